@@ -1,0 +1,101 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { Cubit } from './cubit';
+import { deepEqual } from './equality';
+
+type AnyCubit = Cubit<unknown>;
+type Ctor<T> = abstract new (...args: never[]) => T;
+
+const Registry = createContext<ReadonlyMap<Ctor<AnyCubit>, AnyCubit>>(new Map());
+
+/**
+ * Provides state holders to the tree below, looked up by their class.
+ * `create` runs once per mount; holders made here are closed on unmount,
+ * holders handed in as `value` belong to the caller.
+ */
+export function BlocProvider<T extends AnyCubit>(props: {
+  type: Ctor<T>;
+  create?: () => T;
+  value?: T;
+  children?: ReactNode;
+}): ReactNode {
+  const parent = useContext(Registry);
+  const owned = useRef<T | null>(null);
+  if (!props.value && !owned.current) owned.current = props.create ? props.create() : null;
+  const holder = props.value ?? owned.current;
+  if (!holder) throw new Error('BlocProvider needs create or value');
+  const registry = useMemo(() => {
+    const next = new Map(parent);
+    next.set(props.type as Ctor<AnyCubit>, holder);
+    return next;
+  }, [parent, holder, props.type]);
+  useEffect(() => {
+    const mine = owned.current;
+    return () => {
+      if (mine) void mine.close();
+    };
+  }, []);
+  return <Registry.Provider value={registry}>{props.children}</Registry.Provider>;
+}
+
+/** The holder of the given class from the nearest provider. */
+export function useBlocInstance<T extends AnyCubit>(type: Ctor<T>): T {
+  const found = useContext(Registry).get(type as Ctor<AnyCubit>);
+  if (!found) throw new Error(`No provider for ${type.name}`);
+  return found as T;
+}
+
+export function useOptionalBlocInstance<T extends AnyCubit>(type: Ctor<T>): T | undefined {
+  return useContext(Registry).get(type as Ctor<AnyCubit>) as T | undefined;
+}
+
+type StateOf<T> = T extends Cubit<infer S> ? S : never;
+
+/** The holder's current state; re-renders on every change. */
+export function useBloc<T extends AnyCubit>(type: Ctor<T>): [StateOf<T>, T] {
+  const holder = useBlocInstance(type);
+  const state = useSyncExternalStore(
+    (cb) => holder.subscribe(() => cb()),
+    () => holder.state,
+    () => holder.state,
+  ) as StateOf<T>;
+  return [state, holder];
+}
+
+/** A slice of the holder's state; re-renders only when the slice changes by value. */
+export function useBlocSelector<T extends AnyCubit, R>(type: Ctor<T>, select: (state: StateOf<T>) => R): R {
+  const holder = useBlocInstance(type);
+  const cache = useRef<{ state: unknown; value: R } | null>(null);
+  const get = () => {
+    const s = holder.state;
+    if (cache.current && cache.current.state === s) return cache.current.value;
+    const value = select(s as StateOf<T>);
+    if (cache.current && deepEqual(cache.current.value, value)) {
+      cache.current = { state: s, value: cache.current.value };
+      return cache.current.value;
+    }
+    cache.current = { state: s, value };
+    return value;
+  };
+  return useSyncExternalStore((cb) => holder.subscribe(() => cb()), get, get);
+}
+
+/** Runs `listener` on each change of the holder's state (optionally filtered), rendering nothing itself. */
+export function BlocListener<T extends AnyCubit>(props: {
+  type: Ctor<T>;
+  listener: (state: StateOf<T>, previous: StateOf<T>) => void;
+  when?: (previous: StateOf<T>, state: StateOf<T>) => boolean;
+  children?: ReactNode;
+}): ReactNode {
+  const holder = useBlocInstance(props.type);
+  const latest = useRef(props);
+  latest.current = props;
+  useEffect(
+    () =>
+      holder.subscribe((s, p) => {
+        const { when, listener } = latest.current;
+        if (!when || when(p as StateOf<T>, s as StateOf<T>)) listener(s as StateOf<T>, p as StateOf<T>);
+      }),
+    [holder],
+  );
+  return props.children ?? null;
+}
