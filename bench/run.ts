@@ -1,0 +1,62 @@
+// Runs every bench/*.bench.ts case and prints timings as ratios within this run,
+// then the size of what the first screen loads from the production bundle.
+import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+export interface BenchCase {
+  name: string;
+  run: () => void;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const filter = process.argv[2];
+
+function measure(c: BenchCase): { median: number; runs: number } {
+  c.run(); // warm-up
+  const times: number[] = [];
+  const deadline = performance.now() + 2000;
+  while (times.length < 5 || (performance.now() < deadline && times.length < 50)) {
+    const t0 = performance.now();
+    c.run();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(times.length / 2)], runs: times.length };
+}
+
+const files = readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort();
+const results: { name: string; median: number; runs: number }[] = [];
+for (const f of files) {
+  const mod = (await import(pathToFileURL(join(here, f)).href)) as { cases?: BenchCase[] };
+  for (const c of mod.cases ?? []) {
+    const name = `${f.replace('.bench.ts', '')}: ${c.name}`;
+    if (filter && !name.includes(filter)) continue;
+    results.push({ name, ...measure(c) });
+  }
+}
+
+if (results.length > 0) {
+  const base = Math.min(...results.map((r) => r.median)) || 1e-6;
+  const width = Math.max(...results.map((r) => r.name.length));
+  console.log('case'.padEnd(width), '  median ms   x fastest   runs');
+  for (const r of results) {
+    console.log(r.name.padEnd(width), r.median.toFixed(3).padStart(11), (r.median / base).toFixed(1).padStart(11), String(r.runs).padStart(6));
+  }
+}
+
+const dist = join(here, '..', 'dist');
+if (existsSync(join(dist, 'index.html'))) {
+  // the first screen loads index.html and the scripts and styles it links
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const linked = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gz = 0;
+  for (const rel of new Set(linked)) {
+    const buf = readFileSync(join(dist, rel));
+    raw += statSync(join(dist, rel)).size;
+    gz += gzipSync(buf).length;
+  }
+  console.log(`first screen bundle: ${(raw / 1024).toFixed(1)} KiB (${(gz / 1024).toFixed(1)} KiB gzip) in ${new Set(linked).size} files`);
+}
