@@ -1,0 +1,142 @@
+import { ArgumentError } from './errors';
+
+const N = 624;
+const M = 397;
+const TWO_POW_32 = 4294967296;
+
+/** Key words of |seed|, least significant first; [0] for 0. */
+function keyOf(seed: number | bigint): number[] {
+  if (typeof seed === 'number') {
+    if (!Number.isSafeInteger(seed)) throw new ArgumentError('graine entière attendue', 'seed', seed);
+    const m = Math.abs(seed);
+    if (m < TWO_POW_32) return [m];
+    return keyOf(BigInt(m));
+  }
+  let m = seed < 0n ? -seed : seed;
+  if (m === 0n) return [0];
+  const key: number[] = [];
+  while (m > 0n) {
+    key.push(Number(m & 0xffffffffn));
+    m >>= 32n;
+  }
+  return key;
+}
+
+/**
+ * Mersenne Twister MT19937 seeded by an array of 32-bit words, with the
+ * reference 53-bit float; the bounded draws below are part of what makes
+ * every device rebuild the same pages, so their draw order must not change.
+ */
+export class PyRandom {
+  private readonly mt = new Uint32Array(N);
+  private mti = N + 1;
+
+  constructor(seed: number | bigint) {
+    this.seed(keyOf(seed));
+  }
+
+  private initGenrand(s: number): void {
+    const mt = this.mt;
+    mt[0] = s >>> 0;
+    for (let i = 1; i < N; i++) {
+      const prev = mt[i - 1] ^ (mt[i - 1] >>> 30);
+      mt[i] = (Math.imul(1812433253, prev) + i) >>> 0;
+    }
+    this.mti = N;
+  }
+
+  private seed(key: readonly number[]): void {
+    const mt = this.mt;
+    this.initGenrand(19650218);
+    let i = 1;
+    let j = 0;
+    for (let k = Math.max(N, key.length); k > 0; k--) {
+      const prev = mt[i - 1] ^ (mt[i - 1] >>> 30);
+      mt[i] = ((mt[i] ^ Math.imul(prev, 1664525)) + key[j] + j) >>> 0;
+      i++;
+      j++;
+      if (i >= N) {
+        mt[0] = mt[N - 1];
+        i = 1;
+      }
+      if (j >= key.length) j = 0;
+    }
+    for (let k = N - 1; k > 0; k--) {
+      const prev = mt[i - 1] ^ (mt[i - 1] >>> 30);
+      mt[i] = ((mt[i] ^ Math.imul(prev, 1566083941)) - i) >>> 0;
+      i++;
+      if (i >= N) {
+        mt[0] = mt[N - 1];
+        i = 1;
+      }
+    }
+    mt[0] = 0x80000000;
+  }
+
+  private genrand(): number {
+    const mt = this.mt;
+    if (this.mti >= N) {
+      for (let i = 0; i < N; i++) {
+        const y = (mt[i] & 0x80000000) | (mt[(i + 1) % N] & 0x7fffffff);
+        mt[i] = mt[(i + M) % N] ^ (y >>> 1) ^ (y & 1 ? 0x9908b0df : 0);
+      }
+      this.mti = 0;
+    }
+    let y = mt[this.mti++];
+    y ^= y >>> 11;
+    y ^= (y << 7) & 0x9d2c5680;
+    y ^= (y << 15) & 0xefc60000;
+    y ^= y >>> 18;
+    return y >>> 0;
+  }
+
+  /** A double in [0, 1) with 53 random bits. */
+  random(): number {
+    const a = this.genrand() >>> 5;
+    const b = this.genrand() >>> 6;
+    return (a * 67108864 + b) / 9007199254740992;
+  }
+
+  /** An integer in [0, 2^k), 1 ≤ k ≤ 32. */
+  getrandbits(k: number): number {
+    if (!Number.isInteger(k) || k < 1 || k > 32) {
+      throw new ArgumentError('PyRandom ne porte que 1..32 bits', 'k', k);
+    }
+    return this.genrand() >>> (32 - k);
+  }
+
+  /** An integer in [0, n) by rejection of k-bit draws, k the bit length of n. */
+  randbelow(n: number): number {
+    if (!Number.isInteger(n) || n <= 0) throw new ArgumentError('doit être > 0', 'n', n);
+    const k = n >= TWO_POW_32 ? Math.floor(Math.log2(n)) + 1 : 32 - Math.clz32(n);
+    let r = this.getrandbits(k);
+    while (r >= n) r = this.getrandbits(k);
+    return r;
+  }
+
+  /** An integer in [a, b). */
+  randrange(a: number, b: number): number {
+    if (a >= b) throw new ArgumentError(`randrange vide : [${a}, ${b})`);
+    return a + this.randbelow(b - a);
+  }
+
+  /** An integer in [a, b]. */
+  randint(a: number, b: number): number {
+    return this.randrange(a, b + 1);
+  }
+
+  choice<T>(list: readonly T[]): T {
+    return list[this.randbelow(list.length)];
+  }
+}
+
+/** The builders' in-place shuffle: i from the end down to 1, j = randbelow(i + 1), swap. */
+export function shuffleInPlace<T>(list: T[], random: PyRandom): T[] {
+  for (let i = list.length - 1; i >= 1; i--) {
+    const j = random.randbelow(i + 1);
+    const t = list[i];
+    list[i] = list[j];
+    list[j] = t;
+  }
+  return list;
+}
