@@ -1,0 +1,268 @@
+import { deepEqual } from '../../core/state/equality';
+import {
+  type JsonObject,
+  isInt,
+  isNum,
+  readBool,
+  readInt,
+  readIntClamped,
+  valueOf,
+} from './json_read';
+
+export enum VoiceProvider {
+  native = 'native',
+  elevenLabs = 'elevenLabs',
+}
+
+const PLAIN_PIN = /^\d{4}$/;
+const SEALED_PIN = /^sha256\$([0-9a-f]{32})\$([0-9a-f]{64})$/;
+
+export type Sha256 = (data: Uint8Array) => Promise<Uint8Array>;
+export type RandomBytes = (length: number) => Uint8Array;
+
+export interface AppSettingsFields {
+  /**
+   * The teacher PIN as stored: a salted hash "sha256$salt$digest", or (only
+   * until the next save) the four digits typed or read from an older device.
+   */
+  teacherPin: string | null;
+  threshold: number;
+  voice: boolean;
+  voiceProvider: VoiceProvider;
+  onlineVoiceId: string;
+  onlineVoiceSpeed: number;
+  sound: boolean;
+  selfSignup: boolean;
+  boardRods: number;
+  boardShowValue: boolean;
+  flashSpeedSeconds: number;
+  flashCount: number;
+  tables: readonly number[];
+  tablesTimed: boolean;
+  flashClassDigits: number;
+  flashClassCount: number;
+  flashClassMs: number;
+  tablesClass: readonly number[];
+  japaneseMethod: boolean;
+  autoValidate: boolean;
+  autoSteps: boolean;
+  answerSeconds: number;
+}
+
+const DEFAULTS: AppSettingsFields = Object.freeze({
+  teacherPin: null,
+  threshold: 80,
+  voice: true,
+  voiceProvider: VoiceProvider.native,
+  onlineVoiceId: '',
+  onlineVoiceSpeed: 0.9,
+  sound: true,
+  selfSignup: true,
+  boardRods: 13,
+  boardShowValue: false,
+  flashSpeedSeconds: 0.0,
+  flashCount: 0,
+  tables: Object.freeze([2]),
+  tablesTimed: false,
+  flashClassDigits: 1,
+  flashClassCount: 5,
+  flashClassMs: 1000,
+  tablesClass: Object.freeze([2]),
+  japaneseMethod: false,
+  autoValidate: true,
+  autoSteps: true,
+  answerSeconds: 0,
+});
+
+export type AppSettingsCopy = Partial<
+  Omit<AppSettingsFields, 'boardRods' | 'boardShowValue' | 'flashCount' | 'tables' | 'tablesTimed'>
+> & { clearTeacherPin?: boolean };
+
+function readTables(value: unknown): readonly number[] {
+  if (!Array.isArray(value)) return [2];
+  const out = value.filter((v): v is number => isInt(v) && v >= 2 && v <= 9);
+  return out.length === 0 ? [2] : out;
+}
+
+function oneOf<T extends number>(value: unknown, allowed: readonly T[], def: T): T {
+  return isNum(value) && (allowed as readonly number[]).includes(value) ? (value as T) : def;
+}
+
+const toHex = (b: Uint8Array): string => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+
+function fromHex(hex: string): Uint8Array {
+  const out = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+  return out;
+}
+
+async function digestOf(sha256: Sha256, salt: Uint8Array, pin: string): Promise<string> {
+  const pinBytes = new TextEncoder().encode(pin);
+  const data = new Uint8Array(salt.length + pinBytes.length);
+  data.set(salt, 0);
+  data.set(pinBytes, salt.length);
+  return toHex(await sha256(data));
+}
+
+/** The device settings shared by every profile on the device. */
+export class AppSettings implements AppSettingsFields {
+  readonly teacherPin!: string | null;
+  readonly threshold!: number;
+  readonly voice!: boolean;
+  readonly voiceProvider!: VoiceProvider;
+  readonly onlineVoiceId!: string;
+  readonly onlineVoiceSpeed!: number;
+  readonly sound!: boolean;
+  readonly selfSignup!: boolean;
+  readonly boardRods!: number;
+  readonly boardShowValue!: boolean;
+  readonly flashSpeedSeconds!: number;
+  readonly flashCount!: number;
+  readonly tables!: readonly number[];
+  readonly tablesTimed!: boolean;
+  readonly flashClassDigits!: number;
+  readonly flashClassCount!: number;
+  readonly flashClassMs!: number;
+  readonly tablesClass!: readonly number[];
+  readonly japaneseMethod!: boolean;
+  readonly autoValidate!: boolean;
+  readonly autoSteps!: boolean;
+  readonly answerSeconds!: number;
+
+  static readonly defaults: AppSettings = new AppSettings();
+
+  constructor(fields: Partial<AppSettingsFields> = {}) {
+    Object.assign(this, DEFAULTS);
+    for (const [k, v] of Object.entries(fields)) {
+      if (v !== undefined) (this as Record<string, unknown>)[k] = v;
+    }
+    Object.freeze(this);
+  }
+
+  get props(): unknown[] {
+    return [
+      this.teacherPin, this.threshold, this.voice, this.voiceProvider, this.onlineVoiceId,
+      this.onlineVoiceSpeed, this.sound, this.selfSignup, this.boardRods, this.boardShowValue,
+      this.flashSpeedSeconds, this.flashCount, this.tables, this.tablesTimed, this.flashClassDigits,
+      this.flashClassCount, this.flashClassMs, this.tablesClass, this.japaneseMethod,
+      this.autoValidate, this.autoSteps, this.answerSeconds,
+    ];
+  }
+
+  equals(other: unknown): boolean {
+    return other === this || (other instanceof AppSettings && other.constructor === this.constructor && deepEqual(this.props, other.props));
+  }
+
+  /** A PIN is set (plain or sealed). */
+  get hasTeacherPin(): boolean {
+    return this.teacherPin !== null;
+  }
+
+  /** The PIN is still the four digits in the clear: seal it before saving. */
+  get hasPlainPin(): boolean {
+    return this.teacherPin !== null && PLAIN_PIN.test(this.teacherPin);
+  }
+
+  static fromJson(map: JsonObject): AppSettings {
+    const pin = valueOf(map, 'teacherPin');
+    const voiceSpeed = valueOf(map, 'onlineVoiceSpeed');
+    const flashSpeed = valueOf(map, 'flashSpeedSeconds');
+    const threshold = readInt(map, 'threshold', 80);
+    return new AppSettings({
+      teacherPin: typeof pin === 'string' && (PLAIN_PIN.test(pin) || SEALED_PIN.test(pin)) ? pin : null,
+      threshold: [70, 80, 90].includes(threshold) ? threshold : 80,
+      voice: readBool(map, 'voice', true),
+      voiceProvider: valueOf(map, 'voiceProvider') === 'elevenLabs' ? VoiceProvider.elevenLabs : VoiceProvider.native,
+      onlineVoiceId: typeof valueOf(map, 'onlineVoiceId') === 'string' ? (valueOf(map, 'onlineVoiceId') as string) : '',
+      onlineVoiceSpeed: oneOf(voiceSpeed, [0.8, 0.9, 1.0, 1.1], 0.9),
+      sound: readBool(map, 'sound', true),
+      selfSignup: readBool(map, 'selfSignup', true),
+      boardRods: oneOf(valueOf(map, 'boardRods'), [5, 9, 13, 17], 13),
+      boardShowValue: readBool(map, 'boardShowValue', false),
+      flashSpeedSeconds: isNum(flashSpeed) ? flashSpeed : 0.0,
+      flashCount: readInt(map, 'flashCount', 0),
+      tables: readTables(valueOf(map, 'tables')),
+      tablesTimed: readBool(map, 'tablesTimed', false),
+      flashClassDigits: readIntClamped(map, 'flashClassDigits', 1, 1, 4),
+      flashClassCount: readIntClamped(map, 'flashClassCount', 5, 3, 15),
+      flashClassMs: readIntClamped(map, 'flashClassMs', 1000, 200, 5000),
+      tablesClass: readTables(valueOf(map, 'tablesClass')),
+      japaneseMethod: valueOf(map, 'method') === 'japon',
+      autoValidate: readBool(map, 'autoValidate', true),
+      autoSteps: readBool(map, 'autoSteps', true),
+      answerSeconds: oneOf(valueOf(map, 'answerSeconds'), [0, 30, 60, 120], 0),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      teacherPin: this.teacherPin,
+      threshold: this.threshold,
+      voice: this.voice,
+      voiceProvider: this.voiceProvider,
+      onlineVoiceId: this.onlineVoiceId,
+      onlineVoiceSpeed: this.onlineVoiceSpeed,
+      sound: this.sound,
+      selfSignup: this.selfSignup,
+      boardRods: this.boardRods,
+      boardShowValue: this.boardShowValue,
+      flashSpeedSeconds: this.flashSpeedSeconds,
+      flashCount: this.flashCount,
+      tables: [...this.tables],
+      tablesTimed: this.tablesTimed,
+      flashClassDigits: this.flashClassDigits,
+      flashClassCount: this.flashClassCount,
+      flashClassMs: this.flashClassMs,
+      tablesClass: [...this.tablesClass],
+      method: this.japaneseMethod ? 'japon' : 'zorvani',
+      autoValidate: this.autoValidate,
+      autoSteps: this.autoSteps,
+      answerSeconds: this.answerSeconds,
+    };
+  }
+
+  copyWith(c: AppSettingsCopy = {}): AppSettings {
+    const { clearTeacherPin, teacherPin, ...rest } = c;
+    const fields: Partial<AppSettingsFields> = { ...this.fields(), ...stripUndefined(rest) };
+    if (clearTeacherPin) fields.teacherPin = null;
+    else if (teacherPin !== undefined) fields.teacherPin = teacherPin;
+    return new AppSettings(fields);
+  }
+
+  private fields(): AppSettingsFields {
+    return { ...(this as AppSettingsFields) };
+  }
+
+  /** Never prints the PIN, even sealed. */
+  toString(): string {
+    return `AppSettings(threshold: ${this.threshold}, pin: ${this.hasTeacherPin ? 'set' : 'none'})`;
+  }
+
+  /**
+   * The settings with a plain four-digit PIN replaced by its salted SHA-256
+   * hash; the store calls it before every save so that the PIN never leaves
+   * memory in the clear. Settings without a plain PIN come back unchanged.
+   */
+  static async sealPin(settings: AppSettings, sha256: Sha256, randomBytes: RandomBytes): Promise<AppSettings> {
+    if (!settings.hasPlainPin) return settings;
+    const salt = randomBytes(16);
+    const digest = await digestOf(sha256, salt, settings.teacherPin as string);
+    return settings.copyWith({ teacherPin: `sha256$${toHex(salt)}$${digest}` });
+  }
+
+  /** Whether the typed PIN opens the teacher space (legacy plain PINs included). */
+  static async pinMatches(settings: AppSettings, typed: string, sha256: Sha256): Promise<boolean> {
+    const stored = settings.teacherPin;
+    if (stored === null || !PLAIN_PIN.test(typed)) return false;
+    if (PLAIN_PIN.test(stored)) return stored === typed;
+    const m = SEALED_PIN.exec(stored);
+    if (!m) return false;
+    return (await digestOf(sha256, fromHex(m[1]), typed)) === m[2];
+  }
+}
+
+function stripUndefined<T extends object>(o: T): Partial<T> {
+  const out: Partial<T> = {};
+  for (const [k, v] of Object.entries(o)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
+  return out;
+}
