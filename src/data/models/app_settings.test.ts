@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { deepEqual } from '../../core/state/equality';
-import { AppSettings, VoiceProvider } from './app_settings';
+import { AppSettings } from './app_settings';
 
 const sha256 = async (d: Uint8Array) => new Uint8Array(createHash('sha256').update(d).digest());
 const rnd = (n: number) => new Uint8Array(randomBytes(n));
@@ -45,9 +45,9 @@ describe('AppSettings.fromJson', () => {
     ['method japon', { method: 'japon' }, 'japaneseMethod', true],
     ['method zorvani', { method: 'zorvani' }, 'japaneseMethod', false],
     ['method other', { method: 'JAPON' }, 'japaneseMethod', false],
-    ['provider elevenLabs', { voiceProvider: 'elevenLabs' }, 'voiceProvider', VoiceProvider.elevenLabs],
-    ['provider unknown', { voiceProvider: 'robot' }, 'voiceProvider', VoiceProvider.native],
-    ['provider number', { voiceProvider: 3 }, 'voiceProvider', VoiceProvider.native],
+    ['provider elevenLabs', { voiceProvider: 'elevenLabs' }, 'voiceProvider', 'elevenLabs'],
+    ['provider unknown', { voiceProvider: 'robot' }, 'voiceProvider', 'native'],
+    ['provider number', { voiceProvider: 3 }, 'voiceProvider', 'native'],
     ['voice id not text', { onlineVoiceId: 5 }, 'onlineVoiceId', ''],
     ['flash seconds integer', { flashSpeedSeconds: 2 }, 'flashSpeedSeconds', 2],
     ['flash seconds text', { flashSpeedSeconds: '2' }, 'flashSpeedSeconds', 0],
@@ -95,7 +95,7 @@ describe('AppSettings.copyWith and equality', () => {
 
   it('round-trips through JSON', () => {
     const s = new AppSettings({
-      teacherPin: '0007', threshold: 70, voice: false, voiceProvider: VoiceProvider.elevenLabs,
+      teacherPin: '0007', threshold: 70, voice: false, voiceProvider: 'elevenLabs',
       onlineVoiceId: 'v1', onlineVoiceSpeed: 1.1, sound: false, selfSignup: false, boardRods: 9,
       boardShowValue: true, flashSpeedSeconds: 1.5, flashCount: 12, tables: [3, 9], tablesTimed: true,
       flashClassDigits: 3, flashClassCount: 15, flashClassMs: 200, tablesClass: [5], japaneseMethod: true,

@@ -8,11 +8,9 @@ import {
   readIntClamped,
   valueOf,
 } from './json_read';
+import type { VoiceProvider } from './voice_provider';
 
-export enum VoiceProvider {
-  native = 'native',
-  elevenLabs = 'elevenLabs',
-}
+export type { VoiceProvider };
 
 const PLAIN_PIN = /^\d{4}$/;
 const SEALED_PIN = /^sha256\$([0-9a-f]{32})\$([0-9a-f]{64})$/;
@@ -53,7 +51,7 @@ const DEFAULTS: AppSettingsFields = Object.freeze({
   teacherPin: null,
   threshold: 80,
   voice: true,
-  voiceProvider: VoiceProvider.native,
+  voiceProvider: 'native',
   onlineVoiceId: '',
   onlineVoiceSpeed: 0.9,
   sound: true,
@@ -172,7 +170,7 @@ export class AppSettings implements AppSettingsFields {
       teacherPin: typeof pin === 'string' && (PLAIN_PIN.test(pin) || SEALED_PIN.test(pin)) ? pin : null,
       threshold: [70, 80, 90].includes(threshold) ? threshold : 80,
       voice: readBool(map, 'voice', true),
-      voiceProvider: valueOf(map, 'voiceProvider') === 'elevenLabs' ? VoiceProvider.elevenLabs : VoiceProvider.native,
+      voiceProvider: valueOf(map, 'voiceProvider') === 'elevenLabs' ? 'elevenLabs' : 'native',
       onlineVoiceId: typeof valueOf(map, 'onlineVoiceId') === 'string' ? (valueOf(map, 'onlineVoiceId') as string) : '',
       onlineVoiceSpeed: oneOf(voiceSpeed, [0.8, 0.9, 1.0, 1.1], 0.9),
       sound: readBool(map, 'sound', true),
