@@ -1,0 +1,46 @@
+import { checkLength, uniformInt, uuidFromBytes, wordOf } from './draws';
+import type { SecureRandom } from './random';
+import { sha256Bytes, toHex } from './sha256';
+
+/** The parts of WebCrypto this module uses. */
+export interface CryptoLike {
+  getRandomValues<T extends ArrayBufferView | null>(array: T): T;
+  readonly subtle?: { digest(algorithm: string, data: BufferSource): Promise<ArrayBuffer> };
+}
+
+// getRandomValues refuses more than 65 536 bytes per call.
+const MAX_CHUNK = 65_536;
+
+export class CryptoRandom implements SecureRandom {
+  constructor(private readonly _crypto: CryptoLike) {}
+
+  bytes(length: number): Uint8Array {
+    checkLength(length);
+    const out = new Uint8Array(length);
+    for (let off = 0; off < length; off += MAX_CHUNK) {
+      this._crypto.getRandomValues(out.subarray(off, Math.min(length, off + MAX_CHUNK)));
+    }
+    return out;
+  }
+
+  int(maxExclusive: number): number {
+    return uniformInt(maxExclusive, () => wordOf(this.bytes(4)));
+  }
+
+  uuidV4(): string {
+    return uuidFromBytes(this.bytes(16));
+  }
+
+  async sha256Hex(text: string): Promise<string> {
+    const data = new TextEncoder().encode(text);
+    const subtle = this._crypto.subtle;
+    if (subtle) {
+      try {
+        return toHex(new Uint8Array(await subtle.digest('SHA-256', data)));
+      } catch {
+        // fall through to the plain implementation
+      }
+    }
+    return toHex(sha256Bytes(data));
+  }
+}
