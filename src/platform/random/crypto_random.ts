@@ -4,8 +4,8 @@ import { sha256Bytes, toHex } from './sha256';
 
 /** The parts of WebCrypto this module uses. */
 export interface CryptoLike {
-  getRandomValues<T extends ArrayBufferView | null>(array: T): T;
-  readonly subtle?: { digest(algorithm: string, data: BufferSource): Promise<ArrayBuffer> };
+  getRandomValues(array: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>;
+  readonly subtle?: { digest(algorithm: 'SHA-256', data: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer> };
 }
 
 // getRandomValues refuses more than 65 536 bytes per call.
