@@ -18,3 +18,11 @@ export class StateError extends Error {
 export function signedText(n: number): string {
   return n < 0 ? `\u2212${-n}` : String(n);
 }
+
+/** The decimal digits of a non-negative safe integer, most significant first. */
+export function digitsOf(n: number): number[] {
+  if (!Number.isSafeInteger(n) || n < 0) {
+    throw new ArgumentError(`opérande « ${signedText(n)} » : entier positif ou nul attendu`);
+  }
+  return [...String(n)].map(Number);
+}
