@@ -47,7 +47,7 @@ describe('chainTechs', () => {
     [[3, -5, 2], 'D'], // 3 − 5 goes below 0: nothing for it
     [[], ''],
   ])('%j → %s', (addends, expected) => {
-    expect(letters(chainTechs(addends)).split('').sort().join('')).toBe(expected);
+    expect(letters(chainTechs(addends))!.split('').sort().join('')).toBe(expected);
   });
 });
 
