@@ -210,6 +210,19 @@ describe('EmbeddedAuth error codes', () => {
     expect(auth.currentUser?.email).toBe('kid@x.fr');
   });
 
+  it('two links of the anonymous account at once attach only one address', async () => {
+    const { auth } = setup();
+    const anon = await auth.signInAnonymously();
+    const results = await Promise.allSettled([
+      auth.linkWithCredential(emailCredential('first@x.fr', PASSWORD)),
+      auth.linkWithCredential(emailCredential('second@x.fr', PASSWORD)),
+    ]);
+    const won = results.find((r) => r.status === 'fulfilled') as PromiseFulfilledResult<AuthUser>;
+    const lost = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+    expect((lost.reason as AuthError).code).toBe('provider-already-linked');
+    expect(auth.currentUser).toMatchObject({ uid: anon.uid, email: won.value.email });
+  });
+
   it('two sign-ups of one address at once give one account', async () => {
     const { auth, storage } = setup();
     const results = await Promise.allSettled([

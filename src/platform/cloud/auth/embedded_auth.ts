@@ -213,6 +213,8 @@ export class EmbeddedAuth implements AuthService {
     if (findByEmail(map, e)) throw new AuthError('email-already-in-use', 'The e-mail address is already in use');
     const account = readAccount(map[cur.uid]);
     if (!account) throw new AuthError('user-not-found', 'The account no longer exists');
+    // Another link may have finished while this one was hashing.
+    if (!account.anonymous) throw new AuthError('provider-already-linked', 'The account already has a password');
     account.anonymous = false;
     account.email = e;
     account.password = hash;
@@ -390,7 +392,7 @@ export class EmbeddedAuth implements AuthService {
 function findByEmail(map: AccountMap, email: string): StoredAccount | null {
   for (const raw of Object.values(map)) {
     const a = readAccount(raw);
-    if (a?.email !== null && a?.email !== undefined && normalizeEmail(a.email) === email) return a;
+    if (a?.email && normalizeEmail(a.email) === email) return a;
   }
   return null;
 }
