@@ -1,0 +1,331 @@
+import { collectionRef, docRef, docRefFromPath, fieldPath, groupQuery } from './paths';
+import { checkAccess } from './rules';
+import {
+  DocumentError,
+  type AccessOp,
+  type CollectionRef,
+  type DocumentData,
+  type DocumentRef,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type DocumentStoreOptions,
+  type Filter,
+  type Query,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  type SetOptions,
+  type Unsubscribe,
+  type WriteBatch,
+  type WriteData,
+} from './types';
+import { applySet, applyUpdate, cloneData, compareValues, readField, toInputData, valueEquals, type WriteInput } from './values';
+
+export const MAX_BATCH_WRITES = 500;
+
+export interface StoredDocument {
+  readonly path: string;
+  readonly data: DocumentData;
+}
+
+/** Where the documents live. Every method hands out copies the caller may keep. */
+export interface Backend {
+  /** Null when the document does not exist; "data-loss" when its record is unreadable. */
+  read(path: string): Promise<DocumentData | null>;
+  /** Every readable document whose path starts with the prefix; unreadable records are left out. */
+  scan(prefix: string): Promise<StoredDocument[]>;
+  /**
+   * Reads the paths, hands them to `apply` and stores what it returns (null deletes), all in one
+   * atomic step: when `apply` throws, nothing is stored and the error is passed on.
+   */
+  commit(
+    paths: readonly string[],
+    apply: (before: ReadonlyMap<string, DocumentData | null>) => ReadonlyMap<string, DocumentData | null>,
+  ): Promise<void>;
+}
+
+type Prepared =
+  | { readonly kind: 'set'; readonly path: string; readonly input: { [key: string]: WriteInput }; readonly merge: boolean }
+  | { readonly kind: 'update'; readonly path: string; readonly input: { [key: string]: WriteInput } }
+  | { readonly kind: 'delete'; readonly path: string };
+
+interface ListenerEntry {
+  readonly touches: (path: string) => boolean;
+  readonly refresh: () => void;
+}
+
+function checkRef(ref: DocumentRef): string {
+  return docRef(ref.segments).path;
+}
+
+function prepare(kind: 'set' | 'update' | 'delete', ref: DocumentRef, data?: WriteData, options?: SetOptions): Prepared {
+  const path = checkRef(ref);
+  if (kind === 'delete') return { kind, path };
+  const input = toInputData(data, kind);
+  if (kind === 'update') {
+    Object.keys(input).forEach(fieldPath);
+    return { kind, path, input };
+  }
+  return { kind, path, input, merge: options?.merge === true };
+}
+
+export function toDocumentError(error: unknown): DocumentError {
+  if (error instanceof DocumentError) return error;
+  return new DocumentError('unavailable', error instanceof Error ? error.message : String(error));
+}
+
+function comparePaths(a: string, b: string): number {
+  const sa = a.split('/');
+  const sb = b.split('/');
+  for (let i = 0; i < Math.min(sa.length, sb.length); i++) {
+    if (sa[i] !== sb[i]) return sa[i] < sb[i] ? -1 : 1;
+  }
+  return sa.length - sb.length;
+}
+
+function matches(data: DocumentData, filter: Filter): boolean {
+  const value = readField(data, filter.field.split('.'));
+  if (value === undefined) return false;
+  switch (filter.op) {
+    case '==':
+      return valueEquals(value, filter.value);
+    case 'array-contains':
+      return Array.isArray(value) && value.some((v) => valueEquals(v, filter.value));
+    case 'in':
+      return (filter.value as DocumentData[]).some((v) => valueEquals(value, v));
+  }
+}
+
+function inSource(query: Query, path: string): boolean {
+  const segments = path.split('/');
+  const { source } = query;
+  if (source.kind === 'collection') return segments.slice(0, -1).join('/') === source.path;
+  return segments.length % 2 === 0 && segments[segments.length - 2] === source.id;
+}
+
+function sameDoc(a: DocumentSnapshot, b: DocumentSnapshot): boolean {
+  return a.data === null || b.data === null ? a.data === b.data : valueEquals(a.data, b.data);
+}
+
+function sameDocs(a: QuerySnapshot, b: QuerySnapshot): boolean {
+  return a.docs.length === b.docs.length && a.docs.every((d, i) => d.ref.path === b.docs[i].ref.path && sameDoc(d, b.docs[i]));
+}
+
+class Batch implements WriteBatch {
+  private readonly writes: Prepared[] = [];
+  private error: unknown = null;
+  private committed = false;
+
+  constructor(private readonly run: (writes: readonly Prepared[]) => Promise<void>) {}
+
+  // Data is taken at call time; a bad write fails the whole commit.
+  private add(kind: 'set' | 'update' | 'delete', ref: DocumentRef, data?: WriteData, options?: SetOptions): WriteBatch {
+    try {
+      this.writes.push(prepare(kind, ref, data, options));
+    } catch (e) {
+      this.error ??= e;
+    }
+    return this;
+  }
+
+  set(ref: DocumentRef, data: WriteData, options?: SetOptions): WriteBatch {
+    return this.add('set', ref, data, options);
+  }
+  update(ref: DocumentRef, fields: WriteData): WriteBatch {
+    return this.add('update', ref, fields);
+  }
+  delete(ref: DocumentRef): WriteBatch {
+    return this.add('delete', ref);
+  }
+
+  commit(): Promise<void> {
+    if (this.committed) return Promise.reject(new DocumentError('invalid-argument', 'A write batch can be committed only once'));
+    this.committed = true;
+    if (this.error) return Promise.reject(toDocumentError(this.error));
+    return this.run(this.writes);
+  }
+}
+
+/** The store's behaviour (checks, rules, transforms, listeners) over any backend. */
+export class DocumentStoreEngine implements DocumentStore {
+  private readonly pending = new Set<Promise<void>>();
+  private readonly listeners = new Set<ListenerEntry>();
+
+  constructor(
+    private readonly backend: Backend,
+    private readonly options: DocumentStoreOptions,
+  ) {}
+
+  doc(...segments: string[]): DocumentRef {
+    return docRef(segments);
+  }
+  collection(...segments: string[]): CollectionRef {
+    return collectionRef(segments);
+  }
+  collectionGroup(id: string): Query {
+    return groupQuery(id);
+  }
+
+  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
+    const path = checkRef(ref);
+    const data = await this.backend.read(path);
+    this.checkRead('get', path, data);
+    return { ref: docRefFromPath(path), id: ref.id, exists: data !== null, data };
+  }
+
+  async getDocs(query: Query): Promise<QuerySnapshot> {
+    const prefix = query.source.kind === 'collection' ? `${query.source.path}/` : '';
+    let rows = (await this.backend.scan(prefix)).filter((r) => inSource(query, r.path) && query.filters.every((f) => matches(r.data, f)));
+    const orders = query.orders.map((o) => ({ parts: o.field.split('.'), sign: o.direction === 'desc' ? -1 : 1 }));
+    rows = rows.filter((r) => orders.every((o) => readField(r.data, o.parts) !== undefined));
+    rows.sort((a, b) => {
+      for (const o of orders) {
+        const c = compareValues(readField(a.data, o.parts)!, readField(b.data, o.parts)!);
+        if (c !== 0) return c * o.sign;
+      }
+      return comparePaths(a.path, b.path);
+    });
+    if (query.limitCount !== null) rows = rows.slice(0, query.limitCount);
+    for (const r of rows) this.checkRead('list', r.path, r.data);
+    const docs = rows.map((r): QueryDocumentSnapshot => {
+      const ref = docRefFromPath(r.path);
+      return { ref, id: ref.id, exists: true, data: r.data };
+    });
+    return { docs, empty: docs.length === 0 };
+  }
+
+  async set(ref: DocumentRef, data: WriteData, options?: SetOptions): Promise<void> {
+    return this.track([prepare('set', ref, data, options)]);
+  }
+  async update(ref: DocumentRef, fields: WriteData): Promise<void> {
+    return this.track([prepare('update', ref, fields)]);
+  }
+  async delete(ref: DocumentRef): Promise<void> {
+    return this.track([prepare('delete', ref)]);
+  }
+  async add(collection: CollectionRef, data: WriteData): Promise<DocumentRef> {
+    const ref = collectionRef(collection.path.split('/')).doc();
+    await this.set(ref, data);
+    return ref;
+  }
+
+  batch(): WriteBatch {
+    return new Batch((writes) => this.track(writes));
+  }
+
+  onSnapshot(ref: DocumentRef, next: (snapshot: DocumentSnapshot) => void, error?: (error: DocumentError) => void): Unsubscribe;
+  onSnapshot(query: Query, next: (snapshot: QuerySnapshot) => void, error?: (error: DocumentError) => void): Unsubscribe;
+  onSnapshot(
+    target: DocumentRef | Query,
+    next: ((snapshot: DocumentSnapshot) => void) | ((snapshot: QuerySnapshot) => void),
+    error?: (error: DocumentError) => void,
+  ): Unsubscribe {
+    if (target.kind === 'document') {
+      const path = checkRef(target);
+      return this.listen(() => this.get(target), sameDoc, (p) => p === path, next as (s: DocumentSnapshot) => void, error);
+    }
+    return this.listen(() => this.getDocs(target), sameDocs, (p) => inSource(target, p), next as (s: QuerySnapshot) => void, error);
+  }
+
+  async waitForPendingWrites(): Promise<void> {
+    await Promise.allSettled([...this.pending]);
+  }
+
+  private uid(): string | null {
+    try {
+      return this.options.uid();
+    } catch {
+      return null;
+    }
+  }
+
+  private checkRead(op: AccessOp, path: string, data: DocumentData | null): void {
+    const before = data && cloneData(data);
+    if (!checkAccess(this.options.rules, { path, op, before, after: null, uid: this.uid() })) {
+      throw new DocumentError('permission-denied', `Missing permission to ${op} ${path}`);
+    }
+  }
+
+  private track(writes: readonly Prepared[]): Promise<void> {
+    const done = this.commit(writes);
+    this.pending.add(done);
+    const forget = () => void this.pending.delete(done);
+    done.then(forget, forget);
+    return done;
+  }
+
+  private async commit(writes: readonly Prepared[]): Promise<void> {
+    if (writes.length > MAX_BATCH_WRITES) {
+      throw new DocumentError('invalid-argument', `A write batch holds at most ${MAX_BATCH_WRITES} writes (${writes.length} given)`);
+    }
+    if (writes.length === 0) return;
+    const paths = [...new Set(writes.map((w) => w.path))];
+    const uid = this.uid();
+    const { rules } = this.options;
+    await this.backend.commit(paths, (before) => {
+      const state = new Map(before);
+      const out = new Map<string, DocumentData | null>();
+      for (const w of writes) {
+        const prev = state.get(w.path) ?? null;
+        let next: DocumentData | null = null;
+        if (w.kind === 'set') next = applySet(prev, w.input, w.merge);
+        else if (w.kind === 'update') {
+          if (!prev) throw new DocumentError('not-found', `No document to update: ${w.path}`);
+          next = applyUpdate(prev, w.input, fieldPath);
+        }
+        const op: AccessOp = w.kind === 'delete' ? 'delete' : prev ? 'update' : 'create';
+        const request = { path: w.path, op, before: prev && cloneData(prev), after: next && cloneData(next), uid };
+        if (!checkAccess(rules, request)) throw new DocumentError('permission-denied', `Missing permission to ${op} ${w.path}`);
+        state.set(w.path, next);
+        out.set(w.path, next);
+      }
+      return out;
+    });
+    for (const l of this.listeners) if (paths.some(l.touches)) l.refresh();
+  }
+
+  private listen<S>(
+    read: () => Promise<S>,
+    same: (a: S, b: S) => boolean,
+    touches: (path: string) => boolean,
+    next: (snapshot: S) => void,
+    error?: (error: DocumentError) => void,
+  ): Unsubscribe {
+    let closed = false;
+    let last: S | undefined;
+    let chain = Promise.resolve();
+    const stop = () => {
+      closed = true;
+      this.listeners.delete(entry);
+    };
+    // Refreshes run one after another, so snapshots arrive in order.
+    const refresh = () => {
+      chain = chain.then(async () => {
+        if (closed) return;
+        let snapshot: S;
+        try {
+          snapshot = await read();
+        } catch (e) {
+          if (!closed) {
+            stop();
+            error?.(toDocumentError(e));
+          }
+          return;
+        }
+        if (closed || (last !== undefined && same(last, snapshot))) return;
+        last = snapshot;
+        try {
+          next(snapshot);
+        } catch (e) {
+          // A failing listener is the caller's fault: report it without stopping the store.
+          setTimeout(() => {
+            throw e;
+          });
+        }
+      });
+    };
+    const entry: ListenerEntry = { touches, refresh };
+    this.listeners.add(entry);
+    refresh();
+    return stop;
+  }
+}
