@@ -389,7 +389,7 @@ describe.each(implementations)('document store contract: %s', (_name, make) => {
 
     it('hands the rules the operation, old and new data and the account', async () => {
       const requests: AccessRequest[] = [];
-      const store = make((r) => void requests.push(r) ?? true, () => 'u1');
+      const store = make((r) => requests.push(r) > 0, () => 'u1');
       const ref = store.doc('users', 'u1');
       await store.set(ref, { a: 1 });
       await store.update(ref, { a: increment(1) });
