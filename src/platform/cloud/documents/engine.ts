@@ -169,7 +169,8 @@ export class DocumentStoreEngine implements DocumentStore {
     const path = checkRef(ref);
     const data = await this.backend.read(path);
     this.checkRead('get', path, data);
-    return { ref: docRefFromPath(path), id: ref.id, exists: data !== null, data };
+    const checked = docRefFromPath(path);
+    return { ref: checked, id: checked.id, exists: data !== null, data };
   }
 
   async getDocs(query: Query): Promise<QuerySnapshot> {
