@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { MentalLevel } from './mental_level';
+import { Cahier } from './program';
+
+describe('MentalLevel', () => {
+  it('names the first week of the first year 1-3-50', () => {
+    expect(MentalLevel.ofWeek(Cahier.orbite, 1)).toBe('1-3-50');
+  });
+
+  it('lists the ladder of the programme in order', () => {
+    expect(MentalLevel.steps).toEqual(['1-3-50', '1-4-50', '2-3-99', '2-4-99', '2-5-99', '2-5-199', '3-3-499', '3-4-499', '3-5-499', '3-5-999']);
+  });
+
+  it.each<[string, unknown]>([
+    ['2-5-99', { digits: 2, rows: 5, cap: 99 }],
+    ['2-5', null],
+    ['2-x-99', null],
+    ['2-5-99-1', null],
+    ['', null],
+  ])('parse(%j)', (key, want) => {
+    expect(MentalLevel.parse(key)).toEqual(want);
+  });
+});
