@@ -108,5 +108,7 @@ describe('Fixed arithmetic', () => {
     expect(() => new Fixed(123456789012, 0).times(new Fixed(123456789012, 0))).toThrow(ArgumentError);
     expect(() => new Fixed(Math.floor(Number.MAX_SAFE_INTEGER / 1000), 0).rescale(4)).toThrow(ArgumentError);
     expect(() => new Fixed(2 ** 53)).toThrow(ArgumentError);
+    expect(() => new Fixed(1.5)).toThrow('unités entières attendues');
+    expect(() => new Fixed(1, -1)).toThrow(ArgumentError);
   });
 });

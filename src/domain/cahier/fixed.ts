@@ -41,6 +41,7 @@ export class Fixed {
     if (!Number.isInteger(scale) || scale < 0) {
       throw new ArgumentError('échelle invalide', 'scale', scale);
     }
+    if (!Number.isInteger(units)) throw new ArgumentError('unités entières attendues', 'units', units);
     this.units = checked(units, `${units}`);
     this.scale = scale;
   }
