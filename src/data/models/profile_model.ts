@@ -1,0 +1,283 @@
+import { deepEqual } from '../../core/state/equality';
+import { Technique } from '../../domain/cahier/techs';
+import { Diploma } from './diploma';
+import {
+  type JsonObject,
+  entriesOf,
+  intMap,
+  isInt,
+  isObject,
+  objectFrom,
+  parseIntKey,
+  readBool,
+  readDateTime,
+  readInt,
+  readIntClamped,
+  readList,
+  readString,
+  valueOf,
+  writeDateTime,
+} from './json_read';
+import { DayLog, Journal, readDayLogs, writeDayLogs } from './journal';
+
+/** The astronaut emoji. */
+export const DEFAULT_AVATAR = '\u{1F9D1}\u200D\u{1F680}';
+export const MAX_LOG_DAYS = 120;
+
+export interface ProfileFields {
+  id: string;
+  name: string;
+  avatar: string;
+  year: number;
+  openWeek: number;
+  niveau: number;
+  secret: readonly number[];
+  virtualSoroban: boolean;
+  weak: ReadonlyMap<Technique, number>;
+  done: number;
+  ok: number;
+  bestChrono: ReadonlyMap<string, number>;
+  bonusStars: number;
+  bonusDay: string;
+  bonusToday: number;
+  log: ReadonlyMap<string, DayLog>;
+  journal: Journal;
+  adapted: boolean;
+  flashMs: ReadonlyMap<string, number>;
+  flashSlow: ReadonlyMap<string, number>;
+  activityStars: ReadonlyMap<string, number>;
+  defiRecords: ReadonlyMap<string, number>;
+  continuOpen: boolean;
+  monthTests: ReadonlyMap<string, number>;
+  diplomas: ReadonlyMap<number, Diploma>;
+  selfMade: boolean;
+  createdAt: Date | null;
+  teacherId: string;
+  teacherCode: string;
+  teacherDevoir: string;
+  devoirDone: string;
+  teacherAt: number;
+}
+
+/** Field order: constructor, JSON keys and equality all follow it. */
+const FIELDS: readonly (keyof ProfileFields)[] = [
+  'id', 'name', 'avatar', 'year', 'openWeek', 'niveau', 'secret', 'virtualSoroban', 'weak', 'done', 'ok',
+  'bestChrono', 'bonusStars', 'bonusDay', 'bonusToday', 'log', 'journal', 'adapted', 'flashMs', 'flashSlow',
+  'activityStars', 'defiRecords', 'continuOpen', 'monthTests', 'diplomas', 'selfMade', 'createdAt',
+  'teacherId', 'teacherCode', 'teacherDevoir', 'devoirDone', 'teacherAt',
+];
+
+export type ProfileInit = Partial<ProfileFields> & Pick<ProfileFields, 'id' | 'name' | 'avatar' | 'year'>;
+export type ProfileCopy = Partial<Omit<ProfileFields, 'id' | 'selfMade' | 'createdAt'>>;
+
+const EMPTY = new Map<never, never>();
+
+function defaults(): Omit<ProfileFields, 'id' | 'name' | 'avatar' | 'year'> {
+  return {
+    openWeek: 1, niveau: 0, secret: [], virtualSoroban: true, weak: EMPTY, done: 0, ok: 0,
+    bestChrono: EMPTY, bonusStars: 0, bonusDay: '', bonusToday: 0, log: EMPTY, journal: Journal.empty,
+    adapted: false, flashMs: EMPTY, flashSlow: EMPTY, activityStars: EMPTY, defiRecords: EMPTY,
+    continuOpen: false, monthTests: EMPTY, diplomas: EMPTY, selfMade: false, createdAt: null,
+    teacherId: '', teacherCode: '', teacherDevoir: '', devoirDone: '', teacherAt: 0,
+  };
+}
+
+function niveauOf(m: JsonObject): number {
+  const niveau = valueOf(m, 'niveau');
+  if (isInt(niveau) && niveau >= 1 && niveau <= 8) return niveau;
+  const kyu = valueOf(m, 'kyu');
+  if (isInt(kyu) && kyu >= 3 && kyu <= 10) return 11 - kyu;
+  return 0;
+}
+
+function weakOf(value: unknown): Map<Technique, number> {
+  const out = new Map<Technique, number>();
+  for (const [k, v] of entriesOf(value)) {
+    const t = Technique.values.find((x) => x.letter === k);
+    if (t !== undefined && isInt(v)) out.set(t, v);
+  }
+  return out;
+}
+
+function diplomasOf(value: unknown): Map<number, Diploma> {
+  const out = new Map<number, Diploma>();
+  for (const [k, v] of entriesOf(value)) {
+    const year = parseIntKey(k);
+    if (year !== null && isObject(v)) out.set(year, Diploma.fromJson(v));
+  }
+  return out;
+}
+
+const ints = (m: ReadonlyMap<string, number>) => objectFrom(m, (v) => v);
+
+/** One child's profile on the device. */
+export class ProfileModel implements ProfileFields {
+  readonly id!: string;
+  readonly name!: string;
+  readonly avatar!: string;
+  readonly year!: number;
+  readonly openWeek!: number;
+  readonly niveau!: number;
+  readonly secret!: readonly number[];
+  readonly virtualSoroban!: boolean;
+  readonly weak!: ReadonlyMap<Technique, number>;
+  readonly done!: number;
+  readonly ok!: number;
+  readonly bestChrono!: ReadonlyMap<string, number>;
+  readonly bonusStars!: number;
+  readonly bonusDay!: string;
+  readonly bonusToday!: number;
+  readonly log!: ReadonlyMap<string, DayLog>;
+  readonly journal!: Journal;
+  readonly adapted!: boolean;
+  readonly flashMs!: ReadonlyMap<string, number>;
+  readonly flashSlow!: ReadonlyMap<string, number>;
+  readonly activityStars!: ReadonlyMap<string, number>;
+  readonly defiRecords!: ReadonlyMap<string, number>;
+  readonly continuOpen!: boolean;
+  readonly monthTests!: ReadonlyMap<string, number>;
+  readonly diplomas!: ReadonlyMap<number, Diploma>;
+  readonly selfMade!: boolean;
+  readonly createdAt!: Date | null;
+  readonly teacherId!: string;
+  readonly teacherCode!: string;
+  readonly teacherDevoir!: string;
+  readonly devoirDone!: string;
+  readonly teacherAt!: number;
+
+  constructor(init: ProfileInit) {
+    const d = defaults() as Record<string, unknown>;
+    const self = this as unknown as Record<string, unknown>;
+    for (const k of FIELDS) {
+      const v = (init as Record<string, unknown>)[k];
+      self[k] = v === undefined ? d[k] : v;
+    }
+    Object.freeze(this);
+  }
+
+  get props(): unknown[] {
+    return FIELDS.map((k) => this[k]);
+  }
+
+  equals(other: unknown): boolean {
+    return other === this || (other instanceof ProfileModel && other.constructor === this.constructor && deepEqual(this.props, other.props));
+  }
+
+  /** A planet secret of exactly three planets is set. */
+  get hasSecret(): boolean {
+    return this.secret.length === 3;
+  }
+
+  /** Never prints the planet secret. */
+  toString(): string {
+    return `ProfileModel(${this.id}, ${this.name})`;
+  }
+
+  /**
+   * A copy with the given fields replaced. When every given value equals the
+   * current one, the very same profile comes back, so callers can tell a
+   * change by identity.
+   */
+  copyWith(c: ProfileCopy): ProfileModel {
+    let changed = false;
+    const next: Record<string, unknown> = {};
+    for (const k of FIELDS) {
+      const v = (c as Record<string, unknown>)[k];
+      const cur = this[k];
+      if (v !== undefined && k !== 'id' && k !== 'selfMade' && k !== 'createdAt' && !deepEqual(v, cur)) {
+        next[k] = v;
+        changed = true;
+      } else {
+        next[k] = cur;
+      }
+    }
+    return changed ? new ProfileModel(next as unknown as ProfileInit) : this;
+  }
+
+  /** The flash display time of a workbook year for this child. */
+  flashMsFor(year: number): number {
+    return this.flashMs.get(String(year)) ?? (year === 1 ? 1300 : year === 2 ? 1050 : 850);
+  }
+
+  /** yyyy-MM-dd of the date's own local fields. */
+  static dayKey(date: Date): string {
+    const y = date.getFullYear();
+    const year = y >= 0 && y <= 9999 ? String(y).padStart(4, '0') : String(y);
+    return `${year}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  }
+
+  static fromJson(m: JsonObject): ProfileModel {
+    const journal = valueOf(m, 'journal');
+    return new ProfileModel({
+      id: readString(m, 'id'),
+      name: readString(m, 'name').trim(),
+      avatar: readString(m, 'avatar', DEFAULT_AVATAR),
+      year: readIntClamped(m, 'year', 1, 1, 3),
+      openWeek: readIntClamped(m, 'openWeek', 1, 1, 35),
+      niveau: niveauOf(m),
+      secret: readList(m, 'secret').filter((x): x is number => isInt(x) && x >= 0 && x <= 5),
+      virtualSoroban: readBool(m, 'virtualSoroban', true),
+      weak: weakOf(valueOf(m, 'weak')),
+      done: readInt(m, 'done'),
+      ok: readInt(m, 'ok'),
+      bestChrono: intMap(valueOf(m, 'bestChrono')),
+      bonusStars: readInt(m, 'bonusStars'),
+      bonusDay: readString(m, 'bonusDay'),
+      bonusToday: readInt(m, 'bonusToday'),
+      log: readDayLogs(valueOf(m, 'log')),
+      journal: isObject(journal) ? Journal.fromJson(journal) : Journal.empty,
+      adapted: readBool(m, 'adapt', false),
+      flashMs: intMap(valueOf(m, 'fms')),
+      flashSlow: intMap(valueOf(m, 'fslow')),
+      activityStars: intMap(valueOf(m, 'act')),
+      defiRecords: intMap(valueOf(m, 'rec')),
+      continuOpen: readBool(m, 'continu', false),
+      monthTests: intMap(valueOf(m, 'mtest')),
+      diplomas: diplomasOf(valueOf(m, 'dip')),
+      selfMade: readBool(m, 'selfMade', false),
+      createdAt: readDateTime(m, 'createdAt'),
+      teacherId: readString(m, 'teacherId'),
+      teacherCode: readString(m, 'teacherCode'),
+      teacherDevoir: readString(m, 'devoir').trim(),
+      devoirDone: readString(m, 'devoirDone').trim(),
+      teacherAt: readInt(m, 'teacherAt'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name: this.name,
+      avatar: this.avatar,
+      year: this.year,
+      openWeek: this.openWeek,
+      niveau: this.niveau,
+      secret: [...this.secret],
+      virtualSoroban: this.virtualSoroban,
+      weak: objectFrom([...this.weak].map(([t, n]): [string, number] => [t.letter, n]), (v) => v),
+      done: this.done,
+      ok: this.ok,
+      bestChrono: ints(this.bestChrono),
+      bonusStars: this.bonusStars,
+      bonusDay: this.bonusDay,
+      bonusToday: this.bonusToday,
+      log: writeDayLogs(this.log),
+      journal: this.journal.toJson(),
+      adapt: this.adapted,
+      fms: ints(this.flashMs),
+      fslow: ints(this.flashSlow),
+      act: ints(this.activityStars),
+      rec: ints(this.defiRecords),
+      continu: this.continuOpen,
+      mtest: ints(this.monthTests),
+      dip: objectFrom([...this.diplomas].map(([y, d]): [string, Diploma] => [String(y), d]), (d) => d.toJson()),
+      selfMade: this.selfMade,
+      createdAt: writeDateTime(this.createdAt),
+      teacherId: this.teacherId,
+      teacherCode: this.teacherCode,
+      devoir: this.teacherDevoir,
+      devoirDone: this.devoirDone,
+      teacherAt: this.teacherAt,
+    };
+  }
+}
