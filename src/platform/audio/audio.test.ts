@@ -209,8 +209,11 @@ describe('browser audio', () => {
     await Promise.resolve();
     expect(ctx.state).toBe('running');
     page.dispatchEvent(new Event('pointerdown'));
-    page.dispatchEvent(new Event('pointerdown'));
     expect(ctx.resume).toHaveBeenCalledTimes(1);
+    // Suspended again by the system: the next touch resumes it.
+    ctx.state = 'suspended';
+    page.dispatchEvent(new Event('touchend'));
+    expect(ctx.resume).toHaveBeenCalledTimes(2);
   });
 
   it('gives a new player after dispose', async () => {

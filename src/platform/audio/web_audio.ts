@@ -124,15 +124,17 @@ export class WebAudioPlatform implements AudioPlatform {
     }
   }
 
+  // Kept for every gesture: a phone may suspend the context again (a call, the background),
+  // and only a gesture can be relied on to resume it.
   private readonly _onGesture = (): void => {
     if (!this._ctx) void this.init();
     const ctx = this._ctx;
-    if (!ctx) return;
-    if (ctx.state === 'running') {
-      for (const type of GESTURES) this._gestureTarget?.removeEventListener(type, this._onGesture, true);
-      return;
+    if (!ctx || ctx.state === 'running' || ctx.state === 'closed') return;
+    try {
+      ctx.resume().catch(() => {});
+    } catch {
+      // stays silent
     }
-    ctx.resume().catch(() => {});
   };
 
   private _assetUrl(path: string): string {
