@@ -229,7 +229,7 @@ export type DocRead<T> = { ok: true; value: T } | { ok: false; id: string; reaso
  */
 export function readDocuments<T>(
   docs: Iterable<{ id: string; data: JsonObject }>,
-  read: (data: JsonObject) => T,
+  read: (data: JsonObject, id: string) => T,
   onSkip: (id: string, reason: string) => void = defaultSkipLog,
 ): T[] {
   const out: T[] = [];
@@ -241,9 +241,9 @@ export function readDocuments<T>(
   return out;
 }
 
-export function tryRead<T>(id: string, data: JsonObject, read: (data: JsonObject) => T): DocRead<T> {
+export function tryRead<T>(id: string, data: JsonObject, read: (data: JsonObject, id: string) => T): DocRead<T> {
   try {
-    return { ok: true, value: read(data) };
+    return { ok: true, value: read(data, id) };
   } catch (e) {
     if (e instanceof TypeError || e instanceof RangeError) {
       return { ok: false, id, reason: e.message };
