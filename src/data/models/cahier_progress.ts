@@ -1,4 +1,3 @@
-import { deepEqual } from '../../core/state/equality';
 import { Cahier } from '../../domain/cahier/program';
 import { Progression } from '../../domain/cahier/progression';
 import { V1Rules } from '../../domain/kit/rules';
@@ -21,24 +20,13 @@ import {
   valueOf,
   writeDateTime,
 } from './json_read';
+import { ValueRecord } from './value_record';
 
 export const PROGRESS_VERSION = 4;
 export const PLANETS = 5;
 /** The Saturday planet, whose pass marks the week done. */
 export const SATURDAY = 4;
 
-abstract class Value {
-  abstract get props(): readonly unknown[];
-  equals(other: unknown): boolean {
-    return (
-      other === this ||
-      (typeof other === 'object' &&
-        other !== null &&
-        Object.getPrototypeOf(other) === Object.getPrototypeOf(this) &&
-        deepEqual(this.props, (other as Value).props))
-    );
-  }
-}
 
 const objectList = <T>(list: readonly unknown[], read: (o: JsonObject) => T): T[] =>
   list.filter(isObject).map(read);
@@ -48,7 +36,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 
 // ---- parts -------------------------------------------------------------------
 
-export class PageMistake extends Value {
+export class PageMistake extends ValueRecord {
   constructor(readonly prompt: string, readonly expected: string, readonly given: string) {
     super();
     Object.freeze(this);
@@ -74,7 +62,7 @@ export interface PageResultFields {
   mistakes: readonly PageMistake[];
 }
 
-export class PageResult extends Value implements PageResultFields {
+export class PageResult extends ValueRecord implements PageResultFields {
   readonly pageId: string;
   readonly stars: number;
   readonly errors: number;
@@ -121,7 +109,7 @@ export class PageResult extends Value implements PageResultFields {
   }
 }
 
-export class ExamPartResult extends Value {
+export class ExamPartResult extends ValueRecord {
   constructor(readonly label: string, readonly correct: number, readonly total: number) {
     super();
     Object.freeze(this);
@@ -137,7 +125,7 @@ export class ExamPartResult extends Value {
   }
 }
 
-export class ExamResult extends Value {
+export class ExamResult extends ValueRecord {
   constructor(
     readonly pageId: string,
     readonly parts: readonly ExamPartResult[],
@@ -172,7 +160,7 @@ export class ExamResult extends Value {
 }
 
 /** The five planets of one week: lesson, training, mix, speed, Saturday. */
-export class WeekState extends Value {
+export class WeekState extends ValueRecord {
   constructor(
     readonly week: number,
     readonly stars: readonly number[] = [-1, -1, -1, -1, -1],
@@ -247,7 +235,7 @@ export type CahierProgressCopy = Partial<
 >;
 
 /** One player's progress in one workbook year. */
-export class CahierProgress extends Value implements CahierProgressFields {
+export class CahierProgress extends ValueRecord implements CahierProgressFields {
   readonly userId: string;
   readonly cahier: number;
   readonly currentWeek: number;

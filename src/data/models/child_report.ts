@@ -1,4 +1,3 @@
-import { deepEqual } from '../../core/state/equality';
 import {
   type JsonObject,
   anyAsText,
@@ -21,6 +20,7 @@ import {
   writeDayLogs,
 } from './journal';
 import { ProfileModel } from './profile_model';
+import { ValueRecord } from './value_record';
 
 const DAY_MS = 86_400_000;
 /** Sessions, errors and page checks a report carries: the last 62 days. */
@@ -41,18 +41,6 @@ const MAX_PROMPT = 300;
 const MAX_ANSWER = 64;
 const MAX_STARS = 1_000_000;
 
-abstract class Value {
-  abstract get props(): readonly unknown[];
-  equals(other: unknown): boolean {
-    return (
-      other === this ||
-      (typeof other === 'object' &&
-        other !== null &&
-        Object.getPrototypeOf(other) === Object.getPrototypeOf(this) &&
-        deepEqual(this.props, (other as Value).props))
-    );
-  }
-}
 
 export interface ReportChildFields {
   id: string;
@@ -65,7 +53,7 @@ export interface ReportChildFields {
 }
 
 /** The child summary inside a report. */
-export class ReportChild extends Value implements ReportChildFields {
+export class ReportChild extends ValueRecord implements ReportChildFields {
   readonly id: string;
   readonly name: string;
   readonly avatar: string;
@@ -161,7 +149,7 @@ function sanitize(r: ChildReport, nowMs: number): ChildReport {
 }
 
 /** The report a parent copies as text for the teacher. */
-export class ChildReport extends Value {
+export class ChildReport extends ValueRecord {
   constructor(
     readonly at: number,
     readonly child: ReportChild,

@@ -1,4 +1,3 @@
-import { deepEqual } from '../../core/state/equality';
 import type { Fixed } from '../../domain/cahier/fixed';
 import {
   type JsonObject,
@@ -13,6 +12,7 @@ import {
   readString,
   valueOf,
 } from './json_read';
+import { ValueRecord } from './value_record';
 
 export const MAX_SESSIONS = 300;
 export const MAX_ERRORS = 300;
@@ -30,16 +30,6 @@ export function limitAnswerMs(ms: number): number {
   return clamp(Math.floor(ms), 0, MAX_ANSWER_MS);
 }
 
-function sameKind(a: object, b: unknown): boolean {
-  return typeof b === 'object' && b !== null && Object.getPrototypeOf(a) === Object.getPrototypeOf(b);
-}
-
-abstract class Value {
-  abstract get props(): readonly unknown[];
-  equals(other: unknown): boolean {
-    return other === this || (sameKind(this, other) && deepEqual(this.props, (other as Value).props));
-  }
-}
 
 const writeMap = <V extends { toJson(): JsonObject }>(m: ReadonlyMap<string, V>): JsonObject =>
   objectFrom(m, (v) => v.toJson());
@@ -47,7 +37,7 @@ const writeMap = <V extends { toJson(): JsonObject }>(m: ReadonlyMap<string, V>)
 // ---- entries -------------------------------------------------------------------
 
 /** Answers and right answers. */
-export class Tally extends Value {
+export class Tally extends ValueRecord {
   static readonly empty = new Tally(0, 0);
   constructor(readonly n: number, readonly ok: number) {
     super();
@@ -68,7 +58,7 @@ export class Tally extends Value {
 }
 
 /** The answers of one day. */
-export class DayLog extends Value {
+export class DayLog extends ValueRecord {
   static readonly empty = new DayLog(0, 0, 0);
   constructor(readonly n: number, readonly ok: number, readonly ms: number) {
     super();
@@ -89,7 +79,7 @@ export class DayLog extends Value {
 }
 
 /** One practice session: answers with no pause longer than ten minutes. */
-export class SessionEntry extends Value {
+export class SessionEntry extends ValueRecord {
   constructor(
     readonly s: number,
     readonly e: number,
@@ -121,7 +111,7 @@ export class SessionEntry extends Value {
 }
 
 /** One wrong first answer. */
-export class ErrorEntry extends Value {
+export class ErrorEntry extends ValueRecord {
   constructor(
     readonly d: number,
     readonly m: string,
@@ -163,7 +153,7 @@ export class ErrorEntry extends Value {
 }
 
 /** The check of one printed-workbook page. */
-export class PageCheckEntry extends Value {
+export class PageCheckEntry extends ValueRecord {
   constructor(
     readonly ok: number,
     readonly n: number,
@@ -195,7 +185,7 @@ export class PageCheckEntry extends Value {
 }
 
 /** The daily run of one day: bead percent, flash percent, adapted flash time. */
-export class DailyEntry extends Value {
+export class DailyEntry extends ValueRecord {
   constructor(readonly b: number, readonly f: number, readonly ms: number) {
     super();
     Object.freeze(this);
@@ -221,7 +211,7 @@ export interface AnswerSource {
 const PROMPT_TAIL = /\s*=\s*__\s*$/;
 
 /** The description of one answer handed to the journal; not stored. */
-export class AnswerItem extends Value {
+export class AnswerItem extends ValueRecord {
   constructor(
     readonly kind: string,
     readonly prompt: string,
@@ -262,7 +252,7 @@ export interface JournalFields {
 const EMPTY_MAP: ReadonlyMap<string, never> = new Map<string, never>();
 
 /** The learning journal of one child. */
-export class Journal extends Value implements JournalFields {
+export class Journal extends ValueRecord implements JournalFields {
   readonly sessions: readonly SessionEntry[];
   readonly errors: readonly ErrorEntry[];
   readonly kinds: ReadonlyMap<string, Tally>;
