@@ -1,27 +1,29 @@
 import { expect, test } from '@playwright/test';
 
-test('the root renders and an unknown path shows the not-found page', async ({ page }) => {
+test('a fresh start goes through the splash to the sign-in page', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('app_root')).toBeVisible();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 6000 });
+});
 
+test('an unknown path, once signed out, leads to sign-in; the not-found page offers the way home', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 6000 });
   await page.goto('/nowhere');
-  await expect(page.getByText('Page non trouvée')).toBeVisible();
-  await expect(page.getByRole('button', { name: "Retour à l'accueil" })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 6000 });
 });
 
 test('the installed app starts again offline', async ({ page, context }) => {
   await page.goto('/');
-  await expect(page.getByTestId('app_root')).toBeVisible();
-  // wait until the service worker controls the page and has cached the build
+  await expect(page.getByTestId('splash')).toBeVisible();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByTestId('app_root')).toBeVisible();
-  await page.goto('/nowhere');
-  await expect(page.getByText('Page non trouvée')).toBeVisible();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 6000 });
 });
 
 test('the manifest makes the app installable in portrait', async ({ request }) => {

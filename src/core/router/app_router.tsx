@@ -1,17 +1,221 @@
-import type { RouteObject } from 'react-router';
+import { type ReactNode } from 'react';
+import { createBrowserRouter, Navigate, Outlet, useLocation, useParams, type RouteObject } from 'react-router';
+import { useBloc } from '../state';
+import { AuthCubit } from '../../features/auth/bloc/auth_cubit';
+import { MainShell } from '../../navigation/main_shell';
+import { AppRouterRules } from './redirect';
 import { NotFoundScreen } from './not_found_screen';
+import { PlaceholderScreen } from './placeholder_screens';
+import { cahierParam, intParam, clampInt, paramsKey, weekParam } from './route_params';
+import { extraOf } from './extra';
+import { CosmicTransitionPage } from './cosmic_transition';
+import { SplashScreen } from '../../features/auth/screens/splash_screen';
 
-export function appRoutes(): RouteObject[] {
+export interface RouteContext {
+  params: Readonly<Record<string, string | undefined>>;
+  query: URLSearchParams;
+  extra: unknown;
+}
+
+type Render = (ctx: RouteContext) => ReactNode;
+
+const HOLIDAYS = ['autumn', 'winter', 'carnival', 'spring', 'summer'] as const;
+const HOLIDAY_DAYS: Record<(typeof HOLIDAYS)[number], number> = { autumn: 14, winter: 14, carnival: 14, spring: 14, summer: 49 };
+const holidayOf = (name: string | undefined) => (HOLIDAYS as readonly string[]).includes(name ?? '') ? (name as (typeof HOLIDAYS)[number]) : 'autumn';
+
+function RoutePage(props: { pattern: string; render: Render; paramKey?: boolean; plain?: boolean }) {
+  const params = useParams();
+  const location = useLocation();
+  const ctx: RouteContext = { params, query: new URLSearchParams(location.search), extra: extraOf(location.state) };
+  const key = props.paramKey ? paramsKey(props.pattern, params) : props.pattern;
+  if (props.plain) return <>{props.render(ctx)}</>;
+  return <CosmicTransitionPage key={key}>{props.render(ctx)}</CosmicTransitionPage>;
+}
+
+function route(path: string, render: Render, opts: { paramKey?: boolean; plain?: boolean } = {}): RouteObject {
+  return { path, element: <RoutePage pattern={path} render={render} {...opts} /> };
+}
+
+/** A screen that a later piece of work supplies; until then it shows its name and arguments. */
+const todo = (name: string, args?: (ctx: RouteContext) => Record<string, unknown>): Render => (ctx) => (
+  <PlaceholderScreen name={name} args={args?.(ctx)} />
+);
+
+const yearWeek = (ctx: RouteContext) => ({ cahier: cahierParam(ctx.params.cahier).number, week: weekParam(ctx.params.week) });
+
+/** Top-level screens outside the bottom-navigation shell. */
+function topLevelRoutes(): RouteObject[] {
   return [
-    { path: '/', element: <HomePlaceholder /> },
-    { path: '*', element: <NotFoundScreen /> },
+    route('/', () => <SplashScreen />, { plain: true }),
+    route('/login', todo('LoginScreen')),
+    route('/register', todo('RegisterScreen')),
+    route('/onboarding', todo('OnboardingScreen')),
+    route('/compte', todo('AccountScreen')),
+    route('/prof-acces', todo('TeacherAccessScreen')),
   ];
 }
 
-function HomePlaceholder() {
+function afterShellRoutes(): RouteObject[] {
+  return [
+    route('/teacher', todo('TeacherHomeScreen')),
+    route('/teacher/class/:classId/program', todo('ClassProgramScreen')),
+    route('/teacher/class/:classId', todo('ClassDetailScreen', (c) => ({ classId: c.params.classId }))),
+    route('/teacher/student/:studentId', todo('StudentProgressScreen', (c) => ({ studentId: c.params.studentId }))),
+    route('/teacher/assign', todo('AssignExerciseScreen')),
+    route('/teacher/modules', todo('CustomModulesScreen')),
+    route('/admin', todo('AdminHomeScreen')),
+    route('/espace-parents/:profileId', todo('ParentsSpaceScreen', (c) => ({ profileId: c.params.profileId }))),
+    route('/parents', todo('ParentsDashboardScreen')),
+  ];
+}
+
+/** The paths shown inside the bottom-navigation shell. */
+function shellRoutes(): RouteObject[] {
+  const timings = (...ms: number[]) => ms.join(' ms, ') + ' ms';
+  return [
+    route('/home', todo('HubScreen')),
+    route('/daily-mission', todo('DailyMissionScreen')),
+    route('/weekly-mission', todo('WeeklyMissionScreen')),
+    route('/tables', todo('TablesSelectScreen')),
+    route('/bazar', todo('BazarScreen')),
+    route('/devoirs', todo('DevoirsScreen')),
+    route('/equipage', todo('EquipageScreen')),
+    route('/ateliers', todo('AteliersHubScreen')),
+    route('/abacus/atelier', todo('AbacusAtelierScreen')),
+    route('/abacus/config', todo('AbacusConfigScreen')),
+    route('/abacus', todo('AbacusPracticeScreen')),
+    route('/abacus/dessine', todo('DessineBillesScreen')),
+    route('/who', todo('WhoPlaysScreen')),
+    route('/who/new', todo('SignupScreen')),
+    route('/who/secret/:id', todo('SecretScreen', (c) => ({ id: c.params.id ?? '' }))),
+    route('/menu', todo('MainMenuScreen')),
+    route('/accueil', todo('ConstellationHomeScreen')),
+    route('/accueil/avatar', todo('AvatarScreen')),
+    route(
+      '/cahier-lesson/:cahier/:week',
+      todo('LessonScreen', (c) => ({ ...yearWeek(c), timings: timings(900, 1800, 3000, 500), classe: c.query.get('classe') === '1' })),
+    ),
+    route('/prof', todo('ProfGateScreen')),
+    route('/prof/accueil', todo('ProfHomeScreen')),
+    route('/teacher/edition', todo('TeacherEditionScreen', (c) => ({ query: c.query.toString() }))),
+    route('/teacher/edition/programme', todo('TeacherProgrammeScreen', (c) => ({ query: c.query.toString() }))),
+    route('/prof/eleve/:id', todo('ProfStudentScreen', (c) => ({ id: c.params.id ?? 'new' }))),
+    route('/prof/examens', todo('ProfExamsScreen')),
+    route('/prof/examens/:id', todo('ProfExamSetupScreen', (c) => ({ id: c.params.id ?? '' }))),
+    route('/prof/flash', todo('ProfFlashScreen')),
+    route('/prof/tables', todo('ProfTablesScreen')),
+    route('/prof/devoir', todo('ProfDevoirScreen')),
+    route('/prof/reglages', todo('ProfSettingsScreen')),
+    route('/prof/palmares', todo('ProfPalmaresScreen')),
+    route('/prof/diplomes', todo('ProfDiplomasScreen')),
+    route('/prof/diplomes/:id', todo('ProfDiplomaScreen', (c) => ({ id: c.params.id }))),
+    route('/prof/rapports', todo('ProfReportsScreen')),
+    route('/prof/en-ligne', todo('ProfOnlineScreen')),
+    route('/prof/classe', todo('ProfClassScreen')),
+    route('/cahier-speed/:cahier/:week', todo('SpeedScreen', yearWeek), { paramKey: true }),
+    route('/cahier/passeport/:cahier', todo('PassportScreen', (c) => ({ cahier: cahierParam(c.params.cahier).number }))),
+    route('/cahier', todo('CahierHomeScreen', () => ({ cahier: 1 }))),
+    route('/cahier/:cahier/s/:week', todo('CahierWeekScreen', yearWeek)),
+    route('/seance-du-jour', todo('DailyScreen', () => ({ timings: timings(550, 500) }))),
+    route('/sauts', todo('SautsScreen')),
+    route('/sauts-exemple', todo('SautsExampleScreen')),
+    route('/sauts-niveau/:level', todo('SautsRunScreen', (c) => ({ level: clampInt(intParam(c.params.level, 0), 0, 2) }))),
+    route('/continu', todo('ContinuScreen')),
+    route('/continu-seance', todo('ContinuRunScreen', () => ({ timings: timings(550, 500) }))),
+    route('/continu-test', todo('MonthTestScreen')),
+    route('/vacances', todo('VacationsScreen')),
+    route('/vacances-conge/:holiday', todo('VacationDaysScreen', (c) => ({ holiday: holidayOf(c.params.holiday) }))),
+    route(
+      '/vacances-jour/:holiday/:day',
+      todo('VacationRunScreen', (c) => {
+        const holiday = holidayOf(c.params.holiday);
+        return { holiday, day: clampInt(intParam(c.params.day, 1), 1, HOLIDAY_DAYS[holiday]), timings: timings(550, 500) };
+      }),
+    ),
+    route('/cahier-corrige', todo('PageCheckScreen')),
+    route(
+      '/cahier-page/:cahier/:week/:page',
+      todo('CahierPageScreen', (c) => ({ ...yearWeek(c), page: c.params.page ?? 'j1', examCallback: typeof c.extra === 'function' })),
+      { paramKey: true },
+    ),
+    route('/dashboard', todo('DashboardScreen')),
+    route('/parcours', todo('ParcoursScreen')),
+    route('/module-niveaux/:moduleId', todo('ModuleNiveauxScreen', (c) => ({ moduleId: intParam(c.params.moduleId, 1) }))),
+    route('/catalogue-libre', todo('CatalogueLibreScreen')),
+    route('/curriculum', todo('CurriculumScreen')),
+    route('/curriculum/:levelId', todo('LevelDetailScreen', (c) => ({ levelId: intParam(c.params.levelId, 1) }))),
+    route(
+      '/curriculum/:levelId/:missionType',
+      todo('SeriesExerciseScreen', (c) => ({ levelId: intParam(c.params.levelId, 1), missionType: c.params.missionType ?? 'entrainement' })),
+    ),
+    route('/anzan/:levelId', todo('AnzanSessionScreen', (c) => ({ levelId: intParam(c.params.levelId, 1) }))),
+    route('/abacus/free', todo('AbacusFreeScreen')),
+    route('/exam/:levelId', todo('ExamScreen', (c) => ({ levelId: intParam(c.params.levelId, 1) }))),
+    route('/badges', todo('BadgesScreen')),
+    route('/stats', todo('StatisticsScreen')),
+    route('/settings', todo('SettingsScreen')),
+    route('/profile', todo('ProfileScreen')),
+    route('/settings/theme', todo('ThemePickerScreen')),
+    route('/memoire', todo('MemoireScreen')),
+    route('/multiplicateur', todo('MultiplicateurScreen')),
+    route('/multiplicateur/guide/:a/:b', todo('MulGuidedScreen', (c) => ({ a: intParam(c.params.a, 88), b: intParam(c.params.b, 8) }))),
+    route('/multiplicateur/guide/choix', todo('MulShapePickerScreen')),
+    route('/division/guide/:a/:b', todo('DivGuidedScreen', (c) => ({ a: intParam(c.params.a, 63), b: intParam(c.params.b, 3) }))),
+    route('/division/boulier', todo('DivisionBoulierScreen', (c) => ({ prof: c.query.get('prof') === '1' }))),
+    route('/multiplicateur/guide/serie', todo('MulGuidedSeriesScreen')),
+    route('/carre', todo('CarreScreen')),
+    route('/quiz/:topic', todo('QuizScreen', (c) => ({ topic: c.params.topic ?? 'abacus_basics' }))),
+    route('/cours', todo('CoursListScreen')),
+    route('/defis', todo('ChallengesScreen')),
+    route('/defis/chrono', todo('ChronoChallengeScreen')),
+    route('/defis/mission-parfaite', todo('MissionChallengeScreen')),
+    route('/defis/gammes', todo('SequenceChallengeScreen')),
+    route('/defis/flash', todo('FlashChallengeScreen')),
+    route('/defis/battle', todo('BattleChallengeScreen')),
+    route('/defis/grands-nombres', todo('BigNumbersScreen')),
+    route('/defis/devoir', todo('DevoirChallengeScreen')),
+    route('/leaderboard', todo('LeaderboardScreen')),
+  ];
+}
+
+function ShellLayout() {
+  const location = useLocation();
   return (
-    <main data-testid="app_root" style={{ display: 'grid', placeItems: 'center', minHeight: '100%' }}>
-      <h1 style={{ fontFamily: "'Baloo 2', sans-serif" }}>Zorvani</h1>
-    </main>
+    <MainShell location={location.pathname}>
+      <Outlet />
+    </MainShell>
   );
 }
+
+/**
+ * Applies the redirect rule to the location asked for, and again whenever
+ * the session publishes a state (the rule stays put while it loads).
+ */
+function RedirectGate() {
+  const [auth] = useBloc(AuthCubit);
+  const location = useLocation();
+  const target = AppRouterRules.redirectFor(auth, location.pathname);
+  if (target !== null && target !== location.pathname) return <Navigate to={target} replace />;
+  return <Outlet />;
+}
+
+export function appRoutes(): RouteObject[] {
+  return [
+    {
+      element: <RedirectGate />,
+      children: [
+        ...topLevelRoutes(),
+        { element: <ShellLayout />, children: shellRoutes() },
+        ...afterShellRoutes(),
+        { path: '*', element: <NotFoundScreen /> },
+      ],
+    },
+  ];
+}
+
+export const AppRouter = {
+  createRouter() {
+    return createBrowserRouter(appRoutes());
+  },
+  redirectFor: AppRouterRules.redirectFor,
+};

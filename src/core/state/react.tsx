@@ -2,50 +2,68 @@ import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalS
 import type { Cubit } from './cubit';
 import { deepEqual } from './equality';
 
-type AnyCubit = Cubit<unknown>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- holders of any state share one registry
+type AnyCubit = Cubit<any>;
 type Ctor<T> = abstract new (...args: never[]) => T;
 
-const Registry = createContext<ReadonlyMap<Ctor<AnyCubit>, AnyCubit>>(new Map());
+/** Each provided holder is reached through a getter, so lazy ones are made on first read. */
+type Registry = ReadonlyMap<Ctor<AnyCubit>, () => AnyCubit>;
+const RegistryContext = createContext<Registry>(new Map());
 
 /**
- * Provides state holders to the tree below, looked up by their class.
- * `create` runs once per mount; holders made here are closed on unmount,
- * holders handed in as `value` belong to the caller.
+ * Provides a state holder to the tree below, looked up by its class.
+ * `create` runs once per mount (at the first read when `lazy`); holders made
+ * here are closed on unmount, holders handed in as `value` belong to the caller.
  */
 export function BlocProvider<T extends AnyCubit>(props: {
   type: Ctor<T>;
   create?: () => T;
   value?: T;
+  lazy?: boolean;
   children?: ReactNode;
 }): ReactNode {
-  const parent = useContext(Registry);
+  const parent = useContext(RegistryContext);
   const owned = useRef<T | null>(null);
-  if (!props.value && !owned.current) owned.current = props.create ? props.create() : null;
-  const holder = props.value ?? owned.current;
-  if (!holder) throw new Error('BlocProvider needs create or value');
+  const createRef = useRef(props.create);
+  createRef.current = props.create;
+  if (!props.value && !props.create) throw new Error('BlocProvider needs create or value');
+  if (!props.value && !props.lazy && !owned.current) owned.current = props.create!();
+  const value = props.value;
+  const getter = useMemo(
+    () =>
+      value
+        ? () => value
+        : () => {
+            owned.current ??= createRef.current!();
+            return owned.current;
+          },
+    [value],
+  );
   const registry = useMemo(() => {
     const next = new Map(parent);
-    next.set(props.type as Ctor<AnyCubit>, holder);
+    next.set(props.type as Ctor<AnyCubit>, getter);
     return next;
-  }, [parent, holder, props.type]);
-  useEffect(() => {
-    const mine = owned.current;
-    return () => {
+  }, [parent, getter, props.type]);
+  useEffect(
+    () => () => {
+      const mine = owned.current;
+      owned.current = null;
       if (mine) void mine.close();
-    };
-  }, []);
-  return <Registry.Provider value={registry}>{props.children}</Registry.Provider>;
+    },
+    [],
+  );
+  return <RegistryContext.Provider value={registry}>{props.children}</RegistryContext.Provider>;
 }
 
 /** The holder of the given class from the nearest provider. */
 export function useBlocInstance<T extends AnyCubit>(type: Ctor<T>): T {
-  const found = useContext(Registry).get(type as Ctor<AnyCubit>);
+  const found = useContext(RegistryContext).get(type as Ctor<AnyCubit>);
   if (!found) throw new Error(`No provider for ${type.name}`);
-  return found as T;
+  return found() as T;
 }
 
 export function useOptionalBlocInstance<T extends AnyCubit>(type: Ctor<T>): T | undefined {
-  return useContext(Registry).get(type as Ctor<AnyCubit>) as T | undefined;
+  return useContext(RegistryContext).get(type as Ctor<AnyCubit>)?.() as T | undefined;
 }
 
 type StateOf<T> = T extends Cubit<infer S> ? S : never;

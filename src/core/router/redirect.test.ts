@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { AppRouterRules, type RedirectInput, type RoleName } from './redirect';
+
+const out: RedirectInput = { status: 'unauthenticated', user: null, needsOnboarding: false };
+const loading: RedirectInput = { status: 'loading', user: null, needsOnboarding: false };
+const onboarding: RedirectInput = { status: 'authenticated', user: { role: 'student' }, needsOnboarding: true };
+const signedIn = (role: RoleName | null): RedirectInput => ({
+  status: 'authenticated',
+  user: role ? { role } : null,
+  needsOnboarding: false,
+});
+
+describe('redirectFor', () => {
+  it.each<[string, RedirectInput, string, string | null]>([
+    ['signed out', out, '/login', null],
+    ['signed out', out, '/register', null],
+    ['signed out', out, '/compte', '/login'],
+    ['signed out', out, '/prof-acces', '/login'],
+    ['signed out', out, '/menu', '/login'],
+    ['signed out', out, '/who', '/login'],
+    ['signed out', out, '/nowhere', '/login'],
+    ['signed out', out, '/', null],
+    ['initial', { ...out, status: 'initial' }, '/menu', '/login'],
+    ['error', { ...out, status: 'error' }, '/register', null],
+    // aliases keep the sign-in rules: the alias leads to /accueil, which a signed-out user may not see
+    ['signed out', out, '/home', '/login'],
+    ['signed out', out, '/cours', '/login'],
+    ['loading', loading, '/menu', null],
+    ['loading', loading, '/nowhere', null],
+    ['loading', loading, '/home', '/accueil'],
+    ['loading', loading, '/curriculum', '/accueil'],
+    ['onboarding', onboarding, '/menu', '/onboarding'],
+    ['onboarding', onboarding, '/login', '/onboarding'],
+    ['onboarding', onboarding, '/onboarding', null],
+    ['onboarding', onboarding, '/', null],
+    ['onboarding', onboarding, '/parcours', '/onboarding'],
+    ['pupil', signedIn('student'), '/login', '/menu'],
+    ['pupil', signedIn('student'), '/onboarding', '/menu'],
+    ['teacher', signedIn('teacher'), '/register', '/menu'],
+    ['admin', signedIn('admin'), '/login', '/admin'],
+    ['admin', signedIn('admin'), '/onboarding', '/admin'],
+    ['pupil', signedIn('student'), '/prof', '/prof-acces'],
+    ['pupil', signedIn('student'), '/prof/accueil', '/prof-acces'],
+    ['pupil', signedIn('student'), '/teacher/edition', '/prof-acces'],
+    ['pupil', signedIn('student'), '/teacher/class/c1', '/accueil'],
+    ['pupil', signedIn('student'), '/teacher', '/accueil'],
+    ['pupil', signedIn('student'), '/admin', '/accueil'],
+    ['pupil', signedIn('student'), '/prof-acces', null],
+    ['pupil', signedIn('student'), '/home', '/accueil'],
+    ['pupil', signedIn('student'), '/curriculum/3', null],
+    ['no record', signedIn(null), '/prof', '/prof-acces'],
+    ['no record', signedIn(null), '/admin', '/accueil'],
+    ['teacher', signedIn('teacher'), '/prof/examens/p1', null],
+    ['teacher', signedIn('teacher'), '/teacher/class/c1', null],
+    ['teacher', signedIn('teacher'), '/admin', '/teacher'],
+    ['teacher', signedIn('teacher'), '/admin/requests', '/teacher'],
+    ['admin', signedIn('admin'), '/teacher/modules', null],
+    ['admin', signedIn('admin'), '/prof', null],
+    ['admin', signedIn('admin'), '/admin', null],
+  ])('%s: %s -> %s', (_who, state, path, want) => {
+    expect(AppRouterRules.redirectFor(state, path)).toBe(want);
+  });
+
+  it('is stable: a second pass over any result stays', () => {
+    const states = [out, loading, onboarding, signedIn('student'), signedIn('teacher'), signedIn('admin'), signedIn(null)];
+    const paths = ['/', '/login', '/home', '/menu', '/prof', '/teacher/x', '/admin', '/onboarding', '/nowhere'];
+    for (const s of states) {
+      for (const p of paths) {
+        const to = AppRouterRules.redirectFor(s, p);
+        if (to !== null) expect(AppRouterRules.redirectFor(s, to), `${s.status} ${p} -> ${to}`).toBeNull();
+      }
+    }
+  });
+});

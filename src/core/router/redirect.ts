@@ -1,0 +1,45 @@
+export type AuthStatusName = 'initial' | 'loading' | 'authenticated' | 'unauthenticated' | 'error';
+export type RoleName = 'student' | 'teacher' | 'admin';
+
+/** What the redirect rule reads of the session; `AuthState` satisfies it. */
+export interface RedirectInput {
+  readonly status: AuthStatusName;
+  readonly user?: { readonly role: RoleName } | null;
+  readonly needsOnboarding: boolean;
+}
+
+const ALIASES_TO_HOME = new Set(['/home', '/cours', '/parcours', '/curriculum']);
+
+const isSignInPage = (p: string) => p === '/login' || p === '/register';
+const isTeacherArea = (p: string) => p.startsWith('/teacher') && !p.startsWith('/teacher/edition');
+const isAdminArea = (p: string) => p.startsWith('/admin');
+const isTeacherTools = (p: string) => p === '/prof' || p.startsWith('/prof/') || p.startsWith('/teacher/edition');
+
+/** The single pass of the rule: the path to go to instead, or null to stay. */
+function redirectOnce(state: RedirectInput, p: string): string | null {
+  if (p === '/') return null;
+  if (ALIASES_TO_HOME.has(p)) return '/accueil';
+  if (state.status === 'loading') return null;
+  if (state.status !== 'authenticated') return isSignInPage(p) ? null : '/login';
+  if (state.needsOnboarding) return p === '/onboarding' ? null : '/onboarding';
+  const role = state.user?.role;
+  const staff = role === 'teacher' || role === 'admin';
+  if (isSignInPage(p) || p === '/onboarding') return role === 'admin' ? '/admin' : '/menu';
+  if (isTeacherTools(p) && !staff) return '/prof-acces';
+  if (isTeacherArea(p) && !staff) return '/accueil';
+  if (isAdminArea(p) && role !== 'admin') return role === 'teacher' ? '/teacher' : '/accueil';
+  return null;
+}
+
+export const AppRouterRules = {
+  /**
+   * Where the user may not stay, the path to show instead. An alias to
+   * "/accueil" still goes through the sign-in and onboarding rules, so a
+   * signed-out user asking for "/home" ends on "/login".
+   */
+  redirectFor(state: RedirectInput, path: string): string | null {
+    const first = redirectOnce(state, path);
+    if (first !== null && ALIASES_TO_HOME.has(path)) return redirectOnce(state, first) ?? first;
+    return first;
+  },
+};

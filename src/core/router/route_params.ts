@@ -1,0 +1,26 @@
+import { Cahier } from '../../domain/cahier/program';
+
+/** An integer path value, or the fallback when the text is not a plain integer. */
+export function intParam(value: string | undefined | null, fallback: number): number {
+  if (value == null || !/^[+-]?\d+$/.test(value.trim())) return fallback;
+  const n = Number.parseInt(value.trim(), 10);
+  return Number.isSafeInteger(n) ? n : fallback;
+}
+
+export function clampInt(n: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, n));
+}
+
+export function cahierParam(value: string | undefined): Cahier {
+  return Cahier.ofNumber(clampInt(intParam(value, 1), 1, 3));
+}
+
+export function weekParam(value: string | undefined): number {
+  return clampInt(intParam(value, 1), 1, 35);
+}
+
+/** The key of a page built anew for each set of path parameters. */
+export function paramsKey(pattern: string, params: Record<string, string | undefined>): string {
+  const names = [...pattern.matchAll(/:([A-Za-z]+)/g)].map((m) => m[1]);
+  return [pattern, ...names.map((n) => params[n] ?? '')].join('-');
+}

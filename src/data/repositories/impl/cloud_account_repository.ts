@@ -1,0 +1,21 @@
+import { UserModel } from '../../models/user_model';
+import { platform } from '../../../platform';
+import type { AuthUser } from '../../../platform/cloud/auth';
+
+/** The account record of users/‹uid› with its id, or null when the document does not exist. */
+export async function userModelFromFirebase(user: AuthUser): Promise<UserModel | null> {
+  const { documents } = platform();
+  const snap = await documents.get(documents.doc('users', user.uid));
+  if (!snap.exists || !snap.data) return null;
+  return UserModel.fromJson({ ...snap.data, id: user.uid });
+}
+
+/** Lets queued cloud writes go out before a sign-out; never fails. */
+export async function flushOnlineWrites(): Promise<void> {
+  const { documents, clock } = platform();
+  await new Promise<void>((r) => clock.setTimeout(r, 50));
+  await Promise.race([
+    documents.waitForPendingWrites().catch(() => undefined),
+    new Promise<void>((r) => clock.setTimeout(r, 5000)),
+  ]);
+}
