@@ -1,0 +1,256 @@
+import { ColumnExercise } from './exercise';
+import { Fixed } from './fixed';
+import type { PyRandom } from './py_random';
+import { StateError } from './state_error';
+import { Technique } from './techs';
+
+/** What one column exercise must look like; every caller fills all fields. */
+export interface ColumnParams {
+  /** Digits of the first addend, in units (decimal places included). */
+  readonly digits: number;
+  /** Number of addends, the first one included. */
+  readonly rows: number;
+  readonly techs: ReadonlySet<Technique>;
+  readonly allowSub: boolean;
+  /** Inclusive bound, in units, of the first addend and of every running total. */
+  readonly cap: number;
+  readonly focus: Technique | null;
+  readonly decimals: number;
+  readonly mental: boolean;
+}
+
+export interface GenerateOptions {
+  /** Prompts that must not be returned (those already on the page). */
+  readonly exclude?: ReadonlySet<string>;
+}
+
+const POW10 = [1, 10, 100, 1000, 10000, 100000, 1000000, 10000000, 100000000, 1000000000];
+
+function pow10(k: number): number {
+  return k >= 0 && k < POW10.length ? POW10[k] : 10 ** k;
+}
+
+const EMPTY: ReadonlySet<string> = new Set();
+
+export interface RodOperation {
+  readonly techniques: readonly Technique[];
+  readonly value: number;
+}
+
+/**
+ * Adds or takes amount on total rod by rod, from the amount's highest digit,
+ * and names the technique of each rod step (a carry or borrow that passes
+ * over a full or empty rod is a rod jump). Null when a step needs a technique
+ * outside allowed or the result would be negative. Same answers as the
+ * techniques walk, on integers instead of digit texts: this is the hot loop.
+ */
+export function applyOnRods(
+  total: number,
+  amount: number,
+  allowed: ReadonlySet<Technique>,
+  add: boolean,
+): RodOperation | null {
+  if (!add && amount > total) return null;
+  const techniques: Technique[] = [];
+  let place = 1;
+  while (place * 10 <= amount) place *= 10;
+  let cur = total;
+  for (; place >= 1; place /= 10) {
+    const f = Math.floor(amount / place) % 10;
+    if (f === 0) continue;
+    const g = Math.floor(cur / place) % 10;
+    let t: Technique;
+    if (add) {
+      const h = g + f;
+      if (h > 9) {
+        if (!allowed.has(Technique.grandAmi)) return null;
+        techniques.push(Technique.grandAmi);
+        let p = place * 10;
+        while (Math.floor(cur / p) % 10 === 9) {
+          if (!allowed.has(Technique.sautDeTige)) return null;
+          techniques.push(Technique.sautDeTige);
+          p *= 10;
+        }
+        cur += f * place;
+        continue;
+      }
+      t = f <= 4 && g <= 4 && h >= 5 ? Technique.petitAmi : Technique.direct;
+      cur += f * place;
+    } else {
+      const h = g - f;
+      if (h < 0) {
+        if (!allowed.has(Technique.grandAmi)) return null;
+        techniques.push(Technique.grandAmi);
+        let p = place * 10;
+        while (Math.floor(cur / p) % 10 === 0) {
+          if (!allowed.has(Technique.sautDeTige)) return null;
+          techniques.push(Technique.sautDeTige);
+          p *= 10;
+        }
+        cur -= f * place;
+        continue;
+      }
+      t = f <= 4 && g >= 5 && h <= 4 ? Technique.petitAmi : Technique.direct;
+      cur -= f * place;
+    }
+    if (!allowed.has(t)) return null;
+    techniques.push(t);
+  }
+  return { techniques, value: cur };
+}
+
+function usesFocus(techniques: readonly Technique[], focus: Technique | null): boolean {
+  return focus !== null && techniques.includes(focus);
+}
+
+function toColumn(values: readonly number[], params: ColumnParams): ColumnExercise {
+  return new ColumnExercise(
+    values.map((v) => new Fixed(v, params.decimals)),
+    params.mental,
+  );
+}
+
+function techSetText(techs: ReadonlySet<Technique>): string {
+  return `{${[...techs].map((t) => t.toString()).join(', ')}}`;
+}
+
+/**
+ * Draws column exercises under pedagogical constraints. The order of the draws
+ * is what lets every device rebuild the same page from its seed.
+ */
+export const ColumnGenerator = {
+  /** Rows whose operation must use the focus: 0 without focus, 1 for the rod jump, else 2. */
+  focusTarget(focus: Technique | null): number {
+    if (focus === null) return 0;
+    return focus === Technique.sautDeTige ? 1 : 2;
+  },
+
+  /** One-digit additions below ten: drawn by choosing the total first. */
+  variesTotal(params: ColumnParams): boolean {
+    if (params.digits !== 1 || params.allowSub || params.rows < 2) return false;
+    for (const t of params.techs) {
+      if (t !== Technique.direct && t !== Technique.petitAmi) return false;
+    }
+    return true;
+  },
+
+  generate(random: PyRandom, params: ColumnParams, options: GenerateOptions = {}): ColumnExercise {
+    const exclude = options.exclude ?? EMPTY;
+    const target = ColumnGenerator.focusTarget(params.focus);
+    const tiers: [ReadonlySet<Technique>, number, number][] = [[params.techs, target, 1200]];
+    if (target > 1) tiers.push([params.techs, 1, 1200]);
+    const withP = new Set(params.techs);
+    withP.add(Technique.petitAmi);
+    tiers.push([withP, target, 120]);
+    const wide = new Set([Technique.direct, Technique.petitAmi, Technique.grandAmi]);
+    if (params.techs.has(Technique.sautDeTige)) wide.add(Technique.sautDeTige);
+    tiers.push([wide, target, 120]);
+
+    for (const [allowed, tierTarget, tries] of tiers) {
+      for (let k = 0; k < tries; k++) {
+        const col = ColumnGenerator._tryColumn(random, params, allowed, tierTarget);
+        if (col !== null && !exclude.has(col.prompt)) return col;
+      }
+    }
+    throw new StateError(
+      `aucune colonne possible pour d=${params.digits} r=${params.rows} tech=${techSetText(params.techs)} cap=${params.cap}`,
+    );
+  },
+
+  _tryColumn(
+    random: PyRandom,
+    params: ColumnParams,
+    allowed: ReadonlySet<Technique>,
+    target: number,
+  ): ColumnExercise | null {
+    if (ColumnGenerator.variesTotal(params)) {
+      return ColumnGenerator._tryTargetColumn(random, params, allowed, target);
+    }
+    const { digits, rows, allowSub, cap, focus } = params;
+    const first = ColumnGenerator._randomWithDigits(random, digits);
+    if (first > cap) return null;
+    const subRequired = allowSub && rows >= 3;
+    const values = [first];
+    let total = first;
+    let subs = 0;
+    let hits = 0;
+    for (let i = 1; i < rows; i++) {
+      const mustFocus = focus !== null && target - hits >= rows - i;
+      const mustSub = subRequired && subs === 0 && i === rows - 1;
+      let accepted = false;
+      for (let draw = 0; draw < 400; draw++) {
+        let n = digits;
+        if (digits !== 1) n = random.random() < 0.7 ? digits : digits - 1;
+        const v = random.randint(pow10(n - 1), pow10(n) - 1);
+        let isSub = false;
+        if (allowSub) isSub = random.random() < 0.45;
+        if (mustSub && !isSub) continue;
+        if (isSub && v > total) continue;
+        const op = applyOnRods(total, v, allowed, !isSub);
+        if (op === null || op.value > cap) continue;
+        const hit = usesFocus(op.techniques, focus);
+        if (mustFocus && !hit) continue;
+        values.push(isSub ? -v : v);
+        if (isSub) subs++;
+        if (hit) hits++;
+        total = op.value;
+        accepted = true;
+        break;
+      }
+      if (!accepted) return null;
+    }
+    if (hits < target) return null;
+    if (subRequired && subs === 0) return null;
+    return toColumn(values, params);
+  },
+
+  _tryTargetColumn(
+    random: PyRandom,
+    params: ColumnParams,
+    allowed: ReadonlySet<Technique>,
+    target: number,
+  ): ColumnExercise | null {
+    const rows = params.rows;
+    if (rows >= 10) return null;
+    for (let attempt = 0; attempt < 8; attempt++) {
+      const total = random.randrange(Math.max(rows, 2), 10);
+      if (total > params.cap) continue;
+      for (let k = 0; k < 40; k++) {
+        const col = ColumnGenerator._chainTo(random, params, allowed, target, total);
+        if (col !== null) return col;
+      }
+    }
+    return null;
+  },
+
+  /** Splits the total into rows addends of at least 1; the focus is only counted here. */
+  _chainTo(
+    random: PyRandom,
+    params: ColumnParams,
+    allowed: ReadonlySet<Technique>,
+    target: number,
+    total: number,
+  ): ColumnExercise | null {
+    const { rows, focus } = params;
+    const first = random.randint(1, total - rows + 1);
+    const values = [first];
+    let sum = first;
+    let hits = 0;
+    for (let i = 1; i < rows; i++) {
+      const room = total - sum - (rows - 1 - i);
+      if (room <= 0) return null;
+      const addend = i < rows - 1 ? random.randrange(1, room + 1) : room;
+      const op = applyOnRods(sum, addend, allowed, true);
+      if (op === null) return null;
+      if (usesFocus(op.techniques, focus)) hits++;
+      values.push(addend);
+      sum = op.value;
+    }
+    if (sum !== total || hits < target) return null;
+    return toColumn(values, params);
+  },
+
+  _randomWithDigits(random: PyRandom, d: number): number {
+    return random.randint(pow10(d - 1), pow10(d) - 1);
+  },
+} as const;

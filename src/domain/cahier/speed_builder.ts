@@ -1,0 +1,152 @@
+import { ColumnGenerator, type ColumnParams } from './column_generator';
+import type { ColumnExercise } from './exercise';
+import { Cahier, anzanParams, anzanTechniques } from './program';
+import { PyRandom } from './py_random';
+import { chainWithin, SautsBuilder } from './sauts_builder';
+import { StateError } from './state_error';
+
+/** A free flash choice; decimals −1 draws 1 to 3 decimals for each column. */
+export interface FlashFreeChoice {
+  readonly count: number;
+  readonly decimals: number;
+  readonly digits: number;
+  readonly rows: number;
+}
+
+function flashSeed(cahier: Cahier, week: number, slot: number, variant: number): number {
+  return cahier.number * 100000 + week * 100 + slot + variant * 1000000;
+}
+
+/** Null instead of the generator's state error: the week cannot give such columns. */
+function orNull(draw: () => ColumnExercise): ColumnExercise | null {
+  try {
+    return draw();
+  } catch (e) {
+    if (e instanceof StateError) return null;
+    throw e;
+  }
+}
+
+/** Flash columns of a week and the parameters of its chrono challenge. */
+export const SpeedBuilder = {
+  flashItems(
+    cahier: Cahier,
+    week: number,
+    attempt: number,
+    options: { count?: number; slot?: number } = {},
+  ): ColumnExercise[] {
+    const count = options.count ?? 10;
+    const slot = options.slot ?? 12;
+    const w = cahier.week(week);
+    const p = anzanParams(w);
+    const { allowSub, techniques } = anzanTechniques(w);
+    const random = new PyRandom(flashSeed(cahier, week, slot, attempt));
+    const seen = new Set<string>();
+    const out: ColumnExercise[] = [];
+    for (let i = 0; i < count; i++) {
+      const rows = random.randrange(p.minRows, p.maxRows + 1);
+      const params: ColumnParams = {
+        digits: p.digits,
+        rows,
+        techs: techniques,
+        allowSub,
+        cap: p.cap,
+        focus: null,
+        decimals: 0,
+        mental: true,
+      };
+      const col = ColumnGenerator.generate(random, params, { exclude: seen });
+      seen.add(col.prompt);
+      out.push(col);
+    }
+    return out;
+  },
+
+  /** Ten flash columns of exactly rows rows, or null when the week's techniques cannot give them. */
+  flashItemsWithRows(cahier: Cahier, week: number, rows: number, variant: number): ColumnExercise[] | null {
+    const w = cahier.week(week);
+    const p = anzanParams(w);
+    const { allowSub, techniques } = anzanTechniques(w);
+    const random = new PyRandom(flashSeed(cahier, week, 12, variant) + rows);
+    const params: ColumnParams = {
+      digits: p.digits,
+      rows,
+      techs: techniques,
+      allowSub,
+      cap: p.cap,
+      focus: null,
+      decimals: 0,
+      mental: true,
+    };
+    const seen = new Set<string>();
+    const out: ColumnExercise[] = [];
+    for (let i = 0; i < 10; i++) {
+      const col = orNull(() => ColumnGenerator.generate(random, params, { exclude: seen }));
+      // the relaxed tiers of the generator may have used other techniques
+      if (col === null || chainWithin(col, techniques) === null) return null;
+      seen.add(col.prompt);
+      out.push(col);
+    }
+    return out;
+  },
+
+  chronoParams(cahier: Cahier, week: number): ColumnParams {
+    const w = cahier.week(week);
+    const spec = w.mitorizan;
+    if (spec === null) {
+      throw new StateError(`${cahier.title} S${week} : aucune série « col » pour le chrono`);
+    }
+    return {
+      digits: spec.digits,
+      rows: Math.min(Math.max(spec.rows.to, 2), 3),
+      techs: w.techniquesFor(spec),
+      allowSub: spec.allowSub,
+      cap: cahier.cap,
+      focus: spec.focus,
+      decimals: spec.decimals,
+      mental: false,
+    };
+  },
+} as const;
+
+/** Columns of the free flash mode, where the child picks digits, rows, count and decimals. */
+export const FlashFreeBuilder = {
+  items(
+    cahier: Cahier,
+    week: number,
+    choice: FlashFreeChoice,
+    seed: number,
+    options: { capDigits?: number; mental?: boolean } = {},
+  ): ColumnExercise[] | null {
+    const capDigits = options.capDigits ?? 1;
+    const mental = options.mental ?? true;
+    const w = cahier.week(week);
+    const techniques = SautsBuilder.weekTechniques(w);
+    const { allowSub } = anzanTechniques(w);
+    const random = new PyRandom(seed);
+    const out: ColumnExercise[] = [];
+    for (let i = 0; i < choice.count; i++) {
+      const decimals = choice.decimals === -1 ? random.randbelow(3) + 1 : choice.decimals;
+      const digits = choice.digits <= decimals ? decimals + 1 : choice.digits;
+      const params: ColumnParams = {
+        digits,
+        rows: choice.rows,
+        techs: techniques,
+        allowSub,
+        cap: 10 ** (capDigits + digits) - 1,
+        focus: null,
+        decimals,
+        mental,
+      };
+      const col = orNull(() => ColumnGenerator.generate(random, params));
+      if (col === null || chainWithin(col, techniques) === null) return null;
+      out.push(col);
+    }
+    return out;
+  },
+
+  /** Record key of a free flash choice: digits, count, rows and decimals. */
+  bigKey(choice: FlashFreeChoice): string {
+    return `${choice.digits}-${choice.count}-${choice.rows}-${choice.decimals}`;
+  },
+} as const;
