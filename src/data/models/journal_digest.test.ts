@@ -83,6 +83,11 @@ describe('MentalSummary', () => {
     expect([m.total7, m.ok7, m.percent7]).toEqual([8, 4, 50]);
   });
 
+  it('shows the example column of the week with its answer', () => {
+    const ex = MentalLevel.example(Cahier.orbite, 1);
+    expect(digest({}).mental.example).toBe(`${ex.prompt} = ${ex.answer.format()}`);
+  });
+
   it('names the level, its place and the goals', () => {
     const m = MentalSummary.build(Cahier.interstellaire, Journal.empty, [], 3, (c, w) => `ex ${c.number}-${w}`);
     expect(m.level).toBe(MentalLevel.ofWeek(Cahier.interstellaire, 3));

@@ -13,6 +13,11 @@ const MASTERY_PERCENT = 80;
 /** The example of a week's mental level as shown: its prompt, " = ", its answer. */
 export type MentalExample = (cahier: Cahier, week: number) => string;
 
+export const mentalExampleText: MentalExample = (cahier, week) => {
+  const ex = MentalLevel.example(cahier, week);
+  return `${ex.prompt} = ${ex.answer.format()}`;
+};
+
 const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
 
 /** Today's day key and the six before it, by calendar day. */
@@ -86,7 +91,13 @@ export class MentalSummary extends ValueRecord implements MentalSummaryFields {
     return this.total7 === 0 ? null : V1Rules.percent(this.ok7, this.total7);
   }
 
-  static build(cahier: Cahier, journal: Journal, dayKeys: Iterable<string>, week: number, example?: MentalExample): MentalSummary {
+  static build(
+    cahier: Cahier,
+    journal: Journal,
+    dayKeys: Iterable<string>,
+    week: number,
+    example: MentalExample = mentalExampleText,
+  ): MentalSummary {
     const level = MentalLevel.ofWeek(cahier, week);
     let total7 = 0;
     let ok7 = 0;
@@ -104,7 +115,7 @@ export class MentalSummary extends ValueRecord implements MentalSummaryFields {
     });
     return new MentalSummary({
       level,
-      example: example ? example(cahier, week) : '',
+      example: example(cahier, week),
       total7,
       ok7,
       mastered,
@@ -152,7 +163,13 @@ export class JournalDigest extends ValueRecord implements JournalDigestFields {
     return [this.sessions7, this.minutes7, this.answers7, this.days7, this.errors7, this.sessions, this.errors, this.weakKinds, this.mental, this.pages];
   }
 
-  static build(cahier: Cahier, journal: Journal, now: Date, week: number, example?: MentalExample): JournalDigest {
+  static build(
+    cahier: Cahier,
+    journal: Journal,
+    now: Date,
+    week: number,
+    example: MentalExample = mentalExampleText,
+  ): JournalDigest {
     const from = now.getTime() - WEEK_MS;
     const recent = journal.sessions.filter((s) => s.e >= from);
 

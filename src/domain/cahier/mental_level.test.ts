@@ -21,3 +21,20 @@ describe('MentalLevel', () => {
     expect(MentalLevel.parse(key)).toEqual(want);
   });
 });
+
+describe('MentalLevel.example', () => {
+  it.each<[Cahier, number]>([
+    [Cahier.orbite, 1],
+    [Cahier.orbite, 35],
+    [Cahier.interstellaire, 14],
+    [Cahier.hyperEspace, 35],
+  ])('draws the same mental column of %s week %d every time, within its level', (cahier, week) => {
+    const a = MentalLevel.example(cahier, week);
+    const b = MentalLevel.example(cahier, week);
+    const level = MentalLevel.parse(MentalLevel.ofWeek(cahier, week));
+    expect(a.prompt).toBe(b.prompt);
+    expect(a.code).toBe('anzan');
+    expect(a.addends).toHaveLength(level?.rows ?? -1);
+    expect(a.answer.units).toBeLessThanOrEqual(level?.cap ?? -1);
+  });
+});

@@ -1,5 +1,8 @@
 import { type AnzanParams, kitWeek } from '../kit/kit_program';
-import { Cahier } from './program';
+import { ColumnGenerator } from './column_generator';
+import type { ColumnExercise } from './exercise';
+import { Cahier, anzanTechniques } from './program';
+import { PyRandom } from './py_random';
 
 export interface ParsedMentalLevel {
   readonly digits: number;
@@ -28,6 +31,23 @@ export const MentalLevel = {
       stepsCache = Object.freeze([...seen]);
     }
     return stepsCache;
+  },
+
+  /** One column of the week's daily mental level, drawn from a fixed seed. */
+  example(cahier: Cahier, week: number): ColumnExercise {
+    const p = kitWeek(cahier, week).daily;
+    const { allowSub, techniques } = anzanTechniques(cahier.week(week));
+    const random = new PyRandom(cahier.number * 100000 + week * 100 + 31);
+    return ColumnGenerator.generate(random, {
+      digits: p.digits,
+      rows: p.maxRows,
+      techs: techniques,
+      allowSub,
+      cap: p.cap,
+      focus: null,
+      decimals: 0,
+      mental: true,
+    });
   },
 
   parse(key: string): ParsedMentalLevel | null {
