@@ -149,7 +149,7 @@ describe('CourseModel', () => {
     ['no start date', { startDate: undefined }, TypeError],
   ])('fails with %s', (_l, m, err) => expect(() => CourseModel.fromJson(doc(m))).toThrow(err));
 
-  // The week starting 2024-03-25 holds the spring clock change of 2024-03-31.
+  // In the test zone the week starting 2024-03-25 holds the spring clock change of 2024-03-31.
   const c = CourseModel.fromJson(doc({ startDate: '2024-03-25T09:00:00.000' }));
   const start = c.startDate.getTime();
   it.each([
@@ -163,7 +163,6 @@ describe('CourseModel', () => {
 
   it('ends exactly seven days of elapsed time later, whatever the clock change', () => {
     expect(c.endDate.getTime() - start).toBe(604_800_000);
-    expect(c.endDate.getHours()).toBe(10);
     expect(c.copyWith({ id: 'new' }).id).toBe('new');
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deepEqual } from '../../core/state/equality';
+import { formatLocalIso } from './json_read';
 import { UserModel } from './user_model';
 
 describe('UserModel.fromJson', () => {
@@ -28,7 +29,7 @@ describe('UserModel.fromJson', () => {
       totalScore: 0,
       totalBadges: 0,
       currentWeek: 1,
-      lastConnection: '1970-01-01T01:00:00.000',
+      lastConnection: formatLocalIso(new Date(0)),
       onboardingComplete: false,
     });
     expect(u.lastConnection.getTime()).toBe(0);
