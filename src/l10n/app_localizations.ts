@@ -1,0 +1,82 @@
+import { useContext } from 'react';
+import { AppLocalizationsBase } from './app_localizations_base';
+import { AppLocalizationsAr } from './app_localizations_ar';
+import { AppLocalizationsContext } from './app_localizations_context';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsEs } from './app_localizations_es';
+import { AppLocalizationsFr } from './app_localizations_fr';
+import { AppLocalizationsNl } from './app_localizations_nl';
+import {
+  isSupportedLocale,
+  localeText,
+  supportedLanguageOf,
+  supportedLocales,
+  type LocaleInput,
+  type SupportedLanguage,
+} from './locales';
+
+/** Raised for a locale whose language is none of the five. */
+export class UnsupportedLocaleError extends Error {
+  readonly locale: string;
+
+  constructor(locale: LocaleInput) {
+    const text = localeText(locale);
+    super(
+      `AppLocalizations.delegate failed to load unsupported locale "${text}". ` +
+        'Please report this problem with a sample app and the configuration of the catalogue generator.',
+    );
+    this.name = 'UnsupportedLocaleError';
+    this.locale = text;
+  }
+}
+
+const CLASSES: Record<SupportedLanguage, new () => AppLocalizationsBase> = {
+  ar: AppLocalizationsAr,
+  en: AppLocalizationsEn,
+  es: AppLocalizationsEs,
+  fr: AppLocalizationsFr,
+  nl: AppLocalizationsNl,
+};
+
+/**
+ * The catalogue of a locale, chosen by its language code alone ("fr-CA" gives
+ * French); throws `UnsupportedLocaleError` for any other language. Callable
+ * anywhere, also outside React (the speech service builds one from a bare code).
+ */
+export function lookupAppLocalizations(locale: LocaleInput): AppLocalizationsBase {
+  const language = supportedLanguageOf(locale);
+  if (!language) throw new UnsupportedLocaleError(locale);
+  return new CLASSES[language]();
+}
+
+/** What the interface asks of a catalogue for a locale. */
+export interface AppLocalizationsDelegate {
+  isSupported(locale: LocaleInput): boolean;
+  /** Completes at once: no asynchronous wait. */
+  load(locale: LocaleInput): AppLocalizationsBase;
+  shouldReload(old: AppLocalizationsDelegate): boolean;
+}
+
+const delegate: AppLocalizationsDelegate = Object.freeze({
+  isSupported: isSupportedLocale,
+  load: lookupAppLocalizations,
+  shouldReload: () => false,
+});
+
+/**
+ * React hook: the catalogue installed above the calling component by
+ * `AppLocalizationsProvider`, or null when none is. Call it in render only.
+ */
+function of(): AppLocalizationsBase | null {
+  return useContext(AppLocalizationsContext);
+}
+
+/** The message catalogue: the type every language class implements, with its static helpers. */
+export type AppLocalizations = AppLocalizationsBase;
+export const AppLocalizations = Object.assign(AppLocalizationsBase, {
+  delegate,
+  of,
+  supportedLocales,
+});
+
+export { AppLocalizationsAr, AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsFr, AppLocalizationsNl };
