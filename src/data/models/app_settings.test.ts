@@ -1,10 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { deepEqual } from '../../core/state/equality';
+import { createCryptoRandom } from '../../platform/random';
 import { AppSettings } from './app_settings';
 
-const sha256 = async (d: Uint8Array) => new Uint8Array(createHash('sha256').update(d).digest());
-const rnd = (n: number) => new Uint8Array(randomBytes(n));
+const hasher = createCryptoRandom();
 
 describe('AppSettings.fromJson', () => {
   it('reads an empty object as the defaults', () => {
@@ -107,26 +106,26 @@ describe('AppSettings.copyWith and equality', () => {
 
 describe('teacher PIN sealing', () => {
   it('replaces a plain PIN by a salted hash that still opens the space', async () => {
-    const sealed = await AppSettings.sealPin(new AppSettings({ teacherPin: '4821' }), sha256, rnd);
+    const sealed = await AppSettings.sealPin(new AppSettings({ teacherPin: '4821' }), hasher);
     expect(sealed.teacherPin).toMatch(/^sha256\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     expect(JSON.stringify(sealed.toJson())).not.toContain('4821');
     expect(String(sealed)).not.toContain('sha256');
-    await expect(AppSettings.pinMatches(sealed, '4821', sha256)).resolves.toBe(true);
-    await expect(AppSettings.pinMatches(sealed, '4822', sha256)).resolves.toBe(false);
+    await expect(AppSettings.pinMatches(sealed, '4821', hasher)).resolves.toBe(true);
+    await expect(AppSettings.pinMatches(sealed, '4822', hasher)).resolves.toBe(false);
   });
 
   it('salts each sealing differently', async () => {
-    const a = await AppSettings.sealPin(new AppSettings({ teacherPin: '1111' }), sha256, rnd);
-    const b = await AppSettings.sealPin(new AppSettings({ teacherPin: '1111' }), sha256, rnd);
+    const a = await AppSettings.sealPin(new AppSettings({ teacherPin: '1111' }), hasher);
+    const b = await AppSettings.sealPin(new AppSettings({ teacherPin: '1111' }), hasher);
     expect(a.teacherPin).not.toBe(b.teacherPin);
   });
 
   it('reads a sealed PIN back and leaves sealed or absent PINs alone', async () => {
-    const sealed = await AppSettings.sealPin(new AppSettings({ teacherPin: '1111' }), sha256, rnd);
+    const sealed = await AppSettings.sealPin(new AppSettings({ teacherPin: '1111' }), hasher);
     const back = AppSettings.fromJson(JSON.parse(JSON.stringify(sealed.toJson())));
     expect(back.equals(sealed)).toBe(true);
-    expect(await AppSettings.sealPin(back, sha256, rnd)).toBe(back);
-    expect(await AppSettings.sealPin(AppSettings.defaults, sha256, rnd)).toBe(AppSettings.defaults);
+    expect(await AppSettings.sealPin(back, hasher)).toBe(back);
+    expect(await AppSettings.sealPin(AppSettings.defaults, hasher)).toBe(AppSettings.defaults);
   });
 
   it.each<[string | null, string, boolean]>([
@@ -135,6 +134,6 @@ describe('teacher PIN sealing', () => {
     [null, '1234', false],
     ['1234', '12345', false],
   ])('legacy plain PIN %j, typed %j: %j', async (stored, typed, want) => {
-    await expect(AppSettings.pinMatches(new AppSettings({ teacherPin: stored }), typed, sha256)).resolves.toBe(want);
+    await expect(AppSettings.pinMatches(new AppSettings({ teacherPin: stored }), typed, hasher)).resolves.toBe(want);
   });
 });

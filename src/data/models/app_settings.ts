@@ -8,6 +8,7 @@ import {
   readIntClamped,
   valueOf,
 } from './json_read';
+import type { SecureRandom } from '../../platform/random';
 import type { VoiceProvider } from './voice_provider';
 
 export type { VoiceProvider };
@@ -15,8 +16,8 @@ export type { VoiceProvider };
 const PLAIN_PIN = /^\d{4}$/;
 const SEALED_PIN = /^sha256\$([0-9a-f]{32})\$([0-9a-f]{64})$/;
 
-export type Sha256 = (data: Uint8Array) => Promise<Uint8Array>;
-export type RandomBytes = (length: number) => Uint8Array;
+/** What sealing and checking the PIN need of the platform's secure random source. */
+export type PinHasher = Pick<SecureRandom, 'bytes' | 'sha256Hex'>;
 
 export interface AppSettingsFields {
   /**
@@ -88,19 +89,8 @@ function oneOf<T extends number>(value: unknown, allowed: readonly T[], def: T):
 
 const toHex = (b: Uint8Array): string => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 
-function fromHex(hex: string): Uint8Array {
-  const out = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
-  return out;
-}
-
-async function digestOf(sha256: Sha256, salt: Uint8Array, pin: string): Promise<string> {
-  const pinBytes = new TextEncoder().encode(pin);
-  const data = new Uint8Array(salt.length + pinBytes.length);
-  data.set(salt, 0);
-  data.set(pinBytes, salt.length);
-  return toHex(await sha256(data));
-}
+const digestOf = (hasher: PinHasher, saltHex: string, pin: string): Promise<string> =>
+  hasher.sha256Hex(`${saltHex}:${pin}`);
 
 /** The device settings shared by every profile on the device. */
 export class AppSettings implements AppSettingsFields {
@@ -241,21 +231,21 @@ export class AppSettings implements AppSettingsFields {
    * hash; the store calls it before every save so that the PIN never leaves
    * memory in the clear. Settings without a plain PIN come back unchanged.
    */
-  static async sealPin(settings: AppSettings, sha256: Sha256, randomBytes: RandomBytes): Promise<AppSettings> {
+  static async sealPin(settings: AppSettings, hasher: PinHasher): Promise<AppSettings> {
     if (!settings.hasPlainPin) return settings;
-    const salt = randomBytes(16);
-    const digest = await digestOf(sha256, salt, settings.teacherPin as string);
-    return settings.copyWith({ teacherPin: `sha256$${toHex(salt)}$${digest}` });
+    const salt = toHex(hasher.bytes(16));
+    const digest = await digestOf(hasher, salt, settings.teacherPin as string);
+    return settings.copyWith({ teacherPin: `sha256$${salt}$${digest}` });
   }
 
   /** Whether the typed PIN opens the teacher space (legacy plain PINs included). */
-  static async pinMatches(settings: AppSettings, typed: string, sha256: Sha256): Promise<boolean> {
+  static async pinMatches(settings: AppSettings, typed: string, hasher: PinHasher): Promise<boolean> {
     const stored = settings.teacherPin;
     if (stored === null || !PLAIN_PIN.test(typed)) return false;
     if (PLAIN_PIN.test(stored)) return stored === typed;
     const m = SEALED_PIN.exec(stored);
     if (!m) return false;
-    return (await digestOf(sha256, fromHex(m[1]), typed)) === m[2];
+    return (await digestOf(hasher, m[1], typed)) === m[2];
   }
 }
 
