@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deepEqual } from '../../core/state/equality';
+import { ColumnExercise, SorobanExercise } from '../../domain/cahier/exercise';
 import { Fixed } from '../../domain/cahier/fixed';
 import { AnswerItem, DayLog, ErrorEntry, Journal, PageCheckEntry, SessionEntry, Tally } from './journal';
 
@@ -194,6 +195,15 @@ describe('DayLog.add and AnswerItem.of', () => {
   ])('%s', (_n, exercise, kind, prompt) => {
     const a = AnswerItem.of(exercise, '16', '1-3-50');
     expect([a.kind, a.prompt, a.expected, a.given, a.mentalLevel]).toEqual([kind, prompt, '17', '16', '1-3-50']);
+  });
+
+  it.each<[string, ColumnExercise | SorobanExercise, string, string]>([
+    ['a workbook column', new ColumnExercise([new Fixed(12), new Fixed(-5)], false), 'col', new ColumnExercise([new Fixed(12), new Fixed(-5)], false).prompt],
+    ['a mental column', new ColumnExercise([new Fixed(3), new Fixed(4)], true), 'anzan', '3 + 4'],
+    ['a soroban reading', new SorobanExercise(new Fixed(347), 3, true), 'read', ''],
+  ])('%s of the workbook', (_n, exercise, kind, prompt) => {
+    const a = AnswerItem.of(exercise, '');
+    expect([a.kind, a.prompt, a.expected]).toEqual([kind, prompt, exercise.answer.format()]);
   });
 
   it('formats the expected answer the workbook way', () => {

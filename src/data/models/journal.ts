@@ -1,3 +1,4 @@
+import { ColumnExercise, SorobanExercise } from '../../domain/cahier/exercise';
 import type { Fixed } from '../../domain/cahier/fixed';
 import {
   type JsonObject,
@@ -229,8 +230,8 @@ export class AnswerItem extends ValueRecord {
     const code = exercise.code;
     const kind = code === 'problème' ? 'prob' : code === 'chaîne' || code === 'chain' ? 'col' : code;
     let prompt: string;
-    if (code === 'col' || code === 'anzan') prompt = exercise.prompt;
-    else if (code === 'set' || code === 'read') prompt = '';
+    if (exercise instanceof ColumnExercise || code === 'col' || code === 'anzan') prompt = exercise.prompt;
+    else if (exercise instanceof SorobanExercise || code === 'set' || code === 'read') prompt = '';
     else prompt = exercise.prompt.replace(PROMPT_TAIL, '').trim();
     return new AnswerItem(kind, prompt, exercise.answer.format(), given, mentalLevel);
   }
