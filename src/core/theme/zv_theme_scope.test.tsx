@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
-import { render, renderHook } from '@testing-library/react';
+import { cleanup, render, renderHook } from '@testing-library/react';
 import { memo } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ZVThemes } from './zv_theme';
 import { ZVThemeScope } from './zv_theme_scope';
+
+afterEach(cleanup);
 
 describe('ZVThemeScope', () => {
   it('rebuilds its dependants only when the theme type changes', () => {

@@ -1,0 +1,12 @@
+import { AudioService } from '../services/audio_service';
+import { ZVHaptics } from '../services/zv_haptics';
+
+/** A kit control's feedback: the haptic and the tap sound, started and not awaited. */
+export function kitFeedback(haptic: 'light' | 'medium'): void {
+  void ZVHaptics[haptic]();
+  try {
+    void AudioService.instance.tap();
+  } catch {
+    // no sound is no error
+  }
+}
