@@ -25,7 +25,7 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
   }
 
   override get authErrorAskCodeFirst(): string {
-    return 'اطلب رمز SMS أولًا';
+    return 'اطلبوا رمز SMS أولًا';
   }
 
   override get authErrorCode(): string {
@@ -33,7 +33,7 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
   }
 
   override get authErrorCodeExpired(): string {
-    return 'انتهت صلاحية الرمز. اطلب رمزًا جديدًا';
+    return 'انتهت صلاحية الرمز. اطلبوا رمزًا جديدًا';
   }
 
   override get authErrorCredentials(): string {
@@ -49,7 +49,7 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
   }
 
   override get authErrorDisabledMethod(): string {
-    return 'طريقة تسجيل الدخول معطّلة. تواصل مع المسؤول';
+    return 'طريقة تسجيل الدخول معطّلة. تواصلوا مع المسؤول';
   }
 
   override get authErrorDisabledUser(): string {
@@ -65,11 +65,11 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
   }
 
   override get authErrorNetwork(): string {
-    return 'خطأ في الشبكة. تحقق من اتصالك بالإنترنت';
+    return 'خطأ في الشبكة. تحققوا من اتصالكم بالإنترنت';
   }
 
   override get authErrorNoAccount(): string {
-    return 'الحساب غير موجود. أنشئ حسابًا أولًا';
+    return 'الحساب غير موجود. أنشئوا حسابًا أولًا';
   }
 
   override get authErrorOtherProvider(): string {
@@ -81,11 +81,11 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
   }
 
   override get authErrorRecentLogin(): string {
-    return 'للأمان، سجّل الخروج ثم سجّل الدخول من جديد، ثم أعد المحاولة';
+    return 'للأمان، سجّلوا الخروج ثم سجّلوا الدخول من جديد، ثم أعيدوا المحاولة';
   }
 
   override get authErrorTooMany(): string {
-    return 'محاولات كثيرة جدًا. أعد المحاولة لاحقًا';
+    return 'محاولات كثيرة جدًا. أعيدوا المحاولة لاحقًا';
   }
 
   override get authErrorWeakPassword(): string {
@@ -101,11 +101,11 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
   }
 
   override get authForgotPassword(): string {
-    return 'هل نسيت كلمة المرور؟';
+    return 'هل نسيتم كلمة المرور؟';
   }
 
   override get authHasAccount(): string {
-    return 'لديك حساب بالفعل؟';
+    return 'لديكم حساب بالفعل؟';
   }
 
   override get authInvalidEmail(): string {
@@ -129,15 +129,15 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
   }
 
   override get authNoAccount(): string {
-    return 'ليس لديك حساب بعد؟';
+    return 'ليس لديكم حساب بعد؟';
   }
 
   override get authOrContinue(): string {
-    return 'أو تابع باستخدام';
+    return 'أو تابعوا باستخدام';
   }
 
   override get authOtpHint(): string {
-    return 'أدخل الرمز المكوّن من 6 أرقام الذي وصلك عبر SMS';
+    return 'أدخلوا الرمز المكوّن من 6 أرقام الذي وصلكم عبر SMS';
   }
 
   override get authPassword(): string {
@@ -157,7 +157,7 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
   }
 
   override get authPhoneFormat(): string {
-    return 'أدخل رقمًا بالصيغة الدولية (+227…)';
+    return 'أدخلوا رقمًا بالصيغة الدولية (+227…)';
   }
 
   override get authPhoneNumber(): string {
@@ -177,19 +177,19 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
   }
 
   override get authResetFailed(): string {
-    return 'تعذّر إرسال رسالة إعادة التعيين. أعد المحاولة.';
+    return 'تعذّر إرسال رسالة إعادة التعيين. أعيدوا المحاولة.';
   }
 
   override get authResetHow(): string {
-    return 'أدخل بريدك الإلكتروني: ستصلك رسالة فيها رابط لاختيار كلمة مرور جديدة.';
+    return 'أدخلوا بريدكم الإلكتروني: ستصلكم رسالة فيها رابط لاختيار كلمة مرور جديدة.';
   }
 
   override get authResetNeedEmail(): string {
-    return 'أدخل عنوان بريدك الإلكتروني أولًا';
+    return 'أدخلوا عنوان بريدكم الإلكتروني أولًا';
   }
 
   override get authResetSent(): string {
-    return 'تم إرسال الرسالة: اتبع الرابط لاختيار كلمة مرور جديدة.';
+    return 'تم إرسال الرسالة: اتبعوا الرابط لاختيار كلمة مرور جديدة.';
   }
 
   override get authSendCode(): string {
@@ -221,7 +221,7 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
   }
 
   override get accountDeletePassword(): string {
-    return 'كلمة المرور، للتأكيد';
+    return 'كلمة مروركم، للتأكيد';
   }
 
   override get accountDeleteWarn(): string {
@@ -233,7 +233,7 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
   }
 
   override get accountSavedHere(): string {
-    return 'ملفات الأطفال وإعداداتهم وتقدّمهم محفوظة في هذا الحساب: سجّل الدخول على هاتف آخر لتجدها هناك.';
+    return 'ملفات الأطفال وإعداداتهم وتقدّمهم محفوظة في هذا الحساب: سجّلوا الدخول على هاتف آخر لتجدوها هناك.';
   }
 
   override get accountSignOut(): string {
@@ -433,7 +433,7 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
   }
 
   override settingsSpeedDisplay(seconds: string): string {
-    return `${seconds} ث للعرض`;
+    return `${seconds} ث عرض`;
   }
 
   override get settingsSpeedMemory(): string {
@@ -649,7 +649,7 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
   }
 
   override adminRevokeConfirm(teacher: string): string {
-    return `${teacher} لن يرى أي تلميذ بعد الآن. هل تريد المتابعة؟`;
+    return `${teacher} لن يرى أي تلميذ بعد الآن. هل تريدون المتابعة؟`;
   }
 
   override get adminRevokeTeacher(): string {

@@ -225,7 +225,7 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
   }
 
   override get accountDeleteWarn(): string {
-    return 'Se borrarán la cuenta y todo lo que contiene (perfiles de los niños, progreso, exámenes, ajustes, código de clase), en este teléfono y en línea. Es definitivo.';
+    return 'Se borrarán la cuenta y todo lo que contiene (perfiles de los niños, progreso, pruebas, ajustes, código de clase), en este teléfono y en línea. Es definitivo.';
   }
 
   override get accountParentsHint(): string {
