@@ -9,6 +9,7 @@ import { PlaceholderScreen } from './placeholder_screens';
 import { cahierParam, intParam, clampInt, paramsKey, weekParam } from './route_params';
 import { extraOf } from './extra';
 import { CosmicTransitionPage } from './cosmic_transition';
+import { RouteErrorPage } from './route_error_page';
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
 
 export interface RouteContext {
@@ -203,6 +204,7 @@ export function appRoutes(): RouteObject[] {
   return [
     {
       element: <RedirectGate />,
+      errorElement: <RouteErrorPage />,
       children: [
         ...topLevelRoutes(),
         { element: <ShellLayout />, children: shellRoutes() },

@@ -1,0 +1,53 @@
+import { CloudCrashSink, CrashReporting } from './core/services/crash_reporting';
+import { createBrowserPlatform, createMemoryPlatform, installPlatform, platform, type Platform } from './platform';
+
+export interface StartSteps {
+  /** Loads of the app's own assets that the first screens read. */
+  loadAssets: () => Promise<void>;
+  makePlatform: () => Platform;
+  runApp: () => void;
+}
+
+/**
+ * Brings the cloud layer up without ever letting it stop the start: when the
+ * device's storage refuses (private modes, a broken database) the app runs in
+ * local mode on in-memory stores, and the failure is recorded.
+ */
+export async function initCloud(makePlatform: () => Platform): Promise<void> {
+  let failure: unknown = null;
+  try {
+    installPlatform(makePlatform());
+  } catch (e) {
+    failure = e;
+    installPlatform(createMemoryPlatform());
+  }
+  try {
+    CrashReporting.openSink(await CloudCrashSink.open(platform().crash));
+  } catch (e) {
+    console.error('Crash reporting unavailable', e);
+  }
+  if (failure !== null) CrashReporting._send((sink) => sink.error(failure, failure instanceof Error ? failure.stack : undefined, false));
+}
+
+export async function startSequence(steps: StartSteps): Promise<void> {
+  await steps.loadAssets();
+  await initCloud(steps.makePlatform);
+  const { device } = platform();
+  try {
+    // browsers often refuse the lock outside an installed app; that is no reason to stop
+    await device.lockOrientation('portrait');
+  } catch (e) {
+    CrashReporting._send((sink) => sink.error(e, undefined, false));
+  }
+  device.setSystemBarStyle({
+    navigationBarColor: 0xffffffff,
+    navigationBarIconBrightness: 'dark',
+    statusBarColor: 0x00000000,
+    statusBarIconBrightness: 'dark',
+  });
+  steps.runApp();
+}
+
+export function startApp(runApp: () => void): Promise<void> {
+  return startSequence({ loadAssets: async () => {}, makePlatform: createBrowserPlatform, runApp });
+}
