@@ -1,13 +1,14 @@
-import { createBrowserHaptics, type Haptics } from '../../platform/haptics';
+import { platform } from '../../platform';
+import type { HapticKind, Haptics } from '../../platform/haptics';
 
-let platform: Haptics | null = null;
+let chosen: Haptics | null = null;
 
 function haptics(): Haptics {
-  platform ??= createBrowserHaptics();
-  return platform;
+  chosen ??= platform().haptics;
+  return chosen;
 }
 
-async function play(kind: 'light' | 'medium' | 'heavy' | 'selection'): Promise<void> {
+async function play(kind: HapticKind): Promise<void> {
   if (!ZVHaptics.enabled) return;
   try {
     await haptics()[kind]();
@@ -24,8 +25,8 @@ export const ZVHaptics = {
   medium: (): Promise<void> => play('medium'),
   heavy: (): Promise<void> => play('heavy'),
   selection: (): Promise<void> => play('selection'),
-  /** Replaces the platform feedback (the root at start, tests). */
-  usePlatform(h: Haptics): void {
-    platform = h;
+  /** Replaces the platform feedback (the root at start, tests); null goes back to the platform's. */
+  usePlatform(h: Haptics | null): void {
+    chosen = h;
   },
 };
