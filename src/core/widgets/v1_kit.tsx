@@ -1,0 +1,337 @@
+import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useInRouterContext, useNavigate } from 'react-router';
+import { platformInfoOf } from '../../platform/device';
+import { fontStack } from '../theme/app_typography';
+import { BugReportScope } from './bug_report_scope';
+import { HoldToOpen } from './hold_to_open';
+import { KitIcon } from './kit_icons';
+import { useKitTexts } from './kit_texts';
+import { SoundSwitchButton, SoundSwitchScope } from './sound_switch_scope';
+import { V1Icon } from './v1_icons';
+
+const INK = '#f4f6ff';
+const GOLD = '#f9c22e';
+const RED = '#e5303f';
+const ink = (o: number) => `rgba(244, 246, 255, ${o})`;
+
+export interface V1Progress {
+  readonly total: number;
+  readonly done: number;
+  readonly results: readonly boolean[];
+}
+
+/** Round glass button (or plain glass disc without `onTap`). */
+export function V1Glass(props: { children?: ReactNode; size: number; onTap?: (() => void) | null; label?: string; active?: boolean; testId?: string }): ReactNode {
+  const { size, onTap, active = false } = props;
+  const style: CSSProperties = {
+    width: size,
+    height: size,
+    borderRadius: '50%',
+    flex: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 0,
+    color: INK,
+    background: `radial-gradient(circle ${size * 0.5}px at 35% 30%, ${ink(0.25)} 0%, ${ink(0.06)} 45%, ${ink(0.02)} 100%)`,
+    border: `1.5px solid ${ink(active ? 0.6 : 0.25)}`,
+    boxShadow: '0 0 14px rgba(106, 90, 208, 0.4)',
+    cursor: onTap ? 'pointer' : undefined,
+  };
+  if (!onTap) {
+    return (
+      <div data-testid={props.testId} style={style}>
+        {props.children}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="zv-tap" data-testid={props.testId} aria-label={props.label} onClick={() => onTap()} style={style}>
+      {props.children}
+    </button>
+  );
+}
+
+/** Wide button; gold for the main action. */
+export function V1Button(props: { children?: ReactNode; onTap: () => void; gold?: boolean; testId?: string; label?: string }): ReactNode {
+  const gold = props.gold ?? false;
+  return (
+    <button
+      type="button"
+      className="zv-tap"
+      data-testid={props.testId}
+      aria-label={props.label}
+      onClick={() => props.onTap()}
+      style={{
+        minHeight: 56,
+        padding: '0 18px',
+        borderRadius: 20,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        fontFamily: fontStack('Poppins'),
+        fontSize: 18,
+        fontWeight: 700,
+        color: gold ? '#2a1a00' : INK,
+        background: gold
+          ? `radial-gradient(circle ${1.4 * 56}px at 40% 20%, #ffe58a 0%, ${GOLD} 60%, #a8760a 100%)`
+          : `linear-gradient(to bottom, ${ink(0.11)}, ${ink(0.03)})`,
+        border: `1.5px solid ${gold ? '#ffe58a' : ink(0.19)}`,
+        cursor: 'pointer',
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** The green confirm button; half transparent and inert without `onTap`. */
+export function V1OkButton(props: { children?: ReactNode; onTap?: (() => void) | null; height?: number; testId?: string; label?: string }): ReactNode {
+  const { onTap, height = 70 } = props;
+  return (
+    <button
+      type="button"
+      className="zv-tap"
+      data-testid={props.testId}
+      aria-label={props.label}
+      disabled={!onTap}
+      onClick={() => onTap?.()}
+      style={{
+        height,
+        width: '100%',
+        borderRadius: 26,
+        border: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 10,
+        fontFamily: fontStack('Poppins'),
+        fontSize: 28,
+        fontWeight: 800,
+        color: INK,
+        background: `radial-gradient(circle ${1.4 * height}px at 50% 0%, #6fe08f 0%, #2fa84f 60%, #1f7a3a 100%)`,
+        boxShadow: '0 0 22px rgba(47, 168, 79, 0.55)',
+        opacity: onTap ? 1 : 0.5,
+        cursor: onTap ? 'pointer' : 'default',
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** Glass card; the whole card is one control when `onTap` is given. */
+export function V1Card(props: { children?: ReactNode; insets?: string | number; onTap?: (() => void) | null; testId?: string; label?: string }): ReactNode {
+  const { onTap } = props;
+  const style: CSSProperties = {
+    padding: props.insets ?? 16,
+    borderRadius: 20,
+    background: `linear-gradient(to bottom, ${ink(0.09)}, ${ink(0.03)})`,
+    border: `1.5px solid ${ink(0.16)}`,
+    color: INK,
+    cursor: onTap ? 'pointer' : undefined,
+  };
+  if (!onTap) {
+    return (
+      <div data-testid={props.testId} style={style}>
+        {props.children}
+      </div>
+    );
+  }
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <div role="button" tabIndex={0} className="zv-tap" data-testid={props.testId} aria-label={props.label} onClick={() => onTap()} onKeyDown={onKey} style={style}>
+      {props.children}
+    </div>
+  );
+}
+
+/** Progress dots: one bar per item up to 20, a single bar beyond. */
+export function V1Dots(props: { total: number; done: number; results: readonly boolean[] }): ReactNode {
+  const { total, done, results } = props;
+  if (total > 20) {
+    const f = Math.max(0, Math.min(1, done / total));
+    return (
+      <div data-testid="v1_dots_bar" role="progressbar" aria-valuemin={0} aria-valuemax={total} aria-valuenow={Math.min(done, total)} aria-label={`${Math.min(done, total)} / ${total}`} style={{ width: '100%', height: 10, borderRadius: 9, background: ink(0.13), overflow: 'hidden' }}>
+        <div data-testid="v1_dots_fill" style={{ width: `${f * 100}%`, height: '100%', borderRadius: 9, background: GOLD }} />
+      </div>
+    );
+  }
+  const bars = [];
+  for (let i = 0; i < Math.max(0, total); i++) {
+    let kind: 'right' | 'wrong' | 'todo';
+    if (i >= done) kind = 'todo';
+    else if (i < results.length) kind = results[i] ? 'right' : 'wrong';
+    else kind = 'right';
+    bars.push(
+      <div
+        key={i}
+        data-testid={`v1_dot_${i}`}
+        data-state={kind}
+        style={{
+          flex: 1,
+          height: 10,
+          borderRadius: 9,
+          background: kind === 'right' ? GOLD : kind === 'wrong' ? RED : ink(0.13),
+          boxShadow: kind === 'right' ? `0 0 8px ${GOLD}` : 'none',
+        }}
+      />,
+    );
+  }
+  return (
+    <div data-testid="v1_dots" role="img" aria-label={`${Math.max(0, Math.min(done, total))} / ${Math.max(0, total)}`} style={{ display: 'flex', gap: 5, width: '100%' }}>
+      {bars}
+    </div>
+  );
+}
+
+/** Up to three gold stars. */
+export function V1Stars(props: { count: number; size?: number }): ReactNode {
+  const c = Math.max(0, Math.min(3, Math.trunc(props.count)));
+  const size = props.size ?? 64;
+  const text = '★'.repeat(c) + '☆'.repeat(3 - c);
+  return (
+    <div data-testid="v1_stars" role="img" aria-label={`${c} / 3`} style={{ color: GOLD, fontSize: size, letterSpacing: 1, lineHeight: 1, textShadow: `0 0 8px ${GOLD}` }}>
+      {text}
+    </div>
+  );
+}
+
+function platformHasBackButton(): boolean {
+  // Android has its own back gesture; elsewhere the bar offers one.
+  if (typeof navigator === 'undefined') return true;
+  return platformInfoOf(navigator.userAgent, navigator.maxTouchPoints ?? 0).system !== 'android';
+}
+
+export interface V1TopBarProps {
+  title?: string;
+  titleKey?: string;
+  progress?: V1Progress | null;
+  trailing?: readonly ReactNode[];
+  bare?: boolean;
+  onHome?: (() => void) | null;
+  onTitleHold?: (() => void) | null;
+}
+
+/** The game screens' top bar: back, home, title or dots, trailing actions, sound switch, bug report. */
+export function V1TopBar(props: V1TopBarProps): ReactNode {
+  const { title = '', bare = false, progress, trailing = [] } = props;
+  const t = useKitTexts();
+  // Whether a router is above never changes for a mounted bar.
+  const inRouter = useInRouterContext();
+  const navigate = inRouter ? useNavigate() : null; // eslint-disable-line react-hooks/rules-of-hooks
+  const hasSound = SoundSwitchScope.isPresent();
+  const report = BugReportScope.maybeOf();
+  const bar = useRef<HTMLDivElement | null>(null);
+
+  const back = () => {
+    const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    if (navigate) {
+      if (idx > 0) navigate(-1);
+      else navigate('/accueil', { replace: true });
+    } else if (window.history.length > 1) {
+      window.history.back();
+    }
+  };
+  const home = () => {
+    if (props.onHome) props.onHome();
+    else navigate?.('/accueil');
+  };
+
+  const titleView = (
+    <h1
+      data-testid={props.titleKey ?? 'v1_title'}
+      style={{
+        margin: 0,
+        color: INK,
+        fontFamily: fontStack('Poppins'),
+        fontSize: 22,
+        fontWeight: 700,
+        lineHeight: 1.15,
+        textShadow: '0 0 12px #6a5ad0',
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {title}
+    </h1>
+  );
+
+  return (
+    <div
+      ref={bar}
+      data-testid="v1_top_bar"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 66,
+        boxSizing: 'border-box',
+        paddingTop: 'calc(7px + env(safe-area-inset-top, 0px))',
+        paddingBottom: 7,
+        paddingLeft: 'calc(16px + env(safe-area-inset-left, 0px))',
+        paddingRight: 'calc(16px + env(safe-area-inset-right, 0px))',
+        width: '100%',
+      }}
+    >
+      {!bare && platformHasBackButton() && (
+        <>
+          <V1Glass size={52} label={t.commonBack} onTap={back} testId="v1_back">
+            <KitIcon name="arrow_back" size={28} color={INK} strokeWidth={2.4} />
+          </V1Glass>
+          <div style={{ width: 10, flex: 'none' }} />
+        </>
+      )}
+      {!bare && (
+        <>
+          <V1Glass size={52} label="Accueil" onTap={home} testId="v1_home">
+            <V1Icon name="home" size={28} strokeWidth={2} />
+          </V1Glass>
+          <div style={{ width: 10, flex: 'none' }} />
+        </>
+      )}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        {progress ? (
+          <V1Dots total={progress.total} done={progress.done} results={progress.results} />
+        ) : props.onTitleHold ? (
+          <HoldToOpen onOpen={props.onTitleHold} duration={2500} testId="v1_title_hold">
+            {titleView}
+          </HoldToOpen>
+        ) : (
+          titleView
+        )}
+      </div>
+      {trailing.map((view, i) => (
+        <div key={i} style={{ display: 'flex', flex: 'none', marginInlineStart: 10 }}>
+          {view}
+        </div>
+      ))}
+      {hasSound && (
+        <div style={{ display: 'flex', flex: 'none', marginInlineStart: 8 }}>
+          <SoundSwitchButton />
+        </div>
+      )}
+      {report && (
+        <div style={{ display: 'flex', flex: 'none', marginInlineStart: 8 }}>
+          <V1Glass size={44} label={t.bugReport} onTap={() => report(bar.current, title)} testId="v1_bug">
+            <span aria-hidden="true" style={{ fontSize: 20, lineHeight: 1 }}>
+              🐞
+            </span>
+          </V1Glass>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The bar's preferred height. */
+V1TopBar.preferredHeight = 66;
