@@ -33,10 +33,10 @@ export const PAUSE_GAP_MS = 280;
 const GROUP_SEPARATORS = /[\u202f\u2009\u00a0\s]/gu;
 const FINAL_BLANK = /\s*=\s*_+\s*$/u;
 const PERCENT_OF = /%\s*de\b/gu;
-// A number (its groups may be split by a narrow no-break, thin or no-break space, with an optional
-// decimal comma), the phrase "saut de tige", an operator, a punctuation mark, a bracket or white
+// A number (its groups may be split by a narrow no-break, thin, no-break or plain space: the line
+// key has already turned the first three into plain spaces; with an optional decimal comma), the phrase "saut de tige", an operator, a punctuation mark, a bracket or white
 // space, anything else.
-const TOKEN = /(\d[\d\u202f\u2009\u00a0]*(?:,\d+)?)|(saut de tige)|([+−\-×÷=%²³])|([→➜·,])|([()\s])|(.)/gu;
+const TOKEN = /(\d[\d\u202f\u2009\u00a0 ]*(?:,\d+)?)|(saut de tige)|([+−\-×÷=%²³])|([→➜·,])|([()\s])|(.)/gu;
 
 const OPERATOR_WORDS: Readonly<Record<string, string>> = {
   '+': 'plus',
