@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryAudio } from '../../platform/audio';
 import { createFakeClock } from '../../platform/clock';
 import { FunctionsError } from '../../platform/cloud/functions';
-import { createMemorySpeech, type MemorySpeechOptions } from '../../platform/speech';
+import { createMemorySpeech, type MemorySpeechOptions, type SpeechVoice } from '../../platform/speech';
 import type { AssetLoader } from './asset_loader';
 import { ClipVoice } from './clip_voice';
 import { OnlineVoice, type SpeechRequest } from './online_voice';
@@ -12,7 +12,7 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-const VOICES = [
+const VOICES: SpeechVoice[] = [
   { name: 'Thomas', locale: 'fr-FR', quality: 'enhanced' },
   { name: 'Samantha', locale: 'en-US' },
   { name: 'Monica', locale: 'es-ES' },
