@@ -81,7 +81,7 @@ const oops = render(0.5, gain(0.7, mix(note(A4, 0, 0.25, 0.1), note(F4, 0.14, 0.
 
 const win = render(
   1.1,
-  gain(0.6, mix(note(C5, 0, 0.3, 0.12), note(E5, 0.11, 0.3, 0.12), note(G5, 0.22, 0.3, 0.12), note(C6, 0.33, 0.75, 0.25), note(E6, 0.33, 0.75, 0.2))),
+  gain(0.42, mix(note(C5, 0, 0.3, 0.12), note(E5, 0.11, 0.3, 0.12), note(G5, 0.22, 0.3, 0.12), note(C6, 0.33, 0.75, 0.25), note(E6, 0.33, 0.75, 0.2))),
 );
 
 const rnd = noise(7);
@@ -111,7 +111,7 @@ const ambient = render(
       const swell = 0.6 + 0.4 * Math.sin(TAU * ((i + 1) / LOOP_SECONDS) * t + i);
       v += a * swell * sine(f, t);
     });
-    return 0.45 * v;
+    return 0.9 * v;
   },
   AMBIENT_RATE,
 );
