@@ -240,11 +240,13 @@ export const ColumnGenerator = {
       const room = total - sum - (rows - 1 - i);
       if (room <= 0) return null;
       const addend = i < rows - 1 ? random.randrange(1, room + 1) : room;
-      const op = applyOnRods(sum, addend, allowed, true);
-      if (op === null) return null;
-      if (usesFocus(op.techniques, focus)) hits++;
+      // one rod and a total below ten: the step is a small friend or direct, never a carry
+      const next = sum + addend;
+      const t = addend <= 4 && sum <= 4 && next >= 5 ? Technique.petitAmi : Technique.direct;
+      if (!allowed.has(t)) return null;
+      if (t === focus) hits++;
       values.push(addend);
-      sum = op.value;
+      sum = next;
     }
     if (sum !== total || hits < target) return null;
     return toColumn(values, params);
