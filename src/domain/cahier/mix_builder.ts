@@ -70,7 +70,7 @@ function trainingSeed(cahier: Cahier, week: number, attempt: number): number {
 
 /** The training and mix pages of a week and the mixed items the extras reuse. */
 export const MixBuilder = {
-  build(cahier: Cahier, week: number, attempt: number, technique: Technique | null): CahierPage {
+  build(cahier: Cahier, week: number, attempt: number, technique: Technique | null = null): CahierPage {
     const { items, params } = MixBuilder._items(cahier, week, 10, technique, mixSeed(cahier, week, attempt));
     return new CahierPage({
       cahier,

@@ -159,6 +159,10 @@ describe('PageBuilder pages', () => {
     expect(prompts(PageBuilder.saturday(orbite, 9, 1))).toEqual(prompts(PageBuilder.saturday(orbite, 9, 1)));
   });
 
+  it.each([0, 6])('day %i is a range error named day', (d) => {
+    expect(() => PageBuilder.day(orbite, 3, d)).toThrow(expect.objectContaining({ argName: 'day', start: 1, end: 5 }));
+  });
+
   it('a multiplication spec in year 1 is refused', () => {
     const week = orbite.week(3);
     const spec = hyperEspace.week(12).specs.find((s) => s.code === 'mul');
