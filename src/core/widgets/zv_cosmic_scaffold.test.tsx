@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ZVThemeScope } from '../theme/zv_theme_scope';
+import type { ZVThemeType } from '../theme/zv_theme';
+import { SoundSwitchScope } from './sound_switch_scope';
+import { V1TopBar } from './v1_kit';
+import { fireflyAt, ZVAppBar, ZVCosmicScaffold } from './zv_cosmic_scaffold';
+import { generateStars, starLook } from './zv_starfield_background';
+
+beforeAll(() => {
+  // jsdom draws nothing; the layers only need to be placed
+  HTMLCanvasElement.prototype.getContext = (() => null) as never;
+});
+afterEach(cleanup);
+
+function page(theme: ZVThemeType, node: React.ReactNode, withSound = false) {
+  const inner = withSound ? <SoundSwitchScope muted={false} onToggle={() => {}}>{node}</SoundSwitchScope> : node;
+  return (
+    <MemoryRouter>
+      <ZVThemeScope themeType={theme} applyToDocument={false}>
+        {inner}
+      </ZVThemeScope>
+    </MemoryRouter>
+  );
+}
+
+describe('ZVCosmicScaffold', () => {
+  it('gives a plain app bar the sound switch only under a sound scope', () => {
+    const { rerender } = render(page('cosmicGalaxy', <ZVCosmicScaffold appBar={<ZVAppBar title="Réglages" />} body="x" />));
+    expect(screen.queryByTestId('sound_switch')).toBeNull();
+    rerender(page('cosmicGalaxy', <ZVCosmicScaffold appBar={<ZVAppBar title="Réglages" />} body="x" />, true));
+    expect(screen.getAllByTestId('sound_switch')).toHaveLength(1);
+    expect(screen.getByTestId('zv_app_bar_with_sound')).toBeInTheDocument();
+  });
+
+  it('leaves the glass top bar alone: it brings its own switch', () => {
+    render(page('cosmicGalaxy', <ZVCosmicScaffold appBar={<V1TopBar title="Défis" />} body="x" />, true));
+    expect(screen.getAllByTestId('sound_switch')).toHaveLength(1);
+    expect(screen.queryByTestId('zv_app_bar_with_sound')).toBeNull();
+  });
+
+  it.each<[ZVThemeType, string[]]>([
+    ['cosmicGalaxy', ['zv_nebula', 'zv_starfield']],
+    ['planetExpress', ['zv_planet_field']],
+    ['enchantedForest', ['zv_forest_field']],
+  ])('draws the layers of %s', (theme, layers) => {
+    render(page(theme, <ZVCosmicScaffold body="x" />));
+    const shown = ['zv_nebula', 'zv_starfield', 'zv_planet_field', 'zv_forest_field'].filter((id) => screen.queryByTestId(id));
+    expect(shown).toEqual(layers);
+  });
+
+  it('without the decorative background still paints the gradient and the page colour', () => {
+    render(page('planetExpress', <ZVCosmicScaffold body="x" animatedBackground={false} />));
+    expect(screen.queryByTestId('zv_planet_field')).toBeNull();
+    expect(screen.getByTestId('zv_background_gradient').style.background).toContain('linear-gradient');
+    expect(screen.getByTestId('zv_scaffold').style.background).toBe('rgb(13, 27, 42)');
+  });
+
+  it('swaps the decorative layer at once when the theme changes', () => {
+    const { rerender } = render(page('cosmicGalaxy', <ZVCosmicScaffold body="x" />));
+    expect(screen.getByTestId('zv_starfield')).toBeInTheDocument();
+    rerender(page('enchantedForest', <ZVCosmicScaffold body="x" />));
+    expect(screen.queryByTestId('zv_starfield')).toBeNull();
+    expect(screen.getByTestId('zv_forest_field')).toBeInTheDocument();
+  });
+});
+
+describe('ZVCosmicScaffold on wide screens', () => {
+  const sized = (width: number, height: number) => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  };
+  afterEach(() => sized(1024, 768));
+
+  it.each([
+    [1000, 800, '720px'],
+    [1000, 800, '1100px', 1100],
+    [900, 400, null],
+  ])('a %s × %s screen limits the body to %s', (w, h, want, maxWidth?: number) => {
+    sized(w, h);
+    render(page('cosmicGalaxy', <ZVCosmicScaffold body={<p>contenu</p>} maxWidth={maxWidth} />));
+    const wrapper = screen.getByText('contenu').parentElement!;
+    expect(wrapper.tagName === 'MAIN' ? null : wrapper.style.maxWidth).toBe(want);
+  });
+});
+
+describe('background motion', () => {
+  it('keeps the fireflies within 0.08..0.20 and ±4 px', () => {
+    for (let i = 0; i < 6; i++) {
+      for (let k = 0; k <= 200; k++) {
+        const f = fireflyAt(i, k / 200);
+        expect(f.alpha).toBeGreaterThanOrEqual(0.08 - 1e-9);
+        expect(f.alpha).toBeLessThanOrEqual(0.2 + 1e-9);
+        expect(Math.abs(f.offset)).toBeLessThanOrEqual(4);
+      }
+    }
+  });
+
+  it('draws the same sky every time, within the star ranges', () => {
+    const a = generateStars(80);
+    expect(generateStars(80)).toEqual(a);
+    expect(a).toHaveLength(80);
+    for (const s of a) {
+      expect(s.x).toBeGreaterThanOrEqual(0);
+      expect(s.x).toBeLessThan(1);
+      expect(s.radius).toBeGreaterThanOrEqual(0.5);
+      expect(s.radius).toBeLessThan(2.3);
+      expect(s.speed).toBeGreaterThanOrEqual(0.5);
+      expect(s.speed).toBeLessThan(2.5);
+    }
+    const golden = a.filter((s) => s.golden).length;
+    expect(golden).toBeGreaterThan(0);
+    expect(golden).toBeLessThan(30);
+  });
+
+  it('twinkles plain stars between 0.11 and 0.41 and shows a golden halo only when bright', () => {
+    const plain = { x: 0, y: 0, radius: 1, speed: 1, phase: 0, golden: false };
+    expect(starLook(plain, 0.25).opacity).toBeCloseTo(0.55 * 0.75);
+    expect(starLook(plain, 0.75).opacity).toBeCloseTo(0.15 * 0.75);
+    const gold = { ...plain, golden: true };
+    expect(starLook(gold, 0.25)).toEqual({ opacity: 0.75, halo: true });
+    expect(starLook(gold, 0.75).halo).toBe(false);
+  });
+});
