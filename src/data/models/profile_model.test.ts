@@ -11,7 +11,7 @@ describe('ProfileModel.fromJson', () => {
   it('reads an empty object with every default', () => {
     const p = read({});
     expect(p.toJson()).toEqual({
-      id: '', name: '', avatar: DEFAULT_AVATAR, year: 1, openWeek: 1, niveau: 0, secret: [], virtualSoroban: true,
+      id: '', name: '', avatar: DEFAULT_AVATAR, year: 1, openWeek: 1, niveau: 0, secret: [], secretHash: '', virtualSoroban: true,
       weak: {}, done: 0, ok: 0, bestChrono: {}, bonusStars: 0, bonusDay: '', bonusToday: 0, log: {},
       journal: Journal.empty.toJson(), adapt: false, fms: {}, fslow: {}, act: {}, rec: {}, continu: false,
       mtest: {}, dip: {}, selfMade: false, createdAt: null, teacherId: '', teacherCode: '', devoir: '',
@@ -71,9 +71,9 @@ describe('ProfileModel.fromJson', () => {
     expect(read(json).createdAt).toBeNull();
   });
 
-  it('writes all 32 keys in field order', () => {
+  it('writes all 33 keys in field order', () => {
     expect(Object.keys(read({}).toJson())).toEqual([
-      'id', 'name', 'avatar', 'year', 'openWeek', 'niveau', 'secret', 'virtualSoroban', 'weak', 'done', 'ok',
+      'id', 'name', 'avatar', 'year', 'openWeek', 'niveau', 'secret', 'secretHash', 'virtualSoroban', 'weak', 'done', 'ok',
       'bestChrono', 'bonusStars', 'bonusDay', 'bonusToday', 'log', 'journal', 'adapt', 'fms', 'fslow', 'act',
       'rec', 'continu', 'mtest', 'dip', 'selfMade', 'createdAt', 'teacherId', 'teacherCode', 'devoir',
       'devoirDone', 'teacherAt',
@@ -107,6 +107,18 @@ describe('ProfileModel helpers', () => {
   ])('secret %j has a secret: %j', (secret, want) => {
     expect(read({ secret }).hasSecret).toBe(want);
     expect(String(read({ secret }))).not.toContain('1,2');
+  });
+
+  const seal = `sha256$${'a'.repeat(32)}$${'b'.repeat(64)}`;
+  it.each<[unknown, string, boolean]>([
+    [seal, seal, true],
+    ['sha256$short$x', '', false],
+    [[1, 2, 3], '', false],
+    [undefined, '', false],
+  ])('sealed secret %j reads as %j, has a secret: %j', (secretHash, want, has) => {
+    const p = read({ secretHash });
+    expect([p.secretHash, p.hasSecret]).toEqual([want, has]);
+    expect(String(p)).not.toContain('sha256');
   });
 
   it('returns itself from a copy that changes nothing, and a new profile otherwise', () => {

@@ -31,7 +31,10 @@ export interface ProfileFields {
   year: number;
   openWeek: number;
   niveau: number;
+  /** Planet indices of a secret still held in the clear by an older device (until it is sealed). */
   secret: readonly number[];
+  /** The planet secret sealed as "sha256$salt$digest"; empty without one. */
+  secretHash: string;
   virtualSoroban: boolean;
   weak: ReadonlyMap<Technique, number>;
   done: number;
@@ -61,7 +64,7 @@ export interface ProfileFields {
 
 /** Field order: constructor, JSON keys and equality all follow it. */
 const FIELDS: readonly (keyof ProfileFields)[] = [
-  'id', 'name', 'avatar', 'year', 'openWeek', 'niveau', 'secret', 'virtualSoroban', 'weak', 'done', 'ok',
+  'id', 'name', 'avatar', 'year', 'openWeek', 'niveau', 'secret', 'secretHash', 'virtualSoroban', 'weak', 'done', 'ok',
   'bestChrono', 'bonusStars', 'bonusDay', 'bonusToday', 'log', 'journal', 'adapted', 'flashMs', 'flashSlow',
   'activityStars', 'defiRecords', 'continuOpen', 'monthTests', 'diplomas', 'selfMade', 'createdAt',
   'teacherId', 'teacherCode', 'teacherDevoir', 'devoirDone', 'teacherAt',
@@ -74,7 +77,7 @@ const EMPTY = new Map<never, never>();
 
 function defaults(): Omit<ProfileFields, 'id' | 'name' | 'avatar' | 'year'> {
   return {
-    openWeek: 1, niveau: 0, secret: [], virtualSoroban: true, weak: EMPTY, done: 0, ok: 0,
+    openWeek: 1, niveau: 0, secret: [], secretHash: '', virtualSoroban: true, weak: EMPTY, done: 0, ok: 0,
     bestChrono: EMPTY, bonusStars: 0, bonusDay: '', bonusToday: 0, log: EMPTY, journal: Journal.empty,
     adapted: false, flashMs: EMPTY, flashSlow: EMPTY, activityStars: EMPTY, defiRecords: EMPTY,
     continuOpen: false, monthTests: EMPTY, diplomas: EMPTY, selfMade: false, createdAt: null,
@@ -108,6 +111,13 @@ function diplomasOf(value: unknown): Map<number, Diploma> {
   return out;
 }
 
+/** The form a sealed planet secret takes; anything else reads as no seal. */
+export const SEALED_SECRET = /^sha256\$[0-9a-f]{32}\$[0-9a-f]{64}$/;
+
+function sealedSecretOf(value: unknown): string {
+  return typeof value === 'string' && SEALED_SECRET.test(value) ? value : '';
+}
+
 const ints = (m: ReadonlyMap<string, number>) => objectFrom(m, (v) => v);
 
 /** One child's profile on the device. */
@@ -119,6 +129,7 @@ export class ProfileModel implements ProfileFields {
   readonly openWeek!: number;
   readonly niveau!: number;
   readonly secret!: readonly number[];
+  readonly secretHash!: string;
   readonly virtualSoroban!: boolean;
   readonly weak!: ReadonlyMap<Technique, number>;
   readonly done!: number;
@@ -163,9 +174,9 @@ export class ProfileModel implements ProfileFields {
     return other === this || (other instanceof ProfileModel && other.constructor === this.constructor && deepEqual(this.props, other.props));
   }
 
-  /** A planet secret of exactly three planets is set. */
+  /** A planet secret is set: sealed, or three planets in the clear from an older device. */
   get hasSecret(): boolean {
-    return this.secret.length === 3;
+    return this.secretHash !== '' || this.secret.length === 3;
   }
 
   /** Never prints the planet secret. */
@@ -216,6 +227,7 @@ export class ProfileModel implements ProfileFields {
       openWeek: readIntClamped(m, 'openWeek', 1, 1, 35),
       niveau: niveauOf(m),
       secret: readList(m, 'secret').filter((x): x is number => isInt(x) && x >= 0 && x <= 5),
+      secretHash: sealedSecretOf(valueOf(m, 'secretHash')),
       virtualSoroban: readBool(m, 'virtualSoroban', true),
       weak: weakOf(valueOf(m, 'weak')),
       done: readInt(m, 'done'),
@@ -253,6 +265,7 @@ export class ProfileModel implements ProfileFields {
       openWeek: this.openWeek,
       niveau: this.niveau,
       secret: [...this.secret],
+      secretHash: this.secretHash,
       virtualSoroban: this.virtualSoroban,
       weak: objectFrom([...this.weak].map(([t, n]): [string, number] => [t.letter, n]), (v) => v),
       done: this.done,

@@ -93,7 +93,7 @@ const builders: [string, (g: G) => { toJson(): Record<string, unknown>; equals(o
     (g) =>
       new ProfileModel({
         id: g.text(), name: g.pick(['', 'Léa', 'Zoé Martin']), avatar: g.text(), year: g.int(1, 3), openWeek: g.int(1, 35), niveau: g.int(0, 8),
-        secret: g.list(3, () => g.int(0, 5)), virtualSoroban: g.bool(),
+        secret: g.list(3, () => g.int(0, 5)), secretHash: g.pick(['', `sha256$${'0a'.repeat(16)}$${'f1'.repeat(32)}`]), virtualSoroban: g.bool(),
         weak: new Map(g.list(3, () => [g.pick(Technique.values), g.int(0, 9)] as [Technique, number])),
         done: g.int(0, 1e5), ok: g.int(0, 1e5), bestChrono: g.map(() => g.int(0, 99)), bonusStars: g.int(0, 999), bonusDay: g.text(), bonusToday: g.int(0, 9),
         log: g.map(() => new DayLog(g.int(0, 99), g.int(0, 99), g.int(0, 1e6))), journal: journal(g), adapted: g.bool(),
