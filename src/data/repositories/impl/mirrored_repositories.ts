@@ -1,0 +1,505 @@
+import type { Clock } from '../../../platform/clock';
+import type { AppSettings } from '../../models/app_settings';
+import { AppSettings as Settings } from '../../models/app_settings';
+import type { CahierProgress } from '../../models/cahier_progress';
+import type { ChildReport } from '../../models/child_report';
+import type { ExamRecord } from '../../models/exam_record';
+import { isObject } from '../../models/json_read';
+import type { ProfileModel } from '../../models/profile_model';
+import { ProfileRecords } from '../../models/profile_records';
+import type { CahierProgressRepository } from '../cahier_progress_repository';
+import type { ProfileRepository } from '../profile_repository';
+import type { Stream } from '../stream';
+import { CLOUD_STEP_MS, CloudOutbox, tryRemote } from './cloud_outbox';
+import { profilesOf, reportsOf, examRecordsOf, settingsOf, type DeviceDocument } from './device_document';
+import { DeviceOwner, DeviceRestore, type DeviceAdoption } from './device_owner';
+import type { DevicePrefs } from './device_prefs';
+import { CAHIER_KEY_PREFIX, MockCahierProgressRepository, cahierKey, decodeProgress } from './mock_cahier_progress_repository';
+import type { MockProfileRepository } from './mock_profile_repository';
+import { start, withTimeout } from './timeouts';
+import { UserPrefs, type PreferencesMap } from './user_prefs';
+
+export const QUIET_WINDOW_MS = 10_000;
+export const FORGET_TIMEOUT_MS = 30_000;
+/** Where a device that changes hands keeps the previous owner's unconfirmed data. */
+export const OWNER_BACKUP_PREFIX = 'zorvani_owner_backup_';
+
+/** The cloud copy of the device's account, or null when no account can be had. */
+export type CloudProfileProvider = () => Promise<ProfileRepository | null>;
+
+export class NoCloudAccountError extends Error {
+  constructor() {
+    super('Firebase injoignable');
+    this.name = 'StateError';
+  }
+}
+
+export interface MirroredProfileRepositoryDeps {
+  local: MockProfileRepository;
+  remote: CloudProfileProvider;
+  /** Empties the device store and every workbook entry. */
+  clearDevice: () => Promise<void>;
+  /** Uploads every workbook progress on the device, all at once. */
+  pushWorkbooks: () => Promise<void>;
+  prefs: DevicePrefs;
+  clock: Clock;
+  /** Shared with the workbook mirror of the same device. */
+  outbox?: CloudOutbox;
+  /** Uploads one workbook progress; used to put back a previous owner's unconfirmed workbooks. */
+  pushWorkbook?: (progress: CahierProgress) => Promise<void>;
+}
+
+interface OwnerBackup {
+  unconfirmed: string[];
+  device: DeviceDocument;
+  cahier: Record<string, string>;
+}
+
+/**
+ * Reads from the device; writes to the device first and then to the cloud in the
+ * background. Adopts a signing-in account's cloud copy, takes the teacher's edits.
+ */
+export class MirroredProfileRepository implements ProfileRepository {
+  readonly local: MockProfileRepository;
+  private readonly remote: CloudProfileProvider;
+  private readonly clearDevice: () => Promise<void>;
+  private readonly pushWorkbooks: () => Promise<void>;
+  private readonly pushWorkbook: (progress: CahierProgress) => Promise<void>;
+  private readonly prefs: DevicePrefs;
+  private readonly clock: Clock;
+  readonly outbox: CloudOutbox;
+  private readonly userPrefs: UserPrefs;
+  private readonly owner: DeviceOwner;
+  private readonly restore: DeviceRestore;
+
+  restoredFromCloud = false;
+  /** Profile ids saved during the quiet window and not yet pushed, in insertion order. */
+  readonly pending = new Set<string>();
+  private quietTimer: unknown = null;
+
+  constructor(deps: MirroredProfileRepositoryDeps) {
+    this.local = deps.local;
+    this.remote = deps.remote;
+    this.clearDevice = deps.clearDevice;
+    this.pushWorkbooks = deps.pushWorkbooks;
+    this.pushWorkbook = deps.pushWorkbook ?? (() => Promise.reject(new NoCloudAccountError()));
+    this.prefs = deps.prefs;
+    this.clock = deps.clock;
+    this.outbox = deps.outbox ?? CloudOutbox.of(deps.prefs, deps.clock);
+    this.userPrefs = new UserPrefs(deps.prefs);
+    this.owner = new DeviceOwner(deps.prefs);
+    this.restore = new DeviceRestore(deps.prefs);
+  }
+
+  // ---- reads: from the device ----
+
+  getActiveProfileId(): Promise<string | null> {
+    return this.local.getActiveProfileId();
+  }
+
+  getSettings(): Promise<AppSettings> {
+    return this.local.getSettings();
+  }
+
+  getExamRecords(): Promise<ExamRecord[]> {
+    return this.local.getExamRecords();
+  }
+
+  getReports(): Promise<ChildReport[]> {
+    return this.local.getReports();
+  }
+
+  getPreferences(): Promise<PreferencesMap> {
+    return this.userPrefs.read();
+  }
+
+  /** The device's profiles; a device with none is filled from the cloud copy. */
+  async getProfiles(): Promise<ProfileModel[]> {
+    const device = await this.local.getProfiles();
+    if (device.length > 0) return device;
+    const cloud = await this._cloud();
+    const list = cloud ? ((await tryRemote(this.clock, () => cloud.getProfiles())) ?? []) : [];
+    const restored = list.filter((p) => !this.outbox.has(`delete:${p.id}`));
+    if (restored.length === 0) return device;
+    for (const p of restored) await this.local.saveProfile(p);
+    this.restoredFromCloud = true;
+    return restored;
+  }
+
+  // ---- writes: device first, then the cloud in the background ----
+
+  async saveProfile(profile: ProfileModel): Promise<void> {
+    await this.local.saveProfile(profile);
+    if (this.quietTimer === null) {
+      void this._pushProfile(profile.id);
+      this._openWindow();
+    } else {
+      this.pending.add(profile.id);
+    }
+  }
+
+  async deleteProfile(id: string): Promise<void> {
+    this.pending.delete(id);
+    await this.local.deleteProfile(id);
+    this.outbox.drop(`profile:${id}`);
+    void this._push(`delete:${id}`, (cloud) => cloud.deleteProfile(id));
+  }
+
+  async setActiveProfileId(id: string | null): Promise<void> {
+    await this.local.setActiveProfileId(id);
+    void this._push('active', (cloud) => cloud.setActiveProfileId(id));
+  }
+
+  async saveSettings(settings: AppSettings): Promise<void> {
+    await this.local.saveSettings(settings);
+    void this._push('settings', (cloud) => cloud.saveSettings(settings));
+  }
+
+  async addExamRecord(record: ExamRecord): Promise<void> {
+    await this.local.addExamRecord(record);
+    void this._push(`exam:${record.id}`, (cloud) => cloud.addExamRecord(record));
+  }
+
+  async saveReport(report: ChildReport): Promise<void> {
+    await this.local.saveReport(report);
+    void this._push(`report:${report.child.id}`, (cloud) => cloud.saveReport(report));
+  }
+
+  async savePreferences(map: Readonly<Record<string, unknown>>): Promise<void> {
+    await this.userPrefs.write(map);
+    // A retry sends the device's whole map, so a later failed upload cannot hide an earlier one's keys.
+    void this._push('prefs', async (cloud, retry) => cloud.savePreferences(retry ? await this.userPrefs.read() : map));
+  }
+
+  /**
+   * Pushes the profiles saved during the quiet window and retries failed uploads.
+   * Resolves once each has been tried (at most 5 s each); never rejects.
+   */
+  async flushPending(): Promise<void> {
+    const work: Promise<void>[] = [];
+    if (this.pending.size > 0) {
+      const ids = new Set(this.pending);
+      this.pending.clear();
+      for (const p of await this.local.getProfiles()) if (ids.has(p.id)) work.push(this._pushProfile(p.id));
+    }
+    work.push(this.outbox.retryFailed());
+    await Promise.all(work);
+  }
+
+  /** Deletes the cloud copy (at most 30 s, failures raised), then the device's data and owner. */
+  async forgetAccount(): Promise<void> {
+    const cloud = await this._cloud();
+    if (cloud) await withTimeout(start(() => cloud.forgetAccount()), FORGET_TIMEOUT_MS, this.clock);
+    const owner = await this.owner.get();
+    this.outbox.reset();
+    this.pending.clear();
+    await this.local.forgetAccount();
+    await this.owner.clear();
+    if (owner) await this._removeBackup(owner);
+  }
+
+  /** The cloud repository's signatures of the teacher's edits; ends at once without a cloud account. */
+  watchTeacherEdits(): Stream<string> {
+    return {
+      listen: (listener) => {
+        let stopped = false;
+        let stop: (() => void) | null = null;
+        void this._cloud().then((cloud) => {
+          if (stopped) return;
+          if (!cloud) {
+            listener.done?.();
+            return;
+          }
+          stop = cloud.watchTeacherEdits().listen(listener);
+        });
+        return () => {
+          stopped = true;
+          stop?.();
+        };
+      },
+    };
+  }
+
+  // ---- account adoption ----
+
+  /** True when device data changed. Fails when a cloud read of a restore fails. */
+  async adoptAccount(uid: string): Promise<boolean> {
+    const previous = await this.owner.get();
+    const adoption: DeviceAdoption = DeviceOwner.adoptionFor(previous, uid);
+    if (adoption === 'replace') {
+      await this._keepUnconfirmed(previous!);
+      this.outbox.reset();
+      this.pending.clear();
+      await this.clearDevice();
+    }
+    const cloud = await this._cloud();
+    if (!cloud) {
+      if (adoption === 'replace') await this.owner.set(uid);
+      return adoption === 'replace';
+    }
+    const pendingRestore = await this.restore.get();
+    const restore =
+      (adoption === 'claim' && this.restoredFromCloud) ||
+      (adoption === 'claim' && (await this.local.getProfiles()).length === 0) ||
+      adoption === 'replace' ||
+      pendingRestore === uid;
+    let pushed = false;
+    if (restore) await this.restore.set(uid);
+    else if (adoption === 'claim') pushed = await this._pushAll(cloud);
+    const pulled = await this._pull(cloud, restore, restore);
+    await this.owner.set(uid);
+    await this.restore.clear();
+    const fromBackup = await this._applyBackup(uid);
+    return pulled || restore || pushed || fromBackup;
+  }
+
+  /** Takes the teacher's edits of linked children and their cloud exam records. */
+  async pullTeacherEdits(): Promise<boolean> {
+    const device = await this.local.getProfiles();
+    if (!device.some((p) => p.teacherId !== '')) return false;
+    const cloud = await this._cloud();
+    if (!cloud) return false;
+    const cloudProfiles = await tryRemote(this.clock, () => cloud.getProfiles());
+    if (cloudProfiles === null) return false;
+    const edits = await this._takeTeacherEdits(device, cloudProfiles, false);
+    const exams = await this._takeTeacherExams(cloud, device);
+    return edits || exams;
+  }
+
+  private async _pull(cloud: ProfileRepository, full: boolean, strict: boolean): Promise<boolean> {
+    const read = async <T>(f: () => Promise<T>): Promise<T | null> =>
+      strict ? withTimeout(start(f), CLOUD_STEP_MS, this.clock) : tryRemote(this.clock, f);
+    // Every cloud read comes before the first write, so a failed restore changes nothing.
+    const cloudProfiles = (await read(() => cloud.getProfiles())) ?? [];
+    let settings: AppSettings | null = null;
+    let prefs: PreferencesMap | null = null;
+    let exams: ExamRecord[] = [];
+    let reports: ChildReport[] = [];
+    if (full) {
+      settings = await read(() => cloud.getSettings());
+      prefs = await read(() => cloud.getPreferences());
+      exams = (await read(() => cloud.getExamRecords())) ?? [];
+      reports = (await read(() => cloud.getReports())) ?? [];
+    }
+    let changed = await this._takeTeacherEdits(await this.local.getProfiles(), cloudProfiles, true);
+    if (!full) return changed;
+    if (settings !== null) await this.local.saveSettings(settings);
+    if (prefs !== null && Object.keys(prefs).length > 0) {
+      await this.userPrefs.write(prefs);
+      changed = true;
+    }
+    // A record already on the device is not added twice.
+    const known = new Set((await this.local.getExamRecords()).map((r) => r.id));
+    for (const r of exams) {
+      if (known.has(r.id)) continue;
+      known.add(r.id);
+      await this.local.addExamRecord(r);
+    }
+    for (const r of reports) await this.local.saveReport(r);
+    return changed;
+  }
+
+  private async _takeTeacherEdits(device: readonly ProfileModel[], cloud: readonly ProfileModel[], adoptNew: boolean): Promise<boolean> {
+    const byId = new Map(device.map((p) => [p.id, p]));
+    let changed = false;
+    for (const c of cloud) {
+      const d = byId.get(c.id);
+      let candidate: ProfileModel | null;
+      if (d) candidate = ProfileRecords.withTeacherEdits(d, c);
+      else candidate = adoptNew && !this.outbox.has(`delete:${c.id}`) ? c : null;
+      if (candidate === null) continue;
+      if (d && candidate.equals(d)) continue;
+      await this.local.saveProfile(candidate);
+      byId.set(c.id, candidate);
+      changed = true;
+    }
+    return changed;
+  }
+
+  private async _takeTeacherExams(cloud: ProfileRepository, device: readonly ProfileModel[]): Promise<boolean> {
+    const linked = new Set(device.filter((p) => p.teacherId !== '').map((p) => p.id));
+    const records = await tryRemote(this.clock, () => cloud.getExamRecords());
+    if (records === null) return false;
+    const known = new Set((await this.local.getExamRecords()).map((r) => r.id));
+    let changed = false;
+    for (const r of records) {
+      if (!linked.has(r.profileId) || known.has(r.id)) continue;
+      known.add(r.id);
+      await this.local.addExamRecord(r);
+      changed = true;
+    }
+    return changed;
+  }
+
+  /** First claim of a device that holds profiles: everything goes up. */
+  private async _pushAll(cloud: ProfileRepository): Promise<boolean> {
+    for (const p of await this.local.getProfiles()) void this._pushProfile(p.id, cloud);
+    const deviceSettings = await this.local.getSettings();
+    const cloudSettings = await tryRemote(this.clock, () => cloud.getSettings());
+    let result = false;
+    if (!deviceSettings.equals(Settings.defaults) || cloudSettings === null || cloudSettings.equals(Settings.defaults)) {
+      void this._push('settings', (c) => c.saveSettings(deviceSettings), cloud);
+    } else {
+      await this.local.saveSettings(cloudSettings);
+      result = true;
+    }
+    const devicePrefs = await this.userPrefs.read();
+    if (Object.keys(devicePrefs).length > 0) {
+      const cloudPrefs = (await tryRemote(this.clock, () => cloud.getPreferences())) ?? {};
+      const merged = { ...cloudPrefs, ...devicePrefs };
+      void this._push('prefs', (c) => c.savePreferences(merged), cloud);
+    }
+    for (const r of await this.local.getExamRecords()) void this._push(`exam:${r.id}`, (c) => c.addExamRecord(r), cloud);
+    for (const r of await this.local.getReports()) void this._push(`report:${r.child.id}`, (c) => c.saveReport(r), cloud);
+    void this.outbox.push('workbooks', () => this.pushWorkbooks());
+    return result;
+  }
+
+  // ---- owner backup: a device changing hands keeps what the previous owner had not uploaded ----
+
+  private async _keepUnconfirmed(previous: string): Promise<void> {
+    const unconfirmed = [...this.outbox.unconfirmed(), ...[...this.pending].map((id) => `profile:${id}`)];
+    if (unconfirmed.length === 0) return;
+    const backup: OwnerBackup = {
+      unconfirmed: [...new Set(unconfirmed)],
+      device: await this.local.document(),
+      cahier: await MockCahierProgressRepository.entriesOnDevice(this.prefs),
+    };
+    const store = await this.prefs.get();
+    // With no store the device data is in memory only and the clear below removes nothing stored.
+    if (!store) return;
+    // Thrown on failure: the device is not emptied while this data exists nowhere else.
+    await store.setString(OWNER_BACKUP_PREFIX + previous, JSON.stringify(backup));
+  }
+
+  private async _readBackup(uid: string): Promise<OwnerBackup | null> {
+    const store = await this.prefs.get();
+    if (!store) return null;
+    try {
+      const text = await store.getString(OWNER_BACKUP_PREFIX + uid);
+      if (text === null) return null;
+      const v: unknown = JSON.parse(text);
+      if (!isObject(v) || !Array.isArray(v.unconfirmed) || !isObject(v.device) || !isObject(v.cahier)) return null;
+      return v as unknown as OwnerBackup;
+    } catch {
+      return null;
+    }
+  }
+
+  private async _removeBackup(uid: string): Promise<void> {
+    const store = await this.prefs.get();
+    try {
+      await store?.remove(OWNER_BACKUP_PREFIX + uid);
+    } catch {
+      // stays for the next adoption
+    }
+  }
+
+  /** Puts back the uploads the account had not confirmed when the device changed hands. */
+  private async _applyBackup(uid: string): Promise<boolean> {
+    const backup = await this._readBackup(uid);
+    if (!backup) return false;
+    const keys = new Set(backup.unconfirmed.filter((k): k is string => typeof k === 'string'));
+    const doc = backup.device;
+    for (const p of profilesOf(doc)) if (keys.has(`profile:${p.id}`)) await this.saveProfile(p);
+    for (const k of keys) if (k.startsWith('delete:')) await this.deleteProfile(k.slice('delete:'.length));
+    if (keys.has('settings')) await this.saveSettings(settingsOf(doc));
+    if (keys.has('active') && (typeof doc.active === 'string' || doc.active === null)) await this.setActiveProfileId(doc.active);
+    const known = new Set((await this.local.getExamRecords()).map((r) => r.id));
+    for (const r of examRecordsOf(doc)) if (keys.has(`exam:${r.id}`) && !known.has(r.id)) await this.addExamRecord(r);
+    for (const r of reportsOf(doc)) if (keys.has(`report:${r.child.id}`)) await this.saveReport(r);
+    const store = await this.prefs.get();
+    if (store) {
+      for (const [key, text] of Object.entries(backup.cahier)) {
+        if (!key.startsWith(CAHIER_KEY_PREFIX) || typeof text !== 'string') continue;
+        const p = decodeProgress(text);
+        if (!p) continue;
+        const takeAll = keys.has('workbooks') && (await store.getString(key)) === null;
+        if (!keys.has(`cahier:${key}`) && !takeAll) continue;
+        await store.setString(key, text);
+        void this.outbox.push(`cahier:${key}`, () => this.pushWorkbook(p));
+      }
+    }
+    await this._removeBackup(uid);
+    return true;
+  }
+
+  // ---- inner working ----
+
+  private async _cloud(): Promise<ProfileRepository | null> {
+    try {
+      return await this.remote();
+    } catch {
+      return null;
+    }
+  }
+
+  /** A background cloud step on the account's repository; the lookup is inside the 5 s bound. */
+  private _push(key: string, op: (cloud: ProfileRepository, retry: boolean) => Promise<void>, known?: ProfileRepository): Promise<void> {
+    return this.outbox.push(key, async (retry) => {
+      const cloud = known && !retry ? known : await this.remote();
+      if (!cloud) throw new NoCloudAccountError();
+      await op(cloud, retry);
+    });
+  }
+
+  /** Uploads the device's current version of a profile, when it still exists. */
+  private _pushProfile(id: string, known?: ProfileRepository): Promise<void> {
+    return this._push(
+      `profile:${id}`,
+      async (cloud) => {
+        const p = (await this.local.getProfiles()).find((x) => x.id === id);
+        if (p) await cloud.saveProfile(p);
+      },
+      known,
+    );
+  }
+
+  private _openWindow(): void {
+    this.quietTimer = this.clock.setTimeout(() => {
+      this.quietTimer = null;
+      if (this.pending.size > 0) {
+        this._openWindow();
+        void this.flushPending();
+      } else {
+        void this.outbox.retryFailed();
+      }
+    }, QUIET_WINDOW_MS);
+  }
+}
+
+export interface MirroredCahierProgressRepositoryDeps {
+  local: MockCahierProgressRepository;
+  remote: CahierProgressRepository;
+  clock: Clock;
+  outbox: CloudOutbox;
+}
+
+/** Workbook progress from the device; the cloud copy only when the device's is blank. */
+export class MirroredCahierProgressRepository implements CahierProgressRepository {
+  readonly local: MockCahierProgressRepository;
+  private readonly remote: CahierProgressRepository;
+  private readonly clock: Clock;
+  private readonly outbox: CloudOutbox;
+
+  constructor(deps: MirroredCahierProgressRepositoryDeps) {
+    this.local = deps.local;
+    this.remote = deps.remote;
+    this.clock = deps.clock;
+    this.outbox = deps.outbox;
+  }
+
+  async getProgress(playerId: string, cahier: number): Promise<CahierProgress> {
+    const device = await this.local.getProgress(playerId, cahier);
+    if (!device.isBlank) return device;
+    const cloud = await tryRemote(this.clock, () => this.remote.getProgress(playerId, cahier));
+    if (cloud === null || cloud.isBlank) return device;
+    await this.local.saveProgress(cloud);
+    return cloud;
+  }
+
+  async saveProgress(progress: CahierProgress): Promise<void> {
+    await this.local.saveProgress(progress);
+    void this.outbox.push(`cahier:${cahierKey(progress.userId, progress.cahier)}`, () => this.remote.saveProgress(progress));
+  }
+}

@@ -1,0 +1,74 @@
+import { platform, type Platform } from '../../platform';
+import { CloudOutbox } from './impl/cloud_outbox';
+import { DevicePrefs } from './impl/device_prefs';
+import { deviceUidOf } from './impl/device_uid';
+import { FirestoreCahierProgressRepository } from './impl/firestore_cahier_progress_repository';
+import { FirestoreProfileRepository } from './impl/firestore_profile_repository';
+import { MirroredCahierProgressRepository, MirroredProfileRepository, type CloudProfileProvider } from './impl/mirrored_repositories';
+import { MockCahierProgressRepository } from './impl/mock_cahier_progress_repository';
+import { MockProfileRepository } from './impl/mock_profile_repository';
+
+/** One guard per platform: the unavailable flag and the device document live for the run. */
+const guards = new WeakMap<Platform, DevicePrefs>();
+
+/** The one place where repositories are built; every call builds a new one and none calls the cloud. */
+export class RepositoryFactory {
+  /** The device's preferences guard; its `onProblem` tells when data is not being saved on the device. */
+  static devicePrefs(p: Platform = platform()): DevicePrefs {
+    let g = guards.get(p);
+    if (!g) {
+      g = new DevicePrefs(p.preferences, { clock: p.clock });
+      guards.set(p, g);
+    }
+    return g;
+  }
+
+  /** The cloud copy of the device's account, or null when no account can be had. */
+  static remote(p: Platform = platform()): CloudProfileProvider {
+    const uid = deviceUidOf(p.auth);
+    return async () => {
+      const id = await uid();
+      return id ? new FirestoreProfileRepository(id, p.documents, { crash: p.crash }) : null;
+    };
+  }
+
+  /** Empties the device store, then every workbook entry. */
+  static async clearDevice(p: Platform = platform()): Promise<void> {
+    const prefs = RepositoryFactory.devicePrefs(p);
+    await MockProfileRepository.clearDevice(prefs);
+    await MockCahierProgressRepository.clearDevice(prefs);
+  }
+
+  /** Uploads every workbook progress of the device, all at once; the first failure is raised. */
+  static async pushWorkbooks(p: Platform = platform()): Promise<void> {
+    const all = await MockCahierProgressRepository.allOnDevice(RepositoryFactory.devicePrefs(p));
+    if (all.length === 0) return;
+    const cloud = new FirestoreCahierProgressRepository(p.documents, deviceUidOf(p.auth));
+    await Promise.all(all.map((progress) => cloud.saveProgress(progress)));
+  }
+
+  static createProfileRepository(p: Platform = platform()): MirroredProfileRepository {
+    const prefs = RepositoryFactory.devicePrefs(p);
+    const cloudWorkbooks = new FirestoreCahierProgressRepository(p.documents, deviceUidOf(p.auth));
+    return new MirroredProfileRepository({
+      local: new MockProfileRepository(prefs, { crash: p.crash }),
+      remote: RepositoryFactory.remote(p),
+      clearDevice: () => RepositoryFactory.clearDevice(p),
+      pushWorkbooks: () => RepositoryFactory.pushWorkbooks(p),
+      pushWorkbook: (progress) => cloudWorkbooks.saveProgress(progress),
+      prefs,
+      clock: p.clock,
+      outbox: CloudOutbox.of(prefs, p.clock),
+    });
+  }
+
+  static createCahierProgressRepository(p: Platform = platform()): MirroredCahierProgressRepository {
+    const prefs = RepositoryFactory.devicePrefs(p);
+    return new MirroredCahierProgressRepository({
+      local: new MockCahierProgressRepository(prefs),
+      remote: new FirestoreCahierProgressRepository(p.documents, deviceUidOf(p.auth)),
+      clock: p.clock,
+      outbox: CloudOutbox.of(prefs, p.clock),
+    });
+  }
+}
