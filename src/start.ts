@@ -1,5 +1,6 @@
 import { CloudCrashSink, CrashReporting } from './core/services/crash_reporting';
-import { createBrowserPlatform, createMemoryPlatform, installPlatform, platform, type Platform } from './platform';
+import { cloudRules } from './data/repositories/cloud_rules';
+import { createBrowserPlatform, createMemoryPlatform, installPlatform, platform, setCloudAccessRules, type Platform } from './platform';
 
 export interface StartSteps {
   /** Loads of the app's own assets that the first screens read. */
@@ -14,6 +15,7 @@ export interface StartSteps {
  * local mode on in-memory stores, and the failure is recorded.
  */
 export async function initCloud(makePlatform: () => Platform): Promise<void> {
+  setCloudAccessRules(cloudRules);
   let failure: unknown = null;
   try {
     installPlatform(makePlatform());
