@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CahierPage, PageKind } from './cahier_page';
 import { MentalLevel } from './mental_level';
 import { Cahier } from './program';
 
@@ -36,5 +37,17 @@ describe('MentalLevel.example', () => {
     expect(a.code).toBe('anzan');
     expect(a.addends).toHaveLength(level?.rows ?? -1);
     expect(a.answer.units).toBeLessThanOrEqual(level?.cap ?? -1);
+  });
+});
+
+describe('MentalLevel.ofPage', () => {
+  const page = (kind: PageKind, week = 1) => new CahierPage({ cahier: Cahier.orbite, week, kind, parts: [] });
+  it.each<[PageKind, string]>([
+    [PageKind.defi, '1-4-99'],
+    [PageKind.day, '1-3-50'],
+    [PageKind.exam, '1-3-50'],
+    [PageKind.check, '1-3-50'],
+  ])('a %s page of year 1 week 1 is at %s', (kind, want) => {
+    expect(MentalLevel.ofPage(page(kind))).toBe(want);
   });
 });

@@ -1,4 +1,5 @@
 import { type AnzanParams, kitWeek } from '../kit/kit_program';
+import { type CahierPage, PageKind } from './cahier_page';
 import { ColumnGenerator } from './column_generator';
 import type { ColumnExercise } from './exercise';
 import { Cahier, anzanTechniques } from './program';
@@ -21,6 +22,12 @@ export const MentalLevel = {
   /** The key of the week's daily mental parameters. */
   ofWeek(cahier: Cahier, week: number): string {
     return MentalLevel.keyOf(kitWeek(cahier, week).daily);
+  },
+
+  /** A défi page is at the week's défi level; every other page at its daily one. */
+  ofPage(page: CahierPage): string {
+    const w = kitWeek(page.cahier, page.week);
+    return MentalLevel.keyOf(page.kind === PageKind.defi ? w.defi : w.daily);
   },
 
   /** Distinct keys of years 1 to 3, weeks 1 to 35, in order of first appearance. */
