@@ -33,10 +33,6 @@ class Completer {
     this.promise = new Promise<void>((resolve) => (this._resolve = resolve));
   }
 
-  get isCompleted(): boolean {
-    return this._done;
-  }
-
   complete(): void {
     if (this._done) return;
     this._done = true;
