@@ -12,7 +12,7 @@ import { radialGlow, ZVStarfieldBackground } from './zv_starfield_background';
 export function ZVAppBar(props: { title?: ReactNode; leading?: ReactNode; actions?: readonly ReactNode[] }): ReactNode {
   const palette = ZVThemeScope.paletteOf();
   return (
-    <header
+    <div
       data-testid="zv_app_bar"
       style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 8px 0 16px', background: 'transparent', color: cssColor(palette.textPrimary) }}
     >
@@ -25,7 +25,7 @@ export function ZVAppBar(props: { title?: ReactNode; leading?: ReactNode; action
           {a}
         </div>
       ))}
-    </header>
+    </div>
   );
 }
 
@@ -188,7 +188,7 @@ export function ZVCosmicScaffold(props: ZVCosmicScaffoldProps): ReactNode {
       }}
     >
       {extendBodyBehindAppBar && <div style={{ ...fill, zIndex: 0 }}>{layers}</div>}
-      {appBar != null && <div style={{ position: 'relative', zIndex: 2, flex: 'none' }}>{appBar}</div>}
+      {appBar != null && <header style={{ position: 'relative', zIndex: 2, flex: 'none' }}>{appBar}</header>}
       <div style={{ ...(extendBodyBehindAppBar ? { ...fill, zIndex: 1 } : { position: 'relative', flex: 1, minHeight: 0 }) }}>
         {!extendBodyBehindAppBar && layers}
         <main style={{ ...fill, overflowY: 'auto', overflowX: 'hidden', WebkitOverflowScrolling: 'touch' } as React.CSSProperties}>
