@@ -5,6 +5,7 @@ import { ColorShade } from './color_shade_extensions';
 import { linearGradientCss, themeCssVariables, ZVThemes, ZVThemeType, type ZVThemePalette } from './zv_theme';
 import { ZVThemeTypeL10n } from './zv_theme_l10n';
 import { frenchKitTexts } from '../widgets/kit_texts';
+import { lookupAppLocalizations } from '../../l10n';
 
 const all = ZVThemeType.values;
 
@@ -162,5 +163,12 @@ describe('theme labels', () => {
   it('reads the catalogue keys of each theme', () => {
     expect(all.map((t) => ZVThemeTypeL10n.labelOf(t, frenchKitTexts))).toEqual(['Galaxie Cosmique', 'Planète Express', 'Forêt Enchantée']);
     expect(ZVThemeTypeL10n.descriptionOf('enchantedForest', frenchKitTexts)).toBe('Nature verdoyante et lumière douce');
+  });
+
+  it('reads the same keys from the catalogue', () => {
+    const en = lookupAppLocalizations('en');
+    expect(all.map((t) => ZVThemeTypeL10n.labelOf(t, en))).toEqual(['Cosmic Galaxy', 'Planet Express', 'Enchanted Forest']);
+    expect(ZVThemeTypeL10n.descriptionOf('planetExpress', en)).toBe('Warm planets and geometric rectangles');
+    expect(ZVThemeTypeL10n.labelOf('enchantedForest', lookupAppLocalizations('fr'))).toBe('Forêt Enchantée');
   });
 });

@@ -1,3 +1,5 @@
+import { useContext } from 'react';
+import { AppLocalizationsContext } from '../../l10n/app_localizations_context';
 import type { ZVThemeTexts } from '../theme/zv_theme_l10n';
 
 /** The catalogue texts the screen kit reads, under their catalogue names. */
@@ -15,7 +17,7 @@ export interface KitTexts extends ZVThemeTexts {
   linkOpenFailed(address: string): string;
 }
 
-/** French texts, used until the catalogue is placed above the kit. */
+/** French texts, for views shown outside the app's catalogue (tests, a bare page). */
 export const frenchKitTexts: KitTexts = Object.freeze({
   themeCosmicGalaxy: 'Galaxie Cosmique',
   themeCosmicGalaxyDesc: 'Violet profond et étoiles scintillantes',
@@ -29,14 +31,15 @@ export const frenchKitTexts: KitTexts = Object.freeze({
   authInvalidEmail: 'Adresse email invalide',
   authPasswordTooShort: 'Le mot de passe doit contenir au moins 6 caractères',
   commonBack: 'Retour',
-  bugReport: 'Signaler un problème',
+  bugReport: 'Signaler un bug',
   soundMute: 'Couper le son',
   soundUnmute: 'Remettre le son',
   settingsPrivacypolicy: 'Politique de confidentialité',
   linkOpenFailed: (address: string) => `Impossible d'ouvrir la page. Son adresse : ${address}`,
 });
 
-/** The kit's texts in the current language. */
+/** The kit's texts in the current language: the catalogue above, else French. */
 export function useKitTexts(): KitTexts {
-  return frenchKitTexts;
+  const catalogue: KitTexts | null = useContext(AppLocalizationsContext);
+  return catalogue ?? frenchKitTexts;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lookupAppLocalizations } from '../../l10n';
 import { createMemoryPlatform, installPlatform } from '../../platform';
 import { createMemoryDevice } from '../../platform/device';
 import { ZVThemeScope } from '../theme/zv_theme_scope';
@@ -75,6 +76,15 @@ describe('divisionRuleText', () => {
     [{ key: 'div.regle.virgule', params: {} }, 'La virgule ne prend pas de tige : je ne la compte pas.'],
   ])('%o gives its sentence', (line, want) => {
     expect(divisionRuleText(t, line)).toBe(want);
+  });
+
+  it('fills the catalogue messages in their parameter order', () => {
+    const en = lookupAppLocalizations('en');
+    expect(divisionRuleText(en, { key: 'div.regle.rep.n', params: { r: 3 } })).toBe('The answer will have 3 digits, on the right.');
+    expect(divisionRuleText(en, { key: 'div.regle.lt.n', params: { x0: '11', d: '12', g: 3, x: '115' } })).toBe('11 is smaller than 12: I take 3 rods, 115.');
+    expect(divisionRuleText(lookupAppLocalizations('fr'), { key: 'div.regle.ge.1', params: { x: '8', d: '4' } })).toBe(
+      divisionRuleText(t, { key: 'div.regle.ge.1', params: { x: '8', d: '4' } }),
+    );
   });
 
   it('refuses an unknown phrase key with an argument error', () => {

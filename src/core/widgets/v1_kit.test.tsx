@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsProvider } from '../../l10n';
 import { BugReportScope } from './bug_report_scope';
 import { HoldToOpen } from './hold_to_open';
 import { recordKitFeedback } from './kit_test_support';
@@ -102,6 +103,21 @@ describe('V1TopBar', () => {
     expect(screen.getByTestId('v1_title')).toHaveTextContent('Semaine 3');
     expect(screen.queryByTestId('sound_switch')).toBeNull();
     expect(screen.queryByTestId('v1_bug')).toBeNull();
+  });
+
+  it('takes its labels from the catalogue above', () => {
+    render(
+      <AppLocalizationsProvider locale="en">
+        <SoundSwitchScope muted={false} onToggle={() => {}}>
+          <MemoryRouter>
+            <V1TopBar title="x" />
+          </MemoryRouter>
+        </SoundSwitchScope>
+      </AppLocalizationsProvider>,
+    );
+    expect(screen.getByTestId('v1_back')).toHaveAccessibleName('Back');
+    expect(screen.getByTestId('v1_home')).toHaveAccessibleName('Accueil');
+    expect(screen.getByTestId('sound_switch')).toHaveAccessibleName('Mute');
   });
 
   it('with progress shows dots instead of the title and its hold', () => {
