@@ -1,117 +1,125 @@
-/** The skin-tone modifiers, light to dark. */
-const TONES = [0x1f3fb, 0x1f3fc, 0x1f3fd, 0x1f3fe, 0x1f3ff] as const;
+/** The emoji avatars a child can choose, and the stars that open them. */
+
+const TONES: readonly number[] = [0x1f3fb, 0x1f3fc, 0x1f3fd, 0x1f3fe, 0x1f3ff];
 const STARS_PER_GROUP = 50;
 
-/** The five variants of a figure: the tone after its first code point (so before a joiner). */
-function allTones(figure: string): string[] {
-  const [first, ...rest] = Array.from(figure);
-  return TONES.map((t) => first + String.fromCodePoint(t) + rest.join(''));
+/** Figures with their number of tones, in opening order; the first six are always open. */
+const FIGURES: readonly (readonly [string, 1 | 5])[] = [
+  ['\u{1F469}\u200D\u{1F680}', 5],
+  ['\u{1F9D1}\u200D\u{1F680}', 5],
+  ['\u{1F468}\u200D\u{1F680}', 5],
+  ['\u{1F916}', 1],
+  ['\u{1F47D}', 1],
+  ['\u{1F419}', 1],
+  ['\u{1F98A}', 1],
+  ['\u{1F9D1}\u200D\u{1F52C}', 5],
+  ['\u{1F43C}', 1],
+  ['\u{1F9B8}', 5],
+  ['\u{1F984}', 1],
+  ['\u{1F438}', 1],
+  ['\u{1F9D9}', 5],
+  ['\u{1F981}', 1],
+  ['\u{1F427}', 1],
+  ['\u{1F9DA}', 5],
+  ['\u{1F435}', 1],
+  ['\u{1F42F}', 1],
+  ['\u{1F977}', 5],
+  ['\u{1F432}', 1],
+  ['\u{1F996}', 1],
+  ['\u{1F42C}', 1],
+  ['\u{1F9D1}\u200D\u{1F3A4}', 5],
+  ['\u{1F989}', 1],
+  ['\u{1F6F8}', 1],
+  ['\u{1F680}', 1],
+  ['\u{1F31F}', 1],
+  ['\u{1F47E}', 1],
+];
+const START_COUNT = 6;
+
+interface Tables {
+  readonly startGroups: readonly (readonly string[])[];
+  readonly moreGroups: readonly (readonly string[])[];
+  readonly groups: readonly (readonly string[])[];
+  readonly start: readonly string[];
+  readonly more: readonly string[];
+  readonly all: readonly string[];
 }
 
-const one = (figure: string): string[] => [figure];
+let tables: Tables | null = null;
 
-let startGroups: readonly (readonly string[])[] | null = null;
-let moreGroups: readonly (readonly string[])[] | null = null;
-
-function starts(): readonly (readonly string[])[] {
-  startGroups ??= Object.freeze(
-    [
-      allTones('\u{1F469}\u200D\u{1F680}'),
-      allTones('\u{1F9D1}\u200D\u{1F680}'),
-      allTones('\u{1F468}\u200D\u{1F680}'),
-      one('\u{1F916}'),
-      one('\u{1F47D}'),
-      one('\u{1F419}'),
-    ].map((g) => Object.freeze(g)),
-  );
-  return startGroups;
+function build(): Tables {
+  const groups = FIGURES.map(([figure, tones]) => Object.freeze(tones === 5 ? KitAvatars.allTones(figure) : [figure]));
+  const startGroups = Object.freeze(groups.slice(0, START_COUNT));
+  const moreGroups = Object.freeze(groups.slice(START_COUNT));
+  const start = Object.freeze(startGroups.flat());
+  const more = Object.freeze(moreGroups.flat());
+  return { startGroups, moreGroups, groups: Object.freeze(groups), start, more, all: Object.freeze([...start, ...more]) };
 }
 
-function mores(): readonly (readonly string[])[] {
-  moreGroups ??= Object.freeze(
-    [
-      one('\u{1F98A}'),
-      allTones('\u{1F9D1}\u200D\u{1F52C}'),
-      one('\u{1F43C}'),
-      allTones('\u{1F9B8}'),
-      one('\u{1F984}'),
-      one('\u{1F438}'),
-      allTones('\u{1F9D9}'),
-      one('\u{1F981}'),
-      one('\u{1F427}'),
-      allTones('\u{1F9DA}'),
-      one('\u{1F435}'),
-      one('\u{1F42F}'),
-      allTones('\u{1F977}'),
-      one('\u{1F432}'),
-      one('\u{1F996}'),
-      one('\u{1F42C}'),
-      allTones('\u{1F9D1}\u200D\u{1F3A4}'),
-      one('\u{1F989}'),
-      one('\u{1F6F8}'),
-      one('\u{1F680}'),
-      one('\u{1F31F}'),
-      one('\u{1F47E}'),
-    ].map((g) => Object.freeze(g)),
-  );
-  return moreGroups;
-}
+const t = (): Tables => (tables ??= build());
+const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
+const openedByStars = (stars: number) => Math.trunc(stars / STARS_PER_GROUP);
 
-/** The emoji avatars of the profiles and the stars that open them. */
 export const KitAvatars = {
-  get startGroups(): readonly (readonly string[])[] {
-    return starts();
+  get startGroups() {
+    return t().startGroups;
   },
-  get moreGroups(): readonly (readonly string[])[] {
-    return mores();
+  get moreGroups() {
+    return t().moreGroups;
   },
-  get groups(): readonly (readonly string[])[] {
-    return [...starts(), ...mores()];
+  get groups() {
+    return t().groups;
   },
-  get start(): readonly string[] {
-    return starts().flat();
+  get start() {
+    return t().start;
   },
-  get more(): readonly string[] {
-    return mores().flat();
+  get more() {
+    return t().more;
   },
-  get all(): readonly string[] {
-    return [...starts().flat(), ...mores().flat()];
+  get all() {
+    return t().all;
   },
 
-  allTones,
+  /** The five skin tones of a figure, light to dark; the tone goes right after its first code point. */
+  allTones(figure: string): string[] {
+    const points = [...figure];
+    const rest = points.slice(1).join('');
+    return TONES.map((tone) => points[0] + String.fromCodePoint(tone) + rest);
+  },
 
-  /** Open groups: the start groups and one more every 50 stars. */
+  /**
+   * Open groups: the six start groups, always, plus one per 50 stars, up to
+   * every group (so that all 28 are open at 1100 stars).
+   */
   unlockedGroups(stars: number): number {
-    const extra = Math.min(mores().length, Math.max(0, Math.trunc(stars / STARS_PER_GROUP)));
-    return starts().length + extra;
+    return t().startGroups.length + clamp(openedByStars(stars), 0, t().moreGroups.length);
   },
 
   unlockedCount(stars: number): number {
-    const extra = Math.min(mores().length, Math.max(0, Math.trunc(stars / STARS_PER_GROUP)));
-    return starts().flat().length + mores().slice(0, extra).reduce((n, g) => n + g.length, 0);
+    const opened = t().moreGroups.slice(0, clamp(openedByStars(stars), 0, t().moreGroups.length));
+    return t().start.length + opened.reduce((n, g) => n + g.length, 0);
   },
 
   groupStarsNeeded(index: number): number {
-    const s = starts().length;
-    return index < s ? 0 : (index - s + 1) * STARS_PER_GROUP;
+    const n = t().startGroups.length;
+    return index < n ? 0 : (index - n + 1) * STARS_PER_GROUP;
   },
 
   hasTones(group: readonly string[]): boolean {
     return group.length > 1;
   },
 
-  /** The middle tone of a toned group, or its only avatar. */
+  /** The middle tone of a toned group, the only avatar otherwise. */
   defaultOf(group: readonly string[]): string {
     return group[Math.floor(group.length / 2)];
   },
 
-  /** Index of the first group holding the avatar; −1 when none does. */
   groupIndexOf(avatar: string): number {
-    return KitAvatars.groups.findIndex((g) => g.includes(avatar));
+    return t().groups.findIndex((g) => g.includes(avatar));
   },
 
-  /** The avatar without its skin tone. */
+  /** The avatar without skin-tone modifiers. */
   baseOf(avatar: string): string {
     return avatar.replace(/[\u{1F3FB}-\u{1F3FF}]/gu, '');
   },
-} as const;
+};
