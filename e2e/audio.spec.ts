@@ -49,8 +49,7 @@ const running = (page: Page) =>
 const ambientPlaying = (page: Page) =>
   page.evaluate(() => (window as unknown as { __sources: { loop: boolean; playing: boolean }[] }).__sources.some((s) => s.loop && s.playing));
 
-// Needs the root's first-touch unlock and its lifecycle reactions (the app shell) to be wired.
-test.fixme('after the first tap sound plays, and the ambient loop pauses while the page is hidden', async ({ page }) => {
+test('after the first tap sound plays, and the ambient loop pauses while the page is hidden', async ({ page }) => {
   await watchAudio(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/, { timeout: 6000 });

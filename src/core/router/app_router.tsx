@@ -11,6 +11,8 @@ import { extraOf } from './extra';
 import { CosmicTransitionPage } from './cosmic_transition';
 import { RouteErrorPage } from './route_error_page';
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
+import { SettingsScreen } from '../../features/settings/screens/settings_screen';
+import { ThemePickerScreen } from '../../features/settings/screens/theme_picker_screen';
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -154,9 +156,9 @@ function shellRoutes(): RouteObject[] {
     route('/exam/:levelId', todo('ExamScreen', (c) => ({ levelId: intParam(c.params.levelId, 1) }))),
     route('/badges', todo('BadgesScreen')),
     route('/stats', todo('StatisticsScreen')),
-    route('/settings', todo('SettingsScreen')),
+    route('/settings', () => <SettingsScreen />),
     route('/profile', todo('ProfileScreen')),
-    route('/settings/theme', todo('ThemePickerScreen')),
+    route('/settings/theme', () => <ThemePickerScreen />),
     route('/memoire', todo('MemoireScreen')),
     route('/multiplicateur', todo('MultiplicateurScreen')),
     route('/multiplicateur/guide/:a/:b', todo('MulGuidedScreen', (c) => ({ a: intParam(c.params.a, 88), b: intParam(c.params.b, 8) }))),
@@ -212,6 +214,10 @@ export function appRoutes(): RouteObject[] {
         { path: '*', element: <NotFoundScreen /> },
       ],
     },
+    // the kit's gallery exists only in the build the browser tests run against
+    ...(import.meta.env.VITE_KIT_DEMO === '1'
+      ? [{ path: '/kit-demo', lazy: async () => ({ Component: (await import('../widgets/kit_demo_screen')).KitDemoScreen }) }]
+      : []),
   ];
 }
 
