@@ -1,0 +1,452 @@
+import { cssAt, cssColor, type ARGB } from '../../../core/theme/argb';
+import { ColorShade } from '../../../core/theme/color_shade_extensions';
+import type { RodState } from '../bloc/abacus_state';
+import type { AbacusConfig } from '../models/abacus_config';
+import { AbacusGeometry } from './abacus_geometry';
+import { AbacusPlaces, DECIMAL_ACTIVE, DECIMAL_IDLE } from './abacus_places';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The bead under a point: its rod, whether it is the heaven bead, and the earth bead 0 to 3 (0 for heaven). */
+export interface BeadHit {
+  readonly rod: number;
+  readonly heaven: boolean;
+  readonly bead: number;
+}
+
+export interface AbacusLayout {
+  readonly frameLeft: number;
+  readonly frameTop: number;
+  readonly frameRight: number;
+  readonly frameBottom: number;
+  readonly barY: number;
+  readonly heavenZoneTop: number;
+  readonly earthZoneBottom: number;
+  readonly rodSpacing: number;
+  readonly beadWidth: number;
+  readonly barGap: number;
+  readonly beadGap: number;
+  readonly beadHeight: number;
+  readonly rodStartX: number;
+}
+
+const FRAME_DEFAULT: ARGB = 0xff5b4a86;
+const FRAME_INSIDE: ARGB = 0xff2e2358;
+const WOOD: ARGB = 0xff8a6a3f;
+const RED: ARGB = 0xffe5303f;
+const GOLD: ARGB = 0xffffb800;
+const SLATE: ARGB = 0xff56689a;
+const HIGHLIGHT: ARGB = 0xffffd700;
+const WHITE: ARGB = 0xffffffff;
+const BLACK: ARGB = 0xff000000;
+const FONT = "'Nunito', 'Poppins', system-ui, sans-serif";
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+const lighter = ColorShade.lighter;
+const darker = ColorShade.darker;
+
+function digitOf(r: RodState | undefined): number {
+  return r ? r.earthBeadsUp + (r.heavenBeadDown ? 5 : 0) : 0;
+}
+
+/**
+ * Draws the interactive abacus and answers which bead lies under a point. Holds no
+ * state between frames: every paint and hit test lays the abacus out again.
+ */
+export class AbacusPainter {
+  readonly config: AbacusConfig;
+  readonly highlightedRods: ReadonlySet<number>;
+  readonly rodStates: readonly RodState[];
+  readonly showHandIndicator: boolean;
+  readonly showPerRodValues: boolean;
+  readonly showValue: boolean;
+
+  constructor(
+    config: AbacusConfig,
+    highlightedRods: ReadonlySet<number>,
+    rodStates: readonly RodState[],
+    showHandIndicator: boolean,
+    showPerRodValues: boolean,
+    showValue: boolean,
+  ) {
+    this.config = config;
+    this.highlightedRods = highlightedRods;
+    this.rodStates = rodStates;
+    this.showHandIndicator = showHandIndicator;
+    this.showPerRodValues = showPerRodValues;
+    this.showValue = showValue;
+  }
+
+  layout(size: Size): AbacusLayout {
+    const c = this.config;
+    const p = c.framePadding;
+    const frameBottom = size.height - p - (this.showPerRodValues ? 55 : 30);
+    const barY = p + (frameBottom - p) * 0.3;
+    const heavenZoneTop = p + 8;
+    const earthZoneBottom = frameBottom - 8;
+    const rodSpacing = AbacusGeometry.effectiveRodSpacing(c, size.width);
+    const barGap = clamp(c.beadHeight * 0.35, 8, 18);
+    const beadGap = clamp(c.beadHeight * 0.2, 5, 9);
+    const room = Math.max(
+      12,
+      Math.min((earthZoneBottom - (barY + barGap) - 3 * beadGap - 4) / 4, barY - barGap - (heavenZoneTop + 4) - 4),
+    );
+    // A configured height under 12 (tiny wide-screen sizes) is kept as it is.
+    const beadHeight = c.beadHeight < 12 ? c.beadHeight : clamp(clamp(c.beadHeight, 12, room), 12, c.beadHeight);
+    return {
+      frameLeft: p,
+      frameTop: p,
+      frameRight: size.width - p,
+      frameBottom,
+      barY,
+      heavenZoneTop,
+      earthZoneBottom,
+      rodSpacing,
+      beadWidth: AbacusGeometry.effectiveBeadWidth(c, rodSpacing),
+      barGap,
+      beadGap,
+      beadHeight,
+      rodStartX: AbacusGeometry.rodCenterX(c, size.width),
+    };
+  }
+
+  /** Top edge of the heaven bead in its position. */
+  static heavenTop(l: AbacusLayout, down: boolean): number {
+    return down ? l.barY - l.beadHeight - l.barGap : l.heavenZoneTop + 4;
+  }
+
+  /** Top edge of earth bead j (0 nearest the beam) in its position. */
+  static earthTop(l: AbacusLayout, j: number, up: boolean): number {
+    const h = l.beadHeight;
+    return up ? l.barY + l.barGap + j * (h + l.beadGap) : l.earthZoneBottom - h - (3 - j) * (h + l.beadGap);
+  }
+
+  /** Whether rod i carries a unit dot on the beam. */
+  static hasDot(n: number, u: number, i: number): boolean {
+    if (n <= 3) return i === u;
+    if (n <= 5) return i === u || i === u - 2;
+    return (u - i) % 3 === 0 || i === Math.floor(n / 2);
+  }
+
+  /** The total over the painter's rods, exact on any number of rods. */
+  total(): bigint {
+    const n = this.config.numberOfRods;
+    let v = 0n;
+    for (const r of this.rodStates) {
+      if (r.index < 0 || r.index >= n) continue;
+      v += BigInt(digitOf(r)) * 10n ** BigInt(n - 1 - r.index);
+    }
+    return v;
+  }
+
+  shouldRepaint(old: AbacusPainter): boolean {
+    const a = this.config;
+    const b = old.config;
+    return (
+      this.rodStates !== old.rodStates ||
+      this.highlightedRods !== old.highlightedRods ||
+      this.showValue !== old.showValue ||
+      this.showHandIndicator !== old.showHandIndicator ||
+      this.showPerRodValues !== old.showPerRodValues ||
+      a.numberOfRods !== b.numberOfRods ||
+      a.showLabels !== b.showLabels ||
+      a.showZoneColors !== b.showZoneColors ||
+      a.isLandscape !== b.isLandscape ||
+      a.beadWidth !== b.beadWidth ||
+      a.beadHeight !== b.beadHeight ||
+      a.beadColor !== b.beadColor ||
+      a.frameColor !== b.frameColor ||
+      a.decimalRodIndex !== b.decimalRodIndex ||
+      a.rodWidth !== b.rodWidth
+    );
+  }
+
+  beadHitTest(point: Point, size: Size): BeadHit | null {
+    const l = this.layout(size);
+    const h = l.beadHeight;
+    const v = clamp(h * 0.35, 4, 10);
+    const a = l.beadWidth / 2;
+    const reach = clamp(l.rodSpacing * 0.48, a + 4, a + 20);
+    for (let i = 0; i < this.config.numberOfRods; i++) {
+      const x = l.rodStartX + i * l.rodSpacing;
+      if (Math.abs(point.x - x) > reach) continue;
+      const rod = this.rodStates[i];
+      const within = (top: number) => point.y >= top - v && point.y <= top + h + v;
+      if (within(AbacusPainter.heavenTop(l, rod?.heavenBeadDown ?? false))) return { rod: i, heaven: true, bead: 0 };
+      const up = rod?.earthBeadsUp ?? 0;
+      for (let j = 0; j < 4; j++) {
+        if (within(AbacusPainter.earthTop(l, j, j < up))) return { rod: i, heaven: false, bead: j };
+      }
+      if (point.y >= l.frameTop && point.y < l.barY) return { rod: i, heaven: true, bead: 0 };
+      if (point.y >= l.barY && point.y <= l.frameBottom) {
+        let best = 0;
+        let bestDist = Infinity;
+        for (let j = 0; j < 4; j++) {
+          const d = Math.abs(AbacusPainter.earthTop(l, j, j < up) + h / 2 - point.y);
+          if (d < bestDist) {
+            best = j;
+            bestDist = d;
+          }
+        }
+        return { rod: i, heaven: false, bead: best };
+      }
+    }
+    return null;
+  }
+
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    const l = this.layout(size);
+    const frame = this.config.frameColor ?? FRAME_DEFAULT;
+    this._drawFrame(ctx, l, frame);
+    if (this.config.hasDecimalRod) this._drawDecimalZone(ctx, l);
+    this._drawRods(ctx, l);
+    this._drawReckoningBar(ctx, l, frame);
+    this._drawBeads(ctx, l);
+    if (this.config.showLabels) this._drawLabels(ctx, l);
+    if (this.showPerRodValues) this._drawPerRodValues(ctx, l);
+    if (this.showValue) this._drawValue(ctx, l, size);
+  }
+
+  private _rodX(l: AbacusLayout, i: number): number {
+    return l.rodStartX + i * l.rodSpacing;
+  }
+
+  private _drawFrame(ctx: CanvasRenderingContext2D, l: AbacusLayout, f: ARGB): void {
+    const w = l.frameRight - l.frameLeft;
+    const h = l.frameBottom - l.frameTop;
+    const rrect = (inset: number, dy = 0) => {
+      ctx.beginPath();
+      ctx.roundRect(l.frameLeft + inset, l.frameTop + inset + dy, w - 2 * inset, h - 2 * inset, Math.max(0, 12 - inset));
+    };
+    ctx.save();
+    ctx.filter = 'blur(6px)';
+    ctx.fillStyle = cssColor(0x38000000);
+    rrect(0, 3);
+    ctx.fill();
+    ctx.restore();
+
+    ctx.fillStyle = cssColor(FRAME_INSIDE);
+    rrect(2.5);
+    ctx.fill();
+
+    const g = ctx.createLinearGradient(l.frameLeft, l.frameTop, l.frameRight, l.frameBottom);
+    g.addColorStop(0, cssColor(lighter(f, 0.18)));
+    g.addColorStop(0.5, cssColor(f));
+    g.addColorStop(1, cssColor(darker(f, 0.22)));
+    ctx.strokeStyle = g;
+    ctx.lineWidth = 6;
+    rrect(0);
+    ctx.stroke();
+
+    ctx.strokeStyle = cssAt(BLACK, 0.2);
+    ctx.lineWidth = 1.2;
+    rrect(4.5);
+    ctx.stroke();
+  }
+
+  private _drawDecimalZone(ctx: CanvasRenderingContext2D, l: AbacusLayout): void {
+    const left = l.rodStartX + ((this.config.decimalRodIndex as number) + 0.5) * l.rodSpacing;
+    AbacusPlaces.paintZone(ctx, { left, top: l.frameTop + 5, right: l.frameRight - 5, bottom: l.frameBottom - 5 });
+  }
+
+  private _drawRods(ctx: CanvasRenderingContext2D, l: AbacusLayout): void {
+    const c = this.config;
+    const t = c.rodWidth ?? (c.showZoneColors ? 5 : 4);
+    for (let i = 0; i < c.numberOfRods; i++) {
+      const x = this._rodX(l, i);
+      const colour = c.hasDecimalRod && i === c.decimalRodIndex ? RED : AbacusPlaces.isDecimal(c, i) ? 0xffa9a9b3 : (c.frameColor ?? WOOD);
+      const g = ctx.createLinearGradient(x - t / 2, 0, x + t / 2, 0);
+      g.addColorStop(0, cssColor(darker(colour, 0.24)));
+      g.addColorStop(0.34, cssColor(lighter(colour, 0.2)));
+      g.addColorStop(0.58, cssColor(colour));
+      g.addColorStop(1, cssColor(darker(colour, 0.3)));
+      ctx.fillStyle = g;
+      ctx.beginPath();
+      ctx.roundRect(x - t / 2, l.frameTop + 2, t, l.frameBottom - 4 - (l.frameTop + 2), t / 2);
+      ctx.fill();
+      ctx.fillStyle = cssColor(darker(colour, 0.08));
+      ctx.beginPath();
+      ctx.arc(x, l.frameTop + 2, 0.75 * t, 0, Math.PI * 2);
+      ctx.fill();
+      if (this.highlightedRods.has(i)) {
+        ctx.strokeStyle = cssAt(GOLD, 0.25);
+        ctx.lineWidth = 3;
+        ctx.beginPath();
+        ctx.roundRect(x - t - 2, l.frameTop, 2 * (t + 2), l.frameBottom - l.frameTop, t + 2);
+        ctx.stroke();
+      }
+    }
+  }
+
+  private _drawReckoningBar(ctx: CanvasRenderingContext2D, l: AbacusLayout, f: ARGB): void {
+    const b = clamp(l.beadHeight * 0.28, 6, 9);
+    const g = ctx.createLinearGradient(0, l.barY - b / 2, 0, l.barY + b / 2);
+    g.addColorStop(0, cssColor(lighter(f, 0.18)));
+    g.addColorStop(0.5, cssColor(f));
+    g.addColorStop(1, cssColor(darker(f, 0.25)));
+    ctx.fillStyle = g;
+    ctx.beginPath();
+    ctx.roundRect(l.frameLeft, l.barY - b / 2, l.frameRight - l.frameLeft, b, 2);
+    ctx.fill();
+    ctx.strokeStyle = cssAt(WHITE, 0.3);
+    ctx.lineWidth = 1;
+    ctx.beginPath();
+    ctx.moveTo(l.frameLeft + 2, l.barY - b / 2 + 0.5);
+    ctx.lineTo(l.frameRight - 2, l.barY - b / 2 + 0.5);
+    ctx.stroke();
+    this._drawReckoningDots(ctx, l);
+  }
+
+  private _drawReckoningDots(ctx: CanvasRenderingContext2D, l: AbacusLayout): void {
+    const n = this.config.numberOfRods;
+    const u = this.config.unitRod;
+    const base = clamp(l.beadWidth * 0.08, 2.5, 4);
+    for (let i = 0; i < n; i++) {
+      if (!AbacusPainter.hasDot(n, u, i)) continue;
+      const x = this._rodX(l, i);
+      const r = i === u ? base * 1.35 : base;
+      ctx.save();
+      ctx.filter = 'blur(1.5px)';
+      ctx.fillStyle = cssAt(BLACK, 0.35);
+      ctx.beginPath();
+      ctx.arc(x, l.barY + 0.8, r, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.restore();
+      ctx.fillStyle = i === u ? cssColor(RED) : cssAt(WHITE, 0.9);
+      ctx.beginPath();
+      ctx.arc(x, l.barY, r, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.strokeStyle = cssAt(BLACK, 0.25);
+      ctx.lineWidth = 0.8;
+      ctx.stroke();
+    }
+  }
+
+  private _drawBeads(ctx: CanvasRenderingContext2D, l: AbacusLayout): void {
+    const c = this.config;
+    const activeColour = c.beadColor ?? GOLD;
+    for (let i = 0; i < c.numberOfRods; i++) {
+      const rod = this.rodStates[i];
+      const x = this._rodX(l, i);
+      const lit = this.highlightedRods.has(i);
+      const decimal = AbacusPlaces.isDecimal(c, i);
+      const colour = (active: boolean) => (decimal ? (active ? DECIMAL_ACTIVE : DECIMAL_IDLE) : active ? activeColour : SLATE);
+      const down = rod?.heavenBeadDown ?? false;
+      this._drawSingleBead(ctx, colour(down), lit, down, x, AbacusPainter.heavenTop(l, down), l.beadWidth, l.beadHeight);
+      const up = rod?.earthBeadsUp ?? 0;
+      for (let j = 0; j < 4; j++) {
+        const active = j < up;
+        this._drawSingleBead(ctx, colour(active), lit, active, x, AbacusPainter.earthTop(l, j, active), l.beadWidth, l.beadHeight);
+      }
+    }
+  }
+
+  private _hexagon(ctx: CanvasRenderingContext2D, x: number, cy: number, a: number, e: number, h: number): void {
+    ctx.beginPath();
+    ctx.moveTo(x, cy - e);
+    ctx.lineTo(x + a, cy - 0.1 * h);
+    ctx.lineTo(x + a, cy + 0.1 * h);
+    ctx.lineTo(x, cy + e);
+    ctx.lineTo(x - a, cy + 0.1 * h);
+    ctx.lineTo(x - a, cy - 0.1 * h);
+    ctx.closePath();
+  }
+
+  private _drawSingleBead(ctx: CanvasRenderingContext2D, colour: ARGB, highlighted: boolean, active: boolean, x: number, top: number, w: number, h: number): void {
+    const cy = top + h / 2;
+    this._drawBicone(ctx, x, cy, colour, active, w, h);
+    if (highlighted) {
+      ctx.strokeStyle = cssColor(HIGHLIGHT);
+      ctx.lineWidth = 2.5;
+      this._hexagon(ctx, x, cy, w / 2 + 3, h / 2 + 3, h);
+      ctx.stroke();
+    }
+  }
+
+  private _drawBicone(ctx: CanvasRenderingContext2D, x: number, cy: number, k: ARGB, active: boolean, w: number, h: number): void {
+    const a = w / 2;
+    const e = h / 2;
+    ctx.save();
+    ctx.filter = 'blur(4px)';
+    ctx.fillStyle = cssColor(0x55000000);
+    this._hexagon(ctx, x + 1.5, cy + 3, a, e, h);
+    ctx.fill();
+    if (active) {
+      ctx.filter = 'blur(5px)';
+      ctx.fillStyle = cssAt(k, 0.3);
+      this._hexagon(ctx, x, cy, a, e, h);
+      ctx.fill();
+    }
+    ctx.restore();
+
+    const g = ctx.createLinearGradient(0, cy - e, 0, cy + e);
+    g.addColorStop(0, cssColor(darker(k, 0.08)));
+    g.addColorStop(0.32, cssColor(lighter(k, active ? 0.32 : 0.18)));
+    g.addColorStop(0.5, cssColor(lighter(k, active ? 0.16 : 0.08)));
+    g.addColorStop(0.72, cssColor(darker(k, 0.18)));
+    g.addColorStop(1, cssColor(darker(k, 0.42)));
+    ctx.fillStyle = g;
+    this._hexagon(ctx, x, cy, a, e, h);
+    ctx.fill();
+    ctx.strokeStyle = cssAt(darker(k, active ? 0.35 : 0.55), 0.7);
+    ctx.lineWidth = 1;
+    ctx.stroke();
+
+    ctx.lineCap = 'round';
+    ctx.strokeStyle = cssAt(WHITE, active ? 0.48 : 0.22);
+    ctx.lineWidth = active ? 1.8 : 1.2;
+    ctx.beginPath();
+    ctx.moveTo(x - 0.82 * a, cy - 0.02 * h);
+    ctx.lineTo(x + 0.82 * a, cy - 0.02 * h);
+    ctx.stroke();
+
+    ctx.strokeStyle = cssAt(WHITE, active ? 0.55 : 0.28);
+    ctx.lineWidth = active ? 2.4 : 1.6;
+    ctx.beginPath();
+    ctx.moveTo(x - 0.34 * a, cy - 0.26 * e);
+    ctx.quadraticCurveTo(x - 0.08 * a, cy - 0.6 * e, x + 0.16 * a, cy - 0.3 * e);
+    ctx.stroke();
+    ctx.lineCap = 'butt';
+  }
+
+  private _text(ctx: CanvasRenderingContext2D, text: string, x: number, top: number, size: number, weight: number, colour: string): void {
+    ctx.font = `${weight} ${size}px ${FONT}`;
+    ctx.fillStyle = colour;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'top';
+    ctx.direction = 'ltr';
+    ctx.fillText(text, x, top);
+  }
+
+  private _drawLabels(ctx: CanvasRenderingContext2D, l: AbacusLayout): void {
+    for (let i = 0; i < this.config.numberOfRods; i++) {
+      const label = this.config.placeLabel(i);
+      if (label) this._text(ctx, label, this._rodX(l, i), l.frameTop - 18, 12, 400, cssAt(WHITE, 0.7));
+    }
+  }
+
+  private _drawPerRodValues(ctx: CanvasRenderingContext2D, l: AbacusLayout): void {
+    for (let i = 0; i < this.config.numberOfRods; i++) {
+      this._text(ctx, String(digitOf(this.rodStates[i])), this._rodX(l, i), l.frameBottom + 6, 16, 700, cssAt(WHITE, 0.7));
+    }
+  }
+
+  private _drawValue(ctx: CanvasRenderingContext2D, l: AbacusLayout, size: Size): void {
+    const top = l.frameBottom + (this.showPerRodValues ? 28 : 8);
+    this._text(ctx, '= ' + this.valueText(), size.width / 2, top, 28, 700, cssColor(WHITE));
+  }
+
+  /** The total as written under the frame (without the "= "). */
+  valueText(): string {
+    const v = this.total();
+    return AbacusPlaces.valueText(this.config, v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v);
+  }
+}
