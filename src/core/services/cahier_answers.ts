@@ -1,0 +1,117 @@
+/** The printed workbook's answer keys, read once at start from the app's assets. */
+import { Cahier } from '../../domain/cahier/program';
+import { type PrintedPage, printedPagesOf } from '../../domain/cahier/printed_page';
+import { type AssetLoader, fetchAssetLoader } from './asset_loader';
+import type { AssetProblem } from './content_translations';
+
+export type EditionWeeks = Readonly<Record<string, unknown>>;
+
+export const CAHIER_EDITIONS: readonly string[] = ['1', '2', '3', '1a', '2a', '3a'];
+
+export const pagesPath = (edition: string): string => `assets/cahier/pages_${edition}.json`;
+export const textsPath = (edition: string): string => `assets/cahier/texts_${edition}.json`;
+
+const warn: AssetProblem = (path, error) => console.warn(`Corrigés du cahier imprimé ignorés : ${path}`, error);
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function report(onProblem: AssetProblem, path: string, error: unknown): void {
+  try {
+    onProblem(path, error);
+  } catch {
+    // a failing reporter must not stop the start
+  }
+}
+
+async function readOrNull(bundle: AssetLoader, path: string): Promise<string | null> {
+  try {
+    return await bundle.text(path);
+  } catch {
+    return null;
+  }
+}
+
+export class CahierAnswers {
+  /** The object every feature reads; no edition until `load` has finished. */
+  static instance: CahierAnswers = new CahierAnswers(new Map());
+
+  constructor(private readonly editions: ReadonlyMap<string, EditionWeeks>) {}
+
+  /** Replaces the instance by the editions found in the app's assets; never fails. */
+  static async load(assets: AssetLoader = fetchAssetLoader(), onProblem: AssetProblem = warn): Promise<void> {
+    CahierAnswers.instance = await CahierAnswers.read(assets, onProblem);
+  }
+
+  /**
+   * Reads the six editions. A missing pages file leaves its edition out and a
+   * missing texts file its texts, both silently; a malformed pages file leaves
+   * its edition out and a malformed texts file its texts, both reported.
+   */
+  static async read(bundle: AssetLoader, onProblem: AssetProblem = warn): Promise<CahierAnswers> {
+    const editions = new Map<string, EditionWeeks>();
+    for (const key of CAHIER_EDITIONS) {
+      const pages = await readOrNull(bundle, pagesPath(key));
+      if (pages === null) continue;
+      let texts = await readOrNull(bundle, textsPath(key));
+      if (texts !== null) {
+        try {
+          checkTexts(texts);
+        } catch (e) {
+          report(onProblem, textsPath(key), e);
+          texts = null;
+        }
+      }
+      try {
+        editions.set(key, CahierAnswers.parse(pages, texts));
+      } catch (e) {
+        report(onProblem, pagesPath(key), e);
+      }
+    }
+    return new CahierAnswers(editions);
+  }
+
+  /** The "weeks" object of one edition with the texts merged into its page objects; throws on a malformed file. */
+  static parse(pagesText: string, textsText?: string | null): Record<string, unknown> {
+    const root: unknown = JSON.parse(pagesText);
+    if (!isObject(root) || !isObject(root.weeks)) throw new TypeError('le fichier des pages n’a pas d’objet « weeks »');
+    const weeks: Record<string, unknown> = { ...root.weeks };
+    if (textsText === undefined || textsText === null) return weeks;
+    const textsWeeks = checkTexts(textsText).weeks;
+    if (!isObject(textsWeeks)) return weeks;
+    for (const [week, list] of Object.entries(weeks)) {
+      const forWeek = Object.hasOwn(textsWeeks, week) ? textsWeeks[week] : undefined;
+      if (!isObject(forWeek) || !Array.isArray(list)) continue;
+      for (const page of list as unknown[]) {
+        if (!isObject(page)) continue;
+        // labels are member names: a number label finds nothing
+        const label = page.p;
+        if (typeof label !== 'string' || !Object.hasOwn(forWeek, label)) continue;
+        const found = forWeek[label];
+        if (!isObject(found)) continue;
+        if (found.o !== undefined && found.o !== null) page.ot = found.o;
+        if (found.pb !== undefined && found.pb !== null) page.pt = found.pb;
+      }
+    }
+    return weeks;
+  }
+
+  /** The printed pages of a week: from the adapted edition when asked and loaded, else the standard one. */
+  pages(cahier: Cahier, week: number, adapted: boolean): PrintedPage[] {
+    const key = adapted && this.hasAdapted(cahier) ? `${cahier.number}a` : `${cahier.number}`;
+    const weeks = this.editions.get(key);
+    if (weeks === undefined) return [];
+    return printedPagesOf(weeks, week, cahier !== Cahier.orbite);
+  }
+
+  hasAdapted(cahier: Cahier): boolean {
+    return this.editions.has(`${cahier.number}a`);
+  }
+}
+
+function checkTexts(text: string): Record<string, unknown> {
+  const root: unknown = JSON.parse(text);
+  if (!isObject(root)) throw new TypeError('le fichier des textes n’est pas un objet');
+  return root;
+}

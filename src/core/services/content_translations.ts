@@ -1,0 +1,132 @@
+/** Translations of the workbook's French content (ranks, planets, week themes, lessons, problems). */
+import type { Cahier } from '../../domain/cahier/program';
+import { ValueRangeError } from '../../domain/cahier/errors';
+import { type AssetLoader, fetchAssetLoader } from './asset_loader';
+
+export interface ContentEntry {
+  readonly fr: string;
+  readonly text: string;
+}
+
+/** Called with the path and the failure of a content file that is present but unreadable. */
+export type AssetProblem = (path: string, error: unknown) => void;
+
+export const CONTENT_LANGUAGES: readonly string[] = ['ar', 'en', 'es', 'fr', 'nl'];
+
+export const contentPath = (language: string): string => `assets/i18n/content_${language}.json`;
+
+const warn: AssetProblem = (path, error) => console.warn(`Contenu traduit ignoré : ${path}`, error);
+
+/** A leading number (digits, blanks, commas), one space, then words: "12 000 pommes". */
+const NUMBER_PREFIX = /^([\d\s\u202F\u2009\u00A0,]+) (\D.*)$/;
+const LINE_BREAK = /[\n\r\u2028\u2029]/;
+
+class MissingAsset extends Error {}
+
+export class ContentTranslations {
+  /** The object every feature reads; empty (French everywhere) until `load` has finished. */
+  static instance: ContentTranslations = new ContentTranslations(new Map());
+
+  private readonly reverse = new Map<string, Map<string, string>>();
+
+  constructor(private readonly languages: ReadonlyMap<string, ReadonlyMap<string, ContentEntry>>) {}
+
+  /** Replaces the instance by the content of the app's assets; never fails. */
+  static async load(assets: AssetLoader = fetchAssetLoader(), onProblem: AssetProblem = warn): Promise<void> {
+    ContentTranslations.instance = await ContentTranslations.read(assets, onProblem);
+  }
+
+  /**
+   * Reads every language's file; a missing file leaves its language out
+   * silently, a malformed one leaves it out and is reported to `onProblem`.
+   */
+  static async read(bundle: AssetLoader, onProblem: AssetProblem = warn): Promise<ContentTranslations> {
+    const languages = new Map<string, ReadonlyMap<string, ContentEntry>>();
+    for (const code of CONTENT_LANGUAGES) {
+      const path = contentPath(code);
+      try {
+        let text: string;
+        try {
+          text = await bundle.text(path);
+        } catch (e) {
+          throw new MissingAsset(String(e));
+        }
+        languages.set(code, ContentTranslations.parse(text));
+      } catch (e) {
+        if (!(e instanceof MissingAsset)) {
+          try {
+            onProblem(path, e);
+          } catch {
+            // a failing reporter must not stop the start
+          }
+        }
+      }
+    }
+    return new ContentTranslations(languages);
+  }
+
+  /** The entries of one content file, in file order; throws unless every entry has text "fr" and "text". */
+  static parse(text: string): Map<string, ContentEntry> {
+    const root: unknown = JSON.parse(text);
+    if (!isObject(root)) throw new TypeError('le fichier de contenu n’est pas un objet');
+    const entries = root.entries;
+    if (!isObject(entries)) throw new TypeError('« entries » n’est pas un objet');
+    const out = new Map<string, ContentEntry>();
+    for (const [key, value] of Object.entries(entries)) {
+      if (!isObject(value) || typeof value.fr !== 'string' || typeof value.text !== 'string') {
+        throw new TypeError(`entrée « ${key} » sans « fr » ou « text »`);
+      }
+      out.set(key, Object.freeze({ fr: value.fr, text: value.text }));
+    }
+    return out;
+  }
+
+  /** Whether a language's file was loaded. */
+  has(language: string): boolean {
+    return this.languages.has(language);
+  }
+
+  /** The translation under key when its French source is still `french`; `french` otherwise. */
+  text(key: string, french: string, language: string): string {
+    const entry = this.languages.get(language)?.get(key);
+    return entry !== undefined && entry.fr === french ? entry.text : french;
+  }
+
+  /** The translation of a French text by its source, a leading number kept as it stands. */
+  byFrench(french: string, language: string): string {
+    const reverse = this.reverseOf(language);
+    if (reverse === null) return french;
+    const direct = reverse.get(french);
+    if (direct !== undefined) return direct;
+    const m = NUMBER_PREFIX.exec(french);
+    if (m !== null && !LINE_BREAK.test(m[2])) {
+      const rest = reverse.get(m[2]);
+      if (rest !== undefined) return `${m[1]} ${rest}`;
+    }
+    return french;
+  }
+
+  rank(cahier: Cahier, n: number, language: string): string {
+    ValueRangeError.checkValueInInterval(n, 1, 5, 'n');
+    return this.text(`rank.${cahier.number}.${n}.name`, cahier.ranks[n - 1], language);
+  }
+
+  weekTheme(cahier: Cahier, week: number, language: string): string {
+    return this.text(`w.${cahier.number}.${week}`, cahier.week(week).data.title, language);
+  }
+
+  private reverseOf(language: string): Map<string, string> | null {
+    const cached = this.reverse.get(language);
+    if (cached !== undefined) return cached;
+    const entries = this.languages.get(language);
+    if (entries === undefined) return null;
+    const map = new Map<string, string>();
+    for (const { fr, text } of entries.values()) map.set(fr, text);
+    this.reverse.set(language, map);
+    return map;
+  }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
