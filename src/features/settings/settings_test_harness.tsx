@@ -5,6 +5,7 @@ import { BlocProvider, Cubit, useBlocSelector } from '../../core/state';
 import { AppSettings } from '../../data/models/app_settings';
 import { AppLocalizationsProvider } from '../../l10n';
 import { createMemoryPreferences, type MemoryPreferences, type PrefEntry } from '../../platform/preferences';
+import { ProfileCubit } from '../profile/bloc/profile_cubit';
 import { AudioCubit, type AudioSink } from './cubit/audio_cubit';
 import { LocaleCubit } from './cubit/locale_cubit';
 import { SpeedSettingsCubit } from './cubit/speed_settings_cubit';
@@ -38,6 +39,8 @@ export interface HarnessOptions {
   speech?: PreviewSpeech;
   soundSwitch?: boolean;
   extraRoutes?: RouteObject[];
+  /** The app's profile holder, provided in place of the stand-in. */
+  profiles?: ProfileCubit;
 }
 
 function LocalizedApp(props: { children: ReactNode }): ReactNode {
@@ -79,29 +82,34 @@ export async function renderSettings(options: HarnessOptions = {}) {
     ],
     { initialEntries: entries, initialIndex: entries.length - 1 },
   );
+  const routed = options.soundSwitch ? (
+    <SoundSwitchProvider>
+      <RouterProvider router={router} />
+    </SoundSwitchProvider>
+  ) : (
+    <RouterProvider router={router} />
+  );
   const app = (
     <BlocProvider type={ThemeCubit} value={theme}>
       <BlocProvider type={LocaleCubit} value={locale}>
         <BlocProvider type={SpeedSettingsCubit} value={speed}>
           <BlocProvider type={AudioCubit} value={audioCubit}>
-            <DeviceSettingsScope holder={holder}>
-              <VoiceConfigCubitFactory.Provider value={makeConfig}>
-                <LocalizedApp>
-                  {options.soundSwitch ? (
-                    <SoundSwitchProvider>
-                      <RouterProvider router={router} />
-                    </SoundSwitchProvider>
-                  ) : (
-                    <RouterProvider router={router} />
-                  )}
-                </LocalizedApp>
-              </VoiceConfigCubitFactory.Provider>
-            </DeviceSettingsScope>
+            <VoiceConfigCubitFactory.Provider value={makeConfig}>
+              <LocalizedApp>{options.profiles ? routed : <DeviceSettingsScope holder={holder}>{routed}</DeviceSettingsScope>}</LocalizedApp>
+            </VoiceConfigCubitFactory.Provider>
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>
   );
-  const view = render(app);
+  const view = render(
+    options.profiles ? (
+      <BlocProvider type={ProfileCubit} value={options.profiles}>
+        {app}
+      </BlocProvider>
+    ) : (
+      app
+    ),
+  );
   return { ...view, prefs, theme, locale, speed, audio: audioCubit, audioCalls, holder, configs, router };
 }

@@ -1,10 +1,11 @@
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { deepEqual } from '../../../core/state';
+import { deepEqual, useOptionalBlocInstance } from '../../../core/state';
 import type { AppSettings } from '../../../data/models/app_settings';
+import { ProfileCubit } from '../../profile/bloc/profile_cubit';
 
 /**
  * What the voice rows need of the profile holder: its settings and the one way to
- * save them (publish first, then store). The profile holder has this shape.
+ * save them (publish first, then store).
  */
 export interface DeviceSettingsHolder {
   readonly state: { readonly settings: AppSettings };
@@ -14,13 +15,16 @@ export interface DeviceSettingsHolder {
 
 const HolderContext = createContext<DeviceSettingsHolder | null>(null);
 
-/** Makes the device settings holder (the profile holder) available to the voice rows. */
+/** Puts another holder of the device settings in place of the provided profile holder. */
 export function DeviceSettingsScope(props: { holder: DeviceSettingsHolder; children?: ReactNode }): ReactNode {
   return <HolderContext.Provider value={props.holder}>{props.children}</HolderContext.Provider>;
 }
 
+/** The holder of the device settings: the one given by a scope, else the app's profile holder. */
 export function useDeviceSettingsHolder(): DeviceSettingsHolder | null {
-  return useContext(HolderContext);
+  const scoped = useContext(HolderContext);
+  const profiles: DeviceSettingsHolder | undefined = useOptionalBlocInstance(ProfileCubit);
+  return scoped ?? profiles ?? null;
 }
 
 /** A slice of the device settings; re-renders only when the slice changes by value. */

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../../../data/models/app_settings';
 import { lookupAppLocalizations } from '../../../l10n';
+import { world } from '../../profile/bloc/profile_test_support';
 import { renderSettings } from '../settings_test_harness';
 import { VoiceSettingsTiles } from './voice_settings_tiles';
 
@@ -161,5 +162,19 @@ describe('OnlineVoiceConfig', () => {
     await flush();
     expect(configs).toHaveLength(2);
     expect(configs[1].state.status).toBe('ready');
+  });
+});
+
+describe('VoiceSettingsTiles with the app profile holder', () => {
+  it('follows and saves the device settings through the profile holder', async () => {
+    const w = world();
+    await w.cubit.saveSettings(new AppSettings({ voice: true, voiceProvider: 'native' }));
+    await renderSettings({ profiles: w.cubit });
+    expect(subtitleOf('settings_voice_tile')).toHaveTextContent(fr.voiceProviderNative);
+    fireEvent.click(screen.getByTestId('settings_voice_switch'));
+    await flush();
+    expect(w.cubit.state.settings.voice).toBe(false);
+    expect(subtitleOf('settings_voice_tile')).toHaveTextContent(fr.settingsDisabled);
+    expect(w.store.settings?.voice).toBe(false);
   });
 });
