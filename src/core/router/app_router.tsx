@@ -214,6 +214,10 @@ export function appRoutes(): RouteObject[] {
         { path: '*', element: <NotFoundScreen /> },
       ],
     },
+    // the kit's gallery exists only in the build the browser tests run against
+    ...(import.meta.env.VITE_KIT_DEMO === '1'
+      ? [{ path: '/kit-demo', lazy: async () => ({ Component: (await import('../widgets/kit_demo_screen')).KitDemoScreen }) }]
+      : []),
   ];
 }
 
