@@ -29,5 +29,4 @@ describe('shipped content files', () => {
       }
     }
   });
-
 });
