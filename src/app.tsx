@@ -13,6 +13,8 @@ import { BugReportCubit } from './features/bug_report/bloc/bug_report_cubit';
 import { showBugReportSheet } from './features/bug_report/widgets/bug_report_sheet';
 import { BugReport } from './data/models/bug_report';
 import { platform } from './platform';
+import { RepositoryFactory, type DeviceStorageListener } from './data/repositories';
+import { StorageNotice } from './core/widgets/storage_notice';
 import { CahierCubit } from './features/cahier/bloc/cahier_cubit';
 import { CurriculumCubit } from './features/curriculum/bloc/curriculum_cubit';
 import { ProfileCubit } from './features/profile/bloc/profile_cubit';
@@ -23,7 +25,7 @@ import { SpeedSettingsCubit } from './features/settings/cubit/speed_settings_cub
 import { ThemeCubit } from './features/settings/cubit/theme_cubit';
 import { SoundSwitchProvider } from './features/settings/widgets/sound_switch_provider';
 import { TeacherCubit } from './features/teacher/bloc/teacher_cubit';
-import { AppLocalizationsProvider, deviceLanguages, resolveDeviceLanguage } from './l10n';
+import { AppLocalizationsProvider, deviceLanguages, resolveDeviceLanguage, supportedLanguageOf } from './l10n';
 import type { AppLifecycleState } from './platform/device';
 import { RootServices } from './root_services';
 
@@ -170,8 +172,9 @@ function ThemedApp(props: { root: RootState }) {
   const [theme] = useBloc(ThemeCubit);
   const [locale] = useBloc(LocaleCubit);
   const { root } = props;
-  const language = locale.locale ?? resolveDeviceLanguage(deviceLanguages());
+  const language = (locale.locale && supportedLanguageOf(locale.locale)) || resolveDeviceLanguage(deviceLanguages());
   const bugs = useBlocInstance(BugReportCubit);
+  const onStorageProblem = useMemo(() => (l: DeviceStorageListener) => RepositoryFactory.devicePrefs().onProblem(l), []);
   const reportBug = useMemo<BugReportAction>(
     () => (_origin, screen) => {
       const { device } = platform();
@@ -187,6 +190,7 @@ function ThemedApp(props: { root: RootState }) {
       <AppLocalizationsProvider locale={language} document>
         <SoundSwitchProvider>
           <BugReportScope onReport={reportBug}>
+            <StorageNotice onProblem={onStorageProblem} language={language} />
             <RouterProvider router={root.router} />
           </BugReportScope>
         </SoundSwitchProvider>

@@ -26,4 +26,15 @@ describe('browser preferences opener', () => {
       spy.mockRestore();
     }
   });
+
+  it('rejects with "unavailable" when the storage refuses to be read', async () => {
+    const spy = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    try {
+      await expect(browserPreferencesOpener()()).rejects.toMatchObject({ code: 'unavailable' });
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });

@@ -85,5 +85,11 @@ export async function openLocalStoragePreferences(options: { storage?: StorageLi
     }
   }
   if (!storage) throw new PreferencesError('unavailable', 'This platform has no preferences storage');
+  try {
+    // a storage that refuses reads refuses everything: say so now rather than at every read
+    storage.getItem(`${options.prefix ?? DEFAULT_PREFIX}__probe`);
+  } catch (e) {
+    throw new PreferencesError('unavailable', `Preferences storage cannot be read: ${messageOf(e)}`);
+  }
   return new LocalStoragePreferences(storage, options.prefix ?? DEFAULT_PREFIX);
 }
