@@ -11,6 +11,10 @@ import { extraOf } from './extra';
 import { CosmicTransitionPage } from './cosmic_transition';
 import { RouteErrorPage } from './route_error_page';
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
+import { WhoPlaysScreen } from '../../features/who/screens/who_plays_screen';
+import { SignupScreen } from '../../features/who/screens/signup_screen';
+import { SecretScreen } from '../../features/who/screens/secret_screen';
+import { AvatarScreen } from '../../features/profile/screens/avatar_screen';
 import { SettingsScreen } from '../../features/settings/screens/settings_screen';
 import { ThemePickerScreen } from '../../features/settings/screens/theme_picker_screen';
 
@@ -88,12 +92,12 @@ function shellRoutes(): RouteObject[] {
     route('/abacus/config', todo('AbacusConfigScreen')),
     route('/abacus', todo('AbacusPracticeScreen')),
     route('/abacus/dessine', todo('DessineBillesScreen')),
-    route('/who', todo('WhoPlaysScreen')),
-    route('/who/new', todo('SignupScreen')),
-    route('/who/secret/:id', todo('SecretScreen', (c) => ({ id: c.params.id ?? '' }))),
+    route('/who', () => <WhoPlaysScreen />),
+    route('/who/new', () => <SignupScreen />),
+    route('/who/secret/:id', (c) => <SecretScreen key={c.params.id ?? ''} id={c.params.id ?? ''} />),
     route('/menu', todo('MainMenuScreen')),
     route('/accueil', todo('ConstellationHomeScreen')),
-    route('/accueil/avatar', todo('AvatarScreen')),
+    route('/accueil/avatar', () => <AvatarScreen />),
     route(
       '/cahier-lesson/:cahier/:week',
       todo('LessonScreen', (c) => ({ ...yearWeek(c), timings: timings(900, 1800, 3000, 500), classe: c.query.get('classe') === '1' })),

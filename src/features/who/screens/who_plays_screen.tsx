@@ -1,0 +1,144 @@
+import { useEffect, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useBloc } from '../../../core/state';
+import { cssColor } from '../../../core/theme/argb';
+import { V1Button, V1Glass } from '../../../core/widgets/v1_kit';
+import { V1Icon } from '../../../core/widgets/v1_icons';
+import { ZVLoading } from '../../../core/widgets/zv_loading';
+import type { ProfileModel } from '../../../data/models/profile_model';
+import { useAppLocalizations } from '../../../l10n';
+import { PlanetOrb, precachePlanets } from '../../cahier/widgets/planet_orb';
+import { ProfileCubit } from '../../profile/bloc/profile_cubit';
+import { yearLook } from '../widgets/secret_planets';
+import { useMounted } from '../widgets/use_mounted';
+import { WhoFrame } from '../widgets/who_frame';
+
+function ProfileTile(props: { profile: ProfileModel; onTap: () => void }): ReactNode {
+  const { profile } = props;
+  const look = yearLook(profile.year);
+  const year = profile.year >= 1 && profile.year <= 3 ? profile.year : 1;
+  return (
+    <button
+      type="button"
+      className="zv-tap zv-planet-button"
+      data-testid={`who_profile_${profile.id}`}
+      aria-label={profile.name || profile.avatar}
+      onClick={props.onTap}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'none', border: 'none', padding: 0, color: 'inherit', cursor: 'pointer', minWidth: 0 }}
+    >
+      <PlanetOrb
+        color={look.color}
+        texture={look.texture}
+        size={100}
+        face={<span style={{ fontSize: 56, lineHeight: 1 }}>{profile.avatar}</span>}
+      />
+      <span style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 800, fontSize: 17 }}>{profile.name}</span>
+      <span
+        style={{
+          marginTop: 4,
+          padding: '2px 10px',
+          borderRadius: 999,
+          fontSize: 13,
+          fontWeight: 800,
+          background: cssColor(look.color),
+          color: year === 1 ? '#141432' : '#f4f6ff',
+        }}
+      >
+        {`A${year}`}
+      </span>
+    </button>
+  );
+}
+
+/** "Qui joue ?": one tile per child of the device, the add tile, and the way to the teacher space. */
+export function WhoPlaysScreen(): ReactNode {
+  const t = useAppLocalizations();
+  const navigate = useNavigate();
+  const [state, cubit] = useBloc(ProfileCubit);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    void cubit.load();
+    void precachePlanets();
+  }, [cubit]);
+
+  const pick = async (p: ProfileModel) => {
+    if (p.hasSecret) {
+      navigate(`/who/secret/${encodeURIComponent(p.id)}`);
+      return;
+    }
+    await cubit.select(p.id);
+    if (mounted.current) navigate('/accueil', { replace: true });
+  };
+
+  const selfSignup = state.settings.selfSignup;
+  let body: ReactNode;
+  if (state.isLoading && state.profiles.length === 0) {
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
+        <ZVLoading />
+      </div>
+    );
+  } else if (state.profiles.length === 0 && !selfSignup) {
+    body = (
+      <div data-testid="who_welcome" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, paddingTop: 24, textAlign: 'center' }}>
+        <PlanetOrb color={0xfff9c22e} size={130} face={<V1Icon name="users" size={54} color="#ffffff" />} />
+        <p style={{ margin: 0, fontSize: 17 }}>{t.whoEmpty}</p>
+        <div style={{ width: '100%' }}>
+          <V1Button gold onTap={() => navigate('/prof')} testId="who_teacher">
+            <V1Icon name="lock" size={22} />
+            <span>{t.profTitle}</span>
+          </V1Button>
+        </div>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <div data-testid="who_grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 10, rowGap: 22, alignItems: 'start' }}>
+          {state.profiles.map((p) => (
+            <ProfileTile key={p.id} profile={p} onTap={() => void pick(p)} />
+          ))}
+          {selfSignup && (
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, paddingTop: 6 }}>
+              <V1Glass size={100} label={t.whoAddMe} onTap={() => navigate('/who/new')} testId="who_add_me">
+                <V1Icon name="plus" size={44} strokeWidth={2.4} />
+              </V1Glass>
+              <span aria-hidden="true" style={{ fontWeight: 800, fontSize: 17 }}>
+                {t.whoAddMe}
+              </span>
+            </div>
+          )}
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 24 }}>
+          <button
+            type="button"
+            data-testid="who_prof"
+            onClick={() => navigate('/prof')}
+            style={{ background: 'none', border: 'none', color: 'var(--zv-text-muted, #a9a6d6)', textDecoration: 'underline', fontSize: 15, minHeight: 44, cursor: 'pointer' }}
+          >
+            {t.whoCoach}
+          </button>
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <WhoFrame
+      testId="who_screen"
+      bar={{
+        title: t.whoTitle,
+        onHome: () => navigate('/menu'),
+        onTitleHold: () => navigate('/prof'),
+        trailing: [
+          <V1Glass key="gear" size={52} label={t.settingsTitle} onTap={() => navigate('/settings')} testId="who_settings">
+            <V1Icon name="gear" size={26} />
+          </V1Glass>,
+        ],
+      }}
+    >
+      {body}
+    </WhoFrame>
+  );
+}
