@@ -8,6 +8,7 @@ import { NotFoundScreen } from './not_found_screen';
 import { PlaceholderScreen } from './placeholder_screens';
 import { cahierParam, intParam, clampInt, paramsKey, weekParam } from './route_params';
 import { extraOf } from './extra';
+import { Holiday } from '../../domain/cahier/schedule';
 import { CosmicTransitionPage } from './cosmic_transition';
 import { RouteErrorPage } from './route_error_page';
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
@@ -26,9 +27,8 @@ export interface RouteContext {
 
 type Render = (ctx: RouteContext) => ReactNode;
 
-const HOLIDAYS = ['autumn', 'winter', 'carnival', 'spring', 'summer'] as const;
-const HOLIDAY_DAYS: Record<(typeof HOLIDAYS)[number], number> = { autumn: 14, winter: 14, carnival: 14, spring: 14, summer: 49 };
-const holidayOf = (name: string | undefined) => (HOLIDAYS as readonly string[]).includes(name ?? '') ? (name as (typeof HOLIDAYS)[number]) : 'autumn';
+/** The holiday a route names; any other name gives autumn. */
+const holidayOf = (name: string | undefined): Holiday => Holiday.byName(name ?? '') ?? Holiday.autumn;
 
 function RoutePage(props: { pattern: string; render: Render; paramKey?: boolean; plain?: boolean }) {
   const params = useParams();
@@ -131,12 +131,12 @@ function shellRoutes(): RouteObject[] {
     route('/continu-seance', todo('ContinuRunScreen', () => ({ timings: timings(550, 500) }))),
     route('/continu-test', todo('MonthTestScreen')),
     route('/vacances', todo('VacationsScreen')),
-    route('/vacances-conge/:holiday', todo('VacationDaysScreen', (c) => ({ holiday: holidayOf(c.params.holiday) }))),
+    route('/vacances-conge/:holiday', todo('VacationDaysScreen', (c) => ({ holiday: holidayOf(c.params.holiday).name }))),
     route(
       '/vacances-jour/:holiday/:day',
       todo('VacationRunScreen', (c) => {
         const holiday = holidayOf(c.params.holiday);
-        return { holiday, day: clampInt(intParam(c.params.day, 1), 1, HOLIDAY_DAYS[holiday]), timings: timings(550, 500) };
+        return { holiday: holiday.name, day: clampInt(intParam(c.params.day, 1), 1, holiday.days), timings: timings(550, 500) };
       }),
     ),
     route('/cahier-corrige', todo('PageCheckScreen')),
