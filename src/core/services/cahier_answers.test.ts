@@ -139,14 +139,20 @@ describe('CahierAnswers editions', () => {
     expect(problems).toEqual([textsPath('1')]);
   });
 
-  it('loads through fetch: missing files are silent, an HTML answer is reported', async () => {
-    const served: Record<string, string> = { [`/${pagesPath('1')}`]: json(FIXTURE_PAGES), [`/${pagesPath('3a')}`]: '<!doctype html>' };
+  it('loads through fetch: missing files and the app page served for them are silent, a broken file is reported', async () => {
+    const served: Record<string, string> = {
+      [`/${pagesPath('1')}`]: json(FIXTURE_PAGES),
+      [`/${textsPath('1')}`]: '\n <!doctype html>',
+      [`/${pagesPath('2')}`]: '<!doctype html>',
+      [`/${pagesPath('3a')}`]: '{"weeks": [',
+    };
     const fetchMock = vi.fn(async (url: string) => (url in served ? new Response(served[url]) : new Response('', { status: 404 })));
     vi.stubGlobal('fetch', fetchMock);
     const problems: string[] = [];
     await CahierAnswers.load(fetchAssetLoader('/'), (path) => problems.push(path));
     expect(CahierAnswers.instance.pages(Cahier.orbite, 3, false)).toHaveLength(2);
     expect(CahierAnswers.instance.hasAdapted(Cahier.hyperEspace)).toBe(false);
+    expect(CahierAnswers.instance.pages(Cahier.interstellaire, 3, false)).toEqual([]);
     expect(problems).toEqual([pagesPath('3a')]);
     expect(fetchMock.mock.calls.map(([u]) => u)).toContain(`/${textsPath('1')}`);
   });

@@ -2,7 +2,7 @@
 import { Cahier } from '../../domain/cahier/program';
 import { type PrintedPage, printedPagesOf } from '../../domain/cahier/printed_page';
 import { type AssetLoader, fetchAssetLoader } from './asset_loader';
-import type { AssetProblem } from './content_translations';
+import { type AssetProblem, isHtmlFallback } from './content_translations';
 
 export type EditionWeeks = Readonly<Record<string, unknown>>;
 
@@ -27,7 +27,8 @@ function report(onProblem: AssetProblem, path: string, error: unknown): void {
 
 async function readOrNull(bundle: AssetLoader, path: string): Promise<string | null> {
   try {
-    return await bundle.text(path);
+    const text = await bundle.text(path);
+    return isHtmlFallback(text) ? null : text;
   } catch {
     return null;
   }

@@ -113,7 +113,8 @@ describe('ContentTranslations loading', () => {
   it('loads from fetched assets and never fails, whatever the server answers', async () => {
     const fetchMock = vi.fn(async (url: string) => {
       if (url === `/${contentPath('en')}`) return new Response(EN, { status: 200 });
-      if (url === `/${contentPath('ar')}`) return new Response('<!doctype html>', { status: 200 });
+      if (url === `/${contentPath('ar')}`) return new Response('<!doctype html><html></html>', { status: 200 });
+      if (url === `/${contentPath('nl')}`) return new Response('{"entries": ', { status: 200 });
       if (url === `/${contentPath('es')}`) throw new TypeError('network down');
       return new Response('', { status: 404 });
     });
@@ -122,7 +123,9 @@ describe('ContentTranslations loading', () => {
     await ContentTranslations.load(fetchAssetLoader('/'), (path) => problems.push(path));
     expect(fetchMock).toHaveBeenCalledTimes(5);
     expect(ContentTranslations.instance.byFrench('pommes', 'en')).toBe('apples');
-    expect(problems).toEqual([contentPath('ar')]);
+    // the app page served in place of a missing file is no broken file
+    expect(ContentTranslations.instance.has('ar')).toBe(false);
+    expect(problems).toEqual([contentPath('nl')]);
   });
 
   it('survives a reporter that throws', async () => {

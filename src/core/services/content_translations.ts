@@ -23,6 +23,14 @@ const LINE_BREAK = /[\n\r\u2028\u2029]/;
 
 class MissingAsset extends Error {}
 
+/**
+ * Static servers of single-page apps answer a file that is not there with the
+ * app's HTML page: such an answer counts as a missing file, not a broken one.
+ */
+export function isHtmlFallback(text: string): boolean {
+  return /^\s*</.test(text);
+}
+
 export class ContentTranslations {
   /** The object every feature reads; empty (French everywhere) until `load` has finished. */
   static instance: ContentTranslations = new ContentTranslations(new Map());
@@ -51,6 +59,7 @@ export class ContentTranslations {
         } catch (e) {
           throw new MissingAsset(String(e));
         }
+        if (isHtmlFallback(text)) throw new MissingAsset(path);
         languages.set(code, ContentTranslations.parse(text));
       } catch (e) {
         if (!(e instanceof MissingAsset)) {
