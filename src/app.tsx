@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
-import { BlocListener, BlocProvider, useBloc, useBlocInstance } from './core/state';
+import { BlocListener, BlocProvider, useBloc, useBlocInstance, useBlocSelector, type Cubit } from './core/state';
+import { SorobanColors } from './core/widgets/v1_soroban_colors';
+import { AbacusBloc } from './features/abacus/bloc/abacus_bloc';
 import { AppRouter } from './core/router/app_router';
 import { sceneForRoute } from './core/router/audio_scene_router';
 import { SpeechService } from './core/services/speech_service';
@@ -30,6 +32,8 @@ import type { AppLifecycleState } from './platform/device';
 import { RootServices } from './root_services';
 
 type AppRouterInstance = ReturnType<typeof AppRouter.createRouter>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a table of holders of every state type
+type Ctor = abstract new (...args: any[]) => Cubit<any>;
 
 /** Leaving the foreground: every state but resumed. */
 export const AppForeground = {
@@ -167,6 +171,17 @@ function RootListeners(props: { root: RootState; children: ReactNode }) {
   );
 }
 
+/** The user's bead and frame colours; only a change of either rebuilds what is below. */
+function ChosenSorobanColors(props: { children: ReactNode }) {
+  const bead = useBlocSelector(SpeedSettingsCubit, (s) => s.chosenBeadColor);
+  const frame = useBlocSelector(SpeedSettingsCubit, (s) => s.chosenFrameColor);
+  return (
+    <SorobanColors beadColor={bead} frameColor={frame}>
+      {props.children}
+    </SorobanColors>
+  );
+}
+
 /** Theme, language and the app-wide scopes, rebuilt on every theme or language state. */
 function ThemedApp(props: { root: RootState }) {
   const [theme] = useBloc(ThemeCubit);
@@ -188,12 +203,14 @@ function ThemedApp(props: { root: RootState }) {
   return (
     <ZVThemeScope themeType={theme.theme}>
       <AppLocalizationsProvider locale={language} document>
+        <ChosenSorobanColors>
         <SoundSwitchProvider>
           <BugReportScope onReport={reportBug}>
             <StorageNotice onProblem={onStorageProblem} language={language} />
             <RouterProvider router={root.router} />
           </BugReportScope>
         </SoundSwitchProvider>
+        </ChosenSorobanColors>
       </AppLocalizationsProvider>
     </ZVThemeScope>
   );
@@ -206,32 +223,30 @@ export function ZorvaniApp(props: { services?: RootServices }) {
   root.current ??= new RootState(services);
   const r = root.current;
   useEffect(() => () => r.dispose(services), [r, services]);
-  return (
-    <BlocProvider type={AuthCubit} value={r.authCubit}>
-      <BlocProvider type={AccountCubit} value={r.accountCubit}>
-        <BlocProvider type={ThemeCubit} create={() => new ThemeCubit()}>
-          <BlocProvider type={LocaleCubit} create={() => new LocaleCubit()}>
-            <BlocProvider type={SpeedSettingsCubit} create={() => new SpeedSettingsCubit()}>
-              <BlocProvider type={AudioCubit} create={() => new AudioCubit()}>
-                <BlocProvider type={CurriculumCubit} value={r.curriculumCubit}>
-                  <BlocProvider type={ProfileCubit} value={r.profileCubit}>
-                    <BlocProvider type={CahierCubit} lazy create={() => services.createCahierCubit()}>
-                      <BlocProvider type={TeacherCubit} lazy create={() => services.createTeacherCubit()}>
-                        <BlocProvider type={BugReportCubit} lazy create={() => services.createBugReportCubit()}>
-                          <RootListeners root={r}>
-                            <ThemedApp root={r} />
-                          </RootListeners>
-                        </BlocProvider>
-                      </BlocProvider>
-                    </BlocProvider>
-                  </BlocProvider>
-                </BlocProvider>
-              </BlocProvider>
-            </BlocProvider>
-          </BlocProvider>
-        </BlocProvider>
+  // The twelve app-wide holders, outermost first, in the order every screen sees them.
+  const holders: [Ctor, Omit<Parameters<typeof BlocProvider>[0], 'type'>][] = [
+    [AuthCubit, { value: r.authCubit }],
+    [AccountCubit, { value: r.accountCubit }],
+    [AbacusBloc, { lazy: true, create: () => new AbacusBloc() }],
+    [ThemeCubit, { create: () => new ThemeCubit() }],
+    [LocaleCubit, { create: () => new LocaleCubit() }],
+    [SpeedSettingsCubit, { create: () => new SpeedSettingsCubit() }],
+    [AudioCubit, { create: () => new AudioCubit() }],
+    [CurriculumCubit, { value: r.curriculumCubit }],
+    [ProfileCubit, { value: r.profileCubit }],
+    [CahierCubit, { lazy: true, create: () => services.createCahierCubit() }],
+    [TeacherCubit, { lazy: true, create: () => services.createTeacherCubit() }],
+    [BugReportCubit, { lazy: true, create: () => services.createBugReportCubit() }],
+  ];
+  return holders.reduceRight<ReactNode>(
+    (child, [type, props]) => (
+      <BlocProvider key={type.name} type={type} {...props}>
+        {child}
       </BlocProvider>
-    </BlocProvider>
+    ),
+    <RootListeners root={r}>
+      <ThemedApp root={r} />
+    </RootListeners>,
   );
 }
 

@@ -1,4 +1,6 @@
 import { CloudCrashSink, CrashReporting } from './core/services/crash_reporting';
+import { CahierAnswers } from './core/services/cahier_answers';
+import { ContentTranslations } from './core/services/content_translations';
 import { cloudRules } from './data/repositories/cloud_rules';
 import { createBrowserPlatform, createMemoryPlatform, installPlatform, platform, setCloudAccessRules, type Platform } from './platform';
 
@@ -50,6 +52,12 @@ export async function startSequence(steps: StartSteps): Promise<void> {
   steps.runApp();
 }
 
+/** Translated workbook content, then the printed pages and answer keys; both tolerate missing files. */
+async function loadAppAssets(): Promise<void> {
+  await ContentTranslations.load();
+  await CahierAnswers.load();
+}
+
 export function startApp(runApp: () => void): Promise<void> {
-  return startSequence({ loadAssets: async () => {}, makePlatform: createBrowserPlatform, runApp });
+  return startSequence({ loadAssets: loadAppAssets, makePlatform: createBrowserPlatform, runApp });
 }
