@@ -1,14 +1,15 @@
-import { anyOf, match, type AccessRules } from '../../platform/cloud/documents';
+import { anyOf, type AccessRules } from '../../platform/cloud/documents';
+import { accountDocumentRules, classroomRules, withRuleFacts } from './impl/classroom_rules';
 import { deviceRules } from './impl/device_rules';
 
-const owner = (uid: string | null, account: string) => uid !== null && uid === account;
+/**
+ * The account's own user document and the documents kept under it; its role, invitation
+ * and teacher request are the administrator's, and its pupils' teachers read and change a few fields.
+ */
+const accountRules: AccessRules = accountDocumentRules;
 
-/** The account's own user document and the documents kept under it. */
-const accountRules: AccessRules = anyOf(
-  match('users/{uid}', (req, p) => owner(req.uid, p.uid)),
-  match('users/{uid}/progress/main', (req, p) => owner(req.uid, p.uid)),
-  match('users/{uid}/sessions/{id}', (req, p) => owner(req.uid, p.uid)),
-);
-
-/** Every rule set of the embedded cloud layer; what no set allows is denied. */
-export const cloudRules: AccessRules = anyOf(deviceRules, accountRules);
+/**
+ * Every rule set of the embedded cloud layer; what no set allows is denied. The rules learn
+ * roles, classes and linked profiles from the stored documents they are shown (`withRuleFacts`).
+ */
+export const cloudRules: AccessRules = withRuleFacts(anyOf(deviceRules, accountRules, classroomRules));

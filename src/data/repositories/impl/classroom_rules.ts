@@ -1,0 +1,346 @@
+import { anyOf, match, type AccessRequest, type AccessRules, type DocumentData } from '../../../platform/cloud/documents';
+import { sha256Bytes, toHex } from '../../../platform/random/sha256';
+
+/*
+ * The embedded store hands a rule only the document it is about. Whether the caller is an
+ * administrator, a teacher, or the teacher of a pupil is written in other documents, so the
+ * rules keep what they have seen of those documents in `RuleFacts`. Facts come only from
+ * stored data (the "before" of every request) and from writes the rules allowed; what is
+ * not known is refused, so a repository reads the documents a rule will consult first
+ * (the caller's account, the class) — which the screens do anyway.
+ */
+
+type Role = 'student' | 'teacher' | 'admin';
+const ROLES: readonly string[] = ['student', 'teacher', 'admin'];
+
+interface ClassFact {
+  readonly teacherId: string;
+  readonly studentIds: readonly string[];
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+const strings = (v: unknown): string[] => (Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : []);
+
+export function roleOf(data: DocumentData | null | undefined): Role {
+  const r = data?.role;
+  return typeof r === 'string' && ROLES.includes(r) ? (r as Role) : 'student';
+}
+
+/** The id of an e-mail's lookup document: the SHA-256 of the trimmed, lower-case address. */
+export function emailKey(email: string): string {
+  return toHex(sha256Bytes(new TextEncoder().encode(email.trim().toLowerCase())));
+}
+
+export const profilePath = (uid: string, profileId: string): string => `users/${uid}/v1/main/profiles/${profileId}`;
+
+/** What the rules know of accounts, classes and linked profiles, from stored data. */
+export class RuleFacts {
+  private readonly roles = new Map<string, Role | null>();
+  private readonly emails = new Map<string, string>();
+  private readonly classes = new Map<string, ClassFact | null>();
+  private readonly profiles = new Map<string, string | null>();
+
+  /** Records the state of one document; null is a document known not to exist. */
+  learn(path: string, data: DocumentData | null): void {
+    const s = path.split('/');
+    if (s.length === 2 && s[0] === 'users') {
+      this.roles.set(s[1], data ? roleOf(data) : null);
+      const email = data ? str(data.email).trim().toLowerCase() : '';
+      if (email) this.emails.set(s[1], email);
+      else this.emails.delete(s[1]);
+    } else if (s.length === 2 && s[0] === 'classes') {
+      this.classes.set(s[1], data ? { teacherId: str(data.teacherId), studentIds: strings(data.studentIds) } : null);
+    } else if (s.length === 6 && s[0] === 'users' && s[2] === 'v1' && s[3] === 'main' && s[4] === 'profiles') {
+      this.profiles.set(path, data ? str(data.teacherId) : null);
+    }
+  }
+
+  role(uid: string): Role | null {
+    return this.roles.get(uid) ?? null;
+  }
+
+  email(uid: string): string | null {
+    return this.emails.get(uid) ?? null;
+  }
+
+  classOf(id: unknown): ClassFact | null {
+    return typeof id === 'string' ? (this.classes.get(id) ?? null) : null;
+  }
+
+  /** The teacher of one of the pupil's known classes. */
+  teaches(teacher: string, pupil: string): boolean {
+    for (const c of this.classes.values()) if (c && c.teacherId === teacher && c.studentIds.includes(pupil)) return true;
+    return false;
+  }
+
+  /** Two pupils of one known class. */
+  classmates(a: string, b: string): boolean {
+    for (const c of this.classes.values()) if (c && c.studentIds.includes(a) && c.studentIds.includes(b)) return true;
+    return false;
+  }
+
+  profileTeacher(path: string): string | null {
+    return this.profiles.get(path) || null;
+  }
+
+  clear(): void {
+    this.roles.clear();
+    this.emails.clear();
+    this.classes.clear();
+    this.profiles.clear();
+  }
+}
+
+/** The facts of the app's store. */
+export const ruleFacts = new RuleFacts();
+
+/** Runs the rules after learning the stored document, then learns what an allowed write leaves. */
+export function withRuleFacts(rules: AccessRules, facts: RuleFacts = ruleFacts): AccessRules {
+  return (req) => {
+    facts.learn(req.path, req.before);
+    const allowed = rules(req) === true;
+    if (allowed && req.op !== 'get' && req.op !== 'list') facts.learn(req.path, req.after);
+    return allowed;
+  };
+}
+
+// ---- helpers ----------------------------------------------------------------------------
+
+function jsonEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => jsonEqual(x, b[i]));
+  }
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  const ob = b as Record<string, unknown>;
+  return ka.length === kb.length && ka.every((k) => k in ob && jsonEqual((a as Record<string, unknown>)[k], ob[k]));
+}
+
+/** Keys whose value differs between the two states. */
+export function changedKeys(before: DocumentData | null, after: DocumentData | null): string[] {
+  const b = before ?? {};
+  const a = after ?? {};
+  return [...new Set([...Object.keys(b), ...Object.keys(a)])].filter((k) => !jsonEqual(b[k], a[k]));
+}
+
+const only = (keys: readonly string[], allowed: readonly string[]) => keys.every((k) => allowed.includes(k));
+const isRead = (r: AccessRequest) => r.op === 'get' || r.op === 'list';
+const requestOf = (d: DocumentData | null) => (typeof d?.teacherRequest === 'string' ? d.teacherRequest : 'none');
+
+// ---- account documents ------------------------------------------------------------------
+
+/** Fields of a pupil's account that the pupil's teacher may change. */
+export const TEACHER_ACCOUNT_FIELDS = ['allowedTables', 'stars', 'lockOverrides', 'classIds'] as const;
+/** Fields only an administrator changes. */
+export const ADMIN_ACCOUNT_FIELDS = ['role', 'teacherRequest', 'invitedAt'] as const;
+/** What classmates see of each other. */
+export const CARD_FIELDS = ['firstName', 'avatarId', 'stars'] as const;
+
+export function createAccountRules(facts: RuleFacts): AccessRules {
+  const is = (uid: string | null, role: Role) => uid !== null && facts.role(uid) === role;
+  const teaches = (uid: string | null, pupil: string) => uid !== null && facts.teaches(uid, pupil);
+
+  // A teacher adds only classes that already list the pupil, and removes only their own.
+  const classIdsChangeOk = (r: AccessRequest, pupil: string) => {
+    const before = strings(r.before?.classIds);
+    const after = strings(r.after?.classIds);
+    const added = after.filter((c) => !before.includes(c));
+    const removed = before.filter((c) => !after.includes(c));
+    return (
+      added.every((c) => facts.classOf(c)?.teacherId === r.uid && facts.classOf(c)!.studentIds.includes(pupil)) &&
+      removed.every((c) => facts.classOf(c)?.teacherId === r.uid)
+    );
+  };
+
+  const account = match('users/{uid}', (r, p) => {
+    const own = r.uid === p.uid;
+    if (isRead(r)) return own || is(r.uid, 'admin') || teaches(r.uid, p.uid);
+    if (r.op === 'delete') return own;
+    if (own) {
+      const sameRequest = requestOf(r.before) === requestOf(r.after);
+      const asks = requestOf(r.before) === 'none' && requestOf(r.after) === 'pending';
+      if (roleOf(r.before) === roleOf(r.after) && jsonEqual(r.before?.invitedAt, r.after?.invitedAt) && (sameRequest || asks)) return true;
+    }
+    if (is(r.uid, 'admin')) return r.op === 'create' || only(changedKeys(r.before, r.after), ADMIN_ACCOUNT_FIELDS);
+    if (own || r.op !== 'update' || r.uid === null) return false;
+    const changed = changedKeys(r.before, r.after);
+    if (r.before === null || changed.length === 0 || !only(changed, TEACHER_ACCOUNT_FIELDS)) return false;
+    if (changed.includes('classIds') && !classIdsChangeOk(r, p.uid)) return false;
+    return changed.every((k) => k === 'classIds') || teaches(r.uid, p.uid);
+  });
+
+  const card = match('users/{uid}/public/card', (r, p) => {
+    const own = r.uid === p.uid;
+    if (isRead(r)) return own || teaches(r.uid, p.uid) || (r.uid !== null && facts.classmates(r.uid, p.uid));
+    if (r.op === 'delete') return own;
+    if (own) return only(Object.keys(r.after ?? {}), CARD_FIELDS);
+    return r.op === 'update' && teaches(r.uid, p.uid) && only(changedKeys(r.before, r.after), ['stars']);
+  });
+
+  const teacherReads = (pattern: string) =>
+    match(pattern, (r, p) => r.uid === p.uid || (isRead(r) && teaches(r.uid, p.uid)));
+
+  return anyOf(
+    account,
+    card,
+    teacherReads('users/{uid}/progress/main'),
+    teacherReads('users/{uid}/sessions/{id}'),
+    match('users/{uid}/cahier/{id}', (r, p) => r.uid === p.uid),
+  );
+}
+
+// ---- classroom documents ----------------------------------------------------------------
+
+/** Fields of a linked child profile that the teacher writes. */
+export const TEACHER_PROFILE_FIELDS = [
+  'openWeek',
+  'year',
+  'niveau',
+  'adapt',
+  'continu',
+  'devoir',
+  'teacherAt',
+  'teacherId',
+  'teacherCode',
+] as const;
+
+export function createClassroomRules(facts: RuleFacts): AccessRules {
+  const signedIn = (r: AccessRequest) => r.uid !== null;
+  const is = (uid: string | null, role: Role) => uid !== null && facts.role(uid) === role;
+  const mine = (d: DocumentData | null, key: string, uid: string | null) => uid !== null && d !== null && d[key] === uid;
+  const teachesClass = (classId: unknown, uid: string | null) => uid !== null && facts.classOf(classId)?.teacherId === uid;
+  const inClass = (classId: unknown, uid: string | null) => {
+    const c = facts.classOf(classId);
+    return uid !== null && c !== null && (c.teacherId === uid || c.studentIds.includes(uid));
+  };
+  const pinsIn = (d: DocumentData | null) => {
+    const pins = d?.studentPins;
+    return typeof pins === 'object' && pins !== null && Object.keys(pins).length > 0;
+  };
+
+  const classes = match('classes/{id}', (r, p) => {
+    if (isRead(r)) {
+      if (mine(r.before, 'teacherId', r.uid)) return true;
+      // An older document may still hold the PINs: only its teacher reads it until they are moved out.
+      return r.uid !== null && strings(r.before?.studentIds).includes(r.uid) && !pinsIn(r.before);
+    }
+    if (r.op === 'create') return mine(r.after, 'teacherId', r.uid) && is(r.uid, 'teacher') && r.after?.id === p.id;
+    if (r.op === 'update') return mine(r.before, 'teacherId', r.uid) && mine(r.after, 'teacherId', r.uid) && r.after?.id === p.id;
+    return mine(r.before, 'teacherId', r.uid);
+  });
+
+  const pins = match('classes/{id}/private/pins', (r, p) => {
+    if (isRead(r)) return r.before ? mine(r.before, 'teacherId', r.uid) : teachesClass(p.id, r.uid);
+    if (r.op === 'delete') return mine(r.before, 'teacherId', r.uid);
+    const ok = mine(r.after, 'teacherId', r.uid) && r.after?.classId === p.id;
+    return ok && (r.op === 'create' ? teachesClass(p.id, r.uid) : mine(r.before, 'teacherId', r.uid));
+  });
+
+  const assignments = match('assignments/{id}', (r, p) => {
+    if (isRead(r)) return mine(r.before, 'teacherId', r.uid) || inClass(r.before?.classId, r.uid);
+    if (r.op === 'delete') return mine(r.before, 'teacherId', r.uid);
+    if (r.op === 'create') return mine(r.after, 'teacherId', r.uid) && teachesClass(r.after?.classId, r.uid) && r.after?.id === p.id;
+    const changed = changedKeys(r.before, r.after);
+    if (mine(r.before, 'teacherId', r.uid)) {
+      return mine(r.after, 'teacherId', r.uid) && !changed.includes('classId') && !changed.includes('id') && teachesClass(r.after?.classId, r.uid);
+    }
+    // A pupil of the class only adds ids to "completedBy".
+    const was = strings(r.before?.completedBy);
+    const now = strings(r.after?.completedBy);
+    return only(changed, ['completedBy']) && was.every((x) => now.includes(x)) && r.uid !== null && facts.classOf(r.before?.classId)?.studentIds.includes(r.uid) === true;
+  });
+
+  const courses = match('courses/{id}', (r) => {
+    if (isRead(r)) return mine(r.before, 'createdBy', r.uid) || inClass(r.before?.classId, r.uid);
+    if (r.op === 'delete') return mine(r.before, 'createdBy', r.uid);
+    const classId = r.after?.classId;
+    const classOk = classId === null || classId === undefined ? is(r.uid, 'teacher') : teachesClass(classId, r.uid);
+    return mine(r.after, 'createdBy', r.uid) && classOk && (r.op === 'create' || mine(r.before, 'createdBy', r.uid));
+  });
+
+  // One note per pupil; another teacher of the same pupil neither reads nor replaces it.
+  const notes = match('notes/{studentId}', (r, p) => {
+    if (isRead(r)) return r.before ? mine(r.before, 'teacherId', r.uid) : r.uid !== null && facts.teaches(r.uid, p.studentId);
+    if (r.op === 'delete') return mine(r.before, 'teacherId', r.uid);
+    const ok = mine(r.after, 'teacherId', r.uid) && r.after?.studentId === p.studentId;
+    return ok && (r.op === 'create' ? r.uid !== null && facts.teaches(r.uid, p.studentId) : mine(r.before, 'teacherId', r.uid));
+  });
+
+  const codes = match('classCodes/{code}', (r) => {
+    if (r.op === 'get') return signedIn(r);
+    if (r.op === 'list') return false;
+    if (r.op === 'create') return mine(r.after, 'teacherId', r.uid) && is(r.uid, 'teacher');
+    if (r.op === 'delete') return mine(r.before, 'teacherId', r.uid);
+    return mine(r.before, 'teacherId', r.uid) && mine(r.after, 'teacherId', r.uid) && only(changedKeys(r.before, r.after), ['course']);
+  });
+
+  const emails = match('emails/{key}', (r, p) => {
+    if (r.op === 'list') return false;
+    if (r.op === 'get') return mine(r.before, 'uid', r.uid) || is(r.uid, 'teacher');
+    if (r.op === 'delete') return mine(r.before, 'uid', r.uid);
+    const email = r.uid === null ? null : facts.email(r.uid);
+    return (
+      mine(r.after, 'uid', r.uid) &&
+      only(Object.keys(r.after ?? {}), ['uid']) &&
+      email !== null &&
+      emailKey(email) === p.key &&
+      (r.op === 'create' || mine(r.before, 'uid', r.uid))
+    );
+  });
+
+  const linkedProfile = match('users/{uid}/v1/main/profiles/{profileId}', (r) => {
+    if (r.uid === null || !r.before || r.before.teacherId !== r.uid) return false;
+    if (isRead(r)) return true;
+    if (r.op !== 'update' || !r.after) return false;
+    const teacherId = r.after.teacherId;
+    const code = r.after.teacherCode;
+    return (
+      only(changedKeys(r.before, r.after), TEACHER_PROFILE_FIELDS) &&
+      (teacherId === r.uid || teacherId === '') &&
+      (code === r.before.teacherCode || code === '')
+    );
+  });
+
+  const linkedWorkbook = match('users/{uid}/v1/main/cahier/{doc}', (r, p) => {
+    const cut = p.doc.lastIndexOf('_c');
+    return isRead(r) && cut > 0 && r.uid !== null && facts.profileTeacher(profilePath(p.uid, p.doc.slice(0, cut))) === r.uid;
+  });
+
+  const linkedExams = match('users/{uid}/v1/main/exams/{id}', (r, p) => {
+    const linked = (d: DocumentData | null) =>
+      d !== null && typeof d.profileId === 'string' && r.uid !== null && facts.profileTeacher(profilePath(p.uid, d.profileId)) === r.uid;
+    if (isRead(r)) return linked(r.before);
+    if (r.op === 'delete') return false;
+    return linked(r.after) && (r.before === null || linked(r.before));
+  });
+
+  const bugReports = match('bug_reports/{id}', (r, p) => {
+    if (isRead(r)) return is(r.uid, 'admin');
+    if (r.op === 'delete') return false;
+    return mine(r.after, 'uid', r.uid) && r.after?.id === p.id && (r.op === 'create' || mine(r.before, 'uid', r.uid));
+  });
+
+  const modules = match('modules/{docId}', (r, p) => {
+    if (isRead(r)) return signedIn(r);
+    if (r.op === 'delete') return mine(r.before, 'createdBy', r.uid);
+    const named = r.after !== null && typeof r.after.id === 'number' && p.docId === `custom_${r.after.id}`;
+    if (!named || !mine(r.after, 'createdBy', r.uid) || r.after?.isCustom !== true) return false;
+    if (r.op === 'create') return is(r.uid, 'teacher');
+    // A set over an existing module with a new date is a second creation: refused.
+    return mine(r.before, 'createdBy', r.uid) && jsonEqual(r.before?.createdAt, r.after?.createdAt);
+  });
+
+  const builtIn = anyOf(
+    match('modules_annee1/{id}', (r) => isRead(r) && signedIn(r)),
+    match('programs/{id}', (r) => isRead(r) && signedIn(r)),
+  );
+
+  return anyOf(classes, pins, assignments, courses, notes, codes, emails, linkedProfile, linkedWorkbook, linkedExams, bugReports, modules, builtIn);
+}
+
+/** Account documents: users/‹uid› and what lies under it outside the device copy. */
+export const accountDocumentRules: AccessRules = createAccountRules(ruleFacts);
+/** Classes, class codes, notes, teacher-made modules, bug reports and the teacher's view of linked profiles. */
+export const classroomRules: AccessRules = createClassroomRules(ruleFacts);

@@ -1,0 +1,278 @@
+import { arrayRemove, arrayUnion, deleteField, increment, type DocumentStore } from '../../../platform/cloud/documents';
+import { ArgumentError } from '../../../domain/cahier/errors';
+import { AssignmentModel } from '../../models/assignment_model';
+import { ClassModel, ClassPins, type ProgramEntry } from '../../models/class_model';
+import { CourseModel } from '../../models/course_model';
+import { formatLocalIso, isObject } from '../../models/json_read';
+import { MISSION_TYPES, type MissionType } from '../../models/module_model';
+import { SessionModel } from '../../models/session_model';
+import { UserModel } from '../../models/user_model';
+import type { ClassRepository, NewAssignment } from '../class_repository';
+import { emailKey } from './classroom_rules';
+import { accountCardRef, classPinsRef, primeRules, readList, type CloudDeps } from './cloud_deps';
+import { FirestoreProgressRepository } from './firestore_progress_repository';
+
+export const RECENT_SESSIONS_OF_PUPIL = 10;
+export const NO_PUPIL_WITH_EMAIL = "Aucun élève trouvé avec l'email: ";
+
+/** The cloud classes: "classes", "assignments", "courses", "notes" and a pupil's teacher fields. */
+export class FirestoreClassRepository implements ClassRepository {
+  private readonly db: DocumentStore;
+  private readonly progress: FirestoreProgressRepository;
+
+  constructor(
+    private readonly deps: CloudDeps,
+    private readonly uuid: () => string = () => deps.random.uuidV4(),
+  ) {
+    this.db = deps.documents;
+    this.progress = new FirestoreProgressRepository(deps);
+  }
+
+  /** The database handle (the workbook holder marks assignments done through it). */
+  get database(): DocumentStore {
+    return this.db;
+  }
+
+  private now(): Date {
+    return new Date(this.deps.clock.now());
+  }
+
+  private caller(): string | null {
+    return this.deps.auth.currentUser?.uid ?? null;
+  }
+
+  private async primeCaller(): Promise<void> {
+    const uid = this.caller();
+    if (uid) await primeRules(this.db, [this.db.doc('users', uid)]);
+  }
+
+  // ---- classes ----
+
+  async createClass(name: string, description: string, teacherId: string): Promise<ClassModel> {
+    await this.primeCaller();
+    const ref = this.db.collection('classes').doc();
+    const model = new ClassModel({ id: ref.id, name, description, teacherId, createdAt: this.now() });
+    await this.db.set(ref, model.toJson());
+    return model;
+  }
+
+  async getClassesForTeacher(teacherId: string): Promise<ClassModel[]> {
+    const snap = await this.db.getDocs(this.db.collection('classes').where('teacherId', '==', teacherId).orderBy('createdAt', 'desc'));
+    const classes = readList(snap, ClassModel.fromJson, this.deps.crash);
+    return Promise.all(classes.map((c) => this.withPins(c)));
+  }
+
+  async getClassesForStudent(uid: string): Promise<ClassModel[]> {
+    const snap = await this.db.getDocs(this.db.collection('classes').where('studentIds', 'array-contains', uid));
+    return readList(snap, ClassModel.fromJson, this.deps.crash).map((c) => c.copyWith({ studentPins: new Map() }));
+  }
+
+  async getStudentsInClass(classId: string): Promise<UserModel[]> {
+    const snap = await this.db.get(this.db.doc('classes', classId));
+    if (!snap.data) return [];
+    const ids = Array.isArray(snap.data.studentIds) ? snap.data.studentIds.filter((e): e is string => typeof e === 'string') : [];
+    if (ids.length === 0) return [];
+    // The teacher reads the accounts; a classmate reads only their cards.
+    const asTeacher = snap.data.teacherId === this.caller();
+    const reads = await Promise.all(
+      ids.map((id) => this.db.get(asTeacher ? this.db.doc('users', id) : accountCardRef(this.db, id))),
+    );
+    const out: UserModel[] = [];
+    reads.forEach((r, i) => {
+      if (!r.data) return;
+      try {
+        out.push(UserModel.fromJson({ ...r.data, id: ids[i] }));
+      } catch (e) {
+        this.deps.crash?.log(`cloud document skipped: ${ids[i]}: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    });
+    return out;
+  }
+
+  async addStudentByEmail(classId: string, email: string): Promise<ClassModel> {
+    await this.primeCaller();
+    const found = await this.db.get(this.db.doc('emails', emailKey(email)));
+    const uid = found.data && typeof found.data.uid === 'string' ? found.data.uid : '';
+    if (!uid) throw new Error(NO_PUPIL_WITH_EMAIL + email);
+    await this.db.update(this.db.doc('classes', classId), { studentIds: arrayUnion(uid) });
+    await this.db.update(this.db.doc('users', uid), { classIds: arrayUnion(classId) });
+    return this.readClass(classId);
+  }
+
+  async removeStudent(classId: string, studentId: string): Promise<void> {
+    await this.db.update(this.db.doc('classes', classId), { studentIds: arrayRemove(studentId) });
+    await this.db.update(this.db.doc('users', studentId), { classIds: arrayRemove(classId) });
+  }
+
+  async updateProgram(classId: string, entries: readonly ProgramEntry[]): Promise<ClassModel> {
+    await this.db.update(this.db.doc('classes', classId), { program: entries.map((e) => e.toJson()) });
+    return this.readClass(classId);
+  }
+
+  async updateCahierSettings(classId: string, cahier: number, cahierStartDate: Date | null, cahierUnlockedWeek: number): Promise<ClassModel> {
+    await this.db.update(this.db.doc('classes', classId), {
+      cahier,
+      cahierStartDate: cahierStartDate === null ? null : formatLocalIso(cahierStartDate),
+      cahierUnlockedWeek,
+    });
+    return this.readClass(classId);
+  }
+
+  async resetStudentPin(classId: string, studentId: string): Promise<string> {
+    const result = await this.deps.functions.call('resetStudentPin', { classId, studentId });
+    const pin = isObject(result) ? result.pin : undefined;
+    if (typeof pin !== 'string') throw new TypeError('« pin » : texte attendu');
+    return pin;
+  }
+
+  private async readClass(classId: string): Promise<ClassModel> {
+    const snap = await this.db.get(this.db.doc('classes', classId));
+    if (!snap.data) throw new Error(`Classe introuvable : ${classId}`);
+    return this.withPins(ClassModel.fromJson({ ...snap.data, id: classId }));
+  }
+
+  /**
+   * The class with its teacher-only PIN record. PINs an older class document still holds are
+   * moved into that record first, so pupils reading the class never see them.
+   */
+  private async withPins(model: ClassModel): Promise<ClassModel> {
+    const ref = classPinsRef(this.db, model.id);
+    let stored = new Map<string, string>();
+    try {
+      const snap = await this.db.get(ref);
+      if (snap.data) stored = new Map(ClassPins.fromJson(snap.data).pins);
+    } catch (e) {
+      this.deps.crash?.log(`class PINs unreadable: ${model.id}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (model.studentPins.size > 0) {
+      const merged = new Map([...model.studentPins, ...stored]);
+      try {
+        const batch = this.db.batch();
+        batch.set(ref, new ClassPins(model.id, model.teacherId, merged).toJson());
+        batch.update(this.db.doc('classes', model.id), { studentPins: deleteField() });
+        await batch.commit();
+      } catch (e) {
+        this.deps.crash?.log(`class PINs not moved: ${model.id}: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      stored = merged;
+    }
+    return model.copyWith({ studentPins: stored });
+  }
+
+  // ---- assignments and courses ----
+
+  async createAssignment(a: NewAssignment): Promise<AssignmentModel> {
+    if (!(MISSION_TYPES as readonly string[]).includes(a.missionType)) {
+      throw new ArgumentError(`Type de mission inconnu « ${a.missionType} »`);
+    }
+    await primeRules(this.db, [this.db.doc('classes', a.classId)]);
+    const model = new AssignmentModel({
+      id: this.uuid(),
+      classId: a.classId,
+      teacherId: a.teacherId,
+      moduleId: a.moduleId,
+      missionType: a.missionType as MissionType,
+      note: a.note,
+      dueDate: a.dueDate,
+      createdAt: this.now(),
+      isExam: a.isExam,
+      completedBy: [],
+      cahierPageId: a.cahierPageId,
+    });
+    await this.db.set(this.db.doc('assignments', model.id), model.toJson());
+    return model;
+  }
+
+  async getAssignmentsForClass(classId: string): Promise<AssignmentModel[]> {
+    await primeRules(this.db, [this.db.doc('classes', classId)]);
+    const q = this.db.collection('assignments').where('classId', '==', classId).orderBy('createdAt', 'desc');
+    return readList(await this.db.getDocs(q), AssignmentModel.fromJson, this.deps.crash);
+  }
+
+  async getAssignmentsForStudent(uid: string): Promise<AssignmentModel[]> {
+    const user = await this.db.get(this.db.doc('users', uid));
+    if (!user.data) return [];
+    const classIds = Array.isArray(user.data.classIds) ? [...new Set(user.data.classIds.filter((e): e is string => typeof e === 'string'))] : [];
+    if (classIds.length === 0) return [];
+    await primeRules(this.db, classIds.map((id) => this.db.doc('classes', id)));
+    // "in" takes at most 30 values: larger lists are asked in slices and merged.
+    const out: AssignmentModel[] = [];
+    for (let i = 0; i < classIds.length; i += 30) {
+      const q = this.db.collection('assignments').where('classId', 'in', classIds.slice(i, i + 30)).orderBy('createdAt', 'desc');
+      out.push(...readList(await this.db.getDocs(q), AssignmentModel.fromJson, this.deps.crash));
+    }
+    return classIds.length > 30 ? out.sort((x, y) => y.createdAt.getTime() - x.createdAt.getTime()) : out;
+  }
+
+  async deleteAssignment(id: string): Promise<void> {
+    await this.db.delete(this.db.doc('assignments', id));
+  }
+
+  async createCourse(course: CourseModel): Promise<CourseModel> {
+    if (course.classId !== null) await primeRules(this.db, [this.db.doc('classes', course.classId)]);
+    else await this.primeCaller();
+    const ref = this.db.collection('courses').doc();
+    const model = course.copyWith({ id: ref.id });
+    await this.db.set(ref, model.toJson());
+    return model;
+  }
+
+  async getCoursesForClass(classId: string): Promise<CourseModel[]> {
+    await primeRules(this.db, [this.db.doc('classes', classId)]);
+    const q = this.db.collection('courses').where('classId', '==', classId).orderBy('week');
+    return readList(await this.db.getDocs(q), CourseModel.fromJson, this.deps.crash);
+  }
+
+  async deleteCourse(id: string): Promise<void> {
+    await this.db.delete(this.db.doc('courses', id));
+  }
+
+  // ---- pupil sheet ----
+
+  async getNote(studentId: string): Promise<string | null> {
+    const snap = await this.db.get(this.db.doc('notes', studentId));
+    const content = snap.data?.content;
+    return typeof content === 'string' ? content : null;
+  }
+
+  async saveNote(studentId: string, content: string, teacherId: string): Promise<void> {
+    const ref = this.db.doc('notes', studentId);
+    if (content.trim() === '') {
+      await this.db.delete(ref);
+      return;
+    }
+    await this.db.set(ref, { studentId, teacherId, content, updatedAt: formatLocalIso(this.now()) });
+  }
+
+  getStudentProgress(uid: string) {
+    return this.progress.getProgress(uid);
+  }
+
+  async getRecentSessions(uid: string): Promise<SessionModel[]> {
+    const q = this.db.collection('users', uid, 'sessions').orderBy('startedAt', 'desc').limit(RECENT_SESSIONS_OF_PUPIL);
+    return readList(await this.db.getDocs(q), SessionModel.fromJson, this.deps.crash, false);
+  }
+
+  async setAllowedTables(uid: string, tables: number[]): Promise<void> {
+    tables.sort((a, b) => a - b);
+    await this.db.update(this.db.doc('users', uid), { allowedTables: [...tables] });
+  }
+
+  /** The account's crystals and, when it has one, its card's, in one write. */
+  async sendCrystals(uid: string, amount: number): Promise<void> {
+    const card = accountCardRef(this.db, uid);
+    const hasCard = await this.db.get(card).then((s) => s.exists, () => false);
+    const batch = this.db.batch();
+    batch.update(this.db.doc('users', uid), { stars: increment(amount) });
+    if (hasCard) batch.update(card, { stars: increment(amount) });
+    await batch.commit();
+  }
+
+  async setLockOverride(uid: string, moduleId: number | string, value: string): Promise<void> {
+    // The id becomes part of a field path: only a plain number may go there.
+    if (!/^\d+$/.test(String(moduleId))) throw new ArgumentError(`Module inconnu « ${String(moduleId)} »`);
+    await this.db.update(this.db.doc('users', uid), {
+      [`lockOverrides.${moduleId}`]: value === 'auto' ? deleteField() : value,
+    });
+  }
+}

@@ -1,0 +1,47 @@
+import type { DocumentStore } from '../../../platform/cloud/documents';
+import { SessionModel } from '../../models/session_model';
+import { PlanetProgress, UserProgressModel } from '../../models/user_progress_model';
+import type { ProgressRepository } from '../progress_repository';
+import { readList, type CloudDeps } from './cloud_deps';
+
+/** users/‹uid›/progress/main and users/‹uid›/sessions. */
+export class FirestoreProgressRepository implements ProgressRepository {
+  private readonly db: DocumentStore;
+
+  constructor(private readonly deps: Pick<CloudDeps, 'documents' | 'crash'>) {
+    this.db = deps.documents;
+  }
+
+  private progressDoc(uid: string) {
+    return this.db.doc('users', uid, 'progress', 'main');
+  }
+
+  async getProgress(uid: string): Promise<UserProgressModel | null> {
+    const snap = await this.db.get(this.progressDoc(uid));
+    if (!snap.data) return null;
+    return UserProgressModel.fromJson({ ...snap.data, userId: uid });
+  }
+
+  async saveProgress(progress: UserProgressModel): Promise<void> {
+    await this.db.set(this.progressDoc(progress.userId), progress.toJson(), { merge: true });
+  }
+
+  async unlockModule(uid: string, moduleId: number): Promise<void> {
+    const progress = await this.getProgress(uid);
+    if (!progress) return;
+    const found = progress.planetProgresses.find((p) => p.moduleId === moduleId);
+    if (found?.isUnlocked) return;
+    const entry = found ? found.copyWith({ isUnlocked: true }) : new PlanetProgress({ moduleId, isUnlocked: true });
+    const planetProgresses = [...progress.planetProgresses.filter((p) => p.moduleId !== moduleId), entry];
+    await this.saveProgress(progress.copyWith({ planetProgresses }));
+  }
+
+  async recordSession(session: SessionModel): Promise<void> {
+    await this.db.add(this.db.collection('users', session.userId, 'sessions'), session.toJson());
+  }
+
+  async getRecentSessions(uid: string, limit: number): Promise<SessionModel[]> {
+    const q = this.db.collection('users', uid, 'sessions').orderBy('startedAt', 'desc').limit(limit);
+    return readList(await this.db.getDocs(q), SessionModel.fromJson, this.deps.crash, false);
+  }
+}
