@@ -37,8 +37,9 @@ const GLYPHS: Readonly<Record<string, ReactNode>> = {
   label: <path d="M3.5 7.5A1.5 1.5 0 0 1 5 6h11l4.5 6-4.5 6H5a1.5 1.5 0 0 1-1.5-1.5z" />,
   screen_rotation: (
     <>
-      <rect x="8" y="3" width="8" height="14" rx="1.5" transform="rotate(45 12 10)" />
-      <path d="M3 14a9 9 0 0 0 5 6.5M21 10a9 9 0 0 0-5-6.5" />
+      <rect x="9" y="5" width="6" height="14" rx="1.2" transform="rotate(45 12 12)" />
+      <path d="M3.5 9A9 9 0 0 1 9 3.4M9 3.4 6.6 2.6M9 3.4l-.7 2.4" />
+      <path d="M20.5 15A9 9 0 0 1 15 20.6M15 20.6l2.4.8M15 20.6l.7-2.4" />
     </>
   ),
   stay_current_portrait: (

@@ -5,7 +5,7 @@ import { BlocProvider } from '../../../core/state';
 import { SorobanColors } from '../../../core/widgets/v1_soroban_colors';
 import { AbacusBloc, InitializeAbacus, SetAbacusValue, ToggleDecimals, ToggleValueDisplay } from '../bloc/abacus_bloc';
 import { AbacusConfig } from '../models/abacus_config';
-import { AbacusWidget } from './abacus_widget';
+import { ABACUS_BLEED, AbacusWidget } from './abacus_widget';
 import { ZorvaniAbacus } from './zorvani_abacus';
 import { drag, silentFeedback, stubAbacusArea, tap } from './widget_test_support';
 
@@ -53,14 +53,14 @@ describe('AbacusWidget', () => {
       const { bloc } = mount();
       const el = canvas();
       act(() => {
-        el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 3, button: 0, clientX: X[3], clientY: 40 }));
+        el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 3, button: 0, clientX: X[3], clientY: 40 + ABACUS_BLEED }));
       });
       await act(async () => {
         await vi.advanceTimersByTimeAsync(150);
       });
       expect(bloc.state.value).toBe(50);
       act(() => {
-        el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 3, button: 0, clientX: X[3], clientY: 40 }));
+        el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 3, button: 0, clientX: X[3], clientY: 40 + ABACUS_BLEED }));
       });
       await act(async () => {
         await vi.advanceTimersByTimeAsync(10);

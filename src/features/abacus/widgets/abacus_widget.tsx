@@ -15,6 +15,9 @@ const DRAG_SLOP = 8;
 const TAP_SLOP = 18;
 /** A press held this long without moving counts as a tap down. */
 const PRESS_MS = 100;
+/** Room drawn above the painting area: the place labels sit just over the frame's top edge. */
+export const ABACUS_BLEED = 20;
+const BLEED = ABACUS_BLEED;
 
 function useAreaSize(ref: React.RefObject<HTMLElement | null>): Size {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
@@ -119,7 +122,7 @@ export function AbacusWidget(props: {
     let ctx: CanvasRenderingContext2D | null = null;
     try {
       el.width = Math.round(size.width * dpr);
-      el.height = Math.round(size.height * dpr);
+      el.height = Math.round((size.height + BLEED) * dpr);
       ctx = el.getContext('2d');
     } catch {
       ctx = null;
@@ -127,14 +130,15 @@ export function AbacusWidget(props: {
     painted.current = { painter, w: size.width, h: size.height, dpr };
     if (!ctx) return;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, size.width, size.height);
+    ctx.clearRect(0, 0, size.width, size.height + BLEED);
+    ctx.translate(0, BLEED);
     painter.paint(ctx, size);
   });
 
   const press = useRef<Press | null>(null);
   const local = (e: React.PointerEvent): Point => {
     const r = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
+    return { x: e.clientX - r.left, y: e.clientY - r.top - BLEED };
   };
   const fireTap = (p: Press) => {
     if (p.tapped || p.cancelled || p.dragging) return;
@@ -194,19 +198,21 @@ export function AbacusWidget(props: {
 
   const label = l10n ? `${l10n.abacusTouchBeads} · ${painter.valueText()}` : painter.valueText();
   return (
-    <div ref={box} data-testid="abacus_widget" style={{ position: 'relative', width: '100%', height: '100%', minWidth: 0, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-      <canvas
-        ref={canvas}
-        data-testid="abacus_canvas"
-        role="img"
-        aria-label={label}
-        data-value={state.value}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
-        style={{ width: size.width, height: size.height, display: 'block', flex: 'none', touchAction: props.ignoreTouches ? 'auto' : 'none', pointerEvents: props.ignoreTouches ? 'none' : undefined, userSelect: 'none', WebkitUserSelect: 'none' }}
-      />
+    <div ref={box} data-testid="abacus_widget" style={{ position: 'relative', width: '100%', height: '100%', minWidth: 0, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ position: 'relative', width: size.width, height: size.height, flex: 'none' }}>
+        <canvas
+          ref={canvas}
+          data-testid="abacus_canvas"
+          role="img"
+          aria-label={label}
+          data-value={state.value}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerCancel}
+          style={{ position: 'absolute', left: 0, top: -BLEED, width: size.width, height: size.height + BLEED, display: 'block', touchAction: props.ignoreTouches ? 'auto' : 'none', pointerEvents: props.ignoreTouches ? 'none' : undefined, userSelect: 'none', WebkitUserSelect: 'none' }}
+        />
+      </div>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { fireEvent } from '@testing-library/react';
 import { vi } from 'vitest';
 import { recordingContext } from '../painters/canvas_test_support';
 import type { BeadFeedback } from './abacus_gestures';
+import { ABACUS_BLEED } from './abacus_widget';
 
 /** jsdom has no pointer events: a mouse event carrying a pointer id and type. */
 export function installPointerEvents(): void {
@@ -48,14 +49,16 @@ export function silentFeedback(): BeadFeedback & { log: string[] } {
   return { log, light: () => log.push('light'), selection: () => log.push('selection'), bead: (r) => log.push(`bead ${r}`) };
 }
 
-/** A press and lift at one point. */
-export function tap(el: Element, x: number, y: number, pointerId = 1): void {
+/** A press and lift at one point of the painting area (the canvas reaches above it). */
+export function tap(el: Element, x: number, py: number, pointerId = 1): void {
+  const y = py + ABACUS_BLEED;
   fireEvent.pointerDown(el, { pointerId, button: 0, clientX: x, clientY: y, pointerType: 'touch' });
   fireEvent.pointerUp(el, { pointerId, button: 0, clientX: x, clientY: y, pointerType: 'touch' });
 }
 
-/** A press at the first point, moves through the others, and a lift at the last. */
-export function drag(el: Element, points: readonly [number, number][], pointerId = 1): void {
+/** A press at the first point, moves through the others, and a lift at the last (painting-area points). */
+export function drag(el: Element, area: readonly [number, number][], pointerId = 1): void {
+  const points = area.map(([x, y]) => [x, y + ABACUS_BLEED] as [number, number]);
   const [x0, y0] = points[0];
   fireEvent.pointerDown(el, { pointerId, button: 0, clientX: x0, clientY: y0, pointerType: 'touch' });
   for (const [x, y] of points.slice(1)) fireEvent.pointerMove(el, { pointerId, clientX: x, clientY: y, pointerType: 'touch' });
