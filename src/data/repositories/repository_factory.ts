@@ -7,9 +7,18 @@ import { FirestoreProfileRepository } from './impl/firestore_profile_repository'
 import { MirroredCahierProgressRepository, MirroredProfileRepository, type CloudProfileProvider } from './impl/mirrored_repositories';
 import { MockCahierProgressRepository } from './impl/mock_cahier_progress_repository';
 import { MockProfileRepository } from './impl/mock_profile_repository';
+import { registerClassroomFunctions } from './impl/classroom_functions';
+import { FirestoreBugReportRepository } from './impl/firestore_bug_report_repository';
+import { FirestoreClassRepository } from './impl/firestore_class_repository';
+import { FirestoreCurriculumRepository } from './impl/firestore_curriculum_repository';
+import { FirestoreProgressRepository } from './impl/firestore_progress_repository';
+import { FirestoreTeacherAccessRepository } from './impl/firestore_teacher_access_repository';
+import { FirestoreTeacherLinkRepository } from './impl/firestore_teacher_link_repository';
 
 /** One guard per platform: the unavailable flag and the device document live for the run. */
 const guards = new WeakMap<Platform, DevicePrefs>();
+/** Platforms whose embedded functions already answer "resetStudentPin". */
+const classroomFunctions = new WeakSet<Platform>();
 
 /** The one place where repositories are built; every call builds a new one and none calls the cloud. */
 export class RepositoryFactory {
@@ -70,5 +79,35 @@ export class RepositoryFactory {
       clock: p.clock,
       outbox: CloudOutbox.of(prefs, p.clock),
     });
+  }
+
+  /** The cloud classes; the embedded "resetStudentPin" is set up with the first one. */
+  static createClassRepository(p: Platform = platform()): FirestoreClassRepository {
+    if (!classroomFunctions.has(p)) {
+      registerClassroomFunctions(p);
+      classroomFunctions.add(p);
+    }
+    return new FirestoreClassRepository(p, () => p.random.uuidV4());
+  }
+
+  static createProgressRepository(p: Platform = platform()): FirestoreProgressRepository {
+    return new FirestoreProgressRepository(p);
+  }
+
+  /** Each one keeps its own module list. */
+  static createCurriculumRepository(p: Platform = platform()): FirestoreCurriculumRepository {
+    return new FirestoreCurriculumRepository(p);
+  }
+
+  static createTeacherLinkRepository(p: Platform = platform()): FirestoreTeacherLinkRepository {
+    return new FirestoreTeacherLinkRepository(p);
+  }
+
+  static createTeacherAccessRepository(p: Platform = platform()): FirestoreTeacherAccessRepository {
+    return new FirestoreTeacherAccessRepository(p);
+  }
+
+  static createBugReportRepository(p: Platform = platform()): FirestoreBugReportRepository {
+    return new FirestoreBugReportRepository(p.documents, deviceUidOf(p.auth), p.clock);
   }
 }
