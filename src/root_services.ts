@@ -33,13 +33,17 @@ export const RootServices = {
   live(): RootServices {
     return {
       createProfileRepository: () => RepositoryFactory.createProfileRepository(),
-      // until the cloud class repositories land, no code leads to a teacher
-      createTeacherLinkRepository: () => ({ teacherForCode: async () => null, courseOf: async () => null }),
+      createTeacherLinkRepository: () => RepositoryFactory.createTeacherLinkRepository(),
       createRouter: () => AppRouter.createRouter(),
-      createCurriculumCubit: () => new CurriculumCubit(null, null, null),
-      createCahierCubit: () => new CahierCubit(null, RepositoryFactory.createCahierProgressRepository()),
-      createTeacherCubit: () => new TeacherCubit(null),
-      createBugReportCubit: () => new BugReportCubit(null),
+      // curriculum, progress and classes, in that order
+      createCurriculumCubit: () => {
+        const curriculum = RepositoryFactory.createCurriculumRepository();
+        const progress = RepositoryFactory.createProgressRepository();
+        return new CurriculumCubit(RepositoryFactory.createClassRepository(), curriculum, progress);
+      },
+      createCahierCubit: () => new CahierCubit(RepositoryFactory.createClassRepository(), RepositoryFactory.createCahierProgressRepository()),
+      createTeacherCubit: () => new TeacherCubit(RepositoryFactory.createClassRepository()),
+      createBugReportCubit: () => new BugReportCubit(RepositoryFactory.createBugReportRepository()),
       audio: AudioService.instance,
       speech: SpeechService.instance,
       onLifecycle: (l) => platform().device.onLifecycle(l),
