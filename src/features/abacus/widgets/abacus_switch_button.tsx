@@ -3,6 +3,7 @@ import { cssAt, cssColor } from '../../../core/theme/argb';
 import { fontStack } from '../../../core/theme/app_typography';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { AbacusIcon } from './abacus_icons';
+import './abacus_controls.css';
 
 /** One switch of the abacus panels: the coral accent when lit, the card colour otherwise. */
 export function AbacusSwitchButton(props: {
