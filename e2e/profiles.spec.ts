@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** A parent's account on the device, made through the registration screen; the app then leaves the sign-in pages. */
+async function registerParent(page: Page): Promise<void> {
+  await page.goto('/register');
+  await page.getByLabel('Prénom').fill('Camille');
+  await page.getByLabel('Nom', { exact: true }).fill('Martin');
+  await page.getByLabel('Email').fill(`parent${Date.now()}@exemple.fr`);
+  await page.getByLabel('Mot de passe', { exact: true }).fill('planetes-42');
+  await page.getByLabel('Confirmer le mot de passe').fill('planetes-42');
+  await page.getByRole('button', { name: "S'inscrire" }).click();
+  await expect(page).not.toHaveURL(/\/(login|register|onboarding)$/, { timeout: 15000 });
+}
+
+/** Moves inside the running app to the path, as a link does (the history changes, the page stays). */
+async function inApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState(null, '', p);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await expect(page).toHaveURL((url) => url.pathname === path);
+}
+
+/** Reloads the app from its start page, then moves inside it to the path. */
+async function reopen(page: Page, path: string): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/menu$/, { timeout: 15000 });
+  await inApp(page, path);
+}
+
+const planet = (page: Page, i: number) => page.getByTestId(`secret_planet_${i}`);
+const tile = (page: Page, name: string) => page.getByTestId(/^who_profile_/).filter({ hasText: name });
+
+async function tapSecret(page: Page, taps: number[]): Promise<void> {
+  for (const i of taps) await planet(page, i).click();
+}
+
+/** The four steps of the sign-up of a child; ends on the child's home. */
+async function signUpChild(page: Page, child: { name: string; avatar: string; year: number; secret: number[] }): Promise<void> {
+  await inApp(page, '/who');
+  await page.getByTestId('who_add_me').click();
+  await expect(page).toHaveURL(/\/who\/new$/);
+  await page.getByTestId(`signup_avatar_${child.avatar}`).click();
+  await page.getByTestId('signup_next').click();
+  await page.getByTestId('signup_name_field').fill(child.name);
+  await page.getByTestId('signup_next').click();
+  await page.getByTestId(`signup_year_${child.year}`).click();
+  await page.getByTestId('signup_next').click();
+  await tapSecret(page, child.secret);
+  await expect(page.getByTestId('signup_title')).toContainText('Encore une fois');
+  await tapSecret(page, child.secret);
+  await expect(page).toHaveURL(/\/accueil$/);
+}
+
+test.describe('child profiles', () => {
+  // The road needs a signed-in account: the registration screen is not in the app yet.
+  test.fixme(true, 'needs the sign-in and registration screens');
+
+  test('two children sign up; wrong planets lock one, also after a reload; the other opens its home and keeps a new avatar', async ({ page }) => {
+    await registerParent(page);
+    await signUpChild(page, { name: 'Léa', avatar: '🤖', year: 1, secret: [0, 1, 2] });
+    await signUpChild(page, { name: 'Tom', avatar: '👽', year: 2, secret: [3, 4, 5] });
+
+    await inApp(page, '/who');
+    await expect(page.getByTestId(/^who_profile_/)).toHaveCount(2);
+    await expect(tile(page, 'Léa')).toContainText('A1');
+    await expect(tile(page, 'Tom')).toContainText('A2');
+
+    await tile(page, 'Léa').click();
+    await expect(page).toHaveURL(/\/who\/secret\//);
+    for (let k = 0; k < 2; k++) {
+      await tapSecret(page, [5, 5, 5]);
+      await expect(page.getByTestId('secret_message')).toContainText("Ce n'est pas ça");
+    }
+    await tapSecret(page, [5, 5, 5]);
+    await expect(page.getByTestId('secret_message')).toContainText('Demande à ton professeur');
+
+    // A reload starts the app again: the lock is still there.
+    await reopen(page, '/who');
+    await tile(page, 'Léa').click();
+    await expect(page.getByTestId('secret_message')).toContainText('Demande à ton professeur');
+    await expect(planet(page, 0)).toHaveAttribute('data-locked', 'true');
+    await planet(page, 0).click({ force: true });
+    await expect(page).toHaveURL(/\/who\/secret\//);
+
+    await inApp(page, '/who');
+    await tile(page, 'Tom').click();
+    await tapSecret(page, [3, 4, 5]);
+    await expect(page).toHaveURL(/\/accueil$/);
+
+    await inApp(page, '/accueil/avatar');
+    await expect(page.getByTestId('avatar_name')).toHaveText('Tom');
+    await page.getByTestId('avatar_pick_🐙').click();
+    await expect(page.getByTestId('avatar_current')).toHaveText('🐙');
+    await reopen(page, '/accueil/avatar');
+    await expect(page.getByTestId('avatar_current')).toHaveText('🐙');
+  });
+});
