@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import { arrayUnion, isDocumentError, type DocumentData, type DocumentStore } from '../../../platform/cloud/documents';
+import { changedKeys, emailKey } from './classroom_rules';
+import { classroom, world, type World } from './classroom_test_world';
+
+type Run = (db: DocumentStore) => Promise<unknown>;
+
+const module = (id: number, createdBy: string, createdAt = '2024-03-01T10:00:00.000'): DocumentData => ({ id, name: 'M', isCustom: true, createdBy, createdAt });
+const profile = (teacherId: string): DocumentData => ({ id: 'k1', name: 'Lina', teacherId, teacherCode: 'ABCDEF', openWeek: 3, teacherAt: 0 });
+const assignment = (teacherId: string, classId = 'c1'): DocumentData => ({ id: 'a1', classId, teacherId, moduleId: 1, note: '', createdAt: '2024-03-01T10:00:00.000', completedBy: [] });
+const report = (uid: string): DocumentData => ({ id: 'r1', text: 'bug', uid, createdAt: 1 });
+
+/** What the screens read before these actions: the caller's account and classes. */
+async function prime(w: World, uid: string | null) {
+  if (!uid) return;
+  const db = w.p.documents;
+  await db.get(db.doc('users', uid)).catch(() => undefined);
+  await db.getDocs(db.collection('classes').where('teacherId', '==', uid)).catch(() => undefined);
+  await db.getDocs(db.collection('classes').where('studentIds', 'array-contains', uid)).catch(() => undefined);
+  await db.getDocs(db.collectionGroup('profiles').where('teacherId', '==', uid)).catch(() => undefined);
+}
+
+const extra: Record<string, DocumentData> = {
+  'classes/c1/private/pins': { classId: 'c1', teacherId: 't1', pins: { p1: '1234' } },
+  'classCodes/ABCDEF': { teacherId: 't1', createdAt: '2024-01-10T08:00:00.000' },
+  'assignments/a1': assignment('t1'),
+  'courses/k1': { id: 'k1', classId: 'c1', week: 1, type: 'mental', moduleId: 1, startDate: '2024-03-11T00:00:00.000', createdBy: 't1' },
+  'notes/p1': { studentId: 'p1', teacherId: 't1', content: 'calme', updatedAt: '2024-03-01T10:00:00.000' },
+  'users/f1/v1/main/profiles/k1': profile('t1'),
+  'users/f1/v1/main/cahier/k1_c1': { userId: 'k1', cahier: 1, currentWeek: 2 },
+  'users/p1/progress/main': { userId: 'p1' },
+  'bug_reports/r1': report('s1'),
+  'modules/custom_100': module(100, 't1'),
+  // t2 also teaches p1, in another class
+  'classes/c3': { id: 'c3', name: 'Soutien', teacherId: 't2', studentIds: ['p1'], createdAt: '2024-01-12T08:00:00.000' },
+};
+
+const get = (path: string): Run => (db) => db.get(db.doc(...path.split('/')));
+const set = (path: string, data: DocumentData, merge = false): Run => (db) => db.set(db.doc(...path.split('/')), data, { merge });
+const update = (path: string, data: DocumentData): Run => (db) => db.update(db.doc(...path.split('/')), data);
+const del = (path: string): Run => (db) => db.delete(db.doc(...path.split('/')));
+
+describe('access rules of the classroom documents', () => {
+  it.each<[string, string | null, Run, boolean]>([
+    // accounts
+    ['a pupil reads their account', 'p1', get('users/p1'), true],
+    ['a stranger reads a pupil account', 's1', get('users/p1'), false],
+    ['a classmate reads the full account', 'p2', get('users/p1'), false],
+    ['a classmate reads the card', 'p2', get('users/p1/public/card'), true],
+    ['a stranger reads the card', 's1', get('users/p1/public/card'), false],
+    ['the class teacher reads a pupil', 't1', get('users/p1'), true],
+    ['another teacher reads a pupil of no class of theirs', 't2', get('users/p2'), false],
+    ['signed out reads an account', null, get('users/p1'), false],
+    ['a pupil makes themselves teacher', 'p1', update('users/p1', { role: 'teacher' }), false],
+    ['a pupil sets their invitation date', 'p1', update('users/p1', { invitedAt: '2024-03-01T10:00:00.000' }), false],
+    ['a pupil asks for teacher access', 'p1', update('users/p1', { teacherRequest: 'pending' }), true],
+    ['a pupil refuses their own request', 'p1', update('users/p1', { teacherRequest: 'refused' }), false],
+    ['a pupil changes their first name', 'p1', update('users/p1', { firstName: 'Zoé' }), true],
+    ['a pupil replaces their record as admin', 'p1', set('users/p1', { id: 'p1', role: 'admin' }), false],
+    ['the admin approves a request', 'adm', update('users/s1', { role: 'teacher', teacherRequest: 'none' }), true],
+    ['the admin changes a first name', 'adm', update('users/s1', { firstName: 'X' }), false],
+    ['a teacher approves a request', 't1', update('users/s1', { role: 'teacher' }), false],
+    ['the teacher sets allowed tables', 't1', update('users/p1', { allowedTables: [2, 3] }), true],
+    ['the teacher renames a pupil', 't1', update('users/p1', { firstName: 'X' }), false],
+    ['another teacher sends crystals', 't2', update('users/p2', { stars: 50 }), false],
+    ['a teacher adds a class to a pupil it does not list', 't1', update('users/s1', { classIds: arrayUnion('c1') }), false],
+    ['a teacher lists every pupil', 't1', (db) => db.getDocs(db.collection('users').where('role', '==', 'student')), false],
+    ['the admin lists every pupil', 'adm', (db) => db.getDocs(db.collection('users').where('role', '==', 'student')), true],
+    ['the teacher reads a pupil progress', 't1', get('users/p1/progress/main'), true],
+    ['a classmate reads a pupil progress', 'p2', get('users/p1/progress/main'), false],
+    // class codes
+    ['a teacher takes a free code', 't1', set('classCodes/BCDEFG', { teacherId: 't1', createdAt: 'x' }), true],
+    ['a pupil takes a code', 'p1', set('classCodes/BCDEFG', { teacherId: 'p1', createdAt: 'x' }), false],
+    ['a teacher takes a code for another', 't1', set('classCodes/BCDEFG', { teacherId: 't2', createdAt: 'x' }), false],
+    ['a teacher takes a taken code', 't2', set('classCodes/ABCDEF', { teacherId: 't2', createdAt: 'x' }), false],
+    ['the owner redraws their own code', 't1', set('classCodes/ABCDEF', { teacherId: 't1', createdAt: 'y' }), false],
+    ['the owner publishes a course', 't1', update('classCodes/ABCDEF', { course: { year: 1, week: 2, at: 5 } }), true],
+    ['another teacher publishes under the code', 't2', update('classCodes/ABCDEF', { course: { year: 1, week: 2, at: 5 } }), false],
+    ['a child reads a code', 's1', get('classCodes/ABCDEF'), true],
+    ['signed out reads a code', null, get('classCodes/ABCDEF'), false],
+    ['someone lists the codes', 't1', (db) => db.getDocs(db.collection('classCodes')), false],
+    // classes and PINs
+    ['a pupil reads their class', 'p1', get('classes/c1'), true],
+    ['a stranger reads a class', 's1', get('classes/c1'), false],
+    ['a pupil edits their class', 'p1', update('classes/c1', { name: 'X' }), false],
+    ['another teacher edits a class', 't2', update('classes/c1', { name: 'X' }), false],
+    ['a teacher hands a class over', 't1', update('classes/c1', { teacherId: 't2' }), false],
+    ['a pupil creates a class', 'p1', set('classes/n1', { id: 'n1', teacherId: 'p1' }), false],
+    ['a teacher creates a class', 't1', set('classes/n1', { id: 'n1', teacherId: 't1' }), true],
+    ['the teacher reads the PINs', 't1', get('classes/c1/private/pins'), true],
+    ['a pupil reads the PINs', 'p1', get('classes/c1/private/pins'), false],
+    ['another teacher reads the PINs', 't2', get('classes/c1/private/pins'), false],
+    ['another teacher writes PINs for the class', 't2', set('classes/c2/private/pins', { classId: 'c1', teacherId: 't2', pins: {} }), false],
+    // assignments and courses
+    ['the teacher gives homework', 't1', set('assignments/a2', { ...assignment('t1'), id: 'a2' }), true],
+    ['another teacher gives homework to the class', 't2', set('assignments/a2', { ...assignment('t2'), id: 'a2' }), false],
+    ['a pupil reads their homework', 'p1', get('assignments/a1'), true],
+    ['a stranger reads the homework', 's1', get('assignments/a1'), false],
+    ['a pupil marks the homework done', 'p1', update('assignments/a1', { completedBy: arrayUnion('p1') }), true],
+    ['a pupil changes the homework', 'p1', update('assignments/a1', { note: 'rien' }), false],
+    ['another teacher deletes the homework', 't2', del('assignments/a1'), false],
+    ['another teacher gives a course to the class', 't2', set('courses/k2', { id: 'k2', classId: 'c1', createdBy: 't2' }), false],
+    ['a pupil of another class reads a course', 'p3', get('courses/k1'), false],
+    ['a pupil reads their course', 'p2', get('courses/k1'), true],
+    // notes
+    ['the teacher reads their note', 't1', get('notes/p1'), true],
+    ['another teacher of the pupil reads the note', 't2', get('notes/p1'), false],
+    ['another teacher of the pupil replaces the note', 't2', set('notes/p1', { studentId: 'p1', teacherId: 't2', content: 'x' }), false],
+    ['another teacher of the pupil deletes the note', 't2', del('notes/p1'), false],
+    ['the pupil reads the note', 'p1', get('notes/p1'), false],
+    ['a teacher notes a pupil of no class of theirs', 't1', set('notes/p3', { studentId: 'p3', teacherId: 't1', content: 'x' }), false],
+    // e-mail lookup
+    ['a teacher looks an address up', 't1', get(`emails/${emailKey('s1@ecole.fr')}`), true],
+    ['a pupil looks an address up', 'p1', get(`emails/${emailKey('s1@ecole.fr')}`), false],
+    ['a pupil claims another address', 'p1', set(`emails/${emailKey('s1@ecole.fr')}`, { uid: 'p1' }), false],
+    ['someone lists the addresses', 't1', (db) => db.getDocs(db.collection('emails')), false],
+    // linked profiles and their workbooks
+    ['the linked teacher reads the profile', 't1', get('users/f1/v1/main/profiles/k1'), true],
+    ['another teacher reads the profile', 't2', get('users/f1/v1/main/profiles/k1'), false],
+    ['the linked teacher opens a week', 't1', update('users/f1/v1/main/profiles/k1', { openWeek: 5, teacherAt: 9 }), true],
+    ['the linked teacher renames the child', 't1', update('users/f1/v1/main/profiles/k1', { name: 'X' }), false],
+    ['the linked teacher passes the child on', 't1', update('users/f1/v1/main/profiles/k1', { teacherId: 't2' }), false],
+    ['the linked teacher reads the workbook', 't1', get('users/f1/v1/main/cahier/k1_c1'), true],
+    ['another teacher reads the workbook', 't2', get('users/f1/v1/main/cahier/k1_c1'), false],
+    ['the linked teacher records an exam', 't1', set('users/f1/v1/main/exams/e1', { id: 'e1', profileId: 'k1' }), true],
+    ['a teacher records an exam for an unlinked child', 't1', set('users/f1/v1/main/exams/e1', { id: 'e1', profileId: 'k9' }), false],
+    ['a teacher reads the device settings', 't1', get('users/f1/v1/main'), false],
+    // bug reports
+    ['anyone reports a bug for themselves', 's1', set('bug_reports/r2', { ...report('s1'), id: 'r2' }), true],
+    ['a report written for another account', 's1', set('bug_reports/r2', { ...report('p1'), id: 'r2' }), false],
+    ['signed out reports a bug', null, set('bug_reports/r2', { ...report('x'), id: 'r2' }), false],
+    ['a teacher reads a report', 't1', get('bug_reports/r1'), false],
+    ['the reporter reads their report', 's1', get('bug_reports/r1'), false],
+    ['the admin reads a report', 'adm', get('bug_reports/r1'), true],
+    // teacher-made modules
+    ['a teacher makes a module', 't2', set('modules/custom_101', module(101, 't2')), true],
+    ['a pupil makes a module', 'p1', set('modules/custom_101', module(101, 'p1')), false],
+    ['a module stored under another id', 't2', set('modules/custom_102', module(101, 't2')), false],
+    ['another teacher changes a module', 't2', set('modules/custom_100', module(100, 't2')), false],
+    ['another teacher deletes a module', 't2', del('modules/custom_100'), false],
+    ['the author makes the module a second time', 't1', set('modules/custom_100', module(100, 't1', '2024-03-02T10:00:00.000')), false],
+    ['the author changes the module', 't1', set('modules/custom_100', { ...module(100, 't1'), name: 'N' }), true],
+    ['a pupil reads the modules', 'p1', (db) => db.getDocs(db.collection('modules')), true],
+    ['signed out reads the modules', null, (db) => db.getDocs(db.collection('modules')), false],
+    ['a teacher writes a built-in module', 't1', set('modules_annee1/m1', { id: 1 }), false],
+  ])('%s (%s): %s', async (_name, actor, run, allowed) => {
+    const w = world();
+    await classroom(w);
+    await w.seed(extra);
+    w.as(actor);
+    await prime(w, actor);
+    const outcome = await run(w.p.documents).then(
+      () => true,
+      (e: unknown) => {
+        if (isDocumentError(e, 'permission-denied')) return false;
+        throw e;
+      },
+    );
+    expect(outcome).toBe(allowed);
+  });
+
+  it('refuses what it has not seen: a teacher unknown to the rules is no teacher', async () => {
+    const w = world();
+    await classroom(w);
+    w.as('t1');
+    const db = w.p.documents;
+    await expect(db.set(db.doc('classCodes', 'BCDEFG'), { teacherId: 't1', createdAt: 'x' })).rejects.toMatchObject({ code: 'permission-denied' });
+    await db.get(db.doc('users', 't1'));
+    await expect(db.set(db.doc('classCodes', 'BCDEFG'), { teacherId: 't1', createdAt: 'x' })).resolves.toBeUndefined();
+  });
+
+  it('follows a revocation at once: the revoked teacher creates no class', async () => {
+    const w = world();
+    await classroom(w);
+    const db = w.p.documents;
+    w.as('t1');
+    await db.get(db.doc('users', 't1'));
+    w.as('adm');
+    await db.get(db.doc('users', 'adm'));
+    await db.update(db.doc('users', 't1'), { role: 'student' });
+    w.as('t1');
+    await expect(db.set(db.doc('classes', 'n1'), { id: 'n1', teacherId: 't1' })).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('compares nested values when listing changed keys', () => {
+    expect(changedKeys({ a: [1, 2], b: { x: 1 }, c: 1 }, { a: [1, 2], b: { x: 2 }, d: null })).toEqual(['b', 'c', 'd']);
+  });
+});
