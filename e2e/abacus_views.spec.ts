@@ -1,7 +1,7 @@
-// Browser test of the soroban gallery (`AbacusDemo`); it runs from e2e/ once a route serves the gallery.
+// Browser test of the soroban gallery (`AbacusDemo`), served only by the test build.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-const DEMO = process.env.ABACUS_DEMO_PATH ?? '/abacus-demo';
+const DEMO = '/abacus-demo';
 
 async function open(page: Page) {
   await page.goto(DEMO);

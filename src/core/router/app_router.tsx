@@ -218,9 +218,12 @@ export function appRoutes(): RouteObject[] {
         { path: '*', element: <NotFoundScreen /> },
       ],
     },
-    // the kit's gallery exists only in the build the browser tests run against
+    // the galleries of the kit and the soroban views exist only in the build the browser tests run against
     ...(import.meta.env.VITE_KIT_DEMO === '1'
-      ? [{ path: '/kit-demo', lazy: async () => ({ Component: (await import('../widgets/kit_demo_screen')).KitDemoScreen }) }]
+      ? [
+          { path: '/kit-demo', lazy: async () => ({ Component: (await import('../widgets/kit_demo_screen')).KitDemoScreen }) },
+          { path: '/abacus-demo', lazy: async () => ({ Component: (await import('../../features/abacus/widgets/abacus_demo')).AbacusDemo }) },
+        ]
       : []),
   ];
 }
