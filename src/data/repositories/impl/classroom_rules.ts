@@ -166,9 +166,9 @@ export function createAccountRules(facts: RuleFacts): AccessRules {
     if (is(r.uid, 'admin')) return r.op === 'create' || only(changedKeys(r.before, r.after), ADMIN_ACCOUNT_FIELDS);
     if (own || r.op !== 'update' || r.uid === null) return false;
     const changed = changedKeys(r.before, r.after);
-    if (r.before === null || changed.length === 0 || !only(changed, TEACHER_ACCOUNT_FIELDS)) return false;
+    if (r.before === null || !only(changed, TEACHER_ACCOUNT_FIELDS)) return false;
     if (changed.includes('classIds') && !classIdsChangeOk(r, p.uid)) return false;
-    return changed.every((k) => k === 'classIds') || teaches(r.uid, p.uid);
+    return (changed.length > 0 && changed.every((k) => k === 'classIds')) || teaches(r.uid, p.uid);
   });
 
   const card = match('users/{uid}/public/card', (r, p) => {
