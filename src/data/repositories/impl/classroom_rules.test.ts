@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrayUnion, isDocumentError, type DocumentData, type DocumentStore } from '../../../platform/cloud/documents';
+import { arrayUnion, isDocumentError, type DocumentData, type DocumentStore, type WriteData } from '../../../platform/cloud/documents';
 import { changedKeys, emailKey } from './classroom_rules';
 import { classroom, world, type World } from './classroom_test_world';
 
@@ -37,7 +37,7 @@ const extra: Record<string, DocumentData> = {
 
 const get = (path: string): Run => (db) => db.get(db.doc(...path.split('/')));
 const set = (path: string, data: DocumentData, merge = false): Run => (db) => db.set(db.doc(...path.split('/')), data, { merge });
-const update = (path: string, data: DocumentData): Run => (db) => db.update(db.doc(...path.split('/')), data);
+const update = (path: string, data: WriteData): Run => (db) => db.update(db.doc(...path.split('/')), data);
 const del = (path: string): Run => (db) => db.delete(db.doc(...path.split('/')));
 
 describe('access rules of the classroom documents', () => {
