@@ -1,11 +1,24 @@
 import { Cubit } from '../../../core/state';
-import type { AuthCubit } from './auth_cubit';
+import {
+  deleteSignedInAccount,
+  reauthenticate,
+  signedInRecently,
+  signedInWithPassword,
+} from '../../../data/repositories/impl/cloud_account_repository';
+import { shortAuthCode, type AuthCubit } from './auth_cubit';
 
 export class AccountState {
   constructor(
     readonly busy = false,
     readonly errorCode: string | null = null,
+    readonly usesPassword = false,
   ) {}
+
+  /** `clearError` wins over a given code; no code keeps the current one. */
+  copyWith(c: { busy: boolean; errorCode?: string | null; clearError?: boolean }): AccountState {
+    const code = c.clearError ? null : (c.errorCode ?? this.errorCode);
+    return new AccountState(c.busy, code, this.usesPassword);
+  }
 }
 
 /** Account deletion; it forgets the device's data of the account through the callback it is given. */
@@ -15,5 +28,33 @@ export class AccountCubit extends Cubit<AccountState> {
     protected readonly forgetAccount: () => Promise<void>,
   ) {
     super(new AccountState());
+  }
+
+  refresh(): void {
+    this.emit(new AccountState(false, null, signedInWithPassword()));
+  }
+
+  /** True when the account was deleted and signed out. */
+  async deleteAccount(password: string): Promise<boolean> {
+    if (!this.authCubit.state.user || this.state.busy) return false;
+    this.emit(this.state.copyWith({ busy: true, clearError: true }));
+    try {
+      if (password !== '') await reauthenticate(password);
+      if (!(await signedInRecently())) throw new RecentLoginRequired();
+      await this.forgetAccount();
+      await deleteSignedInAccount();
+    } catch (e) {
+      this.emit(this.state.copyWith({ busy: false, errorCode: e instanceof RecentLoginRequired ? 'requires-recent-login' : shortAuthCode(e) }));
+      return false;
+    }
+    await this.authCubit.logout();
+    this.emit(this.state.copyWith({ busy: false }));
+    return true;
+  }
+}
+
+class RecentLoginRequired extends Error {
+  constructor() {
+    super('requires-recent-login');
   }
 }

@@ -1,10 +1,19 @@
 import { Cubit } from '../../../core/state';
-import type { UserModel } from '../../../data/models/user_model';
-import { flushOnlineWrites, userModelFromFirebase } from '../../../data/repositories/impl/cloud_account_repository';
+import { UserModel } from '../../../data/models/user_model';
+import type { JsonObject } from '../../../data/models/json_read';
+import {
+  appleNonce,
+  createUserDocument,
+  flushOnlineWrites,
+  signInOrLink,
+  updateUserDocument,
+  userModelFromFirebase,
+} from '../../../data/repositories/impl/cloud_account_repository';
 import { UserCacheService } from '../../../core/services/user_cache_service';
 import { NotificationService } from '../../../core/services/notification_service';
 import { platform } from '../../../platform';
-import { isAuthError, type AuthUser } from '../../../platform/cloud/auth';
+import type { TimerHandle } from '../../../platform/clock';
+import { AuthError, emailCredential, isAuthError, type AuthCredential, type AuthUser } from '../../../platform/cloud/auth';
 
 export type AuthStatus = 'initial' | 'loading' | 'authenticated' | 'unauthenticated' | 'error';
 
@@ -36,15 +45,94 @@ export function shortAuthCode(error: unknown): string {
   return String(error);
 }
 
+/** What a third-party sign-in hands back; null when the user closed it. */
+export interface SocialSignInResult {
+  readonly credential: AuthCredential;
+  /** The provider's profile ("given_name", "family_name", "name"), when it gave one. */
+  readonly profile?: Readonly<Record<string, unknown>> | null;
+}
+
+/** A third-party sign-in client. None is configured on the embedded layer. */
+export interface SocialSignIn {
+  signIn(request: { scopes: readonly string[]; nonce?: string }): Promise<SocialSignInResult | null>;
+}
+
+export interface AuthCubitOptions {
+  google?: SocialSignIn | null;
+  apple?: SocialSignIn | null;
+  /** A phone-code request that neither sends nor fails within this time ends in an error. */
+  phoneRequestTimeoutMs?: number;
+}
+
+export const PHONE_REQUEST_TIMEOUT_MS = 30_000;
+const DEFAULT_FIRST_NAME = 'Explorateur';
+
+/** First and last name of a new social account, from the provider's profile. */
+export function namesFromProfile(profile: Readonly<Record<string, unknown>> | null | undefined): { firstName: string; lastName: string } {
+  if (!profile) return { firstName: DEFAULT_FIRST_NAME, lastName: '' };
+  const given = profile.given_name;
+  const family = profile.family_name;
+  if (given != null && family != null) return { firstName: String(given), lastName: String(family) };
+  const name = profile.name;
+  if (name == null) return { firstName: DEFAULT_FIRST_NAME, lastName: '' };
+  const [first, ...rest] = String(name).split(' ');
+  return { firstName: first, lastName: rest.join(' ') };
+}
+
+/** Fields of the user document only an administrator decides. */
+const ADMIN_FIELDS = ['role', 'invitedAt', 'teacherRequest'] as const;
+
+/** The given user with the administrator's fields taken from `from`. */
+function withAdminFieldsOf(user: UserModel, from: UserModel): UserModel {
+  const json: JsonObject = { ...user.toJson() };
+  const source = from.toJson();
+  for (const k of ADMIN_FIELDS) {
+    if (k in source) json[k] = source[k];
+    else delete json[k];
+  }
+  return UserModel.fromJson(json);
+}
+
+/** A cached copy opens no staff area: its role waits for the stored account. */
+function withoutStaffRole(user: UserModel): UserModel {
+  if (user.role === 'student') return user;
+  return UserModel.fromJson({ ...user.toJson(), role: 'student' });
+}
+
+const notAllowed = (provider: string) => new AuthError('operation-not-allowed', `${provider} sign-in is not configured`);
+
 /** The cloud account session. */
 export class AuthCubit extends Cubit<AuthState> {
   private readonly _authSubscription: () => void;
   private _signingIn = false;
   private _creatingAccount = false;
+  private _verificationId: string | null = null;
+  /** Set while the published user is the cached copy, whose role is not confirmed. */
+  private _roleUnconfirmed = false;
+  private _phoneRequest = 0;
+  /** Writes of the user document and their publications, one after the other in call order. */
+  private _writes: Promise<unknown> = Promise.resolve();
+  private readonly _google: SocialSignIn | null;
+  private readonly _apple: SocialSignIn | null;
+  private readonly _phoneTimeoutMs: number;
 
-  constructor(private readonly _onSignOut: () => Promise<void>) {
+  constructor(
+    private readonly _onSignOut: () => Promise<void>,
+    options: AuthCubitOptions = {},
+  ) {
     super(AuthState.initial);
+    this._google = options.google ?? null;
+    this._apple = options.apple ?? null;
+    this._phoneTimeoutMs = options.phoneRequestTimeoutMs ?? PHONE_REQUEST_TIMEOUT_MS;
     this._authSubscription = platform().auth.subscribe((user) => void this._onFirebaseAuthChanged(user));
+  }
+
+  /** Whether the screens may offer these sign-ins. */
+  get hasGoogleSignIn(): boolean {
+    return this._google !== null;
+  }
+  get hasAppleSignIn(): boolean {
+    return this._apple !== null;
   }
 
   protected get busy(): boolean {
@@ -52,8 +140,26 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   private async _emitAuthenticated(user: UserModel): Promise<void> {
+    this._roleUnconfirmed = false;
     this.emit(new AuthState('authenticated', user));
     void UserCacheService.save(user);
+  }
+
+  /** The cached copy restores the session; the cache keeps the full record for the next start. */
+  private _emitCached(user: UserModel): void {
+    this._roleUnconfirmed = user.role !== 'student';
+    this.emit(new AuthState('authenticated', withoutStaffRole(user)));
+  }
+
+  private _fail(error: unknown): void {
+    this.emit(new AuthState('error', null, shortAuthCode(error)));
+  }
+
+  /** A signed-in user keeps the session; the code rides on the state. */
+  private _failKeepingSession(error: unknown): void {
+    const s = this.state;
+    if (s.status === 'authenticated' && s.user) this.emit(new AuthState('authenticated', s.user, shortAuthCode(error)));
+    else this._fail(error);
   }
 
   private async _onFirebaseAuthChanged(user: AuthUser | null): Promise<void> {
@@ -72,7 +178,7 @@ export class AuthCubit extends Cubit<AuthState> {
       await this._emitAuthenticated(model);
     } catch {
       const cached = await UserCacheService.load();
-      if (cached) await this._emitAuthenticated(cached);
+      if (cached) this._emitCached(cached);
       else this.emit(new AuthState('unauthenticated'));
     }
   }
@@ -94,8 +200,256 @@ export class AuthCubit extends Cubit<AuthState> {
     } catch {
       const cached = await UserCacheService.load();
       if (!cached) return false;
-      await this._emitAuthenticated(cached);
+      this._emitCached(cached);
       return true;
+    }
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    this.emit(new AuthState('loading'));
+    this._signingIn = true;
+    try {
+      const auth = platform().auth;
+      await auth.signInWithEmailAndPassword(email.trim(), password);
+      const user = auth.currentUser;
+      if (!user) {
+        this.emit(new AuthState('error', null, 'unknown'));
+        return;
+      }
+      const model = await userModelFromFirebase(user);
+      if (!model) {
+        // A session without its account record would open nothing: close it again.
+        await auth.signOut().catch(() => undefined);
+        this.emit(new AuthState('error', null, 'no-account'));
+        return;
+      }
+      await this._emitAuthenticated(model);
+    } catch (e) {
+      this._fail(e);
+    } finally {
+      this._signingIn = false;
+    }
+  }
+
+  async register(email: string, firstName: string, lastName: string, password: string): Promise<void> {
+    this.emit(new AuthState('loading'));
+    this._creatingAccount = true;
+    try {
+      const auth = platform().auth;
+      const address = email.trim();
+      const current = auth.currentUser;
+      // Linking keeps the device's cloud id and what is stored under it.
+      const user = current?.isAnonymous
+        ? await auth.linkWithCredential(emailCredential(address, password))
+        : await auth.createUserWithEmailAndPassword(address, password);
+      const model = await createUserDocument(address, firstName, lastName, user.uid);
+      await this._emitAuthenticated(model);
+    } catch (e) {
+      this._fail(e);
+    } finally {
+      this._creatingAccount = false;
+    }
+  }
+
+  async signInWithGoogle(): Promise<void> {
+    this.emit(new AuthState('loading'));
+    this._signingIn = true;
+    try {
+      if (!this._google) throw notAllowed('Google');
+      const result = await this._google.signIn({ scopes: ['email', 'profile'] });
+      if (!result) {
+        this.emit(new AuthState('unauthenticated'));
+        return;
+      }
+      await this._handleSocialCredential(result);
+    } catch (e) {
+      this._fail(e);
+    } finally {
+      this._signingIn = false;
+    }
+  }
+
+  async signInWithApple(): Promise<void> {
+    this.emit(new AuthState('loading'));
+    this._signingIn = true;
+    try {
+      if (!this._apple) throw notAllowed('Apple');
+      const nonce = await appleNonce();
+      const result = await this._apple.signIn({ scopes: ['email', 'fullName'], nonce: nonce.hashed });
+      if (!result) {
+        this.emit(new AuthState('unauthenticated'));
+        return;
+      }
+      const credential: AuthCredential =
+        result.credential.providerId === 'apple.com' ? { ...result.credential, rawNonce: nonce.raw } : result.credential;
+      await this._handleSocialCredential({ ...result, credential });
+    } catch (e) {
+      this._fail(e);
+    } finally {
+      this._signingIn = false;
+    }
+  }
+
+  private async _handleSocialCredential(result: SocialSignInResult): Promise<void> {
+    const user = await signInOrLink(result.credential);
+    if (!user) {
+      this.emit(new AuthState('unauthenticated'));
+      return;
+    }
+    let model = await userModelFromFirebase(user);
+    if (!model) {
+      const { firstName, lastName } = namesFromProfile(result.profile);
+      this._creatingAccount = true;
+      try {
+        model = await createUserDocument(user.email ?? '', firstName, lastName, user.uid);
+      } finally {
+        this._creatingAccount = false;
+      }
+    }
+    this._verificationId = null;
+    await this._emitAuthenticated(model);
+  }
+
+  async sendOtp(phone: string): Promise<void> {
+    this.emit(new AuthState('loading'));
+    const request = ++this._phoneRequest;
+    const clock = platform().clock;
+    let timer: TimerHandle | null = null;
+    const timedOut = new Promise<'timeout'>((resolve) => {
+      timer = clock.setTimeout(() => resolve('timeout'), this._phoneTimeoutMs);
+    });
+    try {
+      const answer = await Promise.race([platform().auth.verifyPhoneNumber(phone.trim()), timedOut]);
+      if (request !== this._phoneRequest) return;
+      if (answer === 'timeout') {
+        // No answer at all: the screen must not spin for ever.
+        this.emit(new AuthState('error', null, 'network-request-failed'));
+        return;
+      }
+      this._verificationId = answer;
+      this.emit(new AuthState('unauthenticated', null, null, true));
+    } catch (e) {
+      if (request === this._phoneRequest) this._fail(e);
+    } finally {
+      clock.clearTimeout(timer);
+    }
+  }
+
+  async confirmOtp(code: string): Promise<void> {
+    const verificationId = this._verificationId;
+    if (!verificationId) {
+      this.emit(new AuthState('error', null, 'ask-code-first'));
+      return;
+    }
+    this.emit(new AuthState('loading'));
+    await this._signInWithPhoneCredential({ providerId: 'phone', verificationId, verificationCode: code.trim() });
+  }
+
+  private async _signInWithPhoneCredential(credential: AuthCredential): Promise<void> {
+    this._creatingAccount = true;
+    try {
+      const user = await signInOrLink(credential);
+      if (!user) throw new AuthError('internal-error', 'The phone sign-in gave no account');
+      let model = await userModelFromFirebase(user);
+      model ??= await createUserDocument('', DEFAULT_FIRST_NAME, '', user.uid, { phone: user.phoneNumber });
+      this._verificationId = null;
+      await this._emitAuthenticated(model);
+    } catch (e) {
+      this._fail(e);
+    } finally {
+      this._creatingAccount = false;
+    }
+  }
+
+  /** True when the mail went out. A signed-in user stays signed in when it fails. */
+  async sendPasswordResetEmail(email: string): Promise<boolean> {
+    try {
+      await platform().auth.sendPasswordResetEmail(email.trim());
+      return true;
+    } catch (e) {
+      this._failKeepingSession(e);
+      return false;
+    }
+  }
+
+  /** Runs after the writes asked before it, so each publication starts from the last one. */
+  private _serial<T>(run: () => Promise<T>): Promise<T> {
+    const next = this._writes.then(run, run);
+    this._writes = next.catch(() => undefined);
+    return next;
+  }
+
+  completeOnboarding(): Promise<void> {
+    return this._serial(() => this._completeOnboarding());
+  }
+
+  private async _completeOnboarding(): Promise<void> {
+    if (!this.state.user) return;
+    try {
+      await updateUserDocument({ onboardingComplete: true });
+      const user = this.state.user;
+      if (!user) return;
+      this.emit(new AuthState('authenticated', user.copyWith({ onboardingComplete: true })));
+    } catch (e) {
+      // The user stays signed in, and still subject to onboarding.
+      this._failKeepingSession(e);
+    }
+  }
+
+  /**
+   * Writes and publishes a changed user; role, invitation and teacher request stay
+   * the administrator's. True when the write went through.
+   */
+  updateUser(user: UserModel): Promise<boolean> {
+    return this._serial(() => this._updateUser(user));
+  }
+
+  private async _updateUser(user: UserModel): Promise<boolean> {
+    const current = this.state.user;
+    if (this.state.status !== 'authenticated' || !current) return false;
+    try {
+      const json: JsonObject = { ...user.toJson() };
+      for (const k of ADMIN_FIELDS) delete json[k];
+      await updateUserDocument(json);
+    } catch (e) {
+      this._failKeepingSession(e);
+      return false;
+    }
+    const latest = this.state.user ?? current;
+    if (this.state.status === 'authenticated') this.emit(new AuthState('authenticated', withAdminFieldsOf(user, latest)));
+    return true;
+  }
+
+  requestTeacherAccess(): Promise<void> {
+    return this._serial(() => this._requestTeacherAccess());
+  }
+
+  private async _requestTeacherAccess(): Promise<void> {
+    if (this._roleUnconfirmed) await this.refreshUser();
+    const user = this.state.user;
+    if (!user || user.role === 'teacher' || user.role === 'admin') return;
+    if (this._roleUnconfirmed) {
+      // The stored account could not be read: its role may already be granted.
+      this._failKeepingSession(new AuthError('network-request-failed', 'The account could not be read'));
+      return;
+    }
+    try {
+      await updateUserDocument({ teacherRequest: 'pending' });
+      const latest = this.state.user ?? user;
+      this.emit(new AuthState('authenticated', latest.copyWith({ teacherRequest: 'pending' })));
+    } catch (e) {
+      this.emit(new AuthState(this.state.status, this.state.user, String(e), this.state.codeSent));
+    }
+  }
+
+  async refreshUser(): Promise<void> {
+    const cloud = platform().auth.currentUser;
+    if (!this.state.user || !cloud || cloud.isAnonymous) return;
+    try {
+      const model = await userModelFromFirebase(cloud);
+      if (model && this.state.user) await this._emitAuthenticated(model);
+    } catch {
+      // the screen keeps what it shows
     }
   }
 
@@ -119,7 +473,14 @@ export class AuthCubit extends Cubit<AuthState> {
       // the flush swallows its own failures
     }
     await flushOnlineWrites();
-    await platform().auth.signOut();
+    try {
+      await platform().auth.signOut();
+    } catch {
+      // the session stays as it is; the state below says so
+    }
+    // Nobody to sign out (the account was just deleted) or a refused sign-out sends no
+    // event: settle on what the cloud session really is rather than stay loading.
+    if (this.state.status === 'loading') await this._onFirebaseAuthChanged(platform().auth.currentUser);
   }
 
   override async close(): Promise<void> {
