@@ -1,0 +1,472 @@
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { useNavigate } from 'react-router';
+import { cssAt, cssColor, type ARGB } from '../../../core/theme/argb';
+import { fontStack } from '../../../core/theme/app_typography';
+import { usePalette } from '../../../core/theme/zv_theme_scope';
+import { ZVAppBar } from '../../../core/widgets/zv_cosmic_scaffold';
+import { platform } from '../../../platform';
+
+/** Used where the palette has no colour of its own for a warning. */
+export const WARNING_COLOR: ARGB = 0xffffa726;
+export const GOLD: ARGB = 0xffffb800;
+
+// ---- icons ------------------------------------------------------------------------------------
+
+const GLYPHS: Readonly<Record<string, ReactNode>> = {
+  back: <path d="M15 5l-7 7 7 7" />,
+  tune: (
+    <>
+      <path d="M4 7h10M18 7h2M4 17h4M12 17h8" />
+      <circle cx="16" cy="7" r="2" />
+      <circle cx="10" cy="17" r="2" />
+    </>
+  ),
+  help: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7v.5" />
+      <circle cx="12" cy="17" r=".6" fill="currentColor" />
+    </>
+  ),
+  star: <path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.8-5.2 2.8 1-5.8-4.3-4.1 5.9-.9z" fill="currentColor" />,
+  timer: (
+    <>
+      <circle cx="12" cy="13" r="7.5" />
+      <path d="M12 13V9.5M10 2.5h4M18 6l1.5-1.5" />
+    </>
+  ),
+  play: <path d="M8 5.5v13l10-6.5z" fill="currentColor" />,
+  check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
+  replay: (
+    <>
+      <path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3" />
+      <path d="M4.5 4v4.5H9" />
+    </>
+  ),
+  celebration: (
+    <>
+      <path d="M4 20l5-13 8 8z" />
+      <path d="M14 4v2M19 9h2M17 6l1.5-1.5M12.5 8.5c1-1 1-2.5 0-3.5M16 12c1-1 2.5-1 3.5 0" />
+    </>
+  ),
+  touch: (
+    <>
+      <path d="M9 11V5.5a1.5 1.5 0 0 1 3 0V11" />
+      <path d="M12 10.5a1.5 1.5 0 0 1 3 0v1a1.5 1.5 0 0 1 3 0V16a5 5 0 0 1-5 5h-1.2a5 5 0 0 1-4-2L5 15.2a1.4 1.4 0 0 1 2.2-1.8L9 15" />
+    </>
+  ),
+  swipe: (
+    <>
+      <path d="M12 3v18M8 7l4-4 4 4M8 17l4 4 4-4" />
+    </>
+  ),
+  dot: <circle cx="12" cy="12" r="8" fill="currentColor" stroke="none" />,
+  percent: (
+    <>
+      <path d="M18 6L6 18" />
+      <circle cx="7.5" cy="7.5" r="2.5" />
+      <circle cx="16.5" cy="16.5" r="2.5" />
+    </>
+  ),
+  trophy: (
+    <>
+      <path d="M8 4h8v5a4 4 0 0 1-8 0z" />
+      <path d="M8 6H5a3 3 0 0 0 3 4M16 6h3a3 3 0 0 1-3 4M12 13v4M8.5 20h7M10 17h4" />
+    </>
+  ),
+};
+
+/** A line icon of the abacus screens, in the current colour; decorative. */
+export function ScreenIcon(props: { name: string; size?: number; color?: string; style?: CSSProperties }): ReactNode {
+  const size = props.size ?? 24;
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+      data-icon={props.name}
+      style={{ display: 'block', flex: 'none', color: props.color, ...props.style }}
+    >
+      {GLYPHS[props.name] ?? null}
+    </svg>
+  );
+}
+
+// ---- navigation and the app bar ---------------------------------------------------------------
+
+/** Goes back to the page below, or to the workshops when the screen was opened directly. */
+export function useGoBack(): () => void {
+  const navigate = useNavigate();
+  return () => {
+    const idx = (typeof window !== 'undefined' ? (window.history.state as { idx?: unknown } | null)?.idx : undefined) ?? 0;
+    if (typeof idx === 'number' && idx > 0) void navigate(-1);
+    else void navigate('/ateliers', { replace: true });
+  };
+}
+
+export function BarIconButton(props: { icon: string; label: string; onTap: () => void; testId?: string; rounded?: boolean }): ReactNode {
+  const p = usePalette();
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      aria-label={props.label}
+      title={props.label}
+      onClick={props.onTap}
+      style={{
+        width: 48,
+        height: 48,
+        flex: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 0,
+        border: 'none',
+        borderRadius: 24,
+        background: props.rounded ? cssAt(p.textPrimary, 0.08) : 'transparent',
+        color: cssColor(p.textPrimary),
+        cursor: 'pointer',
+      }}
+    >
+      <ScreenIcon name={props.icon} size={24} />
+    </button>
+  );
+}
+
+/** The abacus screens' bar: a back arrow, the title and the actions. */
+export function AbacusScreenBar(props: {
+  title: string;
+  backLabel: string;
+  onBack: () => void;
+  actions?: readonly ReactNode[];
+  centred?: boolean;
+  roundedBack?: boolean;
+}): ReactNode {
+  return (
+    <ZVAppBar
+      leading={<BarIconButton icon="back" label={props.backLabel} onTap={props.onBack} testId="abacus_back" rounded={props.roundedBack} />}
+      title={props.centred ? <span style={{ display: 'block', textAlign: 'center' }}>{props.title}</span> : props.title}
+      actions={props.actions}
+    />
+  );
+}
+
+// ---- orientation ------------------------------------------------------------------------------
+
+function landscapeNow(): boolean {
+  if (typeof window === 'undefined') return false;
+  const q = typeof window.matchMedia === 'function' ? window.matchMedia('(orientation: landscape)') : null;
+  return q ? q.matches : window.innerWidth > window.innerHeight;
+}
+
+/** Whether the screen is wider than high, following every rotation. */
+export function useScreenLandscape(): boolean {
+  const [landscape, setLandscape] = useState(landscapeNow);
+  useEffect(() => {
+    const update = () => setLandscape(landscapeNow());
+    const q = typeof window.matchMedia === 'function' ? window.matchMedia('(orientation: landscape)') : null;
+    q?.addEventListener?.('change', update);
+    window.addEventListener('resize', update);
+    update();
+    return () => {
+      q?.removeEventListener?.('change', update);
+      window.removeEventListener('resize', update);
+    };
+  }, []);
+  return landscape;
+}
+
+export function prefersReducedMotion(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+// ---- holders owned by a screen ----------------------------------------------------------------
+
+/**
+ * A holder made with the screen and closed when it goes; a remount after an unmount
+ * (strict mode) finds it closed and makes another.
+ */
+export function useOwnedHolder<T extends { readonly isClosed: boolean; close(): Promise<void> }>(create: () => T): T {
+  const ref = useRef<T | null>(null);
+  ref.current ??= create();
+  const make = useRef(create);
+  make.current = create;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    if ((ref.current as T).isClosed) {
+      ref.current = make.current();
+      rebuild();
+    }
+    const mine = ref.current as T;
+    return () => void mine.close();
+  }, []);
+  return ref.current;
+}
+
+/** The current state of a holder the screen owns; re-renders on every change. */
+export function useHolderState<S>(holder: { readonly state: S; subscribe(l: () => void): () => void }): S {
+  return useSyncExternalStore(
+    (cb) => holder.subscribe(() => cb()),
+    () => holder.state,
+    () => holder.state,
+  );
+}
+
+// ---- a modal dialog ---------------------------------------------------------------------------
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A modal dialog: focus moves in and stays in while it is open and goes back where it was.
+ * Without `onDismiss` neither a tap outside nor Escape closes it.
+ */
+export function AbacusDialog(props: {
+  title: ReactNode;
+  children?: ReactNode;
+  actions: ReactNode;
+  onDismiss?: (() => void) | null;
+  testId?: string;
+}): ReactNode {
+  const p = usePalette();
+  const titleId = useId();
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    const first = box.current?.querySelector<HTMLElement>(FOCUSABLE);
+    (first ?? box.current)?.focus();
+    return () => before?.focus?.();
+  }, []);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' && props.onDismiss) {
+      e.stopPropagation();
+      props.onDismiss();
+      return;
+    }
+    if (e.key !== 'Tab' || !box.current) return;
+    const items = [...box.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    if (items.length === 0) return;
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (e.shiftKey && document.activeElement === first) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && document.activeElement === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+  return (
+    <div
+      data-testid={props.testId ? `${props.testId}_barrier` : undefined}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) props.onDismiss?.();
+      }}
+      style={{ position: 'fixed', inset: 0, zIndex: 50, background: 'rgba(0, 0, 0, 0.55)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}
+    >
+      <div
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        data-testid={props.testId}
+        onKeyDown={onKeyDown}
+        style={{
+          width: '100%',
+          maxWidth: 420,
+          maxHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          boxSizing: 'border-box',
+          padding: 20,
+          borderRadius: 20,
+          background: cssColor(p.card),
+          color: cssColor(p.textPrimary),
+          border: `1px solid ${cssColor(p.border)}`,
+          boxShadow: '0 8px 32px rgba(0, 0, 0, 0.45)',
+          fontFamily: fontStack('Poppins'),
+          outline: 'none',
+        }}
+      >
+        <h2 id={titleId} style={{ margin: '0 0 12px', fontSize: 20, fontWeight: 700, display: 'flex', alignItems: 'center', gap: 8 }}>
+          {props.title}
+        </h2>
+        <div style={{ overflowY: 'auto', minHeight: 0 }}>{props.children}</div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16, flexWrap: 'wrap' }}>{props.actions}</div>
+      </div>
+    </div>
+  );
+}
+
+export function DialogTextButton(props: { label: string; onTap: () => void; testId?: string; strong?: boolean }): ReactNode {
+  const p = usePalette();
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        minHeight: 44,
+        minWidth: 64,
+        padding: '0 16px',
+        borderRadius: 12,
+        border: props.strong ? 'none' : `1px solid ${cssColor(p.textMuted)}`,
+        background: props.strong ? cssColor(p.primary) : 'transparent',
+        color: props.strong ? cssColor(p.background) : cssColor(p.textPrimary),
+        fontFamily: fontStack('Poppins'),
+        fontSize: 16,
+        fontWeight: 700,
+        cursor: 'pointer',
+      }}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+// ---- a short floating message -----------------------------------------------------------------
+
+/** A message that floats over the bottom of the screen for `ms`, on the platform clock. */
+export function useFloatingMessage(ms: number): [ReactNode, (text: string) => void] {
+  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const timer = useRef<ReturnType<ReturnType<typeof platform>['clock']['setTimeout']> | null>(null);
+  const show = useRef((text: string) => {
+    const clock = platform().clock;
+    clock.clearTimeout(timer.current);
+    setMessage((m) => ({ text, key: (m?.key ?? 0) + 1 }));
+    timer.current = clock.setTimeout(() => setMessage(null), ms);
+  });
+  useEffect(() => () => platform().clock.clearTimeout(timer.current), []);
+  const view = (
+    <div aria-live="polite" style={{ position: 'fixed', left: 16, right: 16, bottom: 'calc(24px + env(safe-area-inset-bottom, 0px))', zIndex: 40, pointerEvents: 'none', display: 'flex', justifyContent: 'center' }}>
+      {message && (
+        <div
+          key={message.key}
+          role="status"
+          data-testid="abacus_message"
+          style={{ background: 'var(--zv-card, #1d1a4a)', color: 'var(--zv-text-primary, #f4f6ff)', borderRadius: 14, padding: '12px 16px', fontFamily: fontStack('Poppins'), fontSize: 16, boxShadow: '0 4px 16px rgba(0, 0, 0, 0.35)' }}
+        >
+          {message.text}
+        </div>
+      )}
+    </div>
+  );
+  return [view, show.current];
+}
+
+// ---- form controls of the settings screens ----------------------------------------------------
+
+/** An on/off switch with its visible title and subtitle as its name and description. */
+export function SwitchTile(props: {
+  title: string;
+  subtitle?: string;
+  value: boolean;
+  onChanged: (on: boolean) => void;
+  thumbColor?: ARGB;
+  testId?: string;
+}): ReactNode {
+  const p = usePalette();
+  const titleId = useId();
+  const subId = useId();
+  const on = props.value;
+  const thumb = props.thumbColor ?? p.primary;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', borderRadius: 12, background: cssColor(p.card), marginBottom: 8 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div id={titleId} style={{ fontSize: 16, fontWeight: 600, color: cssColor(p.textPrimary) }}>
+          {props.title}
+        </div>
+        {props.subtitle && (
+          <div id={subId} style={{ fontSize: 13, color: cssColor(p.textSecondary), marginTop: 2 }}>
+            {props.subtitle}
+          </div>
+        )}
+      </div>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-labelledby={titleId}
+        aria-describedby={props.subtitle ? subId : undefined}
+        data-testid={props.testId}
+        onClick={() => props.onChanged(!on)}
+        style={{ width: 60, height: 44, flex: 'none', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <span
+          aria-hidden="true"
+          style={{ position: 'relative', width: 48, height: 26, borderRadius: 13, background: on ? cssAt(thumb, 0.5) : cssAt(p.textMuted, 0.5), transition: 'background-color 200ms' }}
+        >
+          <span
+            style={{ position: 'absolute', top: 3, left: on ? 25 : 3, width: 20, height: 20, borderRadius: 10, background: on ? cssColor(thumb) : cssColor(p.textSecondary), transition: 'left 200ms, background-color 200ms' }}
+          />
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/** A native range slider in the theme's colours. */
+export function RangeSlider(props: {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  step: number | 'any';
+  valueText?: string;
+  onChanged: (v: number) => void;
+  testId?: string;
+}): ReactNode {
+  const p = usePalette();
+  return (
+    <input
+      type="range"
+      aria-label={props.label}
+      aria-valuetext={props.valueText}
+      title={props.valueText}
+      data-testid={props.testId}
+      min={props.min}
+      max={props.max}
+      step={props.step}
+      value={props.value}
+      onChange={(e) => {
+        const v = Number(e.currentTarget.value);
+        if (Number.isFinite(v)) props.onChanged(v);
+      }}
+      style={{ width: '100%', minHeight: 44, accentColor: cssColor(p.primary), cursor: 'pointer' }}
+    />
+  );
+}
+
+export function Heading(props: { children: ReactNode; testId?: string }): ReactNode {
+  const p = usePalette();
+  return (
+    <h2 data-testid={props.testId} style={{ margin: '16px 4px 8px', fontSize: 16, fontWeight: 700, color: cssColor(p.textPrimary) }}>
+      {props.children}
+    </h2>
+  );
+}
+
+/** Two digits of minutes, ":" and two digits of seconds. */
+export function formatElapsed(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
+}
