@@ -4,6 +4,7 @@ import { ClassCode } from '../../data/repositories/teacher_link_repository';
 import { createMemoryPreferences } from '../../platform/preferences';
 import { createSeededRandom } from '../../platform/random';
 import { PlanetSecret } from './planet_secret';
+import { playerIdOf } from './player';
 import { cutToLength, profileNameOf } from './profile_name';
 import { SECRET_LOCKS_KEY, SECRET_LOCK_MS, liveEntries, preferencesLockStore } from './secret_locks';
 
@@ -89,5 +90,18 @@ describe('secret locks', () => {
     const store = preferencesLockStore(() => Promise.reject(new Error('no storage')));
     await expect(store.write(new Map([['a', { n: 1, at: 1 }]]))).resolves.toBeUndefined();
     expect((await store.read()).size).toBe(0);
+  });
+});
+
+describe('playerIdOf', () => {
+  it.each<[string | null, string | null, string]>([
+    ['p_1', 'u1', 'p_1'],
+    [null, 'u1', 'u1'],
+    [null, null, 'local'],
+  ])('active %j, signed in %j: %j', (activeId, uid, want) => {
+    expect(playerIdOf({ activeId }, { user: uid === null ? null : ({ id: uid } as never) })).toBe(want);
+  });
+  it('reads "local" with no state at all', () => {
+    expect(playerIdOf(null, null)).toBe('local');
   });
 });

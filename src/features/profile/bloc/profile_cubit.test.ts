@@ -117,6 +117,16 @@ describe('_persist, select, signOut, delete', () => {
     expect(await w.cubit.verifySecret('a', [1, 1, 4])).toBe(true);
   });
 
+  it('a child deleted while its secret is being sealed is not brought back', async () => {
+    const w = world([kid('a')]);
+    await w.cubit.load();
+    const pending = w.cubit._persist(kid('a', { secret: [1, 2, 3] }));
+    await w.cubit.delete('a');
+    await pending;
+    expect(w.store.profiles).toEqual([]);
+    expect(w.cubit.state.profiles).toEqual([]);
+  });
+
   it('select ignores an unknown id; signOut keeps an earlier error', async () => {
     const w = world([kid('a')]);
     await w.cubit.load();

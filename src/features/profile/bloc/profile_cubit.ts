@@ -131,9 +131,10 @@ export class ProfileCubit extends Cubit<ProfileState> {
         return; // never store the planets in the clear
       }
       const current = this.state.byId(profile.id);
+      if (current === null) return; // deleted meanwhile: not brought back
       // A change made meanwhile keeps its own fields; only the secret is swapped for its seal.
-      toSave = current && current.secret === profile.secret ? current.copyWith({ secret: [], secretHash: sealed.secretHash }) : sealed;
-      if (current) this._put(toSave);
+      toSave = current.secret === profile.secret ? current.copyWith({ secret: [], secretHash: sealed.secretHash }) : sealed;
+      this._put(toSave);
     }
     try {
       await this._store.saveProfile(toSave);
