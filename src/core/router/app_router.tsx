@@ -18,6 +18,11 @@ import { SecretScreen } from '../../features/who/screens/secret_screen';
 import { AvatarScreen } from '../../features/profile/screens/avatar_screen';
 import { SettingsScreen } from '../../features/settings/screens/settings_screen';
 import { ThemePickerScreen } from '../../features/settings/screens/theme_picker_screen';
+import { AbacusPracticeScreen } from '../../features/abacus/screens/abacus_practice_screen';
+import { AbacusFreeScreen } from '../../features/abacus/screens/abacus_free_screen';
+import { AbacusConfigScreen } from '../../features/abacus/screens/abacus_config_screen';
+import { AbacusAtelierScreen } from '../../features/abacus/screens/abacus_atelier_screen';
+import { DessineBillesScreen } from '../../features/abacus/screens/dessine_billes_screen';
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -88,10 +93,10 @@ function shellRoutes(): RouteObject[] {
     route('/devoirs', todo('DevoirsScreen')),
     route('/equipage', todo('EquipageScreen')),
     route('/ateliers', todo('AteliersHubScreen')),
-    route('/abacus/atelier', todo('AbacusAtelierScreen')),
-    route('/abacus/config', todo('AbacusConfigScreen')),
-    route('/abacus', todo('AbacusPracticeScreen')),
-    route('/abacus/dessine', todo('DessineBillesScreen')),
+    route('/abacus/atelier', () => <AbacusAtelierScreen />),
+    route('/abacus/config', () => <AbacusConfigScreen />),
+    route('/abacus', () => <AbacusPracticeScreen />),
+    route('/abacus/dessine', () => <DessineBillesScreen />),
     route('/who', () => <WhoPlaysScreen />),
     route('/who/new', () => <SignupScreen />),
     route('/who/secret/:id', (c) => <SecretScreen key={c.params.id ?? ''} id={c.params.id ?? ''} />),
@@ -156,7 +161,7 @@ function shellRoutes(): RouteObject[] {
       todo('SeriesExerciseScreen', (c) => ({ levelId: intParam(c.params.levelId, 1), missionType: c.params.missionType ?? 'entrainement' })),
     ),
     route('/anzan/:levelId', todo('AnzanSessionScreen', (c) => ({ levelId: intParam(c.params.levelId, 1) }))),
-    route('/abacus/free', todo('AbacusFreeScreen')),
+    route('/abacus/free', () => <AbacusFreeScreen />),
     route('/exam/:levelId', todo('ExamScreen', (c) => ({ levelId: intParam(c.params.levelId, 1) }))),
     route('/badges', todo('BadgesScreen')),
     route('/stats', todo('StatisticsScreen')),
