@@ -106,7 +106,7 @@ describe('FirestoreCurriculumRepository', () => {
 });
 
 describe('FirestoreProgressRepository', () => {
-  const planet = (moduleId: number, isUnlocked: boolean) => new PlanetProgress({ moduleId, isUnlocked }).toJson();
+  const planet = (moduleId: number, isUnlocked: boolean) => new PlanetProgress({ moduleId, isUnlocked }).toJson() as DocumentData;
 
   async function progressWorld(planets: DocumentData[]) {
     const w = world();
