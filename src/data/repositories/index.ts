@@ -22,3 +22,17 @@ export {
 } from './impl/mirrored_repositories';
 export { CloudOutbox, CLOUD_STEP_MS } from './impl/cloud_outbox';
 export { deviceRules } from './impl/device_rules';
+export type { ClassRepository, NewAssignment } from './class_repository';
+export { ClassCode, OnlineStudent, CODE_ALPHABET, type TeacherLinkRepository, type FullTeacherLinkRepository } from './teacher_link_repository';
+export { TeacherInvite, teacherInviteText, type TeacherAccessRepository } from './teacher_access_repository';
+export type { CurriculumRepository } from './curriculum_repository';
+export type { ProgressRepository } from './progress_repository';
+export { BugDelivery, bugDeliveryText, type BugReportRepository } from './bug_report_repository';
+export { FirestoreClassRepository } from './impl/firestore_class_repository';
+export { FirestoreTeacherLinkRepository, courseIn } from './impl/firestore_teacher_link_repository';
+export { FirestoreTeacherAccessRepository } from './impl/firestore_teacher_access_repository';
+export { FirestoreCurriculumRepository } from './impl/firestore_curriculum_repository';
+export { FirestoreProgressRepository } from './impl/firestore_progress_repository';
+export { FirestoreBugReportRepository, NO_FIREBASE_ACCOUNT } from './impl/firestore_bug_report_repository';
+export { registerClassroomFunctions } from './impl/classroom_functions';
+export { classroomRules, accountDocumentRules, ruleFacts, withRuleFacts, RuleFacts } from './impl/classroom_rules';
