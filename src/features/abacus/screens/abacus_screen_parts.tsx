@@ -10,7 +10,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { cssAt, cssColor, type ARGB } from '../../../core/theme/argb';
 import { fontStack } from '../../../core/theme/app_typography';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
@@ -115,9 +115,12 @@ export function ScreenIcon(props: { name: string; size?: number; color?: string;
 /** Goes back to the page below, or to the workshops when the screen was opened directly. */
 export function useGoBack(): () => void {
   const navigate = useNavigate();
+  const location = useLocation();
   return () => {
-    const idx = (typeof window !== 'undefined' ? (window.history.state as { idx?: unknown } | null)?.idx : undefined) ?? 0;
-    if (typeof idx === 'number' && idx > 0) void navigate(-1);
+    const idx = typeof window !== 'undefined' ? (window.history.state as { idx?: unknown } | null)?.idx : undefined;
+    // The browser router numbers its entries; other routers mark the first with the key "default".
+    const canPop = typeof idx === 'number' ? idx > 0 : location.key !== 'default';
+    if (canPop) void navigate(-1);
     else void navigate('/ateliers', { replace: true });
   };
 }
