@@ -162,6 +162,7 @@ describe('divisionPlan', () => {
     ['an inexact division', '13', '4'],
     ['three dividend decimals', '1,236', '4'],
     ['a negative dividend', '\u221212', '4'],
+    ['a board too wide to hold exactly', '123456789012345', '5'],
   ])('gives none for %s', (_, a, b) => {
     expect(divisionPlan(a, b)).toBeNull();
   });

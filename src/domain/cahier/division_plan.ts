@@ -197,6 +197,8 @@ export function divisionPlan(dividendText: string, divisorText: string, options:
   const a = x.units;
   const b = y.units;
   const board = japon ? divStepsJapon(a, b, 2 - s) : divSteps(a, b, 2 - s);
+  // a board too wide to hold exactly would show wrong beads
+  if (!board.steps.every((st) => Number.isSafeInteger(st.value))) return null;
   const q = board.quotient;
   const qPlace = board.quotientPlace;
 

@@ -171,6 +171,7 @@ describe('StepPlan of other exercises', () => {
     ['an inexact division', bin('div', BinaryOp.div, int(13), int(4), int(3)), '13 ÷ 4'],
     ['a decimal divisor', bin('ops', BinaryOp.div, new Fixed(48, 1), new Fixed(12, 1), int(4)), '4,8 ÷ 1,2'],
     ['a zero factor', bin('mul', BinaryOp.mul, int(0), int(8), int(0)), '0 × 8'],
+    ['a product too wide for the board', bin('mul', BinaryOp.mul, int(98765432), int(12345678), int(1219326221002896)), '98\u202f765\u202f432 × 12\u202f345\u202f678'],
     ['a friends item', new CompExercise(10, 3, CompForm.missingSecond), '3 + __ = 10'],
     ['a negative soroban value', new SorobanExercise(new Fixed(-4), 2, false), `${M}4`],
   ])('explains %s by the text plan', (_, e, head) => {

@@ -149,7 +149,10 @@ export class StepPlan {
       }
       if (a.scale === 0 && b.scale === 0 && exercise.answer.scale === 0 && exercise.op === BinaryOp.mul) {
         if (exercise.code === 'kuku') return StepPlan._table(a.units, b.units, answer);
-        if (a.units > 0 && b.units > 0) return StepPlan._mul(a.units, b.units, answer);
+        if (a.units > 0 && b.units > 0) {
+          const plan = StepPlan._mul(a.units, b.units, answer);
+          if (plan !== null) return plan;
+        }
       }
     }
     if (exercise instanceof SorobanExercise && exercise.value.units >= 0) {
@@ -221,8 +224,10 @@ export class StepPlan {
     return new StepPlan(StepPlanKind.cols, head, steps, rods, s);
   }
 
-  static _mul(a: number, b: number, answer: string): StepPlan {
+  static _mul(a: number, b: number, answer: string): StepPlan | null {
     const board = mulSteps(a, b);
+    // a board too wide to hold exactly would show wrong beads
+    if (!board.steps.every((st) => Number.isSafeInteger(st.value))) return null;
     const steps = board.steps.map((st) => new PlanStep({ text: st.caption, value: st.value, focusRods: st.places }));
     steps.push(answerStep(answer, board.steps[board.steps.length - 1].value));
     return new StepPlan(StepPlanKind.mul, `${a} × ${b}`, steps, board.rods, board.unitFromRight);
