@@ -12,6 +12,12 @@ import { Holiday } from '../../domain/cahier/schedule';
 import { CosmicTransitionPage } from './cosmic_transition';
 import { RouteErrorPage } from './route_error_page';
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
+import { LoginScreen } from '../../features/auth/screens/login_screen';
+import { RegisterScreen } from '../../features/auth/screens/register_screen';
+import { OnboardingScreen } from '../../features/auth/screens/onboarding_screen';
+import { AccountScreen } from '../../features/auth/screens/account_screen';
+import { TeacherAccessScreen } from '../../features/auth/screens/teacher_access_screen';
+import { ProfileScreen } from '../../features/auth/screens/profile_screen';
 import { WhoPlaysScreen } from '../../features/who/screens/who_plays_screen';
 import { SignupScreen } from '../../features/who/screens/signup_screen';
 import { SecretScreen } from '../../features/who/screens/secret_screen';
@@ -59,11 +65,11 @@ const yearWeek = (ctx: RouteContext) => ({ cahier: cahierParam(ctx.params.cahier
 function topLevelRoutes(): RouteObject[] {
   return [
     route('/', () => <SplashScreen />, { plain: true }),
-    route('/login', todo('LoginScreen')),
-    route('/register', todo('RegisterScreen')),
-    route('/onboarding', todo('OnboardingScreen')),
-    route('/compte', todo('AccountScreen')),
-    route('/prof-acces', todo('TeacherAccessScreen')),
+    route('/login', () => <LoginScreen />),
+    route('/register', () => <RegisterScreen />),
+    route('/onboarding', () => <OnboardingScreen />),
+    route('/compte', () => <AccountScreen />),
+    route('/prof-acces', () => <TeacherAccessScreen />),
   ];
 }
 
@@ -166,7 +172,7 @@ function shellRoutes(): RouteObject[] {
     route('/badges', todo('BadgesScreen')),
     route('/stats', todo('StatisticsScreen')),
     route('/settings', () => <SettingsScreen />),
-    route('/profile', todo('ProfileScreen')),
+    route('/profile', () => <ProfileScreen />),
     route('/settings/theme', () => <ThemePickerScreen />),
     route('/memoire', todo('MemoireScreen')),
     route('/multiplicateur', todo('MultiplicateurScreen')),

@@ -60,6 +60,8 @@ export interface SocialSignIn {
 export interface AuthCubitOptions {
   google?: SocialSignIn | null;
   apple?: SocialSignIn | null;
+  /** Whether a phone-code provider is configured; the embedded layer has none. */
+  phoneSignIn?: boolean;
   /** A phone-code request that neither sends nor fails within this time ends in an error. */
   phoneRequestTimeoutMs?: number;
 }
@@ -115,6 +117,7 @@ export class AuthCubit extends Cubit<AuthState> {
   private readonly _google: SocialSignIn | null;
   private readonly _apple: SocialSignIn | null;
   private readonly _phoneTimeoutMs: number;
+  private readonly _phone: boolean;
 
   constructor(
     private readonly _onSignOut: () => Promise<void>,
@@ -124,6 +127,7 @@ export class AuthCubit extends Cubit<AuthState> {
     this._google = options.google ?? null;
     this._apple = options.apple ?? null;
     this._phoneTimeoutMs = options.phoneRequestTimeoutMs ?? PHONE_REQUEST_TIMEOUT_MS;
+    this._phone = options.phoneSignIn ?? false;
     this._authSubscription = platform().auth.subscribe((user) => void this._onFirebaseAuthChanged(user));
   }
 
@@ -133,6 +137,9 @@ export class AuthCubit extends Cubit<AuthState> {
   }
   get hasAppleSignIn(): boolean {
     return this._apple !== null;
+  }
+  get hasPhoneSignIn(): boolean {
+    return this._phone;
   }
 
   protected get busy(): boolean {

@@ -1,0 +1,283 @@
+import { useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useBloc, useBlocSelector } from '../../../core/state';
+import { cssColor } from '../../../core/theme/argb';
+import { ZVThemeScope } from '../../../core/theme/zv_theme_scope';
+import { ZVButton } from '../../../core/widgets/zv_button';
+import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
+import { AvatarCatalog } from '../../../data/models/avatar_catalog';
+import type { UserModel } from '../../../data/models/user_model';
+import type { SpaceRank, UserProgressModel } from '../../../data/models/user_progress_model';
+import { platform } from '../../../platform';
+import { CurriculumCubit } from '../../curriculum/bloc/curriculum_cubit';
+import { AuthCubit } from '../bloc/auth_cubit';
+import { AuthDialog } from '../widgets/auth_dialog';
+import { AuthIcon } from '../widgets/auth_icons';
+import { AuthOutlinedButton, AuthTextButton } from '../widgets/auth_buttons';
+import { AuthSnackHost, useAuthSnack } from '../widgets/auth_snack';
+import './auth_screens.css';
+
+const RED = 0xffe74c3c;
+/** Shown when the account has no e-mail. */
+export const NO_EMAIL_PLACEHOLDER = 'aucun.email@zorvani.app';
+
+const RANKS: Record<SpaceRank, { icon: string; header: string; shared: string }> = {
+  cadetSpatial: { icon: '🚀', header: 'Cadet Spatial', shared: 'Cadet Spatial' },
+  explorateur: { icon: '🌟', header: 'Explorateur', shared: 'Explorateur' },
+  commandant: { icon: '👨\u200D🚀', header: 'Commandant', shared: 'Commandant' },
+};
+const NO_RANK = { icon: '🚀', header: 'Cadet Spatial', shared: 'Cadet spatial' };
+
+/** The account's progress, once the curriculum holder has loaded one. */
+function progressOf(state: unknown): UserProgressModel | null {
+  return (state as { progress?: UserProgressModel | null }).progress ?? null;
+}
+
+export function rankPillText(progress: UserProgressModel | null): string {
+  if (!progress) return `Module 1 – ${NO_RANK.header}`;
+  const rank = progress.kyuDan ? progress.kyuDan.displayName : RANKS[progress.spaceRank].header;
+  return `Module ${progress.currentModuleId} – ${rank}`;
+}
+
+export function sharedProfileText(user: UserModel | null, progress: UserProgressModel | null): string {
+  const rank = progress ? RANKS[progress.spaceRank].shared : NO_RANK.shared;
+  let text = `${user?.fullName ?? 'Utilisateur'} — Zorvani (${rank})\nMon voyage vers le calcul mental ! 🚀\n`;
+  if (user && user.email !== '') text += `Email: ${user.email}`;
+  return text;
+}
+
+/** The signed-in account's own page: name, e-mail, rank, statistics, badges and options. */
+export function ProfileScreen(): ReactNode {
+  return (
+    <AuthSnackHost>
+      <ProfileBody />
+    </AuthSnackHost>
+  );
+}
+
+type Open = 'none' | 'edit' | 'password' | 'logout';
+
+function ProfileBody(): ReactNode {
+  const [state, auth] = useBloc(AuthCubit);
+  const progress = useBlocSelector(CurriculumCubit, progressOf);
+  const palette = ZVThemeScope.paletteOf();
+  const navigate = useNavigate();
+  const snack = useAuthSnack();
+  const [open, setOpen] = useState<Open>('none');
+  const user = state.user;
+  const rank = progress ? RANKS[progress.spaceRank] : NO_RANK;
+
+  const share = async () => {
+    await platform().device.writeClipboard(sharedProfileText(user, progress));
+    snack.show({ text: 'Profil copié dans le presse-papier !' });
+  };
+
+  const options: { icon: string; label: string; run: () => void; id: string }[] = [
+    { icon: 'chart', label: 'Statistiques complètes', run: () => void navigate('/stats'), id: 'profile_stats' },
+    { icon: 'trophy', label: 'Mes badges', run: () => void navigate('/badges'), id: 'profile_badges' },
+    { icon: 'family', label: 'Espace parents', run: () => void navigate('/parents'), id: 'profile_parents' },
+    { icon: 'pencil', label: 'Modifier le profil', run: () => setOpen('edit'), id: 'profile_edit' },
+    { icon: 'key', label: 'Changer le mot de passe', run: () => setOpen('password'), id: 'profile_password' },
+    { icon: 'bell', label: 'Préférences de notification', run: () => void navigate('/settings'), id: 'profile_notifications' },
+    { icon: 'share', label: 'Partager mon profil', run: () => void share(), id: 'profile_share' },
+  ];
+
+  const card = { background: 'var(--zv-card, #241a55)', borderRadius: 20, padding: 16, border: '1px solid rgba(255, 255, 255, 0.08)' } as const;
+
+  return (
+    <ZVCosmicScaffold
+      testId="profile_screen"
+      appBar={
+        <ZVAppBar
+          title="Mon Profil"
+          actions={[
+            <button key="edit" type="button" className="zv-tap" aria-label="Modifier le profil" data-testid="profile_edit_action" onClick={() => setOpen('edit')} style={{ width: 48, height: 48, border: 'none', background: 'transparent', color: 'inherit', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', borderRadius: 24 }}>
+              <AuthIcon name="pencil" size={22} />
+            </button>,
+          ]}
+        />
+      }
+    >
+      <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 20, maxWidth: 560, margin: '0 auto', boxSizing: 'border-box' }}>
+        <header style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+          <div
+            style={{
+              width: 110,
+              height: 110,
+              borderRadius: '50%',
+              padding: 4,
+              boxSizing: 'border-box',
+              background: `conic-gradient(${cssColor(palette.primary)}, ${cssColor(palette.secondary)}, ${cssColor(palette.tertiary)}, ${cssColor(palette.primary)})`,
+              boxShadow: `0 0 20px ${cssColor(palette.glow)}`,
+            }}
+          >
+            <div style={{ width: '100%', height: '100%', borderRadius: '50%', background: cssColor(palette.surface), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 48 }}>
+              <span aria-hidden="true">👧</span>
+            </div>
+          </div>
+          <h1 data-testid="profile_name" style={{ margin: 0, fontSize: 22, fontWeight: 800, textAlign: 'center' }}>
+            {user?.fullName ?? 'Utilisateur'}
+          </h1>
+          <p data-testid="profile_email" className="auth-muted">
+            {user && user.email !== '' ? user.email : NO_EMAIL_PLACEHOLDER}
+          </p>
+          <span data-testid="profile_rank" style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '6px 14px', borderRadius: 20, background: 'rgba(255, 184, 0, 0.15)', color: 'var(--zv-primary, #ffb800)', fontWeight: 700, fontSize: 14 }}>
+            <span aria-hidden="true">{rank.icon}</span>
+            {rankPillText(progress)}
+          </span>
+        </header>
+
+        <section style={card}>
+          <h2 style={{ margin: '0 0 12px', fontSize: 17 }}>Mes statistiques</h2>
+          <div style={{ display: 'flex', justifyContent: 'space-around', gap: 8 }}>
+            {[
+              { icon: 'target', value: '0', label: 'Exercices' },
+              { icon: 'timer', value: '0h', label: 'Temps' },
+              { icon: 'chart', value: '0%', label: 'Précision' },
+            ].map((s) => (
+              <div key={s.label} data-testid={`profile_stat_${s.label}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+                <span style={{ width: 44, height: 44, borderRadius: 12, background: 'rgba(124, 77, 255, 0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <AuthIcon name={s.icon} size={22} />
+                </span>
+                <strong style={{ fontSize: 18 }}>{s.value}</strong>
+                <span className="auth-muted" style={{ fontSize: 12 }}>
+                  {s.label}
+                </span>
+              </div>
+            ))}
+          </div>
+        </section>
+
+        <section style={card}>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <h2 style={{ margin: 0, fontSize: 17 }}>Mes badges</h2>
+            <AuthTextButton label="Voir tout" onPressed={() => void navigate('/badges')} testId="profile_badges_all" />
+          </div>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, paddingTop: 8 }}>
+            <AuthIcon name="trophy" size={36} color="var(--zv-text-muted, #9a96c8)" />
+            <span>Aucun badge pour l&apos;instant</span>
+            <span className="auth-muted" style={{ fontSize: 13 }}>
+              Complète des exercices pour gagner des badges !
+            </span>
+          </div>
+        </section>
+
+        <nav style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {options.map((o) => (
+            <button
+              key={o.id}
+              type="button"
+              className="zv-tap"
+              data-testid={o.id}
+              onClick={o.run}
+              style={{ ...card, padding: '12px 16px', minHeight: 56, display: 'flex', alignItems: 'center', gap: 12, color: 'inherit', fontFamily: 'inherit', fontSize: 15, cursor: 'pointer', textAlign: 'start' }}
+            >
+              <AuthIcon name={o.icon} size={22} color="var(--zv-primary, #ffb800)" />
+              <span style={{ flex: 1 }}>{o.label}</span>
+              <AuthIcon name="chevron" size={20} />
+            </button>
+          ))}
+        </nav>
+
+        <AuthOutlinedButton label="Se déconnecter" icon={<AuthIcon name="logout" size={20} />} color={cssColor(RED)} onPressed={() => setOpen('logout')} testId="profile_logout" />
+      </div>
+
+      {open === 'edit' && (
+        <EditSheet
+          initial={user?.avatarId ?? 'avatar_01'}
+          onClose={() => setOpen('none')}
+          onSave={async (id) => {
+            setOpen('none');
+            if (!user) return;
+            // the message only follows a write that went through
+            if (await auth.updateUser(user.copyWith({ avatarId: id }))) snack.show({ text: 'Avatar mis à jour !' });
+          }}
+        />
+      )}
+      {open === 'password' && (
+        <AuthDialog
+          title="Changer le mot de passe"
+          testId="profile_password_dialog"
+          onDismiss={() => setOpen('none')}
+          actions={
+            user && user.email !== ''
+              ? [
+                  { label: 'Annuler', onPressed: () => setOpen('none') },
+                  {
+                    label: 'Envoyer',
+                    testId: 'profile_password_send',
+                    onPressed: async () => {
+                      setOpen('none');
+                      const sent = await auth.sendPasswordResetEmail(user.email);
+                      snack.show(sent ? { text: 'Email de réinitialisation envoyé. Vérifie ta boîte de réception.' } : { text: "Erreur lors de l'envoi.", error: true });
+                    },
+                  },
+                ]
+              : [{ label: 'Annuler', onPressed: () => setOpen('none') }]
+          }
+        >
+          <p style={{ margin: 0, whiteSpace: 'pre-line' }}>
+            {user && user.email !== '' ? `Un email de réinitialisation sera envoyé à :\n\n${user.email}` : 'Aucun email associé à ce compte.'}
+          </p>
+        </AuthDialog>
+      )}
+      {open === 'logout' && (
+        <AuthDialog
+          title="Se déconnecter ?"
+          testId="profile_logout_dialog"
+          onDismiss={() => setOpen('none')}
+          actions={[
+            { label: 'Annuler', onPressed: () => setOpen('none') },
+            {
+              label: 'Déconnexion',
+              danger: true,
+              testId: 'profile_logout_confirm',
+              onPressed: () => {
+                setOpen('none');
+                void auth.logout();
+              },
+            },
+          ]}
+        >
+          <p style={{ margin: 0 }}>Êtes-vous sûr de vouloir vous déconnecter ?</p>
+        </AuthDialog>
+      )}
+    </ZVCosmicScaffold>
+  );
+}
+
+function EditSheet(props: { initial: string; onClose: () => void; onSave: (id: string) => void }): ReactNode {
+  const [chosen, setChosen] = useState(props.initial);
+  return (
+    <AuthDialog title="Modifier mon profil" testId="profile_edit_sheet" onDismiss={props.onClose} actions={[]} sheet>
+      <p style={{ margin: '0 0 12px' }}>Choisis ton avatar</p>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>
+        {AvatarCatalog.all.map((a) => (
+          <button
+            key={a.id}
+            type="button"
+            className="zv-tap"
+            aria-label={a.name}
+            aria-pressed={chosen === a.id}
+            data-testid={`profile_avatar_${a.id}`}
+            onClick={() => setChosen(a.id)}
+            style={{
+              width: 56,
+              height: 56,
+              borderRadius: 14,
+              fontSize: 28,
+              cursor: 'pointer',
+              background: `linear-gradient(135deg, ${cssColor(a.color)}, ${cssColor(a.accent)})`,
+              border: chosen === a.id ? '3px solid var(--zv-primary, #ffb800)' : '3px solid transparent',
+            }}
+          >
+            {a.emoji}
+          </button>
+        ))}
+      </div>
+      <div style={{ marginTop: 16 }}>
+        <ZVButton label="Enregistrer" onPressed={() => props.onSave(chosen)} testId="profile_edit_save" />
+      </div>
+    </AuthDialog>
+  );
+}
