@@ -1,0 +1,181 @@
+import { existsSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { AbacusConfig } from '../src/features/abacus/models/abacus_config';
+import { AbacusPainter } from '../src/features/abacus/painters/abacus_painter';
+
+// The abacus routes need a signed-in account; the helper that makes one lives with the account screens.
+const SESSION_HELPER = new URL('./support/session.ts', import.meta.url);
+
+async function signIn(page: Page): Promise<void> {
+  const path = './support/session';
+  const { registerAndSignIn } = (await import(/* @vite-ignore */ path)) as { registerAndSignIn: (page: Page, options: Record<string, unknown>) => Promise<unknown> };
+  await registerAndSignIn(page, {});
+}
+
+/** Where the painter puts the beads of five standard rods in the canvas on screen. */
+async function beadPlaces(page: Page) {
+  const canvas = page.getByTestId('abacus_canvas');
+  await expect(canvas).toBeVisible();
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error('the abacus has no box');
+  const painter = new AbacusPainter(AbacusConfig.standard(5, true), new Set(), [], false, false, false);
+  const l = painter.layout({ width: box.width, height: box.height });
+  const x = (rod: number) => box.x + l.rodStartX + rod * l.rodSpacing;
+  const mid = (top: number) => box.y + top + l.beadHeight / 2;
+  return {
+    canvas,
+    heaven: (rod: number) => ({ x: x(rod), y: mid(AbacusPainter.heavenTop(l, false)) }),
+    earthDown: (rod: number, j: number) => ({ x: x(rod), y: mid(AbacusPainter.earthTop(l, j, false)) }),
+    earthUp: (rod: number, j: number) => ({ x: x(rod), y: mid(AbacusPainter.earthTop(l, j, true)) }),
+  };
+}
+
+/** Sets a number on an empty five-rod abacus by taps, units on the rightmost rod. */
+async function putOnAbacus(page: Page, n: number): Promise<void> {
+  const beads = await beadPlaces(page);
+  const digits = String(n).split('').map(Number).reverse();
+  for (const [k, d] of digits.entries()) {
+    const rod = 4 - k;
+    if (d >= 5) {
+      const p = beads.heaven(rod);
+      await page.touchscreen.tap(p.x, p.y);
+    }
+    if (d % 5 > 0) {
+      const p = beads.earthDown(rod, (d % 5) - 1);
+      await page.touchscreen.tap(p.x, p.y);
+    }
+  }
+  await expect(beads.canvas).toHaveAttribute('data-value', String(n));
+}
+
+test.describe('abacus screens', () => {
+  test.fixme(!existsSync(SESSION_HELPER), 'needs the sign-in helper of the account screens (e2e/support/session.ts)');
+
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
+  });
+
+  test('a level of practice played to its result dialog, at the fastest speed', async ({ page }) => {
+    await page.goto('/abacus/config');
+    await page.getByRole('radio', { name: '0.5s' }).click();
+    await expect(page.getByRole('radio', { name: '0.5s' })).toHaveAttribute('aria-checked', 'true');
+
+    await page.goto('/abacus');
+    await expect(page.getByTestId('practice_level_0')).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Commencer' }).click();
+    await expect(page.getByTestId('practice_counter')).toHaveText('Exercice 1/15');
+
+    // A wrong check names the value on the abacus and keeps the number.
+    await page.getByRole('button', { name: 'Valider' }).click();
+    await expect(page.getByTestId('abacus_message')).toHaveText('Essaie encore ! Ta valeur : 0');
+
+    for (let i = 1; i <= 15; i++) {
+      await expect(page.getByTestId('practice_counter')).toHaveText(`Exercice ${i}/15`);
+      const target = Number(await page.getByTestId('practice_target').textContent());
+      await expect(page.getByTestId('abacus_canvas')).toHaveAttribute('data-value', '0');
+      await putOnAbacus(page, target);
+      await page.getByRole('button', { name: 'Valider' }).click();
+      await expect(page.getByTestId('practice_successes')).toHaveText(`Réussites : ${i}`);
+    }
+    const dialog = page.getByRole('dialog', { name: 'Session terminée !' });
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('practice_result_score')).toHaveText('15 / 15');
+    await expect(page.getByTestId('practice_result_accuracy')).toHaveText('100%');
+    await expect(page.getByTestId('practice_result_time')).toHaveText(/^\d\d:\d\d$/);
+    await dialog.getByRole('button', { name: 'Retour' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('practice_level_0')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('the free abacus changes its rods and explains the beads', async ({ page }) => {
+    await page.goto('/abacus/free');
+    await expect(page.getByText('Touche les billes pour les déplacer')).toBeVisible();
+    const panel = page.getByTestId('abacus_controls');
+    await expect(panel.getByRole('button', { name: '5', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await panel.getByRole('button', { name: '13', exact: true }).click();
+    await expect(panel.getByRole('button', { name: '13', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(panel.getByRole('button', { name: '5', exact: true })).toHaveAttribute('aria-pressed', 'false');
+
+    await page.getByRole('button', { name: 'Comment utiliser le boulier' }).click();
+    const help = page.getByRole('dialog', { name: 'Comment utiliser le boulier' });
+    await expect(help).toContainText('Bille céleste ☀️ (haut)');
+    await expect(help).toContainText('Exemple : pour afficher 7');
+    await help.getByRole('button', { name: 'Compris !' }).click();
+    await expect(help).toBeHidden();
+
+    await page.getByRole('button', { name: 'Réglages du boulier' }).click();
+    await expect(page).toHaveURL(/\/abacus\/config$/);
+  });
+
+  test('a setting changed on the configuration screen is found again after a reload', async ({ page }) => {
+    await page.goto('/abacus/config');
+    const rods = page.getByRole('slider', { name: 'Nombre de tiges' });
+    await expect(page.getByTestId('config_rods_heading')).toHaveText('Nombre de tiges : 5');
+    await rods.focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByTestId('config_rods_heading')).toHaveText('Nombre de tiges : 3');
+    await page.getByRole('switch', { name: 'Vibration' }).click();
+    await page.getByRole('switch', { name: 'Gestes de la main' }).click();
+    await expect(page.getByTestId('config_opacity_heading')).toBeHidden();
+    await page.getByRole('radio', { name: 'Rapide' }).click();
+
+    await page.reload();
+    await expect(page.getByTestId('config_rods_heading')).toHaveText('Nombre de tiges : 3');
+    await expect(page.getByRole('switch', { name: 'Vibration' })).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByRole('switch', { name: 'Gestes de la main' })).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByRole('radio', { name: 'Rapide' })).toHaveAttribute('aria-checked', 'true');
+
+    await page.getByRole('button', { name: 'Continuer' }).click();
+    await expect(page).toHaveURL(/\/abacus\/free$/);
+  });
+
+  test('a swatch and the decimal rod chosen in the workshop stay after a reload', async ({ page }) => {
+    await page.goto('/abacus/atelier');
+    const custom = page.getByRole('switch', { name: 'Personnaliser les couleurs' });
+    await expect(custom).toHaveAttribute('aria-checked', 'false');
+    await custom.click();
+    await expect(page.getByTestId('atelier_swatch_4287323708')).toHaveAttribute('aria-checked', 'true');
+    await page.getByTestId(`atelier_swatch_${0xffe74c3c}`).click();
+    await page.getByRole('radio', { name: '100', exact: true }).click();
+    await expect(page.getByTestId('atelier_preview')).toHaveAttribute('data-decimal-rod', '2');
+
+    await page.reload();
+    await expect(page.getByRole('switch', { name: 'Personnaliser les couleurs' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId(`atelier_swatch_${0xffe74c3c}`)).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('atelier_swatch_4287323708')).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByRole('radio', { name: '100', exact: true })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('atelier_preview')).toHaveAttribute('data-decimal-rod', '2');
+  });
+
+  test('a board of draw-the-beads confirmed wrong, then right', async ({ page }) => {
+    await page.goto('/abacus/dessine');
+    await expect(page.getByTestId('dessine_prompt')).toHaveText('Pose 1');
+    await expect(page.getByTestId('dessine_progress')).toHaveText('1 / 39');
+    const beads = await beadPlaces(page);
+
+    // A 1 on the tens rod reads 10.
+    let p = beads.earthDown(3, 0);
+    await page.touchscreen.tap(p.x, p.y);
+    await expect(beads.canvas).toHaveAttribute('data-value', '10');
+    await page.getByRole('button', { name: "C'est posé" }).click();
+    await expect(page.getByText('Essaie encore')).toBeVisible();
+    await expect(beads.canvas).toHaveAttribute('data-value', '10');
+
+    p = beads.earthUp(3, 0);
+    await page.touchscreen.tap(p.x, p.y);
+    await expect(beads.canvas).toHaveAttribute('data-value', '0');
+    await putOnAbacus(page, 1);
+    await page.getByRole('button', { name: "C'est posé" }).click();
+    await expect(page.getByText('Essaie encore')).toBeHidden();
+    await expect(page.getByTestId('dessine_prompt')).toHaveText('Pose 2');
+    await expect(page.getByTestId('dessine_progress')).toHaveText('2 / 39');
+    await expect(beads.canvas).toHaveAttribute('data-value', '0');
+
+    await page.getByRole('button', { name: '2 tiges · page 11' }).click();
+    await expect(page.getByTestId('dessine_prompt')).toHaveText('Pose 10');
+    await putOnAbacus(page, 10);
+    await page.getByRole('button', { name: "C'est posé" }).click();
+    await expect(page.getByTestId('dessine_prompt')).toHaveText('Pose 20');
+  });
+});
