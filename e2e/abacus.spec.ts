@@ -6,10 +6,40 @@ import { AbacusPainter } from '../src/features/abacus/painters/abacus_painter';
 // The abacus routes need a signed-in account; the helper that makes one lives with the account screens.
 const SESSION_HELPER = new URL('./support/session.ts', import.meta.url);
 
+interface SessionHelper {
+  registerAndSignIn(page: Page, account: { email: string; password: string; firstName: string }): Promise<void>;
+  uniqueEmail(prefix?: string): string;
+}
+
 async function signIn(page: Page): Promise<void> {
   const path = './support/session';
-  const { registerAndSignIn } = (await import(/* @vite-ignore */ path)) as { registerAndSignIn: (page: Page, options: Record<string, unknown>) => Promise<unknown> };
-  await registerAndSignIn(page, {});
+  const session = (await import(/* @vite-ignore */ path)) as SessionHelper;
+  await session.registerAndSignIn(page, { email: session.uniqueEmail('abacus'), password: 'planetes-42', firstName: 'Camille' });
+}
+
+/**
+ * Opens a route inside the running app. A fresh page load goes through the session's
+ * restore, which lands on the menu, so routes are opened as the app's own links do.
+ */
+async function open(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(window.history.state, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path.replace(/\//g, '\\/')}$`));
+}
+
+/** Reloads the page and comes back to the route, once the session is restored. */
+async function reloadAndOpen(page: Page, path: string, screenTestId: string): Promise<void> {
+  await page.reload();
+  const where = async () => {
+    const now = new URL(page.url()).pathname;
+    if (now === '/menu') return 'menu';
+    return now === path && (await page.getByTestId(screenTestId).isVisible()) ? 'there' : 'waiting';
+  };
+  await expect.poll(where, { timeout: 15_000 }).not.toBe('waiting');
+  if ((await where()) === 'menu') await open(page, path);
+  await expect(page.getByTestId(screenTestId)).toBeVisible();
 }
 
 /** Where the painter puts the beads of five standard rods in the canvas on screen. */
@@ -56,11 +86,11 @@ test.describe('abacus screens', () => {
   });
 
   test('a level of practice played to its result dialog, at the fastest speed', async ({ page }) => {
-    await page.goto('/abacus/config');
+    await open(page, '/abacus/config');
     await page.getByRole('radio', { name: '0.5s' }).click();
     await expect(page.getByRole('radio', { name: '0.5s' })).toHaveAttribute('aria-checked', 'true');
 
-    await page.goto('/abacus');
+    await open(page, '/abacus');
     await expect(page.getByTestId('practice_level_0')).toHaveAttribute('aria-pressed', 'true');
     await page.getByRole('button', { name: 'Commencer' }).click();
     await expect(page.getByTestId('practice_counter')).toHaveText('Exercice 1/15');
@@ -88,7 +118,7 @@ test.describe('abacus screens', () => {
   });
 
   test('the free abacus changes its rods and explains the beads', async ({ page }) => {
-    await page.goto('/abacus/free');
+    await open(page, '/abacus/free');
     await expect(page.getByText('Touche les billes pour les déplacer')).toBeVisible();
     const panel = page.getByTestId('abacus_controls');
     await expect(panel.getByRole('button', { name: '5', exact: true })).toHaveAttribute('aria-pressed', 'true');
@@ -108,7 +138,7 @@ test.describe('abacus screens', () => {
   });
 
   test('a setting changed on the configuration screen is found again after a reload', async ({ page }) => {
-    await page.goto('/abacus/config');
+    await open(page, '/abacus/config');
     const rods = page.getByRole('slider', { name: 'Nombre de tiges' });
     await expect(page.getByTestId('config_rods_heading')).toHaveText('Nombre de tiges : 5');
     await rods.focus();
@@ -120,7 +150,7 @@ test.describe('abacus screens', () => {
     await expect(page.getByTestId('config_opacity_heading')).toBeHidden();
     await page.getByRole('radio', { name: 'Rapide' }).click();
 
-    await page.reload();
+    await reloadAndOpen(page, '/abacus/config', 'abacus_config_screen');
     await expect(page.getByTestId('config_rods_heading')).toHaveText('Nombre de tiges : 3');
     await expect(page.getByRole('switch', { name: 'Vibration' })).toHaveAttribute('aria-checked', 'false');
     await expect(page.getByRole('switch', { name: 'Gestes de la main' })).toHaveAttribute('aria-checked', 'false');
@@ -131,7 +161,7 @@ test.describe('abacus screens', () => {
   });
 
   test('a swatch and the decimal rod chosen in the workshop stay after a reload', async ({ page }) => {
-    await page.goto('/abacus/atelier');
+    await open(page, '/abacus/atelier');
     const custom = page.getByRole('switch', { name: 'Personnaliser les couleurs' });
     await expect(custom).toHaveAttribute('aria-checked', 'false');
     await custom.click();
@@ -140,7 +170,7 @@ test.describe('abacus screens', () => {
     await page.getByRole('radio', { name: '100', exact: true }).click();
     await expect(page.getByTestId('atelier_preview')).toHaveAttribute('data-decimal-rod', '2');
 
-    await page.reload();
+    await reloadAndOpen(page, '/abacus/atelier', 'abacus_atelier_screen');
     await expect(page.getByRole('switch', { name: 'Personnaliser les couleurs' })).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId(`atelier_swatch_${0xffe74c3c}`)).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('atelier_swatch_4287323708')).toHaveAttribute('aria-checked', 'false');
@@ -149,7 +179,7 @@ test.describe('abacus screens', () => {
   });
 
   test('a board of draw-the-beads confirmed wrong, then right', async ({ page }) => {
-    await page.goto('/abacus/dessine');
+    await open(page, '/abacus/dessine');
     await expect(page.getByTestId('dessine_prompt')).toHaveText('Pose 1');
     await expect(page.getByTestId('dessine_progress')).toHaveText('1 / 39');
     const beads = await beadPlaces(page);
