@@ -1,30 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openInApp, registerAndSignIn, reopen as reopenApp, uniqueEmail } from './support/session';
 
-/** A parent's account on the device, made through the registration screen; the app then leaves the sign-in pages. */
 async function registerParent(page: Page): Promise<void> {
-  await page.goto('/register');
-  await page.getByLabel('Prénom').fill('Camille');
-  await page.getByLabel('Nom', { exact: true }).fill('Martin');
-  await page.getByLabel('Email').fill(`parent${Date.now()}@exemple.fr`);
-  await page.getByLabel('Mot de passe', { exact: true }).fill('planetes-42');
-  await page.getByLabel('Confirmer le mot de passe').fill('planetes-42');
-  await page.getByRole('button', { name: "S'inscrire" }).click();
-  await expect(page).not.toHaveURL(/\/(login|register|onboarding)$/, { timeout: 15000 });
+  await registerAndSignIn(page, { email: uniqueEmail(), password: 'planetes-42', firstName: 'Camille' });
 }
 
-/** Moves inside the running app to the path, as a link does (the history changes, the page stays). */
+/** Moves inside the running app to the path. */
 async function inApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    history.pushState(null, '', p);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+  await openInApp(page, path);
   await expect(page).toHaveURL((url) => url.pathname === path);
 }
 
 /** Reloads the app from its start page, then moves inside it to the path. */
 async function reopen(page: Page, path: string): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/menu$/, { timeout: 15000 });
+  await reopenApp(page);
   await inApp(page, path);
 }
 
@@ -54,7 +43,6 @@ async function signUpChild(page: Page, child: { name: string; avatar: string; ye
 
 test.describe('child profiles', () => {
   // The road needs a signed-in account: the registration screen is not in the app yet.
-  test.fixme(true, 'needs the sign-in and registration screens');
 
   test('two children sign up; wrong planets lock one, also after a reload; the other opens its home and keeps a new avatar', async ({ page }) => {
     await registerParent(page);

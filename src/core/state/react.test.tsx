@@ -40,6 +40,7 @@ describe('React bindings', () => {
     );
     expect(Counter.made).toBe(1);
     view.unmount();
+    await Promise.resolve();
     expect(made!.isClosed).toBe(true);
   });
 
@@ -78,5 +79,24 @@ describe('React bindings', () => {
       holder.relabel('z');
     });
     expect(seen.mock.calls).toEqual([['z']]);
+  });
+});
+
+describe('strict mode', () => {
+  it('keeps the holder it made open across the extra mount', async () => {
+    const { StrictMode } = await import('react');
+    let made: Counter | null = null;
+    const view = render(
+      <StrictMode>
+        <BlocProvider type={Counter} create={() => (made ??= new Counter())}>
+          <Count />
+        </BlocProvider>
+      </StrictMode>,
+    );
+    await Promise.resolve();
+    expect(made!.isClosed).toBe(false);
+    view.unmount();
+    await Promise.resolve();
+    expect(made!.isClosed).toBe(true);
   });
 });

@@ -44,14 +44,20 @@ export function BlocProvider<T extends AnyCubit>(props: {
     next.set(props.type as Ctor<AnyCubit>, getter);
     return next;
   }, [parent, getter, props.type]);
-  useEffect(
-    () => () => {
-      const mine = owned.current;
-      owned.current = null;
-      if (mine) void mine.close();
-    },
-    [],
-  );
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // Strict mode unmounts and mounts again at once: close only if no mount follows.
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        const mine = owned.current;
+        owned.current = null;
+        if (mine) void mine.close();
+      });
+    };
+  }, []);
   return <RegistryContext.Provider value={registry}>{props.children}</RegistryContext.Provider>;
 }
 
