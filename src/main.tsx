@@ -12,19 +12,16 @@ import '@fontsource/baloo-2/latin-800.css';
 import './index.css';
 import { App } from './app';
 import { registerServiceWorker } from './platform/service_worker';
-import { startApp } from './start';
+import { frameworkErrorHooks, guardWindow, startApp } from './start';
 import { CrashReporting } from './core/services/crash_reporting';
 
 function main(): void {
   // The outermost guard: whatever nobody caught, synchronous or not, ends here.
-  window.addEventListener('error', (event) => CrashReporting.zoneError(event.error ?? event.message, (event.error as Error | undefined)?.stack));
-  window.addEventListener('unhandledrejection', (event) => CrashReporting.zoneError(event.reason, (event.reason as Error | undefined)?.stack));
+  guardWindow(window);
   registerServiceWorker();
   void startApp(() => {
-    createRoot(document.getElementById('root')!, {
-      onUncaughtError: (error, info) => CrashReporting.frameworkError({ exception: error, stack: info.componentStack ?? undefined }),
-      onCaughtError: (error, info) => CrashReporting.frameworkError({ exception: error, stack: info.componentStack ?? undefined }),
-    }).render(
+    // installed only now, once the crash sink is open
+    createRoot(document.getElementById('root')!, frameworkErrorHooks()).render(
       <StrictMode>
         <App />
       </StrictMode>,

@@ -1,3 +1,4 @@
+import type { RootOptions } from 'react-dom/client';
 import { CloudCrashSink, CrashReporting } from './core/services/crash_reporting';
 import { CahierAnswers } from './core/services/cahier_answers';
 import { ContentTranslations } from './core/services/content_translations';
@@ -11,10 +12,17 @@ export interface StartSteps {
   runApp: () => void;
 }
 
+/** A start-up step that went wrong but must not stop the app: recorded, never fatal. */
+function recordStartFailure(error: unknown): void {
+  CrashReporting._send((sink) => sink.error(error, error instanceof Error ? error.stack : undefined, false));
+}
+
 /**
  * Brings the cloud layer up without ever letting it stop the start: when the
  * device's storage refuses (private modes, a broken database) the app runs in
- * local mode on in-memory stores, and the failure is recorded.
+ * local mode on in-memory stores, and the failure is recorded once the crash
+ * sink is open. The embedded document store keeps its documents on the device
+ * with no cache limit, so it needs no persistence settings of its own.
  */
 export async function initCloud(makePlatform: () => Platform): Promise<void> {
   setCloudAccessRules(cloudRules);
@@ -30,7 +38,7 @@ export async function initCloud(makePlatform: () => Platform): Promise<void> {
   } catch (e) {
     console.error('Crash reporting unavailable', e);
   }
-  if (failure !== null) CrashReporting._send((sink) => sink.error(failure, failure instanceof Error ? failure.stack : undefined, false));
+  if (failure !== null) recordStartFailure(failure);
 }
 
 export async function startSequence(steps: StartSteps): Promise<void> {
@@ -39,17 +47,53 @@ export async function startSequence(steps: StartSteps): Promise<void> {
   const { device } = platform();
   try {
     // browsers often refuse the lock outside an installed app; that is no reason to stop
-    await device.lockOrientation('portrait');
+    if (!(await device.lockOrientation('portrait'))) recordStartFailure(new Error('Orientation lock refused'));
   } catch (e) {
-    CrashReporting._send((sink) => sink.error(e, undefined, false));
+    recordStartFailure(e);
   }
-  device.setSystemBarStyle({
-    navigationBarColor: 0xffffffff,
-    navigationBarIconBrightness: 'dark',
-    statusBarColor: 0x00000000,
-    statusBarIconBrightness: 'dark',
-  });
+  try {
+    device.setSystemBarStyle({
+      navigationBarColor: 0xffffffff,
+      navigationBarIconBrightness: 'dark',
+      statusBarColor: 0x00000000,
+      statusBarIconBrightness: 'dark',
+    });
+  } catch (e) {
+    recordStartFailure(e);
+  }
   steps.runApp();
+}
+
+/**
+ * The outermost guard: whatever nobody caught, thrown or rejected, anywhere in
+ * the running app, is printed and recorded as fatal. Returns the detach.
+ */
+export function guardWindow(win: Window): () => void {
+  const onError = (event: ErrorEvent) => {
+    const error: unknown = event.error ?? event.message;
+    CrashReporting.zoneError(error, error instanceof Error ? error.stack : undefined);
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    const reason: unknown = event.reason;
+    CrashReporting.zoneError(reason, reason instanceof Error ? reason.stack : undefined);
+  };
+  win.addEventListener('error', onError);
+  win.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    win.removeEventListener('error', onError);
+    win.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/** Render errors, caught by a boundary or not, go to crash reporting as framework errors (non-fatal). */
+export function frameworkErrorHooks(): Pick<RootOptions, 'onCaughtError' | 'onUncaughtError'> {
+  const report = (error: unknown, info: { componentStack?: string }) =>
+    CrashReporting.frameworkError({
+      exception: error,
+      stack: error instanceof Error ? error.stack : undefined,
+      context: info.componentStack?.trim() || undefined,
+    });
+  return { onCaughtError: report, onUncaughtError: report };
 }
 
 /** Translated workbook content, then the printed pages and answer keys; both tolerate missing files. */
