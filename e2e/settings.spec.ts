@@ -34,3 +34,26 @@ test('a theme chosen in the picker recolours the app and survives a reload', asy
   await reopen(page);
   await expect(html).toHaveAttribute('data-zv-theme', 'enchantedForest');
 });
+
+test('a drill speed and the music volume changed by keyboard are still there after a reload', async ({ page }) => {
+  await openInApp(page, '/settings');
+  const memory = page.getByTestId('settings_speed_memory').locator('input[type="range"]');
+  const volume = page.getByTestId('settings_music_volume').locator('input[type="range"]');
+  await expect(memory).toBeVisible();
+  const memoryBefore = await memory.getAttribute('aria-valuetext');
+  const volumeBefore = await volume.getAttribute('aria-valuetext');
+  await memory.focus();
+  await page.keyboard.press('ArrowRight');
+  await volume.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(memory).not.toHaveAttribute('aria-valuetext', memoryBefore!);
+  await expect(volume).not.toHaveAttribute('aria-valuetext', volumeBefore!);
+  const memoryAfter = await memory.getAttribute('aria-valuetext');
+  const volumeAfter = await volume.getAttribute('aria-valuetext');
+
+  await reopen(page);
+  await openInApp(page, '/settings');
+  await expect(memory).toHaveAttribute('aria-valuetext', memoryAfter!);
+  await expect(volume).toHaveAttribute('aria-valuetext', volumeAfter!);
+});
