@@ -60,3 +60,16 @@ export async function reopen(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/menu$/, { timeout: 15_000 });
 }
+
+/**
+ * Moves to a path inside the running app, as a link would. A full page load
+ * (`page.goto`) starts the app again, and a path other than "/" then meets the
+ * redirect rules before the session is restored, which send it to "/login".
+ */
+export async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState(window.history.state, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+}
