@@ -1,32 +1,16 @@
-import { existsSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { AbacusConfig } from '../src/features/abacus/models/abacus_config';
 import { AbacusPainter } from '../src/features/abacus/painters/abacus_painter';
-
-// The abacus routes need a signed-in account; the helper that makes one lives with the account screens.
-const SESSION_HELPER = new URL('./support/session.ts', import.meta.url);
-
-interface SessionHelper {
-  registerAndSignIn(page: Page, account: { email: string; password: string; firstName: string }): Promise<void>;
-  uniqueEmail(prefix?: string): string;
-}
+import { openInApp, registerAndSignIn, uniqueEmail } from './support/session';
 
 async function signIn(page: Page): Promise<void> {
-  const path = './support/session';
-  const session = (await import(/* @vite-ignore */ path)) as SessionHelper;
-  await session.registerAndSignIn(page, { email: session.uniqueEmail('abacus'), password: 'planetes-42', firstName: 'Camille' });
+  await registerAndSignIn(page, { email: uniqueEmail('abacus'), password: 'planetes-42', firstName: 'Camille' });
 }
 
-/**
- * Opens a route inside the running app. A fresh page load goes through the session's
- * restore, which lands on the menu, so routes are opened as the app's own links do.
- */
+/** Opens a route inside the running app, as its own links do (a fresh load lands on the menu). */
 async function open(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(window.history.state, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/\//g, '\\/')}$`));
+  await openInApp(page, path);
+  await expect(page).toHaveURL((url) => url.pathname === path);
 }
 
 /** Reloads the page and comes back to the route, once the session is restored. */
@@ -79,8 +63,6 @@ async function putOnAbacus(page: Page, n: number): Promise<void> {
 }
 
 test.describe('abacus screens', () => {
-  test.fixme(!existsSync(SESSION_HELPER), 'needs the sign-in helper of the account screens (e2e/support/session.ts)');
-
   test.beforeEach(async ({ page }) => {
     await signIn(page);
   });
