@@ -224,7 +224,7 @@ describe('onboarding', () => {
   it('page 4 reads "Commencer" and completes with the chosen avatar written first', async () => {
     const h = await renderAuth(['/onboarding'], { user: userOf({ onboardingComplete: false }) });
     const calls: string[] = [];
-    vi.spyOn(h.auth, 'updateUser').mockImplementation(async (u) => void calls.push(`avatar ${u.avatarId}`) ?? true);
+    vi.spyOn(h.auth, 'updateUser').mockImplementation(async (u) => (calls.push(`avatar ${u.avatarId}`), true));
     vi.spyOn(h.auth, 'completeOnboarding').mockImplementation(async () => void calls.push('onboarded'));
     await click('onboarding_avatar_avatar_09');
     for (let i = 0; i < 4; i++) await click('onboarding_next');
