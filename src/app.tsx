@@ -1,14 +1,14 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
-import { BlocListener, BlocProvider, useBloc, useBlocInstance, useBlocSelector, type Cubit } from './core/state';
+import { BlocProvider, useBloc, useBlocInstance, useBlocSelector, type Cubit } from './core/state';
 import { SorobanColors } from './core/widgets/v1_soroban_colors';
 import { AbacusBloc } from './features/abacus/bloc/abacus_bloc';
-import { AppRouter } from './core/router/app_router';
+import type { AppRouter } from './core/router/app_router';
 import { sceneForRoute } from './core/router/audio_scene_router';
-import { SpeechService } from './core/services/speech_service';
 import { ZVThemeScope } from './core/theme';
 import { BugReportScope, type BugReportAction } from './core/widgets/bug_report_scope';
 import type { MirroredProfileRepository } from './data/repositories/impl/mirrored_repositories';
+import type { AppSettings } from './data/models/app_settings';
 import { AccountCubit } from './features/auth/bloc/account_cubit';
 import { AuthCubit, type AuthState } from './features/auth/bloc/auth_cubit';
 import { BugReportCubit } from './features/bug_report/bloc/bug_report_cubit';
@@ -36,14 +36,27 @@ type AppRouterInstance = ReturnType<typeof AppRouter.createRouter>;
 type Ctor = abstract new (...args: any[]) => Cubit<any>;
 
 /** Leaving the foreground: every state but resumed. */
-export const AppForeground = {
-  leaves: (state: AppLifecycleState) => state !== 'resumed',
-  returns: (state: AppLifecycleState) => state === 'resumed',
-};
+export class AppForeground {
+  leaves(state: AppLifecycleState): boolean {
+    return state !== 'resumed';
+  }
+  returns(state: AppLifecycleState): boolean {
+    return state === 'resumed';
+  }
+}
+
+/** The settings holders the root reloads after adopting an account; made at the first build. */
+export interface SettingsHolders {
+  readonly locale: Pick<LocaleCubit, 'reload'>;
+  readonly theme: Pick<ThemeCubit, 'reload'>;
+  readonly audio: Pick<AudioCubit, 'reload'>;
+  readonly speed: Pick<SpeedSettingsCubit, 'reload'>;
+}
 
 /** The holders the root makes itself, in the order it makes them, and what it listens to. */
 export class RootState {
   audioLocked = true;
+  readonly foreground = new AppForeground();
   readonly profileRepository: MirroredProfileRepository;
   readonly authCubit: AuthCubit;
   readonly router: AppRouterInstance;
@@ -51,20 +64,48 @@ export class RootState {
   readonly profileCubit: ProfileCubit;
   readonly accountCubit: AccountCubit;
   private readonly stops: (() => void)[] = [];
+  private settings: SettingsHolders | null = null;
+  private settingsBound!: (s: SettingsHolders) => void;
+  private readonly firstSettings = new Promise<SettingsHolders>((resolve) => (this.settingsBound = resolve));
+  private mounts = 0;
+  private disposed = false;
 
-  constructor(services: RootServices = RootServices.live()) {
+  constructor(private readonly services: RootServices = RootServices.live()) {
     this.profileRepository = services.createProfileRepository();
-    this.authCubit = new AuthCubit(() => this.flushProfiles());
-    this.router = services.createRouter();
-    this.curriculumCubit = services.createCurriculumCubit();
+    this.stops.push(services.onLifecycle((s) => this.didChangeAppLifecycleState(s)));
+    this.authCubit = services.createAuthCubit(() => this.flushProfiles());
+    this.router = services.createRouter(this.authCubit);
+    const curriculum = services.createCurriculumRepository();
+    const progress = services.createProgressRepository();
+    const classes = services.createClassRepository();
+    this.curriculumCubit = new CurriculumCubit(classes, curriculum, progress);
     this.profileCubit = new ProfileCubit(this.profileRepository, services.createTeacherLinkRepository());
-    void this.profileCubit.load().finally(() => this.profileCubit.watchTeacherEdits());
+    // Listening before the first load, so stored settings that differ from the defaults reach the speech service.
+    this.stops.push(
+      this.profileCubit.subscribe((s: ProfileState, p: ProfileState) => {
+        if (!s.settings.equals(p.settings)) this.applyVoiceSettings(s.settings);
+      }),
+    );
+    void this.profileCubit
+      .load()
+      .catch(() => undefined)
+      .then(() => this.profileCubit.watchTeacherEdits());
     this.accountCubit = new AccountCubit(this.authCubit, () => this.profileCubit.forgetAccount());
+    this.stops.push(
+      this.authCubit.subscribe((s: AuthState, p: AuthState) => {
+        if (s.status === 'authenticated' && s.user !== null && p.user?.id !== s.user.id) void this.adoptAccount(s.user.id);
+      }),
+    );
     void services.audio.init();
     void services.speech.init();
-    this.stops.push(this.router.subscribe(() => this.syncAudioScene(services)));
-    this.stops.push(services.onLifecycle((s) => this.didChangeAppLifecycleState(s, services)));
-    this.stops.push(services.onFirstPointerDown(() => this.handleFirstGesture(services)));
+    this.stops.push(this.router.subscribe(() => this.syncAudioScene()));
+    this.stops.push(services.onFirstPointerDown(() => this.handleFirstGesture()));
+  }
+
+  /** The four settings holders of the current tree; the latest binding wins. */
+  bindSettings(settings: SettingsHolders): void {
+    this.settings = settings;
+    this.settingsBound(settings);
   }
 
   /** Pending profile uploads are pushed; never fails. */
@@ -76,32 +117,43 @@ export class RootState {
     }
   }
 
-  async adoptAccount(uid: string, settings: { locale: LocaleCubit; theme: ThemeCubit; audio: AudioCubit; speed: SpeedSettingsCubit }): Promise<void> {
-    const changed = await this.profileCubit.adoptAccount(uid);
-    this.profileCubit.watchTeacherEdits();
-    if (changed) await Promise.all([settings.locale.reload(), settings.theme.reload(), settings.audio.reload(), settings.speed.reload()]);
+  private applyVoiceSettings(settings: AppSettings): void {
+    const speech = this.services.speech;
+    void speech.setEnabled(settings.voice);
+    speech.setProvider(settings.voiceProvider);
+    speech.configureOnline(settings.onlineVoiceId, settings.onlineVoiceSpeed);
   }
 
-  didChangeAppLifecycleState(state: AppLifecycleState, services: RootServices): void {
+  /** The device's profiles follow the signed-in account; its preferences come back when that changed anything. */
+  async adoptAccount(uid: string): Promise<void> {
+    const changed = await this.profileCubit.adoptAccount(uid);
+    this.profileCubit.watchTeacherEdits();
+    if (!changed) return;
+    const s = this.settings ?? (await this.firstSettings);
+    await Promise.all([s.locale.reload(), s.theme.reload(), s.audio.reload(), s.speed.reload()]);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    const { audio, speech } = this.services;
     if (state === 'paused') {
       void this.profileCubit.backupPreferences();
       void this.flushProfiles();
     }
-    if (AppForeground.leaves(state)) {
-      void services.audio.handleAppPaused();
-      void services.speech.stop();
+    if (this.foreground.leaves(state)) {
+      void audio.handleAppPaused();
+      void speech.stop();
     }
-    if (AppForeground.returns(state)) {
-      void services.audio.handleAppResumed();
+    if (this.foreground.returns(state)) {
+      void audio.handleAppResumed();
       void this.profileCubit.syncTeacherEdits();
     }
   }
 
-  handleFirstGesture(services: RootServices): void {
+  handleFirstGesture(): void {
     if (!this.audioLocked) return;
     this.audioLocked = false;
-    void services.audio.unlock();
-    void services.speech.unlock();
+    void this.services.audio.unlock();
+    void this.services.speech.unlock();
   }
 
   /** The report of the screen in view: where the user is, who plays, and the device. */
@@ -123,17 +175,26 @@ export class RootState {
     });
   }
 
-  private lastScene: string | null = null;
-  syncAudioScene(services: RootServices): void {
-    const location = this.router.state.location.pathname;
-    if (location === this.lastScene) return;
-    this.lastScene = location;
-    void services.audio.setScene(sceneForRoute(location));
+  syncAudioScene(): void {
+    void this.services.audio.setScene(sceneForRoute(this.router.state.location.pathname));
   }
 
-  dispose(services: RootServices): void {
+  /** Mounted by the view; a remount right after an unmount (development checks) keeps everything. */
+  attach(): () => void {
+    this.mounts++;
+    return () => {
+      this.mounts--;
+      queueMicrotask(() => {
+        if (this.mounts === 0) this.dispose();
+      });
+    };
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
     for (const stop of this.stops.splice(0)) stop();
-    void services.audio.dispose();
+    void this.services.audio.dispose();
     void this.authCubit.close();
     void this.curriculumCubit.close();
     void this.profileCubit.close();
@@ -142,33 +203,16 @@ export class RootState {
   }
 }
 
-/** Adopts the account of every sign-in whose id differs from the previous state's. */
-function RootListeners(props: { root: RootState; children: ReactNode }) {
+/** Hands the settings holders of the tree to the root, for the reload after an account adoption. */
+function SettingsBinder(props: { root: RootState; children: ReactNode }) {
   const locale = useBlocInstance(LocaleCubit);
   const theme = useBlocInstance(ThemeCubit);
   const audio = useBlocInstance(AudioCubit);
   const speed = useBlocInstance(SpeedSettingsCubit);
   const { root } = props;
-  return (
-    <BlocListener
-      type={ProfileCubit}
-      when={(p: ProfileState, s: ProfileState) => !p.settings.equals(s.settings)}
-      listener={(s: ProfileState) => {
-        const speech = SpeechService.instance;
-        void speech.setEnabled(s.settings.voice);
-        speech.setProvider(s.settings.voiceProvider);
-        speech.configureOnline(s.settings.onlineVoiceId, s.settings.onlineVoiceSpeed);
-      }}
-    >
-      <BlocListener
-        type={AuthCubit}
-        when={(p: AuthState, s: AuthState) => s.status === 'authenticated' && s.user !== null && p.user?.id !== s.user.id}
-        listener={(s: AuthState) => void root.adoptAccount(s.user!.id, { locale, theme, audio, speed })}
-      >
-        {props.children}
-      </BlocListener>
-    </BlocListener>
-  );
+  // during render: an account event may arrive before the first commit
+  root.bindSettings({ locale, theme, audio, speed });
+  return props.children;
 }
 
 /** The user's bead and frame colours; only a change of either rebuilds what is below. */
@@ -182,34 +226,56 @@ function ChosenSorobanColors(props: { children: ReactNode }) {
   );
 }
 
+/** Opens the sheet once mounted: the bug-report holder is made only when a report is first asked for. */
+function BugReportOpener(props: { report: BugReport; onOpened: () => void }) {
+  const cubit = useBlocInstance(BugReportCubit);
+  const { report, onOpened } = props;
+  useEffect(() => {
+    showBugReportSheet(cubit, report);
+    onOpened();
+  }, [cubit, report, onOpened]);
+  return null;
+}
+
+/** The bug-report action of every screen: where the user is, who plays, and the device. */
+function BugReportHost(props: { root: RootState; language: string; children: ReactNode }) {
+  const { root, language } = props;
+  const [pending, setPending] = useState<BugReport | null>(null);
+  const reportBug = useCallback<BugReportAction>(
+    (_origin, screen) => {
+      const { device } = platform();
+      const info = device.platformInfo();
+      const size = device.screenSize();
+      setPending(root.draftBugReport(screen ?? '', { system: `${info.system} ${info.version}`, width: size.width, height: size.height, locale: language }));
+    },
+    [root, language],
+  );
+  const opened = useCallback(() => setPending(null), []);
+  return (
+    <BugReportScope onReport={reportBug}>
+      {props.children}
+      {pending && <BugReportOpener report={pending} onOpened={opened} />}
+    </BugReportScope>
+  );
+}
+
 /** Theme, language and the app-wide scopes, rebuilt on every theme or language state. */
 function ThemedApp(props: { root: RootState }) {
   const [theme] = useBloc(ThemeCubit);
   const [locale] = useBloc(LocaleCubit);
   const { root } = props;
   const language = (locale.locale && supportedLanguageOf(locale.locale)) || resolveDeviceLanguage(deviceLanguages());
-  const bugs = useBlocInstance(BugReportCubit);
   const onStorageProblem = useMemo(() => (l: DeviceStorageListener) => RepositoryFactory.devicePrefs().onProblem(l), []);
-  const reportBug = useMemo<BugReportAction>(
-    () => (_origin, screen) => {
-      const { device } = platform();
-      const info = device.platformInfo();
-      const size = device.screenSize();
-      const report = root.draftBugReport(screen ?? '', { system: `${info.system} ${info.version}`, width: size.width, height: size.height, locale: language });
-      showBugReportSheet(bugs, report);
-    },
-    [root, bugs, language],
-  );
   return (
     <ZVThemeScope themeType={theme.theme}>
       <AppLocalizationsProvider locale={language} document>
         <ChosenSorobanColors>
-        <SoundSwitchProvider>
-          <BugReportScope onReport={reportBug}>
-            <StorageNotice onProblem={onStorageProblem} language={language} />
-            <RouterProvider router={root.router} />
-          </BugReportScope>
-        </SoundSwitchProvider>
+          <SoundSwitchProvider>
+            <BugReportHost root={root} language={language}>
+              <StorageNotice onProblem={onStorageProblem} language={language} />
+              <RouterProvider router={root.router} />
+            </BugReportHost>
+          </SoundSwitchProvider>
         </ChosenSorobanColors>
       </AppLocalizationsProvider>
     </ZVThemeScope>
@@ -222,7 +288,7 @@ export function ZorvaniApp(props: { services?: RootServices }) {
   const root = useRef<RootState | null>(null);
   root.current ??= new RootState(services);
   const r = root.current;
-  useEffect(() => () => r.dispose(services), [r, services]);
+  useEffect(() => r.attach(), [r]);
   // The twelve app-wide holders, outermost first, in the order every screen sees them.
   const holders: [Ctor, Omit<Parameters<typeof BlocProvider>[0], 'type'>][] = [
     [AuthCubit, { value: r.authCubit }],
@@ -234,9 +300,9 @@ export function ZorvaniApp(props: { services?: RootServices }) {
     [AudioCubit, { create: () => new AudioCubit() }],
     [CurriculumCubit, { value: r.curriculumCubit }],
     [ProfileCubit, { value: r.profileCubit }],
-    [CahierCubit, { lazy: true, create: () => services.createCahierCubit() }],
-    [TeacherCubit, { lazy: true, create: () => services.createTeacherCubit() }],
-    [BugReportCubit, { lazy: true, create: () => services.createBugReportCubit() }],
+    [CahierCubit, { lazy: true, create: () => new CahierCubit(services.createClassRepository(), services.createCahierProgressRepository()) }],
+    [TeacherCubit, { lazy: true, create: () => new TeacherCubit(services.createClassRepository()) }],
+    [BugReportCubit, { lazy: true, create: () => new BugReportCubit(services.createBugReportRepository()) }],
   ];
   return holders.reduceRight<ReactNode>(
     (child, [type, props]) => (
@@ -244,9 +310,9 @@ export function ZorvaniApp(props: { services?: RootServices }) {
         {child}
       </BlocProvider>
     ),
-    <RootListeners root={r}>
+    <SettingsBinder root={r}>
       <ThemedApp root={r} />
-    </RootListeners>,
+    </SettingsBinder>,
   );
 }
 

@@ -1,15 +1,16 @@
-import { type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, useLocation, useParams, type RouteObject } from 'react-router';
-import { useBloc } from '../state';
+import { useOptionalBlocInstance } from '../state';
 import { AuthCubit } from '../../features/auth/bloc/auth_cubit';
 import { MainShell } from '../../navigation/main_shell';
-import { AppRouterRules } from './redirect';
+import { AppRouterRules, RouterRefreshStream } from './redirect';
 import { NotFoundScreen } from './not_found_screen';
 import { PlaceholderScreen } from './placeholder_screens';
 import { cahierParam, intParam, clampInt, paramsKey, weekParam } from './route_params';
-import { extraOf } from './extra';
+import { extraOf, studentOf } from './extra';
+import { platform } from '../../platform';
 import { Holiday } from '../../domain/cahier/schedule';
-import { CosmicTransitionPage } from './cosmic_transition';
+import { cosmicTransitionPage, withPageTransitions, type PageHandle } from './cosmic_transition';
 import { RouteErrorPage } from './route_error_page';
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
 import { LoginScreen } from '../../features/auth/screens/login_screen';
@@ -41,17 +42,21 @@ type Render = (ctx: RouteContext) => ReactNode;
 /** The holiday a route names; any other name gives autumn. */
 const holidayOf = (name: string | undefined): Holiday => Holiday.byName(name ?? '') ?? Holiday.autumn;
 
+/** The page key: the route's pattern, or with a parameter key the pattern and every parameter value. */
+const pageKeyFor = (pattern: string, paramKey: boolean | undefined) => (params: Readonly<Record<string, string | undefined>>) =>
+  paramKey ? paramsKey(pattern, params) : pattern;
+
 function RoutePage(props: { pattern: string; render: Render; paramKey?: boolean; plain?: boolean }) {
   const params = useParams();
   const location = useLocation();
   const ctx: RouteContext = { params, query: new URLSearchParams(location.search), extra: extraOf(location.state) };
-  const key = props.paramKey ? paramsKey(props.pattern, params) : props.pattern;
   if (props.plain) return <>{props.render(ctx)}</>;
-  return <CosmicTransitionPage key={key}>{props.render(ctx)}</CosmicTransitionPage>;
+  return cosmicTransitionPage(props.render(ctx), pageKeyFor(props.pattern, props.paramKey)(params));
 }
 
 function route(path: string, render: Render, opts: { paramKey?: boolean; plain?: boolean } = {}): RouteObject {
-  return { path, element: <RoutePage pattern={path} render={render} {...opts} /> };
+  const handle: PageHandle = { pageKey: pageKeyFor(path, opts.paramKey), plain: opts.plain };
+  return { path, handle, element: <RoutePage pattern={path} render={render} {...opts} /> };
 }
 
 /** A screen that a later piece of work supplies; until then it shows its name and arguments. */
@@ -78,7 +83,13 @@ function afterShellRoutes(): RouteObject[] {
     route('/teacher', todo('TeacherHomeScreen')),
     route('/teacher/class/:classId/program', todo('ClassProgramScreen')),
     route('/teacher/class/:classId', todo('ClassDetailScreen', (c) => ({ classId: c.params.classId }))),
-    route('/teacher/student/:studentId', todo('StudentProgressScreen', (c) => ({ studentId: c.params.studentId }))),
+    route(
+      '/teacher/student/:studentId',
+      todo('StudentProgressScreen', (c) => {
+        const student = studentOf(c.extra, c.params.studentId ?? '', new Date(platform().clock.now()));
+        return { studentId: student.id, student: `${student.firstName} ${student.lastName}`.trim() };
+      }),
+    ),
     route('/teacher/assign', todo('AssignExerciseScreen')),
     route('/teacher/modules', todo('CustomModulesScreen')),
     route('/admin', todo('AdminHomeScreen')),
@@ -206,21 +217,30 @@ function ShellLayout() {
 }
 
 /**
- * Applies the redirect rule to the location asked for, and again whenever
- * the session publishes a state (the rule stays put while it loads).
+ * Applies the redirect rule to the location asked for, before any page is
+ * built, and again at every refresh (every state the session publishes; the
+ * rule stays put while it loads). Without a session handed in, the one
+ * provided above is used.
  */
-function RedirectGate() {
-  const [auth] = useBloc(AuthCubit);
+function RedirectGate(props: { auth?: AuthCubit; refresh?: RouterRefreshStream }) {
+  const provided = useOptionalBlocInstance(AuthCubit);
+  const cubit = props.auth ?? provided;
+  if (!cubit) throw new Error('The redirect rules need the session (AuthCubit)');
+  const { refresh } = props;
+  const auth = useSyncExternalStore(
+    (onChange) => (refresh ? refresh.addListener(onChange) : cubit.subscribe(() => onChange())),
+    () => cubit.state,
+  );
   const location = useLocation();
   const target = AppRouterRules.redirectFor(auth, location.pathname);
   if (target !== null && target !== location.pathname) return <Navigate to={target} replace />;
   return <Outlet />;
 }
 
-export function appRoutes(): RouteObject[] {
+export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream): RouteObject[] {
   return [
     {
-      element: <RedirectGate />,
+      element: <RedirectGate auth={authCubit} refresh={refresh} />,
       errorElement: <RouteErrorPage />,
       children: [
         ...topLevelRoutes(),
@@ -240,8 +260,10 @@ export function appRoutes(): RouteObject[] {
 }
 
 export const AppRouter = {
-  createRouter() {
-    return createBrowserRouter(appRoutes());
+  /** The app's one router, made by the root with its session. */
+  createRouter(authCubit?: AuthCubit) {
+    const refresh = authCubit ? new RouterRefreshStream((onEvent) => authCubit.subscribe(onEvent)) : undefined;
+    return withPageTransitions(createBrowserRouter(appRoutes(authCubit, refresh)));
   },
   redirectFor: AppRouterRules.redirectFor,
 };

@@ -43,3 +43,28 @@ export const AppRouterRules = {
     return first;
   },
 };
+
+/**
+ * Tells the router to apply the rule again: once at construction (nobody
+ * listens yet), then at every state the session publishes. Lives as long as
+ * the process, like the router it serves.
+ */
+export class RouterRefreshStream {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(subscribe: (onEvent: () => void) => unknown) {
+    this.notifyListeners();
+    subscribe(() => this.notifyListeners());
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private notifyListeners(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
