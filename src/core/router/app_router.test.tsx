@@ -1,12 +1,18 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../state';
 import { AuthCubit, AuthState } from '../../features/auth/bloc/auth_cubit';
 import { UserModel } from '../../data/models/user_model';
 import { createMemoryPlatform, installPlatform } from '../../platform';
+import { AppLocalizationsProvider } from '../../l10n';
+import { ZVThemeScope } from '../theme';
 import { appRoutes } from './app_router';
+import { navigateWithExtra } from './extra';
+import { pageKeyOf, withPageTransitions } from './cosmic_transition';
+import { RouterRefreshStream } from './redirect';
+import { RouteErrorPage } from './route_error_page';
 
 class TestAuth extends AuthCubit {
   constructor() {
@@ -24,9 +30,13 @@ function open(path: string, state: AuthState = new AuthState('authenticated', pu
   auth.set(state);
   const router = createMemoryRouter(appRoutes(), { initialEntries: [path] });
   render(
-    <BlocProvider type={AuthCubit} value={auth}>
-      <RouterProvider router={router} />
-    </BlocProvider>,
+    <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
+      <AppLocalizationsProvider locale="fr">
+        <BlocProvider type={AuthCubit} value={auth}>
+          <RouterProvider router={router} />
+        </BlocProvider>
+      </AppLocalizationsProvider>
+    </ZVThemeScope>,
   );
   return { router, auth };
 }
@@ -92,5 +102,82 @@ describe('route table', () => {
   it('a pupil asking for a teacher page lands on the workbook home', () => {
     const { router } = open('/teacher/class/c1');
     expect(router.state.location.pathname).toBe('/accueil');
+  });
+
+  it('an unknown path, for a signed-in account, shows the not-found page whose button leads to "/accueil"', async () => {
+    const { router } = open('/nowhere');
+    expect(screen.getByRole('heading', { name: 'Page non trouvée' })).toBeInTheDocument();
+    expect(screen.getByTestId('not_found_icon')).toHaveAttribute('width', '64');
+    expect(screen.getByTestId('not_found_error')).toHaveTextContent('No route matches URL "/nowhere"');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: "Retour à l'accueil" })));
+    expect(router.state.location.pathname).toBe('/accueil');
+  });
+
+  it('the pupil page shows the passed account, or the stand-in "Élève" after a reload or with an object of another kind', async () => {
+    const teacher = new UserModel({ ...pupil, role: 'teacher', lastConnection: new Date(0), onboardingComplete: true });
+    const { router } = open('/teacher/student/abc', new AuthState('authenticated', teacher));
+    expect(args()).toMatchObject({ studentId: 'abc', student: 'Élève' });
+    await act(async () => navigateWithExtra(router.navigate as never, '/teacher/student/u7', new UserModel({ ...pupil, id: 'u7', firstName: 'Léa', lastConnection: new Date(0), onboardingComplete: true })));
+    expect(args()).toMatchObject({ studentId: 'u7', student: 'Léa' });
+    await act(async () => navigateWithExtra(router.navigate as never, '/teacher/student/u8', { firstName: 'not a record' }));
+    expect(args()).toMatchObject({ studentId: 'u8', student: 'Élève' });
+  });
+});
+
+describe('router refresh', () => {
+  it('notifies once at construction, with nobody listening, then at every session event', () => {
+    let emit: () => void = () => {};
+    const refresh = new RouterRefreshStream((onEvent) => (emit = onEvent));
+    const heard = vi.fn();
+    refresh.addListener(heard);
+    expect(heard).not.toHaveBeenCalled();
+    emit();
+    emit();
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('page transitions', () => {
+  it.each<[string, string, boolean]>([
+    ['/cahier-page/1/3/j1', '/cahier-page/1/3/j2', true],
+    ['/module-niveaux/2', '/module-niveaux/3', false],
+    ['/accueil', '/badges', true],
+    ['/accueil', '/accueil?x=1', false],
+    ['/login', '/', false],
+  ])('from %s to %s animates: %s', (from, to, animates) => {
+    const routes = appRoutes();
+    const next = pageKeyOf(routes, to.split('?')[0]);
+    expect(next !== null && next !== pageKeyOf(routes, from)).toBe(animates);
+  });
+
+  it('hands the change of page to the browser, forwards or backwards', async () => {
+    const doc = document.implementation.createHTMLDocument('t');
+    Object.assign(doc, { startViewTransition: () => ({}) });
+    const router = createMemoryRouter([{ path: '/a', handle: { pageKey: () => 'a' } }, { path: '/b', handle: { pageKey: () => 'b' } }], { initialEntries: ['/a'] });
+    const inner = vi.spyOn(router, 'navigate');
+    withPageTransitions(router, doc);
+    await router.navigate('/b');
+    expect(inner.mock.calls.at(-1)?.[1]).toMatchObject({ viewTransition: true });
+    expect(doc.documentElement.dataset.zvNav).toBe('forward');
+    await router.navigate('/b?again=1');
+    expect(inner.mock.calls.at(-1)?.[1]).toBeUndefined();
+    await router.navigate(-1);
+    await vi.waitFor(() => expect(router.state.historyAction).toBe('POP'));
+    expect(doc.documentElement.dataset.zvNav).toBe('back');
+  });
+});
+
+describe('route error page', () => {
+  it('shows in place of a page that fails to build; the render-error hook records it once', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): never {
+      throw new TypeError('not a series');
+    }
+    const caught = vi.fn();
+    const router = createMemoryRouter([{ path: '/', element: <Broken />, errorElement: <RouteErrorPage /> }]);
+    render(<RouterProvider router={router} />, { onCaughtError: caught });
+    expect(screen.getByTestId('route_error')).toBeInTheDocument();
+    expect(caught).toHaveBeenCalledOnce();
+    expect(caught.mock.calls[0][0]).toBeInstanceOf(TypeError);
   });
 });
