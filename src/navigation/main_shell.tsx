@@ -34,13 +34,18 @@ export function selectedIndex(location: string): number {
   return 0;
 }
 
-/** The frame of the shell's pages, with the floating bar on the hub pages. */
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+/**
+ * The frame of the shell's pages, with the floating bar on the hub pages. It
+ * keeps no state: the active item follows the location on every render.
+ */
 export function MainShell(props: { location: string; children: ReactNode }) {
   const navigate = useNavigate();
   const nav = showsNav(props.location);
   const selected = selectedIndex(props.location);
   return (
-    <div className="zv-shell" style={{ minHeight: '100%', background: 'var(--zv-background, #0B0E2A)', display: 'flex', flexDirection: 'column' }}>
+    <div className="zv-shell" style={{ minHeight: '100%', background: 'var(--zv-background)', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, paddingBottom: nav ? 96 : 0 }}>{props.children}</div>
       {nav && (
         <nav
@@ -52,16 +57,18 @@ export function MainShell(props: { location: string; children: ReactNode }) {
             right: 16,
             bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
             padding: '6px 4px',
-            background: 'var(--zv-nav-background, #141432)',
-            border: '1px solid var(--zv-border, #ffffff22)',
+            background: 'var(--zv-nav-background)',
+            border: '1px solid var(--zv-border)',
             borderRadius: 20,
-            boxShadow: '0 0 12px var(--zv-glow, #6C63FF55)',
+            boxShadow: '0 0 12px var(--zv-glow)',
             display: 'flex',
             justifyContent: 'space-around',
+            // the bar stays in place while the pages change
+            viewTransitionName: 'zv-main-nav',
           }}
         >
           {ITEMS.map((item, i) => (
-            <NavItem key={item.to} item={item} active={i === selected} onTap={() => navigate(item.to, { replace: true })} />
+            <NavItem key={item.to} item={item} active={i === selected} onTap={() => void navigate(item.to, { replace: true })} />
           ))}
         </nav>
       )}
@@ -70,12 +77,18 @@ export function MainShell(props: { location: string; children: ReactNode }) {
 }
 
 function NavItem(props: { item: NavItemSpec; active: boolean; onTap: () => void }) {
-  const colour = props.active ? 'var(--zv-primary, #6C63FF)' : 'var(--zv-text-muted, #A0A3C4)';
+  const { item, active } = props;
+  const colour = active ? 'var(--zv-primary)' : 'var(--zv-text-muted)';
+  const icon = (filled: boolean) => (
+    <span style={{ gridArea: '1 / 1', opacity: filled === active ? 1 : 0, transition: 'opacity 200ms linear' }}>
+      <NavIcon name={item.icon} filled={filled} size={24} />
+    </span>
+  );
   return (
     <button
       type="button"
-      data-testid={`nav_${props.item.icon}`}
-      aria-current={props.active ? 'page' : undefined}
+      data-testid={`nav_${item.icon}`}
+      aria-current={active ? 'page' : undefined}
       onClick={props.onTap}
       style={{
         minWidth: 44,
@@ -84,17 +97,21 @@ function NavItem(props: { item: NavItemSpec; active: boolean; onTap: () => void 
         borderRadius: 14,
         border: 'none',
         cursor: 'pointer',
-        background: props.active ? 'color-mix(in srgb, var(--zv-primary, #6C63FF) 15%, transparent)' : 'transparent',
+        background: active ? 'color-mix(in srgb, var(--zv-primary) 15%, transparent)' : 'transparent',
         color: colour,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         gap: 3,
-        transition: 'background 250ms cubic-bezier(0.33, 1, 0.68, 1)',
+        transition: `background-color 250ms ${EASE_OUT_CUBIC}`,
       }}
     >
-      <NavIcon name={props.item.icon} filled={props.active} size={24} />
-      <span style={{ fontSize: 11, fontWeight: props.active ? 600 : 400 }}>{props.item.label}</span>
+      {/* the outlined and the filled icon cross-fade when the item turns active or inactive */}
+      <span aria-hidden="true" style={{ display: 'grid', width: 24, height: 24 }}>
+        {icon(false)}
+        {icon(true)}
+      </span>
+      <span style={{ fontSize: 11, fontWeight: active ? 600 : 400, lineHeight: 'normal' }}>{item.label}</span>
     </button>
   );
 }
