@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fieldInput, goInApp, registerAndSignIn, signedInUid, signIn, uniqueEmail } from './support/session';
+import { fieldInput, goInApp, openInApp, registerAndSignIn, signedInUid, signIn, uniqueEmail } from './support/session';
 
 const PASSWORD = 'galaxie-42';
 
@@ -136,10 +136,7 @@ test('an account that has not finished onboarding picks an avatar, reads the pag
 test('a teacher access request shows as pending, on its page and on the account page', async ({ page }) => {
   await registerAndSignIn(page, { email: uniqueEmail('prof'), password: PASSWORD, firstName: 'Moussa' });
   // a pupil account asking for a teacher tool is sent to the request page
-  await page.evaluate(() => {
-    window.history.pushState(window.history.state, '', '/prof');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  });
+  await openInApp(page, '/prof');
   await expect(page).toHaveURL(/\/prof-acces$/, { timeout: 15_000 });
   await expect(page.getByTestId('teacher_access_notAsked')).toBeVisible();
   await page.getByTestId('teacher_access_request').click();

@@ -67,9 +67,6 @@ export async function reopen(page: Page): Promise<void> {
  * redirect rules before the session is restored, which send it to "/login".
  */
 export async function goInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.history.pushState(window.history.state, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+  await openInApp(page, path);
+  await expect(page).toHaveURL((url) => url.pathname === path);
 }
