@@ -123,7 +123,9 @@ test('an account that has not finished onboarding picks an avatar, reads the pag
   }
   await expect(page.getByTestId('onboarding_next')).toHaveText('Commencer');
   await page.getByTestId('onboarding_next').click();
-  await expect(page).toHaveURL(/\/menu$/, { timeout: 15_000 });
+  // "/home" shows the home once the record is marked; a redirect that runs before the
+  // write lands sends the account back through "/onboarding" to "/menu"
+  await expect(page).toHaveURL((url) => url.pathname === '/menu' || url.pathname === '/accueil', { timeout: 15_000 });
 
   // both writes are stored: a new start goes straight to the menu
   await page.goto('/');
