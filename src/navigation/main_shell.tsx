@@ -63,8 +63,6 @@ export function MainShell(props: { location: string; children: ReactNode }) {
             boxShadow: '0 0 12px var(--zv-glow)',
             display: 'flex',
             justifyContent: 'space-around',
-            // the bar stays in place while the pages change
-            viewTransitionName: 'zv-main-nav',
           }}
         >
           {ITEMS.map((item, i) => (

@@ -10,7 +10,7 @@ import { AppLocalizationsProvider } from '../../l10n';
 import { ZVThemeScope } from '../theme';
 import { appRoutes } from './app_router';
 import { navigateWithExtra } from './extra';
-import { pageKeyOf, withPageTransitions } from './cosmic_transition';
+import { CosmicTransitionPage, withPageTransitions } from './cosmic_transition';
 import { RouterRefreshStream } from './redirect';
 import { RouteErrorPage } from './route_error_page';
 
@@ -138,32 +138,28 @@ describe('router refresh', () => {
 });
 
 describe('page transitions', () => {
-  it.each<[string, string, boolean]>([
-    ['/cahier-page/1/3/j1', '/cahier-page/1/3/j2', true],
-    ['/module-niveaux/2', '/module-niveaux/3', false],
-    ['/accueil', '/badges', true],
-    ['/accueil', '/accueil?x=1', false],
-    ['/login', '/', false],
-  ])('from %s to %s animates: %s', (from, to, animates) => {
-    const routes = appRoutes();
-    const next = pageKeyOf(routes, to.split('?')[0]);
-    expect(next !== null && next !== pageKeyOf(routes, from)).toBe(animates);
-  });
-
-  it('hands the change of page to the browser, forwards or backwards', async () => {
-    const doc = document.implementation.createHTMLDocument('t');
-    Object.assign(doc, { startViewTransition: () => ({}) });
-    const router = createMemoryRouter([{ path: '/a', handle: { pageKey: () => 'a' } }, { path: '/b', handle: { pageKey: () => 'b' } }], { initialEntries: ['/a'] });
-    const inner = vi.spyOn(router, 'navigate');
-    withPageTransitions(router, doc);
-    await router.navigate('/b');
-    expect(inner.mock.calls.at(-1)?.[1]).toMatchObject({ viewTransition: true });
-    expect(doc.documentElement.dataset.zvNav).toBe('forward');
-    await router.navigate('/b?again=1');
-    expect(inner.mock.calls.at(-1)?.[1]).toBeUndefined();
-    await router.navigate(-1);
-    await vi.waitFor(() => expect(router.state.historyAction).toBe('POP'));
-    expect(doc.documentElement.dataset.zvNav).toBe('back');
+  it('a page going away on a back navigation leaves over the page underneath; forwards it just gives way', async () => {
+    const router = createMemoryRouter(
+      [
+        { path: '/a', element: <CosmicTransitionPage key="a">page a</CosmicTransitionPage> },
+        { path: '/b', element: <CosmicTransitionPage key="b">page b</CosmicTransitionPage> },
+      ],
+      { initialEntries: ['/a'] },
+    );
+    withPageTransitions(router);
+    render(<RouterProvider router={router} />);
+    await act(() => router.navigate('/b'));
+    expect(document.documentElement.dataset.zvNav).toBe('forward');
+    expect(screen.queryByTestId('page_leaving')).toBeNull();
+    await act(() => router.navigate(-1));
+    await act(async () => Promise.resolve());
+    expect(document.documentElement.dataset.zvNav).toBe('back');
+    const leaving = screen.getByTestId('page_leaving');
+    expect(leaving).toHaveTextContent('page b');
+    expect(leaving.firstElementChild).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByText('page a')).toBeInTheDocument();
+    fireEvent.animationEnd(leaving);
+    expect(screen.queryByTestId('page_leaving')).toBeNull();
   });
 });
 

@@ -10,7 +10,7 @@ import { cahierParam, intParam, clampInt, paramsKey, weekParam } from './route_p
 import { extraOf, studentOf } from './extra';
 import { platform } from '../../platform';
 import { Holiday } from '../../domain/cahier/schedule';
-import { cosmicTransitionPage, withPageTransitions, type PageHandle } from './cosmic_transition';
+import { cosmicTransitionPage, withPageTransitions } from './cosmic_transition';
 import { RouteErrorPage } from './route_error_page';
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
 import { LoginScreen } from '../../features/auth/screens/login_screen';
@@ -55,8 +55,7 @@ function RoutePage(props: { pattern: string; render: Render; paramKey?: boolean;
 }
 
 function route(path: string, render: Render, opts: { paramKey?: boolean; plain?: boolean } = {}): RouteObject {
-  const handle: PageHandle = { pageKey: pageKeyFor(path, opts.paramKey), plain: opts.plain };
-  return { path, handle, element: <RoutePage pattern={path} render={render} {...opts} /> };
+  return { path, element: <RoutePage pattern={path} render={render} {...opts} /> };
 }
 
 /** A screen that a later piece of work supplies; until then it shows its name and arguments. */
