@@ -99,6 +99,12 @@ describe('route table', () => {
     expect(router.state.location.pathname).toBe('/login');
   });
 
+  it('the guided series without its series, after a reload or a typed address, goes back to its chooser', () => {
+    const { router } = open('/multiplicateur/guide/serie');
+    expect(router.state.location.pathname).toBe('/multiplicateur/guide/choix');
+    expect(screenName()).toBe('MulShapePickerScreen');
+  });
+
   it('a pupil asking for a teacher page lands on the workbook home', () => {
     const { router } = open('/teacher/class/c1');
     expect(router.state.location.pathname).toBe('/accueil');

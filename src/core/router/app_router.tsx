@@ -190,7 +190,8 @@ function shellRoutes(): RouteObject[] {
     route('/multiplicateur/guide/choix', todo('MulShapePickerScreen')),
     route('/division/guide/:a/:b', todo('DivGuidedScreen', (c) => ({ a: intParam(c.params.a, 63), b: intParam(c.params.b, 3) }))),
     route('/division/boulier', todo('DivisionBoulierScreen', (c) => ({ prof: c.query.get('prof') === '1' }))),
-    route('/multiplicateur/guide/serie', todo('MulGuidedSeriesScreen')),
+    // a reload or a typed address loses the series: back to its chooser
+    route('/multiplicateur/guide/serie', (c) => (c.extra == null ? <Navigate to="/multiplicateur/guide/choix" replace /> : todo('MulGuidedSeriesScreen')(c))),
     route('/carre', todo('CarreScreen')),
     route('/quiz/:topic', todo('QuizScreen', (c) => ({ topic: c.params.topic ?? 'abacus_basics' }))),
     route('/cours', todo('CoursListScreen')),
