@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { arrayUnion, isDocumentError, type DocumentData, type DocumentStore, type WriteData } from '../../../platform/cloud/documents';
-import { changedKeys, emailKey } from './classroom_rules';
+import { changedKeys, createAccountRules, emailKey, RuleFacts } from './classroom_rules';
 import { classroom, world, type World } from './classroom_test_world';
 
 type Run = (db: DocumentStore) => Promise<unknown>;
@@ -189,5 +189,20 @@ describe('access rules of the classroom documents', () => {
 
   it('compares nested values when listing changed keys', () => {
     expect(changedKeys({ a: [1, 2], b: { x: 1 }, c: 1 }, { a: [1, 2], b: { x: 2 }, d: null })).toEqual(['b', 'c', 'd']);
+  });
+});
+
+describe('the teacher request of an own account', () => {
+  const rules = createAccountRules(new RuleFacts());
+  const change = (from: string, to: string) =>
+    rules({ path: 'users/p1', op: 'update', uid: 'p1', before: { id: 'p1', role: 'student', teacherRequest: from }, after: { id: 'p1', role: 'student', teacherRequest: to } });
+  it.each([
+    ['none', 'pending', true],
+    ['refused', 'pending', true],
+    ['pending', 'none', false],
+    ['refused', 'none', false],
+    ['none', 'refused', false],
+  ])('%s to %s: %s', (from, to, allowed) => {
+    expect(change(from, to)).toBe(allowed);
   });
 });

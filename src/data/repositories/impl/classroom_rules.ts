@@ -160,7 +160,8 @@ export function createAccountRules(facts: RuleFacts): AccessRules {
     if (r.op === 'delete') return own;
     if (own) {
       const sameRequest = requestOf(r.before) === requestOf(r.after);
-      const asks = requestOf(r.before) === 'none' && requestOf(r.after) === 'pending';
+      // a refused request may be asked again
+      const asks = (requestOf(r.before) === 'none' || requestOf(r.before) === 'refused') && requestOf(r.after) === 'pending';
       if (roleOf(r.before) === roleOf(r.after) && jsonEqual(r.before?.invitedAt, r.after?.invitedAt) && (sameRequest || asks)) return true;
     }
     if (is(r.uid, 'admin')) return r.op === 'create' || only(changedKeys(r.before, r.after), ADMIN_ACCOUNT_FIELDS);
