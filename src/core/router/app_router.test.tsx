@@ -148,7 +148,14 @@ describe('page transitions', () => {
     const router = createMemoryRouter(
       [
         { path: '/a', element: <CosmicTransitionPage key="a">page a</CosmicTransitionPage> },
-        { path: '/b', element: <CosmicTransitionPage key="b">page b</CosmicTransitionPage> },
+        {
+          path: '/b',
+          element: (
+            <CosmicTransitionPage key="b">
+              <span data-testid="b_title" id="b_title">page b</span>
+            </CosmicTransitionPage>
+          ),
+        },
       ],
       { initialEntries: ['/a'] },
     );
@@ -163,6 +170,8 @@ describe('page transitions', () => {
     const leaving = screen.getByTestId('page_leaving');
     expect(leaving).toHaveTextContent('page b');
     expect(leaving.firstElementChild).toHaveAttribute('aria-hidden', 'true');
+    // the copy answers for no key or id of the live page
+    expect(leaving.querySelector('[data-testid], [id]')).toBeNull();
     expect(screen.getByText('page a')).toBeInTheDocument();
     fireEvent.animationEnd(leaving);
     expect(screen.queryByTestId('page_leaving')).toBeNull();

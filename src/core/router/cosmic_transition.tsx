@@ -15,6 +15,11 @@ function stillCopy(node: HTMLElement): HTMLElement {
       // a canvas that cannot be copied stays blank for the 300 ms
     }
   });
+  // keys and ids belong to the live page only: the copy must not answer for it
+  for (const el of [copy, ...copy.querySelectorAll<HTMLElement>('[data-testid], [id]')]) {
+    el.removeAttribute('data-testid');
+    el.removeAttribute('id');
+  }
   copy.setAttribute('aria-hidden', 'true');
   copy.inert = true;
   return copy;
