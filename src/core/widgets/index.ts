@@ -24,3 +24,4 @@ export { SnackBarHost, useSnackBar, SNACK_BAR_MS, type ShowSnackBar } from './sn
 export { divisionRuleText, frenchDivisionRuleTexts, ArgumentError, type DivisionRuleTexts, type RuleLineLike } from './division_rule_text';
 export { useKitTexts, frenchKitTexts, type KitTexts } from './kit_texts';
 export { kitFeedback } from './kit_feedback';
+export { SpeakerScope } from './speaker_scope';
