@@ -4,6 +4,7 @@ import { useBloc, useBlocInstance } from '../../../core/state';
 import { cssAt, cssColor, type ARGB } from '../../../core/theme/argb';
 import { fontStack } from '../../../core/theme/app_typography';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
+import { KitIcon } from '../../../core/widgets/kit_icons';
 import { ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { useAppLocalizations } from '../../../l10n';
 import type { AppLocalizations } from '../../../l10n';
@@ -15,7 +16,7 @@ import { ABACUS_ROD_CHOICES, AbacusControls } from '../widgets/abacus_controls';
 import { AbacusLandscapeButton } from '../widgets/abacus_landscape_button';
 import { AbacusLandscapeControls } from '../widgets/abacus_landscape_controls';
 import { AbacusWidget } from '../widgets/abacus_widget';
-import { AbacusDialog, AbacusScreenBar, BarIconButton, DialogTextButton, ScreenIcon, useGoBack, useScreenLandscape } from './abacus_screen_parts';
+import { AbacusDialog, AbacusScreenBar, BarIconButton, DialogTextButton, useGoBack, useScreenLandscape } from './abacus_screen_parts';
 
 const HEAVEN_ORANGE: ARGB = 0xffff8c42;
 const EARTH_TEAL: ARGB = 0xff2ec4b6;
@@ -24,7 +25,7 @@ function HelpItem(props: { icon: string; color: ARGB; title: string; text: strin
   const p = usePalette();
   return (
     <li style={{ display: 'flex', gap: 12, alignItems: 'flex-start', padding: '8px 0' }}>
-      <ScreenIcon name={props.icon} size={26} color={cssColor(props.color)} />
+      <KitIcon name={props.icon} size={26} color={cssColor(props.color)} />
       <div>
         <div style={{ fontWeight: 700 }}>{props.title}</div>
         <div style={{ fontSize: 14, color: cssColor(p.textSecondary) }}>{props.text}</div>
@@ -172,7 +173,7 @@ export function AbacusFreeScreen(): ReactNode {
   ) : (
     <div data-testid="abacus_free_portrait" style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 16px 16px', boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 14px', borderRadius: 14, background: cssAt(p.accent1, 0.15), border: `1px solid ${cssAt(p.accent1, 0.4)}` }}>
-        <ScreenIcon name="touch" size={22} color={cssColor(p.accent1)} />
+        <KitIcon name="touch" size={22} color={cssColor(p.accent1)} />
         <span style={{ fontSize: 14 }}>{l10n.abacusTouchBeads}</span>
       </div>
       <div style={{ flex: 1, minHeight: 180, position: 'relative' }}>

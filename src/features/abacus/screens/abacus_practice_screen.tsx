@@ -3,6 +3,7 @@ import { useBlocInstance } from '../../../core/state';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { fontStack } from '../../../core/theme/app_typography';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
+import { KitIcon } from '../../../core/widgets/kit_icons';
 import { ZVButton } from '../../../core/widgets/zv_button';
 import { ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { ZVProgressBar } from '../../../core/widgets/zv_progress_bar';
@@ -20,7 +21,6 @@ import {
   DialogTextButton,
   formatElapsed,
   prefersReducedMotion,
-  ScreenIcon,
   useFloatingMessage,
   useGoBack,
   useHolderState,
@@ -98,7 +98,7 @@ function LevelChoice(props: { state: PracticeState; session: PracticeSessionCubi
         <LevelCard key={i} index={i} selected={state.level === i} onTap={() => session.chooseLevel(i)} l10n={l10n} />
       ))}
       <div style={{ flex: 1, minHeight: 12 }} />
-      <ZVButton testId="practice_start" label={l10n.commonStart} icon={<ScreenIcon name="play" size={20} />} onPressed={() => session.start()} />
+      <ZVButton testId="practice_start" label={l10n.commonStart} icon={<KitIcon name="play" size={20} />} onPressed={() => session.start()} />
     </div>
   );
 }
@@ -135,7 +135,7 @@ function TargetCard(props: { state: PracticeState; l10n: AppLocalizations }): Re
         <span data-testid="practice_target" style={{ fontSize: 44, fontWeight: 800, lineHeight: 1.1, color: cssColor(p.textPrimary) }}>
           {state.target}
         </span>
-        {shown && <ScreenIcon name="check" size={32} color={cssColor(p.primary)} />}
+        {shown && <KitIcon name="check" size={32} color={cssColor(p.primary)} />}
       </div>
     </div>
   );
@@ -159,7 +159,7 @@ function SessionView(props: { state: PracticeState; session: PracticeSessionCubi
           data-testid="practice_timer"
           style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '4px 12px', borderRadius: 16, background: cssColor(p.card), fontVariantNumeric: 'tabular-nums' }}
         >
-          <ScreenIcon name="timer" size={18} />
+          <KitIcon name="timer" size={18} />
           {formatElapsed(state.seconds)}
         </span>
       </div>
@@ -171,10 +171,10 @@ function SessionView(props: { state: PracticeState; session: PracticeSessionCubi
         </div>
       </div>
       {!state.successShown && (
-        <ZVButton testId="practice_validate" label={l10n.practiceValidate} icon={<ScreenIcon name="check" size={20} />} onPressed={check} />
+        <ZVButton testId="practice_validate" label={l10n.practiceValidate} icon={<KitIcon name="check" size={20} />} onPressed={check} />
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <ScreenIcon name="check" size={20} color={cssColor(p.primary)} />
+        <KitIcon name="check" size={20} color={cssColor(p.primary)} />
         <span data-testid="practice_successes" style={{ flex: 1 }}>
           {l10n.practiceSuccesses(String(state.successes))}
         </span>
@@ -188,7 +188,7 @@ function ResultRow(props: { icon: string; label: string; value: string; testId: 
   const p = usePalette();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 0' }}>
-      <ScreenIcon name={props.icon} size={22} color={cssColor(p.primary)} />
+      <KitIcon name={props.icon} size={22} color={cssColor(p.primary)} />
       <span style={{ flex: 1 }}>{props.label}</span>
       <strong data-testid={props.testId}>{props.value}</strong>
     </div>
@@ -203,7 +203,7 @@ function ResultDialog(props: { state: PracticeState; session: PracticeSessionCub
       testId="practice_result"
       title={
         <>
-          <ScreenIcon name="celebration" size={26} color={cssColor(p.primary)} />
+          <KitIcon name="celebration" size={26} color={cssColor(p.primary)} />
           {l10n.practiceSessionDone}
         </>
       }
@@ -250,7 +250,7 @@ export function AbacusPracticeScreen(): ReactNode {
         data-testid="practice_level_badge"
         style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 14, background: cssAt(p.primary, 0.2), color: cssColor(p.primary), fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap' }}
       >
-        <ScreenIcon name="star" size={16} />
+        <KitIcon name="star" size={16} />
         {l10n.practiceLevelN(String(state.level))}
       </span>,
     );

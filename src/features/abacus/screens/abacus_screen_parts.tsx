@@ -6,7 +6,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
@@ -14,101 +13,13 @@ import { useLocation, useNavigate } from 'react-router';
 import { cssAt, cssColor, type ARGB } from '../../../core/theme/argb';
 import { fontStack } from '../../../core/theme/app_typography';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
+import { KitIcon } from '../../../core/widgets/kit_icons';
 import { ZVAppBar } from '../../../core/widgets/zv_cosmic_scaffold';
 import { platform } from '../../../platform';
 
 /** Used where the palette has no colour of its own for a warning. */
 export const WARNING_COLOR: ARGB = 0xffffa726;
 export const GOLD: ARGB = 0xffffb800;
-
-// ---- icons ------------------------------------------------------------------------------------
-
-const GLYPHS: Readonly<Record<string, ReactNode>> = {
-  back: <path d="M15 5l-7 7 7 7" />,
-  tune: (
-    <>
-      <path d="M4 7h10M18 7h2M4 17h4M12 17h8" />
-      <circle cx="16" cy="7" r="2" />
-      <circle cx="10" cy="17" r="2" />
-    </>
-  ),
-  help: (
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7v.5" />
-      <circle cx="12" cy="17" r=".6" fill="currentColor" />
-    </>
-  ),
-  star: <path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.8-5.2 2.8 1-5.8-4.3-4.1 5.9-.9z" fill="currentColor" />,
-  timer: (
-    <>
-      <circle cx="12" cy="13" r="7.5" />
-      <path d="M12 13V9.5M10 2.5h4M18 6l1.5-1.5" />
-    </>
-  ),
-  play: <path d="M8 5.5v13l10-6.5z" fill="currentColor" />,
-  check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
-  replay: (
-    <>
-      <path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3" />
-      <path d="M4.5 4v4.5H9" />
-    </>
-  ),
-  celebration: (
-    <>
-      <path d="M4 20l5-13 8 8z" />
-      <path d="M14 4v2M19 9h2M17 6l1.5-1.5M12.5 8.5c1-1 1-2.5 0-3.5M16 12c1-1 2.5-1 3.5 0" />
-    </>
-  ),
-  touch: (
-    <>
-      <path d="M9 11V5.5a1.5 1.5 0 0 1 3 0V11" />
-      <path d="M12 10.5a1.5 1.5 0 0 1 3 0v1a1.5 1.5 0 0 1 3 0V16a5 5 0 0 1-5 5h-1.2a5 5 0 0 1-4-2L5 15.2a1.4 1.4 0 0 1 2.2-1.8L9 15" />
-    </>
-  ),
-  swipe: (
-    <>
-      <path d="M12 3v18M8 7l4-4 4 4M8 17l4 4 4-4" />
-    </>
-  ),
-  dot: <circle cx="12" cy="12" r="8" fill="currentColor" stroke="none" />,
-  percent: (
-    <>
-      <path d="M18 6L6 18" />
-      <circle cx="7.5" cy="7.5" r="2.5" />
-      <circle cx="16.5" cy="16.5" r="2.5" />
-    </>
-  ),
-  trophy: (
-    <>
-      <path d="M8 4h8v5a4 4 0 0 1-8 0z" />
-      <path d="M8 6H5a3 3 0 0 0 3 4M16 6h3a3 3 0 0 1-3 4M12 13v4M8.5 20h7M10 17h4" />
-    </>
-  ),
-};
-
-/** A line icon of the abacus screens, in the current colour; decorative. */
-export function ScreenIcon(props: { name: string; size?: number; color?: string; style?: CSSProperties }): ReactNode {
-  const size = props.size ?? 24;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      data-icon={props.name}
-      style={{ display: 'block', flex: 'none', color: props.color, ...props.style }}
-    >
-      {GLYPHS[props.name] ?? null}
-    </svg>
-  );
-}
 
 // ---- navigation and the app bar ---------------------------------------------------------------
 
@@ -149,7 +60,7 @@ export function BarIconButton(props: { icon: string; label: string; onTap: () =>
         cursor: 'pointer',
       }}
     >
-      <ScreenIcon name={props.icon} size={24} />
+      <KitIcon name={props.icon} size={24} />
     </button>
   );
 }
@@ -165,7 +76,7 @@ export function AbacusScreenBar(props: {
 }): ReactNode {
   return (
     <ZVAppBar
-      leading={<BarIconButton icon="back" label={props.backLabel} onTap={props.onBack} testId="abacus_back" rounded={props.roundedBack} />}
+      leading={<BarIconButton icon="chevron_left" label={props.backLabel} onTap={props.onBack} testId="abacus_back" rounded={props.roundedBack} />}
       title={props.centred ? <span style={{ display: 'block', textAlign: 'center' }}>{props.title}</span> : props.title}
       actions={props.actions}
     />

@@ -3,13 +3,14 @@ import { BlocProvider } from '../../../core/state';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { fontStack } from '../../../core/theme/app_typography';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
+import { KitIcon } from '../../../core/widgets/kit_icons';
 import { ZVButton } from '../../../core/widgets/zv_button';
 import { ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { useAppLocalizations } from '../../../l10n';
 import { AbacusBloc } from '../bloc/abacus_bloc';
 import { AbacusConfig } from '../models/abacus_config';
 import { AbacusWidget } from '../widgets/abacus_widget';
-import { AbacusScreenBar, ScreenIcon, useGoBack, useHolderState, useOwnedHolder, WARNING_COLOR } from './abacus_screen_parts';
+import { AbacusScreenBar, useGoBack, useHolderState, useOwnedHolder, WARNING_COLOR } from './abacus_screen_parts';
 import { DESSINE_RODS, DessineBillesCubit, type DessineBoard } from './dessine_billes_cubit';
 
 const CONFIG = AbacusConfig.standard(DESSINE_RODS, true);
@@ -64,9 +65,9 @@ export function DessineBillesScreen(): ReactNode {
           </div>
           {state.done ? (
             <div data-testid="dessine_done" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, textAlign: 'center' }}>
-              <ScreenIcon name="celebration" size={88} color={cssColor(p.primary)} />
+              <KitIcon name="celebration" size={88} color={cssColor(p.primary)} />
               <div style={{ fontSize: 24, fontWeight: 800 }}>{l10n.dessineBillesDone}</div>
-              <ZVButton testId="dessine_again" label={l10n.dessineBillesAgain} icon={<ScreenIcon name="replay" size={20} />} onPressed={() => boards.restart()} />
+              <ZVButton testId="dessine_again" label={l10n.dessineBillesAgain} icon={<KitIcon name="replay" size={20} />} onPressed={() => boards.restart()} />
             </div>
           ) : (
             <>
@@ -88,7 +89,7 @@ export function DessineBillesScreen(): ReactNode {
                   {l10n.dessineBillesWrong}
                 </div>
               )}
-              <ZVButton testId="dessine_check" label={l10n.dessineBillesCheck} icon={<ScreenIcon name="check" size={20} />} onPressed={() => boards.confirm()} />
+              <ZVButton testId="dessine_check" label={l10n.dessineBillesCheck} icon={<KitIcon name="check" size={20} />} onPressed={() => boards.confirm()} />
             </>
           )}
         </div>

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ZVHaptics } from '../../../core/services/zv_haptics';
 import { cssColor, type ARGB } from '../../../core/theme/argb';
 import { AbacusOrientationHelper } from '../services/abacus_orientation_helper';
-import { AbacusIcon } from './abacus_icons';
+import { KitIcon } from '../../../core/widgets/kit_icons';
 
 function screenIsLandscape(): boolean {
   if (typeof window === 'undefined') return false;
@@ -28,7 +28,7 @@ export function AbacusLandscapeButton(props: { color?: ARGB; activeColor?: ARGB 
   };
   const icon = (name: string, shown: boolean) => (
     <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: shown ? 1 : 0, transition: 'opacity 200ms' }}>
-      <AbacusIcon name={name} size={24} />
+      <KitIcon name={name} size={24} />
     </span>
   );
   return (

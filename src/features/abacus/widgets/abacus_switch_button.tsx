@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { fontStack } from '../../../core/theme/app_typography';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
-import { AbacusIcon } from './abacus_icons';
+import { KitIcon } from '../../../core/widgets/kit_icons';
 import './abacus_controls.css';
 
 /** One switch of the abacus panels: the coral accent when lit, the card colour otherwise. */
@@ -44,7 +44,7 @@ export function AbacusSwitchButton(props: {
         WebkitTapHighlightColor: cssAt(p.textPrimary, 0.2),
       }}
     >
-      <AbacusIcon name={props.icon} size={compact ? 16 : 20} />
+      <KitIcon name={props.icon} size={compact ? 16 : 20} />
       <span>{props.label}</span>
     </button>
   );

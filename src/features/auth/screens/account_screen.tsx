@@ -14,7 +14,7 @@ import { AuthCubit, type AuthState } from '../bloc/auth_cubit';
 import { authErrorText } from '../bloc/auth_error_text';
 import { leaveAfterSignOut, useLeaveContext } from '../auth_navigation';
 import { AuthDialog } from '../widgets/auth_dialog';
-import { AuthIcon } from '../widgets/auth_icons';
+import { KitIcon } from '../../../core/widgets/kit_icons';
 import { AuthOutlinedButton, AuthTextButton } from '../widgets/auth_buttons';
 import { ERROR_COLOUR } from '../widgets/auth_snack';
 import { contactOf } from './teacher_access_screen';
@@ -38,7 +38,7 @@ export function AccountScreen(): ReactNode {
       {user && (
         <div className="auth-list">
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <AuthIcon name="account" size={72} color="var(--zv-primary, #ffb800)" />
+            <KitIcon name="account" size={72} color="var(--zv-primary, #ffb800)" strokeWidth={1.8} />
           </div>
           <p data-testid="account_contact" style={{ margin: 0, textAlign: 'center', fontSize: 20, fontWeight: 800, overflowWrap: 'anywhere' }}>
             {contactOf(user)}
@@ -51,7 +51,7 @@ export function AccountScreen(): ReactNode {
           <p className="auth-muted">{t.accountSavedHere}</p>
           <ParentsSpaces />
           <TeacherStatus user={user} />
-          <AuthOutlinedButton label={t.accountSignOut} icon={<AuthIcon name="logout" size={20} />} onPressed={() => void auth.logout()} testId="account_sign_out" />
+          <AuthOutlinedButton label={t.accountSignOut} icon={<KitIcon name="logout" size={20} strokeWidth={1.8} />} onPressed={() => void auth.logout()} testId="account_sign_out" />
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <PrivacyPolicyLink />
           </div>
@@ -91,7 +91,7 @@ function TeacherStatus(props: { user: UserModel }): ReactNode {
   const navigate = useNavigate();
   const { user } = props;
   if (user.role === 'teacher' || user.role === 'admin') {
-    return <AuthOutlinedButton label={t.accountTeacherValidated} icon={<AuthIcon name="badge" size={20} />} onPressed={() => void navigate('/prof', { replace: true })} testId="account_teacher_open" />;
+    return <AuthOutlinedButton label={t.accountTeacherValidated} icon={<KitIcon name="badge" size={20} strokeWidth={1.8} />} onPressed={() => void navigate('/prof', { replace: true })} testId="account_teacher_open" />;
   }
   if (user.teacherRequest === 'pending') {
     return (
@@ -100,7 +100,7 @@ function TeacherStatus(props: { user: UserModel }): ReactNode {
       </p>
     );
   }
-  return <AuthOutlinedButton label={t.accountTeacherAsk} icon={<AuthIcon name="school" size={20} />} onPressed={() => void navigate('/prof-acces', { replace: true })} testId="account_teacher_ask" />;
+  return <AuthOutlinedButton label={t.accountTeacherAsk} icon={<KitIcon name="school" size={20} strokeWidth={1.8} />} onPressed={() => void navigate('/prof-acces', { replace: true })} testId="account_teacher_ask" />;
 }
 
 function DeleteAccount(): ReactNode {
@@ -117,7 +117,7 @@ function DeleteAccount(): ReactNode {
       )}
       <AuthTextButton
         label={t.accountDelete}
-        icon={<AuthIcon name="bin" size={20} />}
+        icon={<KitIcon name="bin" size={20} strokeWidth={1.8} />}
         color={ERROR_COLOUR}
         disabled={state.busy}
         onPressed={() => {

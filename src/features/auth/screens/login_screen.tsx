@@ -12,7 +12,7 @@ import { platform } from '../../../platform';
 import { AuthCubit, type AuthState } from '../bloc/auth_cubit';
 import { authErrorText } from '../bloc/auth_error_text';
 import { leaveAfterSignIn, useLeaveContext } from '../auth_navigation';
-import { AuthIcon } from '../widgets/auth_icons';
+import { KitIcon } from '../../../core/widgets/kit_icons';
 import { AuthTextButton, SocialLoginButton } from '../widgets/auth_buttons';
 import { AuthSnackHost, useAuthSnack } from '../widgets/auth_snack';
 import { ResetPasswordDialog } from '../widgets/reset_password_dialog';
@@ -148,7 +148,7 @@ function LoginBody(): ReactNode {
                 className="auth-segment zv-tap"
                 onClick={() => setMethod(i)}
               >
-                <AuthIcon name={seg.icon} size={20} />
+                <KitIcon name={seg.icon} size={20} strokeWidth={1.8} />
                 <span>{seg.label}</span>
               </button>
             ))}

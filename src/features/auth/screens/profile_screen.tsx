@@ -12,7 +12,7 @@ import { platform } from '../../../platform';
 import { CurriculumCubit } from '../../curriculum/bloc/curriculum_cubit';
 import { AuthCubit } from '../bloc/auth_cubit';
 import { AuthDialog } from '../widgets/auth_dialog';
-import { AuthIcon } from '../widgets/auth_icons';
+import { KitIcon } from '../../../core/widgets/kit_icons';
 import { AuthOutlinedButton, AuthTextButton } from '../widgets/auth_buttons';
 import { AuthSnackHost, useAuthSnack } from '../widgets/auth_snack';
 import './auth_screens.css';
@@ -92,7 +92,7 @@ function ProfileBody(): ReactNode {
           title="Mon Profil"
           actions={[
             <button key="edit" type="button" className="zv-tap" aria-label="Modifier le profil" data-testid="profile_edit_action" onClick={() => setOpen('edit')} style={{ width: 48, height: 48, border: 'none', background: 'transparent', color: 'inherit', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', borderRadius: 24 }}>
-              <AuthIcon name="pencil" size={22} />
+              <KitIcon name="pencil" size={22} strokeWidth={1.8} />
             </button>,
           ]}
         />
@@ -137,7 +137,7 @@ function ProfileBody(): ReactNode {
             ].map((s) => (
               <div key={s.label} data-testid={`profile_stat_${s.label}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
                 <span style={{ width: 44, height: 44, borderRadius: 12, background: 'rgba(124, 77, 255, 0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <AuthIcon name={s.icon} size={22} />
+                  <KitIcon name={s.icon} size={22} strokeWidth={1.8} />
                 </span>
                 <strong style={{ fontSize: 18 }}>{s.value}</strong>
                 <span className="auth-muted" style={{ fontSize: 12 }}>
@@ -154,7 +154,7 @@ function ProfileBody(): ReactNode {
             <AuthTextButton label="Voir tout" onPressed={() => void navigate('/badges')} testId="profile_badges_all" />
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, paddingTop: 8 }}>
-            <AuthIcon name="trophy" size={36} color="var(--zv-text-muted, #9a96c8)" />
+            <KitIcon name="trophy" size={36} color="var(--zv-text-muted, #9a96c8)" strokeWidth={1.8} />
             <span>Aucun badge pour l&apos;instant</span>
             <span className="auth-muted" style={{ fontSize: 13 }}>
               Complète des exercices pour gagner des badges !
@@ -172,14 +172,14 @@ function ProfileBody(): ReactNode {
               onClick={o.run}
               style={{ ...card, padding: '12px 16px', minHeight: 56, display: 'flex', alignItems: 'center', gap: 12, color: 'inherit', fontFamily: 'inherit', fontSize: 15, cursor: 'pointer', textAlign: 'start' }}
             >
-              <AuthIcon name={o.icon} size={22} color="var(--zv-primary, #ffb800)" />
+              <KitIcon name={o.icon} size={22} color="var(--zv-primary, #ffb800)" strokeWidth={1.8} />
               <span style={{ flex: 1 }}>{o.label}</span>
-              <AuthIcon name="chevron" size={20} />
+              <KitIcon name="chevron" size={20} strokeWidth={1.8} />
             </button>
           ))}
         </nav>
 
-        <AuthOutlinedButton label="Se déconnecter" icon={<AuthIcon name="logout" size={20} />} color={cssColor(RED)} onPressed={() => setOpen('logout')} testId="profile_logout" />
+        <AuthOutlinedButton label="Se déconnecter" icon={<KitIcon name="logout" size={20} strokeWidth={1.8} />} color={cssColor(RED)} onPressed={() => setOpen('logout')} testId="profile_logout" />
       </div>
 
       {open === 'edit' && (

@@ -6,7 +6,7 @@ import { ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import type { UserModel } from '../../../data/models/user_model';
 import { useAppLocalizations } from '../../../l10n';
 import { AuthCubit } from '../bloc/auth_cubit';
-import { AuthIcon } from '../widgets/auth_icons';
+import { KitIcon } from '../../../core/widgets/kit_icons';
 import { AuthOutlinedButton } from '../widgets/auth_buttons';
 import './auth_screens.css';
 
@@ -37,7 +37,7 @@ export function TeacherAccessScreen(): ReactNode {
       {user && situation && (
         <div className="auth-list" data-testid={`teacher_access_${situation}`}>
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <AuthIcon name={situation === 'granted' ? 'badge' : 'padlock'} size={72} color="var(--zv-primary, #ffb800)" />
+            <KitIcon name={situation === 'granted' ? 'badge' : 'padlock'} size={72} color="var(--zv-primary, #ffb800)" strokeWidth={1.8} />
           </div>
           {situation === 'granted' ? (
             <>
@@ -55,7 +55,7 @@ export function TeacherAccessScreen(): ReactNode {
               {situation === 'pending' && (
                 <>
                   <p className="auth-message">{t.teacherAccessPending}</p>
-                  <AuthOutlinedButton label={t.teacherAccessCheck} icon={<AuthIcon name="refresh" size={20} />} onPressed={() => void auth.refreshUser()} testId="teacher_access_check" />
+                  <AuthOutlinedButton label={t.teacherAccessCheck} icon={<KitIcon name="refresh" size={20} strokeWidth={1.8} />} onPressed={() => void auth.refreshUser()} testId="teacher_access_check" />
                 </>
               )}
               {situation === 'refused' && <p className="auth-message">{t.teacherAccessRefused}</p>}

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssAt, cssColor, type ARGB } from '../../../core/theme/argb';
-import { AuthIcon } from './auth_icons';
 
 const base: CSSProperties = {
   minHeight: 48,
@@ -83,4 +82,3 @@ export function SocialLoginButton(props: { label: string; icon: string; color: A
   );
 }
 
-export { AuthIcon };

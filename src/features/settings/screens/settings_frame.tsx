@@ -3,7 +3,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { cssColor } from '../../../core/theme/argb';
 import { linearGradientCss, type ZVThemePalette } from '../../../core/theme/zv_theme';
 import { SoundSwitchButton } from '../../../core/widgets/sound_switch_scope';
-import { SettingsIcon } from '../widgets/settings_icons';
+import { KitIcon } from '../../../core/widgets/kit_icons';
 
 /** Whether the navigator has a page below this one. */
 export function useCanPop(): boolean {
@@ -68,7 +68,7 @@ export function SettingsFrame(props: {
               cursor: 'pointer',
             }}
           >
-            <SettingsIcon name="back" size={24} style={props.rtl ? { transform: 'scaleX(-1)' } : undefined} />
+            <KitIcon name="arrow_back" size={24} style={props.rtl ? { transform: 'scaleX(-1)' } : undefined} />
           </button>
         )}
         <h1 style={{ flex: 1, margin: 0, marginInlineStart: canPop ? 0 : 12, fontSize: 20, fontWeight: 600, color: props.titleColor }}>{props.title}</h1>

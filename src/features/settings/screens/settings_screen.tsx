@@ -13,7 +13,7 @@ import { SpeedLimits, SpeedSettingsCubit } from '../cubit/speed_settings_cubit';
 import { memoireSteps, nearestStepIndex, secondsText } from '../cubit/speed_settings_state';
 import { ThemeCubit } from '../cubit/theme_cubit';
 import { BottomSheet } from '../widgets/bottom_sheet';
-import { SettingsIcon, type SettingsIconName } from '../widgets/settings_icons';
+import { KitIcon, type KitIconName } from '../../../core/widgets/kit_icons';
 import { SectionHeader, SettingsSwitch, SettingsTile, SliderCard, StepSlider, tileCardStyle, IconBadge } from '../widgets/settings_tiles';
 import { fallbackLanguage, supportedLanguageFor, supportedLanguages } from '../widgets/supported_language';
 import { VoiceSettingsTiles } from '../widgets/voice_settings_tiles';
@@ -101,7 +101,7 @@ export function SettingsScreen(): ReactNode {
               fontSize: 13,
             }}
           >
-            <SettingsIcon name="construction" size={20} />
+            <KitIcon name="construction" size={20} />
             <span>{t.settingsUnderDev}</span>
           </div>
         </div>
@@ -187,7 +187,7 @@ function TimingGroup(): ReactNode {
 
 function ContinuousSlider(props: {
   testId: string;
-  icon: SettingsIconName;
+  icon: KitIconName;
   title: string;
   valueText: string;
   min: number;
@@ -332,7 +332,7 @@ function LanguageSheet(props: { open: boolean; onClose: () => void }): ReactNode
   return (
     <BottomSheet open={props.open} onClose={props.onClose} palette={p} labelledBy={titleId} testId="language_sheet">
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 8 }}>
-        <SettingsIcon name="language" color={cssColor(p.primary)} />
+        <KitIcon name="language" color={cssColor(p.primary)} />
         <h2 id={titleId} style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>
           {t.settingsChooseLanguage}
         </h2>
@@ -342,7 +342,7 @@ function LanguageSheet(props: { open: boolean; onClose: () => void }): ReactNode
           🌐
         </span>
         <span style={{ flex: 1, fontWeight: saved === null ? 700 : 400 }}>{t.settingsAutoLong}</span>
-        {saved === null && <SettingsIcon name="check" color={cssColor(p.primary)} />}
+        {saved === null && <KitIcon name="check" color={cssColor(p.primary)} />}
       </button>
       <hr style={{ border: 'none', borderTop: `1px solid ${cssAt(p.secondary, 0.2)}`, margin: '4px 0' }} />
       {supportedLanguages.map((lang) => {
@@ -366,7 +366,7 @@ function LanguageSheet(props: { open: boolean; onClose: () => void }): ReactNode
               {lang.inProgress && badge(t.settingsInProgress, 0xffff9800, `language_badge_progress_${lang.code}`)}
               {lang.isRtl && badge('RTL', p.secondary, `language_badge_rtl_${lang.code}`)}
             </span>
-            {on && <SettingsIcon name="check" color={cssColor(p.primary)} />}
+            {on && <KitIcon name="check" color={cssColor(p.primary)} />}
           </button>
         );
       })}

@@ -5,7 +5,7 @@ import { linearGradientCss, ZVThemes, ZVThemeType, type ZVThemePalette } from '.
 import { ZVThemeTypeL10n } from '../../../core/theme/zv_theme_l10n';
 import { useAppLocalizations } from '../../../l10n';
 import { ThemeCubit } from '../cubit/theme_cubit';
-import { SettingsIcon, type SettingsIconName } from '../widgets/settings_icons';
+import { KitIcon, type KitIconName } from '../../../core/widgets/kit_icons';
 import '../widgets/settings.css';
 import { SettingsFrame } from './settings_frame';
 import { THEME_EMOJI } from './settings_screen';
@@ -106,7 +106,7 @@ function ThemePreview(props: { type: ZVThemeType; palette: ZVThemePalette; selec
               aria-hidden="true"
               style={{ display: 'inline-flex', padding: 6, borderRadius: '50%', background: cssColor(p.primary), color: cssColor(p.background) }}
             >
-              <SettingsIcon name="check" size={18} strokeWidth={3} />
+              <KitIcon name="check" size={18} strokeWidth={3} />
             </span>
           )}
         </div>
@@ -131,10 +131,10 @@ function ThemePreview(props: { type: ZVThemeType; palette: ZVThemePalette; selec
             justifyContent: 'space-evenly',
           }}
         >
-          <SettingsIcon name="house" size={18} color={cssColor(p.primary)} />
-          <SettingsIcon name="barChart" size={18} color={cssColor(p.textMuted)} />
-          <SettingsIcon name="gear" size={18} color={cssColor(p.textMuted)} />
-          <SettingsIcon name="person" size={18} color={cssColor(p.textMuted)} />
+          <KitIcon name="house" size={18} color={cssColor(p.primary)} />
+          <KitIcon name="barChart" size={18} color={cssColor(p.textMuted)} />
+          <KitIcon name="gear" size={18} color={cssColor(p.textMuted)} />
+          <KitIcon name="person" size={18} color={cssColor(p.textMuted)} />
         </div>
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex' }} aria-hidden="true">
@@ -147,7 +147,7 @@ function ThemePreview(props: { type: ZVThemeType; palette: ZVThemePalette; selec
   );
 }
 
-function MiniModuleCard(props: { color: ARGB; icon: SettingsIconName }): ReactNode {
+function MiniModuleCard(props: { color: ARGB; icon: KitIconName }): ReactNode {
   return (
     <div
       aria-hidden="true"
@@ -163,7 +163,7 @@ function MiniModuleCard(props: { color: ARGB; icon: SettingsIconName }): ReactNo
         justifyContent: 'center',
       }}
     >
-      <SettingsIcon name={props.icon} size={20} color={cssColor(props.color)} />
+      <KitIcon name={props.icon} size={20} color={cssColor(props.color)} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import type { ZVThemePalette } from '../../../core/theme/zv_theme';
-import { SettingsIcon, type SettingsIconName } from './settings_icons';
+import { KitIcon, type KitIconName } from '../../../core/widgets/kit_icons';
 
 /** The card every settings row sits on. */
 export function tileCardStyle(p: ZVThemePalette): CSSProperties {
@@ -16,7 +16,7 @@ export function tileCardStyle(p: ZVThemePalette): CSSProperties {
 
 /** Points the forward chevron the way the text runs. */
 export function Chevron(props: { color: string; size?: number; rtl: boolean }): ReactNode {
-  return <SettingsIcon name="chevron" size={props.size ?? 18} color={props.color} style={props.rtl ? { transform: 'scaleX(-1)' } : undefined} />;
+  return <KitIcon name="chevron" size={props.size ?? 18} color={props.color} style={props.rtl ? { transform: 'scaleX(-1)' } : undefined} />;
 }
 
 export function SectionHeader(props: { text: string; palette: ZVThemePalette }): ReactNode {
@@ -35,7 +35,7 @@ export function SectionHeader(props: { text: string; palette: ZVThemePalette }):
   );
 }
 
-export function IconBadge(props: { icon: SettingsIconName; palette: ZVThemePalette }): ReactNode {
+export function IconBadge(props: { icon: KitIconName; palette: ZVThemePalette }): ReactNode {
   const p = props.palette;
   return (
     <span
@@ -52,13 +52,13 @@ export function IconBadge(props: { icon: SettingsIconName; palette: ZVThemePalet
         color: cssColor(p.secondary),
       }}
     >
-      <SettingsIcon name={props.icon} size={22} />
+      <KitIcon name={props.icon} size={22} />
     </span>
   );
 }
 
 export interface SettingsTileProps {
-  icon: SettingsIconName;
+  icon: KitIconName;
   title: string;
   subtitle: ReactNode;
   palette: ZVThemePalette;
@@ -333,7 +333,7 @@ export function StepSlider(props: StepSliderProps): ReactNode {
 
 /** A slider card: header with badge, title and the value in bold primary, the slider below. */
 export function SliderCard(props: {
-  icon: SettingsIconName;
+  icon: KitIconName;
   title: string;
   valueText: string;
   palette: ZVThemePalette;

@@ -10,7 +10,7 @@ import { VoiceConfigCubit } from '../cubit/voice_config_cubit';
 import { VoiceConfigState } from '../cubit/voice_config_state';
 import { BottomSheet } from './bottom_sheet';
 import { useDeviceSettings, useDeviceSettingsHolder, type DeviceSettingsHolder } from './device_settings_scope';
-import { SettingsIcon } from './settings_icons';
+import { KitIcon } from '../../../core/widgets/kit_icons';
 import { SettingsSwitch, SettingsTile } from './settings_tiles';
 
 /** The four speeds of the online voice. */
@@ -138,9 +138,9 @@ function SourceSheet(props: {
                   cursor: 'pointer',
                 }}
               >
-                <SettingsIcon name={provider === 'native' ? 'phone' : 'cloud'} color={cssColor(p.secondary)} />
+                <KitIcon name={provider === 'native' ? 'smartphone' : 'cloud'} color={cssColor(p.secondary)} />
                 <span style={{ flex: 1, fontWeight: current ? 700 : 400 }}>{providerLabel(t, provider)}</span>
-                {current && <SettingsIcon name="check" color={cssColor(p.primary)} />}
+                {current && <KitIcon name="check" color={cssColor(p.primary)} />}
               </button>
             );
           })}
@@ -230,7 +230,7 @@ const Controls = memo(function Controls(props: { holder: DeviceSettingsHolder; c
           opacity: busy ? 0.5 : 1,
         }}
       >
-        <SettingsIcon name="refresh" size={20} />
+        <KitIcon name="refresh" size={20} />
         {t.voiceConnect}
       </button>
       {busy && (
@@ -312,7 +312,7 @@ const Controls = memo(function Controls(props: { holder: DeviceSettingsHolder; c
           opacity: busy ? 0.5 : 1,
         }}
       >
-        <SettingsIcon name="speaker" size={20} />
+        <KitIcon name="speaker" size={20} />
         {t.voicePreview}
       </button>
     </div>
