@@ -6,7 +6,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type KeyboardEvent,
   type ReactNode,
 } from 'react';
 import { useLocation, useNavigate } from 'react-router';
@@ -15,6 +14,7 @@ import { fontStack } from '../../../core/theme/app_typography';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { KitIcon } from '../../../core/widgets/kit_icons';
 import { ZVAppBar } from '../../../core/widgets/zv_cosmic_scaffold';
+import { ZVModal } from '../../../core/widgets/zv_modal';
 import { platform } from '../../../platform';
 
 /** Used where the palette has no colour of its own for a warning. */
@@ -146,8 +146,6 @@ export function useHolderState<S>(holder: { readonly state: S; subscribe(l: () =
 
 // ---- a modal dialog ---------------------------------------------------------------------------
 
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
 /**
  * A modal dialog: focus moves in and stays in while it is open and goes back where it was.
  * Without `onDismiss` neither a tap outside nor Escape closes it.
@@ -161,72 +159,37 @@ export function AbacusDialog(props: {
 }): ReactNode {
   const p = usePalette();
   const titleId = useId();
-  const box = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    const first = box.current?.querySelector<HTMLElement>(FOCUSABLE);
-    (first ?? box.current)?.focus();
-    return () => before?.focus?.();
-  }, []);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape' && props.onDismiss) {
-      e.stopPropagation();
-      props.onDismiss();
-      return;
-    }
-    if (e.key !== 'Tab' || !box.current) return;
-    const items = [...box.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    if (items.length === 0) return;
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (e.shiftKey && document.activeElement === first) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
   return (
-    <div
-      data-testid={props.testId ? `${props.testId}_barrier` : undefined}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) props.onDismiss?.();
+    <ZVModal
+      inline
+      onDismiss={props.onDismiss}
+      labelledBy={titleId}
+      testId={props.testId}
+      barrierTestId={props.testId ? `${props.testId}_barrier` : undefined}
+      barrierStyle={{ position: 'fixed', inset: 0, zIndex: 50, background: 'rgba(0, 0, 0, 0.55)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}
+      panelStyle={{
+        width: '100%',
+        maxWidth: 420,
+        maxHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        padding: 20,
+        borderRadius: 20,
+        background: cssColor(p.card),
+        color: cssColor(p.textPrimary),
+        border: `1px solid ${cssColor(p.border)}`,
+        boxShadow: '0 8px 32px rgba(0, 0, 0, 0.45)',
+        fontFamily: fontStack('Poppins'),
+        outline: 'none',
       }}
-      style={{ position: 'fixed', inset: 0, zIndex: 50, background: 'rgba(0, 0, 0, 0.55)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}
     >
-      <div
-        ref={box}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        data-testid={props.testId}
-        onKeyDown={onKeyDown}
-        style={{
-          width: '100%',
-          maxWidth: 420,
-          maxHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          boxSizing: 'border-box',
-          padding: 20,
-          borderRadius: 20,
-          background: cssColor(p.card),
-          color: cssColor(p.textPrimary),
-          border: `1px solid ${cssColor(p.border)}`,
-          boxShadow: '0 8px 32px rgba(0, 0, 0, 0.45)',
-          fontFamily: fontStack('Poppins'),
-          outline: 'none',
-        }}
-      >
-        <h2 id={titleId} style={{ margin: '0 0 12px', fontSize: 20, fontWeight: 700, display: 'flex', alignItems: 'center', gap: 8 }}>
-          {props.title}
-        </h2>
-        <div style={{ overflowY: 'auto', minHeight: 0 }}>{props.children}</div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16, flexWrap: 'wrap' }}>{props.actions}</div>
-      </div>
-    </div>
+      <h2 id={titleId} style={{ margin: '0 0 12px', fontSize: 20, fontWeight: 700, display: 'flex', alignItems: 'center', gap: 8 }}>
+        {props.title}
+      </h2>
+      <div style={{ overflowY: 'auto', minHeight: 0 }}>{props.children}</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16, flexWrap: 'wrap' }}>{props.actions}</div>
+    </ZVModal>
   );
 }
 
