@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useId,
   useLayoutEffect,
@@ -15,7 +16,9 @@ import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { KitIcon } from '../../../core/widgets/kit_icons';
 import { ZVAppBar } from '../../../core/widgets/zv_cosmic_scaffold';
 import { ZVModal } from '../../../core/widgets/zv_modal';
+import { useReplacingMessage } from '../../../core/widgets/snack_bar';
 import { platform } from '../../../platform';
+import type { TimerHandle } from '../../../platform/clock';
 
 /** Used where the palette has no colour of its own for a warning. */
 export const WARNING_COLOR: ARGB = 0xffffa726;
@@ -223,15 +226,8 @@ export function DialogTextButton(props: { label: string; onTap: () => void; test
 
 /** A message that floats over the bottom of the screen for `ms`, on the platform clock. */
 export function useFloatingMessage(ms: number): [ReactNode, (text: string) => void] {
-  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
-  const timer = useRef<ReturnType<ReturnType<typeof platform>['clock']['setTimeout']> | null>(null);
-  const show = useRef((text: string) => {
-    const clock = platform().clock;
-    clock.clearTimeout(timer.current);
-    setMessage((m) => ({ text, key: (m?.key ?? 0) + 1 }));
-    timer.current = clock.setTimeout(() => setMessage(null), ms);
-  });
-  useEffect(() => () => platform().clock.clearTimeout(timer.current), []);
+  const [message, showFor] = useReplacingMessage<{ text: string }, TimerHandle>(() => platform().clock);
+  const show = useCallback((text: string) => showFor({ text }, ms), [showFor, ms]);
   const view = (
     <div aria-live="polite" style={{ position: 'fixed', left: 16, right: 16, bottom: 'calc(24px + env(safe-area-inset-bottom, 0px))', zIndex: 40, pointerEvents: 'none', display: 'flex', justifyContent: 'center' }}>
       {message && (
@@ -246,7 +242,7 @@ export function useFloatingMessage(ms: number): [ReactNode, (text: string) => vo
       )}
     </div>
   );
-  return [view, show.current];
+  return [view, show];
 }
 
 // ---- form controls of the settings screens ----------------------------------------------------
