@@ -1,3 +1,6 @@
+// The digits of a value are the coach's: one reading for the view and the taps it checks.
+export { digitsOf } from '../../domain/kit/gesture_coach';
+
 /** A bead of the light soroban: -1 is the heaven bead, 0 to 3 the earth beads from the beam outwards. */
 export interface V1BeadHit {
   readonly rod: number;
@@ -101,18 +104,6 @@ export function changedBeads(from: readonly number[], to: readonly number[]): Se
     for (let j = 0; j < 4; j++) if (j < d % 5 !== j < m % 5) changed.add(`${rod}:${j}`);
   }
   return changed;
-}
-
-/** `count` digits, all 0, then those of |value| from the right; digits that do not fit are dropped. */
-export function digitsOf(value: number, count: number): number[] {
-  const out = new Array<number>(Math.max(0, count)).fill(0);
-  let v = Math.abs(Math.trunc(value));
-  if (!Number.isFinite(v)) v = 0;
-  for (let i = out.length - 1; i >= 0 && v > 0; i--) {
-    out[i] = v % 10;
-    v = Math.floor(v / 10);
-  }
-  return out;
 }
 
 /** The digits read as a decimal number, from the left. */
