@@ -19,6 +19,15 @@ export interface ColumnParams {
   readonly mental: boolean;
 }
 
+/** A mental column of a week: its anzan digits, cap and techniques, no focus, no decimals. */
+export function mentalColumnParams(
+  p: { readonly digits: number; readonly cap: number },
+  anzan: { readonly techniques: ReadonlySet<Technique>; readonly allowSub: boolean },
+  rows: number,
+): ColumnParams {
+  return { digits: p.digits, rows, techs: anzan.techniques, allowSub: anzan.allowSub, cap: p.cap, focus: null, decimals: 0, mental: true };
+}
+
 export interface GenerateOptions {
   /** Prompts that must not be returned (those already on the page). */
   readonly exclude?: ReadonlySet<string>;

@@ -1,6 +1,6 @@
 import { CahierPage, PageKind, PagePart, PartKind } from './cahier_page';
 import { ChainCatalog } from './chains';
-import { ColumnGenerator, type ColumnParams } from './column_generator';
+import { ColumnGenerator, mentalColumnParams, type ColumnParams } from './column_generator';
 import { ArgumentError } from './errors';
 import type { CahierExercise, ColumnExercise, ProblemExercise } from './exercise';
 import { ProblemCatalog } from './problems';
@@ -222,18 +222,7 @@ export const PageBuilder = {
     count: number,
     randomRows: boolean,
   ): PagePart {
-    const { allowSub, techniques } = anzanTechniques(week);
-    const rows = rampValue(p.minRows, p.maxRows, t);
-    const shared: ColumnParams = {
-      digits: p.digits,
-      rows,
-      techs: techniques,
-      allowSub,
-      cap: p.cap,
-      focus: null,
-      decimals: 0,
-      mental: true,
-    };
+    const shared = mentalColumnParams(p, anzanTechniques(week), rampValue(p.minRows, p.maxRows, t));
     const seen = new Set<string>();
     const columns: ColumnExercise[] = [];
     for (let i = 0; i < count; i++) {

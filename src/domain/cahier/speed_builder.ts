@@ -1,4 +1,4 @@
-import { ColumnGenerator, type ColumnParams } from './column_generator';
+import { ColumnGenerator, mentalColumnParams, type ColumnParams } from './column_generator';
 import type { ColumnExercise } from './exercise';
 import { Cahier, anzanParams, anzanTechniques } from './program';
 import { PyRandom } from './py_random';
@@ -44,17 +44,7 @@ export const SpeedBuilder = {
     const seen = new Set<string>();
     const out: ColumnExercise[] = [];
     for (let i = 0; i < count; i++) {
-      const rows = random.randrange(p.minRows, p.maxRows + 1);
-      const params: ColumnParams = {
-        digits: p.digits,
-        rows,
-        techs: techniques,
-        allowSub,
-        cap: p.cap,
-        focus: null,
-        decimals: 0,
-        mental: true,
-      };
+      const params = mentalColumnParams(p, { techniques, allowSub }, random.randrange(p.minRows, p.maxRows + 1));
       const col = ColumnGenerator.generate(random, params, { exclude: seen });
       seen.add(col.prompt);
       out.push(col);
@@ -68,16 +58,7 @@ export const SpeedBuilder = {
     const p = anzanParams(w);
     const { allowSub, techniques } = anzanTechniques(w);
     const random = new PyRandom(flashSeed(cahier, week, 12, variant) + rows);
-    const params: ColumnParams = {
-      digits: p.digits,
-      rows,
-      techs: techniques,
-      allowSub,
-      cap: p.cap,
-      focus: null,
-      decimals: 0,
-      mental: true,
-    };
+    const params = mentalColumnParams(p, { techniques, allowSub }, rows);
     const seen = new Set<string>();
     const out: ColumnExercise[] = [];
     for (let i = 0; i < 10; i++) {
