@@ -12,24 +12,27 @@ import { platform } from '../../platform';
 import { Holiday } from '../../domain/cahier/schedule';
 import { cosmicTransitionPage, withPageTransitions } from './cosmic_transition';
 import { RouteErrorPage } from './route_error_page';
+import { lazyScreen } from './lazy_screen';
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
 import { LoginScreen } from '../../features/auth/screens/login_screen';
 import { RegisterScreen } from '../../features/auth/screens/register_screen';
-import { OnboardingScreen } from '../../features/auth/screens/onboarding_screen';
-import { AccountScreen } from '../../features/auth/screens/account_screen';
-import { TeacherAccessScreen } from '../../features/auth/screens/teacher_access_screen';
-import { ProfileScreen } from '../../features/auth/screens/profile_screen';
-import { WhoPlaysScreen } from '../../features/who/screens/who_plays_screen';
-import { SignupScreen } from '../../features/who/screens/signup_screen';
-import { SecretScreen } from '../../features/who/screens/secret_screen';
-import { AvatarScreen } from '../../features/profile/screens/avatar_screen';
-import { SettingsScreen } from '../../features/settings/screens/settings_screen';
-import { ThemePickerScreen } from '../../features/settings/screens/theme_picker_screen';
-import { AbacusPracticeScreen } from '../../features/abacus/screens/abacus_practice_screen';
-import { AbacusFreeScreen } from '../../features/abacus/screens/abacus_free_screen';
-import { AbacusConfigScreen } from '../../features/abacus/screens/abacus_config_screen';
-import { AbacusAtelierScreen } from '../../features/abacus/screens/abacus_atelier_screen';
-import { DessineBillesScreen } from '../../features/abacus/screens/dessine_billes_screen';
+
+// Screens past the first ones load with their route, so the first screen stays small.
+const OnboardingScreen = lazyScreen(() => import('../../features/auth/screens/onboarding_screen'), 'OnboardingScreen');
+const AccountScreen = lazyScreen(() => import('../../features/auth/screens/account_screen'), 'AccountScreen');
+const TeacherAccessScreen = lazyScreen(() => import('../../features/auth/screens/teacher_access_screen'), 'TeacherAccessScreen');
+const ProfileScreen = lazyScreen(() => import('../../features/auth/screens/profile_screen'), 'ProfileScreen');
+const WhoPlaysScreen = lazyScreen(() => import('../../features/who/screens/who_plays_screen'), 'WhoPlaysScreen');
+const SignupScreen = lazyScreen(() => import('../../features/who/screens/signup_screen'), 'SignupScreen');
+const SecretScreen = lazyScreen(() => import('../../features/who/screens/secret_screen'), 'SecretScreen');
+const AvatarScreen = lazyScreen(() => import('../../features/profile/screens/avatar_screen'), 'AvatarScreen');
+const SettingsScreen = lazyScreen(() => import('../../features/settings/screens/settings_screen'), 'SettingsScreen');
+const ThemePickerScreen = lazyScreen(() => import('../../features/settings/screens/theme_picker_screen'), 'ThemePickerScreen');
+const AbacusPracticeScreen = lazyScreen(() => import('../../features/abacus/screens/abacus_practice_screen'), 'AbacusPracticeScreen');
+const AbacusFreeScreen = lazyScreen(() => import('../../features/abacus/screens/abacus_free_screen'), 'AbacusFreeScreen');
+const AbacusConfigScreen = lazyScreen(() => import('../../features/abacus/screens/abacus_config_screen'), 'AbacusConfigScreen');
+const AbacusAtelierScreen = lazyScreen(() => import('../../features/abacus/screens/abacus_atelier_screen'), 'AbacusAtelierScreen');
+const DessineBillesScreen = lazyScreen(() => import('../../features/abacus/screens/dessine_billes_screen'), 'DessineBillesScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
