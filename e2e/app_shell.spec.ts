@@ -73,8 +73,8 @@ test.describe('signed in', () => {
     await expect(bar).toBeVisible();
     await expect(bar.getByRole('button', { name: 'Profil' })).toHaveAttribute('aria-current', 'page');
     await bar.getByRole('button', { name: 'Profil' }).click();
-    // the new page comes in over 400 ms
-    const entrance = await page.locator('.zv-page').first().evaluate((el) => {
+    // the new page comes in over 400 ms (its code may load first, so look at the page once it is there)
+    const entrance = await page.locator('.zv-page', { has: page.getByTestId('profile_screen') }).evaluate((el) => {
       const style = getComputedStyle(el);
       return [style.animationName, style.animationDuration];
     });
