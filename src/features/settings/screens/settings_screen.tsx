@@ -14,7 +14,7 @@ import { memoireSteps, nearestStepIndex, secondsText } from '../cubit/speed_sett
 import { ThemeCubit } from '../cubit/theme_cubit';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import { KitIcon, type KitIconName } from '../../../core/widgets/kit_icons';
-import { SectionHeader, SettingsSwitch, SettingsTile, SliderCard, StepSlider, tileCardStyle, IconBadge } from '../widgets/settings_tiles';
+import { SectionHeader, SettingsSwitch, SettingsTile, SliderCard, StepSlider, tileCardStyle, IconBadge, sheetRowStyle } from '../widgets/settings_tiles';
 import { fallbackLanguage, supportedLanguageFor, supportedLanguages } from '../widgets/supported_language';
 import { VoiceSettingsTiles } from '../widgets/voice_settings_tiles';
 import '../widgets/settings.css';
@@ -307,20 +307,7 @@ function LanguageSheet(props: { open: boolean; onClose: () => void }): ReactNode
     void cubit.setLocale(code);
     props.onClose();
   };
-  const rowStyle = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 14,
-    width: '100%',
-    minHeight: 52,
-    padding: '8px 4px',
-    background: 'transparent',
-    border: 'none',
-    color: cssColor(p.textPrimary),
-    font: 'inherit',
-    textAlign: 'start',
-    cursor: 'pointer',
-  } as const;
+  const rowStyle = sheetRowStyle(p);
   const badge = (text: string, color: ARGB, testId: string) => (
     <span
       data-testid={testId}

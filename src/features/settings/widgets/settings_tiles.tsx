@@ -15,6 +15,24 @@ export function tileCardStyle(p: ZVThemePalette): CSSProperties {
 }
 
 /** Points the forward chevron the way the text runs. */
+/** A full-width choice row of the settings' bottom sheets. */
+export function sheetRowStyle(p: ZVThemePalette): CSSProperties {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 14,
+    width: '100%',
+    minHeight: 52,
+    padding: '8px 4px',
+    background: 'transparent',
+    border: 'none',
+    color: cssColor(p.textPrimary),
+    font: 'inherit',
+    textAlign: 'start',
+    cursor: 'pointer',
+  };
+}
+
 export function Chevron(props: { color: string; size?: number; rtl: boolean }): ReactNode {
   return <KitIcon name="chevron" size={props.size ?? 18} color={props.color} style={props.rtl ? { transform: 'scaleX(-1)' } : undefined} />;
 }

@@ -11,7 +11,7 @@ import { VoiceConfigState } from '../cubit/voice_config_state';
 import { BottomSheet } from './bottom_sheet';
 import { useDeviceSettings, useDeviceSettingsHolder, type DeviceSettingsHolder } from './device_settings_scope';
 import { KitIcon } from '../../../core/widgets/kit_icons';
-import { SettingsSwitch, SettingsTile } from './settings_tiles';
+import { SettingsSwitch, SettingsTile, sheetRowStyle } from './settings_tiles';
 
 /** The four speeds of the online voice. */
 export const ONLINE_VOICE_SPEEDS: readonly number[] = Object.freeze([0.8, 0.9, 1.0, 1.1]);
@@ -123,20 +123,7 @@ function SourceSheet(props: {
                 data-testid={`voice_provider_${provider}`}
                 aria-current={current ? 'true' : undefined}
                 onClick={() => props.onChoose(settings, provider)}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 14,
-                  width: '100%',
-                  minHeight: 52,
-                  padding: '8px 4px',
-                  background: 'transparent',
-                  border: 'none',
-                  color: cssColor(p.textPrimary),
-                  font: 'inherit',
-                  textAlign: 'start',
-                  cursor: 'pointer',
-                }}
+                style={sheetRowStyle(p)}
               >
                 <KitIcon name={provider === 'native' ? 'smartphone' : 'cloud'} color={cssColor(p.secondary)} />
                 <span style={{ flex: 1, fontWeight: current ? 700 : 400 }}>{providerLabel(t, provider)}</span>
