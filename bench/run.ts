@@ -8,6 +8,8 @@ import { gzipSync } from 'node:zlib';
 export interface BenchCase {
   name: string;
   run: () => void;
+  /** What one run makes, to report a rate beside the time. */
+  items?: { count: number; unit: string };
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -27,13 +29,13 @@ function measure(c: BenchCase): { median: number; runs: number } {
 }
 
 const files = readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort();
-const results: { name: string; median: number; runs: number }[] = [];
+const results: { name: string; median: number; runs: number; items?: BenchCase['items'] }[] = [];
 for (const f of files) {
   const mod = (await import(pathToFileURL(join(here, f)).href)) as { cases?: BenchCase[] };
   for (const c of mod.cases ?? []) {
     const name = `${f.replace('.bench.ts', '')}: ${c.name}`;
     if (filter && !name.includes(filter)) continue;
-    results.push({ name, ...measure(c) });
+    results.push({ name, items: c.items, ...measure(c) });
   }
 }
 
@@ -42,7 +44,8 @@ if (results.length > 0) {
   const width = Math.max(...results.map((r) => r.name.length));
   console.log('case'.padEnd(width), '  median ms   x fastest   runs');
   for (const r of results) {
-    console.log(r.name.padEnd(width), r.median.toFixed(3).padStart(11), (r.median / base).toFixed(1).padStart(11), String(r.runs).padStart(6));
+    const rate = r.items && r.median > 0 ? `   ${Math.round((r.items.count * 1000) / r.median)} ${r.items.unit}/s` : '';
+    console.log(r.name.padEnd(width), r.median.toFixed(3).padStart(11), (r.median / base).toFixed(1).padStart(11), String(r.runs).padStart(6) + rate);
   }
 }
 
