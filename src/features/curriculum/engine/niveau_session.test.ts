@@ -79,19 +79,33 @@ describe('niveau session', () => {
     expect([...mel].sort((a, b) => a - b)).toEqual([...mel.keys()]);
   });
 
-  it('holds distinct expressions that keep the rule', () => {
-    for (const m of MockCurriculumV3.modules.filter((x) => x.isV2)) {
-      const rule = m.genRuleV2!;
-      for (const n of m.niveaux!) {
-        const list = gen().generateForNiveau(day, m, n, 'prop');
-        if (rule.operations.includes('×')) continue;
-        for (const e of list) {
-          const v = replay(e);
-          expect(v[0]).toBeLessThanOrEqual(ruleMax(rule) === 0 ? 0 : 10 ** rule.rods - 1);
-          for (let i = 1; i < e.steps.length; i++) expect(isValid(v[i - 1], e.steps[i].operation, e.steps[i].value, rule)).toBe(true);
+  it('keeps every built-in rule on every niveau, over many days and users', () => {
+    const broken: string[] = [];
+    for (let d = 0; d < 12; d++) {
+      const date = new Date(2026, 0, 1 + d * 17);
+      for (const user of ['', `u${d}`]) {
+        for (const m of MockCurriculumV3.modules.filter((x) => x.isV2)) {
+          const rule = m.genRuleV2!;
+          const top = 10 ** rule.rods - 1;
+          for (const n of m.niveaux!) {
+            for (const e of gen().generateForNiveau(date, m, n, user)) {
+              const v = replay(e);
+              const sum = e.steps.reduce((a, s) => a + s.value, 0);
+              const ok =
+                e.type === 'multiplication'
+                  ? e.expectedResult === e.operand1! * e.operand2! && sum === e.expectedResult
+                  : v[0] >= 0 &&
+                    v[0] <= ruleMax(rule) &&
+                    v.every((x) => x >= 0 && x <= top) &&
+                    e.steps.every((s, i) => i === 0 || isValid(v[i - 1], s.operation, s.value, rule)) &&
+                    e.expectedResult === v[v.length - 1];
+              if (!ok) broken.push(`${m.id} ${n.type} ${e.id} ${e.displayExpression}`);
+            }
+          }
         }
       }
     }
+    expect(broken).toEqual([]);
     const list = gen().generateForNiveau(day, m15, niveauOf(m15, 'entrainement'), 'u');
     expect(new Set(exprs(list)).size).toBe(list.length);
     expect(list.every((e) => e.id.startsWith('v2-15-'))).toBe(true);
