@@ -131,7 +131,7 @@ export class PyRandom {
 }
 
 /** The builders' in-place shuffle: i from the end down to 1, j = randbelow(i + 1), swap. */
-export function shuffleInPlace<T>(list: T[], random: PyRandom): T[] {
+export function shuffleInPlace<T>(list: T[], random: Pick<PyRandom, 'randbelow'>): T[] {
   for (let i = list.length - 1; i >= 1; i--) {
     const j = random.randbelow(i + 1);
     const t = list[i];

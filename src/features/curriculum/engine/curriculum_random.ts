@@ -1,9 +1,9 @@
-import { PyRandom } from '../../../domain/cahier/py_random';
+import { PyRandom, shuffleInPlace } from '../../../domain/cahier/py_random';
 import type { SecureRandom } from '../../../platform/random';
 
 /** The draws the curriculum's generators make; every draw goes through one of these. */
 export interface CurriculumRandom {
-  /** A uniform integer in 0 .. maxExclusive − 1; maxExclusive is an integer in 1 .. 2^53. */
+  /** A uniform integer in 0 .. maxExclusive − 1; maxExclusive is a safe integer of at least 1. */
   nextInt(maxExclusive: number): number;
   /** A uniform real in [0, 1). */
   nextDouble(): number;
@@ -13,15 +13,16 @@ const TWO_POW_32 = 0x1_0000_0000;
 
 function checkBound(n: number): void {
   if (!Number.isSafeInteger(n) || n < 1) {
-    throw new RangeError(`nextInt : borne « ${n} » hors de 1 … 2^53`);
+    throw new RangeError(`nextInt : borne « ${n} » hors de 1 … 2^53 − 1`);
   }
 }
 
 /** Draws above 2^32 take two words, rejecting what lies past the bound so every value stays equally likely. */
 function wideBelow(n: number, word: (bits: number) => number): number {
   const bits = Math.floor(Math.log2(n - 1)) + 1;
+  const high = bits - 32;
   for (;;) {
-    const v = word(bits - 32) * TWO_POW_32 + word(32);
+    const v = high > 0 ? word(high) * TWO_POW_32 + word(32) : word(bits);
     if (v < n) return v;
   }
 }
@@ -32,7 +33,7 @@ export function seededRandom(seed: number): CurriculumRandom {
   return {
     nextInt(n: number): number {
       checkBound(n);
-      return n <= TWO_POW_32 ? r.randbelow(n) : wideBelow(n, (k) => r.getrandbits(k));
+      return n < TWO_POW_32 ? r.randbelow(n) : wideBelow(n, (k) => r.getrandbits(k));
     },
     nextDouble: () => r.random(),
   };
@@ -52,11 +53,5 @@ export function randomFromSecure(secure: SecureRandom): CurriculumRandom {
 
 /** Fisher–Yates from the last element down, in place. */
 export function shuffleWith<T>(list: T[], random: CurriculumRandom): T[] {
-  for (let i = list.length - 1; i >= 1; i--) {
-    const j = random.nextInt(i + 1);
-    const t = list[i];
-    list[i] = list[j];
-    list[j] = t;
-  }
-  return list;
+  return shuffleInPlace(list, { randbelow: (n) => random.nextInt(n) });
 }
