@@ -126,6 +126,8 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
   /** Raised at every change of account: work started for another account publishes nothing. */
   private epoch = 0;
   private queue: Promise<unknown> = Promise.resolve();
+  /** A load was asked for in this run: a later account is loaded at once. */
+  private started = false;
 
   constructor(
     protected readonly classRepository: ClassRepository,
@@ -151,7 +153,7 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
 
   /**
    * The signed-in account changed (null: signed out). Another account empties the state and,
-   * when the previous one had been loaded, loads the new one; the same account with new lock
+   * once a load has been asked for in this run, loads the new one; the same account with new lock
    * overrides shows its record under them.
    */
   userChanged(user: UserModel | null): void {
@@ -164,12 +166,12 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
       return;
     }
     if (user === null && previous === null) return;
-    const wasStarted = this.state.status !== 'initial';
     this.switchTo(user);
-    if (user !== null && wasStarted) void this.loadCurriculumForUser(user).catch(() => undefined);
+    if (user !== null && this.started) void this.loadCurriculumForUser(user).catch(() => undefined);
   }
 
   loadCurriculumForUser(user: UserModel): Promise<void> {
+    this.started = true;
     if (this.user?.id !== user.id) this.switchTo(user);
     else this.user = user;
     return this.serial(async (still) => {
