@@ -8,6 +8,9 @@ import type { ClassRepository } from '../../../data/repositories/class_repositor
 import type { CurriculumRepository } from '../../../data/repositories/curriculum_repository';
 import { FirestoreProgressRepository } from '../../../data/repositories/impl/firestore_progress_repository';
 import type { ProgressRepository } from '../../../data/repositories/progress_repository';
+import { CloudOutbox } from '../../../data/repositories/impl/cloud_outbox';
+import { MirroredProgressRepository } from '../../../data/repositories/impl/mirrored_progress_repository';
+import { device } from '../../../data/repositories/impl/test_fixtures';
 import { allowAll, createMemoryDocumentStore } from '../../../platform/cloud/documents';
 import { createFakeClock } from '../../../platform/clock';
 import { badge, doneMissions, entry, mod, modules, series } from '../engine/curriculum_test_fixtures';
@@ -424,6 +427,37 @@ describe('overlapping writes', () => {
     await expect(first).rejects.toThrow('x');
     await second;
     expect(cubit.state.progress!.totalExercises).toBe(5);
+  });
+});
+
+describe('offline', () => {
+  it('a child without the cloud still gets stars and unlocks, which reach the cloud later', async () => {
+    const d = device();
+    const db = createMemoryDocumentStore({ rules: allowAll, uid: () => 'u1' });
+    const cloud = new FirestoreProgressRepository({ documents: db });
+    await cloud.saveProgress(progressOf('u1'));
+    const outbox = new CloudOutbox(d.clock);
+    const repo = new MirroredProgressRepository({ prefs: d.prefs, remote: cloud, clock: d.clock, outbox });
+    const curriculum = { getAllModules: async () => modules(1, 2, 3) } as unknown as CurriculumRepository;
+    const classes = { getClassesForStudent: async () => [] } as unknown as ClassRepository;
+    const cubit = new CurriculumCubit(classes, curriculum, repo, { clock: d.clock });
+    await cubit.loadCurriculumForUser(account('u1'));
+    db.setUnavailable(true);
+    const settle = async () => {
+      for (let i = 0; i < 100; i++) await d.clock.advanceAsync(0);
+    };
+    const passed = cubit.recordNiveauResult({ moduleId: 1, niveauType: 'defiMaitrise', accuracy: 1, exerciseCount: 15, longestCorrectRun: 15 });
+    await settle();
+    expect(await passed).toBe(true);
+    const unlocking = cubit.unlockNextModule(1);
+    await settle();
+    await unlocking;
+    expect([cubit.state.isModuleCompleted(1), unlocked(cubit.state, 2)]).toEqual([true, [true]]);
+    db.setUnavailable(false);
+    void outbox.retryFailed();
+    await settle();
+    const stored = (await cloud.getProgress('u1'))!;
+    expect([stored.progressForModule(1)?.isCompleted, stored.progressForModule(2)?.isUnlocked]).toEqual([true, true]);
   });
 });
 
