@@ -5,7 +5,7 @@ import { PlanetProgress, UserProgressModel } from '../../models/user_progress_mo
 import { CloudOutbox } from './cloud_outbox';
 import { DevicePrefs } from './device_prefs';
 import { FirestoreProgressRepository } from './firestore_progress_repository';
-import { CURRICULUM_KEY_PREFIX, MirroredProgressRepository } from './mirrored_progress_repository';
+import { BACKUP_SUFFIX, CURRICULUM_KEY_PREFIX, MirroredProgressRepository } from './mirrored_progress_repository';
 import { device } from './test_fixtures';
 
 const record = (xp: number, extra: Partial<ConstructorParameters<typeof UserProgressModel>[0]> = {}) =>
@@ -143,10 +143,13 @@ describe('MirroredProgressRepository', () => {
     await expect(repo.saveProgress(record(7))).rejects.toMatchObject({ code: 'unavailable' });
   });
 
-  it('reads past an unreadable device copy', async () => {
+  it('reads past an unreadable device copy and sets it aside before replacing it', async () => {
     const { d, cloud, repo } = mirror();
     await cloud.saveProgress(record(8));
-    await d.store.setString(`${CURRICULUM_KEY_PREFIX}u1`, '{"progress": 12');
+    const key = `${CURRICULUM_KEY_PREFIX}u1`;
+    await d.store.setString(key, '{"progress": 12');
     expect((await repo.getProgress('u1'))?.xp).toBe(8);
+    expect(await d.store.getString(`${key}${BACKUP_SUFFIX}`)).toBe('{"progress": 12');
+    expect((JSON.parse((await d.store.getString(key))!) as { progress: { xp: number } }).progress.xp).toBe(8);
   });
 });

@@ -12,6 +12,8 @@ import { start, TimeoutError, waitAtMost } from './timeouts';
 
 /** The device's copy of an account's curriculum progress and the series not yet in the cloud. */
 export const CURRICULUM_KEY_PREFIX = 'curriculum_progress_';
+/** Where an unreadable device copy is kept before it is replaced. */
+export const BACKUP_SUFFIX = '_backup';
 
 interface DeviceCopy {
   progress: UserProgressModel | null;
@@ -107,8 +109,12 @@ export class MirroredProgressRepository implements ProgressRepository {
   /** One read-change-write of the device copy at a time; false when the device could not keep it. */
   private mutate(uid: string, change: (copy: DeviceCopy | null) => DeviceCopy | null): Promise<boolean> {
     const run = this.chain.then(async () => {
-      const next = change(await this.readDevice(uid));
-      return next === null ? true : this.writeDevice(uid, next);
+      const read = await this.readRaw(uid);
+      const next = change(read.kind === 'copy' ? read.copy : null);
+      if (next === null) return true;
+      // An unreadable copy is set aside before anything replaces it; if that fails it stays.
+      if (read.kind === 'unreadable' && !(await this.setAside(uid, read.text))) return false;
+      return this.writeDevice(uid, next);
     });
     this.chain = run.catch(() => undefined);
     return run;
@@ -124,19 +130,37 @@ export class MirroredProgressRepository implements ProgressRepository {
 
   /** Null when there is no readable copy; an unreadable one is logged and left in place. */
   private async readDevice(uid: string): Promise<DeviceCopy | null> {
+    const read = await this.readRaw(uid);
+    return read.kind === 'copy' ? read.copy : null;
+  }
+
+  private async readRaw(uid: string): Promise<{ kind: 'copy'; copy: DeviceCopy } | { kind: 'none' } | { kind: 'unreadable'; text: string }> {
     const store = await this.store();
-    if (!store) return null;
+    if (!store) return { kind: 'none' };
+    let text: string | null = null;
     try {
-      const text = await store.getString(this.key(uid));
-      if (text === null) return null;
+      text = await store.getString(this.key(uid));
+      if (text === null) return { kind: 'none' };
       const json: unknown = JSON.parse(text);
       if (!isObject(json)) throw new Error('not an object');
       const progress = isObject(json.progress) ? UserProgressModel.fromJson({ ...json.progress, userId: uid }) : null;
       const sessions = Array.isArray(json.sessions) ? json.sessions.filter(isObject).map((s) => SessionModel.fromJson(s as JsonObject)) : [];
-      return { progress, pending: json.pending === true, sessions };
+      return { kind: 'copy', copy: { progress, pending: json.pending === true, sessions } };
     } catch (e) {
       this.deps.crash?.log(`curriculum progress on the device unreadable: ${String(e)}`);
-      return null;
+      return text === null ? { kind: 'none' } : { kind: 'unreadable', text };
+    }
+  }
+
+  private async setAside(uid: string, text: string): Promise<boolean> {
+    const store = await this.store();
+    if (!store) return false;
+    try {
+      await store.setString(`${this.key(uid)}${BACKUP_SUFFIX}`, text);
+      return true;
+    } catch (e) {
+      this.deps.prefs.reportWriteFailure(e);
+      return false;
     }
   }
 
