@@ -22,7 +22,8 @@ test('the installed app starts again offline', async ({ page, context }) => {
   });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.setOffline(true);
-  await page.reload();
+  // Started again from its address: by now the splash may already have moved on to "/login".
+  await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/, { timeout: 6000 });
 });

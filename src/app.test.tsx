@@ -208,6 +208,24 @@ describe('app root', () => {
     root.dispose();
   });
 
+  it('the curriculum holder follows the signed-in account, not the passing states', () => {
+    const { services, auth } = fakeServices([]);
+    const root = new RootState(services);
+    const seen: (string | null)[] = [];
+    for (const s of [
+      new AuthState('authenticated', account('u1')),
+      new AuthState('loading'),
+      new AuthState('error', null, 'network'),
+      new AuthState('unauthenticated'),
+      new AuthState('authenticated', account('u2')),
+    ]) {
+      auth().set(s);
+      seen.push(root.curriculumCubit.accountId);
+    }
+    expect(seen).toEqual(['u1', 'u1', 'u1', null, 'u2']);
+    root.dispose();
+  });
+
   it('restarts the teacher watch after each adoption and reloads the four settings holders only when it changed something', async () => {
     const log: string[] = [];
     vi.spyOn(ProfileCubit.prototype, 'watchTeacherEdits').mockImplementation(() => void log.push('watch'));

@@ -19,6 +19,10 @@ import { RepositoryFactory, type DeviceStorageListener } from './data/repositori
 import { StorageNotice } from './core/widgets/storage_notice';
 import { CahierCubit } from './features/cahier/bloc/cahier_cubit';
 import { CurriculumCubit } from './features/curriculum/bloc/curriculum_cubit';
+import type { ClassRepository } from './data/repositories/class_repository';
+import type { CurriculumRepository } from './data/repositories/curriculum_repository';
+import type { ProgressRepository } from './data/repositories/progress_repository';
+import { deviceUid } from './data/repositories/impl/device_uid';
 import { ProfileCubit } from './features/profile/bloc/profile_cubit';
 import type { ProfileState } from './features/profile/bloc/profile_state';
 import { AudioCubit } from './features/settings/cubit/audio_cubit';
@@ -78,7 +82,9 @@ export class RootState {
     const curriculum = services.createCurriculumRepository();
     const progress = services.createProgressRepository();
     const classes = services.createClassRepository();
-    this.curriculumCubit = new CurriculumCubit(classes, curriculum, progress);
+    this.curriculumCubit = new CurriculumCubit(classes as ClassRepository, curriculum as CurriculumRepository, progress as ProgressRepository, {
+      deviceAccount: () => deviceUid(platform().auth),
+    });
     this.profileCubit = new ProfileCubit(this.profileRepository, services.createTeacherLinkRepository());
     // Listening before the first load, so stored settings that differ from the defaults reach the speech service.
     this.stops.push(
@@ -96,6 +102,13 @@ export class RootState {
         if (s.status === 'authenticated' && s.user !== null && p.user?.id !== s.user.id) void this.adoptAccount(s.user.id);
       }),
     );
+    // The curriculum follows the signed-in account, so no result lands in another account's record.
+    const followAccount = (s: AuthState) => {
+      if (s.status === 'authenticated' && s.user !== null) this.curriculumCubit.userChanged(s.user);
+      else if (s.status === 'unauthenticated') this.curriculumCubit.userChanged(null);
+    };
+    followAccount(this.authCubit.state);
+    this.stops.push(this.authCubit.subscribe(followAccount));
     void services.audio.init();
     void services.speech.init();
     this.stops.push(this.router.subscribe(() => this.syncAudioScene()));

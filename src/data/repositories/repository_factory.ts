@@ -12,6 +12,7 @@ import { FirestoreBugReportRepository } from './impl/firestore_bug_report_reposi
 import { FirestoreClassRepository } from './impl/firestore_class_repository';
 import { FirestoreCurriculumRepository } from './impl/firestore_curriculum_repository';
 import { FirestoreProgressRepository } from './impl/firestore_progress_repository';
+import { MirroredProgressRepository } from './impl/mirrored_progress_repository';
 import { FirestoreTeacherAccessRepository } from './impl/firestore_teacher_access_repository';
 import { FirestoreTeacherLinkRepository } from './impl/firestore_teacher_link_repository';
 
@@ -92,6 +93,18 @@ export class RepositoryFactory {
 
   static createProgressRepository(p: Platform = platform()): FirestoreProgressRepository {
     return new FirestoreProgressRepository(p);
+  }
+
+  /** Curriculum progress kept on the device first, so results stay when the cloud cannot be reached. */
+  static createMirroredProgressRepository(p: Platform = platform()): MirroredProgressRepository {
+    const prefs = RepositoryFactory.devicePrefs(p);
+    return new MirroredProgressRepository({
+      prefs,
+      remote: new FirestoreProgressRepository(p),
+      clock: p.clock,
+      outbox: CloudOutbox.of(prefs, p.clock),
+      crash: p.crash,
+    });
   }
 
   /** Each one keeps its own module list. */

@@ -28,12 +28,8 @@ export class FirestoreProgressRepository implements ProgressRepository {
 
   async unlockModule(uid: string, moduleId: number): Promise<void> {
     const progress = await this.getProgress(uid);
-    if (!progress) return;
-    const found = progress.planetProgresses.find((p) => p.moduleId === moduleId);
-    if (found?.isUnlocked) return;
-    const entry = found ? found.copyWith({ isUnlocked: true }) : new PlanetProgress({ moduleId, isUnlocked: true });
-    const planetProgresses = [...progress.planetProgresses.filter((p) => p.moduleId !== moduleId), entry];
-    await this.saveProgress(progress.copyWith({ planetProgresses }));
+    const next = progress && unlockedRecord(progress, moduleId);
+    if (next) await this.saveProgress(next);
   }
 
   async recordSession(session: SessionModel): Promise<void> {
@@ -44,4 +40,13 @@ export class FirestoreProgressRepository implements ProgressRepository {
     const q = this.db.collection('users', uid, 'sessions').orderBy('startedAt', 'desc').limit(limit);
     return readList(await this.db.getDocs(q), SessionModel.fromJson, this.deps.crash, false);
   }
+}
+
+/** The record with the module open, its entry moved to the end; null when it is already open. */
+export function unlockedRecord(progress: UserProgressModel, moduleId: number): UserProgressModel | null {
+  const found = progress.planetProgresses.find((p) => p.moduleId === moduleId);
+  if (found?.isUnlocked) return null;
+  const entry = found ? found.copyWith({ isUnlocked: true }) : new PlanetProgress({ moduleId, isUnlocked: true });
+  const planetProgresses = [...progress.planetProgresses.filter((p) => p.moduleId !== moduleId), entry];
+  return progress.copyWith({ planetProgresses });
 }

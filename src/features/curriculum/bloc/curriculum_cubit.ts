@@ -1,22 +1,360 @@
 import { Cubit } from '../../../core/state';
-import type { ModuleModel } from '../../../data/models/module_model';
+import { deepEqual } from '../../../core/state/equality';
+import type { ClassModel } from '../../../data/models/class_model';
+import type { ModuleModel, NiveauType } from '../../../data/models/module_model';
+import { SessionModel } from '../../../data/models/session_model';
+import type { UserModel } from '../../../data/models/user_model';
+import type { BadgeModel, UserProgressModel } from '../../../data/models/user_progress_model';
+import type { ClassRepository } from '../../../data/repositories/class_repository';
+import type { CurriculumRepository } from '../../../data/repositories/curriculum_repository';
+import type { ProgressRepository } from '../../../data/repositories/progress_repository';
+import { ProgressMigrationService } from '../../../data/services/progress_migration_service';
+import { platform } from '../../../platform';
+import type { Clock } from '../../../platform/clock';
+import {
+  applyClassProgram,
+  applyLockOverrides,
+  moduleIdsToUnlock,
+  pickClass,
+  recordNiveau,
+  recordSeries,
+  type NiveauResult,
+} from '../engine/progress_rules';
 
 export type CurriculumStatus = 'initial' | 'loading' | 'loaded' | 'error';
+
+const CURRENT_CURRICULUM_VERSION = 3;
+const LAST_UNLOCKABLE_MODULE = 12;
+
+/** The map cinematic waiting to be played; two events are never equal, even for one module. */
+export class UnlockGalacticMapEvent {
+  constructor(readonly moduleId: number) {}
+
+  equals(other: unknown): boolean {
+    return other === this;
+  }
+}
+
+export interface CurriculumStateChanges {
+  status?: CurriculumStatus;
+  modules?: readonly ModuleModel[];
+  progress?: UserProgressModel | null;
+  errorMessage?: string | null;
+  justEarnedBadges?: readonly BadgeModel[] | null;
+  pendingUnlockEvent?: UnlockGalacticMapEvent | null;
+}
 
 export class CurriculumState {
   constructor(
     readonly status: CurriculumStatus = 'initial',
     readonly modules: readonly ModuleModel[] = [],
+    readonly progress: UserProgressModel | null = null,
+    readonly errorMessage: string | null = null,
+    readonly justEarnedBadges: readonly BadgeModel[] | null = null,
+    readonly pendingUnlockEvent: UnlockGalacticMapEvent | null = null,
   ) {}
+
+  /** An absent value, or one given as null, keeps the field: this copy never clears anything. */
+  copyWith(c: CurriculumStateChanges): CurriculumState {
+    return new CurriculumState(
+      c.status ?? this.status,
+      c.modules ?? this.modules,
+      c.progress ?? this.progress,
+      c.errorMessage ?? this.errorMessage,
+      c.justEarnedBadges ?? this.justEarnedBadges,
+      c.pendingUnlockEvent ?? this.pendingUnlockEvent,
+    );
+  }
+
+  /** Without a record (or an entry for the module) only module 1 is open. */
+  isModuleUnlocked(moduleId: number): boolean {
+    const entry = this.progress?.progressForModule(moduleId) ?? null;
+    return entry === null ? moduleId === 1 : entry.isUnlocked;
+  }
+
+  isModuleCompleted(moduleId: number): boolean {
+    return this.progress?.progressForModule(moduleId)?.isCompleted ?? false;
+  }
+
+  get props(): readonly unknown[] {
+    return [this.status, this.modules, this.progress, this.errorMessage, this.justEarnedBadges, this.pendingUnlockEvent];
+  }
+
+  equals(other: unknown): boolean {
+    return other === this || (other instanceof CurriculumState && deepEqual(this.props, other.props));
+  }
 }
 
-/** The curriculum of the signed-in account. */
+/** A result refused because it does not belong to the account whose curriculum is held. */
+export class CurriculumAccountError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CurriculumAccountError';
+  }
+}
+
+export interface CurriculumCubitOptions {
+  /** Time of the results; the platform's clock by default. */
+  clock?: Clock;
+  /** The device's own cloud account, for sessions played while nobody is signed in. */
+  deviceAccount?: () => Promise<string | null>;
+}
+
+export interface RecordNiveauArgs {
+  moduleId: number;
+  niveauType: NiveauType;
+  accuracy: number;
+  exerciseCount: number;
+  averageMsPerExercise?: number | null;
+  longestCorrectRun: number;
+  badgeMaitriseId?: string | null;
+}
+
+/**
+ * The module path of the signed-in account. Writing operations run one after the other,
+ * each from the record the previous one left; the record is saved first and published after.
+ * The teacher's lock overrides are laid over the published record only: what is saved is
+ * the account's own progress.
+ */
 export class CurriculumCubit extends Cubit<CurriculumState> {
+  private readonly clockOf: () => Clock;
+  private readonly deviceAccount: () => Promise<string | null>;
+  /** The account the state belongs to; null when nobody is signed in. */
+  private user: UserModel | null = null;
+  /** The account's record as stored, without the teacher's overrides. */
+  private stored: UserProgressModel | null = null;
+  /** Raised at every change of account: work started for another account publishes nothing. */
+  private epoch = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+  /** A load was asked for in this run: a later account is loaded at once. */
+  private started = false;
+
   constructor(
-    protected readonly classRepository: unknown,
-    protected readonly curriculumRepository: unknown,
-    protected readonly progressRepository: unknown,
+    protected readonly classRepository: ClassRepository,
+    protected readonly curriculumRepository: CurriculumRepository,
+    protected readonly progressRepository: ProgressRepository,
+    options: CurriculumCubitOptions = {},
   ) {
     super(new CurriculumState());
+    const clock = options.clock;
+    this.clockOf = clock ? () => clock : () => platform().clock;
+    this.deviceAccount = options.deviceAccount ?? (() => Promise.resolve(null));
   }
+
+  /** Modules to open after a mastered module: those before it in pedagogical order and the next one. */
+  static moduleIdsToUnlock(modules: readonly ModuleModel[], moduleId: number): number[] {
+    return moduleIdsToUnlock(modules, moduleId);
+  }
+
+  /** The id results are recorded under: the signed-in account's, else null. */
+  get accountId(): string | null {
+    return this.user?.id ?? null;
+  }
+
+  /**
+   * The signed-in account changed (null: signed out). Another account empties the state and,
+   * once a load has been asked for in this run, loads the new one; the same account with new lock
+   * overrides shows its record under them.
+   */
+  userChanged(user: UserModel | null): void {
+    const previous = this.user;
+    if (user !== null && previous !== null && user.id === previous.id) {
+      this.user = user;
+      if (this.stored !== null && !deepEqual(user.lockOverrides, previous.lockOverrides)) {
+        this.emit(this.state.copyWith({ progress: this.view(this.stored) }));
+      }
+      return;
+    }
+    if (user === null && previous === null) return;
+    this.switchTo(user);
+    if (user !== null && this.started) void this.loadCurriculumForUser(user).catch(() => undefined);
+  }
+
+  loadCurriculumForUser(user: UserModel): Promise<void> {
+    this.started = true;
+    if (this.user?.id !== user.id) this.switchTo(user);
+    else this.user = user;
+    return this.serial(async (still) => {
+      this.emit(this.state.copyWith({ status: 'loading' }));
+      try {
+        let modules = await this.curriculumRepository.getAllModules();
+        const cls = await this.resolveClass(user);
+        if (cls !== null && cls.program.length > 0) modules = applyClassProgram(modules, cls);
+        const record = await this.migrateLegacyProgress(await this.progressRepository.getProgress(user.id));
+        if (!still()) return;
+        if (record !== null && record.userId !== user.id) throw new CurriculumAccountError('Progression d’un autre compte');
+        if (record !== null) this.stored = record;
+        const progress = record !== null ? this.view(record) : null;
+        this.emit(this.state.copyWith({ status: 'loaded', modules, progress }));
+      } catch (e) {
+        if (!still()) return;
+        this.emit(this.state.copyWith({ status: 'error', errorMessage: errorText(e) }));
+      }
+    });
+  }
+
+  /** Records a finished niveau session; true when it was passed (false without a record). */
+  recordNiveauResult(args: RecordNiveauArgs): Promise<boolean> {
+    const result: NiveauResult = {
+      moduleId: args.moduleId,
+      niveauType: args.niveauType,
+      accuracy: args.accuracy,
+      exerciseCount: args.exerciseCount,
+      averageMsPerExercise: args.averageMsPerExercise ?? null,
+      longestCorrectRun: args.longestCorrectRun,
+      badgeMaitriseId: args.badgeMaitriseId ?? null,
+    };
+    return this.serial(async (still) => {
+      const record = this.ownRecord();
+      if (record === null) return false;
+      const out = recordNiveau(record, this.state.modules, result, this.now());
+      await this.progressRepository.saveProgress(out.record);
+      if (!still()) return out.passed;
+      this.stored = out.record;
+      this.emit(
+        this.state.copyWith({
+          progress: this.view(out.record),
+          justEarnedBadges: out.stamped,
+          pendingUnlockEvent: out.mapUnlock ? this.unlockEventFor(result.moduleId) : null,
+        }),
+      );
+      return out.passed;
+    });
+  }
+
+  /**
+   * Stores a finished mission series in the account's history, then its result in the record.
+   * Signed out, the series goes to the device's own account and nothing else is recorded.
+   */
+  recordSessionAndUpdate(session: SessionModel): Promise<void> {
+    return this.serial(async (still) => {
+      const owner = this.user?.id ?? null;
+      let stored = session;
+      if (owner === null) {
+        const device = await this.deviceAccount();
+        if (device === null) throw new CurriculumAccountError('Aucun compte sur cet appareil pour garder la série');
+        stored = withUser(session, device);
+      } else if (session.userId !== owner) {
+        throw new CurriculumAccountError('Série d’un autre compte que celui connecté');
+      }
+      await this.progressRepository.recordSession(stored);
+      if (!still()) return;
+      const record = this.ownRecord();
+      if (record === null) return;
+      const out = recordSeries(record, this.state.modules, stored, this.now());
+      await this.progressRepository.saveProgress(out.record);
+      if (!still()) return;
+      this.stored = out.record;
+      this.emit(
+        this.state.copyWith({
+          progress: this.view(out.record),
+          pendingUnlockEvent: out.mapUnlock ? this.unlockEventFor(session.moduleId) : null,
+        }),
+      );
+    });
+  }
+
+  /** Opens module + 1 (never past 12) and shows the stored record again. */
+  unlockNextModule(moduleId: number): Promise<void> {
+    return this.serial(async (still) => {
+      const record = this.ownRecord();
+      if (record === null || moduleId + 1 > LAST_UNLOCKABLE_MODULE) return;
+      await this.progressRepository.unlockModule(record.userId, moduleId + 1);
+      const read = await this.progressRepository.getProgress(record.userId);
+      if (!still() || read === null) return;
+      this.stored = read;
+      this.emit(this.state.copyWith({ progress: this.view(read) }));
+    });
+  }
+
+  clearPendingUnlockEvent(): void {
+    const s = this.state;
+    this.emit(new CurriculumState(s.status, s.modules, s.progress, s.errorMessage, s.justEarnedBadges, null));
+  }
+
+  clearJustEarnedBadges(): void {
+    const s = this.state;
+    this.emit(new CurriculumState(s.status, s.modules, s.progress, s.errorMessage, null, s.pendingUnlockEvent));
+  }
+
+  // ---- inner working ----
+
+  private now(): Date {
+    return new Date(this.clockOf().now());
+  }
+
+  private switchTo(user: UserModel | null): void {
+    this.epoch++;
+    this.user = user;
+    this.stored = null;
+    this.emit(new CurriculumState());
+  }
+
+  /** Runs after every operation started before it; `still()` tells whether the account is the same. */
+  private serial<T>(work: (still: () => boolean) => Promise<T>): Promise<T> {
+    const run = this.queue.then(() => {
+      const epoch = this.epoch;
+      return work(() => epoch === this.epoch && !this.isClosed);
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The stored record of the signed-in account, or null. */
+  private ownRecord(): UserProgressModel | null {
+    const record = this.stored;
+    if (record === null) return null;
+    if (this.user === null || record.userId !== this.user.id) {
+      throw new CurriculumAccountError('Progression d’un autre compte que celui connecté');
+    }
+    return record;
+  }
+
+  private view(record: UserProgressModel): UserProgressModel {
+    return this.user === null ? record : applyLockOverrides(record, this.user.lockOverrides);
+  }
+
+  private async resolveClass(user: UserModel): Promise<ClassModel | null> {
+    if (user.role !== 'student') return null;
+    try {
+      return pickClass(user, await this.classRepository.getClassesForStudent(user.id));
+    } catch {
+      return null;
+    }
+  }
+
+  private async migrateLegacyProgress(record: UserProgressModel | null): Promise<UserProgressModel | null> {
+    if (record === null || record.curriculumVersion >= CURRENT_CURRICULUM_VERSION) return record;
+    const [migrated] = ProgressMigrationService.migrate(record);
+    try {
+      await this.progressRepository.saveProgress(migrated);
+    } catch {
+      // the next load migrates again
+    }
+    return migrated;
+  }
+
+  /** The cinematic plays only for the first module of the path. */
+  private unlockEventFor(moduleId: number): UnlockGalacticMapEvent | null {
+    const reference = this.state.modules.length > 0 ? this.state.modules[0].id : 1;
+    return moduleId === reference ? new UnlockGalacticMapEvent(moduleId) : null;
+  }
+}
+
+function withUser(s: SessionModel, userId: string): SessionModel {
+  return new SessionModel({
+    id: s.id,
+    userId,
+    moduleId: s.moduleId,
+    missionType: s.missionType,
+    exerciseType: s.exerciseType,
+    startedAt: s.startedAt,
+    completedAt: s.completedAt,
+    results: s.results,
+    isPaused: s.isPaused,
+  });
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message || String(e) : String(e);
 }

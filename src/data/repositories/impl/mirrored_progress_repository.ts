@@ -1,0 +1,180 @@
+import type { Clock } from '../../../platform/clock';
+import type { CrashRecorder } from '../../../platform/crash';
+import type { PreferencesStore } from '../../../platform/preferences';
+import { isObject, type JsonObject } from '../../models/json_read';
+import { SessionModel } from '../../models/session_model';
+import { UserProgressModel } from '../../models/user_progress_model';
+import type { ProgressRepository } from '../progress_repository';
+import { CLOUD_STEP_MS, type CloudOutbox } from './cloud_outbox';
+import type { DevicePrefs } from './device_prefs';
+import { unlockedRecord } from './firestore_progress_repository';
+import { start, TimeoutError, waitAtMost } from './timeouts';
+
+/** The device's copy of an account's curriculum progress and the series not yet in the cloud. */
+export const CURRICULUM_KEY_PREFIX = 'curriculum_progress_';
+/** Where an unreadable device copy is kept before it is replaced. */
+export const BACKUP_SUFFIX = '_backup';
+
+interface DeviceCopy {
+  progress: UserProgressModel | null;
+  /** The progress was saved on the device and its cloud upload is not confirmed. */
+  pending: boolean;
+  sessions: SessionModel[];
+}
+
+export interface MirroredProgressRepositoryDeps {
+  prefs: DevicePrefs;
+  remote: ProgressRepository;
+  clock: Clock;
+  outbox: CloudOutbox;
+  crash?: CrashRecorder;
+}
+
+/**
+ * Curriculum progress saved on the device first and uploaded in the background, so a
+ * result is kept (and shown) while the cloud cannot be reached. Read from the cloud while a
+ * device copy is confirmed; an unconfirmed device copy is newer and wins until uploaded.
+ */
+export class MirroredProgressRepository implements ProgressRepository {
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly deps: MirroredProgressRepositoryDeps) {}
+
+  async getProgress(uid: string): Promise<UserProgressModel | null> {
+    const copy = await this.readDevice(uid);
+    if (copy !== null && (copy.pending || copy.sessions.length > 0)) {
+      void this.upload(uid);
+      if (copy.pending) return copy.progress;
+    }
+    const o = await waitAtMost(
+      start(() => this.deps.remote.getProgress(uid)),
+      CLOUD_STEP_MS,
+      this.deps.clock,
+    );
+    if (o.kind === 'ok') {
+      const read = o.value;
+      if (read !== null) await this.mutate(uid, (now) => (now?.pending ? null : { progress: read, pending: false, sessions: now?.sessions ?? [] }));
+      return o.value;
+    }
+    if (copy?.progress) return copy.progress;
+    throw o.kind === 'error' ? o.error : new TimeoutError(CLOUD_STEP_MS);
+  }
+
+  /** Resolves once the device holds the record; the cloud follows. Without device storage, once the cloud has it. */
+  async saveProgress(progress: UserProgressModel): Promise<void> {
+    const kept = await this.mutate(progress.userId, (copy) => ({ progress, pending: true, sessions: copy?.sessions ?? [] }));
+    if (!kept) return this.deps.remote.saveProgress(progress);
+    void this.upload(progress.userId);
+  }
+
+  async unlockModule(uid: string, moduleId: number): Promise<void> {
+    const progress = await this.getProgress(uid);
+    const next = progress && unlockedRecord(progress, moduleId);
+    if (next) await this.saveProgress(next);
+  }
+
+  async recordSession(session: SessionModel): Promise<void> {
+    const kept = await this.mutate(session.userId, (copy) => ({
+      progress: copy?.progress ?? null,
+      pending: copy?.pending ?? false,
+      sessions: [...(copy?.sessions ?? []), session],
+    }));
+    if (!kept) return this.deps.remote.recordSession(session);
+    void this.upload(session.userId);
+  }
+
+  getRecentSessions(uid: string, limit: number): Promise<SessionModel[]> {
+    return this.deps.remote.getRecentSessions(uid, limit);
+  }
+
+  /** Sends the pending series, then the progress, and marks what the cloud confirmed. */
+  private upload(uid: string): Promise<void> {
+    return this.deps.outbox.push(`curriculum:${uid}`, async () => {
+      const first = await this.readDevice(uid);
+      if (first === null) return;
+      for (const s of first.sessions) {
+        await this.deps.remote.recordSession(s);
+        await this.mutate(uid, (now) => now && { ...now, sessions: now.sessions.filter((x) => !x.equals(s)) });
+      }
+      const copy = await this.readDevice(uid);
+      if (copy === null || !copy.pending || copy.progress === null) return;
+      const sent = copy.progress;
+      const sentText = JSON.stringify(sent.toJson());
+      await this.deps.remote.saveProgress(sent);
+      // A save made during the upload stays pending for the next one.
+      await this.mutate(uid, (now) => (now?.progress && JSON.stringify(now.progress.toJson()) === sentText ? { ...now, pending: false } : null));
+    });
+  }
+
+  /** One read-change-write of the device copy at a time; false when the device could not keep it. */
+  private mutate(uid: string, change: (copy: DeviceCopy | null) => DeviceCopy | null): Promise<boolean> {
+    const run = this.chain.then(async () => {
+      const read = await this.readRaw(uid);
+      const next = change(read.kind === 'copy' ? read.copy : null);
+      if (next === null) return true;
+      // An unreadable copy is set aside before anything replaces it; if that fails it stays.
+      if (read.kind === 'unreadable' && !(await this.setAside(uid, read.text))) return false;
+      return this.writeDevice(uid, next);
+    });
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  private key(uid: string): string {
+    return `${CURRICULUM_KEY_PREFIX}${uid}`;
+  }
+
+  private async store(): Promise<PreferencesStore | null> {
+    return this.deps.prefs.get();
+  }
+
+  /** Null when there is no readable copy; an unreadable one is logged and left in place. */
+  private async readDevice(uid: string): Promise<DeviceCopy | null> {
+    const read = await this.readRaw(uid);
+    return read.kind === 'copy' ? read.copy : null;
+  }
+
+  private async readRaw(uid: string): Promise<{ kind: 'copy'; copy: DeviceCopy } | { kind: 'none' } | { kind: 'unreadable'; text: string }> {
+    const store = await this.store();
+    if (!store) return { kind: 'none' };
+    let text: string | null = null;
+    try {
+      text = await store.getString(this.key(uid));
+      if (text === null) return { kind: 'none' };
+      const json: unknown = JSON.parse(text);
+      if (!isObject(json)) throw new Error('not an object');
+      const progress = isObject(json.progress) ? UserProgressModel.fromJson({ ...json.progress, userId: uid }) : null;
+      const sessions = Array.isArray(json.sessions) ? json.sessions.filter(isObject).map((s) => SessionModel.fromJson(s as JsonObject)) : [];
+      return { kind: 'copy', copy: { progress, pending: json.pending === true, sessions } };
+    } catch (e) {
+      this.deps.crash?.log(`curriculum progress on the device unreadable: ${String(e)}`);
+      return text === null ? { kind: 'none' } : { kind: 'unreadable', text };
+    }
+  }
+
+  private async setAside(uid: string, text: string): Promise<boolean> {
+    const store = await this.store();
+    if (!store) return false;
+    try {
+      await store.setString(`${this.key(uid)}${BACKUP_SUFFIX}`, text);
+      return true;
+    } catch (e) {
+      this.deps.prefs.reportWriteFailure(e);
+      return false;
+    }
+  }
+
+  /** False when the device could not keep it. */
+  private async writeDevice(uid: string, copy: DeviceCopy): Promise<boolean> {
+    const store = await this.store();
+    if (!store) return false;
+    try {
+      const json = { progress: copy.progress?.toJson() ?? null, pending: copy.pending, sessions: copy.sessions.map((s) => s.toJson()) };
+      await store.setString(this.key(uid), JSON.stringify(json));
+      return true;
+    } catch (e) {
+      this.deps.prefs.reportWriteFailure(e);
+      return false;
+    }
+  }
+}
