@@ -11,7 +11,8 @@ import { AccountState } from '../bloc/account_cubit';
 import { AuthState } from '../bloc/auth_cubit';
 import { userOf } from '../bloc/auth_test_support';
 import { renderAuth } from './auth_screens_test_harness';
-import { rankPillText, sharedProfileText, NO_EMAIL_PLACEHOLDER } from './profile_screen';
+import { COPY_FAILED, rankPillText, sharedProfileText, NO_EMAIL_PLACEHOLDER } from './profile_screen';
+import type { MemoryDevice } from '../../../platform/device/memory_device';
 import { confirmationCheck, nameCheck } from './register_screen';
 import { TextEditingController } from '../../../core/widgets/text_editing_controller';
 
@@ -404,6 +405,20 @@ describe('account profile screen', () => {
     await click('profile_edit_save');
     expect(h.auth.state.user?.avatarId).toBe('avatar_11');
     expect(snack()).toBe('Avatar mis à jour !');
+  });
+
+  it.each([
+    ['takes the text', true, 'Profil copié dans le presse-papier !', false],
+    ['refuses it', false, COPY_FAILED, true],
+  ])('sharing when the clipboard %s', async (_name, works, shown, error) => {
+    const h = await renderAuth(['/profile'], { user: userOf({}) });
+    const device = h.p.device as MemoryDevice;
+    device.clipboardWorks = works;
+    await click('profile_share');
+    expect(snack()).toBe(shown);
+    if (error) expect(screen.getByTestId('snack_bar')).toHaveAttribute('data-error', 'true');
+    else expect(screen.getByTestId('snack_bar')).not.toHaveAttribute('data-error', 'true');
+    expect(device.clipboard).toBe(works ? sharedProfileText(h.auth.state.user, null) : null);
   });
 
   it('the log-out dialog signs out only on "Déconnexion"', async () => {
