@@ -340,8 +340,20 @@ describe('account record updates', () => {
 });
 
 describe('password reset', () => {
-  it('puts the mail in the outbox and answers true', async () => {
+  it('on the device answers false with the disabled-method code, keeping a signed-in session', async () => {
     const { p } = freshWorld();
+    await makeAccount(p, 'ada@example.org', PASSWORD);
+    const auth = newCubit();
+    expect(await auth.sendPasswordResetEmail('ada@example.org')).toBe(false);
+    expect([auth.state.status, auth.state.errorCode]).toEqual(['error', 'operation-not-allowed']);
+    await auth.login('ada@example.org', PASSWORD);
+    expect(await auth.sendPasswordResetEmail('ada@example.org')).toBe(false);
+    expect([auth.state.status, auth.state.errorCode]).toEqual(['authenticated', 'operation-not-allowed']);
+    expect(p.auth.outbox).toEqual([]);
+  });
+
+  it('with a mail service puts the mail in the outbox and answers true', async () => {
+    const { p } = freshWorld({ auth: createMemoryAuth({ sendsMail: true }) });
     await makeAccount(p, 'ada@example.org', PASSWORD);
     const auth = newCubit();
     expect(await auth.sendPasswordResetEmail('  ada@example.org ')).toBe(true);

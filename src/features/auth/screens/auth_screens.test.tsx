@@ -126,6 +126,21 @@ describe('sign-in screen', () => {
     expect(screen.getByTestId('snack_bar')).toHaveAttribute('data-error', 'true');
   });
 
+  it('a reset on a service that sends no e-mail says the method is disabled, never that a mail went out', async () => {
+    const h = await renderAuth(['/login']);
+    await h.p.auth.createUserWithEmailAndPassword('ada@example.org', 'orbites-2026');
+    await h.p.auth.signOut();
+    type('login_email', 'ada@example.org');
+    await click('login_forgot');
+    await click('reset_send');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(snack()).toBe(fr.authErrorDisabledMethod);
+    expect(screen.getByTestId('snack_bar')).toHaveAttribute('data-error', 'true');
+    expect(h.auth.state.status).not.toBe('error');
+  });
+
   it('shows an account error once and clears it', async () => {
     const h = await renderAuth(['/login']);
     act(() => h.auth.put(new AuthState('error', null, 'invalid-credential')));
