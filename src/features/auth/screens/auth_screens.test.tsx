@@ -235,6 +235,8 @@ describe('onboarding', () => {
     expect(update).not.toHaveBeenCalled();
     expect(complete).toHaveBeenCalledOnce();
     expect(h.path()).toBe('/home');
+    // the onboarding gives way for good: back does not bring it again
+    expect(h.router.state.historyAction).toBe('REPLACE');
   });
 
   it('page 4 reads "Commencer" and completes with the chosen avatar written first', async () => {
@@ -259,6 +261,8 @@ describe('splash', () => {
     expect(h.path()).toBe('/');
     await act(() => clock.advanceAsync(1));
     expect(h.path()).toBe('/menu');
+    // the splash is replaced, so back never runs it again
+    expect(h.router.state.historyAction).toBe('REPLACE');
     expect(h.auth.state.status).toBe('unauthenticated');
   });
 
