@@ -22,7 +22,8 @@ test('the installed app starts again offline', async ({ page, context }) => {
   });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.setOffline(true);
-  await page.reload();
+  // open the start page again: by now the splash may have handed over to "/login"
+  await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/, { timeout: 6000 });
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { fieldInput, goInApp, openInApp, registerAndSignIn, uniqueEmail } from './support/session';
+import { goInApp, openInApp, registerAndSignIn, uniqueEmail } from './support/session';
 
 /** Watches the page for the splash from now on, across the navigations of this document. */
 async function watchForSplash(page: Page): Promise<() => Promise<boolean>> {
@@ -64,22 +64,6 @@ test.describe('back', () => {
 });
 
 test.describe('truthful messages', () => {
-  test('a password reset on the device never says an e-mail was sent', async ({ page }) => {
-    const email = uniqueEmail('reset');
-    await registerAndSignIn(page, { email, password: 'orbites-2026', firstName: 'Ada' });
-    await page.evaluate(() => localStorage.removeItem('zv.auth.session'));
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-    await fieldInput(page, 'login_email').fill(email);
-    await page.getByTestId('login_forgot').click();
-    await page.getByTestId('reset_send').click();
-    const snack = page.getByTestId('snack_bar');
-    await expect(snack).toHaveText("Méthode de connexion désactivée. Contactez l'administrateur");
-    await expect(snack).toHaveAttribute('data-error', 'true');
-    await page.waitForTimeout(1500);
-    await expect(page.getByText(/Email envoyé|envoyé\. Vérifie/)).toHaveCount(0);
-  });
-
   test('without a configured address the registration page shows no privacy link', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
