@@ -67,6 +67,46 @@ test.describe('abacus screens', () => {
     await signIn(page);
   });
 
+  test('the target card stays on screen through its right-answer pulse; the free screen hint lets no sky through', async ({ page }) => {
+    await open(page, '/abacus');
+    await page.getByRole('button', { name: 'Commencer' }).click();
+    const target = Number(await page.getByTestId('practice_target').textContent());
+    await putOnAbacus(page, target);
+    // follow the card frame by frame while the pulse runs
+    const widest = page.evaluate(
+      () =>
+        new Promise<{ left: number; right: number; width: number }>((resolve) => {
+          const card = document.querySelector('[data-testid="practice_target_card"]')!;
+          let left = Infinity;
+          let right = -Infinity;
+          const start = performance.now();
+          const frame = () => {
+            const r = card.getBoundingClientRect();
+            left = Math.min(left, r.left);
+            right = Math.max(right, r.right);
+            if (performance.now() - start < 700) requestAnimationFrame(frame);
+            else resolve({ left, right, width: document.documentElement.clientWidth });
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    await page.getByRole('button', { name: 'Valider' }).click();
+    await expect(page.getByTestId('practice_target_card')).toHaveAttribute('data-success', 'true');
+    const box = await widest;
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(box.width);
+
+    await open(page, '/abacus/free');
+    const hint = page.getByTestId('abacus_touch_hint');
+    await expect(hint).toBeVisible();
+    const alpha = await hint.evaluate((el) => {
+      const m = getComputedStyle(el).backgroundColor.match(/rgba?\(([^)]+)\)/);
+      const parts = m ? m[1].split(',').map(Number) : [];
+      return parts.length === 4 ? parts[3] : 1;
+    });
+    expect(alpha).toBe(1);
+  });
+
   test('a level of practice played to its result dialog, at the fastest speed', async ({ page }) => {
     await open(page, '/abacus/config');
     await page.getByRole('radio', { name: '0.5s' }).click();

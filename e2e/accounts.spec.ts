@@ -86,7 +86,7 @@ test('the registration checks its fields before creating anything', async ({ pag
   expect(await accountsStored(page)).not.toContain('@');
 });
 
-test('a forgotten password: the reset mail is confirmed, an empty address is asked for', async ({ page }) => {
+test('a forgotten password: the device says no mail can leave, never that one was sent; an empty address is asked for', async ({ page }) => {
   const email = uniqueEmail();
   await registerAndSignIn(page, { email, password: PASSWORD, firstName: 'Awa' });
   await goInApp(page, '/compte');
@@ -101,7 +101,12 @@ test('a forgotten password: the reset mail is confirmed, an empty address is ask
   await page.getByTestId('login_forgot').click();
   await expect(page.getByTestId('reset_email').locator('input')).toHaveValue(email);
   await page.getByTestId('reset_send').click();
-  await expect(page.getByTestId('snack_bar')).toHaveText('Email envoyé : suivez le lien pour choisir un nouveau mot de passe.', { timeout: 5000 });
+  // no e-mail leaves the device: the embedded accounts answer that the method is disabled
+  const snack = page.getByTestId('snack_bar');
+  await expect(snack).toHaveText("Méthode de connexion désactivée. Contactez l'administrateur", { timeout: 5000 });
+  await expect(snack).toHaveAttribute('data-error', 'true');
+  await page.waitForTimeout(1500);
+  await expect(page.getByText(/Email envoyé/)).toHaveCount(0);
 });
 
 test('an account that has not finished onboarding picks an avatar, reads the pages and lands on the menu', async ({ page }) => {

@@ -62,9 +62,8 @@ export async function reopen(page: Page): Promise<void> {
 }
 
 /**
- * Moves to a path inside the running app, as a link would. A full page load
- * (`page.goto`) starts the app again, and a path other than "/" then meets the
- * redirect rules before the session is restored, which send it to "/login".
+ * Moves to a path inside the running app, as a link would, without the time a
+ * full page load (`page.goto`) takes to start the app and restore the session.
  */
 export async function goInApp(page: Page, path: string): Promise<void> {
   await openInApp(page, path);

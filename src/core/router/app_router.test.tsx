@@ -144,7 +144,9 @@ describe('router refresh', () => {
 });
 
 describe('page transitions', () => {
-  it('a page going away on a back navigation leaves over the page underneath; forwards it just gives way', async () => {
+  it('a page going away on a back navigation leaves over the page underneath; forwards it stays under the incoming page for 400 ms', async () => {
+    // copies left by the pages of the tests above
+    document.querySelectorAll('.zv-page-under').forEach((el) => el.remove());
     const router = createMemoryRouter(
       [
         { path: '/a', element: <CosmicTransitionPage key="a">page a</CosmicTransitionPage> },
@@ -162,8 +164,16 @@ describe('page transitions', () => {
     withPageTransitions(router);
     render(<RouterProvider router={router} />);
     await act(() => router.navigate('/b'));
+    await act(async () => Promise.resolve());
     expect(document.documentElement.dataset.zvNav).toBe('forward');
     expect(screen.queryByTestId('page_leaving')).toBeNull();
+    // no bare background while page b fades in: page a stays, still, underneath
+    const under = screen.getByTestId('page_under');
+    expect(under).toHaveTextContent('page a');
+    expect(under).toHaveClass('zv-page-under');
+    expect(under.firstElementChild).toHaveAttribute('aria-hidden', 'true');
+    await act(() => new Promise((r) => setTimeout(r, 450)));
+    expect(screen.queryByTestId('page_under')).toBeNull();
     await act(() => router.navigate(-1));
     await act(async () => Promise.resolve());
     expect(document.documentElement.dataset.zvNav).toBe('back');

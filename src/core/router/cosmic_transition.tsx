@@ -3,6 +3,7 @@ import type { DataRouter } from 'react-router';
 import './cosmic_transition.css';
 
 const EXIT_MS = 300;
+const ENTER_MS = 400;
 
 /** A still copy of a page, canvases included, that nothing can reach. */
 function stillCopy(node: HTMLElement): HTMLElement {
@@ -26,28 +27,30 @@ function stillCopy(node: HTMLElement): HTMLElement {
 }
 
 /**
- * A page that goes away on a back navigation leaves over the page underneath:
- * a still copy of it fades out while sliding right. Forwards, the page going
- * away simply gives way to the one coming in.
+ * The page that goes away stays on screen as a still copy while the next one
+ * takes over. Going back, the copy fades out while sliding right over the page
+ * underneath; going forwards, it stays still under the incoming page for its
+ * 400 ms, so the page fading in never shows the bare background.
  */
 function leave(node: HTMLElement): void {
   const doc = node.ownerDocument;
-  if (doc.documentElement.dataset.zvNav !== 'back' || !node.isConnected) return;
+  if (!node.isConnected) return;
   if (doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+  const back = doc.documentElement.dataset.zvNav === 'back';
   const rect = node.getBoundingClientRect();
   const copy = stillCopy(node);
   // Development checks unmount and remount in place: only a page really removed leaves.
   queueMicrotask(() => {
     if (node.isConnected) return;
     const layer = doc.createElement('div');
-    layer.className = 'zv-page-leaving';
-    layer.dataset.testid = 'page_leaving';
+    layer.className = back ? 'zv-page-leaving' : 'zv-page-under';
+    layer.dataset.testid = back ? 'page_leaving' : 'page_under';
     Object.assign(layer.style, { left: `${rect.left}px`, top: `${rect.top}px`, width: `${rect.width}px` });
     layer.appendChild(copy);
     doc.body.appendChild(layer);
     const remove = () => layer.remove();
-    layer.addEventListener('animationend', remove, { once: true });
-    doc.defaultView?.setTimeout(remove, EXIT_MS + 100);
+    if (back) layer.addEventListener('animationend', remove, { once: true });
+    doc.defaultView?.setTimeout(remove, back ? EXIT_MS + 100 : ENTER_MS);
   });
 }
 

@@ -20,7 +20,10 @@ describe('redirectFor', () => {
     ['signed out', out, '/who', '/login'],
     ['signed out', out, '/nowhere', '/login'],
     ['signed out', out, '/', null],
-    ['initial', { ...out, status: 'initial' }, '/menu', '/login'],
+    // the session is not read yet: nobody is sent anywhere until it settles
+    ['initial', { ...out, status: 'initial' }, '/menu', null],
+    ['initial', { ...out, status: 'initial' }, '/settings', null],
+    ['initial', { ...out, status: 'initial' }, '/home', '/accueil'],
     ['error', { ...out, status: 'error' }, '/register', null],
     // aliases keep the sign-in rules: the alias leads to /accueil, which a signed-out user may not see
     ['signed out', out, '/home', '/login'],
@@ -62,7 +65,7 @@ describe('redirectFor', () => {
   });
 
   it('is stable: a second pass over any result stays', () => {
-    const states = [out, loading, onboarding, signedIn('student'), signedIn('teacher'), signedIn('admin'), signedIn(null)];
+    const states = [out, { ...out, status: 'initial' as const }, loading, onboarding, signedIn('student'), signedIn('teacher'), signedIn('admin'), signedIn(null)];
     const paths = ['/', '/login', '/home', '/menu', '/prof', '/teacher/x', '/admin', '/onboarding', '/nowhere'];
     for (const s of states) {
       for (const p of paths) {

@@ -19,7 +19,9 @@ const isTeacherTools = (p: string) => p === '/prof' || p.startsWith('/prof/') ||
 function redirectOnce(state: RedirectInput, p: string): string | null {
   if (p === '/') return null;
   if (ALIASES_TO_HOME.has(p)) return '/accueil';
-  if (state.status === 'loading') return null;
+  // Before the first state settles the session is still being read: a reload of a
+  // signed-in user keeps its place instead of passing through the sign-in page.
+  if (state.status === 'loading' || state.status === 'initial') return null;
   if (state.status !== 'authenticated') return isSignInPage(p) ? null : '/login';
   if (state.needsOnboarding) return p === '/onboarding' ? null : '/onboarding';
   const role = state.user?.role;

@@ -1,10 +1,9 @@
 import { platform } from '../../platform';
 
-/** The host of the app's web pages, a setting of the build; by default the app's own origin. */
-function webHost(): string {
+/** The host of the app's web pages, a setting of the build; none when it is not set. */
+function webHost(): string | null {
   const configured = (import.meta.env?.VITE_APP_WEB_HOST as string | undefined)?.trim();
-  if (configured) return configured.replace(/\/+$/, '');
-  return typeof location === 'undefined' ? '' : location.origin;
+  return configured ? configured.replace(/\/+$/, '') : null;
 }
 
 async function launch(address: string): Promise<boolean> {
@@ -17,8 +16,10 @@ async function launch(address: string): Promise<boolean> {
 
 /** The app's outside links and the opener of an outside address. */
 export const ExternalLinks = {
-  get privacyPolicy(): string {
-    return `${webHost()}/privacy`;
+  /** None until the build names the host of the app's pages: the app itself has no such page. */
+  get privacyPolicy(): string | null {
+    const host = webHost();
+    return host === null ? null : `${host}/privacy`;
   },
   /** Opens an address with the platform's default handler; false when it could not. */
   open: launch as (address: string) => Promise<boolean>,

@@ -148,7 +148,7 @@ function DemoBody(props: { theme: ZVThemeType; onPick: (t: ZVThemeType) => void 
       </div>
 
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <PrivacyPolicyLink />
+        <PrivacyPolicyLink address="https://zorvani.example/privacy" />
       </div>
     </div>
   );

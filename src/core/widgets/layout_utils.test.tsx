@@ -95,9 +95,14 @@ describe('divisionRuleText', () => {
 
 describe('PrivacyPolicyLink', () => {
   let device: ReturnType<typeof createMemoryDevice>;
+  const HOST = 'https://pages.zorvani.example';
   beforeEach(() => {
     device = createMemoryDevice();
     installPlatform(createMemoryPlatform({ device }));
+    vi.stubEnv('VITE_APP_WEB_HOST', `${HOST}/`);
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
   });
 
   const show = () =>
@@ -109,10 +114,19 @@ describe('PrivacyPolicyLink', () => {
       </ZVThemeScope>,
     );
 
+  it.each([
+    ['no host is configured', ''],
+    ['the host is blank', '   '],
+  ])('is not shown when %s: the app has no privacy page of its own', (_name, host) => {
+    vi.stubEnv('VITE_APP_WEB_HOST', host);
+    show();
+    expect(screen.queryByTestId('privacy_policy_link')).toBeNull();
+  });
+
   it('opens the privacy page', async () => {
     show();
     await act(async () => fireEvent.click(screen.getByTestId('privacy_policy_link')));
-    expect(device.openedLinks).toEqual([`${location.origin}/privacy`]);
+    expect(device.openedLinks).toEqual([`${HOST}/privacy`]);
     expect(screen.queryByTestId('snack_bar')).toBeNull();
   });
 
@@ -122,7 +136,7 @@ describe('PrivacyPolicyLink', () => {
       device.linksOpen = false;
       show();
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Politique de confidentialité' })));
-      expect(screen.getByTestId('snack_bar')).toHaveTextContent(`Impossible d'ouvrir la page. Son adresse : ${location.origin}/privacy`);
+      expect(screen.getByTestId('snack_bar')).toHaveTextContent(`Impossible d'ouvrir la page. Son adresse : ${HOST}/privacy`);
       act(() => void vi.advanceTimersByTime(4000));
       expect(screen.queryByTestId('snack_bar')).toBeNull();
     } finally {

@@ -6,14 +6,18 @@ import { KitIcon } from './kit_icons';
 import { useKitTexts } from './kit_texts';
 import { useSnackBar } from './snack_bar';
 
-/** The link to the app's privacy page; when it cannot open, the address is shown to type in. */
-export function PrivacyPolicyLink(): ReactNode {
+/**
+ * The link to the app's privacy page; when it cannot open, the address is shown to type in.
+ * Without a configured address there is no page to show, and no link.
+ */
+export function PrivacyPolicyLink(props: { address?: string | null }): ReactNode {
   const palette = ZVThemeScope.paletteOf();
   const t = useKitTexts();
   const snack = useSnackBar();
+  const address = props.address === undefined ? ExternalLinks.privacyPolicy : props.address;
+  if (!address) return null;
   const colour = cssColor(palette.textSecondary);
   const open = async () => {
-    const address = ExternalLinks.privacyPolicy;
     const ok = await ExternalLinks.open(address);
     if (!ok) snack?.(t.linkOpenFailed(address));
   };

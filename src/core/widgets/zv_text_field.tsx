@@ -13,8 +13,9 @@ export type InputAction = 'next' | 'done' | 'go' | 'search' | 'send';
 
 type ValidatorTexts = Pick<KitTexts, 'authRequired' | 'authInvalidEmail' | 'authPasswordTooShort'>;
 
-// Word characters are ASCII here, as in the address rule.
-const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
+// Word characters are ASCII here, as in the address rule; "+" tags and top-level
+// domains up to 63 characters are addresses the account service takes.
+const EMAIL_PATTERN = /^[\w.+-]+@([\w-]+\.)+[\w-]{2,63}$/;
 
 /** The e-mail check, on the text exactly as typed. */
 export function validateEmail(text: string | null | undefined, t: ValidatorTexts): string | null {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChildReport, REPORT_MAX_TEXT, ReportChild } from './child_report';
 import { DailyEntry, DayLog, ErrorEntry, Journal, PageCheckEntry, SessionEntry, Tally } from './journal';
 import { ProfileModel } from './profile_model';
@@ -110,6 +110,16 @@ describe('ChildReport.parse', () => {
     const r = ChildReport.parse(JSON.stringify({ ...obj(), at: T + 365 * DAY }), NOW);
     expect(r?.at).toBe(T);
     expect(ChildReport.parse(JSON.stringify({ ...obj(), at: -5 }), NOW)?.at).toBe(0);
+  });
+
+  it('without an import time takes the current time, keeping a past date and capping a future one', () => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    try {
+      expect(ChildReport.parse(valid)?.at).toBe(JSON.parse(valid).at);
+      expect(ChildReport.parse(JSON.stringify({ ...obj(), at: T + DAY }))?.at).toBe(T);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('cuts outside texts and keeps counters sane', () => {

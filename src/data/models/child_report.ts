@@ -222,9 +222,10 @@ export class ChildReport extends ValueRecord {
 
   /**
    * The report in a pasted text, or null when it is none. `now` is the import
-   * time: a report dated later is taken as made at `now`.
+   * time, the current time when none is given: a report dated later is taken
+   * as made at `now`.
    */
-  static parse(text: string, now: Date): ChildReport | null {
+  static parse(text: string, now: Date = new Date()): ChildReport | null {
     const obj = decodeJsonObject(text, REPORT_MAX_TEXT);
     if (obj === null || obj.app !== 'Zorvani' || obj.type !== 'rapport') return null;
     let report: ChildReport;

@@ -32,7 +32,7 @@ export function world(): World {
   ruleFacts.clear();
   setCloudAccessRules(cloudRules);
   const clock = createFakeClock(T0);
-  const real = createMemoryAuth({ now: () => clock.now() });
+  const real = createMemoryAuth({ now: () => clock.now(), sendsMail: true });
   let acting: AuthUser | null | undefined;
   const auth = new Proxy(real, {
     get(target, key) {

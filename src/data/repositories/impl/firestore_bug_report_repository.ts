@@ -18,17 +18,26 @@ export class FirestoreBugReportRepository implements BugReportRepository {
   ) {}
 
   async send(report: BugReport): Promise<BugDelivery> {
-    const uid = await this.uid();
+    // An anonymous sign-in that never answers must not keep the sheet on "sending".
+    const uid = await this.within(this.uid(), null);
     if (!uid) throw new StateError(NO_FIREBASE_ACCOUNT);
     const write = this.db.set(this.db.doc('bug_reports', report.id), report.copyWith({ uid }).toJson());
+    // The write goes on after a time-out; a failure it meets later is not the caller's any more.
+    write.catch(() => undefined);
+    return this.within(
+      write.then(() => BugDelivery.sent),
+      BugDelivery.queued,
+    );
+  }
+
+  /** The answer of `work`, or `late` once the wait is over. */
+  private async within<T>(work: Promise<T>, late: T): Promise<T> {
     let timer: ReturnType<Clock['setTimeout']> | null = null;
-    const late = new Promise<BugDelivery>((resolve) => {
-      timer = this.clock.setTimeout(() => resolve(BugDelivery.queued), this.waitMs);
+    const timedOut = new Promise<T>((resolve) => {
+      timer = this.clock.setTimeout(() => resolve(late), this.waitMs);
     });
     try {
-      // The write goes on after a time-out; a failure it meets later is not the caller's any more.
-      write.catch(() => undefined);
-      return await Promise.race([write.then(() => BugDelivery.sent), late]);
+      return await Promise.race([work, timedOut]);
     } finally {
       this.clock.clearTimeout(timer);
     }

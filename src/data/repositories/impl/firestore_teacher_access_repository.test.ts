@@ -93,6 +93,16 @@ describe('inviting a teacher', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it('on a service that cannot send e-mails refuses with the disabled-method code and creates nothing', async () => {
+    const { w } = await signedInAdmin();
+    const cannot = new Proxy(w.auth, { get: (t, k) => (k === 'canSendEmail' ? false : (Reflect.get(t, k, t) as unknown)) });
+    const repo = new FirestoreTeacherAccessRepository({ ...w.p, auth: cannot });
+    await expect(repo.invite('prof.neuf@ecole.fr', 'Ana', 'Roy')).rejects.toMatchObject({ code: 'operation-not-allowed' });
+    expect(await access(w).invitedTeachers()).toEqual([]);
+    // the address is still free for a later invitation
+    expect(await access(w).invite('prof.neuf@ecole.fr', 'Ana', 'Roy')).toBe('sent');
+  });
+
   it('answers accountExists for a known address and sends nothing', async () => {
     const { w } = await signedInAdmin();
     expect(await access(w).invite('CHEF@ecole.fr', 'A', 'B')).toBe('accountExists');
@@ -148,9 +158,17 @@ describe('FirestoreBugReportRepository', () => {
     finish();
   });
 
-  it('needs a cloud account', async () => {
+  it.each([
+    ['there is none', async () => null],
+    ['the device account never answers', () => new Promise<string | null>(() => {})],
+  ])('needs a cloud account, and says so within the wait when %s', async (_name, uid) => {
     const w = world();
-    const r = new FirestoreBugReportRepository(w.p.documents, async () => null, w.clock);
-    await expect(r.send(report)).rejects.toThrow('pas de compte Firebase');
+    const r = new FirestoreBugReportRepository(w.p.documents, uid, w.clock);
+    const outcome = r.send(report).then(
+      () => 'answered',
+      (e: unknown) => (e as Error).message,
+    );
+    await w.clock.advanceAsync(6000);
+    expect(await outcome).toBe('pas de compte Firebase');
   });
 });

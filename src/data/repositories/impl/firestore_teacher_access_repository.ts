@@ -1,4 +1,4 @@
-import { isAuthError, type AuthService } from '../../../platform/cloud/auth';
+import { AuthError, isAuthError, type AuthService } from '../../../platform/cloud/auth';
 import { deleteField, type DocumentStore } from '../../../platform/cloud/documents';
 import { UserModel } from '../../models/user_model';
 import { TeacherInvite, type TeacherAccessRepository } from '../teacher_access_repository';
@@ -77,6 +77,9 @@ export class FirestoreTeacherAccessRepository implements TeacherAccessRepository
 
   async invite(email: string, firstName: string, lastName: string): Promise<TeacherInvite> {
     const address = email.trim().toLowerCase();
+    // The new teacher picks a password from the reset e-mail: without one, the
+    // account could never be used, so nothing is created.
+    if (this.auth.canSendEmail === false) throw new AuthError('operation-not-allowed', 'No e-mail can be sent from this device');
     await this.primeCaller();
     // A second instance creates the account, so the administrator stays signed in here.
     const temporary = this.auth.createTemporaryInstance();

@@ -16,7 +16,7 @@ import { ABACUS_ROD_CHOICES, AbacusControls } from '../widgets/abacus_controls';
 import { AbacusLandscapeButton } from '../widgets/abacus_landscape_button';
 import { AbacusLandscapeControls } from '../widgets/abacus_landscape_controls';
 import { AbacusWidget } from '../widgets/abacus_widget';
-import { AbacusDialog, AbacusScreenBar, BarIconButton, DialogTextButton, useGoBack, useScreenLandscape } from './abacus_screen_parts';
+import { AbacusDialog, AbacusScreenBar, BarIconButton, DialogTextButton, tintOver, useGoBack, useScreenLandscape } from './abacus_screen_parts';
 
 const HEAVEN_ORANGE: ARGB = 0xffff8c42;
 const EARTH_TEAL: ARGB = 0xff2ec4b6;
@@ -172,7 +172,11 @@ export function AbacusFreeScreen(): ReactNode {
     </div>
   ) : (
     <div data-testid="abacus_free_portrait" style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 16px 16px', boxSizing: 'border-box' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 14px', borderRadius: 14, background: cssAt(p.accent1, 0.15), border: `1px solid ${cssAt(p.accent1, 0.4)}` }}>
+      <div
+        data-testid="abacus_touch_hint"
+        // the tint lies on the page colour, so the theme's sky never shows through the hint
+        style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 14px', borderRadius: 14, ...tintOver(p.accent1, 0.15, p.background), border: `1px solid ${cssAt(p.accent1, 0.4)}` }}
+      >
         <KitIcon name="touch" size={22} color={cssColor(p.accent1)} />
         <span style={{ fontSize: 14 }}>{l10n.abacusTouchBeads}</span>
       </div>

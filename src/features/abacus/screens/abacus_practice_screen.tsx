@@ -21,6 +21,7 @@ import {
   DialogTextButton,
   formatElapsed,
   prefersReducedMotion,
+  tintOver,
   useFloatingMessage,
   useGoBack,
   useHolderState,
@@ -39,7 +40,10 @@ export function elasticOut(t: number): number {
   return 2 ** (-10 * t) * Math.sin(((t - p / 4) * (2 * Math.PI)) / p) + 1;
 }
 
-const PULSE_FRAMES: Keyframe[] = Array.from({ length: 21 }, (_, i) => ({ transform: `scale(${1 + 0.1 * elasticOut(i / 20)})`, offset: i / 20 }));
+const PULSE_SCALES = Array.from({ length: 21 }, (_, i) => 1 + 0.1 * elasticOut(i / 20));
+const PULSE_FRAMES: Keyframe[] = PULSE_SCALES.map((scale, i) => ({ transform: `scale(${scale})`, offset: i / 20 }));
+/** The card is narrower by the pulse's peak, so at its largest it still fits the screen's width. */
+const PULSE_PEAK = Math.max(...PULSE_SCALES, 1.1);
 
 function LevelCard(props: { index: number; selected: boolean; onTap: () => void; l10n: AppLocalizations }): ReactNode {
   const p = usePalette();
@@ -65,7 +69,7 @@ function LevelCard(props: { index: number; selected: boolean; onTap: () => void;
         cursor: 'pointer',
         color: cssColor(p.textPrimary),
         fontFamily: fontStack('Poppins'),
-        background: selected ? cssAt(p.primary, 0.15) : cssColor(p.card),
+        ...(selected ? tintOver(p.primary, 0.15, p.card) : { background: cssColor(p.card) }),
         border: selected ? `3px solid ${cssColor(p.primary)}` : `1px solid ${cssColor(p.border)}`,
         transition: 'background-color 200ms, border-color 200ms',
       }}
@@ -121,10 +125,14 @@ function TargetCard(props: { state: PracticeState; l10n: AppLocalizations }): Re
       data-testid="practice_target_card"
       data-success={shown || undefined}
       style={{
+        width: `calc(100% / ${PULSE_PEAK.toFixed(3)})`,
+        alignSelf: 'center',
+        boxSizing: 'border-box',
         padding: '10px 16px',
         borderRadius: 18,
         textAlign: 'center',
-        background: shown ? cssAt(p.primary, 0.18) : cssColor(p.card),
+        // tinted on the card colour: the theme's sky never shows through the card
+        ...(shown ? tintOver(p.primary, 0.18, p.card) : { background: cssColor(p.card) }),
         border: `2px solid ${shown ? cssColor(p.primary) : 'transparent'}`,
         transform: shown && prefersReducedMotion() ? 'scale(1.1)' : undefined,
         transition: 'background-color 200ms, border-color 200ms',

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { useLocation, useNavigate } from 'react-router';
@@ -21,6 +22,13 @@ import { platform } from '../../../platform';
 import type { TimerHandle } from '../../../platform/clock';
 
 /** Used where the palette has no colour of its own for a warning. */
+
+/** A see-through tint laid on an opaque colour, so the theme's sky under the page never shows through. */
+export function tintOver(tint: ARGB, opacity: number, base: ARGB): CSSProperties {
+  const layer = cssAt(tint, opacity);
+  return { backgroundColor: cssColor(base), backgroundImage: `linear-gradient(${layer}, ${layer})` };
+}
+
 export const WARNING_COLOR: ARGB = 0xffffa726;
 export const GOLD: ARGB = 0xffffb800;
 

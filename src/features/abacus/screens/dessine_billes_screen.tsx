@@ -10,7 +10,7 @@ import { useAppLocalizations } from '../../../l10n';
 import { AbacusBloc } from '../bloc/abacus_bloc';
 import { AbacusConfig } from '../models/abacus_config';
 import { AbacusWidget } from '../widgets/abacus_widget';
-import { AbacusScreenBar, useGoBack, useHolderState, useOwnedHolder, WARNING_COLOR } from './abacus_screen_parts';
+import { AbacusScreenBar, tintOver, useGoBack, useHolderState, useOwnedHolder, WARNING_COLOR } from './abacus_screen_parts';
 import { DESSINE_RODS, DessineBillesCubit, type DessineBoard } from './dessine_billes_cubit';
 
 const CONFIG = AbacusConfig.standard(DESSINE_RODS, true);
@@ -85,7 +85,7 @@ export function DessineBillesScreen(): ReactNode {
                 </div>
               </div>
               {state.wrong && (
-                <div data-testid="dessine_wrong" role="alert" style={{ textAlign: 'center', fontWeight: 700, color: cssColor(WARNING_COLOR), background: cssAt(WARNING_COLOR, 0.12), borderRadius: 10, padding: 6 }}>
+                <div data-testid="dessine_wrong" role="alert" style={{ textAlign: 'center', fontWeight: 700, color: cssColor(WARNING_COLOR), ...tintOver(WARNING_COLOR, 0.12, p.background), borderRadius: 10, padding: 6 }}>
                   {l10n.dessineBillesWrong}
                 </div>
               )}

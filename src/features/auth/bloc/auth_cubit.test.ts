@@ -193,18 +193,35 @@ describe('session restore and the account listener', () => {
   });
 
   it.each([
-    ['nothing cached', false],
-    ['a cached account', true],
-  ])('an unreadable record at start with %s', async (_name, cached) => {
+    ['nothing cached', 'none', false],
+    ['a cached account', 'same', true],
+    ["another account's record cached", 'other', false],
+  ] as const)('an unreadable record at start with %s', async (_name, cached, restored) => {
     const { p, deny } = freshWorld();
     const uid = await makeAccount(p, 'ada@example.org', PASSWORD);
     await p.auth.signInWithEmailAndPassword('ada@example.org', PASSWORD);
-    if (cached) await UserCacheService.save(userOf({ id: uid }));
+    if (cached !== 'none') await UserCacheService.save(userOf({ id: cached === 'same' ? uid : 'someone-else' }));
     deny((r) => r.op === 'get');
     const auth = newCubit();
     await auth.checkAuthStatus();
-    expect(auth.state.status).toBe(cached ? 'authenticated' : 'unauthenticated');
-    if (cached) expect(auth.state.user?.id).toBe(uid);
+    expect(auth.state.status).toBe(restored ? 'authenticated' : 'unauthenticated');
+    if (restored) expect(auth.state.user?.id).toBe(uid);
+    else expect(auth.state.user).toBeNull();
+  });
+
+  it("the listener never publishes another account's cached record", async () => {
+    const { p, deny } = freshWorld();
+    await makeAccount(p, 'ada@example.org', PASSWORD);
+    await UserCacheService.save(userOf({ id: 'someone-else', firstName: 'Autre' }));
+    deny((r) => r.op === 'get');
+    const auth = newCubit();
+    const seen: (string | null)[] = [];
+    auth.subscribe((s) => seen.push(s.user?.id ?? null));
+    await p.auth.signInWithEmailAndPassword('ada@example.org', PASSWORD);
+    // the read of the signed-in record fails; let the listener settle
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).not.toContain('someone-else');
+    expect(auth.state.user).toBeNull();
   });
 
   it('a cached teacher opens no staff area until the stored account confirms the role', async () => {
@@ -323,8 +340,20 @@ describe('account record updates', () => {
 });
 
 describe('password reset', () => {
-  it('puts the mail in the outbox and answers true', async () => {
+  it('on the device answers false with the disabled-method code, keeping a signed-in session', async () => {
     const { p } = freshWorld();
+    await makeAccount(p, 'ada@example.org', PASSWORD);
+    const auth = newCubit();
+    expect(await auth.sendPasswordResetEmail('ada@example.org')).toBe(false);
+    expect([auth.state.status, auth.state.errorCode]).toEqual(['error', 'operation-not-allowed']);
+    await auth.login('ada@example.org', PASSWORD);
+    expect(await auth.sendPasswordResetEmail('ada@example.org')).toBe(false);
+    expect([auth.state.status, auth.state.errorCode]).toEqual(['authenticated', 'operation-not-allowed']);
+    expect(p.auth.outbox).toEqual([]);
+  });
+
+  it('with a mail service puts the mail in the outbox and answers true', async () => {
+    const { p } = freshWorld({ auth: createMemoryAuth({ sendsMail: true }) });
     await makeAccount(p, 'ada@example.org', PASSWORD);
     const auth = newCubit();
     expect(await auth.sendPasswordResetEmail('  ada@example.org ')).toBe(true);

@@ -101,6 +101,12 @@ function withoutStaffRole(user: UserModel): UserModel {
   return UserModel.fromJson({ ...user.toJson(), role: 'student' });
 }
 
+/** The cached record, only when it is that of the signed-in account: another's would open its data. */
+async function cachedUserOf(uid: string): Promise<UserModel | null> {
+  const cached = await UserCacheService.load();
+  return cached !== null && cached.id === uid ? cached : null;
+}
+
 const notAllowed = (provider: string) => new AuthError('operation-not-allowed', `${provider} sign-in is not configured`);
 
 /** The cloud account session. */
@@ -184,7 +190,7 @@ export class AuthCubit extends Cubit<AuthState> {
       }
       await this._emitAuthenticated(model);
     } catch {
-      const cached = await UserCacheService.load();
+      const cached = await cachedUserOf(user.uid);
       if (cached) this._emitCached(cached);
       else this.emit(new AuthState('unauthenticated'));
     }
@@ -205,7 +211,7 @@ export class AuthCubit extends Cubit<AuthState> {
       await this._emitAuthenticated(model);
       return true;
     } catch {
-      const cached = await UserCacheService.load();
+      const cached = await cachedUserOf(user.uid);
       if (!cached) return false;
       this._emitCached(cached);
       return true;

@@ -11,7 +11,8 @@ import { AccountState } from '../bloc/account_cubit';
 import { AuthState } from '../bloc/auth_cubit';
 import { userOf } from '../bloc/auth_test_support';
 import { renderAuth } from './auth_screens_test_harness';
-import { rankPillText, sharedProfileText, NO_EMAIL_PLACEHOLDER } from './profile_screen';
+import { COPY_FAILED, rankPillText, sharedProfileText, NO_EMAIL_PLACEHOLDER } from './profile_screen';
+import type { MemoryDevice } from '../../../platform/device/memory_device';
 import { confirmationCheck, nameCheck } from './register_screen';
 import { TextEditingController } from '../../../core/widgets/text_editing_controller';
 
@@ -125,6 +126,21 @@ describe('sign-in screen', () => {
     expect(screen.getByTestId('snack_bar')).toHaveAttribute('data-error', 'true');
   });
 
+  it('a reset on a service that sends no e-mail says the method is disabled, never that a mail went out', async () => {
+    const h = await renderAuth(['/login']);
+    await h.p.auth.createUserWithEmailAndPassword('ada@example.org', 'orbites-2026');
+    await h.p.auth.signOut();
+    type('login_email', 'ada@example.org');
+    await click('login_forgot');
+    await click('reset_send');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(snack()).toBe(fr.authErrorDisabledMethod);
+    expect(screen.getByTestId('snack_bar')).toHaveAttribute('data-error', 'true');
+    expect(h.auth.state.status).not.toBe('error');
+  });
+
   it('shows an account error once and clears it', async () => {
     const h = await renderAuth(['/login']);
     act(() => h.auth.put(new AuthState('error', null, 'invalid-credential')));
@@ -219,6 +235,8 @@ describe('onboarding', () => {
     expect(update).not.toHaveBeenCalled();
     expect(complete).toHaveBeenCalledOnce();
     expect(h.path()).toBe('/home');
+    // the onboarding gives way for good: back does not bring it again
+    expect(h.router.state.historyAction).toBe('REPLACE');
   });
 
   it('page 4 reads "Commencer" and completes with the chosen avatar written first', async () => {
@@ -243,6 +261,8 @@ describe('splash', () => {
     expect(h.path()).toBe('/');
     await act(() => clock.advanceAsync(1));
     expect(h.path()).toBe('/menu');
+    // the splash is replaced, so back never runs it again
+    expect(h.router.state.historyAction).toBe('REPLACE');
     expect(h.auth.state.status).toBe('unauthenticated');
   });
 
@@ -404,6 +424,20 @@ describe('account profile screen', () => {
     await click('profile_edit_save');
     expect(h.auth.state.user?.avatarId).toBe('avatar_11');
     expect(snack()).toBe('Avatar mis à jour !');
+  });
+
+  it.each([
+    ['takes the text', true, 'Profil copié dans le presse-papier !', false],
+    ['refuses it', false, COPY_FAILED, true],
+  ])('sharing when the clipboard %s', async (_name, works, shown, error) => {
+    const h = await renderAuth(['/profile'], { user: userOf({}) });
+    const device = h.p.device as MemoryDevice;
+    device.clipboardWorks = works;
+    await click('profile_share');
+    expect(snack()).toBe(shown);
+    if (error) expect(screen.getByTestId('snack_bar')).toHaveAttribute('data-error', 'true');
+    else expect(screen.getByTestId('snack_bar')).not.toHaveAttribute('data-error', 'true');
+    expect(device.clipboard).toBe(works ? sharedProfileText(h.auth.state.user, null) : null);
   });
 
   it('the log-out dialog signs out only on "Déconnexion"', async () => {

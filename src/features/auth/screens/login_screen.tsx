@@ -109,10 +109,17 @@ function LoginBody(): ReactNode {
       return;
     }
     snack.show({ text: t.authSending, busy: true, durationMs: 1000 });
-    const sent = await auth.sendPasswordResetEmail(address);
+    // the code the failure publishes (the error listener clears it at once)
+    let code: string | null = null;
+    const stop = auth.subscribe((s) => {
+      if (s.errorCode) code = s.errorCode;
+    });
+    const sent = await auth.sendPasswordResetEmail(address).finally(stop);
     if (!leave.mounted.current) return;
     snack.hide();
-    snack.show(sent ? { text: t.authResetSent } : { text: t.authResetFailed, error: true });
+    if (sent) snack.show({ text: t.authResetSent });
+    // where no e-mail can ever leave, "try again" would be untrue: say why instead
+    else snack.show({ text: code === 'operation-not-allowed' ? authErrorText(t, code) : t.authResetFailed, error: true });
   };
 
   return (

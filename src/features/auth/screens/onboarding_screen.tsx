@@ -38,7 +38,7 @@ export function OnboardingScreen(): ReactNode {
     // the avatar write goes first, so the last state carries both
     if (user && avatar) void auth.updateUser(user.copyWith({ avatarId: avatar }));
     void auth.completeOnboarding();
-    void navigate('/home');
+    void navigate('/home', { replace: true });
   };
   const next = () => {
     if (page === 0 && avatar === null) return;

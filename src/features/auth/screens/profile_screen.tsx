@@ -26,6 +26,8 @@ const RANKS: Record<SpaceRank, { icon: string; header: string; shared: string }>
   explorateur: { icon: '🌟', header: 'Explorateur', shared: 'Explorateur' },
   commandant: { icon: '👨\u200D🚀', header: 'Commandant', shared: 'Commandant' },
 };
+export const COPY_FAILED = "Impossible de copier le profil sur cet appareil.";
+
 const NO_RANK = { icon: '🚀', header: 'Cadet Spatial', shared: 'Cadet spatial' };
 
 /** The account's progress, once the curriculum holder has loaded one. */
@@ -68,8 +70,9 @@ function ProfileBody(): ReactNode {
   const rank = progress ? RANKS[progress.spaceRank] : NO_RANK;
 
   const share = async () => {
-    await platform().device.writeClipboard(sharedProfileText(user, progress));
-    snack.show({ text: 'Profil copié dans le presse-papier !' });
+    // "copied" only when the clipboard really took the text
+    const copied = await platform().device.writeClipboard(sharedProfileText(user, progress));
+    snack.show(copied ? { text: 'Profil copié dans le presse-papier !' } : { text: COPY_FAILED, error: true });
   };
 
   const options: { icon: string; label: string; run: () => void; id: string }[] = [

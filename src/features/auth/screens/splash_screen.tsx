@@ -42,7 +42,8 @@ export function SplashScreen(): ReactNode {
       if (!alive) return;
       await profilesLoaded(profiles);
       if (!alive) return;
-      void navigate('/menu');
+      // the splash is done for good: back never runs it again
+      void navigate('/menu', { replace: true });
     })();
     return () => {
       alive = false;

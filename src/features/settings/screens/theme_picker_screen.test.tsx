@@ -19,6 +19,8 @@ describe('ThemePickerScreen', () => {
     expect(selectedCards()).toEqual([theme]);
     for (const t of ZVThemeType.values) {
       const card = screen.getByTestId(`theme_card_${t}`);
+      // named by what it shows: the theme's name and its description
+      expect(screen.getByRole('button', { name: `${ZVThemeTypeL10n.labelOf(t, fr)} ${ZVThemeTypeL10n.descriptionOf(t, fr)}` })).toBe(card);
       const p = ZVThemes.paletteFor(t);
       if (t === theme) {
         expect(card.style.border).toBe(`3px solid ${toRgb(cssColor(p.primary))}`);

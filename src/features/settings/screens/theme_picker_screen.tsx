@@ -43,7 +43,6 @@ export function ThemePickerScreen(): ReactNode {
 }
 
 function ThemeCard(props: { type: ZVThemeType; selected: boolean; onTap: () => void }): ReactNode {
-  const t = useAppLocalizations();
   const p = ZVThemes.paletteFor(props.type);
   const { selected } = props;
   return (
@@ -52,8 +51,6 @@ function ThemeCard(props: { type: ZVThemeType; selected: boolean; onTap: () => v
       data-testid={`theme_card_${props.type}`}
       data-selected={selected ? 'true' : 'false'}
       aria-pressed={selected}
-      aria-label={ZVThemeTypeL10n.labelOf(props.type, t)}
-      aria-description={ZVThemeTypeL10n.descriptionOf(props.type, t)}
       onClick={props.onTap}
       className="zv-theme-frame"
       style={{

@@ -62,7 +62,7 @@ export function emailCredential(email: string, password: string): AuthCredential
 
 export type OutboxMailKind = 'password-reset';
 
-/** An e-mail the device would have sent; kept locally since there is no mail server. */
+/** An e-mail handed to the mail service, as a test stand-in for one records it. */
 export interface OutboxMail {
   readonly kind: OutboxMailKind;
   readonly to: string;
@@ -84,13 +84,16 @@ export interface AuthService {
   reauthenticateWithCredential(credential: AuthCredential): Promise<AuthUser>;
   /** Resolves to a verification id; unavailable on the device. */
   verifyPhoneNumber(phoneNumber: string): Promise<string>;
+  /** Fails with "operation-not-allowed" when no e-mail can leave (see `canSendEmail`). */
   sendPasswordResetEmail(email: string): Promise<void>;
+  /** False when no e-mail can leave this service (the embedded accounts); unset means it can. */
+  readonly canSendEmail?: boolean;
   deleteCurrentUser(): Promise<void>;
   signOut(): Promise<void>;
   /** A second instance on the same accounts whose session is its own and never persisted. */
   createTemporaryInstance(): AuthService;
   /** Drops the listeners; used to delete a temporary instance. */
   dispose(): void;
-  /** Mails written instead of sent, oldest first (at most 50). */
+  /** Mails handed over, oldest first (at most 50). */
   readonly outbox: readonly OutboxMail[];
 }

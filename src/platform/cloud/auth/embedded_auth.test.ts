@@ -12,9 +12,9 @@ import { MemoryStorage, type KeyValueStorage } from './key_value_storage';
 
 const PASSWORD = 'Sésame-Ouvre-Toi 42';
 
-function setup(storage: KeyValueStorage = new MemoryStorage()) {
+function setup(storage: KeyValueStorage = new MemoryStorage(), sendsMail = false) {
   const clock = { t: 1_700_000_000_000 };
-  const auth = new EmbeddedAuth({ storage, now: () => clock.t });
+  const auth = new EmbeddedAuth({ storage, now: () => clock.t, sendsMail });
   return { auth, storage, clock };
 }
 
@@ -324,8 +324,19 @@ describe('EmbeddedAuth storage', () => {
 });
 
 describe('EmbeddedAuth outbox and temporary instance', () => {
-  it('writes reset e-mails for known addresses only, keeping the last 50', async () => {
-    const { auth, clock } = setup();
+  it('on the device refuses every reset e-mail with the disabled-method code, its temporary instance too', async () => {
+    const { auth } = setup();
+    await auth.createUserWithEmailAndPassword('known@x.fr', PASSWORD);
+    expect(auth.canSendEmail).toBe(false);
+    expect(await codeOf(auth.sendPasswordResetEmail('known@x.fr'))).toBe('operation-not-allowed');
+    expect(await codeOf(auth.sendPasswordResetEmail('unknown@x.fr'))).toBe('operation-not-allowed');
+    expect(await codeOf(auth.sendPasswordResetEmail('pas une adresse'))).toBe('invalid-email');
+    expect(await codeOf(auth.createTemporaryInstance().sendPasswordResetEmail('known@x.fr'))).toBe('operation-not-allowed');
+    expect(auth.outbox).toEqual([]);
+  });
+
+  it('standing for a mail service, writes reset e-mails for known addresses only, keeping the last 50', async () => {
+    const { auth, clock } = setup(undefined, true);
     await auth.createUserWithEmailAndPassword('known@x.fr', PASSWORD);
     await auth.sendPasswordResetEmail('  Known@X.fr ');
     await auth.sendPasswordResetEmail('unknown@x.fr');
@@ -341,7 +352,7 @@ describe('EmbeddedAuth outbox and temporary instance', () => {
 
   it('creates an account through a temporary instance without touching the current session', async () => {
     const storage = new MemoryStorage();
-    const { auth } = setup(storage);
+    const { auth } = setup(storage, true);
     const admin = await auth.createUserWithEmailAndPassword('admin@x.fr', PASSWORD);
     const events = vi.fn();
     auth.subscribe(events);

@@ -41,6 +41,11 @@ export interface EmbeddedAuthOptions {
   now?: () => number;
   /** False for a temporary instance: its session lives in memory only. */
   persistSession?: boolean;
+  /**
+   * True only for tests that stand for a service with a mail server: mails then go to
+   * the outbox. On the device no e-mail can leave, so they are refused.
+   */
+  sendsMail?: boolean;
 }
 
 function newUid(): string {
@@ -119,6 +124,7 @@ export class EmbeddedAuth implements AuthService {
   private readonly storage: KeyValueStorage;
   private readonly now: () => number;
   private readonly persistSession: boolean;
+  private readonly sendsMail: boolean;
   private readonly mailbox: Outbox;
   private readonly failures = new Map<string, number[]>();
   private listeners = new Set<AuthListener>();
@@ -128,12 +134,17 @@ export class EmbeddedAuth implements AuthService {
     this.storage = options.storage;
     this.now = options.now ?? (() => Date.now());
     this.persistSession = options.persistSession ?? true;
+    this.sendsMail = options.sendsMail ?? false;
     this.mailbox = shared?.outbox ?? new Outbox();
     if (this.persistSession) this.restoreSession();
   }
 
   get currentUser(): AuthUser | null {
     return this.current;
+  }
+
+  get canSendEmail(): boolean {
+    return this.sendsMail;
   }
 
   get outbox(): readonly OutboxMail[] {
@@ -251,6 +262,8 @@ export class EmbeddedAuth implements AuthService {
 
   async sendPasswordResetEmail(email: string): Promise<void> {
     const e = validEmail(email);
+    // Nothing leaves the device: say so rather than claim a mail went out.
+    if (!this.sendsMail) throw new AuthError('operation-not-allowed', 'No e-mail can be sent from this device');
     // An unknown address succeeds silently, so the answer tells nobody which addresses exist.
     if (findByEmail(this.readAccounts(), e)) this.mailbox.add({ kind: 'password-reset', to: e, at: this.now() });
   }
@@ -280,7 +293,7 @@ export class EmbeddedAuth implements AuthService {
   }
 
   createTemporaryInstance(): AuthService {
-    return new EmbeddedAuth({ storage: this.storage, now: this.now, persistSession: false }, { outbox: this.mailbox });
+    return new EmbeddedAuth({ storage: this.storage, now: this.now, persistSession: false, sendsMail: this.sendsMail }, { outbox: this.mailbox });
   }
 
   dispose(): void {

@@ -10,9 +10,15 @@ export interface AuthFactoryOptions {
   now?: () => number;
 }
 
+export interface MemoryAuthOptions extends AuthFactoryOptions {
+  storage?: KeyValueStorage;
+  /** Tests of a service with a mail server: mails go to the outbox instead of being refused. */
+  sendsMail?: boolean;
+}
+
 /** Accounts in memory; pass the same storage to a second call to act as a reload. */
-export function createMemoryAuth(options: AuthFactoryOptions & { storage?: KeyValueStorage } = {}): AuthService {
-  return new EmbeddedAuth({ storage: options.storage ?? new MemoryStorage(), now: options.now });
+export function createMemoryAuth(options: MemoryAuthOptions = {}): AuthService {
+  return new EmbeddedAuth({ storage: options.storage ?? new MemoryStorage(), now: options.now, sendsMail: options.sendsMail });
 }
 
 /** Accounts kept on the device, surviving a reload. */
