@@ -112,9 +112,9 @@ describe('scripted series and helpers', () => {
 
   it('clamps a bad module configuration or replaces it by the default', () => {
     expect(sanitizeAnzanConfig(null)).toBe(DEFAULT_ANZAN_CONFIG);
-    const bad = sanitizeAnzanConfig(new LevelAnzanConfig('anzan', 0, Number.NaN, 7, 0, -3, 99, false));
+    const bad = sanitizeAnzanConfig(new LevelAnzanConfig('anzanAvance', 0, Number.NaN, 7, 0, -3, 99, false));
     expect(bad.toJson()).toEqual({
-      phase: 'anzan',
+      phase: 'anzanAvance',
       numberCount: 1,
       displayDuration: 3.0,
       digits: 3,
@@ -123,7 +123,7 @@ describe('scripted series and helpers', () => {
       pauseBetweenNumbers: 10,
       showMiniAbacus: false,
     });
-    expect(sanitizeAnzanConfig(new LevelAnzanConfig('anzan', 4, 0.01, 0, 20, 3, -1)).toJson()).toMatchObject({
+    expect(sanitizeAnzanConfig(new LevelAnzanConfig('anzanAvance', 4, 0.01, 0, 20, 3, -1)).toJson()).toMatchObject({
       displayDuration: 0.1,
       digits: 1,
       pauseBetweenNumbers: 0,
