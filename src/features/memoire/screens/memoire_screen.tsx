@@ -148,7 +148,7 @@ function MemoireView(props: { initialSpeed: number }): ReactNode {
   switch (s.status) {
     case 'initial':
       view = (
-        <div data-testid="memoire_setup" style={{ ...centred, paddingBottom: 32 }}>
+        <div data-testid="memoire_setup" style={{ ...centred, padding: '16px 16px 32px' }}>
           <span aria-hidden="true" style={{ width: 96, height: 96, borderRadius: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 48, background: cssAt(p.primary, 0.15), boxShadow: `0 0 32px ${cssAt(p.primary, 0.4)}` }}>
             🧠
           </span>
