@@ -273,7 +273,8 @@ describe('AnzanBloc: guards', () => {
     await send(E.submit(3));
     expect(bloc.state.status).toBe('showingNumbers');
     await advance(5_000);
-    await send(E.submit(3), E.submit(4));
+    void bloc.add(E.submit(3));
+    await send(E.submit(4));
     expect(bloc.state.results.map((r) => r.answer)).toEqual([3]);
   });
 
@@ -282,7 +283,10 @@ describe('AnzanBloc: guards', () => {
     await advance(5_000);
     await send(E.next());
     expect(bloc.state).toMatchObject({ status: 'waitingAnswer', currentSeriesIndex: 0 });
-    await send(E.submit(1), E.next(), E.next());
+    await send(E.submit(1));
+    // two taps at once, the second queued before the first is handled
+    void bloc.add(E.next());
+    await send(E.next());
     expect(bloc.state).toMatchObject({ status: 'showingNumbers', currentSeriesIndex: 1, currentNumbers: [2] });
   });
 

@@ -1,4 +1,4 @@
-import { Bloc } from '../../../core/state';
+import { Bloc, type Emitter } from '../../../core/state';
 import { LevelAnzanConfig } from '../../../data/models/module_model';
 import { platform } from '../../../platform';
 import type { Clock, TimerHandle } from '../../../platform/clock';
@@ -163,32 +163,7 @@ export class AnzanBloc extends Bloc<AnzanEvent, AnzanState> {
       this._cancelBreathing();
       void this.add({ type: 'StartSeries' });
     });
-    this.on('StartSeries', (_, emit) => {
-      const s = this.state;
-      let series: DrawnSeries;
-      if (s.scriptedSeries.length > 0) {
-        const terms = s.scriptedSeries[s.currentSeriesIndex];
-        if (!terms) {
-          this._cancelFlash();
-          emit(s.copyWith({ status: 'sessionComplete' }));
-          return;
-        }
-        series = scriptedAnzanSeries(terms);
-      } else {
-        series = drawAnzanSeries((k) => this._random.int(k), s.digitsInUse, s.countInUse, s.configInUse.maxResult, s.allowSubtraction);
-      }
-      emit(
-        s.copyWith({
-          status: 'showingNumbers',
-          currentNumbers: series.numbers,
-          currentOperations: series.operations,
-          expectedResult: series.expected,
-          currentNumberIndex: 0,
-          isBlank: false,
-        }),
-      );
-      this._scheduleFlash();
-    });
+    this.on('StartSeries', (_, emit) => this._startSeries(emit));
     this.on('FlashBlank', (_, emit) => {
       if (this.state.status !== 'showingNumbers') return;
       emit(this.state.copyWith({ isBlank: true }));
@@ -215,11 +190,40 @@ export class AnzanBloc extends Bloc<AnzanEvent, AnzanState> {
       if (s.status !== 'seriesResult') return;
       if (s.currentSeriesIndex + 1 < s.totalSeries) {
         emit(s.copyWith({ currentSeriesIndex: s.currentSeriesIndex + 1, currentNumberIndex: -1 }));
-        void this.add({ type: 'StartSeries' });
+        // started here rather than queued, so a second tap already waiting finds the new series
+        this._startSeries(emit);
         return;
       }
       emit(s.copyWith({ status: 'sessionComplete' }));
     });
+  }
+
+  /** Builds the current series and starts flashing it. */
+  private _startSeries(emit: Emitter<AnzanState>): void {
+    const s = this.state;
+    let series: DrawnSeries;
+    if (s.scriptedSeries.length > 0) {
+      const terms = s.scriptedSeries[s.currentSeriesIndex];
+      if (!terms) {
+        this._cancelFlash();
+        emit(s.copyWith({ status: 'sessionComplete' }));
+        return;
+      }
+      series = scriptedAnzanSeries(terms);
+    } else {
+      series = drawAnzanSeries((k) => this._random.int(k), s.digitsInUse, s.countInUse, s.configInUse.maxResult, s.allowSubtraction);
+    }
+    emit(
+      s.copyWith({
+        status: 'showingNumbers',
+        currentNumbers: series.numbers,
+        currentOperations: series.operations,
+        expectedResult: series.expected,
+        currentNumberIndex: 0,
+        isBlank: false,
+      }),
+    );
+    this._scheduleFlash();
   }
 
   private _scheduleFlash(): void {

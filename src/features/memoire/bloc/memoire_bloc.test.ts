@@ -138,9 +138,12 @@ describe('MemoireBloc', () => {
     await send(E.submit(1));
     expect(bloc.state.status).toBe('showingNumber');
     await advance(1_500);
-    await send(E.submit(1), E.submit(2));
+    void bloc.add(E.submit(1));
+    await send(E.submit(2));
     expect(bloc.state.results.map((r) => r.answer)).toEqual([1]);
-    await send(E.next(), E.next());
+    // two taps at once, the second queued before the first is handled
+    void bloc.add(E.next());
+    await send(E.next());
     expect(bloc.state).toMatchObject({ status: 'showingNumber', currentIndex: 1 });
   });
 

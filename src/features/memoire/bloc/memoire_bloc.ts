@@ -1,4 +1,4 @@
-import { Bloc } from '../../../core/state';
+import { Bloc, type Emitter } from '../../../core/state';
 import { platform } from '../../../platform';
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import type { SecureRandom } from '../../../platform/random';
@@ -57,18 +57,7 @@ export class MemoireBloc extends Bloc<MemoireEvent, MemoireState> {
       this._breathingTimer = null;
       void this.add({ type: 'ShowNextNumber' });
     });
-    this.on('ShowNextNumber', (_, emit) => {
-      const config = this.state.config;
-      if (!config) return;
-      const n = generateMemoireNumber(config.digits, (k) => this._random.int(k));
-      emit(this.state.copyWith({ status: 'showingNumber', currentNumber: n, clearUserAnswer: true }));
-      this._clock.clearTimeout(this._displayTimer);
-      const ms = Number.isFinite(config.displayDuration) ? Math.max(0, Math.round(config.displayDuration * 1000)) : 3000;
-      this._displayTimer = this._clock.setTimeout(() => {
-        this._displayTimer = null;
-        void this.add({ type: 'NumberShownComplete' });
-      }, ms);
-    });
+    this.on('ShowNextNumber', (_, emit) => this._showNextNumber(emit));
     this.on('NumberShownComplete', (_, emit) => {
       if (this.state.status !== 'showingNumber') return;
       emit(this.state.copyWith({ status: 'waitingAnswer' }));
@@ -85,11 +74,26 @@ export class MemoireBloc extends Bloc<MemoireEvent, MemoireState> {
       const next = s.currentIndex + 1;
       if (next < s.sessionLength) {
         emit(s.copyWith({ currentIndex: next, clearUserAnswer: true }));
-        void this.add({ type: 'ShowNextNumber' });
+        // shown here rather than queued, so a second tap already waiting finds the new number
+        this._showNextNumber(emit);
         return;
       }
       emit(s.copyWith({ status: 'sessionComplete' }));
     });
+  }
+
+  /** Draws the next number and shows it for the display time. */
+  private _showNextNumber(emit: Emitter<MemoireState>): void {
+    const config = this.state.config;
+    if (!config) return;
+    const n = generateMemoireNumber(config.digits, (k) => this._random.int(k));
+    emit(this.state.copyWith({ status: 'showingNumber', currentNumber: n, clearUserAnswer: true }));
+    this._clock.clearTimeout(this._displayTimer);
+    const ms = Number.isFinite(config.displayDuration) ? Math.max(0, Math.round(config.displayDuration * 1000)) : 3000;
+    this._displayTimer = this._clock.setTimeout(() => {
+      this._displayTimer = null;
+      void this.add({ type: 'NumberShownComplete' });
+    }, ms);
   }
 
   private _cancelTimers(): void {

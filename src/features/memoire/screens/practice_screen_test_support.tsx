@@ -37,7 +37,9 @@ export async function renderPracticeScreen(path: string, pattern: string, screen
   installPlatform(createMemoryPlatform({ clock, random, preferences: () => prefs.open() }));
   const audio = new AudioService(createMemoryAudio(), clock);
   const played: string[] = [];
-  for (const effect of ['good', 'fail', 'win', 'tap'] as const) audio[effect] = async () => void played.push(effect);
+  // the mood sounds are recorded; the kit's tap sound is not
+  for (const effect of ['good', 'fail', 'win'] as const) audio[effect] = async () => void played.push(effect);
+  audio.tap = async () => {};
   AudioService.useInstance(audio);
   const speed = new SpeedSettingsCubit();
   await speed.ready;
