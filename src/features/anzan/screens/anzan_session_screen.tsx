@@ -45,7 +45,7 @@ export function anzanMascotOf(s: AnzanState, l10n: AppLocalizations): { mood: Ma
 }
 
 const column = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, textAlign: 'center' } as const;
-const centred = { ...column, justifyContent: 'center', minHeight: '100%', boxSizing: 'border-box', padding: 16 } as const;
+const centred = { ...column, justifyContent: 'center', flex: 1, boxSizing: 'border-box', padding: 16 } as const;
 
 function StartView(props: { state: AnzanState; bloc: AnzanBloc; l10n: AppLocalizations }): ReactNode {
   const { state: s, bloc, l10n } = props;
@@ -275,7 +275,7 @@ function AnzanSessionView(props: { config: LevelAnzanConfig | null }): ReactNode
       testId="anzan_screen"
       appBar={<ZVAppBar leading={<BarIconButton icon="chevron_left" label={l10n.commonBack} onTap={goBack} testId="anzan_app_back" />} title="Anzan" />}
     >
-      <div style={{ position: 'relative', minHeight: '100%', padding: 16, boxSizing: 'border-box' }}>
+      <div style={{ position: 'relative', minHeight: '100%', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
         {view}
       </div>
       <ExerciseMascotCorner mood={mascot.mood} speech={mascot.speech} />

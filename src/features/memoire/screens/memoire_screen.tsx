@@ -28,6 +28,8 @@ import {
 } from '../widgets/memoire_components';
 
 export const MAX_TYPED_DIGITS = 7;
+/** Room under the keypad for the mascot corner, so it never hides the confirm key. */
+const MASCOT_ROOM = 16 + Math.ceil(84 * 1.12) + 8;
 const RIGHT = 0xff4caf50;
 const WRONG = 0xffe53935;
 
@@ -164,7 +166,7 @@ function MemoireView(props: { initialSpeed: number }): ReactNode {
       break;
     case 'breathing':
       view = (
-        <div data-testid="memoire_breathing" style={{ ...centred, justifyContent: 'center', minHeight: '100%' }}>
+        <div data-testid="memoire_breathing" style={{ ...centred, justifyContent: 'center', flex: 1 }}>
           <h2 style={{ margin: 0, fontSize: 26, fontWeight: 900 }}>{l10n.memGetReady}</h2>
           <p style={{ margin: 0, color: cssColor(p.textSecondary) }}>{l10n.memWatch}</p>
           <PulsingCountdown secondsLeft={s.breathingSecondsLeft} color={p.primary} />
@@ -174,7 +176,7 @@ function MemoireView(props: { initialSpeed: number }): ReactNode {
       break;
     case 'showingNumber':
       view = (
-        <div data-testid="memoire_showing" style={{ ...centred, justifyContent: 'center', minHeight: '100%' }}>
+        <div data-testid="memoire_showing" style={{ ...centred, justifyContent: 'center', flex: 1 }}>
           <span data-testid="memoire_progress" style={{ fontWeight: 700, color: cssColor(p.textSecondary) }}>{`${s.currentIndex + 1} / ${s.sessionLength}`}</span>
           <p style={{ margin: 0, fontSize: 20, fontWeight: 800 }}>{l10n.memMemorize}</p>
           <FlashNumberDisplay key={`n${s.currentIndex}`} number={s.currentNumber} color={p.accent2} fontSize={memoireFontSize(s.config?.digits ?? 1)} />
@@ -186,7 +188,7 @@ function MemoireView(props: { initialSpeed: number }): ReactNode {
     case 'waitingAnswer': {
       const typed = digits.length > 0;
       view = (
-        <div data-testid="memoire_answer" style={{ ...centred, minHeight: '100%', gap: 12 }}>
+        <div data-testid="memoire_answer" style={{ ...centred, flex: 1, gap: 12, padding: `16px 16px ${MASCOT_ROOM}px` }}>
           <KitIcon name="person" size={44} color={cssColor(p.primary)} />
           <p style={{ margin: 0, fontSize: 20, fontWeight: 800 }}>{l10n.memWhatNumber}</p>
           <output
@@ -222,7 +224,7 @@ function MemoireView(props: { initialSpeed: number }): ReactNode {
       const color = right ? RIGHT : WRONG;
       const lastOne = s.currentIndex + 1 >= s.sessionLength;
       view = (
-        <div data-testid="memoire_result" style={{ ...centred, justifyContent: 'center', minHeight: '100%' }}>
+        <div data-testid="memoire_result" style={{ ...centred, justifyContent: 'center', flex: 1 }}>
           <span aria-hidden="true" style={{ fontSize: 96, lineHeight: 1 }}>
             {right ? '✅' : '❌'}
           </span>
@@ -258,7 +260,7 @@ function MemoireView(props: { initialSpeed: number }): ReactNode {
       const pct = Math.round(s.accuracy * 100);
       const [emoji, title] = pct === 100 ? ['🏆', l10n.cheerPerfect] : pct >= 70 ? ['🌟', l10n.cheerWellPlayed] : ['💪', l10n.cheerKeepGoingBravo];
       view = (
-        <div data-testid="memoire_complete" style={{ ...centred, justifyContent: 'center', minHeight: '100%' }}>
+        <div data-testid="memoire_complete" style={{ ...centred, justifyContent: 'center', flex: 1 }}>
           <span data-testid="memoire_final_emoji" aria-hidden="true" style={{ fontSize: 80, lineHeight: 1 }}>
             {emoji}
           </span>
@@ -297,7 +299,7 @@ function MemoireView(props: { initialSpeed: number }): ReactNode {
         />
       }
     >
-      <div style={{ position: 'relative', minHeight: '100%', paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}>{view}</div>
+      <div style={{ position: 'relative', minHeight: '100%', paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>{view}</div>
       <ExerciseMascotCorner mood={mascot.mood} speech={mascot.speech} />
     </ZVCosmicScaffold>
   );

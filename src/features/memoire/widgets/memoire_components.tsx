@@ -77,7 +77,6 @@ export function DisplayProgressBar(props: { duration: number; color: ARGB; track
           height: '100%',
           borderRadius: 5,
           background: `linear-gradient(to right, ${cssColor(props.color)}, ${cssAt(props.color, 0.6)})`,
-          // the bar runs even under reduced motion: it tells the time, it is not decoration
           animation: `zv-mem-drain ${ms}ms linear both`,
         }}
       />
@@ -205,7 +204,7 @@ export function VirtualNumpad(props: {
     ],
   ];
   return (
-    <div data-testid="memoire_numpad" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', gap: 10, flex: 1, width: '100%', maxWidth: 320 }}>
+    <div data-testid="memoire_numpad" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', gap: 10, flex: 1, width: '100%', maxWidth: 320, maxHeight: 420 }}>
       {rows.map((r, i) => (
         <div key={i} style={{ display: 'flex', justifyContent: 'space-evenly', gap: 10 }}>
           {r}
