@@ -71,6 +71,21 @@ describe('route table', () => {
     expect(args()).toMatchObject(want);
   });
 
+  it.each([
+    ['/anzan/abc', '5 séries de 5 nombres · 1 chiffre(s) · 3.0s par nombre'],
+    ['/anzan/19', '5 séries de 3 nombres · 2 chiffre(s) · 3.0s par nombre'],
+  ])('%s opens the flash sums of its module, level 1 for a parameter that is not a number', async (path, summary) => {
+    HTMLCanvasElement.prototype.getContext = (() => null) as never;
+    open(path);
+    expect(await screen.findByTestId('anzan_summary', {}, { timeout: 5000 })).toHaveTextContent(summary);
+  });
+
+  it('"/memoire" opens the number memory', async () => {
+    HTMLCanvasElement.prototype.getContext = (() => null) as never;
+    open('/memoire');
+    expect(await screen.findByTestId('memoire_setup', {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+
   it('a parameter-keyed page is built anew for other parameters; other pages are kept', async () => {
     const { router } = open('/cahier-page/1/3/j1');
     const first = screen.getByTestId('placeholder_screen');

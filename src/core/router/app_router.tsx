@@ -33,6 +33,8 @@ const AbacusFreeScreen = lazyScreen(() => import('../../features/abacus/screens/
 const AbacusConfigScreen = lazyScreen(() => import('../../features/abacus/screens/abacus_config_screen'), 'AbacusConfigScreen');
 const AbacusAtelierScreen = lazyScreen(() => import('../../features/abacus/screens/abacus_atelier_screen'), 'AbacusAtelierScreen');
 const DessineBillesScreen = lazyScreen(() => import('../../features/abacus/screens/dessine_billes_screen'), 'DessineBillesScreen');
+const AnzanSessionScreen = lazyScreen(() => import('../../features/anzan/screens/anzan_session_screen'), 'AnzanSessionScreen');
+const MemoireScreen = lazyScreen(() => import('../../features/memoire/screens/memoire_screen'), 'MemoireScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -179,7 +181,7 @@ function shellRoutes(): RouteObject[] {
       '/curriculum/:levelId/:missionType',
       todo('SeriesExerciseScreen', (c) => ({ levelId: intParam(c.params.levelId, 1), missionType: c.params.missionType ?? 'entrainement' })),
     ),
-    route('/anzan/:levelId', todo('AnzanSessionScreen', (c) => ({ levelId: intParam(c.params.levelId, 1) }))),
+    route('/anzan/:levelId', (c) => <AnzanSessionScreen key={c.params.levelId ?? ''} levelId={intParam(c.params.levelId, 1)} />),
     route('/abacus/free', () => <AbacusFreeScreen />),
     route('/exam/:levelId', todo('ExamScreen', (c) => ({ levelId: intParam(c.params.levelId, 1) }))),
     route('/badges', todo('BadgesScreen')),
@@ -187,7 +189,7 @@ function shellRoutes(): RouteObject[] {
     route('/settings', () => <SettingsScreen />),
     route('/profile', () => <ProfileScreen />),
     route('/settings/theme', () => <ThemePickerScreen />),
-    route('/memoire', todo('MemoireScreen')),
+    route('/memoire', () => <MemoireScreen />),
     route('/multiplicateur', todo('MultiplicateurScreen')),
     route('/multiplicateur/guide/:a/:b', todo('MulGuidedScreen', (c) => ({ a: intParam(c.params.a, 88), b: intParam(c.params.b, 8) }))),
     route('/multiplicateur/guide/choix', todo('MulShapePickerScreen')),
