@@ -1,5 +1,6 @@
 import { checkLength, uniformInt, uuidFromBytes } from './draws';
 import type { SecureRandom } from './random';
+import { pbkdf2Hex, type Pbkdf2Subtle } from './pbkdf2';
 import { sha256Bytes, toHex } from './sha256';
 
 /** A repeatable stand-in for tests: the same seed gives the same draws. Not secure. */
@@ -36,5 +37,10 @@ export class SeededRandom implements SecureRandom {
 
   async sha256Hex(text: string): Promise<string> {
     return toHex(sha256Bytes(new TextEncoder().encode(text)));
+  }
+
+  /** Not random at all, so the real derivation (WebCrypto when the test runner has it). */
+  pbkdf2Hex(text: string, saltHex: string, iterations: number): Promise<string> {
+    return pbkdf2Hex(globalThis.crypto?.subtle as Pbkdf2Subtle | undefined, text, saltHex, iterations);
   }
 }
