@@ -1,6 +1,5 @@
 import { checkLength, uniformInt, uuidFromBytes } from './draws';
 import type { SecureRandom } from './random';
-import { pbkdf2Hex, type Pbkdf2Subtle } from './pbkdf2';
 import { sha256Bytes, toHex } from './sha256';
 
 /** A repeatable stand-in for tests: the same seed gives the same draws. Not secure. */
@@ -39,8 +38,9 @@ export class SeededRandom implements SecureRandom {
     return toHex(sha256Bytes(new TextEncoder().encode(text)));
   }
 
-  /** Not random at all, so the real derivation (WebCrypto when the test runner has it). */
-  pbkdf2Hex(text: string, saltHex: string, iterations: number): Promise<string> {
-    return pbkdf2Hex(globalThis.crypto?.subtle as Pbkdf2Subtle | undefined, text, saltHex, iterations);
+  /** A quick stand-in with the same inputs (one SHA-256), so tests do not spend the real work. Not PBKDF2. */
+  async pbkdf2Hex(text: string, saltHex: string, iterations: number): Promise<string> {
+    if (!Number.isSafeInteger(iterations) || iterations < 1) throw new RangeError('iterations must be a positive integer');
+    return toHex(sha256Bytes(new TextEncoder().encode(`pbkdf2:${iterations}:${saltHex}:${text}`)));
   }
 }

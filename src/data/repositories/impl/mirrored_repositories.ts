@@ -90,6 +90,7 @@ export class MirroredProfileRepository implements ProfileRepository {
   readonly marks: UploadMarks;
 
   restoredFromCloud = false;
+  private linkedResent = false;
   /** Profile ids saved during the quiet window and not yet pushed, in insertion order. */
   readonly pending = new Set<string>();
   private quietTimer: unknown = null;
@@ -217,6 +218,11 @@ export class MirroredProfileRepository implements ProfileRepository {
    * tab that has gone) that this page is not already sending. Resolves once each has been tried.
    */
   async resumeUploads(): Promise<void> {
+    if (!this.linkedResent) {
+      // Linked profiles an older version uploaded with their secret's seal are uploaded again without it.
+      this.linkedResent = true;
+      for (const p of await this.local.getProfiles()) if (p.teacherId !== '' && !this.outbox.has(`profile:${p.id}`)) void this._pushProfile(p.id);
+    }
     const keys = (await this.marks.keys()).filter((k) => !this.outbox.has(k) && !(k.startsWith('profile:') && this.pending.has(k.slice(8))));
     await Promise.all(keys.map((k) => this._resume(k)));
   }
