@@ -205,9 +205,10 @@ function atOf(entry: unknown): number {
 /** null when the stored report of that child is newer: nothing to write. */
 export function withReport(doc: DeviceDocument, report: ChildReport): DeviceDocument | null {
   const reports: JsonObject = isObject(doc.reports) ? { ...doc.reports } : {};
-  const stored = reports[report.child.id];
+  const stored = Object.hasOwn(reports, report.child.id) ? reports[report.child.id] : undefined;
   if (isObject(stored) && report.at < atOf(stored)) return null;
-  reports[report.child.id] = report.toJson();
+  // A plain assignment of "__proto__" would change the object's prototype and store nothing.
+  Object.defineProperty(reports, report.child.id, { value: report.toJson(), enumerable: true, writable: true, configurable: true });
   return { ...doc, reports };
 }
 
