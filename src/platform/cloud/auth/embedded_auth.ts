@@ -332,17 +332,17 @@ export class EmbeddedAuth implements AuthService {
     let reservation: number[];
     if (found) {
       reservation = recent(found.failedSignIns);
-      if (reservation.length >= MAX_FAILED_SIGN_INS) throw tooMany();
-      found.failedSignIns = [...reservation, t];
+      // kept clamped, so the block ends a window from now
+      found.failedSignIns = reservation.length >= MAX_FAILED_SIGN_INS ? reservation : [...reservation, t];
       map[found.uid] = found;
       this.writeAccounts(map);
     } else {
       const throttle = this.readThrottle();
       reservation = recent(throttle[email]);
-      if (reservation.length >= MAX_FAILED_SIGN_INS) throw tooMany();
-      throttle[email] = [...reservation, t];
+      throttle[email] = reservation.length >= MAX_FAILED_SIGN_INS ? reservation : [...reservation, t];
       this.writeThrottle(throttle, t);
     }
+    if (reservation.length >= MAX_FAILED_SIGN_INS) throw tooMany();
     const ok = found?.password ? await verifyPassword(password, found.password) : await spendHash(password);
     if (!ok || !found) throw new AuthError('invalid-credential', 'Wrong e-mail or password');
     const after = this.readAccounts();
