@@ -177,6 +177,8 @@ export class EmbeddedAuth implements AuthService {
   }
 
   async signInAnonymously(): Promise<AuthUser> {
+    // One device, one anonymous account: another tab may have made it already.
+    if (this.persistSession) this.followOtherTab();
     if (this.current?.isAnonymous) return this.current;
     const map = this.readAccounts();
     const t = this.now();
