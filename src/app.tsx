@@ -95,7 +95,14 @@ export class RootState {
     void this.profileCubit
       .load()
       .catch(() => undefined)
-      .then(() => this.profileCubit.watchTeacherEdits());
+      .then(() => {
+        this.profileCubit.watchTeacherEdits();
+        // uploads a reload interrupted go up now
+        void this.profileRepository.resumeUploads?.().catch(() => undefined);
+      });
+    // Another tab changed the children or the device's account: this one shows what is stored.
+    const stop = this.profileRepository.onChangedElsewhere?.(() => void this.profileCubit.load().catch(() => undefined));
+    if (stop) this.stops.push(stop);
     this.accountCubit = new AccountCubit(this.authCubit, () => this.profileCubit.forgetAccount());
     this.stops.push(
       this.authCubit.subscribe((s: AuthState, p: AuthState) => {

@@ -260,6 +260,7 @@ export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream):
           { path: '/kit-demo', lazy: async () => ({ Component: (await import('../widgets/kit_demo_screen')).KitDemoScreen }) },
           { path: '/abacus-demo', lazy: async () => ({ Component: (await import('../../features/abacus/widgets/abacus_demo')).AbacusDemo }) },
           { path: '/mascot-demo', lazy: async () => ({ Component: (await import('../../features/mascot/widgets/mascot_demo')).MascotDemo }) },
+          { path: '/store-demo', lazy: async () => ({ Component: (await import('../widgets/store_demo_screen')).StoreDemoScreen }) },
         ]
       : []),
   ];

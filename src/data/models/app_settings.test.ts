@@ -107,9 +107,9 @@ describe('AppSettings.copyWith and equality', () => {
 describe('teacher PIN sealing', () => {
   it('replaces a plain PIN by a salted hash that still opens the space', async () => {
     const sealed = await AppSettings.sealPin(new AppSettings({ teacherPin: '4821' }), hasher);
-    expect(sealed.teacherPin).toMatch(/^sha256\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(sealed.teacherPin).toMatch(/^pbkdf2\$600000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     expect(JSON.stringify(sealed.toJson())).not.toContain('4821');
-    expect(String(sealed)).not.toContain('sha256');
+    expect(String(sealed)).not.toContain('pbkdf2');
     await expect(AppSettings.pinMatches(sealed, '4821', hasher)).resolves.toBe(true);
     await expect(AppSettings.pinMatches(sealed, '4822', hasher)).resolves.toBe(false);
   });

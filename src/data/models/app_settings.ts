@@ -8,16 +8,15 @@ import {
   readIntClamped,
   valueOf,
 } from './json_read';
-import type { SecureRandom } from '../../platform/random';
+import { SecretSeal, type SealHasher } from './secret_seal';
 import type { VoiceProvider } from './voice_provider';
 
 export type { VoiceProvider };
 
 const PLAIN_PIN = /^\d{4}$/;
-const SEALED_PIN = /^sha256\$([0-9a-f]{32})\$([0-9a-f]{64})$/;
 
 /** What sealing and checking the PIN need of the platform's secure random source. */
-export type PinHasher = Pick<SecureRandom, 'bytes' | 'sha256Hex'>;
+export type PinHasher = SealHasher;
 
 export interface AppSettingsFields {
   /**
@@ -87,10 +86,6 @@ function oneOf<T extends number>(value: unknown, allowed: readonly T[], def: T):
   return isNum(value) && (allowed as readonly number[]).includes(value) ? (value as T) : def;
 }
 
-const toHex = (b: Uint8Array): string => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-
-const digestOf = (hasher: PinHasher, saltHex: string, pin: string): Promise<string> =>
-  hasher.sha256Hex(`${saltHex}:${pin}`);
 
 /** The device settings shared by every profile on the device. */
 export class AppSettings implements AppSettingsFields {
@@ -157,7 +152,7 @@ export class AppSettings implements AppSettingsFields {
     const flashSpeed = valueOf(map, 'flashSpeedSeconds');
     const threshold = readInt(map, 'threshold', 80);
     return new AppSettings({
-      teacherPin: typeof pin === 'string' && (PLAIN_PIN.test(pin) || SEALED_PIN.test(pin)) ? pin : null,
+      teacherPin: typeof pin === 'string' && (PLAIN_PIN.test(pin) || SecretSeal.isSeal(pin)) ? pin : null,
       threshold: [70, 80, 90].includes(threshold) ? threshold : 80,
       voice: readBool(map, 'voice', true),
       voiceProvider: valueOf(map, 'voiceProvider') === 'elevenLabs' ? 'elevenLabs' : 'native',
@@ -227,25 +222,26 @@ export class AppSettings implements AppSettingsFields {
   }
 
   /**
-   * The settings with a plain four-digit PIN replaced by its salted SHA-256
-   * hash; the store calls it before every save so that the PIN never leaves
-   * memory in the clear. Settings without a plain PIN come back unchanged.
+   * The settings with a plain four-digit PIN replaced by its salted PBKDF2 seal; the store
+   * calls it before every save so that the PIN never leaves memory in the clear. Settings
+   * without a plain PIN come back unchanged.
    */
   static async sealPin(settings: AppSettings, hasher: PinHasher): Promise<AppSettings> {
     if (!settings.hasPlainPin) return settings;
-    const salt = toHex(hasher.bytes(16));
-    const digest = await digestOf(hasher, salt, settings.teacherPin as string);
-    return settings.copyWith({ teacherPin: `sha256$${salt}$${digest}` });
+    return settings.copyWith({ teacherPin: await SecretSeal.seal(settings.teacherPin as string, hasher) });
   }
 
-  /** Whether the typed PIN opens the teacher space (legacy plain PINs included). */
+  /** Whether the typed PIN opens the teacher space (plain and older seals included). */
   static async pinMatches(settings: AppSettings, typed: string, hasher: PinHasher): Promise<boolean> {
     const stored = settings.teacherPin;
     if (stored === null || !PLAIN_PIN.test(typed)) return false;
     if (PLAIN_PIN.test(stored)) return stored === typed;
-    const m = SEALED_PIN.exec(stored);
-    if (!m) return false;
-    return (await digestOf(hasher, m[1], typed)) === m[2];
+    return SecretSeal.matches(stored, typed, hasher);
+  }
+
+  /** The stored PIN is plain or of an older seal: it is sealed again once the right PIN is typed. */
+  get hasOutdatedPin(): boolean {
+    return this.teacherPin !== null && (PLAIN_PIN.test(this.teacherPin) || SecretSeal.isOutdated(this.teacherPin));
   }
 }
 

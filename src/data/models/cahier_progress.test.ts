@@ -160,13 +160,29 @@ describe('CahierProgress.fromJson', () => {
   it.each<[string, Record<string, unknown>]>([
     ['cahier text', { cahier: '1' }],
     ['periods not a list', { stampedPeriods: 2 }],
-    ['page stars text', { pages: { p: { stars: '2' } } }],
-    ['mistakes not a list', { pages: { p: { mistakes: {} } } }],
-    ['exam parts not a list', { exams: { e: { parts: 'x' } } }],
-    ['part total fractional', { exams: { e: { parts: [{ total: 1.5 }] } } }],
-    ['week ok text', { weeks: { 1: { ok: 'yes' } } }],
   ])('%s fails the read', (_n, json) => {
     expect(() => CahierProgress.fromJson(json)).toThrow(TypeError);
+  });
+
+  // One damaged entry is left out, never the whole year.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['page stars text', { pages: { p: { stars: '2' } } }, 'pages/p'],
+    ['mistakes not a list', { pages: { p: { mistakes: {} } } }, 'pages/p'],
+    ['exam parts not a list', { exams: { e: { parts: 'x' } } }, 'exams/e'],
+    ['part total fractional', { exams: { e: { parts: [{ total: 1.5 }] } } }, 'exams/e'],
+    ['week ok text', { weeks: { 1: { ok: 'yes' } } }, 'weeks/1'],
+  ])('%s skips that entry alone', (_n, json, where) => {
+    const good = { currentWeek: 6, weeks: { 2: { week: 2, stars: [3, 3, 3, 3, 3] } }, pages: { q: { pageId: 'q', stars: 2 } } };
+    const merged = {
+      ...good,
+      ...json,
+      weeks: { ...good.weeks, ...((json.weeks as object) ?? {}) },
+      pages: { ...good.pages, ...((json.pages as object) ?? {}) },
+    };
+    const skipped: string[] = [];
+    const p = CahierProgress.fromJson(merged, (w) => skipped.push(w));
+    expect(skipped).toEqual([where]);
+    expect([p.currentWeek, p.weekState(2).stars, p.pages.get('q')?.stars]).toEqual([6, [3, 3, 3, 3, 3], 2]);
   });
 
   it('writes week keys as text and reads them back as numbers', () => {

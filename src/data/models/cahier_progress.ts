@@ -367,18 +367,39 @@ export class CahierProgress extends ValueRecord implements CahierProgressFields 
     return sum;
   }
 
-  static fromJson(m: JsonObject): CahierProgress {
+  /**
+   * One week, page or exam that cannot be read is left out (and told to `skipped`), never the
+   * whole year; the device store keeps its stored JSON.
+   */
+  static fromJson(m: JsonObject, skipped: (where: string, error: unknown) => void = () => {}): CahierProgress {
     const weeks = new Map<number, WeekState>();
     for (const [k, v] of entriesOf(valueOf(m, 'weeks'))) {
       const week = parseIntKey(k);
-      if (week !== null && isObject(v)) weeks.set(week, WeekState.fromJson(v));
+      if (week === null || !isObject(v)) continue;
+      try {
+        weeks.set(week, WeekState.fromJson(v));
+      } catch (e) {
+        skipped(`weeks/${k}`, e);
+      }
     }
+    const guarded = <T>(key: string, read: (o: JsonObject) => T): Map<string, T> => {
+      const out = new Map<string, T>();
+      for (const [k, v] of entriesOf(valueOf(m, key))) {
+        if (!isObject(v)) continue;
+        try {
+          out.set(k, read(v));
+        } catch (e) {
+          skipped(`${key}/${k}`, e);
+        }
+      }
+      return out;
+    };
     return new CahierProgress({
       userId: readString(m, 'userId'),
       cahier: readIntClamped(m, 'cahier', 1, 1, 3),
       currentWeek: readIntClamped(m, 'currentWeek', 1, 1, 35),
-      pages: objectMap(valueOf(m, 'pages'), PageResult.fromJson),
-      exams: objectMap(valueOf(m, 'exams'), ExamResult.fromJson),
+      pages: guarded('pages', PageResult.fromJson),
+      exams: guarded('exams', ExamResult.fromJson),
       stampedPeriods: readList(m, 'stampedPeriods').filter((x): x is number => isInt(x) && x >= 1 && x <= 5),
       records: intMap(valueOf(m, 'records')),
       weeks,

@@ -87,6 +87,11 @@ describe('ChildReport.parse', () => {
   const valid = ChildReport.of(profile(), NOW, 1, 1).encode();
   const obj = () => JSON.parse(valid) as Record<string, unknown>;
 
+  it('removes the marks that reorder or hide text from the child name', () => {
+    const text = JSON.stringify({ ...obj(), child: { ...(obj().child as object), name: '\u202eLina\u0000' } });
+    expect(ChildReport.parse(text, NOW)?.child.name).toBe('Lina');
+  });
+
   it('accepts blanks and line breaks around a valid report, and any "v"', () => {
     expect(ChildReport.parse(`\n  ${valid}\r\n `, NOW)).not.toBeNull();
     expect(ChildReport.parse(JSON.stringify({ ...obj(), v: 2 }), NOW)).not.toBeNull();
@@ -98,6 +103,7 @@ describe('ChildReport.parse', () => {
     ['"app" in other case', JSON.stringify({ ...JSON.parse(valid), app: 'zorvani' })],
     ['"type" report', JSON.stringify({ ...JSON.parse(valid), type: 'report' })],
     ['an empty child id', JSON.stringify({ ...JSON.parse(valid), child: { id: '' } })],
+    ['a child id that is no possible key', JSON.stringify({ ...JSON.parse(valid), child: { id: '__proto__' } })],
     ['a child that is no object', JSON.stringify({ ...JSON.parse(valid), child: 3 })],
     ['"at" as text', JSON.stringify({ ...JSON.parse(valid), at: '12' })],
     ['a wrong scalar in the journal', JSON.stringify({ ...JSON.parse(valid), expl: 'x' })],

@@ -1,3 +1,4 @@
+import { withoutHiddenMarks } from '../../core/utils/name_text';
 import {
   type JsonObject,
   anyAsText,
@@ -121,7 +122,7 @@ function sanitize(r: ChildReport, nowMs: number): ChildReport {
   const c = r.child;
   const child = new ReportChild({
     id: cut(c.id, MAX_ID),
-    name: cut(c.name, MAX_NAME),
+    name: cut(withoutHiddenMarks(c.name), MAX_NAME),
     avatar: cut(c.avatar, MAX_AVATAR),
     year: c.year,
     week: c.week,
@@ -235,7 +236,8 @@ export class ChildReport extends ValueRecord {
       return null;
     }
     const clean = sanitize(report, now.getTime());
-    return clean.child.id === '' ? null : clean;
+    // "__proto__" cannot be a key of the stored reports object: refused rather than lost.
+    return clean.child.id === '' || clean.child.id === '__proto__' ? null : clean;
   }
 
   /** The report to keep for a child: the incoming one unless the stored one is newer. */

@@ -1,4 +1,5 @@
 import { deepEqual } from '../../core/state/equality';
+import { SecretSeal } from './secret_seal';
 import { Technique } from '../../domain/cahier/techs';
 import { Diploma } from './diploma';
 import {
@@ -112,10 +113,9 @@ function diplomasOf(value: unknown): Map<number, Diploma> {
 }
 
 /** The form a sealed planet secret takes; anything else reads as no seal. */
-export const SEALED_SECRET = /^sha256\$[0-9a-f]{32}\$[0-9a-f]{64}$/;
-
+export 
 function sealedSecretOf(value: unknown): string {
-  return typeof value === 'string' && SEALED_SECRET.test(value) ? value : '';
+  return typeof value === 'string' && SecretSeal.isSeal(value) ? value : '';
 }
 
 const ints = (m: ReadonlyMap<string, number>) => objectFrom(m, (v) => v);

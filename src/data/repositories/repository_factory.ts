@@ -7,6 +7,7 @@ import { FirestoreProfileRepository } from './impl/firestore_profile_repository'
 import { MirroredCahierProgressRepository, MirroredProfileRepository, type CloudProfileProvider } from './impl/mirrored_repositories';
 import { MockCahierProgressRepository } from './impl/mock_cahier_progress_repository';
 import { MockProfileRepository } from './impl/mock_profile_repository';
+import { UploadMarks } from './impl/upload_marks';
 import { registerClassroomFunctions } from './impl/classroom_functions';
 import { FirestoreBugReportRepository } from './impl/firestore_bug_report_repository';
 import { FirestoreClassRepository } from './impl/firestore_class_repository';
@@ -79,6 +80,7 @@ export class RepositoryFactory {
       remote: new FirestoreCahierProgressRepository(p.documents, deviceUidOf(p.auth)),
       clock: p.clock,
       outbox: CloudOutbox.of(prefs, p.clock),
+      marks: new UploadMarks(prefs),
     });
   }
 

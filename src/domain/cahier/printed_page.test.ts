@@ -211,3 +211,14 @@ describe('inner exercises keep the printed operator', () => {
     expect([inner.code, inner.op, inner.a.format(), inner.b.format()]).toEqual(['div', BinaryOp.div, '84', '4']);
   });
 });
+
+describe('PrintedPage.fromJson on hostile input', () => {
+  it('survives values nested far deeper than any page, wherever they are', () => {
+    let deep: unknown = 7;
+    for (let i = 0; i < 200_000; i++) deep = [deep];
+    const page = PrintedPage.fromJson({ p: deep, pb: deep, pt: deep, ch: [[2, deep], deep], x: [[1, 'c', deep, [deep]], [2, deep, 5, deep]] } as never, 3, false);
+    expect(page.name).toBe('');
+    expect(page.exercises.map((e) => e.answer.format())).toEqual(['5']);
+  });
+});
+

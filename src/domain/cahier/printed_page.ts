@@ -100,7 +100,11 @@ function asText(v: Json): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return ''; // nested too deep to write out: no text
+  }
 }
 
 /** Keeps digits, separators and minus signs: "= 15 cm" reads 15. */

@@ -1,29 +1,31 @@
 import type { ProfileModel } from '../../data/models/profile_model';
-import type { SecureRandom } from '../../platform/random';
+import { SecretSeal, type SealHasher } from '../../data/models/secret_seal';
 
 /** What sealing and checking a planet secret need of the platform's secure random source. */
-export type SecretHasher = Pick<SecureRandom, 'bytes' | 'sha256Hex'>;
+export type SecretHasher = SealHasher;
 
-const SEALED = /^sha256\$([0-9a-f]{32})\$([0-9a-f]{64})$/;
-const toHex = (b: Uint8Array): string => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-const digestOf = (hasher: SecretHasher, salt: string, taps: readonly number[]) => hasher.sha256Hex(`${salt}:${taps.join(',')}`);
+const tapsText = (taps: readonly number[]) => taps.join(',');
+const validTaps = (taps: readonly number[]) => taps.length === 3 && taps.every((t) => Number.isInteger(t) && t >= 0 && t <= 5);
 
-/** Planet secrets kept only as salted SHA-256 digests. */
+/** Planet secrets kept only as salted PBKDF2 seals (older devices' SHA-256 seals still open). */
 export const PlanetSecret = {
-  async seal(taps: readonly number[], hasher: SecretHasher): Promise<string> {
-    const salt = toHex(hasher.bytes(16));
-    return `sha256$${salt}$${await digestOf(hasher, salt, taps)}`;
+  seal(taps: readonly number[], hasher: SecretHasher): Promise<string> {
+    return SecretSeal.seal(tapsText(taps), hasher);
   },
 
   /** Whether the taps, in order, are the child's secret: its seal, or the plain planets an older device left. */
   async matches(profile: Pick<ProfileModel, 'secret' | 'secretHash'>, taps: readonly number[], hasher: SecretHasher): Promise<boolean> {
     if (profile.secretHash !== '') {
-      const m = SEALED.exec(profile.secretHash);
-      if (!m || taps.length !== 3 || !taps.every((t) => Number.isInteger(t) && t >= 0 && t <= 5)) return false;
-      return (await digestOf(hasher, m[1], taps)) === m[2];
+      if (!validTaps(taps)) return false;
+      return SecretSeal.matches(profile.secretHash, tapsText(taps), hasher);
     }
     const secret = profile.secret;
     return taps.length === secret.length && taps.every((t, i) => t === secret[i]);
+  },
+
+  /** The seal is of an older form: it is written again once the right planets are tapped. */
+  isOutdated(profile: Pick<ProfileModel, 'secretHash'>): boolean {
+    return profile.secretHash !== '' && SecretSeal.isOutdated(profile.secretHash);
   },
 
   /** The profile with its plain planets replaced by their seal; unchanged when it holds none in the clear. */

@@ -2,6 +2,8 @@ import type { PreferencesStore } from '../../platform/preferences';
 
 /** Preferences key of the failed planet-secret tries, kept across reloads of the page. */
 export const SECRET_LOCKS_KEY = 'zorvani_secret_fails';
+/** Preferences key of the failed teacher-PIN tries (one entry, "pin"). */
+export const PIN_LOCKS_KEY = 'zorvani_pin_fails';
 
 /** How long failed tries are remembered after the last one; a new start of the app after that begins afresh. */
 export const SECRET_LOCK_MS = 15 * 60 * 1000;
@@ -20,11 +22,15 @@ export interface SecretLockStore {
   write(entries: SecretFailMap): Promise<void>;
 }
 
-/** The entries still in force at `now`; a time ahead of the clock counts as now. */
+/**
+ * The entries still in force at `now`. A time ahead of the clock is clamped to now, so a lock
+ * dated in the future ends 15 minutes from now instead of holding for as long as it says.
+ */
 export function liveEntries(entries: SecretFailMap, now: number): Map<string, SecretFailEntry> {
   const out = new Map<string, SecretFailEntry>();
   for (const [id, e] of entries) {
-    if (e.n > 0 && now - Math.min(e.at, now) < SECRET_LOCK_MS) out.set(id, e);
+    const at = Math.min(e.at, now);
+    if (e.n > 0 && now - at < SECRET_LOCK_MS) out.set(id, { n: e.n, at });
   }
   return out;
 }
@@ -48,13 +54,13 @@ function decode(text: string | null): Map<string, SecretFailEntry> {
 }
 
 /** The lock store on the preferences store; writes run one after another in call order. */
-export function preferencesLockStore(open: () => Promise<PreferencesStore>): SecretLockStore {
+export function preferencesLockStore(open: () => Promise<PreferencesStore>, key: string = SECRET_LOCKS_KEY): SecretLockStore {
   let chain: Promise<void> = Promise.resolve();
   return {
     async read() {
       try {
         await chain;
-        return decode(await (await open()).getString(SECRET_LOCKS_KEY));
+        return decode(await (await open()).getString(key));
       } catch {
         return new Map();
       }
@@ -64,8 +70,8 @@ export function preferencesLockStore(open: () => Promise<PreferencesStore>): Sec
       const step = async () => {
         try {
           const store = await open();
-          if (entries.size === 0) await store.remove(SECRET_LOCKS_KEY);
-          else await store.setString(SECRET_LOCKS_KEY, text);
+          if (entries.size === 0) await store.remove(key);
+          else await store.setString(key, text);
         } catch {
           // a lock that cannot be kept lasts for this run only
         }

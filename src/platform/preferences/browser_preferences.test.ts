@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserPreferencesOpener, DEFAULT_PREFIX } from './index';
+import { browserPreferencesOpener, DEFAULT_PREFIX, SET_ASIDE_SUFFIX } from './index';
 
 describe('browser preferences opener', () => {
   beforeEach(() => localStorage.clear());
@@ -36,5 +36,30 @@ describe('browser preferences opener', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('browser preferences and other tabs', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('a stored text that is not one of our entries is copied aside before a write replaces it', async () => {
+    localStorage.setItem(`${DEFAULT_PREFIX}selected_theme`, '2');
+    const store = await browserPreferencesOpener()();
+    expect(await store.getInt('selected_theme')).toBeNull();
+    await store.setInt('selected_theme', 1);
+    expect(localStorage.getItem(`${DEFAULT_PREFIX}selected_theme${SET_ASIDE_SUFFIX}`)).toBe('2');
+    expect(await store.getInt('selected_theme')).toBe(1);
+    expect(await store.getKeys()).toEqual(['selected_theme']);
+  });
+
+  it("tells its watchers of another tab's writes under its prefix only", async () => {
+    const store = await browserPreferencesOpener()();
+    const seen: (string | null)[] = [];
+    store.watch((k) => seen.push(k));
+    const tell = (key: string | null) => window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
+    tell(`${DEFAULT_PREFIX}zorvani_device_v1`);
+    tell('elsewhere');
+    tell(null);
+    expect(seen).toEqual(['zorvani_device_v1', null]);
   });
 });

@@ -1,4 +1,4 @@
-import { PreferencesError, type PrefEntry } from './preferences';
+import { PreferencesError, SET_ASIDE_SUFFIX, type PrefEntry } from './preferences';
 import { decodeEntry, encodeEntry, TypedStore } from './typed_store';
 
 /** The part of the Web Storage interface used here. */
@@ -17,8 +17,16 @@ export class LocalStoragePreferences extends TypedStore {
   constructor(
     private readonly _storage: StorageLike,
     private readonly _prefix: string = DEFAULT_PREFIX,
+    events: EventTarget | null = null,
   ) {
     super();
+    // Another tab's writes arrive as storage events on this page.
+    events?.addEventListener('storage', (e) => {
+      const { key, storageArea } = e as StorageEvent;
+      if (storageArea !== null && storageArea !== undefined && storageArea !== (this._storage as unknown)) return;
+      if (key === null) this.changedElsewhere(null);
+      else if (key.startsWith(this._prefix) && !key.endsWith(SET_ASIDE_SUFFIX)) this.changedElsewhere(key.slice(this._prefix.length));
+    });
   }
 
   async get(key: string): Promise<PrefEntry | null> {
@@ -43,9 +51,13 @@ export class LocalStoragePreferences extends TypedStore {
 
   protected async put(key: string, entry: PrefEntry): Promise<void> {
     const text = encodeEntry(entry);
+    const full = this._prefix + key;
     try {
+      // A stored text we cannot read is kept aside, never silently replaced.
+      const before = this._storage.getItem(full);
+      if (before !== null && decodeEntry(before) === null) this._storage.setItem(full + SET_ASIDE_SUFFIX, before);
       // A failed setItem leaves the previous value in place.
-      this._storage.setItem(this._prefix + key, text);
+      this._storage.setItem(full, text);
     } catch (e) {
       if (isQuotaError(e)) {
         throw new PreferencesError('quota-exceeded', `The device storage is full: "${key}" was not saved`);
@@ -75,7 +87,7 @@ function messageOf(e: unknown): string {
 }
 
 /** Opens the browser's storage; rejects with "unavailable" when the page may not use it. */
-export async function openLocalStoragePreferences(options: { storage?: StorageLike; prefix?: string } = {}) {
+export async function openLocalStoragePreferences(options: { storage?: StorageLike; prefix?: string; events?: EventTarget } = {}) {
   let storage = options.storage;
   if (!storage) {
     try {
@@ -91,5 +103,6 @@ export async function openLocalStoragePreferences(options: { storage?: StorageLi
   } catch (e) {
     throw new PreferencesError('unavailable', `Preferences storage cannot be read: ${messageOf(e)}`);
   }
-  return new LocalStoragePreferences(storage, options.prefix ?? DEFAULT_PREFIX);
+  const events = options.events ?? (options.storage || typeof window === 'undefined' ? null : window);
+  return new LocalStoragePreferences(storage, options.prefix ?? DEFAULT_PREFIX, events);
 }

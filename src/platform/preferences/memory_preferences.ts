@@ -73,6 +73,13 @@ export class MemoryPreferences extends TypedStore {
     this._quota = chars;
   }
 
+  /** Another tab writes (or, with null, removes) a value: the entry changes and the watchers hear of it. */
+  writeElsewhere(key: string, entry: PrefEntry | null): void {
+    if (entry === null) this._entries.delete(key);
+    else this._entries.set(key, copyOf(entry));
+    this.changedElsewhere(key);
+  }
+
   /** What the store holds now, read synchronously and with no delay. */
   snapshot(): Record<string, PrefEntry> {
     return Object.fromEntries([...this._entries].map(([k, e]) => [k, copyOf(e)]));

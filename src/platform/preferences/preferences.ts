@@ -51,7 +51,15 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
   /** Every key holding a readable value, in the store's order. */
   getKeys(): Promise<string[]>;
+  /**
+   * Calls the listener when another page of the app (another tab) changes a key; null when it
+   * cleared everything. Stops with the returned function.
+   */
+  watch(listener: (key: string | null) => void): () => void;
 }
+
+/** Where a stored text that is not one of our entries is copied before a write replaces it. */
+export const SET_ASIDE_SUFFIX = '.unreadable';
 
 /** The platform operation that gives the store; it may be slow, fail or never answer. */
 export type PreferencesOpener = () => Promise<PreferencesStore>;

@@ -7,6 +7,23 @@ export abstract class TypedStore implements PreferencesStore {
   abstract getKeys(): Promise<string[]>;
   /** Stores an already checked entry. */
   protected abstract put(key: string, entry: PrefEntry): Promise<void>;
+  private readonly _watchers = new Set<(key: string | null) => void>();
+
+  watch(listener: (key: string | null) => void): () => void {
+    this._watchers.add(listener);
+    return () => void this._watchers.delete(listener);
+  }
+
+  /** Tells the watchers of a change made elsewhere. */
+  protected changedElsewhere(key: string | null): void {
+    for (const w of [...this._watchers]) {
+      try {
+        w(key);
+      } catch {
+        // a failing watcher must not stop the others
+      }
+    }
+  }
 
   async getString(key: string): Promise<string | null> {
     const e = await this.get(key);

@@ -1,11 +1,12 @@
 import { checkLength, uniformInt, uuidFromBytes, wordOf } from './draws';
 import type { SecureRandom } from './random';
+import { pbkdf2Hex, type Pbkdf2Subtle } from './pbkdf2';
 import { sha256Bytes, toHex } from './sha256';
 
 /** The parts of WebCrypto this module uses. */
 export interface CryptoLike {
   getRandomValues(array: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>;
-  readonly subtle?: { digest(algorithm: 'SHA-256', data: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer> };
+  readonly subtle?: { digest(algorithm: 'SHA-256', data: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer> } & Partial<Pbkdf2Subtle>;
 }
 
 // getRandomValues refuses more than 65 536 bytes per call.
@@ -42,5 +43,11 @@ export class CryptoRandom implements SecureRandom {
       }
     }
     return toHex(sha256Bytes(data));
+  }
+
+  pbkdf2Hex(text: string, saltHex: string, iterations: number): Promise<string> {
+    const subtle = this._crypto.subtle;
+    const usable = subtle?.importKey && subtle.deriveBits ? (subtle as Pbkdf2Subtle) : undefined;
+    return pbkdf2Hex(usable, text, saltHex, iterations);
   }
 }

@@ -1,3 +1,4 @@
+import { pbkdf2Hex, type Pbkdf2Subtle } from './pbkdf2';
 import { describe, expect, it } from 'vitest';
 import { createCryptoRandom, createSeededRandom, type CryptoLike } from './index';
 
@@ -74,5 +75,22 @@ describe('seeded random', () => {
   it('repeats its draws for the same seed', () => {
     expect(createSeededRandom(3).uuidV4()).toBe(createSeededRandom(3).uuidV4());
     expect(createSeededRandom(3).uuidV4()).not.toBe(createSeededRandom(4).uuidV4());
+  });
+});
+
+describe('PBKDF2-HMAC-SHA-256', () => {
+  // Published vectors for the password "password" and the salt "salt" (hex 73616c74).
+  it.each<[number, string]>([
+    [1, '120fb6cffcf8b32c43e7225256c4f837a86548c92ccc35480805987cb70be17b'],
+    [2, 'ae4d0c95af6b46d32d0adff928f06dd02a303f8ef3c251dfd6e2d85a95474c43'],
+    [4096, 'c5e478d59288c841aa530db6845c4c8d962893a001ce4e11a4963873aa98134a'],
+  ])('%i iterations, with WebCrypto and in plain code', async (iterations, want) => {
+    expect(await pbkdf2Hex(globalThis.crypto.subtle as Pbkdf2Subtle, 'password', '73616c74', iterations)).toBe(want);
+    expect(await pbkdf2Hex(undefined, 'password', '73616c74', iterations)).toBe(want);
+  });
+
+  it('refuses a salt that is not hex and a count below one', async () => {
+    await expect(pbkdf2Hex(undefined, 'x', 'zz', 1)).rejects.toThrow(RangeError);
+    await expect(pbkdf2Hex(undefined, 'x', '00', 0)).rejects.toThrow(RangeError);
   });
 });

@@ -8,4 +8,6 @@ export interface SecureRandom {
   uuidV4(): string;
   /** SHA-256 of the UTF-8 bytes of `text`, as 64 lower-case hex characters. */
   sha256Hex(text: string): Promise<string>;
+  /** PBKDF2-HMAC-SHA-256 of `text` with the hex salt, 32 bytes as 64 lower-case hex characters. */
+  pbkdf2Hex(text: string, saltHex: string, iterations: number): Promise<string>;
 }

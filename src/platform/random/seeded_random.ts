@@ -37,4 +37,10 @@ export class SeededRandom implements SecureRandom {
   async sha256Hex(text: string): Promise<string> {
     return toHex(sha256Bytes(new TextEncoder().encode(text)));
   }
+
+  /** A quick stand-in with the same inputs (one SHA-256), so tests do not spend the real work. Not PBKDF2. */
+  async pbkdf2Hex(text: string, saltHex: string, iterations: number): Promise<string> {
+    if (!Number.isSafeInteger(iterations) || iterations < 1) throw new RangeError('iterations must be a positive integer');
+    return toHex(sha256Bytes(new TextEncoder().encode(`pbkdf2:${iterations}:${saltHex}:${text}`)));
+  }
 }

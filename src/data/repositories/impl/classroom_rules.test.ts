@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { arrayUnion, isDocumentError, type DocumentData, type DocumentStore, type WriteData } from '../../../platform/cloud/documents';
-import { changedKeys, createAccountRules, emailKey, RuleFacts } from './classroom_rules';
+import { changedKeys, createAccountRules, emailKey, MAX_CRYSTAL_GAIN, RuleFacts } from './classroom_rules';
 import { classroom, world, type World } from './classroom_test_world';
 
 type Run = (db: DocumentStore) => Promise<unknown>;
@@ -204,5 +204,83 @@ describe('the teacher request of an own account', () => {
     ['none', 'refused', false],
   ])('%s to %s: %s', (from, to, allowed) => {
     expect(change(from, to)).toBe(allowed);
+  });
+});
+
+describe("an account's own fields", () => {
+  // p1 holds 3 crystals; the shop here sells one avatar at 10 crystals.
+  const base: DocumentData = { id: 'p1', role: 'student', teacherRequest: 'none', stars: 3, ownedItemIds: [], allowedTables: [2, 3], lockOverrides: {}, classIds: ['c1'] };
+  const shop = (id: string) => (id === 'avatar_rare' ? 10 : null);
+  const own = (after: DocumentData, before: DocumentData | null = base) => {
+    const facts = new RuleFacts();
+    return createAccountRules(facts, shop)({ path: 'users/p1', op: before ? 'update' : 'create', uid: 'p1', before, after: { ...(before ?? {}), ...after } });
+  };
+  it.each<[string, DocumentData, boolean]>([
+    ['changes its avatar', { avatarId: 'avatar_07' }, true],
+    ['earns what a times tables challenge pays', { stars: 23 }, true],
+    ['earns more than any game pays at once', { stars: 3 + MAX_CRYSTAL_GAIN + 1 }, false],
+    ['loses crystals without buying anything', { stars: 1 }, false],
+    ['writes crystals that are not a whole number', { stars: '99' }, false],
+    ['buys an item it cannot pay', { stars: -7, ownedItemIds: ['avatar_rare'] }, false],
+    ['pays less than the price', { stars: 0, ownedItemIds: ['avatar_rare'] }, false],
+    ['opens its own times tables', { allowedTables: [2, 3, 4, 5, 6, 7, 8, 9] }, false],
+    ['unlocks a module itself', { lockOverrides: { '3': 'open' } }, false],
+    ['adds itself to a class', { classIds: ['c1', 'c2'] }, false],
+    ['takes an item the shop does not sell', { ownedItemIds: ['avatar_x'] }, false],
+    ['takes an item for free', { ownedItemIds: ['avatar_rare'] }, false],
+  ])('%s: %s', (_n, after, allowed) => {
+    expect(own(after)).toBe(allowed);
+  });
+
+  it('pays the price of what it buys, and nothing else', () => {
+    const rich = { ...base, stars: 30 };
+    expect(own({ stars: 20, ownedItemIds: ['avatar_rare'] }, rich)).toBe(true);
+    expect(own({ stars: 25, ownedItemIds: ['avatar_rare'] }, rich)).toBe(false);
+    expect(own({ stars: 0, ownedItemIds: [] }, { ...rich, ownedItemIds: ['avatar_rare'] })).toBe(false);
+  });
+
+  it.each<[string, DocumentData, boolean]>([
+    ['a new account with nothing', { id: 'p1', stars: 0, classIds: [], lockOverrides: {}, allowedTables: [2, 3, 4, 5, 6, 7, 8, 9] }, true],
+    ['a new account with crystals', { id: 'p1', stars: 500 }, false],
+    ['a new account in a class', { id: 'p1', classIds: ['c1'] }, false],
+    ['a new account with unlocked modules', { id: 'p1', lockOverrides: { '2': 'open' } }, false],
+    ['a new account with its own tables', { id: 'p1', allowedTables: [7] }, false],
+  ])('creates %s: %s', (_n, after, allowed) => {
+    expect(own(after, null)).toBe(allowed);
+  });
+
+  it('writes its card with the crystals of its stored account only', async () => {
+    const w = world();
+    await classroom(w);
+    w.as('p1');
+    const db = w.p.documents;
+    await db.get(db.doc('users', 'p1'));
+    await expect(db.set(db.doc('users', 'p1', 'public', 'card'), { stars: 999 }, { merge: true })).rejects.toMatchObject({ code: 'permission-denied' });
+    await db.set(db.doc('users', 'p1', 'public', 'card'), { avatarId: 'avatar_05' }, { merge: true });
+    await db.update(db.doc('users', 'p1'), { stars: 13 });
+    await db.set(db.doc('users', 'p1', 'public', 'card'), { stars: 13 }, { merge: true });
+    expect((await db.get(db.doc('users', 'p1', 'public', 'card'))).data?.stars).toBe(13);
+  });
+
+  it('puts only its own id into "completedBy"', async () => {
+    const w = world();
+    await classroom(w);
+    await w.seed(extra);
+    w.as('p1');
+    await prime(w, 'p1');
+    const db = w.p.documents;
+    await expect(db.update(db.doc('assignments', 'a1'), { completedBy: arrayUnion('p2') })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(db.update(db.doc('assignments', 'a1'), { completedBy: arrayUnion('p1', 'p2') })).rejects.toMatchObject({ code: 'permission-denied' });
+    await db.update(db.doc('assignments', 'a1'), { completedBy: arrayUnion('p1') });
+  });
+
+  it('a linked teacher never reads a profile that still holds the secret seal', async () => {
+    const w = world();
+    await classroom(w);
+    await w.seed({ 'users/f1/v1/main/profiles/k2': { ...profile('t1'), id: 'k2', secretHash: 'pbkdf2$600000$00$11' } });
+    w.as('t1');
+    await prime(w, 't1').catch(() => undefined);
+    const db = w.p.documents;
+    await expect(db.get(db.doc('users', 'f1', 'v1', 'main', 'profiles', 'k2'))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });

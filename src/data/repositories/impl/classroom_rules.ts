@@ -31,12 +31,19 @@ export function emailKey(email: string): string {
   return toHex(sha256Bytes(new TextEncoder().encode(email.trim().toLowerCase())));
 }
 
+/** The crystals of an account document ("stars"); 0 when absent or not a whole number. */
+export function crystalsOf(data: DocumentData | null | undefined): number {
+  const v = data?.stars;
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : 0;
+}
+
 export const profilePath = (uid: string, profileId: string): string => `users/${uid}/v1/main/profiles/${profileId}`;
 
 /** What the rules know of accounts, classes and linked profiles, from stored data. */
 export class RuleFacts {
   private readonly roles = new Map<string, Role | null>();
   private readonly emails = new Map<string, string>();
+  private readonly crystals = new Map<string, number>();
   private readonly classes = new Map<string, ClassFact | null>();
   private readonly profiles = new Map<string, string | null>();
 
@@ -45,6 +52,8 @@ export class RuleFacts {
     const s = path.split('/');
     if (s.length === 2 && s[0] === 'users') {
       this.roles.set(s[1], data ? roleOf(data) : null);
+      if (data) this.crystals.set(s[1], crystalsOf(data));
+      else this.crystals.delete(s[1]);
       const email = data ? str(data.email).trim().toLowerCase() : '';
       if (email) this.emails.set(s[1], email);
       else this.emails.delete(s[1]);
@@ -61,6 +70,11 @@ export class RuleFacts {
 
   email(uid: string): string | null {
     return this.emails.get(uid) ?? null;
+  }
+
+  /** The account's crystals as last stored, or null when the account was not seen. */
+  crystalsOf(uid: string): number | null {
+    return this.crystals.get(uid) ?? null;
   }
 
   classOf(id: unknown): ClassFact | null {
@@ -86,6 +100,7 @@ export class RuleFacts {
   clear(): void {
     this.roles.clear();
     this.emails.clear();
+    this.crystals.clear();
     this.classes.clear();
     this.profiles.clear();
   }
@@ -135,12 +150,55 @@ const requestOf = (d: DocumentData | null) => (typeof d?.teacherRequest === 'str
 export const TEACHER_ACCOUNT_FIELDS = ['allowedTables', 'stars', 'lockOverrides', 'classIds'] as const;
 /** Fields only an administrator changes. */
 export const ADMIN_ACCOUNT_FIELDS = ['role', 'teacherRequest', 'invitedAt'] as const;
+/** Fields of a pupil's account that are the teacher's: the account itself never changes them. */
+export const TEACHER_OWNED_FIELDS = ['allowedTables', 'lockOverrides', 'classIds'] as const;
+/** The most crystals one write of the account's own games may add (a times tables challenge pays 20). */
+export const MAX_CRYSTAL_GAIN = 50;
+/** The times tables an account starts with. */
+const DEFAULT_TABLES = [2, 3, 4, 5, 6, 7, 8, 9];
+
+/** What the shop sells, by item id: its price in crystals, or null for no such item. */
+export type PriceOf = (itemId: string) => number | null;
+const noShop: PriceOf = () => null;
 /** What classmates see of each other. */
 export const CARD_FIELDS = ['firstName', 'avatarId', 'stars'] as const;
 
-export function createAccountRules(facts: RuleFacts): AccessRules {
+export function createAccountRules(facts: RuleFacts, priceOf: PriceOf = noShop): AccessRules {
   const is = (uid: string | null, role: Role) => uid !== null && facts.role(uid) === role;
   const teaches = (uid: string | null, pupil: string) => uid !== null && facts.teaches(uid, pupil);
+
+  /**
+   * The account's own write: nothing of the administrator's or the teacher's; crystals up only
+   * by what a game pays, down only by the price of the shop items it adds.
+   */
+  const ownWriteOk = (r: AccessRequest): boolean => {
+    const before = r.before;
+    const after = r.after ?? {};
+    if (roleOf(before) !== roleOf(after) || !jsonEqual(before?.invitedAt, after.invitedAt)) return false;
+    const sameRequest = requestOf(before) === requestOf(after);
+    // a refused request may be asked again
+    const asks = (requestOf(before) === 'none' || requestOf(before) === 'refused') && requestOf(after) === 'pending';
+    if (!sameRequest && !asks) return false;
+    if (before === null) {
+      const lock = after.lockOverrides;
+      const lockEmpty = lock === undefined || (typeof lock === 'object' && lock !== null && Object.keys(lock).length === 0);
+      const tables = after.allowedTables;
+      return crystalsOf(after) === 0 && strings(after.classIds).length === 0 && (after.classIds === undefined || Array.isArray(after.classIds)) &&
+        lockEmpty && (tables === undefined || jsonEqual(tables, DEFAULT_TABLES)) && strings(after.ownedItemIds).length === 0;
+    }
+    if (TEACHER_OWNED_FIELDS.some((k) => !jsonEqual(before[k], after[k]))) return false;
+    const owned = strings(before.ownedItemIds);
+    const now = strings(after.ownedItemIds);
+    if (!owned.every((i) => now.includes(i))) return false;
+    const bought = [...new Set(now.filter((i) => !owned.includes(i)))];
+    const gain = crystalsOf(after) - crystalsOf(before);
+    if (after.stars !== undefined && !Number.isSafeInteger(after.stars)) return false;
+    if (bought.length === 0) return gain >= 0 && gain <= MAX_CRYSTAL_GAIN;
+    const prices = bought.map(priceOf);
+    if (prices.some((p) => p === null || p < 0)) return false;
+    const total = (prices as number[]).reduce((a, b) => a + b, 0);
+    return gain === -total && crystalsOf(after) >= 0;
+  };
 
   // A teacher adds only classes that already list the pupil, and removes only their own.
   const classIdsChangeOk = (r: AccessRequest, pupil: string) => {
@@ -158,12 +216,7 @@ export function createAccountRules(facts: RuleFacts): AccessRules {
     const own = r.uid === p.uid;
     if (isRead(r)) return own || is(r.uid, 'admin') || teaches(r.uid, p.uid);
     if (r.op === 'delete') return own;
-    if (own) {
-      const sameRequest = requestOf(r.before) === requestOf(r.after);
-      // a refused request may be asked again
-      const asks = (requestOf(r.before) === 'none' || requestOf(r.before) === 'refused') && requestOf(r.after) === 'pending';
-      if (roleOf(r.before) === roleOf(r.after) && jsonEqual(r.before?.invitedAt, r.after?.invitedAt) && (sameRequest || asks)) return true;
-    }
+    if (own && ownWriteOk(r)) return true;
     if (is(r.uid, 'admin')) return r.op === 'create' || only(changedKeys(r.before, r.after), ADMIN_ACCOUNT_FIELDS);
     if (own || r.op !== 'update' || r.uid === null) return false;
     const changed = changedKeys(r.before, r.after);
@@ -176,8 +229,10 @@ export function createAccountRules(facts: RuleFacts): AccessRules {
     const own = r.uid === p.uid;
     if (isRead(r)) return own || teaches(r.uid, p.uid) || (r.uid !== null && facts.classmates(r.uid, p.uid));
     if (r.op === 'delete') return own;
-    if (own) return only(Object.keys(r.after ?? {}), CARD_FIELDS);
-    return r.op === 'update' && teaches(r.uid, p.uid) && only(changedKeys(r.before, r.after), ['stars']);
+    // The card's crystals are the account's as stored, never written freely.
+    const follows = r.after?.stars === undefined ? r.op === 'update' && r.before?.stars === undefined : crystalsOf(r.after) === facts.crystalsOf(p.uid) && Number.isSafeInteger(r.after.stars);
+    if (own) return only(Object.keys(r.after ?? {}), CARD_FIELDS) && follows;
+    return r.op === 'update' && teaches(r.uid, p.uid) && only(changedKeys(r.before, r.after), ['stars']) && follows;
   });
 
   const teacherReads = (pattern: string) =>
@@ -247,10 +302,17 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
     if (mine(r.before, 'teacherId', r.uid)) {
       return mine(r.after, 'teacherId', r.uid) && !changed.includes('classId') && !changed.includes('id') && teachesClass(r.after?.classId, r.uid);
     }
-    // A pupil of the class only adds ids to "completedBy".
+    // A pupil of the class only adds their own id to "completedBy".
     const was = strings(r.before?.completedBy);
-    const now = strings(r.after?.completedBy);
-    return only(changed, ['completedBy']) && was.every((x) => now.includes(x)) && r.uid !== null && facts.classOf(r.before?.classId)?.studentIds.includes(r.uid) === true;
+    const now = Array.isArray(r.after?.completedBy) ? (r.after.completedBy as unknown[]) : [];
+    const added = now.filter((x) => typeof x !== 'string' || !was.includes(x));
+    return (
+      only(changed, ['completedBy']) &&
+      was.every((x) => now.includes(x)) &&
+      r.uid !== null &&
+      added.every((x) => x === r.uid) &&
+      facts.classOf(r.before?.classId)?.studentIds.includes(r.uid) === true
+    );
   });
 
   const courses = match('courses/{id}', (r) => {
@@ -293,7 +355,9 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
 
   const linkedProfile = match('users/{uid}/v1/main/profiles/{profileId}', (r) => {
     if (r.uid === null || !r.before || r.before.teacherId !== r.uid) return false;
-    if (isRead(r)) return true;
+    // A profile an older version uploaded with its secret's seal stays the family's until the device uploads it again.
+    const holdsSecret = (typeof r.before.secretHash === 'string' && r.before.secretHash !== '') || (Array.isArray(r.before.secret) && r.before.secret.length > 0);
+    if (isRead(r)) return !holdsSecret;
     if (r.op !== 'update' || !r.after) return false;
     const teacherId = r.after.teacherId;
     const code = r.after.teacherCode;

@@ -1,4 +1,5 @@
 import { UserModel } from '../../models/user_model';
+import { cleanName } from '../../../core/utils/name_text';
 import { platform } from '../../../platform';
 import { emailCredential, isAuthError, type AuthCredential, type AuthUser } from '../../../platform/cloud/auth';
 import { MAX_BATCH_WRITES, type DocumentRef, type DocumentStore } from '../../../platform/cloud/documents';
@@ -55,8 +56,8 @@ export async function createUserDocument(
   const { documents: db, clock, crash } = platform();
   const user = new UserModel({
     id: uid,
-    firstName,
-    lastName,
+    firstName: cleanName(firstName),
+    lastName: cleanName(lastName),
     email,
     phone: options.phone ?? null,
     lastConnection: new Date(clock.now()),
@@ -104,6 +105,9 @@ export async function updateUserDocument(fields: { readonly [key: string]: unkno
   const { auth, documents: db } = platform();
   const uid = auth.currentUser?.uid;
   if (!uid) return;
+  fields = { ...fields };
+  // Names are bounded and cleaned like children's.
+  for (const k of ['firstName', 'lastName']) if (typeof fields[k] === 'string') fields = { ...fields, [k]: cleanName(fields[k] as string) };
   await db.set(db.doc('users', uid), fields, { merge: true });
   const card = cardFieldsOf(fields);
   if (Object.keys(card).length > 0) await db.set(accountCardRef(db, uid), card, { merge: true });

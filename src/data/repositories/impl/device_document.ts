@@ -76,14 +76,66 @@ export function activeIdOf(doc: DeviceDocument, profiles: readonly ProfileModel[
   return typeof active === 'string' && active !== '' && profiles.some((p) => p.id === active) ? active : null;
 }
 
+/**
+ * The stored settings. A field that cannot be read takes its default and the others (the
+ * teacher PIN first of all) stay in force; the stored object is left as it is until the user
+ * changes the settings, and is copied aside then.
+ */
 export function settingsOf(doc: DeviceDocument, report: SkipReporter = noReport): AppSettings {
   if (!isObject(doc.settings)) return AppSettings.defaults;
   try {
     return AppSettings.fromJson(doc.settings);
   } catch (e) {
-    report('settings unreadable, defaults used', e);
-    return AppSettings.defaults;
+    report('settings field unreadable, its default used', e);
+    const readable: JsonObject = {};
+    for (const [k, v] of Object.entries(doc.settings)) {
+      try {
+        AppSettings.fromJson({ [k]: v });
+        readable[k] = v;
+      } catch {
+        // this field runs on its default
+      }
+    }
+    try {
+      return AppSettings.fromJson(readable);
+    } catch {
+      return AppSettings.defaults;
+    }
   }
+}
+
+function unreadable(value: unknown, read: (o: JsonObject) => unknown): boolean {
+  if (!isObject(value)) return false;
+  try {
+    read(value);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/** Stored records that cannot be read and that writing `next` would replace or drop. */
+export function damagedReplaced(stored: DeviceDocument, next: DeviceDocument): { kind: string; where: string; raw: unknown }[] {
+  const out: { kind: string; where: string; raw: unknown }[] = [];
+  const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+  if (unreadable(stored.settings, AppSettings.fromJson) && !same(stored.settings, next.settings)) {
+    out.push({ kind: 'settings', where: `${DEVICE_KEY}/settings`, raw: stored.settings });
+  }
+  const nextReports = isObject(next.reports) ? next.reports : {};
+  for (const [id, raw] of Object.entries(isObject(stored.reports) ? stored.reports : {})) {
+    if (unreadable(raw, ChildReport.fromJson) && !same(raw, nextReports[id])) out.push({ kind: 'report', where: `${DEVICE_KEY}/reports/${id}`, raw });
+  }
+  const kept = (key: string) => new Set((Array.isArray(next[key]) ? (next[key] as unknown[]) : []).map((e) => JSON.stringify(e)));
+  for (const [key, read, kind] of [
+    ['profiles', ProfileModel.fromJson, 'profile'],
+    ['examLog', ExamRecord.fromJson, 'exam record'],
+  ] as const) {
+    const still = kept(key);
+    for (const raw of Array.isArray(stored[key]) ? (stored[key] as unknown[]) : []) {
+      if (unreadable(raw, read) && !still.has(JSON.stringify(raw))) out.push({ kind, where: `${DEVICE_KEY}/${key}`, raw });
+    }
+  }
+  return out;
 }
 
 export function examRecordsOf(doc: DeviceDocument, report: SkipReporter = noReport): ExamRecord[] {
@@ -153,9 +205,10 @@ function atOf(entry: unknown): number {
 /** null when the stored report of that child is newer: nothing to write. */
 export function withReport(doc: DeviceDocument, report: ChildReport): DeviceDocument | null {
   const reports: JsonObject = isObject(doc.reports) ? { ...doc.reports } : {};
-  const stored = reports[report.child.id];
+  const stored = Object.hasOwn(reports, report.child.id) ? reports[report.child.id] : undefined;
   if (isObject(stored) && report.at < atOf(stored)) return null;
-  reports[report.child.id] = report.toJson();
+  // A plain assignment of "__proto__" would change the object's prototype and store nothing.
+  Object.defineProperty(reports, report.child.id, { value: report.toJson(), enumerable: true, writable: true, configurable: true });
   return { ...doc, reports };
 }
 

@@ -10,7 +10,7 @@ export const DeviceAdoption = { claim: 'claim', same: 'same', replace: 'replace'
 /** One account id kept under a preferences key; an empty text counts as none. */
 class AccountKey {
   constructor(
-    private readonly prefs: DevicePrefs,
+    protected readonly prefs: DevicePrefs,
     private readonly key: string,
   ) {}
 
@@ -51,6 +51,16 @@ class AccountKey {
 export class DeviceOwner extends AccountKey {
   constructor(prefs: DevicePrefs) {
     super(prefs, OWNER_KEY);
+  }
+
+  override async set(uid: string): Promise<void> {
+    this.prefs.ownerSeen = uid;
+    await super.set(uid);
+  }
+
+  override async clear(): Promise<void> {
+    this.prefs.ownerSeen = null;
+    await super.clear();
   }
 
   static adoptionFor(owner: string | null, uid: string): DeviceAdoption {

@@ -31,6 +31,11 @@ export class DevicePrefs {
   private _unavailable = false;
   private _problem: DeviceStorageProblem | null = null;
   private readonly _listeners = new Set<DeviceStorageListener>();
+  /**
+   * The account whose data this page holds in memory, as it last read or set the owner key
+   * (undefined until then). Another tab may move the device to another account meanwhile.
+   */
+  ownerSeen: string | null | undefined = undefined;
 
   constructor(opener: PreferencesOpener, options: DevicePrefsOptions = {}) {
     this._opener = opener;

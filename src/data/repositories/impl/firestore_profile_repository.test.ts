@@ -156,6 +156,6 @@ describe('device access rules', () => {
 
   it('a sub-collection the app does not write is denied even to the owner', async () => {
     const { db } = cloud('u1');
-    await expect(db.set(db.doc('users', 'u1', 'v1', 'main', 'secrets', 'x'), { n: 1 })).rejects.toThrow();
+    await expect(db.set(db.doc('users', 'u1', 'v1', 'main', 'drafts', 'x'), { n: 1 })).rejects.toThrow();
   });
 });

@@ -11,7 +11,9 @@ import type { ProfileRepository } from '../profile_repository';
 import type { Stream } from '../stream';
 import type { PreferencesMap, PrefValue } from './user_prefs';
 
-export const DEVICE_SUBCOLLECTIONS = ['profiles', 'exams', 'reports', 'cahier'] as const;
+export const DEVICE_SUBCOLLECTIONS = ['profiles', 'exams', 'reports', 'cahier', 'secrets'] as const;
+/** Profile fields kept out of the profile document, which a linked teacher reads. */
+const SECRET_FIELDS = ['secretHash', 'secret'] as const;
 
 export interface FirestoreProfileRepositoryOptions {
   /** Where skipped cloud documents are reported. */
@@ -53,16 +55,44 @@ export class FirestoreProfileRepository implements ProfileRepository {
     return (await this.db.get(this.deviceDoc)).data;
   }
 
+  /** The profiles with their planet secret's seal, which lives in a document of its own. */
   async getProfiles(): Promise<ProfileModel[]> {
-    return this.read(await this.db.getDocs(this.sub('profiles').orderBy('createdAt')), ProfileModel.fromJson);
+    const seals = new Map<string, string>();
+    try {
+      for (const d of (await this.db.getDocs(this.sub('secrets'))).docs) {
+        if (typeof d.data?.secretHash === 'string') seals.set(d.id, d.data.secretHash);
+      }
+    } catch (e) {
+      this.crash?.log(`cloud secrets unreadable: ${String(e)}`);
+    }
+    const snap = await this.db.getDocs(this.sub('profiles').orderBy('createdAt'));
+    return readDocuments(
+      snap.docs.map((d: QueryDocumentSnapshot) => {
+        const data = withDocId(d.id, d.data);
+        const seal = seals.get(d.id);
+        return { id: d.id, data: seal !== undefined && isObject(data) ? { ...data, secretHash: seal } : data };
+      }),
+      ProfileModel.fromJson,
+      (id, reason) => this.crash?.log(`cloud document skipped: ${id}: ${reason}`),
+    );
   }
 
+  /** The profile document without the secret, which a linked teacher may read; the seal apart, for the account alone. */
   async saveProfile(profile: ProfileModel): Promise<void> {
-    await this.db.set(this.sub('profiles').doc(profile.id), profile.toJson());
+    const json = profile.toJson();
+    for (const k of SECRET_FIELDS) delete json[k];
+    const batch = this.db.batch();
+    batch.set(this.sub('profiles').doc(profile.id), json);
+    if (profile.secretHash !== '') batch.set(this.sub('secrets').doc(profile.id), { secretHash: profile.secretHash });
+    else batch.delete(this.sub('secrets').doc(profile.id));
+    await batch.commit();
   }
 
   async deleteProfile(id: string): Promise<void> {
-    await this.db.delete(this.sub('profiles').doc(id));
+    const batch = this.db.batch();
+    batch.delete(this.sub('profiles').doc(id));
+    batch.delete(this.sub('secrets').doc(id));
+    await batch.commit();
     const data = await this.deviceData();
     if (data?.active === id) await this.db.set(this.deviceDoc, { active: null }, { merge: true });
   }

@@ -336,3 +336,73 @@ describe('profiles, workbooks and the rest', () => {
     expect(seen).toEqual(['a:4']);
   });
 });
+
+describe('uploads a reload interrupts', () => {
+  it('a change held by the quiet window is marked on the device and pushed again at the next start', async () => {
+    const w = world({ uid: 'A' });
+    await w.repo.adoptAccount('A');
+    await w.repo.saveProfile(profile('kid'));
+    await w.run();
+    await w.repo.saveProfile(profile('kid', { name: 'Avatar choisi' }));
+    // the page is reloaded before the window ends
+    const next = w.reload();
+    const resumed = next.repo.resumeUploads();
+    await next.run();
+    await resumed;
+    expect((await next.cloudOf('A').getProfiles()).map((p) => p.name)).toEqual(['Avatar choisi']);
+    expect(await next.repo.marks.keys()).toEqual([]);
+  });
+
+  it('a failed upload stays marked across reloads until one goes through', async () => {
+    const w = world({ uid: 'A' });
+    await w.repo.adoptAccount('A');
+    w.broken.set('saveSettings', 'fail');
+    await w.repo.saveSettings(AppSettings.defaults.copyWith({ threshold: 90 }));
+    await w.run();
+    const next = w.reload();
+    next.broken.set('saveSettings', 'fail');
+    const resumed = next.repo.resumeUploads();
+    await next.run();
+    await resumed;
+    expect(await next.repo.marks.keys()).toEqual(['settings']);
+    const last = next.reload();
+    const again = last.repo.resumeUploads();
+    await last.run();
+    await again;
+    expect((await last.cloudOf('A').getSettings()).threshold).toBe(90);
+    expect(await last.repo.marks.keys()).toEqual([]);
+  });
+
+  it('a child made just before a reload is kept for its owner when another account takes the device', async () => {
+    const w = world({ uid: 'A' });
+    await w.repo.adoptAccount('A');
+    w.broken.set('saveProfile', 'hang');
+    await w.repo.saveProfile(profile('kid'));
+    await w.run();
+    const next = w.reload();
+    next.uid = 'B';
+    await next.repo.adoptAccount('B');
+    expect(await next.repo.getProfiles()).toEqual([]);
+    next.uid = 'A';
+    expect(await next.repo.adoptAccount('A')).toBe(true);
+    expect((await next.repo.getProfiles()).map((p) => p.id)).toEqual(['kid']);
+    await next.run(10_000);
+    expect((await next.cloudOf('A').getProfiles()).map((p) => p.id)).toEqual(['kid']);
+    expect((await next.cloudOf('B').getProfiles()).map((p) => p.id)).toEqual([]);
+  });
+
+  it('never uploads one account’s change into the account another tab signed in', async () => {
+    const w = world({ uid: 'A' });
+    await w.repo.adoptAccount('A');
+    w.broken.set('saveProfile', 'fail');
+    await w.repo.saveProfile(profile('kid_of_a'));
+    await w.run();
+    w.broken.clear();
+    // this tab's session follows the other tab to B, while the device is still A's here
+    w.uid = 'B';
+    const flushed = w.repo.flushPending();
+    await w.run();
+    await flushed;
+    expect((await w.cloudOf('B').getProfiles()).map((p) => p.id)).toEqual([]);
+  });
+});

@@ -15,8 +15,9 @@ import { profilesOf, reportsOf, examRecordsOf, settingsOf, type DeviceDocument }
 import { DeviceOwner, DeviceRestore, type DeviceAdoption } from './device_owner';
 import type { DevicePrefs } from './device_prefs';
 import { CAHIER_KEY_PREFIX, MockCahierProgressRepository, cahierKey, decodeProgress } from './mock_cahier_progress_repository';
-import type { MockProfileRepository } from './mock_profile_repository';
+import { MockProfileRepository } from './mock_profile_repository';
 import { start, withTimeout } from './timeouts';
+import { UploadMarks } from './upload_marks';
 import { UserPrefs, type PreferencesMap } from './user_prefs';
 
 export const QUIET_WINDOW_MS = 10_000;
@@ -55,6 +56,20 @@ interface OwnerBackup {
   cahier: Record<string, string>;
 }
 
+/** The account a cloud repository writes under, when it tells. */
+function accountOf(cloud: ProfileRepository): string | null {
+  const uid = (cloud as { uid?: unknown }).uid;
+  return typeof uid === 'string' ? uid : null;
+}
+
+/** Raised instead of writing one account's data into another account's cloud copy. */
+export class OtherAccountError extends Error {
+  constructor() {
+    super('The device belongs to another account now');
+    this.name = 'StateError';
+  }
+}
+
 /**
  * Reads from the device; writes to the device first and then to the cloud in the
  * background. Adopts a signing-in account's cloud copy, takes the teacher's edits.
@@ -71,8 +86,11 @@ export class MirroredProfileRepository implements ProfileRepository {
   private readonly userPrefs: UserPrefs;
   private readonly owner: DeviceOwner;
   private readonly restore: DeviceRestore;
+  /** Unconfirmed uploads, kept on the device so a reload pushes them again. */
+  readonly marks: UploadMarks;
 
   restoredFromCloud = false;
+  private linkedResent = false;
   /** Profile ids saved during the quiet window and not yet pushed, in insertion order. */
   readonly pending = new Set<string>();
   private quietTimer: unknown = null;
@@ -89,6 +107,7 @@ export class MirroredProfileRepository implements ProfileRepository {
     this.userPrefs = new UserPrefs(deps.prefs);
     this.owner = new DeviceOwner(deps.prefs);
     this.restore = new DeviceRestore(deps.prefs);
+    this.marks = new UploadMarks(deps.prefs);
   }
 
   // ---- reads: from the device ----
@@ -126,6 +145,11 @@ export class MirroredProfileRepository implements ProfileRepository {
     return restored;
   }
 
+  /** Calls the listener when another tab changed the device document or its account. */
+  onChangedElsewhere(listener: () => void): () => void {
+    return MockProfileRepository.onChangedElsewhere(this.prefs, listener);
+  }
+
   // ---- writes: device first, then the cloud in the background ----
 
   async saveProfile(profile: ProfileModel): Promise<void> {
@@ -135,6 +159,8 @@ export class MirroredProfileRepository implements ProfileRepository {
       this._openWindow();
     } else {
       this.pending.add(profile.id);
+      // held back by the quiet window: the mark brings it up after a reload
+      void this.marks.add(`profile:${profile.id}`);
     }
   }
 
@@ -177,6 +203,7 @@ export class MirroredProfileRepository implements ProfileRepository {
    */
   async flushPending(): Promise<void> {
     const work: Promise<void>[] = [];
+    work.push(this.resumeUploads());
     if (this.pending.size > 0) {
       const ids = new Set(this.pending);
       this.pending.clear();
@@ -186,6 +213,71 @@ export class MirroredProfileRepository implements ProfileRepository {
     await Promise.all(work);
   }
 
+  /**
+   * Pushes again every upload left unconfirmed on this device (by an earlier run, or by another
+   * tab that has gone) that this page is not already sending. Resolves once each has been tried.
+   */
+  async resumeUploads(): Promise<void> {
+    if (!this.linkedResent) {
+      // Linked profiles an older version uploaded with their secret's seal are uploaded again without it.
+      this.linkedResent = true;
+      for (const p of await this.local.getProfiles()) if (p.teacherId !== '' && !this.outbox.has(`profile:${p.id}`)) void this._pushProfile(p.id);
+    }
+    const keys = (await this.marks.keys()).filter((k) => !this.outbox.has(k) && !(k.startsWith('profile:') && this.pending.has(k.slice(8))));
+    await Promise.all(keys.map((k) => this._resume(k)));
+  }
+
+  /** The upload of one marked target, from what the device holds now. */
+  private async _resume(key: string): Promise<void> {
+    const [kind, ...rest] = key.split(':');
+    const id = rest.join(':');
+    switch (kind) {
+      case 'profile':
+        return this._pushProfile(id);
+      case 'delete':
+        return this._push(key, (c) => c.deleteProfile(id));
+      case 'active': {
+        const active = await this.local.getActiveProfileId();
+        return this._push(key, (c) => c.setActiveProfileId(active));
+      }
+      case 'settings': {
+        const settings = await this.local.getSettings();
+        return this._push(key, (c) => c.saveSettings(settings));
+      }
+      case 'prefs':
+        return this._push(key, async (c) => c.savePreferences(await this.userPrefs.read()));
+      case 'exam': {
+        const r = (await this.local.getExamRecords()).find((x) => x.id === id);
+        if (r) return this._push(key, (c) => c.addExamRecord(r));
+        break;
+      }
+      case 'report': {
+        const r = (await this.local.getReports()).find((x) => x.child.id === id);
+        if (r) return this._push(key, (c) => c.saveReport(r));
+        break;
+      }
+      case 'cahier': {
+        const store = await this.prefs.get();
+        const p = store ? decodeProgress(await store.getString(id).catch(() => null)) : null;
+        if (p) return this._pushMarked(key, () => this.pushWorkbook(p));
+        break;
+      }
+      case 'workbooks':
+        return this._pushMarked(key, () => this.pushWorkbooks());
+    }
+    // Nothing left on the device to upload for it.
+    await this.marks.drop(key);
+  }
+
+  /** A cloud step whose mark is kept on the device until the cloud confirms it. */
+  private _pushMarked(key: string, step: (retry: boolean) => Promise<void>): Promise<void> {
+    const token = this.marks.add(key);
+    return this.outbox.push(key, async (retry) => {
+      await step(retry);
+      await this.marks.confirm(key, await token);
+    });
+  }
+
   /** Deletes the cloud copy (at most 30 s, failures raised), then the device's data and owner. */
   async forgetAccount(): Promise<void> {
     const cloud = await this._cloud();
@@ -193,6 +285,7 @@ export class MirroredProfileRepository implements ProfileRepository {
     const owner = await this.owner.get();
     this.outbox.reset();
     this.pending.clear();
+    await this.marks.clear();
     await this.local.forgetAccount();
     await this.owner.clear();
     if (owner) await this._removeBackup(owner);
@@ -230,6 +323,7 @@ export class MirroredProfileRepository implements ProfileRepository {
       await this._keepUnconfirmed(previous!);
       this.outbox.reset();
       this.pending.clear();
+      await this.marks.clear();
       await this.clearDevice();
     }
     const cloud = await this._cloud();
@@ -351,15 +445,21 @@ export class MirroredProfileRepository implements ProfileRepository {
     }
     for (const r of await this.local.getExamRecords()) void this._push(`exam:${r.id}`, (c) => c.addExamRecord(r), cloud);
     for (const r of await this.local.getReports()) void this._push(`report:${r.child.id}`, (c) => c.saveReport(r), cloud);
-    void this.outbox.push('workbooks', () => this.pushWorkbooks());
+    void this._pushMarked('workbooks', () => this.pushWorkbooks());
     return result;
   }
 
   // ---- owner backup: a device changing hands keeps what the previous owner had not uploaded ----
 
   private async _keepUnconfirmed(previous: string): Promise<void> {
-    const unconfirmed = [...this.outbox.unconfirmed(), ...[...this.pending].map((id) => `profile:${id}`)];
-    if (unconfirmed.length === 0) return;
+    const unconfirmed = [
+      ...this.outbox.unconfirmed(),
+      ...[...this.pending].map((id) => `profile:${id}`),
+      ...(await this.marks.keys()),
+    ];
+    // A child the cloud may not hold yet is kept too: it comes back if the cloud lacks it.
+    const profiles = await this.local.getProfiles();
+    if (unconfirmed.length === 0 && profiles.length === 0) return;
     const backup: OwnerBackup = {
       unconfirmed: [...new Set(unconfirmed)],
       device: await this.local.document(),
@@ -401,7 +501,11 @@ export class MirroredProfileRepository implements ProfileRepository {
     if (!backup) return false;
     const keys = new Set(backup.unconfirmed.filter((k): k is string => typeof k === 'string'));
     const doc = backup.device;
-    for (const p of profilesOf(doc)) if (keys.has(`profile:${p.id}`)) await this.saveProfile(p);
+    const present = new Set((await this.local.getProfiles()).map((p) => p.id));
+    for (const p of profilesOf(doc)) {
+      if (p.id === '' || keys.has(`delete:${p.id}`)) continue;
+      if (keys.has(`profile:${p.id}`) || !present.has(p.id)) await this.saveProfile(p);
+    }
     for (const k of keys) if (k.startsWith('delete:')) await this.deleteProfile(k.slice('delete:'.length));
     if (keys.has('settings')) await this.saveSettings(settingsOf(doc));
     if (keys.has('active') && (typeof doc.active === 'string' || doc.active === null)) await this.setActiveProfileId(doc.active);
@@ -417,7 +521,7 @@ export class MirroredProfileRepository implements ProfileRepository {
         const takeAll = keys.has('workbooks') && (await store.getString(key)) === null;
         if (!keys.has(`cahier:${key}`) && !takeAll) continue;
         await store.setString(key, text);
-        void this.outbox.push(`cahier:${key}`, () => this.pushWorkbook(p));
+        void this._pushMarked(`cahier:${key}`, () => this.pushWorkbook(p));
       }
     }
     await this._removeBackup(uid);
@@ -436,9 +540,13 @@ export class MirroredProfileRepository implements ProfileRepository {
 
   /** A background cloud step on the account's repository; the lookup is inside the 5 s bound. */
   private _push(key: string, op: (cloud: ProfileRepository, retry: boolean) => Promise<void>, known?: ProfileRepository): Promise<void> {
-    return this.outbox.push(key, async (retry) => {
+    return this._pushMarked(key, async (retry) => {
       const cloud = known && !retry ? known : await this.remote();
       if (!cloud) throw new NoCloudAccountError();
+      // Another tab may have signed another account in: the device's owner decides where its data goes.
+      const owner = this.prefs.ownerSeen;
+      const account = accountOf(cloud);
+      if (!known && owner && account !== null && account !== owner) throw new OtherAccountError();
       await op(cloud, retry);
     });
   }
@@ -473,6 +581,8 @@ export interface MirroredCahierProgressRepositoryDeps {
   remote: CahierProgressRepository;
   clock: Clock;
   outbox: CloudOutbox;
+  /** Keeps the unconfirmed uploads across a reload. */
+  marks?: UploadMarks;
 }
 
 /** Workbook progress from the device; the cloud copy only when the device's is blank. */
@@ -482,11 +592,14 @@ export class MirroredCahierProgressRepository implements CahierProgressRepositor
   private readonly clock: Clock;
   private readonly outbox: CloudOutbox;
 
+  private readonly marks: UploadMarks | null;
+
   constructor(deps: MirroredCahierProgressRepositoryDeps) {
     this.local = deps.local;
     this.remote = deps.remote;
     this.clock = deps.clock;
     this.outbox = deps.outbox;
+    this.marks = deps.marks ?? null;
   }
 
   async getProgress(playerId: string, cahier: number): Promise<CahierProgress> {
@@ -500,6 +613,11 @@ export class MirroredCahierProgressRepository implements CahierProgressRepositor
 
   async saveProgress(progress: CahierProgress): Promise<void> {
     await this.local.saveProgress(progress);
-    void this.outbox.push(`cahier:${cahierKey(progress.userId, progress.cahier)}`, () => this.remote.saveProgress(progress));
+    const key = `cahier:${cahierKey(progress.userId, progress.cahier)}`;
+    const token = this.marks?.add(key);
+    void this.outbox.push(key, async () => {
+      await this.remote.saveProgress(progress);
+      if (token) await this.marks?.confirm(key, await token);
+    });
   }
 }

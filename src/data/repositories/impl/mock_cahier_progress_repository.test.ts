@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CahierProgress } from '../../models/cahier_progress';
 import { MockCahierProgressRepository, cahierKey } from './mock_cahier_progress_repository';
+import { SET_ASIDE_KEY } from './set_aside';
 import { device } from './test_fixtures';
 
 const progress = (userId: string, cahier: number, currentWeek = 3) => new CahierProgress({ userId, cahier, currentWeek });
@@ -78,5 +79,33 @@ describe('MockCahierProgressRepository', () => {
 
   it('a year outside 1 to 3 raises the range error', async () => {
     await expect(new MockCahierProgressRepository(device().prefs).getProgress('p1', 4)).rejects.toThrow();
+  });
+});
+
+describe('a damaged workbook year', () => {
+  const key = cahierKey('p1', 1);
+  const week = (n: number, stars: number) => ({ week: n, stars: [stars, stars, stars, stars, stars] });
+
+  it('one bad week is skipped, the year read, and the bad week kept as stored by the next save', async () => {
+    const badWeek = { week: 4, ok: 'oui' };
+    const stored = { userId: 'p1', cahier: 1, currentWeek: 5, weeks: { 3: week(3, 2), 4: badWeek } };
+    const d = device({ initial: { [key]: { type: 'string', value: JSON.stringify(stored) } } });
+    const repo = new MockCahierProgressRepository(d.prefs);
+    const read = await repo.getProgress('p1', 1);
+    expect([read.currentWeek, [...read.weeks.keys()]]).toEqual([5, [3]]);
+    await repo.saveProgress(read.recordPlanet(5, 0, 3));
+    const e = d.store.snapshot()[key];
+    const written = JSON.parse(e.type === 'string' ? e.value : '{}');
+    expect(written.weeks['4']).toEqual(badWeek);
+    expect(Object.keys(written.weeks).sort()).toEqual(['3', '4', '5']);
+  });
+
+  it('an entry that is no JSON at all is copied aside before a new progress replaces it', async () => {
+    const d = device({ initial: { [key]: { type: 'string', value: '{"userId":"p1","weeks":{' } } });
+    const repo = new MockCahierProgressRepository(d.prefs);
+    expect((await repo.getProgress('p1', 1)).isBlank).toBe(true);
+    await repo.saveProgress(progress('p1', 1, 2));
+    const aside = d.store.snapshot()[SET_ASIDE_KEY];
+    expect(JSON.parse(aside.type === 'string' ? aside.value : '[]')).toMatchObject([{ kind: 'cahier', where: key, raw: '{"userId":"p1","weeks":{' }]);
   });
 });

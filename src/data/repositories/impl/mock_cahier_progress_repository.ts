@@ -1,7 +1,8 @@
 import type { PreferencesStore } from '../../../platform/preferences';
 import { Cahier } from '../../../domain/cahier/program';
 import { CahierProgress } from '../../models/cahier_progress';
-import { isObject } from '../../models/json_read';
+import { isObject, type JsonObject } from '../../models/json_read';
+import { setAside } from './set_aside';
 import type { CahierProgressRepository } from '../cahier_progress_repository';
 import type { DevicePrefs } from './device_prefs';
 
@@ -25,6 +26,42 @@ export function decodeProgress(text: string | null): CahierProgress | null {
 
 async function readText(store: PreferencesStore, key: string): Promise<string | null> {
   return store.getString(key);
+}
+
+/**
+ * The JSON to write over the stored entry: the weeks, pages and exams of the stored entry that
+ * cannot be read stay in it as they were (the new progress does not know them). A stored text
+ * that cannot be read at all is copied aside first; failing that, nothing is overwritten.
+ */
+async function keepUnreadable(store: PreferencesStore, key: string, next: JsonObject, at: number): Promise<JsonObject> {
+  const entry = await store.get(key);
+  if (entry === null) return next;
+  let stored: unknown;
+  try {
+    stored = entry.type === 'string' ? JSON.parse(entry.value) : entry.value;
+  } catch {
+    stored = undefined;
+  }
+  if (!isObject(stored) || entry.type !== 'string') {
+    await setAside(store, [{ kind: 'cahier', where: key, at, raw: entry.type === 'string' ? entry.value : entry.value }]);
+    return next;
+  }
+  const bad: string[] = [];
+  try {
+    CahierProgress.fromJson(stored, (where) => bad.push(where));
+  } catch {
+    await setAside(store, [{ kind: 'cahier', where: key, at, raw: stored }]);
+    return next;
+  }
+  if (bad.length === 0) return next;
+  const out: JsonObject = { ...next };
+  for (const where of bad) {
+    const [section, id] = where.split('/');
+    const into = isObject(out[section]) ? { ...(out[section] as JsonObject) } : {};
+    if (!(id in into)) into[id] = (stored[section] as JsonObject)[id];
+    out[section] = into;
+  }
+  return out;
 }
 
 /** Workbook progress on the device, one entry per child and workbook year. */
@@ -70,7 +107,7 @@ export class MockCahierProgressRepository implements CahierProgressRepository {
         this.prefs.reportProblem('write-failed');
         return;
       }
-      await store.setString(key, JSON.stringify(progress.toJson()));
+      await store.setString(key, JSON.stringify(await keepUnreadable(store, key, progress.toJson(), this.prefs.clock.now())));
     } catch (e) {
       if (wasUnread) this.unread.add(key);
       this.prefs.reportWriteFailure(e);

@@ -3,7 +3,10 @@ import { createMemoryCrash } from '../../../platform/crash';
 import { AppSettings } from '../../models/app_settings';
 import { CahierProgress } from '../../models/cahier_progress';
 import { MockCahierProgressRepository } from './mock_cahier_progress_repository';
-import { MockProfileRepository } from './mock_profile_repository';
+import { DeviceOwner } from './device_owner';
+import { DevicePrefs } from './device_prefs';
+import { DeviceChangedHandsError, MockProfileRepository } from './mock_profile_repository';
+import { SET_ASIDE_KEY } from './set_aside';
 import { device, exam, profile, report, storedDocument } from './test_fixtures';
 
 const docText = (doc: unknown) => ({ zorvani_device_v1: { type: 'string' as const, value: JSON.stringify(doc) } });
@@ -234,5 +237,97 @@ describe('MockProfileRepository writes', () => {
     await repo.forgetAccount();
     expect(Object.keys(d.store.snapshot())).toEqual(['selected_theme']);
     expect(await repo.getProfiles()).toEqual([]);
+  });
+});
+
+describe('damaged records are kept, and copied aside before anything overwrites them', () => {
+  const sealedPin = 'pbkdf2$600000$00112233445566778899aabbccddeeff$' + 'ab'.repeat(32);
+  const setAside = (d: ReturnType<typeof device>) => {
+    const e = d.store.snapshot()[SET_ASIDE_KEY];
+    return e && e.type === 'string' ? (JSON.parse(e.value) as { kind: string; where: string; raw: unknown }[]) : [];
+  };
+
+  it('one wrong-typed settings field runs on its default; the PIN and the others stay in force and stored as they were', async () => {
+    const settings = { teacherPin: sealedPin, threshold: 90, voice: 'non', sound: false };
+    const d = device({ initial: docText({ settings }) });
+    const repo = new MockProfileRepository(d.prefs);
+    expect(() => AppSettings.fromJson(settings)).toThrow(TypeError);
+    const read = await repo.getSettings();
+    expect([read.teacherPin, read.threshold, read.voice, read.sound]).toEqual([sealedPin, 90, true, false]);
+    await repo.saveProfile(profile('p1'));
+    expect(storedDocument(d.store)!.settings).toEqual(settings);
+    expect(setAside(d)).toEqual([]);
+
+    await repo.saveSettings(read.copyWith({ threshold: 70 }));
+    const stored = storedDocument(d.store)!.settings as Record<string, unknown>;
+    expect([stored.teacherPin, stored.threshold, stored.sound]).toEqual([sealedPin, 70, false]);
+    expect(setAside(d).map((e) => [e.kind, e.raw])).toEqual([['settings', settings]]);
+  });
+
+  it('a damaged report replaced by a newer one is copied aside first; a "__proto__" report is stored as a key', async () => {
+    const bad = { child: { id: 'c1' }, at: 'hier' };
+    const d = device({ initial: docText({ reports: { c1: bad } }) });
+    const repo = new MockProfileRepository(d.prefs);
+    await repo.saveReport(report('c1', 50));
+    expect(setAside(d).map((e) => [e.kind, e.where, e.raw])).toEqual([['report', 'zorvani_device_v1/reports/c1', bad]]);
+    await repo.saveReport(report('__proto__', 10));
+    expect(Object.keys(storedDocument(d.store)!.reports as object)).toEqual(['c1', '__proto__']);
+  });
+
+  it('writes nothing over a damaged record it could not copy aside', async () => {
+    // Room for the smaller new document, not for the copy of the large damaged settings.
+    const d = device({ initial: docText({ settings: { teacherPin: sealedPin, voice: 'x', note: 'n'.repeat(3000) } }) });
+    const repo = new MockProfileRepository(d.prefs);
+    d.store.setQuota(JSON.stringify(d.store.snapshot()).length + 100);
+    await repo.saveSettings(AppSettings.defaults);
+    expect(setAside(d)).toEqual([]);
+    expect((storedDocument(d.store)!.settings as Record<string, unknown>).teacherPin).toBe(sealedPin);
+  });
+});
+
+describe('two tabs on one device', () => {
+  /** Two pages of the app: one store, two guards, each with its own cached document. */
+  const tabs = () => {
+    const d = device();
+    const second = new DevicePrefs(() => d.store.open(), { clock: d.clock });
+    return { d, a: new MockProfileRepository(d.prefs), b: new MockProfileRepository(second), prefsB: second };
+  };
+
+  it('each write reads the stored document again: children added in both tabs are all kept', async () => {
+    const { d, a, b } = tabs();
+    expect(await a.getProfiles()).toEqual([]);
+    expect(await b.getProfiles()).toEqual([]);
+    await a.saveProfile(profile('pa'));
+    await b.saveProfile(profile('pb'));
+    await a.saveProfile(profile('pa', { name: 'Renommé' }));
+    const stored = (storedDocument(d.store)!.profiles as { id: string; name: string }[]).map((p) => `${p.id}:${p.name}`);
+    expect(stored).toEqual(['pa:Renommé', 'pb:Enfant pb']);
+  });
+
+  it("follows the other tab's writes when told of them, keeping its own writes not yet stored", async () => {
+    const { d, a } = tabs();
+    await a.saveProfile(profile('pa'));
+    let told = 0;
+    MockProfileRepository.onChangedElsewhere(d.prefs, () => told++);
+    const doc = storedDocument(d.store)!;
+    d.store.writeElsewhere('zorvani_device_v1', { type: 'string', value: JSON.stringify({ ...doc, profiles: [...(doc.profiles as object[]), profile('pb').toJson()] }) });
+    expect(told).toBe(1);
+    expect((await a.getProfiles()).map((p) => p.id)).toEqual(['pa', 'pb']);
+  });
+
+  it('a write for the account that no longer holds the device is refused and lands nowhere', async () => {
+    const { d, a, b, prefsB } = tabs();
+    await new DeviceOwner(d.prefs).set('X');
+    await a.saveProfile(profile('x_child'));
+    await b.getProfiles();
+    prefsB.ownerSeen = 'X';
+    // the other tab gives the device to Y and restores Y's children
+    await MockProfileRepository.clearDevice(prefsB);
+    await new DeviceOwner(prefsB).set('Y');
+    await b.saveProfile(profile('y_child'));
+    await expect(a.saveProfile(profile('x_child', { name: 'Tard' }))).rejects.toBeInstanceOf(DeviceChangedHandsError);
+    expect((storedDocument(d.store)!.profiles as { id: string }[]).map((p) => p.id)).toEqual(['y_child']);
+    await a.saveProfile(profile('y_child2'));
+    expect((storedDocument(d.store)!.profiles as { id: string }[]).map((p) => p.id)).toEqual(['y_child', 'y_child2']);
   });
 });

@@ -23,12 +23,21 @@ import {
   withReport,
   withSettings,
   withoutProfile,
+  damagedReplaced,
   type DeviceDocument,
   type SkipReporter,
 } from './device_document';
+import { OWNER_KEY } from './device_owner';
+import { setAside } from './set_aside';
 import type { DevicePrefs } from './device_prefs';
 import { MockCahierProgressRepository } from './mock_cahier_progress_repository';
 import { UserPrefs, type PreferencesMap } from './user_prefs';
+
+/** A write applied to the cached document and not yet stored, with the account it was made under. */
+interface QueuedChange {
+  readonly change: (doc: DeviceDocument) => DeviceDocument | null;
+  readonly owner: string | null | undefined;
+}
 
 /** The device document's state, shared by every device store over the same preferences. */
 interface DocumentState {
@@ -38,10 +47,14 @@ interface DocumentState {
   mergePending: boolean;
   /** A stored text we could not read, to copy aside before the first overwrite. */
   backupText: string | null;
-  /** Bumped by every change of the cached document. */
-  version: number;
-  /** The version last written to the store. */
-  persisted: number;
+  /** The stored text as this page last read or wrote it; another tab's write makes it differ. */
+  lastText: string | null | undefined;
+  /** Writes on the cached document not yet stored, in call order. */
+  queued: QueuedChange[];
+  /** Another tab changed the stored document: the cache is read again before it is used. */
+  stale: boolean;
+  watching: boolean;
+  readonly listeners: Set<() => void>;
   /** Store work runs one step after another, in call order. */
   chain: Promise<void>;
 }
@@ -51,26 +64,58 @@ const states = new WeakMap<DevicePrefs, DocumentState>();
 function stateOf(prefs: DevicePrefs): DocumentState {
   let s = states.get(prefs);
   if (!s) {
-    s = { document: null, loading: null, mergePending: false, backupText: null, version: 0, persisted: 0, chain: Promise.resolve() };
+    s = {
+      document: null,
+      loading: null,
+      mergePending: false,
+      backupText: null,
+      lastText: undefined,
+      queued: [],
+      stale: false,
+      watching: false,
+      listeners: new Set(),
+      chain: Promise.resolve(),
+    };
     states.set(prefs, s);
   }
   return s;
 }
 
+/** The raw stored text (an entry of another kind as its JSON) and whether it is of the wrong kind. */
 function textOfEntry(entry: PrefEntry | null): { text: string | null; odd: boolean } {
   if (entry === null) return { text: null, odd: false };
   if (entry.type === 'string') return { text: entry.value, odd: false };
   return { text: JSON.stringify(entry.value), odd: true };
 }
 
+interface StoredRead {
+  document: DeviceDocument;
+  /** The text to copy aside before it is overwritten, when it cannot be read as a whole. */
+  backup: string | null;
+  text: string | null;
+}
+
 /** Reads the stored document; marks what must be copied aside before it is overwritten. */
-async function readStored(store: PreferencesStore): Promise<{ document: DeviceDocument; backup: string | null }> {
+async function readStored(store: PreferencesStore): Promise<StoredRead> {
   const { text, odd } = textOfEntry(await store.get(DEVICE_KEY));
-  if (odd) return { document: {}, backup: text };
+  if (odd) return { document: {}, backup: text, text };
   const decoded = decodeDocument(text);
-  if (decoded.kind === 'none') return { document: {}, backup: null };
-  if (decoded.kind === 'undecodable') return { document: {}, backup: text };
-  return { document: decoded.document, backup: isDamaged(decoded.document) ? text : null };
+  if (decoded.kind === 'none') return { document: {}, backup: null, text };
+  if (decoded.kind === 'undecodable') return { document: {}, backup: text, text };
+  return { document: decoded.document, backup: isDamaged(decoded.document) ? text : null, text };
+}
+
+async function storedOwner(store: PreferencesStore): Promise<string | null> {
+  const v = await store.getString(OWNER_KEY);
+  return v ? v : null;
+}
+
+/** Raised to the caller of a write made for an account that no longer holds the device. */
+export class DeviceChangedHandsError extends Error {
+  constructor() {
+    super('Another account signed in on this device: this change was not saved');
+    this.name = 'DeviceChangedHandsError';
+  }
 }
 
 export interface MockProfileRepositoryOptions {
@@ -172,13 +217,13 @@ export class MockProfileRepository implements ProfileRepository {
     s.document = {};
     s.mergePending = false;
     s.backupText = null;
-    const target = ++s.version;
+    s.queued = [];
     return enqueue(s, async () => {
       const store = await prefs.get();
       if (!store) return;
       try {
         await store.remove(DEVICE_KEY);
-        s.persisted = Math.max(s.persisted, target);
+        s.lastText = null;
       } catch (e) {
         prefs.reportWriteFailure(e);
       }
@@ -190,32 +235,67 @@ export class MockProfileRepository implements ProfileRepository {
     return this._load();
   }
 
+  /** Calls the listener after another tab changed the device document. */
+  static onChangedElsewhere(prefs: DevicePrefs, listener: () => void): () => void {
+    const s = stateOf(prefs);
+    s.listeners.add(listener);
+    return () => void s.listeners.delete(listener);
+  }
+
   // ---- inner working ----
 
   private _load(): Promise<DeviceDocument> {
     const s = this.state;
-    if (s.document !== null) return Promise.resolve(s.document);
+    if (s.document !== null && !s.stale) return Promise.resolve(s.document);
     s.loading ??= (async () => {
-      let loaded: DeviceDocument = {};
+      const refresh = s.document !== null;
+      s.stale = false;
+      let loaded: DeviceDocument | null = refresh ? null : {};
       const store = await this.prefs.get();
       if (!store) {
-        s.mergePending = true;
+        if (!refresh) s.mergePending = true;
       } else {
+        this._watch(store);
         try {
           const read = await readStored(store);
-          loaded = read.document;
-          s.backupText = read.backup;
+          if (this.prefs.ownerSeen === undefined) this.prefs.ownerSeen = await storedOwner(store).catch(() => null);
+          // Another tab's damaged text is not taken over a readable cache: the next write sets it aside.
+          if (!refresh || read.backup === null) {
+            loaded = read.document;
+            s.lastText = read.text;
+            if (!refresh) s.backupText = read.backup;
+          }
         } catch {
           // A store that fails to read may still hold data: merge it in later, never overwrite it blindly.
-          s.mergePending = true;
+          if (!refresh) s.mergePending = true;
         }
       }
-      // A clear during the load wins.
-      if (s.document === null) s.document = loaded;
+      if (loaded !== null) {
+        // A clear during the load wins; writes not yet stored are applied again on what another tab left.
+        if (s.document === null) s.document = loaded;
+        else if (refresh) s.document = replay(s.queued, loaded);
+      }
       s.loading = null;
-      return s.document;
+      return s.document ?? {};
     })();
     return s.loading;
+  }
+
+  private _watch(store: PreferencesStore): void {
+    const s = this.state;
+    if (s.watching) return;
+    s.watching = true;
+    store.watch((key) => {
+      if (key !== null && key !== DEVICE_KEY && key !== OWNER_KEY) return;
+      s.stale = true;
+      for (const l of [...s.listeners]) {
+        try {
+          l();
+        } catch {
+          // one listener's failure stops no other
+        }
+      }
+    });
   }
 
   /** Applies the change to the current document at once, then writes it in turn. */
@@ -226,28 +306,59 @@ export class MockProfileRepository implements ProfileRepository {
     const next = change(s.document ?? {});
     if (next === null) return;
     s.document = next;
-    s.version++;
+    const queued: QueuedChange = { change, owner: this.prefs.ownerSeen };
+    s.queued.push(queued);
     await this._persist();
+    // Dropped because the device changed hands in another tab before it was stored.
+    if (s.queued.includes(queued)) return;
+    if (dropped.has(queued)) throw new DeviceChangedHandsError();
   }
 
   private _persist(): Promise<void> {
     const s = this.state;
     const prefs = this.prefs;
     return enqueue(s, async () => {
-      if (s.persisted === s.version) return;
+      if (s.queued.length === 0) return;
       const store = await prefs.get();
-      if (!store) return;
+      if (!store) {
+        s.queued = []; // the document lives in memory only
+        return;
+      }
+      this._watch(store);
+      let stored: StoredRead;
+      let owner: string | null;
+      try {
+        stored = await readStored(store);
+        owner = await storedOwner(store);
+      } catch {
+        return; // still unreadable: keep it, try again at the next save
+      }
+      if (prefs.ownerSeen === undefined) prefs.ownerSeen = owner;
+      if (owner !== prefs.ownerSeen) {
+        // Another tab gave the device to another account: what this page wrote for the
+        // previous one is not written into the new account's data.
+        const previous = prefs.ownerSeen;
+        prefs.ownerSeen = owner;
+        for (const q of s.queued) if (q.owner !== undefined && q.owner !== null && q.owner === previous) dropped.add(q);
+        s.queued = s.queued.filter((q) => !dropped.has(q));
+        s.mergePending = false;
+        s.lastText = undefined;
+      }
       if (s.mergePending) {
-        let stored: { document: DeviceDocument; backup: string | null };
-        try {
-          stored = await readStored(store);
-        } catch {
-          return; // still unreadable: keep it, try again at the next save
-        }
         s.document = mergeDocuments(stored.document, s.document ?? {});
         s.backupText = stored.backup;
         s.mergePending = false;
-        s.version++;
+      } else if (stored.text !== s.lastText) {
+        // Written meanwhile by another tab: this page's writes go on top of it, record by record.
+        if (stored.backup === null) s.document = replay(s.queued, stored.document);
+        else s.backupText = stored.backup;
+      }
+      if (s.queued.length === 0) {
+        if (stored.backup === null) {
+          s.document = stored.document;
+          s.lastText = stored.text;
+        }
+        return;
       }
       if (s.backupText !== null) {
         try {
@@ -258,21 +369,42 @@ export class MockProfileRepository implements ProfileRepository {
           return; // never overwrite what we could not copy aside
         }
       }
-      const target = s.version;
+      const doc = s.document ?? {};
+      const included = s.queued.length;
       let text: string;
       try {
-        text = JSON.stringify(s.document ?? {});
+        text = JSON.stringify(doc);
       } catch {
+        s.queued.splice(0, included);
         return;
       }
       try {
-        await store.setString(DEVICE_KEY, text);
-        s.persisted = Math.max(s.persisted, target);
+        const lost = damagedReplaced(stored.document, doc);
+        const at = prefs.clock.now();
+        await setAside(store, lost.map((l) => ({ ...l, at })));
       } catch (e) {
+        prefs.reportWriteFailure(e);
+        return; // a record we cannot read is not overwritten before it is copied aside
+      }
+      try {
+        await store.setString(DEVICE_KEY, text);
+        s.lastText = text;
+        s.queued.splice(0, included);
+      } catch (e) {
+        s.queued.splice(0, included);
         prefs.reportWriteFailure(e);
       }
     });
   }
+}
+
+/** Writes refused because the device changed hands before they were stored. */
+const dropped = new WeakSet<QueuedChange>();
+
+function replay(changes: readonly QueuedChange[], base: DeviceDocument): DeviceDocument {
+  let doc = base;
+  for (const q of changes) doc = q.change(doc) ?? doc;
+  return doc;
 }
 
 function enqueue(s: DocumentState, step: () => Promise<void>): Promise<void> {

@@ -1,3 +1,5 @@
+import { TEACHER_OWNED_FIELDS } from '../../../data/repositories/impl/classroom_rules';
+import { increment } from '../../../platform/cloud/documents';
 import { Cubit } from '../../../core/state';
 import { UserModel } from '../../../data/models/user_model';
 import type { JsonObject } from '../../../data/models/json_read';
@@ -421,9 +423,15 @@ export class AuthCubit extends Cubit<AuthState> {
     const current = this.state.user;
     if (this.state.status !== 'authenticated' || !current) return false;
     try {
-      const json: JsonObject = { ...user.toJson() };
-      for (const k of ADMIN_FIELDS) delete json[k];
-      await updateUserDocument(json);
+      // Only what this change makes differ: a stale copy of the teacher's fields (tables, locks,
+      // classes) or of crystals the teacher sent must not be written back over the stored ones.
+      const was = current.toJson();
+      const json: JsonObject = {};
+      for (const [k, v] of Object.entries(user.toJson())) if (JSON.stringify(v) !== JSON.stringify(was[k])) json[k] = v;
+      for (const k of [...ADMIN_FIELDS, ...TEACHER_OWNED_FIELDS]) delete json[k];
+      // Crystals move by what was earned or spent, on top of what is stored.
+      if ('stars' in json) json.stars = increment(user.stars - current.stars) as unknown as JsonObject[string];
+      if (Object.keys(json).length > 0) await updateUserDocument(json);
     } catch (e) {
       this._failKeepingSession(e);
       return false;

@@ -9,7 +9,7 @@ import { Technique } from '../../../domain/cahier/techs';
 import { createSeededRandom } from '../../../platform/random';
 import { PlanetSecret } from '../planet_secret';
 import { SECRET_LOCK_MS } from '../secret_locks';
-import { ProfileState } from './profile_cubit';
+import { PIN_MAX_TRIES, ProfileState } from './profile_cubit';
 import { T0, kid, recordStates, world } from './profile_test_support';
 
 const hasher = createSeededRandom(3);
@@ -74,10 +74,10 @@ describe('load', () => {
     await w.cubit.load();
     const a = w.store.profiles.find((p) => p.id === 'a')!;
     expect(a.secret).toEqual([]);
-    expect(a.secretHash).toMatch(/^sha256\$/);
+    expect(a.secretHash).toMatch(/^pbkdf2\$/);
     expect(JSON.stringify(a.toJson())).not.toContain('[2,0,5]');
     expect(w.cubit.state.byId('a')?.hasSecret).toBe(true);
-    expect(w.store.settings.teacherPin).toMatch(/^sha256\$/);
+    expect(w.store.settings.teacherPin).toMatch(/^pbkdf2\$/);
     expect(await w.cubit.verifyPin('2468')).toBe(true);
     expect(await w.cubit.verifySecret('a', [2, 0, 5])).toBe(true);
   });
@@ -208,7 +208,7 @@ describe('settings and the teacher PIN', () => {
   it('setPin stores only a salted hash; verifyPin matches it', async () => {
     const w = world();
     await w.cubit.setPin('0421');
-    expect(w.store.settings.teacherPin).toMatch(/^sha256\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(w.store.settings.teacherPin).toMatch(/^pbkdf2\$600000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     expect(JSON.stringify(w.store.settings.toJson())).not.toContain('0421');
     expect(await w.cubit.verifyPin('0421')).toBe(true);
     expect(await w.cubit.verifyPin('0422')).toBe(false);
@@ -294,6 +294,74 @@ describe('verifySecret', () => {
     await w.cubit.forgetAccount();
     expect(w.cubit.state.equals(ProfileState.initial)).toBe(true);
     expect(w.locks.entries.size).toBe(0);
+  });
+});
+
+describe('secret seals and PIN tries', () => {
+  // The seals an older version wrote: one salted SHA-256.
+  const oldSeal = async (salt: string, text: string) => `sha256$${salt}$${await hasher.sha256Hex(`${salt}:${text}`)}`;
+  const SALT = '00112233445566778899aabbccddeeff';
+
+  it('an older SHA-256 PIN still opens and is sealed again with PBKDF2; a wrong one does not reseal', async () => {
+    const w = world();
+    await w.cubit.saveSettings(new AppSettings({ teacherPin: await oldSeal(SALT, '0421') }));
+    expect(await w.cubit.verifyPin('0420')).toBe(false);
+    expect(w.store.settings.teacherPin).toMatch(/^sha256\$/);
+    expect(await w.cubit.verifyPin('0421')).toBe(true);
+    expect(w.store.settings.teacherPin).toMatch(/^pbkdf2\$600000\$/);
+    expect(await w.cubit.verifyPin('0421')).toBe(true);
+  });
+
+  it('an older SHA-256 planet secret still opens and is sealed again', async () => {
+    const w = world([kid('a', { secretHash: await oldSeal(SALT, '0,3,5') })]);
+    await w.cubit.load();
+    expect(await w.cubit.verifySecret('a', [0, 3, 5])).toBe(true);
+    expect(w.store.profiles[0].secretHash).toMatch(/^pbkdf2\$600000\$/);
+    expect(await w.cubit.verifySecret('a', [0, 3, 5])).toBe(true);
+  });
+
+  it('five wrong PINs lock the PIN, also after a reload and for the right PIN, until the lock time has passed', async () => {
+    const w = world();
+    await w.cubit.setPin('0421');
+    for (let i = 0; i < PIN_MAX_TRIES; i++) expect(await w.cubit.verifyPin('1111')).toBe(false);
+    expect(w.cubit.pinLocked).toBe(true);
+    const again = w.restart();
+    await again.load();
+    expect(await again.verifyPin('0421')).toBe(false);
+    w.clock.advance(SECRET_LOCK_MS);
+    const later = w.restart();
+    await later.load();
+    expect(await later.verifyPin('0421')).toBe(true);
+    expect(w.pinLocks.entries.size).toBe(0);
+  });
+
+  it('tries made in parallel are each counted before hashing', async () => {
+    const w = world();
+    await w.cubit.setPin('0421');
+    const tries = await Promise.all(Array.from({ length: PIN_MAX_TRIES + 3 }, () => w.cubit.verifyPin('1111')));
+    expect(tries.every((t) => !t)).toBe(true);
+    expect(w.pinLocks.entries.get('pin')?.n).toBe(PIN_MAX_TRIES);
+    expect(await w.cubit.verifyPin('0421')).toBe(false);
+  });
+
+  it.each<[string, 'pin' | 'secret']>([
+    ['a PIN lock', 'pin'],
+    ['a planet lock', 'secret'],
+  ])('%s dated ahead of the clock holds 15 minutes from now, not until that date', async (_n, which) => {
+    const w = world([kid('a', { secretHash: await sealed([0, 3, 5]) })]);
+    await w.cubit.load();
+    await w.cubit.setPin('0421');
+    const ahead = { n: 5, at: T0 + 365 * 24 * 3600_000 };
+    if (which === 'pin') w.pinLocks.entries = new Map([['pin', ahead]]);
+    else w.locks.entries = new Map([['a', ahead]]);
+    const open = async () => {
+      const c = w.restart();
+      await c.load();
+      return which === 'pin' ? c.verifyPin('0421') : c.verifySecret('a', [0, 3, 5]);
+    };
+    expect(await open()).toBe(false);
+    w.clock.advance(SECRET_LOCK_MS);
+    expect(await open()).toBe(true);
   });
 });
 

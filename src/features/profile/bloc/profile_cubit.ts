@@ -13,7 +13,8 @@ import { platform } from '../../../platform';
 import type { Clock } from '../../../platform/clock';
 import { PlanetSecret, type SecretHasher } from '../planet_secret';
 import { profileNameOf } from '../profile_name';
-import { liveEntries, preferencesLockStore, type SecretFailEntry, type SecretLockStore } from '../secret_locks';
+import { SecretSeal } from '../../../data/models/secret_seal';
+import { PIN_LOCKS_KEY, liveEntries, preferencesLockStore, type SecretFailEntry, type SecretLockStore } from '../secret_locks';
 import { ProfileState } from './profile_state';
 
 export { ProfileState, SECRET_MAX_TRIES, type ProfileStateCopy } from './profile_state';
@@ -37,10 +38,14 @@ export interface ProfileCubitOptions {
   hasher?: SecretHasher;
   /** Where failed secret tries outlive a reload. */
   lockStore?: SecretLockStore;
+  /** Where failed teacher-PIN tries outlive a reload. */
+  pinLockStore?: SecretLockStore;
 }
 
+/** Wrong PINs in a row after which the PIN is refused for a while (as the planet secret's tries). */
+export const PIN_MAX_TRIES = 5;
+
 const PLAIN_PIN = /^\d{4}$/;
-const toHex = (b: Uint8Array): string => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 
 function errorText(e: unknown): string {
   if (e instanceof Error) return e.message || e.name;
@@ -61,6 +66,9 @@ export class ProfileCubit extends Cubit<ProfileState> {
   /** Time of the last failed try of each child, kept with the count across reloads. */
   private _failTimes = new Map<string, number>();
   private _locksRestored: Promise<void> | null = null;
+  private readonly _pinLocks: SecretLockStore;
+  /** Failed PIN tries in force, read from storage before each check. */
+  private _pinFails: SecretFailEntry | null = null;
   private _lastIdMicros = 0;
 
   constructor(
@@ -72,6 +80,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
     this._clock = options.clock ?? platform().clock;
     this._hasher = options.hasher ?? platform().random;
     this._locks = options.lockStore ?? preferencesLockStore(() => platform().preferences());
+    this._pinLocks = options.pinLockStore ?? preferencesLockStore(() => platform().preferences(), PIN_LOCKS_KEY);
     this._newId = options.newId ?? (() => this._timeId());
   }
 
@@ -227,8 +236,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
   async setPin(pin: string): Promise<void> {
     let sealed: string;
     try {
-      const salt = toHex(this._hasher.bytes(16));
-      sealed = `sha256$${salt}$${await this._hasher.sha256Hex(`${salt}:${pin}`)}`;
+      sealed = await SecretSeal.seal(pin, this._hasher);
     } catch (e) {
       this._fail(e);
       return;
@@ -241,14 +249,57 @@ export class ProfileCubit extends Cubit<ProfileState> {
     return this.saveSettings(this.state.settings.copyWith({ clearTeacherPin: true }));
   }
 
-  /** Whether the typed PIN is the teacher's: four digits, matched against the sealed PIN. */
+  /** Whether the PIN is refused for now after too many wrong tries (as last read). */
+  get pinLocked(): boolean {
+    const f = this._pinFails;
+    return f !== null && f.n >= PIN_MAX_TRIES && liveEntries(new Map([['pin', f]]), this._clock.now()).size > 0;
+  }
+
+  /**
+   * Whether the typed PIN is the teacher's: four digits, matched against the sealed PIN. Each
+   * try is counted in storage before the hash is worked out (a reload or parallel tries get no
+   * more); after five wrong ones the PIN is refused for 15 minutes. A right PIN of an older seal
+   * is sealed again in the current form.
+   */
   async verifyPin(pin: string): Promise<boolean> {
-    if (!PLAIN_PIN.test(pin)) return false;
+    if (!PLAIN_PIN.test(pin) || !this.state.settings.hasTeacherPin) return false;
+    const now = this._clock.now();
+    let stored: SecretFailEntry | null = null;
     try {
-      return await AppSettings.pinMatches(this.state.settings, pin, this._hasher);
+      const raw = await this._pinLocks.read();
+      stored = liveEntries(raw, now).get('pin') ?? null;
+      // a record dated ahead of the clock is kept as clamped to now
+      if (stored !== null && (raw.get('pin')?.at ?? 0) > now) await this._pinLocks.write(new Map([['pin', stored]]));
     } catch {
+      stored = null;
+    }
+    // This run's count holds when storage lost it.
+    const current = this._pinFails !== null && liveEntries(new Map([['pin', this._pinFails]]), now).size > 0 ? this._pinFails : null;
+    const n = Math.max(stored?.n ?? 0, current?.n ?? 0);
+    if (n >= PIN_MAX_TRIES) {
+      this._pinFails = { n, at: Math.max(stored?.at ?? 0, current?.at ?? 0) };
       return false;
     }
+    this._pinFails = { n: n + 1, at: now };
+    await this._pinLocks.write(new Map([['pin', this._pinFails]]));
+    let right: boolean;
+    try {
+      right = await AppSettings.pinMatches(this.state.settings, pin, this._hasher);
+    } catch {
+      right = false;
+    }
+    if (!right) return false;
+    this._pinFails = null;
+    await this._pinLocks.write(new Map());
+    if (this.state.settings.hasOutdatedPin) {
+      try {
+        const sealed = await SecretSeal.seal(pin, this._hasher);
+        await this.saveSettings(this.state.settings.copyWith({ teacherPin: sealed }));
+      } catch {
+        // the older seal keeps working
+      }
+    }
+    return true;
   }
 
   // ---- the planet secret ----
@@ -272,6 +323,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
       this.emit(this.state.copyWith({ secretFails: fails }));
       this._saveLocks();
       await this.select(id);
+      if (PlanetSecret.isOutdated(profile)) await this._resealSecret(id, taps);
       return true;
     }
     fails.set(id, (fails.get(id) ?? 0) + 1);
@@ -279,6 +331,25 @@ export class ProfileCubit extends Cubit<ProfileState> {
     this.emit(this.state.copyWith({ secretFails: fails }));
     this._saveLocks();
     return false;
+  }
+
+  /** Writes an older seal again in the current form, now that the planets are known. */
+  private async _resealSecret(id: string, taps: readonly number[]): Promise<void> {
+    let seal: string;
+    try {
+      seal = await PlanetSecret.seal(taps, this._hasher);
+    } catch {
+      return; // the older seal keeps working
+    }
+    const current = this.state.byId(id);
+    if (current === null || !PlanetSecret.isOutdated(current)) return;
+    const next = current.copyWith({ secretHash: seal });
+    this._put(next);
+    try {
+      await this._store.saveProfile(next);
+    } catch (e) {
+      this._fail(e);
+    }
   }
 
   /** Brings back, once per run, the tries that failed shortly before the page was reloaded. */
@@ -298,6 +369,8 @@ export class ProfileCubit extends Cubit<ProfileState> {
         this._failTimes.set(id, e.at);
       }
       this.emit(this.state.copyWith({ secretFails: fails }));
+      // times ahead of the clock are stored again as clamped to now
+      this._saveLocks();
     })();
     return this._locksRestored;
   }

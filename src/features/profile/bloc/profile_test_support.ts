@@ -166,6 +166,7 @@ export interface World {
   store: MemoryProfileStore;
   link: MemoryTeacherLink;
   locks: MemoryLockStore;
+  pinLocks: MemoryLockStore;
   clock: FakeClock;
   cubit: ProfileCubit;
   /** A new holder over the same store and locks: a reload of the page. */
@@ -178,12 +179,14 @@ export function world(profiles: ProfileModel[] = [], opts: { activeId?: string |
   store.activeId = opts.activeId ?? null;
   const link = new MemoryTeacherLink();
   const locks = new MemoryLockStore();
+  const pinLocks = new MemoryLockStore();
   const clock = createFakeClock(T0);
-  const make = () => new ProfileCubit(store, link, { clock, hasher: createSeededRandom(7), lockStore: locks });
+  const make = () => new ProfileCubit(store, link, { clock, hasher: createSeededRandom(7), lockStore: locks, pinLockStore: pinLocks });
   const w: World = {
     store,
     link,
     locks,
+    pinLocks,
     clock,
     cubit: make(),
     restart() {

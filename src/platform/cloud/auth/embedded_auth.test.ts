@@ -383,3 +383,83 @@ describe('EmbeddedAuth outbox and temporary instance', () => {
     expect(auth.currentUser?.email).toBe('admin@x.fr');
   });
 });
+
+describe('EmbeddedAuth keeps what it stores through reloads, tabs and damage', () => {
+  it('a damaged accounts store is set aside and its readable accounts kept: the old account signs in again with its uid', async () => {
+    const storage = new MemoryStorage();
+    const first = setup(storage);
+    const kid = await first.auth.createUserWithEmailAndPassword('kid@x.fr', PASSWORD);
+    await first.auth.signOut();
+    const other = await first.auth.createUserWithEmailAndPassword('other@x.fr', PASSWORD);
+    const whole = storage.getItem(ACCOUNTS_KEY)!;
+    // cut short in the middle of the second record, as a write interrupted by a full disk would leave it
+    const damaged = whole.slice(0, whole.indexOf(other.uid) + 10);
+    storage.setItem(ACCOUNTS_KEY, damaged);
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { auth } = setup(storage);
+    await expect(auth.signInWithEmailAndPassword('kid@x.fr', PASSWORD)).resolves.toMatchObject({ uid: kid.uid });
+    expect(storage.getItem(CORRUPT_ACCOUNTS_KEY)).toBe(damaged);
+    // a second damage adds to the copy instead of replacing it
+    storage.setItem(ACCOUNTS_KEY, '[oops');
+    await setup(storage).auth.signInAnonymously();
+    expect(storage.getItem(CORRUPT_ACCOUNTS_KEY)).toBe(`${damaged}\n[oops`);
+    spy.mockRestore();
+  });
+
+  it('failed sign-ins are stored with the account: a reload gives no more tries', async () => {
+    const storage = new MemoryStorage();
+    const first = setup(storage);
+    await first.auth.createUserWithEmailAndPassword('kid@x.fr', PASSWORD);
+    await first.auth.signOut();
+    for (let i = 0; i < 3; i++) await codeOf(first.auth.signInWithEmailAndPassword('kid@x.fr', 'wrong'));
+    const again = setup(storage);
+    again.clock.t = first.clock.t;
+    for (let i = 0; i < 2; i++) await codeOf(again.auth.signInWithEmailAndPassword('kid@x.fr', 'wrong'));
+    expect(await codeOf(again.auth.signInWithEmailAndPassword('kid@x.fr', PASSWORD))).toBe('too-many-requests');
+    const unknown = setup(storage);
+    for (let i = 0; i < 5; i++) await codeOf(unknown.auth.signInWithEmailAndPassword('nobody@x.fr', 'wrong'));
+    expect(await codeOf(setup(storage).auth.signInWithEmailAndPassword('nobody@x.fr', 'wrong'))).toBe('too-many-requests');
+  });
+
+  it('tries made in parallel are each counted before the hash is worked out', async () => {
+    const { auth } = setup();
+    await auth.createUserWithEmailAndPassword('kid@x.fr', PASSWORD);
+    await auth.signOut();
+    const codes = await Promise.all(Array.from({ length: 8 }, () => codeOf(auth.signInWithEmailAndPassword('kid@x.fr', 'wrong'))));
+    expect(codes.filter((c) => c === 'invalid-credential')).toHaveLength(5);
+    expect(codes.filter((c) => c === 'too-many-requests')).toHaveLength(3);
+  });
+
+  it('a failure time ahead of the clock counts as now, so the block ends a window from now', async () => {
+    const storage = new MemoryStorage();
+    const { auth, clock } = setup(storage);
+    const kid = await auth.createUserWithEmailAndPassword('kid@x.fr', PASSWORD);
+    await auth.signOut();
+    const map = JSON.parse(storage.getItem(ACCOUNTS_KEY)!);
+    map[kid.uid].failedSignIns = Array(5).fill(clock.t + 365 * 24 * 3600_000);
+    storage.setItem(ACCOUNTS_KEY, JSON.stringify(map));
+    expect(await codeOf(auth.signInWithEmailAndPassword('kid@x.fr', PASSWORD))).toBe('too-many-requests');
+    clock.t += FAILED_SIGN_IN_WINDOW_MS;
+    await expect(auth.signInWithEmailAndPassword('kid@x.fr', PASSWORD)).resolves.toMatchObject({ uid: kid.uid });
+  });
+
+  it("follows another tab's sign-in and sign-out", async () => {
+    const storage = new MemoryStorage();
+    const listeners: ((key: string | null) => void)[] = [];
+    const watch = (l: (key: string | null) => void) => {
+      listeners.push(l);
+      return () => {};
+    };
+    const mine = new EmbeddedAuth({ storage, watch });
+    const theirs = new EmbeddedAuth({ storage });
+    const seen: (string | null)[] = [];
+    mine.subscribe((u) => seen.push(u?.email ?? null));
+    const user = await theirs.createUserWithEmailAndPassword('kid@x.fr', PASSWORD);
+    listeners.forEach((l) => l(SESSION_KEY));
+    expect(mine.currentUser?.uid).toBe(user.uid);
+    await theirs.signOut();
+    listeners.forEach((l) => l(SESSION_KEY));
+    expect(mine.currentUser).toBeNull();
+    expect(seen).toEqual([null, 'kid@x.fr', null]);
+  });
+});

@@ -12,6 +12,8 @@ import { hashPassword, isPasswordHash, verifyPassword, type PasswordHash } from 
 export const ACCOUNTS_KEY = 'zv.auth.accounts';
 export const SESSION_KEY = 'zv.auth.session';
 export const CORRUPT_ACCOUNTS_KEY = 'zv.auth.accounts.corrupt';
+/** Failed sign-ins of addresses that have no account, so that they are not told apart by a reload. */
+export const THROTTLE_KEY = 'zv.auth.throttle';
 
 export const MIN_PASSWORD_LENGTH = 6;
 /** Deleting an account needs a sign-in at most this old. */
@@ -31,6 +33,8 @@ interface StoredAccount {
   password: PasswordHash | null;
   createdAt: number;
   lastSignInAt: number;
+  /** Times of the sign-ins tried and not (yet) passed, within the throttle window. */
+  failedSignIns?: number[];
 }
 
 /** Raw records by uid; entries this code cannot read are written back untouched. */
@@ -46,6 +50,8 @@ export interface EmbeddedAuthOptions {
    * the outbox. On the device no e-mail can leave, so they are refused.
    */
   sendsMail?: boolean;
+  /** Tells of keys another tab changed in the storage (null: everything), so this one follows its sign-in and sign-out. */
+  watch?: (listener: (key: string | null) => void) => () => void;
 }
 
 function newUid(): string {
@@ -89,6 +95,7 @@ function readAccount(raw: unknown): StoredAccount | null {
     password: r.password,
     createdAt: r.createdAt,
     lastSignInAt: r.lastSignInAt,
+    ...(Array.isArray(r.failedSignIns) ? { failedSignIns: r.failedSignIns.filter((x): x is number => typeof x === 'number' && Number.isFinite(x)) } : {}),
   };
 }
 
@@ -126,7 +133,6 @@ export class EmbeddedAuth implements AuthService {
   private readonly persistSession: boolean;
   private readonly sendsMail: boolean;
   private readonly mailbox: Outbox;
-  private readonly failures = new Map<string, number[]>();
   private listeners = new Set<AuthListener>();
   private current: AuthUser | null = null;
 
@@ -136,7 +142,29 @@ export class EmbeddedAuth implements AuthService {
     this.persistSession = options.persistSession ?? true;
     this.sendsMail = options.sendsMail ?? false;
     this.mailbox = shared?.outbox ?? new Outbox();
-    if (this.persistSession) this.restoreSession();
+    if (this.persistSession) {
+      this.restoreSession();
+      this.stopWatching = options.watch?.((key) => {
+        if (key === null || key === SESSION_KEY || key === ACCOUNTS_KEY) this.followOtherTab();
+      }) ?? null;
+    }
+  }
+
+  private readonly stopWatching: (() => void) | null = null;
+
+  /** Another tab signed in, out, or deleted the account: this one takes the same session. */
+  private followOtherTab(): void {
+    let user: AuthUser | null = null;
+    try {
+      const uid = this.storage.getItem(SESSION_KEY);
+      const account = uid ? readAccount(this.readAccounts()[uid]) : null;
+      user = account ? toUser(account) : null;
+    } catch {
+      return;
+    }
+    if ((user?.uid ?? null) === (this.current?.uid ?? null)) return;
+    this.current = user;
+    this.notify();
   }
 
   get currentUser(): AuthUser | null {
@@ -160,6 +188,8 @@ export class EmbeddedAuth implements AuthService {
   }
 
   async signInAnonymously(): Promise<AuthUser> {
+    // One device, one anonymous account: another tab may have made it already.
+    if (this.persistSession) this.followOtherTab();
     if (this.current?.isAnonymous) return this.current;
     const map = this.readAccounts();
     const t = this.now();
@@ -298,27 +328,62 @@ export class EmbeddedAuth implements AuthService {
 
   dispose(): void {
     this.listeners.clear();
+    this.stopWatching?.();
   }
 
   // --- internals ---
 
-  /** Resolves with the account when the password matches; counts failures per address. */
+  /**
+   * Resolves with the account when the password matches. The attempt is counted in storage
+   * before the hash is worked out, so a reload or calls made in parallel cannot get more tries.
+   */
   private async checkPassword(email: string, password: string): Promise<StoredAccount> {
     const t = this.now();
-    const recent = (this.failures.get(email) ?? []).filter((at) => t - at < FAILED_SIGN_IN_WINDOW_MS);
-    this.failures.set(email, recent);
-    if (recent.length >= MAX_FAILED_SIGN_INS) {
-      throw new AuthError('too-many-requests', 'Too many failed attempts; try again later');
+    // Times ahead of the clock count as now, so a clock set back neither frees nor locks for ever.
+    const recent = (times: readonly number[] | undefined) =>
+      (times ?? []).map((at) => Math.min(at, t)).filter((at) => t - at < FAILED_SIGN_IN_WINDOW_MS);
+    const map = this.readAccounts();
+    const found = findByEmail(map, email);
+    let reservation: number[];
+    if (found) {
+      reservation = recent(found.failedSignIns);
+      // kept clamped, so the block ends a window from now
+      found.failedSignIns = reservation.length >= MAX_FAILED_SIGN_INS ? reservation : [...reservation, t];
+      map[found.uid] = found;
+      this.writeAccounts(map);
+    } else {
+      const throttle = this.readThrottle();
+      reservation = recent(throttle[email]);
+      throttle[email] = reservation.length >= MAX_FAILED_SIGN_INS ? reservation : [...reservation, t];
+      this.writeThrottle(throttle, t);
     }
-    const account = findByEmail(this.readAccounts(), email);
-    const ok = account?.password ? await verifyPassword(password, account.password) : await spendHash(password);
-    if (!ok || !account) {
-      this.failures.set(email, [...(this.failures.get(email) ?? []), this.now()]);
-      // One code for an unknown address and a wrong password.
-      throw new AuthError('invalid-credential', 'Wrong e-mail or password');
-    }
-    this.failures.delete(email);
+    if (reservation.length >= MAX_FAILED_SIGN_INS) throw tooMany();
+    const ok = found?.password ? await verifyPassword(password, found.password) : await spendHash(password);
+    if (!ok || !found) throw new AuthError('invalid-credential', 'Wrong e-mail or password');
+    const after = this.readAccounts();
+    const account = readAccount(after[found.uid]);
+    if (!account) throw new AuthError('invalid-credential', 'Wrong e-mail or password');
+    delete account.failedSignIns;
+    after[account.uid] = account;
+    this.writeAccounts(after);
     return account;
+  }
+
+  private readThrottle(): Record<string, number[]> {
+    try {
+      const v: unknown = JSON.parse(this.storage.getItem(THROTTLE_KEY) ?? '{}');
+      if (typeof v !== 'object' || v === null || Array.isArray(v)) return {};
+      const out: Record<string, number[]> = {};
+      for (const [k, times] of Object.entries(v)) if (Array.isArray(times)) out[k] = times.filter((x): x is number => typeof x === 'number');
+      return out;
+    } catch {
+      return {};
+    }
+  }
+
+  private writeThrottle(throttle: Record<string, number[]>, t: number): void {
+    for (const [k, times] of Object.entries(throttle)) if (!times.some((at) => t - Math.min(at, t) < FAILED_SIGN_IN_WINDOW_MS)) delete throttle[k];
+    this.write(THROTTLE_KEY, JSON.stringify(throttle));
   }
 
   private switchTo(map: AccountMap, account: StoredAccount): AuthUser {
@@ -369,11 +434,19 @@ export class EmbeddedAuth implements AuthService {
     } catch {
       // handled below
     }
-    // Keep the unreadable text aside instead of overwriting it, then start afresh.
-    this.write(CORRUPT_ACCOUNTS_KEY, text);
-    this.write(ACCOUNTS_KEY, '{}');
-    console.error('Stored accounts were unreadable and have been set aside');
-    return {};
+    // Keep the unreadable text aside (after any earlier copy), and take back every account still readable in it.
+    let earlier: string | null = null;
+    try {
+      earlier = this.storage.getItem(CORRUPT_ACCOUNTS_KEY);
+    } catch {
+      earlier = null;
+    }
+    if (earlier !== text) this.write(CORRUPT_ACCOUNTS_KEY, earlier ? `${earlier}\n${text}` : text);
+    const salvaged: AccountMap = {};
+    for (const a of salvageAccounts(text)) salvaged[a.uid] = a;
+    this.write(ACCOUNTS_KEY, JSON.stringify(salvaged));
+    console.error('Stored accounts were damaged: set aside, readable accounts kept');
+    return salvaged;
   }
 
   private writeAccounts(map: AccountMap): void {
@@ -402,12 +475,59 @@ export class EmbeddedAuth implements AuthService {
   }
 }
 
+/**
+ * The account records that can still be read out of a damaged accounts text (cut short,
+ * or with one bad character): every object that starts with "uid" and parses on its own.
+ */
+export function salvageAccounts(text: string): StoredAccount[] {
+  const out: StoredAccount[] = [];
+  const seen = new Set<string>();
+  let from = 0;
+  for (;;) {
+    const at = text.indexOf('{"uid"', from);
+    if (at < 0) break;
+    from = at + 1;
+    const end = objectEnd(text, at);
+    if (end < 0) continue;
+    try {
+      const a = readAccount(JSON.parse(text.slice(at, end + 1)));
+      if (a && !seen.has(a.uid)) {
+        seen.add(a.uid);
+        out.push(a);
+      }
+    } catch {
+      // not a whole record
+    }
+  }
+  return out;
+}
+
+/** Index of the brace that closes the object opened at `start`, or −1. */
+function objectEnd(text: string, start: number): number {
+  let depth = 0;
+  let inString = false;
+  for (let i = start; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '{') depth++;
+    else if (c === '}' && --depth === 0) return i;
+  }
+  return -1;
+}
+
 function findByEmail(map: AccountMap, email: string): StoredAccount | null {
   for (const raw of Object.values(map)) {
     const a = readAccount(raw);
     if (a?.email && normalizeEmail(a.email) === email) return a;
   }
   return null;
+}
+
+function tooMany(): AuthError {
+  return new AuthError('too-many-requests', 'Too many failed attempts; try again later');
 }
 
 function notAllowed(providerId: string): AuthError {

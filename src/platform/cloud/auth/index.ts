@@ -32,5 +32,15 @@ export function createBrowserAuth(options: AuthFactoryOptions = {}): AuthService
     console.error('Device storage unavailable; accounts will not survive a reload', e);
     storage = new MemoryStorage();
   }
-  return new EmbeddedAuth({ storage, now: options.now });
+  const watch =
+    typeof window === 'undefined'
+      ? undefined
+      : (listener: (key: string | null) => void) => {
+          const onStorage = (e: StorageEvent) => {
+            if (e.storageArea === storage) listener(e.key);
+          };
+          window.addEventListener('storage', onStorage);
+          return () => window.removeEventListener('storage', onStorage);
+        };
+  return new EmbeddedAuth({ storage, now: options.now, watch });
 }

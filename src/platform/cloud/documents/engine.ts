@@ -153,7 +153,13 @@ export class DocumentStoreEngine implements DocumentStore {
   constructor(
     private readonly backend: Backend,
     private readonly options: DocumentStoreOptions,
-  ) {}
+  ) {
+    // Another tab's writes reach the listeners of this one.
+    options.channel?.listen((paths) => {
+      if (!Array.isArray(paths)) return;
+      for (const l of this.listeners) if (paths.some((p) => typeof p === 'string' && l.touches(p))) l.refresh();
+    });
+  }
 
   doc(...segments: string[]): DocumentRef {
     return docRef(segments);
@@ -282,6 +288,11 @@ export class DocumentStoreEngine implements DocumentStore {
       return out;
     });
     for (const l of this.listeners) if (paths.some(l.touches)) l.refresh();
+    try {
+      this.options.channel?.post(paths);
+    } catch {
+      // the other tabs see the change at their next read
+    }
   }
 
   private listen<S>(

@@ -96,3 +96,30 @@ describe('IndexedDB document store', () => {
     }
   });
 });
+
+describe('two tabs on one database', () => {
+  /** A broadcast line between pages: each hears the others, not itself. */
+  function line() {
+    const ends: ((paths: readonly string[]) => void)[][] = [];
+    return () => {
+      const mine: ((paths: readonly string[]) => void)[] = [];
+      ends.push(mine);
+      return {
+        post: (paths: readonly string[]) => ends.filter((e) => e !== mine).forEach((e) => e.forEach((l) => l(paths))),
+        listen: (l: (paths: readonly string[]) => void) => void mine.push(l),
+      };
+    };
+  }
+
+  it("a listener in one tab sees the other tab's writes", async () => {
+    const factory = new IDBFactory();
+    const tab = line();
+    const a = createIndexedDbDocumentStore({ rules: allowAll, uid: () => 'u1', indexedDB: factory, name: 'shared', channel: tab() });
+    const b = createIndexedDbDocumentStore({ rules: allowAll, uid: () => 'u1', indexedDB: factory, name: 'shared', channel: tab() });
+    const seen: unknown[] = [];
+    b.onSnapshot(b.collection('users', 'u1', 'v1', 'main', 'profiles'), (s) => seen.push(s.docs.map((d) => d.id)));
+    await vi.waitFor(() => expect(seen).toEqual([[]]));
+    await a.set(a.doc('users', 'u1', 'v1', 'main', 'profiles', 'k1'), { name: 'Lina' });
+    await vi.waitFor(() => expect(seen).toEqual([[], ['k1']]));
+  });
+});

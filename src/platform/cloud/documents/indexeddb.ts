@@ -1,5 +1,5 @@
 import { DocumentStoreEngine, toDocumentError, type Backend, type StoredDocument } from './engine';
-import { DocumentError, type DocumentData, type DocumentStoreOptions } from './types';
+import { DocumentError, type ChangeChannel, type DocumentData, type DocumentStoreOptions } from './types';
 import { isPlainObject, toValue } from './values';
 
 export const DEFAULT_DATABASE_NAME = 'zorvani_documents';
@@ -184,12 +184,30 @@ class IndexedDbBackend implements Backend {
   }
 }
 
+/** The tabs of one device on one database hear of each other's commits on a broadcast channel. */
+export function broadcastChannelFor(name: string): ChangeChannel | null {
+  let channel: BroadcastChannel;
+  try {
+    if (typeof BroadcastChannel === 'undefined') return null;
+    channel = new BroadcastChannel(`${name}_changes`);
+    // Outside a page (tests) an open channel must not keep the process alive.
+    (channel as { unref?: () => void }).unref?.();
+  } catch {
+    return null;
+  }
+  return {
+    post: (paths) => channel.postMessage([...paths]),
+    listen: (listener) => channel.addEventListener('message', (e: MessageEvent) => listener(e.data as readonly string[])),
+  };
+}
+
 export class IndexedDbDocumentStore extends DocumentStoreEngine {
   private readonly idb: IndexedDbBackend;
 
   constructor(options: IndexedDbDocumentStoreOptions) {
-    const backend = new IndexedDbBackend(options.name ?? DEFAULT_DATABASE_NAME, options.indexedDB ?? defaultFactory());
-    super(backend, options);
+    const name = options.name ?? DEFAULT_DATABASE_NAME;
+    const backend = new IndexedDbBackend(name, options.indexedDB ?? defaultFactory());
+    super(backend, { ...options, channel: options.channel === undefined ? broadcastChannelFor(name) : options.channel });
     this.idb = backend;
   }
 

@@ -157,4 +157,12 @@ export type AccessRules = (request: AccessRequest) => boolean;
 export interface DocumentStoreOptions {
   readonly rules: AccessRules;
   readonly uid: () => string | null;
+  /** Carries the paths each commit changed to the other tabs on the same documents, and theirs here. */
+  readonly channel?: ChangeChannel | null;
+}
+
+/** A message line between the tabs of one device (a broadcast channel in the browser). */
+export interface ChangeChannel {
+  post(paths: readonly string[]): void;
+  listen(listener: (paths: readonly string[]) => void): void;
 }
