@@ -33,6 +33,7 @@ const AbacusFreeScreen = lazyScreen(() => import('../../features/abacus/screens/
 const AbacusConfigScreen = lazyScreen(() => import('../../features/abacus/screens/abacus_config_screen'), 'AbacusConfigScreen');
 const AbacusAtelierScreen = lazyScreen(() => import('../../features/abacus/screens/abacus_atelier_screen'), 'AbacusAtelierScreen');
 const DessineBillesScreen = lazyScreen(() => import('../../features/abacus/screens/dessine_billes_screen'), 'DessineBillesScreen');
+const CahierPageScreen = lazyScreen(() => import('../../features/cahier/screens/cahier_page_screen'), 'CahierPageScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -166,7 +167,14 @@ function shellRoutes(): RouteObject[] {
     route('/cahier-corrige', todo('PageCheckScreen')),
     route(
       '/cahier-page/:cahier/:week/:page',
-      todo('CahierPageScreen', (c) => ({ ...yearWeek(c), page: c.params.page ?? 'j1', examCallback: typeof c.extra === 'function' })),
+      (c) => (
+        <CahierPageScreen
+          cahier={cahierParam(c.params.cahier)}
+          week={weekParam(c.params.week)}
+          page={c.params.page ?? 'j1'}
+          onExam={typeof c.extra === 'function' ? (c.extra as (parts: unknown[], elapsedMs: number) => void) : null}
+        />
+      ),
       { paramKey: true },
     ),
     route('/dashboard', todo('DashboardScreen')),

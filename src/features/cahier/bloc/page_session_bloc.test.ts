@@ -23,6 +23,7 @@ import {
   type PageSessionOptions,
 } from './page_session_bloc';
 import type { CahierPage } from '../../../domain/cahier/cahier_page';
+import type { CahierExercise } from '../../../domain/cahier/exercise';
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -51,7 +52,7 @@ function start(page: CahierPage, opts: Omit<PageSessionOptions, 'clock'> = {}): 
 /** Answers the current exercise with `x` at the attempt count of the moment it is sent. */
 const answer = (bloc: PageSessionBloc, x: number | null) => () => AnswerSubmitted(x === null ? null : n(x), bloc.state.attempts);
 
-const partsPage = (kind: PageKind, ex = [col(4, 7), col(12, 5)]) => pageOf(kind, [[PartKind.serieA, ex]]);
+const partsPage = (kind: PageKind, ex: readonly CahierExercise[] = [col(4, 7), col(12, 5)]) => pageOf(kind, [[PartKind.serieA, ex]]);
 
 describe('cutting a page into steps and walking them', () => {
   it('puts the chain first and a pause before each mental part', () => {

@@ -1,6 +1,6 @@
 import { CahierPage, PageKind, PagePart, PartKind } from '../../../domain/cahier/cahier_page';
 import { parseChain } from '../../../domain/cahier/chains';
-import { BinaryExercise, BinaryOp, ColumnExercise } from '../../../domain/cahier/exercise';
+import { BinaryExercise, BinaryOp, ColumnExercise, type CahierExercise } from '../../../domain/cahier/exercise';
 import { Fixed } from '../../../domain/cahier/fixed';
 import { Cahier } from '../../../domain/cahier/program';
 
@@ -14,7 +14,7 @@ export const CHAIN = '+5 × 12 = 60';
 
 export function pageOf(
   kind: PageKind,
-  parts: readonly (readonly [PartKind, readonly ReturnType<typeof col>[] | readonly BinaryExercise[]])[],
+  parts: readonly (readonly [PartKind, readonly CahierExercise[]])[],
   opts: { chain?: string; timeLimit?: number; week?: number; day?: number | null; paperName?: string; examStep?: number } = {},
 ): CahierPage {
   return new CahierPage({
