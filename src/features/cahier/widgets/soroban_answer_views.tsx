@@ -35,7 +35,7 @@ export function ScratchSoroban(props: { exercise: CahierExercise; compact?: bool
   const isShort = short();
   const width = isShort ? Math.min(340, rods * 45 + 24) : 340;
   const soroban = (
-    <div key={`scratch_${generation}`} data-testid="scratch_soroban" style={{ flex: 1, minWidth: 0 }}>
+    <div key={`scratch_${generation}`} data-testid="scratch_soroban" style={{ flex: 1, minWidth: 140, width: props.compact ? undefined : '100%' }}>
       <V1Soroban rods={rods} value={0} decimals={places} unitRod={rods - places - 1} interactive maxWidth={width} onChanged={(v) => (value.current = v)} />
     </div>
   );
@@ -44,7 +44,15 @@ export function ScratchSoroban(props: { exercise: CahierExercise; compact?: bool
       <V1Icon name="zero" size={26} strokeWidth={2} />
     </V1Glass>
   );
-  if (rods > 7 && !isShort && !props.compact) {
+  if (props.compact) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, flex: 1, minWidth: 140 }}>
+        {zeroButton}
+        {soroban}
+      </div>
+    );
+  }
+  if (rods > 7 && !isShort) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, marginTop: 10 }}>
         {soroban}
@@ -88,7 +96,7 @@ export function SorobanExerciseView(props: { exercise: SorobanExercise; scratch?
       <div data-testid="soroban_exercise" style={{ display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'stretch' }}>
         <div style={caption}>{l10n.cahierReadSoroban}</div>
         <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ flex: 1, minWidth: 140 }}>
             <V1Soroban rods={rods} value={ex.value.units} decimals={scale} unitRod={rods - scale - 1} maxWidth={340} />
           </div>
           {props.scratch}
