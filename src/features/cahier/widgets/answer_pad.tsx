@@ -36,7 +36,8 @@ export interface AnswerPadProps {
   frozen?: boolean;
 }
 
-const keyStyle: CSSProperties = {
+/** The look of one pad key, shared by the answer and code pads. */
+export const padKeyStyle: CSSProperties = {
   height: 62,
   minWidth: 0,
   flex: '1 1 0',
@@ -86,7 +87,7 @@ export function AnswerPad(props: AnswerPadProps): ReactNode {
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const key = (label: string, testId: string, onTap: () => void, extra: CSSProperties = {}, aria?: string) => (
-    <button type="button" className="zv-tap" data-testid={testId} aria-label={aria ?? label} onClick={onTap} style={{ ...keyStyle, ...extra }}>
+    <button type="button" className="zv-tap" data-testid={testId} aria-label={aria ?? label} onClick={onTap} style={{ ...padKeyStyle, ...extra }}>
       {label}
     </button>
   );

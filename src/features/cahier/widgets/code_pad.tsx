@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { fontStack } from '../../../core/theme/app_typography';
+import { padKeyStyle } from './answer_pad';
 import { KitIcon } from '../../../core/widgets/kit_icons';
 import { useAppLocalizations } from '../../../l10n';
 
@@ -15,21 +16,7 @@ export const CodePadRules = {
   },
 };
 
-const keyStyle: CSSProperties = {
-  flex: '1 1 0',
-  height: 62,
-  borderRadius: 18,
-  border: '1.5px solid rgba(244, 246, 255, 0.19)',
-  background: 'linear-gradient(to bottom, rgba(244, 246, 255, 0.12), rgba(244, 246, 255, 0.04))',
-  color: '#f4f6ff',
-  fontFamily: fontStack('Baloo 2'),
-  fontSize: 30,
-  fontWeight: 800,
-  cursor: 'pointer',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
+const keyStyle: CSSProperties = { ...padKeyStyle, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 /** The pad of homework and battle codes: digits and hyphens, at most 12. */
 export function CodePad(props: { value: string; onChanged: (text: string) => void; onSubmit?: ((text: string) => void) | null }): ReactNode {

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { fontStack } from '../../../core/theme/app_typography';
 import { V1Glass, V1OkButton } from '../../../core/widgets/v1_kit';
 import { V1Icon } from '../../../core/widgets/v1_icons';
@@ -7,24 +7,9 @@ import { BinaryExercise, CompExercise, ProblemExercise, SorobanExercise, type Ca
 import { Fixed } from '../../../domain/cahier/fixed';
 import { useAppLocalizations } from '../../../l10n';
 import { V1BigAnswer } from './answer_displays';
+import { useExerciseValue } from './exercise_value';
 
 const short = () => typeof window !== 'undefined' && window.innerHeight < 780;
-
-/** A value that starts again from 0 whenever the shown exercise object changes. */
-function useExerciseValue(exercise: CahierExercise): [React.MutableRefObject<number>, number, () => void] {
-  const value = useRef(0);
-  const [generation, setGeneration] = useState(0);
-  const shownFor = useRef(exercise);
-  if (shownFor.current !== exercise) {
-    shownFor.current = exercise;
-    value.current = 0;
-    setGeneration((g) => g + 1);
-  }
-  return [value, generation, () => {
-    value.current = 0;
-    setGeneration((g) => g + 1);
-  }];
-}
 
 /** A free soroban beside a typed exercise, with a zero button; it submits nothing. */
 export function ScratchSoroban(props: { exercise: CahierExercise; compact?: boolean; toggle?: ReactNode }): ReactNode {

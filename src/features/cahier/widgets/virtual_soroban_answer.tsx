@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { V1Button, V1Glass, V1OkButton } from '../../../core/widgets/v1_kit';
 import { V1Icon } from '../../../core/widgets/v1_icons';
 import { V1Soroban } from '../../../core/widgets/v1_soroban';
@@ -6,6 +6,7 @@ import type { ColumnExercise } from '../../../domain/cahier/exercise';
 import { Fixed } from '../../../domain/cahier/fixed';
 import { useAppLocalizations } from '../../../l10n';
 import { GOLD } from './answer_displays';
+import { useExerciseValue } from './exercise_value';
 
 const digitsOf = (m: number): number => String(Math.abs(Math.trunc(m))).length;
 
@@ -15,19 +16,7 @@ export function VirtualSorobanAnswer(props: { exercise: ColumnExercise; onAnswer
   const { exercise } = props;
   const rods = VirtualSorobanAnswer.rodsFor(exercise);
   const scale = exercise.answer.scale;
-  // The value lives outside React state: the soroban moves its own beads.
-  const value = useRef(0);
-  const [resetCount, setResetCount] = useState(0);
-  const shownFor = useRef(exercise);
-  if (shownFor.current !== exercise) {
-    shownFor.current = exercise;
-    value.current = 0;
-    setResetCount((c) => c + 1);
-  }
-  const reset = () => {
-    value.current = 0;
-    setResetCount((c) => c + 1);
-  };
+  const [value, resetCount, reset] = useExerciseValue(exercise);
   return (
     <div data-testid="virtual_soroban_answer" style={{ display: 'flex', flexDirection: 'column', gap: 10, width: '100%' }}>
       <div key={`virtual_reset_${resetCount}`} data-testid="virtual_soroban" data-reset={resetCount}>
