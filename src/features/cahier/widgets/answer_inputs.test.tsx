@@ -65,19 +65,13 @@ describe('answer pad view', () => {
     expect(submitted).toHaveBeenCalledWith('');
   });
 
-  it('takes a hardware keyboard with the same rules and ignores keys while frozen', () => {
+  it('ignores keys while frozen', () => {
     const changed = vi.fn();
     const submitted = vi.fn();
-    const { rerender } = renderFr(<AnswerPad value="3,5" onChanged={changed} onSubmit={submitted} allowComma />);
-    fireEvent.keyDown(document.body, { key: ',' });
-    fireEvent.keyDown(document.body, { key: '1' });
-    fireEvent.keyDown(document.body, { key: 'Enter' });
-    expect(changed.mock.calls).toEqual([['3,51']]);
-    expect(submitted).toHaveBeenCalledWith('3,5');
-    rerender(<AnswerPad value="3" onChanged={changed} onSubmit={submitted} frozen />);
-    fireEvent.keyDown(document.body, { key: '1' });
-    fireEvent.keyDown(document.body, { key: 'Enter' });
-    expect([changed.mock.calls.length, submitted.mock.calls.length]).toEqual([1, 1]);
+    renderFr(<AnswerPad value="3" onChanged={changed} onSubmit={submitted} frozen />);
+    fireEvent.click(screen.getByTestId('answer_pad_1'));
+    fireEvent.click(screen.getByTestId('answer_pad_ok'));
+    expect([changed.mock.calls.length, submitted.mock.calls.length]).toEqual([0, 0]);
   });
 
   it('lays out the wide form in two digit rows with OK beside backspace', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { fontStack } from '../../../core/theme/app_typography';
 import { V1OkButton } from '../../../core/widgets/v1_kit';
 import { V1Icon } from '../../../core/widgets/v1_icons';
@@ -67,24 +67,6 @@ export function AnswerPad(props: AnswerPadProps): ReactNode {
     const p = latest.current;
     if (!p.frozen && AnswerPadRules.canSubmit(p.value, p.allowEmpty ?? false)) p.onSubmit(p.value);
   };
-
-  // A hardware keyboard types on the pad too; held keys repeat like taps, with the same rules.
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey) return;
-      const t = e.target as HTMLElement | null;
-      if (t && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA' || t.isContentEditable)) return;
-      const p = latest.current;
-      if (/^[0-9]$/.test(e.key)) change(AnswerPadRules.digit(p.value, e.key));
-      else if (e.key === ',' || e.key === '.') change(AnswerPadRules.comma(p.value, p.allowComma ?? false));
-      else if (e.key === 'Backspace') change(AnswerPadRules.backspace(p.value));
-      else if (e.key === 'Enter' && !(t && t.tagName === 'BUTTON')) submit();
-      else return;
-      e.preventDefault();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const key = (label: string, testId: string, onTap: () => void, extra: CSSProperties = {}, aria?: string) => (
     <button type="button" className="zv-tap" data-testid={testId} aria-label={aria ?? label} onClick={onTap} style={{ ...padKeyStyle, ...extra }}>
