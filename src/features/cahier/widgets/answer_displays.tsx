@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useReducedMotion } from '../../../core/animations/motion';
 import { fontStack } from '../../../core/theme/app_typography';
 import { V1OkButton } from '../../../core/widgets/v1_kit';
 import { V1Icon } from '../../../core/widgets/v1_icons';
@@ -42,13 +43,14 @@ const MOOD_STYLE: Record<AnswerMood, { fill: string; ring: string; glow: string 
 /** The child's avatar in a ring coloured by how the current answer stands. */
 export function AnswerAvatar(props: { avatar: string; mood: AnswerMood }): ReactNode {
   const m = MOOD_STYLE[props.mood];
+  const still = useReducedMotion();
   return (
     <div
       data-testid="answer_avatar"
       data-mood={props.mood}
       aria-hidden="true"
       className="zv-answer-avatar"
-      style={{ width: 58, height: 58, flex: 'none', borderRadius: '50%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 32, lineHeight: 1, background: m.fill, border: m.ring, boxShadow: m.glow }}
+      style={{ width: 58, height: 58, flex: 'none', borderRadius: '50%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 32, lineHeight: 1, background: m.fill, border: m.ring, boxShadow: m.glow, transition: still ? undefined : 'background-color 180ms, border-color 180ms, box-shadow 180ms' }}
     >
       {props.avatar}
     </div>
