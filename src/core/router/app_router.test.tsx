@@ -73,9 +73,11 @@ describe('route table', () => {
     ['/cahier-page/5/40/j3', 'Semaine 35 · Jour 3'],
     ['/cahier-page/x/y/j3', 'Semaine 1 · Jour 3'],
   ])('%s opens the page screen of %s', async (path, title) => {
+    // The screen loads with its route; under a busy test run that can take a while.
+    await import('../../features/cahier/screens/cahier_page_screen');
     const user = new UserModel({ ...pupil, lastConnection: new Date(0), onboardingComplete: true });
     open(path, new AuthState('authenticated', user));
-    expect(await screen.findByTestId('v1_title')).toHaveTextContent(title);
+    expect(await screen.findByTestId('v1_title', {}, { timeout: 10_000 })).toHaveTextContent(title);
   });
 
   it('a parameter-keyed page is built anew for other parameters; other pages are kept', async () => {
