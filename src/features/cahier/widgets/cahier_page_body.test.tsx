@@ -155,6 +155,27 @@ describe('page body', () => {
     expect([bloc.state.exerciseIndex, bloc.state.lastCorrect]).toEqual([1, null]);
   });
 
+  it('without a child shows the banner alone, and on a short screen explains without the face', async () => {
+    const page = pageOf(PageKind.day, [[PartKind.serieA, [col(4, 7)]]]);
+    const alone = body(page, { avatar: null });
+    await act(async () => void alone.bloc.add(PageStarted()));
+    await tapAnswer('1', alone.bloc);
+    expect(screen.queryByTestId('answer_avatar')).toBeNull();
+    expect(screen.getByTestId('retry_banner')).toBeInTheDocument();
+    alone.unmount();
+    const height = window.innerHeight;
+    Object.assign(window, { innerHeight: 700 });
+    try {
+      const short = body(page);
+      await act(async () => void short.bloc.add(PageStarted()));
+      for (const x of ['1', '2', '3']) await tapAnswer(x, short.bloc);
+      expect(screen.getByTestId('steps_view')).toBeInTheDocument();
+      expect(screen.queryByTestId('answer_avatar')).toBeNull();
+    } finally {
+      Object.assign(window, { innerHeight: height });
+    }
+  });
+
   it('shows the answer countdown and the page clock where they belong', async () => {
     const { bloc } = body(pageOf(PageKind.defi, [[PartKind.serieA, [col(4, 7)]]]), {}, { answerTime: 30_000 });
     await act(async () => void bloc.add(PageStarted()));
