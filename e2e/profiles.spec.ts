@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openInApp, registerAndSignIn, reopen as reopenApp, uniqueEmail } from './support/session';
+import { openInApp, registerAndSignIn, reopen as reopenApp, signUpChild, uniqueEmail } from './support/session';
 
 async function registerParent(page: Page): Promise<void> {
   await registerAndSignIn(page, { email: uniqueEmail(), password: 'planetes-42', firstName: 'Camille' });
@@ -22,23 +22,6 @@ const tile = (page: Page, name: string) => page.getByTestId(/^who_profile_/).fil
 
 async function tapSecret(page: Page, taps: number[]): Promise<void> {
   for (const i of taps) await planet(page, i).click();
-}
-
-/** The four steps of the sign-up of a child; ends on the child's home. */
-async function signUpChild(page: Page, child: { name: string; avatar: string; year: number; secret: number[] }): Promise<void> {
-  await inApp(page, '/who');
-  await page.getByTestId('who_add_me').click();
-  await expect(page).toHaveURL(/\/who\/new$/);
-  await page.getByTestId(`signup_avatar_${child.avatar}`).click();
-  await page.getByTestId('signup_next').click();
-  await page.getByTestId('signup_name_field').fill(child.name);
-  await page.getByTestId('signup_next').click();
-  await page.getByTestId(`signup_year_${child.year}`).click();
-  await page.getByTestId('signup_next').click();
-  await tapSecret(page, child.secret);
-  await expect(page.getByTestId('signup_title')).toContainText('Encore une fois');
-  await tapSecret(page, child.secret);
-  await expect(page).toHaveURL(/\/accueil$/);
 }
 
 test.describe('child profiles', () => {

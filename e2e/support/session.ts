@@ -69,3 +69,23 @@ export async function goInApp(page: Page, path: string): Promise<void> {
   await openInApp(page, path);
   await expect(page).toHaveURL((url) => url.pathname === path);
 }
+
+/** The four steps of the sign-up of a child, with its planet secret; ends on the child's home. */
+export async function signUpChild(page: Page, child: { name: string; avatar: string; year: number; secret: number[] }): Promise<void> {
+  const tapSecret = async () => {
+    for (const i of child.secret) await page.getByTestId(`secret_planet_${i}`).click();
+  };
+  await goInApp(page, '/who');
+  await page.getByTestId('who_add_me').click();
+  await expect(page).toHaveURL(/\/who\/new$/);
+  await page.getByTestId(`signup_avatar_${child.avatar}`).click();
+  await page.getByTestId('signup_next').click();
+  await page.getByTestId('signup_name_field').fill(child.name);
+  await page.getByTestId('signup_next').click();
+  await page.getByTestId(`signup_year_${child.year}`).click();
+  await page.getByTestId('signup_next').click();
+  await tapSecret();
+  await expect(page.getByTestId('signup_title')).toContainText('Encore une fois');
+  await tapSecret();
+  await expect(page).toHaveURL(/\/accueil$/);
+}

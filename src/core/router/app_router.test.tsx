@@ -49,8 +49,6 @@ beforeEach(() => installPlatform(createMemoryPlatform()));
 
 describe('route table', () => {
   it.each<[string, string, Record<string, string>]>([
-    ['/cahier-page/5/40/j3', 'CahierPageScreen', { cahier: '3', week: '35', page: 'j3' }],
-    ['/cahier-page/x/y/j3', 'CahierPageScreen', { cahier: '1', week: '1', page: 'j3' }],
     ['/vacances-jour/summer/60', 'VacationRunScreen', { holiday: 'summer', day: '49' }],
     ['/vacances-jour/noel/2', 'VacationRunScreen', { holiday: 'autumn', day: '2' }],
     ['/sauts-niveau/9', 'SautsRunScreen', { level: '2' }],
@@ -86,10 +84,21 @@ describe('route table', () => {
     expect(await screen.findByTestId('memoire_setup', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
+  it.each([
+    ['/cahier-page/5/40/j3', 'Semaine 35 · Jour 3'],
+    ['/cahier-page/x/y/j3', 'Semaine 1 · Jour 3'],
+  ])('%s opens the page screen of %s', async (path, title) => {
+    // The screen loads with its route; under a busy test run that can take a while.
+    await import('../../features/cahier/screens/cahier_page_screen');
+    const user = new UserModel({ ...pupil, lastConnection: new Date(0), onboardingComplete: true });
+    open(path, new AuthState('authenticated', user));
+    expect(await screen.findByTestId('v1_title', {}, { timeout: 10_000 })).toHaveTextContent(title);
+  });
+
   it('a parameter-keyed page is built anew for other parameters; other pages are kept', async () => {
-    const { router } = open('/cahier-page/1/3/j1');
+    const { router } = open('/cahier-speed/1/3');
     const first = screen.getByTestId('placeholder_screen');
-    await act(() => router.navigate('/cahier-page/1/3/j2'));
+    await act(() => router.navigate('/cahier-speed/1/4'));
     expect(screen.getByTestId('placeholder_screen')).not.toBe(first);
     await act(() => router.navigate('/module-niveaux/2'));
     const module = screen.getByTestId('placeholder_screen');

@@ -35,6 +35,7 @@ const AbacusAtelierScreen = lazyScreen(() => import('../../features/abacus/scree
 const DessineBillesScreen = lazyScreen(() => import('../../features/abacus/screens/dessine_billes_screen'), 'DessineBillesScreen');
 const AnzanSessionScreen = lazyScreen(() => import('../../features/anzan/screens/anzan_session_screen'), 'AnzanSessionScreen');
 const MemoireScreen = lazyScreen(() => import('../../features/memoire/screens/memoire_screen'), 'MemoireScreen');
+const CahierPageScreen = lazyScreen(() => import('../../features/cahier/screens/cahier_page_screen'), 'CahierPageScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -168,7 +169,14 @@ function shellRoutes(): RouteObject[] {
     route('/cahier-corrige', todo('PageCheckScreen')),
     route(
       '/cahier-page/:cahier/:week/:page',
-      todo('CahierPageScreen', (c) => ({ ...yearWeek(c), page: c.params.page ?? 'j1', examCallback: typeof c.extra === 'function' })),
+      (c) => (
+        <CahierPageScreen
+          cahier={cahierParam(c.params.cahier)}
+          week={weekParam(c.params.week)}
+          page={c.params.page ?? 'j1'}
+          onExam={typeof c.extra === 'function' ? (c.extra as (parts: unknown[], elapsedMs: number) => void) : null}
+        />
+      ),
       { paramKey: true },
     ),
     route('/dashboard', todo('DashboardScreen')),

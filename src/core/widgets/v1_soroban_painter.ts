@@ -96,7 +96,8 @@ export function paintV1Soroban(ctx: CanvasRenderingContext2D, g: V1SorobanGeomet
   const size = g.beadSize;
   const bead = (x: number, yFrom: number, yTo: number, fill: ARGB) => {
     ctx.beginPath();
-    ctx.ellipse(x, yFrom + (yTo - yFrom) * p.t, size.width / 2, size.height / 2, 0, 0, Math.PI * 2);
+    // A soroban squeezed narrower than its frame has no room for beads; a negative radius would throw.
+    ctx.ellipse(x, yFrom + (yTo - yFrom) * p.t, Math.max(0, size.width / 2), Math.max(0, size.height / 2), 0, 0, Math.PI * 2);
     ctx.fillStyle = cssColor(fill);
     ctx.fill();
     ctx.strokeStyle = cssColor(0xff2a1f12);

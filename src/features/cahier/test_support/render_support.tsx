@@ -1,0 +1,22 @@
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { ZVThemeScope } from '../../../core/theme/zv_theme_scope';
+import { AppLocalizationsProvider } from '../../../l10n';
+
+const wrap = (el: ReactNode) => (
+  <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
+    <AppLocalizationsProvider locale="fr">{el}</AppLocalizationsProvider>
+  </ZVThemeScope>
+);
+
+/** Renders a workbook view in French in the default theme; `rerender` keeps the same surroundings. */
+export function renderFr(el: ReactNode) {
+  const r = render(wrap(el));
+  return { ...r, rerender: (next: ReactNode) => r.rerender(wrap(next)) };
+}
+
+/** Lets queued holder events and promise work run. */
+export const flush = () =>
+  act(async () => {
+    await new Promise<void>((r) => setTimeout(r, 0));
+  });
