@@ -3,6 +3,7 @@ import { checkAccess } from './rules';
 import {
   DocumentError,
   type AccessOp,
+  type AccessRules,
   type CollectionRef,
   type DocumentData,
   type DocumentRef,
@@ -43,7 +44,8 @@ export interface Backend {
   ): Promise<void>;
 }
 
-type Prepared =
+/** A checked write, ready to apply. */
+export type Prepared =
   | { readonly kind: 'set'; readonly path: string; readonly input: { [key: string]: WriteInput }; readonly merge: boolean }
   | { readonly kind: 'update'; readonly path: string; readonly input: { [key: string]: WriteInput } }
   | { readonly kind: 'delete'; readonly path: string };
@@ -57,7 +59,7 @@ function checkRef(ref: DocumentRef): string {
   return docRef(ref.segments).path;
 }
 
-function prepare(kind: 'set' | 'update' | 'delete', ref: DocumentRef, data?: WriteData, options?: SetOptions): Prepared {
+export function prepare(kind: 'set' | 'update' | 'delete', ref: DocumentRef, data?: WriteData, options?: SetOptions): Prepared {
   const path = checkRef(ref);
   if (kind === 'delete') return { kind, path };
   const input = toInputData(data, kind);
@@ -73,7 +75,7 @@ export function toDocumentError(error: unknown): DocumentError {
   return new DocumentError('unavailable', error instanceof Error ? error.message : String(error));
 }
 
-function comparePaths(a: string, b: string): number {
+export function comparePaths(a: string, b: string): number {
   const sa = a.split('/');
   const sb = b.split('/');
   for (let i = 0; i < Math.min(sa.length, sb.length); i++) {
@@ -82,7 +84,7 @@ function comparePaths(a: string, b: string): number {
   return sa.length - sb.length;
 }
 
-function matches(data: DocumentData, filter: Filter): boolean {
+export function matches(data: DocumentData, filter: Filter): boolean {
   const value = readField(data, filter.field.split('.'));
   if (value === undefined) return false;
   switch (filter.op) {
@@ -95,22 +97,62 @@ function matches(data: DocumentData, filter: Filter): boolean {
   }
 }
 
-function inSource(query: Query, path: string): boolean {
+export function inSource(query: Query, path: string): boolean {
   const segments = path.split('/');
   const { source } = query;
   if (source.kind === 'collection') return segments.slice(0, -1).join('/') === source.path;
   return segments.length % 2 === 0 && segments[segments.length - 2] === source.id;
 }
 
-function sameDoc(a: DocumentSnapshot, b: DocumentSnapshot): boolean {
+export function sameDoc(a: DocumentSnapshot, b: DocumentSnapshot): boolean {
   return a.data === null || b.data === null ? a.data === b.data : valueEquals(a.data, b.data);
 }
 
-function sameDocs(a: QuerySnapshot, b: QuerySnapshot): boolean {
+export function sameDocs(a: QuerySnapshot, b: QuerySnapshot): boolean {
   return a.docs.length === b.docs.length && a.docs.every((d, i) => d.ref.path === b.docs[i].ref.path && sameDoc(d, b.docs[i]));
 }
 
-class Batch implements WriteBatch {
+export function checkBatchSize(count: number): void {
+  if (count > MAX_BATCH_WRITES) {
+    throw new DocumentError('invalid-argument', `A write batch holds at most ${MAX_BATCH_WRITES} writes (${count} given)`);
+  }
+}
+
+export function writtenPaths(writes: readonly Prepared[]): string[] {
+  return [...new Set(writes.map((w) => w.path))];
+}
+
+/**
+ * Applies the writes in order over the stored documents, checking each against the rules;
+ * what the batch leaves for each written path (null deletes). Throws on the first refusal.
+ */
+export function applyWrites(
+  writes: readonly Prepared[],
+  before: ReadonlyMap<string, DocumentData | null>,
+  uid: string | null,
+  rules: AccessRules,
+): Map<string, DocumentData | null> {
+  const state = new Map(before);
+  const out = new Map<string, DocumentData | null>();
+  for (const w of writes) {
+    const prev = state.get(w.path) ?? null;
+    let next: DocumentData | null = null;
+    if (w.kind === 'set') next = applySet(prev, w.input, w.merge);
+    else if (w.kind === 'update') {
+      if (!prev) throw new DocumentError('not-found', `No document to update: ${w.path}`);
+      next = applyUpdate(prev, w.input, fieldPath);
+    }
+    const op: AccessOp = w.kind === 'delete' ? 'delete' : prev ? 'update' : 'create';
+    const request = { path: w.path, op, before: prev && cloneData(prev), after: next && cloneData(next), uid };
+    if (!checkAccess(rules, request)) throw new DocumentError('permission-denied', `Missing permission to ${op} ${w.path}`);
+    state.set(w.path, next);
+    out.set(w.path, next);
+  }
+  return out;
+}
+
+/** Collects writes and hands them to `run` on commit. */
+export class Batch implements WriteBatch {
   private readonly writes: Prepared[] = [];
   private error: unknown = null;
   private committed = false;
@@ -255,32 +297,11 @@ export class DocumentStoreEngine implements DocumentStore {
   }
 
   private async commit(writes: readonly Prepared[]): Promise<void> {
-    if (writes.length > MAX_BATCH_WRITES) {
-      throw new DocumentError('invalid-argument', `A write batch holds at most ${MAX_BATCH_WRITES} writes (${writes.length} given)`);
-    }
+    checkBatchSize(writes.length);
     if (writes.length === 0) return;
-    const paths = [...new Set(writes.map((w) => w.path))];
+    const paths = writtenPaths(writes);
     const uid = this.uid();
-    const { rules } = this.options;
-    await this.backend.commit(paths, (before) => {
-      const state = new Map(before);
-      const out = new Map<string, DocumentData | null>();
-      for (const w of writes) {
-        const prev = state.get(w.path) ?? null;
-        let next: DocumentData | null = null;
-        if (w.kind === 'set') next = applySet(prev, w.input, w.merge);
-        else if (w.kind === 'update') {
-          if (!prev) throw new DocumentError('not-found', `No document to update: ${w.path}`);
-          next = applyUpdate(prev, w.input, fieldPath);
-        }
-        const op: AccessOp = w.kind === 'delete' ? 'delete' : prev ? 'update' : 'create';
-        const request = { path: w.path, op, before: prev && cloneData(prev), after: next && cloneData(next), uid };
-        if (!checkAccess(rules, request)) throw new DocumentError('permission-denied', `Missing permission to ${op} ${w.path}`);
-        state.set(w.path, next);
-        out.set(w.path, next);
-      }
-      return out;
-    });
+    await this.backend.commit(paths, (before) => applyWrites(writes, before, uid, this.options.rules));
     for (const l of this.listeners) if (paths.some(l.touches)) l.refresh();
   }
 

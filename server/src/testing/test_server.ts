@@ -1,0 +1,87 @@
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { openDatabase, type Db } from '../db/db';
+import { createServer, type CloudServer, type ServerOptions } from '../http/app';
+import { ClientDocumentStore, type DocumentTransport } from '../documents/client_store';
+import { HttpTransport } from './http_transport';
+
+function gate(transport: DocumentTransport, ready: Promise<unknown>): DocumentTransport {
+  const after = <A extends unknown[], R>(f: (...a: A) => Promise<R>) => async (...a: A) => {
+    await ready;
+    return f(...a);
+  };
+  return {
+    get: after((p) => transport.get(p)),
+    query: after((q) => transport.query(q)),
+    commit: after((w) => transport.commit(w)),
+    listen(target, next, error) {
+      let stop: (() => void) | null = null;
+      let cancelled = false;
+      void ready.then(() => {
+        if (!cancelled) stop = transport.listen(target, next, error);
+      });
+      return () => {
+        cancelled = true;
+        stop?.();
+      };
+    },
+  };
+}
+
+export interface TestServer {
+  readonly server: CloudServer;
+  readonly baseUrl: string;
+  /** A signed-in session for any uid, as a sign-in would give. */
+  tokenFor(uid: string): Promise<string>;
+  /** A client of its own, signed in as whatever `uid()` answers at each request. */
+  /** `ready` holds every request back until it settles. */
+  client(uid: () => string | null, ready?: Promise<unknown>): { store: ClientDocumentStore; transport: HttpTransport };
+  /** Empties the documents and their change log. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** DATABASE_URL in the environment selects a PostgreSQL server; else a fresh in-memory one. */
+export async function openTestDatabase(): Promise<Db> {
+  return openDatabase({ url: process.env.TEST_DATABASE_URL || undefined });
+}
+
+export async function startTestServer(options: Partial<ServerOptions> & Pick<ServerOptions, 'rulesFor'>, db?: Db): Promise<TestServer> {
+  const database = db ?? (await openTestDatabase());
+  const server = await createServer({ requestsPerMinute: false, sessionKey: randomBytes(32).toString('hex'), ...options, db: database });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const baseUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  const tokens = new Map<string, Promise<string>>();
+  const transports = new Set<HttpTransport>();
+  const tokenFor = (uid: string) => {
+    if (!tokens.has(uid)) tokens.set(uid, server.tokens.issue(uid).then((t) => t.token));
+    return tokens.get(uid)!;
+  };
+  return {
+    server,
+    baseUrl,
+    tokenFor,
+    client(uid, ready) {
+      const transport = new HttpTransport({
+        baseUrl,
+        token: () => {
+          const u = uid();
+          return u === null ? null : tokenFor(u);
+        },
+      });
+      transports.add(transport);
+      return { store: new ClientDocumentStore(ready ? gate(transport, ready) : transport), transport };
+    },
+    async reset() {
+      for (const t of transports) t.close();
+      transports.clear();
+      await database.query('DELETE FROM documents');
+      await database.query('DELETE FROM changes');
+    },
+    async close() {
+      for (const t of transports) t.close();
+      await server.close();
+      if (!db) await database.close();
+    },
+  };
+}
