@@ -37,6 +37,11 @@ export class SessionTokens {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** A key of its own for another use of the signing secret. */
+  derivedKey(label: string): Buffer {
+    return createHmac('sha256', this.key).update(`derive:${label}`).digest();
+  }
+
   private sign(body: string): string {
     return b64(createHmac('sha256', this.key).update(body).digest());
   }

@@ -13,8 +13,15 @@ export interface Caller {
   readonly uid: string | null;
 }
 
-/** The rules for one request, built from what the database says about the caller. */
-export type RulesFor = (caller: Caller, db: Sql) => Promise<AccessRules>;
+/** A document a request reads or writes: as stored, and as the write would leave it. */
+export interface RequestDoc {
+  readonly path: string;
+  readonly before: DocumentData | null;
+  readonly after: DocumentData | null;
+}
+
+/** The rules for one request, built from what the database says about the caller and the documents at hand. */
+export type RulesFor = (caller: Caller, db: Sql, docs: readonly RequestDoc[]) => Promise<AccessRules>;
 
 // The end of every write transaction holds this lock, so change numbers follow commit order.
 const SEQUENCE_LOCK = 7302;
@@ -52,18 +59,17 @@ export class DocumentService {
 
   async get(caller: Caller, path: string): Promise<DocumentData | null> {
     const checked = docRef(path.split('/')).path;
-    const [rules, rows] = await Promise.all([
-      this.rulesFor(caller, this.db),
-      this.db.query<{ data: DocumentData }>('SELECT data FROM documents WHERE path = $1', [checked]),
-    ]);
+    const rows = await this.db.query<{ data: DocumentData }>('SELECT data FROM documents WHERE path = $1', [checked]);
     const data = rows.rows[0]?.data ?? null;
+    const rules = await this.rulesFor(caller, this.db, [{ path: checked, before: data, after: null }]);
     if (!checkAccess(rules, { path: checked, op: 'get', before: data && cloneData(data), after: null, uid: caller.uid })) throw denied('get', checked);
     return data;
   }
 
   async query(caller: Caller, query: Query): Promise<WireDoc[]> {
     const { text, params } = queryToSql(query);
-    const [rules, rows] = await Promise.all([this.rulesFor(caller, this.db), this.db.query<WireDoc>(text, params)]);
+    const rows = await this.db.query<WireDoc>(text, params);
+    const rules = await this.rulesFor(caller, this.db, rows.rows.map((r) => ({ path: r.path, before: r.data, after: null })));
     for (const r of rows.rows) {
       if (!checkAccess(rules, { path: r.path, op: 'list', before: cloneData(r.data), after: null, uid: caller.uid })) throw denied('list', r.path);
     }
@@ -75,10 +81,9 @@ export class DocumentService {
     checkBatchSize(writes.length);
     if (writes.length === 0) return;
     const paths = writtenPaths(writes);
-    const rules = await this.rulesFor(caller, this.db);
     for (let attempt = 0; ; attempt++) {
       try {
-        await this.db.transaction((tx) => this.apply(tx, caller, writes, paths, rules));
+        await this.db.transaction((tx) => this.apply(tx, caller, writes, paths));
         break;
       } catch (e) {
         if (attempt < 4 && isRetryable(e)) continue;
@@ -89,7 +94,7 @@ export class DocumentService {
     void this.feed.poll();
   }
 
-  private async apply(tx: Sql, caller: Caller, writes: readonly Prepared[], paths: readonly string[], rules: AccessRules): Promise<void> {
+  private async apply(tx: Sql, caller: Caller, writes: readonly Prepared[], paths: readonly string[]): Promise<void> {
     const list = JSON.stringify(paths);
     if (this.db.kind === 'pg') {
       // Locks every written path, present or not, so concurrent writers of one document take turns.
@@ -101,6 +106,9 @@ export class DocumentService {
     const { rows } = await tx.query<WireDoc>('SELECT path, data FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))', [list]);
     const before = new Map<string, DocumentData | null>(paths.map((p) => [p, null]));
     for (const r of rows) before.set(r.path, r.data);
+    // A first pass without rules says what the writes leave, for the rules to look up what they need.
+    const planned = applyWrites(writes, before, caller.uid, () => true);
+    const rules = await this.rulesFor(caller, tx, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: planned.get(p) ?? null })));
     const after = applyWrites(writes, before, caller.uid, rules);
 
     const upserts: { path: string; parent: string; collection: string; data: DocumentData }[] = [];

@@ -1,7 +1,12 @@
 import { randomBytes } from 'node:crypto';
+import { allowAll } from '../../../src/platform/cloud/documents/rules';
+import type { DocumentData } from '../../../src/platform/cloud/documents/types';
+import { DocumentService } from '../documents/document_service';
+import { documentsAs } from '../documents/local_transport';
 import type { AddressInfo } from 'node:net';
 import { openDatabase, type Db } from '../db/db';
-import { createServer, type CloudServer, type ServerOptions } from '../http/app';
+import type { CloudServer } from '../http/app';
+import { createCloud, type CloudOptions } from '../cloud';
 import { ClientDocumentStore, type DocumentTransport } from '../documents/client_store';
 import { HttpTransport } from './http_transport';
 
@@ -33,6 +38,11 @@ export interface TestServer {
   readonly baseUrl: string;
   /** A signed-in session for any uid, as a sign-in would give. */
   tokenFor(uid: string): Promise<string>;
+  /** Writes documents past the rules, as an operator would. */
+  seed(docs: Record<string, DocumentData>): Promise<void>;
+  peek(path: string): Promise<DocumentData | null>;
+  /** POST to the API as the session of the token; answers the status and the JSON body. */
+  post(path: string, body: unknown, token?: string | null): Promise<{ status: number; body: any }>;
   /** A client of its own, signed in as whatever `uid()` answers at each request. */
   /** `ready` holds every request back until it settles. */
   client(uid: () => string | null, ready?: Promise<unknown>): { store: ClientDocumentStore; transport: HttpTransport };
@@ -46,9 +56,9 @@ export async function openTestDatabase(): Promise<Db> {
   return openDatabase({ url: process.env.TEST_DATABASE_URL || undefined });
 }
 
-export async function startTestServer(options: Partial<ServerOptions> & Pick<ServerOptions, 'rulesFor'>, db?: Db): Promise<TestServer> {
+export async function startTestServer(options: Partial<CloudOptions> = {}, db?: Db): Promise<TestServer> {
   const database = db ?? (await openTestDatabase());
-  const server = await createServer({ requestsPerMinute: false, sessionKey: randomBytes(32).toString('hex'), ...options, db: database });
+  const server = await createCloud({ requestsPerMinute: false, sessionKey: randomBytes(32).toString('hex'), ...options, db: database });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const baseUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
   const tokens = new Map<string, Promise<string>>();
@@ -61,6 +71,25 @@ export async function startTestServer(options: Partial<ServerOptions> & Pick<Ser
     server,
     baseUrl,
     tokenFor,
+    async seed(docs) {
+      const store = documentsAs(new DocumentService(database, async () => allowAll), { uid: null });
+      const batch = store.batch();
+      for (const [path, data] of Object.entries(docs)) batch.set(store.doc(...path.split('/')), data);
+      await batch.commit();
+      await server.documents.feed.poll();
+    },
+    async peek(path) {
+      const { rows } = await database.query<{ data: DocumentData }>('SELECT data FROM documents WHERE path = $1', [path]);
+      return rows[0]?.data ?? null;
+    },
+    async post(path, body, token) {
+      const response = await fetch(`${baseUrl}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      return { status: response.status, body: await response.json().catch(() => null) };
+    },
     client(uid, ready) {
       const transport = new HttpTransport({
         baseUrl,

@@ -1,5 +1,5 @@
 import { anyOf, type AccessRules } from '../../platform/cloud/documents';
-import { accountDocumentRules, classroomRules, withRuleFacts } from './impl/classroom_rules';
+import { accountDocumentRules, classroomRules, createAccountRules, createClassroomRules, withRuleFacts, type RuleFacts } from './impl/classroom_rules';
 import { deviceRules } from './impl/device_rules';
 
 /**
@@ -13,3 +13,11 @@ const accountRules: AccessRules = accountDocumentRules;
  * roles, classes and linked profiles from the stored documents they are shown (`withRuleFacts`).
  */
 export const cloudRules: AccessRules = withRuleFacts(anyOf(deviceRules, accountRules, classroomRules));
+
+/**
+ * The same rule sets over facts of the caller's own, for a store that looks the caller's
+ * account, classes and linked profiles up itself before each request (the cloud server).
+ */
+export function createCloudRules(facts: RuleFacts): AccessRules {
+  return withRuleFacts(anyOf(deviceRules, createAccountRules(facts), createClassroomRules(facts)), facts);
+}

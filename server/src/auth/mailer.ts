@@ -1,0 +1,39 @@
+import nodemailer from 'nodemailer';
+import type { Db } from '../db/db';
+
+export interface Mail {
+  readonly kind: 'password-reset' | 'invitation';
+  readonly to: string;
+  readonly subject: string;
+  readonly text: string;
+}
+
+export interface Mailer {
+  send(mail: Mail): Promise<void>;
+}
+
+/** Mails kept in the outbox table, for a server with no mail relay. */
+export function outboxMailer(db: Db, now: () => number = Date.now): Mailer {
+  return {
+    async send(mail) {
+      await db.query('INSERT INTO outbox (kind, recipient, subject, body, at) VALUES ($1, $2, $3, $4, $5)', [mail.kind, mail.to, mail.subject, mail.text, now()]);
+    },
+  };
+}
+
+/** Mails sent through the SMTP relay named by the address (e.g. "smtp://user:pass@host:587"). */
+export function smtpMailer(url: string, from: string): Mailer {
+  const transport = nodemailer.createTransport(url);
+  return {
+    async send(mail) {
+      await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });
+    },
+  };
+}
+
+export async function outboxMails(db: Db): Promise<{ kind: string; recipient: string; subject: string; body: string; at: number }[]> {
+  const { rows } = await db.query<{ kind: string; recipient: string; subject: string; body: string; at: string }>(
+    'SELECT kind, recipient, subject, body, at FROM outbox ORDER BY id',
+  );
+  return rows.map((r) => ({ ...r, at: Number(r.at) }));
+}

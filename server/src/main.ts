@@ -1,0 +1,45 @@
+import path from 'node:path';
+import { openDatabase } from './db/db';
+import { outboxMails } from './auth/mailer';
+import { createCloud } from './cloud';
+
+/*
+ * The cloud server: PORT (4173), DATABASE_URL (else PGlite in DATA_DIR, "data/"), SESSION_KEY
+ * (else kept in the database), SMTP_URL and MAIL_FROM (else the outbox), PUBLIC_URL, STATIC_DIR ("dist/").
+ */
+async function main(): Promise<void> {
+  const env = process.env;
+  const port = Number(env.PORT ?? 4173);
+  const root = path.resolve(import.meta.dirname, '../..');
+  const db = await openDatabase({ url: env.DATABASE_URL, dataDir: env.DATABASE_URL ? undefined : path.resolve(root, env.DATA_DIR ?? 'data') });
+  const server = await createCloud({
+    db,
+    sessionKey: env.SESSION_KEY,
+    staticDir: path.resolve(root, env.STATIC_DIR ?? 'dist'),
+    smtpUrl: env.SMTP_URL,
+    mailFrom: env.MAIL_FROM,
+    publicUrl: env.PUBLIC_URL ?? `http://localhost:${port}`,
+    logger: env.LOG === '1',
+  });
+  if (!env.SMTP_URL && env.NODE_ENV !== 'production') {
+    const mails = await outboxMails(db);
+    if (mails.length > 0) {
+      console.log(`Outbox (${mails.length} mails, no SMTP_URL set):`);
+      for (const m of mails) console.log(`- ${new Date(m.at).toISOString()} to ${m.recipient}: ${m.subject}\n  ${m.body}`);
+    }
+  }
+  await server.app.listen({ port, host: env.HOST ?? '0.0.0.0' });
+  console.log(`Zorvani: http://localhost:${port} (${db.kind === 'pg' ? 'PostgreSQL' : 'embedded PostgreSQL in data/'})`);
+  const stop = async () => {
+    await server.close();
+    await db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
