@@ -46,7 +46,14 @@ export async function openPostgres(url: string): Promise<Db> {
       const client = await pool.connect();
       try {
         await client.query('BEGIN');
-        const result = await work({ query: async (text, params) => ({ rows: (await client.query(text, params as unknown[])).rows }) });
+        // One connection runs one query at a time: callers that run queries side by side take turns.
+        let turn: Promise<unknown> = Promise.resolve();
+        const query: Sql['query'] = (text, params) => {
+          const run = turn.then(() => client.query(text, params as unknown[])).then((r) => ({ rows: r.rows }));
+          turn = run.catch(() => undefined);
+          return run;
+        };
+        const result = await work({ query });
         await client.query('COMMIT');
         return result;
       } catch (e) {

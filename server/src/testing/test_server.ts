@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { allowAll } from '../../../src/platform/cloud/documents/rules';
 import type { DocumentData } from '../../../src/platform/cloud/documents/types';
 import { DocumentService } from '../documents/document_service';
@@ -51,9 +52,31 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** DATABASE_URL in the environment selects a PostgreSQL server; else a fresh in-memory one. */
+/**
+ * A fresh, empty database: in memory, or with TEST_DATABASE_URL a database of its own on that
+ * PostgreSQL server (dropped on close), so test files running side by side never meet.
+ */
 export async function openTestDatabase(): Promise<Db> {
-  return openDatabase({ url: process.env.TEST_DATABASE_URL || undefined });
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) return openDatabase({});
+  const name = `zorvani_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const target = new URL(url);
+  target.pathname = `/${name}`;
+  const db = await openDatabase({ url: target.toString() });
+  return {
+    ...db,
+    close: async () => {
+      await db.close();
+      const drop = new pg.Client({ connectionString: url });
+      await drop.connect();
+      await drop.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await drop.end();
+    },
+  };
 }
 
 export async function startTestServer(options: Partial<CloudOptions> = {}, db?: Db): Promise<TestServer> {
