@@ -56,7 +56,7 @@ export interface TestServer {
  * A fresh, empty database: in memory, or with TEST_DATABASE_URL a database of its own on that
  * PostgreSQL server (dropped on close), so test files running side by side never meet.
  */
-export async function openTestDatabase(): Promise<Db> {
+export async function openTestDatabase(): Promise<Db & { url?: string }> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) return openDatabase({});
   const name = `zorvani_test_${randomBytes(6).toString('hex')}`;
@@ -69,6 +69,7 @@ export async function openTestDatabase(): Promise<Db> {
   const db = await openDatabase({ url: target.toString() });
   return {
     ...db,
+    url: target.toString(),
     close: async () => {
       await db.close();
       const drop = new pg.Client({ connectionString: url });
