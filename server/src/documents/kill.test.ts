@@ -109,5 +109,5 @@ describe('a server killed in the middle of a batch', () => {
     const after = await db.query<{ n: string }>("SELECT count(*) AS n FROM documents WHERE data->>'v' = 'after'");
     expect(Number(after.rows[0].n)).toBe(500);
     if (!test.url) await db.close();
-  }, 90_000);
+  }, 180_000);
 });

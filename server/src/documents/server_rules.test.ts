@@ -208,3 +208,21 @@ describe('the app access rules on the server, one client per account', () => {
     await expect(teacher.set(teacher.doc('classes', 'n1'), { id: 'n1', teacherId: 't1', studentIds: [] })).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
+
+describe('listeners of an ended session', () => {
+  it('stop with "permission-denied" at the next change after a sign-out', async () => {
+    const { token } = await harness.server.tokens.issue('t1');
+    const session = await harness.server.tokens.verify(token);
+    const { HttpTransport } = await import('../testing/http_transport');
+    const { ClientDocumentStore } = await import('./client_store');
+    const store = new ClientDocumentStore(new HttpTransport({ baseUrl: harness.baseUrl, token: () => token }));
+    const seen: number[] = [];
+    const error = vi.fn();
+    store.onSnapshot(store.doc('classes', 'c1'), (s) => void seen.push((s.data?.studentIds as string[]).length), error);
+    await vi.waitFor(() => expect(seen).toEqual([2]));
+    await harness.server.tokens.revoke(session!.id);
+    await harness.seed({ 'classes/c1': { id: 'c1', name: 'CE1 A', teacherId: 't1', studentIds: ['p1'] } });
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' })));
+    expect(seen).toEqual([2]);
+  });
+});

@@ -79,10 +79,21 @@ export function serveListeners(socket: WebSocket, documents: DocumentService, ve
     const target = decodeTarget(message.target);
     const caller = message.token === undefined || message.token === null ? { uid: null } : await verify(message.token);
     if (caller === null) throw new DocumentError('permission-denied', 'The session has ended; sign in again');
+    const token = message.token;
+    // Each snapshot is read under a session checked again, so a sign-out ends its listeners.
+    const live = async () => {
+      if (caller.uid !== null && (await verify(token)) === null) throw new DocumentError('permission-denied', 'The session has ended; sign in again');
+    };
     const read =
       target.kind === 'document'
-        ? async () => ({ doc: await documents.get(caller, target.path).then((data) => (data ? { path: target.path, data } : null)) })
-        : async () => ({ docs: await documents.query(caller, target.query) });
+        ? async () => {
+            await live();
+            return { doc: await documents.get(caller, target.path).then((data) => (data ? { path: target.path, data } : null)) };
+          }
+        : async () => {
+            await live();
+            return { docs: await documents.query(caller, target.query) };
+          };
     const l: Listener = { touches: targetTouches(target), read, last: null, running: false, dirty: false, closed: false };
     listeners.set(id, l);
     const since = message.since;
