@@ -1,19 +1,6 @@
-import { Batch, prepare, sameDoc, sameDocs, toDocumentError, type Prepared } from '../../../src/platform/cloud/documents/engine';
-import { collectionRef, docRef, docRefFromPath, groupQuery } from '../../../src/platform/cloud/documents/paths';
-import type {
-  CollectionRef,
-  DocumentError,
-  DocumentRef,
-  DocumentSnapshot,
-  DocumentStore,
-  Query,
-  QueryDocumentSnapshot,
-  QuerySnapshot,
-  SetOptions,
-  Unsubscribe,
-  WriteBatch,
-  WriteData,
-} from '../../../src/platform/cloud/documents/types';
+import { DocumentStoreBase, sameDoc, sameDocs, toDocumentError, type Prepared } from '../../../src/platform/cloud/documents/engine';
+import { docRef, docRefFromPath } from '../../../src/platform/cloud/documents/paths';
+import type { DocumentError, DocumentRef, DocumentSnapshot, Query, QueryDocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../../src/platform/cloud/documents/types';
 import { encodeQuery, encodeWrite, type WireDoc, type WireTarget } from './wire';
 
 export interface ListenResult {
@@ -43,19 +30,9 @@ function querySnapshot(docs: readonly WireDoc[]): QuerySnapshot {
 }
 
 /** The documents interface over a transport: every check and rule runs on the server. */
-export class ClientDocumentStore implements DocumentStore {
-  private readonly pending = new Set<Promise<void>>();
-
-  constructor(private readonly transport: DocumentTransport) {}
-
-  doc(...segments: string[]): DocumentRef {
-    return docRef(segments);
-  }
-  collection(...segments: string[]): CollectionRef {
-    return collectionRef(segments);
-  }
-  collectionGroup(id: string): Query {
-    return groupQuery(id);
+export class ClientDocumentStore extends DocumentStoreBase {
+  constructor(private readonly transport: DocumentTransport) {
+    super();
   }
 
   async get(ref: DocumentRef): Promise<DocumentSnapshot> {
@@ -67,22 +44,8 @@ export class ClientDocumentStore implements DocumentStore {
     return querySnapshot(await this.transport.query(encodeQuery(query)).catch((e) => Promise.reject(toDocumentError(e))));
   }
 
-  set(ref: DocumentRef, data: WriteData, options?: SetOptions): Promise<void> {
-    return this.send(() => [prepare('set', ref, data, options)]);
-  }
-  update(ref: DocumentRef, fields: WriteData): Promise<void> {
-    return this.send(() => [prepare('update', ref, fields)]);
-  }
-  delete(ref: DocumentRef): Promise<void> {
-    return this.send(() => [prepare('delete', ref)]);
-  }
-  async add(collection: CollectionRef, data: WriteData): Promise<DocumentRef> {
-    const ref = collectionRef(collection.path.split('/')).doc();
-    await this.set(ref, data);
-    return ref;
-  }
-  batch(): WriteBatch {
-    return new Batch((writes) => this.send(() => writes));
+  protected async write(writes: readonly Prepared[]): Promise<void> {
+    await this.transport.commit(writes.map(encodeWrite)).catch((e) => Promise.reject(toDocumentError(e)));
   }
 
   onSnapshot(ref: DocumentRef, next: (snapshot: DocumentSnapshot) => void, error?: (error: DocumentError) => void): Unsubscribe;
@@ -104,23 +67,5 @@ export class ClientDocumentStore implements DocumentStore {
     }
     const query = encodeQuery(target);
     return this.transport.listen({ kind: 'query', query }, (r) => deliver(querySnapshot(r.docs ?? []), sameDocs), (e) => error?.(e));
-  }
-
-  async waitForPendingWrites(): Promise<void> {
-    await Promise.allSettled([...this.pending]);
-  }
-
-  private send(build: () => readonly Prepared[]): Promise<void> {
-    let done: Promise<void>;
-    try {
-      const writes = build();
-      done = this.transport.commit(writes.map(encodeWrite)).catch((e) => Promise.reject(toDocumentError(e)));
-    } catch (e) {
-      done = Promise.reject(toDocumentError(e));
-    }
-    this.pending.add(done);
-    const forget = () => void this.pending.delete(done);
-    done.then(forget, forget);
-    return done;
   }
 }

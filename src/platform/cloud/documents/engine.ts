@@ -187,15 +187,9 @@ export class Batch implements WriteBatch {
   }
 }
 
-/** The store's behaviour (checks, rules, transforms, listeners) over any backend. */
-export class DocumentStoreEngine implements DocumentStore {
+/** What every store does alike: references, writes handed to `write` and waiting for them. */
+export abstract class DocumentStoreBase implements DocumentStore {
   private readonly pending = new Set<Promise<void>>();
-  private readonly listeners = new Set<ListenerEntry>();
-
-  constructor(
-    private readonly backend: Backend,
-    private readonly options: DocumentStoreOptions,
-  ) {}
 
   doc(...segments: string[]): DocumentRef {
     return docRef(segments);
@@ -205,6 +199,56 @@ export class DocumentStoreEngine implements DocumentStore {
   }
   collectionGroup(id: string): Query {
     return groupQuery(id);
+  }
+
+  abstract get(ref: DocumentRef): Promise<DocumentSnapshot>;
+  abstract getDocs(query: Query): Promise<QuerySnapshot>;
+  abstract onSnapshot(ref: DocumentRef, next: (snapshot: DocumentSnapshot) => void, error?: (error: DocumentError) => void): Unsubscribe;
+  abstract onSnapshot(query: Query, next: (snapshot: QuerySnapshot) => void, error?: (error: DocumentError) => void): Unsubscribe;
+  /** Stores the checked writes, all or none. */
+  protected abstract write(writes: readonly Prepared[]): Promise<void>;
+
+  async set(ref: DocumentRef, data: WriteData, options?: SetOptions): Promise<void> {
+    return this.track([prepare('set', ref, data, options)]);
+  }
+  async update(ref: DocumentRef, fields: WriteData): Promise<void> {
+    return this.track([prepare('update', ref, fields)]);
+  }
+  async delete(ref: DocumentRef): Promise<void> {
+    return this.track([prepare('delete', ref)]);
+  }
+  async add(collection: CollectionRef, data: WriteData): Promise<DocumentRef> {
+    const ref = collectionRef(collection.path.split('/')).doc();
+    await this.set(ref, data);
+    return ref;
+  }
+
+  batch(): WriteBatch {
+    return new Batch((writes) => this.track(writes));
+  }
+
+  async waitForPendingWrites(): Promise<void> {
+    await Promise.allSettled([...this.pending]);
+  }
+
+  private track(writes: readonly Prepared[]): Promise<void> {
+    const done = this.write(writes);
+    this.pending.add(done);
+    const forget = () => void this.pending.delete(done);
+    done.then(forget, forget);
+    return done;
+  }
+}
+
+/** The store's behaviour (checks, rules, transforms, listeners) over any backend. */
+export class DocumentStoreEngine extends DocumentStoreBase {
+  private readonly listeners = new Set<ListenerEntry>();
+
+  constructor(
+    private readonly backend: Backend,
+    private readonly options: DocumentStoreOptions,
+  ) {
+    super();
   }
 
   async get(ref: DocumentRef): Promise<DocumentSnapshot> {
@@ -236,28 +280,9 @@ export class DocumentStoreEngine implements DocumentStore {
     return { docs, empty: docs.length === 0 };
   }
 
-  async set(ref: DocumentRef, data: WriteData, options?: SetOptions): Promise<void> {
-    return this.track([prepare('set', ref, data, options)]);
-  }
-  async update(ref: DocumentRef, fields: WriteData): Promise<void> {
-    return this.track([prepare('update', ref, fields)]);
-  }
-  async delete(ref: DocumentRef): Promise<void> {
-    return this.track([prepare('delete', ref)]);
-  }
-  async add(collection: CollectionRef, data: WriteData): Promise<DocumentRef> {
-    const ref = collectionRef(collection.path.split('/')).doc();
-    await this.set(ref, data);
-    return ref;
-  }
-
-  batch(): WriteBatch {
-    return new Batch((writes) => this.track(writes));
-  }
-
-  onSnapshot(ref: DocumentRef, next: (snapshot: DocumentSnapshot) => void, error?: (error: DocumentError) => void): Unsubscribe;
-  onSnapshot(query: Query, next: (snapshot: QuerySnapshot) => void, error?: (error: DocumentError) => void): Unsubscribe;
-  onSnapshot(
+  override onSnapshot(ref: DocumentRef, next: (snapshot: DocumentSnapshot) => void, error?: (error: DocumentError) => void): Unsubscribe;
+  override onSnapshot(query: Query, next: (snapshot: QuerySnapshot) => void, error?: (error: DocumentError) => void): Unsubscribe;
+  override onSnapshot(
     target: DocumentRef | Query,
     next: ((snapshot: DocumentSnapshot) => void) | ((snapshot: QuerySnapshot) => void),
     error?: (error: DocumentError) => void,
@@ -267,10 +292,6 @@ export class DocumentStoreEngine implements DocumentStore {
       return this.listen(() => this.get(target), sameDoc, (p) => p === path, next as (s: DocumentSnapshot) => void, error);
     }
     return this.listen(() => this.getDocs(target), sameDocs, (p) => inSource(target, p), next as (s: QuerySnapshot) => void, error);
-  }
-
-  async waitForPendingWrites(): Promise<void> {
-    await Promise.allSettled([...this.pending]);
   }
 
   private uid(): string | null {
@@ -288,15 +309,7 @@ export class DocumentStoreEngine implements DocumentStore {
     }
   }
 
-  private track(writes: readonly Prepared[]): Promise<void> {
-    const done = this.commit(writes);
-    this.pending.add(done);
-    const forget = () => void this.pending.delete(done);
-    done.then(forget, forget);
-    return done;
-  }
-
-  private async commit(writes: readonly Prepared[]): Promise<void> {
+  protected async write(writes: readonly Prepared[]): Promise<void> {
     checkBatchSize(writes.length);
     if (writes.length === 0) return;
     const paths = writtenPaths(writes);
