@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { openPglite } from '../db/db';
 import { createCloud } from '../cloud';
 import { outboxMails } from './mailer';
-import { startTestServer, type TestServer } from '../testing/test_server';
+import { useTestServer } from '../testing/test_server';
 
-let harness: TestServer;
-beforeAll(async () => {
-  harness = await startTestServer();
-}, 60_000);
-afterAll(() => harness?.close());
+const cloud = useTestServer();
 beforeEach(async () => {
-  for (const table of ['accounts', 'sessions', 'sign_in_failures', 'outbox']) await harness.server.db.query(`DELETE FROM ${table}`);
+  for (const table of ['accounts', 'sessions', 'sign_in_failures', 'outbox']) await cloud.current.server.db.query(`DELETE FROM ${table}`);
 });
 
-const post = (path: string, body: unknown, token?: string | null) => harness.post(path, body, token);
+const post = (path: string, body: unknown, token?: string | null) => cloud.current.post(path, body, token);
 const me = async (token: string) => {
-  const r = await fetch(`${harness.baseUrl}/api/auth/me`, { headers: { authorization: `Bearer ${token}` } });
+  const r = await fetch(`${cloud.current.baseUrl}/api/auth/me`, { headers: { authorization: `Bearer ${token}` } });
   return { status: r.status, body: await r.json() };
 };
 const signUp = async (email = 'lea@ecole.fr', password = 'secret-1') => (await post('/api/auth/sign-up', { email, password })).body;
@@ -34,7 +30,7 @@ describe('accounts', () => {
   it('keeps only a salted memory-hard hash of the password', async () => {
     await signUp('a@ecole.fr', 'same-password');
     await signUp('b@ecole.fr', 'same-password');
-    const { rows } = await harness.server.db.query<{ password_hash: string }>('SELECT password_hash FROM accounts ORDER BY email');
+    const { rows } = await cloud.current.server.db.query<{ password_hash: string }>('SELECT password_hash FROM accounts ORDER BY email');
     expect(rows.map((r) => r.password_hash)).toEqual([expect.stringMatching(/^\$argon2id\$/), expect.stringMatching(/^\$argon2id\$/)]);
     expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
     expect(JSON.stringify(rows)).not.toContain('same-password');
@@ -80,7 +76,7 @@ describe('accounts', () => {
     expect((await me(token)).status).toBe(401);
 
     const session = (await post('/api/auth/sign-in', { email: 'lea@ecole.fr', password: 'secret-1' })).body;
-    await harness.server.db.query('UPDATE sessions SET auth_time = 0');
+    await cloud.current.server.db.query('UPDATE sessions SET auth_time = 0');
     expect((await post('/api/auth/delete', {}, session.token)).body.error.code).toBe('requires-recent-login');
     const re = await post('/api/auth/reauthenticate', { email: 'lea@ecole.fr', password: 'secret-1' }, session.token);
     expect(re.body.user.uid).toBe(user.uid);
@@ -100,7 +96,7 @@ describe('accounts', () => {
     const { token } = await signUp();
     await post('/api/auth/password-reset', { email: 'nobody@ecole.fr' });
     await post('/api/auth/password-reset', { email: 'lea@ecole.fr' });
-    const mails = await outboxMails(harness.server.db);
+    const mails = await outboxMails(cloud.current.server.db);
     expect(mails.map((m) => [m.kind, m.recipient])).toEqual([['password-reset', 'lea@ecole.fr']]);
     const code = decodeURIComponent(/code=([^\s]+)/.exec(mails[0].body)![1]);
 
@@ -114,7 +110,7 @@ describe('accounts', () => {
   it('keeps the messaging token of the account', async () => {
     const { token, user } = await signUp();
     expect((await post('/api/auth/messaging-token', { token: 'device-token-1' }, token)).status).toBe(200);
-    const { rows } = await harness.server.db.query<{ messaging_token: string }>('SELECT messaging_token FROM accounts WHERE uid = $1', [user.uid]);
+    const { rows } = await cloud.current.server.db.query<{ messaging_token: string }>('SELECT messaging_token FROM accounts WHERE uid = $1', [user.uid]);
     expect(rows[0].messaging_token).toBe('device-token-1');
     expect((await post('/api/auth/messaging-token', { token: 42 }, token)).status).toBe(400);
   });

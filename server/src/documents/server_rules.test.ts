@@ -1,25 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emailKey } from '../../../src/data/repositories/impl/classroom_rules';
+import { user } from '../../../src/data/repositories/impl/classroom_test_world';
 import { arrayUnion, increment, isDocumentError, type DocumentData, type DocumentStore, type WriteData } from '../../../src/platform/cloud/documents';
-import { startTestServer, type TestServer } from '../testing/test_server';
+import { useTestServer } from '../testing/test_server';
 
-let harness: TestServer;
-beforeAll(async () => {
-  harness = await startTestServer();
-}, 60_000);
-afterAll(() => harness?.close());
+const cloud = useTestServer();
 
-const user = (id: string, extra: DocumentData = {}): DocumentData => ({
-  id,
-  firstName: `Prénom ${id}`,
-  email: `${id}@ecole.fr`,
-  avatarId: 'avatar_02',
-  role: 'student',
-  classIds: [],
-  stars: 0,
-  teacherRequest: 'none',
-  ...extra,
-});
 const assignment = (teacherId: string, id = 'a1'): DocumentData => ({ id, classId: 'c1', teacherId, moduleId: 1, note: '', completedBy: [] });
 const module = (id: number, createdBy: string, createdAt = '2024-03-01'): DocumentData => ({ id, name: 'M', isCustom: true, createdBy, createdAt });
 
@@ -61,10 +47,10 @@ const del = (path: string): Run => (db) => db.delete(db.doc(...path.split('/')))
 const list = (build: (db: DocumentStore) => Parameters<DocumentStore['getDocs']>[0]): Run => (db) => db.getDocs(build(db));
 
 beforeEach(async () => {
-  await harness.reset();
-  await harness.seed(WORLD);
-  await harness.server.db.query('DELETE FROM accounts');
-  await harness.server.db.query("INSERT INTO accounts (uid, email, created_at, last_sign_in) VALUES ('p4', 'p4@ecole.fr', 0, 0), ('p1', 'p1@ecole.fr', 0, 0)");
+  await cloud.current.reset();
+  await cloud.current.seed(WORLD);
+  await cloud.current.server.db.query('DELETE FROM accounts');
+  await cloud.current.server.db.query("INSERT INTO accounts (uid, email, created_at, last_sign_in) VALUES ('p4', 'p4@ecole.fr', 0, 0), ('p1', 'p1@ecole.fr', 0, 0)");
 });
 
 /** The paths a run writes, to check that a refusal leaves them as they were. */
@@ -167,9 +153,9 @@ describe('the app access rules on the server, one client per account', () => {
       false,
     ],
   ])('%s (%s): allowed %s', async (_name, actor, run, allowed) => {
-    const { store } = harness.client(() => actor);
+    const { store } = cloud.current.client(() => actor);
     const paths = written(run);
-    const before = await Promise.all(paths.map((p) => harness.peek(p)));
+    const before = await Promise.all(paths.map((p) => cloud.current.peek(p)));
     const outcome = await run(store).then(
       () => true,
       (e: unknown) => {
@@ -178,19 +164,19 @@ describe('the app access rules on the server, one client per account', () => {
       },
     );
     expect(outcome).toBe(allowed);
-    if (!allowed && paths.length === 1) expect(await harness.peek(paths[0])).toEqual(before[0]);
+    if (!allowed && paths.length === 1) expect(await cloud.current.peek(paths[0])).toEqual(before[0]);
   });
 
   it('answers a refused request "permission-denied" over HTTP and a forged token "unauthenticated"', async () => {
-    const token = await harness.tokenFor('p2');
-    expect(await harness.post('/api/documents/get', { path: 'notes/p1' }, token)).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });
+    const token = await cloud.current.tokenFor('p2');
+    expect(await cloud.current.post('/api/documents/get', { path: 'notes/p1' }, token)).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });
     const forged = token.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
-    expect(await harness.post('/api/documents/get', { path: 'notes/p1' }, forged)).toMatchObject({ status: 401, body: { error: { code: 'unauthenticated' } } });
+    expect(await cloud.current.post('/api/documents/get', { path: 'notes/p1' }, forged)).toMatchObject({ status: 401, body: { error: { code: 'unauthenticated' } } });
   });
 
   it('applies the rules to listeners: the class teacher hears the homework, a stranger is refused', async () => {
-    const teacher = harness.client(() => 't1').store;
-    const stranger = harness.client(() => 's1').store;
+    const teacher = cloud.current.client(() => 't1').store;
+    const stranger = cloud.current.client(() => 's1').store;
     const heard: number[] = [];
     teacher.onSnapshot(teacher.collection('assignments').where('classId', '==', 'c1'), (s) => heard.push(s.docs.length));
     const error = vi.fn();
@@ -202,8 +188,8 @@ describe('the app access rules on the server, one client per account', () => {
   });
 
   it('follows a role change made on another client at once', async () => {
-    const teacher = harness.client(() => 't1').store;
-    const admin = harness.client(() => 'adm').store;
+    const teacher = cloud.current.client(() => 't1').store;
+    const admin = cloud.current.client(() => 'adm').store;
     await admin.update(admin.doc('users', 't1'), { role: 'student' });
     await expect(teacher.set(teacher.doc('classes', 'n1'), { id: 'n1', teacherId: 't1', studentIds: [] })).rejects.toMatchObject({ code: 'permission-denied' });
   });
@@ -211,17 +197,17 @@ describe('the app access rules on the server, one client per account', () => {
 
 describe('listeners of an ended session', () => {
   it('stop with "permission-denied" at the next change after a sign-out', async () => {
-    const { token } = await harness.server.tokens.issue('t1');
-    const session = await harness.server.tokens.verify(token);
+    const { token } = await cloud.current.server.tokens.issue('t1');
+    const session = await cloud.current.server.tokens.verify(token);
     const { HttpTransport } = await import('../testing/http_transport');
     const { ClientDocumentStore } = await import('./client_store');
-    const store = new ClientDocumentStore(new HttpTransport({ baseUrl: harness.baseUrl, token: () => token }));
+    const store = new ClientDocumentStore(new HttpTransport({ baseUrl: cloud.current.baseUrl, token: () => token }));
     const seen: number[] = [];
     const error = vi.fn();
     store.onSnapshot(store.doc('classes', 'c1'), (s) => void seen.push((s.data?.studentIds as string[]).length), error);
     await vi.waitFor(() => expect(seen).toEqual([2]));
-    await harness.server.tokens.revoke(session!.id);
-    await harness.seed({ 'classes/c1': { id: 'c1', name: 'CE1 A', teacherId: 't1', studentIds: ['p1'] } });
+    await cloud.current.server.tokens.revoke(session!.id);
+    await cloud.current.seed({ 'classes/c1': { id: 'c1', name: 'CE1 A', teacherId: 't1', studentIds: ['p1'] } });
     await vi.waitFor(() => expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' })));
     expect(seen).toEqual([2]);
   });

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/test_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestServer } from '../testing/test_server';
 
-let harness: TestServer;
-beforeAll(async () => {
-  harness = await startTestServer();
-}, 60_000);
-afterAll(() => harness?.close());
+const cloud = useTestServer();
 beforeEach(async () => {
-  await harness.reset();
-  await harness.seed({
+  await cloud.current.reset();
+  await cloud.current.seed({
     'users/t1': { id: 't1', role: 'teacher' },
     'users/t2': { id: 't2', role: 'teacher' },
     'classes/c1': { id: 'c1', teacherId: 't1', studentIds: ['p1'] },
@@ -16,13 +12,13 @@ beforeEach(async () => {
   });
 });
 
-const call = async (name: string, data: unknown, uid: string | null) => harness.post(`/api/functions/${name}`, { data }, uid && (await harness.tokenFor(uid)));
+const call = async (name: string, data: unknown, uid: string | null) => cloud.current.post(`/api/functions/${name}`, { data }, uid && (await cloud.current.tokenFor(uid)));
 
 describe('callable functions', () => {
   it('"resetStudentPin" draws a new PIN for the class teacher and keeps it in the teacher-only record', async () => {
     const r = await call('resetStudentPin', { classId: 'c1', studentId: 'p1' }, 't1');
     expect(r.body.result.pin).toMatch(/^\d{4}$/);
-    expect((await harness.peek('classes/c1/private/pins'))!.pins).toEqual({ p1: r.body.result.pin });
+    expect((await cloud.current.peek('classes/c1/private/pins'))!.pins).toEqual({ p1: r.body.result.pin });
   });
 
   it.each([
@@ -33,7 +29,7 @@ describe('callable functions', () => {
     ['no class id', { studentId: 'p1' }, 't1', 'invalid-argument'],
   ])('"resetStudentPin" refuses %s and changes nothing', async (_case, data, uid, code) => {
     expect((await call('resetStudentPin', data, uid)).body.error.code).toBe(code);
-    expect((await harness.peek('classes/c1/private/pins'))!.pins).toEqual({ p1: '0000' });
+    expect((await cloud.current.peek('classes/c1/private/pins'))!.pins).toEqual({ p1: '0000' });
   });
 
   it('answers that no online voice is configured', async () => {

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { allowAll } from '../../../src/platform/cloud/documents/rules';
@@ -137,4 +138,14 @@ export async function startTestServer(options: Partial<CloudOptions> = {}, db?: 
       if (!db) await database.close();
     },
   };
+}
+
+/** One server for the test file: started before its tests, closed after; read `.current` inside a test. */
+export function useTestServer(options: Partial<CloudOptions> = {}): { readonly current: TestServer } {
+  const holder: { current: TestServer } = { current: undefined as unknown as TestServer };
+  beforeAll(async () => {
+    holder.current = await startTestServer(options);
+  }, 60_000);
+  afterAll(() => holder.current?.close());
+  return holder;
 }
