@@ -212,3 +212,17 @@ describe('listeners of an ended session', () => {
     expect(seen).toEqual([2]);
   });
 });
+
+describe('writers racing for one document', () => {
+  it('lets only one of two teachers take a free class code', async () => {
+    const one = cloud.current.client(() => 't1').store;
+    const two = cloud.current.client(() => 't2').store;
+    const results = await Promise.allSettled([
+      one.set(one.doc('classCodes', 'RACE22'), { teacherId: 't1', createdAt: 'x' }),
+      two.set(two.doc('classCodes', 'RACE22'), { teacherId: 't2', createdAt: 'x' }),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const winner = results[0].status === 'fulfilled' ? 't1' : 't2';
+    expect(await cloud.current.peek('classCodes/RACE22')).toEqual({ teacherId: winner, createdAt: 'x' });
+  });
+});
