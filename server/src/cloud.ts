@@ -16,6 +16,8 @@ export interface CloudOptions {
   readonly requestsPerMinute?: ServerOptions['requestsPerMinute'];
   readonly logger?: boolean;
   readonly rulesFor?: ServerOptions['rulesFor'];
+  /** Where the server reports trouble that no caller sees (console.error). */
+  readonly log?: (message: string) => void;
 }
 
 /** The whole cloud: documents under the app's rules, accounts and the callable functions. */
@@ -30,7 +32,7 @@ export function createCloud(options: CloudOptions): Promise<CloudServer> {
     logger: options.logger,
     plugins: [
       authRoutes({
-        mailer: (server) => (smtpUrl ? smtpMailer(smtpUrl, options.mailFrom ?? 'Zorvani <no-reply@localhost>') : outboxMailer(server.db)),
+        mailer: (server) => (smtpUrl ? smtpMailer(smtpUrl, options.mailFrom ?? 'Zorvani <no-reply@localhost>', outboxMailer(server.db), options.log) : outboxMailer(server.db)),
         publicUrl: options.publicUrl ?? 'http://localhost:4173',
       }),
       functionRoutes,

@@ -21,12 +21,21 @@ export function outboxMailer(db: Db, now: () => number = Date.now): Mailer {
   };
 }
 
-/** Mails sent through the SMTP relay named by the address (e.g. "smtp://user:pass@host:587"). */
-export function smtpMailer(url: string, from: string): Mailer {
+/**
+ * Mails sent through the SMTP relay named by the address (e.g. "smtp://user:pass@host:587").
+ * A mail the relay does not take is kept in the outbox rather than lost; the answer to the
+ * caller stays the same, so it tells nothing about the address.
+ */
+export function smtpMailer(url: string, from: string, fallback: Mailer, log: (message: string) => void = console.error): Mailer {
   const transport = nodemailer.createTransport(url);
   return {
     async send(mail) {
-      await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });
+      try {
+        await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });
+      } catch (e) {
+        log(`mail relay refused a ${mail.kind} mail; kept in the outbox: ${e instanceof Error ? e.message : String(e)}`);
+        await fallback.send(mail);
+      }
     },
   };
 }
