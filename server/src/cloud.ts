@@ -15,6 +15,7 @@ export interface CloudOptions {
   readonly publicUrl?: string;
   readonly requestsPerMinute?: ServerOptions['requestsPerMinute'];
   readonly logger?: boolean;
+  readonly trustProxy?: boolean;
   readonly rulesFor?: ServerOptions['rulesFor'];
   /** Where the server reports trouble that no caller sees (console.error). */
   readonly log?: (message: string) => void;
@@ -30,6 +31,7 @@ export function createCloud(options: CloudOptions): Promise<CloudServer> {
     staticDir: options.staticDir,
     requestsPerMinute: options.requestsPerMinute,
     logger: options.logger,
+    trustProxy: options.trustProxy,
     plugins: [
       authRoutes({
         mailer: (server) => (smtpUrl ? smtpMailer(smtpUrl, options.mailFrom ?? 'Zorvani <no-reply@localhost>', outboxMailer(server.db), options.log) : outboxMailer(server.db)),

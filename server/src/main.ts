@@ -5,7 +5,8 @@ import { createCloud } from './cloud';
 
 /*
  * The cloud server: PORT (4173), DATABASE_URL (else PGlite in DATA_DIR, "data/"), SESSION_KEY
- * (else kept in the database), SMTP_URL and MAIL_FROM (else the outbox), PUBLIC_URL, STATIC_DIR ("dist/").
+ * (else kept in the database), SMTP_URL and MAIL_FROM (else the outbox), PUBLIC_URL, STATIC_DIR ("dist/"),
+ * TRUST_PROXY=1 behind a load balancer.
  */
 async function main(): Promise<void> {
   const env = process.env;
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
     mailFrom: env.MAIL_FROM,
     publicUrl: env.PUBLIC_URL ?? `http://localhost:${port}`,
     logger: env.LOG === '1',
+    trustProxy: env.TRUST_PROXY === '1',
   });
   if (!env.SMTP_URL && env.NODE_ENV !== 'production') {
     const mails = await outboxMails(db);

@@ -29,6 +29,8 @@ export interface ServerOptions {
   /** Requests per minute from one address; false turns the limit off. */
   readonly requestsPerMinute?: number | false;
   readonly logger?: boolean;
+  /** Behind a load balancer: take the caller's address from X-Forwarded-For (sign-in throttling counts per address). */
+  readonly trustProxy?: boolean;
   /** Routes added by the other parts of the server (accounts, functions). */
   readonly plugins?: readonly ((server: CloudServer) => void | Promise<void>)[];
 }
@@ -62,7 +64,7 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
   const documents = new DocumentService(db, options.rulesFor);
   await documents.start();
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: options.trustProxy ?? false });
   app.setErrorHandler((error, _request, reply) => sendError(reply, error));
 
   const session = async (request: FastifyRequest) => {
