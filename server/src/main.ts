@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { openDatabase } from './db/db';
-import { outboxMails } from './auth/mailer';
+import { outboxReport } from './auth/mailer';
 import { createCloud } from './cloud';
 
 /*
@@ -23,13 +23,8 @@ async function main(): Promise<void> {
     logger: env.LOG === '1',
     trustProxy: env.TRUST_PROXY === '1',
   });
-  if (!env.SMTP_URL && env.NODE_ENV !== 'production') {
-    const mails = await outboxMails(db);
-    if (mails.length > 0) {
-      console.log(`Outbox (${mails.length} mails, no SMTP_URL set):`);
-      for (const m of mails) console.log(`- ${new Date(m.at).toISOString()} to ${m.recipient}: ${m.subject}\n  ${m.body}`);
-    }
-  }
+  // In development the mails that no relay sent are shown, so reset links can be followed.
+  if (!env.SMTP_URL && env.NODE_ENV !== 'production') for (const line of await outboxReport(db)) console.log(line);
   await server.app.listen({ port, host: env.HOST ?? '0.0.0.0' });
   console.log(`Zorvani: http://localhost:${port} (${db.kind === 'pg' ? 'PostgreSQL' : 'embedded PostgreSQL in data/'})`);
   const stop = async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openPglite } from '../db/db';
 import { createCloud } from '../cloud';
-import { outboxMails } from './mailer';
+import { outboxMails, outboxReport } from './mailer';
 import { useTestServer } from '../testing/test_server';
 
 const cloud = useTestServer();
@@ -98,6 +98,10 @@ describe('accounts', () => {
     await post('/api/auth/password-reset', { email: 'lea@ecole.fr' });
     const mails = await outboxMails(cloud.current.server.db);
     expect(mails.map((m) => [m.kind, m.recipient])).toEqual([['password-reset', 'lea@ecole.fr']]);
+    expect(await outboxReport(cloud.current.server.db)).toEqual([
+      'Outbox (1 mails, no SMTP_URL set):',
+      expect.stringMatching(/password-reset to lea@ecole\.fr: .*\n {2}.*\/reset-password\?code=/),
+    ]);
     const code = decodeURIComponent(/code=([^\s]+)/.exec(mails[0].body)![1]);
 
     expect((await post('/api/auth/password-reset/confirm', { code: code.replace(/.$/, 'x'), password: 'new-secret' })).status).toBe(401);

@@ -46,3 +46,13 @@ export async function outboxMails(db: Db): Promise<{ kind: string; recipient: st
   );
   return rows.map((r) => ({ ...r, at: Number(r.at) }));
 }
+
+/** The outbox as the server prints it at start in development, oldest first; nothing when empty. */
+export async function outboxReport(db: Db): Promise<string[]> {
+  const mails = await outboxMails(db);
+  if (mails.length === 0) return [];
+  return [
+    `Outbox (${mails.length} mails, no SMTP_URL set):`,
+    ...mails.map((m) => `- ${new Date(m.at).toISOString()} ${m.kind} to ${m.recipient}: ${m.subject}\n  ${m.body}`),
+  ];
+}
