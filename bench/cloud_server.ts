@@ -1,6 +1,7 @@
 // The cloud server against its own database in one run: documents written per second and the
 // delay from a write to 100 listening clients, each as a ratio to the raw insert rate of the
 // same PostgreSQL (PGlite, or DATABASE_URL). Ratios, not absolute times, compare across machines.
+// The clients run in the server's own process, so they share its processor time.
 import { randomBytes } from 'node:crypto';
 import { openDatabase, type Db } from '../server/src/db/db';
 import { startTestServer } from '../server/src/testing/test_server';
@@ -55,6 +56,14 @@ try {
   }
   const served = (ROUNDS * BATCH) / ((performance.now() - t0) / 1000);
 
+  // Single-document writes from 20 clients at once.
+  const writers = Array.from({ length: 20 }, () => harness.client(() => 'bench').store);
+  const t1 = performance.now();
+  await Promise.all(writers.map(async (w, k) => {
+    for (let i = 0; i < 50; i++) await w.set(w.doc('single', `w${k}_${i}`), { i, k });
+  }));
+  const single = 1000 / ((performance.now() - t1) / 1000);
+
   // 100 clients, each with its own connection, listening to one document.
   const clients = Array.from({ length: LISTENERS }, () => harness.client(() => 'bench').store);
   const seen = new Array<number>(LISTENERS).fill(-1);
@@ -81,6 +90,7 @@ try {
   console.log(`\ncloud server on ${where}`);
   console.log(`raw insert: ${raw.toFixed(0)} rows/s in batches of ${BATCH}; one row ${rawOne.toFixed(2)} ms`);
   console.log(`documents written through the API: ${served.toFixed(0)}/s = ${(served / raw).toFixed(2)} x the raw insert rate`);
+  console.log(`single documents from 20 clients at once: ${single.toFixed(0)}/s = ${(single / raw).toFixed(3)} x the raw insert rate`);
   console.log(`write to ${LISTENERS} listening clients: ${delay.toFixed(1)} ms median = ${(delay / rawOne).toFixed(1)} x one raw insert`);
 } finally {
   await harness.close();
