@@ -64,9 +64,11 @@ describe('accounts', () => {
     expect((await post('/api/auth/sign-in', { email: 'tom@ecole.fr', password: 'secret-3' })).status).toBe(200);
   });
 
-  it('throttles sign-ins per network address across accounts', async () => {
+  it('throttles sign-ins per network address across accounts, whatever address the caller claims', async () => {
     await signUp();
-    for (let i = 0; i < 20; i++) await post('/api/auth/sign-in', { email: `guess${i}@ecole.fr`, password: 'wrong-one' });
+    for (let i = 0; i < 20; i++) {
+      await cloud.current.post('/api/auth/sign-in', { email: `guess${i}@ecole.fr`, password: 'wrong-one' }, null, { 'x-forwarded-for': `10.0.0.${i}` });
+    }
     expect((await post('/api/auth/sign-in', { email: 'lea@ecole.fr', password: 'secret-1' })).body.error.code).toBe('too-many-requests');
   });
 

@@ -44,7 +44,7 @@ export interface TestServer {
   seed(docs: Record<string, DocumentData>): Promise<void>;
   peek(path: string): Promise<DocumentData | null>;
   /** POST to the API as the session of the token; answers the status and the JSON body. */
-  post(path: string, body: unknown, token?: string | null): Promise<{ status: number; body: any }>;
+  post(path: string, body: unknown, token?: string | null, headers?: Record<string, string>): Promise<{ status: number; body: any }>;
   /** A client of its own, signed in as whatever `uid()` answers at each request. */
   /** `ready` holds every request back until it settles. */
   client(uid: () => string | null, ready?: Promise<unknown>): { store: ClientDocumentStore; transport: HttpTransport };
@@ -107,10 +107,10 @@ export async function startTestServer(options: Partial<CloudOptions> = {}, db?: 
       const { rows } = await database.query<{ data: DocumentData }>('SELECT data FROM documents WHERE path = $1', [path]);
       return rows[0]?.data ?? null;
     },
-    async post(path, body, token) {
+    async post(path, body, token, headers = {}) {
       const response = await fetch(`${baseUrl}${path}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: { 'content-type': 'application/json', ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
         body: typeof body === 'string' ? body : JSON.stringify(body),
       });
       return { status: response.status, body: await response.json().catch(() => null) };
