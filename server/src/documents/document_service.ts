@@ -33,6 +33,15 @@ function parentOf(path: string): { parent: string; collectionId: string } {
   return { parent: s.slice(0, -1).join('/'), collectionId: s[s.length - 2] };
 }
 
+/** PostgreSQL cannot keep U+0000 in JSON texts; say so rather than fail as a server error. */
+function checkedSql<T>(work: Promise<T>): Promise<T> {
+  return work.catch((e: unknown) => {
+    const code = (e as { code?: unknown })?.code;
+    if (code === '22P05' || code === '22021') throw new DocumentError('invalid-argument', 'Texts may not hold the character U+0000');
+    throw e;
+  });
+}
+
 function isRetryable(e: unknown): boolean {
   const code = (e as { code?: unknown })?.code;
   return code === '40P01' || code === '40001';
@@ -68,7 +77,7 @@ export class DocumentService {
 
   async query(caller: Caller, query: Query): Promise<WireDoc[]> {
     const { text, params } = queryToSql(query);
-    const rows = await this.db.query<WireDoc>(text, params);
+    const rows = await checkedSql(this.db.query<WireDoc>(text, params));
     const rules = await this.rulesFor(caller, this.db, rows.rows.map((r) => ({ path: r.path, before: r.data, after: null })));
     for (const r of rows.rows) {
       if (!checkAccess(rules, { path: r.path, op: 'list', before: cloneData(r.data), after: null, uid: caller.uid })) throw denied('list', r.path);
@@ -83,7 +92,7 @@ export class DocumentService {
     const paths = writtenPaths(writes);
     for (let attempt = 0; ; attempt++) {
       try {
-        await this.db.transaction((tx) => this.apply(tx, caller, writes, paths));
+        await checkedSql(this.db.transaction((tx) => this.apply(tx, caller, writes, paths)));
         break;
       } catch (e) {
         if (attempt < 4 && isRetryable(e)) continue;

@@ -44,6 +44,14 @@ describe('the HTTP and WebSocket edges', () => {
     ws.close();
   });
 
+  it.each([
+    ['a write', '/api/documents/commit', { writes: [{ kind: 'set', path: 'open/u1', data: { a: ['v', 'a\u0000b'] } }] }],
+    ['a filter', '/api/documents/query', { query: { source: { kind: 'collection', path: 'open' }, filters: [{ field: 'a', op: '==', value: '\u0000' }], orders: [], limit: null } }],
+  ])('refuses %s with a text holding U+0000, which the database cannot keep, as bad input', async (_case, path, body) => {
+    const r = await shared.current.post(path, body);
+    expect(r).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument', message: expect.stringContaining('U+0000') } } });
+  });
+
   it('closes a socket that sends a message over the size limit', async () => {
     const { ws, closed } = await socketOf(shared.current);
     ws.send('x'.repeat(MESSAGE_LIMIT + 1));
