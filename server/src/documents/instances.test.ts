@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocumentSnapshot } from '../../../src/platform/cloud/documents/types';
 import { openDatabase, type Db } from '../db/db';
 import { openTestDatabase, startTestServer, type TestServer } from '../testing/test_server';
+import { HttpTransport } from '../testing/http_transport';
+import { ClientDocumentStore } from './client_store';
 
 /*
  * Two server instances on one database. On PostgreSQL each has its own connections and hears
@@ -61,6 +63,21 @@ describe('instances on one database', () => {
     expect(seen).toHaveLength(3);
     await writer.set(writer.doc('rooms', 'r3'), { n: 3 });
     await vi.waitFor(() => expect(seen.map((s) => s.data)).toEqual([null, { n: 1 }, { n: 2 }, { n: 3 }]));
+  });
+
+  it('a listener resumes on the other instance from its change number', async () => {
+    let base = a.baseUrl;
+    const transport = new HttpTransport({ baseUrl: () => base, token: () => a.tokenFor('u1') });
+    const store = new ClientDocumentStore(transport);
+    const seen: DocumentSnapshot[] = [];
+    store.onSnapshot(store.doc('rooms', 'r4'), (s) => void seen.push(s));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    const writer = a.client(() => 'u1').store;
+    base = b.baseUrl;
+    transport.dropConnection();
+    await writer.set(writer.doc('rooms', 'r4'), { n: 1 });
+    await vi.waitFor(() => expect(seen.map((s) => s.data)).toEqual([null, { n: 1 }]));
+    transport.close();
   });
 
   it('concurrent increments through both instances all count', async () => {

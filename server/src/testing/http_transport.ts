@@ -4,8 +4,8 @@ import type { DocumentTransport, ListenResult } from '../documents/client_store'
 import type { WireTarget } from '../documents/wire';
 
 export interface HttpTransportOptions {
-  /** e.g. "http://127.0.0.1:4321" */
-  readonly baseUrl: string;
+  /** e.g. "http://127.0.0.1:4321"; read at each request and reconnection, as a load balancer would pick. */
+  readonly baseUrl: string | (() => string);
   /** The session token to send, or null when signed out; read before every request. */
   readonly token: () => Promise<string | null> | string | null;
 }
@@ -30,11 +30,16 @@ export class HttpTransport implements DocumentTransport {
 
   constructor(private readonly options: HttpTransportOptions) {}
 
+  private base(): string {
+    const { baseUrl } = this.options;
+    return typeof baseUrl === 'string' ? baseUrl : baseUrl();
+  }
+
   async request<T>(path: string, body: unknown): Promise<T> {
     const token = await this.options.token();
     let response: Response;
     try {
-      response = await fetch(`${this.options.baseUrl}${path}`, {
+      response = await fetch(`${this.base()}${path}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
         body: JSON.stringify(body),
@@ -95,7 +100,7 @@ export class HttpTransport implements DocumentTransport {
   private open(): Promise<WebSocket> {
     if (this.socket?.readyState === WebSocket.OPEN) return Promise.resolve(this.socket);
     if (this.opening) return this.opening;
-    const url = `${this.options.baseUrl.replace(/^http/, 'ws')}/api/documents/listen`;
+    const url = `${this.base().replace(/^http/, 'ws')}/api/documents/listen`;
     this.opening = new Promise<WebSocket>((resolve, reject) => {
       const socket = new WebSocket(url);
       socket.on('open', () => {
