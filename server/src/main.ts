@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { openDatabase } from './db/db';
+import { lockDataDir } from './db/data_lock';
 import { outboxReport } from './auth/mailer';
 import { createCloud } from './cloud';
 
@@ -12,7 +13,9 @@ async function main(): Promise<void> {
   const env = process.env;
   const port = Number(env.PORT ?? 4173);
   const root = path.resolve(import.meta.dirname, '../..');
-  const db = await openDatabase({ url: env.DATABASE_URL, dataDir: env.DATABASE_URL ? undefined : path.resolve(root, env.DATA_DIR ?? 'data') });
+  const dataDir = env.DATABASE_URL ? undefined : path.resolve(root, env.DATA_DIR ?? 'data');
+  const release = dataDir ? lockDataDir(dataDir) : () => undefined;
+  const db = await openDatabase({ url: env.DATABASE_URL, dataDir });
   const server = await createCloud({
     db,
     sessionKey: env.SESSION_KEY,
@@ -30,6 +33,7 @@ async function main(): Promise<void> {
   const stop = async () => {
     await server.close();
     await db.close();
+    release();
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());
