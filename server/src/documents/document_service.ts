@@ -141,8 +141,11 @@ export class DocumentService {
       await tx.query('DELETE FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))', [JSON.stringify(deletes)]);
     }
     if (this.db.kind === 'pg') await tx.query('SELECT pg_advisory_xact_lock($1)', [SEQUENCE_LOCK]);
-    await tx.query('INSERT INTO changes (path) SELECT jsonb_array_elements_text($1::jsonb)', [list]);
-    await tx.query('SELECT pg_notify($1, $2)', [CHANGE_CHANNEL, '']);
+    await tx.query('WITH logged AS (INSERT INTO changes (path) SELECT jsonb_array_elements_text($1::jsonb) RETURNING 1) SELECT pg_notify($2, $3)', [
+      list,
+      CHANGE_CHANNEL,
+      '',
+    ]);
   }
 
   /** True when a change to something the target reads was committed after `since`. */
