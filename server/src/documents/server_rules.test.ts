@@ -97,6 +97,7 @@ describe('the app access rules on the server, one client per account', () => {
     ['a classmate reads the card', 'p2', get('users/p1/public/card'), true],
     ['a stranger reads the card', 's1', get('users/p1/public/card'), false],
     ['a classmate changes the card', 'p2', update('users/p1/public/card', { stars: 99 }), false],
+    ['a pupil changes their own card', 'p1', update('users/p1/public/card', { avatarId: 'avatar_05' }), true],
     // class codes
     ['a teacher takes a free code', 't1', set('classCodes/BCDEFG', { teacherId: 't1', createdAt: 'x' }), true],
     ['a pupil takes a code', 'p1', set('classCodes/BCDEFG', { teacherId: 'p1', createdAt: 'x' }), false],
@@ -104,10 +105,13 @@ describe('the app access rules on the server, one client per account', () => {
     ['a teacher takes a taken code', 't2', set('classCodes/ABCDEF', { teacherId: 't2', createdAt: 'x' }), false],
     ['a child reads a code', 's1', get('classCodes/ABCDEF'), true],
     ['someone lists the codes', 't1', list((db) => db.collection('classCodes')), false],
+    ['the owner publishes a course under the code', 't1', update('classCodes/ABCDEF', { course: { year: 1, week: 2 } }), true],
+    ['another teacher publishes under the code', 't2', update('classCodes/ABCDEF', { course: { year: 1, week: 2 } }), false],
     // classes, PINs, assignments, courses, notes
     ['a teacher creates a class', 't1', set('classes/n1', { id: 'n1', teacherId: 't1', studentIds: [] }), true],
     ['a pupil creates a class', 'p1', set('classes/n1', { id: 'n1', teacherId: 'p1', studentIds: [] }), false],
     ['a pupil reads their class', 'p1', get('classes/c1'), true],
+    ['the teacher renames the class', 't1', update('classes/c1', { name: 'CE1 Rouge' }), true],
     ['another teacher edits the class', 't2', update('classes/c1', { name: 'X' }), false],
     ['the teacher reads the PINs', 't1', get('classes/c1/private/pins'), true],
     ['a pupil reads the PINs', 'p1', get('classes/c1/private/pins'), false],
@@ -118,6 +122,10 @@ describe('the app access rules on the server, one client per account', () => {
     ['a pupil changes the homework', 'p1', update('assignments/a1', { note: 'rien' }), false],
     ['a pupil reads their course', 'p2', get('courses/k1'), true],
     ['a pupil of another class reads the course', 'p3', get('courses/k1'), false],
+    ['the teacher gives a course to the class', 't1', set('courses/k2', { id: 'k2', classId: 'c1', createdBy: 't1' }), true],
+    ['another teacher gives a course to the class', 't2', set('courses/k2', { id: 'k2', classId: 'c1', createdBy: 't2' }), false],
+    ['the teacher notes a pupil of the class', 't1', set('notes/p2', { studentId: 'p2', teacherId: 't1', content: 'x' }), true],
+    ['another teacher replaces the note', 't2', set('notes/p1', { studentId: 'p1', teacherId: 't2', content: 'x' }), false],
     ['the teacher reads their note', 't1', get('notes/p1'), true],
     ['the pupil reads the note', 'p1', get('notes/p1'), false],
     // linked profiles
