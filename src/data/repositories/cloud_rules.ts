@@ -1,15 +1,20 @@
 import { anyOf, type AccessRules } from '../../platform/cloud/documents';
-import { accountDocumentRules, classroomRules, withRuleFacts } from './impl/classroom_rules';
+import { createAccountRules, createClassroomRules, ruleFacts, withRuleFacts, type RuleFacts } from './impl/classroom_rules';
 import { deviceRules } from './impl/device_rules';
 
 /**
- * The account's own user document and the documents kept under it; its role, invitation
- * and teacher request are the administrator's, and its pupils' teachers read and change a few fields.
+ * Every rule set of the cloud layer over the facts they learn; what no set allows is denied.
+ * The account rules cover the account's own user document and the documents kept under it;
+ * its role, invitation and teacher request are the administrator's, and its pupils' teachers
+ * read and change a few fields. The server builds them over facts of each caller's own, which
+ * it looks up before each request (the account, its classes, the linked profiles at hand).
  */
-const accountRules: AccessRules = accountDocumentRules;
+export function createCloudRules(facts: RuleFacts): AccessRules {
+  return withRuleFacts(anyOf(deviceRules, createAccountRules(facts), createClassroomRules(facts)), facts);
+}
 
 /**
- * Every rule set of the embedded cloud layer; what no set allows is denied. The rules learn
- * roles, classes and linked profiles from the stored documents they are shown (`withRuleFacts`).
+ * The rules of the embedded cloud layer: they learn roles, classes and linked profiles from
+ * the stored documents they are shown (`withRuleFacts`).
  */
-export const cloudRules: AccessRules = withRuleFacts(anyOf(deviceRules, accountRules, classroomRules));
+export const cloudRules: AccessRules = createCloudRules(ruleFacts);

@@ -3,6 +3,7 @@ import { checkAccess } from './rules';
 import {
   DocumentError,
   type AccessOp,
+  type AccessRules,
   type CollectionRef,
   type DocumentData,
   type DocumentRef,
@@ -43,7 +44,8 @@ export interface Backend {
   ): Promise<void>;
 }
 
-type Prepared =
+/** A checked write, ready to apply. */
+export type Prepared =
   | { readonly kind: 'set'; readonly path: string; readonly input: { [key: string]: WriteInput }; readonly merge: boolean }
   | { readonly kind: 'update'; readonly path: string; readonly input: { [key: string]: WriteInput } }
   | { readonly kind: 'delete'; readonly path: string };
@@ -57,7 +59,7 @@ function checkRef(ref: DocumentRef): string {
   return docRef(ref.segments).path;
 }
 
-function prepare(kind: 'set' | 'update' | 'delete', ref: DocumentRef, data?: WriteData, options?: SetOptions): Prepared {
+export function prepare(kind: 'set' | 'update' | 'delete', ref: DocumentRef, data?: WriteData, options?: SetOptions): Prepared {
   const path = checkRef(ref);
   if (kind === 'delete') return { kind, path };
   const input = toInputData(data, kind);
@@ -73,7 +75,7 @@ export function toDocumentError(error: unknown): DocumentError {
   return new DocumentError('unavailable', error instanceof Error ? error.message : String(error));
 }
 
-function comparePaths(a: string, b: string): number {
+export function comparePaths(a: string, b: string): number {
   const sa = a.split('/');
   const sb = b.split('/');
   for (let i = 0; i < Math.min(sa.length, sb.length); i++) {
@@ -82,7 +84,7 @@ function comparePaths(a: string, b: string): number {
   return sa.length - sb.length;
 }
 
-function matches(data: DocumentData, filter: Filter): boolean {
+export function matches(data: DocumentData, filter: Filter): boolean {
   const value = readField(data, filter.field.split('.'));
   if (value === undefined) return false;
   switch (filter.op) {
@@ -95,22 +97,62 @@ function matches(data: DocumentData, filter: Filter): boolean {
   }
 }
 
-function inSource(query: Query, path: string): boolean {
+export function inSource(query: Query, path: string): boolean {
   const segments = path.split('/');
   const { source } = query;
   if (source.kind === 'collection') return segments.slice(0, -1).join('/') === source.path;
   return segments.length % 2 === 0 && segments[segments.length - 2] === source.id;
 }
 
-function sameDoc(a: DocumentSnapshot, b: DocumentSnapshot): boolean {
+export function sameDoc(a: DocumentSnapshot, b: DocumentSnapshot): boolean {
   return a.data === null || b.data === null ? a.data === b.data : valueEquals(a.data, b.data);
 }
 
-function sameDocs(a: QuerySnapshot, b: QuerySnapshot): boolean {
+export function sameDocs(a: QuerySnapshot, b: QuerySnapshot): boolean {
   return a.docs.length === b.docs.length && a.docs.every((d, i) => d.ref.path === b.docs[i].ref.path && sameDoc(d, b.docs[i]));
 }
 
-class Batch implements WriteBatch {
+export function checkBatchSize(count: number): void {
+  if (count > MAX_BATCH_WRITES) {
+    throw new DocumentError('invalid-argument', `A write batch holds at most ${MAX_BATCH_WRITES} writes (${count} given)`);
+  }
+}
+
+export function writtenPaths(writes: readonly Prepared[]): string[] {
+  return [...new Set(writes.map((w) => w.path))];
+}
+
+/**
+ * Applies the writes in order over the stored documents, checking each against the rules;
+ * what the batch leaves for each written path (null deletes). Throws on the first refusal.
+ */
+export function applyWrites(
+  writes: readonly Prepared[],
+  before: ReadonlyMap<string, DocumentData | null>,
+  uid: string | null,
+  rules: AccessRules,
+): Map<string, DocumentData | null> {
+  const state = new Map(before);
+  const out = new Map<string, DocumentData | null>();
+  for (const w of writes) {
+    const prev = state.get(w.path) ?? null;
+    let next: DocumentData | null = null;
+    if (w.kind === 'set') next = applySet(prev, w.input, w.merge);
+    else if (w.kind === 'update') {
+      if (!prev) throw new DocumentError('not-found', `No document to update: ${w.path}`);
+      next = applyUpdate(prev, w.input, fieldPath);
+    }
+    const op: AccessOp = w.kind === 'delete' ? 'delete' : prev ? 'update' : 'create';
+    const request = { path: w.path, op, before: prev && cloneData(prev), after: next && cloneData(next), uid };
+    if (!checkAccess(rules, request)) throw new DocumentError('permission-denied', `Missing permission to ${op} ${w.path}`);
+    state.set(w.path, next);
+    out.set(w.path, next);
+  }
+  return out;
+}
+
+/** Collects writes and hands them to `run` on commit. */
+export class Batch implements WriteBatch {
   private readonly writes: Prepared[] = [];
   private error: unknown = null;
   private committed = false;
@@ -145,21 +187,9 @@ class Batch implements WriteBatch {
   }
 }
 
-/** The store's behaviour (checks, rules, transforms, listeners) over any backend. */
-export class DocumentStoreEngine implements DocumentStore {
+/** What every store does alike: references, writes handed to `write` and waiting for them. */
+export abstract class DocumentStoreBase implements DocumentStore {
   private readonly pending = new Set<Promise<void>>();
-  private readonly listeners = new Set<ListenerEntry>();
-
-  constructor(
-    private readonly backend: Backend,
-    private readonly options: DocumentStoreOptions,
-  ) {
-    // Another tab's writes reach the listeners of this one.
-    options.channel?.listen((paths) => {
-      if (!Array.isArray(paths)) return;
-      for (const l of this.listeners) if (paths.some((p) => typeof p === 'string' && l.touches(p))) l.refresh();
-    });
-  }
 
   doc(...segments: string[]): DocumentRef {
     return docRef(segments);
@@ -169,6 +199,61 @@ export class DocumentStoreEngine implements DocumentStore {
   }
   collectionGroup(id: string): Query {
     return groupQuery(id);
+  }
+
+  abstract get(ref: DocumentRef): Promise<DocumentSnapshot>;
+  abstract getDocs(query: Query): Promise<QuerySnapshot>;
+  abstract onSnapshot(ref: DocumentRef, next: (snapshot: DocumentSnapshot) => void, error?: (error: DocumentError) => void): Unsubscribe;
+  abstract onSnapshot(query: Query, next: (snapshot: QuerySnapshot) => void, error?: (error: DocumentError) => void): Unsubscribe;
+  /** Stores the checked writes, all or none. */
+  protected abstract write(writes: readonly Prepared[]): Promise<void>;
+
+  async set(ref: DocumentRef, data: WriteData, options?: SetOptions): Promise<void> {
+    return this.track([prepare('set', ref, data, options)]);
+  }
+  async update(ref: DocumentRef, fields: WriteData): Promise<void> {
+    return this.track([prepare('update', ref, fields)]);
+  }
+  async delete(ref: DocumentRef): Promise<void> {
+    return this.track([prepare('delete', ref)]);
+  }
+  async add(collection: CollectionRef, data: WriteData): Promise<DocumentRef> {
+    const ref = collectionRef(collection.path.split('/')).doc();
+    await this.set(ref, data);
+    return ref;
+  }
+
+  batch(): WriteBatch {
+    return new Batch((writes) => this.track(writes));
+  }
+
+  async waitForPendingWrites(): Promise<void> {
+    await Promise.allSettled([...this.pending]);
+  }
+
+  private track(writes: readonly Prepared[]): Promise<void> {
+    const done = this.write(writes);
+    this.pending.add(done);
+    const forget = () => void this.pending.delete(done);
+    done.then(forget, forget);
+    return done;
+  }
+}
+
+/** The store's behaviour (checks, rules, transforms, listeners) over any backend. */
+export class DocumentStoreEngine extends DocumentStoreBase {
+  private readonly listeners = new Set<ListenerEntry>();
+
+  constructor(
+    private readonly backend: Backend,
+    private readonly options: DocumentStoreOptions,
+  ) {
+    super();
+    // Another tab's writes reach the listeners of this one.
+    options.channel?.listen((paths) => {
+      if (!Array.isArray(paths)) return;
+      for (const l of this.listeners) if (paths.some((p) => typeof p === 'string' && l.touches(p))) l.refresh();
+    });
   }
 
   async get(ref: DocumentRef): Promise<DocumentSnapshot> {
@@ -200,28 +285,9 @@ export class DocumentStoreEngine implements DocumentStore {
     return { docs, empty: docs.length === 0 };
   }
 
-  async set(ref: DocumentRef, data: WriteData, options?: SetOptions): Promise<void> {
-    return this.track([prepare('set', ref, data, options)]);
-  }
-  async update(ref: DocumentRef, fields: WriteData): Promise<void> {
-    return this.track([prepare('update', ref, fields)]);
-  }
-  async delete(ref: DocumentRef): Promise<void> {
-    return this.track([prepare('delete', ref)]);
-  }
-  async add(collection: CollectionRef, data: WriteData): Promise<DocumentRef> {
-    const ref = collectionRef(collection.path.split('/')).doc();
-    await this.set(ref, data);
-    return ref;
-  }
-
-  batch(): WriteBatch {
-    return new Batch((writes) => this.track(writes));
-  }
-
-  onSnapshot(ref: DocumentRef, next: (snapshot: DocumentSnapshot) => void, error?: (error: DocumentError) => void): Unsubscribe;
-  onSnapshot(query: Query, next: (snapshot: QuerySnapshot) => void, error?: (error: DocumentError) => void): Unsubscribe;
-  onSnapshot(
+  override onSnapshot(ref: DocumentRef, next: (snapshot: DocumentSnapshot) => void, error?: (error: DocumentError) => void): Unsubscribe;
+  override onSnapshot(query: Query, next: (snapshot: QuerySnapshot) => void, error?: (error: DocumentError) => void): Unsubscribe;
+  override onSnapshot(
     target: DocumentRef | Query,
     next: ((snapshot: DocumentSnapshot) => void) | ((snapshot: QuerySnapshot) => void),
     error?: (error: DocumentError) => void,
@@ -231,10 +297,6 @@ export class DocumentStoreEngine implements DocumentStore {
       return this.listen(() => this.get(target), sameDoc, (p) => p === path, next as (s: DocumentSnapshot) => void, error);
     }
     return this.listen(() => this.getDocs(target), sameDocs, (p) => inSource(target, p), next as (s: QuerySnapshot) => void, error);
-  }
-
-  async waitForPendingWrites(): Promise<void> {
-    await Promise.allSettled([...this.pending]);
   }
 
   private uid(): string | null {
@@ -252,41 +314,12 @@ export class DocumentStoreEngine implements DocumentStore {
     }
   }
 
-  private track(writes: readonly Prepared[]): Promise<void> {
-    const done = this.commit(writes);
-    this.pending.add(done);
-    const forget = () => void this.pending.delete(done);
-    done.then(forget, forget);
-    return done;
-  }
-
-  private async commit(writes: readonly Prepared[]): Promise<void> {
-    if (writes.length > MAX_BATCH_WRITES) {
-      throw new DocumentError('invalid-argument', `A write batch holds at most ${MAX_BATCH_WRITES} writes (${writes.length} given)`);
-    }
+  protected async write(writes: readonly Prepared[]): Promise<void> {
+    checkBatchSize(writes.length);
     if (writes.length === 0) return;
-    const paths = [...new Set(writes.map((w) => w.path))];
+    const paths = writtenPaths(writes);
     const uid = this.uid();
-    const { rules } = this.options;
-    await this.backend.commit(paths, (before) => {
-      const state = new Map(before);
-      const out = new Map<string, DocumentData | null>();
-      for (const w of writes) {
-        const prev = state.get(w.path) ?? null;
-        let next: DocumentData | null = null;
-        if (w.kind === 'set') next = applySet(prev, w.input, w.merge);
-        else if (w.kind === 'update') {
-          if (!prev) throw new DocumentError('not-found', `No document to update: ${w.path}`);
-          next = applyUpdate(prev, w.input, fieldPath);
-        }
-        const op: AccessOp = w.kind === 'delete' ? 'delete' : prev ? 'update' : 'create';
-        const request = { path: w.path, op, before: prev && cloneData(prev), after: next && cloneData(next), uid };
-        if (!checkAccess(rules, request)) throw new DocumentError('permission-denied', `Missing permission to ${op} ${w.path}`);
-        state.set(w.path, next);
-        out.set(w.path, next);
-      }
-      return out;
-    });
+    await this.backend.commit(paths, (before) => applyWrites(writes, before, uid, this.options.rules));
     for (const l of this.listeners) if (paths.some(l.touches)) l.refresh();
     try {
       this.options.channel?.post(paths);

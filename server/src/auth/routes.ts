@@ -1,0 +1,107 @@
+import type { FastifyRequest } from 'fastify';
+import { isPlainObject } from '../../../src/platform/cloud/documents/values';
+import type { CloudServer } from '../http/app';
+import { ApiError } from '../http/errors';
+import { Accounts, AuthFailure } from './accounts';
+import type { Mailer } from './mailer';
+
+const STATUS: Record<string, number> = {
+  'invalid-credential': 401,
+  'email-already-in-use': 409,
+  'credential-already-in-use': 409,
+  'provider-already-linked': 409,
+  'weak-password': 400,
+  'invalid-email': 400,
+  'requires-recent-login': 401,
+  'too-many-requests': 429,
+  'no-current-user': 401,
+  'user-not-found': 404,
+  'invalid-argument': 400,
+};
+
+function fields(request: FastifyRequest): Record<string, unknown> {
+  return isPlainObject(request.body) ? request.body : {};
+}
+
+/** Requests per minute and address on the sign-in routes, on top of the per-account count. */
+export const AUTH_REQUESTS_PER_MINUTE = 30;
+
+export interface AuthRouteOptions {
+  readonly mailer: (server: CloudServer) => Mailer;
+  readonly publicUrl: string;
+  readonly now?: () => number;
+}
+
+export function authRoutes(options: AuthRouteOptions) {
+  return (server: CloudServer): void => {
+    const { app } = server;
+    const accounts = new Accounts({
+      db: server.db,
+      tokens: server.tokens,
+      mailer: options.mailer(server),
+      resetKey: server.tokens.derivedKey('password-reset'),
+      publicUrl: options.publicUrl,
+      now: options.now,
+    });
+    const limited = { config: { rateLimit: { max: AUTH_REQUESTS_PER_MINUTE, timeWindow: 60_000 } } };
+    const required = async (request: FastifyRequest) => {
+      const s = await server.session(request);
+      if (!s) throw new ApiError('no-current-user', 'Sign in first', 401);
+      return s;
+    };
+    const run = async <T>(work: () => Promise<T>): Promise<T> => {
+      try {
+        return await work();
+      } catch (e) {
+        if (e instanceof AuthFailure) throw new ApiError(e.code, e.message, STATUS[e.code] ?? 400);
+        throw e;
+      }
+    };
+
+    app.post('/api/auth/anonymous', limited, () => run(() => accounts.signInAnonymously()));
+    app.post('/api/auth/sign-up', limited, async (request) => {
+      const b = fields(request);
+      return run(async () => accounts.signUp(b.email, b.password, await server.session(request)));
+    });
+    app.post('/api/auth/sign-in', limited, async (request) => {
+      const b = fields(request);
+      return run(() => accounts.signIn(b.email, b.password, request.ip));
+    });
+    app.post('/api/auth/reauthenticate', limited, async (request) => {
+      const b = fields(request);
+      const s = await required(request);
+      return run(async () => ({ user: await accounts.reauthenticate(s, b.email, b.password, request.ip) }));
+    });
+    app.get('/api/auth/me', async (request) => {
+      const s = await required(request);
+      const user = await accounts.user(s.uid);
+      if (!user) throw new ApiError('no-current-user', 'The account no longer exists', 401);
+      return { user, authTime: s.authTime };
+    });
+    app.post('/api/auth/sign-out', async (request) => {
+      const s = await required(request);
+      await accounts.signOut(s);
+      return { ok: true };
+    });
+    app.post('/api/auth/delete', async (request) => {
+      const s = await required(request);
+      await run(() => accounts.deleteAccount(s));
+      return { ok: true };
+    });
+    app.post('/api/auth/password-reset', limited, async (request) => {
+      const b = fields(request);
+      await run(() => accounts.sendPasswordReset(b.email, b.invitation === true ? 'invitation' : 'password-reset'));
+      return { ok: true };
+    });
+    app.post('/api/auth/password-reset/confirm', limited, async (request) => {
+      const b = fields(request);
+      await run(() => accounts.confirmPasswordReset(b.code, b.password));
+      return { ok: true };
+    });
+    app.post('/api/auth/messaging-token', async (request) => {
+      const s = await required(request);
+      await run(() => accounts.setMessagingToken(s, fields(request).token ?? null));
+      return { ok: true };
+    });
+  };
+}

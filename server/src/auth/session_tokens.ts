@@ -1,0 +1,87 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/db';
+
+export interface Session {
+  readonly id: string;
+  readonly uid: string;
+  /** When the account last proved its credential in this session (ms). */
+  readonly authTime: number;
+}
+
+const KEY_SETTING = 'session_key';
+/** A session token is good for this long; the app signs in again after. */
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+
+const b64 = (buf: Buffer) => buf.toString('base64url');
+
+/**
+ * The signing key: SESSION_KEY from the environment, else one made at first start and kept in
+ * the database, so every instance on one database signs alike.
+ */
+export async function loadSigningKey(db: Db, fromEnv: string | undefined): Promise<Buffer> {
+  if (fromEnv) {
+    if (fromEnv.length < 32) throw new Error('SESSION_KEY must hold at least 32 characters');
+    return Buffer.from(fromEnv, 'utf8');
+  }
+  const fresh = randomBytes(32).toString('base64url');
+  await db.query('INSERT INTO server_settings (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING', [KEY_SETTING, fresh]);
+  const { rows } = await db.query<{ value: string }>('SELECT value FROM server_settings WHERE name = $1', [KEY_SETTING]);
+  return Buffer.from(rows[0].value, 'base64url');
+}
+
+/** Signed session tokens whose sessions live in the database, so a sign-out ends them everywhere. */
+export class SessionTokens {
+  constructor(
+    private readonly db: Db,
+    private readonly key: Buffer,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** A key of its own for another use of the signing secret. */
+  derivedKey(label: string): Buffer {
+    return createHmac('sha256', this.key).update(`derive:${label}`).digest();
+  }
+
+  private sign(body: string): string {
+    return b64(createHmac('sha256', this.key).update(body).digest());
+  }
+
+  async issue(uid: string, authTime: number = this.now()): Promise<{ token: string; session: Session }> {
+    const id = randomBytes(18).toString('base64url');
+    await this.db.query('INSERT INTO sessions (id, uid, auth_time, created_at) VALUES ($1, $2, $3, $4)', [id, uid, authTime, this.now()]);
+    const body = b64(Buffer.from(JSON.stringify({ sid: id, uid, exp: this.now() + TOKEN_LIFETIME_MS })));
+    return { token: `${body}.${this.sign(body)}`, session: { id, uid, authTime } };
+  }
+
+  /** The live session a token stands for, or null for a forged, expired or ended one. */
+  async verify(token: unknown): Promise<Session | null> {
+    if (typeof token !== 'string' || token.length > 1024) return null;
+    const [body, sig, extra] = token.split('.');
+    if (!body || !sig || extra !== undefined) return null;
+    const expected = Buffer.from(this.sign(body));
+    const given = Buffer.from(sig);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
+    let claims: { sid?: unknown; uid?: unknown; exp?: unknown };
+    try {
+      claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
+    } catch {
+      return null;
+    }
+    if (typeof claims.sid !== 'string' || typeof claims.uid !== 'string' || typeof claims.exp !== 'number' || claims.exp < this.now()) return null;
+    const { rows } = await this.db.query<{ uid: string; auth_time: string }>('SELECT uid, auth_time FROM sessions WHERE id = $1 AND NOT revoked', [claims.sid]);
+    if (rows.length === 0 || rows[0].uid !== claims.uid) return null;
+    return { id: claims.sid, uid: claims.uid, authTime: Number(rows[0].auth_time) };
+  }
+
+  async setAuthTime(sessionId: string, at: number): Promise<void> {
+    await this.db.query('UPDATE sessions SET auth_time = $2 WHERE id = $1', [sessionId, at]);
+  }
+
+  async revoke(sessionId: string): Promise<void> {
+    await this.db.query('DELETE FROM sessions WHERE id = $1', [sessionId]);
+  }
+
+  async revokeAll(uid: string): Promise<void> {
+    await this.db.query('DELETE FROM sessions WHERE uid = $1', [uid]);
+  }
+}

@@ -1,0 +1,43 @@
+import type { Db } from './db/db';
+import { authRoutes } from './auth/routes';
+import { outboxMailer, smtpMailer } from './auth/mailer';
+import { createServer, type CloudServer, type ServerOptions } from './http/app';
+import { functionRoutes } from './functions/functions';
+import { cloudRulesFor } from './documents/server_rules';
+
+export interface CloudOptions {
+  readonly db: Db;
+  readonly sessionKey?: string;
+  readonly staticDir?: string;
+  /** SMTP relay for the mails; without it they go to the outbox table. */
+  readonly smtpUrl?: string;
+  readonly mailFrom?: string;
+  readonly publicUrl?: string;
+  readonly requestsPerMinute?: ServerOptions['requestsPerMinute'];
+  readonly logger?: boolean;
+  readonly trustProxy?: boolean;
+  readonly rulesFor?: ServerOptions['rulesFor'];
+  /** Where the server reports trouble that no caller sees (console.error). */
+  readonly log?: (message: string) => void;
+}
+
+/** The whole cloud: documents under the app's rules, accounts and the callable functions. */
+export function createCloud(options: CloudOptions): Promise<CloudServer> {
+  const { smtpUrl } = options;
+  return createServer({
+    db: options.db,
+    rulesFor: options.rulesFor ?? cloudRulesFor,
+    sessionKey: options.sessionKey,
+    staticDir: options.staticDir,
+    requestsPerMinute: options.requestsPerMinute,
+    logger: options.logger,
+    trustProxy: options.trustProxy,
+    plugins: [
+      authRoutes({
+        mailer: (server) => (smtpUrl ? smtpMailer(smtpUrl, options.mailFrom ?? 'Zorvani <no-reply@localhost>', outboxMailer(server.db), options.log) : outboxMailer(server.db)),
+        publicUrl: options.publicUrl ?? 'http://localhost:4173',
+      }),
+      functionRoutes,
+    ],
+  });
+}

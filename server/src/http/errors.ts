@@ -1,0 +1,46 @@
+import type { FastifyReply } from 'fastify';
+import { DocumentError } from '../../../src/platform/cloud/documents/types';
+
+const STATUS: Record<string, number> = {
+  'invalid-argument': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'already-exists': 409,
+  'failed-precondition': 412,
+  'resource-exhausted': 429,
+  'too-many-requests': 429,
+  'deadline-exceeded': 504,
+  unavailable: 503,
+  'data-loss': 500,
+  internal: 500,
+};
+
+/** An error meant for the caller: its code and message go out as they are. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly status: number = STATUS[code] ?? 400,
+  ) {
+    super(message);
+  }
+}
+
+export function sendError(reply: FastifyReply, error: unknown): FastifyReply {
+  if (error instanceof ApiError) return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
+  if (error instanceof DocumentError) return reply.code(STATUS[error.code] ?? 500).send({ error: { code: error.code, message: error.message } });
+  const fastifyError = error as { statusCode?: number; code?: string; message?: string };
+  if (typeof fastifyError?.code === 'string' && fastifyError.code.startsWith('FST_ERR_CTP_')) {
+    const tooLarge = fastifyError.statusCode === 413;
+    return reply.code(tooLarge ? 413 : 400).send({
+      error: { code: 'invalid-argument', message: tooLarge ? 'The request body is too large' : 'The request body is not valid JSON' },
+    });
+  }
+  if (fastifyError?.statusCode === 429) return reply.code(429).send({ error: { code: 'too-many-requests', message: 'Too many requests; try again later' } });
+  if (fastifyError?.statusCode && fastifyError.statusCode < 500) {
+    return reply.code(fastifyError.statusCode).send({ error: { code: 'invalid-argument', message: fastifyError.message ?? 'Bad request' } });
+  }
+  reply.log.error(error);
+  return reply.code(500).send({ error: { code: 'internal', message: 'The server failed to answer' } });
+}
