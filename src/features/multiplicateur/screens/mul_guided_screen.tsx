@@ -137,7 +137,7 @@ function MulGuidedView(props: { seriesLabel?: string | null; onNext?: (() => voi
     </div>
   );
   const boardArea = (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, minWidth: 0, display: 'flex' }}>
+    <div data-testid="mul_board_area" data-phase={phase} style={{ position: 'relative', flex: 1, minHeight: 0, minWidth: 0, display: 'flex' }}>
       <div className={phase === 'gestureWrong' ? 'mul-shake' : undefined} style={{ flex: 1, minWidth: 0, pointerEvents: takesTouches ? 'auto' : 'none' }}>
         <MulBoard
           rods={plan.answerRods}
