@@ -202,7 +202,8 @@ function MulGuidedView(props: { seriesLabel?: string | null; onNext?: (() => voi
           <>
             {header}
             {boardArea}
-            <div style={{ paddingBottom: 4 }}>{card}</div>
+            {/* the mascot stands in the bottom-right corner: the card keeps clear of it */}
+            <div style={{ paddingBottom: 4, paddingRight: 92 }}>{card}</div>
           </>
         )}
       </div>
