@@ -49,7 +49,7 @@ interface BoardState {
 }
 
 /** The guided board, panels and mascot around the run provided above. */
-function MulGuidedView(props: { seriesLabel?: string | null; onNext?: (() => void) | null }): ReactNode {
+export function MulGuidedView(props: { seriesLabel?: string | null; onNext?: (() => void) | null }): ReactNode {
   const p = usePalette();
   const l10n = useAppLocalizations();
   const goBack = useGoBack();
@@ -117,7 +117,7 @@ function MulGuidedView(props: { seriesLabel?: string | null; onNext?: (() => voi
     }
     if (vibration.current) void ZVHaptics.heavy();
     setBoard({ plan, value: value.current, flagged: g.rod });
-    setTimeout(() => {
+    platform().clock.setTimeout(() => {
       if (!alive.current || session.isClosed) return;
       setBoard((b) => (b.plan === plan ? { ...b, flagged: null } : b));
       session.acknowledgeWrongGesture();
@@ -233,7 +233,7 @@ function plural(n: number, word: string): string {
 }
 
 /** The end of a series: its totals, written once to the device's history. */
-function SeriesCompleteView(props: { state: MulSeriesState }): ReactNode {
+export function SeriesCompleteView(props: { state: MulSeriesState }): ReactNode {
   const navigate = useNavigate();
   const p = usePalette();
   const [mood, setMood] = useState<MascotMood>('idle');
