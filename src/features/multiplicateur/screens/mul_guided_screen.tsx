@@ -138,7 +138,7 @@ export function MulGuidedView(props: { seriesLabel?: string | null; onNext?: (()
   );
   const boardArea = (
     <div data-testid="mul_board_area" data-phase={phase} style={{ position: 'relative', flex: 1, minHeight: 0, minWidth: 0, display: 'flex' }}>
-      <div className={phase === 'gestureWrong' ? 'mul-shake' : undefined} style={{ flex: 1, minWidth: 0, pointerEvents: takesTouches ? 'auto' : 'none' }}>
+      <div className={phase === 'gestureWrong' ? 'mul-shake' : undefined} style={{ flex: 1, minWidth: 0, display: 'flex', pointerEvents: takesTouches ? 'auto' : 'none' }}>
         <MulBoard
           rods={plan.answerRods}
           value={shown.value}
@@ -180,10 +180,12 @@ export function MulGuidedView(props: { seriesLabel?: string | null; onNext?: (()
     >
       <div
         style={{
-          position: 'relative',
+          // fills the page whatever wraps it, centred at the kit's largest width
+          position: 'absolute',
+          inset: 0,
+          maxWidth: 720,
+          margin: '0 auto',
           boxSizing: 'border-box',
-          height: '100%',
-          minHeight: 320,
           padding: 'max(8px, env(safe-area-inset-top, 0px)) max(16px, env(safe-area-inset-right, 0px)) max(8px, env(safe-area-inset-bottom, 0px)) max(16px, env(safe-area-inset-left, 0px))',
           display: 'flex',
           flexDirection: wide ? 'row' : 'column',

@@ -68,7 +68,7 @@ function MulBoardView(props: MulBoardProps): ReactNode {
     if (g) props.onGesture(g, proposed);
   };
   return (
-    <div ref={outer} style={{ position: 'relative', width: '100%', height: '100%', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div ref={outer} style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
         data-testid="mul_soroban"
         data-value={value}
