@@ -68,7 +68,8 @@ function MulBoardView(props: MulBoardProps): ReactNode {
     if (g) props.onGesture(g, proposed);
   };
   return (
-    <div ref={outer} style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    // top-aligned: the lines that come and go under the board never move the beads under a finger
+    <div ref={outer} style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0, display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}>
       <div
         data-testid="mul_soroban"
         data-value={value}

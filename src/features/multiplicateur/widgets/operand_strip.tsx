@@ -49,6 +49,8 @@ export function partialPillText(p: PartialProduct): string {
   return `${p.multiplicandDigit} × ${p.multiplierDigit} = ${String(p.product).padStart(2, '0')}`;
 }
 
+const pill = { padding: '4px 12px', borderRadius: 999, color: '#1a1040', fontWeight: 800, fontSize: 15 } as const;
+
 function Cell(props: { cell: StripCell; palette: ZVThemePalette; testId: string }): ReactNode {
   const { cell, palette } = props;
   return (
@@ -82,10 +84,15 @@ export function OperandStrip(props: {
         ))}
       </div>
       {current ? (
-        <span data-testid="operand_pill" style={{ padding: '4px 12px', borderRadius: 999, background: cssColor(GUIDED_GOLD), color: '#1a1040', fontWeight: 800, fontSize: 15 }}>
+        <span data-testid="operand_pill" style={{ ...pill, background: cssColor(GUIDED_GOLD) }}>
           {partialPillText(current)}
         </span>
-      ) : null}
+      ) : (
+        // keeps the pill's room, so the board below stays where it was
+        <span aria-hidden="true" style={{ ...pill, visibility: 'hidden' }}>
+          0 × 0 = 00
+        </span>
+      )}
     </div>
   );
 }
