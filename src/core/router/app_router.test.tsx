@@ -4,6 +4,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../state';
 import { AuthCubit, AuthState } from '../../features/auth/bloc/auth_cubit';
+import { SpeedSettingsCubit } from '../../features/settings/cubit/speed_settings_cubit';
 import { UserModel } from '../../data/models/user_model';
 import { createMemoryPlatform, installPlatform } from '../../platform';
 import { AppLocalizationsProvider } from '../../l10n';
@@ -53,7 +54,6 @@ describe('route table', () => {
     ['/vacances-jour/noel/2', 'VacationRunScreen', { holiday: 'autumn', day: '2' }],
     ['/sauts-niveau/9', 'SautsRunScreen', { level: '2' }],
     ['/sauts-niveau/abc', 'SautsRunScreen', { level: '0' }],
-    ['/multiplicateur/guide/12/x', 'MulGuidedScreen', { a: '12', b: '8' }],
     ['/division/guide/a/b', 'DivGuidedScreen', { a: '63', b: '3' }],
     ['/division/boulier?prof=1', 'DivisionBoulierScreen', { prof: 'true' }],
     ['/division/boulier?prof=yes', 'DivisionBoulierScreen', { prof: 'false' }],
@@ -93,6 +93,26 @@ describe('route table', () => {
     const user = new UserModel({ ...pupil, lastConnection: new Date(0), onboardingComplete: true });
     open(path, new AuthState('authenticated', user));
     expect(await screen.findByTestId('v1_title', {}, { timeout: 10_000 })).toHaveTextContent(title);
+  });
+
+  it('"/multiplicateur/guide/12/x" opens the guided multiplication 12 × 8', async () => {
+    const auth = new TestAuth();
+    auth.set(new AuthState('authenticated', pupil));
+    const router = createMemoryRouter(appRoutes(), { initialEntries: ['/multiplicateur/guide/12/x'] });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    render(
+      <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
+        <AppLocalizationsProvider locale="fr">
+          <BlocProvider type={SpeedSettingsCubit} create={() => new SpeedSettingsCubit()}>
+            <BlocProvider type={AuthCubit} value={auth}>
+              <RouterProvider router={router} />
+            </BlocProvider>
+          </BlocProvider>
+        </AppLocalizationsProvider>
+      </ZVThemeScope>,
+    );
+    expect((await screen.findByTestId('mul_title')).textContent).toBe('12 × 8');
+    vi.restoreAllMocks();
   });
 
   it('a parameter-keyed page is built anew for other parameters; other pages are kept', async () => {

@@ -13,6 +13,7 @@ import { Holiday } from '../../domain/cahier/schedule';
 import { cosmicTransitionPage, withPageTransitions } from './cosmic_transition';
 import { RouteErrorPage } from './route_error_page';
 import { lazyScreen } from './lazy_screen';
+import { mulGuideOperands } from '../../features/multiplicateur/screens/mul_guide_params';
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
 import { LoginScreen } from '../../features/auth/screens/login_screen';
 import { RegisterScreen } from '../../features/auth/screens/register_screen';
@@ -36,6 +37,8 @@ const DessineBillesScreen = lazyScreen(() => import('../../features/abacus/scree
 const AnzanSessionScreen = lazyScreen(() => import('../../features/anzan/screens/anzan_session_screen'), 'AnzanSessionScreen');
 const MemoireScreen = lazyScreen(() => import('../../features/memoire/screens/memoire_screen'), 'MemoireScreen');
 const CahierPageScreen = lazyScreen(() => import('../../features/cahier/screens/cahier_page_screen'), 'CahierPageScreen');
+const MulGuidedScreen = lazyScreen(() => import('../../features/multiplicateur/screens/mul_guided_screen'), 'MulGuidedScreen');
+const MulGuidedSeriesRoute = lazyScreen(() => import('../../features/multiplicateur/screens/mul_guided_screen'), 'MulGuidedSeriesRoute');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -199,12 +202,12 @@ function shellRoutes(): RouteObject[] {
     route('/settings/theme', () => <ThemePickerScreen />),
     route('/memoire', () => <MemoireScreen />),
     route('/multiplicateur', todo('MultiplicateurScreen')),
-    route('/multiplicateur/guide/:a/:b', todo('MulGuidedScreen', (c) => ({ a: intParam(c.params.a, 88), b: intParam(c.params.b, 8) }))),
+    route('/multiplicateur/guide/:a/:b', (c) => <MulGuidedScreen {...mulGuideOperands(c.params.a, c.params.b)} />, { paramKey: true }),
     route('/multiplicateur/guide/choix', todo('MulShapePickerScreen')),
     route('/division/guide/:a/:b', todo('DivGuidedScreen', (c) => ({ a: intParam(c.params.a, 63), b: intParam(c.params.b, 3) }))),
     route('/division/boulier', todo('DivisionBoulierScreen', (c) => ({ prof: c.query.get('prof') === '1' }))),
     // a reload or a typed address loses the series: back to its chooser
-    route('/multiplicateur/guide/serie', (c) => (c.extra == null ? <Navigate to="/multiplicateur/guide/choix" replace /> : todo('MulGuidedSeriesScreen')(c))),
+    route('/multiplicateur/guide/serie', (c) => (c.extra == null ? <Navigate to="/multiplicateur/guide/choix" replace /> : <MulGuidedSeriesRoute extra={c.extra} />)),
     route('/carre', todo('CarreScreen')),
     route('/quiz/:topic', todo('QuizScreen', (c) => ({ topic: c.params.topic ?? 'abacus_basics' }))),
     route('/cours', todo('CoursListScreen')),
@@ -269,6 +272,7 @@ export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream):
           { path: '/abacus-demo', lazy: async () => ({ Component: (await import('../../features/abacus/widgets/abacus_demo')).AbacusDemo }) },
           { path: '/mascot-demo', lazy: async () => ({ Component: (await import('../../features/mascot/widgets/mascot_demo')).MascotDemo }) },
           { path: '/store-demo', lazy: async () => ({ Component: (await import('../widgets/store_demo_screen')).StoreDemoScreen }) },
+          { path: '/multiplicateur-demo', lazy: async () => ({ Component: (await import('../../features/multiplicateur/widgets/multiplicateur_demo')).MultiplicateurDemo }) },
         ]
       : []),
   ];
