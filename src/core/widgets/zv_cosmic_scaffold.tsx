@@ -1,4 +1,6 @@
 import { isValidElement, useMemo, type ReactElement, type ReactNode } from 'react';
+import { useInRouterContext, useLocation } from 'react-router';
+import { sceneForRoute } from '../router/audio_scene_router';
 import { cssAt, cssColor } from '../theme/argb';
 import { AppTypography, textStyleCss } from '../theme/app_typography';
 import { linearGradientCss, type ZVThemePalette } from '../theme/zv_theme';
@@ -101,12 +103,23 @@ export function fireflyAt(i: number, t: number): { x: number; y: number; offset:
   return { x: FIREFLIES[i][0], y: FIREFLIES[i][1], offset: Math.sin(phase + i) * 4, alpha };
 }
 
-export function paintForestField(ctx: CanvasRenderingContext2D, w: number, h: number, p: ZVThemePalette, t: number): void {
+/** The still glow of the forest's lower half. */
+export function paintForestGlow(ctx: CanvasRenderingContext2D, w: number, h: number, p: ZVThemePalette): void {
   const g = ctx.createLinearGradient(w / 2, h, w / 2, h / 2);
   g.addColorStop(0, cssAt(p.primary, 0.04));
   g.addColorStop(1, cssAt(p.primary, 0));
   ctx.fillStyle = g;
   ctx.fillRect(0, 0, w, h);
+}
+
+/** Half the side of the square a firefly, its halo and its 4 px sway can cover. */
+const FIREFLY_REACH = 16;
+
+/** The fireflies at time t; unless the canvas was just cleared, only their squares are cleared first. */
+export function paintFireflies(ctx: CanvasRenderingContext2D, w: number, h: number, p: ZVThemePalette, t: number, full = true): void {
+  if (!full) {
+    for (const [fx, fy] of FIREFLIES) ctx.clearRect(Math.floor(fx * w) - FIREFLY_REACH, Math.floor(fy * h) - FIREFLY_REACH, 2 * FIREFLY_REACH, 2 * FIREFLY_REACH);
+  }
   for (let i = 0; i < FIREFLIES.length; i++) {
     const f = fireflyAt(i, t);
     const x = f.x * w;
@@ -128,11 +141,39 @@ function PlanetField(props: { palette: ZVThemePalette }): ReactNode {
   return <CanvasLayer paint={paint} testId="zv_planet_field" />;
 }
 
-function ForestField(props: { palette: ZVThemePalette }): ReactNode {
+function ForestField(props: { palette: ZVThemePalette; still: boolean }): ReactNode {
   const { palette } = props;
-  const paint = useMemo(() => (ctx: CanvasRenderingContext2D, w: number, h: number, t: number) => paintForestField(ctx, w, h, palette, t), [palette]);
-  return <CanvasLayer paint={paint} periodMs={6000} testId="zv_forest_field" />;
+  const glow = useMemo(() => (ctx: CanvasRenderingContext2D, w: number, h: number) => paintForestGlow(ctx, w, h, palette), [palette]);
+  const flies = useMemo(
+    () => (ctx: CanvasRenderingContext2D, w: number, h: number, t: number, full: boolean) => paintFireflies(ctx, w, h, palette, t, full),
+    [palette],
+  );
+  return (
+    <div data-testid="zv_forest_field" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <CanvasLayer paint={glow} />
+      <CanvasLayer paint={flies} periodMs={6000} still={props.still} />
+    </div>
+  );
 }
+
+/**
+ * Whether the decorative sky keeps still on this screen: where the child works
+ * (abacus, exercises, focus drills) the main thread is kept for the work.
+ */
+function useStillSky(): boolean {
+  const inRouter = useInRouterContext();
+  return inRouter ? StillSky.forLocation(useLocationPath()) : false;
+}
+
+function useLocationPath(): string {
+  return useLocation().pathname;
+}
+
+export const StillSky = {
+  forLocation(path: string): boolean {
+    return sceneForRoute(path) !== 'hub';
+  },
+};
 
 // ---- the scaffold ---------------------------------------------------------------------------
 
@@ -141,6 +182,8 @@ export interface ZVCosmicScaffoldProps {
   children?: ReactNode;
   appBar?: ReactNode;
   animatedBackground?: boolean;
+  /** Keeps the decorative layers still; by default they are still on the screens where the child works. */
+  stillBackground?: boolean;
   floatingActionButton?: ReactNode;
   extendBodyBehindAppBar?: boolean;
   maxWidth?: number;
@@ -154,6 +197,8 @@ export function ZVCosmicScaffold(props: ZVCosmicScaffoldProps): ReactNode {
   const { palette, themeType } = ZVThemeScope.of();
   const { animatedBackground = true, extendBodyBehindAppBar = false, maxWidth = 720 } = props;
   const soundScope = SoundSwitchScope.isPresent();
+  const routeStill = useStillSky();
+  const still = props.stillBackground ?? routeStill;
   const wide = useIsWide();
   const appBar = props.appBar != null && isPlainAppBar(props.appBar) && soundScope ? <WithSoundSwitch appBar={props.appBar} /> : props.appBar;
   const content = props.body ?? props.children;
@@ -164,11 +209,11 @@ export function ZVCosmicScaffold(props: ZVCosmicScaffoldProps): ReactNode {
       {animatedBackground && themeType === 'cosmicGalaxy' && (
         <>
           <CanvasLayer paint={paintNebula} testId="zv_nebula" />
-          <ZVStarfieldBackground starCount={80} />
+          <ZVStarfieldBackground starCount={80} still={still} />
         </>
       )}
       {animatedBackground && themeType === 'planetExpress' && <PlanetField palette={palette} />}
-      {animatedBackground && themeType === 'enchantedForest' && <ForestField palette={palette} />}
+      {animatedBackground && themeType === 'enchantedForest' && <ForestField palette={palette} still={still} />}
     </>
   );
 
