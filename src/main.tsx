@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
@@ -10,23 +9,19 @@ import '@fontsource/baloo-2/latin-600.css';
 import '@fontsource/baloo-2/latin-700.css';
 import '@fontsource/baloo-2/latin-800.css';
 import './index.css';
-import { App } from './app';
-import { registerServiceWorker } from './platform/service_worker';
-import { frameworkErrorHooks, guardWindow, startApp } from './start';
+import { BootSky } from './boot_sky';
 import { CrashReporting } from './core/services/crash_reporting';
+import { frameworkErrorHooks, guardWindow } from './start_guards';
 
 function main(): void {
   // The outermost guard: whatever nobody caught, synchronous or not, ends here.
   guardWindow(window);
-  registerServiceWorker();
-  void startApp(() => {
-    // installed only now, once the crash sink is open
-    createRoot(document.getElementById('root')!, frameworkErrorHooks()).render(
-      <StrictMode>
-        <App />
-      </StrictMode>,
-    );
-  }).catch((error: unknown) => CrashReporting.zoneError(error));
+  // The first frame needs only the sky; the app arrives with its own chunk meanwhile.
+  const root = createRoot(document.getElementById('root')!, frameworkErrorHooks());
+  root.render(<BootSky />);
+  void import('./app_start')
+    .then(({ startZorvani }) => startZorvani(root))
+    .catch((error: unknown) => CrashReporting.zoneError(error));
 }
 
 main();
