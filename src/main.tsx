@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
@@ -16,12 +17,20 @@ import { frameworkErrorHooks, guardWindow } from './start_guards';
 function main(): void {
   // The outermost guard: whatever nobody caught, synchronous or not, ends here.
   guardWindow(window);
-  // The first frame needs only the sky; the app arrives with its own chunk meanwhile.
+  // The first frame needs only the sky; the app arrives with its own chunk once it is painted.
   const root = createRoot(document.getElementById('root')!, frameworkErrorHooks());
-  root.render(<BootSky />);
-  void import('./app_start')
-    .then(({ startZorvani }) => startZorvani(root))
-    .catch((error: unknown) => CrashReporting.zoneError(error));
+  flushSync(() => root.render(<BootSky />));
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    void import('./app_start')
+      .then(({ startZorvani }) => startZorvani(root))
+      .catch((error: unknown) => CrashReporting.zoneError(error));
+  };
+  // after the next frame; a hidden page paints no frame, so a timer starts it there
+  requestAnimationFrame(() => setTimeout(start, 0));
+  setTimeout(start, 200);
 }
 
 main();

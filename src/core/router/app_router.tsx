@@ -257,6 +257,7 @@ export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream):
       ? [
           { path: '/kit-demo', lazy: async () => ({ Component: (await import('../widgets/kit_demo_screen')).KitDemoScreen }) },
           { path: '/abacus-demo', lazy: async () => ({ Component: (await import('../../features/abacus/widgets/abacus_demo')).AbacusDemo }) },
+          { path: '/cahier-page-demo', lazy: async () => ({ Component: (await import('../../features/cahier/widgets/cahier_page_demo')).CahierPageDemo }) },
         ]
       : []),
   ];

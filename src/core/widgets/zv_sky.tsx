@@ -2,7 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { cssAt, cssColor } from '../theme/argb';
 import type { ZVThemePalette, ZVThemeType } from '../theme/zv_theme';
 import { CanvasLayer } from './canvas_layer';
-import { radialGlow, ZVStarfieldBackground } from './zv_starfield_background';
+import { paintStarGlow, radialGlow, ZVStarfieldBackground } from './zv_starfield_background';
 
 const NEBULA_BLOBS = [
   { cx: 0.0, cy: -0.1, r: 0.7, colour: cssAt(0xff3a2a7a, 0.33), rim: cssAt(0xff3a2a7a, 0) },
@@ -90,10 +90,50 @@ export function paintFireflies(ctx: CanvasRenderingContext2D, w: number, h: numb
   }
 }
 
+/** The still pictures of the skies, shared by every screen: a new screen stamps them instead of painting them again. */
+const stillPictures = new Map<string, OffscreenCanvas>();
+const STILL_PICTURES = 6;
+
+/** A layer that never moves, painted once per theme, size and pixel ratio for the whole app. */
+function StillLayer(props: { name: string; paint: (ctx: CanvasRenderingContext2D, w: number, h: number) => void; testId?: string }): ReactNode {
+  const { name, paint } = props;
+  const draw = useMemo(
+    () => (ctx: CanvasRenderingContext2D, w: number, h: number) => {
+      const dpr = ctx.getTransform?.().a ?? 1;
+      const key = `${name}:${w}x${h}@${dpr}`;
+      let picture = stillPictures.get(key);
+      if (!picture && typeof OffscreenCanvas === 'function') {
+        const made = new OffscreenCanvas(Math.max(1, Math.round(w * dpr)), Math.max(1, Math.round(h * dpr)));
+        const c = made.getContext('2d') as unknown as CanvasRenderingContext2D | null;
+        if (c) {
+          c.setTransform(dpr, 0, 0, dpr, 0, 0);
+          paint(c, w, h);
+          stillPictures.set(key, made);
+          if (stillPictures.size > STILL_PICTURES) stillPictures.delete(stillPictures.keys().next().value as string);
+          picture = made;
+        }
+      }
+      if (!picture) return paint(ctx, w, h);
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(picture, 0, 0);
+      ctx.restore();
+    },
+    [name, paint],
+  );
+  return <CanvasLayer paint={draw} testId={props.testId} />;
+}
+
+/** The cosmic sky's still part: the nebula, then the starfield's glows. */
+function paintCosmicStill(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  paintNebula(ctx, w, h);
+  paintStarGlow(ctx, w, h);
+}
+
 function PlanetField(props: { palette: ZVThemePalette }): ReactNode {
   const { palette } = props;
   const paint = useMemo(() => (ctx: CanvasRenderingContext2D, w: number, h: number) => paintPlanetField(ctx, w, h, palette), [palette]);
-  return <CanvasLayer paint={paint} testId="zv_planet_field" />;
+  return <StillLayer name={`planets:${palette.primary}:${palette.secondary}:${palette.tertiary}:${palette.primaryLight}`} paint={paint} testId="zv_planet_field" />;
 }
 
 function ForestField(props: { palette: ZVThemePalette; still: boolean }): ReactNode {
@@ -105,7 +145,7 @@ function ForestField(props: { palette: ZVThemePalette; still: boolean }): ReactN
   );
   return (
     <div data-testid="zv_forest_field" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <CanvasLayer paint={glow} />
+      <StillLayer name={`forest:${palette.primary}`} paint={glow} />
       <CanvasLayer paint={flies} periodMs={6000} still={props.still} />
     </div>
   );
@@ -117,8 +157,8 @@ export function ZVSky(props: { themeType: ZVThemeType; palette: ZVThemePalette; 
   if (themeType === 'cosmicGalaxy') {
     return (
       <>
-        <CanvasLayer paint={paintNebula} testId="zv_nebula" />
-        <ZVStarfieldBackground starCount={80} still={still} />
+        <StillLayer name="cosmic" paint={paintCosmicStill} testId="zv_nebula" />
+        <ZVStarfieldBackground starCount={80} still={still} glow={false} />
       </>
     );
   }

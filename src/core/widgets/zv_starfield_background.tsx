@@ -95,7 +95,8 @@ export function paintStars(ctx: CanvasRenderingContext2D, w: number, h: number, 
 }
 
 /** The twinkling sky of the cosmic theme: still glows under a layer of stars; the stars are drawn once per placement. */
-export function ZVStarfieldBackground(props: { starCount: number; still?: boolean }): ReactNode {
+/** `glow` off leaves the still glows to a layer below that paints them already (the scaffold's sky). */
+export function ZVStarfieldBackground(props: { starCount: number; still?: boolean; glow?: boolean }): ReactNode {
   const stars = useMemo(() => generateStars(props.starCount), [props.starCount]);
   const paint = useMemo(
     () => (ctx: CanvasRenderingContext2D, w: number, h: number, t: number, full: boolean) => paintStars(ctx, w, h, stars, t, full),
@@ -103,7 +104,7 @@ export function ZVStarfieldBackground(props: { starCount: number; still?: boolea
   );
   return (
     <div data-testid="zv_starfield" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <CanvasLayer paint={paintStarGlow} testId="zv_starfield_glow" />
+      {props.glow !== false && <CanvasLayer paint={paintStarGlow} testId="zv_starfield_glow" />}
       <CanvasLayer paint={paint} periodMs={4000} still={props.still} testId="zv_starfield_stars" />
     </div>
   );
