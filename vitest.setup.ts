@@ -7,3 +7,6 @@ afterEach(async () => {
   const { cleanup } = await import('@testing-library/react');
   cleanup();
 });
+
+// The app loads each language's texts with its own chunk; tests read any language at once.
+await (await import('./src/l10n/catalogue_registry')).CatalogueRegistry.loadAll();

@@ -3,6 +3,7 @@ import { PageBuilder } from '../src/domain/cahier/page_builder';
 import { Cahier } from '../src/domain/cahier/program';
 import { SautsBuilder } from '../src/domain/cahier/sauts_builder';
 import { SpeedBuilder } from '../src/domain/cahier/speed_builder';
+import { PyRandom } from '../src/domain/cahier/py_random';
 
 const WEEKS = Array.from({ length: 35 }, (_, i) => i + 1);
 const ATTEMPTS = [0, 1, 2];
@@ -53,10 +54,45 @@ const flashAndJumps = each((c, w) => {
 // 105 weeks: 630 day and défi pages, 15 × 3 exams, 105 × 3 Saturdays, 105 × 6 training and mix pages
 const PAGES = 630 + 45 + 315 + 630;
 
+const everyPage = () => (dayAndDefi(), examsAndSaturdays(), trainingAndMix());
+
+/** The 32-bit words the whole programme draws from its generators, counted once. */
+function drawsOfEveryPage(): number {
+  const proto = PyRandom.prototype as unknown as { genrand: () => number };
+  const genrand = proto.genrand;
+  let n = 0;
+  proto.genrand = function (this: unknown) {
+    n++;
+    return genrand.call(this);
+  };
+  try {
+    everyPage();
+  } finally {
+    proto.genrand = genrand;
+  }
+  return n;
+}
+
+const DRAWS = drawsOfEveryPage();
+const EVERY_PAGE = `every page of the three years (${PAGES} pages, attempts 0 to 2)`;
+const RAW_DRAWS = `the raw draws they consume (${(DRAWS / 1e6).toFixed(1)} M words of one generator)`;
+
 export const cases = [
-  { name: `every page of the three years (${PAGES} pages, attempts 0 to 2)`, run: () => (dayAndDefi(), examsAndSaturdays(), trainingAndMix()) },
+  { name: EVERY_PAGE, run: everyPage },
+  {
+    name: RAW_DRAWS,
+    run: () => {
+      const r = new PyRandom(100101);
+      let x = 0;
+      for (let i = 0; i < DRAWS; i++) x ^= r.getrandbits(32);
+      if (x === 0.5) throw new Error('unreachable');
+    },
+  },
   { name: 'day and défi pages (630)', run: dayAndDefi },
   { name: 'exams and Saturdays, attempts 0 to 2 (360)', run: examsAndSaturdays },
   { name: 'training and mix pages, attempts 0 to 2 (630)', run: trainingAndMix },
   { name: 'flash items and jump lists, attempts 0 to 2 (630 lists)', run: flashAndJumps },
 ];
+
+/** Ratios printed by the runner, each of two cases of this run. */
+export const ratios = [{ name: 'whole-programme page generation / the raw draws it consumes', num: EVERY_PAGE, den: RAW_DRAWS }];

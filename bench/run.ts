@@ -28,14 +28,30 @@ function measure(c: BenchCase): { median: number; runs: number } {
   return { median: times[Math.floor(times.length / 2)], runs: times.length };
 }
 
+/** A ratio of two cases of the same file, printed after the table. */
+export interface BenchRatio {
+  name: string;
+  num: string;
+  den: string;
+}
+
 const files = readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort();
 const results: { name: string; median: number; runs: number; items?: BenchCase['items'] }[] = [];
+const ratioLines: string[] = [];
 for (const f of files) {
-  const mod = (await import(pathToFileURL(join(here, f)).href)) as { cases?: BenchCase[] };
+  const mod = (await import(pathToFileURL(join(here, f)).href)) as { cases?: BenchCase[]; ratios?: BenchRatio[] };
+  const own = new Map<string, number>();
   for (const c of mod.cases ?? []) {
     const name = `${f.replace('.bench.ts', '')}: ${c.name}`;
     if (filter && !name.includes(filter)) continue;
-    results.push({ name, items: c.items, ...measure(c) });
+    const r = { name, items: c.items, ...measure(c) };
+    results.push(r);
+    own.set(c.name, r.median);
+  }
+  for (const q of mod.ratios ?? []) {
+    const a = own.get(q.num);
+    const b = own.get(q.den);
+    if (a !== undefined && b !== undefined && b > 0) ratioLines.push(`${q.name}: ${(a / b).toFixed(2)}`);
   }
 }
 
@@ -46,6 +62,28 @@ if (results.length > 0) {
   for (const r of results) {
     const rate = r.items && r.median > 0 ? `   ${Math.round((r.items.count * 1000) / r.median)} ${r.items.unit}/s` : '';
     console.log(r.name.padEnd(width), r.median.toFixed(3).padStart(11), (r.median / base).toFixed(1).padStart(11), String(r.runs).padStart(6) + rate);
+  }
+}
+
+for (const line of ratioLines) console.log(line);
+
+// The abacus on a real canvas: only a browser has one.
+if (!filter || 'abacus canvas'.includes(filter)) {
+  try {
+    const { canvasTimes, launch } = await import('./browser');
+    const browser = await launch();
+    try {
+      for (const c of await canvasTimes(browser)) {
+        console.log(
+          `abacus repaint per tap / bare canvas fill of the same size, ${c.rods} rods: ${(c.spriteTapRepaint / c.bareFill).toFixed(1)}` +
+            ` (whole abacus from sprites ${(c.spriteFullRepaint / c.bareFill).toFixed(1)}, drawn with blurs ${(c.blurredFullRepaint / c.bareFill).toFixed(1)})`,
+        );
+      }
+    } finally {
+      await browser.close();
+    }
+  } catch (e) {
+    console.log(`abacus canvas ratios skipped: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
   }
 }
 

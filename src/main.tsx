@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
@@ -10,23 +10,27 @@ import '@fontsource/baloo-2/latin-600.css';
 import '@fontsource/baloo-2/latin-700.css';
 import '@fontsource/baloo-2/latin-800.css';
 import './index.css';
-import { App } from './app';
-import { registerServiceWorker } from './platform/service_worker';
-import { frameworkErrorHooks, guardWindow, startApp } from './start';
+import { BootSky } from './boot_sky';
 import { CrashReporting } from './core/services/crash_reporting';
+import { frameworkErrorHooks, guardWindow } from './start_guards';
 
 function main(): void {
   // The outermost guard: whatever nobody caught, synchronous or not, ends here.
   guardWindow(window);
-  registerServiceWorker();
-  void startApp(() => {
-    // installed only now, once the crash sink is open
-    createRoot(document.getElementById('root')!, frameworkErrorHooks()).render(
-      <StrictMode>
-        <App />
-      </StrictMode>,
-    );
-  }).catch((error: unknown) => CrashReporting.zoneError(error));
+  // The first frame needs only the sky; the app arrives with its own chunk once it is painted.
+  const root = createRoot(document.getElementById('root')!, frameworkErrorHooks());
+  flushSync(() => root.render(<BootSky />));
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    void import('./app_start')
+      .then(({ startZorvani }) => startZorvani(root))
+      .catch((error: unknown) => CrashReporting.zoneError(error));
+  };
+  // after the next frame; a hidden page paints no frame, so a timer starts it there
+  requestAnimationFrame(() => setTimeout(start, 0));
+  setTimeout(start, 200);
 }
 
 main();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   AppLocalizations,
-  AppLocalizationsFr,
   UnsupportedLocaleError,
   lookupAppLocalizations,
 } from './app_localizations';
+import { AppLocalizationsFr } from './app_localizations_fr';
 import { resolveDeviceLanguage, supportedLocales, textDirectionOf, type SupportedLanguage } from './locales';
 
 const l10n = (code: SupportedLanguage) => lookupAppLocalizations(code);

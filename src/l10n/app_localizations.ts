@@ -1,11 +1,7 @@
 import { useContext } from 'react';
 import { AppLocalizationsBase } from './app_localizations_base';
-import { AppLocalizationsAr } from './app_localizations_ar';
 import { AppLocalizationsContext } from './app_localizations_context';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsEs } from './app_localizations_es';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsNl } from './app_localizations_nl';
+import { CatalogueNotLoadedError, CatalogueRegistry } from './catalogue_registry';
 import {
   isSupportedLocale,
   localeText,
@@ -30,29 +26,28 @@ export class UnsupportedLocaleError extends Error {
   }
 }
 
-const CLASSES: Record<SupportedLanguage, new () => AppLocalizationsBase> = {
-  ar: AppLocalizationsAr,
-  en: AppLocalizationsEn,
-  es: AppLocalizationsEs,
-  fr: AppLocalizationsFr,
-  nl: AppLocalizationsNl,
-};
-
 /**
  * The catalogue of a locale, chosen by its language code alone ("fr-CA" gives
  * French); throws `UnsupportedLocaleError` for any other language. Callable
  * anywhere, also outside React (the speech service builds one from a bare code).
+ * Each language's texts load with their own chunk: a language not loaded yet
+ * starts loading and throws `CatalogueNotLoadedError` meanwhile.
  */
 export function lookupAppLocalizations(locale: LocaleInput): AppLocalizationsBase {
   const language = supportedLanguageOf(locale);
   if (!language) throw new UnsupportedLocaleError(locale);
-  return new CLASSES[language]();
+  const cls = CatalogueRegistry.classOf(language);
+  if (!cls) {
+    void CatalogueRegistry.load(language).catch(() => undefined);
+    throw new CatalogueNotLoadedError(language);
+  }
+  return new cls();
 }
 
 /** What the interface asks of a catalogue for a locale. */
 export interface AppLocalizationsDelegate {
   isSupported(locale: LocaleInput): boolean;
-  /** Completes at once: no asynchronous wait. */
+  /** Completes at once for a loaded language (see `CatalogueRegistry.load`). */
   load(locale: LocaleInput): AppLocalizationsBase;
   shouldReload(old: AppLocalizationsDelegate): boolean;
 }
@@ -79,4 +74,4 @@ export const AppLocalizations = Object.assign(AppLocalizationsBase, {
   supportedLocales,
 });
 
-export { AppLocalizationsAr, AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsFr, AppLocalizationsNl };
+export { CatalogueNotLoadedError, CatalogueRegistry };

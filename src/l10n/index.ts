@@ -1,10 +1,7 @@
 export {
   AppLocalizations,
-  AppLocalizationsAr,
-  AppLocalizationsEn,
-  AppLocalizationsEs,
-  AppLocalizationsFr,
-  AppLocalizationsNl,
+  CatalogueNotLoadedError,
+  CatalogueRegistry,
   UnsupportedLocaleError,
   lookupAppLocalizations,
   type AppLocalizationsDelegate,

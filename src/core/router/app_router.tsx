@@ -273,6 +273,7 @@ export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream):
           { path: '/mascot-demo', lazy: async () => ({ Component: (await import('../../features/mascot/widgets/mascot_demo')).MascotDemo }) },
           { path: '/store-demo', lazy: async () => ({ Component: (await import('../widgets/store_demo_screen')).StoreDemoScreen }) },
           { path: '/multiplicateur-demo', lazy: async () => ({ Component: (await import('../../features/multiplicateur/widgets/multiplicateur_demo')).MultiplicateurDemo }) },
+          { path: '/cahier-page-demo', lazy: async () => ({ Component: (await import('../../features/cahier/widgets/cahier_page_demo')).CahierPageDemo }) },
         ]
       : []),
   ];

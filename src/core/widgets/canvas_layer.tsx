@@ -1,17 +1,22 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useLoopingClock, usePageVisible, useReducedMotion } from '../animations/motion';
 
-export type CanvasPainter = (ctx: CanvasRenderingContext2D, width: number, height: number, t: number) => void;
+/**
+ * Paints a layer at time t. `full` is true when the canvas was just cleared; on the
+ * other frames of an animated layer the painter clears and redraws only what moves.
+ */
+export type CanvasPainter = (ctx: CanvasRenderingContext2D, width: number, height: number, t: number, full: boolean) => void;
 
 /** Frames per second of the decorative layers: steady and light on a phone. */
 const FPS = 30;
 
 /**
  * A canvas filling its parent, painted by `paint`. With `periodMs` it is animated
- * (t runs 0..1 and repeats) while the page is shown and motion is welcome; otherwise
- * it is painted once at t = 0 and again on resize.
+ * (t runs 0..1 and repeats) while the page is shown, motion is welcome and `still`
+ * is off; otherwise it stays as last painted (at t = 0 under reduced motion) and is
+ * painted again only on resize.
  */
-export function CanvasLayer(props: { paint: CanvasPainter; periodMs?: number; testId?: string }): ReactNode {
+export function CanvasLayer(props: { paint: CanvasPainter; periodMs?: number; still?: boolean; testId?: string }): ReactNode {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const ctx = useRef<CanvasRenderingContext2D | null>(null);
   const size = useRef({ w: 0, h: 0 });
@@ -21,18 +26,21 @@ export function CanvasLayer(props: { paint: CanvasPainter; periodMs?: number; te
   paint.current = props.paint;
   const visible = usePageVisible();
   const reduce = useReducedMotion();
-  const animated = props.periodMs !== undefined && visible && !reduce;
+  const animated = props.periodMs !== undefined && visible && !reduce && !props.still;
+  const fresh = useRef(true);
 
-  const draw = (t: number) => {
+  const draw = (t: number, full = true) => {
     const c = ctx.current;
     const { w, h } = size.current;
     if (!c || w === 0 || h === 0) return;
     lastT.current = t;
+    const whole = full || fresh.current;
+    fresh.current = false;
     c.setTransform(1, 0, 0, 1, 0, 0);
-    c.clearRect(0, 0, c.canvas.width, c.canvas.height);
+    if (whole) c.clearRect(0, 0, c.canvas.width, c.canvas.height);
     const dpr = c.canvas.width / w;
     c.setTransform(dpr, 0, 0, dpr, 0, 0);
-    paint.current(c, w, h, t);
+    paint.current(c, w, h, t, whole);
   };
 
   useEffect(() => {
@@ -70,7 +78,7 @@ export function CanvasLayer(props: { paint: CanvasPainter; periodMs?: number; te
     const now = typeof performance !== 'undefined' ? performance.now() : Date.now();
     if (now - lastDraw.current < 1000 / FPS - 2) return;
     lastDraw.current = now;
-    draw(t);
+    draw(t, false);
   });
 
   return <canvas ref={canvas} data-testid={props.testId} aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block', pointerEvents: 'none' }} />;

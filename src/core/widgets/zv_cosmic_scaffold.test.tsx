@@ -6,8 +6,10 @@ import { ZVThemeScope } from '../theme/zv_theme_scope';
 import type { ZVThemeType } from '../theme/zv_theme';
 import { SoundSwitchScope } from './sound_switch_scope';
 import { V1TopBar } from './v1_kit';
-import { fireflyAt, ZVAppBar, ZVCosmicScaffold } from './zv_cosmic_scaffold';
-import { generateStars, starLook } from './zv_starfield_background';
+import { recordingContext } from '../../features/abacus/painters/canvas_test_support';
+import { ZVThemes } from '../theme/zv_theme';
+import { fireflyAt, paintFireflies, StillSky, ZVAppBar, ZVCosmicScaffold } from './zv_cosmic_scaffold';
+import { generateStars, paintStars, starLook, starReach } from './zv_starfield_background';
 
 beforeAll(() => {
   // jsdom draws nothing; the layers only need to be placed
@@ -122,5 +124,58 @@ describe('background motion', () => {
     const gold = { ...plain, golden: true };
     expect(starLook(gold, 0.25)).toEqual({ opacity: 0.75, halo: true });
     expect(starLook(gold, 0.75).halo).toBe(false);
+  });
+});
+
+describe('a sky that draws only what moves', () => {
+  it.each<[string, boolean]>([
+    ['/abacus/free', true],
+    ['/abacus', true],
+    ['/cahier-page/1/4/j3', true],
+    ['/anzan', true],
+    ['/abacus/config', false],
+    ['/menu', false],
+    ['/settings', false],
+  ])('keeps the sky still on %s: %s', (path, still) => {
+    expect(StillSky.forLocation(path)).toBe(still);
+  });
+
+  it('clears only the squares of the stars between frames, and nothing after a full clear', () => {
+    const stars = generateStars(80);
+    const partial = recordingContext();
+    paintStars(partial.ctx, 390, 844, stars, 0.3, false);
+    const clears = partial.calls.filter((c) => c.op === 'clearRect');
+    expect(clears).toHaveLength(80);
+    for (const [i, c] of clears.entries()) {
+      const [x, y, w, h] = c.args as number[];
+      const r = starReach(stars[i]);
+      expect([w, h]).toEqual([2 * r + 1, 2 * r + 1]);
+      expect(x).toBeLessThanOrEqual(stars[i].x * 390 - stars[i].radius * 3.5);
+      expect(y + h).toBeGreaterThanOrEqual(stars[i].y * 844 + stars[i].radius * 3.5);
+    }
+    // every star is drawn after the last clear, so overlapping neighbours stay whole
+    const lastClear = partial.calls.findLastIndex((c) => c.op === 'clearRect');
+    expect(partial.calls.slice(lastClear).filter((c) => c.op === 'arc').length).toBeGreaterThanOrEqual(80);
+    const full = recordingContext();
+    paintStars(full.ctx, 390, 844, stars, 0.3, true);
+    expect(full.calls.filter((c) => c.op === 'clearRect')).toHaveLength(0);
+  });
+
+  it('clears the fireflies with room for their halo and sway', () => {
+    const { ctx, calls } = recordingContext();
+    const palette = ZVThemes.paletteFor('enchantedForest');
+    paintFireflies(ctx, 400, 800, palette, 0.5, false);
+    const clears = calls.filter((c) => c.op === 'clearRect').map((c) => c.args as number[]);
+    expect(clears).toHaveLength(6);
+    for (let i = 0; i < 6; i++) {
+      for (let k = 0; k <= 20; k++) {
+        const f = fireflyAt(i, k / 20);
+        const [x, y, w, h] = clears[i];
+        expect(f.x * 400 - 10).toBeGreaterThanOrEqual(x);
+        expect(f.x * 400 + 10).toBeLessThanOrEqual(x + w);
+        expect(f.y * 800 + f.offset - 10).toBeGreaterThanOrEqual(y);
+        expect(f.y * 800 + f.offset + 10).toBeLessThanOrEqual(y + h);
+      }
+    }
   });
 });

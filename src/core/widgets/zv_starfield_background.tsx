@@ -62,9 +62,29 @@ function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, co
   ctx.fill();
 }
 
-export function paintStarfield(ctx: CanvasRenderingContext2D, w: number, h: number, stars: readonly Star[], t: number): void {
+/** The still glows under the stars, painted once per size. */
+export function paintStarGlow(ctx: CanvasRenderingContext2D, w: number, h: number): void {
   radialGlow(ctx, w, h, 0.3, -0.4, 0.8, [cssAt(0xff7c4dff, 0.06), cssAt(0xff00e5ff, 0.02), 'rgba(0, 0, 0, 0)']);
   radialGlow(ctx, w, h, -0.5, 0.3, 0.6, [cssAt(0xffffb800, 0.03), 'rgba(255, 184, 0, 0)']);
+}
+
+/** Half the side of the square a star and its halo can cover. */
+export function starReach(star: Star): number {
+  return Math.ceil(star.radius * 3.5) + 1;
+}
+
+/**
+ * The stars at time t. Unless the canvas was just cleared (`full`), only the small
+ * squares of the stars are cleared and drawn again: all of them first cleared, then
+ * all drawn, so neighbours that overlap stay whole.
+ */
+export function paintStars(ctx: CanvasRenderingContext2D, w: number, h: number, stars: readonly Star[], t: number, full = true): void {
+  if (!full) {
+    for (const star of stars) {
+      const r = starReach(star);
+      ctx.clearRect(Math.floor(star.x * w) - r, Math.floor(star.y * h) - r, 2 * r + 1, 2 * r + 1);
+    }
+  }
   for (const star of stars) {
     const { opacity, halo } = starLook(star, t);
     const x = star.x * w;
@@ -74,9 +94,18 @@ export function paintStarfield(ctx: CanvasRenderingContext2D, w: number, h: numb
   }
 }
 
-/** The twinkling sky of the cosmic theme; the stars are drawn once per placement. */
-export function ZVStarfieldBackground(props: { starCount: number }): ReactNode {
+/** The twinkling sky of the cosmic theme: still glows under a layer of stars; the stars are drawn once per placement. */
+/** `glow` off leaves the still glows to a layer below that paints them already (the scaffold's sky). */
+export function ZVStarfieldBackground(props: { starCount: number; still?: boolean; glow?: boolean }): ReactNode {
   const stars = useMemo(() => generateStars(props.starCount), [props.starCount]);
-  const paint = useMemo(() => (ctx: CanvasRenderingContext2D, w: number, h: number, t: number) => paintStarfield(ctx, w, h, stars, t), [stars]);
-  return <CanvasLayer paint={paint} periodMs={4000} testId="zv_starfield" />;
+  const paint = useMemo(
+    () => (ctx: CanvasRenderingContext2D, w: number, h: number, t: number, full: boolean) => paintStars(ctx, w, h, stars, t, full),
+    [stars],
+  );
+  return (
+    <div data-testid="zv_starfield" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {props.glow !== false && <CanvasLayer paint={paintStarGlow} testId="zv_starfield_glow" />}
+      <CanvasLayer paint={paint} periodMs={4000} still={props.still} testId="zv_starfield_stars" />
+    </div>
+  );
 }

@@ -221,12 +221,12 @@ export const ColumnGenerator = {
   ): ColumnExercise | null {
     const rows = params.rows;
     if (rows >= 10) return null;
+    const chain = new TargetChain(params, allowed, target);
     for (let attempt = 0; attempt < 8; attempt++) {
       const total = random.randrange(Math.max(rows, 2), 10);
       if (total > params.cap) continue;
       for (let k = 0; k < 40; k++) {
-        const col = ColumnGenerator._chainTo(random, params, allowed, target, total);
-        if (col !== null) return col;
+        if (chain.draw(random, total)) return chain.column();
       }
     }
     return null;
@@ -240,28 +240,62 @@ export const ColumnGenerator = {
     target: number,
     total: number,
   ): ColumnExercise | null {
-    const { rows, focus } = params;
-    const first = random.randint(1, total - rows + 1);
-    const values = [first];
-    let sum = first;
-    let hits = 0;
-    for (let i = 1; i < rows; i++) {
-      const room = total - sum - (rows - 1 - i);
-      if (room <= 0) return null;
-      const addend = i < rows - 1 ? random.randrange(1, room + 1) : room;
-      // one rod and a total below ten: the step is a small friend or direct, never a carry
-      const next = sum + addend;
-      const t = addend <= 4 && sum <= 4 && next >= 5 ? Technique.petitAmi : Technique.direct;
-      if (!allowed.has(t)) return null;
-      if (t === focus) hits++;
-      values.push(addend);
-      sum = next;
-    }
-    if (sum !== total || hits < target) return null;
-    return toColumn(values, params);
+    const chain = new TargetChain(params, allowed, target);
+    return chain.draw(random, total) ? chain.column() : null;
   },
 
   _randomWithDigits(random: PyRandom, d: number): number {
     return random.randint(pow10(d - 1), pow10(d) - 1);
   },
 } as const;
+
+/**
+ * One-digit chains towards a total, drawn millions of times on weeks whose first
+ * tier can never be met: the rules are read once, the addends kept in a scratch
+ * buffer, and a column is only made for a chain that holds. Same draws as ever.
+ */
+class TargetChain {
+  private readonly addends = new Int32Array(10);
+  private readonly allowDirect: boolean;
+  private readonly allowSmall: boolean;
+  private readonly focusDirect: boolean;
+  private readonly focusSmall: boolean;
+
+  constructor(
+    private readonly params: ColumnParams,
+    allowed: ReadonlySet<Technique>,
+    private readonly target: number,
+  ) {
+    this.allowDirect = allowed.has(Technique.direct);
+    this.allowSmall = allowed.has(Technique.petitAmi);
+    this.focusDirect = params.focus === Technique.direct;
+    this.focusSmall = params.focus === Technique.petitAmi;
+  }
+
+  /** Draws one chain; true when it reaches the total with the focus hits it needs. */
+  draw(random: PyRandom, total: number): boolean {
+    const rows = this.params.rows;
+    const out = this.addends;
+    const first = random.randint(1, total - rows + 1);
+    out[0] = first;
+    let sum = first;
+    let hits = 0;
+    for (let i = 1; i < rows; i++) {
+      const room = total - sum - (rows - 1 - i);
+      if (room <= 0) return false;
+      const addend = i < rows - 1 ? 1 + random.randbelow(room) : room;
+      // one rod and a total below ten: the step is a small friend or direct, never a carry
+      const next = sum + addend;
+      const small = addend <= 4 && sum <= 4 && next >= 5;
+      if (small ? !this.allowSmall : !this.allowDirect) return false;
+      if (small ? this.focusSmall : this.focusDirect) hits++;
+      out[i] = addend;
+      sum = next;
+    }
+    return sum === total && hits >= this.target;
+  }
+
+  column(): ColumnExercise {
+    return toColumn(Array.from(this.addends.subarray(0, this.params.rows)), this.params);
+  }
+}

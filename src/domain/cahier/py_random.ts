@@ -73,16 +73,27 @@ export class PyRandom {
     mt[0] = 0x80000000;
   }
 
-  private genrand(): number {
+  /** Regenerates the whole state: the reference's three loops, no index wraps. */
+  private twist(): void {
     const mt = this.mt;
-    if (this.mti >= N) {
-      for (let i = 0; i < N; i++) {
-        const y = (mt[i] & 0x80000000) | (mt[(i + 1) % N] & 0x7fffffff);
-        mt[i] = mt[(i + M) % N] ^ (y >>> 1) ^ (y & 1 ? 0x9908b0df : 0);
-      }
-      this.mti = 0;
+    let i = 0;
+    let y: number;
+    for (; i < N - M; i++) {
+      y = (mt[i] & 0x80000000) | (mt[i + 1] & 0x7fffffff);
+      mt[i] = mt[i + M] ^ (y >>> 1) ^ (-(y & 1) & 0x9908b0df);
     }
-    let y = mt[this.mti++];
+    for (; i < N - 1; i++) {
+      y = (mt[i] & 0x80000000) | (mt[i + 1] & 0x7fffffff);
+      mt[i] = mt[i + M - N] ^ (y >>> 1) ^ (-(y & 1) & 0x9908b0df);
+    }
+    y = (mt[N - 1] & 0x80000000) | (mt[0] & 0x7fffffff);
+    mt[N - 1] = mt[M - 1] ^ (y >>> 1) ^ (-(y & 1) & 0x9908b0df);
+    this.mti = 0;
+  }
+
+  private genrand(): number {
+    if (this.mti >= N) this.twist();
+    let y = this.mt[this.mti++];
     y ^= y >>> 11;
     y ^= (y << 7) & 0x9d2c5680;
     y ^= (y << 15) & 0xefc60000;
@@ -107,11 +118,15 @@ export class PyRandom {
 
   /** An integer in [0, n) by rejection of k-bit draws, k the bit length of n. */
   randbelow(n: number): number {
+    // the hot path of every generator: n of one word, drawn without the checks of getrandbits
+    if (n > 0 && n < TWO_POW_32 && Math.floor(n) === n) {
+      const shift = Math.clz32(n);
+      let r = this.genrand() >>> shift;
+      while (r >= n) r = this.genrand() >>> shift;
+      return r;
+    }
     if (!Number.isInteger(n) || n <= 0) throw new ArgumentError('doit être > 0', 'n', n);
-    const k = n >= TWO_POW_32 ? Math.floor(Math.log2(n)) + 1 : 32 - Math.clz32(n);
-    let r = this.getrandbits(k);
-    while (r >= n) r = this.getrandbits(k);
-    return r;
+    return this.getrandbits(Math.floor(Math.log2(n)) + 1);
   }
 
   /** An integer in [a, b). */

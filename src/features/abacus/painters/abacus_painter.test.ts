@@ -182,3 +182,28 @@ describe('AbacusPlaces', () => {
     ['Comma', 1, 'Comma ,0'],
   ])('commaButton(%s, %s)', (label, d, text) => expect(AbacusPlaces.commaButton(label, d)).toBe(text));
 });
+
+describe('AbacusPainter repaint of moved rods', () => {
+  const digits = (v: number) => painter(rodsOfValue(v, 5), { perRod: true });
+
+  it.each<[string, number[], string[]]>([
+    ['rod 2 redraws itself and the neighbours its beads reach', [2], ['2', '3', '4']],
+    ['the first rod has one neighbour', [0], ['1', '2']],
+    ['two rods apart redraw both columns and their neighbours', [0, 4], ['1', '2', '4', '5']],
+  ])('%s', (_n, only, texts) => {
+    const { ctx, texts: written, calls } = recordingContext();
+    digits(12345).paint(ctx, SIZE, new Set(only));
+    expect(written()).toEqual(texts);
+    expect(calls.filter((c) => c.op === 'clip')).toHaveLength(1);
+    expect(calls.filter((c) => c.op === 'save').length).toBe(calls.filter((c) => c.op === 'restore').length);
+  });
+
+  it('draws nothing when no rod moved, and the total again when it is shown', () => {
+    const none = recordingContext();
+    digits(12345).paint(none.ctx, SIZE, new Set());
+    expect(none.calls).toEqual([]);
+    const withTotal = recordingContext();
+    painter(rodsOfValue(12345, 5), { value: true }).paint(withTotal.ctx, SIZE, new Set([4]));
+    expect(withTotal.texts()).toEqual(['= 12345']);
+  });
+});

@@ -4,6 +4,7 @@ import type { RodState } from '../bloc/abacus_state';
 import type { AbacusConfig } from '../models/abacus_config';
 import { AbacusGeometry } from './abacus_geometry';
 import { AbacusPlaces, DECIMAL_ACTIVE, DECIMAL_IDLE } from './abacus_places';
+import { SpriteCache } from './sprite_cache';
 
 export interface Size {
   readonly width: number;
@@ -50,6 +51,24 @@ const BLACK: ARGB = 0xff000000;
 const FONT = "'Nunito', 'Poppins', system-ui, sans-serif";
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+/** Room around a bead for its blurred shadow and glow. */
+const BEAD_BLEED = 18;
+/** Room around the frame for its blurred shadow. */
+const FRAME_BLEED = 24;
+/** Room drawn above the painting area (labels sit over the frame's top edge). */
+const TOP_BLEED = 20;
+
+/** The blurred parts of every abacus on the page, shared by all painters. */
+export const abacusSprites = new SpriteCache();
+
+function pixelRatioOf(ctx: CanvasRenderingContext2D): number {
+  try {
+    const a = ctx.getTransform?.().a;
+    return typeof a === 'number' && a > 0 ? a : 1;
+  } catch {
+    return 1;
+  }
+}
 const lighter = ColorShade.lighter;
 const darker = ColorShade.darker;
 
@@ -202,17 +221,54 @@ export class AbacusPainter {
     return null;
   }
 
-  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+  /**
+   * Paints the abacus. With `only`, repaints just the columns of those rods (a bead
+   * move): the rest of the picture is left as it was, and what lies under those
+   * columns (frame, beam, neighbouring beads, the total) is drawn again inside them.
+   */
+  paint(ctx: CanvasRenderingContext2D, size: Size, only?: ReadonlySet<number>): void {
     const l = this.layout(size);
     const frame = this.config.frameColor ?? FRAME_DEFAULT;
+    let rods: (i: number) => boolean = () => true;
+    if (only) {
+      if (only.size === 0) return;
+      rods = this._clipToColumns(ctx, l, size, only);
+    }
     this._drawFrame(ctx, l, frame);
     if (this.config.hasDecimalRod) this._drawDecimalZone(ctx, l);
-    this._drawRods(ctx, l);
+    this._drawRods(ctx, l, rods);
     this._drawReckoningBar(ctx, l, frame);
-    this._drawBeads(ctx, l);
-    if (this.config.showLabels) this._drawLabels(ctx, l);
-    if (this.showPerRodValues) this._drawPerRodValues(ctx, l);
+    this._drawBeads(ctx, l, rods);
+    if (this.config.showLabels) this._drawLabels(ctx, l, rods);
+    if (this.showPerRodValues) this._drawPerRodValues(ctx, l, rods);
     if (this.showValue) this._drawValue(ctx, l, size);
+    if (only) ctx.restore();
+  }
+
+  /** Clips to the columns of the given rods (and the total's strip), clears them, and tells which rods reach into them. */
+  private _clipToColumns(ctx: CanvasRenderingContext2D, l: AbacusLayout, size: Size, only: ReadonlySet<number>): (i: number) => boolean {
+    const half = l.rodSpacing / 2 + 14;
+    const reach = half + l.beadWidth / 2 + BEAD_BLEED;
+    const spans: [number, number][] = [];
+    ctx.save();
+    ctx.beginPath();
+    for (const i of only) {
+      const x = this._rodX(l, i);
+      const left = Math.floor(x - half);
+      const right = Math.ceil(x + half);
+      spans.push([x - reach, x + reach]);
+      ctx.rect(left, -TOP_BLEED, right - left, size.height + TOP_BLEED);
+    }
+    if (this.showValue) {
+      const top = Math.floor(l.frameBottom + (this.showPerRodValues ? 26 : 6));
+      ctx.rect(0, top, Math.ceil(size.width), Math.ceil(size.height - top));
+    }
+    ctx.clip();
+    ctx.clearRect(0, -TOP_BLEED, Math.ceil(size.width), size.height + TOP_BLEED);
+    return (i) => {
+      const x = this._rodX(l, i);
+      return spans.some(([a, b]) => x >= a && x <= b);
+    };
   }
 
   private _rodX(l: AbacusLayout, i: number): number {
@@ -222,9 +278,18 @@ export class AbacusPainter {
   private _drawFrame(ctx: CanvasRenderingContext2D, l: AbacusLayout, f: ARGB): void {
     const w = l.frameRight - l.frameLeft;
     const h = l.frameBottom - l.frameTop;
+    const key = `frame:${f}:${w.toFixed(2)}:${h.toFixed(2)}`;
+    const sprite = abacusSprites.get(key, w + 2 * FRAME_BLEED, h + 2 * FRAME_BLEED, FRAME_BLEED, FRAME_BLEED, pixelRatioOf(ctx), (c) =>
+      AbacusPainter._frameAt(c, 0, 0, w, h, f),
+    );
+    if (sprite) SpriteCache.stamp(ctx, sprite, l.frameLeft, l.frameTop);
+    else AbacusPainter._frameAt(ctx, l.frameLeft, l.frameTop, w, h, f);
+  }
+
+  private static _frameAt(ctx: CanvasRenderingContext2D, left: number, top: number, w: number, h: number, f: ARGB): void {
     const rrect = (inset: number, dy = 0) => {
       ctx.beginPath();
-      ctx.roundRect(l.frameLeft + inset, l.frameTop + inset + dy, w - 2 * inset, h - 2 * inset, Math.max(0, 12 - inset));
+      ctx.roundRect(left + inset, top + inset + dy, w - 2 * inset, h - 2 * inset, Math.max(0, 12 - inset));
     };
     ctx.save();
     ctx.filter = 'blur(6px)';
@@ -237,7 +302,7 @@ export class AbacusPainter {
     rrect(2.5);
     ctx.fill();
 
-    const g = ctx.createLinearGradient(l.frameLeft, l.frameTop, l.frameRight, l.frameBottom);
+    const g = ctx.createLinearGradient(left, top, left + w, top + h);
     g.addColorStop(0, cssColor(lighter(f, 0.18)));
     g.addColorStop(0.5, cssColor(f));
     g.addColorStop(1, cssColor(darker(f, 0.22)));
@@ -257,10 +322,11 @@ export class AbacusPainter {
     AbacusPlaces.paintZone(ctx, { left, top: l.frameTop + 5, right: l.frameRight - 5, bottom: l.frameBottom - 5 });
   }
 
-  private _drawRods(ctx: CanvasRenderingContext2D, l: AbacusLayout): void {
+  private _drawRods(ctx: CanvasRenderingContext2D, l: AbacusLayout, drawn: (i: number) => boolean): void {
     const c = this.config;
     const t = c.rodWidth ?? (c.showZoneColors ? 5 : 4);
     for (let i = 0; i < c.numberOfRods; i++) {
+      if (!drawn(i)) continue;
       const x = this._rodX(l, i);
       const colour = c.hasDecimalRod && i === c.decimalRodIndex ? RED : AbacusPlaces.isDecimal(c, i) ? 0xffa9a9b3 : (c.frameColor ?? WOOD);
       const g = ctx.createLinearGradient(x - t / 2, 0, x + t / 2, 0);
@@ -313,13 +379,9 @@ export class AbacusPainter {
       if (!AbacusPainter.hasDot(n, u, i)) continue;
       const x = this._rodX(l, i);
       const r = i === u ? base * 1.35 : base;
-      ctx.save();
-      ctx.filter = 'blur(1.5px)';
-      ctx.fillStyle = cssAt(BLACK, 0.35);
-      ctx.beginPath();
-      ctx.arc(x, l.barY + 0.8, r, 0, Math.PI * 2);
-      ctx.fill();
-      ctx.restore();
+      const shadow = abacusSprites.get(`dot:${r.toFixed(2)}`, 2 * r + 12, 2 * r + 12, r + 6, r + 6, pixelRatioOf(ctx), (c) => AbacusPainter._dotShadowAt(c, 0, 0, r));
+      if (shadow) SpriteCache.stamp(ctx, shadow, x, l.barY + 0.8);
+      else AbacusPainter._dotShadowAt(ctx, x, l.barY + 0.8, r);
       ctx.fillStyle = i === u ? cssColor(RED) : cssAt(WHITE, 0.9);
       ctx.beginPath();
       ctx.arc(x, l.barY, r, 0, Math.PI * 2);
@@ -330,10 +392,21 @@ export class AbacusPainter {
     }
   }
 
-  private _drawBeads(ctx: CanvasRenderingContext2D, l: AbacusLayout): void {
+  private static _dotShadowAt(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
+    ctx.save();
+    ctx.filter = 'blur(1.5px)';
+    ctx.fillStyle = cssAt(BLACK, 0.35);
+    ctx.beginPath();
+    ctx.arc(x, y, r, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.restore();
+  }
+
+  private _drawBeads(ctx: CanvasRenderingContext2D, l: AbacusLayout, drawn: (i: number) => boolean): void {
     const c = this.config;
     const activeColour = c.beadColor ?? GOLD;
     for (let i = 0; i < c.numberOfRods; i++) {
+      if (!drawn(i)) continue;
       const rod = this.rodStates[i];
       const x = this._rodX(l, i);
       const lit = this.highlightedRods.has(i);
@@ -362,7 +435,12 @@ export class AbacusPainter {
 
   private _drawSingleBead(ctx: CanvasRenderingContext2D, colour: ARGB, highlighted: boolean, active: boolean, x: number, top: number, w: number, h: number): void {
     const cy = top + h / 2;
-    this._drawBicone(ctx, x, cy, colour, active, w, h);
+    const key = `bead:${colour}:${active ? 1 : 0}:${w.toFixed(2)}:${h.toFixed(2)}`;
+    const sprite = abacusSprites.get(key, w + 2 * BEAD_BLEED, h + 2 * BEAD_BLEED, w / 2 + BEAD_BLEED, h / 2 + BEAD_BLEED, pixelRatioOf(ctx), (c) =>
+      this._drawBicone(c, 0, 0, colour, active, w, h),
+    );
+    if (sprite) SpriteCache.stamp(ctx, sprite, x, cy);
+    else this._drawBicone(ctx, x, cy, colour, active, w, h);
     if (highlighted) {
       ctx.strokeStyle = cssColor(HIGHLIGHT);
       ctx.lineWidth = 2.5;
@@ -426,15 +504,17 @@ export class AbacusPainter {
     ctx.fillText(text, x, top);
   }
 
-  private _drawLabels(ctx: CanvasRenderingContext2D, l: AbacusLayout): void {
+  private _drawLabels(ctx: CanvasRenderingContext2D, l: AbacusLayout, drawn: (i: number) => boolean): void {
     for (let i = 0; i < this.config.numberOfRods; i++) {
+      if (!drawn(i)) continue;
       const label = this.config.placeLabel(i);
       if (label) this._text(ctx, label, this._rodX(l, i), l.frameTop - 18, 12, 400, cssAt(WHITE, 0.7));
     }
   }
 
-  private _drawPerRodValues(ctx: CanvasRenderingContext2D, l: AbacusLayout): void {
+  private _drawPerRodValues(ctx: CanvasRenderingContext2D, l: AbacusLayout, drawn: (i: number) => boolean): void {
     for (let i = 0; i < this.config.numberOfRods; i++) {
+      if (!drawn(i)) continue;
       this._text(ctx, String(digitOf(this.rodStates[i])), this._rodX(l, i), l.frameBottom + 6, 16, 700, cssAt(WHITE, 0.7));
     }
   }

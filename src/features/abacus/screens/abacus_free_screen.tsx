@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useBloc, useBlocInstance } from '../../../core/state';
+import { useBlocInstance, useBlocSelector } from '../../../core/state';
 import { cssAt, cssColor, type ARGB } from '../../../core/theme/argb';
 import { fontStack } from '../../../core/theme/app_typography';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
@@ -58,8 +58,8 @@ export function AbacusHelpDialog(props: { onClose: () => void; l10n: AppLocaliza
 
 function CompactRodChoice(props: { onRods: (n: number) => void; label: string }): ReactNode {
   const p = usePalette();
-  const [state, bloc] = useBloc(AbacusBloc);
-  const rods = state.rodStates.length;
+  const rods = useBlocSelector(AbacusBloc, (s) => s.rodStates.length);
+  const bloc = useBlocInstance(AbacusBloc);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, marginBottom: 8 }}>
       <span style={{ fontSize: 13, color: cssColor(p.textSecondary) }}>{props.label}</span>

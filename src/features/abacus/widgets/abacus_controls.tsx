@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { fontStack } from '../../../core/theme/app_typography';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
-import { useBloc } from '../../../core/state';
+import { useBlocInstance, useBlocSelector } from '../../../core/state';
 import { useAppLocalizations } from '../../../l10n';
 import {
   AbacusBloc,
@@ -66,10 +66,19 @@ function RodChip(props: { n: number; selected: boolean; onTap: () => void }): Re
 
 /** The portrait panel under the free abacus: rod count chips and six switches. */
 export function AbacusControls(props: { onRodsChanged?: (rods: number) => void; onToggleLandscape?: () => void }): ReactNode {
-  const [state, bloc] = useBloc(AbacusBloc);
+  // the switches only: a bead move leaves the panel as it is
+  const state = useBlocSelector(AbacusBloc, (s) => ({
+    rods: s.rodStates.length,
+    showValue: s.showValue,
+    showPerRodValues: s.showPerRodValues,
+    decimals: s.decimals,
+    showLabels: s.showLabels,
+    isLandscape: s.isLandscape,
+  }));
+  const bloc = useBlocInstance(AbacusBloc);
   const l10n = useAppLocalizations();
   const p = usePalette();
-  const rods = state.rodStates.length;
+  const rods = state.rods;
   const setRods = (n: number) => {
     void bloc.add(InitializeAbacus(n));
     props.onRodsChanged?.(n);

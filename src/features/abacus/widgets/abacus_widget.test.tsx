@@ -3,9 +3,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../core/state';
 import { SorobanColors } from '../../../core/widgets/v1_soroban_colors';
-import { AbacusBloc, InitializeAbacus, SetAbacusValue, ToggleDecimals, ToggleValueDisplay } from '../bloc/abacus_bloc';
+import { AbacusBloc, InitializeAbacus, rodsOfValue, SetAbacusValue, ToggleDecimals, ToggleValueDisplay } from '../bloc/abacus_bloc';
+import { AbacusPainter } from '../painters/abacus_painter';
 import { AbacusConfig } from '../models/abacus_config';
-import { ABACUS_BLEED, AbacusWidget } from './abacus_widget';
+import { ABACUS_BLEED, AbacusWidget, movedRods } from './abacus_widget';
 import { ZorvaniAbacus } from './zorvani_abacus';
 import { drag, silentFeedback, stubAbacusArea, tap } from './widget_test_support';
 
@@ -134,11 +135,13 @@ describe('AbacusWidget', () => {
   it('repaints only when something drawn changed', async () => {
     const bloc = new AbacusBloc();
     mount(bloc);
-    const before = area.recorders.length;
+    // every paint, whole or of a few columns, starts by clearing what it draws over
+    const paints = () => area.recorders.reduce((n, r) => n + r.calls.filter((c) => c.op === 'clearRect').length, 0);
+    const before = paints();
     await act(() => bloc.add(InitializeAbacus(5)));
-    expect(area.recorders.length).toBe(before);
+    expect(paints()).toBe(before);
     await act(() => bloc.add(SetAbacusValue(3)));
-    expect(area.recorders.length).toBe(before + 1);
+    expect(paints()).toBe(before + 1);
   });
 });
 
@@ -187,5 +190,24 @@ describe('ZorvaniAbacus', () => {
     unmount();
     expect(close).toHaveBeenCalledTimes(1);
     close.mockRestore();
+  });
+});
+
+describe('movedRods', () => {
+  const lit = new Set<number>();
+  const at = (v: number, over: Partial<{ config: AbacusConfig; lit: Set<number>; value: boolean }> = {}) =>
+    new AbacusPainter(over.config ?? AbacusConfig.standard(5), over.lit ?? lit, rodsOfValue(v, 5), false, false, over.value ?? false);
+
+  it.each<[string, AbacusPainter, AbacusPainter, number[] | null]>([
+    ['the same beads', at(120), at(120), []],
+    ['one rod changed', at(120), at(125), [4]],
+    ['two rods changed', at(120), at(1100), [1, 3]],
+    ['another colour', at(120), at(125, { config: AbacusConfig.standard(5).copyWith({ beadColor: 0xff112233 }) }), null],
+    ['another rod count', at(120), new AbacusPainter(AbacusConfig.standard(6), lit, rodsOfValue(125, 6), false, false, false), null],
+    ['another highlight', at(120), at(125, { lit: new Set([1]) }), null],
+    ['the total switched on', at(120), at(125, { value: true }), null],
+  ])('%s', (_n, before, after, moved) => {
+    const got = movedRods(before, after);
+    expect(got === null ? null : [...got].sort()).toEqual(moved);
   });
 });

@@ -40,6 +40,22 @@ function useAreaSize(ref: React.RefObject<HTMLElement | null>): Size {
   return size;
 }
 
+/**
+ * The rods whose beads differ between two painters that draw alike otherwise; null
+ * when anything else changed (the whole abacus is then drawn again).
+ */
+export function movedRods(before: AbacusPainter, after: AbacusPainter): Set<number> | null {
+  const same = new AbacusPainter(before.config, before.highlightedRods, after.rodStates, before.showHandIndicator, before.showPerRodValues, before.showValue);
+  if (after.shouldRepaint(same) || before.config.numberOfRods !== after.config.numberOfRods) return null;
+  const moved = new Set<number>();
+  for (let i = 0; i < after.config.numberOfRods; i++) {
+    const a = before.rodStates[i];
+    const b = after.rodStates[i];
+    if ((a?.earthBeadsUp ?? 0) !== (b?.earthBeadsUp ?? 0) || (a?.heavenBeadDown ?? false) !== (b?.heavenBeadDown ?? false)) moved.add(i);
+  }
+  return moved;
+}
+
 interface Press {
   id: number;
   start: Point;
@@ -111,7 +127,7 @@ export function AbacusWidget(props: {
   // A layout effect, so that it listens before an owner's own effects send their first events.
   useLayoutEffect(() => bloc.subscribe((s) => latest.current.onValueChanged?.(s.value)), [bloc]);
 
-  const painted = useRef<{ painter: AbacusPainter; w: number; h: number; dpr: number } | null>(null);
+  const painted = useRef<{ painter: AbacusPainter; w: number; h: number; dpr: number; ctx: CanvasRenderingContext2D | null } | null>(null);
   useLayoutEffect(() => {
     const el = canvas.current;
     if (!el || size.width <= 0 || size.height <= 0) return;
@@ -119,6 +135,14 @@ export function AbacusWidget(props: {
     const prev = painted.current;
     const sameBox = prev && prev.w === size.width && prev.h === size.height && prev.dpr === dpr;
     if (sameBox && !painter.shouldRepaint(prev.painter)) return;
+    // A bead move: only the columns of the rods that changed are drawn again.
+    const moved = prev && sameBox ? movedRods(prev.painter, painter) : null;
+    if (prev && moved && prev.ctx) {
+      painted.current = { ...prev, painter };
+      prev.ctx.setTransform(dpr, 0, 0, dpr, 0, BLEED * dpr);
+      painter.paint(prev.ctx, size, moved);
+      return;
+    }
     let ctx: CanvasRenderingContext2D | null = null;
     try {
       el.width = Math.round(size.width * dpr);
@@ -127,7 +151,7 @@ export function AbacusWidget(props: {
     } catch {
       ctx = null;
     }
-    painted.current = { painter, w: size.width, h: size.height, dpr };
+    painted.current = { painter, w: size.width, h: size.height, dpr, ctx };
     if (!ctx) return;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.clearRect(0, 0, size.width, size.height + BLEED);

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AudioService } from '../../../core/services/audio_service';
 import { MockExercisesYear1 } from '../../../data/mock/mock_exercises_year1';
-import { AppLocalizationsFr } from '../../../l10n';
+import { AppLocalizationsFr } from '../../../l10n/app_localizations_fr';
 import { renderPracticeScreen } from '../../memoire/screens/practice_screen_test_support';
 import { AnzanSeriesResult, AnzanState } from '../bloc/anzan_state';
 import { selectedPreset, speedWordOf } from '../widgets/anzan_controls';

@@ -2,7 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AudioService } from '../../../core/services/audio_service';
-import { AppLocalizationsFr } from '../../../l10n';
+import { AppLocalizationsFr } from '../../../l10n/app_localizations_fr';
 import { MemoireResult, MemoireState } from '../bloc/memoire_state';
 import { memoireStars } from '../widgets/memoire_components';
 import { memoireCheerOf, memoireFontSize, memoireMascotOf, memoireSpeedWord, MemoireScreen } from './memoire_screen';

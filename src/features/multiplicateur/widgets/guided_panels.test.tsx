@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../core/state';
 import { BeadMove, GestureMismatch, SorobanMulPlanner, earthMove, heavenMove, type MismatchKind } from '../../../domain/soroban';
-import { AppLocalizationsFr } from '../../../l10n';
+import { AppLocalizationsFr } from '../../../l10n/app_localizations_fr';
 import { createMemoryPlatform, installPlatform } from '../../../platform';
 import { createFakeClock, type FakeClock } from '../../../platform/clock';
 import { BANNER_MS, MulSessionCubit, ZERO_ROD_MS } from '../cubit/mul_session_cubit';

@@ -1,0 +1,259 @@
+// Measures the app in headless Chromium as a mid-range phone runs it: 390 × 844,
+// the CPU slowed four times. Builds the app (with its galleries) into a temporary
+// folder, serves it, and prints what it measured. Figures only: nothing is asserted.
+//   npx tsx bench/browser.ts
+import { execFileSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath } from '../e2e/chromium';
+import type { CanvasTimes } from './abacus_canvas_entry';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+const THROTTLE = 4;
+const VIEWPORT = { width: 390, height: 844 };
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+};
+
+/** Serves a built app, every unknown path answered with its index page. */
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
+    const address = server.address();
+    resolve({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
+  }));
+}
+
+const pct = (xs: number[], p: number) => {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+};
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '—');
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+async function throttled(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR', timezoneId: 'Europe/Paris', serviceWorkers: 'block' });
+  const page = await context.newPage();
+  // the script runner names functions it passes to the page; the page needs that helper
+  await page.addInitScript('window.__name = (f) => f');
+  // long tasks of the whole visit, kept from the very first script
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
+    w.__longTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {
+      // no long-task timing in this browser
+    }
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return page;
+}
+
+/** Gzip size of the scripts the page had fetched by a moment (ms since navigation), from the built files. */
+async function scriptsBy(page: Page, dir: string, until: number): Promise<{ gzip: number; files: number }> {
+  const urls = await page.evaluate((t) => performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js') && (r as PerformanceResourceTiming).responseEnd <= t).map((r) => new URL(r.name).pathname), until);
+  let gzip = 0;
+  for (const path of new Set(urls)) {
+    const file = join(dir, path);
+    if (existsSync(file)) gzip += gzipSync(readFileSync(file)).length;
+  }
+  return { gzip, files: new Set(urls).size };
+}
+
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(window.history.state, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, path);
+}
+
+/** Frame intervals over a quiet stretch of time. */
+async function idleFrames(page: Page, duration = 3000): Promise<{ mean: number; p95: number; worst: number }> {
+  const deltas = await page.evaluate(
+    (d) =>
+      new Promise<number[]>((resolve) => {
+        const ts: number[] = [];
+        const tick = (t: number) => {
+          ts.push(t);
+          if (t - ts[0] < d) requestAnimationFrame(tick);
+          else resolve(ts.slice(1).map((x, i) => x - ts[i]));
+        };
+        requestAnimationFrame(tick);
+      }),
+    duration,
+  );
+  return { mean: deltas.reduce((a, b) => a + b, 0) / deltas.length, p95: pct(deltas, 95), worst: Math.max(...deltas) };
+}
+
+/** Taps the middle rod's heaven bead again and again; each time, from the lift of the finger to the next frame painted after the new beads. */
+async function tapLatencies(page: Page, taps = 30): Promise<number[]> {
+  const canvas = page.getByTestId('abacus_canvas');
+  await canvas.waitFor();
+  const box = (await canvas.boundingBox())!;
+  await page.evaluate(() => {
+    const w = window as unknown as { __taps: number[] };
+    w.__taps = [];
+    const el = document.querySelector('[data-testid="abacus_canvas"]')!;
+    let lift: number | null = null;
+    el.addEventListener('pointerup', (e) => (lift = e.timeStamp), { capture: true });
+    new MutationObserver(() => {
+      if (lift === null) return;
+      const start = lift;
+      lift = null;
+      // after the frame that shows the change has been painted
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => w.__taps.push(performance.now() - start);
+        ch.port2.postMessage(0);
+      });
+    }).observe(el, { attributes: true, attributeFilter: ['data-value'] });
+  });
+  const x = box.x + box.width / 2;
+  const y = box.y + 20 + 0.18 * (box.height - 20);
+  for (let i = 0; i < taps; i++) {
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(250);
+  }
+  return page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+}
+
+async function longTasksBetween(page: Page, from: number, to: number): Promise<number[]> {
+  return page.evaluate(([a, b]) => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter((t) => t.start + t.duration >= a && t.start <= b).map((t) => t.duration), [from, to]);
+}
+
+/** Opens a page of year 1 week 4 and reports the longest task until it is shown. */
+async function openPage(page: Page, query: string): Promise<{ longest: number; shownAfter: number; loadingShown: boolean }> {
+  const from = await page.evaluate(() => performance.now());
+  await openInApp(page, `/cahier-page-demo?${query}`);
+  const loadingShown = await page.getByTestId('cahier_page_loading').isVisible().catch(() => false);
+  await page.getByTestId('demo_page_id').waitFor({ timeout: 60_000 });
+  const to = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(300);
+  const tasks = await longTasksBetween(page, from, to);
+  return { longest: tasks.length ? Math.max(...tasks) : 0, shownAfter: to - from, loadingShown };
+}
+
+/** Times abacus repaints against a bare fill of the same canvas, in a blank page. */
+export async function canvasTimes(browser: Browser, rods: readonly number[] = [5, 13]): Promise<CanvasTimes[]> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: { write: false, lib: { entry: join(here, 'abacus_canvas_entry.ts'), formats: ['iife'], name: 'AbacusBench' }, minify: true },
+  });
+  const chunk = (Array.isArray(out) ? out[0] : out) as { output: { type: string; code?: string }[] };
+  const code = chunk.output.find((o) => o.type === 'chunk')?.code ?? '';
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('canvas bench page:', e.message));
+  await page.setContent('<!doctype html><body style="margin:0;background:#0b0e2a"></body>');
+  await page.addScriptTag({ content: code });
+  const times: CanvasTimes[] = [];
+  for (const n of rods) times.push(await page.evaluate((r) => (window as unknown as { AbacusBench: { measure: (r: number) => CanvasTimes } }).AbacusBench.measure(r), n));
+  await context.close();
+  return times;
+}
+
+/** Chromium with its compositor on the graphics process, as on a phone (the browser tests turn it off; raster on the main thread would dwarf the app's own work). */
+export function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] });
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'zorvani-bench-'));
+  console.log('building the app with its galleries…');
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, env: { ...process.env, VITE_KIT_DEMO: '1' }, stdio: 'inherit' });
+  const { server, url } = await serve(dir);
+  const browser = await launch();
+  try {
+    const page = await throttled(browser);
+    await page.goto(url + '/');
+    await page.getByTestId('boot_sky').or(page.getByTestId('splash')).first().waitFor();
+    const fcp = await page.evaluate(() => new Promise<number>((resolve) => {
+      const seen = performance.getEntriesByName('first-paint')[0];
+      if (seen) return resolve(seen.startTime);
+      new PerformanceObserver((l) => resolve(l.getEntries()[0].startTime)).observe({ type: 'paint', buffered: true });
+    }));
+    const first = await scriptsBy(page, dir, fcp);
+    await page.getByTestId('login_email').waitFor({ timeout: 30_000 });
+    const loginAt = await page.evaluate(() => performance.now());
+    const login = await scriptsBy(page, dir, loginAt);
+
+    // a new account, as a parent makes one
+    const email = `bench.${Date.now().toString(36)}@example.org`;
+    await page.getByTestId('login_to_register').click();
+    for (const [id, v] of [['register_first_name', 'Léa'], ['register_last_name', 'Martin'], ['register_email', email], ['register_password', 'Secret123!'], ['register_confirm', 'Secret123!']]) {
+      await page.getByTestId(id).locator('input').fill(v);
+    }
+    await page.getByTestId('register_submit').click();
+    await page.waitForURL(/\/menu$/, { timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    const menuFrames = await idleFrames(page);
+
+    await openInApp(page, '/abacus/free');
+    await page.getByTestId('abacus_canvas').waitFor();
+    await page.waitForTimeout(1500);
+    const abacusFrames = await idleFrames(page);
+    const taps = await tapLatencies(page);
+
+    const worker = [];
+    for (const p of ['j3', 'j5', 'defi']) worker.push(await openPage(page, `c=1&w=4&p=${p}`));
+    const mainThread = await openPage(page, 'c=1&w=4&p=j5&thread=main');
+    const canvas = await canvasTimes(browser);
+
+    console.log(`\nChromium at ${THROTTLE}× slower CPU, ${VIEWPORT.width} × ${VIEWPORT.height}`);
+    console.log(`first screen (scripts fetched before the first paint, at ${ms(fcp)}): ${kb(first.gzip)} gzip in ${first.files} files`);
+    console.log(`  by the time the sign-in screen shows: ${kb(login.gzip)} gzip in ${login.files} files`);
+    console.log(`abacus tap to screen: p50 ${ms(pct(taps, 50))}, p95 ${ms(pct(taps, 95))}, worst ${ms(Math.max(...taps))} over ${taps.length} taps`);
+    console.log(`idle frames on the free abacus (sky still): mean ${ms(abacusFrames.mean)}, p95 ${ms(abacusFrames.p95)}, worst ${ms(abacusFrames.worst)}`);
+    console.log(`idle frames on the menu (sky twinkling): mean ${ms(menuFrames.mean)}, p95 ${ms(menuFrames.p95)}, worst ${ms(menuFrames.worst)}`);
+    for (const [i, p] of ['j3', 'j5', 'defi'].entries()) {
+      const r = worker[i];
+      console.log(`year 1 week 4 ${p.padEnd(4)} built in the worker: longest main-thread task ${ms(r.longest)}${r.longest === 0 ? ' (none over 50 ms)' : ''}, shown after ${ms(r.shownAfter)}${r.loadingShown ? ', loading state shown meanwhile' : ''}`);
+    }
+    console.log(`year 1 week 4 j5   built on the main thread (for comparison): longest task ${ms(mainThread.longest)}, shown after ${ms(mainThread.shownAfter)}`);
+    for (const c of canvas) {
+      console.log(`canvas, ${c.rods} rods (not throttled): bare fill ${ms(c.bareFill)}; blurred full repaint ${(c.blurredFullRepaint / c.bareFill).toFixed(1)}×, sprite full repaint ${(c.spriteFullRepaint / c.bareFill).toFixed(1)}×, repaint per tap ${(c.spriteTapRepaint / c.bareFill).toFixed(1)}× the fill`);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1]?.endsWith('browser.ts')) {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
+}
