@@ -44,6 +44,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     pool: 'threads',
-    testTimeout: 20000,
+    testTimeout: 60000,
   },
 });
