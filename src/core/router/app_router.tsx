@@ -33,6 +33,8 @@ const AbacusFreeScreen = lazyScreen(() => import('../../features/abacus/screens/
 const AbacusConfigScreen = lazyScreen(() => import('../../features/abacus/screens/abacus_config_screen'), 'AbacusConfigScreen');
 const AbacusAtelierScreen = lazyScreen(() => import('../../features/abacus/screens/abacus_atelier_screen'), 'AbacusAtelierScreen');
 const DessineBillesScreen = lazyScreen(() => import('../../features/abacus/screens/dessine_billes_screen'), 'DessineBillesScreen');
+const ModuleNiveauxScreen = lazyScreen(() => import('../../features/curriculum/screens/module_niveaux_screen'), 'ModuleNiveauxScreen');
+const CatalogueLibreScreen = lazyScreen(() => import('../../features/curriculum/screens/catalogue_libre_screen'), 'CatalogueLibreScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -171,8 +173,8 @@ function shellRoutes(): RouteObject[] {
     ),
     route('/dashboard', todo('DashboardScreen')),
     route('/parcours', todo('ParcoursScreen')),
-    route('/module-niveaux/:moduleId', todo('ModuleNiveauxScreen', (c) => ({ moduleId: intParam(c.params.moduleId, 1) }))),
-    route('/catalogue-libre', todo('CatalogueLibreScreen')),
+    route('/module-niveaux/:moduleId', (c) => <ModuleNiveauxScreen moduleId={intParam(c.params.moduleId, 1)} />),
+    route('/catalogue-libre', () => <CatalogueLibreScreen />),
     route('/curriculum', todo('CurriculumScreen')),
     route('/curriculum/:levelId', todo('LevelDetailScreen', (c) => ({ levelId: intParam(c.params.levelId, 1) }))),
     route(
