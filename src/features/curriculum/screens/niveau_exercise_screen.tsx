@@ -33,7 +33,7 @@ import {
   sessionThreshold,
   thresholdNote,
 } from '../engine/niveau_play';
-import { BackButton, ModuleNotFound, SecondaryButton, UnsavedNotice, useNiveauNavigation } from '../widgets/curriculum_screen_parts';
+import { BackButton, FullBody, ModuleNotFound, SecondaryButton, UnsavedNotice, useNiveauNavigation } from '../widgets/curriculum_screen_parts';
 import { niveauAbacusLayout } from './niveau_abacus_layout';
 
 const GREEN = 0xff2fa84f;
@@ -196,7 +196,7 @@ function PlayingView(props: { state: NiveauSessionState; session: NiveauSessionC
       </div>
     </div>
   );
-  return <ZVCosmicScaffold testId="niveau_session" appBar={bar} body={body} />;
+  return <ZVCosmicScaffold testId="niveau_session" appBar={bar} body={<FullBody>{body}</FullBody>} />;
 }
 
 function CompletionView(props: { state: NiveauSessionState; session: NiveauSessionCubit; onNext: (t: { moduleId: number; niveauType: NiveauType }) => void; onBack: () => void }): ReactNode {
@@ -217,6 +217,7 @@ function CompletionView(props: { state: NiveauSessionState; session: NiveauSessi
     <ZVCosmicScaffold
       testId="niveau_completion"
       body={
+        <FullBody scrolls>
         <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24, boxSizing: 'border-box', textAlign: 'center' }}>
           {validated ? <KitIcon name="check" size={64} color={cssColor(p.primary)} /> : <KitIcon name="replay" size={64} color={cssColor(p.primary)} />}
           <h1 data-testid="niveau_completion_title" style={{ margin: 0, fontSize: 28, fontWeight: 800, color: cssColor(p.textPrimary) }}>
@@ -246,6 +247,7 @@ function CompletionView(props: { state: NiveauSessionState; session: NiveauSessi
             )}
           </div>
         </div>
+        </FullBody>
       }
     />
   );

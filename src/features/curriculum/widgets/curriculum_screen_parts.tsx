@@ -49,6 +49,18 @@ export function CurriculumBar(props: { title: ReactNode; onBack: () => void; act
   return <ZVAppBar leading={<BackButton onTap={props.onBack} />} title={props.title} actions={props.actions} />;
 }
 
+/**
+ * A body that fills the scaffold's whole page, also on wide screens where the scaffold only
+ * gives its content a minimum height; centred at 720 wide.
+ */
+export function FullBody(props: { children: ReactNode; scrolls?: boolean }): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0, maxWidth: 720, margin: '0 auto', overflowY: props.scrolls ? 'auto' : 'hidden', overflowX: 'hidden' }}>
+      {props.children}
+    </div>
+  );
+}
+
 export function LoadingPage(): ReactNode {
   return <ZVCosmicScaffold testId="curriculum_loading" body={<ZVLoading size={48} />} />;
 }
@@ -60,12 +72,14 @@ export function ModuleNotFound(props: { onBack: () => void }): ReactNode {
     <ZVCosmicScaffold
       testId="module_not_found"
       body={
+        <FullBody scrolls>
         <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24, boxSizing: 'border-box' }}>
           <p role="alert" style={{ margin: 0, fontSize: 20, fontWeight: 700, color: cssColor(p.textPrimary), textAlign: 'center' }}>
             Module introuvable
           </p>
           <ZVButton testId="module_not_found_back" label="Retour" width={220} onPressed={props.onBack} />
         </div>
+        </FullBody>
       }
     />
   );
