@@ -1,6 +1,6 @@
 import { Cubit } from '../../../core/state';
 import type { ExerciseModel } from '../../../data/models/exercise_model';
-import type { NiveauType } from '../../../data/models/module_model';
+import type { ModuleModel, NiveauModel, NiveauType } from '../../../data/models/module_model';
 import { platform } from '../../../platform';
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import type { SecureRandom } from '../../../platform/random';
@@ -10,6 +10,7 @@ import type { MascotCubit } from '../../mascot/cubit/mascot_cubit';
 import { AdaptiveWeights } from '../engine/adaptive_weights';
 import { randomFromSecure } from '../engine/curriculum_random';
 import { ExerciseGenerator } from '../engine/exercise_generator';
+import type { StepWeights } from '../engine/series_session';
 import { abacusRodsFor, accuracyOf, averageMsPerExercise, niveauToPlay, readRemainder } from '../engine/niveau_play';
 import { NiveauResultOutbox } from '../services/niveau_result_outbox';
 import type { CurriculumCubit, CurriculumState } from './curriculum_cubit';
@@ -65,6 +66,8 @@ export interface NiveauSessionDeps {
   outbox?: NiveauResultOutbox;
   /** Turns the device for the abacus; the orientation service by default. */
   orient?: (rods: number) => void;
+  /** The day's list; a new generator on an unseeded source by default. */
+  generate?: (date: Date, module: ModuleModel, niveau: NiveauModel, userId: string, weights: StepWeights | null) => ExerciseModel[];
 }
 
 /**
@@ -73,7 +76,6 @@ export interface NiveauSessionDeps {
  */
 export class NiveauSessionCubit extends Cubit<NiveauSessionState> {
   private readonly clock: Clock;
-  private readonly random: SecureRandom;
   private readonly outbox: NiveauResultOutbox;
   private readonly orient: (rods: number) => void;
   private timer: TimerHandle | null = null;
@@ -88,7 +90,6 @@ export class NiveauSessionCubit extends Cubit<NiveauSessionState> {
   ) {
     super(INITIAL);
     this.clock = deps.clock ?? platform().clock;
-    this.random = deps.random ?? platform().random;
     this.outbox = deps.outbox ?? NiveauResultOutbox.of(deps.curriculum);
     this.orient = deps.orient ?? ((rods) => void AbacusOrientationHelper.autoOrientForRods(rods));
   }
@@ -166,8 +167,9 @@ export class NiveauSessionCubit extends Cubit<NiveauSessionState> {
     const weights = progress ? AdaptiveWeights.fromErrorsByStep(progress.errorsByStep, this.moduleId) : null;
     let list: ExerciseModel[];
     try {
-      const generator = new ExerciseGenerator(randomFromSecure(this.random));
-      list = generator.generateForNiveau(new Date(this.clock.now()), module, niveau, progress?.userId ?? '', weights);
+      const generate =
+        this.deps.generate ?? ((date, m, n, userId, w) => new ExerciseGenerator(randomFromSecure(this.deps.random ?? platform().random)).generateForNiveau(date, m, n, userId, w));
+      list = generate(new Date(this.clock.now()), module, niveau, progress?.userId ?? '', weights);
     } catch {
       list = [];
     }
