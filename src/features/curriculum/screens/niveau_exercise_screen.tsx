@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { BlocProvider, useBloc } from '../../../core/state';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
@@ -16,7 +16,7 @@ import { AbacusBloc } from '../../abacus/bloc/abacus_bloc';
 import { useHolderState, useOwnedHolder, useScreenLandscape } from '../../abacus/screens/abacus_screen_parts';
 import { AbacusOrientationHelper } from '../../abacus/services/abacus_orientation_helper';
 import { AbacusLandscapeButton } from '../../abacus/widgets/abacus_landscape_button';
-import { AbacusWidget } from '../../abacus/widgets/abacus_widget';
+import { AbacusWidget, useAreaSize } from '../../abacus/widgets/abacus_widget';
 import { MascotCubit } from '../../mascot/cubit/mascot_cubit';
 import { AstroMascot } from '../../mascot/widgets/astro_mascot';
 import { CurriculumCubit } from '../bloc/curriculum_cubit';
@@ -40,28 +40,6 @@ const GREEN = 0xff2fa84f;
 const RED = 0xffe5303f;
 const ORANGE = 0xffff9800;
 
-function useElementSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') {
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
-    }
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, size];
-}
-
 function Header(props: { exercise: ExerciseModel }): ReactNode {
   const p = usePalette();
   const chip = answerChipText(props.exercise);
@@ -84,7 +62,8 @@ function Header(props: { exercise: ExerciseModel }): ReactNode {
 }
 
 function AbacusArea(props: { exercise: ExerciseModel }): ReactNode {
-  const [ref, area] = useElementSize();
+  const ref = useRef<HTMLDivElement | null>(null);
+  const area = useAreaSize(ref);
   const rods = abacusRodsFor(props.exercise);
   const layout = niveauAbacusLayout(rods, area.width, area.height > 0 ? area.height : null);
   return (
@@ -218,35 +197,35 @@ function CompletionView(props: { state: NiveauSessionState; session: NiveauSessi
       testId="niveau_completion"
       body={
         <FullBody scrolls>
-        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24, boxSizing: 'border-box', textAlign: 'center' }}>
-          {validated ? <KitIcon name="check" size={64} color={cssColor(p.primary)} /> : <KitIcon name="replay" size={64} color={cssColor(p.primary)} />}
-          <h1 data-testid="niveau_completion_title" style={{ margin: 0, fontSize: 28, fontWeight: 800, color: cssColor(p.textPrimary) }}>
-            {validated ? 'Niveau validé !' : 'Encore un effort'}
-          </h1>
-          <div data-testid="niveau_completion_score" style={{ fontSize: 17, fontWeight: 600, color: cssColor(p.textPrimary), whiteSpace: 'pre-wrap' }}>
-            {scoreLine(state.correctCount, state.exercises.length, accuracy)}
+          <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24, boxSizing: 'border-box', textAlign: 'center' }}>
+            {validated ? <KitIcon name="check" size={64} color={cssColor(p.primary)} /> : <KitIcon name="replay" size={64} color={cssColor(p.primary)} />}
+            <h1 data-testid="niveau_completion_title" style={{ margin: 0, fontSize: 28, fontWeight: 800, color: cssColor(p.textPrimary) }}>
+              {validated ? 'Niveau validé !' : 'Encore un effort'}
+            </h1>
+            <div data-testid="niveau_completion_score" style={{ fontSize: 17, fontWeight: 600, color: cssColor(p.textPrimary), whiteSpace: 'pre-wrap' }}>
+              {scoreLine(state.correctCount, state.exercises.length, accuracy)}
+            </div>
+            <div data-testid="niveau_completion_note" style={{ fontSize: 13, color: cssColor(p.textMuted) }}>
+              {thresholdNote(validated, accuracy, threshold)}
+            </div>
+            {state.save === 'pending' && <UnsavedNotice />}
+            {badges.map((b, i) => (
+              <ZVBadgeEarnedCard key={`${b.id}-${i}`} badge={b} />
+            ))}
+            <div style={{ width: '100%', maxWidth: 360, display: 'flex', flexDirection: 'column', gap: 10, marginTop: 8 }}>
+              {validated && target !== null ? (
+                <>
+                  <ZVButton testId="niveau_next" label={`Suivant : ${NIVEAU_LABELS[target.niveauType]}`} onPressed={then(() => props.onNext(target))} />
+                  <SecondaryButton testId="niveau_back" label="Retour" onTap={then(props.onBack)} />
+                </>
+              ) : (
+                <>
+                  <ZVButton testId="niveau_back" label="Retour" onPressed={then(props.onBack)} />
+                  {target !== null && <SecondaryButton testId="niveau_retry" label="Réessayer" onTap={then(() => props.onNext(retry))} />}
+                </>
+              )}
+            </div>
           </div>
-          <div data-testid="niveau_completion_note" style={{ fontSize: 13, color: cssColor(p.textMuted) }}>
-            {thresholdNote(validated, accuracy, threshold)}
-          </div>
-          {state.save === 'pending' && <UnsavedNotice />}
-          {badges.map((b, i) => (
-            <ZVBadgeEarnedCard key={`${b.id}-${i}`} badge={b} />
-          ))}
-          <div style={{ width: '100%', maxWidth: 360, display: 'flex', flexDirection: 'column', gap: 10, marginTop: 8 }}>
-            {validated && target !== null ? (
-              <>
-                <ZVButton testId="niveau_next" label={`Suivant : ${NIVEAU_LABELS[target.niveauType]}`} onPressed={then(() => props.onNext(target))} />
-                <SecondaryButton testId="niveau_back" label="Retour" onTap={then(props.onBack)} />
-              </>
-            ) : (
-              <>
-                <ZVButton testId="niveau_back" label="Retour" onPressed={then(props.onBack)} />
-                {target !== null && <SecondaryButton testId="niveau_retry" label="Réessayer" onTap={then(() => props.onNext(retry))} />}
-              </>
-            )}
-          </div>
-        </div>
         </FullBody>
       }
     />

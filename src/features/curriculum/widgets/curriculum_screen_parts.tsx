@@ -10,7 +10,8 @@ import { ZVLoading } from '../../../core/widgets/zv_loading';
 import type { NiveauType } from '../../../data/models/module_model';
 import { NIVEAU_TYPES } from '../../../data/models/module_model';
 import { AuthCubit } from '../../auth/bloc/auth_cubit';
-import { BarIconButton } from '../../abacus/screens/abacus_screen_parts';
+import { BarIconButton, useGoBack } from '../../abacus/screens/abacus_screen_parts';
+import { useCanPop } from '../../settings/screens/settings_frame';
 import { CurriculumCubit, type CurriculumState } from '../bloc/curriculum_cubit';
 import { NiveauResultOutbox } from '../services/niveau_result_outbox';
 
@@ -30,14 +31,7 @@ export function useLoadedCurriculum(): [CurriculumState, CurriculumCubit] {
 
 /** Goes back to the page below, or to the home of the path when the page was opened directly. */
 export function useGoBackOrHome(): () => void {
-  const navigate = useNavigate();
-  const location = useLocation();
-  return () => {
-    const idx = typeof window !== 'undefined' ? (window.history.state as { idx?: unknown } | null)?.idx : undefined;
-    const canPop = typeof idx === 'number' ? idx > 0 : location.key !== 'default';
-    if (canPop) void navigate(-1);
-    else void navigate('/accueil', { replace: true });
-  };
+  return useGoBack('/accueil');
 }
 
 export function BackButton(props: { onTap: () => void }): ReactNode {
@@ -73,12 +67,12 @@ export function ModuleNotFound(props: { onBack: () => void }): ReactNode {
       testId="module_not_found"
       body={
         <FullBody scrolls>
-        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24, boxSizing: 'border-box' }}>
-          <p role="alert" style={{ margin: 0, fontSize: 20, fontWeight: 700, color: cssColor(p.textPrimary), textAlign: 'center' }}>
-            Module introuvable
-          </p>
-          <ZVButton testId="module_not_found_back" label="Retour" width={220} onPressed={props.onBack} />
-        </div>
+          <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24, boxSizing: 'border-box' }}>
+            <p role="alert" style={{ margin: 0, fontSize: 20, fontWeight: 700, color: cssColor(p.textPrimary), textAlign: 'center' }}>
+              Module introuvable
+            </p>
+            <ZVButton testId="module_not_found_back" label="Retour" width={220} onPressed={props.onBack} />
+          </div>
         </FullBody>
       }
     />
@@ -170,14 +164,14 @@ export interface NiveauNavigation {
 export function useNiveauNavigation(): NiveauNavigation {
   const navigate = useNavigate();
   const location = useLocation();
+  const canPop = useCanPop();
   const here = location.pathname + location.search;
   const own = (location.state ?? {}) as Record<string, unknown>;
   return {
     open: (page) => void navigate(here, { state: { ...own, [PAGE_KEY]: page } }),
     replace: (page) => void navigate(here, { replace: true, state: { ...own, [PAGE_KEY]: page } }),
     close: () => {
-      const idx = typeof window !== 'undefined' ? (window.history.state as { idx?: unknown } | null)?.idx : undefined;
-      if (typeof idx === 'number' ? idx > 0 : location.key !== 'default') void navigate(-1);
+      if (canPop) void navigate(-1);
       else void navigate(here, { replace: true, state: { ...own, [PAGE_KEY]: null } });
     },
   };
