@@ -2,7 +2,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NiveauModel } from '../../../data/models/module_model';
-import { mod } from '../engine/curriculum_test_fixtures';
+import { UserProgressModel } from '../../../data/models/user_progress_model';
+import { badge, mod } from '../engine/curriculum_test_fixtures';
 import { FEEDBACK_MS } from '../bloc/niveau_session_cubit';
 import { flush, renderCurriculum, shortLesson } from './curriculum_screen_test_support';
 
@@ -13,8 +14,8 @@ afterEach(() => {
 });
 
 /** Opens the module and plays one niveau of one exercise, answered wrong (the abacus stays at 0, every answer is at least 1). */
-async function playWrong(type: string, modules = [shortLesson(1), shortLesson(2)], moduleId = 1) {
-  const r = await renderCurriculum(`/module-niveaux/${moduleId}`, { modules, below: ['/menu'] });
+async function playWrong(type: string, modules = [shortLesson(1), shortLesson(2)], moduleId = 1, record?: UserProgressModel) {
+  const r = await renderCurriculum(`/module-niveaux/${moduleId}`, { modules, below: ['/menu'], record });
   restore = r.restore;
   if (type !== 'decouverte') {
     // open every niveau of the module by recording passes up to it
@@ -71,6 +72,17 @@ describe('the completion view', () => {
     const last = mod(9, { genRuleV2: shortLesson(1).genRuleV2, niveaux: [new NiveauModel('decouverte', 1, 1), new NiveauModel('entrainement', 1, 1)] });
     await playWrong('entrainement', [last], 9);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Retour']);
+  });
+
+  it('announces each badge the session earned, and forgets them on leaving', async () => {
+    const record = new UserProgressModel({ userId: 'u1', curriculumVersion: 3, totalExercises: 99, badges: [badge('cent_exercices')] });
+    const r = await playWrong('decouverte', undefined, 1, record);
+    await flush();
+    expect(screen.getByTestId('zv_badge_earned')).toHaveTextContent('Badge débloqué !');
+    expect(screen.getByTestId('zv_badge_earned')).toHaveTextContent('Nom cent_exercices');
+    fireEvent.click(screen.getByTestId('niveau_back'));
+    await flush();
+    expect(r.cubit.state.justEarnedBadges).toBeNull();
   });
 
   it('"Retour" goes back to the module', async () => {
