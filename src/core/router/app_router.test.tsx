@@ -58,7 +58,7 @@ describe('route table', () => {
     ['/division/boulier?prof=1', 'DivisionBoulierScreen', { prof: 'true' }],
     ['/division/boulier?prof=yes', 'DivisionBoulierScreen', { prof: 'false' }],
     ['/cahier-lesson/2/7?classe=1', 'LessonScreen', { cahier: '2', week: '7', classe: 'true' }],
-    ['/module-niveaux/zz', 'ModuleNiveauxScreen', { moduleId: '1' }],
+    ['/exam/zz', 'ExamScreen', { levelId: '1' }],
     ['/curriculum/4/exam', 'SeriesExerciseScreen', { levelId: '4', missionType: 'exam' }],
     ['/prof/examens/p9', 'ProfExamSetupScreen', {}],
   ])('%s opens %s with %j', (path, name, want) => {
@@ -120,9 +120,9 @@ describe('route table', () => {
     const first = screen.getByTestId('placeholder_screen');
     await act(() => router.navigate('/cahier-speed/1/4'));
     expect(screen.getByTestId('placeholder_screen')).not.toBe(first);
-    await act(() => router.navigate('/module-niveaux/2'));
+    await act(() => router.navigate('/curriculum/2'));
     const module = screen.getByTestId('placeholder_screen');
-    await act(() => router.navigate('/module-niveaux/3'));
+    await act(() => router.navigate('/curriculum/3'));
     expect(screen.getByTestId('placeholder_screen')).toBe(module);
   });
 

@@ -39,6 +39,8 @@ const MemoireScreen = lazyScreen(() => import('../../features/memoire/screens/me
 const CahierPageScreen = lazyScreen(() => import('../../features/cahier/screens/cahier_page_screen'), 'CahierPageScreen');
 const MulGuidedScreen = lazyScreen(() => import('../../features/multiplicateur/screens/mul_guided_screen'), 'MulGuidedScreen');
 const MulGuidedSeriesRoute = lazyScreen(() => import('../../features/multiplicateur/screens/mul_guided_screen'), 'MulGuidedSeriesRoute');
+const ModuleNiveauxScreen = lazyScreen(() => import('../../features/curriculum/screens/module_niveaux_screen'), 'ModuleNiveauxScreen');
+const CatalogueLibreScreen = lazyScreen(() => import('../../features/curriculum/screens/catalogue_libre_screen'), 'CatalogueLibreScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -184,8 +186,8 @@ function shellRoutes(): RouteObject[] {
     ),
     route('/dashboard', todo('DashboardScreen')),
     route('/parcours', todo('ParcoursScreen')),
-    route('/module-niveaux/:moduleId', todo('ModuleNiveauxScreen', (c) => ({ moduleId: intParam(c.params.moduleId, 1) }))),
-    route('/catalogue-libre', todo('CatalogueLibreScreen')),
+    route('/module-niveaux/:moduleId', (c) => <ModuleNiveauxScreen moduleId={intParam(c.params.moduleId, 1)} />),
+    route('/catalogue-libre', () => <CatalogueLibreScreen />),
     route('/curriculum', todo('CurriculumScreen')),
     route('/curriculum/:levelId', todo('LevelDetailScreen', (c) => ({ levelId: intParam(c.params.levelId, 1) }))),
     route(

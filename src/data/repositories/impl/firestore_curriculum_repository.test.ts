@@ -45,6 +45,18 @@ describe('FirestoreCurriculumRepository', () => {
     expect(CustomModuleRegistry.byId(200000)?.createdBy).toBe('t1');
   });
 
+  it('serves the built-in catalogue, by id, when the cloud holds no year-1 module, still ordered by the programme', async () => {
+    const w = world();
+    await classroom(w);
+    w.as('t1');
+    expect((await curriculum(w).getAllModules()).map((m) => m.id)).toEqual(MockCurriculumV3.modules.map((m) => m.id).sort((a, b) => a - b));
+    const p = world();
+    await classroom(p);
+    await p.seed({ 'programs/annee1': { entries: [entry(9, 1), entry(2, 0)] } });
+    p.as('t1');
+    expect((await curriculum(p).getAllModules()).map((m) => m.id)).toEqual([2, 9]);
+  });
+
   it('reads once per repository', async () => {
     const w = await curriculumWorld();
     const r = curriculum(w);

@@ -1,5 +1,6 @@
 import { isDocumentError, type DocumentStore, type QuerySnapshot } from '../../../platform/cloud/documents';
 import { ProgramEntry } from '../../models/class_model';
+import { MockCurriculumV3 } from '../../mock/mock_curriculum_v3';
 import { CustomModuleRegistry } from '../../models/custom_module_registry';
 import { isObject, valueOf } from '../../models/json_read';
 import { ModuleModel } from '../../models/module_model';
@@ -36,7 +37,9 @@ export class FirestoreCurriculumRepository implements CurriculumRepository {
 
   async getAllModules(): Promise<ModuleModel[]> {
     if (this.cached) return this.cached;
-    const builtIn = this.read(await this.db.getDocs(this.db.collection('modules_annee1'))).sort((a, b) => a.id - b.id);
+    const year1 = await this.db.getDocs(this.db.collection('modules_annee1'));
+    // A cloud that holds no year-1 module (the embedded one, a new server) serves the app's own catalogue.
+    const builtIn = (year1.docs.length === 0 ? [...MockCurriculumV3.modules] : this.read(year1)).sort((a, b) => a.id - b.id);
     const program = await this.defaultProgram();
     let result = builtIn;
     if (program.length > 0) {

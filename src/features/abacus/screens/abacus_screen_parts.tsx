@@ -34,8 +34,8 @@ export const GOLD: ARGB = 0xffffb800;
 
 // ---- navigation and the app bar ---------------------------------------------------------------
 
-/** Goes back to the page below, or to the workshops when the screen was opened directly. */
-export function useGoBack(): () => void {
+/** Goes back to the page below, or to `fallback` (the workshops) when the screen was opened directly. */
+export function useGoBack(fallback = '/ateliers'): () => void {
   const navigate = useNavigate();
   const location = useLocation();
   return () => {
@@ -43,7 +43,7 @@ export function useGoBack(): () => void {
     // The browser router numbers its entries; other routers mark the first with the key "default".
     const canPop = typeof idx === 'number' ? idx > 0 : location.key !== 'default';
     if (canPop) void navigate(-1);
-    else void navigate('/ateliers', { replace: true });
+    else void navigate(fallback, { replace: true });
   };
 }
 

@@ -19,7 +19,8 @@ const PRESS_MS = 100;
 export const ABACUS_BLEED = 20;
 const BLEED = ABACUS_BLEED;
 
-function useAreaSize(ref: React.RefObject<HTMLElement | null>): Size {
+/** The size of an element, following every resize. */
+export function useAreaSize(ref: React.RefObject<HTMLElement | null>): Size {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;

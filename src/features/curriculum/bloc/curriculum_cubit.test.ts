@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ClassModel, ProgramEntry } from '../../../data/models/class_model';
 import type { ModuleModel } from '../../../data/models/module_model';
 import type { SessionModel } from '../../../data/models/session_model';
@@ -14,6 +14,7 @@ import { device } from '../../../data/repositories/impl/test_fixtures';
 import { allowAll, createMemoryDocumentStore } from '../../../platform/cloud/documents';
 import { createFakeClock } from '../../../platform/clock';
 import { badge, doneMissions, entry, mod, modules, series } from '../engine/curriculum_test_fixtures';
+import { ruleOf } from '../engine/engine_test_support';
 import { CurriculumCubit, CurriculumState, UnlockGalacticMapEvent } from './curriculum_cubit';
 
 const T0 = new Date(2024, 2, 15, 10, 0, 0).getTime();
@@ -190,6 +191,47 @@ describe('loading', () => {
     const { cubit } = await setup({ stored: [progressOf('u1', { planetProgresses: [entry(1)] })] });
     await cubit.loadCurriculumForUser(account('u1', { lockOverrides: [['1', 'locked']] }));
     expect(unlocked(cubit.state, 1)).toEqual([false]);
+  });
+});
+
+describe('loading for the screens', () => {
+  it('leaves out a module that cannot give exercises, and repairs one that can', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const oneRodDivisions = mod(4, { genRuleV2: ruleOf({ rods: 1, operations: ['÷'] }) });
+    const upsideDown = mod(5, { genRuleV2: ruleOf({ operandRange: [9, 2] }) });
+    const { cubit } = await setup({ modules: [mod(1), oneRodDivisions, upsideDown] });
+    await cubit.loadCurriculumForUser(account('u1'));
+    expect(ids(cubit.state)).toEqual([1, 5]);
+    expect(cubit.state.modules[1].genRuleV2!.operandRange).toEqual([9, 9]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Module ignoré 4'));
+    warn.mockRestore();
+  });
+
+  it('ensureLoadedFor loads once per account, again after a failed load, and at once for another account', async () => {
+    const { cubit } = await setup();
+    let reads = 0;
+    const inner = (cubit as unknown as { curriculumRepository: { getAllModules: () => Promise<ModuleModel[]> } }).curriculumRepository;
+    const read = inner.getAllModules;
+    inner.getAllModules = () => {
+      reads++;
+      return read();
+    };
+    await Promise.all([cubit.ensureLoadedFor(account('u1')), cubit.ensureLoadedFor(account('u1'))]);
+    expect([reads, cubit.state.status]).toEqual([1, 'loaded']);
+    inner.getAllModules = () => {
+      reads++;
+      return Promise.reject(new Error('hors ligne'));
+    };
+    await cubit.loadCurriculumForUser(account('u1'));
+    expect(cubit.state.status).toBe('error');
+    inner.getAllModules = () => {
+      reads++;
+      return read();
+    };
+    await cubit.ensureLoadedFor(account('u1'));
+    expect([reads, cubit.state.status]).toEqual([3, 'loaded']);
+    await cubit.ensureLoadedFor(account('u2'));
+    expect([reads, cubit.accountId]).toEqual([4, 'u2']);
   });
 });
 

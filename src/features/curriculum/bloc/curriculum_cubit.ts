@@ -20,6 +20,7 @@ import {
   recordSeries,
   type NiveauResult,
 } from '../engine/progress_rules';
+import { playableModules } from '../engine/module_input';
 
 export type CurriculumStatus = 'initial' | 'loading' | 'loaded' | 'error';
 
@@ -180,6 +181,8 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
         let modules = await this.curriculumRepository.getAllModules();
         const cls = await this.resolveClass(user);
         if (cls !== null && cls.program.length > 0) modules = applyClassProgram(modules, cls);
+        // Screens never meet a module that cannot give exercises.
+        modules = playableModules(modules);
         const record = await this.migrateLegacyProgress(await this.progressRepository.getProgress(user.id));
         if (!still()) return;
         if (record !== null && record.userId !== user.id) throw new CurriculumAccountError('Progression d’un autre compte');
@@ -191,6 +194,15 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
         this.emit(this.state.copyWith({ status: 'error', errorMessage: errorText(e) }));
       }
     });
+  }
+
+  /**
+   * Loads the account unless a load for it was already asked for in this run (the holder then
+   * follows the account by itself); a failed load is tried again.
+   */
+  ensureLoadedFor(user: UserModel): Promise<void> {
+    if (this.started && this.user?.id === user.id && this.state.status !== 'error') return Promise.resolve();
+    return this.loadCurriculumForUser(user);
   }
 
   /** Records a finished niveau session; true when it was passed (false without a record). */

@@ -1,0 +1,178 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { useBloc, useBlocSelector } from '../../../core/state';
+import { cssAt, cssColor } from '../../../core/theme/argb';
+import { fontStack } from '../../../core/theme/app_typography';
+import { usePalette } from '../../../core/theme/zv_theme_scope';
+import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
+import { ZVButton } from '../../../core/widgets/zv_button';
+import { ZVLoading } from '../../../core/widgets/zv_loading';
+import type { NiveauType } from '../../../data/models/module_model';
+import { NIVEAU_TYPES } from '../../../data/models/module_model';
+import { AuthCubit } from '../../auth/bloc/auth_cubit';
+import { BarIconButton, useGoBack } from '../../abacus/screens/abacus_screen_parts';
+import { useCanPop } from '../../settings/screens/settings_frame';
+import { CurriculumCubit, type CurriculumState } from '../bloc/curriculum_cubit';
+import { NiveauResultOutbox } from '../services/niveau_result_outbox';
+
+/**
+ * The curriculum state, loaded for the signed-in account when nobody has asked for it yet
+ * (a screen opened from a typed address or after a reload).
+ */
+export function useLoadedCurriculum(): [CurriculumState, CurriculumCubit] {
+  const [state, cubit] = useBloc(CurriculumCubit);
+  const user = useBlocSelector(AuthCubit, (s) => (s.status === 'authenticated' ? s.user : null));
+  const initial = state.status === 'initial';
+  useEffect(() => {
+    if (initial && user !== null) void cubit.ensureLoadedFor(user).catch(() => undefined);
+  }, [cubit, user, initial]);
+  return [state, cubit];
+}
+
+/** Goes back to the page below, or to the home of the path when the page was opened directly. */
+export function useGoBackOrHome(): () => void {
+  return useGoBack('/accueil');
+}
+
+export function BackButton(props: { onTap: () => void }): ReactNode {
+  return <BarIconButton icon="chevron_left" label="Retour" onTap={props.onTap} testId="curriculum_back" />;
+}
+
+/** The title bar of the curriculum screens: back, the title, actions. */
+export function CurriculumBar(props: { title: ReactNode; onBack: () => void; actions?: readonly ReactNode[] }): ReactNode {
+  return <ZVAppBar leading={<BackButton onTap={props.onBack} />} title={props.title} actions={props.actions} />;
+}
+
+/**
+ * A body that fills the scaffold's whole page, also on wide screens where the scaffold only
+ * gives its content a minimum height; centred at 720 wide.
+ */
+export function FullBody(props: { children: ReactNode; scrolls?: boolean }): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0, maxWidth: 720, margin: '0 auto', overflowY: props.scrolls ? 'auto' : 'hidden', overflowX: 'hidden' }}>
+      {props.children}
+    </div>
+  );
+}
+
+export function LoadingPage(): ReactNode {
+  return <ZVCosmicScaffold testId="curriculum_loading" body={<ZVLoading size={48} />} />;
+}
+
+/** A module the path does not hold: said plainly, with the way back. */
+export function ModuleNotFound(props: { onBack: () => void }): ReactNode {
+  const p = usePalette();
+  return (
+    <ZVCosmicScaffold
+      testId="module_not_found"
+      body={
+        <FullBody scrolls>
+          <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24, boxSizing: 'border-box' }}>
+            <p role="alert" style={{ margin: 0, fontSize: 20, fontWeight: 700, color: cssColor(p.textPrimary), textAlign: 'center' }}>
+              Module introuvable
+            </p>
+            <ZVButton testId="module_not_found_back" label="Retour" width={220} onPressed={props.onBack} />
+          </div>
+        </FullBody>
+      }
+    />
+  );
+}
+
+/** A small notice while a finished session's result waits to be saved. */
+export function UnsavedNotice(props: { testId?: string }): ReactNode {
+  const p = usePalette();
+  return (
+    <div
+      role="status"
+      data-testid={props.testId ?? 'result_not_saved'}
+      style={{ fontSize: 13, color: cssColor(p.textSecondary), background: cssAt(p.textPrimary, 0.06), borderRadius: 10, padding: '6px 12px', textAlign: 'center' }}
+    >
+      Résultat pas encore enregistré — nouvel essai automatique
+    </div>
+  );
+}
+
+/** The number of finished sessions whose result is not saved yet. */
+export function usePendingResults(cubit: CurriculumCubit): number {
+  const box = NiveauResultOutbox.of(cubit);
+  return useSyncExternalStore(
+    (cb) => box.subscribe(() => cb()),
+    () => box.pendingCount,
+    () => box.pendingCount,
+  );
+}
+
+/** The outlined button of the completion view. */
+export function SecondaryButton(props: { label: string; onTap: () => void; testId?: string }): ReactNode {
+  const p = usePalette();
+  return (
+    <button
+      type="button"
+      className="zv-tap"
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        width: '100%',
+        minHeight: 52,
+        borderRadius: 14,
+        border: `1px solid ${cssAt(p.textMuted, 0.35)}`,
+        background: 'transparent',
+        color: cssColor(p.textPrimary),
+        fontFamily: fontStack('Poppins'),
+        fontSize: 16,
+        fontWeight: 700,
+        cursor: 'pointer',
+      }}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+// ---- the niveau session as a page over the screen that opened it -----------------------------
+
+/** The niveau session pushed over a screen: kept in the history entry, not in the address. */
+export interface NiveauPage {
+  readonly moduleId: number;
+  readonly niveauType: NiveauType;
+}
+
+const PAGE_KEY = 'niveauPage';
+
+/** The session a history entry shows, read tolerantly; null for none or anything malformed. */
+export function niveauPageOf(state: unknown): NiveauPage | null {
+  if (state === null || typeof state !== 'object') return null;
+  const page = (state as Record<string, unknown>)[PAGE_KEY];
+  if (page === null || typeof page !== 'object') return null;
+  const { moduleId, niveauType } = page as Record<string, unknown>;
+  if (typeof moduleId !== 'number' || !Number.isSafeInteger(moduleId)) return null;
+  if (typeof niveauType !== 'string' || !(NIVEAU_TYPES as readonly string[]).includes(niveauType)) return null;
+  return { moduleId, niveauType: niveauType as NiveauType };
+}
+
+export interface NiveauNavigation {
+  /** Pushes a session over the current screen. */
+  open(page: NiveauPage): void;
+  /** Replaces the session shown by another one. */
+  replace(page: NiveauPage): void;
+  /** Leaves the session, back to the screen that opened it. */
+  close(): void;
+}
+
+/** Sessions go on the history stack at the opener's own address, so back returns to it. */
+export function useNiveauNavigation(): NiveauNavigation {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const canPop = useCanPop();
+  const here = location.pathname + location.search;
+  const own = (location.state ?? {}) as Record<string, unknown>;
+  return {
+    open: (page) => void navigate(here, { state: { ...own, [PAGE_KEY]: page } }),
+    replace: (page) => void navigate(here, { replace: true, state: { ...own, [PAGE_KEY]: page } }),
+    close: () => {
+      if (canPop) void navigate(-1);
+      else void navigate(here, { replace: true, state: { ...own, [PAGE_KEY]: null } });
+    },
+  };
+}
