@@ -33,6 +33,8 @@ const AbacusFreeScreen = lazyScreen(() => import('../../features/abacus/screens/
 const AbacusConfigScreen = lazyScreen(() => import('../../features/abacus/screens/abacus_config_screen'), 'AbacusConfigScreen');
 const AbacusAtelierScreen = lazyScreen(() => import('../../features/abacus/screens/abacus_atelier_screen'), 'AbacusAtelierScreen');
 const DessineBillesScreen = lazyScreen(() => import('../../features/abacus/screens/dessine_billes_screen'), 'DessineBillesScreen');
+const TablesSelectScreen = lazyScreen(() => import('../../features/tables/screens/tables_select_screen'), 'TablesSelectScreen');
+const CarreScreen = lazyScreen(() => import('../../features/carre/screens/carre_screen'), 'CarreScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -107,7 +109,7 @@ function shellRoutes(): RouteObject[] {
     route('/home', todo('HubScreen')),
     route('/daily-mission', todo('DailyMissionScreen')),
     route('/weekly-mission', todo('WeeklyMissionScreen')),
-    route('/tables', todo('TablesSelectScreen')),
+    route('/tables', () => <TablesSelectScreen />),
     route('/bazar', todo('BazarScreen')),
     route('/devoirs', todo('DevoirsScreen')),
     route('/equipage', todo('EquipageScreen')),
@@ -195,7 +197,7 @@ function shellRoutes(): RouteObject[] {
     route('/division/boulier', todo('DivisionBoulierScreen', (c) => ({ prof: c.query.get('prof') === '1' }))),
     // a reload or a typed address loses the series: back to its chooser
     route('/multiplicateur/guide/serie', (c) => (c.extra == null ? <Navigate to="/multiplicateur/guide/choix" replace /> : todo('MulGuidedSeriesScreen')(c))),
-    route('/carre', todo('CarreScreen')),
+    route('/carre', () => <CarreScreen />),
     route('/quiz/:topic', todo('QuizScreen', (c) => ({ topic: c.params.topic ?? 'abacus_basics' }))),
     route('/cours', todo('CoursListScreen')),
     route('/defis', todo('ChallengesScreen')),

@@ -3,6 +3,7 @@ import { UserModel } from '../../../data/models/user_model';
 import type { JsonObject } from '../../../data/models/json_read';
 import {
   appleNonce,
+  creditAccountStars,
   createUserDocument,
   flushOnlineWrites,
   signInOrLink,
@@ -13,6 +14,7 @@ import { UserCacheService } from '../../../core/services/user_cache_service';
 import { NotificationService } from '../../../core/services/notification_service';
 import { platform } from '../../../platform';
 import type { TimerHandle } from '../../../platform/clock';
+import { StarCreditQueue, type StarCredit } from '../../../data/repositories/impl/star_credits';
 import { AuthError, emailCredential, isAuthError, type AuthCredential, type AuthUser } from '../../../platform/cloud/auth';
 
 export type AuthStatus = 'initial' | 'loading' | 'authenticated' | 'unauthenticated' | 'error';
@@ -124,6 +126,7 @@ export class AuthCubit extends Cubit<AuthState> {
   private readonly _apple: SocialSignIn | null;
   private readonly _phoneTimeoutMs: number;
   private readonly _phone: boolean;
+  private _credits: StarCreditQueue | null = null;
 
   constructor(
     private readonly _onSignOut: () => Promise<void>,
@@ -156,6 +159,8 @@ export class AuthCubit extends Cubit<AuthState> {
     this._roleUnconfirmed = false;
     this.emit(new AuthState('authenticated', user));
     void UserCacheService.save(user);
+    // credits queued for this account may go out now
+    this._credits?.retryNow();
   }
 
   /** The cached copy restores the session; the cache keeps the full record for the next start. */
@@ -423,14 +428,45 @@ export class AuthCubit extends Cubit<AuthState> {
     try {
       const json: JsonObject = { ...user.toJson() };
       for (const k of ADMIN_FIELDS) delete json[k];
+      // crystals move only by increments (creditCrystals): a stale copy would undo a credit
+      delete json.stars;
       await updateUserDocument(json);
     } catch (e) {
       this._failKeepingSession(e);
       return false;
     }
     const latest = this.state.user ?? current;
-    if (this.state.status === 'authenticated') this.emit(new AuthState('authenticated', withAdminFieldsOf(user, latest)));
+    if (this.state.status === 'authenticated') {
+      this.emit(new AuthState('authenticated', withAdminFieldsOf(user, latest).copyWith({ stars: latest.stars })));
+    }
     return true;
+  }
+
+  /**
+   * Credits crystals to the signed-in account with one increment of its "stars", retried
+   * while the store cannot reach the cloud. The account shows them once the write is
+   * confirmed. Null when nobody is signed in or the amount is not a positive whole number.
+   */
+  creditCrystals(amount: number): StarCredit | null {
+    const user = this.state.user;
+    if (this.state.status !== 'authenticated' || !user || !Number.isInteger(amount) || amount <= 0) return null;
+    this._credits ??= new StarCreditQueue({
+      clock: platform().clock,
+      write: creditAccountStars,
+      signedInUid: () => platform().auth.currentUser?.uid ?? null,
+    });
+    const credit = this._credits.credit(user.id, amount);
+    void credit.settled.then((outcome) => {
+      if (outcome !== 'credited') return;
+      void this._serial(async () => {
+        const latest = this.state.user;
+        if (this.state.status !== 'authenticated' || !latest || latest.id !== credit.uid) return;
+        const next = latest.copyWith({ stars: latest.stars + credit.amount });
+        this.emit(new AuthState('authenticated', next, this.state.errorCode, this.state.codeSent));
+        void UserCacheService.save(next);
+      });
+    });
+    return credit;
   }
 
   requestTeacherAccess(): Promise<void> {
@@ -498,6 +534,7 @@ export class AuthCubit extends Cubit<AuthState> {
 
   override async close(): Promise<void> {
     this._authSubscription();
+    this._credits?.dispose();
     await super.close();
   }
 }
