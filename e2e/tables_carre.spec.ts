@@ -125,6 +125,7 @@ test('"/carre" runs ten squares to its stars', async ({ page }) => {
     for (const d of answer) await page.getByTestId(`numpad_${d}`).click();
     await page.getByTestId('numpad_confirm').click();
     await expect(page.getByTestId('carre_card')).toHaveAttribute('data-tone', i < 9 ? 'right' : 'wrong');
+    await expect(page.getByTestId('carre_countdown')).toHaveCount(0);
     await page.getByTestId('carre_next').click();
   }
   await expect(page.getByTestId('carre_stars')).toHaveAttribute('data-stars', '3');

@@ -90,7 +90,9 @@ describe('CarreScreen questions', () => {
   ])('a %s answer shows its card and mascot', async (_name, offset, tone, cheer, speech) => {
     const w = await open('/carre');
     await tap(w, 'carre_level_5');
+    expect(w.getByTestId('carre_countdown')).toBeTruthy();
     await type(w, String(square(w) + offset));
+    expect(w.queryByTestId('carre_countdown')).toBeNull();
     expect(w.getByTestId('carre_card').getAttribute('data-tone')).toBe(tone);
     expect(w.getByTestId('carre_feedback').textContent).toContain(cheer);
     if (speech) expect(mascotText(w)).toContain(speech);

@@ -78,17 +78,19 @@ function SpeedRegulator(props: { seconds: number; onChange: (s: number) => void 
         <span data-testid="carre_speed_value" style={{ fontWeight: 800, color: cssColor(p.primary) }}>
           {on ? l10n.commonSecondsShort(wholeSeconds(seconds)) : l10n.speedOff}
         </span>
-        <label style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: 48, minHeight: 44, cursor: 'pointer' }}>
-          <input
-            type="checkbox"
-            role="switch"
-            data-testid="carre_speed_switch"
-            aria-label={l10n.carreTimerPerQuestion}
-            checked={on}
-            onChange={(e) => props.onChange(e.currentTarget.checked ? DEFAULT_ON_SECONDS : 0)}
-            style={{ width: 22, height: 22, accentColor: cssColor(p.primary) }}
-          />
-        </label>
+        <button
+          type="button"
+          role="switch"
+          data-testid="carre_speed_switch"
+          aria-checked={on}
+          aria-label={l10n.carreTimerPerQuestion}
+          onClick={() => props.onChange(on ? 0 : DEFAULT_ON_SECONDS)}
+          style={{ width: 56, height: 44, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+        >
+          <span aria-hidden="true" style={{ position: 'relative', width: 46, height: 26, borderRadius: 13, background: on ? cssColor(p.primary) : cssAt(p.textPrimary, 0.2), transition: 'background-color 180ms' }}>
+            <span style={{ position: 'absolute', top: 3, left: on ? 23 : 3, width: 20, height: 20, borderRadius: 10, background: '#fff', transition: 'left 180ms' }} />
+          </span>
+        </button>
       </div>
       {on ? (
         <>
@@ -242,9 +244,9 @@ function ExerciseView(props: { state: CarreState; cubit: CarreCubit }): ReactNod
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       <ProgressHeader n={s.currentIndex + 1} total={s.totalProblems} />
-      {open && s.secondsPerQuestion > 0 && <QuestionCountdownBar key={s.currentIndex} seconds={s.secondsPerQuestion} />}
+      {open && s.secondsPerQuestion > 0 && <QuestionCountdownBar key={`bar-${s.currentIndex}`} seconds={s.secondsPerQuestion} />}
       <div
-        key={s.currentIndex}
+        key={`card-${s.currentIndex}`}
         className="zv-carre-pop"
         data-testid="carre_card"
         data-tone={open ? 'open' : s.isCorrect ? 'right' : 'wrong'}

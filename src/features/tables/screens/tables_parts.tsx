@@ -18,7 +18,7 @@ export function TablesFrame(props: { onBack: () => void; children: ReactNode; ti
       appBar={
         <ZVAppBar
           leading={<BarIconButton icon="arrow_back" label="Retour" onTap={props.onBack} testId="tables_back" />}
-          title={<span style={{ display: 'block', textAlign: 'center', paddingInlineEnd: 48, fontFamily: fontStack('Poppins'), color: cssColor(p.textPrimary) }}>{title}</span>}
+          title={<span style={{ display: 'block', textAlign: 'center', whiteSpace: 'normal', lineHeight: 1.2, fontFamily: fontStack('Poppins'), color: cssColor(p.textPrimary) }}>{title}</span>}
         />
       }
     >
