@@ -12,7 +12,7 @@ import { useAppLocalizations, type AppLocalizations } from '../../../l10n';
 import { platform } from '../../../platform';
 import { BarIconButton, useGoBack, useHolderState, useOwnedHolder } from '../../abacus/screens/abacus_screen_parts';
 import type { MascotMood } from '../../mascot/mascot_mood';
-import { ExerciseMascotCorner } from '../../mascot/widgets/exercise_mascot_corner';
+import { ExerciseMascotCorner, SCREEN_BODY_HEIGHT } from '../../mascot/widgets/exercise_mascot_corner';
 import { SpeedSettingsCubit } from '../../settings/cubit/speed_settings_cubit';
 import { CarreCubit } from '../cubit/carre_cubit';
 import { carreScore, type CarreState } from '../cubit/carre_state';
@@ -362,7 +362,7 @@ export function CarreScreen(): ReactNode {
   );
   return (
     <ZVCosmicScaffold testId="carre_screen" appBar={<ZVAppBar leading={leading} title={l10n.carreTitle} />}>
-      <div style={{ position: 'relative', minHeight: '100%', boxSizing: 'border-box', padding: '8px 20px 130px', color: cssColor(p.textPrimary), fontFamily: fontStack('Poppins') }}>
+      <div style={{ position: 'relative', minHeight: SCREEN_BODY_HEIGHT, boxSizing: 'border-box', padding: '8px 20px 130px', color: cssColor(p.textPrimary), fontFamily: fontStack('Poppins') }}>
         {onLevels && <DifficultyView state={state} cubit={cubit} />}
         {(state.status === 'inProgress' || state.status === 'answered') && <ExerciseView state={state} cubit={cubit} />}
         {state.status === 'sessionComplete' && <ResultView state={state} cubit={cubit} onLeave={goBack} />}

@@ -14,7 +14,7 @@ import { useAppLocalizations } from '../../../l10n';
 import { AuthCubit } from '../../auth/bloc/auth_cubit';
 import { useHolderState, useOwnedHolder } from '../../abacus/screens/abacus_screen_parts';
 import type { MascotMood } from '../../mascot/mascot_mood';
-import { ExerciseMascotCorner } from '../../mascot/widgets/exercise_mascot_corner';
+import { ExerciseMascotCorner, SCREEN_BODY_HEIGHT } from '../../mascot/widgets/exercise_mascot_corner';
 import { TablesQuizCubit } from '../cubit/tables_quiz_cubit';
 import type { TablesQuizMode, TablesQuizState } from '../cubit/tables_quiz_state';
 import { TablesFrame } from './tables_parts';
@@ -268,7 +268,7 @@ export function TablesQuizScreen(props: {
 
   return (
     <TablesFrame onBack={close} testId="tables_quiz_screen">
-      <div style={{ position: 'relative', minHeight: '100%', color: cssColor(p.textPrimary), fontFamily: fontStack('Poppins') }}>
+      <div style={{ position: 'relative', minHeight: SCREEN_BODY_HEIGHT, color: cssColor(p.textPrimary), fontFamily: fontStack('Poppins') }}>
         {state.status === 'finished' ? (
           <ResultView state={state} reward={reward} run={runShown} onReplay={replay} onBack={close} replay={l10n.commonReplay} back="Retour" />
         ) : (
