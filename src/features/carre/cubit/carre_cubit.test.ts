@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeClock, type FakeClock } from '../../../platform/clock';
-import type { ChoiceRandom } from '../../../domain/kit/answer_choices';
+import { lcgRandom } from '../../../domain/kit/test_random';
 import { CarreCubit, carreProblems } from './carre_cubit';
 import { carreScore, type CarreState } from './carre_state';
 
-function lcg(seed: number): ChoiceRandom {
-  let x = seed >>> 0;
-  return {
-    int(n: number) {
-      x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
-      return x % n;
-    },
-  };
-}
+const lcg = lcgRandom;
 
 function drill(seconds: number, seed = 3): { cubit: CarreCubit; clock: FakeClock; states: CarreState[] } {
   const clock = createFakeClock();

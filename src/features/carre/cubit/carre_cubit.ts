@@ -1,4 +1,5 @@
 import { Cubit } from '../../../core/state';
+import { shuffleInPlace } from '../../../domain/cahier/py_random';
 import type { ChoiceRandom } from '../../../domain/kit/answer_choices';
 import { platform } from '../../../platform';
 import type { Clock, TimerHandle } from '../../../platform/clock';
@@ -10,10 +11,7 @@ export const CARRE_RUN_LENGTH = 10;
 export function carreProblems(maxBase: number, random: ChoiceRandom): CarreProblem[] {
   const bases: number[] = [];
   for (let b = 2; b <= maxBase; b++) bases.push(b);
-  for (let i = bases.length - 1; i > 0; i--) {
-    const j = random.int(i + 1);
-    [bases[i], bases[j]] = [bases[j], bases[i]];
-  }
+  shuffleInPlace(bases, { randbelow: (n) => random.int(n) });
   return Array.from({ length: CARRE_RUN_LENGTH }, (_, k) => new CarreProblem(bases[k % bases.length]));
 }
 

@@ -1,24 +1,14 @@
 // @vitest-environment jsdom
 import { fireEvent, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PrefEntry } from '../../../platform/preferences';
-import { flush, renderPractice } from '../../tables/screens/practice_test_harness';
+import { flush, practiceWorlds, tapTestId, type PracticeWorld } from '../../tables/screens/practice_test_harness';
 
 const dbl = (value: number): PrefEntry => ({ type: 'double', value });
 
-type World = Awaited<ReturnType<typeof renderPractice>>;
-let world: World | null = null;
-const open = async (...args: Parameters<typeof renderPractice>) => (world = await renderPractice(...args));
-
-afterEach(async () => {
-  await world?.cleanup();
-  world = null;
-});
-
-const tap = async (w: World, id: string) => {
-  fireEvent.click(w.getByTestId(id));
-  await flush();
-};
+type World = PracticeWorld;
+const open = practiceWorlds();
+const tap = tapTestId;
 
 async function type(w: World, text: string) {
   for (const d of text) await tap(w, `numpad_${d}`);

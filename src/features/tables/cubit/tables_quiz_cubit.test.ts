@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeClock, type FakeClock } from '../../../platform/clock';
-import type { ChoiceRandom } from '../../../domain/kit/answer_choices';
+import { lcgRandom } from '../../../domain/kit/test_random';
 import { TablesQuizCubit, tablesFacts } from './tables_quiz_cubit';
 import type { TablesQuizState } from './tables_quiz_state';
 
-/** A small deterministic source (not the platform's). */
-function lcg(seed: number): ChoiceRandom {
-  let x = seed >>> 0;
-  return {
-    int(n: number) {
-      x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
-      return x % n;
-    },
-  };
-}
+const lcg = lcgRandom;
 
 function quiz(seed = 7): { cubit: TablesQuizCubit; clock: FakeClock } {
   const clock = createFakeClock();

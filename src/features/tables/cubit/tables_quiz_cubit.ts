@@ -1,4 +1,5 @@
 import { Cubit } from '../../../core/state';
+import { shuffleInPlace } from '../../../domain/cahier/py_random';
 import { closeChoices, type ChoiceRandom } from '../../../domain/kit/answer_choices';
 import { platform } from '../../../platform';
 import type { Clock, TimerHandle } from '../../../platform/clock';
@@ -11,12 +12,7 @@ export function tablesFacts(tables: readonly number[], random: ChoiceRandom): Ar
   const distinct = [...new Set(tables)];
   const facts: Array<[number, number]> = [];
   for (const t of distinct) for (let b = 1; b <= 10; b++) facts.push([t, b]);
-  if (distinct.length > 1) {
-    for (let i = facts.length - 1; i > 0; i--) {
-      const j = random.int(i + 1);
-      [facts[i], facts[j]] = [facts[j], facts[i]];
-    }
-  }
+  if (distinct.length > 1) shuffleInPlace(facts, { randbelow: (n) => random.int(n) });
   return facts.slice(0, TABLES_QUIZ_LENGTH);
 }
 

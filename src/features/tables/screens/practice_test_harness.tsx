@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { vi } from 'vitest';
+import { fireEvent } from '@testing-library/react';
+import { afterEach, vi } from 'vitest';
 import { SpeechService } from '../../../core/services/speech_service';
 import { ZVHaptics } from '../../../core/services/zv_haptics';
 import { BlocProvider } from '../../../core/state';
@@ -106,4 +107,21 @@ export async function renderPractice(start: '/tables' | '/carre', opts: Practice
     ZVHaptics.usePlatform(null);
   };
   return { ...view, p, clock, prefs, haptics, said, stopped, auth, speed, router, uid, advance, stars, cleanup };
+}
+
+export type PracticeWorld = Awaited<ReturnType<typeof renderPractice>>;
+
+/** One world per test, cleaned up after it; call in the test file's top level. */
+export function practiceWorlds(): (...args: Parameters<typeof renderPractice>) => Promise<PracticeWorld> {
+  let world: PracticeWorld | null = null;
+  afterEach(async () => {
+    await world?.cleanup();
+    world = null;
+  });
+  return async (...args) => (world = await renderPractice(...args));
+}
+
+export async function tapTestId(w: PracticeWorld, id: string): Promise<void> {
+  fireEvent.click(w.getByTestId(id));
+  await flush();
 }

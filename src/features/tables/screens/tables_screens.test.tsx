@@ -1,21 +1,11 @@
 // @vitest-environment jsdom
 import { fireEvent, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { flush, renderPractice } from './practice_test_harness';
+import { describe, expect, it } from 'vitest';
+import { flush, practiceWorlds, tapTestId, type PracticeWorld } from './practice_test_harness';
 
-type World = Awaited<ReturnType<typeof renderPractice>>;
-let world: World | null = null;
-const open = async (...args: Parameters<typeof renderPractice>) => (world = await renderPractice(...args));
-
-afterEach(async () => {
-  await world?.cleanup();
-  world = null;
-});
-
-const tap = async (w: World, id: string) => {
-  fireEvent.click(w.getByTestId(id));
-  await flush();
-};
+type World = PracticeWorld;
+const open = practiceWorlds();
+const tap = tapTestId;
 
 /** The right tile of the question on screen, read from its text. */
 function rightChoice(w: World): number {
