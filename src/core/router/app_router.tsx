@@ -41,6 +41,8 @@ const MulGuidedScreen = lazyScreen(() => import('../../features/multiplicateur/s
 const MulGuidedSeriesRoute = lazyScreen(() => import('../../features/multiplicateur/screens/mul_guided_screen'), 'MulGuidedSeriesRoute');
 const ModuleNiveauxScreen = lazyScreen(() => import('../../features/curriculum/screens/module_niveaux_screen'), 'ModuleNiveauxScreen');
 const CatalogueLibreScreen = lazyScreen(() => import('../../features/curriculum/screens/catalogue_libre_screen'), 'CatalogueLibreScreen');
+const TablesSelectScreen = lazyScreen(() => import('../../features/tables/screens/tables_select_screen'), 'TablesSelectScreen');
+const CarreScreen = lazyScreen(() => import('../../features/carre/screens/carre_screen'), 'CarreScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -115,7 +117,7 @@ function shellRoutes(): RouteObject[] {
     route('/home', todo('HubScreen')),
     route('/daily-mission', todo('DailyMissionScreen')),
     route('/weekly-mission', todo('WeeklyMissionScreen')),
-    route('/tables', todo('TablesSelectScreen')),
+    route('/tables', () => <TablesSelectScreen />),
     route('/bazar', todo('BazarScreen')),
     route('/devoirs', todo('DevoirsScreen')),
     route('/equipage', todo('EquipageScreen')),
@@ -211,6 +213,8 @@ function shellRoutes(): RouteObject[] {
     // a reload or a typed address loses the series: back to its chooser
     route('/multiplicateur/guide/serie', (c) => (c.extra == null ? <Navigate to="/multiplicateur/guide/choix" replace /> : <MulGuidedSeriesRoute extra={c.extra} />)),
     route('/carre', todo('CarreScreen')),
+    route('/multiplicateur/guide/serie', (c) => (c.extra == null ? <Navigate to="/multiplicateur/guide/choix" replace /> : todo('MulGuidedSeriesScreen')(c))),
+    route('/carre', () => <CarreScreen />),
     route('/quiz/:topic', todo('QuizScreen', (c) => ({ topic: c.params.topic ?? 'abacus_basics' }))),
     route('/cours', todo('CoursListScreen')),
     route('/defis', todo('ChallengesScreen')),

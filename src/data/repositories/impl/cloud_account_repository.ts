@@ -2,7 +2,7 @@ import { UserModel } from '../../models/user_model';
 import { cleanName } from '../../../core/utils/name_text';
 import { platform } from '../../../platform';
 import { emailCredential, isAuthError, type AuthCredential, type AuthUser } from '../../../platform/cloud/auth';
-import { MAX_BATCH_WRITES, type DocumentRef, type DocumentStore } from '../../../platform/cloud/documents';
+import { MAX_BATCH_WRITES, increment, isDocumentError, type DocumentRef, type DocumentStore } from '../../../platform/cloud/documents';
 import { emailKey } from './classroom_rules';
 import { accountCardRef, cardFieldsOf, classPinsRef, nextStamp } from './cloud_deps';
 
@@ -111,6 +111,21 @@ export async function updateUserDocument(fields: { readonly [key: string]: unkno
   await db.set(db.doc('users', uid), fields, { merge: true });
   const card = cardFieldsOf(fields);
   if (Object.keys(card).length > 0) await db.set(accountCardRef(db, uid), card, { merge: true });
+}
+
+/**
+ * Adds crystals to an account: one atomic increment of "stars" alone, merged into the record,
+ * so a stale copy of the account never overwrites what others credited meanwhile.
+ * The card classmates see follows when it exists; its failure does not undo the credit.
+ */
+export async function creditAccountStars(uid: string, amount: number): Promise<void> {
+  const { documents: db } = platform();
+  await db.set(db.doc('users', uid), { stars: increment(amount) }, { merge: true });
+  try {
+    await db.update(accountCardRef(db, uid), { stars: increment(amount) });
+  } catch (e) {
+    if (!isDocumentError(e, 'not-found')) platform().crash?.log(`card crystals not updated for ${uid}: ${e instanceof Error ? e.message : String(e)}`);
+  }
 }
 
 /** Lets queued cloud writes go out before a sign-out; never fails. */

@@ -5,6 +5,7 @@ import { UserModel } from '../../../data/models/user_model';
 import type { JsonObject } from '../../../data/models/json_read';
 import {
   appleNonce,
+  creditAccountStars,
   createUserDocument,
   flushOnlineWrites,
   signInOrLink,
@@ -15,6 +16,7 @@ import { UserCacheService } from '../../../core/services/user_cache_service';
 import { NotificationService } from '../../../core/services/notification_service';
 import { platform } from '../../../platform';
 import type { TimerHandle } from '../../../platform/clock';
+import { StarCreditQueue, type StarCredit } from '../../../data/repositories/impl/star_credits';
 import { AuthError, emailCredential, isAuthError, type AuthCredential, type AuthUser } from '../../../platform/cloud/auth';
 
 export type AuthStatus = 'initial' | 'loading' | 'authenticated' | 'unauthenticated' | 'error';
@@ -126,6 +128,7 @@ export class AuthCubit extends Cubit<AuthState> {
   private readonly _apple: SocialSignIn | null;
   private readonly _phoneTimeoutMs: number;
   private readonly _phone: boolean;
+  private _credits: StarCreditQueue | null = null;
 
   constructor(
     private readonly _onSignOut: () => Promise<void>,
@@ -158,6 +161,8 @@ export class AuthCubit extends Cubit<AuthState> {
     this._roleUnconfirmed = false;
     this.emit(new AuthState('authenticated', user));
     void UserCacheService.save(user);
+    // credits queued for this account may go out now
+    this._credits?.retryNow();
   }
 
   /** The cached copy restores the session; the cache keeps the full record for the next start. */
@@ -429,16 +434,45 @@ export class AuthCubit extends Cubit<AuthState> {
       const json: JsonObject = {};
       for (const [k, v] of Object.entries(user.toJson())) if (JSON.stringify(v) !== JSON.stringify(was[k])) json[k] = v;
       for (const k of [...ADMIN_FIELDS, ...TEACHER_OWNED_FIELDS]) delete json[k];
-      // Crystals move by what was earned or spent, on top of what is stored.
-      if ('stars' in json) json.stars = increment(user.stars - current.stars) as unknown as JsonObject[string];
+      // Crystals move only by increments of their own (creditCrystals): a stale copy would undo a credit.
+      delete json.stars;
       if (Object.keys(json).length > 0) await updateUserDocument(json);
     } catch (e) {
       this._failKeepingSession(e);
       return false;
     }
     const latest = this.state.user ?? current;
-    if (this.state.status === 'authenticated') this.emit(new AuthState('authenticated', withAdminFieldsOf(user, latest)));
+    if (this.state.status === 'authenticated') {
+      this.emit(new AuthState('authenticated', withAdminFieldsOf(user, latest).copyWith({ stars: latest.stars })));
+    }
     return true;
+  }
+
+  /**
+   * Credits crystals to the signed-in account with one increment of its "stars", retried
+   * while the store cannot reach the cloud. The account shows them once the write is
+   * confirmed. Null when nobody is signed in or the amount is not a positive whole number.
+   */
+  creditCrystals(amount: number): StarCredit | null {
+    const user = this.state.user;
+    if (this.state.status !== 'authenticated' || !user || !Number.isInteger(amount) || amount <= 0) return null;
+    this._credits ??= new StarCreditQueue({
+      clock: platform().clock,
+      write: creditAccountStars,
+      signedInUid: () => platform().auth.currentUser?.uid ?? null,
+    });
+    const credit = this._credits.credit(user.id, amount);
+    void credit.settled.then((outcome) => {
+      if (outcome !== 'credited') return;
+      void this._serial(async () => {
+        const latest = this.state.user;
+        if (this.state.status !== 'authenticated' || !latest || latest.id !== credit.uid) return;
+        const next = latest.copyWith({ stars: latest.stars + credit.amount });
+        this.emit(new AuthState('authenticated', next, this.state.errorCode, this.state.codeSent));
+        void UserCacheService.save(next);
+      });
+    });
+    return credit;
   }
 
   requestTeacherAccess(): Promise<void> {
@@ -506,6 +540,7 @@ export class AuthCubit extends Cubit<AuthState> {
 
   override async close(): Promise<void> {
     this._authSubscription();
+    this._credits?.dispose();
     await super.close();
   }
 }

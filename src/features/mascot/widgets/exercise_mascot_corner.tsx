@@ -9,6 +9,12 @@ export const CORNER_WOW_SIZE = 120;
 export const CORNER_RIGHT = 12;
 export const CORNER_BOTTOM = 16;
 export const CORNER_GROW_MS = 400;
+/**
+ * The height under a screen's 56 px top bar: a body this tall puts the corner at the
+ * screen's bottom, also where the scaffold centres a wide layout (there a 100 % height
+ * has nothing to resolve against).
+ */
+export const SCREEN_BODY_HEIGHT = 'calc(100dvh - 56px - env(safe-area-inset-top, 0px))';
 
 function Corner(props: { mood: MascotMood; speech?: string | null }): ReactNode {
   const size = useTweenedNumber(props.mood === 'wow' ? CORNER_WOW_SIZE : CORNER_SIZE, {
