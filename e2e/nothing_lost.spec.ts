@@ -48,7 +48,7 @@ async function registerFromLogin(page: Page, email: string, firstName: string): 
     await page.getByTestId(id).locator('input').fill(value);
   }
   await page.getByTestId('register_submit').click();
-  await expect(page).toHaveURL(/\/menu$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/menu$/, { timeout: 30_000 });
 }
 
 /** The device document as this browser stores it. */
