@@ -35,6 +35,7 @@ const AbacusAtelierScreen = lazyScreen(() => import('../../features/abacus/scree
 const DessineBillesScreen = lazyScreen(() => import('../../features/abacus/screens/dessine_billes_screen'), 'DessineBillesScreen');
 const AnzanSessionScreen = lazyScreen(() => import('../../features/anzan/screens/anzan_session_screen'), 'AnzanSessionScreen');
 const MemoireScreen = lazyScreen(() => import('../../features/memoire/screens/memoire_screen'), 'MemoireScreen');
+const DevoirsScreen = lazyScreen(() => import('../../features/devoirs/screens/devoirs_screen'), 'DevoirsScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -111,7 +112,7 @@ function shellRoutes(): RouteObject[] {
     route('/weekly-mission', todo('WeeklyMissionScreen')),
     route('/tables', todo('TablesSelectScreen')),
     route('/bazar', todo('BazarScreen')),
-    route('/devoirs', todo('DevoirsScreen')),
+    route('/devoirs', () => <DevoirsScreen />),
     route('/equipage', todo('EquipageScreen')),
     route('/ateliers', todo('AteliersHubScreen')),
     route('/abacus/atelier', () => <AbacusAtelierScreen />),
