@@ -35,6 +35,7 @@ const AbacusAtelierScreen = lazyScreen(() => import('../../features/abacus/scree
 const DessineBillesScreen = lazyScreen(() => import('../../features/abacus/screens/dessine_billes_screen'), 'DessineBillesScreen');
 const AnzanSessionScreen = lazyScreen(() => import('../../features/anzan/screens/anzan_session_screen'), 'AnzanSessionScreen');
 const MemoireScreen = lazyScreen(() => import('../../features/memoire/screens/memoire_screen'), 'MemoireScreen');
+const QuizScreen = lazyScreen(() => import('../../features/quiz/screens/quiz_screen'), 'QuizScreen');
 const DevoirsScreen = lazyScreen(() => import('../../features/devoirs/screens/devoirs_screen'), 'DevoirsScreen');
 
 export interface RouteContext {
@@ -199,7 +200,7 @@ function shellRoutes(): RouteObject[] {
     // a reload or a typed address loses the series: back to its chooser
     route('/multiplicateur/guide/serie', (c) => (c.extra == null ? <Navigate to="/multiplicateur/guide/choix" replace /> : todo('MulGuidedSeriesScreen')(c))),
     route('/carre', todo('CarreScreen')),
-    route('/quiz/:topic', todo('QuizScreen', (c) => ({ topic: c.params.topic ?? 'abacus_basics' }))),
+    route('/quiz/:topic', (c) => <QuizScreen topic={c.params.topic ?? 'abacus_basics'} />, { paramKey: true }),
     route('/cours', todo('CoursListScreen')),
     route('/defis', todo('ChallengesScreen')),
     route('/defis/chrono', todo('ChronoChallengeScreen')),
