@@ -36,6 +36,7 @@ const DessineBillesScreen = lazyScreen(() => import('../../features/abacus/scree
 const AnzanSessionScreen = lazyScreen(() => import('../../features/anzan/screens/anzan_session_screen'), 'AnzanSessionScreen');
 const MemoireScreen = lazyScreen(() => import('../../features/memoire/screens/memoire_screen'), 'MemoireScreen');
 const QuizScreen = lazyScreen(() => import('../../features/quiz/screens/quiz_screen'), 'QuizScreen');
+const CoursListScreen = lazyScreen(() => import('../../features/cours/screens/cours_list_screen'), 'CoursListScreen');
 const DevoirsScreen = lazyScreen(() => import('../../features/devoirs/screens/devoirs_screen'), 'DevoirsScreen');
 
 export interface RouteContext {
@@ -201,7 +202,8 @@ function shellRoutes(): RouteObject[] {
     route('/multiplicateur/guide/serie', (c) => (c.extra == null ? <Navigate to="/multiplicateur/guide/choix" replace /> : todo('MulGuidedSeriesScreen')(c))),
     route('/carre', todo('CarreScreen')),
     route('/quiz/:topic', (c) => <QuizScreen topic={c.params.topic ?? 'abacus_basics'} />, { paramKey: true }),
-    route('/cours', todo('CoursListScreen')),
+    // always sent on to "/accueil" by the redirect rules
+    route('/cours', () => <CoursListScreen />),
     route('/defis', todo('ChallengesScreen')),
     route('/defis/chrono', todo('ChronoChallengeScreen')),
     route('/defis/mission-parfaite', todo('MissionChallengeScreen')),
@@ -262,6 +264,8 @@ export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream):
           { path: '/kit-demo', lazy: async () => ({ Component: (await import('../widgets/kit_demo_screen')).KitDemoScreen }) },
           { path: '/abacus-demo', lazy: async () => ({ Component: (await import('../../features/abacus/widgets/abacus_demo')).AbacusDemo }) },
           { path: '/mascot-demo', lazy: async () => ({ Component: (await import('../../features/mascot/widgets/mascot_demo')).MascotDemo }) },
+          // the course list, which the app's own "/cours" never shows
+          { path: '/cours-demo', lazy: async () => ({ Component: (await import('../../features/cours/screens/cours_list_screen')).CoursListScreen }) },
         ]
       : []),
   ];
