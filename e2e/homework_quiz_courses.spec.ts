@@ -3,34 +3,9 @@ import { formatLocalIso } from '../src/data/models/json_read';
 import { AbacusConfig } from '../src/features/abacus/models/abacus_config';
 import { AbacusPainter } from '../src/features/abacus/painters/abacus_painter';
 import { goInApp, registerAndSignIn, reopen, signedInUid, uniqueEmail } from './support/session';
+import { mergeStored } from './support/stored_documents';
 
 type Doc = Record<string, unknown>;
-
-/** Writes documents into the embedded cloud store, merging into those that exist, as a teacher's device would have. */
-function seedStored(page: Page, docs: Record<string, Doc>): Promise<void> {
-  return page.evaluate(
-    (docs) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('zorvani_documents');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('documents', 'readwrite');
-          const store = tx.objectStore('documents');
-          for (const [path, fields] of Object.entries(docs)) {
-            const req = store.get(path);
-            req.onsuccess = () => store.put({ data: { ...((req.result as { data?: object } | undefined)?.data ?? {}), ...fields } }, path);
-          }
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    docs,
-  );
-}
 
 const classDoc = (id: string, studentIds: string[]): Doc => ({
   id, name: 'CE1 A', description: '', teacherId: 'teacher-1', studentIds, program: [], createdAt: '2026-01-10T08:00:00.000', cahier: 1, cahierStartDate: null, cahierUnlockedWeek: 0,
@@ -44,7 +19,7 @@ async function pupilWith(page: Page, classId: string, member: boolean, docs: (ui
   await registerAndSignIn(page, { email: uniqueEmail('eleve'), password: 'planetes-42', firstName: 'Lou' });
   const uid = await signedInUid(page);
   if (!uid) throw new Error('no account signed in');
-  await seedStored(page, { [`users/${uid}`]: { classIds: [classId] }, [`classes/${classId}`]: classDoc(classId, member ? [uid] : []), ...docs(uid) });
+  await mergeStored(page, { [`users/${uid}`]: { classIds: [classId] }, [`classes/${classId}`]: classDoc(classId, member ? [uid] : []), ...docs(uid) });
   await reopen(page);
   return uid;
 }
