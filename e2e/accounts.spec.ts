@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fieldInput, goInApp, openInApp, registerAndSignIn, signedInUid, signIn, uniqueEmail } from './support/session';
+import { mergeStored } from './support/stored_documents';
 
 const PASSWORD = 'galaxie-42';
 
@@ -25,28 +26,7 @@ function storedPaths(page: Page, prefix: string): Promise<string[]> {
 }
 
 /** Merges fields into a stored document, as an administrator's device would. */
-function patchStored(page: Page, path: string, fields: Record<string, unknown>): Promise<void> {
-  return page.evaluate(
-    ({ path, fields }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('zorvani_documents');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('documents', 'readwrite');
-          const store = tx.objectStore('documents');
-          const req = store.get(path);
-          req.onsuccess = () => store.put({ data: { ...(req.result as { data: object }).data, ...fields } }, path);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { path, fields },
-  );
-}
+const patchStored = (page: Page, path: string, fields: Record<string, unknown>) => mergeStored(page, { [path]: fields });
 
 const accountsStored = (page: Page) => page.evaluate(() => localStorage.getItem('zv.auth.accounts') ?? '{}');
 

@@ -43,6 +43,9 @@ const ModuleNiveauxScreen = lazyScreen(() => import('../../features/curriculum/s
 const CatalogueLibreScreen = lazyScreen(() => import('../../features/curriculum/screens/catalogue_libre_screen'), 'CatalogueLibreScreen');
 const TablesSelectScreen = lazyScreen(() => import('../../features/tables/screens/tables_select_screen'), 'TablesSelectScreen');
 const CarreScreen = lazyScreen(() => import('../../features/carre/screens/carre_screen'), 'CarreScreen');
+const QuizScreen = lazyScreen(() => import('../../features/quiz/screens/quiz_screen'), 'QuizScreen');
+const CoursListScreen = lazyScreen(() => import('../../features/cours/screens/cours_list_screen'), 'CoursListScreen');
+const DevoirsScreen = lazyScreen(() => import('../../features/devoirs/screens/devoirs_screen'), 'DevoirsScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -119,7 +122,7 @@ function shellRoutes(): RouteObject[] {
     route('/weekly-mission', todo('WeeklyMissionScreen')),
     route('/tables', () => <TablesSelectScreen />),
     route('/bazar', todo('BazarScreen')),
-    route('/devoirs', todo('DevoirsScreen')),
+    route('/devoirs', () => <DevoirsScreen />),
     route('/equipage', todo('EquipageScreen')),
     route('/ateliers', todo('AteliersHubScreen')),
     route('/abacus/atelier', () => <AbacusAtelierScreen />),
@@ -212,11 +215,10 @@ function shellRoutes(): RouteObject[] {
     route('/division/boulier', todo('DivisionBoulierScreen', (c) => ({ prof: c.query.get('prof') === '1' }))),
     // a reload or a typed address loses the series: back to its chooser
     route('/multiplicateur/guide/serie', (c) => (c.extra == null ? <Navigate to="/multiplicateur/guide/choix" replace /> : <MulGuidedSeriesRoute extra={c.extra} />)),
-    route('/carre', todo('CarreScreen')),
-    route('/multiplicateur/guide/serie', (c) => (c.extra == null ? <Navigate to="/multiplicateur/guide/choix" replace /> : todo('MulGuidedSeriesScreen')(c))),
     route('/carre', () => <CarreScreen />),
-    route('/quiz/:topic', todo('QuizScreen', (c) => ({ topic: c.params.topic ?? 'abacus_basics' }))),
-    route('/cours', todo('CoursListScreen')),
+    route('/quiz/:topic', (c) => <QuizScreen topic={c.params.topic ?? 'abacus_basics'} />, { paramKey: true }),
+    // always sent on to "/accueil" by the redirect rules
+    route('/cours', () => <CoursListScreen />),
     route('/defis', todo('ChallengesScreen')),
     route('/defis/chrono', todo('ChronoChallengeScreen')),
     route('/defis/mission-parfaite', todo('MissionChallengeScreen')),
@@ -280,6 +282,8 @@ export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream):
           { path: '/store-demo', lazy: async () => ({ Component: (await import('../widgets/store_demo_screen')).StoreDemoScreen }) },
           { path: '/multiplicateur-demo', lazy: async () => ({ Component: (await import('../../features/multiplicateur/widgets/multiplicateur_demo')).MultiplicateurDemo }) },
           { path: '/cahier-page-demo', lazy: async () => ({ Component: (await import('../../features/cahier/widgets/cahier_page_demo')).CahierPageDemo }) },
+          // the course list, which the app's own "/cours" never shows
+          { path: '/cours-demo', lazy: async () => ({ Component: (await import('../../features/cours/screens/cours_list_screen')).CoursListScreen }) },
         ]
       : []),
   ];
