@@ -137,8 +137,9 @@ export function ProfHomeScreen(): ReactNode {
 
   const handBack = async () => {
     await profiles.signOut();
-    TeacherSession.device.end();
+    // the profile chooser ends the session; ending it here first would send the home to the gate
     if (mounted.current) void navigate('/who', { replace: true });
+    else TeacherSession.device.end();
   };
 
   return (
