@@ -46,7 +46,7 @@ interface Tool {
 /** The thirteen tools, in the order the teacher finds them. */
 export const PROF_TOOLS: readonly Tool[] = [
   { key: 'prof_tool_class', label: (t) => t.profClassTitle, icon: 'school', color: 0xfff9c22e, route: '/prof/classe' },
-  { key: 'prof_tool_programme', label: (t) => t.editionProgramme, icon: 'note', color: 0xffc43cc8, route: '/teacher/edition/programme' },
+  { key: 'prof_tool_programme', label: (t) => t.editionProgramme, icon: 'list', color: 0xffc43cc8, route: '/teacher/edition/programme' },
   { key: 'prof_tool_soroban', label: (t) => t.profSoroban, icon: 'calculator', color: 0xffd42a6e, route: '/abacus/free' },
   { key: 'prof_tool_flash', label: (t) => t.profFlashClass, icon: 'bolt', color: 0xff6a5ad0, route: '/prof/flash' },
   { key: 'prof_tool_tables', label: (t) => t.profTablesClass, icon: 'grid', color: 0xffc43cc8, route: '/prof/tables' },
@@ -86,7 +86,13 @@ function ToolTile(props: { tool: Tool; label: string; onTap: () => void }): Reac
         aria-hidden="true"
         style={{ width: 60, height: 60, borderRadius: 30, background: cssColor(tool.color), color: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
       >
-        {tool.icon === 'grid' ? <GridGlyph size={30} /> : <KitIcon name={tool.icon} size={30} color="#ffffff" />}
+        {tool.icon === 'grid' ? (
+          <GridGlyph size={30} />
+        ) : tool.icon === 'list' ? (
+          <V1Icon name="note" size={30} color="#ffffff" />
+        ) : (
+          <KitIcon name={tool.icon} size={30} color="#ffffff" />
+        )}
       </span>
       <span style={{ fontSize: 13, fontWeight: 700, textAlign: 'center', lineHeight: 1.2, overflowWrap: 'anywhere' }}>{props.label}</span>
     </button>
