@@ -56,7 +56,7 @@ export function ProfGateScreen(): ReactNode {
 
   return (
     <ProfFrame testId="prof_gate" bar={{ title, titleKey: 'prof_gate_title', onHome: pop }}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 20, minHeight: '100%', paddingTop: 12 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 20, flex: 1, paddingTop: 12 }}>
         <KitIcon name="lock" size={72} color={cssColor(p.primary)} />
         <div role="status" aria-label={`${s.typed.length} / 4`} style={{ display: 'flex', gap: 14 }}>
           {[0, 1, 2, 3].map((i) => (

@@ -41,7 +41,7 @@ export function usePop(): () => void {
 export function ProfFrame(props: { bar: V1TopBarProps; children?: ReactNode; testId?: string }): ReactNode {
   return (
     <ZVCosmicScaffold testId={props.testId} appBar={<V1TopBar {...props.bar} />}>
-      <div style={{ padding: '8px 16px calc(24px + env(safe-area-inset-bottom, 0px))', boxSizing: 'border-box', minHeight: '100%' }}>{props.children}</div>
+      <div style={{ padding: '8px 16px calc(24px + env(safe-area-inset-bottom, 0px))', boxSizing: 'border-box', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>{props.children}</div>
     </ZVCosmicScaffold>
   );
 }
