@@ -14,6 +14,7 @@ import { navigateWithExtra } from './extra';
 import { CosmicTransitionPage, withPageTransitions } from './cosmic_transition';
 import { RouterRefreshStream } from './redirect';
 import { RouteErrorPage } from './route_error_page';
+import { TeacherSession } from '../../features/teacher/device/teacher_session';
 
 class TestAuth extends AuthCubit {
   constructor() {
@@ -26,10 +27,10 @@ class TestAuth extends AuthCubit {
 
 const pupil = new UserModel({ id: 'u1', firstName: 'Ada', lastName: '', email: 'a@b.fr', lastConnection: new Date(0), onboardingComplete: true });
 
-function open(path: string, state: AuthState = new AuthState('authenticated', pupil)) {
+function open(path: string, state: AuthState = new AuthState('authenticated', pupil), teacher?: TeacherSession) {
   const auth = new TestAuth();
   auth.set(state);
-  const router = createMemoryRouter(appRoutes(), { initialEntries: [path] });
+  const router = createMemoryRouter(appRoutes(undefined, undefined, teacher), { initialEntries: [path] });
   render(
     <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
       <AppLocalizationsProvider locale="fr">
@@ -64,7 +65,10 @@ describe('route table', () => {
   ])('%s opens %s with %j', (path, name, want) => {
     const role = path.startsWith('/prof') ? 'teacher' : 'student';
     const user = new UserModel({ ...pupil, role, lastConnection: new Date(0), onboardingComplete: true });
-    open(path, new AuthState('authenticated', user));
+    // the teacher's tools sit behind the device PIN: here the space is open
+    const teacher = new TeacherSession();
+    teacher.open();
+    open(path, new AuthState('authenticated', user), teacher);
     expect(screenName()).toBe(name);
     expect(args()).toMatchObject(want);
   });
@@ -141,6 +145,43 @@ describe('route table', () => {
     expect(router.state.location.pathname).toBe('/teacher');
     act(() => auth.set(new AuthState('unauthenticated')));
     expect(router.state.location.pathname).toBe('/login');
+  });
+
+  describe('the teacher session on the device', () => {
+    const teacherUser = () => new UserModel({ ...pupil, role: 'teacher', lastConnection: new Date(0), onboardingComplete: true });
+    const openSession = () => {
+      const session = new TeacherSession();
+      session.open();
+      return session;
+    };
+
+    it.each<[string, string]>([
+      ['the profile chooser', '/who'],
+      ['a child joining from the chooser', '/who/new'],
+    ])('%s ends it, and the tools then ask for the PIN', async (_n, path) => {
+      const session = openSession();
+      const { router } = open('/prof/classe', new AuthState('authenticated', teacherUser()), session);
+      expect(router.state.location.pathname).toBe('/prof/classe');
+      await act(() => router.navigate(path));
+      expect(session.isOpen).toBe(false);
+      await act(() => router.navigate('/prof/classe'));
+      expect(router.state.location.pathname).toBe('/prof');
+    });
+
+    it('a sign-out ends it; moves inside the tools keep it', async () => {
+      const session = openSession();
+      const { router, auth } = open('/prof/classe', new AuthState('authenticated', teacherUser()), session);
+      await act(() => router.navigate('/prof/examens'));
+      expect(session.isOpen).toBe(true);
+      act(() => auth.set(new AuthState('unauthenticated')));
+      expect(router.state.location.pathname).toBe('/login');
+      expect(session.isOpen).toBe(false);
+    });
+
+    it('while closed, a typed tool address lands on the gate', () => {
+      const { router } = open('/prof/classe', new AuthState('authenticated', teacherUser()), new TeacherSession());
+      expect(router.state.location.pathname).toBe('/prof');
+    });
   });
 
   it('the guided series without its series, after a reload or a typed address, goes back to its chooser', () => {

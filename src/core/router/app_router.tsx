@@ -1,7 +1,9 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, useLocation, useParams, type RouteObject } from 'react-router';
 import { useOptionalBlocInstance } from '../state';
 import { AuthCubit } from '../../features/auth/bloc/auth_cubit';
+import { ProfileCubit } from '../../features/profile/bloc/profile_cubit';
+import { TeacherSession } from '../../features/teacher/device/teacher_session';
 import { MainShell } from '../../navigation/main_shell';
 import { AppRouterRules, RouterRefreshStream } from './redirect';
 import { NotFoundScreen } from './not_found_screen';
@@ -46,6 +48,9 @@ const CarreScreen = lazyScreen(() => import('../../features/carre/screens/carre_
 const QuizScreen = lazyScreen(() => import('../../features/quiz/screens/quiz_screen'), 'QuizScreen');
 const CoursListScreen = lazyScreen(() => import('../../features/cours/screens/cours_list_screen'), 'CoursListScreen');
 const DevoirsScreen = lazyScreen(() => import('../../features/devoirs/screens/devoirs_screen'), 'DevoirsScreen');
+const ProfGateScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_gate_screen'), 'ProfGateScreen');
+const ProfHomeScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_home_screen'), 'ProfHomeScreen');
+const ProfSettingsScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_settings_screen'), 'ProfSettingsScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -139,8 +144,8 @@ function shellRoutes(): RouteObject[] {
       '/cahier-lesson/:cahier/:week',
       todo('LessonScreen', (c) => ({ ...yearWeek(c), timings: timings(900, 1800, 3000, 500), classe: c.query.get('classe') === '1' })),
     ),
-    route('/prof', todo('ProfGateScreen')),
-    route('/prof/accueil', todo('ProfHomeScreen')),
+    route('/prof', () => <ProfGateScreen />),
+    route('/prof/accueil', () => <ProfHomeScreen />),
     route('/teacher/edition', todo('TeacherEditionScreen', (c) => ({ query: c.query.toString() }))),
     route('/teacher/edition/programme', todo('TeacherProgrammeScreen', (c) => ({ query: c.query.toString() }))),
     route('/prof/eleve/:id', todo('ProfStudentScreen', (c) => ({ id: c.params.id ?? 'new' }))),
@@ -149,7 +154,7 @@ function shellRoutes(): RouteObject[] {
     route('/prof/flash', todo('ProfFlashScreen')),
     route('/prof/tables', todo('ProfTablesScreen')),
     route('/prof/devoir', todo('ProfDevoirScreen')),
-    route('/prof/reglages', todo('ProfSettingsScreen')),
+    route('/prof/reglages', () => <ProfSettingsScreen />),
     route('/prof/palmares', todo('ProfPalmaresScreen')),
     route('/prof/diplomes', todo('ProfDiplomasScreen')),
     route('/prof/diplomes/:id', todo('ProfDiplomaScreen', (c) => ({ id: c.params.id }))),
@@ -244,9 +249,10 @@ function ShellLayout() {
  * Applies the redirect rule to the location asked for, before any page is
  * built, and again at every refresh (every state the session publishes; the
  * rule stays put while it loads). Without a session handed in, the one
- * provided above is used.
+ * provided above is used. The teacher's device space is looked at too: the
+ * profile chooser and a sign-out end it, and any use keeps it open.
  */
-function RedirectGate(props: { auth?: AuthCubit; refresh?: RouterRefreshStream }) {
+function RedirectGate(props: { auth?: AuthCubit; refresh?: RouterRefreshStream; teacher?: TeacherSession }) {
   const provided = useOptionalBlocInstance(AuthCubit);
   const cubit = props.auth ?? provided;
   if (!cubit) throw new Error('The redirect rules need the session (AuthCubit)');
@@ -255,16 +261,42 @@ function RedirectGate(props: { auth?: AuthCubit; refresh?: RouterRefreshStream }
     (onChange) => (refresh ? refresh.addListener(onChange) : cubit.subscribe(() => onChange())),
     () => cubit.state,
   );
+  const session = props.teacher ?? TeacherSession.device;
+  const unlocked = useSyncExternalStore((onChange) => session.subscribe(() => onChange()), () => session.state);
+  const profiles = useOptionalBlocInstance(ProfileCubit);
+  const pinSet = useSyncExternalStore(
+    (onChange) => profiles?.subscribe(() => onChange()) ?? (() => {}),
+    () => profiles?.state.settings.hasTeacherPin ?? false,
+  );
   const location = useLocation();
-  const target = AppRouterRules.redirectFor(auth, location.pathname);
-  if (target !== null && target !== location.pathname) return <Navigate to={target} replace />;
+  const path = location.pathname;
+  useEffect(() => {
+    if (path === '/who' || path.startsWith('/who/') || auth.status === 'unauthenticated') session.end();
+    else session.touch();
+  }, [session, path, auth.status]);
+  useEffect(() => {
+    if (!unlocked) return;
+    const use = () => session.touch();
+    window.addEventListener('pointerdown', use, true);
+    window.addEventListener('keydown', use, true);
+    return () => {
+      window.removeEventListener('pointerdown', use, true);
+      window.removeEventListener('keydown', use, true);
+    };
+  }, [session, unlocked]);
+  const target = AppRouterRules.redirectFor(auth, path, { unlocked, pinSet });
+  if (target !== null && target !== path) {
+    // the account's own teacher screens come back once the PIN is typed
+    const unlockFor = target === '/prof' && !path.startsWith('/prof') ? path + location.search : undefined;
+    return <Navigate to={target} replace state={unlockFor ? { unlockFor } : undefined} />;
+  }
   return <Outlet />;
 }
 
-export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream): RouteObject[] {
+export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream, teacher?: TeacherSession): RouteObject[] {
   return [
     {
-      element: <RedirectGate auth={authCubit} refresh={refresh} />,
+      element: <RedirectGate auth={authCubit} refresh={refresh} teacher={teacher} />,
       errorElement: <RouteErrorPage />,
       children: [
         ...topLevelRoutes(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppRouterRules, type RedirectInput, type RoleName } from './redirect';
+import { AppRouterRules, type DeviceLockInput, type RedirectInput, type RoleName } from './redirect';
 
 const out: RedirectInput = { status: 'unauthenticated', user: null, needsOnboarding: false };
 const loading: RedirectInput = { status: 'loading', user: null, needsOnboarding: false };
@@ -73,5 +73,37 @@ describe('redirectFor', () => {
         if (to !== null) expect(AppRouterRules.redirectFor(s, to), `${s.status} ${p} -> ${to}`).toBeNull();
       }
     }
+  });
+
+  describe('the device PIN', () => {
+    const closed: DeviceLockInput = { unlocked: false, pinSet: true };
+    const closedNoPin: DeviceLockInput = { unlocked: false, pinSet: false };
+    const open: DeviceLockInput = { unlocked: true, pinSet: true };
+    it.each<[string, RedirectInput, DeviceLockInput, string, string | null]>([
+      // the gate itself always opens; the tools behind it need the open space
+      ['teacher', signedIn('teacher'), closed, '/prof', null],
+      ['teacher', signedIn('teacher'), closed, '/prof/classe', '/prof'],
+      ['teacher', signedIn('teacher'), closedNoPin, '/prof/accueil', '/prof'],
+      ['admin', signedIn('admin'), closed, '/prof/reglages', '/prof'],
+      ['teacher', signedIn('teacher'), open, '/prof/classe', null],
+      // the account's screens ask for the same unlock only when the device has a PIN
+      ['teacher', signedIn('teacher'), closed, '/teacher', '/prof'],
+      ['teacher', signedIn('teacher'), closed, '/teacher/edition', '/prof'],
+      ['admin', signedIn('admin'), closed, '/admin', '/prof'],
+      ['teacher', signedIn('teacher'), closedNoPin, '/teacher/class/c1', null],
+      ['admin', signedIn('admin'), closedNoPin, '/admin', null],
+      ['admin', signedIn('admin'), open, '/admin', null],
+      // the role rules come first: a pupil never reaches the PIN
+      ['pupil', signedIn('student'), closed, '/prof/classe', '/prof-acces'],
+      ['pupil', signedIn('student'), closed, '/teacher', '/accueil'],
+      ['teacher', signedIn('teacher'), closed, '/admin', '/teacher'],
+      ['signed out', out, closed, '/prof/classe', '/login'],
+      // neither the children's screens nor a path that only starts alike
+      ['teacher', signedIn('teacher'), closed, '/menu', null],
+      ['teacher', signedIn('teacher'), closed, '/profile', null],
+      ['teacher', signedIn('teacher'), closed, '/prof-acces', null],
+    ])('%s, %j: %s -> %s', (_who, state, lock, path, want) => {
+      expect(AppRouterRules.redirectFor(state, path, lock)).toBe(want);
+    });
   });
 });

@@ -15,8 +15,14 @@ const isTeacherArea = (p: string) => p.startsWith('/teacher') && !p.startsWith('
 const isAdminArea = (p: string) => p.startsWith('/admin');
 const isTeacherTools = (p: string) => p === '/prof' || p.startsWith('/prof/') || p.startsWith('/teacher/edition');
 
+/** The device's teacher space: whether the PIN gate has opened it, and whether a device PIN is set. */
+export interface DeviceLockInput {
+  readonly unlocked: boolean;
+  readonly pinSet: boolean;
+}
+
 /** The single pass of the rule: the path to go to instead, or null to stay. */
-function redirectOnce(state: RedirectInput, p: string): string | null {
+function redirectOnce(state: RedirectInput, p: string, lock?: DeviceLockInput): string | null {
   if (p === '/') return null;
   if (ALIASES_TO_HOME.has(p)) return '/accueil';
   // Before the first state settles the session is still being read: a reload of a
@@ -30,6 +36,12 @@ function redirectOnce(state: RedirectInput, p: string): string | null {
   if (isTeacherTools(p) && !staff) return '/prof-acces';
   if (isTeacherArea(p) && !staff) return '/accueil';
   if (isAdminArea(p) && role !== 'admin') return role === 'teacher' ? '/teacher' : '/accueil';
+  // Behind the role, the device PIN: the tools need the open space, and on a device with a
+  // PIN so do the account's teacher and admin screens.
+  if (lock && !lock.unlocked) {
+    if (p.startsWith('/prof/')) return '/prof';
+    if (lock.pinSet && (p.startsWith('/teacher') || isAdminArea(p))) return '/prof';
+  }
   return null;
 }
 
@@ -37,11 +49,12 @@ export const AppRouterRules = {
   /**
    * Where the user may not stay, the path to show instead. An alias to
    * "/accueil" still goes through the sign-in and onboarding rules, so a
-   * signed-out user asking for "/home" ends on "/login".
+   * signed-out user asking for "/home" ends on "/login". Without `lock` the device PIN is not
+   * looked at.
    */
-  redirectFor(state: RedirectInput, path: string): string | null {
-    const first = redirectOnce(state, path);
-    if (first !== null && ALIASES_TO_HOME.has(path)) return redirectOnce(state, first) ?? first;
+  redirectFor(state: RedirectInput, path: string, lock?: DeviceLockInput): string | null {
+    const first = redirectOnce(state, path, lock);
+    if (first !== null && ALIASES_TO_HOME.has(path)) return redirectOnce(state, first, lock) ?? first;
     return first;
   },
 };

@@ -8,7 +8,7 @@ import {
   readIntClamped,
   valueOf,
 } from './json_read';
-import { SecretSeal, type SealHasher } from './secret_seal';
+import { SecretSeal, sameDigest, type SealHasher } from './secret_seal';
 import type { VoiceProvider } from './voice_provider';
 
 export type { VoiceProvider };
@@ -235,7 +235,7 @@ export class AppSettings implements AppSettingsFields {
   static async pinMatches(settings: AppSettings, typed: string, hasher: PinHasher): Promise<boolean> {
     const stored = settings.teacherPin;
     if (stored === null || !PLAIN_PIN.test(typed)) return false;
-    if (PLAIN_PIN.test(stored)) return stored === typed;
+    if (PLAIN_PIN.test(stored)) return sameDigest(stored, typed);
     return SecretSeal.matches(stored, typed, hasher);
   }
 

@@ -18,8 +18,8 @@ const SHA256_SEAL = /^sha256\$([0-9a-f]{32})\$([0-9a-f]{64})$/;
 
 const toHex = (b: Uint8Array): string => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 
-/** Constant-time comparison of two hex digests. */
-function sameDigest(a: string, b: string): boolean {
+/** Constant-time comparison of two short texts (digests, PINs): the time does not tell where they differ. */
+export function sameDigest(a: string, b: string): boolean {
   let diff = a.length ^ b.length;
   for (let i = 0; i < Math.max(a.length, b.length); i++) diff |= (a.charCodeAt(i) || 0) ^ (b.charCodeAt(i) || 0);
   return diff === 0;

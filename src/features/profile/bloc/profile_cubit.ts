@@ -14,6 +14,7 @@ import type { Clock } from '../../../platform/clock';
 import { PlanetSecret, type SecretHasher } from '../planet_secret';
 import { profileNameOf } from '../profile_name';
 import { SecretSeal } from '../../../data/models/secret_seal';
+import { PIN_FREE_TRIES, pinWaitLeft } from '../pin_wait';
 import { PIN_LOCKS_KEY, liveEntries, preferencesLockStore, type SecretFailEntry, type SecretLockStore } from '../secret_locks';
 import { ProfileState } from './profile_state';
 
@@ -42,8 +43,8 @@ export interface ProfileCubitOptions {
   pinLockStore?: SecretLockStore;
 }
 
-/** Wrong PINs in a row after which the PIN is refused for a while (as the planet secret's tries). */
-export const PIN_MAX_TRIES = 5;
+/** Wrong PINs in a row after which the PIN is refused for a while. */
+export const PIN_MAX_TRIES = PIN_FREE_TRIES;
 
 const PLAIN_PIN = /^\d{4}$/;
 
@@ -249,38 +250,58 @@ export class ProfileCubit extends Cubit<ProfileState> {
     return this.saveSettings(this.state.settings.copyWith({ clearTeacherPin: true }));
   }
 
-  /** Whether the PIN is refused for now after too many wrong tries (as last read). */
+  /** Whether the PIN is refused for now: a wait after too many wrong tries is running (as last read). */
   get pinLocked(): boolean {
-    const f = this._pinFails;
-    return f !== null && f.n >= PIN_MAX_TRIES && liveEntries(new Map([['pin', f]]), this._clock.now()).size > 0;
+    return pinWaitLeft(this._pinFails, this._clock.now()) > 0;
+  }
+
+  /** The stored wrong tries; a record dated ahead of the clock is stored again as clamped to now. */
+  private async _storedPinFails(now: number): Promise<SecretFailEntry | null> {
+    try {
+      const raw = (await this._pinLocks.read()).get('pin') ?? null;
+      if (raw === null) return null;
+      const stored = { n: raw.n, at: Math.min(raw.at, now) };
+      if (raw.at > now) await this._pinLocks.write(new Map([['pin', stored]]));
+      return stored;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The wrong tries in force: the larger of the stored count and this run's (which holds when
+   * storage lost it). Synchronous, so parallel checks each see the count the previous one left.
+   */
+  private _pinFailsWith(stored: SecretFailEntry | null): SecretFailEntry | null {
+    const current = this._pinFails;
+    if (stored === null) return current;
+    if (current === null) return stored;
+    return { n: Math.max(stored.n, current.n), at: Math.max(stored.at, current.at) };
+  }
+
+  /** Milliseconds the teacher must still wait before the next PIN is checked (0 when none). */
+  async pinWaitMs(): Promise<number> {
+    const now = this._clock.now();
+    this._pinFails = this._pinFailsWith(await this._storedPinFails(now));
+    return pinWaitLeft(this._pinFails, now);
   }
 
   /**
    * Whether the typed PIN is the teacher's: four digits, matched against the sealed PIN. Each
    * try is counted in storage before the hash is worked out (a reload or parallel tries get no
-   * more); after five wrong ones the PIN is refused for 15 minutes. A right PIN of an older seal
-   * is sealed again in the current form.
+   * more). From the fifth wrong one in a row the PIN is refused for 30 s, twice as long after
+   * each further one; a right PIN clears the count. A right PIN of an older seal is sealed
+   * again in the current form.
    */
   async verifyPin(pin: string): Promise<boolean> {
     if (!PLAIN_PIN.test(pin) || !this.state.settings.hasTeacherPin) return false;
     const now = this._clock.now();
-    let stored: SecretFailEntry | null = null;
-    try {
-      const raw = await this._pinLocks.read();
-      stored = liveEntries(raw, now).get('pin') ?? null;
-      // a record dated ahead of the clock is kept as clamped to now
-      if (stored !== null && (raw.get('pin')?.at ?? 0) > now) await this._pinLocks.write(new Map([['pin', stored]]));
-    } catch {
-      stored = null;
-    }
-    // This run's count holds when storage lost it.
-    const current = this._pinFails !== null && liveEntries(new Map([['pin', this._pinFails]]), now).size > 0 ? this._pinFails : null;
-    const n = Math.max(stored?.n ?? 0, current?.n ?? 0);
-    if (n >= PIN_MAX_TRIES) {
-      this._pinFails = { n, at: Math.max(stored?.at ?? 0, current?.at ?? 0) };
+    const fails = this._pinFailsWith(await this._storedPinFails(now));
+    if (pinWaitLeft(fails, now) > 0) {
+      this._pinFails = fails;
       return false;
     }
-    this._pinFails = { n: n + 1, at: now };
+    this._pinFails = { n: (fails?.n ?? 0) + 1, at: now };
     await this._pinLocks.write(new Map([['pin', this._pinFails]]));
     let right: boolean;
     try {
