@@ -14,6 +14,7 @@ import { Activity, firstNewKey } from './answer_log';
 import { checkStars, examParts, pageAnswerItem, partLabels, planetStars, recordFinishedPage, speedAnswerItem } from './page_recorder';
 import { col, kuku, mental, pageOf } from './test_support/session_fixtures';
 import { MentalLevel } from '../../domain/cahier/mental_level';
+import type { Technique } from '../../domain/cahier/techs';
 
 const fr = lookupAppLocalizations('fr');
 const NOW = new Date(2026, 2, 29, 10, 0, 0);
@@ -153,7 +154,7 @@ describe('recordFinishedPage by page kind', () => {
 });
 
 describe('part labels', () => {
-  const colParams = { digits: 2, rows: 3, techs: new Set(), allowSub: false, cap: 99, focus: null, decimals: 0 } as const;
+  const colParams = { digits: 2, rows: 3, techs: new Set<Technique>(), allowSub: false, cap: 99, focus: null, decimals: 0 };
   it('names each part by its kind, exam parts by their content or position', () => {
     const parts = [
       new PagePart(PartKind.serieB, [col(1)]),
