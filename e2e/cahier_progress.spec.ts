@@ -1,20 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { goInApp, registerAndSignIn, reopen, signUpChild, uniqueEmail } from './support/session';
+import { columnSum, shownNumber, type } from './support/cahier';
 
 const position = (page: Page) => page.getByTestId('part_position');
-
-async function type(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await page.getByTestId(`answer_pad_${d}`).click();
-}
-
-async function shownNumber(page: Page): Promise<string> {
-  return (await page.getByTestId('soroban_exercise').getByTestId('v1_soroban_canvas').first().getAttribute('aria-label')) ?? '';
-}
-
-async function columnSum(page: Page): Promise<string> {
-  const lines = await page.getByTestId('column_line').allTextContents();
-  return String(lines.reduce((sum, t) => sum + Number(t.replace(/\s/g, '').replace('\u2212', '-')), 0));
-}
 
 /** The stars still needed for the next avatar, as the avatar screen says it. */
 async function starsToNextAvatar(page: Page): Promise<number> {

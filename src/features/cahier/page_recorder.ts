@@ -2,7 +2,7 @@ import { AppSettings } from '../../data/models/app_settings';
 import { ExamPartResult, ExamResult, PageMistake, PageResult } from '../../data/models/cahier_progress';
 import { ExamRecord } from '../../data/models/exam_record';
 import { AnswerItem, PageCheckEntry } from '../../data/models/journal';
-import { PageKind, PartKind, type CahierPage } from '../../domain/cahier/cahier_page';
+import { PageKind, type CahierPage } from '../../domain/cahier/cahier_page';
 import { ColumnExercise, type CahierExercise } from '../../domain/cahier/exercise';
 import { MentalLevel } from '../../domain/cahier/mental_level';
 import type { Cahier } from '../../domain/cahier/program';
@@ -11,6 +11,7 @@ import type { AppLocalizations } from '../../l10n';
 import type { ProfileCubit } from '../profile/bloc/profile_cubit';
 import type { CahierCubit, CahierOwner } from './bloc/cahier_cubit';
 import type { PageSessionState } from './bloc/page_session_state';
+import { partKindLabel } from './part_label';
 
 /** What a recording reads from the screen around it. */
 export interface RecorderContext {
@@ -99,26 +100,13 @@ export function examParts(ctx: Pick<RecorderContext, 'l10n'>, state: PageSession
 
 export function partLabels(ctx: Pick<RecorderContext, 'l10n'>, page: CahierPage): string[] {
   const l = ctx.l10n;
-  return page.parts.map((part, i) => {
-    switch (part.kind) {
-      case PartKind.serieA:
-        return l.cahierSerieA;
-      case PartKind.serieB:
-        return l.cahierSerieB;
-      case PartKind.mental:
-        return l.cahierMental;
-      case PartKind.powers:
-        return l.cahierPowers;
-      case PartKind.problem:
-        return l.cahierProblem;
-      case PartKind.mix:
-        return l.planetMix;
-      default:
-        if (part.params?.mental) return l.cahierMental;
-        if (part.spec?.code === 'col') return l.cahierSerieA;
-        return l.cahierExamPart(i + 1);
-    }
-  });
+  return page.parts.map((part, i) =>
+    partKindLabel(l, part.kind, () => {
+      if (part.params?.mental) return l.cahierMental;
+      if (part.spec?.code === 'col') return l.cahierSerieA;
+      return l.cahierExamPart(i + 1);
+    }),
+  );
 }
 
 const isMentalColumn = (e: CahierExercise): boolean => e instanceof ColumnExercise && e.mental;

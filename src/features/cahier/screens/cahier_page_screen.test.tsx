@@ -21,6 +21,16 @@ beforeEach(() => {
 });
 
 afterEach(() => vi.restoreAllMocks());
+
+/** Plays the day's chain and moves on to the first exercise. */
+async function playChain(): Promise<void> {
+  await flush();
+    ['1', '2', '3', '4'].forEach((v, j) => fireEvent.change(screen.getByTestId(`chain_control_${j}`), { target: { value: v } }));
+    fireEvent.click(screen.getByTestId('chain_validate'));
+    await flush();
+    fireEvent.click(screen.getByTestId('feedback_next'));
+    await flush();
+}
 const fr = lookupAppLocalizations('fr');
 
 const show = (page: string) => renderFr(<MemoryRouter><CahierPageScreen cahier={Cahier.orbite} week={1} page={page} /></MemoryRouter>);
@@ -41,11 +51,7 @@ describe('page screen', () => {
   it('moves on 650 ms after a right answer, not before', async () => {
     show('j1');
     await flush();
-    ['1', '2', '3', '4'].forEach((v, j) => fireEvent.change(screen.getByTestId(`chain_control_${j}`), { target: { value: v } }));
-    fireEvent.click(screen.getByTestId('chain_validate'));
-    await flush();
-    fireEvent.click(screen.getByTestId('feedback_next'));
-    await flush();
+    await playChain();
     const shown = screen.getByTestId('soroban_exercise').querySelector('canvas')?.getAttribute('aria-label') ?? '';
     fireEvent.click(screen.getByTestId(`answer_pad_${shown}`));
     fireEvent.click(screen.getByTestId('answer_pad_ok'));
@@ -80,11 +86,7 @@ describe('page screen listeners', () => {
       </MemoryRouter>,
     );
     await flush();
-    ['1', '2', '3', '4'].forEach((v, j) => fireEvent.change(screen.getByTestId(`chain_control_${j}`), { target: { value: v } }));
-    fireEvent.click(screen.getByTestId('chain_validate'));
-    await flush();
-    fireEvent.click(screen.getByTestId('feedback_next'));
-    await flush();
+    await playChain();
     return { w, said, stops, r };
   };
   const answer = async (digit: string) => {
