@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpeechService } from '../../../core/services/speech_service';
+import { SpokenMath } from '../../../core/services/spoken_math';
 import { BlocProvider } from '../../../core/state';
 import { lookupAppLocalizations } from '../../../l10n';
 import { ProfileCubit } from '../../profile/bloc/profile_cubit';
@@ -108,12 +109,18 @@ describe('page screen listeners', () => {
     expect([child.done, child.ok, child.journal.errors.length]).toEqual([1, 0, 1]);
   });
 
-  it('marks the explanation seen and stops speaking when the screen goes', async () => {
-    const { w, stops, r } = await setUp();
+  it('marks the explanation seen, reads the correction out and stops speaking when the screen goes', async () => {
+    const { w, stops, r, said } = await setUp();
     const wrong = shownDigit() === '9' ? '8' : '9';
     for (let i = 0; i < 3; i++) await answer(wrong);
     expect(screen.getByTestId('steps_view')).toBeInTheDocument();
     expect(w.cubit.state.active!.journal.explained).toBe(1);
+    // A wrong answer after the explanation opens the correction, which reads the exercise out.
+    fireEvent.click(screen.getByTestId('steps_retry'));
+    await flush();
+    await answer(wrong);
+    const first = buildPage(Cahier.orbite, 1, 'j1', false, null)!.parts[0].exercises[0];
+    expect(said.at(-1)).toBe(SpokenMath.notationFor(first));
     r.unmount();
     expect(stops.length).toBeGreaterThan(0);
   });
