@@ -1,23 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
+import { columnSum, shownNumber, type } from './support/cahier';
 
 const position = (page: Page) => page.getByTestId('part_position');
-
-/** Types a number on the answer pad, key by key. */
-async function type(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await page.getByTestId(`answer_pad_${d}`).click();
-}
-
-/** The number the soroban of the current reading exercise shows. */
-async function shownNumber(page: Page): Promise<string> {
-  return (await page.getByTestId('soroban_exercise').getByTestId('v1_soroban_canvas').first().getAttribute('aria-label')) ?? '';
-}
-
-/** The sum of the current column card. */
-async function columnSum(page: Page): Promise<string> {
-  const lines = await page.getByTestId('column_line').allTextContents();
-  return String(lines.reduce((sum, t) => sum + Number(t.replace(/\s/g, '').replace('\u2212', '-')), 0));
-}
 
 test.describe('a workbook page', () => {
   test('a child plays day 1 of year 1 with right and wrong answers and gets two stars', async ({ page }) => {

@@ -17,7 +17,8 @@ import { BugReport } from './data/models/bug_report';
 import { platform } from './platform';
 import { RepositoryFactory, type DeviceStorageListener } from './data/repositories';
 import { StorageNotice } from './core/widgets/storage_notice';
-import { CahierCubit } from './features/cahier/bloc/cahier_cubit';
+import { CahierCubit, type CahierClassStore } from './features/cahier/bloc/cahier_cubit';
+import type { CahierProgressRepository } from './data/repositories/cahier_progress_repository';
 import { CurriculumCubit } from './features/curriculum/bloc/curriculum_cubit';
 import type { ClassRepository } from './data/repositories/class_repository';
 import type { CurriculumRepository } from './data/repositories/curriculum_repository';
@@ -320,7 +321,7 @@ export function ZorvaniApp(props: { services?: RootServices }) {
     [AudioCubit, { create: () => new AudioCubit() }],
     [CurriculumCubit, { value: r.curriculumCubit }],
     [ProfileCubit, { value: r.profileCubit }],
-    [CahierCubit, { lazy: true, create: () => new CahierCubit(services.createClassRepository(), services.createCahierProgressRepository()) }],
+    [CahierCubit, { lazy: true, create: () => new CahierCubit(services.createClassRepository() as CahierClassStore, services.createCahierProgressRepository() as CahierProgressRepository) }],
     [TeacherCubit, { lazy: true, create: () => new TeacherCubit(services.createClassRepository()) }],
     [BugReportCubit, { lazy: true, create: () => new BugReportCubit(services.createBugReportRepository()) }],
   ];

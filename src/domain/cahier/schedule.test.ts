@@ -43,3 +43,17 @@ describe('Holiday', () => {
     expect(Holiday.byName('x')).toBeNull();
   });
 });
+
+describe('dayVariant', () => {
+  it.each([
+    ['1 January 2026 at midnight', at(2026, 1, 1), 0],
+    ['1 January 2026 late at night', at(2026, 1, 1, 23), 0],
+    ['the day before the spring-forward change', at(2026, 3, 28, 23), 86],
+    ['just after the spring-forward change', at(2026, 3, 29, 3), 87],
+    ['the next day at 00:30, an hour short of whole days', new Date(2026, 2, 30, 0, 30), 88],
+    ['in summer time at 00:30', new Date(2026, 5, 1, 0, 30), 151],
+    ['31 December 2026', at(2026, 12, 31, 12), 364],
+    ['1 000 days on', plusDays(at(2026, 1, 1), 1000, 8), 0],
+    ['31 December 2025 counts the other way', at(2025, 12, 31, 18), 1],
+  ])('%s gives %i', (_, date, variant) => expect(CahierSchedule.dayVariant(date)).toBe(variant));
+});

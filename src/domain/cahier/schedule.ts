@@ -48,4 +48,9 @@ export const CahierSchedule = {
     if (days < 0) return 1;
     return Math.min(35, Math.floor(days / 7) + 1);
   },
+
+  /** The daily session's variant: whole calendar days from 1 January 2026 (either way), modulo 1 000. */
+  dayVariant(now: Date): number {
+    return Math.abs(localDayNumber(now) - localDayNumber(new Date(2026, 0, 1))) % 1000;
+  },
 } as const;

@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SpeechService } from '../../../core/services/speech_service';
+import { SpokenMath } from '../../../core/services/spoken_math';
+import { BlocProvider } from '../../../core/state';
+import { lookupAppLocalizations } from '../../../l10n';
+import { ProfileCubit } from '../../profile/bloc/profile_cubit';
+import { kid, world } from '../../profile/bloc/profile_test_support';
 import { PageKind } from '../../../domain/cahier/cahier_page';
 import { Cahier } from '../../../domain/cahier/program';
 import { createMemoryPlatform, installPlatform } from '../../../platform';
@@ -14,6 +20,19 @@ beforeEach(() => {
   clock = createFakeClock(1_000_000);
   installPlatform(createMemoryPlatform({ clock }));
 });
+
+afterEach(() => vi.restoreAllMocks());
+
+/** Plays the day's chain and moves on to the first exercise. */
+async function playChain(): Promise<void> {
+  await flush();
+    ['1', '2', '3', '4'].forEach((v, j) => fireEvent.change(screen.getByTestId(`chain_control_${j}`), { target: { value: v } }));
+    fireEvent.click(screen.getByTestId('chain_validate'));
+    await flush();
+    fireEvent.click(screen.getByTestId('feedback_next'));
+    await flush();
+}
+const fr = lookupAppLocalizations('fr');
 
 const show = (page: string) => renderFr(<MemoryRouter><CahierPageScreen cahier={Cahier.orbite} week={1} page={page} /></MemoryRouter>);
 
@@ -33,11 +52,7 @@ describe('page screen', () => {
   it('moves on 650 ms after a right answer, not before', async () => {
     show('j1');
     await flush();
-    ['1', '2', '3', '4'].forEach((v, j) => fireEvent.change(screen.getByTestId(`chain_control_${j}`), { target: { value: v } }));
-    fireEvent.click(screen.getByTestId('chain_validate'));
-    await flush();
-    fireEvent.click(screen.getByTestId('feedback_next'));
-    await flush();
+    await playChain();
     const shown = screen.getByTestId('soroban_exercise').querySelector('canvas')?.getAttribute('aria-label') ?? '';
     fireEvent.click(screen.getByTestId(`answer_pad_${shown}`));
     fireEvent.click(screen.getByTestId('answer_pad_ok'));
@@ -52,5 +67,61 @@ describe('page screen', () => {
     show('nowhere');
     expect(screen.getByTestId('cahier_page_nodata_text').textContent).toBe('Aucune donnée');
     expect(screen.getByTestId('v1_top_bar')).toBeInTheDocument();
+  });
+});
+
+describe('page screen listeners', () => {
+  const setUp = async () => {
+    const w = world([kid('k1')], { activeId: 'k1' });
+    await w.cubit.load();
+    const said: string[] = [];
+    const stops: number[] = [];
+    vi.spyOn(SpeechService.instance, 'say').mockImplementation(async (t: string) => void said.push(t));
+    vi.spyOn(SpeechService.instance, 'stop').mockImplementation(async () => void stops.push(1));
+    vi.spyOn(SpeechService.instance, 'prepare').mockImplementation(async () => {});
+    const r = renderFr(
+      <MemoryRouter>
+        <BlocProvider type={ProfileCubit} value={w.cubit}>
+          <CahierPageScreen cahier={Cahier.orbite} week={1} page="j1" />
+        </BlocProvider>
+      </MemoryRouter>,
+    );
+    await flush();
+    await playChain();
+    return { w, said, stops, r };
+  };
+  const answer = async (digit: string) => {
+    fireEvent.click(screen.getByTestId(`answer_pad_${digit}`));
+    await flush();
+    fireEvent.click(screen.getByTestId('answer_pad_ok'));
+    await flush();
+  };
+  const shownDigit = () => screen.getByTestId('soroban_exercise').querySelector('canvas')?.getAttribute('aria-label') ?? '';
+
+  it('logs only the first answer of an exercise and speaks each retry', async () => {
+    const { w, said } = await setUp();
+    const wrong = shownDigit() === '9' ? '8' : '9';
+    await answer(wrong);
+    expect(said).toEqual([fr.cahierRedo1]);
+    await answer(wrong);
+    expect(said).toEqual([fr.cahierRedo1, fr.cahierRedo2]);
+    const child = w.cubit.state.active!;
+    expect([child.done, child.ok, child.journal.errors.length]).toEqual([1, 0, 1]);
+  });
+
+  it('marks the explanation seen, reads the correction out and stops speaking when the screen goes', async () => {
+    const { w, stops, r, said } = await setUp();
+    const wrong = shownDigit() === '9' ? '8' : '9';
+    for (let i = 0; i < 3; i++) await answer(wrong);
+    expect(screen.getByTestId('steps_view')).toBeInTheDocument();
+    expect(w.cubit.state.active!.journal.explained).toBe(1);
+    // A wrong answer after the explanation opens the correction, which reads the exercise out.
+    fireEvent.click(screen.getByTestId('steps_retry'));
+    await flush();
+    await answer(wrong);
+    const first = buildPage(Cahier.orbite, 1, 'j1', false, null)!.parts[0].exercises[0];
+    expect(said.at(-1)).toBe(SpokenMath.notationFor(first));
+    r.unmount();
+    expect(stops.length).toBeGreaterThan(0);
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import { useOptionalBlocInstance } from '../../../core/state';
 import { CahierAnswers } from '../../../core/services/cahier_answers';
 import { cssColor } from '../../../core/theme/argb';
@@ -12,13 +13,23 @@ import type { Cahier } from '../../../domain/cahier/program';
 import type { Technique } from '../../../domain/cahier/techs';
 import { V1Rules } from '../../../domain/kit/rules';
 import { AppSettings } from '../../../data/models/app_settings';
+import type { ExamPartResult } from '../../../data/models/cahier_progress';
 import { useAppLocalizations } from '../../../l10n';
 import { platform } from '../../../platform';
 import type { TimerHandle } from '../../../platform/clock';
 import { useHolderState, useOwnedHolder } from '../../abacus/screens/abacus_screen_parts';
 import { ProfileCubit, type ProfileState } from '../../profile/bloc/profile_cubit';
 import { NextRequested, PageSessionBloc, PageStarted, RestartRequested, SessionPhase, VirtualSorobanToggled, type PageSessionState } from '../bloc/page_session_bloc';
-import { CahierPageBody } from '../widgets/cahier_page_body';
+import { CahierPageBody, RetryBanner } from '../widgets/cahier_page_body';
+
+import { SpokenMath } from '../../../core/services/spoken_math';
+import { SpeakerScope } from '../../../core/widgets/speaker_scope';
+import { AuthCubit } from '../../auth/bloc/auth_cubit';
+import { playerIdOf } from '../../profile/player';
+import { CahierCubit } from '../bloc/cahier_cubit';
+import { PageAnswerLog } from '../answer_log';
+import { examParts, pagePercent, recordFinishedPage } from '../page_recorder';
+import { Planet, WeekFlow } from '../week_flow';
 
 /** The auto-advance after a right answer. */
 export const AUTO_NEXT_MS = 650;
@@ -42,7 +53,7 @@ export interface CahierPageScreenProps {
   week: number;
   page: string;
   /** Set when the teacher's exam screen runs the page for a pupil. */
-  onExam?: ((parts: unknown[], elapsedMs: number) => void) | null;
+  onExam?: ((parts: ExamPartResult[], elapsedMs: number) => void) | null;
 }
 
 /** One workbook page played in a page session. */
@@ -75,6 +86,10 @@ function PageSession(
   props: Omit<CahierPageScreenProps, 'page'> & { page: CahierPage; start: { focus: Technique | null; attempt: number }; profiles: ProfileCubit | undefined; pageName?: string },
 ): ReactNode {
   const { profiles } = props;
+  const l10n = useAppLocalizations();
+  const navigate = useNavigate();
+  const workbook = useOptionalBlocInstance(CahierCubit);
+  const auth = useOptionalBlocInstance(AuthCubit);
   const settings = profiles?.state.settings ?? AppSettings.defaults;
   const session = useOwnedHolder(
     () =>
@@ -86,30 +101,90 @@ function PageSession(
   );
   const state = useHolderState(session);
   const attempt = useRef(props.start.attempt);
+  const recorded = useRef(false);
+  const log = useRef<PageAnswerLog | null>(null);
+  log.current ??= new PageAnswerLog(props.onExam ? null : profiles);
+  const [laterShown, setLaterShown] = useState(0);
+  const language = l10n.localeName;
+  const latest = useRef(props);
+  latest.current = props;
 
   useEffect(() => {
     if (session.state.phase === SessionPhase.idle) void session.add(PageStarted());
   }, [session]);
 
-  // A right answer moves on by itself, unless the child already moved on or left.
+  useEffect(() => {
+    void SpeakerScope.of().prepare(language);
+  }, [language]);
+
+  // The page records into the progress of the child who plays it; a page opened directly loads it first.
+  const playerId = playerIdOf(profiles?.state ?? null, auth?.state ?? null);
+  useEffect(() => {
+    if (workbook && !props.onExam) void workbook.ensureLoaded(playerId, props.cahier.number);
+  }, [workbook, playerId, props.cahier.number, props.onExam]);
+
   useEffect(() => {
     const clock = platform().clock;
+    const speaker = SpeakerScope.of();
+    const say = (text: string) => void speaker.say(text, language);
     let timer: TimerHandle | null = null;
-    const off = session.subscribe((next: PageSessionState, prev: PageSessionState) => {
-      if (next.lastCorrect !== true || prev.lastCorrect === true || next.isExam || next.phase !== SessionPhase.exercise) return;
+    let remembered: PageSessionState | null = null;
+    let laterTimer: TimerHandle | null = null;
+
+    const record = (s: PageSessionState) => {
+      if (recorded.current || s.phase !== SessionPhase.finished) return;
+      recorded.current = true;
+      const { onExam, pageName } = latest.current;
+      if (onExam && s.isExam && pageName !== 'exam-train') {
+        onExam(examParts({ l10n }, s), s.elapsedMs);
+        return;
+      }
+      recordFinishedPage({ cahier: workbook, profiles, l10n, playerId: workbook ? playerId : null }, s, pageName === 'exam-train');
+    };
+    const cheer = (s: PageSessionState) => {
+      if (s.isExam) return;
+      if (pagePercent(s) >= (profiles?.state.settings ?? AppSettings.defaults).threshold) say(l10n.ttsBravo);
+    };
+    const speakCorrection = (s: PageSessionState) => {
+      const ex = s.currentExercise;
+      if (s.lastCorrect !== false || ex === null || s.isExam || s.phase !== SessionPhase.exercise) return;
+      say(SpokenMath.notationFor(ex));
+    };
+    const autoNext = (s: PageSessionState) => {
+      if (s.isExam || s.phase !== SessionPhase.exercise) return;
       clock.clearTimeout(timer);
-      const at = next.position;
+      const at = s.position;
       timer = clock.setTimeout(() => {
         timer = null;
         const now = session.state;
         if (!session.isClosed && now.lastCorrect === true && now.position === at) void session.add(NextRequested(at));
       }, AUTO_NEXT_MS);
+    };
+
+    const off = session.subscribe((next: PageSessionState, prev: PageSessionState) => {
+      const finishedNow = next.phase === SessionPhase.finished && prev.phase !== SessionPhase.finished;
+      if (finishedNow) record(next);
+      if (finishedNow) cheer(next);
+      if (next.results.size > prev.results.size && next.page === prev.page) void log.current?.log(remembered ?? next, next);
+      if (next.laterNotices > prev.laterNotices) {
+        setLaterShown((n) => n + 1);
+        clock.clearTimeout(laterTimer);
+        laterTimer = clock.setTimeout(() => setLaterShown(0), LATER_NOTICE_MS);
+      }
+      if (next.explaining && !prev.explaining && profiles?.state.active) void profiles.markExplained();
+      remembered = next;
+      if (prev.lastCorrect === null && next.lastCorrect !== null) speakCorrection(next);
+      if (next.attempts > prev.attempts && !next.explaining && next.lastCorrect === null && !next.isExam) say(RetryBanner.textOf(l10n, next.attempts));
+      if (prev.lastCorrect === false && next.lastCorrect !== false) void speaker.stop();
+      if (next.lastCorrect === true && prev.lastCorrect !== true) autoNext(next);
     });
     return () => {
       off();
       clock.clearTimeout(timer);
+      clock.clearTimeout(laterTimer);
+      void speaker.stop();
     };
-  }, [session]);
+  }, [session, workbook, profiles, l10n, language, playerId]);
 
   const kind = props.page.kind;
   const toggleVirtual = () => {
@@ -124,20 +199,65 @@ function PageSession(
     if (kind === PageKind.saturday) next = PageBuilder.saturday(cahier, week, ++attempt.current);
     else if (kind === PageKind.training) next = MixBuilder.training(cahier, week, ++attempt.current);
     else if (kind === PageKind.mix) next = MixBuilder.build(cahier, week, ++attempt.current, props.start.focus);
+    recorded.current = false;
+    log.current?.restart();
     void session.add(RestartRequested(next));
   };
+  const planet = NEXT_PLANET.get(kind);
+  const next =
+    planet === undefined
+      ? null
+      : () =>
+          WeekFlow.goNext(
+            { go: (path) => navigate(path, { replace: true }), replace: (path) => navigate(path, { replace: true }) },
+            workbook?.state,
+            props.cahier,
+            props.week,
+            planet,
+          );
   const active = profiles?.state.active ?? null;
   return (
-    <CahierPageBody
-      state={state}
-      bloc={session}
-      autoSteps={settings.autoSteps}
-      avatar={props.onExam || !active ? null : active.avatar}
-      threshold={settings.threshold}
-      examTraining={props.pageName === 'exam-train'}
-      onToggleVirtual={toggleVirtual}
-      onAgain={kind === PageKind.exam || kind === PageKind.check ? null : again}
-      onNext={null}
-    />
+    <>
+      <CahierPageBody
+        state={state}
+        bloc={session}
+        autoSteps={settings.autoSteps}
+        avatar={props.onExam || !active ? null : active.avatar}
+        threshold={settings.threshold}
+        examTraining={props.pageName === 'exam-train'}
+        onToggleVirtual={toggleVirtual}
+        onAgain={kind === PageKind.exam || kind === PageKind.check ? null : again}
+        onNext={next}
+      />
+      {laterShown > 0 && (
+        <div role="status" data-testid="page_later_notice" style={LATER_STYLE}>
+          {`📌 ${l10n.pageLater}`}
+        </div>
+      )}
+    </>
   );
 }
+
+/** How long the "waits for Saturday" notice stays at the foot of the screen. */
+const LATER_NOTICE_MS = 3000;
+
+const LATER_STYLE: CSSProperties = {
+  position: 'fixed',
+  insetInline: 12,
+  bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+  zIndex: 900,
+  padding: '12px 16px',
+  borderRadius: 14,
+  background: '#1f2440',
+  color: '#fff',
+  fontSize: 15,
+  textAlign: 'center',
+  boxShadow: '0 4px 16px #0006',
+};
+
+/** The planet a finished page of each kind moves on from. */
+const NEXT_PLANET = new Map<PageKind, number>([
+  [PageKind.training, Planet.training],
+  [PageKind.mix, Planet.mix],
+  [PageKind.saturday, Planet.saturday],
+]);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { partKindLabel } from '../part_label';
 import { cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { FitHeight } from '../../../core/widgets/fit_height';
@@ -6,7 +7,7 @@ import { paperPageName } from '../../../core/widgets/journal_labels';
 import { V1TopBar } from '../../../core/widgets/v1_kit';
 import { ZVButton } from '../../../core/widgets/zv_button';
 import { ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
-import { PageKind, PartKind, type CahierPage, type PagePart } from '../../../domain/cahier/cahier_page';
+import { PageKind, type CahierPage, type PagePart } from '../../../domain/cahier/cahier_page';
 import { V1Rules } from '../../../domain/kit/rules';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n';
 import {
@@ -81,22 +82,7 @@ export const pageTitle = (l10n: AppLocalizations, page: CahierPage, examTraining
   `${l10n.cahierWeek(page.week)} · ${pageName(l10n, page, examTraining)}`;
 
 function partTitle(l10n: AppLocalizations, page: CahierPage, part: PagePart): string {
-  switch (part.kind) {
-    case PartKind.serieA:
-      return l10n.cahierSerieA;
-    case PartKind.serieB:
-      return l10n.cahierSerieB;
-    case PartKind.mental:
-      return l10n.cahierMental;
-    case PartKind.powers:
-      return l10n.cahierPowers;
-    case PartKind.problem:
-      return l10n.cahierProblem;
-    case PartKind.examPart:
-      return l10n.cahierExamPart(page.parts.indexOf(part) + 1);
-    default:
-      return l10n.planetMix;
-  }
+  return partKindLabel(l10n, part.kind, () => l10n.cahierExamPart(page.parts.indexOf(part) + 1));
 }
 
 /** The chain exercise, then its feedback. */

@@ -1,0 +1,17 @@
+import type { Page } from '@playwright/test';
+
+/** Types a number on the answer pad, key by key. */
+export async function type(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await page.getByTestId(`answer_pad_${d}`).click();
+}
+
+/** The number the soroban of the current reading exercise shows. */
+export async function shownNumber(page: Page): Promise<string> {
+  return (await page.getByTestId('soroban_exercise').getByTestId('v1_soroban_canvas').first().getAttribute('aria-label')) ?? '';
+}
+
+/** The sum of the current column card. */
+export async function columnSum(page: Page): Promise<string> {
+  const lines = await page.getByTestId('column_line').allTextContents();
+  return String(lines.reduce((sum, t) => sum + Number(t.replace(/\s/g, '').replace('\u2212', '-')), 0));
+}

@@ -1,0 +1,58 @@
+import { PageKind, type CahierPage } from '../../domain/cahier/cahier_page';
+import { ColumnExercise } from '../../domain/cahier/exercise';
+import { chainTechs } from '../../domain/cahier/techs';
+import type { ProfileCubit } from '../profile/bloc/profile_cubit';
+import type { PageSessionState } from './bloc/page_session_state';
+import { pageAnswerItem } from './page_recorder';
+
+/** The journal's activity name of a page. */
+export const Activity = {
+  ofPage(page: CahierPage): string {
+    switch (page.kind) {
+      case PageKind.training:
+        return 'train';
+      case PageKind.mix:
+        return 'mix';
+      case PageKind.saturday:
+        return 'sat';
+      case PageKind.exam:
+        return 'exam';
+      default:
+        return 'page';
+    }
+  },
+};
+
+/** The first result key, in insertion order, that the previous results lack; empty when none. */
+export function firstNewKey(previous: ReadonlyMap<string, boolean>, next: ReadonlyMap<string, boolean>): string {
+  for (const key of next.keys()) if (!previous.has(key)) return key;
+  return '';
+}
+
+/** Logs each first answer of a page run on the active child, timed from the previous logged one. */
+export class PageAnswerLog {
+  private lastMs = 0;
+
+  constructor(private readonly profiles: ProfileCubit | null | undefined) {}
+
+  /** A new run counts its first answer from the start of the page. */
+  restart(): void {
+    this.lastMs = 0;
+  }
+
+  async log(previous: PageSessionState, next: PageSessionState): Promise<void> {
+    const profiles = this.profiles;
+    if (!profiles || profiles.state.active === null) return;
+    const key = firstNewKey(previous.results, next.results);
+    if (key === '') return;
+    const correct = next.results.get(key) === true;
+    // Taken before the first wait, so answers in quick succession are timed in order.
+    const ms = Math.max(0, next.elapsedMs - this.lastMs);
+    this.lastMs = next.elapsedMs;
+    const [p, e] = key.split('-').map(Number);
+    const exercise = next.page.parts[p]?.exercises[e];
+    if (exercise === undefined) return;
+    await profiles.logAnswer(Activity.ofPage(next.page), ms, correct, pageAnswerItem(next.page, exercise, next.given.get(key) ?? ''));
+    if (!correct && exercise instanceof ColumnExercise) await profiles.addWeak(chainTechs(exercise.addends.map((a) => a.units)));
+  }
+}
