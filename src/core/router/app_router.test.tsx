@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, waitFor, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../state';
@@ -96,7 +96,8 @@ describe('route table', () => {
     await import('../../features/cahier/screens/cahier_page_screen');
     const user = new UserModel({ ...pupil, lastConnection: new Date(0), onboardingComplete: true });
     open(path, new AuthState('authenticated', user));
-    expect(await screen.findByTestId('v1_title', {}, { timeout: 10_000 })).toHaveTextContent(title);
+    // the page is built off the screen's thread: its loading view comes first
+    await waitFor(() => expect(screen.getByTestId('v1_title')).toHaveTextContent(title), { timeout: 10_000 });
   });
 
   it('"/multiplicateur/guide/12/x" opens the guided multiplication 12 × 8', async () => {

@@ -63,9 +63,9 @@ describe('page screen', () => {
     expect(screen.getByTestId('part_position').textContent).toBe('2 / 8');
   });
 
-  it('says there is no such page, with the top bar to go back', () => {
+  it('says there is no such page, with the top bar to go back', async () => {
     show('nowhere');
-    expect(screen.getByTestId('cahier_page_nodata_text').textContent).toBe('Aucune donnée');
+    expect((await screen.findByTestId('cahier_page_nodata_text')).textContent).toBe('Aucune donnée');
     expect(screen.getByTestId('v1_top_bar')).toBeInTheDocument();
   });
 });

@@ -21,6 +21,8 @@ import { useHolderState, useOwnedHolder } from '../../abacus/screens/abacus_scre
 import { ProfileCubit, type ProfileState } from '../../profile/bloc/profile_cubit';
 import { NextRequested, PageSessionBloc, PageStarted, RestartRequested, SessionPhase, VirtualSorobanToggled, type PageSessionState } from '../bloc/page_session_bloc';
 import { CahierPageBody, RetryBanner } from '../widgets/cahier_page_body';
+import { CahierPageLoading } from '../widgets/cahier_page_loading';
+import { useCahierPage } from '../services/use_cahier_page';
 
 import { SpokenMath } from '../../../core/services/spoken_math';
 import { SpeakerScope } from '../../../core/widgets/speaker_scope';
@@ -61,15 +63,31 @@ export function CahierPageScreen(props: CahierPageScreenProps): ReactNode {
   const l10n = useAppLocalizations();
   const p = usePalette();
   const profiles = useOptionalBlocInstance(ProfileCubit);
-  const first = useRef<{ focus: Technique | null; page: CahierPage | null; attempt: number } | null>(null);
+  const first = useRef<{ focus: Technique | null; adapted: boolean; attempt: number } | null>(null);
   if (first.current === null) {
     const ps = emptyProfile(profiles);
     const active = ps?.active ?? null;
-    const focus = active ? V1Rules.weakest(active.weak) : null;
     const m = ATTEMPT.exec(props.page);
-    first.current = { focus, page: buildPage(props.cahier, props.week, props.page, active?.adapted ?? false, focus), attempt: m ? Number(m[1]) : 0 };
+    first.current = { focus: active ? V1Rules.weakest(active.weak) : null, adapted: active?.adapted ?? false, attempt: m ? Number(m[1]) : 0 };
   }
-  const page = first.current.page;
+  // Pages are built off the screen's thread: the screen shows its loading state meanwhile.
+  const load = useCahierPage(props.cahier, props.week, props.page, {
+    focus: first.current.focus,
+    // only printed pages are read from the answer keys; every other name is drawn from its seed
+    printedPages: props.page.startsWith('page-') ? CahierAnswers.instance.pages(props.cahier, props.week, first.current.adapted) : undefined,
+  });
+  const failure = load.status === 'failed' ? load.error : null;
+  useEffect(() => {
+    if (failure !== null) void platform().crash.recordError(failure, failure instanceof Error ? (failure.stack ?? null) : null);
+  }, [failure]);
+  if (load.status === 'loading') {
+    return (
+      <ZVCosmicScaffold testId="cahier_page_waiting" stillBackground appBar={<V1TopBar />}>
+        <CahierPageLoading />
+      </ZVCosmicScaffold>
+    );
+  }
+  const page = load.status === 'ready' ? load.page : null;
   if (page === null) {
     return (
       <ZVCosmicScaffold testId="cahier_page_nodata" appBar={<V1TopBar />}>
