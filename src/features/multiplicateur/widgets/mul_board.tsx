@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { BeadTarget, type BeadMove } from '../../../domain/soroban';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { V1Soroban } from '../../../core/widgets/v1_soroban';
+import { useAreaSize } from '../../abacus/widgets/abacus_widget';
 import { gestureBetween } from './mul_board_gesture';
 import { GUIDED_GOLD } from './guided_colors';
 import './multiplicateur.css';
@@ -36,22 +37,10 @@ export function boardWidth(rods: number, box: { width: number; height: number } 
   return Math.max(0, w);
 }
 
+/** The board's measured box; none until it has a width. */
 function useBox(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } | null {
-  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setBox((b) => (b && b.width === r.width && b.height === r.height ? b : r.width > 0 ? { width: r.width, height: r.height } : null));
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return box;
+  const area = useAreaSize(ref);
+  return area.width > 0 ? area : null;
 }
 
 function MulBoardView(props: MulBoardProps): ReactNode {
