@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { BlocProvider, useBloc, useOptionalBlocInstance } from '../../../core/state';
+import type { ReactNode } from 'react';
+import { BlocProvider, useBloc } from '../../../core/state';
 import { cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { KitIcon } from '../../../core/widgets/kit_icons';
@@ -9,7 +9,7 @@ import { AvatarCatalog } from '../../../data/models/avatar_catalog';
 import type { UserModel } from '../../../data/models/user_model';
 import { RepositoryFactory } from '../../../data/repositories/repository_factory';
 import { BarIconButton, useGoBack } from '../../abacus/screens/abacus_screen_parts';
-import { AuthCubit } from '../../auth/bloc/auth_cubit';
+import { useAccountOnce } from '../../auth/bloc/use_account_once';
 import { EquipageCubit } from '../cubit/equipage_cubit';
 
 const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', minHeight: '100%', padding: 24, boxSizing: 'border-box', gap: 8 } as const;
@@ -35,14 +35,7 @@ function ClassmateCard(props: { member: UserModel }): ReactNode {
 function EquipageBody(): ReactNode {
   const p = usePalette();
   const [s, cubit] = useBloc(EquipageCubit);
-  const auth = useOptionalBlocInstance(AuthCubit);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const user = auth?.state.user;
-    if (user) void cubit.loadEquipage(user.id);
-  }, [auth, cubit]);
+  useAccountOnce((user) => void cubit.loadEquipage(user.id));
 
   switch (s.status) {
     case 'loading':

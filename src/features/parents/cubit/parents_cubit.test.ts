@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BadgeModel, UserProgressModel, type UserProgressInit } from '../../../data/models/user_progress_model';
+import { BadgeModel, PlanetProgress, UserProgressModel, type UserProgressInit } from '../../../data/models/user_progress_model';
 import { formatPracticeTime, ParentsCubit, parentsNotices, ParentsState, roundAway } from './parents_cubit';
 
 const NOW = new Date(2026, 2, 10, 12, 0);
@@ -39,6 +39,7 @@ describe('notices', () => {
     ['nothing applies: only the reminder', { averageAccuracy: 0.5 }, ['Rappels']],
     ['accuracy 0.849 is no performance', { averageAccuracy: 0.849 }, ['Rappels']],
     ['accuracy 0.85 is', { averageAccuracy: 0.85 }, ['Performance']],
+    ['3 completed modules', { averageAccuracy: 0.5, planetProgresses: [1, 2, 3, 4].map((m) => new PlanetProgress({ moduleId: m, isCompleted: m !== 4 })) }, ['Progression']],
     ['inactive, accurate', { averageAccuracy: 0.9, lastPracticeDate: minutesAgo(50 * 60) }, ['Inactivité', 'Performance']],
   ])('%s', (_, init, titles) => {
     expect(parentsNotices(loaded(init), NOW).map((n) => n.title)).toEqual(titles);
@@ -47,6 +48,8 @@ describe('notices', () => {
   it('the reminder names the 48 h rule, and the figures are rounded half away from zero', () => {
     expect(parentsNotices(loaded(), NOW)[0]!.text).toContain('inactivité 48 h');
     expect(parentsNotices(loaded({ averageAccuracy: 0.85 }), NOW)[0]!.text).toBe('Score excellent 85% — félicitations !');
+    const three = loaded({ planetProgresses: [1, 2, 3].map((m) => new PlanetProgress({ moduleId: m, isCompleted: true })) });
+    expect(parentsNotices(three, NOW)[0]!.text).toBe('3 modules validés — Année 1');
     expect([roundAway(84.9), roundAway(84.5), roundAway(-0.5)]).toEqual([85, 85, -1]);
   });
 });

@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { BlocProvider, useBloc, useOptionalBlocInstance } from '../../../core/state';
+import type { ReactNode } from 'react';
+import { BlocProvider, useBloc } from '../../../core/state';
 import { cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
@@ -7,7 +7,7 @@ import { ZVLoading } from '../../../core/widgets/zv_loading';
 import { RepositoryFactory } from '../../../data/repositories/repository_factory';
 import { platform } from '../../../platform';
 import { BarIconButton, useGoBack } from '../../abacus/screens/abacus_screen_parts';
-import { AuthCubit } from '../../auth/bloc/auth_cubit';
+import { useAccountOnce } from '../../auth/bloc/use_account_once';
 import { formatPracticeTime, parentsNotices, ParentsCubit, roundAway, type ParentsState } from '../cubit/parents_cubit';
 
 const ORANGE = '#E67E22';
@@ -125,14 +125,7 @@ function Dashboard(props: { state: ParentsState; now: Date }): ReactNode {
 function ParentsBody(): ReactNode {
   const p = usePalette();
   const [s, cubit] = useBloc(ParentsCubit);
-  const auth = useOptionalBlocInstance(AuthCubit);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const user = auth?.state.user;
-    if (user) void cubit.load(user.id);
-  }, [auth, cubit]);
+  useAccountOnce((user) => void cubit.load(user.id));
 
   if (s.status === 'loading') return <ZVLoading size={48} />;
   if (s.status === 'error')
