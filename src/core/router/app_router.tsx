@@ -51,6 +51,12 @@ const DevoirsScreen = lazyScreen(() => import('../../features/devoirs/screens/de
 const ProfGateScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_gate_screen'), 'ProfGateScreen');
 const ProfHomeScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_home_screen'), 'ProfHomeScreen');
 const ProfSettingsScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_settings_screen'), 'ProfSettingsScreen');
+const HubScreen = lazyScreen(() => import('../../features/home/screens/hub_screen'), 'HubScreen');
+const DailyMissionScreen = lazyScreen(() => import('../../features/daily_mission/screens/mission_screens'), 'DailyMissionScreen');
+const WeeklyMissionScreen = lazyScreen(() => import('../../features/daily_mission/screens/mission_screens'), 'WeeklyMissionScreen');
+const EquipageScreen = lazyScreen(() => import('../../features/equipage/screens/equipage_screen'), 'EquipageScreen');
+const ParentsDashboardScreen = lazyScreen(() => import('../../features/parents/screens/parents_dashboard_screen'), 'ParentsDashboardScreen');
+const LeaderboardScreen = lazyScreen(() => import('../../features/leaderboard/screens/leaderboard_screen'), 'LeaderboardScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -114,7 +120,7 @@ function afterShellRoutes(): RouteObject[] {
     route('/teacher/modules', todo('CustomModulesScreen')),
     route('/admin', todo('AdminHomeScreen')),
     route('/espace-parents/:profileId', todo('ParentsSpaceScreen', (c) => ({ profileId: c.params.profileId }))),
-    route('/parents', todo('ParentsDashboardScreen')),
+    route('/parents', () => <ParentsDashboardScreen />),
   ];
 }
 
@@ -122,13 +128,13 @@ function afterShellRoutes(): RouteObject[] {
 function shellRoutes(): RouteObject[] {
   const timings = (...ms: number[]) => ms.join(' ms, ') + ' ms';
   return [
-    route('/home', todo('HubScreen')),
-    route('/daily-mission', todo('DailyMissionScreen')),
-    route('/weekly-mission', todo('WeeklyMissionScreen')),
+    route('/home', () => <HubScreen />),
+    route('/daily-mission', () => <DailyMissionScreen />),
+    route('/weekly-mission', () => <WeeklyMissionScreen />),
     route('/tables', () => <TablesSelectScreen />),
     route('/bazar', todo('BazarScreen')),
     route('/devoirs', () => <DevoirsScreen />),
-    route('/equipage', todo('EquipageScreen')),
+    route('/equipage', () => <EquipageScreen />),
     route('/ateliers', todo('AteliersHubScreen')),
     route('/abacus/atelier', () => <AbacusAtelierScreen />),
     route('/abacus/config', () => <AbacusConfigScreen />),
@@ -232,7 +238,7 @@ function shellRoutes(): RouteObject[] {
     route('/defis/battle', todo('BattleChallengeScreen')),
     route('/defis/grands-nombres', todo('BigNumbersScreen')),
     route('/defis/devoir', todo('DevoirChallengeScreen')),
-    route('/leaderboard', todo('LeaderboardScreen')),
+    route('/leaderboard', () => <LeaderboardScreen />),
   ];
 }
 
