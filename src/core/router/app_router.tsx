@@ -46,6 +46,9 @@ const CarreScreen = lazyScreen(() => import('../../features/carre/screens/carre_
 const QuizScreen = lazyScreen(() => import('../../features/quiz/screens/quiz_screen'), 'QuizScreen');
 const CoursListScreen = lazyScreen(() => import('../../features/cours/screens/cours_list_screen'), 'CoursListScreen');
 const DevoirsScreen = lazyScreen(() => import('../../features/devoirs/screens/devoirs_screen'), 'DevoirsScreen');
+const BazarScreen = lazyScreen(() => import('../../features/economy/screens/bazar_screen'), 'BazarScreen');
+const BadgesScreen = lazyScreen(() => import('../../features/badges/screens/badges_screen'), 'BadgesScreen');
+const StatisticsScreen = lazyScreen(() => import('../../features/statistics/screens/statistics_screen'), 'StatisticsScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -121,7 +124,7 @@ function shellRoutes(): RouteObject[] {
     route('/daily-mission', todo('DailyMissionScreen')),
     route('/weekly-mission', todo('WeeklyMissionScreen')),
     route('/tables', () => <TablesSelectScreen />),
-    route('/bazar', todo('BazarScreen')),
+    route('/bazar', () => <BazarScreen />),
     route('/devoirs', () => <DevoirsScreen />),
     route('/equipage', todo('EquipageScreen')),
     route('/ateliers', todo('AteliersHubScreen')),
@@ -202,8 +205,8 @@ function shellRoutes(): RouteObject[] {
     route('/anzan/:levelId', (c) => <AnzanSessionScreen key={c.params.levelId ?? ''} levelId={intParam(c.params.levelId, 1)} />),
     route('/abacus/free', () => <AbacusFreeScreen />),
     route('/exam/:levelId', todo('ExamScreen', (c) => ({ levelId: intParam(c.params.levelId, 1) }))),
-    route('/badges', todo('BadgesScreen')),
-    route('/stats', todo('StatisticsScreen')),
+    route('/badges', () => <BadgesScreen />),
+    route('/stats', () => <StatisticsScreen />),
     route('/settings', () => <SettingsScreen />),
     route('/profile', () => <ProfileScreen />),
     route('/settings/theme', () => <ThemePickerScreen />),
