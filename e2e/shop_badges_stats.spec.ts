@@ -1,26 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { goInApp, registerAndSignIn, reopen, signedInUid, uniqueEmail } from './support/session';
-import { mergeStored } from './support/stored_documents';
-
-/** A document of the embedded cloud store on the device. */
-async function stored(page: Page, path: string): Promise<Record<string, unknown> | null> {
-  return page.evaluate(
-    (path) =>
-      new Promise<Record<string, unknown> | null>((resolve, reject) => {
-        const open = indexedDB.open('zorvani_documents');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('documents').objectStore('documents').get(path);
-          get.onsuccess = () => {
-            open.result.close();
-            resolve((get.result?.data as Record<string, unknown>) ?? null);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    path,
-  );
-}
+import { mergeStored, readStored as stored } from './support/stored_documents';
 
 /** Every stored bug report's text. */
 async function reportTexts(page: Page): Promise<string[]> {
