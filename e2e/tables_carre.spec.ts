@@ -1,25 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { goInApp, registerAndSignIn, reopen, signedInUid, uniqueEmail } from './support/session';
+import { readStored } from './support/stored_documents';
 
 /** The account record as the embedded cloud keeps it on the device. */
-async function accountRecord(page: Page, uid: string): Promise<Record<string, unknown> | null> {
-  return page.evaluate(
-    (path) =>
-      new Promise<Record<string, unknown> | null>((resolve, reject) => {
-        const open = indexedDB.open('zorvani_documents');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('documents').objectStore('documents').get(path);
-          get.onsuccess = () => {
-            open.result.close();
-            resolve((get.result?.data as Record<string, unknown>) ?? null);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    `users/${uid}`,
-  );
-}
+const accountRecord = (page: Page, uid: string) => readStored(page, `users/${uid}`);
 
 /** A teacher's list of open tables on the record, written straight into the device's store. */
 async function openTables(page: Page, uid: string, tables: number[]): Promise<void> {

@@ -61,7 +61,10 @@ function fakeServices(log: string[], opts: { store?: MemoryProfileStore; routerE
       return { teacherForCode: async () => null, courseOf: async () => null };
     },
     createCahierProgressRepository: repo('cahierProgressRepository'),
-    createBugReportRepository: repo('bugReportRepository'),
+    createBugReportRepository: () => {
+      log.push('bugReportRepository');
+      return { send: async () => 'sent' as const };
+    },
     audio: {
       init: call('audio.init'),
       unlock: call('audio.unlock'),
@@ -324,7 +327,7 @@ describe('app root', () => {
     const view = render(<ZorvaniApp services={services} />);
     await act(async () => report!(null, 'Semaine'));
     expect(open).toHaveBeenCalledOnce();
-    expect(open.mock.calls[0][0]).toMatchObject({ screen: 'Semaine', route: '/cahier/1/s/3?x=1', year: 0, week: 0, locale: 'fr', build: 'release' });
+    expect(open.mock.calls[0][0]).toMatchObject({ screen: 'Semaine', route: '/cahier/1/s/3?x=…', year: 0, week: 0, locale: 'fr', build: 'release' });
     expect(open.mock.calls[0][0].screenSize).toMatch(/^\d+×\d+$/);
     view.unmount();
   });

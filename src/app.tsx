@@ -12,7 +12,8 @@ import type { AppSettings } from './data/models/app_settings';
 import { AccountCubit } from './features/auth/bloc/account_cubit';
 import { AuthCubit, type AuthState } from './features/auth/bloc/auth_cubit';
 import { BugReportCubit } from './features/bug_report/bloc/bug_report_cubit';
-import { showBugReportSheet } from './features/bug_report/widgets/bug_report_sheet';
+import { BugReportSheetHost, showBugReportSheet } from './features/bug_report/widgets/bug_report_sheet';
+import { reportRoute } from './features/bug_report/bloc/report_route';
 import { BugReport } from './data/models/bug_report';
 import { platform } from './platform';
 import { RepositoryFactory, type DeviceStorageListener } from './data/repositories';
@@ -185,7 +186,7 @@ export class RootState {
       id: '',
       text: '',
       screen,
-      route: pathname + search,
+      route: reportRoute(pathname, search),
       year: active?.year ?? 0,
       week: active?.openWeek ?? 0,
       locale: device.locale,
@@ -271,11 +272,17 @@ function BugReportHost(props: { root: RootState; language: string; children: Rea
     },
     [root, language],
   );
-  const opened = useCallback(() => setPending(null), []);
+  // the sheet's holder is made at the first report, then the sheet follows it
+  const [asked, setAsked] = useState(false);
+  const opened = useCallback(() => {
+    setPending(null);
+    setAsked(true);
+  }, []);
   return (
     <BugReportScope onReport={reportBug}>
       {props.children}
       {pending && <BugReportOpener report={pending} onOpened={opened} />}
+      {asked && <BugReportSheetHost />}
     </BugReportScope>
   );
 }

@@ -4,6 +4,7 @@ import { SpeechService } from './core/services/speech_service';
 import { RepositoryFactory } from './data/repositories';
 import type { MirroredProfileRepository } from './data/repositories/impl/mirrored_repositories';
 import type { TeacherLinkRepository } from './data/repositories/teacher_link_repository';
+import type { BugReportRepository } from './data/repositories/bug_report_repository';
 import { AuthCubit } from './features/auth/bloc/auth_cubit';
 import { platform } from './platform';
 import type { AppLifecycleState } from './platform/device';
@@ -21,7 +22,7 @@ export interface RootServices {
   createClassRepository(): unknown;
   createTeacherLinkRepository(): TeacherLinkRepository;
   createCahierProgressRepository(): unknown;
-  createBugReportRepository(): unknown;
+  createBugReportRepository(): BugReportRepository;
   readonly audio: Audio;
   readonly speech: Speech;
   onLifecycle(listener: (state: AppLifecycleState) => void): () => void;

@@ -28,3 +28,23 @@ export function mergeStored(page: Page, docs: Record<string, Record<string, unkn
     docs,
   );
 }
+
+/** A document of the embedded cloud store on the device, or null. */
+export function readStored(page: Page, path: string): Promise<Record<string, unknown> | null> {
+  return page.evaluate(
+    (path) =>
+      new Promise<Record<string, unknown> | null>((resolve, reject) => {
+        const open = indexedDB.open('zorvani_documents');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('documents').objectStore('documents').get(path);
+          get.onsuccess = () => {
+            open.result.close();
+            resolve((get.result?.data as Record<string, unknown>) ?? null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    path,
+  );
+}

@@ -588,6 +588,10 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
     return 'شكرًا! تم إرسال الخلل.';
   }
 
+  override get bugClose(): string {
+    return 'إغلاق';
+  }
+
   override linkOpenFailed(address: string): string {
     return `تعذّر فتح الصفحة. عنوانها: ${address}`;
   }

@@ -446,6 +446,9 @@ export abstract class AppLocalizationsBase {
   /** Merci ! Le bug est envoyé. */
   abstract get bugSent(): string;
 
+  /** Fermer */
+  abstract get bugClose(): string;
+
   /** Impossible d'ouvrir la page. Son adresse : {address} */
   abstract linkOpenFailed(address: string): string;
 

@@ -588,6 +588,10 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
     return 'Thank you! The bug has been sent.';
   }
 
+  override get bugClose(): string {
+    return 'Close';
+  }
+
   override linkOpenFailed(address: string): string {
     return `The page could not be opened. Its address: ${address}`;
   }

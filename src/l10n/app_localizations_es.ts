@@ -588,6 +588,10 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
     return '¡Gracias! El fallo se ha enviado.';
   }
 
+  override get bugClose(): string {
+    return 'Cerrar';
+  }
+
   override linkOpenFailed(address: string): string {
     return `No se pudo abrir la página. Su dirección: ${address}`;
   }

@@ -588,6 +588,10 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
     return 'Merci ! Le bug est envoyé.';
   }
 
+  override get bugClose(): string {
+    return 'Fermer';
+  }
+
   override linkOpenFailed(address: string): string {
     return `Impossible d'ouvrir la page. Son adresse : ${address}`;
   }

@@ -588,6 +588,10 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
     return 'Bedankt! De fout is verstuurd.';
   }
 
+  override get bugClose(): string {
+    return 'Sluiten';
+  }
+
   override linkOpenFailed(address: string): string {
     return `De pagina kon niet worden geopend. Het adres: ${address}`;
   }

@@ -57,6 +57,9 @@ const WeeklyMissionScreen = lazyScreen(() => import('../../features/daily_missio
 const EquipageScreen = lazyScreen(() => import('../../features/equipage/screens/equipage_screen'), 'EquipageScreen');
 const ParentsDashboardScreen = lazyScreen(() => import('../../features/parents/screens/parents_dashboard_screen'), 'ParentsDashboardScreen');
 const LeaderboardScreen = lazyScreen(() => import('../../features/leaderboard/screens/leaderboard_screen'), 'LeaderboardScreen');
+const BazarScreen = lazyScreen(() => import('../../features/economy/screens/bazar_screen'), 'BazarScreen');
+const BadgesScreen = lazyScreen(() => import('../../features/badges/screens/badges_screen'), 'BadgesScreen');
+const StatisticsScreen = lazyScreen(() => import('../../features/statistics/screens/statistics_screen'), 'StatisticsScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -132,7 +135,7 @@ function shellRoutes(): RouteObject[] {
     route('/daily-mission', () => <DailyMissionScreen />),
     route('/weekly-mission', () => <WeeklyMissionScreen />),
     route('/tables', () => <TablesSelectScreen />),
-    route('/bazar', todo('BazarScreen')),
+    route('/bazar', () => <BazarScreen />),
     route('/devoirs', () => <DevoirsScreen />),
     route('/equipage', () => <EquipageScreen />),
     route('/ateliers', todo('AteliersHubScreen')),
@@ -213,8 +216,8 @@ function shellRoutes(): RouteObject[] {
     route('/anzan/:levelId', (c) => <AnzanSessionScreen key={c.params.levelId ?? ''} levelId={intParam(c.params.levelId, 1)} />),
     route('/abacus/free', () => <AbacusFreeScreen />),
     route('/exam/:levelId', todo('ExamScreen', (c) => ({ levelId: intParam(c.params.levelId, 1) }))),
-    route('/badges', todo('BadgesScreen')),
-    route('/stats', todo('StatisticsScreen')),
+    route('/badges', () => <BadgesScreen />),
+    route('/stats', () => <StatisticsScreen />),
     route('/settings', () => <SettingsScreen />),
     route('/profile', () => <ProfileScreen />),
     route('/settings/theme', () => <ThemePickerScreen />),

@@ -1,6 +1,7 @@
 import { anyOf, type AccessRules } from '../../platform/cloud/documents';
 import { createAccountRules, createClassroomRules, ruleFacts, withRuleFacts, type RuleFacts } from './impl/classroom_rules';
 import { deviceRules } from './impl/device_rules';
+import { shopPriceOf } from '../models/shop_item_model';
 
 /**
  * Every rule set of the cloud layer over the facts they learn; what no set allows is denied.
@@ -10,7 +11,7 @@ import { deviceRules } from './impl/device_rules';
  * it looks up before each request (the account, its classes, the linked profiles at hand).
  */
 export function createCloudRules(facts: RuleFacts): AccessRules {
-  return withRuleFacts(anyOf(deviceRules, createAccountRules(facts), createClassroomRules(facts)), facts);
+  return withRuleFacts(anyOf(deviceRules, createAccountRules(facts, shopPriceOf), createClassroomRules(facts)), facts);
 }
 
 /**

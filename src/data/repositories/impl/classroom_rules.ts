@@ -1,5 +1,6 @@
 import { anyOf, match, type AccessRequest, type AccessRules, type DocumentData } from '../../../platform/cloud/documents';
 import { sha256Bytes, toHex } from '../../../platform/random/sha256';
+import { shopPriceOf } from '../../models/shop_item_model';
 
 /*
  * The embedded store hands a rule only the document it is about. Whether the caller is an
@@ -406,6 +407,6 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
 }
 
 /** Account documents: users/‹uid› and what lies under it outside the device copy. */
-export const accountDocumentRules: AccessRules = createAccountRules(ruleFacts);
+export const accountDocumentRules: AccessRules = createAccountRules(ruleFacts, shopPriceOf);
 /** Classes, class codes, notes, teacher-made modules, bug reports and the teacher's view of linked profiles. */
 export const classroomRules: AccessRules = createClassroomRules(ruleFacts);

@@ -2,7 +2,7 @@ import { UserModel } from '../../models/user_model';
 import { cleanName } from '../../../core/utils/name_text';
 import { platform } from '../../../platform';
 import { emailCredential, isAuthError, type AuthCredential, type AuthUser } from '../../../platform/cloud/auth';
-import { MAX_BATCH_WRITES, increment, isDocumentError, type DocumentRef, type DocumentStore } from '../../../platform/cloud/documents';
+import { MAX_BATCH_WRITES, arrayUnion, increment, isDocumentError, type DocumentRef, type DocumentStore } from '../../../platform/cloud/documents';
 import { emailKey } from './classroom_rules';
 import { accountCardRef, cardFieldsOf, classPinsRef, nextStamp } from './cloud_deps';
 
@@ -121,8 +121,24 @@ export async function updateUserDocument(fields: { readonly [key: string]: unkno
 export async function creditAccountStars(uid: string, amount: number): Promise<void> {
   const { documents: db } = platform();
   await db.set(db.doc('users', uid), { stars: increment(amount) }, { merge: true });
+  await followCardStars(db, uid, amount);
+}
+
+/**
+ * Buys a shop item: one write that takes the price off "stars" and adds the item to
+ * "ownedItemIds". The rules let it through only when the stored balance covers the price,
+ * so a stale balance on the device never buys on credit, and crystals credited meanwhile stay.
+ */
+export async function buyAccountItem(uid: string, itemId: string, price: number): Promise<void> {
+  const { documents: db } = platform();
+  await db.update(db.doc('users', uid), { stars: increment(-price), ownedItemIds: arrayUnion(itemId) });
+  await followCardStars(db, uid, -price);
+}
+
+/** The card classmates see follows the account's crystals when it exists; its failure undoes nothing. */
+async function followCardStars(db: DocumentStore, uid: string, delta: number): Promise<void> {
   try {
-    await db.update(accountCardRef(db, uid), { stars: increment(amount) });
+    await db.update(accountCardRef(db, uid), { stars: increment(delta) });
   } catch (e) {
     if (!isDocumentError(e, 'not-found')) platform().crash?.log(`card crystals not updated for ${uid}: ${e instanceof Error ? e.message : String(e)}`);
   }

@@ -5,6 +5,7 @@ import { UserModel } from '../../../data/models/user_model';
 import type { JsonObject } from '../../../data/models/json_read';
 import {
   appleNonce,
+  buyAccountItem,
   creditAccountStars,
   createUserDocument,
   flushOnlineWrites,
@@ -112,6 +113,9 @@ async function cachedUserOf(uid: string): Promise<UserModel | null> {
 }
 
 const notAllowed = (provider: string) => new AuthError('operation-not-allowed', `${provider} sign-in is not configured`);
+
+/** How a purchase ended: written, refused before any write, or failed in the cloud. */
+export type PurchaseOutcome = 'bought' | 'owned' | 'short' | 'signedOut' | 'failed';
 
 /** The cloud account session. */
 export class AuthCubit extends Cubit<AuthState> {
@@ -436,6 +440,8 @@ export class AuthCubit extends Cubit<AuthState> {
       for (const k of [...ADMIN_FIELDS, ...TEACHER_OWNED_FIELDS]) delete json[k];
       // Crystals move only by increments of their own (creditCrystals): a stale copy would undo a credit.
       delete json.stars;
+      // Owned items are added only by a purchase (purchaseItem): a stale copy would drop one.
+      delete json.ownedItemIds;
       if (Object.keys(json).length > 0) await updateUserDocument(json);
     } catch (e) {
       this._failKeepingSession(e);
@@ -443,7 +449,7 @@ export class AuthCubit extends Cubit<AuthState> {
     }
     const latest = this.state.user ?? current;
     if (this.state.status === 'authenticated') {
-      this.emit(new AuthState('authenticated', withAdminFieldsOf(user, latest).copyWith({ stars: latest.stars })));
+      this.emit(new AuthState('authenticated', withAdminFieldsOf(user, latest).copyWith({ stars: latest.stars, ownedItemIds: latest.ownedItemIds })));
     }
     return true;
   }
@@ -473,6 +479,38 @@ export class AuthCubit extends Cubit<AuthState> {
       });
     });
     return credit;
+  }
+
+  /**
+   * Buys a shop item for the signed-in account: the price comes off the stored crystals and
+   * the item is added in one write, which the cloud refuses when the balance does not cover it.
+   * The account shows the purchase once the write is confirmed.
+   */
+  purchaseItem(item: { readonly id: string; readonly priceCrystals: number }): Promise<PurchaseOutcome> {
+    return this._serial(() => this._purchaseItem(item));
+  }
+
+  private async _purchaseItem(item: { readonly id: string; readonly priceCrystals: number }): Promise<PurchaseOutcome> {
+    const user = this.state.user;
+    if (this.state.status !== 'authenticated' || !user) return 'signedOut';
+    if (user.ownedItemIds.includes(item.id)) return 'owned';
+    const price = item.priceCrystals;
+    if (!Number.isSafeInteger(price) || price < 0) return 'failed';
+    if (user.stars < price) return 'short';
+    try {
+      await buyAccountItem(user.id, item.id, price);
+    } catch (e) {
+      platform().crash?.log(`purchase of ${item.id} failed: ${e instanceof Error ? e.message : String(e)}`);
+      return 'failed';
+    }
+    const latest = this.state.user;
+    if (this.state.status === 'authenticated' && latest && latest.id === user.id) {
+      const owned = latest.ownedItemIds.includes(item.id) ? latest.ownedItemIds : [...latest.ownedItemIds, item.id];
+      const next = latest.copyWith({ stars: latest.stars - price, ownedItemIds: owned });
+      this.emit(new AuthState('authenticated', next, this.state.errorCode, this.state.codeSent));
+      void UserCacheService.save(next);
+    }
+    return 'bought';
   }
 
   requestTeacherAccess(): Promise<void> {
