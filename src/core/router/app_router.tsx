@@ -41,6 +41,9 @@ const MulGuidedScreen = lazyScreen(() => import('../../features/multiplicateur/s
 const MulGuidedSeriesRoute = lazyScreen(() => import('../../features/multiplicateur/screens/mul_guided_screen'), 'MulGuidedSeriesRoute');
 const ModuleNiveauxScreen = lazyScreen(() => import('../../features/curriculum/screens/module_niveaux_screen'), 'ModuleNiveauxScreen');
 const CatalogueLibreScreen = lazyScreen(() => import('../../features/curriculum/screens/catalogue_libre_screen'), 'CatalogueLibreScreen');
+const LevelDetailScreen = lazyScreen(() => import('../../features/curriculum/screens/level_detail_screen'), 'LevelDetailScreen');
+const SeriesExerciseScreen = lazyScreen(() => import('../../features/curriculum/screens/series_exercise_screen'), 'SeriesExerciseScreen');
+const ExamScreen = lazyScreen(() => import('../../features/curriculum/screens/exam_screen'), 'ExamScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -189,14 +192,17 @@ function shellRoutes(): RouteObject[] {
     route('/module-niveaux/:moduleId', (c) => <ModuleNiveauxScreen moduleId={intParam(c.params.moduleId, 1)} />),
     route('/catalogue-libre', () => <CatalogueLibreScreen />),
     route('/curriculum', todo('CurriculumScreen')),
-    route('/curriculum/:levelId', todo('LevelDetailScreen', (c) => ({ levelId: intParam(c.params.levelId, 1) }))),
-    route(
-      '/curriculum/:levelId/:missionType',
-      todo('SeriesExerciseScreen', (c) => ({ levelId: intParam(c.params.levelId, 1), missionType: c.params.missionType ?? 'entrainement' })),
-    ),
+    route('/curriculum/:levelId', (c) => <LevelDetailScreen levelId={intParam(c.params.levelId, 1)} />),
+    route('/curriculum/:levelId/:missionType', (c) => (
+      <SeriesExerciseScreen
+        key={`${c.params.levelId ?? ''}/${c.params.missionType ?? ''}`}
+        levelId={intParam(c.params.levelId, 1)}
+        missionType={c.params.missionType ?? 'entrainement'}
+      />
+    )),
     route('/anzan/:levelId', (c) => <AnzanSessionScreen key={c.params.levelId ?? ''} levelId={intParam(c.params.levelId, 1)} />),
     route('/abacus/free', () => <AbacusFreeScreen />),
-    route('/exam/:levelId', todo('ExamScreen', (c) => ({ levelId: intParam(c.params.levelId, 1) }))),
+    route('/exam/:levelId', (c) => <ExamScreen key={c.params.levelId ?? ''} levelId={intParam(c.params.levelId, 1)} />),
     route('/badges', todo('BadgesScreen')),
     route('/stats', todo('StatisticsScreen')),
     route('/settings', () => <SettingsScreen />),
