@@ -213,6 +213,8 @@ function ExerciseView(props: { state: ExerciseState; rods: number; onValidate: (
         {display}
         <AbacusCard rods={props.rods} />
         {actions}
+        {/* Room for the mascot in the corner, so it covers no button. */}
+        <div style={{ height: 100, flex: 'none' }} />
       </div>
     </FullBody>
   );
