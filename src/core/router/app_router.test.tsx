@@ -59,8 +59,7 @@ describe('route table', () => {
     ['/division/boulier?prof=1', 'DivisionBoulierScreen', { prof: 'true' }],
     ['/division/boulier?prof=yes', 'DivisionBoulierScreen', { prof: 'false' }],
     ['/cahier-lesson/2/7?classe=1', 'LessonScreen', { cahier: '2', week: '7', classe: 'true' }],
-    ['/exam/zz', 'ExamScreen', { levelId: '1' }],
-    ['/curriculum/4/exam', 'SeriesExerciseScreen', { levelId: '4', missionType: 'exam' }],
+    ['/division/guide/zz/7', 'DivGuidedScreen', { a: '63', b: '7' }],
     ['/prof/examens/p9', 'ProfExamSetupScreen', {}],
   ])('%s opens %s with %j', (path, name, want) => {
     const role = path.startsWith('/prof') ? 'teacher' : 'student';
@@ -125,9 +124,9 @@ describe('route table', () => {
     const first = screen.getByTestId('placeholder_screen');
     await act(() => router.navigate('/cahier-speed/1/4'));
     expect(screen.getByTestId('placeholder_screen')).not.toBe(first);
-    await act(() => router.navigate('/curriculum/2'));
+    await act(() => router.navigate('/vacances-conge/a'));
     const module = screen.getByTestId('placeholder_screen');
-    await act(() => router.navigate('/curriculum/3'));
+    await act(() => router.navigate('/vacances-conge/b'));
     expect(screen.getByTestId('placeholder_screen')).toBe(module);
   });
 

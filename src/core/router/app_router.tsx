@@ -60,6 +60,9 @@ const LeaderboardScreen = lazyScreen(() => import('../../features/leaderboard/sc
 const BazarScreen = lazyScreen(() => import('../../features/economy/screens/bazar_screen'), 'BazarScreen');
 const BadgesScreen = lazyScreen(() => import('../../features/badges/screens/badges_screen'), 'BadgesScreen');
 const StatisticsScreen = lazyScreen(() => import('../../features/statistics/screens/statistics_screen'), 'StatisticsScreen');
+const LevelDetailScreen = lazyScreen(() => import('../../features/curriculum/screens/level_detail_screen'), 'LevelDetailScreen');
+const SeriesExerciseScreen = lazyScreen(() => import('../../features/curriculum/screens/series_exercise_screen'), 'SeriesExerciseScreen');
+const ExamScreen = lazyScreen(() => import('../../features/curriculum/screens/exam_screen'), 'ExamScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -208,16 +211,19 @@ function shellRoutes(): RouteObject[] {
     route('/module-niveaux/:moduleId', (c) => <ModuleNiveauxScreen moduleId={intParam(c.params.moduleId, 1)} />),
     route('/catalogue-libre', () => <CatalogueLibreScreen />),
     route('/curriculum', todo('CurriculumScreen')),
-    route('/curriculum/:levelId', todo('LevelDetailScreen', (c) => ({ levelId: intParam(c.params.levelId, 1) }))),
-    route(
-      '/curriculum/:levelId/:missionType',
-      todo('SeriesExerciseScreen', (c) => ({ levelId: intParam(c.params.levelId, 1), missionType: c.params.missionType ?? 'entrainement' })),
-    ),
+    route('/curriculum/:levelId', (c) => <LevelDetailScreen levelId={intParam(c.params.levelId, 1)} />),
+    route('/curriculum/:levelId/:missionType', (c) => (
+      <SeriesExerciseScreen
+        key={`${c.params.levelId ?? ''}/${c.params.missionType ?? ''}`}
+        levelId={intParam(c.params.levelId, 1)}
+        missionType={c.params.missionType ?? 'entrainement'}
+      />
+    )),
     route('/anzan/:levelId', (c) => <AnzanSessionScreen key={c.params.levelId ?? ''} levelId={intParam(c.params.levelId, 1)} />),
     route('/abacus/free', () => <AbacusFreeScreen />),
-    route('/exam/:levelId', todo('ExamScreen', (c) => ({ levelId: intParam(c.params.levelId, 1) }))),
     route('/badges', () => <BadgesScreen />),
     route('/stats', () => <StatisticsScreen />),
+    route('/exam/:levelId', (c) => <ExamScreen key={c.params.levelId ?? ''} levelId={intParam(c.params.levelId, 1)} />),
     route('/settings', () => <SettingsScreen />),
     route('/profile', () => <ProfileScreen />),
     route('/settings/theme', () => <ThemePickerScreen />),

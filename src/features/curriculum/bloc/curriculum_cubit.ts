@@ -18,6 +18,7 @@ import {
   pickClass,
   recordNiveau,
   recordSeries,
+  withExamAttempt,
   type NiveauResult,
 } from '../engine/progress_rules';
 import { playableModules } from '../engine/module_input';
@@ -263,6 +264,19 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
           pendingUnlockEvent: out.mapUnlock ? this.unlockEventFor(session.moduleId) : null,
         }),
       );
+    });
+  }
+
+  /** Notes a failed exam of the module, which starts its waiting days. */
+  recordExamAttempt(moduleId: number): Promise<void> {
+    return this.serial(async (still) => {
+      const record = this.ownRecord();
+      if (record === null) return;
+      const next = withExamAttempt(record, moduleId, this.now());
+      await this.progressRepository.saveProgress(next);
+      if (!still()) return;
+      this.stored = next;
+      this.emit(this.state.copyWith({ progress: this.view(next) }));
     });
   }
 

@@ -226,6 +226,13 @@ describe('series recording', () => {
     expect([out.currentModuleId, out.currentMissionType, out.lastPracticeDate, out.streakCurrent, out.joursTravailes]).toEqual([5, 'maitrise', NOW, 4, 9]);
   });
 
+  it('gives module 1, open before it has an entry, its entry at its first series', () => {
+    const out = recordSeries(rec({}), [], series({ moduleId: 1, missionType: 'decouverte', right: 9, total: 10 }), NOW).record;
+    const entry = out.progressForModule(1)!;
+    expect(entry).toMatchObject({ isUnlocked: true, isCompleted: false });
+    expect(entry.isMissionCompleted('decouverte')).toBe(true);
+  });
+
   it('stamps series badges without announcing them', () => {
     const r = withModule({ missions: doneMissions('decouverte', 'entrainement', 'maitrise') }).copyWith({ badges: [badge('first_defi'), badge('precision_100')] });
     const out = recordSeries(r, modules(1), series({ missionType: 'defi', right: 10 }), NOW).record;

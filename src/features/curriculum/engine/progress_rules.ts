@@ -63,6 +63,19 @@ export function freshModuleEntry(moduleId: number): PlanetProgress {
   return new PlanetProgress({ moduleId, missions: [], isUnlocked: true, isCompleted: false, reviewIntervalDays: 1 });
 }
 
+const FIRST_MODULE = 1;
+
+/** The record with a failed exam of the module noted at `now`; an entry is made when the module has none. */
+export function withExamAttempt(record: UserProgressModel, moduleId: number, now: Date): UserProgressModel {
+  const entries = [...record.planetProgresses];
+  const at = entries.findIndex((p) => p.moduleId === moduleId);
+  const base = at >= 0 ? entries[at] : freshModuleEntry(moduleId);
+  const noted = new PlanetProgress({ ...base, lastExamAttempt: new Date(now.getTime()) });
+  if (at >= 0) entries[at] = noted;
+  else entries.push(noted);
+  return record.copyWith({ planetProgresses: entries });
+}
+
 /**
  * After a mastered module: every module before it in pedagogical order and the one
  * right after it (the module itself left out); none for an unknown module.
@@ -252,7 +265,9 @@ export function recordSeries(
   const n = session.results.length;
   const accuracy = session.accuracy;
   const entries = [...record.planetProgresses];
-  const at = entries.findIndex((p) => p.moduleId === session.moduleId);
+  let at = entries.findIndex((p) => p.moduleId === session.moduleId);
+  // Module 1 is open before it has an entry: its first series makes one, or the mission would be lost.
+  if (at < 0 && session.moduleId === FIRST_MODULE) at = entries.push(freshModuleEntry(FIRST_MODULE)) - 1;
   let moduleDone = false;
   if (at >= 0) {
     const entry = entries[at];
