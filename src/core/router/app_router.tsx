@@ -39,6 +39,9 @@ const MemoireScreen = lazyScreen(() => import('../../features/memoire/screens/me
 const CahierPageScreen = lazyScreen(() => import('../../features/cahier/screens/cahier_page_screen'), 'CahierPageScreen');
 const MulGuidedScreen = lazyScreen(() => import('../../features/multiplicateur/screens/mul_guided_screen'), 'MulGuidedScreen');
 const MulGuidedSeriesRoute = lazyScreen(() => import('../../features/multiplicateur/screens/mul_guided_screen'), 'MulGuidedSeriesRoute');
+const MultiplicateurRoute = lazyScreen(() => import('../../features/multiplicateur/screens/multiplicateur_screen'), 'MultiplicateurRoute');
+const MulShapePickerScreen = lazyScreen(() => import('../../features/multiplicateur/screens/mul_shape_picker_screen'), 'MulShapePickerScreen');
+const DivGuidedRoute = lazyScreen(() => import('../../features/multiplicateur/screens/div_guided_screen'), 'DivGuidedRoute');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -201,10 +204,10 @@ function shellRoutes(): RouteObject[] {
     route('/profile', () => <ProfileScreen />),
     route('/settings/theme', () => <ThemePickerScreen />),
     route('/memoire', () => <MemoireScreen />),
-    route('/multiplicateur', todo('MultiplicateurScreen')),
+    route('/multiplicateur', (c) => <MultiplicateurRoute extra={c.extra} />),
     route('/multiplicateur/guide/:a/:b', (c) => <MulGuidedScreen {...mulGuideOperands(c.params.a, c.params.b)} />, { paramKey: true }),
-    route('/multiplicateur/guide/choix', todo('MulShapePickerScreen')),
-    route('/division/guide/:a/:b', todo('DivGuidedScreen', (c) => ({ a: intParam(c.params.a, 63), b: intParam(c.params.b, 3) }))),
+    route('/multiplicateur/guide/choix', () => <MulShapePickerScreen />),
+    route('/division/guide/:a/:b', (c) => <DivGuidedRoute a={c.params.a} b={c.params.b} />, { paramKey: true }),
     route('/division/boulier', todo('DivisionBoulierScreen', (c) => ({ prof: c.query.get('prof') === '1' }))),
     // a reload or a typed address loses the series: back to its chooser
     route('/multiplicateur/guide/serie', (c) => (c.extra == null ? <Navigate to="/multiplicateur/guide/choix" replace /> : <MulGuidedSeriesRoute extra={c.extra} />)),
