@@ -72,7 +72,7 @@ test.describe('guided multiplication on the soroban', () => {
 
   test('an own calculation plays as a series of one and lands in the history', async ({ page }) => {
     await signIn(page);
-    await goInApp(page, '/multiplicateur-demo');
+    await goInApp(page, '/multiplicateur/guide/choix');
     await page.getByTestId('own_calc_open').click();
     await page.getByTestId('own_calc_first').locator('input').fill('0');
     await page.getByTestId('own_calc_second').locator('input').fill('2');

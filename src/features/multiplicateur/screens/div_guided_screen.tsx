@@ -95,15 +95,13 @@ function InstructionBanner(props: { state: DivSessionState; palette: ZVThemePale
   const l10n = useAppLocalizations();
   const [first, second] = divBannerLines(l10n, props.state);
   const { phase, mismatch } = props.state;
+  const showMismatch = (phase === 'awaitGesture' || phase === 'gestureWrong') && mismatch;
+  // every line keeps its room, so the board under the child's finger never moves
   return (
     <div data-testid="div_banner" style={{ padding: '10px 14px', borderRadius: 16, background: cssColor(props.palette.card), display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <span data-testid="div_banner_first" style={{ fontSize: 17, fontWeight: 800, color: cssColor(props.palette.textPrimary) }}>{first}</span>
-      {second ? <span data-testid="div_banner_second" style={{ fontSize: 12, color: cssColor(props.palette.textSecondary) }}>{second}</span> : null}
-      {(phase === 'awaitGesture' || phase === 'gestureWrong') && mismatch ? (
-        <div style={{ marginTop: 4 }}>
-          <GestureMismatchLine mismatch={mismatch} />
-        </div>
-      ) : null}
+      <span data-testid="div_banner_first" style={{ fontSize: 17, fontWeight: 800, minHeight: 44, color: cssColor(props.palette.textPrimary) }}>{first}</span>
+      <span data-testid="div_banner_second" style={{ fontSize: 12, minHeight: 16, color: cssColor(props.palette.textSecondary) }}>{second ?? ''}</span>
+      <div style={{ marginTop: 4, minHeight: 22 }}>{showMismatch ? <GestureMismatchLine mismatch={mismatch} /> : null}</div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { navigateWithExtra } from '../../../core/router/extra';
 import { useOptionalBlocInstance } from '../../../core/state';
 import { ZVHaptics } from '../../../core/services/zv_haptics';
@@ -155,14 +155,41 @@ function TextLink(props: { label: string; onTap: () => void; testId: string; pal
   );
 }
 
+interface PickerChoice {
+  readonly shape: MulShape;
+  readonly mode: MulNumberMode;
+  /** Empty stands for every multiplier, "Mixte". */
+  readonly multipliers: ReadonlySet<number>;
+}
+
+const FIRST_CHOICE: PickerChoice = { shape: 'acXb', mode: 'integer', multipliers: new Set() };
+
+// The choices of each visit of the picker, by history entry: coming back from a door finds them as they were.
+const keptChoices = new Map<string, PickerChoice>();
+function keepChoice(key: string, c: PickerChoice): void {
+  keptChoices.delete(key);
+  keptChoices.set(key, c);
+  if (keptChoices.size > 20) keptChoices.delete(keptChoices.keys().next().value as string);
+}
+
 function PickerView(): ReactNode {
   const p = usePalette();
   const navigate = useNavigate();
   const goBack = useGoBack();
   const snack = useSnackBar();
-  const [shape, setShape] = useState<MulShape>('acXb');
-  const [mode, setMode] = useState<MulNumberMode>('integer');
-  const [multipliers, setMultipliers] = useState<ReadonlySet<number>>(new Set());
+  const location = useLocation();
+  const [choice, setChoice] = useState<PickerChoice>(() => keptChoices.get(location.key) ?? FIRST_CHOICE);
+  const update = (next: (c: PickerChoice) => PickerChoice) =>
+    setChoice((c) => {
+      const v = next(c);
+      keepChoice(location.key, v);
+      return v;
+    });
+  const { shape, mode, multipliers } = choice;
+  const setShape = (s: MulShape) => update((c) => ({ ...c, shape: s }));
+  const setMode = (m: MulNumberMode) => update((c) => ({ ...c, mode: m }));
+  const setMultipliers = (f: ReadonlySet<number> | ((m: ReadonlySet<number>) => ReadonlySet<number>)) =>
+    update((c) => ({ ...c, multipliers: typeof f === 'function' ? f(c.multipliers) : f }));
 
   const toggle = (d: number) =>
     setMultipliers((m) => {
@@ -170,6 +197,7 @@ function PickerView(): ReactNode {
       if (!next.delete(d)) next.add(d);
       return next;
     });
+
 
   const start = () => {
     let series: MulSeries;
