@@ -54,7 +54,6 @@ describe('route table', () => {
     ['/vacances-jour/noel/2', 'VacationRunScreen', { holiday: 'autumn', day: '2' }],
     ['/sauts-niveau/9', 'SautsRunScreen', { level: '2' }],
     ['/sauts-niveau/abc', 'SautsRunScreen', { level: '0' }],
-    ['/division/guide/a/b', 'DivGuidedScreen', { a: '63', b: '3' }],
     ['/division/boulier?prof=1', 'DivisionBoulierScreen', { prof: 'true' }],
     ['/division/boulier?prof=yes', 'DivisionBoulierScreen', { prof: 'false' }],
     ['/cahier-lesson/2/7?classe=1', 'LessonScreen', { cahier: '2', week: '7', classe: 'true' }],
@@ -95,10 +94,14 @@ describe('route table', () => {
     expect(await screen.findByTestId('v1_title', {}, { timeout: 10_000 })).toHaveTextContent(title);
   });
 
-  it('"/multiplicateur/guide/12/x" opens the guided multiplication 12 × 8', async () => {
+  it.each([
+    ['/multiplicateur/guide/12/x', 'mul_title', '12 × 8'],
+    ['/division/guide/a/b', 'div_title', '63 ÷ 3'],
+    ['/multiplicateur', 'drill_title', 'Multiplication ×'],
+  ])('"%s" opens its screen, %s reading %s', async (path, testId, title) => {
     const auth = new TestAuth();
     auth.set(new AuthState('authenticated', pupil));
-    const router = createMemoryRouter(appRoutes(), { initialEntries: ['/multiplicateur/guide/12/x'] });
+    const router = createMemoryRouter(appRoutes(), { initialEntries: [path] });
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     render(
       <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
@@ -111,7 +114,7 @@ describe('route table', () => {
         </AppLocalizationsProvider>
       </ZVThemeScope>,
     );
-    expect((await screen.findByTestId('mul_title')).textContent).toBe('12 × 8');
+    expect((await screen.findByTestId(testId, {}, { timeout: 10_000 })).textContent).toBe(title);
     vi.restoreAllMocks();
   });
 
@@ -143,10 +146,10 @@ describe('route table', () => {
     expect(router.state.location.pathname).toBe('/login');
   });
 
-  it('the guided series without its series, after a reload or a typed address, goes back to its chooser', () => {
+  it('the guided series without its series, after a reload or a typed address, goes back to its chooser', async () => {
     const { router } = open('/multiplicateur/guide/serie');
     expect(router.state.location.pathname).toBe('/multiplicateur/guide/choix');
-    expect(screenName()).toBe('MulShapePickerScreen');
+    expect(await screen.findByTestId('mul_shape_picker', {}, { timeout: 10_000 })).toBeTruthy();
   });
 
   it('a pupil asking for a teacher page lands on the workbook home', () => {
