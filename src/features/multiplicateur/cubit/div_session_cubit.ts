@@ -3,21 +3,13 @@ import { GestureMismatch, PendingBeads, type BeadMove, type DivPlan } from '../.
 import { platform } from '../../../platform';
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import { DivSessionState } from './div_session_state';
+import { matchGesture } from './guided_gesture';
 
 export const DIV_BANNER_MS = 900;
 export const DIV_STEP_INTRO_MS = 1100;
 export const HELP_AFTER_ERRORS = 2;
 
 const none = () => null;
-
-/** Positions in `pending` of the moves a gesture would take, or null when it asks for more than is expected. */
-export function matchGesture(pending: readonly BeadMove[], gesture: BeadMove): number[] | null {
-  const positions: number[] = [];
-  pending.forEach((m, i) => {
-    if (m.rod === gesture.rod && m.kind === gesture.kind) positions.push(i);
-  });
-  return positions.length < gesture.count ? null : positions.slice(0, gesture.count);
-}
 
 /** One guided division: set the dividend, then each step's clearing and quotient digit, one gesture at a time. */
 export class DivSessionCubit extends Cubit<DivSessionState> {
