@@ -20,7 +20,7 @@ import type { DivSessionState } from '../cubit/div_session_state';
 import { GestureMismatchLine } from '../widgets/gesture_mismatch_line';
 import { MulBoard } from '../widgets/mul_board';
 import { GUIDED_GOLD } from '../widgets/guided_colors';
-import { FLAG_MS } from './mul_guided_screen';
+import { FLAG_MS, guidedPageStyle } from './mul_guided_screen';
 import '../widgets/multiplicateur.css';
 
 const AMBER: ARGB = 0xffffb800;
@@ -221,17 +221,7 @@ function DivGuidedView(): ReactNode {
       appBar={<ZVAppBar title={<span data-testid="div_title" style={{ fontSize: 22, fontWeight: 800 }}>{`${plan.a} ÷ ${plan.b}`}</span>} actions={[<AbacusLandscapeButton color={p.textPrimary} activeColor={p.primary} />]} />}
     >
       <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          maxWidth: 720,
-          margin: '0 auto',
-          boxSizing: 'border-box',
-          padding: 'max(8px, env(safe-area-inset-top, 0px)) max(16px, env(safe-area-inset-right, 0px)) max(8px, env(safe-area-inset-bottom, 0px)) max(16px, env(safe-area-inset-left, 0px))',
-          display: 'flex',
-          flexDirection: wide ? 'row' : 'column',
-          gap: wide ? 12 : 0,
-        }}
+        style={guidedPageStyle(wide, 0)}
       >
         {wide ? (
           <>
