@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { BlocProvider, useBloc, useOptionalBlocInstance } from '../../../core/state';
 import { ZVHaptics } from '../../../core/services/zv_haptics';
@@ -177,6 +177,13 @@ function MultiplicateurView(): ReactNode {
   const goBack = useGoBack();
   const [state, drill] = useBloc(MultiplicateurCubit);
   const mascot = drillMascot(state);
+  const page = state.status === 'initial' ? 'levels' : state.status === 'sessionComplete' ? 'result' : 'question';
+  const top = useRef<HTMLDivElement>(null);
+  // a new page starts at its top, not where the level card was tapped
+  useEffect(() => {
+    const el = top.current;
+    if (el && typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'start' });
+  }, [page]);
   const leading =
     state.status === 'initial' ? (
       <BarIconButton icon="chevron_left" label="Retour" onTap={goBack} testId="drill_leave" rounded />
@@ -185,7 +192,7 @@ function MultiplicateurView(): ReactNode {
     );
   return (
     <ZVCosmicScaffold testId="multiplicateur_screen" appBar={<ZVAppBar leading={leading} title={<span data-testid="drill_title" style={{ fontSize: 20, fontWeight: 800 }}>{modeTitle(state.mode)}</span>} />}>
-      <div style={{ maxWidth: 720, margin: '0 auto', paddingBottom: 96 }}>
+      <div ref={top} style={{ maxWidth: 720, margin: '0 auto', paddingBottom: 96, scrollMarginTop: 80 }}>
         {state.status === 'initial' ? (
           <DifficultyView palette={p} secondsPerQuestion={state.secondsPerQuestion} mode={state.mode} />
         ) : state.status === 'sessionComplete' ? (
