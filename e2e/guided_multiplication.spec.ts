@@ -1,22 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { goInApp, registerAndSignIn, uniqueEmail } from './support/session';
+import { sorobanBeads } from './support/soroban';
+
+const beads = async (page: Page, rods: number) => {
+  const b = await sorobanBeads(page, rods);
+  return { heaven: b.heavenUp, earth: b.earthDown };
+};
 
 const SHOTS = process.env.SHOTS_DIR;
-
-/** Where the light soroban draws the beads of a rod, read from its canvas as its layout computes it. */
-async function beads(page: Page, rods: number) {
-  const box = await page.getByTestId('v1_soroban_canvas').boundingBox();
-  if (!box) throw new Error('the board has no box');
-  const rw = (box.width - 24) / rods;
-  const bh = Math.min(24, Math.max(16, rw * 0.36));
-  const x = (rod: number) => box.x + rw * rod + 12 + rw / 2;
-  return {
-    /** the heaven bead while it is up */
-    heaven: (rod: number) => ({ x: x(rod), y: box.y + bh * 0.62 + 14 }),
-    /** earth bead j (0 nearest the beam) while it is down */
-    earth: (rod: number, j: number) => ({ x: x(rod), y: box.y + box.height - 12 - bh * 0.62 - (3 - j) * 1.2 * bh - 2 }),
-  };
-}
 
 async function tap(page: Page, at: { x: number; y: number }) {
   await page.mouse.click(at.x, at.y);
@@ -72,7 +63,7 @@ test.describe('guided multiplication on the soroban', () => {
 
   test('an own calculation plays as a series of one and lands in the history', async ({ page }) => {
     await signIn(page);
-    await goInApp(page, '/multiplicateur-demo');
+    await goInApp(page, '/multiplicateur/guide/choix');
     await page.getByTestId('own_calc_open').click();
     await page.getByTestId('own_calc_first').locator('input').fill('0');
     await page.getByTestId('own_calc_second').locator('input').fill('2');

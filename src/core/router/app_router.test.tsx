@@ -55,11 +55,9 @@ describe('route table', () => {
     ['/vacances-jour/noel/2', 'VacationRunScreen', { holiday: 'autumn', day: '2' }],
     ['/sauts-niveau/9', 'SautsRunScreen', { level: '2' }],
     ['/sauts-niveau/abc', 'SautsRunScreen', { level: '0' }],
-    ['/division/guide/a/b', 'DivGuidedScreen', { a: '63', b: '3' }],
     ['/division/boulier?prof=1', 'DivisionBoulierScreen', { prof: 'true' }],
     ['/division/boulier?prof=yes', 'DivisionBoulierScreen', { prof: 'false' }],
     ['/cahier-lesson/2/7?classe=1', 'LessonScreen', { cahier: '2', week: '7', classe: 'true' }],
-    ['/division/guide/zz/7', 'DivGuidedScreen', { a: '63', b: '7' }],
     ['/prof/examens/p9', 'ProfExamSetupScreen', {}],
   ])('%s opens %s with %j', (path, name, want) => {
     const role = path.startsWith('/prof') ? 'teacher' : 'student';
@@ -99,10 +97,14 @@ describe('route table', () => {
     await waitFor(() => expect(screen.getByTestId('v1_title')).toHaveTextContent(title), { timeout: 10_000 });
   });
 
-  it('"/multiplicateur/guide/12/x" opens the guided multiplication 12 × 8', async () => {
+  it.each([
+    ['/multiplicateur/guide/12/x', 'mul_title', '12 × 8'],
+    ['/division/guide/a/b', 'div_title', '63 ÷ 3'],
+    ['/multiplicateur', 'drill_title', 'Multiplication ×'],
+  ])('"%s" opens its screen, %s reading %s', async (path, testId, title) => {
     const auth = new TestAuth();
     auth.set(new AuthState('authenticated', pupil));
-    const router = createMemoryRouter(appRoutes(), { initialEntries: ['/multiplicateur/guide/12/x'] });
+    const router = createMemoryRouter(appRoutes(), { initialEntries: [path] });
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     render(
       <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
@@ -115,7 +117,7 @@ describe('route table', () => {
         </AppLocalizationsProvider>
       </ZVThemeScope>,
     );
-    expect((await screen.findByTestId('mul_title', {}, { timeout: 10_000 })).textContent).toBe('12 × 8');
+    expect((await screen.findByTestId(testId, {}, { timeout: 10_000 })).textContent).toBe(title);
     vi.restoreAllMocks();
   });
 
@@ -184,10 +186,10 @@ describe('route table', () => {
     });
   });
 
-  it('the guided series without its series, after a reload or a typed address, goes back to its chooser', () => {
+  it('the guided series without its series, after a reload or a typed address, goes back to its chooser', async () => {
     const { router } = open('/multiplicateur/guide/serie');
     expect(router.state.location.pathname).toBe('/multiplicateur/guide/choix');
-    expect(screenName()).toBe('MulShapePickerScreen');
+    expect(await screen.findByTestId('mul_shape_picker', {}, { timeout: 10_000 })).toBeTruthy();
   });
 
   it('a pupil asking for a teacher page lands on the workbook home', () => {

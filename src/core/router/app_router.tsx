@@ -63,6 +63,9 @@ const StatisticsScreen = lazyScreen(() => import('../../features/statistics/scre
 const LevelDetailScreen = lazyScreen(() => import('../../features/curriculum/screens/level_detail_screen'), 'LevelDetailScreen');
 const SeriesExerciseScreen = lazyScreen(() => import('../../features/curriculum/screens/series_exercise_screen'), 'SeriesExerciseScreen');
 const ExamScreen = lazyScreen(() => import('../../features/curriculum/screens/exam_screen'), 'ExamScreen');
+const MultiplicateurRoute = lazyScreen(() => import('../../features/multiplicateur/screens/multiplicateur_screen'), 'MultiplicateurRoute');
+const MulShapePickerScreen = lazyScreen(() => import('../../features/multiplicateur/screens/mul_shape_picker_screen'), 'MulShapePickerScreen');
+const DivGuidedRoute = lazyScreen(() => import('../../features/multiplicateur/screens/div_guided_screen'), 'DivGuidedRoute');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -228,10 +231,10 @@ function shellRoutes(): RouteObject[] {
     route('/profile', () => <ProfileScreen />),
     route('/settings/theme', () => <ThemePickerScreen />),
     route('/memoire', () => <MemoireScreen />),
-    route('/multiplicateur', todo('MultiplicateurScreen')),
+    route('/multiplicateur', (c) => <MultiplicateurRoute extra={c.extra} />),
     route('/multiplicateur/guide/:a/:b', (c) => <MulGuidedScreen {...mulGuideOperands(c.params.a, c.params.b)} />, { paramKey: true }),
-    route('/multiplicateur/guide/choix', todo('MulShapePickerScreen')),
-    route('/division/guide/:a/:b', todo('DivGuidedScreen', (c) => ({ a: intParam(c.params.a, 63), b: intParam(c.params.b, 3) }))),
+    route('/multiplicateur/guide/choix', () => <MulShapePickerScreen />),
+    route('/division/guide/:a/:b', (c) => <DivGuidedRoute a={c.params.a} b={c.params.b} />, { paramKey: true }),
     route('/division/boulier', todo('DivisionBoulierScreen', (c) => ({ prof: c.query.get('prof') === '1' }))),
     // a reload or a typed address loses the series: back to its chooser
     route('/multiplicateur/guide/serie', (c) => (c.extra == null ? <Navigate to="/multiplicateur/guide/choix" replace /> : <MulGuidedSeriesRoute extra={c.extra} />)),
@@ -327,7 +330,6 @@ export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream, 
           { path: '/abacus-demo', lazy: async () => ({ Component: (await import('../../features/abacus/widgets/abacus_demo')).AbacusDemo }) },
           { path: '/mascot-demo', lazy: async () => ({ Component: (await import('../../features/mascot/widgets/mascot_demo')).MascotDemo }) },
           { path: '/store-demo', lazy: async () => ({ Component: (await import('../widgets/store_demo_screen')).StoreDemoScreen }) },
-          { path: '/multiplicateur-demo', lazy: async () => ({ Component: (await import('../../features/multiplicateur/widgets/multiplicateur_demo')).MultiplicateurDemo }) },
           { path: '/cahier-page-demo', lazy: async () => ({ Component: (await import('../../features/cahier/widgets/cahier_page_demo')).CahierPageDemo }) },
           // the course list, which the app's own "/cours" never shows
           { path: '/cours-demo', lazy: async () => ({ Component: (await import('../../features/cours/screens/cours_list_screen')).CoursListScreen }) },

@@ -4,6 +4,7 @@ import type { MulPlan } from '../../../domain/soroban';
 import { platform } from '../../../platform';
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import { MulSessionState } from './mul_session_state';
+import { matchGesture } from './guided_gesture';
 
 export const BANNER_MS = 900;
 export const ZERO_ROD_MS = 300;
@@ -35,17 +36,12 @@ export class MulSessionCubit extends Cubit<MulSessionState> {
   submitGesture(gesture: BeadMove): void {
     const s = this.state;
     if (s.phase !== 'awaitGesture' || this.pending.length === 0 || !this.partial) return;
-    const positions: number[] = [];
-    this.pending.forEach((m, i) => {
-      if (m.rod === gesture.rod && m.kind === gesture.kind) positions.push(i);
-    });
-    if (positions.length < gesture.count) {
+    const taken = matchGesture(this.pending, gesture);
+    if (!taken) {
       this.emit(s.copyWith({ phase: 'gestureWrong', errorCount: s.errorCount + 1, mismatch: () => GestureMismatch.of(gesture, this.pending) }));
       return;
     }
-    const next = [...this.pending];
-    for (const i of positions.slice(0, gesture.count).reverse()) next.splice(i, 1);
-    this.pending = next;
+    this.pending = this.pending.filter((_, i) => !taken.includes(i));
     this.emit(s.copyWith({ writtenRods: new Set([...s.writtenRods, gesture.rod]), hintRevealed: none, mismatch: none }));
     if (this.pending.length > 0) this.awaitNextGesture();
     else this.afterWrite();

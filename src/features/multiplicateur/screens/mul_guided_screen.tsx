@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Navigate, useNavigate } from 'react-router';
 import { BlocProvider, useBloc, useBlocInstance, useBlocSelector } from '../../../core/state';
 import { ZVHaptics } from '../../../core/services/zv_haptics';
@@ -28,6 +28,21 @@ import { RodCountBanner } from '../widgets/rod_count_banner';
 import '../widgets/multiplicateur.css';
 
 export const FLAG_MS = 420;
+
+/** The body of a guided screen: it fills the page whatever wraps it, centred at the kit's largest width. */
+export function guidedPageStyle(wide: boolean, columnGap: number): CSSProperties {
+  return {
+    position: 'absolute',
+    inset: 0,
+    maxWidth: 720,
+    margin: '0 auto',
+    boxSizing: 'border-box',
+    padding: 'max(8px, env(safe-area-inset-top, 0px)) max(16px, env(safe-area-inset-right, 0px)) max(8px, env(safe-area-inset-bottom, 0px)) max(16px, env(safe-area-inset-left, 0px))',
+    display: 'flex',
+    flexDirection: wide ? 'row' : 'column',
+    gap: wide ? 12 : columnGap,
+  };
+}
 
 function moodOf(s: MulSessionState): MascotMood {
   switch (s.phase) {
@@ -179,18 +194,7 @@ export function MulGuidedView(props: { seriesLabel?: string | null; onNext?: (()
       }
     >
       <div
-        style={{
-          // fills the page whatever wraps it, centred at the kit's largest width
-          position: 'absolute',
-          inset: 0,
-          maxWidth: 720,
-          margin: '0 auto',
-          boxSizing: 'border-box',
-          padding: 'max(8px, env(safe-area-inset-top, 0px)) max(16px, env(safe-area-inset-right, 0px)) max(8px, env(safe-area-inset-bottom, 0px)) max(16px, env(safe-area-inset-left, 0px))',
-          display: 'flex',
-          flexDirection: wide ? 'row' : 'column',
-          gap: wide ? 12 : 6,
-        }}
+        style={guidedPageStyle(wide, 6)}
       >
         {wide ? (
           <>

@@ -61,8 +61,10 @@ describe('SpeedSettingsCubit reading', () => {
     ['a speed index in range', { speed_abacus_index: int(5) }, { abacusSpeed: 'supersonique' }],
     ['a speed index outside 0..5', { speed_abacus_index: int(6) }, { abacusSpeed: 'normal' }],
     ['a negative speed index', { speed_abacus_index: int(-1) }, { abacusSpeed: 'normal' }],
-    ['a squares time above the slider', { speed_carre_seconds: dbl(20) }, { carreSeconds: 20 }],
-    ['a multiplication time below the slider', { speed_multiplicateur_seconds: dbl(0.2) }, { multiplicateurSeconds: 0.2 }],
+    ['a squares time above the slider', { speed_carre_seconds: dbl(20) }, { carreSeconds: 15 }],
+    ['a squares time below the slider', { speed_carre_seconds: dbl(1) }, { carreSeconds: 3 }],
+    ['a multiplication time far above the range', { speed_multiplicateur_seconds: dbl(1e9) }, { multiplicateurSeconds: 15 }],
+    ['a multiplication time below the range', { speed_multiplicateur_seconds: dbl(0.2) }, { multiplicateurSeconds: 0.5 }],
     ['a time stored as an integer', { speed_multiplicateur_seconds: int(12) }, { multiplicateurSeconds: 12 }],
     ['a zero time', { speed_carre_seconds: dbl(0) }, { carreSeconds: 8 }],
     ['a negative time', { speed_multiplicateur_seconds: dbl(-4) }, { multiplicateurSeconds: 8 }],
@@ -148,9 +150,9 @@ describe('SpeedSettingsCubit setters', () => {
     });
   });
 
-  it('a stored squares time of 20 reads as 20 and the next set stores 15', async () => {
+  it('a stored squares time of 20 reads as 15 and the next set stores 15', async () => {
     const { prefs, cubit } = await cubitWith({ speed_carre_seconds: dbl(20) });
-    expect(cubit.state.carreSeconds).toBe(20);
+    expect(cubit.state.carreSeconds).toBe(15);
     await cubit.setCarreSeconds(20);
     expect(await prefs.getDouble('speed_carre_seconds')).toBe(15);
   });

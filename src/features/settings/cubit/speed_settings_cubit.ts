@@ -39,10 +39,10 @@ export function colourOrNull(v: number | null): number | null {
   return v >>> 0;
 }
 
-// A drill time that is not a positive number would leave the child no time at all.
-function drillSeconds(v: number | null, fallback: number): number {
+// A stored drill time outside its range (a corrupted value) would make every question time out.
+function drillSeconds(v: number | null, fallback: number, limits: readonly [number, number]): number {
   const n = finiteOrNull(v);
-  return n !== null && n > 0 ? n : fallback;
+  return n !== null && n > 0 ? clamp(n, limits[0], limits[1]) : fallback;
 }
 
 /**
@@ -80,8 +80,8 @@ export class SpeedSettingsCubit extends Cubit<SpeedSettingsState> {
     this.emit(
       new SpeedSettingsState({
         abacusSpeed: SpeedSetting.fromIndex(speedIndex ?? 2) ?? 'normal',
-        multiplicateurSeconds: drillSeconds(mult, 8),
-        carreSeconds: drillSeconds(carre, 8),
+        multiplicateurSeconds: drillSeconds(mult, 8, SpeedLimits.multiplicateur),
+        carreSeconds: drillSeconds(carre, 8, SpeedLimits.carre),
         memoireSeconds: snapMemoire(memoireStored ?? 3),
         abacusRods: clamp(rods ?? 5, ...SpeedLimits.rods),
         abacusVibration: vibration ?? true,
