@@ -27,7 +27,7 @@ describe('ParentsReport.build over journals and progress', () => {
     expect([r.days30, r.count7, r.ok7, r.minutes7, r.percent7]).toEqual([0, 0, 0, 0, null]);
     expect(r.advice).toBe(ParentsAdvice.regularity);
     expect([r.rank, r.step, r.lastExams]).toEqual([null, null, []]);
-    expect(r.weekTitle).toBe(Cahier.orbite.week(1).title);
+    expect(r.weekTitle).toBe(Cahier.orbite.week(1).data.title);
   });
 
   it('one day: the seven records run oldest first to today with their weekdays', () => {

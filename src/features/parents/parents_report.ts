@@ -165,7 +165,7 @@ export class ParentsReport extends ValueRecord implements ParentsReportFields {
       step,
       stars,
       week,
-      weekTitle: cahier.week(week).title,
+      weekTitle: cahier.week(week).data.title,
       weekPlanets,
       weekOk: state.ok,
       nextPlanet,
