@@ -43,6 +43,7 @@ const ModuleNiveauxScreen = lazyScreen(() => import('../../features/curriculum/s
 const CatalogueLibreScreen = lazyScreen(() => import('../../features/curriculum/screens/catalogue_libre_screen'), 'CatalogueLibreScreen');
 const TablesSelectScreen = lazyScreen(() => import('../../features/tables/screens/tables_select_screen'), 'TablesSelectScreen');
 const CarreScreen = lazyScreen(() => import('../../features/carre/screens/carre_screen'), 'CarreScreen');
+const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screens/parents_space_screen'), 'ParentsSpaceRoute');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -105,7 +106,7 @@ function afterShellRoutes(): RouteObject[] {
     route('/teacher/assign', todo('AssignExerciseScreen')),
     route('/teacher/modules', todo('CustomModulesScreen')),
     route('/admin', todo('AdminHomeScreen')),
-    route('/espace-parents/:profileId', todo('ParentsSpaceScreen', (c) => ({ profileId: c.params.profileId }))),
+    route('/espace-parents/:profileId', (c) => <ParentsSpaceRoute key={c.params.profileId ?? ''} profileId={c.params.profileId ?? ''} />),
     route('/parents', todo('ParentsDashboardScreen')),
   ];
 }

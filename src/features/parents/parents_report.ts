@@ -182,3 +182,9 @@ export class ParentsReport extends ValueRecord implements ParentsReportFields {
     });
   }
 }
+
+/** The chart's scale: the largest day count, at least 10. */
+export const chartMax = (days: readonly ReportDay[]): number => Math.max(10, ...days.map((d) => d.count));
+
+/** A day's bar height in the 60-high chart area, never below 4 so an empty day still shows. */
+export const barHeight = (count: number, max: number): number => Math.min(60, Math.max(4, (60 * count) / max));
