@@ -5,10 +5,10 @@ import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { JournalCard } from '../../../core/widgets/journal_cards';
 import { ZVButton, ZVOutlineButton } from '../../../core/widgets/zv_button';
 import { useAppLocalizations } from '../../../l10n';
+import { CODE_LENGTH, ClassCode } from '../../../data/repositories/teacher_link_repository';
 import { ProfileCubit } from '../../profile/bloc/profile_cubit';
 
 const ERROR_RED = 0xffe74c3c;
-const CODE_LENGTH = 6;
 
 /** Links a child to an online teacher by class code, or ends the link; follows the profile live. */
 export function TeacherLinkCard(props: { profileId: string }): ReactNode {
@@ -63,11 +63,12 @@ export function TeacherLinkCard(props: { profileId: string }): ReactNode {
         aria-describedby={wrong ? 'parents_teacher_wrong' : undefined}
         value={code}
         placeholder="ABC234"
-        maxLength={CODE_LENGTH}
         autoCapitalize="characters"
         autoComplete="off"
         spellCheck={false}
         onChange={(e) => {
+          // six code characters at most; a dash or space between the halves takes no place
+          if (ClassCode.normalize(e.target.value).length > CODE_LENGTH) return;
           setCode(e.target.value);
           setWrong(false);
         }}
