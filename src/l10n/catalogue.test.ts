@@ -50,9 +50,9 @@ function allTexts(lang: Language, entry: KeyEntry): string[] {
 }
 
 describe('the key list', () => {
-  it('holds the 842 keys: 706 plain, 136 with parameters, 8 with plurals', () => {
-    expect(new Set(keys.map((k) => k.name)).size).toBe(842);
-    expect(keys.filter((k) => k.params.length === 0)).toHaveLength(706);
+  it('holds the 843 keys: 707 plain, 136 with parameters, 8 with plurals', () => {
+    expect(new Set(keys.map((k) => k.name)).size).toBe(843);
+    expect(keys.filter((k) => k.params.length === 0)).toHaveLength(707);
     expect(keys.filter((k) => k.params.length > 0)).toHaveLength(136);
     expect(keys.filter((k) => k.plural).map((k) => k.name).sort()).toEqual([
       'cahierErrors',
