@@ -46,7 +46,8 @@ export function ParentsSpaceScreen(props: { profileId: string }): ReactNode {
 
   let body: ReactNode;
   if (state.report !== null) body = <_ReportView report={state.report} />;
-  else if (state.loading || (profile === null && profiles.isLoading)) body = <Centre><ZVLoading /></Centre>;
+  // a found child is about to load: no flash of the empty state
+  else if (state.loading || profile !== null || profiles.isLoading) body = <Centre><ZVLoading /></Centre>;
   else body = <Centre><span data-testid="parents_nodata">{l10n.commonNodata}</span></Centre>;
 
   return (
