@@ -2530,6 +2530,10 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
     return 'العمليات هذا الأسبوع';
   }
 
+  override get parentsCopyReport(): string {
+    return 'نسخ';
+  }
+
   override get parentsDays30(): string {
     return 'أيام التدريب (30 يومًا)';
   }

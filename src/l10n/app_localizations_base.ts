@@ -1886,6 +1886,9 @@ export abstract class AppLocalizationsBase {
   /** Calculs cette semaine */
   abstract get parentsCalcWeek(): string;
 
+  /** Copier */
+  abstract get parentsCopyReport(): string;
+
   /** Jours d'entraînement (30 jours) */
   abstract get parentsDays30(): string;
 

@@ -2530,6 +2530,10 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
     return 'Sums this week';
   }
 
+  override get parentsCopyReport(): string {
+    return 'Copy';
+  }
+
   override get parentsDays30(): string {
     return 'Practice days (30 days)';
   }

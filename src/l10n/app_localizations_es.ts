@@ -2530,6 +2530,10 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
     return 'Cálculos esta semana';
   }
 
+  override get parentsCopyReport(): string {
+    return 'Copiar';
+  }
+
   override get parentsDays30(): string {
     return 'Días de práctica (30 días)';
   }

@@ -2530,6 +2530,10 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
     return 'Calculs cette semaine';
   }
 
+  override get parentsCopyReport(): string {
+    return 'Copier';
+  }
+
   override get parentsDays30(): string {
     return 'Jours d\'entraînement (30 jours)';
   }

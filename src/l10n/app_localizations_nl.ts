@@ -2530,6 +2530,10 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
     return 'Sommen deze week';
   }
 
+  override get parentsCopyReport(): string {
+    return 'Kopiëren';
+  }
+
   override get parentsDays30(): string {
     return 'Oefendagen (30 dagen)';
   }

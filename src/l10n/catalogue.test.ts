@@ -50,9 +50,9 @@ function allTexts(lang: Language, entry: KeyEntry): string[] {
 }
 
 describe('the key list', () => {
-  it('holds the 843 keys: 707 plain, 136 with parameters, 8 with plurals', () => {
-    expect(new Set(keys.map((k) => k.name)).size).toBe(843);
-    expect(keys.filter((k) => k.params.length === 0)).toHaveLength(707);
+  it('holds the 844 keys: 708 plain, 136 with parameters, 8 with plurals', () => {
+    expect(new Set(keys.map((k) => k.name)).size).toBe(844);
+    expect(keys.filter((k) => k.params.length === 0)).toHaveLength(708);
     expect(keys.filter((k) => k.params.length > 0)).toHaveLength(136);
     expect(keys.filter((k) => k.plural).map((k) => k.name).sort()).toEqual([
       'cahierErrors',

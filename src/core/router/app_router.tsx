@@ -66,6 +66,7 @@ const ExamScreen = lazyScreen(() => import('../../features/curriculum/screens/ex
 const MultiplicateurRoute = lazyScreen(() => import('../../features/multiplicateur/screens/multiplicateur_screen'), 'MultiplicateurRoute');
 const MulShapePickerScreen = lazyScreen(() => import('../../features/multiplicateur/screens/mul_shape_picker_screen'), 'MulShapePickerScreen');
 const DivGuidedRoute = lazyScreen(() => import('../../features/multiplicateur/screens/div_guided_screen'), 'DivGuidedRoute');
+const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screens/parents_space_screen'), 'ParentsSpaceRoute');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -128,8 +129,8 @@ function afterShellRoutes(): RouteObject[] {
     route('/teacher/assign', todo('AssignExerciseScreen')),
     route('/teacher/modules', todo('CustomModulesScreen')),
     route('/admin', todo('AdminHomeScreen')),
-    route('/espace-parents/:profileId', todo('ParentsSpaceScreen', (c) => ({ profileId: c.params.profileId }))),
     route('/parents', () => <ParentsDashboardScreen />),
+    route('/espace-parents/:profileId', (c) => <ParentsSpaceRoute key={c.params.profileId ?? ''} profileId={c.params.profileId ?? ''} />),
   ];
 }
 
