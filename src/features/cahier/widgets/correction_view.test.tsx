@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { V1SorobanGeometry } from '../../../core/widgets/v1_soroban_geometry';
 import { BinaryExercise, BinaryOp, ColumnExercise, SorobanExercise } from '../../../domain/cahier/exercise';
 import { Fixed } from '../../../domain/cahier/fixed';
 import { gestures } from '../../../domain/cahier/gestures';
-import { digitsOf, GestureCoach } from '../../../domain/kit/gesture_coach';
 import { lookupAppLocalizations } from '../../../l10n';
 import { installPointerEvents } from '../../abacus/widgets/widget_test_support';
 import { renderFr } from '../test_support/render_support';
+import { tapBead as tapAt, tapTowards } from '../test_support/soroban_taps';
 import { CorrectionView } from './correction_view';
 
 const fr = lookupAppLocalizations('fr');
@@ -30,18 +29,8 @@ const canvas = () => coachBox().querySelector('canvas') as HTMLCanvasElement;
 const shownValue = () => Number(canvas().getAttribute('aria-label'));
 const confirmOn = () => !(screen.getByTestId('correction_next') as HTMLButtonElement).disabled;
 
-/** Taps a bead of the coach's soroban (300 wide), as the child's finger would. */
-function tapBead(rods: number, rod: number, bead: number) {
-  const digits = digitsOf(shownValue(), rods);
-  const p = new V1SorobanGeometry(rods, 300).beadCenter({ rod, bead }, digits[rod]);
-  act(() => void fireEvent.pointerDown(canvas(), { pointerId: 1, button: 0, clientX: p.x, clientY: p.y }));
-}
-
-/** The right next bead, as the coach's own hint finds it. */
-function tapRight(rods: number, target: number) {
-  const t = GestureCoach.nextTap(shownValue(), target, rods)!;
-  tapBead(rods, t.rod, t.bead);
-}
+const tapBead = (rods: number, rod: number, bead: number) => tapAt(canvas(), rods, 300, rod, bead);
+const tapRight = (rods: number, target: number) => void tapTowards(canvas(), rods, 300, target);
 
 const view = (exercise: ColumnExercise | SorobanExercise | BinaryExercise, onRetry = vi.fn(), onNext = vi.fn()) => {
   renderFr(<CorrectionView exercise={exercise} onRetry={onRetry} onNext={onNext} />);

@@ -1,0 +1,25 @@
+import { act, fireEvent } from '@testing-library/react';
+import { V1SorobanGeometry } from '../../../core/widgets/v1_soroban_geometry';
+import { digitsOf, GestureCoach } from '../../../domain/kit/gesture_coach';
+
+const shown = (canvas: HTMLCanvasElement) => Number(canvas.getAttribute('aria-label'));
+
+/** Taps one bead of a light soroban drawn `width` wide at the page's top left. */
+export function tapBead(canvas: HTMLCanvasElement, rods: number, width: number, rod: number, bead: number): void {
+  const digits = digitsOf(shown(canvas), rods);
+  const p = new V1SorobanGeometry(rods, width).beadCenter({ rod, bead }, digits[rod]);
+  act(() => void fireEvent.pointerDown(canvas, { pointerId: 1, button: 0, clientX: p.x, clientY: p.y }));
+}
+
+/** Taps the first bead that leads from the shown value towards `target`; false when already there. */
+export function tapTowards(canvas: HTMLCanvasElement, rods: number, width: number, target: number): boolean {
+  const t = GestureCoach.nextTap(shown(canvas), target, rods);
+  if (t === null) return false;
+  tapBead(canvas, rods, width, t.rod, t.bead);
+  return true;
+}
+
+/** Sets a value bead by bead, as a child would. */
+export function setByTaps(canvas: HTMLCanvasElement, rods: number, width: number, target: number): void {
+  for (let i = 0; i < 4 * rods && tapTowards(canvas, rods, width, target); i++);
+}
