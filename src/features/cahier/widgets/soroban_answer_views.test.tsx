@@ -33,7 +33,7 @@ describe('SorobanExerciseView', () => {
   const setView = (ex: SorobanExercise) => {
     const onSubmit = vi.fn();
     renderFr(<SorobanExerciseView exercise={ex} onSubmit={onSubmit} input="" />);
-    const submitted = () => onSubmit.mock.calls.map(([f]: [Fixed]) => [f.units, f.scale]);
+    const submitted = () => onSubmit.mock.calls.map((c) => [(c[0] as Fixed).units, (c[0] as Fixed).scale]);
     return { submitted };
   };
 
