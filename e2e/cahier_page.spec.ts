@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { watchExplanation } from './support/cahier';
 import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
 
 const position = (page: Page) => page.getByTestId('part_position');
@@ -52,7 +53,7 @@ test.describe('a workbook page', () => {
       await page.getByTestId('answer_pad_ok').click();
       if (k < 2) await expect(page.getByTestId('retry_banner')).toBeVisible();
     }
-    await expect(page.getByTestId('steps_view')).toBeVisible();
+    await watchExplanation(page);
     await page.getByTestId('steps_done').click();
 
     for (let i = 3; i <= 8; i++) {
