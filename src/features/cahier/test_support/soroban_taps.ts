@@ -1,4 +1,6 @@
 import { act, fireEvent } from '@testing-library/react';
+import { vi } from 'vitest';
+import { installPointerEvents } from '../../abacus/widgets/widget_test_support';
 import { V1SorobanGeometry } from '../../../core/widgets/v1_soroban_geometry';
 import { digitsOf, GestureCoach } from '../../../domain/kit/gesture_coach';
 
@@ -22,4 +24,12 @@ export function tapTowards(canvas: HTMLCanvasElement, rods: number, width: numbe
 /** Sets a value bead by bead, as a child would. */
 export function setByTaps(canvas: HTMLCanvasElement, rods: number, width: number, target: number): void {
   for (let i = 0; i < 4 * rods && tapTowards(canvas, rods, width, target); i++);
+}
+
+/** Lays every element out 340 px wide at the top left and paints nothing, so taps land on known beads. */
+export function stubSorobanLayout(): void {
+  installPointerEvents();
+  const rect = { left: 0, top: 0, x: 0, y: 0, width: 340, height: 400, right: 340, bottom: 400, toJSON: () => ({}) };
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(rect as DOMRect);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 }

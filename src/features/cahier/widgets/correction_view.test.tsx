@@ -5,19 +5,15 @@ import { BinaryExercise, BinaryOp, ColumnExercise, SorobanExercise } from '../..
 import { Fixed } from '../../../domain/cahier/fixed';
 import { gestures } from '../../../domain/cahier/gestures';
 import { lookupAppLocalizations } from '../../../l10n';
-import { installPointerEvents } from '../../abacus/widgets/widget_test_support';
 import { renderFr } from '../test_support/render_support';
-import { tapBead as tapAt, tapTowards } from '../test_support/soroban_taps';
+import { tapBead as tapAt, tapTowards, stubSorobanLayout } from '../test_support/soroban_taps';
 import { CorrectionView } from './correction_view';
 
 const fr = lookupAppLocalizations('fr');
 const column = (...u: number[]) => new ColumnExercise(u.map((x) => new Fixed(x)), false);
 
 beforeEach(() => {
-  installPointerEvents();
-  const rect = { left: 0, top: 0, x: 0, y: 0, width: 340, height: 400, right: 340, bottom: 400, toJSON: () => ({}) };
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(rect as DOMRect);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  stubSorobanLayout();
 });
 afterEach(() => {
   cleanup();

@@ -5,9 +5,8 @@ import { BinaryExercise, BinaryOp, ColumnExercise, SorobanExercise, type CahierE
 import { Fixed } from '../../../domain/cahier/fixed';
 import { StepPlan } from '../../../domain/cahier/step_plan';
 import { lookupAppLocalizations } from '../../../l10n';
-import { installPointerEvents } from '../../abacus/widgets/widget_test_support';
 import { renderFr } from '../test_support/render_support';
-import { setByTaps } from '../test_support/soroban_taps';
+import { setByTaps, stubSorobanLayout } from '../test_support/soroban_taps';
 import { ScratchSoroban, SorobanExerciseView } from './soroban_answer_views';
 
 const fr = lookupAppLocalizations('fr');
@@ -15,11 +14,8 @@ const binary = (op: BinaryOp, a: number, b: number, answer: number) => new Binar
 let height: number;
 
 beforeEach(() => {
-  installPointerEvents();
   height = window.innerHeight;
-  const rect = { left: 0, top: 0, x: 0, y: 0, width: 340, height: 400, right: 340, bottom: 400, toJSON: () => ({}) };
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(rect as DOMRect);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  stubSorobanLayout();
 });
 afterEach(() => {
   cleanup();
