@@ -40,6 +40,10 @@ async function startProcess(env: Record<string, string>): Promise<{ child: Child
   return { child, url: `http://127.0.0.1:${port}` };
 }
 
+/** Waits for the process to end; it may already have ended before we ask. */
+const exited = (child: ChildProcess) =>
+  child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((r) => child.once('exit', r));
+
 const post = async (url: string, body: unknown, token?: string) => {
   const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) });
   return r.json() as Promise<any>;
@@ -91,7 +95,7 @@ describe('a server killed in the middle of a batch', () => {
     } else await new Promise((r) => setTimeout(r, 700));
     server.child.kill('SIGKILL');
     expect(await pending).toBe('killed');
-    await new Promise((r) => server.child.once('exit', r));
+    await exited(server.child);
 
     db = await open();
     const { rows } = await db.query<{ path: string; data: { v: string } }>('SELECT path, data FROM documents WHERE path LIKE $1 ORDER BY path', [`users/${user.uid}/%`]);
@@ -104,7 +108,7 @@ describe('a server killed in the middle of a batch', () => {
     cleanups.push(() => void server.child.kill('SIGKILL'));
     expect(await post(`${server.url}/api/documents/commit`, batch('after'), token)).toEqual({ ok: true });
     server.child.kill('SIGTERM');
-    await new Promise((r) => server.child.once('exit', r));
+    await exited(server.child);
     db = await open();
     const after = await db.query<{ n: string }>("SELECT count(*) AS n FROM documents WHERE data->>'v' = 'after'");
     expect(Number(after.rows[0].n)).toBe(500);

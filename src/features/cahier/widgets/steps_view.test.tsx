@@ -3,6 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BinaryExercise, BinaryOp, ColumnExercise } from '../../../domain/cahier/exercise';
 import { Fixed } from '../../../domain/cahier/fixed';
+import { SpeechService } from '../../../core/services/speech_service';
+import { divisionRuleText } from '../../../core/widgets/division_rule_text';
+import { StepPlan } from '../../../domain/cahier/step_plan';
 import { lookupAppLocalizations } from '../../../l10n';
 import { createMemoryPlatform, installPlatform } from '../../../platform';
 import { renderFr } from '../test_support/render_support';
@@ -123,5 +126,27 @@ describe('StepsView content', () => {
     expect(screen.getByTestId('steps_caption').textContent).toBe('= 25');
     expect(screen.queryByTestId('v1_soroban')).toBeNull();
     expect(screen.getByTestId('steps_done')).toBeTruthy();
+  });
+});
+
+describe('StepsView speech', () => {
+  it('a division prepares the French voice and reads its rule sentences; a column says nothing', () => {
+    const speech = SpeechService.instance;
+    const prepare = vi.spyOn(speech, 'prepare').mockResolvedValue();
+    const say = vi.spyOn(speech, 'say').mockResolvedValue();
+    vi.spyOn(speech, 'stop').mockResolvedValue();
+    const col = view(new ColumnExercise([new Fixed(3), new Fixed(1)], false), { auto: true });
+    act(() => void vi.advanceTimersByTime(60_000));
+    col.unmount();
+    expect(prepare).not.toHaveBeenCalled();
+    expect(say).not.toHaveBeenCalled();
+
+    const ex = binary(BinaryOp.div, 'div', 84, 4, 21);
+    view(ex);
+    expect(prepare).toHaveBeenCalledWith('fr');
+    tick(2200);
+    fireEvent.click(screen.getByTestId('steps_next'));
+    const rule = StepPlan.of(ex).steps[1];
+    expect(say.mock.calls).toEqual([[rule.rules.map((r) => divisionRuleText(fr, r)).join(' '), 'fr']]);
   });
 });
