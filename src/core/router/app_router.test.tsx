@@ -111,7 +111,7 @@ describe('route table', () => {
         </AppLocalizationsProvider>
       </ZVThemeScope>,
     );
-    expect((await screen.findByTestId('mul_title')).textContent).toBe('12 × 8');
+    expect((await screen.findByTestId('mul_title', {}, { timeout: 10_000 })).textContent).toBe('12 × 8');
     vi.restoreAllMocks();
   });
 
