@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
-import { columnSum, shownNumber, type } from './support/cahier';
+import { columnSum, shownNumber, type, watchExplanation } from './support/cahier';
 
 const position = (page: Page) => page.getByTestId('part_position');
 
@@ -37,7 +37,7 @@ test.describe('a workbook page', () => {
       await page.getByTestId('answer_pad_ok').click();
       if (k < 2) await expect(page.getByTestId('retry_banner')).toBeVisible();
     }
-    await expect(page.getByTestId('steps_view')).toBeVisible();
+    await watchExplanation(page);
     await page.getByTestId('steps_done').click();
 
     for (let i = 3; i <= 8; i++) {

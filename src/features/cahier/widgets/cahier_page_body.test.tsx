@@ -142,13 +142,27 @@ describe('page body', () => {
   it('shows the explanation after three wrong answers and the correction after a fourth', async () => {
     const { bloc } = body(pageOf(PageKind.day, [[PartKind.serieA, [col(4, 7), col(1, 1)]]]));
     await act(async () => void bloc.add(PageStarted()));
-    for (const x of ['1', '2', '3']) await tapAnswer(x, bloc);
-    expect(screen.getByTestId('steps_view')).toBeInTheDocument();
+    // The explanation's own timers run on fake time, so it can be played to its end.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      for (const x of ['1', '2', '3']) await tapAnswer(x, bloc);
+      expect(screen.getByTestId('steps_view')).toBeInTheDocument();
+      for (let i = 0; i < 20 && !screen.queryByTestId('steps_retry'); i++) {
+        act(() => void vi.advanceTimersByTime(2200));
+        const next = screen.queryByTestId('steps_next');
+        if (next) fireEvent.click(next);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
     fireEvent.click(screen.getByTestId('steps_retry'));
     await flush();
     expect(screen.getByTestId('retry_banner').textContent).toBe(`🧮 ${fr.cahierRedo3}`);
     await tapAnswer('4', bloc);
     expect(screen.getByTestId('correction_equation').textContent).toBe('4 + 7 = 11');
+    // 4 + 7 needs a friend: confirm waits for the coach or the hint.
+    expect(screen.getByTestId('correction_next')).toBeDisabled();
+    fireEvent.click(screen.getByTestId('correction_replay'));
     fireEvent.click(screen.getByTestId('correction_next'));
     fireEvent.click(screen.getByTestId('correction_retry'));
     await flush();

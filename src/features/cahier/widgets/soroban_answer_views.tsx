@@ -1,31 +1,44 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { fontStack } from '../../../core/theme/app_typography';
 import { V1Glass, V1OkButton } from '../../../core/widgets/v1_kit';
 import { V1Icon } from '../../../core/widgets/v1_icons';
 import { V1Soroban } from '../../../core/widgets/v1_soroban';
 import { BinaryExercise, CompExercise, ProblemExercise, SorobanExercise, type CahierExercise } from '../../../domain/cahier/exercise';
 import { Fixed } from '../../../domain/cahier/fixed';
+import { StepPlan, StepPlanKind } from '../../../domain/cahier/step_plan';
 import { useAppLocalizations } from '../../../l10n';
 import { V1BigAnswer } from './answer_displays';
 import { useExerciseValue } from './exercise_value';
+import { rodsOf } from './steps_sequencer';
 
 const short = () => typeof window !== 'undefined' && window.innerHeight < 780;
+
+/** Rods, places and dimmed divisor rods of a scratch soroban; a division uses its plan's board. */
+function scratchBoard(exercise: CahierExercise): { rods: number; places: number; dimmed: ReadonlySet<number> } {
+  const plan = StepPlan.of(exercise);
+  if (plan.kind === StepPlanKind.div) return { rods: plan.rods, places: plan.unitFromRight, dimmed: new Set(rodsOf(plan.rods, plan.decimalRods)) };
+  return { rods: ScratchSoroban.rodsFor(exercise), places: exercise.answer.scale, dimmed: new Set() };
+}
 
 /** A free soroban beside a typed exercise, with a zero button; it submits nothing. */
 export function ScratchSoroban(props: { exercise: CahierExercise; compact?: boolean; toggle?: ReactNode }): ReactNode {
   const l10n = useAppLocalizations();
-  const [value, generation, zero] = useExerciseValue(props.exercise);
-  const rods = ScratchSoroban.rodsFor(props.exercise);
-  const places = props.exercise.answer.scale;
+  const [value, setValue] = useState(0);
+  const shownFor = useRef(props.exercise);
+  if (shownFor.current !== props.exercise) {
+    shownFor.current = props.exercise;
+    setValue(0);
+  }
+  const { rods, places, dimmed } = scratchBoard(props.exercise);
   const isShort = short();
   const width = isShort ? Math.min(340, rods * 45 + 24) : 340;
   const soroban = (
-    <div key={`scratch_${generation}`} data-testid="scratch_soroban" style={{ flex: 1, minWidth: 140, width: props.compact ? undefined : '100%' }}>
-      <V1Soroban rods={rods} value={0} decimals={places} unitRod={rods - places - 1} interactive maxWidth={width} onChanged={(v) => (value.current = v)} />
+    <div data-testid="scratch_soroban" data-rods={rods} style={{ flex: 1, minWidth: 140, width: props.compact ? undefined : '100%' }}>
+      <V1Soroban rods={rods} value={value} decimals={places} unitRod={rods - places - 1} zoneRods={dimmed} interactive maxWidth={width} onChanged={setValue} />
     </div>
   );
   const zeroButton = (
-    <V1Glass size={46} label={`0 ${l10n.commonReplay}`} onTap={zero} testId="scratch_soroban_zero">
+    <V1Glass size={46} label={`0 ${l10n.commonReplay}`} onTap={() => setValue(0)} testId="scratch_soroban_zero">
       <V1Icon name="zero" size={26} strokeWidth={2} />
     </V1Glass>
   );
