@@ -1,3 +1,4 @@
+import { CLOUD_HEALTH_PATH, CLOUD_SERVICE } from '../../../src/platform/cloud/remote/cloud_mode';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import rateLimit from '@fastify/rate-limit';
@@ -117,6 +118,9 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
       return s && { uid: s.uid };
     });
   });
+
+  // The app asks this at start to know it is served by the cloud server.
+  app.get(CLOUD_HEALTH_PATH, async () => ({ service: CLOUD_SERVICE }));
 
   for (const plugin of options.plugins ?? []) await plugin(server);
 
