@@ -269,6 +269,7 @@ export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream):
           { path: '/abacus-demo', lazy: async () => ({ Component: (await import('../../features/abacus/widgets/abacus_demo')).AbacusDemo }) },
           { path: '/mascot-demo', lazy: async () => ({ Component: (await import('../../features/mascot/widgets/mascot_demo')).MascotDemo }) },
           { path: '/store-demo', lazy: async () => ({ Component: (await import('../widgets/store_demo_screen')).StoreDemoScreen }) },
+          { path: '/cloud-demo', lazy: async () => ({ Component: (await import('../widgets/cloud_demo_screen')).CloudDemoScreen }) },
         ]
       : []),
   ];
