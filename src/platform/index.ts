@@ -43,10 +43,17 @@ export function createBrowserPlatform(): Platform {
   const auth = createBrowserAuth();
   const uid = () => auth.currentUser?.uid ?? null;
   return {
-    preferences: browserPreferencesOpener(),
+    ...browserDevices(),
     documents: createIndexedDbDocumentStore({ rules: (req) => rules(req), uid }),
     auth,
     functions: createBrowserFunctions({ currentUid: uid }),
+  };
+}
+
+/** The facilities that are the device's own, whichever cloud runs. */
+function browserDevices(): Omit<Platform, 'documents' | 'auth' | 'functions'> {
+  return {
+    preferences: browserPreferencesOpener(),
     messaging: createBrowserMessaging(),
     crash: createBrowserCrash(),
     clock: createSystemClock(),
@@ -60,7 +67,6 @@ export function createBrowserPlatform(): Platform {
 
 /** The browser platform on the cloud server of the page's origin: its documents, accounts and functions. */
 export function createServerPlatform(baseUrl = ''): Platform {
-  const embedded = createBrowserPlatform();
   let storage: Storage | null = null;
   try {
     storage = globalThis.localStorage;
@@ -76,16 +82,19 @@ export function createServerPlatform(baseUrl = ''): Platform {
     onRefused: (e) => console.error('A queued write was refused by the server and undone', e.code),
   });
   let token = auth.token;
-  auth.subscribe(() => {
+  let uid = auth.currentUser?.uid ?? null;
+  auth.subscribe((user) => {
     if (auth.token === token) return;
     token = auth.token;
+    if (uid !== null && user?.uid !== uid) void documents.forgetReplica();
+    uid = user?.uid ?? null;
     // Listeners read again under the new session; the queue goes out with it.
     transport.relisten();
     documents.retryNow();
   });
   globalThis.addEventListener?.('online', () => documents.retryNow());
   void auth.check();
-  return { ...embedded, documents, auth, functions: new RemoteFunctions({ baseUrl, token: () => auth.token }) };
+  return { ...browserDevices(), documents, auth, functions: new RemoteFunctions({ baseUrl, token: () => auth.token }) };
 }
 
 /** The cloud server's platform when the page comes from one, else the embedded one. */

@@ -146,6 +146,20 @@ describe('the replica on the device', () => {
     expect(online).toHaveBeenCalledWith(false);
   });
 
+  it("forgets what the last account read once another is on the device, keeping the pending writes", async () => {
+    const server = fakeServer();
+    await server.db.set(server.db.doc('users', 'a'), { name: 'A' });
+    const storage = new MemoryReplicaStorage();
+    const store = client(server, storage);
+    await store.get(store.doc('users', 'a'));
+    server.state.offline = true;
+    await store.set(store.doc('notes', 'n'), { text: 'pending' });
+    await store.forgetReplica();
+    await expect(store.get(store.doc('users', 'a'))).rejects.toMatchObject({ code: 'unavailable' });
+    expect((await store.get(store.doc('notes', 'n'))).data).toEqual({ text: 'pending' });
+    expect(storage.docs.size).toBe(0);
+  });
+
   it('gives a listener the device copy first, then the server copy', async () => {
     const server = fakeServer();
     const storage = new MemoryReplicaStorage();

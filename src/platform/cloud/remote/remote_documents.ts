@@ -272,6 +272,13 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     void this.flush();
   }
 
+  /** Another account is on the device now: what the last one read is no longer shown offline. */
+  async forgetReplica(): Promise<void> {
+    await this.ready;
+    this.base.clear();
+    await this.options.storage.clearDocs().catch((e) => console.error('Replica not cleared', e));
+  }
+
   get isOnline(): boolean {
     return this.online;
   }
