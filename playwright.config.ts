@@ -36,7 +36,8 @@ export default defineConfig({
     // The built app on a static host: the embedded cloud layer.
     { name: 'static', testIgnore: /cloud\//, use: { baseURL: `http://localhost:${port}` } },
     // The built app served by a cloud server each file starts itself: devices are separate browser contexts.
-    { name: 'cloud', testMatch: /cloud\/.*\.spec\.ts$/ },
+    // They run after the static ones, so the servers' load never slows the timed roads of those.
+    { name: 'cloud', testMatch: /cloud\/.*\.spec\.ts$/, dependencies: ['static'] },
   ],
   webServer: [
     {
