@@ -1,4 +1,4 @@
-import { CLOUD_HEALTH_PATH, CLOUD_SERVICE } from '../../../src/platform/cloud/remote/cloud_mode';
+import { CLOUD_COOKIE, CLOUD_HEALTH_PATH, CLOUD_SERVICE } from '../../../src/platform/cloud/remote/cloud_mode';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import rateLimit from '@fastify/rate-limit';
@@ -94,6 +94,11 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
     await app.register(rateLimit, { max: options.requestsPerMinute ?? 1200, timeWindow: 60_000 });
   }
   await app.register(websocket, { options: { maxPayload: MESSAGE_LIMIT } });
+  // The app's pages carry a mark that they come from the cloud server, read at start with no request.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.url.startsWith('/api/')) reply.header('set-cookie', CLOUD_COOKIE);
+    return payload;
+  });
 
   app.post('/api/documents/get', async (request) => {
     const b = body(request);

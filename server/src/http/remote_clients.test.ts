@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../../src/platform/cloud/auth';
 import { RemoteAuth } from '../../../src/platform/cloud/remote/remote_auth';
 import { RemoteFunctions } from '../../../src/platform/cloud/remote/remote_functions';
-import { probeCloudServer } from '../../../src/platform/cloud/remote/cloud_mode';
+import { cloudMode, probeCloudServer } from '../../../src/platform/cloud/remote/cloud_mode';
 import { useTestServer } from '../testing/test_server';
 
 const cloud = useTestServer();
@@ -65,5 +65,26 @@ describe("the app's remote functions and start-up probe", () => {
     ['an address nobody answers', () => 'http://127.0.0.1:9', false],
   ])('tells %s apart', async (_name, base, expected) => {
     expect(await probeCloudServer(base())).toBe(expected);
+  });
+});
+
+describe('which cloud a start picks, without waiting', () => {
+  it("marks the app's pages, not the API's answers", async () => {
+    const page = await fetch(`${cloud.current.baseUrl}/menu`);
+    expect(page.headers.get('set-cookie')).toContain('zorvani_cloud=server');
+    const api = await fetch(`${cloud.current.baseUrl}/api/health`);
+    expect(api.headers.get('set-cookie')).toBeNull();
+  });
+
+  it.each([
+    ['a page marked by the server', 'a=1; zorvani_cloud=server', null, 'server'],
+    ['a start the server marked before (offline, cached page)', '', 'server', 'server'],
+    ['a static host', 'a=1', null, 'embedded'],
+    ['a cookie of another name', 'not_zorvani_cloud=server', 'embedded', 'embedded'],
+  ])('%s', async (_name, cookie, remembered, expected) => {
+    const storage = new MemoryStorage();
+    if (remembered) storage.setItem('zorvani_cloud_mode', remembered);
+    expect(await cloudMode(storage, cookie)).toBe(expected);
+    if (expected === 'server') expect(storage.getItem('zorvani_cloud_mode')).toBe('server');
   });
 });

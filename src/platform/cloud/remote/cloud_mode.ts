@@ -2,6 +2,8 @@
 export const CLOUD_HEALTH_PATH = '/api/health';
 export const CLOUD_SERVICE = 'zorvani-cloud';
 const MODE_KEY = 'zorvani_cloud_mode';
+/** Set by the cloud server on the app's pages, so a start knows it without asking. */
+export const CLOUD_COOKIE = 'zorvani_cloud=server; Path=/; Max-Age=31536000; SameSite=Lax';
 
 export type CloudMode = 'server' | 'embedded';
 
@@ -21,29 +23,37 @@ export async function probeCloudServer(baseUrl = '', timeoutMs = 2000): Promise<
 }
 
 /**
- * Which cloud this page runs on. The answer of the last start is used at once, so an offline
- * start never waits; the server is asked again for the next start. On a first start it is asked now.
+ * Which cloud this page runs on, known at once: the server's mark on its pages, else the answer
+ * remembered from an earlier start. Nothing known means a static host; the server is still asked
+ * in the background, and what it answers holds from the next start.
  */
-export async function cloudMode(storage: Pick<Storage, 'getItem' | 'setItem'> | null): Promise<CloudMode> {
+export async function cloudMode(storage: Pick<Storage, 'getItem' | 'setItem'> | null, cookie = readCookie()): Promise<CloudMode> {
   let remembered: string | null = null;
   try {
     remembered = storage?.getItem(MODE_KEY) ?? null;
   } catch {
     remembered = null;
   }
-  const ask = probeCloudServer().then((server) => {
-    // An unanswered probe says nothing: a server that is down stays the server.
-    const mode: CloudMode | null = server ? 'server' : remembered === 'server' ? null : 'embedded';
+  const marked = /(?:^|;\s*)zorvani_cloud=server(?:;|$)/.test(cookie);
+  const remember = (mode: CloudMode) => {
     try {
-      if (mode) storage?.setItem(MODE_KEY, mode);
+      storage?.setItem(MODE_KEY, mode);
     } catch {
-      // the question is asked again next time
+      // asked again next time
     }
-    return mode ?? 'server';
-  });
-  if (remembered === 'server' || remembered === 'embedded') {
-    void ask;
-    return remembered;
+  };
+  if (marked) {
+    remember('server');
+    return 'server';
   }
-  return ask;
+  if (remembered !== 'server') void probeCloudServer().then((server) => server && remember('server'));
+  return remembered === 'server' ? 'server' : 'embedded';
+}
+
+function readCookie(): string {
+  try {
+    return globalThis.document?.cookie ?? '';
+  } catch {
+    return '';
+  }
 }
