@@ -4,12 +4,12 @@ export { frameworkErrorHooks, guardWindow } from './start_guards';
 import { CahierAnswers } from './core/services/cahier_answers';
 import { ContentTranslations } from './core/services/content_translations';
 import { cloudRules } from './data/repositories/cloud_rules';
-import { createBrowserPlatform, createMemoryPlatform, installPlatform, platform, setCloudAccessRules, type Platform } from './platform';
+import { openBrowserPlatform, createMemoryPlatform, installPlatform, platform, setCloudAccessRules, type Platform } from './platform';
 
 export interface StartSteps {
   /** Loads of the app's own assets that the first screens read. */
   loadAssets: () => Promise<void>;
-  makePlatform: () => Platform;
+  makePlatform: () => Platform | Promise<Platform>;
   runApp: () => void;
 }
 
@@ -25,11 +25,11 @@ function recordStartFailure(error: unknown): void {
  * sink is open. The embedded document store keeps its documents on the device
  * with no cache limit, so it needs no persistence settings of its own.
  */
-export async function initCloud(makePlatform: () => Platform): Promise<void> {
+export async function initCloud(makePlatform: () => Platform | Promise<Platform>): Promise<void> {
   setCloudAccessRules(cloudRules);
   let failure: unknown = null;
   try {
-    installPlatform(makePlatform());
+    installPlatform(await makePlatform());
   } catch (e) {
     failure = e;
     installPlatform(createMemoryPlatform());
@@ -72,5 +72,5 @@ async function loadAppAssets(): Promise<void> {
 }
 
 export function startApp(runApp: () => void): Promise<void> {
-  return startSequence({ loadAssets: loadAppAssets, makePlatform: createBrowserPlatform, runApp });
+  return startSequence({ loadAssets: loadAppAssets, makePlatform: openBrowserPlatform, runApp });
 }

@@ -3,7 +3,7 @@
  * The app asks `platform()`; tests install in-memory ones with `installPlatform`.
  */
 import { createBrowserAudio, createMemoryAudio, type AudioPlatform } from './audio';
-import { createBrowserAuth, createMemoryAuth, type AuthService } from './cloud/auth';
+import { createBrowserAuth, createMemoryAuth, MemoryStorage, type AuthService } from './cloud/auth';
 import { allowAll, createIndexedDbDocumentStore, createMemoryDocumentStore, type AccessRules, type DocumentStore } from './cloud/documents';
 import { createBrowserFunctions, createMemoryFunctions, type CloudFunctions } from './cloud/functions';
 import { createBrowserMessaging, createMemoryMessaging, type Messaging } from './cloud/messaging';
@@ -13,6 +13,7 @@ import { createBrowserDevice, createMemoryDevice, type Device } from './device';
 import { createBrowserHaptics, createMemoryHaptics, type Haptics } from './haptics';
 import { browserPreferencesOpener, createMemoryPreferences, type PreferencesOpener } from './preferences';
 import { createCryptoRandom, type SecureRandom } from './random';
+import { cloudMode, HttpTransport, IndexedDbReplicaStorage, RemoteAuth, RemoteDocumentStore, RemoteFunctions } from './cloud/remote';
 import { createBrowserSpeech, createMemorySpeech, type SpeechEngine } from './speech';
 
 export interface Platform {
@@ -42,10 +43,17 @@ export function createBrowserPlatform(): Platform {
   const auth = createBrowserAuth();
   const uid = () => auth.currentUser?.uid ?? null;
   return {
-    preferences: browserPreferencesOpener(),
+    ...browserDevices(),
     documents: createIndexedDbDocumentStore({ rules: (req) => rules(req), uid }),
     auth,
     functions: createBrowserFunctions({ currentUid: uid }),
+  };
+}
+
+/** The facilities that are the device's own, whichever cloud runs. */
+function browserDevices(): Omit<Platform, 'documents' | 'auth' | 'functions'> {
+  return {
+    preferences: browserPreferencesOpener(),
     messaging: createBrowserMessaging(),
     crash: createBrowserCrash(),
     clock: createSystemClock(),
@@ -55,6 +63,49 @@ export function createBrowserPlatform(): Platform {
     speech: createBrowserSpeech(),
     device: createBrowserDevice(),
   };
+}
+
+/** The browser platform on the cloud server of the page's origin: its documents, accounts and functions. */
+export function createServerPlatform(baseUrl = ''): Platform {
+  let storage: Storage | null = null;
+  try {
+    storage = globalThis.localStorage;
+  } catch {
+    storage = null;
+  }
+  const auth = new RemoteAuth({ baseUrl, storage: storage ?? new MemoryStorage() });
+  const origin = () => baseUrl || globalThis.location.origin;
+  const transport = new HttpTransport({ baseUrl: origin, token: () => auth.token, timeoutMs: 8000, onUnauthenticated: () => auth.sessionEnded() });
+  const documents = new RemoteDocumentStore({
+    transport,
+    storage: new IndexedDbReplicaStorage(),
+    onRefused: (e) => console.error('A queued write was refused by the server and undone', e.code),
+  });
+  let token = auth.token;
+  let uid = auth.currentUser?.uid ?? null;
+  auth.subscribe((user) => {
+    if (auth.token === token) return;
+    token = auth.token;
+    if (uid !== null && user?.uid !== uid) void documents.forgetReplica();
+    uid = user?.uid ?? null;
+    // Listeners read again under the new session; the queue goes out with it.
+    transport.relisten();
+    documents.retryNow();
+  });
+  globalThis.addEventListener?.('online', () => documents.retryNow());
+  void auth.check();
+  return { ...browserDevices(), documents, auth, functions: new RemoteFunctions({ baseUrl, token: () => auth.token }) };
+}
+
+/** The cloud server's platform when the page comes from one, else the embedded one. */
+export async function openBrowserPlatform(): Promise<Platform> {
+  let storage: Storage | null = null;
+  try {
+    storage = globalThis.localStorage;
+  } catch {
+    storage = null;
+  }
+  return (await cloudMode(storage)) === 'server' ? createServerPlatform() : createBrowserPlatform();
 }
 
 /** Everything in memory, for tests; any facility can be replaced. */

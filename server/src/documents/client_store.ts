@@ -1,20 +1,10 @@
 import { DocumentStoreBase, sameDoc, sameDocs, toDocumentError, type Prepared } from '../../../src/platform/cloud/documents/engine';
 import { docRef, docRefFromPath } from '../../../src/platform/cloud/documents/paths';
 import type { DocumentError, DocumentRef, DocumentSnapshot, Query, QueryDocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../../src/platform/cloud/documents/types';
-import { encodeQuery, encodeWrite, type WireDoc, type WireTarget } from './wire';
+import { encodeQuery, encodeWrite, type WireDoc } from './wire';
+import type { DocumentTransport } from '../../../src/platform/cloud/remote/http_transport';
 
-export interface ListenResult {
-  readonly doc?: WireDoc | null;
-  readonly docs?: readonly WireDoc[];
-}
-
-/** How a store reaches the server's documents. */
-export interface DocumentTransport {
-  get(path: string): Promise<WireDoc | null>;
-  query(query: ReturnType<typeof encodeQuery>): Promise<WireDoc[]>;
-  commit(writes: ReturnType<typeof encodeWrite>[]): Promise<void>;
-  listen(target: WireTarget, next: (result: ListenResult) => void, error: (e: DocumentError) => void): () => void;
-}
+export type { DocumentTransport, ListenResult } from '../../../src/platform/cloud/remote/http_transport';
 
 function docSnapshot(path: string, doc: WireDoc | null): DocumentSnapshot {
   const ref = docRefFromPath(path);

@@ -10,13 +10,14 @@ const assignment = (teacherId: string, id = 'a1'): DocumentData => ({ id, classI
 const module = (id: number, createdBy: string, createdAt = '2024-03-01'): DocumentData => ({ id, name: 'M', isCustom: true, createdBy, createdAt });
 
 /*
- * Admin "adm"; teachers "t1" (class c1: p1, p2) and "t2" (class c2: p3); "s1" in no class;
+ * Admin "adm"; teachers "t1" (class c1: p1, p2) and "t2" (class c2: p3), "t3" whose teacher role was revoked; "s1" in no class;
  * a family account "f1" whose child profile k1 is linked to t1; "p4" has a verified address.
  */
 const WORLD: Record<string, DocumentData> = {
   'users/adm': user('adm', { role: 'admin' }),
   'users/t1': user('t1', { role: 'teacher' }),
   'users/t2': user('t2', { role: 'teacher' }),
+  'users/t3': user('t3', { role: 'student' }),
   'users/p1': user('p1', { classIds: ['c1'], stars: 3 }),
   'users/p2': user('p2', { classIds: ['c1'] }),
   'users/p3': user('p3', { classIds: ['c2'] }),
@@ -34,6 +35,8 @@ const WORLD: Record<string, DocumentData> = {
   'users/f1/v1/main': { active: 'k1' },
   'users/f1/v1/main/profiles/k1': { id: 'k1', name: 'Lina', teacherId: 't1', teacherCode: 'ABCDEF', openWeek: 3, teacherAt: 0 },
   'users/f1/v1/main/cahier/k1_c1': { userId: 'k1', currentWeek: 2 },
+  'users/f1/v1/main/profiles/k3': { id: 'k3', name: 'Ali', teacherId: 't3', teacherCode: 'GHJKLM', openWeek: 1, teacherAt: 0 },
+  'users/f1/v1/main/cahier/k3_c1': { userId: 'k3', currentWeek: 1 },
   'bug_reports/r1': { id: 'r1', text: 'bug', uid: 's1' },
   'modules/custom_100': module(100, 't1'),
   [`emails/${emailKey('s1@ecole.fr')}`]: { uid: 's1' },
@@ -131,6 +134,9 @@ describe('the app access rules on the server, one client per account', () => {
     // linked profiles
     ['the linked teacher reads the profile', 't1', get('users/f1/v1/main/profiles/k1'), true],
     ['another teacher reads the profile', 't2', get('users/f1/v1/main/profiles/k1'), false],
+    ['a revoked teacher reads the profile still linked to them', 't3', get('users/f1/v1/main/profiles/k3'), false],
+    ['a revoked teacher opens a week', 't3', update('users/f1/v1/main/profiles/k3', { openWeek: 2, teacherAt: 9 }), false],
+    ['a revoked teacher reads the workbook', 't3', get('users/f1/v1/main/cahier/k3_c1'), false],
     ['the linked teacher opens a week', 't1', update('users/f1/v1/main/profiles/k1', { openWeek: 5, teacherAt: 9 }), true],
     ['the linked teacher renames the child', 't1', update('users/f1/v1/main/profiles/k1', { name: 'X' }), false],
     ['the linked teacher reads the workbook', 't1', get('users/f1/v1/main/cahier/k1_c1'), true],

@@ -1,3 +1,4 @@
+import { CLOUD_COOKIE, CLOUD_HEALTH_PATH, CLOUD_SERVICE } from '../../../src/platform/cloud/remote/cloud_mode';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import rateLimit from '@fastify/rate-limit';
@@ -93,6 +94,11 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
     await app.register(rateLimit, { max: options.requestsPerMinute ?? 1200, timeWindow: 60_000 });
   }
   await app.register(websocket, { options: { maxPayload: MESSAGE_LIMIT } });
+  // The app's pages carry a mark that they come from the cloud server, read at start with no request.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.url.startsWith('/api/')) reply.header('set-cookie', CLOUD_COOKIE);
+    return payload;
+  });
 
   app.post('/api/documents/get', async (request) => {
     const b = body(request);
@@ -117,6 +123,9 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
       return s && { uid: s.uid };
     });
   });
+
+  // The app asks this at start to know it is served by the cloud server.
+  app.get(CLOUD_HEALTH_PATH, async () => ({ service: CLOUD_SERVICE }));
 
   for (const plugin of options.plugins ?? []) await plugin(server);
 

@@ -334,6 +334,7 @@ export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream, 
           { path: '/cahier-page-demo', lazy: async () => ({ Component: (await import('../../features/cahier/widgets/cahier_page_demo')).CahierPageDemo }) },
           // the course list, which the app's own "/cours" never shows
           { path: '/cours-demo', lazy: async () => ({ Component: (await import('../../features/cours/screens/cours_list_screen')).CoursListScreen }) },
+          { path: '/cloud-demo', lazy: async () => ({ Component: (await import('../widgets/cloud_demo_screen')).CloudDemoScreen }) },
         ]
       : []),
   ];

@@ -354,8 +354,10 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
     );
   });
 
+  // A revoked teacher (whose role is known to be another) loses the linked pupils at once.
+  const stillTeacher = (uid: string | null) => uid !== null && (facts.role(uid) ?? 'teacher') === 'teacher';
   const linkedProfile = match('users/{uid}/v1/main/profiles/{profileId}', (r) => {
-    if (r.uid === null || !r.before || r.before.teacherId !== r.uid) return false;
+    if (r.uid === null || !r.before || r.before.teacherId !== r.uid || !stillTeacher(r.uid)) return false;
     // A profile an older version uploaded with its secret's seal stays the family's until the device uploads it again.
     const holdsSecret = (typeof r.before.secretHash === 'string' && r.before.secretHash !== '') || (Array.isArray(r.before.secret) && r.before.secret.length > 0);
     if (isRead(r)) return !holdsSecret;
@@ -371,12 +373,12 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
 
   const linkedWorkbook = match('users/{uid}/v1/main/cahier/{doc}', (r, p) => {
     const cut = p.doc.lastIndexOf('_c');
-    return isRead(r) && cut > 0 && r.uid !== null && facts.profileTeacher(profilePath(p.uid, p.doc.slice(0, cut))) === r.uid;
+    return isRead(r) && cut > 0 && stillTeacher(r.uid) && facts.profileTeacher(profilePath(p.uid, p.doc.slice(0, cut))) === r.uid;
   });
 
   const linkedExams = match('users/{uid}/v1/main/exams/{id}', (r, p) => {
     const linked = (d: DocumentData | null) =>
-      d !== null && typeof d.profileId === 'string' && r.uid !== null && facts.profileTeacher(profilePath(p.uid, d.profileId)) === r.uid;
+      d !== null && typeof d.profileId === 'string' && stillTeacher(r.uid) && facts.profileTeacher(profilePath(p.uid, d.profileId)) === r.uid;
     if (isRead(r)) return linked(r.before);
     if (r.op === 'delete') return false;
     return linked(r.after) && (r.before === null || linked(r.before));

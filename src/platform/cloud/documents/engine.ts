@@ -104,6 +104,21 @@ export function inSource(query: Query, path: string): boolean {
   return segments.length % 2 === 0 && segments[segments.length - 2] === source.id;
 }
 
+/** The documents of the query's result, in its order: filters, orders and limit over the given rows. */
+export function runQuery(query: Query, rows: readonly StoredDocument[]): StoredDocument[] {
+  let out = rows.filter((r) => inSource(query, r.path) && query.filters.every((f) => matches(r.data, f)));
+  const orders = query.orders.map((o) => ({ parts: o.field.split('.'), sign: o.direction === 'desc' ? -1 : 1 }));
+  out = out.filter((r) => orders.every((o) => readField(r.data, o.parts) !== undefined));
+  out.sort((a, b) => {
+    for (const o of orders) {
+      const c = compareValues(readField(a.data, o.parts)!, readField(b.data, o.parts)!);
+      if (c !== 0) return c * o.sign;
+    }
+    return comparePaths(a.path, b.path);
+  });
+  return query.limitCount !== null ? out.slice(0, query.limitCount) : out;
+}
+
 export function sameDoc(a: DocumentSnapshot, b: DocumentSnapshot): boolean {
   return a.data === null || b.data === null ? a.data === b.data : valueEquals(a.data, b.data);
 }
@@ -266,17 +281,7 @@ export class DocumentStoreEngine extends DocumentStoreBase {
 
   async getDocs(query: Query): Promise<QuerySnapshot> {
     const prefix = query.source.kind === 'collection' ? `${query.source.path}/` : '';
-    let rows = (await this.backend.scan(prefix)).filter((r) => inSource(query, r.path) && query.filters.every((f) => matches(r.data, f)));
-    const orders = query.orders.map((o) => ({ parts: o.field.split('.'), sign: o.direction === 'desc' ? -1 : 1 }));
-    rows = rows.filter((r) => orders.every((o) => readField(r.data, o.parts) !== undefined));
-    rows.sort((a, b) => {
-      for (const o of orders) {
-        const c = compareValues(readField(a.data, o.parts)!, readField(b.data, o.parts)!);
-        if (c !== 0) return c * o.sign;
-      }
-      return comparePaths(a.path, b.path);
-    });
-    if (query.limitCount !== null) rows = rows.slice(0, query.limitCount);
+    const rows = runQuery(query, await this.backend.scan(prefix));
     for (const r of rows) this.checkRead('list', r.path, r.data);
     const docs = rows.map((r): QueryDocumentSnapshot => {
       const ref = docRefFromPath(r.path);

@@ -1,0 +1,35 @@
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { startTestServer, type TestServer } from '../../server/src/testing/start_server';
+
+/** The built app on a cloud server of its own, with an empty database in memory. */
+export function startCloud(): Promise<TestServer> {
+  return startTestServer({ staticDir: 'dist' });
+}
+
+/** A device: a browser context of its own (own storage, own session) on the server. */
+export async function device(browser: Browser, cloud: TestServer): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL: cloud.baseUrl, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e));
+  return { context, page };
+}
+
+/** Creates an e-mail account through the server's API; answers its uid and session token. */
+export async function apiAccount(cloud: TestServer, email: string, password: string): Promise<{ uid: string; token: string; user: unknown }> {
+  const answer = await cloud.post('/api/auth/sign-up', { email, password });
+  expect(answer.status).toBe(200);
+  return { uid: answer.body.user.uid, token: answer.body.token, user: answer.body.user };
+}
+
+/** Opens the test page that hands the platform and repositories to `page.evaluate` as `zvCloud`. */
+export async function openCloudDemo(page: Page): Promise<void> {
+  await page.goto('/cloud-demo');
+  await expect(page.getByTestId('cloud_demo_ready')).toHaveText('prêt', { timeout: 15_000 });
+}
+
+/** Puts a session on the device before the app starts, as a sign-in on it would have left. */
+export async function signInDevice(context: BrowserContext, session: { token: string; user: unknown }): Promise<void> {
+  await context.addInitScript((s) => {
+    if (!localStorage.getItem('zorvani_cloud_session')) localStorage.setItem('zorvani_cloud_session', JSON.stringify(s));
+  }, session);
+}

@@ -1,0 +1,206 @@
+import { DocumentError, type DocumentErrorCode } from '../documents/types';
+import type { WireDoc, WireQuery, WireTarget, WireWrite } from '../documents/wire';
+
+export interface ListenResult {
+  readonly doc?: WireDoc | null;
+  readonly docs?: readonly WireDoc[];
+}
+
+/** How a store reaches the server's documents. */
+export interface DocumentTransport {
+  get(path: string): Promise<WireDoc | null>;
+  query(query: WireQuery): Promise<WireDoc[]>;
+  commit(writes: WireWrite[]): Promise<void>;
+  listen(target: WireTarget, next: (result: ListenResult) => void, error: (e: DocumentError) => void): () => void;
+}
+
+/** The part of a WebSocket the transport uses: the browser's, or a Node library's with the same events. */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+}
+export type SocketFactory = (url: string) => SocketLike;
+
+const OPEN = 1;
+
+/** A failure to reach the server at all, as opposed to an answer from it. */
+export class UnreachableError extends DocumentError {
+  constructor(message: string) {
+    super('unavailable', message);
+  }
+}
+
+export interface HttpTransportOptions {
+  /** e.g. "http://127.0.0.1:4321"; read at each request and reconnection, as a load balancer would pick. */
+  readonly baseUrl: string | (() => string);
+  /** The session token to send, or null when signed out; read before every request. */
+  readonly token: () => Promise<string | null> | string | null;
+  readonly socket?: SocketFactory;
+  /** Each request gives up after this long ("unavailable"), so a slow server never holds a caller. */
+  readonly timeoutMs?: number;
+  /** Told of every answer to a signed-in request refused as "unauthenticated" (an ended session). */
+  readonly onUnauthenticated?: () => void;
+}
+
+interface ActiveListen {
+  readonly target: WireTarget;
+  readonly next: (result: ListenResult) => void;
+  readonly error: (e: DocumentError) => void;
+  seq: number | null;
+}
+
+function defaultSocket(url: string): SocketLike {
+  return new WebSocket(url) as unknown as SocketLike;
+}
+
+/**
+ * The documents API over HTTP and one WebSocket. A dropped socket reconnects and listens
+ * again from the last change number each listener has seen.
+ */
+export class HttpTransport implements DocumentTransport {
+  protected socket: SocketLike | null = null;
+  private opening: Promise<SocketLike> | null = null;
+  private readonly active = new Map<string, ActiveListen>();
+  private nextId = 1;
+  private closed = false;
+  private retryMs = 100;
+
+  constructor(private readonly options: HttpTransportOptions) {}
+
+  private base(): string {
+    const { baseUrl } = this.options;
+    return typeof baseUrl === 'string' ? baseUrl : baseUrl();
+  }
+
+  async request<T>(path: string, body: unknown): Promise<T> {
+    const token = await this.options.token();
+    let response: Response;
+    const abort = typeof AbortController === 'undefined' ? null : new AbortController();
+    const timer = this.options.timeoutMs && abort ? setTimeout(() => abort.abort(), this.options.timeoutMs) : null;
+    try {
+      response = await fetch(`${this.base()}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify(body),
+        signal: abort?.signal,
+      });
+    } catch (e) {
+      throw new UnreachableError(`The server cannot be reached: ${String(e)}`);
+    } finally {
+      if (timer) clearTimeout(timer);
+    }
+    const answer = (await response.json().catch(() => null)) as { error?: { code: string; message: string } } | null;
+    if (!response.ok) {
+      const code = answer?.error?.code;
+      if (!code) throw new UnreachableError(`HTTP ${response.status}`);
+      if (code === 'unauthenticated' && token) this.options.onUnauthenticated?.();
+      throw new DocumentError(code as DocumentErrorCode, answer?.error?.message ?? `HTTP ${response.status}`);
+    }
+    return answer as T;
+  }
+
+  async get(path: string) {
+    return (await this.request<{ doc: WireDoc | null }>('/api/documents/get', { path })).doc ?? null;
+  }
+  async query(query: WireQuery) {
+    return (await this.request<{ docs: WireDoc[] }>('/api/documents/query', { query })).docs;
+  }
+  async commit(writes: WireWrite[]) {
+    await this.request('/api/documents/commit', { writes });
+  }
+
+  listen(target: WireTarget, next: (result: ListenResult) => void, error: (e: DocumentError) => void): () => void {
+    const id = String(this.nextId++);
+    const entry: ActiveListen = { target, next, error, seq: null };
+    this.active.set(id, entry);
+    void this.sendListen(id, entry);
+    return () => {
+      if (!this.active.delete(id)) return;
+      if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ type: 'unlisten', id }));
+    };
+  }
+
+  /** Listens again with the current session (after a sign-in or sign-out). */
+  relisten(): void {
+    if (this.socket?.readyState === OPEN) {
+      for (const [id] of this.active) this.socket.send(JSON.stringify({ type: 'unlisten', id }));
+    }
+    this.reconnect();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.active.clear();
+    this.socket?.close();
+  }
+
+  private async sendListen(id: string, entry: ActiveListen): Promise<void> {
+    try {
+      const socket = await this.open();
+      const token = await this.options.token();
+      if (!this.active.has(id)) return;
+      socket.send(JSON.stringify({ type: 'listen', id, token, target: entry.target, ...(entry.seq !== null ? { since: entry.seq } : {}) }));
+    } catch {
+      // The reconnection listens again.
+    }
+  }
+
+  private open(): Promise<SocketLike> {
+    if (this.socket?.readyState === OPEN) return Promise.resolve(this.socket);
+    if (this.opening) return this.opening;
+    const url = `${this.base().replace(/^http/, 'ws')}/api/documents/listen`;
+    this.opening = new Promise<SocketLike>((resolve, reject) => {
+      const socket = (this.options.socket ?? defaultSocket)(url);
+      socket.onopen = () => {
+        this.socket = socket;
+        this.opening = null;
+        this.retryMs = 100;
+        resolve(socket);
+      };
+      socket.onmessage = (event) => this.receive(String(event.data));
+      socket.onerror = (e) => {
+        this.opening = null;
+        reject(e);
+      };
+      socket.onclose = () => {
+        if (this.socket === socket) this.socket = null;
+        this.opening = null;
+        if (!this.closed && this.active.size > 0) {
+          // Backs off while the server stays away, up to a few seconds.
+          setTimeout(() => this.reconnect(), this.retryMs);
+          this.retryMs = Math.min(this.retryMs * 2, 5000);
+        }
+      };
+    });
+    return this.opening;
+  }
+
+  private reconnect(): void {
+    if (this.closed) return;
+    for (const [id, entry] of this.active) void this.sendListen(id, entry);
+  }
+
+  private receive(text: string): void {
+    let m: { type?: string; id?: string; seq?: number; code?: string; message?: string } & ListenResult;
+    try {
+      m = JSON.parse(text);
+    } catch {
+      return;
+    }
+    const entry = m.id ? this.active.get(m.id) : undefined;
+    if (!entry) return;
+    if (m.type === 'snapshot') {
+      entry.seq = m.seq ?? entry.seq;
+      entry.next(m);
+    } else if (m.type === 'resumed') entry.seq = m.seq ?? entry.seq;
+    else if (m.type === 'error') {
+      this.active.delete(m.id!);
+      entry.error(new DocumentError((m.code ?? 'unavailable') as DocumentErrorCode, m.message ?? 'Listener failed'));
+    }
+  }
+}

@@ -1,0 +1,193 @@
+import { describe, expect, it, vi } from 'vitest';
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { createMemoryDocumentStore, increment, allowAll, type AccessRules, type DocumentSnapshot } from '../documents';
+import { decodeTarget, decodeWrite, type WireWrite } from '../documents/wire';
+import { UnreachableError, type DocumentTransport } from './http_transport';
+import { RemoteDocumentStore } from './remote_documents';
+import { IndexedDbReplicaStorage, MemoryReplicaStorage, type ReplicaStorage } from './replica_storage';
+
+/** A server made of the embedded store, whose network can be cut. */
+function fakeServer(rules: AccessRules = allowAll) {
+  const db = createMemoryDocumentStore({ rules, uid: () => 'u1' });
+  const commits: WireWrite[][] = [];
+  const state = { offline: false };
+  const reach = () => {
+    if (state.offline) throw new UnreachableError('offline');
+  };
+  const transport: DocumentTransport = {
+    async get(path) {
+      reach();
+      const s = await db.get(db.doc(...path.split('/')));
+      return s.exists ? { path, data: s.data! } : null;
+    },
+    async query(query) {
+      reach();
+      const t = decodeTarget({ kind: 'query', query });
+      if (t.kind !== 'query') throw new Error('bad');
+      return (await db.getDocs(t.query)).docs.map((d) => ({ path: d.ref.path, data: d.data }));
+    },
+    async commit(writes) {
+      reach();
+      const batch = db.batch();
+      for (const w of writes.map(decodeWrite)) {
+        const ref = db.doc(...w.path.split('/'));
+        if (w.kind === 'delete') batch.delete(ref);
+        else if (w.kind === 'update') batch.update(ref, w.input);
+        else batch.set(ref, w.input, { merge: w.merge });
+      }
+      await batch.commit();
+      commits.push(writes);
+    },
+    listen(target, next, error) {
+      const t = decodeTarget(target);
+      if (t.kind === 'document') return db.onSnapshot(db.doc(...t.path.split('/')), (s) => next({ doc: s.exists ? { path: t.path, data: s.data! } : null }), error);
+      return db.onSnapshot(t.query, (s) => next({ docs: s.docs.map((d) => ({ path: d.ref.path, data: d.data })) }), error);
+    },
+  };
+  return { db, commits, state, transport };
+}
+
+function client(server: ReturnType<typeof fakeServer>, storage: ReplicaStorage = new MemoryReplicaStorage(), extra = {}) {
+  return new RemoteDocumentStore({ transport: server.transport, storage, ackTimeoutMs: 50, retryMs: 10, ...extra });
+}
+
+const denyLocked: AccessRules = (r) => r.op === 'get' || r.op === 'list' || !r.path.startsWith('locked/');
+
+describe('the queue of pending writes', () => {
+  it('sends offline writes in the order they were made once the server is back', async () => {
+    const server = fakeServer();
+    const store = client(server);
+    server.state.offline = true;
+    const ref = store.doc('scores', 'a');
+    await store.set(ref, { n: 1, tag: 'first' });
+    await store.update(ref, { n: increment(2) });
+    await store.set(ref, { tag: 'last' }, { merge: true });
+    await store.delete(store.doc('scores', 'gone'));
+    // Shown on the device before the server has anything.
+    expect((await store.get(ref)).data).toEqual({ n: 3, tag: 'last' });
+    expect(server.commits).toEqual([]);
+    server.state.offline = false;
+    (store as RemoteDocumentStore).retryNow();
+    await store.waitForPendingWrites();
+    expect(server.commits.map((c) => c.map((w) => w.kind))).toEqual([['set'], ['update'], ['set'], ['delete']]);
+    expect((await server.db.get(server.db.doc('scores', 'a'))).data).toEqual({ n: 3, tag: 'last' });
+  });
+
+  it.each([
+    ['online: the caller gets the refusal', false],
+    ['offline: the refusal is reported once the queue goes out', true],
+  ])('undoes a refused write on the device (%s)', async (_name, offline) => {
+    const server = fakeServer(denyLocked);
+    const onRefused = vi.fn();
+    const store = client(server, new MemoryReplicaStorage(), { onRefused });
+    const seen: (DocumentSnapshot['data'])[] = [];
+    store.onSnapshot(store.doc('locked', 'x'), (s) => seen.push(s.data));
+    await store.set(store.doc('open', 'y'), { ok: true });
+    server.state.offline = offline;
+    const write = store.set(store.doc('locked', 'x'), { v: 1 });
+    if (offline) {
+      await write;
+      expect((await store.get(store.doc('locked', 'x'))).data).toEqual({ v: 1 });
+      server.state.offline = false;
+      store.retryNow();
+      await store.waitForPendingWrites();
+      expect(onRefused).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' }));
+    } else {
+      await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(onRefused).not.toHaveBeenCalled();
+    }
+    expect((await store.get(store.doc('locked', 'x'))).exists).toBe(false);
+    expect(seen).toContainEqual({ v: 1 });
+    expect(seen[seen.length - 1]).toBeNull();
+    // The queue goes on past the refused write.
+    await store.set(store.doc('open', 'z'), { ok: 2 });
+    expect((await server.db.get(server.db.doc('open', 'z'))).data).toEqual({ ok: 2 });
+  });
+
+  it.each([
+    ['in memory', () => new MemoryReplicaStorage()],
+    ['in IndexedDB', () => new IndexedDbReplicaStorage('replica_test', new IDBFactory())],
+  ])('sends the writes left pending by a closed page when the app opens again (%s)', async (_name, makeStorage) => {
+    const server = fakeServer();
+    const storage = makeStorage();
+    const first = client(server, storage);
+    server.state.offline = true;
+    await first.set(first.doc('pages', 'p1'), { score: 7 });
+    await first.update(first.doc('pages', 'p1'), { score: increment(1) });
+    expect(server.commits).toEqual([]);
+    // The page closes; the next one opens on the same device storage, online.
+    first.onSnapshot(first.doc('x', 'y'), () => undefined)();
+    server.state.offline = false;
+    const second = client(server, storage);
+    await second.waitForPendingWrites();
+    expect((await server.db.get(server.db.doc('pages', 'p1'))).data).toEqual({ score: 8 });
+    expect(server.commits).toHaveLength(2);
+    // Nothing is sent twice by a third opening.
+    const third = client(server, storage);
+    await third.waitForPendingWrites();
+    expect(server.commits).toHaveLength(2);
+  });
+});
+
+describe('the replica on the device', () => {
+  it('answers reads offline from what was read before, and says when it has nothing', async () => {
+    const server = fakeServer();
+    await server.db.set(server.db.doc('kids', 'k1'), { name: 'Léa', classId: 'c1' });
+    await server.db.set(server.db.doc('kids', 'k2'), { name: 'Tom', classId: 'c2' });
+    const online = vi.fn();
+    const store = client(server, new MemoryReplicaStorage(), { onOnline: online });
+    await store.getDocs(store.collection('kids'));
+    server.state.offline = true;
+    expect((await store.get(store.doc('kids', 'k1'))).data).toEqual({ name: 'Léa', classId: 'c1' });
+    const c1 = await store.getDocs(store.collection('kids').where('classId', '==', 'c1'));
+    expect(c1.docs.map((d) => d.id)).toEqual(['k1']);
+    await expect(store.get(store.doc('kids', 'k9'))).rejects.toMatchObject({ code: 'unavailable' });
+    expect(online).toHaveBeenCalledWith(false);
+  });
+
+  it("forgets what the last account read once another is on the device, keeping the pending writes", async () => {
+    const server = fakeServer();
+    await server.db.set(server.db.doc('users', 'a'), { name: 'A' });
+    const storage = new MemoryReplicaStorage();
+    const store = client(server, storage);
+    await store.get(store.doc('users', 'a'));
+    server.state.offline = true;
+    await store.set(store.doc('notes', 'n'), { text: 'pending' });
+    await store.forgetReplica();
+    await expect(store.get(store.doc('users', 'a'))).rejects.toMatchObject({ code: 'unavailable' });
+    expect((await store.get(store.doc('notes', 'n'))).data).toEqual({ text: 'pending' });
+    expect(storage.docs.size).toBe(0);
+  });
+
+  it('gives a listener the device copy first, then the server copy', async () => {
+    const server = fakeServer();
+    const storage = new MemoryReplicaStorage();
+    storage.docs.set('weeks/w1', { open: false });
+    await server.db.set(server.db.doc('weeks', 'w1'), { open: true });
+    const store = client(server, storage);
+    const seen: unknown[] = [];
+    store.onSnapshot(store.doc('weeks', 'w1'), (s) => seen.push(s.data));
+    await vi.waitFor(() => expect(seen).toEqual([{ open: false }, { open: true }]));
+    await server.db.set(server.db.doc('weeks', 'w2'), { open: true });
+    const query: unknown[] = [];
+    store.onSnapshot(store.collection('weeks').where('open', '==', true), (s) => query.push(s.docs.map((d) => d.id)));
+    await vi.waitFor(() => expect(query[query.length - 1]).toEqual(['w1', 'w2']));
+    await server.db.delete(server.db.doc('weeks', 'w1'));
+    await vi.waitFor(() => expect(query[query.length - 1]).toEqual(['w2']));
+  });
+
+  it('keeps waitForPendingWrites waiting while the server is away', async () => {
+    const server = fakeServer();
+    const store = client(server);
+    server.state.offline = true;
+    await store.set(store.doc('a', 'b'), { v: 1 });
+    let done = false;
+    void store.waitForPendingWrites().then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 40));
+    expect(done).toBe(false);
+    server.state.offline = false;
+    store.retryNow();
+    await vi.waitFor(() => expect(done).toBe(true));
+  });
+});

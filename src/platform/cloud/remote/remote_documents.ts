@@ -1,0 +1,368 @@
+import { checkBatchSize, DocumentStoreBase, inSource, runQuery, sameDoc, sameDocs, toDocumentError, writtenPaths, type Prepared } from '../documents/engine';
+import { docRef, docRefFromPath, fieldPath } from '../documents/paths';
+import {
+  DocumentError,
+  type DocumentData,
+  type DocumentRef,
+  type DocumentSnapshot,
+  type Query,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '../documents/types';
+import { applySet, applyUpdate } from '../documents/values';
+import { decodeWrite, encodeQuery, encodeWrite, type WireDoc } from '../documents/wire';
+import { UnreachableError, type DocumentTransport } from './http_transport';
+import type { ReplicaStorage } from './replica_storage';
+
+export interface RemoteDocumentStoreOptions {
+  readonly transport: DocumentTransport;
+  readonly storage: ReplicaStorage;
+  /** A caller waits at most this long for the server to take a write; after that it stays queued. */
+  readonly ackTimeoutMs?: number;
+  /** First wait before sending the queue again while the server is away; doubles up to 30 s. */
+  readonly retryMs?: number;
+  /** Told of a queued write the server refused after its caller had stopped waiting. */
+  readonly onRefused?: (error: DocumentError) => void;
+  /** Told when the server goes away (false) and comes back (true). */
+  readonly onOnline?: (online: boolean) => void;
+}
+
+interface Pending {
+  readonly id: number;
+  readonly writes: readonly Prepared[];
+  readonly settled: Promise<void>;
+  settle: () => void;
+  /** Set while the caller still waits for the server's answer. */
+  caller: { resolve: () => void; reject: (e: DocumentError) => void } | null;
+}
+
+interface Listener {
+  readonly touches: (path: string) => boolean;
+  readonly refresh: () => void;
+}
+
+const unreachable = (e: unknown) => e instanceof UnreachableError;
+
+function applyLocal(prev: DocumentData | null, w: Prepared): DocumentData | null {
+  if (w.kind === 'delete') return null;
+  if (w.kind === 'set') return applySet(prev, w.input, w.merge);
+  // An update of a document the device does not hold waits for the server's answer.
+  return prev ? applyUpdate(prev, w.input, fieldPath) : null;
+}
+
+function docSnapshot(path: string, data: DocumentData | null): DocumentSnapshot {
+  const ref = docRefFromPath(path);
+  return { ref, id: ref.id, exists: data !== null, data: data && structuredClone(data) };
+}
+
+function querySnapshot(rows: readonly WireDoc[]): QuerySnapshot {
+  const docs = rows.map((r): QueryDocumentSnapshot => {
+    const ref = docRefFromPath(r.path);
+    return { ref, id: ref.id, exists: true, data: structuredClone(r.data) };
+  });
+  return { docs, empty: docs.length === 0 };
+}
+
+/**
+ * The server's documents with a replica on the device: what was read or listened to stays
+ * readable offline, writes show at once and wait in a persisted queue, sent in order.
+ * The server runs every rule; a write it refuses is undone here.
+ */
+export class RemoteDocumentStore extends DocumentStoreBase {
+  private readonly base = new Map<string, DocumentData | null>();
+  private readonly queue: Pending[] = [];
+  private readonly listeners = new Set<Listener>();
+  private readonly ready: Promise<void>;
+  private nextId = 1;
+  private flushing = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryMs: number;
+  private online = true;
+
+  constructor(private readonly options: RemoteDocumentStoreOptions) {
+    super();
+    this.retryMs = options.retryMs ?? 1000;
+    this.ready = this.load();
+  }
+
+  private async load(): Promise<void> {
+    let saved;
+    try {
+      saved = await this.options.storage.load();
+    } catch (e) {
+      console.error('The device replica could not be read; starting from the server', e);
+      return;
+    }
+    for (const [path, data] of saved.docs) this.base.set(path, data);
+    for (const c of saved.queue) {
+      try {
+        this.queue.push(this.makePending(c.id, c.writes.map(decodeWrite)));
+      } catch (e) {
+        // A record this version cannot read is dropped rather than blocking the queue.
+        console.error('A pending write could not be read and is dropped', e);
+        void this.options.storage.dequeue(c.id).catch(() => undefined);
+      }
+      this.nextId = Math.max(this.nextId, c.id + 1);
+    }
+    void Promise.resolve().then(() => this.flush());
+  }
+
+  private makePending(id: number, writes: readonly Prepared[]): Pending {
+    let settle!: () => void;
+    const settled = new Promise<void>((r) => (settle = r));
+    return { id, writes, settled, settle, caller: null };
+  }
+
+  /** The document as this device sees it: the server's copy with the pending writes over it. */
+  private view(path: string): DocumentData | null {
+    let data = this.base.get(path) ?? null;
+    for (const p of this.queue) for (const w of p.writes) if (w.path === path) data = applyLocal(data, w);
+    return data;
+  }
+
+  private known(path: string): boolean {
+    return this.base.has(path) || this.queue.some((p) => p.writes.some((w) => w.path === path));
+  }
+
+  private localQuery(query: Query, paths: Iterable<string>): WireDoc[] {
+    const rows: WireDoc[] = [];
+    for (const path of new Set(paths)) {
+      const data = this.view(path);
+      if (data) rows.push({ path, data });
+    }
+    return runQuery(query, rows);
+  }
+
+  private queuedPaths(): string[] {
+    return this.queue.flatMap((p) => p.writes.map((w) => w.path));
+  }
+
+  private setOnline(online: boolean): void {
+    if (this.online === online) return;
+    this.online = online;
+    this.options.onOnline?.(online);
+  }
+
+  private remember(entries: Array<[string, DocumentData | null]>): void {
+    for (const [path, data] of entries) this.base.set(path, data);
+    if (entries.length) void this.options.storage.saveDocs(entries).catch((e) => console.error('Replica not saved', e));
+  }
+
+  private touched(paths: readonly string[]): void {
+    for (const l of this.listeners) if (paths.some(l.touches)) l.refresh();
+  }
+
+  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
+    const path = docRef(ref.segments).path;
+    await this.ready;
+    try {
+      const doc = await this.options.transport.get(path);
+      this.setOnline(true);
+      this.remember([[path, doc ? doc.data : null]]);
+    } catch (e) {
+      if (!unreachable(e)) throw toDocumentError(e);
+      this.setOnline(false);
+      if (!this.known(path)) throw new DocumentError('unavailable', `Offline, and ${path} is not on this device`);
+    }
+    return docSnapshot(path, this.view(path));
+  }
+
+  async getDocs(query: Query): Promise<QuerySnapshot> {
+    await this.ready;
+    let paths: string[];
+    try {
+      const docs = await this.options.transport.query(encodeQuery(query));
+      this.setOnline(true);
+      this.remember(docs.map((d) => [d.path, d.data]));
+      paths = [...docs.map((d) => d.path), ...this.queuedPaths()];
+    } catch (e) {
+      if (!unreachable(e)) throw toDocumentError(e);
+      this.setOnline(false);
+      paths = [...this.base.keys(), ...this.queuedPaths()];
+    }
+    return querySnapshot(this.localQuery(query, paths));
+  }
+
+  protected async write(writes: readonly Prepared[]): Promise<void> {
+    checkBatchSize(writes.length);
+    if (writes.length === 0) return;
+    await this.ready;
+    const item = this.makePending(this.nextId++, writes);
+    const answered = new Promise<void>((resolve, reject) => (item.caller = { resolve, reject }));
+    await this.options.storage.enqueue({ id: item.id, writes: writes.map(encodeWrite) }).catch((e) => {
+      // Without the device's storage the write still goes out while the page lives.
+      console.error('Pending write not saved on the device', e);
+    });
+    this.queue.push(item);
+    this.touched(writtenPaths(writes));
+    void this.flush();
+    const wait = this.options.ackTimeoutMs ?? 4000;
+    const timer = setTimeout(() => this.release(item), wait);
+    return answered.finally(() => clearTimeout(timer));
+  }
+
+  /** The caller stops waiting: its write stays queued and shows on this device. */
+  private release(item: Pending): void {
+    const caller = item.caller;
+    item.caller = null;
+    caller?.resolve();
+  }
+
+  private async flush(): Promise<void> {
+    if (this.flushing) return;
+    this.flushing = true;
+    try {
+      while (this.queue.length > 0) {
+        const head = this.queue[0];
+        try {
+          await this.options.transport.commit(head.writes.map(encodeWrite));
+        } catch (e) {
+          if (unreachable(e)) {
+            this.setOnline(false);
+            for (const p of this.queue) this.release(p);
+            this.scheduleRetry();
+            return;
+          }
+          this.finish(head, toDocumentError(e));
+          continue;
+        }
+        this.setOnline(true);
+        this.retryMs = this.options.retryMs ?? 1000;
+        this.finish(head, null);
+      }
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  private finish(item: Pending, error: DocumentError | null): void {
+    this.queue.splice(this.queue.indexOf(item), 1);
+    const paths = writtenPaths(item.writes);
+    if (!error) {
+      // The server now holds what the writes left (listeners bring its exact copy).
+      const after = new Map<string, DocumentData | null>();
+      for (const w of item.writes) after.set(w.path, applyLocal(after.has(w.path) ? after.get(w.path)! : (this.base.get(w.path) ?? null), w));
+      this.remember([...after]);
+    }
+    void this.options.storage.dequeue(item.id).catch((e) => console.error('Pending write not removed', e));
+    if (error) this.touched(paths);
+    const caller = item.caller;
+    item.caller = null;
+    if (error && caller) caller.reject(error);
+    else if (error) this.options.onRefused?.(error);
+    else caller?.resolve();
+    item.settle();
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.flush();
+    }, this.retryMs);
+    this.retryMs = Math.min(this.retryMs * 2, 30_000);
+  }
+
+  /** Sends the queue now (the connection is back). */
+  retryNow(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryMs = this.options.retryMs ?? 1000;
+    void this.flush();
+  }
+
+  /** Another account is on the device now: what the last one read is no longer shown offline. */
+  async forgetReplica(): Promise<void> {
+    await this.ready;
+    this.base.clear();
+    await this.options.storage.clearDocs().catch((e) => console.error('Replica not cleared', e));
+  }
+
+  get isOnline(): boolean {
+    return this.online;
+  }
+
+  override async waitForPendingWrites(): Promise<void> {
+    await this.ready;
+    await Promise.all(this.queue.map((p) => p.settled));
+  }
+
+  onSnapshot(ref: DocumentRef, next: (snapshot: DocumentSnapshot) => void, error?: (error: DocumentError) => void): Unsubscribe;
+  onSnapshot(query: Query, next: (snapshot: QuerySnapshot) => void, error?: (error: DocumentError) => void): Unsubscribe;
+  onSnapshot(
+    target: DocumentRef | Query,
+    next: ((snapshot: DocumentSnapshot) => void) | ((snapshot: QuerySnapshot) => void),
+    error?: (error: DocumentError) => void,
+  ): Unsubscribe {
+    let closed = false;
+    let stopRemote: (() => void) | null = null;
+    let last: DocumentSnapshot | QuerySnapshot | undefined;
+    const deliver = <S>(snapshot: S, same: (a: S, b: S) => boolean) => {
+      if (closed || (last !== undefined && same(last as S, snapshot))) return;
+      last = snapshot as DocumentSnapshot | QuerySnapshot;
+      try {
+        (next as (s: S) => void)(snapshot);
+      } catch (e) {
+        setTimeout(() => {
+          throw e;
+        });
+      }
+    };
+    const fail = (e: DocumentError) => {
+      if (closed) return;
+      stop();
+      error?.(e);
+    };
+    let listener: Listener;
+    if (target.kind === 'document') {
+      const path = docRef(target.segments).path;
+      const refresh = () => this.known(path) && deliver(docSnapshot(path, this.view(path)), sameDoc);
+      listener = { touches: (p) => p === path, refresh };
+      void this.ready.then(() => {
+        if (closed) return;
+        refresh();
+        stopRemote = this.options.transport.listen(
+          { kind: 'document', path },
+          (r) => {
+            this.remember([[path, r.doc ? r.doc.data : null]]);
+            refresh();
+          },
+          fail,
+        );
+      });
+    } else {
+      const query = target;
+      let serverPaths: string[] | null = null;
+      const refresh = () => {
+        const paths = serverPaths ?? [...this.base.keys()];
+        const rows = this.localQuery(query, [...paths, ...this.queuedPaths()]);
+        // Before the server's first answer, an empty local result says nothing yet.
+        if (serverPaths === null && rows.length === 0) return;
+        deliver(querySnapshot(rows), sameDocs);
+      };
+      listener = { touches: (p) => inSource(query, p), refresh };
+      void this.ready.then(() => {
+        if (closed) return;
+        refresh();
+        stopRemote = this.options.transport.listen(
+          { kind: 'query', query: encodeQuery(query) },
+          (r) => {
+            const docs = r.docs ?? [];
+            this.remember(docs.map((d) => [d.path, d.data]));
+            serverPaths = docs.map((d) => d.path);
+            refresh();
+          },
+          fail,
+        );
+      });
+    }
+    this.listeners.add(listener);
+    const stop = () => {
+      closed = true;
+      this.listeners.delete(listener);
+      stopRemote?.();
+    };
+    return stop;
+  }
+}
