@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpeechService } from '../../../core/services/speech_service';
@@ -115,7 +115,16 @@ describe('page screen listeners', () => {
     for (let i = 0; i < 3; i++) await answer(wrong);
     expect(screen.getByTestId('steps_view')).toBeInTheDocument();
     expect(w.cubit.state.active!.journal.explained).toBe(1);
-    // A wrong answer after the explanation opens the correction, which reads the exercise out.
+    // The explanation is followed to its end (next whenever it waits), then retried;
+    // a wrong answer after it opens the correction, which reads the exercise out.
+    await waitFor(
+      () => {
+        const next = screen.queryByTestId('steps_next') as HTMLButtonElement | null;
+        if (next && !next.disabled) fireEvent.click(next);
+        expect(screen.getByTestId('steps_retry')).toBeInTheDocument();
+      },
+      { timeout: 30_000, interval: 200 },
+    );
     fireEvent.click(screen.getByTestId('steps_retry'));
     await flush();
     await answer(wrong);

@@ -118,6 +118,7 @@ describe('the queue of pending writes', () => {
     expect(server.commits).toEqual([]);
     // The page closes; the next one opens on the same device storage, online.
     first.onSnapshot(first.doc('x', 'y'), () => undefined)();
+    first.close();
     server.state.offline = false;
     const second = client(server, storage);
     await second.waitForPendingWrites();

@@ -79,6 +79,7 @@ export class RemoteDocumentStore extends DocumentStoreBase {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryMs: number;
   private online = true;
+  private closed = false;
 
   constructor(private readonly options: RemoteDocumentStoreOptions) {
     super();
@@ -210,7 +211,7 @@ export class RemoteDocumentStore extends DocumentStoreBase {
   }
 
   private async flush(): Promise<void> {
-    if (this.flushing) return;
+    if (this.flushing || this.closed) return;
     this.flushing = true;
     try {
       while (this.queue.length > 0) {
@@ -262,6 +263,13 @@ export class RemoteDocumentStore extends DocumentStoreBase {
       void this.flush();
     }, this.retryMs);
     this.retryMs = Math.min(this.retryMs * 2, 30_000);
+  }
+
+  /** The page goes away: nothing more is sent from here; the queue stays on the device for the next opening. */
+  close(): void {
+    this.closed = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
   /** Sends the queue now (the connection is back). */
