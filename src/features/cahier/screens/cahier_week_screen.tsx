@@ -41,7 +41,7 @@ export function CahierWeekScreen(props: { cahier: Cahier; week: number }): React
   return (
     <ZVCosmicScaffold testId="cahier_week" appBar={<V1TopBar title={t.cahierWeek(week)} trailing={[listen]} />} maxWidth={640}>
       <div style={{ display: 'flex', flexDirection: 'column', padding: '0 16px 32px' }}>
-        <p data-testid="week_theme" style={{ margin: '0 0 6px', position: 'relative', top: -6, textAlign: 'center', fontSize: 14, fontWeight: 500, color: '#aab3e6' }}>
+        <p data-testid="week_theme" style={{ margin: '14px 0 6px', position: 'relative', top: -6, textAlign: 'center', fontSize: 14, fontWeight: 500, color: '#aab3e6' }}>
           {theme}
         </p>
         <ConstellationMap
@@ -75,7 +75,7 @@ export function CahierWeekScreen(props: { cahier: Cahier; week: number }): React
           <div style={{ marginTop: 12 }}>
             <ZVOutlineButton
               label={t.weekExamTraining}
-              icon={<span aria-hidden="true">🏅</span>}
+              icon={<V1Icon name="troph" size={20} />}
               testId="week_exam_training"
               onPressed={() => navigate(WeekFlow.pageRoute(cahier, week, 'exam-train'))}
             />

@@ -4,6 +4,7 @@ import { usePalette } from '../../../core/theme/zv_theme_scope';
 import type { CahierProgress } from '../../../data/models/cahier_progress';
 import type { Cahier } from '../../../domain/cahier/program';
 import { Progression } from '../../../domain/cahier/progression';
+import { V1Icon } from '../../../core/widgets/v1_icons';
 import { useAppLocalizations } from '../../../l10n';
 import { curveBars } from '../workbook_map';
 
@@ -77,7 +78,7 @@ export function ProgressSummaryCard(props: { cahier: Cahier; progress: CahierPro
         data-testid="open_passport"
         style={{ marginTop: 10, display: 'flex', alignItems: 'center', gap: 8, borderRadius: 12, padding: '8px 12px', background: cssAt(p.primary, 0.12) }}
       >
-        <span aria-hidden="true">🎖️</span>
+        <V1Icon name="troph" size={20} />
         <span style={{ flex: 1, fontWeight: 700, color: cssColor(p.textPrimary) }}>{t.cahierPassport}</span>
         <span style={{ fontWeight: 800, color: cssColor(p.textPrimary) }}>{`${stamped.length} / 5`}</span>
       </div>
