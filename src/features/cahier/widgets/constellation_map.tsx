@@ -76,7 +76,7 @@ export function ConstellationMap(props: {
   const lines = props.links.filter(([a, b]) => a < props.nodes.length && b < props.nodes.length).map(([a, b]) => [at(a), at(b)] as const);
   return (
     <div ref={box} data-testid={props.testId} style={{ position: 'relative', width: '100%', height: props.height, overflow: 'visible' }}>
-      {width > 0 && <Lines lines={lines} locked={props.lockedLinks} />}
+      <Lines lines={lines} locked={props.lockedLinks} />
       {props.nodes.map((n, i) => (
         <div
           key={i}
