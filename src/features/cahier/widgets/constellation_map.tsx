@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 export interface ConstellationNode {
   /** Fraction 0..1 of the map's width. */
@@ -52,14 +52,8 @@ function Lines(props: { lines: readonly (readonly [Point, Point])[]; locked: Rea
   );
 }
 
-/** Views placed on a band of the full width and joined by dotted lines; nothing is clipped. */
-export function ConstellationMap(props: {
-  height: number;
-  nodes: readonly ConstellationNode[];
-  links: readonly (readonly [number, number])[];
-  lockedLinks: ReadonlySet<number>;
-  testId?: string;
-}): ReactNode {
+/** The width of a box, followed as it resizes; 0 until it is laid out. */
+export function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   const box = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -72,6 +66,18 @@ export function ConstellationMap(props: {
     watch.observe(el);
     return () => watch.disconnect();
   }, []);
+  return [box, width];
+}
+
+/** Views placed on a band of the full width and joined by dotted lines; nothing is clipped. */
+export function ConstellationMap(props: {
+  height: number;
+  nodes: readonly ConstellationNode[];
+  links: readonly (readonly [number, number])[];
+  lockedLinks: ReadonlySet<number>;
+  testId?: string;
+}): ReactNode {
+  const [box, width] = useWidth();
   const at = (i: number): Point => [props.nodes[i].x * width, props.nodes[i].y];
   const lines = props.links.filter(([a, b]) => a < props.nodes.length && b < props.nodes.length).map(([a, b]) => [at(a), at(b)] as const);
   return (

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import type { CahierProgress } from '../../../data/models/cahier_progress';
@@ -7,22 +7,12 @@ import { Progression } from '../../../domain/cahier/progression';
 import { V1Icon } from '../../../core/widgets/v1_icons';
 import { useAppLocalizations } from '../../../l10n';
 import { curveBars } from '../workbook_map';
+import { useWidth } from './constellation_map';
 
 /** 35 bars, one per week, each as tall as its stars out of 15. */
 export function StarsCurve(props: { stars: readonly number[]; currentWeek: number; height: number }): ReactNode {
   const p = usePalette();
-  const box = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(measure);
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, []);
+  const [box, width] = useWidth();
   const bars = width > 0 ? curveBars(props.stars, props.currentWeek, width, props.height) : [];
   return (
     <div ref={box} role="img" aria-label="Courbe des étoiles" data-testid="stars_curve" style={{ width: '100%', height: props.height }}>
