@@ -39,6 +39,9 @@ const DessineBillesScreen = lazyScreen(() => import('../../features/abacus/scree
 const AnzanSessionScreen = lazyScreen(() => import('../../features/anzan/screens/anzan_session_screen'), 'AnzanSessionScreen');
 const MemoireScreen = lazyScreen(() => import('../../features/memoire/screens/memoire_screen'), 'MemoireScreen');
 const CahierPageScreen = lazyScreen(() => import('../../features/cahier/screens/cahier_page_screen'), 'CahierPageScreen');
+const CahierHomeScreen = lazyScreen(() => import('../../features/cahier/screens/cahier_home_screen'), 'CahierHomeScreen');
+const CahierWeekScreen = lazyScreen(() => import('../../features/cahier/screens/cahier_week_screen'), 'CahierWeekScreen');
+const PassportScreen = lazyScreen(() => import('../../features/cahier/screens/passport_screen'), 'PassportScreen');
 const MulGuidedScreen = lazyScreen(() => import('../../features/multiplicateur/screens/mul_guided_screen'), 'MulGuidedScreen');
 const MulGuidedSeriesRoute = lazyScreen(() => import('../../features/multiplicateur/screens/mul_guided_screen'), 'MulGuidedSeriesRoute');
 const ModuleNiveauxScreen = lazyScreen(() => import('../../features/curriculum/screens/module_niveaux_screen'), 'ModuleNiveauxScreen');
@@ -178,9 +181,9 @@ function shellRoutes(): RouteObject[] {
     route('/prof/en-ligne', todo('ProfOnlineScreen')),
     route('/prof/classe', todo('ProfClassScreen')),
     route('/cahier-speed/:cahier/:week', todo('SpeedScreen', yearWeek), { paramKey: true }),
-    route('/cahier/passeport/:cahier', todo('PassportScreen', (c) => ({ cahier: cahierParam(c.params.cahier).number }))),
-    route('/cahier', todo('CahierHomeScreen', () => ({ cahier: 1 }))),
-    route('/cahier/:cahier/s/:week', todo('CahierWeekScreen', yearWeek)),
+    route('/cahier/passeport/:cahier', (c) => <PassportScreen cahier={cahierParam(c.params.cahier)} />),
+    route('/cahier', () => <CahierHomeScreen />),
+    route('/cahier/:cahier/s/:week', (c) => <CahierWeekScreen cahier={cahierParam(c.params.cahier)} week={weekParam(c.params.week)} />, { paramKey: true }),
     route('/seance-du-jour', todo('DailyScreen', () => ({ timings: timings(550, 500) }))),
     route('/sauts', todo('SautsScreen')),
     route('/sauts-exemple', todo('SautsExampleScreen')),
