@@ -22,6 +22,7 @@ import { useOptionalBlocInstance } from './core/state';
 import { BugReportScope } from './core/widgets/bug_report_scope';
 import { SorobanColors } from './core/widgets/v1_soroban_colors';
 import { createMemoryPlatform, installPlatform } from './platform';
+import { ReportedConnectivity } from './platform/connectivity';
 import type { AppLifecycleState } from './platform/device';
 import type { RootServices } from './root_services';
 
@@ -329,6 +330,33 @@ describe('app root', () => {
     expect(open).toHaveBeenCalledOnce();
     expect(open.mock.calls[0][0]).toMatchObject({ screen: 'Semaine', route: '/cahier/1/s/3?x=…', year: 0, week: 0, locale: 'fr', build: 'release' });
     expect(open.mock.calls[0][0].screenSize).toMatch(/^\d+×\d+$/);
+    view.unmount();
+  });
+
+  it('says once in a run that the app is offline, not again when the connection flaps', async () => {
+    const connectivity = new ReportedConnectivity();
+    installPlatform(createMemoryPlatform({ connectivity }));
+    const { services } = fakeServices([]);
+    const view = render(<ZorvaniApp services={services} />);
+    await settle();
+    vi.useFakeTimers();
+    try {
+      expect(view.queryByTestId('offline_notice')).toBeNull();
+      act(() => connectivity.report(false));
+      expect(view.getByTestId('offline_notice').textContent).toBe(
+        "Hors ligne : tes progrès sont gardés sur l'appareil et seront envoyés au retour de la connexion.",
+      );
+      act(() => vi.advanceTimersByTime(6000));
+      expect(view.queryByTestId('offline_notice')).toBeNull();
+      // back, then a second offline period
+      act(() => connectivity.report(true));
+      act(() => connectivity.report(false));
+      expect(view.queryByTestId('offline_notice')).toBeNull();
+      act(() => vi.advanceTimersByTime(6000));
+      expect(view.queryByTestId('offline_notice')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
     view.unmount();
   });
 

@@ -17,6 +17,7 @@ import { reportRoute } from './features/bug_report/bloc/report_route';
 import { BugReport } from './data/models/bug_report';
 import { platform } from './platform';
 import { RepositoryFactory, type DeviceStorageListener } from './data/repositories';
+import { OfflineNotice } from './core/widgets/offline_notice';
 import { StorageNotice } from './core/widgets/storage_notice';
 import { CahierCubit, type CahierClassStore } from './features/cahier/bloc/cahier_cubit';
 import type { CahierProgressRepository } from './data/repositories/cahier_progress_repository';
@@ -301,6 +302,7 @@ function ThemedApp(props: { root: RootState }) {
           <SoundSwitchProvider>
             <BugReportHost root={root} language={language}>
               <StorageNotice onProblem={onStorageProblem} language={language} />
+              <OfflineNotice connectivity={platform().connectivity} />
               <RouterProvider router={root.router} />
             </BugReportHost>
           </SoundSwitchProvider>

@@ -2358,6 +2358,10 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
     return 'لا توجد بيانات';
   }
 
+  override get commonOfflineNotice(): string {
+    return 'غير متصل: يُحفَظ تقدّمك على الجهاز وسيُرسَل عند عودة الاتصال.';
+  }
+
   override get commonReplay(): string {
     return 'العب مرة أخرى';
   }

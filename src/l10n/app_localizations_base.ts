@@ -1757,6 +1757,9 @@ export abstract class AppLocalizationsBase {
   /** Aucune donnée */
   abstract get commonNodata(): string;
 
+  /** Hors ligne : tes progrès sont gardés sur l'appareil et seront envoyés au retour de la connexion. */
+  abstract get commonOfflineNotice(): string;
+
   /** Rejouer */
   abstract get commonReplay(): string;
 

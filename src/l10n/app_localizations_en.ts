@@ -2358,6 +2358,10 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
     return 'No data';
   }
 
+  override get commonOfflineNotice(): string {
+    return 'Offline: your progress is kept on the device and will be sent when the connection is back.';
+  }
+
   override get commonReplay(): string {
     return 'Play again';
   }

@@ -2358,6 +2358,10 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
     return 'No hay datos';
   }
 
+  override get commonOfflineNotice(): string {
+    return 'Sin conexión: tu progreso se guarda en el dispositivo y se enviará cuando vuelva la conexión.';
+  }
+
   override get commonReplay(): string {
     return 'Jugar otra vez';
   }

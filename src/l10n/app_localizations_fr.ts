@@ -2358,6 +2358,10 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
     return 'Aucune donnée';
   }
 
+  override get commonOfflineNotice(): string {
+    return 'Hors ligne : tes progrès sont gardés sur l\'appareil et seront envoyés au retour de la connexion.';
+  }
+
   override get commonReplay(): string {
     return 'Rejouer';
   }

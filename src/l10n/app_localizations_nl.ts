@@ -2358,6 +2358,10 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
     return 'Geen gegevens';
   }
 
+  override get commonOfflineNotice(): string {
+    return 'Offline: je voortgang wordt op het apparaat bewaard en verstuurd zodra de verbinding terug is.';
+  }
+
   override get commonReplay(): string {
     return 'Opnieuw spelen';
   }

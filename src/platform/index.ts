@@ -8,6 +8,7 @@ import { allowAll, createIndexedDbDocumentStore, createMemoryDocumentStore, type
 import { createBrowserFunctions, createMemoryFunctions, type CloudFunctions } from './cloud/functions';
 import { createBrowserMessaging, createMemoryMessaging, type Messaging } from './cloud/messaging';
 import { createSystemClock, type Clock } from './clock';
+import { alwaysOnline, ReportedConnectivity, type Connectivity } from './connectivity';
 import { createBrowserCrash, createMemoryCrash, type CrashRecorder } from './crash';
 import { createBrowserDevice, createMemoryDevice, type Device } from './device';
 import { createBrowserHaptics, createMemoryHaptics, type Haptics } from './haptics';
@@ -21,6 +22,8 @@ export interface Platform {
   readonly documents: DocumentStore;
   readonly auth: AuthService;
   readonly functions: CloudFunctions;
+  /** Whether the cloud can be reached; the embedded one always can. */
+  readonly connectivity: Connectivity;
   readonly messaging: Messaging;
   readonly crash: CrashRecorder;
   readonly clock: Clock;
@@ -47,11 +50,12 @@ export function createBrowserPlatform(): Platform {
     documents: createIndexedDbDocumentStore({ rules: (req) => rules(req), uid }),
     auth,
     functions: createBrowserFunctions({ currentUid: uid }),
+    connectivity: alwaysOnline,
   };
 }
 
 /** The facilities that are the device's own, whichever cloud runs. */
-function browserDevices(): Omit<Platform, 'documents' | 'auth' | 'functions'> {
+function browserDevices(): Omit<Platform, 'documents' | 'auth' | 'functions' | 'connectivity'> {
   return {
     preferences: browserPreferencesOpener(),
     messaging: createBrowserMessaging(),
@@ -76,10 +80,12 @@ export function createServerPlatform(baseUrl = ''): Platform {
   const auth = new RemoteAuth({ baseUrl, storage: storage ?? new MemoryStorage() });
   const origin = () => baseUrl || globalThis.location.origin;
   const transport = new HttpTransport({ baseUrl: origin, token: () => auth.token, timeoutMs: 8000, onUnauthenticated: () => auth.sessionEnded() });
+  const connectivity = new ReportedConnectivity();
   const documents = new RemoteDocumentStore({
     transport,
     storage: new IndexedDbReplicaStorage(),
     onRefused: (e) => console.error('A queued write was refused by the server and undone', e.code),
+    onOnline: (online) => connectivity.report(online),
   });
   let token = auth.token;
   let uid = auth.currentUser?.uid ?? null;
@@ -94,7 +100,7 @@ export function createServerPlatform(baseUrl = ''): Platform {
   });
   globalThis.addEventListener?.('online', () => documents.retryNow());
   void auth.check();
-  return { ...browserDevices(), documents, auth, functions: new RemoteFunctions({ baseUrl, token: () => auth.token }) };
+  return { ...browserDevices(), documents, auth, functions: new RemoteFunctions({ baseUrl, token: () => auth.token }), connectivity };
 }
 
 /** The cloud server's platform when the page comes from one, else the embedded one. */
@@ -117,6 +123,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     preferences: () => prefs.open(),
     documents: createMemoryDocumentStore({ rules: (req) => rules(req), uid }),
     functions: createMemoryFunctions({ currentUid: uid }),
+    connectivity: alwaysOnline,
     messaging: createMemoryMessaging(),
     crash: createMemoryCrash(),
     clock: createSystemClock(),

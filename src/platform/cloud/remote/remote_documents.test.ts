@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { createMemoryDocumentStore, increment, allowAll, type AccessRules, type DocumentSnapshot } from '../documents';
 import { decodeTarget, decodeWrite, type WireWrite } from '../documents/wire';
+import { ReportedConnectivity } from '../../connectivity';
 import { UnreachableError, type DocumentTransport } from './http_transport';
 import { RemoteDocumentStore } from './remote_documents';
 import { IndexedDbReplicaStorage, MemoryReplicaStorage, type ReplicaStorage } from './replica_storage';
@@ -190,5 +191,42 @@ describe('the replica on the device', () => {
     server.state.offline = false;
     store.retryNow();
     await vi.waitFor(() => expect(done).toBe(true));
+  });
+});
+
+describe('the connection state the store feeds', () => {
+  it('follows the server going away and back, telling each change once', async () => {
+    const server = fakeServer();
+    await server.db.set(server.db.doc('kids', 'k1'), { name: 'Léa' });
+    const connectivity = new ReportedConnectivity();
+    const heard: boolean[] = [];
+    connectivity.subscribe((online) => heard.push(online));
+    const store = client(server, new MemoryReplicaStorage(), { onOnline: (online: boolean) => connectivity.report(online) });
+    const kid = store.doc('kids', 'k1');
+    await store.get(kid);
+    expect([connectivity.online, heard]).toEqual([true, []]);
+    server.state.offline = true;
+    // several failed requests in one offline period: one change
+    await store.get(kid);
+    await store.set(store.doc('kids', 'k2'), { name: 'Tom' });
+    await store.get(kid);
+    expect([connectivity.online, heard]).toEqual([false, [false]]);
+    server.state.offline = false;
+    (store as RemoteDocumentStore).retryNow();
+    await store.waitForPendingWrites();
+    await store.get(kid);
+    expect([connectivity.online, heard]).toEqual([true, [false, true]]);
+  });
+
+  it('stops telling a listener that unsubscribed', () => {
+    const connectivity = new ReportedConnectivity();
+    const kept = vi.fn();
+    const gone = vi.fn();
+    connectivity.subscribe(kept);
+    connectivity.subscribe(gone)();
+    connectivity.report(false);
+    connectivity.report(false);
+    expect(kept.mock.calls).toEqual([[false]]);
+    expect(gone).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,34 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n';
+import type { Connectivity } from '../../platform/connectivity';
+import { SNACK_BAR_STYLE, SnackBarLayer, useReplacingMessage } from './snack_bar';
+
+// A long sentence: it stays a little longer than the standard snack bar.
+const OFFLINE_NOTICE_MS = 6000;
+
+/** Says once per run that the cloud is out of reach; a flaky connection does not repeat it. */
+export function OfflineNotice(props: { connectivity: Connectivity }): ReactNode {
+  const l = useAppLocalizations();
+  const [message, show] = useReplacingMessage<object>();
+  const told = useRef(false);
+  const { connectivity } = props;
+  useEffect(() => {
+    const tell = () => {
+      if (told.current) return;
+      told.current = true;
+      show({}, OFFLINE_NOTICE_MS);
+    };
+    if (!connectivity.online) tell();
+    return connectivity.subscribe((online) => {
+      if (!online) tell();
+    });
+  }, [connectivity, show]);
+  if (!message) return null;
+  return (
+    <SnackBarLayer>
+      <div key={message.key} role="status" data-testid="offline_notice" style={{ ...SNACK_BAR_STYLE, background: 'var(--zv-card)', color: 'var(--zv-text-primary)' }}>
+        {l.commonOfflineNotice}
+      </div>
+    </SnackBarLayer>
+  );
+}

@@ -1,0 +1,1 @@
+export { alwaysOnline, ReportedConnectivity, type Connectivity } from './connectivity';
