@@ -10,3 +10,9 @@ export const MascotMood = {
   /** Every member, in index order. */
   values: ['idle', 'point', 'happy', 'oops', 'wow'] as readonly MascotMood[],
 } as const;
+
+/** What a practice screen's mascot shows at one moment: its mood (none hides it) and its words. */
+export interface MascotCue {
+  mood: MascotMood | null;
+  speech: string | null;
+}

@@ -10,7 +10,7 @@ import { MockExercisesYear1 } from '../../../data/mock/mock_exercises_year1';
 import type { LevelAnzanConfig } from '../../../data/models/module_model';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n';
 import { BarIconButton, useGoBack } from '../../abacus/screens/abacus_screen_parts';
-import type { MascotMood } from '../../mascot/mascot_mood';
+import type { MascotCue } from '../../mascot/mascot_mood';
 import { ExerciseMascotCorner } from '../../mascot/widgets/exercise_mascot_corner';
 import { AnzanBloc } from '../bloc/anzan_bloc';
 import { AnzanEvents as E } from '../bloc/anzan_event';
@@ -29,7 +29,7 @@ export function anzanConfigOf(levelId: number): LevelAnzanConfig | null {
 }
 
 /** The mascot's mood and bubble for a state of the session. */
-export function anzanMascotOf(s: AnzanState, l10n: AppLocalizations): { mood: MascotMood | null; speech: string | null } {
+export function anzanMascotOf(s: AnzanState, l10n: AppLocalizations): MascotCue {
   switch (s.status) {
     case 'initial':
       return { mood: null, speech: null };

@@ -11,7 +11,7 @@ import { ZVNumpad } from '../../../core/widgets/zv_numpad';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n';
 import { platform } from '../../../platform';
 import { BarIconButton, useGoBack, useHolderState, useOwnedHolder } from '../../abacus/screens/abacus_screen_parts';
-import type { MascotMood } from '../../mascot/mascot_mood';
+import type { MascotCue } from '../../mascot/mascot_mood';
 import { ExerciseMascotCorner, SCREEN_BODY_HEIGHT } from '../../mascot/widgets/exercise_mascot_corner';
 import { SpeedSettingsCubit } from '../../settings/cubit/speed_settings_cubit';
 import { CarreCubit } from '../cubit/carre_cubit';
@@ -50,7 +50,7 @@ export function speedWord(l10n: AppLocalizations, seconds: number): string {
 
 const wholeSeconds = (s: number) => String(Math.round(s));
 
-export function carreMascot(s: CarreState, l10n: AppLocalizations): { mood: MascotMood | null; speech: string | null } {
+export function carreMascot(s: CarreState, l10n: AppLocalizations): MascotCue {
   switch (s.status) {
     case 'initial':
       return { mood: null, speech: null };

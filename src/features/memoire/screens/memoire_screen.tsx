@@ -8,7 +8,7 @@ import { ZVButton, ZVOutlineButton } from '../../../core/widgets/zv_button';
 import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n';
 import { BarIconButton, useGoBack } from '../../abacus/screens/abacus_screen_parts';
-import type { MascotMood } from '../../mascot/mascot_mood';
+import type { MascotCue } from '../../mascot/mascot_mood';
 import { ExerciseMascotCorner } from '../../mascot/widgets/exercise_mascot_corner';
 import { SpeedSettingsCubit } from '../../settings/cubit/speed_settings_cubit';
 import { memoireSteps, nearestStepIndex, secondsText } from '../../settings/cubit/speed_settings_state';
@@ -34,7 +34,7 @@ const RIGHT = 0xff4caf50;
 const WRONG = 0xffe53935;
 
 /** The mascot's mood and bubble for a state of the run. */
-export function memoireMascotOf(s: MemoireState, l10n: AppLocalizations): { mood: MascotMood | null; speech: string | null } {
+export function memoireMascotOf(s: MemoireState, l10n: AppLocalizations): MascotCue {
   switch (s.status) {
     case 'initial':
       return { mood: null, speech: null };

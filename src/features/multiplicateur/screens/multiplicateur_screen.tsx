@@ -10,7 +10,7 @@ import { ZVOutlineButton } from '../../../core/widgets/zv_button';
 import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { BarIconButton, RangeSlider, SwitchTile, useGoBack } from '../../abacus/screens/abacus_screen_parts';
 import { ExerciseMascotCorner } from '../../mascot/widgets/exercise_mascot_corner';
-import type { MascotMood } from '../../mascot/mascot_mood';
+import type { MascotCue } from '../../mascot/mascot_mood';
 import { SpeedSettingsCubit } from '../../settings/cubit/speed_settings_cubit';
 import { MultiplicateurCubit } from '../cubit/multiplicateur_cubit';
 import { MULT_MODES, type MultMode, type MultState } from '../cubit/mult_state';
@@ -46,7 +46,7 @@ const speedValueText = (s: number) => (s > 0 ? `${Math.round(s)} s` : 'Off');
 const modeTitle = (m: MultMode) => (m === 'division' ? 'Division ÷' : 'Multiplication ×');
 
 /** The mascot's mood and words for a moment of the drill. */
-export function drillMascot(s: MultState): { mood: MascotMood | null; speech: string | null } {
+export function drillMascot(s: MultState): MascotCue {
   switch (s.status) {
     case 'initial':
       return { mood: null, speech: null };

@@ -10,7 +10,7 @@ import { ZVCard } from '../../../core/widgets/zv_card';
 import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { ZVLoading } from '../../../core/widgets/zv_loading';
 import { BarIconButton, useGoBack } from '../../abacus/screens/abacus_screen_parts';
-import type { MascotMood } from '../../mascot/mascot_mood';
+import type { MascotCue } from '../../mascot/mascot_mood';
 import { ExerciseMascotCorner } from '../../mascot/widgets/exercise_mascot_corner';
 import { QuizCubit } from '../cubit/quiz_cubit';
 import type { QuizState } from '../cubit/quiz_state';
@@ -35,7 +35,7 @@ export function quizTitleOf(topic: string): string {
   return 'Quiz';
 }
 
-export function quizMascotOf(s: QuizState): { mood: MascotMood | null; speech: string | null } {
+export function quizMascotOf(s: QuizState): MascotCue {
   switch (s.status) {
     case 'initial':
       return { mood: null, speech: null };
