@@ -5,7 +5,7 @@ import { PageBuilder } from '../src/domain/cahier/page_builder';
 import { Cahier } from '../src/domain/cahier/program';
 import { firstFriendStep } from '../src/domain/kit/answer_choices';
 import { digitsOf, GestureCoach } from '../src/domain/kit/gesture_coach';
-import { type, watchExplanation } from './support/cahier';
+import { answerChain, type, watchExplanation } from './support/cahier';
 import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
 
 // Week 4, day 3 of year 1 opens series A with columns that need a friend.
@@ -41,9 +41,7 @@ test('a child fails a column three times, watches its explanation, fails again a
   await signUpChild(page, { name: 'Noé', avatar: '🤖', year: 1, secret: [0, 1, 2] });
   await goInApp(page, '/cahier-page/1/4/j3');
 
-  for (let j = 0; j < 4; j++) await page.getByTestId(`chain_control_${j}`).fill(chain.totals[j].format());
-  await page.getByTestId('chain_back_to_zero').click();
-  await page.getByTestId('chain_validate').click();
+  await answerChain(page, chain.totals.slice(0, 4).map((t) => t.format()));
   await page.getByTestId('feedback_next').click();
 
   await expect(page.getByTestId('part_position')).toHaveText('1 / 12');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
-import { columnSum, shownNumber, type, watchExplanation } from './support/cahier';
+import { answerChain, columnSum, shownNumber, type, watchExplanation } from './support/cahier';
 
 const position = (page: Page) => page.getByTestId('part_position');
 
@@ -12,9 +12,7 @@ test.describe('a workbook page', () => {
 
     // The chain of the day: +1 four times, then back to 0.
     await expect(page.getByTestId('chain_text')).toHaveText('+1 × 4');
-    for (let j = 0; j < 4; j++) await page.getByTestId(`chain_control_${j}`).fill(String(j + 1));
-    await page.getByTestId('chain_back_to_zero').click();
-    await page.getByTestId('chain_validate').click();
+    await answerChain(page, ['1', '2', '3', '4']);
     await expect(page.getByTestId('feedback_message')).toHaveText('Juste !');
     await page.getByTestId('feedback_next').click();
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { goInApp, registerAndSignIn, reopen, signUpChild, uniqueEmail } from './support/session';
-import { columnSum, shownNumber, type } from './support/cahier';
+import { answerChain, columnSum, shownNumber, type } from './support/cahier';
 
 const position = (page: Page) => page.getByTestId('part_position');
 
@@ -17,9 +17,7 @@ test('a finished day page lands in the workbook and is still there after a reloa
   const before = await starsToNextAvatar(page);
 
   await goInApp(page, '/cahier-page/1/1/j1');
-  for (let j = 0; j < 4; j++) await page.getByTestId(`chain_control_${j}`).fill(String(j + 1));
-  await page.getByTestId('chain_back_to_zero').click();
-  await page.getByTestId('chain_validate').click();
+  await answerChain(page, ['1', '2', '3', '4']);
   await page.getByTestId('feedback_next').click();
   for (let i = 1; i <= 8; i++) {
     await expect(position(page)).toHaveText(`${i} / 8`);

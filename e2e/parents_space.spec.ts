@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { ChildReport } from '../src/data/models/child_report';
 import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
+import { answerChain } from './support/cahier';
 
 test.describe("the parents' space", () => {
   test('after a page the parents see the week, the chart, the figures, the advice and the journal, and copy the report', async ({ page, context }) => {
@@ -11,9 +12,7 @@ test.describe("the parents' space", () => {
     // The child starts day 1: the chain of the day, then the first reading.
     await goInApp(page, '/cahier-page/1/1/j1');
     await expect(page.getByTestId('chain_text')).toHaveText('+1 × 4');
-    for (let j = 0; j < 4; j++) await page.getByTestId(`chain_control_${j}`).fill(String(j + 1));
-    await page.getByTestId('chain_back_to_zero').click();
-    await page.getByTestId('chain_validate').click();
+    await answerChain(page, ['1', '2', '3', '4']);
     await expect(page.getByTestId('feedback_message')).toHaveText('Juste !');
     await page.getByTestId('feedback_next').click();
     await expect(page.getByTestId('part_position')).toHaveText('1 / 8');

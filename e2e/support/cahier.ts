@@ -29,3 +29,10 @@ export async function watchExplanation(page: Page): Promise<void> {
   await expect(page.getByTestId('steps_done')).toBeVisible();
   await expect(page.getByTestId('steps_retry')).toBeVisible();
 }
+
+/** Types the running totals of the day's chain, brings the soroban back to zero and validates. */
+export async function answerChain(page: Page, totals: readonly string[]): Promise<void> {
+  for (let j = 0; j < totals.length; j++) await page.getByTestId(`chain_control_${j}`).fill(totals[j]);
+  await page.getByTestId('chain_back_to_zero').click();
+  await page.getByTestId('chain_validate').click();
+}

@@ -1,7 +1,8 @@
 import { Cubit } from '../../../core/state';
 import { GestureMismatch, PendingBeads, type BeadMove, type DivPlan } from '../../../domain/soroban';
 import { platform } from '../../../platform';
-import type { Clock, TimerHandle } from '../../../platform/clock';
+import type { Clock } from '../../../platform/clock';
+import { OneShotTimer } from './one_shot_timer';
 import { DivSessionState } from './div_session_state';
 import { matchGesture } from './guided_gesture';
 
@@ -13,20 +14,19 @@ const none = () => null;
 
 /** One guided division: set the dividend, then each step's clearing and quotient digit, one gesture at a time. */
 export class DivSessionCubit extends Cubit<DivSessionState> {
-  private readonly clock: Clock;
   private pending: BeadMove[] = [];
-  private timer: TimerHandle | null = null;
+  private readonly timer: OneShotTimer;
 
   constructor(clock: Clock = platform().clock) {
     super(DivSessionState.initial());
-    this.clock = clock;
+    this.timer = new OneShotTimer(clock, () => !this.isClosed);
   }
 
   start(plan: DivPlan): void {
-    this.cancelTimer();
+    this.timer.cancel();
     this.pending = [];
     this.emit(DivSessionState.initial(plan, 'showBanner'));
-    this.arm(DIV_BANNER_MS, () => this.startSetup());
+    this.timer.arm(DIV_BANNER_MS, () => this.startSetup());
   }
 
   submitGesture(gesture: BeadMove): void {
@@ -55,7 +55,7 @@ export class DivSessionCubit extends Cubit<DivSessionState> {
   }
 
   override async close(): Promise<void> {
-    this.cancelTimer();
+    this.timer.cancel();
     await super.close();
   }
 
@@ -76,14 +76,14 @@ export class DivSessionCubit extends Cubit<DivSessionState> {
     const plan = this.state.plan;
     if (!plan) return;
     if (k >= plan.steps.length) {
-      this.cancelTimer();
+      this.timer.cancel();
       this.pending = [];
       this.emit(this.state.copyWith({ phase: 'success', pendingTargetRod: none, hintRevealed: none, nextGesture: none, mismatch: none }));
       return;
     }
     this.pending = PendingBeads.flatten(plan.steps[k].moves);
     this.emit(this.state.copyWith({ phase: 'stepIntro', stepIndex: k, isSetup: false, hintRevealed: none, pendingTargetRod: none, nextGesture: none, mismatch: none }));
-    this.arm(DIV_STEP_INTRO_MS, () => this.awaitNextGesture());
+    this.timer.arm(DIV_STEP_INTRO_MS, () => this.awaitNextGesture());
   }
 
   private awaitNextGesture(): void {
@@ -91,18 +91,5 @@ export class DivSessionCubit extends Cubit<DivSessionState> {
     const group = PendingBeads.nextGroup(this.pending);
     const rod = this.pending[0].rod;
     this.emit(this.state.copyWith({ phase: 'awaitGesture', pendingTargetRod: () => rod, nextGesture: () => group }));
-  }
-
-  private arm(ms: number, fire: () => void): void {
-    this.cancelTimer();
-    this.timer = this.clock.setTimeout(() => {
-      this.timer = null;
-      if (!this.isClosed) fire();
-    }, ms);
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) this.clock.clearTimeout(this.timer);
-    this.timer = null;
   }
 }

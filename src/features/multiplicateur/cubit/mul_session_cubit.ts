@@ -2,7 +2,8 @@ import { Cubit } from '../../../core/state';
 import { BeadMove, GestureMismatch, PendingBeads, type PartialProduct, type RodWrite } from '../../../domain/soroban';
 import type { MulPlan } from '../../../domain/soroban';
 import { platform } from '../../../platform';
-import type { Clock, TimerHandle } from '../../../platform/clock';
+import type { Clock } from '../../../platform/clock';
+import { OneShotTimer } from './one_shot_timer';
 import { MulSessionState } from './mul_session_state';
 import { matchGesture } from './guided_gesture';
 
@@ -13,24 +14,23 @@ const none = () => null;
 
 /** One guided multiplication, gesture by gesture, against the plan's pending bead moves. */
 export class MulSessionCubit extends Cubit<MulSessionState> {
-  private readonly clock: Clock;
   private pending: BeadMove[] = [];
   private partial: PartialProduct | null = null;
   private onUnits = false;
-  private timer: TimerHandle | null = null;
+  private readonly timer: OneShotTimer;
 
   constructor(clock: Clock = platform().clock) {
     super(MulSessionState.initial());
-    this.clock = clock;
+    this.timer = new OneShotTimer(clock, () => !this.isClosed);
   }
 
   start(plan: MulPlan): void {
-    this.cancelTimer();
+    this.timer.cancel();
     this.pending = [];
     this.partial = null;
     this.onUnits = false;
     this.emit(MulSessionState.initial(plan, 'showBanner'));
-    this.arm(BANNER_MS, () => this.startPartial(0));
+    this.timer.arm(BANNER_MS, () => this.startPartial(0));
   }
 
   submitGesture(gesture: BeadMove): void {
@@ -68,7 +68,7 @@ export class MulSessionCubit extends Cubit<MulSessionState> {
   }
 
   override async close(): Promise<void> {
-    this.cancelTimer();
+    this.timer.cancel();
     await super.close();
   }
 
@@ -95,7 +95,7 @@ export class MulSessionCubit extends Cubit<MulSessionState> {
     }
     this.pending = [];
     this.emit(this.state.copyWith({ phase: 'visitZeroRod', nextGesture: none, pendingTargetRod: () => w.rod }));
-    this.arm(ZERO_ROD_MS, () => this.afterWrite());
+    this.timer.arm(ZERO_ROD_MS, () => this.afterWrite());
   }
 
   private awaitNextGesture(): void {
@@ -121,18 +121,5 @@ export class MulSessionCubit extends Cubit<MulSessionState> {
       this.emit(this.state.copyWith({ clearedDigitsA: cleared, activeWindowFrom: cleared.size }));
     }
     this.startPartial(this.state.partialIndex + 1);
-  }
-
-  private arm(ms: number, fire: () => void): void {
-    this.cancelTimer();
-    this.timer = this.clock.setTimeout(() => {
-      this.timer = null;
-      if (!this.isClosed) fire();
-    }, ms);
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) this.clock.clearTimeout(this.timer);
-    this.timer = null;
   }
 }
