@@ -70,6 +70,9 @@ const MultiplicateurRoute = lazyScreen(() => import('../../features/multiplicate
 const MulShapePickerScreen = lazyScreen(() => import('../../features/multiplicateur/screens/mul_shape_picker_screen'), 'MulShapePickerScreen');
 const DivGuidedRoute = lazyScreen(() => import('../../features/multiplicateur/screens/div_guided_screen'), 'DivGuidedRoute');
 const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screens/parents_space_screen'), 'ParentsSpaceRoute');
+const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen');
+const ConstellationHomeScreen = lazyScreen(() => import('../../features/home/screens/constellation_home_screen'), 'ConstellationHomeScreen');
+const AteliersHubScreen = lazyScreen(() => import('../../features/home/screens/ateliers_hub_screen'), 'AteliersHubScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -148,7 +151,7 @@ function shellRoutes(): RouteObject[] {
     route('/bazar', () => <BazarScreen />),
     route('/devoirs', () => <DevoirsScreen />),
     route('/equipage', () => <EquipageScreen />),
-    route('/ateliers', todo('AteliersHubScreen')),
+    route('/ateliers', () => <AteliersHubScreen />),
     route('/abacus/atelier', () => <AbacusAtelierScreen />),
     route('/abacus/config', () => <AbacusConfigScreen />),
     route('/abacus', () => <AbacusPracticeScreen />),
@@ -156,8 +159,8 @@ function shellRoutes(): RouteObject[] {
     route('/who', () => <WhoPlaysScreen />),
     route('/who/new', () => <SignupScreen />),
     route('/who/secret/:id', (c) => <SecretScreen key={c.params.id ?? ''} id={c.params.id ?? ''} />),
-    route('/menu', todo('MainMenuScreen')),
-    route('/accueil', todo('ConstellationHomeScreen')),
+    route('/menu', () => <MainMenuScreen />),
+    route('/accueil', () => <ConstellationHomeScreen />),
     route('/accueil/avatar', () => <AvatarScreen />),
     route(
       '/cahier-lesson/:cahier/:week',

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { useBlocInstance, useBlocSelector } from '../../../core/state';
+import { KitIcon } from '../../../core/widgets/kit_icons';
+import { useAppLocalizations } from '../../../l10n';
+import { ProfileCubit } from '../../profile/bloc/profile_cubit';
+import { teacherNewsWeek } from '../screens/home_values';
+
+const INK = '#2a1a00';
+
+/** Tells the child the teacher opened a new week; a tap anywhere dismisses it. */
+export function TeacherNewsBanner(props: { profileId: string }): ReactNode {
+  const t = useAppLocalizations();
+  const cubit = useBlocInstance(ProfileCubit);
+  const week = useBlocSelector(ProfileCubit, (s) => teacherNewsWeek(s, props.profileId));
+  if (week === null) return null;
+  return (
+    <button
+      type="button"
+      className="zv-tap"
+      data-testid="home_teacher_news"
+      onClick={() => cubit.clearTeacherNews(props.profileId)}
+      style={{
+        width: '100%',
+        minHeight: 48,
+        marginBottom: 10,
+        padding: '10px 14px',
+        borderRadius: 16,
+        border: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        background: 'linear-gradient(to bottom, #ffe58a, #f9c22e)',
+        color: INK,
+        font: 'inherit',
+        textAlign: 'start',
+        cursor: 'pointer',
+      }}
+    >
+      <span aria-hidden="true" style={{ fontSize: 22 }}>
+        🏫
+      </span>
+      <span style={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 15 }}>{t.homeTeacherOpened(week)}</span>
+      <KitIcon name="times" size={20} color={INK} />
+    </button>
+  );
+}
