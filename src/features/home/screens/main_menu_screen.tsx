@@ -51,7 +51,7 @@ export function MainMenuScreen(): ReactNode {
           <AtelierField entries={AteliersHubScreen.allEntries(t)} />
         </div>
         <div style={{ marginTop: 28, alignSelf: 'stretch', display: 'flex', justifyContent: 'center', padding: '0 16px' }}>
-          <div style={{ width: '100%', maxWidth: 420 }}>
+          <div style={{ width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column' }}>
             <V1Button onTap={() => navigate('/prof')} testId="menu_prof">
               <V1Icon name="lock" size={22} />
               <span>{t.menuTeacherSpace}</span>

@@ -48,7 +48,7 @@ export function AtelierPlanet(props: { entry: AtelierEntry; style: AtelierStyle 
         style={{
           fontSize: 12,
           textAlign: 'center',
-          color: 'var(--zv-text-muted, #a9a6d6)',
+          color: 'var(--zv-text-secondary, #c8c4f0)',
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
