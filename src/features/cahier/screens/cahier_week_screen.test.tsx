@@ -1,39 +1,22 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../core/state';
 import { CahierProgress, ExamPartResult, ExamResult, WeekState } from '../../../data/models/cahier_progress';
 import { Cahier } from '../../../domain/cahier/program';
 import { CahierCubit, CahierState } from '../bloc/cahier_cubit';
-import { renderFr } from '../test_support/render_support';
+import { fakeCahierHolder, renderFr } from '../test_support/render_support';
 import { CahierHomeScreen } from './cahier_home_screen';
 import { CahierWeekScreen } from './cahier_week_screen';
 import { PassportScreen } from './passport_screen';
 
-/** A workbook holder that only publishes what the test hands it. */
-function holder(state: CahierState) {
-  const listeners = new Set<(s: CahierState) => void>();
-  const fake = {
-    state,
-    load: vi.fn(async () => {}),
-    subscribe(l: (s: CahierState) => void) {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    publish(next: CahierState) {
-      fake.state = next;
-      for (const l of listeners) l(next);
-    },
-  };
-  return fake;
-}
 
 const progressOf = (weeks: WeekState[], extra: Partial<ConstructorParameters<typeof CahierProgress>[0]> = {}) =>
   new CahierProgress({ userId: 'local', cahier: 1, weeks: new Map(weeks.map((w) => [w.week, w])), ...extra });
 
 function show(el: React.ReactNode, state: CahierState) {
-  const h = holder(state);
+  const h = fakeCahierHolder(state);
   renderFr(
     <MemoryRouter>
       <BlocProvider type={CahierCubit} value={h as unknown as CahierCubit}>

@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import type { CahierState } from '../bloc/cahier_cubit';
 import { ZVThemeScope } from '../../../core/theme/zv_theme_scope';
 import { AppLocalizationsProvider } from '../../../l10n';
 
@@ -20,3 +22,22 @@ export const flush = () =>
   act(async () => {
     await new Promise<void>((r) => setTimeout(r, 0));
   });
+
+/** A workbook holder that only publishes what the test hands it, and records the loads asked of it. */
+export function fakeCahierHolder(state: CahierState) {
+  const listeners = new Set<(s: CahierState) => void>();
+  const fake = {
+    state,
+    load: vi.fn(async () => {}),
+    ensureLoaded: vi.fn(async () => {}),
+    subscribe(l: (s: CahierState) => void) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    publish(next: CahierState) {
+      fake.state = next;
+      for (const l of listeners) l(next);
+    },
+  };
+  return fake;
+}

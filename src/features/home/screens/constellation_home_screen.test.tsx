@@ -10,7 +10,7 @@ import { ProfileModel, type ProfileInit } from '../../../data/models/profile_mod
 import { createMemoryPlatform, installPlatform } from '../../../platform';
 import { createFakeClock } from '../../../platform/clock';
 import { CahierCubit, CahierState } from '../../cahier/bloc/cahier_cubit';
-import { renderFr } from '../../cahier/test_support/render_support';
+import { fakeCahierHolder, renderFr } from '../../cahier/test_support/render_support';
 import { ProfileCubit } from '../../profile/bloc/profile_cubit';
 import type { ProfileState } from '../../profile/bloc/profile_state';
 import { world, type World } from '../../profile/bloc/profile_test_support';
@@ -19,23 +19,6 @@ import { ConstellationHomeScreen } from './constellation_home_screen';
 const NOW = new Date(2026, 11, 26, 10, 0).getTime();
 const kid = (f: Partial<ProfileInit> = {}) => new ProfileModel({ id: 'k1', name: 'Lina', avatar: '🦊', year: 1, ...f });
 
-/** A workbook holder that only publishes what the test hands it. */
-function holder(state: CahierState) {
-  const listeners = new Set<(s: CahierState) => void>();
-  const fake = {
-    state,
-    ensureLoaded: vi.fn(async () => {}),
-    subscribe(l: (s: CahierState) => void) {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    publish(next: CahierState) {
-      fake.state = next;
-      for (const l of listeners) l(next);
-    },
-  };
-  return fake;
-}
 
 function Elsewhere(): ReactNode {
   return <div data-testid="elsewhere">{useLocation().pathname}</div>;
@@ -47,7 +30,7 @@ const publish = (w: World, next: ProfileState) => act(() => (w.cubit as unknown 
 async function show(profiles: ProfileModel[], activeId: string | null, progress: CahierProgress | null = null) {
   const w = world(profiles, { activeId });
   await w.cubit.load();
-  const h = holder(new CahierState({ progress }));
+  const h = fakeCahierHolder(new CahierState({ progress }));
   renderFr(
     <MemoryRouter initialEntries={['/accueil']}>
       <BlocProvider type={ProfileCubit} value={w.cubit}>
