@@ -27,9 +27,10 @@ function Elsewhere(): ReactNode {
 /** Publishes a profile state as the holder would after pulling the teacher's edits. */
 const publish = (w: World, next: ProfileState) => act(() => (w.cubit as unknown as { emit(s: ProfileState): void }).emit(next));
 
-async function show(profiles: ProfileModel[], activeId: string | null, progress: CahierProgress | null = null) {
+async function show(profiles: ProfileModel[], activeId: string | null, progress: CahierProgress | null = null, opts: { awaitLoad?: boolean } = {}) {
   const w = world(profiles, { activeId });
-  await w.cubit.load();
+  const loaded = w.cubit.load();
+  if (opts.awaitLoad !== false) await loaded;
   const h = fakeCahierHolder(new CahierState({ progress }));
   renderFr(
     <MemoryRouter initialEntries={['/accueil']}>
@@ -43,7 +44,7 @@ async function show(profiles: ProfileModel[], activeId: string | null, progress:
       </BlocProvider>
     </MemoryRouter>,
   );
-  return { w, h };
+  return { w, h, loaded };
 }
 
 const tap = (id: string) => act(() => fireEvent.click(screen.getByTestId(id)));
@@ -60,6 +61,13 @@ describe('ConstellationHomeScreen', () => {
     expect(h.ensureLoaded).not.toHaveBeenCalled();
     await tap('home_go_who');
     expect(screen.getByTestId('elsewhere')).toHaveTextContent('/who');
+  });
+
+  it('while the profiles load, asks nothing yet', async () => {
+    const { loaded } = await show([kid()], null, null, { awaitLoad: false });
+    expect(screen.queryByTestId('home_go_who')).toBeNull();
+    await act(() => loaded);
+    expect(screen.getByTestId('home_go_who')).toHaveTextContent('Qui joue ?');
   });
 
   it("a year-2 child at week 14 with three planets done: its week, dots, rank line and the week screen of year 2", async () => {

@@ -6,6 +6,7 @@ import { SoundSwitchButton } from '../../../core/widgets/sound_switch_scope';
 import { V1Icon } from '../../../core/widgets/v1_icons';
 import { V1Card, V1Glass } from '../../../core/widgets/v1_kit';
 import { ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
+import { ZVLoading } from '../../../core/widgets/zv_loading';
 import { useAppLocalizations } from '../../../l10n';
 import { platform } from '../../../platform';
 import { CahierCubit } from '../../cahier/bloc/cahier_cubit';
@@ -86,6 +87,17 @@ export function ConstellationHomeScreen(): ReactNode {
     if (!workbook || active === null) return;
     void workbook.ensureLoaded(active.id, homeYear(active).number);
   }, [profileCubit, workbook, childId, childYear]);
+
+  if (child === null && profiles?.isLoading === true) {
+    // The active child is not known yet: neither a home nor the question of who plays.
+    return (
+      <ZVCosmicScaffold testId="home_screen">
+        <div style={{ minHeight: '100%', display: 'grid', placeItems: 'center' }}>
+          <ZVLoading />
+        </div>
+      </ZVCosmicScaffold>
+    );
+  }
 
   if (child === null || profiles === null) {
     return (

@@ -22,7 +22,6 @@ export function TeacherNewsBanner(props: { profileId: string }): ReactNode {
       style={{
         width: '100%',
         minHeight: 48,
-        marginBottom: 10,
         padding: '10px 14px',
         borderRadius: 16,
         border: 'none',
