@@ -314,7 +314,8 @@ function StudentSheet(props: { id: string }): ReactNode {
           </>
         )}
 
-        <div style={{ display: 'flex', gap: 12, alignItems: 'center', marginTop: 6 }}>
+        {/* room under the buttons, so that scrolled to the end they stay above the snack bar */}
+        <div style={{ display: 'flex', gap: 12, alignItems: 'center', marginTop: 6, marginBottom: 72 }}>
           {opened.profile !== null && (
             <button
               type="button"
