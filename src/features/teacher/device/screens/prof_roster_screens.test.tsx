@@ -1,62 +1,31 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useParams } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider } from '../../../../core/state';
-import { ZVThemeScope } from '../../../../core/theme';
 import { DayLog } from '../../../../data/models/journal';
 import { ExamRecord } from '../../../../data/models/exam_record';
 import { ExamPartResult } from '../../../../data/models/cahier_progress';
 import { DefiRecords } from '../../../../domain/kit/defi_records';
 import { KitAvatars } from '../../../../domain/kit/avatars';
 import { Technique } from '../../../../domain/cahier/techs';
-import { AppLocalizationsProvider } from '../../../../l10n';
 import { createMemoryPlatform, installPlatform } from '../../../../platform';
-import { createMemoryPreferences } from '../../../../platform/preferences';
 import { kid, world, type World } from '../../../profile/bloc/profile_test_support';
-import { ProfileCubit } from '../../../profile/bloc/profile_cubit';
+import { flush, showTeacherRoutes } from './teacher_test_support';
 import { PlanetSecret } from '../../../profile/planet_secret';
 import { createSeededRandom } from '../../../../platform/random';
-import { LocaleCubit } from '../../../settings/cubit/locale_cubit';
-import { ThemeCubit } from '../../../settings/cubit/theme_cubit';
 import { ProfClassScreen } from './prof_class_screen';
 import { DELETE_ARMED_MS, ProfStudentScreen } from './prof_student_screen';
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
-
-async function show(path: string, w: World, below: string[] = ['/prof/accueil']) {
-  const prefs = createMemoryPreferences();
-  const theme = new ThemeCubit(prefs);
-  const locale = new LocaleCubit(prefs);
-  await Promise.all([theme.ready, locale.ready]);
-  const entries = [...below, path];
-  const router = createMemoryRouter(
+const show = (path: string, w: World, below: string[] = ['/prof/accueil']) =>
+  showTeacherRoutes(
     [
       { path: '/prof/classe', element: <ProfClassScreen /> },
       { path: '/prof/eleve/:id', element: <RouteSheet /> },
-      { path: '*', element: <div data-testid="other_route" /> },
     ],
-    { initialEntries: entries, initialIndex: entries.length - 1 },
+    path,
+    w,
+    below,
   );
-  render(
-    <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
-      <AppLocalizationsProvider locale="fr">
-        <BlocProvider type={ThemeCubit} value={theme}>
-          <BlocProvider type={LocaleCubit} value={locale}>
-            <BlocProvider type={ProfileCubit} value={w.cubit}>
-              <RouterProvider router={router} />
-            </BlocProvider>
-          </BlocProvider>
-        </BlocProvider>
-      </AppLocalizationsProvider>
-    </ZVThemeScope>,
-  );
-  await flush();
-  return router;
-}
 
 function RouteSheet() {
   const routeId = useParams().id ?? 'new';

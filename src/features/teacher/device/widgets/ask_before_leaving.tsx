@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { ZVModal } from '../../../../core/widgets/zv_modal';
+import { openDialog } from '../../../../core/widgets/open_dialog';
 import type { AppLocalizations } from '../../../../l10n';
 
 /** What the teacher chose for a sheet with unsaved changes. */
@@ -44,20 +44,5 @@ function UnsavedDialog(props: { l10n: AppLocalizations; close: (choice: LeaveCho
  * itself holds the back gesture while the question is open.
  */
 export function askBeforeLeaving(l10n: AppLocalizations): Promise<LeaveChoice> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    let done = false;
-    const close = (choice: LeaveChoice) => {
-      if (done) return;
-      done = true;
-      queueMicrotask(() => {
-        root.unmount();
-        host.remove();
-      });
-      resolve(choice);
-    };
-    root.render(<UnsavedDialog l10n={l10n} close={close} />);
-  });
+  return openDialog<LeaveChoice>((close) => <UnsavedDialog l10n={l10n} close={close} />);
 }

@@ -90,6 +90,7 @@ export function RosterTable(props: {
                 role="columnheader"
                 className="zv-tap"
                 data-testid={`class_sort_${s.name}`}
+                title={s.title(t)}
                 aria-sort={current ? (props.descending ? 'descending' : 'ascending') : 'none'}
                 onClick={() => props.onSort(s.name)}
                 style={{
