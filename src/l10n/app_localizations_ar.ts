@@ -3105,6 +3105,10 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
     return 'مسح الرمز السري';
   }
 
+  override get profSecretNew(): string {
+    return 'رمز سري جديد';
+  }
+
   override get profSelfSignup(): string {
     return 'التلاميذ ينشئون ملفاتهم بأنفسهم';
   }

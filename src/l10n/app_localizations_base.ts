@@ -2312,6 +2312,9 @@ export abstract class AppLocalizationsBase {
   /** Effacer le code secret */
   abstract get profSecretClear(): string;
 
+  /** Nouveau code secret */
+  abstract get profSecretNew(): string;
+
   /** Les élèves créent leur profil */
   abstract get profSelfSignup(): string;
 

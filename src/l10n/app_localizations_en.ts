@@ -3105,6 +3105,10 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
     return 'Clear the secret code';
   }
 
+  override get profSecretNew(): string {
+    return 'New secret code';
+  }
+
   override get profSelfSignup(): string {
     return 'Students create their own profile';
   }

@@ -3105,6 +3105,10 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
     return 'Borrar el código secreto';
   }
 
+  override get profSecretNew(): string {
+    return 'Nuevo código secreto';
+  }
+
   override get profSelfSignup(): string {
     return 'Los alumnos crean su perfil';
   }

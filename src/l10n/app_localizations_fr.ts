@@ -3105,6 +3105,10 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
     return 'Effacer le code secret';
   }
 
+  override get profSecretNew(): string {
+    return 'Nouveau code secret';
+  }
+
   override get profSelfSignup(): string {
     return 'Les élèves créent leur profil';
   }

@@ -3105,6 +3105,10 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
     return 'Geheime code wissen';
   }
 
+  override get profSecretNew(): string {
+    return 'Nieuwe geheime code';
+  }
+
   override get profSelfSignup(): string {
     return 'Leerlingen maken zelf hun profiel';
   }

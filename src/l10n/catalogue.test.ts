@@ -50,9 +50,9 @@ function allTexts(lang: Language, entry: KeyEntry): string[] {
 }
 
 describe('the key list', () => {
-  it('holds the 845 keys: 709 plain, 136 with parameters, 8 with plurals', () => {
-    expect(new Set(keys.map((k) => k.name)).size).toBe(845);
-    expect(keys.filter((k) => k.params.length === 0)).toHaveLength(709);
+  it('holds the 846 keys: 710 plain, 136 with parameters, 8 with plurals', () => {
+    expect(new Set(keys.map((k) => k.name)).size).toBe(846);
+    expect(keys.filter((k) => k.params.length === 0)).toHaveLength(710);
     expect(keys.filter((k) => k.params.length > 0)).toHaveLength(136);
     expect(keys.filter((k) => k.plural).map((k) => k.name).sort()).toEqual([
       'cahierErrors',

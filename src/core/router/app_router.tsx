@@ -54,6 +54,8 @@ const DevoirsScreen = lazyScreen(() => import('../../features/devoirs/screens/de
 const ProfGateScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_gate_screen'), 'ProfGateScreen');
 const ProfHomeScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_home_screen'), 'ProfHomeScreen');
 const ProfSettingsScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_settings_screen'), 'ProfSettingsScreen');
+const ProfClassScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_class_screen'), 'ProfClassScreen');
+const ProfStudentScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_student_screen'), 'ProfStudentScreen');
 const HubScreen = lazyScreen(() => import('../../features/home/screens/hub_screen'), 'HubScreen');
 const DailyMissionScreen = lazyScreen(() => import('../../features/daily_mission/screens/mission_screens'), 'DailyMissionScreen');
 const WeeklyMissionScreen = lazyScreen(() => import('../../features/daily_mission/screens/mission_screens'), 'WeeklyMissionScreen');
@@ -170,7 +172,7 @@ function shellRoutes(): RouteObject[] {
     route('/prof/accueil', () => <ProfHomeScreen />),
     route('/teacher/edition', todo('TeacherEditionScreen', (c) => ({ query: c.query.toString() }))),
     route('/teacher/edition/programme', todo('TeacherProgrammeScreen', (c) => ({ query: c.query.toString() }))),
-    route('/prof/eleve/:id', todo('ProfStudentScreen', (c) => ({ id: c.params.id ?? 'new' }))),
+    route('/prof/eleve/:id', (c) => <ProfStudentScreen key={c.params.id ?? 'new'} id={c.params.id ?? 'new'} />),
     route('/prof/examens', todo('ProfExamsScreen')),
     route('/prof/examens/:id', todo('ProfExamSetupScreen', (c) => ({ id: c.params.id ?? '' }))),
     route('/prof/flash', todo('ProfFlashScreen')),
@@ -182,7 +184,7 @@ function shellRoutes(): RouteObject[] {
     route('/prof/diplomes/:id', todo('ProfDiplomaScreen', (c) => ({ id: c.params.id }))),
     route('/prof/rapports', todo('ProfReportsScreen')),
     route('/prof/en-ligne', todo('ProfOnlineScreen')),
-    route('/prof/classe', todo('ProfClassScreen')),
+    route('/prof/classe', () => <ProfClassScreen />),
     route('/cahier-speed/:cahier/:week', todo('SpeedScreen', yearWeek), { paramKey: true }),
     route('/cahier/passeport/:cahier', (c) => <PassportScreen cahier={cahierParam(c.params.cahier)} />),
     route('/cahier', () => <CahierHomeScreen />),

@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { ZVModal } from '../../../core/widgets/zv_modal';
+import { openDialog } from '../../../core/widgets/open_dialog';
 import type { AppLocalizations } from '../../../l10n';
 
 function LeaveDialog(props: { l10n: AppLocalizations; close: (leave: boolean) => void }): ReactNode {
@@ -33,24 +33,6 @@ function LeaveDialog(props: { l10n: AppLocalizations; close: (leave: boolean) =>
 
 /** Asks the child whether to abandon the series; true only when "Quitter" was chosen. */
 export function askLeaveSeries(l10n: AppLocalizations): Promise<boolean> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    let done = false;
-    const close = (leave: boolean) => {
-      if (done) return;
-      done = true;
-      window.removeEventListener('popstate', onBack);
-      queueMicrotask(() => {
-        root.unmount();
-        host.remove();
-      });
-      resolve(leave);
-    };
-    // The system back gesture closes the dialog as a "stay".
-    const onBack = () => close(false);
-    window.addEventListener('popstate', onBack);
-    root.render(<LeaveDialog l10n={l10n} close={close} />);
-  });
+  // The system back gesture closes the dialog as a "stay".
+  return openDialog<boolean>((close) => <LeaveDialog l10n={l10n} close={close} />, { onBack: false });
 }

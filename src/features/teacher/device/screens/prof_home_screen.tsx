@@ -15,11 +15,9 @@ import { useMounted } from '../../../who/widgets/use_mounted';
 import { DeviceClassCubit, DeviceClassState } from '../cubit/device_class_cubit';
 import { TeacherSession } from '../teacher_session';
 import { ProfFrame, useCubitState, useOwnCubit } from '../widgets/prof_frame';
+import { RosterYearBadge, yearColor } from '../widgets/year_badge';
 
-/** The colour of a workbook year's badges; any other year takes year 1's. */
-export function yearColor(year: number): ARGB {
-  return year === 2 ? 0xff1aa6a6 : year === 3 ? 0xffc43cc8 : 0xfff9c22e;
-}
+export { yearColor } from '../widgets/year_badge';
 
 /** The home's bar: (week − 1) of 35 weeks, kept within 0..1. */
 export function homeWeekFill(week: number): number {
@@ -112,9 +110,7 @@ function StudentRow(props: { profile: ProfileModel; week: number; stars: number;
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
               <span style={{ fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{profile.name}</span>
-              <span style={{ flex: 'none', fontSize: 12, fontWeight: 800, padding: '1px 8px', borderRadius: 999, color: '#ffffff', background: cssColor(yearColor(year)) }}>
-                {`A${year}`}
-              </span>
+<RosterYearBadge year={year} />
               {profile.niveau > 0 && <span style={{ flex: 'none', fontSize: 12, color: cssColor(p.textMuted) }}>{t.stepLabel(profile.niveau)}</span>}
             </div>
             <span style={{ fontSize: 14, color: cssColor(p.textMuted) }}>{t.profStudentWeek(props.week, props.stars)}</span>

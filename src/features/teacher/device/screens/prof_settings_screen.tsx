@@ -3,57 +3,21 @@ import { useNavigate } from 'react-router';
 import { useBloc } from '../../../../core/state';
 import { cssAt, cssColor } from '../../../../core/theme/argb';
 import { usePalette } from '../../../../core/theme/zv_theme_scope';
-import type { ZVThemePalette } from '../../../../core/theme/zv_theme';
 import { KitIcon } from '../../../../core/widgets/kit_icons';
 import type { AppSettingsCopy } from '../../../../data/models/app_settings';
 import { VOICE_PROVIDERS, type VoiceProvider } from '../../../../data/models/voice_provider';
 import { useAppLocalizations } from '../../../../l10n';
 import { ProfileCubit } from '../../../profile/bloc/profile_cubit';
 import { LanguageChips } from '../../../settings/widgets/language_chips';
-import { SettingsSwitch } from '../../../settings/widgets/settings_tiles';
 import { OnlineVoiceConfig } from '../../../settings/widgets/voice_settings_tiles';
 import { ProfFrame, usePop } from '../widgets/prof_frame';
+import { Chip, SwitchRow } from '../widgets/prof_controls';
 
 export const THRESHOLDS: readonly number[] = [70, 80, 90];
 export const ANSWER_SECONDS: readonly number[] = [0, 30, 60, 120];
 
 function Heading(props: { text: string }): ReactNode {
   return <h2 style={{ margin: '18px 0 8px', fontSize: 16, fontWeight: 800 }}>{props.text}</h2>;
-}
-
-function Chip(props: { label: string; on: boolean; onTap: () => void; testId: string; palette: ZVThemePalette }): ReactNode {
-  const p = props.palette;
-  return (
-    <button
-      type="button"
-      className="zv-tap"
-      aria-pressed={props.on}
-      data-testid={props.testId}
-      onClick={props.onTap}
-      style={{
-        minHeight: 44,
-        padding: '0 16px',
-        borderRadius: 999,
-        border: `1.5px solid ${props.on ? cssColor(p.primary) : cssAt(p.textMuted, 0.5)}`,
-        background: props.on ? cssAt(p.primary, 0.3) : 'transparent',
-        color: 'inherit',
-        fontWeight: 700,
-        fontSize: 15,
-        cursor: 'pointer',
-      }}
-    >
-      {props.label}
-    </button>
-  );
-}
-
-function SwitchRow(props: { label: string; checked: boolean; onChange: (on: boolean) => void; testId: string; palette: ZVThemePalette }): ReactNode {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 52 }}>
-      <span style={{ flex: 1, fontSize: 15 }}>{props.label}</span>
-      <SettingsSwitch label={props.label} checked={props.checked} onChange={props.onChange} palette={props.palette} testId={props.testId} />
-    </div>
-  );
 }
 
 const chipRow = { display: 'flex', flexWrap: 'wrap', gap: 8 } as const;

@@ -1,54 +1,23 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BlocProvider } from '../../../../core/state';
-import { ZVThemeScope } from '../../../../core/theme';
 import { AppSettings } from '../../../../data/models/app_settings';
-import { AppLocalizationsProvider } from '../../../../l10n';
 import { createMemoryPlatform, installPlatform } from '../../../../platform';
-import { createMemoryPreferences } from '../../../../platform/preferences';
 import { kid, world, type World } from '../../../profile/bloc/profile_test_support';
-import { ProfileCubit } from '../../../profile/bloc/profile_cubit';
-import { LocaleCubit } from '../../../settings/cubit/locale_cubit';
-import { ThemeCubit } from '../../../settings/cubit/theme_cubit';
+import { flush, showTeacherRoutes } from './teacher_test_support';
 import { ProfHomeScreen } from './prof_home_screen';
 import { ProfSettingsScreen } from './prof_settings_screen';
 
-const flush = () => act(async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-});
-
-async function show(path: string, w: World, below: string[] = []) {
-  const prefs = createMemoryPreferences();
-  const theme = new ThemeCubit(prefs);
-  const locale = new LocaleCubit(prefs);
-  await Promise.all([theme.ready, locale.ready]);
-  const entries = [...below, path];
-  const router = createMemoryRouter(
+const show = (path: string, w: World, below: string[] = []) =>
+  showTeacherRoutes(
     [
       { path: '/prof/accueil', element: <ProfHomeScreen /> },
       { path: '/prof/reglages', element: <ProfSettingsScreen /> },
-      { path: '*', element: <div data-testid="other_route" /> },
     ],
-    { initialEntries: entries, initialIndex: entries.length - 1 },
+    path,
+    w,
+    below,
   );
-  render(
-    <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
-      <AppLocalizationsProvider locale="fr">
-        <BlocProvider type={ThemeCubit} value={theme}>
-          <BlocProvider type={LocaleCubit} value={locale}>
-            <BlocProvider type={ProfileCubit} value={w.cubit}>
-              <RouterProvider router={router} />
-            </BlocProvider>
-          </BlocProvider>
-        </BlocProvider>
-      </AppLocalizationsProvider>
-    </ZVThemeScope>,
-  );
-  await flush();
-  return router;
-}
 
 beforeEach(() => {
   installPlatform(createMemoryPlatform());

@@ -38,9 +38,9 @@ export function usePop(): () => void {
 }
 
 /** The teacher screens' frame: the themed scaffold under the kit's top bar. */
-export function ProfFrame(props: { bar: V1TopBarProps; children?: ReactNode; testId?: string }): ReactNode {
+export function ProfFrame(props: { bar: V1TopBarProps; children?: ReactNode; testId?: string; maxWidth?: number }): ReactNode {
   return (
-    <ZVCosmicScaffold testId={props.testId} appBar={<V1TopBar {...props.bar} />}>
+    <ZVCosmicScaffold testId={props.testId} maxWidth={props.maxWidth} appBar={<V1TopBar {...props.bar} />}>
       <div style={{ padding: '8px 16px calc(24px + env(safe-area-inset-bottom, 0px))', boxSizing: 'border-box', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>{props.children}</div>
     </ZVCosmicScaffold>
   );
