@@ -50,10 +50,10 @@ function allTexts(lang: Language, entry: KeyEntry): string[] {
 }
 
 describe('the key list', () => {
-  it('holds the 845 keys: 709 plain, 136 with parameters, 8 with plurals', () => {
-    expect(new Set(keys.map((k) => k.name)).size).toBe(845);
-    expect(keys.filter((k) => k.params.length === 0)).toHaveLength(709);
-    expect(keys.filter((k) => k.params.length > 0)).toHaveLength(136);
+  it('holds the 883 keys: 746 plain, 137 with parameters, 8 with plurals', () => {
+    expect(new Set(keys.map((k) => k.name)).size).toBe(883);
+    expect(keys.filter((k) => k.params.length === 0)).toHaveLength(746);
+    expect(keys.filter((k) => k.params.length > 0)).toHaveLength(137);
     expect(keys.filter((k) => k.plural).map((k) => k.name).sort()).toEqual([
       'cahierErrors',
       'divInHead',

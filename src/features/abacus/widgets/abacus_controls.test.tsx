@@ -160,13 +160,13 @@ describe('AbacusOrientationHelper', () => {
 describe('AbacusLandscapeButton', () => {
   it('starts from the screen\'s orientation', () => {
     Object.assign(window, { innerWidth: 844, innerHeight: 390 });
-    render(<AbacusLandscapeButton />);
+    render(<AppLocalizationsProvider locale="fr"><AbacusLandscapeButton /></AppLocalizationsProvider>);
     expect(screen.getByTestId('abacus_landscape_button')).toHaveAccessibleName('Basculer en portrait');
   });
 
   it('turns the screen with a tick, and goes back to portrait when it leaves', async () => {
     Object.assign(window, { innerWidth: 390, innerHeight: 844 });
-    const { unmount } = render(<AbacusLandscapeButton color={0xffffffff} activeColor={0xffff0000} />);
+    const { unmount } = render(<AppLocalizationsProvider locale="fr"><AbacusLandscapeButton color={0xffffffff} activeColor={0xffff0000} /></AppLocalizationsProvider>);
     const b = screen.getByTestId('abacus_landscape_button');
     expect(b).toHaveAccessibleName('Basculer en paysage');
     await act(async () => void fireEvent.click(b));
