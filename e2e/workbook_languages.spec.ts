@@ -40,9 +40,9 @@ async function reachProblem(page: Page): Promise<void> {
   await expect(problem).toBeVisible();
 }
 
-for (const [code, theme, question] of [
-  ['en', 'Rod jumps: the carry that jumps', 'How many marbles does she have now?'],
-  ['ar', 'قفزات العمود: الحمل الذي يقفز', 'كم كُرية لديها الآن؟'],
+for (const [code, theme, question, map] of [
+  ['en', 'Rod jumps: the carry that jumps', 'How many marbles does she have now?', 'Map'],
+  ['ar', 'قفزات العمود: الحمل الذي يقفز', 'كم كُرية لديها الآن؟', 'الخريطة'],
 ] as const) {
   test(`in ${code} the week screen and the week's word problem show no French`, async ({ page }) => {
     test.setTimeout(120_000);
@@ -61,5 +61,13 @@ for (const [code, theme, question] of [
     await expect(page.getByTestId('problem_prompt')).toContainText(question);
     expect(await frenchOn(page)).toEqual([]);
     if (shots) await page.screenshot({ path: `${shots}/problem_${code}.png`, fullPage: true });
+
+    // the profile page and its bottom bar speak the same language
+    await goInApp(page, '/profile');
+    await expect(page.getByTestId('nav_hub')).toHaveText(map);
+    await expect(page.getByTestId('profile_logout')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await frenchOn(page)).toEqual([]);
+    if (shots) await page.screenshot({ path: `${shots}/profile_${code}.png`, fullPage: true });
   });
 }

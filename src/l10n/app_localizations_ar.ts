@@ -2669,7 +2669,7 @@ ${email}`;
   }
 
   override get navProfile(): string {
-    return 'الملف الشخصي';
+    return 'ملفي';
   }
 
   override get parentsAdviceBravo(): string {

@@ -64,7 +64,7 @@ describe('main shell', () => {
 
   it.each([
     ['en', ['Home', 'Learn', 'Map', 'Challenges', 'Profile']],
-    ['ar', ['الرئيسية', 'تعلّم', 'الخريطة', 'التحديات', 'الملف الشخصي']],
+    ['ar', ['الرئيسية', 'تعلّم', 'الخريطة', 'التحديات', 'ملفي']],
   ])('names the items in the interface language (%s)', (locale, names) => {
     openShell('/badges', locale);
     expect(labels()).toEqual(names);
