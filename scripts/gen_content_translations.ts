@@ -1,53 +1,75 @@
 /**
  * Builds the translated content files public/assets/i18n/content_<language>.json
- * for the rank names and rank planets of the three years. The French sources
- * come from the programme itself, so a file never carries a stale source.
- * Week themes, lessons and problems are not translated yet: they show in French.
+ * from the translations in scripts/data/content/<language>.ts: rank names and
+ * planets, week themes, lesson texts, word problems, their units and the
+ * lessons' percentage formulas. The French sources come from the programme
+ * itself (scripts/content_french.ts), so a file never carries a stale source;
+ * a French text without a translation stops the build.
  * Run: npx tsx scripts/gen_content_translations.ts
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Cahier } from '../src/domain/cahier/program';
+import { PERCENT_FORMULA, frenchContent, type FrenchText } from './content_french';
+import { AR } from './data/content/ar';
+import type { ContentSource } from './data/content/content_source';
+import { EN } from './data/content/en';
+import { ES } from './data/content/es';
+import { NL } from './data/content/nl';
+import { fillProblem, matchProblem } from './data/content/problem_models';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const CONTENT_SOURCES: Readonly<Record<string, ContentSource>> = { ar: AR, en: EN, es: ES, nl: NL };
 
-/** Per language, per year: five rank names then five planets, in programme order. */
-const TRANSLATIONS: Record<string, readonly (readonly [readonly string[], readonly string[]])[]> = {
-  en: [
-    [['Space cadet', 'Pilot', 'Navigator', 'Captain', 'Orbit commander'], ['Moon', 'Mars', 'Jupiter', 'Saturn', 'Neptune']],
-    [['Star scout', 'Star pilot', 'Star navigator', 'Interstellar captain', 'Interstellar commander'], ['Sirius', 'Vega', 'Betelgeuse', 'Rigel', 'Polaris']],
-    [['Hyperspace pilot', 'Hyperspace navigator', 'Hyperspace captain', 'Hyperspace commander', 'Hyperspace admiral'], ['Andromeda', 'Triangulum', 'Sombrero', 'Whirlpool', 'Milky Way']],
-  ],
-  es: [
-    [['Cadete espacial', 'Piloto', 'Navegante', 'Capitán', 'Comandante de órbita'], ['Luna', 'Marte', 'Júpiter', 'Saturno', 'Neptuno']],
-    [['Explorador estelar', 'Piloto estelar', 'Navegante de las estrellas', 'Capitán interestelar', 'Comandante interestelar'], ['Sirio', 'Vega', 'Betelgeuse', 'Rigel', 'Polaris']],
-    [['Piloto del hiperespacio', 'Navegante del hiperespacio', 'Capitán del hiperespacio', 'Comandante del hiperespacio', 'Almirante del hiperespacio'], ['Andrómeda', 'Triángulo', 'Sombrero', 'Remolino', 'Vía Láctea']],
-  ],
-  nl: [
-    [['Ruimtecadet', 'Piloot', 'Navigator', 'Kapitein', 'Baancommandant'], ['Maan', 'Mars', 'Jupiter', 'Saturnus', 'Neptunus']],
-    [['Sterrenverkenner', 'Sterrenpiloot', 'Sterrennavigator', 'Interstellaire kapitein', 'Interstellaire commandant'], ['Sirius', 'Wega', 'Betelgeuze', 'Rigel', 'Polaris']],
-    [['Hyperruimtepiloot', 'Hyperruimtenavigator', 'Hyperruimtekapitein', 'Hyperruimtecommandant', 'Hyperruimte-admiraal'], ['Andromeda', 'Driehoek', 'Sombrero', 'Draaikolk', 'Melkweg']],
-  ],
-  ar: [
-    [['طالب الفضاء', 'طيار', 'ملاح', 'قبطان', 'قائد المدار'], ['القمر', 'المريخ', 'المشتري', 'زحل', 'نبتون']],
-    [['مستكشف نجمي', 'طيار نجمي', 'ملاح النجوم', 'قبطان بين النجوم', 'قائد بين النجوم'], ['الشعرى اليمانية', 'النسر الواقع', 'منكب الجوزاء', 'رجل الجبار', 'النجم القطبي']],
-    [['طيار الفضاء الفائق', 'ملاح الفضاء الفائق', 'قبطان الفضاء الفائق', 'قائد الفضاء الفائق', 'أميرال الفضاء الفائق'], ['أندروميدا', 'المثلث', 'السومبريرو', 'الدوامة', 'درب التبانة']],
-  ],
-};
-
-for (const [language, years] of Object.entries(TRANSLATIONS)) {
-  const entries: Record<string, { fr: string; text: string }> = {};
-  for (const cahier of Cahier.values) {
-    const [ranks, planets] = years[cahier.index];
-    if (ranks.length !== 5 || planets.length !== 5) throw new Error(`${language}: five ranks and five planets per year`);
-    for (let n = 1; n <= 5; n++) {
-      entries[`rank.${cahier.number}.${n}.name`] = { fr: cahier.ranks[n - 1], text: ranks[n - 1] };
-      entries[`rank.${cahier.number}.${n}.planet`] = { fr: cahier.rankPlanets[n - 1], text: planets[n - 1] };
+function translate(source: ContentSource, item: FrenchText): string {
+  const [, year, n] = item.key.split('.').map(Number);
+  const missing = (): never => {
+    throw new Error(`no translation for ${item.key} "${item.fr}"`);
+  };
+  switch (item.kind) {
+    case 'rank':
+      return source.ranks[year - 1]?.[0][n - 1] ?? missing();
+    case 'planet':
+      return source.ranks[year - 1]?.[1][n - 1] ?? missing();
+    case 'theme':
+      return source.themes[year - 1]?.[n - 1] ?? missing();
+    case 'lesson':
+      return source.lessons[item.fr] ?? missing();
+    case 'unit':
+      return source.units[item.fr] ?? missing();
+    case 'problem': {
+      const match = matchProblem(item.fr) ?? missing();
+      return fillProblem(source.problems[match.id] ?? missing(), match.numbers);
+    }
+    case 'percent': {
+      const m = PERCENT_FORMULA.exec(item.fr) ?? missing();
+      return source.percentOf(m[1], m[2], m[3]);
     }
   }
-  const path = join(root, 'public/assets/i18n', `content_${language}.json`);
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, `${JSON.stringify({ entries }, null, 1)}\n`);
-  console.log(`${path}: ${Object.keys(entries).length} entries`);
+}
+
+/** The entries of one language's content file, in file order. */
+export function contentEntries(language: string, french: readonly FrenchText[] = frenchContent()): Record<string, { fr: string; text: string }> {
+  const source = CONTENT_SOURCES[language];
+  if (source === undefined) throw new Error(`no content source for ${language}`);
+  for (const [i, year] of source.themes.entries()) {
+    if (year.length !== 35) throw new Error(`${language}: year ${i + 1} has ${year.length} week themes`);
+  }
+  const entries: Record<string, { fr: string; text: string }> = {};
+  for (const item of french) entries[item.key] = { fr: item.fr, text: translate(source, item) };
+  return entries;
+}
+
+export const contentFileText = (entries: Record<string, { fr: string; text: string }>): string =>
+  `${JSON.stringify({ entries }, null, 1)}\n`;
+
+if (process.argv[1]?.endsWith('gen_content_translations.ts')) {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const french = frenchContent();
+  for (const language of Object.keys(CONTENT_SOURCES)) {
+    const entries = contentEntries(language, french);
+    const path = join(root, 'public/assets/i18n', `content_${language}.json`);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, contentFileText(entries));
+    console.log(`${path}: ${Object.keys(entries).length} entries`);
+  }
 }

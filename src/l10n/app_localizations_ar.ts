@@ -352,6 +352,116 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
     return `السنة ${year}`;
   }
 
+  override get profileTitle(): string {
+    return 'ملفي الشخصي';
+  }
+
+  override get profileEditTitle(): string {
+    return 'تعديل ملفي الشخصي';
+  }
+
+  override get profileChooseAvatar(): string {
+    return 'اختر صورتك الرمزية';
+  }
+
+  override get profileUser(): string {
+    return 'مستخدم';
+  }
+
+  override get profileFullStats(): string {
+    return 'الإحصاءات الكاملة';
+  }
+
+  override get profileMyBadges(): string {
+    return 'شاراتي';
+  }
+
+  override get profileSeeAll(): string {
+    return 'عرض الكل';
+  }
+
+  override get profileNoBadges(): string {
+    return 'لا توجد شارات بعد';
+  }
+
+  override get profileEarnBadges(): string {
+    return 'أكمل تمارين لتربح شارات!';
+  }
+
+  override get profileExercises(): string {
+    return 'التمارين';
+  }
+
+  override get profileChangePassword(): string {
+    return 'تغيير كلمة المرور';
+  }
+
+  override get profileNotifications(): string {
+    return 'تفضيلات الإشعارات';
+  }
+
+  override get profileShare(): string {
+    return 'مشاركة ملفي الشخصي';
+  }
+
+  override get profileCopied(): string {
+    return 'تم نسخ الملف الشخصي إلى الحافظة!';
+  }
+
+  override get profileCopyFailed(): string {
+    return 'تعذّر نسخ الملف الشخصي على هذا الجهاز.';
+  }
+
+  override get profileAvatarUpdated(): string {
+    return 'تم تحديث الصورة الرمزية!';
+  }
+
+  override get profileResetSent(): string {
+    return 'تم إرسال بريد إعادة التعيين. تحقّق من بريدك الوارد.';
+  }
+
+  override get profileResetError(): string {
+    return 'حدث خطأ أثناء الإرسال.';
+  }
+
+  override profileResetTo(email: string): string {
+    return `سيُرسل بريد إعادة التعيين إلى:
+
+${email}`;
+  }
+
+  override get profileNoEmail(): string {
+    return 'لا يوجد بريد إلكتروني مرتبط بهذا الحساب.';
+  }
+
+  override get profileLogoutQuestion(): string {
+    return 'تسجيل الخروج؟';
+  }
+
+  override get profileLogoutConfirm(): string {
+    return 'تسجيل الخروج';
+  }
+
+  override get profileRankCadet(): string {
+    return 'طالب الفضاء';
+  }
+
+  override get profileRankExplorer(): string {
+    return 'مستكشف';
+  }
+
+  override get profileRankCommander(): string {
+    return 'قائد';
+  }
+
+  override get profileEditAction(): string {
+    return 'تعديل الملف الشخصي';
+  }
+
+  override get profileMyStats(): string {
+    return 'إحصاءاتي';
+  }
+
   override get settingsAuto(): string {
     return 'تلقائي (النظام)';
   }
@@ -1627,6 +1737,30 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
     return 'القيمة';
   }
 
+  override get abacusRodCount(): string {
+    return 'عدد الأعمدة';
+  }
+
+  override get abacusResetBeads(): string {
+    return 'إعادة الضبط';
+  }
+
+  override get abacusRodDigits(): string {
+    return 'الأرقام';
+  }
+
+  override get abacusLandscape(): string {
+    return 'أفقي';
+  }
+
+  override get abacusToLandscape(): string {
+    return 'التبديل إلى الوضع الأفقي';
+  }
+
+  override get abacusToPortrait(): string {
+    return 'التبديل إلى الوضع العمودي';
+  }
+
   override get dessineBillesAgain(): string {
     return 'أعد اللوحة من جديد';
   }
@@ -2516,6 +2650,26 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
 
   override get workshopsTitle(): string {
     return 'الورشات';
+  }
+
+  override get navHome(): string {
+    return 'الرئيسية';
+  }
+
+  override get navLearn(): string {
+    return 'تعلّم';
+  }
+
+  override get navMap(): string {
+    return 'الخريطة';
+  }
+
+  override get navChallenges(): string {
+    return 'التحديات';
+  }
+
+  override get navProfile(): string {
+    return 'ملفي';
   }
 
   override get parentsAdviceBravo(): string {

@@ -269,6 +269,89 @@ export abstract class AppLocalizationsBase {
   /** Année {year} */
   abstract whoYear(year: number): string;
 
+  /** Mon Profil */
+  abstract get profileTitle(): string;
+
+  /** Modifier mon profil */
+  abstract get profileEditTitle(): string;
+
+  /** Choisis ton avatar */
+  abstract get profileChooseAvatar(): string;
+
+  /** Utilisateur */
+  abstract get profileUser(): string;
+
+  /** Statistiques complètes */
+  abstract get profileFullStats(): string;
+
+  /** Mes badges */
+  abstract get profileMyBadges(): string;
+
+  /** Voir tout */
+  abstract get profileSeeAll(): string;
+
+  /** Aucun badge pour l'instant */
+  abstract get profileNoBadges(): string;
+
+  /** Complète des exercices pour gagner des badges ! */
+  abstract get profileEarnBadges(): string;
+
+  /** Exercices */
+  abstract get profileExercises(): string;
+
+  /** Changer le mot de passe */
+  abstract get profileChangePassword(): string;
+
+  /** Préférences de notification */
+  abstract get profileNotifications(): string;
+
+  /** Partager mon profil */
+  abstract get profileShare(): string;
+
+  /** Profil copié dans le presse-papier ! */
+  abstract get profileCopied(): string;
+
+  /** Impossible de copier le profil sur cet appareil. */
+  abstract get profileCopyFailed(): string;
+
+  /** Avatar mis à jour ! */
+  abstract get profileAvatarUpdated(): string;
+
+  /** Email de réinitialisation envoyé. Vérifie ta boîte de réception. */
+  abstract get profileResetSent(): string;
+
+  /** Erreur lors de l'envoi. */
+  abstract get profileResetError(): string;
+
+  /** Un email de réinitialisation sera envoyé à :
+
+{email} */
+  abstract profileResetTo(email: string): string;
+
+  /** Aucun email associé à ce compte. */
+  abstract get profileNoEmail(): string;
+
+  /** Se déconnecter ? */
+  abstract get profileLogoutQuestion(): string;
+
+  /** Déconnexion */
+  abstract get profileLogoutConfirm(): string;
+
+  /** Cadet Spatial */
+  abstract get profileRankCadet(): string;
+
+  /** Explorateur */
+  abstract get profileRankExplorer(): string;
+
+  /** Commandant */
+  abstract get profileRankCommander(): string;
+
+  /** Modifier le profil */
+  abstract get profileEditAction(): string;
+
+  /** Mes statistiques */
+  abstract get profileMyStats(): string;
+
   /** Automatique (système) */
   abstract get settingsAuto(): string;
 
@@ -1220,6 +1303,24 @@ export abstract class AppLocalizationsBase {
   /** Valeur */
   abstract get abacusValue(): string;
 
+  /** Nombre de tiges */
+  abstract get abacusRodCount(): string;
+
+  /** Réinitialiser */
+  abstract get abacusResetBeads(): string;
+
+  /** Chiffres */
+  abstract get abacusRodDigits(): string;
+
+  /** Paysage */
+  abstract get abacusLandscape(): string;
+
+  /** Basculer en paysage */
+  abstract get abacusToLandscape(): string;
+
+  /** Basculer en portrait */
+  abstract get abacusToPortrait(): string;
+
   /** Recommencer la planche */
   abstract get dessineBillesAgain(): string;
 
@@ -1876,6 +1977,21 @@ export abstract class AppLocalizationsBase {
 
   /** Ateliers */
   abstract get workshopsTitle(): string;
+
+  /** Accueil */
+  abstract get navHome(): string;
+
+  /** Apprendre */
+  abstract get navLearn(): string;
+
+  /** Carte */
+  abstract get navMap(): string;
+
+  /** Défis */
+  abstract get navChallenges(): string;
+
+  /** Profil */
+  abstract get navProfile(): string;
 
   /** Bravo ! 10 minutes par jour suffisent : continuez ainsi. */
   abstract get parentsAdviceBravo(): string;

@@ -352,6 +352,116 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
     return `Year ${year}`;
   }
 
+  override get profileTitle(): string {
+    return 'My profile';
+  }
+
+  override get profileEditTitle(): string {
+    return 'Edit my profile';
+  }
+
+  override get profileChooseAvatar(): string {
+    return 'Choose your avatar';
+  }
+
+  override get profileUser(): string {
+    return 'User';
+  }
+
+  override get profileFullStats(): string {
+    return 'Full statistics';
+  }
+
+  override get profileMyBadges(): string {
+    return 'My badges';
+  }
+
+  override get profileSeeAll(): string {
+    return 'See all';
+  }
+
+  override get profileNoBadges(): string {
+    return 'No badges yet';
+  }
+
+  override get profileEarnBadges(): string {
+    return 'Complete exercises to earn badges!';
+  }
+
+  override get profileExercises(): string {
+    return 'Exercises';
+  }
+
+  override get profileChangePassword(): string {
+    return 'Change password';
+  }
+
+  override get profileNotifications(): string {
+    return 'Notification preferences';
+  }
+
+  override get profileShare(): string {
+    return 'Share my profile';
+  }
+
+  override get profileCopied(): string {
+    return 'Profile copied to the clipboard!';
+  }
+
+  override get profileCopyFailed(): string {
+    return 'The profile cannot be copied on this device.';
+  }
+
+  override get profileAvatarUpdated(): string {
+    return 'Avatar updated!';
+  }
+
+  override get profileResetSent(): string {
+    return 'Reset email sent. Check your inbox.';
+  }
+
+  override get profileResetError(): string {
+    return 'Sending failed.';
+  }
+
+  override profileResetTo(email: string): string {
+    return `A reset email will be sent to:
+
+${email}`;
+  }
+
+  override get profileNoEmail(): string {
+    return 'No email is linked to this account.';
+  }
+
+  override get profileLogoutQuestion(): string {
+    return 'Sign out?';
+  }
+
+  override get profileLogoutConfirm(): string {
+    return 'Sign out';
+  }
+
+  override get profileRankCadet(): string {
+    return 'Space Cadet';
+  }
+
+  override get profileRankExplorer(): string {
+    return 'Explorer';
+  }
+
+  override get profileRankCommander(): string {
+    return 'Commander';
+  }
+
+  override get profileEditAction(): string {
+    return 'Edit profile';
+  }
+
+  override get profileMyStats(): string {
+    return 'My statistics';
+  }
+
   override get settingsAuto(): string {
     return 'Automatic (system)';
   }
@@ -1627,6 +1737,30 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
     return 'Value';
   }
 
+  override get abacusRodCount(): string {
+    return 'Number of rods';
+  }
+
+  override get abacusResetBeads(): string {
+    return 'Reset';
+  }
+
+  override get abacusRodDigits(): string {
+    return 'Digits';
+  }
+
+  override get abacusLandscape(): string {
+    return 'Sideways';
+  }
+
+  override get abacusToLandscape(): string {
+    return 'Turn sideways';
+  }
+
+  override get abacusToPortrait(): string {
+    return 'Turn upright';
+  }
+
   override get dessineBillesAgain(): string {
     return 'Start the board again';
   }
@@ -2516,6 +2650,26 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
 
   override get workshopsTitle(): string {
     return 'Workshops';
+  }
+
+  override get navHome(): string {
+    return 'Home';
+  }
+
+  override get navLearn(): string {
+    return 'Learn';
+  }
+
+  override get navMap(): string {
+    return 'Map';
+  }
+
+  override get navChallenges(): string {
+    return 'Challenges';
+  }
+
+  override get navProfile(): string {
+    return 'Profile';
   }
 
   override get parentsAdviceBravo(): string {

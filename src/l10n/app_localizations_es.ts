@@ -352,6 +352,116 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
     return `Curso ${year}`;
   }
 
+  override get profileTitle(): string {
+    return 'Mi perfil';
+  }
+
+  override get profileEditTitle(): string {
+    return 'Editar mi perfil';
+  }
+
+  override get profileChooseAvatar(): string {
+    return 'Elige tu avatar';
+  }
+
+  override get profileUser(): string {
+    return 'Usuario';
+  }
+
+  override get profileFullStats(): string {
+    return 'Estadísticas completas';
+  }
+
+  override get profileMyBadges(): string {
+    return 'Mis insignias';
+  }
+
+  override get profileSeeAll(): string {
+    return 'Ver todo';
+  }
+
+  override get profileNoBadges(): string {
+    return 'Todavía no tienes insignias';
+  }
+
+  override get profileEarnBadges(): string {
+    return '¡Completa ejercicios para ganar insignias!';
+  }
+
+  override get profileExercises(): string {
+    return 'Ejercicios';
+  }
+
+  override get profileChangePassword(): string {
+    return 'Cambiar la contraseña';
+  }
+
+  override get profileNotifications(): string {
+    return 'Preferencias de notificaciones';
+  }
+
+  override get profileShare(): string {
+    return 'Compartir mi perfil';
+  }
+
+  override get profileCopied(): string {
+    return '¡Perfil copiado en el portapapeles!';
+  }
+
+  override get profileCopyFailed(): string {
+    return 'No se puede copiar el perfil en este dispositivo.';
+  }
+
+  override get profileAvatarUpdated(): string {
+    return '¡Avatar actualizado!';
+  }
+
+  override get profileResetSent(): string {
+    return 'Correo de restablecimiento enviado. Revisa tu bandeja de entrada.';
+  }
+
+  override get profileResetError(): string {
+    return 'Error al enviar.';
+  }
+
+  override profileResetTo(email: string): string {
+    return `Se enviará un correo de restablecimiento a:
+
+${email}`;
+  }
+
+  override get profileNoEmail(): string {
+    return 'No hay ningún correo asociado a esta cuenta.';
+  }
+
+  override get profileLogoutQuestion(): string {
+    return '¿Cerrar sesión?';
+  }
+
+  override get profileLogoutConfirm(): string {
+    return 'Cerrar sesión';
+  }
+
+  override get profileRankCadet(): string {
+    return 'Cadete espacial';
+  }
+
+  override get profileRankExplorer(): string {
+    return 'Explorador';
+  }
+
+  override get profileRankCommander(): string {
+    return 'Comandante';
+  }
+
+  override get profileEditAction(): string {
+    return 'Editar el perfil';
+  }
+
+  override get profileMyStats(): string {
+    return 'Mis estadísticas';
+  }
+
   override get settingsAuto(): string {
     return 'Automático (sistema)';
   }
@@ -1627,6 +1737,30 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
     return 'Valor';
   }
 
+  override get abacusRodCount(): string {
+    return 'Número de varillas';
+  }
+
+  override get abacusResetBeads(): string {
+    return 'Reiniciar';
+  }
+
+  override get abacusRodDigits(): string {
+    return 'Cifras';
+  }
+
+  override get abacusLandscape(): string {
+    return 'Horizontal';
+  }
+
+  override get abacusToLandscape(): string {
+    return 'Girar a horizontal';
+  }
+
+  override get abacusToPortrait(): string {
+    return 'Girar a vertical';
+  }
+
   override get dessineBillesAgain(): string {
     return 'Repetir la lámina';
   }
@@ -2516,6 +2650,26 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
 
   override get workshopsTitle(): string {
     return 'Talleres';
+  }
+
+  override get navHome(): string {
+    return 'Inicio';
+  }
+
+  override get navLearn(): string {
+    return 'Aprender';
+  }
+
+  override get navMap(): string {
+    return 'Mapa';
+  }
+
+  override get navChallenges(): string {
+    return 'Retos';
+  }
+
+  override get navProfile(): string {
+    return 'Perfil';
   }
 
   override get parentsAdviceBravo(): string {

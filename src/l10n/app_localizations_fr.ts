@@ -352,6 +352,116 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
     return `Année ${year}`;
   }
 
+  override get profileTitle(): string {
+    return 'Mon Profil';
+  }
+
+  override get profileEditTitle(): string {
+    return 'Modifier mon profil';
+  }
+
+  override get profileChooseAvatar(): string {
+    return 'Choisis ton avatar';
+  }
+
+  override get profileUser(): string {
+    return 'Utilisateur';
+  }
+
+  override get profileFullStats(): string {
+    return 'Statistiques complètes';
+  }
+
+  override get profileMyBadges(): string {
+    return 'Mes badges';
+  }
+
+  override get profileSeeAll(): string {
+    return 'Voir tout';
+  }
+
+  override get profileNoBadges(): string {
+    return 'Aucun badge pour l\'instant';
+  }
+
+  override get profileEarnBadges(): string {
+    return 'Complète des exercices pour gagner des badges !';
+  }
+
+  override get profileExercises(): string {
+    return 'Exercices';
+  }
+
+  override get profileChangePassword(): string {
+    return 'Changer le mot de passe';
+  }
+
+  override get profileNotifications(): string {
+    return 'Préférences de notification';
+  }
+
+  override get profileShare(): string {
+    return 'Partager mon profil';
+  }
+
+  override get profileCopied(): string {
+    return 'Profil copié dans le presse-papier !';
+  }
+
+  override get profileCopyFailed(): string {
+    return 'Impossible de copier le profil sur cet appareil.';
+  }
+
+  override get profileAvatarUpdated(): string {
+    return 'Avatar mis à jour !';
+  }
+
+  override get profileResetSent(): string {
+    return 'Email de réinitialisation envoyé. Vérifie ta boîte de réception.';
+  }
+
+  override get profileResetError(): string {
+    return 'Erreur lors de l\'envoi.';
+  }
+
+  override profileResetTo(email: string): string {
+    return `Un email de réinitialisation sera envoyé à :
+
+${email}`;
+  }
+
+  override get profileNoEmail(): string {
+    return 'Aucun email associé à ce compte.';
+  }
+
+  override get profileLogoutQuestion(): string {
+    return 'Se déconnecter ?';
+  }
+
+  override get profileLogoutConfirm(): string {
+    return 'Déconnexion';
+  }
+
+  override get profileRankCadet(): string {
+    return 'Cadet Spatial';
+  }
+
+  override get profileRankExplorer(): string {
+    return 'Explorateur';
+  }
+
+  override get profileRankCommander(): string {
+    return 'Commandant';
+  }
+
+  override get profileEditAction(): string {
+    return 'Modifier le profil';
+  }
+
+  override get profileMyStats(): string {
+    return 'Mes statistiques';
+  }
+
   override get settingsAuto(): string {
     return 'Automatique (système)';
   }
@@ -1627,6 +1737,30 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
     return 'Valeur';
   }
 
+  override get abacusRodCount(): string {
+    return 'Nombre de tiges';
+  }
+
+  override get abacusResetBeads(): string {
+    return 'Réinitialiser';
+  }
+
+  override get abacusRodDigits(): string {
+    return 'Chiffres';
+  }
+
+  override get abacusLandscape(): string {
+    return 'Paysage';
+  }
+
+  override get abacusToLandscape(): string {
+    return 'Basculer en paysage';
+  }
+
+  override get abacusToPortrait(): string {
+    return 'Basculer en portrait';
+  }
+
   override get dessineBillesAgain(): string {
     return 'Recommencer la planche';
   }
@@ -2516,6 +2650,26 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
 
   override get workshopsTitle(): string {
     return 'Ateliers';
+  }
+
+  override get navHome(): string {
+    return 'Accueil';
+  }
+
+  override get navLearn(): string {
+    return 'Apprendre';
+  }
+
+  override get navMap(): string {
+    return 'Carte';
+  }
+
+  override get navChallenges(): string {
+    return 'Défis';
+  }
+
+  override get navProfile(): string {
+    return 'Profil';
   }
 
   override get parentsAdviceBravo(): string {

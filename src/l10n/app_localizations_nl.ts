@@ -352,6 +352,116 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
     return `Jaar ${year}`;
   }
 
+  override get profileTitle(): string {
+    return 'Mijn profiel';
+  }
+
+  override get profileEditTitle(): string {
+    return 'Mijn profiel bewerken';
+  }
+
+  override get profileChooseAvatar(): string {
+    return 'Kies je avatar';
+  }
+
+  override get profileUser(): string {
+    return 'Gebruiker';
+  }
+
+  override get profileFullStats(): string {
+    return 'Alle statistieken';
+  }
+
+  override get profileMyBadges(): string {
+    return 'Mijn badges';
+  }
+
+  override get profileSeeAll(): string {
+    return 'Alles bekijken';
+  }
+
+  override get profileNoBadges(): string {
+    return 'Nog geen badges';
+  }
+
+  override get profileEarnBadges(): string {
+    return 'Maak oefeningen om badges te verdienen!';
+  }
+
+  override get profileExercises(): string {
+    return 'Oefeningen';
+  }
+
+  override get profileChangePassword(): string {
+    return 'Wachtwoord wijzigen';
+  }
+
+  override get profileNotifications(): string {
+    return 'Meldingsvoorkeuren';
+  }
+
+  override get profileShare(): string {
+    return 'Mijn profiel delen';
+  }
+
+  override get profileCopied(): string {
+    return 'Profiel gekopieerd naar het klembord!';
+  }
+
+  override get profileCopyFailed(): string {
+    return 'Het profiel kan op dit toestel niet gekopieerd worden.';
+  }
+
+  override get profileAvatarUpdated(): string {
+    return 'Avatar bijgewerkt!';
+  }
+
+  override get profileResetSent(): string {
+    return 'Herstelmail verzonden. Kijk in je inbox.';
+  }
+
+  override get profileResetError(): string {
+    return 'Versturen mislukt.';
+  }
+
+  override profileResetTo(email: string): string {
+    return `Er wordt een herstelmail gestuurd naar:
+
+${email}`;
+  }
+
+  override get profileNoEmail(): string {
+    return 'Er is geen e-mailadres aan dit account gekoppeld.';
+  }
+
+  override get profileLogoutQuestion(): string {
+    return 'Afmelden?';
+  }
+
+  override get profileLogoutConfirm(): string {
+    return 'Afmelden';
+  }
+
+  override get profileRankCadet(): string {
+    return 'Ruimtecadet';
+  }
+
+  override get profileRankExplorer(): string {
+    return 'Ontdekkingsreiziger';
+  }
+
+  override get profileRankCommander(): string {
+    return 'Gezagvoerder';
+  }
+
+  override get profileEditAction(): string {
+    return 'Profiel bewerken';
+  }
+
+  override get profileMyStats(): string {
+    return 'Mijn statistieken';
+  }
+
   override get settingsAuto(): string {
     return 'Automatisch (systeem)';
   }
@@ -1627,6 +1737,30 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
     return 'Waarde';
   }
 
+  override get abacusRodCount(): string {
+    return 'Aantal staven';
+  }
+
+  override get abacusResetBeads(): string {
+    return 'Opnieuw';
+  }
+
+  override get abacusRodDigits(): string {
+    return 'Cijfers';
+  }
+
+  override get abacusLandscape(): string {
+    return 'Liggend';
+  }
+
+  override get abacusToLandscape(): string {
+    return 'Liggend zetten';
+  }
+
+  override get abacusToPortrait(): string {
+    return 'Staand zetten';
+  }
+
   override get dessineBillesAgain(): string {
     return 'Het blad opnieuw doen';
   }
@@ -2516,6 +2650,26 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
 
   override get workshopsTitle(): string {
     return 'Werkplaatsen';
+  }
+
+  override get navHome(): string {
+    return 'Start';
+  }
+
+  override get navLearn(): string {
+    return 'Leren';
+  }
+
+  override get navMap(): string {
+    return 'Kaart';
+  }
+
+  override get navChallenges(): string {
+    return 'Uitdagingen';
+  }
+
+  override get navProfile(): string {
+    return 'Profiel';
   }
 
   override get parentsAdviceBravo(): string {

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, Outlet, RouterProvider, useLocation } from 'react-router';
 import { describe, expect, it } from 'vitest';
+import { AppLocalizationsProvider } from '../l10n';
 import { MainShell, selectedIndex, showsNav } from './main_shell';
 
 describe('bottom bar', () => {
@@ -38,10 +39,14 @@ function Shell() {
   );
 }
 
-function openShell(path: string) {
+function openShell(path: string, locale = 'fr') {
   const pages = ['/accueil', '/badges', '/stats', '/defis', '/home', '/cours', '/parcours', '/profile'].map((p) => ({ path: p, element: <p>{p}</p> }));
   const router = createMemoryRouter([{ element: <Shell />, children: pages }], { initialEntries: ['/accueil', path], initialIndex: 1 });
-  render(<RouterProvider router={router} />);
+  render(
+    <AppLocalizationsProvider locale={locale}>
+      <RouterProvider router={router} />
+    </AppLocalizationsProvider>,
+  );
   return router;
 }
 
@@ -55,6 +60,14 @@ describe('main shell', () => {
     expect(labels()).toEqual(['Accueil', 'Apprendre', 'Carte', 'Défis', 'Profil']);
     expect(active()).toEqual(['Profil']);
     expect(screen.getByText('/badges')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['en', ['Home', 'Learn', 'Map', 'Challenges', 'Profile']],
+    ['ar', ['الرئيسية', 'تعلّم', 'الخريطة', 'التحديات', 'ملفي']],
+  ])('names the items in the interface language (%s)', (locale, names) => {
+    openShell('/badges', locale);
+    expect(labels()).toEqual(names);
   });
 
   it('hides the bar elsewhere', () => {

@@ -1,20 +1,20 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { NavIcon, type NavIconName } from './nav_icons';
 
 interface NavItemSpec {
-  label: string;
+  label: (t: AppLocalizations) => string;
   icon: NavIconName;
   to: string;
 }
 
-// Labels stay French in every language.
 const ITEMS: readonly NavItemSpec[] = [
-  { label: 'Accueil', icon: 'rocket', to: '/home' },
-  { label: 'Apprendre', icon: 'book', to: '/cours' },
-  { label: 'Carte', icon: 'hub', to: '/parcours' },
-  { label: 'Défis', icon: 'bolt', to: '/defis' },
-  { label: 'Profil', icon: 'face', to: '/profile' },
+  { label: (t) => t.navHome, icon: 'rocket', to: '/home' },
+  { label: (t) => t.navLearn, icon: 'book', to: '/cours' },
+  { label: (t) => t.navMap, icon: 'hub', to: '/parcours' },
+  { label: (t) => t.navChallenges, icon: 'bolt', to: '/defis' },
+  { label: (t) => t.navProfile, icon: 'face', to: '/profile' },
 ];
 
 export function showsNav(location: string): boolean {
@@ -76,6 +76,7 @@ export function MainShell(props: { location: string; children: ReactNode }) {
 
 function NavItem(props: { item: NavItemSpec; active: boolean; onTap: () => void }) {
   const { item, active } = props;
+  const t = useAppLocalizations();
   const colour = active ? 'var(--zv-primary)' : 'var(--zv-text-muted)';
   const icon = (filled: boolean) => (
     <span style={{ gridArea: '1 / 1', opacity: filled === active ? 1 : 0, transition: 'opacity 200ms linear' }}>
@@ -109,7 +110,7 @@ function NavItem(props: { item: NavItemSpec; active: boolean; onTap: () => void 
         {icon(false)}
         {icon(true)}
       </span>
-      <span style={{ fontSize: 11, fontWeight: active ? 600 : 400, lineHeight: 'normal' }}>{item.label}</span>
+      <span style={{ fontSize: 11, fontWeight: active ? 600 : 400, lineHeight: 'normal' }}>{item.label(t)}</span>
     </button>
   );
 }

@@ -10,6 +10,7 @@ export interface KitTexts extends ZVThemeTexts {
   readonly authInvalidEmail: string;
   readonly authPasswordTooShort: string;
   readonly commonBack: string;
+  readonly navHome: string;
   readonly bugReport: string;
   readonly soundMute: string;
   readonly soundUnmute: string;
@@ -31,6 +32,7 @@ export const frenchKitTexts: KitTexts = Object.freeze({
   authInvalidEmail: 'Adresse email invalide',
   authPasswordTooShort: 'Le mot de passe doit contenir au moins 6 caractères',
   commonBack: 'Retour',
+  navHome: 'Accueil',
   bugReport: 'Signaler un bug',
   soundMute: 'Couper le son',
   soundUnmute: 'Remettre le son',

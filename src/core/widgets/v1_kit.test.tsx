@@ -116,7 +116,7 @@ describe('V1TopBar', () => {
       </AppLocalizationsProvider>,
     );
     expect(screen.getByTestId('v1_back')).toHaveAccessibleName('Back');
-    expect(screen.getByTestId('v1_home')).toHaveAccessibleName('Accueil');
+    expect(screen.getByTestId('v1_home')).toHaveAccessibleName('Home');
     expect(screen.getByTestId('sound_switch')).toHaveAccessibleName('Mute');
   });
 

@@ -293,7 +293,7 @@ export function V1TopBar(props: V1TopBarProps): ReactNode {
       )}
       {!bare && (
         <>
-          <V1Glass size={52} label="Accueil" onTap={home} testId="v1_home">
+          <V1Glass size={52} label={t.navHome} onTap={home} testId="v1_home">
             <V1Icon name="home" size={28} strokeWidth={2} />
           </V1Glass>
           <div style={{ width: 10, flex: 'none' }} />

@@ -31,10 +31,10 @@ afterEach(() => {
   ZVHaptics.usePlatform(null);
 });
 
-function Shell(props: { bloc?: AbacusBloc; children: ReactNode }): ReactNode {
+function Shell(props: { bloc?: AbacusBloc; locale?: string; children: ReactNode }): ReactNode {
   const inner = (
     <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
-      <AppLocalizationsProvider locale="fr">{props.children}</AppLocalizationsProvider>
+      <AppLocalizationsProvider locale={props.locale ?? 'fr'}>{props.children}</AppLocalizationsProvider>
     </ZVThemeScope>
   );
   return props.bloc ? (
@@ -57,6 +57,21 @@ async function withBloc(events: AbacusEvent[]) {
 }
 
 describe('AbacusControls', () => {
+  it.each([
+    ['fr', 'Nombre de tiges', ['Valeur', 'Réinitialiser', 'Chiffres', 'Paysage']],
+    ['en', 'Number of rods', ['Value', 'Reset', 'Digits', 'Sideways']],
+    ['ar', 'عدد الأعمدة', ['القيمة', 'إعادة الضبط', 'الأرقام', 'أفقي']],
+  ])('in %s names the rod choice and the switches from the catalogue', async (locale, rods, names) => {
+    const bloc = await withBloc([InitializeAbacus(9)]);
+    render(
+      <Shell bloc={bloc} locale={locale}>
+        <AbacusControls />
+      </Shell>,
+    );
+    expect(screen.getByRole('group', { name: rods })).toBeInTheDocument();
+    for (const name of names) expect(button(new RegExp(name))).toBeInTheDocument();
+  });
+
   it('selects the chip of the rod count and initialises a new count before telling the parent', async () => {
     const bloc = await withBloc([InitializeAbacus(9), SetAbacusValue(12), ToggleLabels(), ToggleValueDisplay()]);
     const order: string[] = [];
@@ -160,13 +175,13 @@ describe('AbacusOrientationHelper', () => {
 describe('AbacusLandscapeButton', () => {
   it('starts from the screen\'s orientation', () => {
     Object.assign(window, { innerWidth: 844, innerHeight: 390 });
-    render(<AbacusLandscapeButton />);
+    render(<AppLocalizationsProvider locale="fr"><AbacusLandscapeButton /></AppLocalizationsProvider>);
     expect(screen.getByTestId('abacus_landscape_button')).toHaveAccessibleName('Basculer en portrait');
   });
 
   it('turns the screen with a tick, and goes back to portrait when it leaves', async () => {
     Object.assign(window, { innerWidth: 390, innerHeight: 844 });
-    const { unmount } = render(<AbacusLandscapeButton color={0xffffffff} activeColor={0xffff0000} />);
+    const { unmount } = render(<AppLocalizationsProvider locale="fr"><AbacusLandscapeButton color={0xffffffff} activeColor={0xffff0000} /></AppLocalizationsProvider>);
     const b = screen.getByTestId('abacus_landscape_button');
     expect(b).toHaveAccessibleName('Basculer en paysage');
     await act(async () => void fireEvent.click(b));

@@ -85,21 +85,21 @@ export function AbacusControls(props: { onRodsChanged?: (rods: number) => void; 
   };
   return (
     <div data-testid="abacus_controls" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ color: cssColor(p.textSecondary), fontFamily: fontStack('Poppins'), fontSize: 16 }}>Nombre de tiges</div>
-      <div role="group" aria-label="Nombre de tiges" style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
+      <div style={{ color: cssColor(p.textSecondary), fontFamily: fontStack('Poppins'), fontSize: 16 }}>{l10n.abacusRodCount}</div>
+      <div role="group" aria-label={l10n.abacusRodCount} style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
         {ABACUS_ROD_CHOICES.map((n) => (
           <RodChip key={n} n={n} selected={rods === n} onTap={() => setRods(n)} />
         ))}
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: 12, rowGap: 8, marginTop: 16 }}>
         <AbacusSwitchButton
-          label="Valeur"
+          label={l10n.abacusValue}
           icon={state.showValue ? 'visibility' : 'visibility_off'}
           lit={state.showValue}
           onTap={() => void bloc.add(ToggleValueDisplay())}
         />
-        <AbacusSwitchButton label="Réinitialiser" icon="refresh" lit={false} toggle={false} onTap={() => void bloc.add(ResetAbacus())} />
-        <AbacusSwitchButton label="Chiffres" icon="push_pin" lit={state.showPerRodValues} onTap={() => void bloc.add(TogglePerRodValues())} />
+        <AbacusSwitchButton label={l10n.abacusResetBeads} icon="refresh" lit={false} toggle={false} onTap={() => void bloc.add(ResetAbacus())} />
+        <AbacusSwitchButton label={l10n.abacusRodDigits} icon="push_pin" lit={state.showPerRodValues} onTap={() => void bloc.add(TogglePerRodValues())} />
         <AbacusSwitchButton
           testId="abacus_comma"
           label={AbacusPlaces.commaButton(l10n.abacusComma, state.decimals)}
@@ -109,7 +109,7 @@ export function AbacusControls(props: { onRodsChanged?: (rods: number) => void; 
         />
         <AbacusSwitchButton label="1,10,100" icon="label" lit={state.showLabels} onTap={() => void bloc.add(ToggleLabels())} />
         <AbacusSwitchButton
-          label="Paysage"
+          label={l10n.abacusLandscape}
           icon="screen_rotation"
           lit={state.isLandscape}
           onTap={() => {

@@ -3,6 +3,7 @@ import { ZVHaptics } from '../../../core/services/zv_haptics';
 import { cssColor, type ARGB } from '../../../core/theme/argb';
 import { AbacusOrientationHelper } from '../services/abacus_orientation_helper';
 import { KitIcon } from '../../../core/widgets/kit_icons';
+import { useAppLocalizations } from '../../../l10n';
 
 function screenIsLandscape(): boolean {
   if (typeof window === 'undefined') return false;
@@ -17,8 +18,9 @@ function screenIsLandscape(): boolean {
 export function AbacusLandscapeButton(props: { color?: ARGB; activeColor?: ARGB | null }): ReactNode {
   const [isLandscape, setLandscape] = useState<boolean | null>(() => screenIsLandscape());
   useEffect(() => () => void AbacusOrientationHelper.lockPortrait(), []);
+  const l10n = useAppLocalizations();
   const landscape = isLandscape === true;
-  const tip = landscape ? 'Basculer en portrait' : 'Basculer en paysage';
+  const tip = landscape ? l10n.abacusToPortrait : l10n.abacusToLandscape;
   const colour = landscape && props.activeColor != null ? props.activeColor : props.color;
   const press = () => {
     void ZVHaptics.selection();

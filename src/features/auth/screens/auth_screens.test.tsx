@@ -392,6 +392,18 @@ describe('account profile screen', () => {
   });
 
   it.each([
+    ['en', 'My profile', 'User', 'Module 1 – Space Cadet', 'Full statistics', 'Sign out'],
+    ['ar', 'ملفي الشخصي', 'مستخدم', 'Module 1 – طالب الفضاء', 'الإحصاءات الكاملة', 'تسجيل الخروج'],
+  ])('in %s the page reads its labels from the catalogue', async (locale, title, name, rank, stats, logout) => {
+    await renderAuth(['/profile'], { locale });
+    expect(screen.getByText(title)).toBeInTheDocument();
+    expect(screen.getByTestId('profile_name')).toHaveTextContent(name);
+    expect(screen.getByTestId('profile_rank')).toHaveTextContent(rank);
+    expect(screen.getByTestId('profile_stats')).toHaveTextContent(stats);
+    expect(screen.getByTestId('profile_logout')).toHaveTextContent(logout);
+  });
+
+  it.each([
     ['nobody', null, null, 'Utilisateur — Zorvani (Cadet spatial)\nMon voyage vers le calcul mental ! 🚀\n'],
     ['an account', userOf({}), progress({ spaceRank: 'explorateur' }), 'Ada Lovelace — Zorvani (Explorateur)\nMon voyage vers le calcul mental ! 🚀\nEmail: ada@example.org'],
   ])('the shared text of %s', (_name, user, p, text) => {

@@ -51,6 +51,8 @@ export interface AuthHarnessOptions extends AuthCubitOptions {
   profiles?: readonly ProfileModel[];
   profilesLoading?: boolean;
   progress?: UserProgressModel | null;
+  /** The interface language; French by default. */
+  locale?: string;
 }
 
 /** Renders the account screens over an in-memory platform, from the given history (last entry shown). */
@@ -78,7 +80,7 @@ export async function renderAuth(entries: string[], opts: AuthHarnessOptions = {
   await act(async () => {
     render(
       <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
-        <AppLocalizationsProvider locale="fr">
+        <AppLocalizationsProvider locale={opts.locale ?? 'fr'}>
           <BlocProvider type={AuthCubit} value={auth}>
             <BlocProvider type={AccountCubit} value={account}>
               <BlocProvider type={ProfileCubit} value={profiles as unknown as ProfileCubit}>

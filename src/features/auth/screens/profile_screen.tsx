@@ -13,6 +13,7 @@ import { CurriculumCubit } from '../../curriculum/bloc/curriculum_cubit';
 import { AuthCubit } from '../bloc/auth_cubit';
 import { AuthDialog } from '../widgets/auth_dialog';
 import { KitIcon } from '../../../core/widgets/kit_icons';
+import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../../l10n';
 import { AuthOutlinedButton, AuthTextButton } from '../widgets/auth_buttons';
 import { AuthSnackHost, useAuthSnack } from '../widgets/auth_snack';
 import './auth_screens.css';
@@ -21,23 +22,25 @@ const RED = 0xffe74c3c;
 /** Shown when the account has no e-mail. */
 export const NO_EMAIL_PLACEHOLDER = 'aucun.email@zorvani.app';
 
-const RANKS: Record<SpaceRank, { icon: string; header: string; shared: string }> = {
-  cadetSpatial: { icon: '🚀', header: 'Cadet Spatial', shared: 'Cadet Spatial' },
-  explorateur: { icon: '🌟', header: 'Explorateur', shared: 'Explorateur' },
-  commandant: { icon: '👨\u200D🚀', header: 'Commandant', shared: 'Commandant' },
+type RankSpec = { icon: string; header: (t: AppLocalizations) => string; shared: string };
+const RANKS: Record<SpaceRank, RankSpec> = {
+  cadetSpatial: { icon: '🚀', header: (t) => t.profileRankCadet, shared: 'Cadet Spatial' },
+  explorateur: { icon: '🌟', header: (t) => t.profileRankExplorer, shared: 'Explorateur' },
+  commandant: { icon: '👨\u200D🚀', header: (t) => t.profileRankCommander, shared: 'Commandant' },
 };
-export const COPY_FAILED = "Impossible de copier le profil sur cet appareil.";
+const FRENCH = lookupAppLocalizations('fr');
+export const COPY_FAILED = FRENCH.profileCopyFailed;
 
-const NO_RANK = { icon: '🚀', header: 'Cadet Spatial', shared: 'Cadet spatial' };
+const NO_RANK: RankSpec = { icon: '🚀', header: (t) => t.profileRankCadet, shared: 'Cadet spatial' };
 
 /** The account's progress, once the curriculum holder has loaded one. */
 function progressOf(state: unknown): UserProgressModel | null {
   return (state as { progress?: UserProgressModel | null }).progress ?? null;
 }
 
-export function rankPillText(progress: UserProgressModel | null): string {
-  if (!progress) return `Module 1 – ${NO_RANK.header}`;
-  const rank = progress.kyuDan ? progress.kyuDan.displayName : RANKS[progress.spaceRank].header;
+export function rankPillText(progress: UserProgressModel | null, t: AppLocalizations = FRENCH): string {
+  if (!progress) return `Module 1 – ${NO_RANK.header(t)}`;
+  const rank = progress.kyuDan ? progress.kyuDan.displayName : RANKS[progress.spaceRank].header(t);
   return `Module ${progress.currentModuleId} – ${rank}`;
 }
 
@@ -66,23 +69,24 @@ function ProfileBody(): ReactNode {
   const navigate = useNavigate();
   const snack = useAuthSnack();
   const [open, setOpen] = useState<Open>('none');
+  const t = useAppLocalizations();
   const user = state.user;
   const rank = progress ? RANKS[progress.spaceRank] : NO_RANK;
 
   const share = async () => {
     // "copied" only when the clipboard really took the text
     const copied = await platform().device.writeClipboard(sharedProfileText(user, progress));
-    snack.show(copied ? { text: 'Profil copié dans le presse-papier !' } : { text: COPY_FAILED, error: true });
+    snack.show(copied ? { text: t.profileCopied } : { text: t.profileCopyFailed, error: true });
   };
 
   const options: { icon: string; label: string; run: () => void; id: string }[] = [
-    { icon: 'chart', label: 'Statistiques complètes', run: () => void navigate('/stats'), id: 'profile_stats' },
-    { icon: 'trophy', label: 'Mes badges', run: () => void navigate('/badges'), id: 'profile_badges' },
-    { icon: 'family', label: 'Espace parents', run: () => void navigate('/parents'), id: 'profile_parents' },
-    { icon: 'pencil', label: 'Modifier le profil', run: () => setOpen('edit'), id: 'profile_edit' },
-    { icon: 'key', label: 'Changer le mot de passe', run: () => setOpen('password'), id: 'profile_password' },
-    { icon: 'bell', label: 'Préférences de notification', run: () => void navigate('/settings'), id: 'profile_notifications' },
-    { icon: 'share', label: 'Partager mon profil', run: () => void share(), id: 'profile_share' },
+    { icon: 'chart', label: t.profileFullStats, run: () => void navigate('/stats'), id: 'profile_stats' },
+    { icon: 'trophy', label: t.profileMyBadges, run: () => void navigate('/badges'), id: 'profile_badges' },
+    { icon: 'family', label: t.parentsSpaceTitle, run: () => void navigate('/parents'), id: 'profile_parents' },
+    { icon: 'pencil', label: t.profileEditAction, run: () => setOpen('edit'), id: 'profile_edit' },
+    { icon: 'key', label: t.profileChangePassword, run: () => setOpen('password'), id: 'profile_password' },
+    { icon: 'bell', label: t.profileNotifications, run: () => void navigate('/settings'), id: 'profile_notifications' },
+    { icon: 'share', label: t.profileShare, run: () => void share(), id: 'profile_share' },
   ];
 
   const card = { background: 'var(--zv-card, #241a55)', borderRadius: 20, padding: 16, border: '1px solid rgba(255, 255, 255, 0.08)' } as const;
@@ -92,9 +96,9 @@ function ProfileBody(): ReactNode {
       testId="profile_screen"
       appBar={
         <ZVAppBar
-          title="Mon Profil"
+          title={t.profileTitle}
           actions={[
-            <button key="edit" type="button" className="zv-tap" aria-label="Modifier le profil" data-testid="profile_edit_action" onClick={() => setOpen('edit')} style={{ width: 48, height: 48, border: 'none', background: 'transparent', color: 'inherit', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', borderRadius: 24 }}>
+            <button key="edit" type="button" className="zv-tap" aria-label={t.profileEditAction} data-testid="profile_edit_action" onClick={() => setOpen('edit')} style={{ width: 48, height: 48, border: 'none', background: 'transparent', color: 'inherit', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', borderRadius: 24 }}>
               <KitIcon name="pencil" size={22} strokeWidth={1.8} />
             </button>,
           ]}
@@ -119,26 +123,26 @@ function ProfileBody(): ReactNode {
             </div>
           </div>
           <h1 data-testid="profile_name" style={{ margin: 0, fontSize: 22, fontWeight: 800, textAlign: 'center' }}>
-            {user?.fullName ?? 'Utilisateur'}
+            {user?.fullName ?? t.profileUser}
           </h1>
           <p data-testid="profile_email" className="auth-muted">
             {user && user.email !== '' ? user.email : NO_EMAIL_PLACEHOLDER}
           </p>
           <span data-testid="profile_rank" style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '6px 14px', borderRadius: 20, background: 'rgba(255, 184, 0, 0.15)', color: 'var(--zv-primary, #ffb800)', fontWeight: 700, fontSize: 14 }}>
             <span aria-hidden="true">{rank.icon}</span>
-            {rankPillText(progress)}
+            {rankPillText(progress, t)}
           </span>
         </header>
 
         <section style={card}>
-          <h2 style={{ margin: '0 0 12px', fontSize: 17 }}>Mes statistiques</h2>
+          <h2 style={{ margin: '0 0 12px', fontSize: 17 }}>{t.profileMyStats}</h2>
           <div style={{ display: 'flex', justifyContent: 'space-around', gap: 8 }}>
             {[
-              { icon: 'target', value: '0', label: 'Exercices' },
-              { icon: 'timer', value: '0h', label: 'Temps' },
-              { icon: 'chart', value: '0%', label: 'Précision' },
+              { icon: 'target', value: '0', label: t.profileExercises, id: 'Exercices' },
+              { icon: 'timer', value: '0h', label: t.commonTime, id: 'Temps' },
+              { icon: 'chart', value: '0%', label: t.commonAccuracy, id: 'Précision' },
             ].map((s) => (
-              <div key={s.label} data-testid={`profile_stat_${s.label}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+              <div key={s.id} data-testid={`profile_stat_${s.id}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
                 <span style={{ width: 44, height: 44, borderRadius: 12, background: 'rgba(124, 77, 255, 0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                   <KitIcon name={s.icon} size={22} strokeWidth={1.8} />
                 </span>
@@ -153,14 +157,14 @@ function ProfileBody(): ReactNode {
 
         <section style={card}>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <h2 style={{ margin: 0, fontSize: 17 }}>Mes badges</h2>
-            <AuthTextButton label="Voir tout" onPressed={() => void navigate('/badges')} testId="profile_badges_all" />
+            <h2 style={{ margin: 0, fontSize: 17 }}>{t.profileMyBadges}</h2>
+            <AuthTextButton label={t.profileSeeAll} onPressed={() => void navigate('/badges')} testId="profile_badges_all" />
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, paddingTop: 8 }}>
             <KitIcon name="trophy" size={36} color="var(--zv-text-muted, #9a96c8)" strokeWidth={1.8} />
-            <span>Aucun badge pour l&apos;instant</span>
+            <span>{t.profileNoBadges}</span>
             <span className="auth-muted" style={{ fontSize: 13 }}>
-              Complète des exercices pour gagner des badges !
+              {t.profileEarnBadges}
             </span>
           </div>
         </section>
@@ -182,7 +186,7 @@ function ProfileBody(): ReactNode {
           ))}
         </nav>
 
-        <AuthOutlinedButton label="Se déconnecter" icon={<KitIcon name="logout" size={20} strokeWidth={1.8} />} color={cssColor(RED)} onPressed={() => setOpen('logout')} testId="profile_logout" />
+        <AuthOutlinedButton label={t.authLogout} icon={<KitIcon name="logout" size={20} strokeWidth={1.8} />} color={cssColor(RED)} onPressed={() => setOpen('logout')} testId="profile_logout" />
       </div>
 
       {open === 'edit' && (
@@ -193,46 +197,46 @@ function ProfileBody(): ReactNode {
             setOpen('none');
             if (!user) return;
             // the message only follows a write that went through
-            if (await auth.updateUser(user.copyWith({ avatarId: id }))) snack.show({ text: 'Avatar mis à jour !' });
+            if (await auth.updateUser(user.copyWith({ avatarId: id }))) snack.show({ text: t.profileAvatarUpdated });
           }}
         />
       )}
       {open === 'password' && (
         <AuthDialog
-          title="Changer le mot de passe"
+          title={t.profileChangePassword}
           testId="profile_password_dialog"
           onDismiss={() => setOpen('none')}
           actions={
             user && user.email !== ''
               ? [
-                  { label: 'Annuler', onPressed: () => setOpen('none') },
+                  { label: t.commonCancel, onPressed: () => setOpen('none') },
                   {
-                    label: 'Envoyer',
+                    label: t.commonSend,
                     testId: 'profile_password_send',
                     onPressed: async () => {
                       setOpen('none');
                       const sent = await auth.sendPasswordResetEmail(user.email);
-                      snack.show(sent ? { text: 'Email de réinitialisation envoyé. Vérifie ta boîte de réception.' } : { text: "Erreur lors de l'envoi.", error: true });
+                      snack.show(sent ? { text: t.profileResetSent } : { text: t.profileResetError, error: true });
                     },
                   },
                 ]
-              : [{ label: 'Annuler', onPressed: () => setOpen('none') }]
+              : [{ label: t.commonCancel, onPressed: () => setOpen('none') }]
           }
         >
           <p style={{ margin: 0, whiteSpace: 'pre-line' }}>
-            {user && user.email !== '' ? `Un email de réinitialisation sera envoyé à :\n\n${user.email}` : 'Aucun email associé à ce compte.'}
+            {user && user.email !== '' ? t.profileResetTo(user.email) : t.profileNoEmail}
           </p>
         </AuthDialog>
       )}
       {open === 'logout' && (
         <AuthDialog
-          title="Se déconnecter ?"
+          title={t.profileLogoutQuestion}
           testId="profile_logout_dialog"
           onDismiss={() => setOpen('none')}
           actions={[
-            { label: 'Annuler', onPressed: () => setOpen('none') },
+            { label: t.commonCancel, onPressed: () => setOpen('none') },
             {
-              label: 'Déconnexion',
+              label: t.profileLogoutConfirm,
               danger: true,
               testId: 'profile_logout_confirm',
               onPressed: () => {
@@ -251,9 +255,10 @@ function ProfileBody(): ReactNode {
 
 function EditSheet(props: { initial: string; onClose: () => void; onSave: (id: string) => void }): ReactNode {
   const [chosen, setChosen] = useState(props.initial);
+  const t = useAppLocalizations();
   return (
-    <AuthDialog title="Modifier mon profil" testId="profile_edit_sheet" onDismiss={props.onClose} actions={[]} sheet>
-      <p style={{ margin: '0 0 12px' }}>Choisis ton avatar</p>
+    <AuthDialog title={t.profileEditTitle} testId="profile_edit_sheet" onDismiss={props.onClose} actions={[]} sheet>
+      <p style={{ margin: '0 0 12px' }}>{t.profileChooseAvatar}</p>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>
         {AvatarCatalog.all.map((a) => (
           <button
@@ -279,7 +284,7 @@ function EditSheet(props: { initial: string; onClose: () => void; onSave: (id: s
         ))}
       </div>
       <div style={{ marginTop: 16 }}>
-        <ZVButton label="Enregistrer" onPressed={() => props.onSave(chosen)} testId="profile_edit_save" />
+        <ZVButton label={t.commonSave} onPressed={() => props.onSave(chosen)} testId="profile_edit_save" />
       </div>
     </AuthDialog>
   );

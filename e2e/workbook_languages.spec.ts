@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+import { columnSum, type } from './support/cahier';
+import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
+
+const shots = process.env.ZV_SHOTS;
+
+/** Words and letters that only French text has here; the names of the problems (Léa, Léo) are allowed. */
+const FRENCH = /\b(le|la|les|des|du|de|et|est|une|avec|pour|je|tu|ton|ta|mon|ma|au|aux|il|elle|dans|sur|pas|combien|semaine|leçon|billes|tiges?)\b|[àâçéèêëîïôûù]/giu;
+const NAMES = /\b(Léa|Léo)\b/gu;
+
+async function frenchOn(page: Page): Promise<string[]> {
+  const text = (await page.locator('body').innerText()).replace(NAMES, '');
+  return text.match(FRENCH) ?? [];
+}
+
+async function chooseLanguage(page: Page, code: string): Promise<void> {
+  await goInApp(page, '/settings');
+  await page.getByTestId('settings_language_tile').click();
+  await page.getByTestId(`language_sheet_${code}`).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', code);
+}
+
+/** Answers the Saturday page's columns until its word problem shows. */
+async function reachProblem(page: Page): Promise<void> {
+  const problem = page.getByTestId('problem_prompt');
+  for (let i = 0; i < 60 && !(await problem.isVisible()); i++) {
+    if (await page.getByTestId('pause_continue').isVisible()) {
+      await page.getByTestId('pause_continue').click();
+    } else if (await page.getByTestId('virtual_soroban').isVisible()) {
+      await page.getByTestId('toggle_virtual_soroban').click();
+    } else if (await page.getByTestId('column_line').first().isVisible()) {
+      const at = (await page.getByTestId('column_line').allTextContents()).join();
+      await type(page, await columnSum(page));
+      // a right answer moves on by itself; wait for the next exercise before reading it
+      await expect.poll(async () => (await page.getByTestId('column_line').allTextContents()).join(), { timeout: 4000 }).not.toBe(at).catch(() => undefined);
+    } else {
+      await page.waitForTimeout(200);
+    }
+  }
+  await expect(problem).toBeVisible();
+}
+
+for (const [code, theme, question, map] of [
+  ['en', 'Rod jumps: the carry that jumps', 'How many marbles does she have now?', 'Map'],
+  ['ar', 'قفزات العمود: الحمل الذي يقفز', 'كم كُرية لديها الآن؟', 'الخريطة'],
+] as const) {
+  test(`in ${code} the week screen and the week's word problem show no French`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await registerAndSignIn(page, { email: uniqueEmail(), password: 'planetes-42', firstName: 'Camille' });
+    await signUpChild(page, { name: 'Lou', avatar: '🤖', year: 1, secret: [0, 1, 2] });
+    await chooseLanguage(page, code);
+
+    await goInApp(page, '/cahier/1/s/15');
+    await expect(page.getByTestId('week_theme')).toHaveText(theme);
+    await expect(page.getByTestId('planet_0')).toBeVisible();
+    expect(await frenchOn(page)).toEqual([]);
+    if (shots) await page.screenshot({ path: `${shots}/week_${code}.png`, fullPage: true });
+
+    await goInApp(page, '/cahier-page/1/15/sam-0');
+    await reachProblem(page);
+    await expect(page.getByTestId('problem_prompt')).toContainText(question);
+    expect(await frenchOn(page)).toEqual([]);
+    if (shots) await page.screenshot({ path: `${shots}/problem_${code}.png`, fullPage: true });
+
+    // the profile page and its bottom bar speak the same language
+    await goInApp(page, '/profile');
+    await expect(page.getByTestId('nav_hub')).toHaveText(map);
+    await expect(page.getByTestId('profile_logout')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await frenchOn(page)).toEqual([]);
+    if (shots) await page.screenshot({ path: `${shots}/profile_${code}.png`, fullPage: true });
+  });
+}
