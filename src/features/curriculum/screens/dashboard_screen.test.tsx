@@ -52,7 +52,7 @@ function mount(state: CurriculumState, user: UserModel | null) {
   return r;
 }
 
-const pupil = (classId: string | null) => new UserModel({ id: 'u1', firstName: 'Lou', lastName: '', email: 'lou@b.fr', avatarId: 'avatar_05', classId, lastConnection: new Date(0) });
+const pupil = (classId: string | null) => new UserModel({ id: 'u1', firstName: 'Lou', lastName: '', email: 'lou@b.fr', avatarId: 'avatar_05', classId, lastConnection: new Date(0), onboardingComplete: true });
 
 describe('DashboardScreen', () => {
   it('with nobody signed in and no progress greets an explorer and shows nothing else', () => {
