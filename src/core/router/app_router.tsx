@@ -342,6 +342,15 @@ export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream, 
           // the course list, which the app's own "/cours" never shows
           { path: '/cours-demo', lazy: async () => ({ Component: (await import('../../features/cours/screens/cours_list_screen')).CoursListScreen }) },
           { path: '/cloud-demo', lazy: async () => ({ Component: (await import('../widgets/cloud_demo_screen')).CloudDemoScreen }) },
+          // the module path map and list, which the app's "/parcours" and "/curriculum" never show
+          {
+            path: '/parcours-demo',
+            lazy: async () => {
+              const { ParcoursScreen: Map } = await import('../../features/curriculum/screens/parcours_screen');
+              return { Component: () => <Map initialCarousel={false} /> };
+            },
+          },
+          { path: '/curriculum-demo', lazy: async () => ({ Component: (await import('../../features/curriculum/screens/curriculum_screen')).CurriculumScreen }) },
         ]
       : []),
   ];
