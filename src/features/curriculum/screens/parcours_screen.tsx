@@ -51,7 +51,10 @@ export function ParcoursScreen(props: { initialCarousel: boolean }): ReactNode {
   const bar = (
     <ZVAppBar
       leading={canPop ? <BackButton onTap={goBack} /> : undefined}
-      title={<span style={{ fontWeight: 700, color: cssColor(p.textPrimary) }}>{carousel ? 'Modules du Trimestre' : 'Carte Constellation'}</span>}
+      title={
+        // two lines rather than cut, beside the three buttons of a phone's bar
+        <span style={{ display: 'block', whiteSpace: 'normal', fontSize: 18, lineHeight: 1.15, fontWeight: 700, color: cssColor(p.textPrimary) }}>{carousel ? 'Modules du Trimestre' : 'Carte Constellation'}</span>
+      }
       actions={[
         <BarIconButton key="lib" icon="library" label="Catalogue libre — tous les exercices" color={cssColor(p.primary)} onTap={() => void navigate('/catalogue-libre')} testId="parcours_catalogue" />,
         <BarIconButton
@@ -89,7 +92,7 @@ function body(state: CurriculumState, carousel: boolean, open: (m: ModuleModel) 
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {current !== null && <ContinueBanner module={current} onTap={() => open(current)} />}
       <YearChips />
-      <div data-testid={carousel ? 'parcours_carousel' : 'parcours_constellation'} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <div key={carousel ? 'carousel' : 'map'} data-testid={carousel ? 'parcours_carousel' : 'parcours_constellation'} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
         {carousel ? <CarouselView state={state} modules={modules} open={open} /> : <ConstellationView state={state} modules={modules} open={open} />}
       </div>
     </div>

@@ -19,7 +19,8 @@ export function PlanetOrb(props: { seed: number; radius: number; color: ARGB; un
   return (
     <div data-testid="planet_orb" data-seed={props.seed} data-unlocked={props.unlocked} style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
       {props.unlocked && (
-        <div data-testid="planet_glow" style={{ ...centred, width: 80, height: 80, borderRadius: '50%', boxShadow: `0 0 18px 3px ${cssAt(props.color, 0.35)}` }} />
+        // a blurred disc: the glow lies under the planet too, not only around its box
+        <div data-testid="planet_glow" style={{ ...centred, width: 86, height: 86, borderRadius: '50%', background: cssAt(props.color, 0.35), filter: 'blur(10px)' }} />
       )}
       <div style={{ position: 'absolute', inset: 0 }}>
         <Planet seed={props.seed} color={props.unlocked ? props.color : LOCKED_GREY} unlocked={props.unlocked} size={size} />
