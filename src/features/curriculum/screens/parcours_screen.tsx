@@ -373,9 +373,7 @@ function UnlockCinematic(props: { onClose: () => void }): ReactNode {
         overflowY: 'auto',
       }}
     >
-      <div style={{ paddingTop: 72 }}>
-        <AstroMascot mood="wow" speech={'Bravo explorateur !\nTu as débloqué la Carte Galactique !'} size={120} sounds />
-      </div>
+      <AstroMascot mood="wow" speech={'Bravo explorateur !\nTu as débloqué la Carte Galactique !'} size={120} sounds />
       <h2 id={titleId} style={{ ...textStyleCss(AppTypography.textTheme.titleLarge, { color: p.textPrimary, fontWeight: 800 }), margin: 0, textAlign: 'center' }}>
         Carte Galactique débloquée !
       </h2>
