@@ -68,6 +68,9 @@ const StatisticsScreen = lazyScreen(() => import('../../features/statistics/scre
 const LevelDetailScreen = lazyScreen(() => import('../../features/curriculum/screens/level_detail_screen'), 'LevelDetailScreen');
 const SeriesExerciseScreen = lazyScreen(() => import('../../features/curriculum/screens/series_exercise_screen'), 'SeriesExerciseScreen');
 const ExamScreen = lazyScreen(() => import('../../features/curriculum/screens/exam_screen'), 'ExamScreen');
+const ParcoursScreen = lazyScreen(() => import('../../features/curriculum/screens/parcours_screen'), 'ParcoursScreen');
+const CurriculumScreen = lazyScreen(() => import('../../features/curriculum/screens/curriculum_screen'), 'CurriculumScreen');
+const DashboardScreen = lazyScreen(() => import('../../features/curriculum/screens/dashboard_screen'), 'DashboardScreen');
 const MultiplicateurRoute = lazyScreen(() => import('../../features/multiplicateur/screens/multiplicateur_screen'), 'MultiplicateurRoute');
 const MulShapePickerScreen = lazyScreen(() => import('../../features/multiplicateur/screens/mul_shape_picker_screen'), 'MulShapePickerScreen');
 const DivGuidedRoute = lazyScreen(() => import('../../features/multiplicateur/screens/div_guided_screen'), 'DivGuidedRoute');
@@ -218,11 +221,12 @@ function shellRoutes(): RouteObject[] {
       ),
       { paramKey: true },
     ),
-    route('/dashboard', todo('DashboardScreen')),
-    route('/parcours', todo('ParcoursScreen')),
+    route('/dashboard', () => <DashboardScreen />),
+    // "/parcours" and the bare "/curriculum" are sent on to "/accueil" by the redirect rules
+    route('/parcours', () => <ParcoursScreen initialCarousel={false} />),
     route('/module-niveaux/:moduleId', (c) => <ModuleNiveauxScreen moduleId={intParam(c.params.moduleId, 1)} />),
     route('/catalogue-libre', () => <CatalogueLibreScreen />),
-    route('/curriculum', todo('CurriculumScreen')),
+    route('/curriculum', () => <CurriculumScreen />),
     route('/curriculum/:levelId', (c) => <LevelDetailScreen levelId={intParam(c.params.levelId, 1)} />),
     route('/curriculum/:levelId/:missionType', (c) => (
       <SeriesExerciseScreen
@@ -343,6 +347,15 @@ export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream, 
           // the course list, which the app's own "/cours" never shows
           { path: '/cours-demo', lazy: async () => ({ Component: (await import('../../features/cours/screens/cours_list_screen')).CoursListScreen }) },
           { path: '/cloud-demo', lazy: async () => ({ Component: (await import('../widgets/cloud_demo_screen')).CloudDemoScreen }) },
+          // the module path map and list, which the app's "/parcours" and "/curriculum" never show
+          {
+            path: '/parcours-demo',
+            lazy: async () => {
+              const { ParcoursScreen: Map } = await import('../../features/curriculum/screens/parcours_screen');
+              return { Component: () => <Map initialCarousel={false} /> };
+            },
+          },
+          { path: '/curriculum-demo', lazy: async () => ({ Component: (await import('../../features/curriculum/screens/curriculum_screen')).CurriculumScreen }) },
         ]
       : []),
   ];

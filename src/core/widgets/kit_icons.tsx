@@ -348,6 +348,18 @@ const GLYPHS = {
   ),
   speedometer: <path d="M4 17a8 8 0 1 1 16 0M12 17l4-6" />,
   book: <path d="M2.5 5.5C5 4 8.5 4 12 6c3.5-2 7-2 9.5-.5V19c-2.5-1.5-6-1.5-9.5.5-3.5-2-7-2-9.5-.5zM12 6v13.5" />,
+  calendar: <path d="M4 6.5h16V20H4zM4 10.5h16M8.5 3.5v5M15.5 3.5v5" />,
+  library: <path d="M4 4v16M8.5 4v16M13 5l4.5 15M4 20h16" />,
+  view_list: <path d="M9 6h11M9 12h11M9 18h11M4.5 6h.01M4.5 12h.01M4.5 18h.01" />,
+  hub: (
+    <>
+      <circle cx="12" cy="12" r="2.5" />
+      <circle cx="5" cy="5" r="2" />
+      <circle cx="19" cy="5" r="2" />
+      <circle cx="12" cy="20" r="2" />
+      <path d="M6.5 6.5l3.7 3.7M17.5 6.5l-3.7 3.7M12 14.5v3.5" />
+    </>
+  ),
 } satisfies Readonly<Record<string, ReactNode>>;
 
 export type KitIconName = keyof typeof GLYPHS;

@@ -47,7 +47,7 @@ export function useGoBack(fallback = '/ateliers'): () => void {
   };
 }
 
-export function BarIconButton(props: { icon: string; label: string; onTap: () => void; testId?: string; rounded?: boolean }): ReactNode {
+export function BarIconButton(props: { icon: string; label: string; onTap: () => void; testId?: string; rounded?: boolean; color?: string }): ReactNode {
   const p = usePalette();
   return (
     <button
@@ -67,7 +67,7 @@ export function BarIconButton(props: { icon: string; label: string; onTap: () =>
         border: 'none',
         borderRadius: 24,
         background: props.rounded ? cssAt(p.textPrimary, 0.08) : 'transparent',
-        color: cssColor(p.textPrimary),
+        color: props.color ?? cssColor(p.textPrimary),
         cursor: 'pointer',
       }}
     >

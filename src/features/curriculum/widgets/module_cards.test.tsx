@@ -23,6 +23,19 @@ describe('module cards', () => {
     if (!unlocked) expect(screen.getByTestId('module_carousel_bar').style.width).toBe('0%');
   });
 
+  it('carousel: shows its own emoji and gradient, amber once completed', () => {
+    const { rerender } = render(<ModuleCarouselCard module={mod(9)} progress={entry(9, { isCompleted: true })} palette={palette} />);
+    const card = screen.getByTestId('module_carousel_card_9');
+    // module 9 takes module 1's pair: first colour at 35 %, second at 12 %
+    expect(card.style.background).toBe('linear-gradient(to bottom right, rgba(108, 92, 231, 0.349), rgba(162, 155, 254, 0.122))');
+    expect(screen.getByTestId('module_carousel_emoji')).toHaveTextContent('\u{1F30C}');
+    expect(screen.getByTestId('module_carousel_label')).toHaveStyle({ color: 'rgb(255, 184, 0)' });
+    expect(screen.getByTestId('module_carousel_bar')).toHaveStyle({ width: '100%', background: 'rgb(255, 184, 0)' });
+    rerender(<ModuleCarouselCard module={mod(30)} progress={entry(30)} palette={palette} />);
+    expect(screen.getByTestId('module_carousel_emoji')).toHaveTextContent('\u{1F680}');
+    expect(screen.getByTestId('module_carousel_label')).toHaveTextContent('0%');
+  });
+
   it('a locked mission card ignores taps and asks for the three pillars', () => {
     const tap = vi.fn();
     const { rerender } = render(<ModuleCard title="Maîtrise" subtitle="20 questions" icon="★" color={0xff4ecdc4} palette={palette} onTap={tap} locked />);

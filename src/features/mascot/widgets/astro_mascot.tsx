@@ -131,6 +131,8 @@ export function AstroMascot(props: AstroMascotProps): ReactNode {
             fontWeight: 700,
             lineHeight: 1.3,
             textAlign: 'center',
+            // a line break in the text is kept
+            whiteSpace: 'pre-line',
             overflowWrap: 'anywhere',
             animation: reduce ? 'none' : MascotMotion.cssAnimation(BUBBLE_ENTRANCE),
           }}
