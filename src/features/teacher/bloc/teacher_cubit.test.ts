@@ -3,6 +3,7 @@ import { ClassModel, ProgramEntry } from '../../../data/models/class_model';
 import { CourseModel } from '../../../data/models/course_model';
 import { UserModel } from '../../../data/models/user_model';
 import type { ClassRepository } from '../../../data/repositories/class_repository';
+import type { DocumentData } from '../../../platform/cloud/documents';
 import { classRepo, classroom, world, type World } from '../../../data/repositories/impl/classroom_test_world';
 import { TeacherCubit } from './teacher_cubit';
 import { TeacherState } from './teacher_state';
@@ -28,7 +29,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const pupil = (id: string) => new UserModel({ id, firstName: id, lastName: '', email: '', lastConnection: new Date(0) });
+const pupil = (id: string) => new UserModel({ id, firstName: id, lastName: '', email: '', lastConnection: new Date(0), onboardingComplete: true });
 const klass = (id: string) => new ClassModel({ id, name: id, teacherId: 't1', createdAt: new Date(0) });
 
 describe('TeacherCubit over the cloud rules', () => {
@@ -45,7 +46,7 @@ describe('TeacherCubit over the cloud rules', () => {
 
   it('opens a class with its pupils, assignments and courses', async () => {
     const { w, cubit } = await teacher(false);
-    await w.seed({ 'courses/k1': course(5).copyWith({ id: 'k1' }).toJson(), 'courses/k2': course(1).copyWith({ id: 'k2' }).toJson() });
+    await w.seed({ 'courses/k1': course(5).copyWith({ id: 'k1' }).toJson() as DocumentData, 'courses/k2': course(1).copyWith({ id: 'k2' }).toJson() as DocumentData });
     await cubit.selectClass(cubit.state.classes[0]);
     const s = cubit.state;
     expect([s.status, s.selectedClass?.id, s.studentsInClass.map((u) => u.id), s.courses.map((c) => c.week)]).toEqual(['loaded', 'c1', ['p1', 'p2'], [1, 5]]);
