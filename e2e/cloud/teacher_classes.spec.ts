@@ -13,12 +13,6 @@ test.afterAll(async () => {
   await cloud?.close();
 });
 
-declare global {
-  interface Window {
-    zvCloud: { repositories: any };
-  }
-}
-
 /** A teacher whose role an administrator granted, signed in on a device of their own, on "/teacher". */
 async function teacherDevice(browser: Browser) {
   const email = uniqueEmail('prof');
@@ -96,7 +90,7 @@ test('a teacher runs a class in the cloud while the pupil, on another device, se
   await expect(page.getByTestId('cloud_demo_ready')).toHaveText('prêt', { timeout: 15_000 });
   await page.evaluate(
     ({ classId, uid }) =>
-      window.zvCloud.repositories.createClassRepository().createAssignment({ classId, teacherId: uid, moduleId: 3, missionType: 'entrainement', isExam: false, note: 'Pour lundi', dueDate: null, cahierPageId: null }),
+      (window as unknown as { zvCloud: { repositories: any } }).zvCloud.repositories.createClassRepository().createAssignment({ classId, teacherId: uid, moduleId: 3, missionType: 'entrainement', isExam: false, note: 'Pour lundi', dueDate: null, cahierPageId: null }),
     { classId, uid: teacher.uid },
   );
   await goInApp(page, '/teacher');

@@ -227,18 +227,23 @@ export function ClassDetailScreen(props: { classId: string }): ReactNode {
       appBar={
         <ZVAppBar
           leading={<TeacherIconButton icon="chevron_left" label="Retour" onTap={back} testId="class_back" size={44} />}
-          title={<span data-testid="class_title">{shown?.name ?? 'Classe'}</span>}
           actions={[
             <TeacherIconButton key="e" icon="book" size={44} label={t.teacherEditionTitle} onTap={go('/teacher/edition')} testId="open_teacher_edition" />,
             <TeacherIconButton key="p" icon="chart" size={44} label="Réarranger le programme" onTap={go(`/teacher/class/${classId}/program`)} disabled={none} testId="class_program" />,
             <TeacherIconButton key="a" icon="account" size={44} label="Ajouter un élève" onTap={() => setAdding(true)} disabled={none} testId="class_add_student" />,
-            <TeacherIconButton key="d" icon="note" size={44} label="Créer un devoir ou un examen" onTap={go('/teacher/assign')} disabled={none} testId="class_assign" />,
+            <TeacherIconButton key="d" icon="📋" size={44} label="Créer un devoir ou un examen" onTap={go('/teacher/assign')} disabled={none} testId="class_assign" />,
             <TeacherIconButton key="m" icon="pencil" size={44} label="Créer des exercices" onTap={go('/teacher/modules')} testId="class_modules" />,
           ]}
         />
       }
     >
-      <div style={{ padding: '8px 16px calc(96px + env(safe-area-inset-bottom, 0px))' }}>{body}</div>
+      <div style={{ padding: '0 16px calc(96px + env(safe-area-inset-bottom, 0px))' }}>
+        {/* under the bar, where its five actions leave a phone's width for the whole name */}
+        <h1 data-testid="class_title" style={{ margin: '4px 0 12px', fontSize: 22, fontWeight: 800, overflowWrap: 'anywhere' }}>
+          {shown?.name ?? 'Classe'}
+        </h1>
+        {body}
+      </div>
       {adding && shown && <AddPupilDialog cubit={cubit} onClose={() => setAdding(false)} />}
       {control && shown && <PupilControls cubit={cubit} cls={shown} control={control} onControl={setControl} onSnack={showSnack} />}
       {snack}

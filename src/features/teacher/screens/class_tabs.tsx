@@ -46,7 +46,7 @@ function AssignmentCard(props: { a: AssignmentModel; pupils: number; now: Date; 
   return (
     <Card testId={`assignment_card_${a.id}`}>
       <span aria-hidden="true" style={{ fontSize: 22, color: a.isExam ? GOLD : cssColor(p.accent1) }}>
-        {a.isExam ? '🏅' : <KitIcon name="note" size={24} />}
+        {a.isExam ? '🏅' : '📋'}
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <strong style={{ fontSize: 15, overflowWrap: 'anywhere' }}>{assignmentTitle(a)}</strong>
