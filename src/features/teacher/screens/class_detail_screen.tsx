@@ -1,6 +1,6 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useBloc, useOptionalBlocInstance } from '../../../core/state';
+import { useBloc } from '../../../core/state';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { KitIcon } from '../../../core/widgets/kit_icons';
@@ -11,12 +11,11 @@ import type { UserModel } from '../../../data/models/user_model';
 import { navigateWithExtra } from '../../../core/router/extra';
 import { useAppLocalizations } from '../../../l10n';
 import { useGoBack } from '../../abacus/screens/abacus_screen_parts';
-import { AuthCubit } from '../../auth/bloc/auth_cubit';
 import { AuthDialog } from '../../auth/widgets/auth_dialog';
 import { TeacherCubit, type TeacherState } from '../bloc/teacher_cubit';
 import { GENERAL_FAILURE, missedText, pupilSubtitle } from '../widgets/class_texts';
 import { PupilControls, type PupilControl } from '../widgets/pupil_controls';
-import { centredColumn, FailureLine, TeacherButton, TeacherField, TeacherIconButton, useTeacherSnackBar } from '../widgets/teacher_kit';
+import { centredColumn, FailureLine, TeacherButton, TeacherField, TeacherIconButton, useAccountId, useTeacherSnackBar } from '../widgets/teacher_kit';
 import { AssignmentsList, CoursesList } from './class_tabs';
 import './teacher_screens.css';
 
@@ -154,7 +153,6 @@ function Tabs(props: { tab: Tab; onTab: (t: Tab) => void }): ReactNode {
 export function ClassDetailScreen(props: { classId: string }): ReactNode {
   const { classId } = props;
   const [state, cubit] = useBloc(TeacherCubit);
-  const auth = useOptionalBlocInstance(AuthCubit);
   const navigate = useNavigate();
   const back = useGoBack('/teacher');
   const t = useAppLocalizations();
@@ -167,21 +165,22 @@ export function ClassDetailScreen(props: { classId: string }): ReactNode {
   const panelId = useId();
 
   // The path names the class: one of the teacher's opens, any other shows "not found".
+  const { uid, settled } = useAccountId();
   useEffect(() => {
     let live = true;
     setMissing(false);
-    const user = auth?.state.user;
-    if (!user) {
-      setMissing(true);
+    if (!uid) {
+      // nobody signed in has no class; while the sign-in settles the screen waits
+      if (settled) setMissing(true);
       return;
     }
-    void cubit.openClass(user.id, classId).then((found) => {
+    void cubit.openClass(uid, classId).then((found) => {
       if (live && !found) setMissing(true);
     });
     return () => {
       live = false;
     };
-  }, [auth, cubit, classId]);
+  }, [uid, settled, cubit, classId]);
 
   const shown = state.selectedClass?.id === classId ? state.selectedClass : null;
   const go = (path: string) => () => void navigate(path);

@@ -13,7 +13,7 @@ import { AuthCubit } from '../../auth/bloc/auth_cubit';
 import { AuthDialog } from '../../auth/widgets/auth_dialog';
 import { TeacherCubit } from '../bloc/teacher_cubit';
 import { GENERAL_FAILURE, pupilCount } from '../widgets/class_texts';
-import { centredColumn, FailureLine, TeacherButton, TeacherField, TeacherIconButton, useTeacherSnackBar } from '../widgets/teacher_kit';
+import { centredColumn, FailureLine, TeacherButton, TeacherField, TeacherIconButton, useAccountId, useTeacherSnackBar } from '../widgets/teacher_kit';
 import './teacher_screens.css';
 
 function ClassCard(props: { cls: ClassModel; index: number; onOpen: () => void }): ReactNode {
@@ -104,12 +104,11 @@ export function TeacherHomeScreen(): ReactNode {
   const [creating, setCreating] = useState(false);
   const [snack, showSnack] = useTeacherSnackBar();
 
+  const { uid } = useAccountId();
+  // loaded when the screen opens, or when the stored sign-in is known, if it was not yet
   useEffect(() => {
-    const user = auth?.state.user;
-    if (user) void cubit.loadClasses(user.id);
-    // loaded once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (uid) void cubit.loadClasses(uid);
+  }, [cubit, uid]);
 
   const open = (cls: ClassModel) => {
     void cubit.selectClass(cls);

@@ -1,4 +1,6 @@
-import { useCallback, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useOptionalBlocInstance } from '../../../core/state';
+import { AuthCubit } from '../../auth/bloc/auth_cubit';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { KitIcon, hasKitIcon } from '../../../core/widgets/kit_icons';
@@ -134,3 +136,19 @@ export function useTeacherSnackBar(): [ReactNode, (text: string) => void] {
 }
 
 export const centredColumn: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 12, padding: 24, minHeight: '60vh', boxSizing: 'border-box' };
+
+/**
+ * The signed-in account's id as it settles: a screen opened while the stored sign-in is
+ * still being checked gets the id once it is known (`settled` false until then).
+ */
+export function useAccountId(): { uid: string | null; settled: boolean } {
+  const auth = useOptionalBlocInstance(AuthCubit);
+  const read = () => {
+    const s = auth?.state;
+    const uid = s?.user?.id ?? null;
+    return `${uid ?? ''}|${s !== undefined && (s.status === 'initial' || s.status === 'loading') ? 0 : 1}`;
+  };
+  const key = useSyncExternalStore((cb) => auth?.subscribe(() => cb()) ?? (() => {}), read, read);
+  const [uid, settled] = key.split('|');
+  return { uid: uid === '' ? null : uid, settled: settled === '1' };
+}
