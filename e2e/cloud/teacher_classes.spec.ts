@@ -1,29 +1,16 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import type { TestServer } from '../../server/src/testing/start_server';
-import { apiAccount, device, startCloud, signInDevice } from '../support/cloud';
+import { cloudPerFile, device, teacherOnDevice } from '../support/cloud';
 import { goInApp, registerAndSignIn, reopen, uniqueEmail } from '../support/session';
 
 const PASSWORD = 'galaxie-42';
 
-let cloud: TestServer;
-test.beforeAll(async () => {
-  cloud = await startCloud();
-});
-test.afterAll(async () => {
-  await cloud?.close();
-});
+const server = cloudPerFile();
 
-/** A teacher whose role an administrator granted, signed in on a device of their own, on "/teacher". */
+/** A teacher on a device of their own, on "/teacher". */
 async function teacherDevice(browser: Browser) {
-  const email = uniqueEmail('prof');
-  const account = await apiAccount(cloud, email, PASSWORD);
-  await cloud.seed({
-    [`users/${account.uid}`]: { id: account.uid, email, firstName: 'Inès', lastName: 'Roux', role: 'teacher', onboardingComplete: true, lastConnection: '2026-01-05T08:00:00.000' },
-  });
-  const d = await device(browser, cloud);
-  await signInDevice(d.context, account);
+  const d = await teacherOnDevice(browser, server.current, uniqueEmail('prof'), PASSWORD);
   await d.page.goto('/teacher');
-  return { ...d, uid: account.uid };
+  return d;
 }
 
 const row = (page: Page, name: string) => page.getByTestId(/^student_row_/).filter({ hasText: name });
@@ -38,7 +25,7 @@ test('a teacher runs a class in the cloud while the pupil, on another device, se
   test.setTimeout(120_000);
   // The pupil registers on a device of their own.
   const pupilEmail = uniqueEmail('eleve');
-  const pupil = await device(browser, cloud);
+  const pupil = await device(browser, server.current);
   await registerAndSignIn(pupil.page, { email: pupilEmail, password: PASSWORD, firstName: 'Awa', lastName: 'Diallo' });
 
   const teacher = await teacherDevice(browser);

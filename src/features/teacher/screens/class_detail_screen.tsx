@@ -15,7 +15,7 @@ import { AuthDialog } from '../../auth/widgets/auth_dialog';
 import { TeacherCubit, type TeacherState } from '../bloc/teacher_cubit';
 import { GENERAL_FAILURE, missedText, pupilSubtitle } from '../widgets/class_texts';
 import { PupilControls, type PupilControl } from '../widgets/pupil_controls';
-import { centredColumn, FailureLine, TeacherButton, TeacherField, TeacherIconButton, useAccountId, useTeacherSnackBar } from '../widgets/teacher_kit';
+import { centredColumn, FailureLine, TeacherButton, TeacherField, TeacherIconButton, useAccountId, useDialogWrite, useTeacherSnackBar } from '../widgets/teacher_kit';
 import { AssignmentsList, CoursesList } from './class_tabs';
 import './teacher_screens.css';
 
@@ -97,17 +97,11 @@ function StudentsList(props: { state: TeacherState; onControls: (pupil: UserMode
 
 function AddPupilDialog(props: { cubit: TeacherCubit; onClose: () => void }): ReactNode {
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const { busy, failure, submit } = useDialogWrite(() => props.cubit.state.errorMessage);
   const add = async () => {
     const typed = email.trim();
-    if (busy || typed === '') return;
-    setBusy(true);
-    setFailure(null);
-    const ok = await props.cubit.addStudentByEmail(typed);
-    setBusy(false);
-    if (ok) props.onClose();
-    else setFailure(props.cubit.state.errorMessage ?? GENERAL_FAILURE);
+    if (typed === '') return;
+    if (await submit(() => props.cubit.addStudentByEmail(typed))) props.onClose();
   };
   return (
     <AuthDialog

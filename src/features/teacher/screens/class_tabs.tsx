@@ -22,7 +22,7 @@ import {
   nextMondayAfter,
   type CourseStatus,
 } from '../widgets/class_texts';
-import { centredColumn, FailureLine, TeacherButton, TeacherIconButton } from '../widgets/teacher_kit';
+import { centredColumn, FailureLine, TeacherButton, TeacherIconButton, useDialogWrite } from '../widgets/teacher_kit';
 
 const GOLD = '#FFB800';
 const ORANGE = '#FF9F1C';
@@ -174,8 +174,7 @@ function CreateCourseSheet(props: { classId: string; teacherId: string; onClose:
   const [reward, setReward] = useState(100);
   const [required, setRequired] = useState(20);
   const [start, setStart] = useState(() => nextMondayAfter(today));
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const { busy, failure, submit } = useDialogWrite(() => cubit.state.errorMessage);
   const modules = useMemo(() => MockCurriculumV3.modules.map((m) => ({ value: m.id, label: `M${m.id} · ${m.name}` })), []);
 
   const pick = async () => {
@@ -183,14 +182,8 @@ function CreateCourseSheet(props: { classId: string; teacherId: string; onClose:
     if (day) setStart(new Date(day.getFullYear(), day.getMonth(), day.getDate()));
   };
   const create = async () => {
-    if (busy) return;
-    setBusy(true);
-    setFailure(null);
     const course = new CourseModel({ id: '', classId: props.classId, week, type, moduleId, rewardPerExercise: reward, requiredCount: required, startDate: start, createdBy: props.teacherId });
-    const ok = await cubit.createCourse(course);
-    setBusy(false);
-    if (ok) props.onClose();
-    else setFailure(cubit.state.errorMessage ?? GENERAL_FAILURE);
+    if (await submit(() => cubit.createCourse(course))) props.onClose();
   };
   const segment = (value: CourseType, label: string) => (
     <button

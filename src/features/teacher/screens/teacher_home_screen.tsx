@@ -13,7 +13,7 @@ import { AuthCubit } from '../../auth/bloc/auth_cubit';
 import { AuthDialog } from '../../auth/widgets/auth_dialog';
 import { TeacherCubit } from '../bloc/teacher_cubit';
 import { GENERAL_FAILURE, pupilCount } from '../widgets/class_texts';
-import { centredColumn, FailureLine, TeacherButton, TeacherField, TeacherIconButton, useAccountId, useTeacherSnackBar } from '../widgets/teacher_kit';
+import { centredColumn, FailureLine, TeacherButton, TeacherField, TeacherIconButton, useAccountId, useDialogWrite, useTeacherSnackBar } from '../widgets/teacher_kit';
 import './teacher_screens.css';
 
 function ClassCard(props: { cls: ClassModel; index: number; onOpen: () => void }): ReactNode {
@@ -62,18 +62,12 @@ function CreateClassDialog(props: { onClose: () => void }): ReactNode {
   const auth = useOptionalBlocInstance(AuthCubit);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const { busy, failure, submit } = useDialogWrite(() => cubit.state.errorMessage);
   const create = async () => {
-    if (busy || name.trim() === '') return;
+    if (name.trim() === '') return;
     const user = auth?.state.user;
     if (!user) return props.onClose();
-    setBusy(true);
-    setFailure(null);
-    const ok = await cubit.createClass(name.trim(), description.trim(), user.id);
-    setBusy(false);
-    if (ok) props.onClose();
-    else setFailure(cubit.state.errorMessage ?? GENERAL_FAILURE);
+    if (await submit(() => cubit.createClass(name.trim(), description.trim(), user.id))) props.onClose();
   };
   return (
     <AuthDialog

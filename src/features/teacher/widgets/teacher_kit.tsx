@@ -1,6 +1,7 @@
-import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useOptionalBlocInstance } from '../../../core/state';
 import { AuthCubit } from '../../auth/bloc/auth_cubit';
+import { GENERAL_FAILURE } from './class_texts';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { KitIcon, hasKitIcon } from '../../../core/widgets/kit_icons';
@@ -151,4 +152,26 @@ export function useAccountId(): { uid: string | null; settled: boolean } {
   const key = useSyncExternalStore((cb) => auth?.subscribe(() => cb()) ?? (() => {}), read, read);
   const [uid, settled] = key.split('|');
   return { uid: uid === '' ? null : uid, settled: settled === '1' };
+}
+
+/**
+ * A dialog's one write: `submit(write)` runs it once at a time and answers whether it
+ * succeeded; after a failure `failure` holds what the teacher holder says went wrong.
+ */
+export function useDialogWrite(failureText: () => string | null): { busy: boolean; failure: string | null; submit: (write: () => Promise<boolean>) => Promise<boolean> } {
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const running = useRef(false);
+  const submit = async (write: () => Promise<boolean>) => {
+    if (running.current) return false;
+    running.current = true;
+    setBusy(true);
+    setFailure(null);
+    const ok = await write();
+    running.current = false;
+    setBusy(false);
+    if (!ok) setFailure(failureText() ?? GENERAL_FAILURE);
+    return ok;
+  };
+  return { busy, failure, submit };
 }
