@@ -224,7 +224,7 @@ export function ClassDetailScreen(props: { classId: string }): ReactNode {
             <TeacherIconButton key="e" icon="book" size={44} label={t.teacherEditionTitle} onTap={go('/teacher/edition')} testId="open_teacher_edition" />,
             <TeacherIconButton key="p" icon="chart" size={44} label="Réarranger le programme" onTap={go(`/teacher/class/${classId}/program`)} disabled={none} testId="class_program" />,
             <TeacherIconButton key="a" icon="account" size={44} label="Ajouter un élève" onTap={() => setAdding(true)} disabled={none} testId="class_add_student" />,
-            <TeacherIconButton key="d" icon="📋" size={44} label="Créer un devoir ou un examen" onTap={go('/teacher/assign')} disabled={none} testId="class_assign" />,
+            <TeacherIconButton key="d" icon="label" size={44} label="Créer un devoir ou un examen" onTap={go('/teacher/assign')} disabled={none} testId="class_assign" />,
             <TeacherIconButton key="m" icon="pencil" size={44} label="Créer des exercices" onTap={go('/teacher/modules')} testId="class_modules" />,
           ]}
         />

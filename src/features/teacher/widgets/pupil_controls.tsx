@@ -213,7 +213,7 @@ function PinDialog(props: Props & { close: () => void }): ReactNode {
         { label: busy ? 'Réinitialisation…' : '↻ Réinitialiser', onPressed: () => void (busy ? undefined : reset()), testId: 'pin_reset' },
       ]}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' }}>
         <span data-testid="pin_value" style={{ fontSize: 32, fontWeight: 900, letterSpacing: 6, userSelect: 'text', color: cssColor(p.textPrimary) }}>
           {pin}
         </span>
@@ -223,9 +223,9 @@ function PinDialog(props: Props & { close: () => void }): ReactNode {
           aria-label="Copier le PIN"
           title="Copier le PIN"
           onClick={() => void platform().device.writeClipboard(pin).then(setCopied)}
-          style={{ minWidth: 44, minHeight: 44, borderRadius: 22, border: 'none', background: cssAt(p.textPrimary, 0.08), color: cssColor(p.textPrimary), cursor: 'pointer', fontSize: 18 }}
+          style={{ minWidth: 44, minHeight: 44, padding: '0 12px', borderRadius: 22, border: 'none', background: cssAt(p.textPrimary, 0.08), color: cssColor(p.textPrimary), cursor: 'pointer', fontSize: 14, fontWeight: 700, fontFamily: 'inherit' }}
         >
-          ⧉
+          Copier
         </button>
       </div>
       {copied !== null && <p role="status" style={{ margin: '8px 0 0', fontSize: 13 }}>{copied ? 'Copié' : 'Impossible de copier'}</p>}
