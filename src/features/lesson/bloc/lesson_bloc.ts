@@ -3,7 +3,7 @@ import type { Lesson } from '../../../domain/cahier/lesson_builder';
 import { platform } from '../../../platform';
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import type { LessonEvent } from './lesson_event';
-import { LessonSlides } from './lesson_slides';
+import { LessonSlides, type LessonSlide } from './lesson_slides';
 import { LessonPhase, LessonState } from './lesson_state';
 
 export interface LessonTimings {
@@ -34,9 +34,9 @@ export class LessonBloc extends Bloc<LessonEvent, LessonState> {
     lesson: Lesson,
     japaneseMethod: boolean,
     private readonly _waitForNarration: () => Promise<void>,
-    options: { clock?: Clock; timings?: LessonTimings } = {},
+    options: { clock?: Clock; timings?: LessonTimings; slides?: readonly LessonSlide[] } = {},
   ) {
-    super(new LessonState(lesson, LessonSlides.of(lesson, japaneseMethod)));
+    super(new LessonState(lesson, options.slides ?? LessonSlides.of(lesson, japaneseMethod)));
     this._clock = options.clock ?? platform().clock;
     this._timings = options.timings ?? DEFAULT_LESSON_TIMINGS;
 
