@@ -69,6 +69,7 @@ const ExamScreen = lazyScreen(() => import('../../features/curriculum/screens/ex
 const MultiplicateurRoute = lazyScreen(() => import('../../features/multiplicateur/screens/multiplicateur_screen'), 'MultiplicateurRoute');
 const MulShapePickerScreen = lazyScreen(() => import('../../features/multiplicateur/screens/mul_shape_picker_screen'), 'MulShapePickerScreen');
 const DivGuidedRoute = lazyScreen(() => import('../../features/multiplicateur/screens/div_guided_screen'), 'DivGuidedRoute');
+const LessonScreen = lazyScreen(() => import('../../features/lesson/screens/lesson_screen'), 'LessonScreen');
 const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screens/parents_space_screen'), 'ParentsSpaceRoute');
 
 export interface RouteContext {
@@ -161,7 +162,18 @@ function shellRoutes(): RouteObject[] {
     route('/accueil/avatar', () => <AvatarScreen />),
     route(
       '/cahier-lesson/:cahier/:week',
-      todo('LessonScreen', (c) => ({ ...yearWeek(c), timings: timings(900, 1800, 3000, 500), classe: c.query.get('classe') === '1' })),
+      (c) => (
+        <LessonScreen
+          cahier={cahierParam(c.params.cahier)}
+          week={weekParam(c.params.week)}
+          stepMs={900}
+          holdMs={1800}
+          nextMs={3000}
+          tailMs={500}
+          classMode={c.query.get('classe') === '1'}
+        />
+      ),
+      { paramKey: true },
     ),
     route('/prof', () => <ProfGateScreen />),
     route('/prof/accueil', () => <ProfHomeScreen />),
