@@ -1,28 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
 import { shownNumber, type } from './support/cahier';
-import { sorobanBeads } from './support/soroban';
+import { setOnSoroban } from './support/soroban';
 
 const dots = (page: Page) => page.getByTestId('lesson_dots');
 const board = (page: Page) => page.getByTestId('lesson_board');
-
-/** Sets a whole number on the empty soroban of a "set" exercise, rod by rod, and validates. */
-async function setOnSoroban(page: Page, value: number, rods: number): Promise<void> {
-  const beads = await sorobanBeads(page, rods);
-  const digits = String(value).padStart(rods, '0').split('').map(Number);
-  for (let rod = 0; rod < rods; rod++) {
-    const d = digits[rod];
-    if (d >= 5) {
-      const at = beads.heavenUp(rod);
-      await page.mouse.click(at.x, at.y);
-    }
-    if (d % 5 > 0) {
-      const at = beads.earthDown(rod, (d % 5) - 1);
-      await page.mouse.click(at.x, at.y);
-    }
-  }
-  await page.getByTestId('soroban_validate').click();
-}
 
 /** Answers the guided exercise on screen right: a number to set, or one to read. */
 async function answerRight(page: Page, kind: 'set' | 'read'): Promise<void> {
@@ -32,6 +14,7 @@ async function answerRight(page: Page, kind: 'set' | 'read'): Promise<void> {
     const shown = (await exercise.locator('div[dir="ltr"]').first().textContent()) ?? '';
     const rods = ((await exercise.getByTestId('v1_soroban_canvas').getAttribute('data-digits')) ?? '').length;
     await setOnSoroban(page, Number(shown.replace(/\D/g, '')), rods);
+    await page.getByTestId('soroban_validate').click();
   } else {
     await expect(page.getByTestId('soroban_validate')).toHaveCount(0);
     await type(page, await shownNumber(page));
