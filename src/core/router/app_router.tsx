@@ -71,6 +71,11 @@ const MulShapePickerScreen = lazyScreen(() => import('../../features/multiplicat
 const DivGuidedRoute = lazyScreen(() => import('../../features/multiplicateur/screens/div_guided_screen'), 'DivGuidedRoute');
 const LessonScreen = lazyScreen(() => import('../../features/lesson/screens/lesson_screen'), 'LessonScreen');
 const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screens/parents_space_screen'), 'ParentsSpaceRoute');
+const ChallengesScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/challenges_screen'), 'ChallengesScreen');
+const ChronoChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/speed_challenges_screens'), 'ChronoChallengeScreen');
+const MissionChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/code_challenges_screens'), 'MissionChallengeScreen');
+const BattleChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/code_challenges_screens'), 'BattleChallengeScreen');
+const DevoirChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/code_challenges_screens'), 'DevoirChallengeScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -258,14 +263,14 @@ function shellRoutes(): RouteObject[] {
     route('/quiz/:topic', (c) => <QuizScreen topic={c.params.topic ?? 'abacus_basics'} />, { paramKey: true }),
     // always sent on to "/accueil" by the redirect rules
     route('/cours', () => <CoursListScreen />),
-    route('/defis', todo('ChallengesScreen')),
-    route('/defis/chrono', todo('ChronoChallengeScreen')),
-    route('/defis/mission-parfaite', todo('MissionChallengeScreen')),
+    route('/defis', () => <ChallengesScreen />),
+    route('/defis/chrono', () => <ChronoChallengeScreen />),
+    route('/defis/mission-parfaite', () => <MissionChallengeScreen />),
     route('/defis/gammes', todo('SequenceChallengeScreen')),
     route('/defis/flash', todo('FlashChallengeScreen')),
-    route('/defis/battle', todo('BattleChallengeScreen')),
+    route('/defis/battle', () => <BattleChallengeScreen />),
     route('/defis/grands-nombres', todo('BigNumbersScreen')),
-    route('/defis/devoir', todo('DevoirChallengeScreen')),
+    route('/defis/devoir', () => <DevoirChallengeScreen />),
     route('/leaderboard', () => <LeaderboardScreen />),
   ];
 }
