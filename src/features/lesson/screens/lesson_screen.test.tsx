@@ -210,6 +210,19 @@ describe('the end', () => {
     expect(screen.getByTestId('where').textContent).toMatch(/^\/cahier-page\/1\/3\/train-\d+$/);
   });
 
+  it('a child chosen after the lesson opened gets the stars', async () => {
+    w = world([kid('k1')], { activeId: null });
+    await w.cubit.load();
+    open();
+    await settle();
+    expect(workbook.ensureLoaded).toHaveBeenLastCalledWith('local', 1);
+    await act(() => w.cubit.select('k1'));
+    expect(workbook.ensureLoaded).toHaveBeenLastCalledWith('k1', 1);
+    await toGuided();
+    await send(GuidedFinished(2));
+    expect(workbook.recordPlanet).toHaveBeenCalledWith(3, 0, 2, { userId: 'k1', cahier: 1 });
+  });
+
   it('the done button just before the timer moves on only once', async () => {
     const goNext = vi.spyOn(WeekFlow, 'goNext');
     open();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { BlocProvider, useOptionalBlocInstance } from '../../../core/state';
 import { ContentTranslations } from '../../../core/services/content_translations';
@@ -74,6 +74,21 @@ export function sayLessonText(speech: Pick<SpeechService, 'say'>, text: string |
   void speech.say(spoken, voice);
 }
 
+/** The id the child's progress is kept under, followed as the profiles and the account load. */
+function usePlayer(profiles: ProfileCubit | undefined, auth: AuthCubit | undefined): string {
+  return useSyncExternalStore(
+    (changed) => {
+      const offProfiles = profiles?.subscribe(() => changed());
+      const offAuth = auth?.subscribe(() => changed());
+      return () => {
+        offProfiles?.();
+        offAuth?.();
+      };
+    },
+    () => playerIdOf(profiles?.state ?? null, auth?.state ?? null),
+  );
+}
+
 function LessonPage(props: LessonScreenProps): ReactNode {
   const { cahier, week } = props;
   const classMode = props.classMode ?? false;
@@ -101,8 +116,10 @@ function LessonPage(props: LessonScreenProps): ReactNode {
   const language = speechLanguage(l10n);
   const latest = useRef({ l10n, language });
   latest.current = { l10n, language };
-  const playerId = playerIdOf(profiles?.state ?? null, auth?.state ?? null);
+  const playerId = usePlayer(profiles, auth);
+  // the child playing now: a reload can open the lesson before the profiles are read
   const owner = useRef({ userId: playerId, cahier: cahier.number });
+  owner.current = { userId: playerId, cahier: cahier.number };
 
   const sayDivision = (s: LessonState): boolean => {
     const text = LessonVoice.division(s, latest.current.l10n);
@@ -111,10 +128,10 @@ function LessonPage(props: LessonScreenProps): ReactNode {
     return true;
   };
 
-  // the stars go to the child who opened the lesson, so its progress is loaded first
+  // the stars go to the child who plays, so its progress is loaded first
   useEffect(() => {
-    if (!classMode && workbook) void workbook.ensureLoaded(owner.current.userId, owner.current.cahier);
-  }, [workbook, classMode]);
+    if (!classMode && workbook) void workbook.ensureLoaded(playerId, cahier.number);
+  }, [workbook, classMode, playerId, cahier.number]);
 
   useEffect(() => {
     void speech.prepare(language);
