@@ -17,3 +17,20 @@ export async function sorobanBeads(page: Page, rods: number) {
     earthUp: (rod: number, j: number) => ({ x: x(rod), y: box.y + bar + 5 + bh * 0.62 + j * 1.2 * bh }),
   };
 }
+
+/** Sets a whole number on an empty light soroban by taps, rod by rod from the left. */
+export async function setOnSoroban(page: Page, value: number, rods: number): Promise<void> {
+  const beads = await sorobanBeads(page, rods);
+  const digits = String(value).padStart(rods, '0').split('').map(Number);
+  for (let rod = 0; rod < rods; rod++) {
+    const d = digits[rod];
+    if (d >= 5) {
+      const at = beads.heavenUp(rod);
+      await page.mouse.click(at.x, at.y);
+    }
+    if (d % 5 > 0) {
+      const at = beads.earthDown(rod, (d % 5) - 1);
+      await page.mouse.click(at.x, at.y);
+    }
+  }
+}

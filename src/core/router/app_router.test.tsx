@@ -15,6 +15,7 @@ import { CosmicTransitionPage, withPageTransitions } from './cosmic_transition';
 import { RouterRefreshStream } from './redirect';
 import { RouteErrorPage } from './route_error_page';
 import { TeacherSession } from '../../features/teacher/device/teacher_session';
+import { Cahier } from '../../domain/cahier/program';
 
 class TestAuth extends AuthCubit {
   constructor() {
@@ -57,7 +58,7 @@ describe('route table', () => {
     ['/sauts-niveau/abc', 'SautsRunScreen', { level: '0' }],
     ['/division/boulier?prof=1', 'DivisionBoulierScreen', { prof: 'true' }],
     ['/division/boulier?prof=yes', 'DivisionBoulierScreen', { prof: 'false' }],
-    ['/cahier-lesson/2/7?classe=1', 'LessonScreen', { cahier: '2', week: '7', classe: 'true' }],
+    ['/cahier-speed/2/40', 'SpeedScreen', { cahier: '2', week: '35' }],
     ['/prof/examens/p9', 'ProfExamSetupScreen', {}],
   ])('%s opens %s with %j', (path, name, want) => {
     const role = path.startsWith('/prof') ? 'teacher' : 'student';
@@ -98,9 +99,20 @@ describe('route table', () => {
   });
 
   it.each([
+    ['/cahier-lesson/2/99', Cahier.interstellaire, 35],
+    ['/cahier-lesson/x/3', Cahier.orbite, 3],
+  ])('%s opens the lesson of year %s, week %i', async (path, cahier, week) => {
+    open(path);
+    const theme = await screen.findByTestId('lesson_theme', {}, { timeout: 10_000 });
+    expect(theme.textContent).toBe(cahier.week(week).data.title);
+  });
+
+  it.each([
     ['/multiplicateur/guide/12/x', 'mul_title', '12 × 8'],
     ['/division/guide/a/b', 'div_title', '63 ÷ 3'],
     ['/multiplicateur', 'drill_title', 'Multiplication ×'],
+    ['/defis', 'challenges_week', 'Semaine 1'],
+    ['/defis/devoir', 'v1_title', 'Devoir'],
   ])('"%s" opens its screen, %s reading %s', async (path, testId, title) => {
     const auth = new TestAuth();
     auth.set(new AuthState('authenticated', pupil));

@@ -80,6 +80,12 @@ const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screen
 const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen');
 const ConstellationHomeScreen = lazyScreen(() => import('../../features/home/screens/constellation_home_screen'), 'ConstellationHomeScreen');
 const AteliersHubScreen = lazyScreen(() => import('../../features/home/screens/ateliers_hub_screen'), 'AteliersHubScreen');
+const LessonScreen = lazyScreen(() => import('../../features/lesson/screens/lesson_screen'), 'LessonScreen');
+const ChallengesScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/challenges_screen'), 'ChallengesScreen');
+const ChronoChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/speed_challenges_screens'), 'ChronoChallengeScreen');
+const MissionChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/code_challenges_screens'), 'MissionChallengeScreen');
+const BattleChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/code_challenges_screens'), 'BattleChallengeScreen');
+const DevoirChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/code_challenges_screens'), 'DevoirChallengeScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -171,7 +177,18 @@ function shellRoutes(): RouteObject[] {
     route('/accueil/avatar', () => <AvatarScreen />),
     route(
       '/cahier-lesson/:cahier/:week',
-      todo('LessonScreen', (c) => ({ ...yearWeek(c), timings: timings(900, 1800, 3000, 500), classe: c.query.get('classe') === '1' })),
+      (c) => (
+        <LessonScreen
+          cahier={cahierParam(c.params.cahier)}
+          week={weekParam(c.params.week)}
+          stepMs={900}
+          holdMs={1800}
+          nextMs={3000}
+          tailMs={500}
+          classMode={c.query.get('classe') === '1'}
+        />
+      ),
+      { paramKey: true },
     ),
     route('/prof', () => <ProfGateScreen />),
     route('/prof/accueil', () => <ProfHomeScreen />),
@@ -257,14 +274,14 @@ function shellRoutes(): RouteObject[] {
     route('/quiz/:topic', (c) => <QuizScreen topic={c.params.topic ?? 'abacus_basics'} />, { paramKey: true }),
     // always sent on to "/accueil" by the redirect rules
     route('/cours', () => <CoursListScreen />),
-    route('/defis', todo('ChallengesScreen')),
-    route('/defis/chrono', todo('ChronoChallengeScreen')),
-    route('/defis/mission-parfaite', todo('MissionChallengeScreen')),
+    route('/defis', () => <ChallengesScreen />),
+    route('/defis/chrono', () => <ChronoChallengeScreen />),
+    route('/defis/mission-parfaite', () => <MissionChallengeScreen />),
     route('/defis/gammes', todo('SequenceChallengeScreen')),
     route('/defis/flash', todo('FlashChallengeScreen')),
-    route('/defis/battle', todo('BattleChallengeScreen')),
+    route('/defis/battle', () => <BattleChallengeScreen />),
     route('/defis/grands-nombres', todo('BigNumbersScreen')),
-    route('/defis/devoir', todo('DevoirChallengeScreen')),
+    route('/defis/devoir', () => <DevoirChallengeScreen />),
     route('/leaderboard', () => <LeaderboardScreen />),
   ];
 }

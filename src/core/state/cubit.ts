@@ -23,6 +23,16 @@ export class Cubit<S> {
   protected emit(next: S): void {
     if (this._closed) return;
     if (deepEqual(this._state, next)) return;
+    this._broadcast(next);
+  }
+
+  /** Publishes even a state equal to the current one (a holder whose first publication must go out). */
+  protected emitAlways(next: S): void {
+    if (this._closed) return;
+    this._broadcast(next);
+  }
+
+  private _broadcast(next: S): void {
     const previous = this._state;
     this._state = next;
     for (const l of [...this._listeners]) {
