@@ -44,7 +44,7 @@ for (const [code, theme, question, map] of [
   ['en', 'Rod jumps: the carry that jumps', 'How many marbles does she have now?', 'Map'],
   ['ar', 'قفزات العمود: الحمل الذي يقفز', 'كم كُرية لديها الآن؟', 'الخريطة'],
 ] as const) {
-  test(`in ${code} the week screen and the week's word problem show no French`, async ({ page }) => {
+  test(`in ${code} the week screen, its lesson and its word problem show no French`, async ({ page }) => {
     test.setTimeout(120_000);
     await registerAndSignIn(page, { email: uniqueEmail(), password: 'planetes-42', firstName: 'Camille' });
     await signUpChild(page, { name: 'Lou', avatar: '🤖', year: 1, secret: [0, 1, 2] });
@@ -55,6 +55,18 @@ for (const [code, theme, question, map] of [
     await expect(page.getByTestId('planet_0')).toBeVisible();
     expect(await frenchOn(page)).toEqual([]);
     if (shots) await page.screenshot({ path: `${shots}/week_${code}.png`, fullPage: true });
+
+    // every slide of the week's lesson, before the guided part
+    await goInApp(page, '/cahier-lesson/1/15');
+    const dots = page.getByTestId('lesson_dots');
+    await expect(page.getByTestId('lesson_theme')).toHaveText(theme);
+    const total = Number(await dots.getAttribute('data-total'));
+    for (let slide = 1; slide <= total; slide++) {
+      await expect(dots).toHaveAttribute('data-current', String(slide));
+      expect(await frenchOn(page)).toEqual([]);
+      if (shots) await page.screenshot({ path: `${shots}/lesson_${code}_${slide}.png`, fullPage: true });
+      if (slide < total) await page.getByTestId('lesson_next').click();
+    }
 
     await goInApp(page, '/cahier-page/1/15/sam-0');
     await reachProblem(page);

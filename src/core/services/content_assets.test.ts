@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { frenchContent } from '../../../scripts/content_french';
 import { contentEntries } from '../../../scripts/gen_content_translations';
 import { Cahier } from '../../domain/cahier/program';
+import { LessonBuilder } from '../../domain/cahier/lesson_builder';
+import { LessonSlides } from '../../features/lesson/bloc/lesson_slides';
 import { CONTENT_LANGUAGES, ContentTranslations, contentPath } from './content_translations';
 
 const publicDir = join(process.cwd(), 'public');
@@ -66,6 +68,26 @@ describe('shipped content files', () => {
   ])('%s: %s', async (language, _what, fr, expected) => {
     const c = await readShipped();
     expect(c.byFrench(fr, language)).toBe(expected);
+  });
+
+  it('hold every title and line the lesson slides show', () => {
+    const known = new Set(french.map((f) => f.fr));
+    // "69 pages": a number before a known unit is translated through the unit
+    const covered = (text: string) => known.has(text) || known.has(text.replace(/^[\d\s\u202F\u2009\u00A0,]+ (?=\D)/u, ''));
+    const missing = new Set<string>();
+    for (const cahier of Cahier.values) {
+      for (let w = 1; w <= 35; w++) {
+        for (const japanese of [false, true]) {
+          for (const slide of LessonSlides.of(LessonBuilder.build(cahier, w), japanese)) {
+            // formulas have no words to translate
+            for (const text of [slide.title, ...slide.lines].filter((t) => /\p{L}{2}/u.test(t) && !/^[\d\s,.%×÷+−=?_-]*$/u.test(t))) {
+              if (!covered(text)) missing.add(text);
+            }
+          }
+        }
+      }
+    }
+    expect([...missing]).toEqual([]);
   });
 
   it('the week theme of every week comes from its own key', async () => {

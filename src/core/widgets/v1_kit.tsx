@@ -251,7 +251,8 @@ export function V1TopBar(props: V1TopBarProps): ReactNode {
         margin: 0,
         color: INK,
         fontFamily: fontStack('Poppins'),
-        fontSize: 22,
+        // a one-word title beside five buttons shrinks on a phone instead of breaking mid-word
+        fontSize: 'clamp(16px, 4.4vw, 22px)',
         fontWeight: 700,
         lineHeight: 1.15,
         textShadow: '0 0 12px #6a5ad0',
@@ -260,7 +261,7 @@ export function V1TopBar(props: V1TopBarProps): ReactNode {
         WebkitBoxOrient: 'vertical',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
-        overflowWrap: 'anywhere',
+        overflowWrap: 'break-word',
       }}
     >
       {title}

@@ -34,11 +34,12 @@ export function LessonSlideView(props: LessonSlideViewProps): ReactNode {
   const l10n = useAppLocalizations();
   const step = stepAt(slide, stepIndex);
   const showFinal = finished && slide.finalTitle !== null && (step === null || step.stepTitle === null);
-  const title = showFinal ? (slide.finalTitle as string) : (step?.stepTitle ?? slide.title);
+  const language = l10n.localeName;
+  // "Amis de 10" and the percentage formulas are French words
+  const title = ContentTranslations.instance.byFrench(showFinal ? (slide.finalTitle as string) : (step?.stepTitle ?? slide.title), language);
   const caption = showFinal ? '' : (step?.caption ?? '');
   const ruleShown = !showFinal && step !== null && step.ruleLines.length > 0;
   const divisionBlock = !showFinal && step !== null && (step.ruleLines.length > 0 || step.zeroPartial !== null);
-  const language = l10n.localeName;
 
   return (
     <div data-testid="lesson_slide" data-step={stepIndex} data-finished={finished} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '4px 0 12px' }}>
