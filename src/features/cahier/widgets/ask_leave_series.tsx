@@ -31,8 +31,12 @@ function LeaveDialog(props: { l10n: AppLocalizations; close: (leave: boolean) =>
   );
 }
 
-/** Asks the child whether to abandon the series; true only when "Quitter" was chosen. */
-export function askLeaveSeries(l10n: AppLocalizations): Promise<boolean> {
+/**
+ * Asks the child whether to abandon the series; true only when "Quitter" was chosen.
+ * `backCloses: false` where a navigation guard already holds the back gesture.
+ */
+export function askLeaveSeries(l10n: AppLocalizations, options: { backCloses?: boolean } = {}): Promise<boolean> {
+  const backCloses = options.backCloses ?? true;
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -41,7 +45,7 @@ export function askLeaveSeries(l10n: AppLocalizations): Promise<boolean> {
     const close = (leave: boolean) => {
       if (done) return;
       done = true;
-      window.removeEventListener('popstate', onBack);
+      if (backCloses) window.removeEventListener('popstate', onBack);
       queueMicrotask(() => {
         root.unmount();
         host.remove();
@@ -50,7 +54,7 @@ export function askLeaveSeries(l10n: AppLocalizations): Promise<boolean> {
     };
     // The system back gesture closes the dialog as a "stay".
     const onBack = () => close(false);
-    window.addEventListener('popstate', onBack);
+    if (backCloses) window.addEventListener('popstate', onBack);
     root.render(<LeaveDialog l10n={l10n} close={close} />);
   });
 }
