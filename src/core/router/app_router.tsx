@@ -70,6 +70,9 @@ const MultiplicateurRoute = lazyScreen(() => import('../../features/multiplicate
 const MulShapePickerScreen = lazyScreen(() => import('../../features/multiplicateur/screens/mul_shape_picker_screen'), 'MulShapePickerScreen');
 const DivGuidedRoute = lazyScreen(() => import('../../features/multiplicateur/screens/div_guided_screen'), 'DivGuidedRoute');
 const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screens/parents_space_screen'), 'ParentsSpaceRoute');
+const FlashChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/flash_challenge_screen'), 'FlashChallengeScreen');
+const SequenceChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/sequence_challenge_screen'), 'SequenceChallengeScreen');
+const BigNumbersScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/big_numbers_screen'), 'BigNumbersScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -249,10 +252,10 @@ function shellRoutes(): RouteObject[] {
     route('/defis', todo('ChallengesScreen')),
     route('/defis/chrono', todo('ChronoChallengeScreen')),
     route('/defis/mission-parfaite', todo('MissionChallengeScreen')),
-    route('/defis/gammes', todo('SequenceChallengeScreen')),
-    route('/defis/flash', todo('FlashChallengeScreen')),
+    route('/defis/gammes', () => <SequenceChallengeScreen />),
+    route('/defis/flash', () => <FlashChallengeScreen />),
     route('/defis/battle', todo('BattleChallengeScreen')),
-    route('/defis/grands-nombres', todo('BigNumbersScreen')),
+    route('/defis/grands-nombres', () => <BigNumbersScreen />),
     route('/defis/devoir', todo('DevoirChallengeScreen')),
     route('/leaderboard', () => <LeaderboardScreen />),
   ];
