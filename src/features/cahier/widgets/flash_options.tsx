@@ -6,7 +6,7 @@ import { useSnackBar } from '../../../core/widgets/snack_bar';
 import type { FlashFreeChoice } from '../../../domain/cahier/speed_builder';
 import { DefiRecords, type DefiRecordMap } from '../../../domain/kit/defi_records';
 import { useAppLocalizations } from '../../../l10n';
-import { ChipWrap, ChoiceChip } from './choice_chip';
+import { ChipWrap, ChoiceChip } from '../../../core/widgets/choice_chip';
 
 /** The three ways of playing the flash challenge, in order. */
 export type FlashMode = 'week' | 'defi' | 'free';

@@ -15,7 +15,7 @@ import { useAppLocalizations } from '../../../../l10n';
 import { ProfileCubit } from '../../../profile/bloc/profile_cubit';
 import { FLASH_AFTER_GOOD_MS } from '../../bloc/flash_bloc';
 import { CahierPageBody } from '../../widgets/cahier_page_body';
-import { ChipWrap, ChoiceChip } from '../../widgets/choice_chip';
+import { ChipWrap, ChoiceChip } from '../../../../core/widgets/choice_chip';
 import { FlashFreeOptions } from '../../widgets/flash_options';
 import { FlashRunner } from '../../widgets/flash_runner';
 import { extraSeed } from '../extras/extras_common';

@@ -14,7 +14,7 @@ import { useAppLocalizations } from '../../../../l10n';
 import { ProfileCubit } from '../../../profile/bloc/profile_cubit';
 import type { FlashSummary } from '../../bloc/flash_bloc';
 import { FLASH_AFTER_GOOD_MS } from '../../bloc/flash_bloc';
-import { ChipWrap, ChoiceChip } from '../../widgets/choice_chip';
+import { ChipWrap, ChoiceChip } from '../../../../core/widgets/choice_chip';
 import { FlashDefiOptions, FlashFreeOptions, FlashModes, type FlashMode } from '../../widgets/flash_options';
 import { FlashRunner } from '../../widgets/flash_runner';
 import { extraSeed } from '../extras/extras_common';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { cssAt, cssColor } from '../../../core/theme/argb';
-import { usePalette } from '../../../core/theme/zv_theme_scope';
-import { ZVHaptics } from '../../../core/services/zv_haptics';
+import { cssAt, cssColor } from '../theme/argb';
+import { usePalette } from '../theme/zv_theme_scope';
+import { ZVHaptics } from '../services/zv_haptics';
 
 /** One selectable chip of a choice row. */
 export function ChoiceChip(props: { label: string; selected: boolean; onTap: () => void; testId: string; fontSize?: number }): ReactNode {
@@ -24,7 +24,7 @@ export function ChoiceChip(props: { label: string; selected: boolean; onTap: () 
         border: `1.5px solid ${props.selected ? cssColor(p.primary) : cssAt(p.textPrimary, 0.2)}`,
         background: props.selected ? cssAt(p.primary, 0.25) : cssAt(p.textPrimary, 0.06),
         color: cssColor(p.textPrimary),
-        fontWeight: props.selected ? 800 : 600,
+        fontWeight: props.selected ? 700 : 500,
         fontSize: props.fontSize ?? 15,
         cursor: 'pointer',
       }}
