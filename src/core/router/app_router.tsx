@@ -70,6 +70,11 @@ const MultiplicateurRoute = lazyScreen(() => import('../../features/multiplicate
 const MulShapePickerScreen = lazyScreen(() => import('../../features/multiplicateur/screens/mul_shape_picker_screen'), 'MulShapePickerScreen');
 const DivGuidedRoute = lazyScreen(() => import('../../features/multiplicateur/screens/div_guided_screen'), 'DivGuidedRoute');
 const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screens/parents_space_screen'), 'ParentsSpaceRoute');
+const ChallengesScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/challenges_screen'), 'ChallengesScreen');
+const ChronoChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/speed_challenges_screens'), 'ChronoChallengeScreen');
+const MissionChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/code_challenges_screens'), 'MissionChallengeScreen');
+const BattleChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/code_challenges_screens'), 'BattleChallengeScreen');
+const DevoirChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/code_challenges_screens'), 'DevoirChallengeScreen');
 const FlashChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/flash_challenge_screen'), 'FlashChallengeScreen');
 const SequenceChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/sequence_challenge_screen'), 'SequenceChallengeScreen');
 const BigNumbersScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/big_numbers_screen'), 'BigNumbersScreen');
@@ -249,14 +254,14 @@ function shellRoutes(): RouteObject[] {
     route('/quiz/:topic', (c) => <QuizScreen topic={c.params.topic ?? 'abacus_basics'} />, { paramKey: true }),
     // always sent on to "/accueil" by the redirect rules
     route('/cours', () => <CoursListScreen />),
-    route('/defis', todo('ChallengesScreen')),
-    route('/defis/chrono', todo('ChronoChallengeScreen')),
-    route('/defis/mission-parfaite', todo('MissionChallengeScreen')),
+    route('/defis', () => <ChallengesScreen />),
+    route('/defis/chrono', () => <ChronoChallengeScreen />),
+    route('/defis/mission-parfaite', () => <MissionChallengeScreen />),
     route('/defis/gammes', () => <SequenceChallengeScreen />),
     route('/defis/flash', () => <FlashChallengeScreen />),
-    route('/defis/battle', todo('BattleChallengeScreen')),
+    route('/defis/battle', () => <BattleChallengeScreen />),
     route('/defis/grands-nombres', () => <BigNumbersScreen />),
-    route('/defis/devoir', todo('DevoirChallengeScreen')),
+    route('/defis/devoir', () => <DevoirChallengeScreen />),
     route('/leaderboard', () => <LeaderboardScreen />),
   ];
 }
