@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useOptionalBlocInstance } from '../../../../core/state';
 import { cssColor } from '../../../../core/theme/argb';
 import { usePalette } from '../../../../core/theme/zv_theme_scope';
@@ -20,6 +20,7 @@ import { FlashFreeOptions } from '../../widgets/flash_options';
 import { FlashRunner } from '../../widgets/flash_runner';
 import { extraSeed } from '../extras/extras_common';
 import { useWorkbookSources } from '../workbook_sources';
+import { useStillShown } from './still_shown';
 import { ChallengeResult, ChallengeWeekBuilder, grantChallengeStars, _ChallengeScaffold, type ChallengeWeek } from './challenge_common';
 import { ChallengeRunView } from './challenge_run_view';
 import { FLASH_COUNTDOWN_MS, percentStars, secondsText } from './flash_challenge_rules';
@@ -68,13 +69,7 @@ function BigNumbers(props: { week: ChallengeWeek }): ReactNode {
   const [items, setItems] = useState<readonly ColumnExercise[]>([]);
   const [round, setRound] = useState(0);
   const [result, setResult] = useState<BigResult | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const key = FlashFreeBuilder.bigKey(options);
   const records = ps?.active?.defiRecords ?? new Map<string, number>();

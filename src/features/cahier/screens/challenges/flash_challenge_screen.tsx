@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useOptionalBlocInstance } from '../../../../core/state';
 import { cssColor } from '../../../../core/theme/argb';
 import { usePalette } from '../../../../core/theme/zv_theme_scope';
@@ -19,6 +19,7 @@ import { FlashDefiOptions, FlashFreeOptions, FlashModes, type FlashMode } from '
 import { FlashRunner } from '../../widgets/flash_runner';
 import { extraSeed } from '../extras/extras_common';
 import { useWorkbookSources } from '../workbook_sources';
+import { useStillShown } from './still_shown';
 import { ChallengeResult, ChallengeWeekBuilder, grantChallengeStars, _ChallengeScaffold, type ChallengeWeek } from './challenge_common';
 import {
   drawFlashRound,
@@ -75,13 +76,7 @@ function FlashChallenge(props: { week: ChallengeWeek }): ReactNode {
   const [items, setItems] = useState<readonly ColumnExercise[]>([]);
   const [outcome, setOutcome] = useState<DefiOutcome | null>(null);
   const lastLoggedMs = useRef(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const speed = flashSpeedSetting(settings.flashSpeedSeconds);
   const number = flashTimeMs(settings.flashSpeedSeconds, cahier);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useOptionalBlocInstance } from '../../../../core/state';
 import { cssColor } from '../../../../core/theme/argb';
 import { fontStack } from '../../../../core/theme/app_typography';
@@ -18,6 +18,7 @@ import { WRONG } from '../../widgets/answer_displays';
 import { AnswerPad } from '../../widgets/answer_pad';
 import { CahierPageBody } from '../../widgets/cahier_page_body';
 import { FormulaText } from '../../widgets/formula_text';
+import { useStillShown } from './still_shown';
 import { ChallengeResult, ChallengeWeekBuilder, grantChallengeStars, _ChallengeScaffold } from './challenge_common';
 
 /** "+1 +2 … +4   ↗ 10 ↘ 0" or "+2   ↗ 10 ↘ 0". */
@@ -67,14 +68,8 @@ function _SequenceRun(props: { drill: SequenceDrill; onAgain: () => void }): Rea
   const p = usePalette();
   const [typed, setTyped] = useState('');
   const [bonus, setBonus] = useState(0);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const finished = s.phase === 'finished';
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   useEffect(() => {
     if (!finished) return;
     void grantChallengeStars(profiles, cubit.state.stars).then((granted) => {
