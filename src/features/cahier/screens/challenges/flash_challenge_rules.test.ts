@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Cahier } from '../../../../domain/cahier/program';
+import { parseChain } from '../../../../domain/cahier/chains';
+import { SequenceDrill } from '../../../../domain/cahier/sequence_drill';
 import { FlashFreeBuilder } from '../../../../domain/cahier/speed_builder';
 import { DefiRecords } from '../../../../domain/kit/defi_records';
 import { BIG_COUNTS, BIG_DIGITS, BIG_ROWS } from './big_numbers_screen';
+import { sequenceRods, sequenceTitle } from './sequence_challenge_screen';
 import { drawFlashRound, FREE_DIGITS, FREE_ROWS, flashTimeMs, percentStars, speedChips, type FlashDraw } from './flash_challenge_rules';
 
 describe('the défi ladder over runs at one level', () => {
@@ -114,5 +117,18 @@ describe('big-number records', () => {
     let records: ReadonlyMap<string, number> = new Map();
     for (const [ms, pct] of runs) records = DefiRecords.afterBig(records, key, ms, pct).records;
     expect({ ms: DefiRecords.bigBestMs(records, key), pct: DefiRecords.bigBestPct(records, key) }).toEqual(want);
+  });
+});
+
+describe('sequence list titles', () => {
+  it.each([
+    ['+1 × 4 = 4', '+1   ↗ 4 ↘ 0', 5],
+    ['1 + 2 + … + 4 = 10', '+1 +2 … +4   ↗ 10 ↘ 0', 5],
+    ['+0,5 × 4 = 2,0', '+0,5   ↗ 2,0 ↘ 0', 5],
+    ['+617 × 2 = 1234', '+617   ↗ 1\u202f234 ↘ 0', 6],
+  ])('%s reads "%s" and takes %i rods', (text, title, rods) => {
+    const drill = SequenceDrill.of(parseChain(text));
+    expect(sequenceTitle(drill)).toBe(title);
+    expect(sequenceRods(drill)).toBe(rods);
   });
 });

@@ -54,7 +54,7 @@ function SequenceList(props: { drills: readonly SequenceDrill[]; onChosen: (d: S
   return (
     <div data-testid="sequence_list" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
       {props.drills.map((d, i) => (
-        <ZVOutlineButton key={d.chain.text} testId={`sequence_${i}`} label={sequenceTitle(d)} icon={<V1Icon name="seq" size={22} />} onPressed={() => props.onChosen(d)} />
+        <ZVOutlineButton key={d.chain.text} testId={`sequence_${i}`} label={sequenceTitle(d).replace('   ', '\u00a0\u00a0 ')} icon={<V1Icon name="seq" size={22} />} onPressed={() => props.onChosen(d)} />
       ))}
     </div>
   );
