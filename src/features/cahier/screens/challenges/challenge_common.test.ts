@@ -8,6 +8,8 @@ import { createSeededRandom } from '../../../../platform/random';
 import { ProfileCubit } from '../../../profile/bloc/profile_cubit';
 import { MemoryLockStore, MemoryTeacherLink, T0, kid, world } from '../../../profile/bloc/profile_test_support';
 import { challengeWeekOf, grantChallengeStars } from './challenge_common';
+import { CHALLENGES } from './challenges_screen';
+import { Cahier } from '../../../../domain/cahier/program';
 
 const today = ProfileModel.dayKey(new Date(T0));
 
@@ -87,5 +89,13 @@ describe('challengeWeekOf', () => {
   ])('%s', (_name, child, held, year, week) => {
     const w = challengeWeekOf(state(child), { progress: held });
     expect([w.cahier.number, w.week]).toEqual([year, week]);
+  });
+});
+
+describe('the hub', () => {
+  it('lists the nine challenges in order; the speed page is the défi of the current week', () => {
+    expect(CHALLENGES.map((c) => c.id)).toEqual(['flash', 'chrono', 'sequence', 'battle', 'tables', 'big', 'speed_page', 'mission', 'devoir']);
+    const routes = CHALLENGES.map((c) => c.route({ cahier: Cahier.interstellaire, week: 12 }));
+    expect(routes).toEqual(['/defis/flash', '/defis/chrono', '/defis/gammes', '/defis/battle', '/tables', '/defis/grands-nombres', '/cahier-page/2/12/defi', '/defis/mission-parfaite', '/defis/devoir']);
   });
 });

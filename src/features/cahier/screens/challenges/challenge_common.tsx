@@ -120,10 +120,13 @@ export function ChallengeResult(props: ChallengeResultProps): ReactNode {
   );
 }
 
+/** A short last word ("60 s") stays on the line of the word before it. */
+const keepLastWord = (title: string): string => title.replace(/ (\S{1,2})$/, '\u00a0$1');
+
 /** The frame of the challenge screens: the themed scaffold, the game top bar with the title, the body. */
 export function _ChallengeScaffold(props: { title: string; body: ReactNode; testId?: string }): ReactNode {
   return (
-    <ZVCosmicScaffold testId={props.testId ?? 'challenge_scaffold'} maxWidth={720} appBar={<V1TopBar title={props.title} />}>
+    <ZVCosmicScaffold testId={props.testId ?? 'challenge_scaffold'} maxWidth={720} appBar={<V1TopBar title={keepLastWord(props.title)} />}>
       <div style={{ height: '100%', boxSizing: 'border-box', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>{props.body}</div>
     </ZVCosmicScaffold>
   );

@@ -95,8 +95,10 @@ describe('ChallengeRunView', () => {
 
   it('scores by percent, logs the first answers and pays the bonus left today', async () => {
     const today = ProfileModel.dayKey(new Date(T0));
-    const w = await setUp(child('k', { bonusDay: today, bonusToday: 8, bonusStars: 8 }));
+    let bonusWhenDone = -1;
+    const w = await setUp(child('k', { bonusDay: today, bonusToday: 8, bonusStars: 8 }), { onDone: () => void (bonusWhenDone = w.cubit.state.active!.bonusToday) });
     await play(new Set([3]));
+    expect(bonusWhenDone).toBe(9);
     expect(screen.getByTestId('challenge_percent').textContent).toBe(fr.cahierPercent(90));
     expect(screen.getByTestId('challenge_stars').dataset.stars).toBe('2');
     expect(screen.getByTestId('challenge_bonus').textContent).toContain('+1');

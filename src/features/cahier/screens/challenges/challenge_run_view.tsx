@@ -19,6 +19,7 @@ import {
   PageSessionBloc,
   PageStarted,
   SessionPhase,
+  sessionOptionsOf,
   VirtualSorobanToggled,
   type PageSessionState,
 } from '../../bloc/page_session_bloc';
@@ -62,12 +63,7 @@ export function ChallengeRunView(props: ChallengeRunViewProps): ReactNode {
   const profiles = useOptionalBlocInstance(ProfileCubit);
   const settings = profiles?.state.settings ?? AppSettings.defaults;
   const session = useOwnedHolder(
-    () =>
-      new PageSessionBloc(props.page, {
-        answerTime: settings.answerSeconds > 0 ? settings.answerSeconds * 1000 : null,
-        autoValidate: settings.autoValidate,
-        virtualSoroban: props.forceVirtual === true || (profiles?.state.active?.virtualSoroban ?? false),
-      }),
+    () => new PageSessionBloc(props.page, sessionOptionsOf(settings, props.forceVirtual === true || (profiles?.state.active?.virtualSoroban ?? false))),
   );
   const state = useHolderState(session);
   const [bonus, setBonus] = useState(0);
