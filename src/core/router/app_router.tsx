@@ -86,6 +86,9 @@ const ChronoChallengeScreen = lazyScreen(() => import('../../features/cahier/scr
 const MissionChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/code_challenges_screens'), 'MissionChallengeScreen');
 const BattleChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/code_challenges_screens'), 'BattleChallengeScreen');
 const DevoirChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/code_challenges_screens'), 'DevoirChallengeScreen');
+const FlashChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/flash_challenge_screen'), 'FlashChallengeScreen');
+const SequenceChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/sequence_challenge_screen'), 'SequenceChallengeScreen');
+const BigNumbersScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/big_numbers_screen'), 'BigNumbersScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -277,10 +280,10 @@ function shellRoutes(): RouteObject[] {
     route('/defis', () => <ChallengesScreen />),
     route('/defis/chrono', () => <ChronoChallengeScreen />),
     route('/defis/mission-parfaite', () => <MissionChallengeScreen />),
-    route('/defis/gammes', todo('SequenceChallengeScreen')),
-    route('/defis/flash', todo('FlashChallengeScreen')),
+    route('/defis/gammes', () => <SequenceChallengeScreen />),
+    route('/defis/flash', () => <FlashChallengeScreen />),
     route('/defis/battle', () => <BattleChallengeScreen />),
-    route('/defis/grands-nombres', todo('BigNumbersScreen')),
+    route('/defis/grands-nombres', () => <BigNumbersScreen />),
     route('/defis/devoir', () => <DevoirChallengeScreen />),
     route('/leaderboard', () => <LeaderboardScreen />),
   ];
