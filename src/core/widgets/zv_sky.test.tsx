@@ -32,6 +32,7 @@ beforeAll(() => {
   );
   vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:sky', revokeObjectURL: () => {} }));
   HTMLImageElement.prototype.decode = () => Promise.resolve();
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0));
 });
 afterAll(() => vi.unstubAllGlobals());
 
@@ -41,7 +42,7 @@ describe('ZVSky still layers', () => {
     const first = render(<ZVSky themeType="planetExpress" palette={palette} still />);
     expect(screen.getByTestId('zv_planet_field').querySelector('canvas')).not.toBeNull();
     expect(painted).toEqual(['picture painted', 'screen stamped']);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     // the screen that made it keeps its canvas
     expect(screen.getByTestId('zv_planet_field').querySelector('img')).toBeNull();
     first.unmount();

@@ -104,9 +104,16 @@ const stillImages = new Map<string, string>();
 const pixelRatio = () => Math.min(2, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
 const imageKey = (name: string, w: number, h: number) => `${name}:${w}x${h}@${pixelRatio()}`;
 
-/** Encodes a picture off the main thread and keeps it once decoded; any failure keeps the canvas. */
+/** When the page is idle, not in the frame that opens a screen: encoding takes the main thread a while. */
+const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000));
+
+/** Encodes a picture and keeps it once decoded; any failure keeps the canvas. */
 function keepAsImage(key: string, picture: OffscreenCanvas): void {
   if (typeof picture.convertToBlob !== 'function' || typeof URL.createObjectURL !== 'function' || typeof Image !== 'function') return;
+  whenIdle(() => encode(key, picture));
+}
+
+function encode(key: string, picture: OffscreenCanvas): void {
   void picture
     .convertToBlob()
     .then(async (blob) => {
