@@ -10,3 +10,6 @@ afterEach(async () => {
 
 // The app loads each language's texts with its own chunk; tests read any language at once.
 await (await import('./src/l10n/catalogue_registry')).CatalogueRegistry.loadAll();
+
+// The app loads the programme tables with every screen past sign-in; tests read them at once.
+await import('./src/domain/cahier/program');

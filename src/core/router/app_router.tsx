@@ -17,10 +17,10 @@ import { RouteErrorPage } from './route_error_page';
 import { lazyScreen } from './lazy_screen';
 import { mulGuideOperands } from '../../features/multiplicateur/screens/mul_guide_params';
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
-import { LoginScreen } from '../../features/auth/screens/login_screen';
-import { RegisterScreen } from '../../features/auth/screens/register_screen';
 
 // Screens past the first ones load with their route, so the first screen stays small.
+const LoginScreen = lazyScreen(() => import('../../features/auth/screens/login_screen'), 'LoginScreen', { light: true });
+const RegisterScreen = lazyScreen(() => import('../../features/auth/screens/register_screen'), 'RegisterScreen', { light: true });
 const OnboardingScreen = lazyScreen(() => import('../../features/auth/screens/onboarding_screen'), 'OnboardingScreen');
 const AccountScreen = lazyScreen(() => import('../../features/auth/screens/account_screen'), 'AccountScreen');
 const TeacherAccessScreen = lazyScreen(() => import('../../features/auth/screens/teacher_access_screen'), 'TeacherAccessScreen');

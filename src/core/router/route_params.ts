@@ -1,4 +1,4 @@
-import { Cahier } from '../../domain/cahier/program';
+import { Cahier } from '../../domain/cahier/cahier';
 
 /** An integer path value, or the fallback when the text is not a plain integer. */
 export function intParam(value: string | undefined | null, fallback: number): number {

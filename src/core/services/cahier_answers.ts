@@ -1,5 +1,5 @@
 /** The printed workbook's answer keys, read once at start from the app's assets. */
-import { Cahier } from '../../domain/cahier/program';
+import { Cahier } from '../../domain/cahier/cahier';
 import { type PrintedPage, printedPagesOf } from '../../domain/cahier/printed_page';
 import { type AssetLoader, fetchAssetLoader } from './asset_loader';
 import { type AssetProblem, isHtmlFallback } from './content_translations';

@@ -28,6 +28,7 @@ export function CanvasLayer(props: { paint: CanvasPainter; periodMs?: number; st
   const reduce = useReducedMotion();
   const animated = props.periodMs !== undefined && visible && !reduce && !props.still;
   const fresh = useRef(true);
+  const drawn = useRef<{ paint: CanvasPainter; t: number } | null>(null);
 
   const draw = (t: number, full = true) => {
     const c = ctx.current;
@@ -41,6 +42,7 @@ export function CanvasLayer(props: { paint: CanvasPainter; periodMs?: number; st
     const dpr = c.canvas.width / w;
     c.setTransform(dpr, 0, 0, dpr, 0, 0);
     paint.current(c, w, h, t, whole);
+    drawn.current = { paint: paint.current, t };
   };
 
   useEffect(() => {
@@ -56,9 +58,13 @@ export function CanvasLayer(props: { paint: CanvasPainter; periodMs?: number; st
       const w = el.clientWidth;
       const h = el.clientHeight;
       const dpr = Math.min(2, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
+      const width = Math.max(1, Math.round(w * dpr));
+      const height = Math.max(1, Math.round(h * dpr));
+      // the observer's first call repeats the mount's: a new backing store and a repaint for nothing
+      if (w === size.current.w && h === size.current.h && el.width === width && el.height === height) return;
       size.current = { w, h };
-      el.width = Math.max(1, Math.round(w * dpr));
-      el.height = Math.max(1, Math.round(h * dpr));
+      el.width = width;
+      el.height = height;
       draw(lastT.current);
     };
     fit();
@@ -70,7 +76,9 @@ export function CanvasLayer(props: { paint: CanvasPainter; periodMs?: number; st
   }, []);
 
   useEffect(() => {
-    if (!animated) draw(reduce ? 0 : lastT.current);
+    const t = reduce ? 0 : lastT.current;
+    // on mount the canvas was just painted with the same picture
+    if (!animated && !(drawn.current?.paint === props.paint && drawn.current.t === t)) draw(t);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [animated, reduce, props.paint]);
 

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { cssAt, cssColor } from '../theme/argb';
 import type { ZVThemePalette, ZVThemeType } from '../theme/zv_theme';
 import { CanvasLayer } from './canvas_layer';
@@ -94,9 +94,60 @@ export function paintFireflies(ctx: CanvasRenderingContext2D, w: number, h: numb
 const stillPictures = new Map<string, OffscreenCanvas>();
 const STILL_PICTURES = 6;
 
+/**
+ * The same pictures as decoded images, once encoded: a new screen shows the image and
+ * draws nothing (stamping a full-screen picture on a fresh canvas costs a slow phone
+ * over 100 ms in the frame that opens the screen).
+ */
+const stillImages = new Map<string, string>();
+
+const pixelRatio = () => Math.min(2, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
+const imageKey = (name: string, w: number, h: number) => `${name}:${w}x${h}@${pixelRatio()}`;
+
+/** When the page is idle, not in the frame that opens a screen: encoding takes the main thread a while. */
+const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000));
+
+/** Encodes a picture and keeps it once decoded; any failure keeps the canvas. */
+function keepAsImage(key: string, picture: OffscreenCanvas): void {
+  if (typeof picture.convertToBlob !== 'function' || typeof URL.createObjectURL !== 'function' || typeof Image !== 'function') return;
+  whenIdle(() => encode(key, picture));
+}
+
+function encode(key: string, picture: OffscreenCanvas): void {
+  void picture
+    .convertToBlob()
+    .then(async (blob) => {
+      const url = URL.createObjectURL(blob);
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      stillImages.set(key, url);
+      if (stillImages.size > STILL_PICTURES) {
+        const oldest = stillImages.keys().next().value as string;
+        URL.revokeObjectURL(stillImages.get(oldest)!);
+        stillImages.delete(oldest);
+      }
+    })
+    .catch(() => undefined);
+}
+
+const FILL = { position: 'absolute', inset: 0, pointerEvents: 'none' } as const;
+
 /** A layer that never moves, painted once per theme, size and pixel ratio for the whole app. */
 function StillLayer(props: { name: string; paint: (ctx: CanvasRenderingContext2D, w: number, h: number) => void; testId?: string }): ReactNode {
   const { name, paint } = props;
+  const holder = useRef<HTMLDivElement | null>(null);
+  const [key, setKey] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    const el = holder.current;
+    if (!el) return;
+    const measure = () => setKey(imageKey(name, el.clientWidth, el.clientHeight));
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [name]);
   const draw = useMemo(
     () => (ctx: CanvasRenderingContext2D, w: number, h: number) => {
       const dpr = ctx.getTransform?.().a ?? 1;
@@ -111,6 +162,7 @@ function StillLayer(props: { name: string; paint: (ctx: CanvasRenderingContext2D
           stillPictures.set(key, made);
           if (stillPictures.size > STILL_PICTURES) stillPictures.delete(stillPictures.keys().next().value as string);
           picture = made;
+          keepAsImage(imageKey(name, w, h), made);
         }
       }
       if (!picture) return paint(ctx, w, h);
@@ -121,7 +173,13 @@ function StillLayer(props: { name: string; paint: (ctx: CanvasRenderingContext2D
     },
     [name, paint],
   );
-  return <CanvasLayer paint={draw} testId={props.testId} />;
+  // measured before the first paint; the screen that made the picture keeps its canvas, the next ones show the image
+  const image = key === null ? undefined : stillImages.get(key);
+  return (
+    <div ref={holder} data-testid={props.testId} style={FILL}>
+      {key === null ? null : image ? <img src={image} alt="" aria-hidden="true" draggable={false} style={{ display: 'block', width: '100%', height: '100%' }} /> : <CanvasLayer paint={draw} />}
+    </div>
+  );
 }
 
 /** The cosmic sky's still part: the nebula, then the starfield's glows. */

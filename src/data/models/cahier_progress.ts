@@ -1,4 +1,4 @@
-import { Cahier } from '../../domain/cahier/program';
+import { Cahier } from '../../domain/cahier/cahier';
 import { Progression } from '../../domain/cahier/progression';
 import { V1Rules } from '../../domain/kit/rules';
 import {

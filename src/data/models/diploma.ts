@@ -1,7 +1,7 @@
 import { deepEqual } from '../../core/state/equality';
-import { Cahier } from '../../domain/cahier/program';
+import { Cahier, cahierTables } from '../../domain/cahier/cahier';
 import { Progression } from '../../domain/cahier/progression';
-import { MentalLevel } from '../../domain/cahier/mental_level';
+import { mentalLevelKey } from '../../domain/cahier/mental_key';
 import type { ExamRecord } from './exam_record';
 import { type JsonObject, JsonTypeError, readInt, readIntOrNull, readString } from './json_read';
 
@@ -86,7 +86,7 @@ export class Diploma implements DiplomaFields {
       via,
       pct,
       niveau: cahier.examStep(5) ?? 0,
-      mental: MentalLevel.ofWeek(cahier, 35),
+      mental: mentalLevelKey(cahierTables().kitWeek(cahier, 35).daily),
     });
   }
 

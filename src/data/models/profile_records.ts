@@ -1,4 +1,4 @@
-import { parseDevoir } from '../../domain/cahier/codes';
+import { parseDevoir } from '../../domain/cahier/challenge_codes';
 import { Technique } from '../../domain/cahier/techs';
 import { DailyRules } from '../../domain/kit/daily';
 import type { ClassCourse } from './class_course';

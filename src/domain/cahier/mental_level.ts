@@ -4,6 +4,7 @@ import { ColumnGenerator } from './column_generator';
 import type { ColumnExercise } from './exercise';
 import { Cahier, anzanTechniques } from './program';
 import { PyRandom } from './py_random';
+import { mentalLevelKey } from './mental_key';
 
 export interface ParsedMentalLevel {
   readonly digits: number;
@@ -16,7 +17,7 @@ let stepsCache: readonly string[] | null = null;
 /** Keys naming the mental-arithmetic level of a week: digits-rows-cap. */
 export const MentalLevel = {
   keyOf(p: AnzanParams): string {
-    return `${p.digits}-${p.maxRows}-${p.cap}`;
+    return mentalLevelKey(p);
   },
 
   /** The key of the week's daily mental parameters. */

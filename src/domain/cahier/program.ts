@@ -3,6 +3,7 @@ import { ColSpec, SeriesSpec } from './series_spec';
 import { Technique } from './techs';
 import { PROGRAM_WEEKS } from './program_tables';
 import { kitExam, kitWeek, type AnzanParams } from '../kit/kit_program';
+import { Cahier, installCahierTables } from './cahier';
 
 /** One week of the programme table. */
 export interface ProgramWeekData {
@@ -14,73 +15,11 @@ export interface ProgramWeekData {
   readonly examLabel: string | null;
 }
 
-const STEP = /[ÉéEe]tape\s*(\d+)/;
-
 function checkPeriod(period: number): number {
   return ValueRangeError.checkValueInInterval(period, 1, 5, 'period');
 }
 
-/** The three workbook years, in order. */
-export class Cahier {
-  static readonly orbite = new Cahier('orbite', 1, 'Zodiraz Erarer', 1000);
-  static readonly interstellaire = new Cahier('interstellaire', 2, 'Daroruv Ezedozadedozid', 9999);
-  static readonly hyperEspace = new Cahier('hyperEspace', 3, 'Dovoz Ovodar', 99999);
-  static readonly values: readonly Cahier[] = [Cahier.orbite, Cahier.interstellaire, Cahier.hyperEspace];
-
-  private constructor(
-    readonly name: 'orbite' | 'interstellaire' | 'hyperEspace',
-    readonly number: 1 | 2 | 3,
-    readonly title: string,
-    /** Largest value a column exercise of the year may reach. */
-    readonly cap: number,
-  ) {}
-
-  get index(): number {
-    return this.number - 1;
-  }
-
-  toString(): string {
-    return `Cahier.${this.name}`;
-  }
-
-  static ofNumber(n: number): Cahier {
-    ValueRangeError.checkValueInInterval(n, 1, 3, 'cahier');
-    return Cahier.values[n - 1];
-  }
-
-  /** The year stored under a member name, or null. */
-  static byName(name: string): Cahier | null {
-    return Cahier.values.find((c) => c.name === name) ?? null;
-  }
-
-  /** A freshly built week (its specs parsed at every call). */
-  week(w: number): ProgramWeek {
-    ValueRangeError.checkValueInInterval(w, 1, 35, 'week');
-    return new ProgramWeek(this, PROGRAM_WEEKS[this.number - 1][w - 1]);
-  }
-
-  examName(period: number): string {
-    return kitExam(this).names[checkPeriod(period) - 1];
-  }
-
-  /** Step number of the period's exam, null for a pre-exam. */
-  examStep(period: number): number | null {
-    const m = STEP.exec(this.examName(period));
-    return m === null ? null : Number(m[1]);
-  }
-
-  get examDuration(): number {
-    return kitExam(this).durationMinutes;
-  }
-
-  get ranks(): readonly string[] {
-    return kitExam(this).ranks;
-  }
-
-  get rankPlanets(): readonly string[] {
-    return kitExam(this).rankPlanets;
-  }
-}
+export { Cahier };
 
 /** One week of one year, with its specs parsed. */
 export class ProgramWeek {
@@ -174,3 +113,6 @@ export function c3RevisionSpec(period: number): SeriesSpec {
 export function examOperationSpecs(cahier: Cahier, period: number): readonly string[] {
   return kitExam(cahier).operationSpecs[checkPeriod(period) - 1];
 }
+
+// Every module that reads a year's weeks or exams imports this one, so the tables are installed by then.
+installCahierTables({ week: (cahier, w) => new ProgramWeek(cahier, PROGRAM_WEEKS[cahier.number - 1][w - 1]), kitWeek, kitExam });

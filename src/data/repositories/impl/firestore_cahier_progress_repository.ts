@@ -1,5 +1,5 @@
 import type { DocumentRef, DocumentStore } from '../../../platform/cloud/documents';
-import { Cahier } from '../../../domain/cahier/program';
+import { Cahier } from '../../../domain/cahier/cahier';
 import { StateError } from '../../../domain/cahier/state_error';
 import { CahierProgress } from '../../models/cahier_progress';
 import type { CahierProgressRepository } from '../cahier_progress_repository';

@@ -1,6 +1,6 @@
 import { isDocumentError, type DocumentSnapshot, type DocumentStore, type QuerySnapshot } from '../../../platform/cloud/documents';
 import { StateError } from '../../../domain/cahier/state_error';
-import { Cahier } from '../../../domain/cahier/program';
+import { Cahier } from '../../../domain/cahier/cahier';
 import { CahierProgress } from '../../models/cahier_progress';
 import { ClassCourse } from '../../models/class_course';
 import { ExamRecord } from '../../models/exam_record';

@@ -1,5 +1,5 @@
 import type { PreferencesStore } from '../../../platform/preferences';
-import { Cahier } from '../../../domain/cahier/program';
+import { Cahier } from '../../../domain/cahier/cahier';
 import { CahierProgress } from '../../models/cahier_progress';
 import { isObject, type JsonObject } from '../../models/json_read';
 import { setAside } from './set_aside';

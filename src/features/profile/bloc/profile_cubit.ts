@@ -7,7 +7,7 @@ import { ProfileModel } from '../../../data/models/profile_model';
 import { ProfileRecords } from '../../../data/models/profile_records';
 import type { ProfileRepository } from '../../../data/repositories/profile_repository';
 import { ClassCode, type TeacherLinkRepository } from '../../../data/repositories/teacher_link_repository';
-import { parseDevoir } from '../../../domain/cahier/codes';
+import { parseDevoir } from '../../../domain/cahier/challenge_codes';
 import type { Technique } from '../../../domain/cahier/techs';
 import { platform } from '../../../platform';
 import type { Clock } from '../../../platform/clock';
