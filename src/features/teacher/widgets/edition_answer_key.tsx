@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { CahierPage } from '../../../domain/cahier/cahier_page';
 import type { SorobanExercise } from '../../../domain/cahier/exercise';
 import { cssColor } from '../../../core/theme/argb';
@@ -8,19 +8,44 @@ import { useAppLocalizations } from '../../../l10n';
 import { chainLine, colSpecLabel, partShowsSorobans, partTitle } from './edition_labels';
 
 const SOROBAN_BOX = 96;
+const SOROBAN_WIDTH = 150;
+
+/** Shrinks its child to the box's height; the light view keeps 140 px of width at least. */
+function FitBox(props: { children: ReactNode }): ReactNode {
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(0.5);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el) return;
+    const fit = () => {
+      const h = el.offsetHeight;
+      if (h > 0) setScale(Math.min(1, SOROBAN_BOX / h));
+    };
+    fit();
+    // the view sizes itself once it has measured its width
+    if (typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver(fit);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div style={{ height: SOROBAN_BOX, width: SOROBAN_WIDTH * scale, overflow: 'hidden' }}>
+      <div ref={inner} style={{ width: SOROBAN_WIDTH, transform: `scale(${scale})`, transformOrigin: 'top left' }}>
+        {props.children}
+      </div>
+    </div>
+  );
+}
 
 function SorobanItem(props: { exercise: SorobanExercise; number: number }): ReactNode {
   const ex = props.exercise;
   const rods = Math.max(ex.rods + 1, 3);
   const scale = ex.value.scale;
-  // the light view keeps 140 px at least: shrink it into the 96-high box
   return (
     <figure data-testid={`edition_item_${props.number}`} style={{ margin: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-      <div style={{ height: SOROBAN_BOX, width: 120, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: 160, flex: 'none', transform: 'scale(0.72)', transformOrigin: 'center' }}>
-          <V1Soroban rods={rods} value={ex.value.units} decimals={scale} unitRod={rods - scale - 1} maxWidth={160} />
-        </div>
-      </div>
+      <FitBox>
+        <V1Soroban rods={rods} value={ex.value.units} decimals={scale} unitRod={rods - scale - 1} maxWidth={SOROBAN_WIDTH} />
+      </FitBox>
       <figcaption style={{ fontVariantNumeric: 'tabular-nums', fontSize: 14 }}>{`${props.number}. → ${ex.value.format()}`}</figcaption>
     </figure>
   );
