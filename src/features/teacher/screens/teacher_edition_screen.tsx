@@ -69,7 +69,9 @@ export function TeacherEditionScreen(props: { cahier?: Cahier | null; week?: num
   const back = useGoBack('/teacher');
   const [state, cubit] = useBloc(TeacherCubit);
   const { uid } = useAccountId();
-  const entry = useLocation().key;
+  const location = useLocation();
+  // the first entry of every visit has the same key: the address tells them apart
+  const entry = `${location.key}${location.search}`;
   const [shown, setShown] = useState<Shown>(() => {
     const kept = shownByEntry.get(entry);
     if (kept) return kept;
