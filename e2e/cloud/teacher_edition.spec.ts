@@ -1,14 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { cloudPerFile, device, teacherOnDevice } from '../support/cloud';
 import { goInApp, registerAndSignIn, uniqueEmail } from '../support/session';
 
 const PASSWORD = 'galaxie-42';
 const server = cloudPerFile();
-const shots = process.env.ZV_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
-}
 
 test('the teacher browses the printed edition, picks a week in the programme and gives a page that the pupil then sees', async ({ browser }) => {
   test.setTimeout(120_000);
@@ -36,7 +31,6 @@ test('the teacher browses the printed edition, picks a week in the programme and
   await expect(page.getByTestId('edition_answer_key').locator('figure').first()).toContainText('1. →');
   await expect(page.getByTestId('calendar_card')).toContainText('Calendrier du cahier · CE2 Orion');
   await expect(page.getByTestId('edition_prev_week')).toBeDisabled();
-  await shot(page, 'edition_phone');
 
   // Years, weeks and pages.
   await page.getByTestId('edition_cahier_2').click();
@@ -46,7 +40,6 @@ test('the teacher browses the printed edition, picks a week in the programme and
   await page.getByTestId('edition_page_j3').click();
   await expect(page.getByTestId('edition_item_1')).toContainText('→');
   await page.getByTestId('edition_week').click();
-  await shot(page, 'edition_week_picker');
   await page.getByTestId('edition_week_7').click();
   await expect(page.getByTestId('edition_page_exam')).toBeVisible();
   await page.getByTestId('edition_cahier_1').click();
@@ -59,7 +52,6 @@ test('the teacher browses the printed edition, picks a week in the programme and
   await expect(page.getByTestId('programme_week_7')).toHaveAttribute('aria-current', 'true');
   await expect(page.getByTestId('programme_exam_35')).toBeVisible();
   await expect(page.getByTestId('programme_exam_34')).toHaveCount(0);
-  await shot(page, 'programme_phone');
   await page.getByTestId('programme_week_14').click();
   await expect(page).toHaveURL(/\/teacher\/edition$/);
   await expect(page.getByTestId('edition_week')).toContainText('Semaine 14');
@@ -69,16 +61,8 @@ test('the teacher browses the printed edition, picks a week in the programme and
   await expect(page.getByTestId('edition_part_0')).toContainText('Partie 1');
   await page.getByTestId('edition_assign').click();
   await expect(page.getByTestId('teacher_snack_bar')).toHaveText('Devoir créé : Semaine 14 · Examen');
-  await shot(page, 'edition_assigned');
 
   await goInApp(pupil.page, '/devoirs');
   await expect(pupil.page.getByTestId(/^assignment_/).first()).toContainText('14', { timeout: 15_000 });
   await expect(pupil.page.getByTestId('badge_exam')).toBeVisible();
-
-  if (shots) {
-    await page.setViewportSize({ width: 820, height: 1180 });
-    await shot(page, 'edition_tablet');
-    await page.getByTestId('edition_programme').click();
-    await shot(page, 'programme_tablet');
-  }
 });
