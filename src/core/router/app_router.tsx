@@ -75,6 +75,8 @@ const MultiplicateurRoute = lazyScreen(() => import('../../features/multiplicate
 const MulShapePickerScreen = lazyScreen(() => import('../../features/multiplicateur/screens/mul_shape_picker_screen'), 'MulShapePickerScreen');
 const DivGuidedRoute = lazyScreen(() => import('../../features/multiplicateur/screens/div_guided_screen'), 'DivGuidedRoute');
 const TeacherHomeScreen = lazyScreen(() => import('../../features/teacher/screens/teacher_home_screen'), 'TeacherHomeScreen');
+const TeacherEditionRoute = lazyScreen(() => import('../../features/teacher/screens/teacher_edition_routes'), 'TeacherEditionRoute');
+const TeacherProgrammeRoute = lazyScreen(() => import('../../features/teacher/screens/teacher_edition_routes'), 'TeacherProgrammeRoute');
 const ClassDetailScreen = lazyScreen(() => import('../../features/teacher/screens/class_detail_screen'), 'ClassDetailScreen');
 const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screens/parents_space_screen'), 'ParentsSpaceRoute');
 const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen');
@@ -195,8 +197,8 @@ function shellRoutes(): RouteObject[] {
     ),
     route('/prof', () => <ProfGateScreen />),
     route('/prof/accueil', () => <ProfHomeScreen />),
-    route('/teacher/edition', todo('TeacherEditionScreen', (c) => ({ query: c.query.toString() }))),
-    route('/teacher/edition/programme', todo('TeacherProgrammeScreen', (c) => ({ query: c.query.toString() }))),
+    route('/teacher/edition', (c) => <TeacherEditionRoute key={c.query.toString()} query={c.query} />),
+    route('/teacher/edition/programme', (c) => <TeacherProgrammeRoute key={c.query.toString()} query={c.query} extra={c.extra} />),
     route('/prof/eleve/:id', (c) => <ProfStudentScreen key={c.params.id ?? 'new'} id={c.params.id ?? 'new'} />),
     route('/prof/examens', todo('ProfExamsScreen')),
     route('/prof/examens/:id', todo('ProfExamSetupScreen', (c) => ({ id: c.params.id ?? '' }))),
