@@ -149,13 +149,13 @@ describe('app root', () => {
     const made = (name: string) => log.filter((l) => l === name).length;
     expect([made('classRepository'), made('cahierProgressRepository'), made('bugReportRepository')]).toEqual([1, 0, 0]);
     await act(() => router.navigate('/probe'));
-    expect([made('classRepository'), made('cahierProgressRepository'), made('bugReportRepository')]).toEqual([3, 1, 1]);
+    expect([made('classRepository'), made('cahierProgressRepository'), made('bugReportRepository')]).toEqual([2, 1, 1]);
     expect([...seen.keys()].filter((k) => seen.get(k) instanceof types[k as keyof typeof types])).toHaveLength(12);
     const owned = [...seen.values()].filter((h) => h instanceof ThemeCubit || h instanceof CahierCubit || h instanceof BugReportCubit) as { isClosed: boolean }[];
     const rootOwned = seen.get('ProfileCubit') as ProfileCubit;
     view.unmount();
     await Promise.resolve();
-    // the holders the provision made close with it; the root closes its own four
+    // the holders the provision made close with it; the root closes its own five
     expect(owned.map((h) => h.isClosed)).toEqual([true, true, true]);
     expect(rootOwned.isClosed).toBe(true);
   });
@@ -227,6 +227,27 @@ describe('app root', () => {
       seen.push(root.curriculumCubit.accountId);
     }
     expect(seen).toEqual(['u1', 'u1', 'u1', null, 'u2']);
+    root.dispose();
+  });
+
+  it('forgets the teacher classes at a sign-out and at a change of account, not at passing states', () => {
+    const { services, auth } = fakeServices([]);
+    const root = new RootState(services);
+    const resets: number[] = [];
+    const reset = vi.spyOn(root.teacherCubit, 'reset');
+    [
+      new AuthState('authenticated', account('u1')),
+      new AuthState('loading'),
+      new AuthState('authenticated', account('u1')),
+      new AuthState('authenticated', account('u2')),
+      new AuthState('loading'),
+      new AuthState('unauthenticated'),
+      new AuthState('authenticated', account('u2')),
+    ].forEach((s) => {
+      auth().set(s);
+      resets.push(reset.mock.calls.length);
+    });
+    expect(resets).toEqual([1, 1, 1, 2, 2, 3, 4]);
     root.dispose();
   });
 

@@ -70,6 +70,7 @@ export class RootState {
   readonly curriculumCubit: CurriculumCubit;
   readonly profileCubit: ProfileCubit;
   readonly accountCubit: AccountCubit;
+  readonly teacherCubit: TeacherCubit;
   private readonly stops: (() => void)[] = [];
   private settings: SettingsHolders | null = null;
   private settingsBound!: (s: SettingsHolders) => void;
@@ -119,6 +120,16 @@ export class RootState {
     };
     followAccount(this.authCubit.state);
     this.stops.push(this.authCubit.subscribe(followAccount));
+    // The next account on the device inherits no class, pupil, PIN or note of the one before.
+    this.teacherCubit = new TeacherCubit(classes as ClassRepository);
+    let teacherAccount = this.authCubit.state.user?.id ?? null;
+    this.stops.push(
+      this.authCubit.subscribe((s: AuthState) => {
+        const uid = s.user?.id ?? null;
+        if (s.status === 'unauthenticated' || (uid !== null && uid !== teacherAccount)) this.teacherCubit.reset();
+        if (uid !== null || s.status === 'unauthenticated') teacherAccount = uid;
+      }),
+    );
     void services.audio.init();
     void services.speech.init();
     this.stops.push(this.router.subscribe(() => this.syncAudioScene()));
@@ -222,6 +233,7 @@ export class RootState {
     void this.curriculumCubit.close();
     void this.profileCubit.close();
     void this.accountCubit.close();
+    void this.teacherCubit.close();
     this.router.dispose();
   }
 }
@@ -331,7 +343,7 @@ export function ZorvaniApp(props: { services?: RootServices }) {
     [CurriculumCubit, { value: r.curriculumCubit }],
     [ProfileCubit, { value: r.profileCubit }],
     [CahierCubit, { lazy: true, create: () => new CahierCubit(services.createClassRepository() as CahierClassStore, services.createCahierProgressRepository() as CahierProgressRepository) }],
-    [TeacherCubit, { lazy: true, create: () => new TeacherCubit(services.createClassRepository()) }],
+    [TeacherCubit, { value: r.teacherCubit }],
     [BugReportCubit, { lazy: true, create: () => new BugReportCubit(services.createBugReportRepository()) }],
   ];
   return holders.reduceRight<ReactNode>(

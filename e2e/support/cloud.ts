@@ -1,4 +1,4 @@
-import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startTestServer, type TestServer } from '../../server/src/testing/start_server';
 
 /** The built app on a cloud server of its own, with an empty database in memory. */
@@ -32,4 +32,27 @@ export async function signInDevice(context: BrowserContext, session: { token: st
   await context.addInitScript((s) => {
     if (!localStorage.getItem('zorvani_cloud_session')) localStorage.setItem('zorvani_cloud_session', JSON.stringify(s));
   }, session);
+}
+
+/** One cloud server for the test file: started before its tests, closed after; read `.current` inside a test. */
+export function cloudPerFile(): { readonly current: TestServer } {
+  const holder = { current: undefined as unknown as TestServer };
+  test.beforeAll(async () => {
+    holder.current = await startCloud();
+  });
+  test.afterAll(async () => {
+    await holder.current?.close();
+  });
+  return holder;
+}
+
+/** A teacher whose role an administrator granted, signed in on a device of their own (the app not yet opened). */
+export async function teacherOnDevice(browser: Browser, cloud: TestServer, email: string, password: string): Promise<{ context: BrowserContext; page: Page; uid: string }> {
+  const account = await apiAccount(cloud, email, password);
+  await cloud.seed({
+    [`users/${account.uid}`]: { id: account.uid, email, firstName: 'Inès', lastName: 'Roux', role: 'teacher', onboardingComplete: true, lastConnection: '2026-01-05T08:00:00.000' },
+  });
+  const d = await device(browser, cloud);
+  await signInDevice(d.context, account);
+  return { ...d, uid: account.uid };
 }

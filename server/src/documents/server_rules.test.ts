@@ -93,6 +93,8 @@ describe('the app access rules on the server, one client per account', () => {
     ['the teacher reads a pupil', 't1', get('users/p1'), true],
     ['another teacher reads the pupil', 't2', get('users/p1'), false],
     ['the teacher sends crystals', 't1', update('users/p1', { stars: increment(5) }), true],
+    ['the teacher sends more crystals than the largest gift', 't1', update('users/p1', { stars: increment(501) }), false],
+    ['the teacher takes crystals away', 't1', update('users/p1', { stars: increment(-5) }), false],
     ['the teacher renames a pupil', 't1', update('users/p1', { firstName: 'X' }), false],
     ['the teacher reads a pupil progress', 't1', get('users/p1/progress/main'), true],
     ['a classmate reads a pupil progress', 'p2', get('users/p1/progress/main'), false],

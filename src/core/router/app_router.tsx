@@ -74,6 +74,8 @@ const DashboardScreen = lazyScreen(() => import('../../features/curriculum/scree
 const MultiplicateurRoute = lazyScreen(() => import('../../features/multiplicateur/screens/multiplicateur_screen'), 'MultiplicateurRoute');
 const MulShapePickerScreen = lazyScreen(() => import('../../features/multiplicateur/screens/mul_shape_picker_screen'), 'MulShapePickerScreen');
 const DivGuidedRoute = lazyScreen(() => import('../../features/multiplicateur/screens/div_guided_screen'), 'DivGuidedRoute');
+const TeacherHomeScreen = lazyScreen(() => import('../../features/teacher/screens/teacher_home_screen'), 'TeacherHomeScreen');
+const ClassDetailScreen = lazyScreen(() => import('../../features/teacher/screens/class_detail_screen'), 'ClassDetailScreen');
 const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screens/parents_space_screen'), 'ParentsSpaceRoute');
 const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen');
 const ConstellationHomeScreen = lazyScreen(() => import('../../features/home/screens/constellation_home_screen'), 'ConstellationHomeScreen');
@@ -127,9 +129,9 @@ function topLevelRoutes(): RouteObject[] {
 
 function afterShellRoutes(): RouteObject[] {
   return [
-    route('/teacher', todo('TeacherHomeScreen')),
+    route('/teacher', () => <TeacherHomeScreen />),
     route('/teacher/class/:classId/program', todo('ClassProgramScreen')),
-    route('/teacher/class/:classId', todo('ClassDetailScreen', (c) => ({ classId: c.params.classId }))),
+    route('/teacher/class/:classId', (c) => <ClassDetailScreen classId={c.params.classId ?? ''} />, { paramKey: true }),
     route(
       '/teacher/student/:studentId',
       todo('StudentProgressScreen', (c) => {

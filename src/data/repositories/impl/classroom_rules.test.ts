@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { arrayUnion, isDocumentError, type DocumentData, type DocumentStore, type WriteData } from '../../../platform/cloud/documents';
-import { changedKeys, createAccountRules, emailKey, MAX_CRYSTAL_GAIN, RuleFacts } from './classroom_rules';
+import { arrayUnion, increment, isDocumentError, type DocumentData, type DocumentStore, type WriteData } from '../../../platform/cloud/documents';
+import { changedKeys, createAccountRules, emailKey, MAX_CRYSTAL_GAIN, MAX_TEACHER_CRYSTALS, RuleFacts } from './classroom_rules';
 import { classroom, world, type World } from './classroom_test_world';
 
 type Run = (db: DocumentStore) => Promise<unknown>;
@@ -33,6 +33,8 @@ const extra: Record<string, DocumentData> = {
   'modules/custom_100': module(100, 't1'),
   // t2 also teaches p1, in another class
   'classes/c3': { id: 'c3', name: 'Soutien', teacherId: 't2', studentIds: ['p1'], createdAt: '2024-01-12T08:00:00.000' },
+  // t1 put the teacher t2 on a class list
+  'classes/c4': { id: 'c4', name: 'Atelier', teacherId: 't1', studentIds: ['t2'], createdAt: '2024-01-13T08:00:00.000' },
 };
 
 const get = (path: string): Run => (db) => db.get(db.doc(...path.split('/')));
@@ -68,6 +70,12 @@ describe('access rules of the classroom documents', () => {
     ['the teacher sets allowed tables', 't1', update('users/p1', { allowedTables: [2, 3] }), true],
     ['the teacher renames a pupil', 't1', update('users/p1', { firstName: 'X' }), false],
     ['another teacher sends crystals', 't2', update('users/p2', { stars: 50 }), false],
+    ['the teacher sends the largest gift of crystals', 't1', update('users/p1', { stars: increment(MAX_TEACHER_CRYSTALS) }), true],
+    ['the teacher sends more crystals than the largest gift', 't1', update('users/p1', { stars: increment(MAX_TEACHER_CRYSTALS + 1) }), false],
+    ['the teacher takes crystals away', 't1', update('users/p1', { stars: increment(-1) }), false],
+    ['the teacher sends part of a crystal', 't1', update('users/p1', { stars: 3.5 }), false],
+    ['the teacher reads a teacher put on the class list', 't1', get('users/t2'), false],
+    ['the teacher adds the class to a teacher put on the class list', 't1', update('users/t2', { classIds: arrayUnion('c4') }), false],
     ['a teacher adds a class to a pupil it does not list', 't1', update('users/s1', { classIds: arrayUnion('c1') }), false],
     ['a teacher lists every pupil', 't1', (db) => db.getDocs(db.collection('users').where('role', '==', 'student')), false],
     ['the admin lists every pupil', 'adm', (db) => db.getDocs(db.collection('users').where('role', '==', 'student')), true],

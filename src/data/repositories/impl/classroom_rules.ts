@@ -155,6 +155,8 @@ export const ADMIN_ACCOUNT_FIELDS = ['role', 'teacherRequest', 'invitedAt'] as c
 export const TEACHER_OWNED_FIELDS = ['allowedTables', 'lockOverrides', 'classIds'] as const;
 /** The most crystals one write of the account's own games may add (a times tables challenge pays 20). */
 export const MAX_CRYSTAL_GAIN = 50;
+/** The most crystals a teacher sends a pupil at once (the largest choice of the crystals dialog). */
+export const MAX_TEACHER_CRYSTALS = 500;
 /** The times tables an account starts with. */
 const DEFAULT_TABLES = [2, 3, 4, 5, 6, 7, 8, 9];
 
@@ -213,9 +215,17 @@ export function createAccountRules(facts: RuleFacts, priceOf: PriceOf = noShop):
     );
   };
 
+  // A teacher gives crystals: a whole, positive amount, at most the largest choice at once.
+  const teacherCrystalsOk = (r: AccessRequest) => {
+    const gain = crystalsOf(r.after) - crystalsOf(r.before);
+    return Number.isSafeInteger(r.after?.stars) && gain > 0 && gain <= MAX_TEACHER_CRYSTALS;
+  };
+  // Only a pupil account is a teacher's to read or change: a teacher or admin put on a class list stays private.
+  const pupilAccount = (d: DocumentData | null) => d !== null && roleOf(d) === 'student';
+
   const account = match('users/{uid}', (r, p) => {
     const own = r.uid === p.uid;
-    if (isRead(r)) return own || is(r.uid, 'admin') || teaches(r.uid, p.uid);
+    if (isRead(r)) return own || is(r.uid, 'admin') || (teaches(r.uid, p.uid) && (r.before === null || pupilAccount(r.before)));
     if (r.op === 'delete') return own;
     if (own && ownWriteOk(r)) return true;
     if (is(r.uid, 'admin')) return r.op === 'create' || only(changedKeys(r.before, r.after), ADMIN_ACCOUNT_FIELDS);
@@ -223,7 +233,10 @@ export function createAccountRules(facts: RuleFacts, priceOf: PriceOf = noShop):
     const changed = changedKeys(r.before, r.after);
     if (r.before === null || !only(changed, TEACHER_ACCOUNT_FIELDS)) return false;
     if (changed.includes('classIds') && !classIdsChangeOk(r, p.uid)) return false;
-    return (changed.length > 0 && changed.every((k) => k === 'classIds')) || teaches(r.uid, p.uid);
+    if (changed.includes('stars') && !teacherCrystalsOk(r)) return false;
+    // Leaving a class needs no more; joining one, or anything else, needs a pupil of the teacher's.
+    const removesOnly = changed.length > 0 && changed.every((k) => k === 'classIds') && strings(r.after?.classIds).every((c) => strings(r.before?.classIds).includes(c));
+    return removesOnly || (teaches(r.uid, p.uid) && pupilAccount(r.before));
   });
 
   const card = match('users/{uid}/public/card', (r, p) => {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CourseModel } from '../../models/course_model';
 import { ProgramEntry } from '../../models/class_model';
 import { classRepo, classroom, world, type World } from './classroom_test_world';
+import { emailKey } from './classroom_rules';
+import { NO_PUPIL_WITH_EMAIL } from './firestore_class_repository';
 
 async function asTeacher(): Promise<World> {
   const w = world();
@@ -48,6 +50,18 @@ describe('FirestoreClassRepository', () => {
     const w = await asTeacher();
     await expect(classRepo(w).addStudentByEmail('c1', ' Nobody@x.fr')).rejects.toThrow("Aucun élève trouvé avec l'email:  Nobody@x.fr");
     expect((await w.peek('classes/c1'))?.studentIds).toEqual(['p1', 'p2']);
+  });
+
+  it('finds no pupil behind the address of a teacher or an admin, and writes nothing', async () => {
+    const w = await asTeacher();
+    await w.seed({ [`emails/${emailKey('t2@ecole.fr')}`]: { uid: 't2' }, [`emails/${emailKey('adm@ecole.fr')}`]: { uid: 'adm' } });
+    const repo = classRepo(w);
+    await repo.getClassesForTeacher('t1');
+    for (const address of ['t2@ecole.fr', 'adm@ecole.fr']) {
+      await expect(repo.addStudentByEmail('c1', address)).rejects.toThrow(NO_PUPIL_WITH_EMAIL + address);
+    }
+    expect((await w.peek('classes/c1'))?.studentIds).toEqual(['p1', 'p2']);
+    expect((await w.peek('users/t2'))?.classIds).toEqual([]);
   });
 
   it('removes a pupil from the class, then the class from the pupil', async () => {

@@ -1,4 +1,4 @@
-import { arrayRemove, arrayUnion, deleteField, increment, type DocumentStore } from '../../../platform/cloud/documents';
+import { arrayRemove, arrayUnion, deleteField, increment, isDocumentError, type DocumentStore } from '../../../platform/cloud/documents';
 import { ArgumentError } from '../../../domain/cahier/errors';
 import { AssignmentModel } from '../../models/assignment_model';
 import { ClassModel, ClassPins, type ProgramEntry } from '../../models/class_model';
@@ -94,8 +94,16 @@ export class FirestoreClassRepository implements ClassRepository {
     const found = await this.db.get(this.db.doc('emails', emailKey(email)));
     const uid = found.data && typeof found.data.uid === 'string' ? found.data.uid : '';
     if (!uid) throw new Error(NO_PUPIL_WITH_EMAIL + email);
-    await this.db.update(this.db.doc('classes', classId), { studentIds: arrayUnion(uid) });
-    await this.db.update(this.db.doc('users', uid), { classIds: arrayUnion(classId) });
+    // One batch: an account that is not a pupil's is refused by the rules, and the class is left as it was.
+    const batch = this.db.batch();
+    batch.update(this.db.doc('classes', classId), { studentIds: arrayUnion(uid) });
+    batch.update(this.db.doc('users', uid), { classIds: arrayUnion(classId) });
+    try {
+      await batch.commit();
+    } catch (e) {
+      if (isDocumentError(e, 'permission-denied') && (await this.teachesClass(classId))) throw new Error(NO_PUPIL_WITH_EMAIL + email);
+      throw e;
+    }
     return this.readClass(classId);
   }
 
@@ -123,6 +131,16 @@ export class FirestoreClassRepository implements ClassRepository {
     const pin = isObject(result) ? result.pin : undefined;
     if (typeof pin !== 'string') throw new TypeError('« pin » : texte attendu');
     return pin;
+  }
+
+  /** Whether the signed-in account is the class's teacher; the class is refused to anybody else. */
+  private async teachesClass(classId: string): Promise<boolean> {
+    try {
+      const snap = await this.db.get(this.db.doc('classes', classId));
+      return snap.data?.teacherId === this.caller();
+    } catch {
+      return false;
+    }
   }
 
   private async readClass(classId: string): Promise<ClassModel> {
