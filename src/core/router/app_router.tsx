@@ -76,6 +76,7 @@ const MulShapePickerScreen = lazyScreen(() => import('../../features/multiplicat
 const DivGuidedRoute = lazyScreen(() => import('../../features/multiplicateur/screens/div_guided_screen'), 'DivGuidedRoute');
 const TeacherHomeScreen = lazyScreen(() => import('../../features/teacher/screens/teacher_home_screen'), 'TeacherHomeScreen');
 const ClassDetailScreen = lazyScreen(() => import('../../features/teacher/screens/class_detail_screen'), 'ClassDetailScreen');
+const AssignExerciseScreen = lazyScreen(() => import('../../features/teacher/screens/assign_exercise_screen'), 'AssignExerciseScreen');
 const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screens/parents_space_screen'), 'ParentsSpaceRoute');
 const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen');
 const ConstellationHomeScreen = lazyScreen(() => import('../../features/home/screens/constellation_home_screen'), 'ConstellationHomeScreen');
@@ -139,7 +140,7 @@ function afterShellRoutes(): RouteObject[] {
         return { studentId: student.id, student: `${student.firstName} ${student.lastName}`.trim() };
       }),
     ),
-    route('/teacher/assign', todo('AssignExerciseScreen')),
+    route('/teacher/assign', () => <AssignExerciseScreen />),
     route('/teacher/modules', todo('CustomModulesScreen')),
     route('/admin', todo('AdminHomeScreen')),
     route('/parents', () => <ParentsDashboardScreen />),
