@@ -76,6 +76,7 @@ const MulShapePickerScreen = lazyScreen(() => import('../../features/multiplicat
 const DivGuidedRoute = lazyScreen(() => import('../../features/multiplicateur/screens/div_guided_screen'), 'DivGuidedRoute');
 const TeacherHomeScreen = lazyScreen(() => import('../../features/teacher/screens/teacher_home_screen'), 'TeacherHomeScreen');
 const ClassDetailScreen = lazyScreen(() => import('../../features/teacher/screens/class_detail_screen'), 'ClassDetailScreen');
+const StudentProgressRoute = lazyScreen(() => import('../../features/teacher/screens/student_progress_route'), 'StudentProgressRoute');
 const AssignExerciseScreen = lazyScreen(() => import('../../features/teacher/screens/assign_exercise_screen'), 'AssignExerciseScreen');
 const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screens/parents_space_screen'), 'ParentsSpaceRoute');
 const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen');
@@ -135,10 +136,11 @@ function afterShellRoutes(): RouteObject[] {
     route('/teacher/class/:classId', (c) => <ClassDetailScreen classId={c.params.classId ?? ''} />, { paramKey: true }),
     route(
       '/teacher/student/:studentId',
-      todo('StudentProgressScreen', (c) => {
-        const student = studentOf(c.extra, c.params.studentId ?? '', new Date(platform().clock.now()));
-        return { studentId: student.id, student: `${student.firstName} ${student.lastName}`.trim() };
-      }),
+      (c) => {
+        const studentId = c.params.studentId ?? '';
+        return <StudentProgressRoute studentId={studentId} student={studentOf(c.extra, studentId, new Date(platform().clock.now()))} />;
+      },
+      { paramKey: true },
     ),
     route('/teacher/assign', () => <AssignExerciseScreen />),
     route('/teacher/modules', todo('CustomModulesScreen')),
