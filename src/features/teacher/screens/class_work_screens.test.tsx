@@ -14,6 +14,11 @@ import type { MemoryDevice } from '../../../platform/device/memory_device';
 import { AuthCubit } from '../../auth/bloc/auth_cubit';
 import { TeacherCubit } from '../bloc/teacher_cubit';
 import { AssignExerciseScreen } from './assign_exercise_screen';
+import { StudentProgressRoute } from './student_progress_route';
+import { CahierProgress, PageResult } from '../../../data/models/cahier_progress';
+import { MissionProgress, PlanetProgress, UserProgressModel } from '../../../data/models/user_progress_model';
+import { MockCahierProgressRepository } from '../../../data/repositories/impl/mock_cahier_progress_repository';
+import { RepositoryFactory } from '../../../data/repositories/repository_factory';
 
 export const flush = () =>
   act(async () => {
@@ -131,5 +136,91 @@ describe('the assignment form', () => {
     await flush();
     expect(screen.getByTestId('assign_screen')).toBeTruthy();
     expect(await assignmentsOf(w)).toEqual([]);
+  });
+});
+
+const pupil = new UserModel({ id: 'p1', firstName: 'Léa', lastName: 'Roy', email: '', lastConnection: new Date(0), onboardingComplete: true });
+const progressPage = (cubit: TeacherCubit, uid: string | null = 't1') => show(<StudentProgressRoute studentId="p1" student={pupil} />, '/teacher/student/:studentId', cubit, uid);
+const text = (testId: string) => screen.getByTestId(testId).textContent;
+
+describe('the pupil progress page', () => {
+  async function pupilWorld() {
+    const { w, cubit } = await teacherWithClass();
+    const progress = new UserProgressModel({
+      userId: 'p1',
+      xp: 120,
+      streakDays: 4,
+      averageAccuracy: 0.734,
+      errorsByStep: new Map([['2:0', 3], ['5:1', 7]]),
+      planetProgresses: [
+        new PlanetProgress({ moduleId: 1, isUnlocked: true, isCompleted: true, missions: ['decouverte', 'entrainement', 'maitrise', 'defi'].map((m) => new MissionProgress(m as never, 20, 20, 0.9, null, true)) }),
+        new PlanetProgress({ moduleId: 12, isUnlocked: true, missions: [new MissionProgress('decouverte', 20, 20, 1, null, true), new MissionProgress('entrainement', 20, 20, 1, null, true), new MissionProgress('maitrise', 20, 20, 1, null, true), new MissionProgress('defi', 5, 20, 0.7)] }),
+      ],
+    });
+    const minutes = (m: number) => new Date(w.clock.now() - m * 60_000).toISOString();
+    await w.seed({
+      'users/p1/progress/main': progress.toJson() as DocumentData,
+      'users/p1/sessions/s1': { id: 's1', userId: 'p1', moduleId: 12, missionType: 'defi', exerciseType: 'series', startedAt: minutes(90), completedAt: null, results: [], isPaused: false },
+      'users/p1/v1/main/cahier/k9_c1': new CahierProgress({ userId: 'k9', cahier: 1, currentWeek: 2, pages: new Map([['c1-s01-j1', new PageResult({ pageId: 'c1-s01-j1', stars: 3 })]]) }).toJson() as DocumentData,
+      'assignments/e1': { id: 'e1', classId: 'c1', teacherId: 't1', moduleId: 12, missionType: 'defi', isExam: true, note: '', completedBy: [], createdAt: '2024-03-01T10:00:00.000' },
+      'assignments/e2': { id: 'e2', classId: 'c1', teacherId: 't1', moduleId: 3, missionType: 'defi', isExam: true, note: '', completedBy: [], createdAt: '2024-03-02T10:00:00.000' },
+    });
+    await cubit.selectClass(cubit.state.selectedClass!);
+    return { w, cubit };
+  }
+
+  it('shows the figures, the modules, the weak points, the sessions and the pupil account\'s workbook, keeping nothing on the device', async () => {
+    const { w, cubit } = await pupilWorld();
+    await progressPage(cubit);
+    expect(text('progress_title')).toBe('Léa Roy');
+    expect(['xp', 'modules', 'streak', 'accuracy'].map((k) => text(`progress_stat_${k}`))).toEqual(['120XP', '1/12Modules', '4jSérie', '73%Précision']);
+    expect([text('progress_module_value_1'), text('progress_module_value_12'), text('progress_module_value_2')]).toEqual(['100%', '75%', '—']);
+    expect(screen.getAllByTestId(/^progress_weak_/).map((e) => e.dataset.testid)).toEqual(['progress_weak_5:1', 'progress_weak_2:0']);
+    expect(text('progress_session_s1')).toContain('Module 12 · Défi');
+    expect(text('progress_session_s1')).toContain('Il y a 1h');
+    expect(screen.getByTestId('teacher_cahier_page_c1-s01-j1').textContent).toContain('★★★');
+    expect(await MockCahierProgressRepository.allOnDevice(RepositoryFactory.devicePrefs(w.p))).toEqual([]);
+  });
+
+  it('promotes from an exam with a result, naming the module opened; an exam not taken cannot be passed', async () => {
+    const { w, cubit } = await pupilWorld();
+    await progressPage(cubit);
+    const rows = screen.getAllByTestId(/^progress_exam_\d$/).map((e) => e.textContent);
+    expect(rows.some((r) => r?.startsWith('Examen module 3 — pas encore passé'))).toBe(true);
+    const taken = rows.findIndex((r) => r?.startsWith('Examen module 12 — 70% de précision'));
+    const untaken = 1 - taken;
+    expect((screen.getByTestId(`progress_promote_${untaken}`) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByTestId(`progress_promote_${taken}`));
+    expect(screen.getByTestId('teacher_snack_bar').textContent).toBe('Module 12 ouvert pour Léa ✓');
+    await flush();
+    expect((await w.peek('users/p1'))?.lockOverrides).toEqual({ 12: 'open' });
+  });
+
+  it('a note saved by one teacher is shown to them after the write, and never to another teacher of the pupil', async () => {
+    const { w, cubit } = await pupilWorld();
+    await progressPage(cubit);
+    fireEvent.change(screen.getByTestId('progress_note'), { target: { value: 'Très appliquée' } });
+    fireEvent.click(screen.getByTestId('progress_note_save'));
+    expect(screen.queryByTestId('teacher_snack_bar')).toBeNull();
+    await flush();
+    expect(text('teacher_snack_bar')).toBe('Note enregistrée ✓');
+    expect((await w.peek('notes/t1/pupils/p1'))?.content).toBe('Très appliquée');
+
+    await w.seed({ 'classes/c3': { id: 'c3', name: 'Soutien', description: '', teacherId: 't2', studentIds: ['p1'], program: [], createdAt: '2024-01-12T08:00:00.000', cahier: 1, cahierStartDate: null, cahierUnlockedWeek: 0 } });
+    w.as('t2');
+    const other = new TeacherCubit(classRepo(w));
+    await other.openClass('t2', 'c3');
+    document.body.innerHTML = '';
+    await progressPage(other, 't2');
+    expect((screen.getByTestId('progress_note') as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it('a pupil without a progress document shows only the note, the workbook and the sessions', async () => {
+    const { cubit } = await teacherWithClass();
+    await progressPage(cubit);
+    for (const id of ['progress_stats', 'progress_exams', 'progress_modules', 'progress_weak']) expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.getByTestId('progress_notes')).toBeTruthy();
+    expect(screen.getByTestId('teacher_cahier_panel')).toBeTruthy();
+    expect(screen.getByTestId('progress_no_sessions').textContent).toContain('Aucune session récente');
   });
 });
