@@ -77,6 +77,7 @@ const DivGuidedRoute = lazyScreen(() => import('../../features/multiplicateur/sc
 const TeacherHomeScreen = lazyScreen(() => import('../../features/teacher/screens/teacher_home_screen'), 'TeacherHomeScreen');
 const ClassDetailScreen = lazyScreen(() => import('../../features/teacher/screens/class_detail_screen'), 'ClassDetailScreen');
 const StudentProgressRoute = lazyScreen(() => import('../../features/teacher/screens/student_progress_route'), 'StudentProgressRoute');
+const ClassProgramScreen = lazyScreen(() => import('../../features/teacher/screens/class_program_screen'), 'ClassProgramScreen');
 const AssignExerciseScreen = lazyScreen(() => import('../../features/teacher/screens/assign_exercise_screen'), 'AssignExerciseScreen');
 const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screens/parents_space_screen'), 'ParentsSpaceRoute');
 const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen');
@@ -132,7 +133,7 @@ function topLevelRoutes(): RouteObject[] {
 function afterShellRoutes(): RouteObject[] {
   return [
     route('/teacher', () => <TeacherHomeScreen />),
-    route('/teacher/class/:classId/program', todo('ClassProgramScreen')),
+    route('/teacher/class/:classId/program', () => <ClassProgramScreen />),
     route('/teacher/class/:classId', (c) => <ClassDetailScreen classId={c.params.classId ?? ''} />, { paramKey: true }),
     route(
       '/teacher/student/:studentId',

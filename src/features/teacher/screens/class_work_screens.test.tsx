@@ -15,6 +15,8 @@ import { AuthCubit } from '../../auth/bloc/auth_cubit';
 import { TeacherCubit } from '../bloc/teacher_cubit';
 import { AssignExerciseScreen } from './assign_exercise_screen';
 import { StudentProgressRoute } from './student_progress_route';
+import { ClassProgramScreen } from './class_program_screen';
+import { moveEntry } from '../widgets/class_program';
 import { CahierProgress, PageResult } from '../../../data/models/cahier_progress';
 import { MissionProgress, PlanetProgress, UserProgressModel } from '../../../data/models/user_progress_model';
 import { MockCahierProgressRepository } from '../../../data/repositories/impl/mock_cahier_progress_repository';
@@ -222,5 +224,86 @@ describe('the pupil progress page', () => {
     expect(screen.getByTestId('progress_notes')).toBeTruthy();
     expect(screen.getByTestId('teacher_cahier_panel')).toBeTruthy();
     expect(screen.getByTestId('progress_no_sessions').textContent).toContain('Aucune session récente');
+  });
+});
+
+describe('the class programme', () => {
+  const ids = () => screen.getAllByTestId(/^prog_\d+$/).map((e) => Number(e.dataset.testid!.slice(5)));
+  const saveButton = () => screen.getByTestId('prog_save') as HTMLButtonElement;
+  const stored = async (w: World) => ((await w.peek('classes/c1'))?.program ?? null) as unknown;
+
+  it('moves an entry out of its place and in at the new one, counted without it', () => {
+    expect(moveEntry([1, 2, 3, 4], 2, 0)).toEqual([3, 1, 2, 4]);
+    expect(moveEntry([1, 2, 3, 4], 0, 3)).toEqual([2, 3, 4, 1]);
+    expect(moveEntry([1, 2, 3], 1, 9)).toEqual([1, 3, 2]);
+  });
+
+  it('opens on the whole catalogue, saves a move and switches after the write, then resets to the general programme', async () => {
+    const { w, cubit } = await teacherWithClass();
+    await show(<ClassProgramScreen />, '/teacher/class/:classId/program', cubit);
+    const all = MockCurriculumV3.modules.map((m) => m.id);
+    expect(ids()).toEqual(all);
+    expect(text('prog_title')).toBe('Programme — CE1 A');
+    expect(text('prog_hint')).toContain(`(${all.length}/${all.length} actifs)`);
+    expect(saveButton().disabled).toBe(true);
+
+    // the third entry goes to the top by its handle's keys
+    fireEvent.keyDown(screen.getByTestId(`prog_handle_${all[2]}`), { key: 'ArrowUp' });
+    fireEvent.keyDown(screen.getByTestId(`prog_handle_${all[2]}`), { key: 'ArrowUp' });
+    expect(ids().slice(0, 3)).toEqual([all[2], all[0], all[1]]);
+    for (const id of all.slice(3, 6)) fireEvent.click(screen.getByTestId(`prog_switch_${id}`));
+    expect(text('prog_hint')).toContain(`(${all.length - 3}/${all.length} actifs)`);
+    expect(getComputedStyle(screen.getByTestId(`prog_title_${all[3]}`)).textDecoration).toContain('line-through');
+    fireEvent.click(saveButton());
+    expect(screen.queryByTestId('teacher_snack_bar')).toBeNull();
+    await flush();
+    expect(text('teacher_snack_bar')).toBe('Programme de la classe enregistré ✓');
+    expect(saveButton().disabled).toBe(true);
+    const program = (await stored(w)) as { moduleId: number; order: number; enabled: boolean }[];
+    expect(program.slice(0, 3)).toEqual([
+      { moduleId: all[2], order: 0, enabled: true },
+      { moduleId: all[0], order: 1, enabled: true },
+      { moduleId: all[1], order: 2, enabled: true },
+    ]);
+    expect(program.filter((e) => !e.enabled).map((e) => e.moduleId)).toEqual(all.slice(3, 6));
+
+    fireEvent.click(screen.getByTestId('prog_reset'));
+    await flush();
+    expect(text('teacher_snack_bar')).toBe('Retour au programme général de Zorvani');
+    expect(ids()).toEqual(all);
+    expect(await stored(w)).toEqual([]);
+    expect(saveButton().disabled).toBe(true);
+  });
+
+  it('opens on the class programme by its order', async () => {
+    const { w, cubit } = await teacherWithClass();
+    await w.seed({ 'classes/c1': { id: 'c1', name: 'CE1 A', description: '', teacherId: 't1', studentIds: ['p1', 'p2'], program: [{ moduleId: 2, order: 1, enabled: false }, { moduleId: 5, order: 0, enabled: true }], createdAt: '2024-01-10T08:00:00.000', cahier: 1, cahierStartDate: null, cahierUnlockedWeek: 0 } });
+    await cubit.loadClasses('t1');
+    await cubit.selectClass(cubit.state.classes.find((c) => c.id === 'c1')!);
+    await show(<ClassProgramScreen />, '/teacher/class/:classId/program', cubit);
+    expect(ids()).toEqual([5, 2]);
+    expect(text('prog_hint')).toContain('(1/2 actifs)');
+  });
+
+  it('a refused write says so and keeps the change to save again', async () => {
+    const { w, cubit } = await teacherWithClass();
+    await show(<ClassProgramScreen />, '/teacher/class/:classId/program', cubit);
+    fireEvent.click(screen.getAllByRole('switch')[0]);
+    w.as('t2');
+    fireEvent.click(saveButton());
+    await flush();
+    expect(text('teacher_snack_bar')).not.toContain('✓');
+    expect(saveButton().disabled).toBe(false);
+  });
+
+  it('without an open class, neither saves nor resets', async () => {
+    const w = world();
+    await classroom(w);
+    w.as('t1');
+    await show(<ClassProgramScreen />, '/teacher/class/:classId/program', new TeacherCubit(classRepo(w)));
+    expect(text('prog_title')).toBe('Programme — ');
+    fireEvent.click(screen.getAllByRole('switch')[0]);
+    expect(saveButton().disabled).toBe(true);
+    expect((screen.getByTestId('prog_reset') as HTMLButtonElement).disabled).toBe(true);
   });
 });
