@@ -97,7 +97,7 @@ export function ClassProgramScreen(): ReactNode {
       appBar={
         <ZVAppBar
           leading={<TeacherIconButton icon="chevron_left" label="Retour" onTap={back} testId="prog_back" size={44} />}
-          title={<span data-testid="prog_title">{`Programme — ${cls?.name ?? ''}`}</span>}
+          title={<span data-testid="prog_title" title={`Programme — ${cls?.name ?? ''}`}>{`Programme — ${cls?.name ?? ''}`}</span>}
           actions={[
             <button
               key="r"
