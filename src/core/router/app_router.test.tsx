@@ -16,6 +16,8 @@ import { RouterRefreshStream } from './redirect';
 import { RouteErrorPage } from './route_error_page';
 import { TeacherSession } from '../../features/teacher/device/teacher_session';
 import { Cahier } from '../../domain/cahier/program';
+import { TeacherCubit } from '../../features/teacher/bloc/teacher_cubit';
+import { RepositoryFactory } from '../../data/repositories/repository_factory';
 
 class TestAuth extends AuthCubit {
   constructor() {
@@ -36,7 +38,9 @@ function open(path: string, state: AuthState = new AuthState('authenticated', pu
     <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
       <AppLocalizationsProvider locale="fr">
         <BlocProvider type={AuthCubit} value={auth}>
-          <RouterProvider router={router} />
+          <BlocProvider type={TeacherCubit} create={() => new TeacherCubit(RepositoryFactory.createClassRepository())}>
+            <RouterProvider router={router} />
+          </BlocProvider>
         </BlocProvider>
       </AppLocalizationsProvider>
     </ZVThemeScope>,
@@ -221,11 +225,12 @@ describe('route table', () => {
   it('the pupil page shows the passed account, or the stand-in "Élève" after a reload or with an object of another kind', async () => {
     const teacher = new UserModel({ ...pupil, role: 'teacher', lastConnection: new Date(0), onboardingComplete: true });
     const { router } = open('/teacher/student/abc', new AuthState('authenticated', teacher));
-    expect(args()).toMatchObject({ studentId: 'abc', student: 'Élève' });
-    await act(async () => navigateWithExtra(router.navigate as never, '/teacher/student/u7', new UserModel({ ...pupil, id: 'u7', firstName: 'Léa', lastConnection: new Date(0), onboardingComplete: true })));
-    expect(args()).toMatchObject({ studentId: 'u7', student: 'Léa' });
+    const title = async () => (await screen.findByTestId('progress_title')).textContent?.trim();
+    expect(await title()).toBe('Élève');
+    await act(async () => navigateWithExtra(router.navigate as never, '/teacher/student/u7', new UserModel({ ...pupil, id: 'u7', firstName: 'Léa', lastName: 'Roy', lastConnection: new Date(0), onboardingComplete: true })));
+    await waitFor(async () => expect(await title()).toBe('Léa Roy'));
     await act(async () => navigateWithExtra(router.navigate as never, '/teacher/student/u8', { firstName: 'not a record' }));
-    expect(args()).toMatchObject({ studentId: 'u8', student: 'Élève' });
+    await waitFor(async () => expect(await title()).toBe('Élève'));
   });
 });
 

@@ -78,6 +78,9 @@ const TeacherHomeScreen = lazyScreen(() => import('../../features/teacher/screen
 const TeacherEditionRoute = lazyScreen(() => import('../../features/teacher/screens/teacher_edition_routes'), 'TeacherEditionRoute');
 const TeacherProgrammeRoute = lazyScreen(() => import('../../features/teacher/screens/teacher_edition_routes'), 'TeacherProgrammeRoute');
 const ClassDetailScreen = lazyScreen(() => import('../../features/teacher/screens/class_detail_screen'), 'ClassDetailScreen');
+const StudentProgressRoute = lazyScreen(() => import('../../features/teacher/screens/student_progress_route'), 'StudentProgressRoute');
+const ClassProgramScreen = lazyScreen(() => import('../../features/teacher/screens/class_program_screen'), 'ClassProgramScreen');
+const AssignExerciseScreen = lazyScreen(() => import('../../features/teacher/screens/assign_exercise_screen'), 'AssignExerciseScreen');
 const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screens/parents_space_screen'), 'ParentsSpaceRoute');
 const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen');
 const ConstellationHomeScreen = lazyScreen(() => import('../../features/home/screens/constellation_home_screen'), 'ConstellationHomeScreen');
@@ -141,16 +144,17 @@ function topLevelRoutes(): RouteObject[] {
 function afterShellRoutes(): RouteObject[] {
   return [
     route('/teacher', () => <TeacherHomeScreen />),
-    route('/teacher/class/:classId/program', todo('ClassProgramScreen')),
+    route('/teacher/class/:classId/program', () => <ClassProgramScreen />),
     route('/teacher/class/:classId', (c) => <ClassDetailScreen classId={c.params.classId ?? ''} />, { paramKey: true }),
     route(
       '/teacher/student/:studentId',
-      todo('StudentProgressScreen', (c) => {
-        const student = studentOf(c.extra, c.params.studentId ?? '', new Date(platform().clock.now()));
-        return { studentId: student.id, student: `${student.firstName} ${student.lastName}`.trim() };
-      }),
+      (c) => {
+        const studentId = c.params.studentId ?? '';
+        return <StudentProgressRoute studentId={studentId} student={studentOf(c.extra, studentId, new Date(platform().clock.now()))} />;
+      },
+      { paramKey: true },
     ),
-    route('/teacher/assign', todo('AssignExerciseScreen')),
+    route('/teacher/assign', () => <AssignExerciseScreen />),
     route('/teacher/modules', todo('CustomModulesScreen')),
     route('/admin', todo('AdminHomeScreen')),
     route('/parents', () => <ParentsDashboardScreen />),

@@ -2,7 +2,7 @@ import { platform, type Platform } from '../../platform';
 import { CloudOutbox } from './impl/cloud_outbox';
 import { DevicePrefs } from './impl/device_prefs';
 import { deviceUidOf } from './impl/device_uid';
-import { FirestoreCahierProgressRepository } from './impl/firestore_cahier_progress_repository';
+import { FirestoreCahierProgressRepository, PupilAccountCahierRepository } from './impl/firestore_cahier_progress_repository';
 import { FirestoreProfileRepository } from './impl/firestore_profile_repository';
 import { MirroredCahierProgressRepository, MirroredProfileRepository, type CloudProfileProvider } from './impl/mirrored_repositories';
 import { MockCahierProgressRepository } from './impl/mock_cahier_progress_repository';
@@ -107,6 +107,11 @@ export class RepositoryFactory {
       outbox: CloudOutbox.of(prefs, p.clock),
       crash: p.crash,
     });
+  }
+
+  /** A cloud pupil's workbooks, read for the teacher of the pupil's class; nothing is kept on the device. */
+  static createPupilCahierRepository(p: Platform = platform()): PupilAccountCahierRepository {
+    return new PupilAccountCahierRepository(p.documents);
   }
 
   /** Each one keeps its own module list. */

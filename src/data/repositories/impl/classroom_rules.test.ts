@@ -29,6 +29,9 @@ const extra: Record<string, DocumentData> = {
   'users/f1/v1/main/profiles/k1': profile('t1'),
   'users/f1/v1/main/cahier/k1_c1': { userId: 'k1', cahier: 1, currentWeek: 2 },
   'users/p1/progress/main': { userId: 'p1' },
+  'notes/t1/pupils/p1': { studentId: 'p1', teacherId: 't1', content: 'calme', updatedAt: '2024-03-01T10:00:00.000' },
+  'users/p1/v1/main/cahier/k9_c1': { userId: 'k9', cahier: 1, currentWeek: 3 },
+  'users/p3/v1/main/cahier/k9_c1': { userId: 'k9', cahier: 1, currentWeek: 1 },
   'bug_reports/r1': report('s1'),
   'modules/custom_100': module(100, 't1'),
   // t2 also teaches p1, in another class
@@ -122,6 +125,21 @@ describe('access rules of the classroom documents', () => {
     ['another teacher of the pupil deletes the note', 't2', del('notes/p1'), false],
     ['the pupil reads the note', 'p1', get('notes/p1'), false],
     ['a teacher notes a pupil of no class of theirs', 't1', set('notes/p3', { studentId: 'p3', teacherId: 't1', content: 'x' }), false],
+    // each teacher's own note on a pupil
+    ['the teacher reads their own note', 't1', get('notes/t1/pupils/p1'), true],
+    ['the teacher rewrites their own note', 't1', set('notes/t1/pupils/p1', { studentId: 'p1', teacherId: 't1', content: 'y' }), true],
+    ['another teacher of the pupil reads the first one\'s note', 't2', get('notes/t1/pupils/p1'), false],
+    ['another teacher of the pupil writes under the first one', 't2', set('notes/t1/pupils/p1', { studentId: 'p1', teacherId: 't2', content: 'x' }), false],
+    ['another teacher of the pupil deletes the first one\'s note', 't2', del('notes/t1/pupils/p1'), false],
+    ['another teacher of the pupil keeps a note of their own', 't2', set('notes/t2/pupils/p1', { studentId: 'p1', teacherId: 't2', content: 'x' }), true],
+    ['a teacher keeps a note on a pupil of no class of theirs', 't1', set('notes/t1/pupils/p3', { studentId: 'p3', teacherId: 't1', content: 'x' }), false],
+    ['a note filed under another pupil', 't1', set('notes/t1/pupils/p1', { studentId: 'p2', teacherId: 't1', content: 'x' }), false],
+    ['the pupil reads the note', 'p1', get('notes/t1/pupils/p1'), false],
+    // a cloud pupil's workbooks
+    ['the class teacher lists the pupil\'s workbooks', 't1', (db) => db.getDocs(db.collection('users', 'p1', 'v1', 'main', 'cahier')), true],
+    ['a teacher reads the workbook of another class\'s pupil', 't1', get('users/p3/v1/main/cahier/k9_c1'), false],
+    ['the class teacher writes the pupil\'s workbook', 't1', set('users/p1/v1/main/cahier/k9_c1', { userId: 'k9', cahier: 1, currentWeek: 9 }), false],
+    ['a classmate reads the pupil\'s workbook', 'p2', get('users/p1/v1/main/cahier/k9_c1'), false],
     // e-mail lookup
     ['a teacher looks an address up', 't1', get(`emails/${emailKey('s1@ecole.fr')}`), true],
     ['a pupil looks an address up', 'p1', get(`emails/${emailKey('s1@ecole.fr')}`), false],

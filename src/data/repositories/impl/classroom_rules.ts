@@ -345,6 +345,15 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
     return ok && (r.op === 'create' ? r.uid !== null && facts.teaches(r.uid, p.studentId) : mine(r.before, 'teacherId', r.uid));
   });
 
+  // Each teacher's own note on a pupil, under the teacher's id: two teachers of one pupil never meet.
+  const teacherNotes = match('notes/{teacherId}/pupils/{studentId}', (r, p) => {
+    if (r.uid === null || r.uid !== p.teacherId) return false;
+    if (isRead(r)) return r.before === null || mine(r.before, 'teacherId', r.uid);
+    if (r.op === 'delete') return true;
+    const ok = mine(r.after, 'teacherId', r.uid) && r.after?.studentId === p.studentId;
+    return ok && (r.op === 'create' ? facts.teaches(r.uid, p.studentId) : mine(r.before, 'teacherId', r.uid));
+  });
+
   const codes = match('classCodes/{code}', (r) => {
     if (r.op === 'get') return signedIn(r);
     if (r.op === 'list') return false;
@@ -385,8 +394,11 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
   });
 
   const linkedWorkbook = match('users/{uid}/v1/main/cahier/{doc}', (r, p) => {
+    if (!isRead(r) || !stillTeacher(r.uid)) return false;
+    // the teacher of a cloud class reads its pupils' workbooks; nobody but the account writes them
+    if (r.uid !== null && facts.teaches(r.uid, p.uid)) return true;
     const cut = p.doc.lastIndexOf('_c');
-    return isRead(r) && cut > 0 && stillTeacher(r.uid) && facts.profileTeacher(profilePath(p.uid, p.doc.slice(0, cut))) === r.uid;
+    return cut > 0 && facts.profileTeacher(profilePath(p.uid, p.doc.slice(0, cut))) === r.uid;
   });
 
   const linkedExams = match('users/{uid}/v1/main/exams/{id}', (r, p) => {
@@ -418,7 +430,7 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
     match('programs/{id}', (r) => isRead(r) && signedIn(r)),
   );
 
-  return anyOf(classes, pins, assignments, courses, notes, codes, emails, linkedProfile, linkedWorkbook, linkedExams, bugReports, modules, builtIn);
+  return anyOf(classes, pins, assignments, courses, notes, teacherNotes, codes, emails, linkedProfile, linkedWorkbook, linkedExams, bugReports, modules, builtIn);
 }
 
 /** Account documents: users/‹uid› and what lies under it outside the device copy. */

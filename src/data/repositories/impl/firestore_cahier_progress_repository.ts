@@ -31,3 +31,29 @@ export class FirestoreCahierProgressRepository implements CahierProgressReposito
     await this.db.set(await this._doc(progress.userId, progress.cahier), progress.toJson());
   }
 }
+
+/**
+ * A pupil account's own workbook progress, as its cloud class's teacher reads it: straight
+ * from the pupil's cloud copy, never through the device store of the teacher.
+ */
+export class PupilAccountCahierRepository implements CahierProgressRepository {
+  constructor(private readonly db: DocumentStore) {}
+
+  /** The year's workbook of the pupil's child profile that went furthest (several devices may hold one each). */
+  async getProgress(pupilUid: string, cahier: number): Promise<CahierProgress> {
+    const year = Cahier.ofNumber(cahier);
+    const snap = await this.db.getDocs(this.db.collection('users', pupilUid, 'v1', 'main', 'cahier'));
+    const suffix = `_c${year.number}`;
+    let best: CahierProgress | null = null;
+    for (const d of snap.docs) {
+      if (!d.id.endsWith(suffix) || d.data === null) continue;
+      const read = CahierProgress.fromJson({ ...d.data, userId: pupilUid, cahier: year.number });
+      if (best === null || read.pages.size > best.pages.size || (read.pages.size === best.pages.size && read.totalStars > best.totalStars)) best = read;
+    }
+    return best ?? CahierProgress.empty(pupilUid, year);
+  }
+
+  saveProgress(): Promise<void> {
+    return Promise.reject(new StateError('Le cahier d’un élève se lit seulement'));
+  }
+}

@@ -211,8 +211,30 @@ describe('FirestoreClassRepository', () => {
     await repo.getClassesForTeacher('t1');
     await repo.saveNote('p1', 'avant', 't1');
     await repo.saveNote('p1', typed, 't1');
-    expect((await w.peek('notes/p1'))?.content ?? null).toBe(stored);
+    expect((await w.peek('notes/t1/pupils/p1'))?.content ?? null).toBe(stored);
     expect(await repo.getNote('p1')).toBe(stored);
+  });
+
+  it('keeps one note per teacher of a pupil; an older note under the pupil alone is read by its teacher, then replaced', async () => {
+    const w = await asTeacher();
+    await w.seed({
+      'classes/c3': { id: 'c3', name: 'Soutien', teacherId: 't2', studentIds: ['p1'], createdAt: '2024-01-12T08:00:00.000' },
+      'notes/p1': { studentId: 'p1', teacherId: 't1', content: 'ancienne', updatedAt: '2024-03-01T10:00:00.000' },
+    });
+    const repo = classRepo(w);
+    await repo.getClassesForTeacher('t1');
+    expect(await repo.getNote('p1')).toBe('ancienne');
+    w.as('t2');
+    await repo.getClassesForTeacher('t2');
+    expect(await repo.getNote('p1')).toBeNull();
+    await repo.saveNote('p1', 'de t2', 't2');
+    w.as('t1');
+    await repo.saveNote('p1', '   ', 't1');
+    // cleared: the older copy does not come back
+    expect(await repo.getNote('p1')).toBeNull();
+    expect(await w.peek('notes/p1')).toBeNull();
+    w.as('t2');
+    expect(await repo.getNote('p1')).toBe('de t2');
   });
 
   it('reads the pupil progress under its id and the 10 newest sessions', async () => {

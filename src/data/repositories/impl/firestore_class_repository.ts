@@ -1,4 +1,5 @@
-import { arrayRemove, arrayUnion, deleteField, increment, isDocumentError, type DocumentStore } from '../../../platform/cloud/documents';
+import { arrayRemove, arrayUnion, deleteField, increment, isDocumentError, type DocumentRef, type DocumentSnapshot, type DocumentStore } from '../../../platform/cloud/documents';
+import { StateError } from '../../../domain/cahier/state_error';
 import { ArgumentError } from '../../../domain/cahier/errors';
 import { AssignmentModel } from '../../models/assignment_model';
 import { ClassModel, ClassPins, type ProgramEntry } from '../../models/class_model';
@@ -247,19 +248,34 @@ export class FirestoreClassRepository implements ClassRepository {
 
   // ---- pupil sheet ----
 
+  /** The signed-in teacher's own note on the pupil: one document per teacher and pupil. */
+  private noteRef(studentId: string, teacherId: string): DocumentRef {
+    const uid = this.caller() ?? teacherId;
+    if (!uid) throw new StateError('Aucun professeur connecté');
+    return this.db.doc('notes', uid, 'pupils', studentId);
+  }
+
+  /** A note kept under the pupil alone by an earlier version; the rules show it only to its teacher. */
+  private async legacyNote(studentId: string): Promise<DocumentSnapshot | null> {
+    return this.db.get(this.db.doc('notes', studentId)).then(
+      (snap) => (snap.data?.teacherId === this.caller() ? snap : null),
+      () => null,
+    );
+  }
+
   async getNote(studentId: string): Promise<string | null> {
-    const snap = await this.db.get(this.db.doc('notes', studentId));
-    const content = snap.data?.content;
+    const snap = await this.db.get(this.noteRef(studentId, ''));
+    const content = (snap.exists ? snap : await this.legacyNote(studentId))?.data?.content;
     return typeof content === 'string' ? content : null;
   }
 
   async saveNote(studentId: string, content: string, teacherId: string): Promise<void> {
-    const ref = this.db.doc('notes', studentId);
-    if (content.trim() === '') {
-      await this.db.delete(ref);
-      return;
-    }
-    await this.db.set(ref, { studentId, teacherId, content, updatedAt: formatLocalIso(this.now()) });
+    const ref = this.noteRef(studentId, teacherId);
+    if (content.trim() === '') await this.db.delete(ref);
+    else await this.db.set(ref, { studentId, teacherId: ref.path.split('/')[1], content, updatedAt: formatLocalIso(this.now()) });
+    // the older copy goes, so a cleared note never comes back from it
+    const legacy = await this.legacyNote(studentId);
+    if (legacy) await this.db.delete(legacy.ref).catch(() => undefined);
   }
 
   getStudentProgress(uid: string) {

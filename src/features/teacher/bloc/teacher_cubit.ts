@@ -18,6 +18,9 @@ export type LockValue = (typeof LOCK_VALUES)[number];
 const FIRST_MODULE = 1;
 const LAST_MODULE = 12;
 
+/** The module a promotion after the given one opens. */
+export const promotedModule = (moduleId: number): number => Math.min(LAST_MODULE, Math.max(FIRST_MODULE, moduleId + 1));
+
 /** The optional parts of a new assignment: a printed page, a due date, a note (empty by default). */
 export interface AssignmentOptions {
   cahierPageId?: string | null;
@@ -269,8 +272,7 @@ export class TeacherCubit extends Cubit<TeacherState> {
 
   /** Opens the module after the given one (held within the catalogue's first twelve). */
   promoteStudent(studentId: string, moduleId: number): Promise<boolean> {
-    const next = Math.min(LAST_MODULE, Math.max(FIRST_MODULE, moduleId + 1));
-    return this.setLockOverride(studentId, next, 'open');
+    return this.setLockOverride(studentId, promotedModule(moduleId), 'open');
   }
 
   async setAllowedTables(studentId: string, tables: readonly number[]): Promise<boolean> {

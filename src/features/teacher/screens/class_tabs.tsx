@@ -138,7 +138,7 @@ export function CoursesList(props: { state: TeacherState; onFailure: (text: stri
   );
 }
 
-function Select(props: { label: string; value: number; options: readonly { value: number; label: string }[]; onChange: (v: number | null) => void; testId: string }): ReactNode {
+export function Select(props: { label: string; value: number; options: readonly { value: number; label: string }[]; onChange: (v: number | null) => void; testId: string }): ReactNode {
   const p = usePalette();
   return (
     <label style={{ display: 'flex', flexDirection: 'column', gap: 4, flex: 1, minWidth: 0, fontSize: 13, color: cssColor(p.textSecondary) }}>
