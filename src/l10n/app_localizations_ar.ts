@@ -2682,6 +2682,10 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
     return `تمت إضافة تقرير ${name}`;
   }
 
+  override repNewerHeld(name: string): string {
+    return `يوجد بالفعل تقرير أحدث لـ ${name}`;
+  }
+
   override repLater(items: string): string {
     return `للمراجعة: ${items}`;
   }
@@ -2979,6 +2983,10 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
 
   override get profDeleteAgain(): string {
     return 'اضغط مرة أخرى للحذف';
+  }
+
+  override get profDiplomaSigner(): string {
+    return 'موقّع الشهادات';
   }
 
   override get profDevoir(): string {

@@ -2682,6 +2682,10 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
     return `${name}'s report added`;
   }
 
+  override repNewerHeld(name: string): string {
+    return `A newer report of ${name} is already held`;
+  }
+
   override repLater(items: string): string {
     return `To review: ${items}`;
   }
@@ -2979,6 +2983,10 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
 
   override get profDeleteAgain(): string {
     return 'Tap again to delete';
+  }
+
+  override get profDiplomaSigner(): string {
+    return 'Diploma signer';
   }
 
   override get profDevoir(): string {

@@ -2682,6 +2682,10 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
     return `Informe de ${name} añadido`;
   }
 
+  override repNewerHeld(name: string): string {
+    return `Ya hay un informe más reciente de ${name}`;
+  }
+
   override repLater(items: string): string {
     return `Por repasar: ${items}`;
   }
@@ -2979,6 +2983,10 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
 
   override get profDeleteAgain(): string {
     return 'Pulsa otra vez para eliminar';
+  }
+
+  override get profDiplomaSigner(): string {
+    return 'Firmante de los diplomas';
   }
 
   override get profDevoir(): string {

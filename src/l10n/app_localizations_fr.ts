@@ -2682,6 +2682,10 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
     return `Rapport de ${name} ajouté`;
   }
 
+  override repNewerHeld(name: string): string {
+    return `Un rapport plus récent de ${name} est déjà enregistré`;
+  }
+
   override repLater(items: string): string {
     return `À revoir : ${items}`;
   }
@@ -2979,6 +2983,10 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
 
   override get profDeleteAgain(): string {
     return 'Appuie encore pour supprimer';
+  }
+
+  override get profDiplomaSigner(): string {
+    return 'Signataire des diplômes';
   }
 
   override get profDevoir(): string {

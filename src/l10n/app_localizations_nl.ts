@@ -2682,6 +2682,10 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
     return `Rapport van ${name} toegevoegd`;
   }
 
+  override repNewerHeld(name: string): string {
+    return `Er is al een nieuwer rapport van ${name}`;
+  }
+
   override repLater(items: string): string {
     return `Te herhalen: ${items}`;
   }
@@ -2979,6 +2983,10 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
 
   override get profDeleteAgain(): string {
     return 'Tik nog eens om te verwijderen';
+  }
+
+  override get profDiplomaSigner(): string {
+    return 'Ondertekenaar van de diploma\'s';
   }
 
   override get profDevoir(): string {

@@ -50,10 +50,10 @@ function allTexts(lang: Language, entry: KeyEntry): string[] {
 }
 
 describe('the key list', () => {
-  it('holds the 846 keys: 710 plain, 136 with parameters, 8 with plurals', () => {
-    expect(new Set(keys.map((k) => k.name)).size).toBe(846);
-    expect(keys.filter((k) => k.params.length === 0)).toHaveLength(710);
-    expect(keys.filter((k) => k.params.length > 0)).toHaveLength(136);
+  it('holds the 848 keys: 711 plain, 137 with parameters, 8 with plurals', () => {
+    expect(new Set(keys.map((k) => k.name)).size).toBe(848);
+    expect(keys.filter((k) => k.params.length === 0)).toHaveLength(711);
+    expect(keys.filter((k) => k.params.length > 0)).toHaveLength(137);
     expect(keys.filter((k) => k.plural).map((k) => k.name).sort()).toEqual([
       'cahierErrors',
       'divInHead',
