@@ -101,6 +101,8 @@ describe('route table', () => {
     ['/multiplicateur/guide/12/x', 'mul_title', '12 × 8'],
     ['/division/guide/a/b', 'div_title', '63 ÷ 3'],
     ['/multiplicateur', 'drill_title', 'Multiplication ×'],
+    ['/defis', 'challenges_week', 'Semaine 1'],
+    ['/defis/devoir', 'v1_title', 'Devoir'],
   ])('"%s" opens its screen, %s reading %s', async (path, testId, title) => {
     const auth = new TestAuth();
     auth.set(new AuthState('authenticated', pupil));

@@ -75,6 +75,14 @@ const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screen
 const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen');
 const ConstellationHomeScreen = lazyScreen(() => import('../../features/home/screens/constellation_home_screen'), 'ConstellationHomeScreen');
 const AteliersHubScreen = lazyScreen(() => import('../../features/home/screens/ateliers_hub_screen'), 'AteliersHubScreen');
+const ChallengesScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/challenges_screen'), 'ChallengesScreen');
+const ChronoChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/speed_challenges_screens'), 'ChronoChallengeScreen');
+const MissionChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/code_challenges_screens'), 'MissionChallengeScreen');
+const BattleChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/code_challenges_screens'), 'BattleChallengeScreen');
+const DevoirChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/code_challenges_screens'), 'DevoirChallengeScreen');
+const FlashChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/flash_challenge_screen'), 'FlashChallengeScreen');
+const SequenceChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/sequence_challenge_screen'), 'SequenceChallengeScreen');
+const BigNumbersScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/big_numbers_screen'), 'BigNumbersScreen');
 
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
@@ -251,14 +259,14 @@ function shellRoutes(): RouteObject[] {
     route('/quiz/:topic', (c) => <QuizScreen topic={c.params.topic ?? 'abacus_basics'} />, { paramKey: true }),
     // always sent on to "/accueil" by the redirect rules
     route('/cours', () => <CoursListScreen />),
-    route('/defis', todo('ChallengesScreen')),
-    route('/defis/chrono', todo('ChronoChallengeScreen')),
-    route('/defis/mission-parfaite', todo('MissionChallengeScreen')),
-    route('/defis/gammes', todo('SequenceChallengeScreen')),
-    route('/defis/flash', todo('FlashChallengeScreen')),
-    route('/defis/battle', todo('BattleChallengeScreen')),
-    route('/defis/grands-nombres', todo('BigNumbersScreen')),
-    route('/defis/devoir', todo('DevoirChallengeScreen')),
+    route('/defis', () => <ChallengesScreen />),
+    route('/defis/chrono', () => <ChronoChallengeScreen />),
+    route('/defis/mission-parfaite', () => <MissionChallengeScreen />),
+    route('/defis/gammes', () => <SequenceChallengeScreen />),
+    route('/defis/flash', () => <FlashChallengeScreen />),
+    route('/defis/battle', () => <BattleChallengeScreen />),
+    route('/defis/grands-nombres', () => <BigNumbersScreen />),
+    route('/defis/devoir', () => <DevoirChallengeScreen />),
     route('/leaderboard', () => <LeaderboardScreen />),
   ];
 }

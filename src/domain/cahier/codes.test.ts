@@ -139,6 +139,12 @@ describe('ChallengeItems', () => {
     expect(prompts(theirs)).toEqual(prompts(mine));
   });
 
+  it('seeds a battle with the code as typed: 1-5-1234 and 1-05-1234 open one week with other items', () => {
+    const [a, b] = ['1-5-1234', '1-05-1234'].map((t) => parseBattle(t)!);
+    expect([a.week, b.week]).toEqual([5, 5]);
+    expect(prompts(ChallengeItems.battle(a))).not.toEqual(prompts(ChallengeItems.battle(b)));
+  });
+
   it('seeds homework from the trimmed text', () => {
     const d = parseDevoir('2-214-12')!;
     const a = ChallengeItems.devoir(d, '2-214-12');

@@ -33,7 +33,11 @@ export function firstNewKey(previous: ReadonlyMap<string, boolean>, next: Readon
 export class PageAnswerLog {
   private lastMs = 0;
 
-  constructor(private readonly profiles: ProfileCubit | null | undefined) {}
+  /** `activity` replaces the page's own activity name; challenges count no weak technique. */
+  constructor(
+    private readonly profiles: ProfileCubit | null | undefined,
+    private readonly options: { activity?: string; countWeak?: boolean } = {},
+  ) {}
 
   /** A new run counts its first answer from the start of the page. */
   restart(): void {
@@ -52,7 +56,7 @@ export class PageAnswerLog {
     const [p, e] = key.split('-').map(Number);
     const exercise = next.page.parts[p]?.exercises[e];
     if (exercise === undefined) return;
-    await profiles.logAnswer(Activity.ofPage(next.page), ms, correct, pageAnswerItem(next.page, exercise, next.given.get(key) ?? ''));
-    if (!correct && exercise instanceof ColumnExercise) await profiles.addWeak(chainTechs(exercise.addends.map((a) => a.units)));
+    await profiles.logAnswer(this.options.activity ?? Activity.ofPage(next.page), ms, correct, pageAnswerItem(next.page, exercise, next.given.get(key) ?? ''));
+    if (!correct && (this.options.countWeak ?? true) && exercise instanceof ColumnExercise) await profiles.addWeak(chainTechs(exercise.addends.map((a) => a.units)));
   }
 }

@@ -145,6 +145,10 @@ export class MirroredProfileRepository implements ProfileRepository {
     return restored;
   }
 
+  storedProfile(id: string): Promise<ProfileModel | null> {
+    return this.local.storedProfile(id);
+  }
+
   /** Calls the listener when another tab changed the device document or its account. */
   onChangedElsewhere(listener: () => void): () => void {
     return MockProfileRepository.onChangedElsewhere(this.prefs, listener);

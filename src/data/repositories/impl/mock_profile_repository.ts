@@ -151,6 +151,12 @@ export class MockProfileRepository implements ProfileRepository {
     return profilesOf(await this._load(), this.report).filter((p) => p.id !== '');
   }
 
+  /** The profile as the store holds it now: read again, since another tab may have written it. */
+  async storedProfile(id: string): Promise<ProfileModel | null> {
+    if (this.state.document !== null) this.state.stale = true;
+    return (await this.getProfiles()).find((p) => p.id === id) ?? null;
+  }
+
   async getActiveProfileId(): Promise<string | null> {
     const doc = await this._load();
     return activeIdOf(doc, profilesOf(doc));

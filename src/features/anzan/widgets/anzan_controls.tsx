@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { ZVHaptics } from '../../../core/services/zv_haptics';
+import { ChoiceChip } from '../../../core/widgets/choice_chip';
 import { KitIcon } from '../../../core/widgets/kit_icons';
 import type { AppLocalizations } from '../../../l10n';
 import { anzanFactorForPreset } from '../bloc/anzan_bloc';
@@ -11,32 +12,7 @@ export const SLIDER_MAX = 1.7;
 export const SLIDER_STEPS = 6;
 
 function Chip(props: { label: string; selected: boolean; onTap: () => void; testId: string }): ReactNode {
-  const p = usePalette();
-  return (
-    <button
-      type="button"
-      data-testid={props.testId}
-      aria-pressed={props.selected}
-      onClick={() => {
-        void ZVHaptics.selection();
-        props.onTap();
-      }}
-      style={{
-        minHeight: 44,
-        minWidth: 44,
-        padding: '0 14px',
-        borderRadius: 22,
-        border: `1.5px solid ${props.selected ? cssColor(p.primary) : cssAt(p.textPrimary, 0.2)}`,
-        background: props.selected ? cssAt(p.primary, 0.25) : cssAt(p.textPrimary, 0.06),
-        color: cssColor(p.textPrimary),
-        fontWeight: props.selected ? 700 : 500,
-        fontSize: 15,
-        cursor: 'pointer',
-      }}
-    >
-      {props.label}
-    </button>
-  );
+  return <ChoiceChip {...props} />;
 }
 
 function Row(props: { label: string; children: ReactNode; testId: string }): ReactNode {

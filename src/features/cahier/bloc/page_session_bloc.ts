@@ -19,6 +19,11 @@ export interface PageSessionOptions {
   readonly clock?: Clock;
 }
 
+/** The session options the device settings give: the answer countdown and automatic validation. */
+export function sessionOptionsOf(settings: { readonly answerSeconds: number; readonly autoValidate: boolean }, virtualSoroban: boolean): PageSessionOptions {
+  return { answerTime: settings.answerSeconds > 0 ? settings.answerSeconds * 1000 : null, autoValidate: settings.autoValidate, virtualSoroban };
+}
+
 const isTimesTable = (e: unknown): boolean => e instanceof BinaryExercise && e.code === 'kuku';
 
 /**

@@ -19,7 +19,7 @@ import { platform } from '../../../platform';
 import type { TimerHandle } from '../../../platform/clock';
 import { useHolderState, useOwnedHolder } from '../../abacus/screens/abacus_screen_parts';
 import { ProfileCubit, type ProfileState } from '../../profile/bloc/profile_cubit';
-import { NextRequested, PageSessionBloc, PageStarted, RestartRequested, SessionPhase, VirtualSorobanToggled, type PageSessionState } from '../bloc/page_session_bloc';
+import { NextRequested, PageSessionBloc, PageStarted, RestartRequested, SessionPhase, sessionOptionsOf, VirtualSorobanToggled, type PageSessionState } from '../bloc/page_session_bloc';
 import { CahierPageBody, RetryBanner } from '../widgets/cahier_page_body';
 import { CahierPageLoading } from '../widgets/cahier_page_loading';
 import { useCahierPage } from '../services/use_cahier_page';
@@ -109,14 +109,7 @@ function PageSession(
   const workbook = useOptionalBlocInstance(CahierCubit);
   const auth = useOptionalBlocInstance(AuthCubit);
   const settings = profiles?.state.settings ?? AppSettings.defaults;
-  const session = useOwnedHolder(
-    () =>
-      new PageSessionBloc(props.page, {
-        answerTime: settings.answerSeconds > 0 ? settings.answerSeconds * 1000 : null,
-        autoValidate: settings.autoValidate,
-        virtualSoroban: profiles?.state.active?.virtualSoroban ?? false,
-      }),
-  );
+  const session = useOwnedHolder(() => new PageSessionBloc(props.page, sessionOptionsOf(settings, profiles?.state.active?.virtualSoroban ?? false)));
   const state = useHolderState(session);
   const attempt = useRef(props.start.attempt);
   const recorded = useRef(false);

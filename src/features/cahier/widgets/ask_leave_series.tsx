@@ -31,8 +31,12 @@ function LeaveDialog(props: { l10n: AppLocalizations; close: (leave: boolean) =>
   );
 }
 
-/** Asks the child whether to abandon the series; true only when "Quitter" was chosen. */
-export function askLeaveSeries(l10n: AppLocalizations): Promise<boolean> {
+/**
+ * Asks the child whether to abandon the series; true only when "Quitter" was chosen.
+ * `backCloses: false` where a navigation guard already holds the back gesture.
+ */
+export function askLeaveSeries(l10n: AppLocalizations, options: { backCloses?: boolean } = {}): Promise<boolean> {
   // The system back gesture closes the dialog as a "stay".
-  return openDialog<boolean>((close) => <LeaveDialog l10n={l10n} close={close} />, { onBack: false });
+  const opts = (options.backCloses ?? true) ? { onBack: false } : {};
+  return openDialog<boolean>((close) => <LeaveDialog l10n={l10n} close={close} />, opts);
 }

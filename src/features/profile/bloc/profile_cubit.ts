@@ -29,6 +29,8 @@ export interface ProfileStore extends ProfileRepository {
   adoptAccount?(uid: string): Promise<boolean>;
   /** Copies the teacher's newer edits onto the device; true when anything changed. */
   pullTeacherEdits?(): Promise<boolean>;
+  /** The profile as stored now, read again (another tab may have changed it). */
+  storedProfile?(id: string): Promise<ProfileModel | null>;
 }
 
 export interface ProfileCubitOptions {
@@ -71,6 +73,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
   /** Failed PIN tries in force, read from storage before each check. */
   private _pinFails: SecretFailEntry | null = null;
   private _lastIdMicros = 0;
+  private _grants: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _store: ProfileStore,
@@ -641,6 +644,37 @@ export class ProfileCubit extends Cubit<ProfileState> {
 
   async saveDefiRecords(records: ReadonlyMap<string, number>): Promise<void> {
     await this._onActive((p) => p.copyWith({ defiRecords: new Map(records) }));
+  }
+
+  /**
+   * Pays bonus stars of the day to the active child, at most nine a day. The day's bonus
+   * so far is taken from the stored profile too, so a reload or another tab cannot pay twice;
+   * grants run one at a time (across tabs where the browser has locks).
+   */
+  async grantBonus(stars: number): Promise<number> {
+    const run = async (): Promise<number> => {
+      const p = this.state.active;
+      if (p === null) return 0;
+      const stored = await this._store.storedProfile?.(p.id).catch(() => null);
+      const now = this._now();
+      const day = ProfileModel.dayKey(now);
+      const current = this.state.byId(p.id) ?? p;
+      // The stored count wins when it is further on for today; the stars kept are the larger.
+      const base =
+        stored && stored.bonusDay === day && (current.bonusDay !== day || stored.bonusToday > current.bonusToday)
+          ? current.copyWith({ bonusDay: stored.bonusDay, bonusToday: stored.bonusToday, bonusStars: Math.max(stored.bonusStars, current.bonusStars) })
+          : current;
+      const [granted, next] = ProfileRecords.grantBonus(base, stars, now);
+      await this._persist(next);
+      return granted;
+    };
+    const locks = typeof navigator !== 'undefined' ? (navigator as Navigator & { locks?: LockManager }).locks : undefined;
+    const turn: Promise<number> = this._grants.then(async () => (locks ? await locks.request('zorvani-bonus-stars', run) : run()));
+    this._grants = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    return turn;
   }
 
   async recordDevoirDone(code: string): Promise<void> {
