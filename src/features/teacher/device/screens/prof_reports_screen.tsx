@@ -1,4 +1,5 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useBlocker } from 'react-router';
 import { useBloc } from '../../../../core/state';
 import { cssAt, cssColor } from '../../../../core/theme/argb';
 import { usePalette } from '../../../../core/theme/zv_theme_scope';
@@ -76,6 +77,13 @@ function Reports(): ReactNode {
   const open = openId === null ? null : (state.reports.find((r) => r.child.id === openId) ?? null);
   const digest = open === null ? undefined : digests.get(open.child.id);
   const showing = open !== null && digest !== undefined;
+  // back on an open report returns to the list instead of leaving the screen
+  const blocker = useBlocker(({ historyAction, nextLocation }) => showing && (historyAction === 'POP' || nextLocation.pathname === '/accueil'));
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    setOpenId(null);
+    blocker.reset();
+  }, [blocker]);
 
   return (
     <ProfFrame testId="prof_reports" bar={{ title: showing ? open.child.name : t.repTeacherTitle, onHome: showing ? () => setOpenId(null) : pop }}>

@@ -55,8 +55,7 @@ export function ChipGroup(props: { label: string; children?: ReactNode }): React
 /** A tappable card: the avatar, a bold title, a muted line and a chevron. */
 export function ChevronRow(props: { avatar: string; title: string; subtitle?: string | null; onTap: () => void; testId: string; palette: ZVThemePalette }): ReactNode {
   return (
-    <div data-testid={props.testId}>
-      <V1Card onTap={props.onTap} label={props.title} insets="12px 14px">
+    <V1Card testId={props.testId} onTap={props.onTap} label={props.title} insets="12px 14px">
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
           <span aria-hidden="true" style={{ fontSize: 32, lineHeight: 1, flex: 'none' }}>{props.avatar}</span>
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -65,8 +64,7 @@ export function ChevronRow(props: { avatar: string; title: string; subtitle?: st
           </div>
           <KitIcon name="chevron" size={22} color={cssColor(props.palette.textMuted)} />
         </div>
-      </V1Card>
-    </div>
+    </V1Card>
   );
 }
 
