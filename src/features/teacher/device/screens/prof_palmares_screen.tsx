@@ -75,18 +75,19 @@ function Palmares(): ReactNode {
       bar={{
         title: t.palTitle,
         onHome: pop,
-        trailing: [
-          <V1Glass key="prev" size={48} label="‹" onTap={() => setBack((b) => b + 1)} testId="pal_prev">
-            <span style={{ fontSize: 24, fontWeight: 800 }}>‹</span>
-          </V1Glass>,
-          <V1Glass key="next" size={48} label="›" onTap={back > 0 ? () => setBack((b) => b - 1) : null} testId="pal_next">
-            <span aria-disabled={back === 0} style={{ fontSize: 24, fontWeight: 800, opacity: back > 0 ? 1 : 0.35 }}>›</span>
-          </V1Glass>,
-        ],
       }}
     >
-      <div data-testid="pal_month" style={{ textAlign: 'center', fontSize: 18, fontWeight: 800, textTransform: 'capitalize' }}>
-        {monthLabel}
+      {/* the month's arrows sit beside it: in the bar they left no room for the title on a phone */}
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+        <V1Glass size={48} label="‹" onTap={() => setBack((b) => b + 1)} testId="pal_prev">
+          <span style={{ fontSize: 24, fontWeight: 800 }}>‹</span>
+        </V1Glass>
+        <div data-testid="pal_month" style={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 800, textTransform: 'capitalize' }}>
+          {monthLabel}
+        </div>
+        <V1Glass size={48} label="›" onTap={back > 0 ? () => setBack((b) => b - 1) : null} testId="pal_next">
+          <span aria-disabled={back === 0} style={{ fontSize: 24, fontWeight: 800, opacity: back > 0 ? 1 : 0.35 }}>›</span>
+        </V1Glass>
       </div>
       <ChipGroup label={t.palTitle}>
         {[1, 2, 3].map((n) => (
