@@ -2836,6 +2836,10 @@ ${email}`;
     return `تمت إضافة تقرير ${name}`;
   }
 
+  override repNewerHeld(name: string): string {
+    return `يوجد بالفعل تقرير أحدث لـ ${name}`;
+  }
+
   override repLater(items: string): string {
     return `للمراجعة: ${items}`;
   }
@@ -3133,6 +3137,10 @@ ${email}`;
 
   override get profDeleteAgain(): string {
     return 'اضغط مرة أخرى للحذف';
+  }
+
+  override get profDiplomaSigner(): string {
+    return 'موقّع الشهادات';
   }
 
   override get profDevoir(): string {

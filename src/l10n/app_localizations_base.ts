@@ -2116,6 +2116,9 @@ export abstract class AppLocalizationsBase {
   /** Rapport de {name} ajouté */
   abstract repImported(name: string): string;
 
+  /** Un rapport plus récent de {name} est déjà enregistré */
+  abstract repNewerHeld(name: string): string;
+
   /** À revoir : {items} */
   abstract repLater(items: string): string;
 
@@ -2334,6 +2337,9 @@ export abstract class AppLocalizationsBase {
 
   /** Appuie encore pour supprimer */
   abstract get profDeleteAgain(): string;
+
+  /** Signataire des diplômes */
+  abstract get profDiplomaSigner(): string;
 
   /** Devoir */
   abstract get profDevoir(): string;

@@ -2836,6 +2836,10 @@ ${email}`;
     return `${name}'s report added`;
   }
 
+  override repNewerHeld(name: string): string {
+    return `A newer report of ${name} is already held`;
+  }
+
   override repLater(items: string): string {
     return `To review: ${items}`;
   }
@@ -3133,6 +3137,10 @@ ${email}`;
 
   override get profDeleteAgain(): string {
     return 'Tap again to delete';
+  }
+
+  override get profDiplomaSigner(): string {
+    return 'Diploma signer';
   }
 
   override get profDevoir(): string {

@@ -2836,6 +2836,10 @@ ${email}`;
     return `Informe de ${name} añadido`;
   }
 
+  override repNewerHeld(name: string): string {
+    return `Ya hay un informe más reciente de ${name}`;
+  }
+
   override repLater(items: string): string {
     return `Por repasar: ${items}`;
   }
@@ -3133,6 +3137,10 @@ ${email}`;
 
   override get profDeleteAgain(): string {
     return 'Pulsa otra vez para eliminar';
+  }
+
+  override get profDiplomaSigner(): string {
+    return 'Firmante de los diplomas';
   }
 
   override get profDevoir(): string {

@@ -2836,6 +2836,10 @@ ${email}`;
     return `Rapport de ${name} ajouté`;
   }
 
+  override repNewerHeld(name: string): string {
+    return `Un rapport plus récent de ${name} est déjà enregistré`;
+  }
+
   override repLater(items: string): string {
     return `À revoir : ${items}`;
   }
@@ -3133,6 +3137,10 @@ ${email}`;
 
   override get profDeleteAgain(): string {
     return 'Appuie encore pour supprimer';
+  }
+
+  override get profDiplomaSigner(): string {
+    return 'Signataire des diplômes';
   }
 
   override get profDevoir(): string {

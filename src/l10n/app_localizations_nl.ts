@@ -2836,6 +2836,10 @@ ${email}`;
     return `Rapport van ${name} toegevoegd`;
   }
 
+  override repNewerHeld(name: string): string {
+    return `Er is al een nieuwer rapport van ${name}`;
+  }
+
   override repLater(items: string): string {
     return `Te herhalen: ${items}`;
   }
@@ -3133,6 +3137,10 @@ ${email}`;
 
   override get profDeleteAgain(): string {
     return 'Tik nog eens om te verwijderen';
+  }
+
+  override get profDiplomaSigner(): string {
+    return 'Ondertekenaar van de diploma\'s';
   }
 
   override get profDevoir(): string {

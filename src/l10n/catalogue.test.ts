@@ -50,10 +50,10 @@ function allTexts(lang: Language, entry: KeyEntry): string[] {
 }
 
 describe('the key list', () => {
-  it('holds the 884 keys: 747 plain, 137 with parameters, 8 with plurals', () => {
-    expect(new Set(keys.map((k) => k.name)).size).toBe(884);
-    expect(keys.filter((k) => k.params.length === 0)).toHaveLength(747);
-    expect(keys.filter((k) => k.params.length > 0)).toHaveLength(137);
+  it('holds the 886 keys: 748 plain, 138 with parameters, 8 with plurals', () => {
+    expect(new Set(keys.map((k) => k.name)).size).toBe(886);
+    expect(keys.filter((k) => k.params.length === 0)).toHaveLength(748);
+    expect(keys.filter((k) => k.params.length > 0)).toHaveLength(138);
     expect(keys.filter((k) => k.plural).map((k) => k.name).sort()).toEqual([
       'cahierErrors',
       'divInHead',

@@ -56,6 +56,15 @@ const ProfHomeScreen = lazyScreen(() => import('../../features/teacher/device/sc
 const ProfSettingsScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_settings_screen'), 'ProfSettingsScreen');
 const ProfClassScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_class_screen'), 'ProfClassScreen');
 const ProfStudentScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_student_screen'), 'ProfStudentScreen');
+const ProfExamsScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_exams_screen'), 'ProfExamsScreen');
+const ProfExamSetupScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_exams_screen'), 'ProfExamSetupScreen');
+const ProfDiplomasScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_diplomas_screen'), 'ProfDiplomasScreen');
+const ProfDiplomaScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_diplomas_screen'), 'ProfDiplomaScreen');
+const ProfDevoirScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_devoir_screen'), 'ProfDevoirScreen');
+const ProfPalmaresScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_palmares_screen'), 'ProfPalmaresScreen');
+const ProfReportsScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_reports_screen'), 'ProfReportsScreen');
+const ProfFlashScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_class_display_screens'), 'ProfFlashScreen');
+const ProfTablesScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_class_display_screens'), 'ProfTablesScreen');
 const HubScreen = lazyScreen(() => import('../../features/home/screens/hub_screen'), 'HubScreen');
 const DailyMissionScreen = lazyScreen(() => import('../../features/daily_mission/screens/mission_screens'), 'DailyMissionScreen');
 const WeeklyMissionScreen = lazyScreen(() => import('../../features/daily_mission/screens/mission_screens'), 'WeeklyMissionScreen');
@@ -204,16 +213,16 @@ function shellRoutes(): RouteObject[] {
     route('/teacher/edition', (c) => <TeacherEditionRoute key={c.query.toString()} query={c.query} />),
     route('/teacher/edition/programme', (c) => <TeacherProgrammeRoute key={c.query.toString()} query={c.query} extra={c.extra} />),
     route('/prof/eleve/:id', (c) => <ProfStudentScreen key={c.params.id ?? 'new'} id={c.params.id ?? 'new'} />),
-    route('/prof/examens', todo('ProfExamsScreen')),
-    route('/prof/examens/:id', todo('ProfExamSetupScreen', (c) => ({ id: c.params.id ?? '' }))),
-    route('/prof/flash', todo('ProfFlashScreen')),
-    route('/prof/tables', todo('ProfTablesScreen')),
-    route('/prof/devoir', todo('ProfDevoirScreen')),
+    route('/prof/examens', () => <ProfExamsScreen />),
+    route('/prof/examens/:id', (c) => <ProfExamSetupScreen key={c.params.id ?? ''} id={c.params.id ?? ''} />),
+    route('/prof/flash', () => <ProfFlashScreen />),
+    route('/prof/tables', () => <ProfTablesScreen />),
+    route('/prof/devoir', () => <ProfDevoirScreen />),
     route('/prof/reglages', () => <ProfSettingsScreen />),
-    route('/prof/palmares', todo('ProfPalmaresScreen')),
-    route('/prof/diplomes', todo('ProfDiplomasScreen')),
-    route('/prof/diplomes/:id', todo('ProfDiplomaScreen', (c) => ({ id: c.params.id }))),
-    route('/prof/rapports', todo('ProfReportsScreen')),
+    route('/prof/palmares', () => <ProfPalmaresScreen />),
+    route('/prof/diplomes', () => <ProfDiplomasScreen />),
+    route('/prof/diplomes/:id', (c) => <ProfDiplomaScreen key={c.params.id ?? ''} id={c.params.id ?? ''} />),
+    route('/prof/rapports', () => <ProfReportsScreen />),
     route('/prof/en-ligne', todo('ProfOnlineScreen')),
     route('/prof/classe', () => <ProfClassScreen />),
     route('/cahier-speed/:cahier/:week', todo('SpeedScreen', yearWeek), { paramKey: true }),

@@ -14,7 +14,7 @@ describe('AppSettings.fromJson', () => {
       onlineVoiceSpeed: 0.9, sound: true, selfSignup: true, boardRods: 13, boardShowValue: false,
       flashSpeedSeconds: 0, flashCount: 0, tables: [2], tablesTimed: false, flashClassDigits: 1,
       flashClassCount: 5, flashClassMs: 1000, tablesClass: [2], method: 'zorvani', autoValidate: true,
-      autoSteps: true, answerSeconds: 0,
+      autoSteps: true, answerSeconds: 0, diplomaSigner: '',
     });
   });
 

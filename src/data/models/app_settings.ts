@@ -45,7 +45,12 @@ export interface AppSettingsFields {
   autoValidate: boolean;
   autoSteps: boolean;
   answerSeconds: number;
+  /** The name printed under the diplomas; empty until the teacher types one. */
+  diplomaSigner: string;
 }
+
+/** Longest signer name kept. */
+export const DIPLOMA_SIGNER_MAX = 60;
 
 const DEFAULTS: AppSettingsFields = Object.freeze({
   teacherPin: null,
@@ -70,6 +75,7 @@ const DEFAULTS: AppSettingsFields = Object.freeze({
   autoValidate: true,
   autoSteps: true,
   answerSeconds: 0,
+  diplomaSigner: '',
 });
 
 export type AppSettingsCopy = Partial<
@@ -111,6 +117,7 @@ export class AppSettings implements AppSettingsFields {
   readonly autoValidate!: boolean;
   readonly autoSteps!: boolean;
   readonly answerSeconds!: number;
+  readonly diplomaSigner!: string;
 
   static readonly defaults: AppSettings = new AppSettings();
 
@@ -128,7 +135,7 @@ export class AppSettings implements AppSettingsFields {
       this.onlineVoiceSpeed, this.sound, this.selfSignup, this.boardRods, this.boardShowValue,
       this.flashSpeedSeconds, this.flashCount, this.tables, this.tablesTimed, this.flashClassDigits,
       this.flashClassCount, this.flashClassMs, this.tablesClass, this.japaneseMethod,
-      this.autoValidate, this.autoSteps, this.answerSeconds,
+      this.autoValidate, this.autoSteps, this.answerSeconds, this.diplomaSigner,
     ];
   }
 
@@ -174,6 +181,7 @@ export class AppSettings implements AppSettingsFields {
       autoValidate: readBool(map, 'autoValidate', true),
       autoSteps: readBool(map, 'autoSteps', true),
       answerSeconds: oneOf(valueOf(map, 'answerSeconds'), [0, 30, 60, 120], 0),
+      diplomaSigner: typeof valueOf(map, 'diplomaSigner') === 'string' ? (valueOf(map, 'diplomaSigner') as string).slice(0, DIPLOMA_SIGNER_MAX) : '',
     });
   }
 
@@ -201,6 +209,7 @@ export class AppSettings implements AppSettingsFields {
       autoValidate: this.autoValidate,
       autoSteps: this.autoSteps,
       answerSeconds: this.answerSeconds,
+      diplomaSigner: this.diplomaSigner,
     };
   }
 

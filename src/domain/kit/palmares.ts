@@ -70,3 +70,4 @@ export const Palmares = {
     return lines.sort((a, b) => a.pos - b.pos || byCodeUnits(a.who.name, b.who.name));
   },
 } as const;
+export type PalmaresPlace = PalmaresLine;

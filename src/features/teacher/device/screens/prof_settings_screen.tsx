@@ -4,7 +4,7 @@ import { useBloc } from '../../../../core/state';
 import { cssAt, cssColor } from '../../../../core/theme/argb';
 import { usePalette } from '../../../../core/theme/zv_theme_scope';
 import { KitIcon } from '../../../../core/widgets/kit_icons';
-import type { AppSettingsCopy } from '../../../../data/models/app_settings';
+import { DIPLOMA_SIGNER_MAX, type AppSettingsCopy } from '../../../../data/models/app_settings';
 import { VOICE_PROVIDERS, type VoiceProvider } from '../../../../data/models/voice_provider';
 import { useAppLocalizations } from '../../../../l10n';
 import { ProfileCubit } from '../../../profile/bloc/profile_cubit';
@@ -134,6 +134,17 @@ export function ProfSettingsScreen(): ReactNode {
         <KitIcon name="key" size={22} />
         <span>{t.profChangePin}</span>
       </button>
+
+      <label style={{ display: 'flex', flexDirection: 'column', gap: 6, marginTop: 16 }}>
+        <span style={{ fontSize: 15 }}>{t.profDiplomaSigner}</span>
+        <input
+          data-testid="settings_diploma_signer"
+          value={s.diplomaSigner}
+          maxLength={DIPLOMA_SIGNER_MAX}
+          onChange={(e) => save({ diplomaSigner: e.target.value })}
+          style={{ minHeight: 48, borderRadius: 14, padding: '0 12px', fontSize: 15, color: cssColor(p.textPrimary), background: cssColor(p.surface), border: `1px solid ${cssAt(p.textMuted, 0.5)}` }}
+        />
+      </label>
 
       <p style={{ marginTop: 24, textAlign: 'center', fontSize: 12, color: cssColor(p.textMuted) }}>{t.profFooter}</p>
     </ProfFrame>

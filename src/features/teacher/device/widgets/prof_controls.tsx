@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { cssAt, cssColor } from '../../../../core/theme/argb';
 import type { ZVThemePalette } from '../../../../core/theme/zv_theme';
+import { KitIcon } from '../../../../core/widgets/kit_icons';
+import { V1Card } from '../../../../core/widgets/v1_kit';
 import { SettingsSwitch } from '../../../settings/widgets/settings_tiles';
+import { ProfFrame } from './prof_frame';
 
 /** A choice chip of the teacher screens; `aria-pressed` tells the chosen one. */
 export function Chip(props: { label: string; on: boolean; onTap: () => void; testId: string; palette: ZVThemePalette }): ReactNode {
@@ -37,5 +40,39 @@ export function SwitchRow(props: { label: string; checked: boolean; onChange: (o
       <span style={{ flex: 1, fontSize: 15 }}>{props.label}</span>
       <SettingsSwitch label={props.label} checked={props.checked} onChange={props.onChange} palette={props.palette} testId={props.testId} />
     </div>
+  );
+}
+
+/** A row of chips under one accessible group name. */
+export function ChipGroup(props: { label: string; children?: ReactNode }): ReactNode {
+  return (
+    <div role="group" aria-label={props.label} style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center', margin: '8px 0' }}>
+      {props.children}
+    </div>
+  );
+}
+
+/** A tappable card: the avatar, a bold title, a muted line and a chevron. */
+export function ChevronRow(props: { avatar: string; title: string; subtitle?: string | null; onTap: () => void; testId: string; palette: ZVThemePalette }): ReactNode {
+  return (
+    <V1Card testId={props.testId} onTap={props.onTap} label={props.title} insets="12px 14px">
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
+          <span aria-hidden="true" style={{ fontSize: 32, lineHeight: 1, flex: 'none' }}>{props.avatar}</span>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ fontWeight: 800, overflowWrap: 'anywhere' }}>{props.title}</div>
+            {props.subtitle && <div style={{ fontSize: 13, color: cssColor(props.palette.textMuted), overflowWrap: 'anywhere' }}>{props.subtitle}</div>}
+          </div>
+          <KitIcon name="chevron" size={22} color={cssColor(props.palette.textMuted)} />
+        </div>
+    </V1Card>
+  );
+}
+
+/** What a teacher screen shows for a pupil it cannot find: an empty bar and "no data". */
+export function ProfNoData(props: { onBack: () => void; text: string; testId?: string }): ReactNode {
+  return (
+    <ProfFrame testId={props.testId} bar={{ onHome: props.onBack }}>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>{props.text}</div>
+    </ProfFrame>
   );
 }
