@@ -3,16 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BlocProvider, Cubit } from '../../../core/state';
-import { ZVThemeScope } from '../../../core/theme';
 import { MockCurriculumV3 } from '../../../data/mock/mock_curriculum_v3';
 import { UserModel } from '../../../data/models/user_model';
 import { classRepo, classroom, world, type World } from '../../../data/repositories/impl/classroom_test_world';
 import type { DocumentData } from '../../../platform/cloud/documents';
-import { AppLocalizationsProvider } from '../../../l10n';
 import type { MemoryDevice } from '../../../platform/device/memory_device';
-import { AuthCubit } from '../../auth/bloc/auth_cubit';
 import { TeacherCubit } from '../bloc/teacher_cubit';
+import { flush, TeacherScope, teacherWorld } from './teacher_test_support';
 import { AssignExerciseScreen } from './assign_exercise_screen';
 import { StudentProgressRoute } from './student_progress_route';
 import { ClassProgramScreen } from './class_program_screen';
@@ -22,13 +19,6 @@ import { MissionProgress, PlanetProgress, UserProgressModel } from '../../../dat
 import { MockCahierProgressRepository } from '../../../data/repositories/impl/mock_cahier_progress_repository';
 import { RepositoryFactory } from '../../../data/repositories/repository_factory';
 
-export const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 40; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-
-const auth = (uid: string | null) =>
-  new Cubit({ user: uid === null ? null : new UserModel({ id: uid, firstName: 'Inès', lastName: 'Roux', email: '', role: 'teacher', lastConnection: new Date(0), onboardingComplete: true }) });
 
 /** Renders one screen on top of "/teacher", with the teacher holder given. */
 async function show(element: ReactNode, path: string, cubit: TeacherCubit, uid: string | null = 't1') {
@@ -40,24 +30,16 @@ async function show(element: ReactNode, path: string, cubit: TeacherCubit, uid: 
     { initialEntries: ['/teacher', path], initialIndex: 1 },
   );
   render(
-    <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
-      <AppLocalizationsProvider locale="fr">
-        <BlocProvider type={AuthCubit} value={auth(uid) as never}>
-          <BlocProvider type={TeacherCubit} value={cubit}>
-            <RouterProvider router={router} />
-          </BlocProvider>
-        </BlocProvider>
-      </AppLocalizationsProvider>
-    </ZVThemeScope>,
+    <TeacherScope cubit={cubit} uid={uid}>
+      <RouterProvider router={router} />
+    </TeacherScope>,
   );
   await flush();
   return router;
 }
 
 async function teacherWithClass(): Promise<{ w: World; cubit: TeacherCubit }> {
-  const w = world();
-  await classroom(w);
-  w.as('t1');
+  const w = await teacherWorld();
   const cubit = new TeacherCubit(classRepo(w));
   await cubit.openClass('t1', 'c1');
   return { w, cubit };

@@ -1,28 +1,18 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { extraOf } from '../../../core/router/extra';
-import { BlocProvider, Cubit } from '../../../core/state';
-import { ZVThemeScope } from '../../../core/theme';
-import { UserModel } from '../../../data/models/user_model';
-import { classRepo, classroom, world, type World } from '../../../data/repositories/impl/classroom_test_world';
+import { classRepo, world, type World } from '../../../data/repositories/impl/classroom_test_world';
 import { printedPagesOf } from '../../../domain/cahier/printed_page';
 import { FIXTURE_PAGES } from '../../../domain/cahier/printed_page.fixture';
 import { Cahier } from '../../../domain/cahier/program';
-import { AppLocalizationsProvider } from '../../../l10n';
-import { AuthCubit } from '../../auth/bloc/auth_cubit';
 import { CahierPageService } from '../../cahier/services/cahier_page_service';
 import { TeacherCubit } from '../bloc/teacher_cubit';
+import { flush, TeacherScope, teacherWorld } from './teacher_test_support';
 import { EditionAnswerKey } from '../widgets/edition_answer_key';
 import { TeacherEditionRoute, TeacherProgrammeRoute } from './teacher_edition_routes';
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 40; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-
-const auth = () => new Cubit({ user: new UserModel({ id: 't1', firstName: 'Inès', lastName: 'Roux', email: '', role: 'teacher', lastConnection: new Date(0), onboardingComplete: true }) });
 
 function Where() {
   const l = useLocation();
@@ -43,17 +33,7 @@ function Programme() {
 }
 
 function wrap(ui: React.ReactNode, cubit: TeacherCubit) {
-  return (
-    <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
-      <AppLocalizationsProvider locale="fr">
-        <BlocProvider type={AuthCubit} value={auth() as never}>
-          <BlocProvider type={TeacherCubit} value={cubit}>
-            {ui}
-          </BlocProvider>
-        </BlocProvider>
-      </AppLocalizationsProvider>
-    </ZVThemeScope>
-  );
+  return <TeacherScope cubit={cubit}>{ui}</TeacherScope>;
 }
 
 async function show(path: string, w: World, opts: { select?: string } = {}) {
@@ -72,12 +52,6 @@ async function show(path: string, w: World, opts: { select?: string } = {}) {
   return { router, cubit };
 }
 
-async function teacherWorld(): Promise<World> {
-  const w = world();
-  await classroom(w);
-  w.as('t1');
-  return w;
-}
 
 const tap = async (id: string) => {
   fireEvent.click(screen.getByTestId(id));

@@ -2,24 +2,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider, Cubit } from '../../../core/state';
-import { ZVThemeScope } from '../../../core/theme';
-import { UserModel } from '../../../data/models/user_model';
-import { classRepo, classroom, user, world, type World } from '../../../data/repositories/impl/classroom_test_world';
-import { AppLocalizationsProvider } from '../../../l10n';
-import { AuthCubit } from '../../auth/bloc/auth_cubit';
+import { classRepo, user, type World } from '../../../data/repositories/impl/classroom_test_world';
 import { TeacherCubit } from '../bloc/teacher_cubit';
 import { ClassDetailScreen } from './class_detail_screen';
 import { TeacherHomeScreen } from './teacher_home_screen';
+import { flush, TeacherScope, teacherWorld } from './teacher_test_support';
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 40; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-
-/** The account state the screens read: a signed-in teacher, or nobody. */
-const auth = (uid: string | null) =>
-  new Cubit({ user: uid === null ? null : new UserModel({ id: uid, firstName: 'Inès', lastName: 'Roux', email: '', role: 'teacher', lastConnection: new Date(0), onboardingComplete: true }) });
 
 function Detail() {
   return <ClassDetailScreen classId={useParams().classId ?? ''} />;
@@ -36,26 +24,14 @@ async function show(path: string, w: World, uid: string | null = 't1') {
     { initialEntries: [path] },
   );
   render(
-    <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
-      <AppLocalizationsProvider locale="fr">
-        <BlocProvider type={AuthCubit} value={auth(uid) as never}>
-          <BlocProvider type={TeacherCubit} value={cubit}>
-            <RouterProvider router={router} />
-          </BlocProvider>
-        </BlocProvider>
-      </AppLocalizationsProvider>
-    </ZVThemeScope>,
+    <TeacherScope cubit={cubit} uid={uid}>
+      <RouterProvider router={router} />
+    </TeacherScope>,
   );
   await flush();
   return { router, cubit };
 }
 
-async function teacherWorld(): Promise<World> {
-  const w = world();
-  await classroom(w);
-  w.as('t1');
-  return w;
-}
 
 beforeEach(() => {
   HTMLCanvasElement.prototype.getContext = (() => null) as never; // the sky's canvas draws nothing here
