@@ -5,6 +5,7 @@ import { UserModel } from '../../../data/models/user_model';
 import { lookupAppLocalizations } from '../../../l10n';
 import { createMemoryAuth, AuthError, type AuthService } from '../../../platform/cloud/auth';
 import { createFakeClock } from '../../../platform/clock';
+import { createUserDocument } from '../../../data/repositories/impl/cloud_account_repository';
 import { AuthCubit, AuthState, namesFromProfile, shortAuthCode, type SocialSignIn } from './auth_cubit';
 import { authErrorText } from './auth_error_text';
 import { freshWorld, makeAccount, recordStates, settle, storedUser, until, userOf } from './auth_test_support';
@@ -183,13 +184,28 @@ describe('session restore and the account listener', () => {
     expect(auth.state.user?.id).toBe(uid);
   });
 
-  it('signs out a cloud session that has no account record', async () => {
+  it('signs out a cloud session that has no account record, once a fresh session has waited for it', async () => {
     const { p } = freshWorld();
     await makeAccount(p, 'ada@example.org', PASSWORD, { document: false });
-    const auth = newCubit();
+    const auth = newCubit(undefined, { recordWaitMs: 600 });
     await p.auth.signInWithEmailAndPassword('ada@example.org', PASSWORD);
-    await vi.waitFor(() => expect(p.auth.currentUser).toBeNull());
+    await settle();
+    expect(p.auth.currentUser).not.toBeNull();
+    await vi.waitFor(() => expect(p.auth.currentUser).toBeNull(), { timeout: 3000 });
     expect(auth.state.status).toBe('unauthenticated');
+  });
+
+  it('a session another tab has just opened is kept while that tab writes its record', async () => {
+    const { p } = freshWorld();
+    const uid = await makeAccount(p, 'ada@example.org', PASSWORD, { document: false });
+    await p.auth.signOut();
+    const auth = newCubit(undefined, { recordWaitMs: 5000 });
+    await p.auth.signInWithEmailAndPassword('ada@example.org', PASSWORD);
+    await new Promise((r) => setTimeout(r, 400));
+    await createUserDocument('ada@example.org', 'Ada', 'Lovelace', uid);
+    await until(auth, (s) => s.status === 'authenticated');
+    expect(auth.state.user?.id).toBe(uid);
+    expect(p.auth.currentUser?.uid).toBe(uid);
   });
 
   it.each([

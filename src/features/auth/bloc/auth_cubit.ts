@@ -69,9 +69,13 @@ export interface AuthCubitOptions {
   phoneSignIn?: boolean;
   /** A phone-code request that neither sends nor fails within this time ends in an error. */
   phoneRequestTimeoutMs?: number;
+  /** How long a session opened moments ago may lack its account record before it is signed out. */
+  recordWaitMs?: number;
 }
 
 export const PHONE_REQUEST_TIMEOUT_MS = 30_000;
+export const RECORD_WAIT_MS = 10_000;
+const RECORD_POLL_MS = 250;
 const DEFAULT_FIRST_NAME = 'Explorateur';
 
 /** First and last name of a new social account, from the provider's profile. */
@@ -132,6 +136,7 @@ export class AuthCubit extends Cubit<AuthState> {
   private readonly _apple: SocialSignIn | null;
   private readonly _phoneTimeoutMs: number;
   private readonly _phone: boolean;
+  private readonly _recordWaitMs: number;
   private _credits: StarCreditQueue | null = null;
 
   constructor(
@@ -143,6 +148,7 @@ export class AuthCubit extends Cubit<AuthState> {
     this._apple = options.apple ?? null;
     this._phoneTimeoutMs = options.phoneRequestTimeoutMs ?? PHONE_REQUEST_TIMEOUT_MS;
     this._phone = options.phoneSignIn ?? false;
+    this._recordWaitMs = options.recordWaitMs ?? RECORD_WAIT_MS;
     this._authSubscription = platform().auth.subscribe((user) => void this._onFirebaseAuthChanged(user));
   }
 
@@ -195,6 +201,12 @@ export class AuthCubit extends Cubit<AuthState> {
     try {
       const model = await userModelFromFirebase(user);
       if (!model) {
+        const late = await this._recordWrittenLate(user);
+        if (late === 'superseded') return;
+        if (late) {
+          await this._emitAuthenticated(late);
+          return;
+        }
         await platform().auth.signOut();
         this.emit(new AuthState('unauthenticated'));
         return;
@@ -205,6 +217,21 @@ export class AuthCubit extends Cubit<AuthState> {
       if (cached) this._emitCached(cached);
       else this.emit(new AuthState('unauthenticated'));
     }
+  }
+
+  /**
+   * The record of a session another tab has just opened may still be on its way (the account
+   * is made before its record): signing out at once would end that tab's sign-up.
+   */
+  private async _recordWrittenLate(user: AuthUser): Promise<UserModel | null | 'superseded'> {
+    const deadline = user.lastSignInTime + this._recordWaitMs;
+    while (Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, RECORD_POLL_MS));
+      if (this.isClosed || this.busy || platform().auth.currentUser?.uid !== user.uid) return 'superseded';
+      const model = await userModelFromFirebase(user);
+      if (model) return model;
+    }
+    return null;
   }
 
   /** Restores the stored sign-in at start. */
