@@ -76,6 +76,7 @@ const MulShapePickerScreen = lazyScreen(() => import('../../features/multiplicat
 const DivGuidedRoute = lazyScreen(() => import('../../features/multiplicateur/screens/div_guided_screen'), 'DivGuidedRoute');
 const TeacherHomeScreen = lazyScreen(() => import('../../features/teacher/screens/teacher_home_screen'), 'TeacherHomeScreen');
 const ClassDetailScreen = lazyScreen(() => import('../../features/teacher/screens/class_detail_screen'), 'ClassDetailScreen');
+const CustomModulesRoute = lazyScreen(() => import('../../features/teacher/screens/custom_modules_screen'), 'CustomModulesRoute');
 const AdminHomeScreen = lazyScreen(() => import('../../features/admin/screens/admin_home_screen'), 'AdminHomeScreen');
 const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screens/parents_space_screen'), 'ParentsSpaceRoute');
 const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen');
@@ -141,7 +142,7 @@ function afterShellRoutes(): RouteObject[] {
       }),
     ),
     route('/teacher/assign', todo('AssignExerciseScreen')),
-    route('/teacher/modules', todo('CustomModulesScreen')),
+    route('/teacher/modules', () => <CustomModulesRoute />),
     route('/admin', () => <AdminHomeScreen />),
     route('/parents', () => <ParentsDashboardScreen />),
     route('/espace-parents/:profileId', (c) => <ParentsSpaceRoute key={c.params.profileId ?? ''} profileId={c.params.profileId ?? ''} />),
