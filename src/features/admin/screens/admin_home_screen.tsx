@@ -68,7 +68,10 @@ function RequestsList(): ReactNode {
       ) : (
         <>
           <label style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44, padding: '0 12px', borderRadius: 10, border: `1px solid ${cssAt(p.textPrimary, 0.25)}`, background: cssAt(p.textPrimary, 0.06) }}>
-            <span aria-hidden="true">🔍</span>
+            <svg aria-hidden="true" width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
+              <circle cx="11" cy="11" r="7" />
+              <path d="m20 20-4-4" />
+            </svg>
             <input
               data-testid="admin_search"
               aria-label={t.adminSearch}
