@@ -1,23 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../../data/models/user_model';
 import type { TeacherAccessRepository, TeacherInvite } from '../../../data/repositories/teacher_access_repository';
+import { fakeTeacherAccess } from '../admin_test_support';
 import { TeacherRequestsCubit } from './teacher_requests_cubit';
 import { AdminNotice, TeacherRequestsState } from './teacher_requests_state';
 
 const u = (id: string, email = `${id}@ecole.fr`) => new UserModel({ id, firstName: id, lastName: 'X', email, role: 'student', onboardingComplete: true, lastConnection: new Date(0) });
 
-function fakeRepo(over: Partial<TeacherAccessRepository> = {}): TeacherAccessRepository {
-  return {
-    pendingRequests: vi.fn(async () => [u('r1')]),
-    invitedTeachers: vi.fn(async () => [u('i1')]),
-    approve: vi.fn(async () => undefined),
-    refuse: vi.fn(async () => undefined),
-    revoke: vi.fn(async () => undefined),
-    resendLink: vi.fn(async () => undefined),
-    invite: vi.fn(async (): Promise<TeacherInvite> => 'sent'),
-    ...over,
-  };
-}
+const fakeRepo = (over: Partial<TeacherAccessRepository> = {}) => fakeTeacherAccess([u('r1')], [u('i1')], over);
 
 describe('TeacherRequestsState.copyWith', () => {
   it('keeps unnamed fields, and the clear flags win over a value given with them', () => {

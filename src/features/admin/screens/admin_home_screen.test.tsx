@@ -7,6 +7,7 @@ import { UserModel } from '../../../data/models/user_model';
 import type { TeacherAccessRepository, TeacherInvite } from '../../../data/repositories/teacher_access_repository';
 import { AppLocalizationsProvider } from '../../../l10n';
 import { AuthCubit } from '../../auth/bloc/auth_cubit';
+import { fakeTeacherAccess } from '../admin_test_support';
 import { TeacherRequestsCubit } from '../cubit/teacher_requests_cubit';
 import { AdminPage } from './admin_home_screen';
 import { inviteProblems, matchingRequests, requestTitle } from './admin_texts';
@@ -46,18 +47,8 @@ describe('admin page texts', () => {
   it('requires both names', () => expect(inviteProblems(' ', '', 'a@b.fr')).toEqual({ first: 'required', last: 'required' }));
 });
 
-function fakeRepo(over: Partial<TeacherAccessRepository> = {}): TeacherAccessRepository {
-  return {
-    pendingRequests: vi.fn(async () => [u('r1', { firstName: 'Zoé' }), u('r2', { firstName: 'Paul' })]),
-    invitedTeachers: vi.fn(async () => [u('i1', { role: 'teacher' })]),
-    approve: vi.fn(async () => undefined),
-    refuse: vi.fn(async () => undefined),
-    revoke: vi.fn(async () => undefined),
-    resendLink: vi.fn(async () => undefined),
-    invite: vi.fn(async (): Promise<TeacherInvite> => 'sent'),
-    ...over,
-  };
-}
+const fakeRepo = (over: Partial<TeacherAccessRepository> = {}) =>
+  fakeTeacherAccess([u('r1', { firstName: 'Zoé' }), u('r2', { firstName: 'Paul' })], [u('i1', { role: 'teacher' })], over);
 
 async function show(repo: TeacherAccessRepository) {
   const cubit = new TeacherRequestsCubit(repo);
