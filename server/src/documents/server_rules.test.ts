@@ -11,7 +11,7 @@ const module = (id: number, createdBy: string, createdAt = '2024-03-01'): Docume
 
 /*
  * Admin "adm"; teachers "t1" (class c1: p1, p2) and "t2" (class c2: p3), "t3" whose teacher role was revoked; "s1" in no class;
- * a family account "f1" whose child profile k1 is linked to t1; "p4" has a verified address.
+ * t3 still named the teacher of class c3 (p5) and the author of module 100001; a family account "f1" whose child profile k1 is linked to t1; "p4" has a verified address.
  */
 const WORLD: Record<string, DocumentData> = {
   'users/adm': user('adm', { role: 'admin' }),
@@ -27,6 +27,11 @@ const WORLD: Record<string, DocumentData> = {
   'users/p1/progress/main': { userId: 'p1' },
   'classes/c1': { id: 'c1', name: 'CE1 A', teacherId: 't1', studentIds: ['p1', 'p2'] },
   'classes/c2': { id: 'c2', name: 'CE1 B', teacherId: 't2', studentIds: ['p3'] },
+  'classes/c3': { id: 'c3', name: 'CM1', teacherId: 't3', studentIds: ['p5'] },
+  'users/p5': user('p5', { classIds: ['c3'] }),
+  'users/p5/progress/main': { userId: 'p5' },
+  'notes/p5': { studentId: 'p5', teacherId: 't3', content: 'x' },
+  'modules/custom_100001': module(100001, 't3'),
   'classes/c1/private/pins': { classId: 'c1', teacherId: 't1', pins: { p1: '1234' } },
   'classCodes/ABCDEF': { teacherId: 't1', createdAt: '2024-01-10' },
   'assignments/a1': assignment('t1'),
@@ -145,6 +150,15 @@ describe('the app access rules on the server, one client per account', () => {
     // linked profiles
     ['the linked teacher reads the profile', 't1', get('users/f1/v1/main/profiles/k1'), true],
     ['another teacher reads the profile', 't2', get('users/f1/v1/main/profiles/k1'), false],
+    // a withdrawn teacher role, though the class still names them
+    ['a revoked teacher reads a pupil of their class', 't3', get('users/p5'), false],
+    ['a revoked teacher reads the pupil progress', 't3', get('users/p5/progress/main'), false],
+    ['a revoked teacher sends crystals', 't3', update('users/p5', { stars: increment(5) }), false],
+    ['a revoked teacher reads the class', 't3', get('classes/c3'), false],
+    ['a revoked teacher renames the class', 't3', update('classes/c3', { name: 'X' }), false],
+    ['a revoked teacher reads the note', 't3', get('notes/p5'), false],
+    ['a revoked teacher deletes their module', 't3', del('modules/custom_100001'), false],
+    ['a pupil of the class still reads it', 'p5', get('classes/c3'), true],
     ['a revoked teacher reads the profile still linked to them', 't3', get('users/f1/v1/main/profiles/k3'), false],
     ['a revoked teacher opens a week', 't3', update('users/f1/v1/main/profiles/k3', { openWeek: 2, teacherAt: 9 }), false],
     ['a revoked teacher reads the workbook', 't3', get('users/f1/v1/main/cahier/k3_c1'), false],

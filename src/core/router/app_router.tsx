@@ -90,6 +90,8 @@ const ClassDetailScreen = lazyScreen(() => import('../../features/teacher/screen
 const StudentProgressRoute = lazyScreen(() => import('../../features/teacher/screens/student_progress_route'), 'StudentProgressRoute');
 const ClassProgramScreen = lazyScreen(() => import('../../features/teacher/screens/class_program_screen'), 'ClassProgramScreen');
 const AssignExerciseScreen = lazyScreen(() => import('../../features/teacher/screens/assign_exercise_screen'), 'AssignExerciseScreen');
+const CustomModulesRoute = lazyScreen(() => import('../../features/teacher/screens/custom_modules_screen'), 'CustomModulesRoute');
+const AdminHomeScreen = lazyScreen(() => import('../../features/admin/screens/admin_home_screen'), 'AdminHomeScreen');
 const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screens/parents_space_screen'), 'ParentsSpaceRoute');
 const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen');
 const ConstellationHomeScreen = lazyScreen(() => import('../../features/home/screens/constellation_home_screen'), 'ConstellationHomeScreen');
@@ -164,8 +166,8 @@ function afterShellRoutes(): RouteObject[] {
       { paramKey: true },
     ),
     route('/teacher/assign', () => <AssignExerciseScreen />),
-    route('/teacher/modules', todo('CustomModulesScreen')),
-    route('/admin', todo('AdminHomeScreen')),
+    route('/teacher/modules', () => <CustomModulesRoute />),
+    route('/admin', () => <AdminHomeScreen />),
     route('/parents', () => <ParentsDashboardScreen />),
     route('/espace-parents/:profileId', (c) => <ParentsSpaceRoute key={c.params.profileId ?? ''} profileId={c.params.profileId ?? ''} />),
   ];

@@ -69,6 +69,14 @@ export class RuleFacts {
     return this.roles.get(uid) ?? null;
   }
 
+  /**
+   * An account known to be a pupil: a teacher whose role was withdrawn loses their classes,
+   * pupils and modules at once, though the documents still name them.
+   */
+  revoked(uid: string): boolean {
+    return this.roles.get(uid) === 'student';
+  }
+
   email(uid: string): string | null {
     return this.emails.get(uid) ?? null;
   }
@@ -168,7 +176,7 @@ export const CARD_FIELDS = ['firstName', 'avatarId', 'stars'] as const;
 
 export function createAccountRules(facts: RuleFacts, priceOf: PriceOf = noShop): AccessRules {
   const is = (uid: string | null, role: Role) => uid !== null && facts.role(uid) === role;
-  const teaches = (uid: string | null, pupil: string) => uid !== null && facts.teaches(uid, pupil);
+  const teaches = (uid: string | null, pupil: string) => uid !== null && !facts.revoked(uid) && facts.teaches(uid, pupil);
 
   /**
    * The account's own write: nothing of the administrator's or the teacher's; crystals up only
@@ -279,8 +287,10 @@ export const TEACHER_PROFILE_FIELDS = [
 export function createClassroomRules(facts: RuleFacts): AccessRules {
   const signedIn = (r: AccessRequest) => r.uid !== null;
   const is = (uid: string | null, role: Role) => uid !== null && facts.role(uid) === role;
-  const mine = (d: DocumentData | null, key: string, uid: string | null) => uid !== null && d !== null && d[key] === uid;
-  const teachesClass = (classId: unknown, uid: string | null) => uid !== null && facts.classOf(classId)?.teacherId === uid;
+  const teacherKey = (key: string) => key === 'teacherId' || key === 'createdBy';
+  const mine = (d: DocumentData | null, key: string, uid: string | null) =>
+    uid !== null && d !== null && d[key] === uid && !(teacherKey(key) && facts.revoked(uid));
+  const teachesClass = (classId: unknown, uid: string | null) => uid !== null && !facts.revoked(uid) && facts.classOf(classId)?.teacherId === uid;
   const inClass = (classId: unknown, uid: string | null) => {
     const c = facts.classOf(classId);
     return uid !== null && c !== null && (c.teacherId === uid || c.studentIds.includes(uid));
@@ -339,10 +349,10 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
 
   // One note per pupil; another teacher of the same pupil neither reads nor replaces it.
   const notes = match('notes/{studentId}', (r, p) => {
-    if (isRead(r)) return r.before ? mine(r.before, 'teacherId', r.uid) : r.uid !== null && facts.teaches(r.uid, p.studentId);
+    if (isRead(r)) return r.before ? mine(r.before, 'teacherId', r.uid) : r.uid !== null && !facts.revoked(r.uid) && facts.teaches(r.uid, p.studentId);
     if (r.op === 'delete') return mine(r.before, 'teacherId', r.uid);
     const ok = mine(r.after, 'teacherId', r.uid) && r.after?.studentId === p.studentId;
-    return ok && (r.op === 'create' ? r.uid !== null && facts.teaches(r.uid, p.studentId) : mine(r.before, 'teacherId', r.uid));
+    return ok && (r.op === 'create' ? r.uid !== null && !facts.revoked(r.uid) && facts.teaches(r.uid, p.studentId) : mine(r.before, 'teacherId', r.uid));
   });
 
   // Each teacher's own note on a pupil, under the teacher's id: two teachers of one pupil never meet.

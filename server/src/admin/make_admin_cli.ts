@@ -1,0 +1,30 @@
+import path from 'node:path';
+import { openDatabase } from '../db/db';
+import { lockDataDir } from '../db/data_lock';
+import { makeAdmin } from './make_admin';
+
+/*
+ * `npm run make-admin -- <e-mail>`: the account of that e-mail becomes an administrator. Uses
+ * DATABASE_URL, else the embedded database in DATA_DIR ("data/"; the server must be stopped).
+ */
+async function main(): Promise<void> {
+  const email = process.argv[2];
+  if (!email) throw new Error('Usage: npm run make-admin -- <e-mail of an existing account>');
+  const env = process.env;
+  const root = path.resolve(import.meta.dirname, '../../..');
+  const dataDir = env.DATABASE_URL ? undefined : path.resolve(root, env.DATA_DIR ?? 'data');
+  const release = dataDir ? lockDataDir(dataDir) : () => undefined;
+  const db = await openDatabase({ url: env.DATABASE_URL, dataDir });
+  try {
+    const uid = await makeAdmin(db, email);
+    console.log(`${email.trim().toLowerCase()} (${uid}) is now an administrator.`);
+  } finally {
+    await db.close();
+    release();
+  }
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
