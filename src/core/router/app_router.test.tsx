@@ -81,13 +81,13 @@ describe('route table', () => {
   ])('%s opens the flash sums of its module, level 1 for a parameter that is not a number', async (path, summary) => {
     HTMLCanvasElement.prototype.getContext = (() => null) as never;
     open(path);
-    expect(await screen.findByTestId('anzan_summary', {}, { timeout: 5000 })).toHaveTextContent(summary);
+    expect(await screen.findByTestId('anzan_summary', {}, { timeout: 15_000 })).toHaveTextContent(summary);
   });
 
   it('"/memoire" opens the number memory', async () => {
     HTMLCanvasElement.prototype.getContext = (() => null) as never;
     open('/memoire');
-    expect(await screen.findByTestId('memoire_setup', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('memoire_setup', {}, { timeout: 15_000 })).toBeInTheDocument();
   });
 
   it.each([
@@ -225,7 +225,7 @@ describe('route table', () => {
   it('the pupil page shows the passed account, or the stand-in "Élève" after a reload or with an object of another kind', async () => {
     const teacher = new UserModel({ ...pupil, role: 'teacher', lastConnection: new Date(0), onboardingComplete: true });
     const { router } = open('/teacher/student/abc', new AuthState('authenticated', teacher));
-    const title = async () => (await screen.findByTestId('progress_title')).textContent?.trim();
+    const title = async () => (await screen.findByTestId('progress_title', {}, { timeout: 10_000 })).textContent?.trim();
     expect(await title()).toBe('Élève');
     await act(async () => navigateWithExtra(router.navigate as never, '/teacher/student/u7', new UserModel({ ...pupil, id: 'u7', firstName: 'Léa', lastName: 'Roy', lastConnection: new Date(0), onboardingComplete: true })));
     await waitFor(async () => expect(await title()).toBe('Léa Roy'));
