@@ -124,9 +124,9 @@ describe('route table', () => {
   });
 
   it('a parameter-keyed page is built anew for other parameters; other pages are kept', async () => {
-    const { router } = open('/cahier-speed/1/3');
+    const { router } = open('/vacances-jour/autumn/3');
     const first = screen.getByTestId('placeholder_screen');
-    await act(() => router.navigate('/cahier-speed/1/4'));
+    await act(() => router.navigate('/vacances-jour/autumn/4'));
     expect(screen.getByTestId('placeholder_screen')).not.toBe(first);
     await act(() => router.navigate('/vacances-conge/a'));
     const module = screen.getByTestId('placeholder_screen');
