@@ -42,7 +42,7 @@ describe('speed planet flash end', () => {
     [90, 90, 2],
     [95, 90, 3],
     [89, 90, 0],
-  ])('%i %% at threshold %i gives %i stars', async (pct, threshold, stars) => {
+  ])('%i percent at threshold %i gives %i stars', async (pct, threshold, stars) => {
     const w = world([kid('k')], { activeId: 'k' });
     await w.cubit.load();
     const { cubit, repo } = await workbookOf('k');
