@@ -44,9 +44,10 @@ test('the speed planet runs its flash, its result, the chrono and its result, th
   await page.getByTestId('speed_back').click();
   await expect(page).toHaveURL(/\/cahier-page\/1\/1\/sam-0$/);
   await expect(page.getByTestId('exercise_view').or(page.getByTestId('chain_text')).first()).toBeVisible({ timeout: 15_000 });
-  // the week screen shows the speed planet played and the Saturday planet open
+  // on the week screen the Saturday planet is open, after the speed planet played with 0 stars
   await goInApp(page, '/cahier/1/s/1');
-  await page.screenshot({ path: 'test-results/speed-week.png' });
+  await expect(page.getByTestId('planet_3')).toBeVisible();
+  await expect(page.getByTestId('planet_4')).not.toHaveAttribute('data-locked', /.*/);
 });
 
 test('the daily session runs its soroban page and its flash run to its result', async ({ page }) => {
@@ -90,7 +91,6 @@ test('the page check lists the printed pages of the week and shows a checked pag
   await expect(page).toHaveURL(/\/cahier-page\/1\/1\/page-0$/);
   await answerRun(page, 2);
   await expect(page.getByTestId('v1_dot_1')).toHaveAttribute('data-state', 'right');
-  await page.screenshot({ path: 'test-results/check-end.png' });
   await page.goBack();
   await expect(page).toHaveURL(/\/cahier-corrige$/);
   await expect(page.getByTestId('check_page_0_state')).toHaveText('✓ 2/2');
