@@ -71,6 +71,15 @@ describe('speed planet flash end', () => {
     expect(w.cubit.state.active!.flashMs.has('1')).toBe(true);
   });
 
+  it("records into the progress of the child played, not into another one held meanwhile", async () => {
+    const { cubit, repo } = await workbookOf('k');
+    _onFlashEnd({ profiles: null, workbook: cubit }, 2, summary(10), 80, { userId: 'other', cahier: 1 });
+    await settle();
+    await settle();
+    expect(repo.stored.get('k/1')?.weekState(2).stars[3] ?? -1).toBe(-1);
+    expect(repo.stored.get('other/1')!.weekState(2).stars[3]).toBe(3);
+  });
+
   it('without a child or a loaded progress nothing is recorded and nothing fails', async () => {
     const repo = new MemoryProgress();
     const cubit = new CahierCubit({ getClassesForStudent: async () => [], getAssignmentsForStudent: async () => [] }, repo);

@@ -22,7 +22,7 @@ import { AuthCubit } from '../../auth/bloc/auth_cubit';
 import { ProfileCubit } from '../../profile/bloc/profile_cubit';
 import { playerIdOf } from '../../profile/player';
 import type { FlashSummary } from '../bloc/flash_bloc';
-import { CahierCubit } from '../bloc/cahier_cubit';
+import { CahierCubit, type CahierOwner } from '../bloc/cahier_cubit';
 import { speedAnswerItem } from '../page_recorder';
 import { Planet, WeekFlow } from '../week_flow';
 import { ChronoRunner, type ChronoResult } from '../widgets/chrono_runner';
@@ -58,10 +58,10 @@ export interface SpeedRecorders {
 }
 
 /** The end of a flash run: adapts the child's speed and records the planet's stars, 0 included; the stars. */
-export function _onFlashEnd(deps: SpeedRecorders, week: number, summary: FlashSummary, threshold: number): number {
+export function _onFlashEnd(deps: SpeedRecorders, week: number, summary: FlashSummary, threshold: number, owner?: CahierOwner): number {
   void deps.profiles?.adaptFlash(summary.pct);
   const stars = V1Rules.starsFor(summary.pct, threshold);
-  void deps.workbook?.recordPlanet(week, Planet.speed, stars);
+  void deps.workbook?.recordPlanet(week, Planet.speed, stars, owner);
   return stars;
 }
 
@@ -145,7 +145,8 @@ export function SpeedScreen(props: SpeedScreenProps): ReactNode {
           afterGood={timings.afterGood}
           onAnswer={(e, ok, given, ms) => log('speed', e, ok, given, ms)}
           onDone={(summary) => {
-            _onFlashEnd({ profiles, workbook }, week, summary, threshold);
+            // the stars go to the progress of the child and year played, never to another one held meanwhile
+            _onFlashEnd({ profiles, workbook }, week, summary, threshold, { userId: playerId, cahier: cahier.number });
             setFlash(summary);
             setMode('flashResult');
           }}
