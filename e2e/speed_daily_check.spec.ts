@@ -90,7 +90,8 @@ test('the page check lists the printed pages of the week and shows a checked pag
   await page.getByTestId('check_page_0').click();
   await expect(page).toHaveURL(/\/cahier-page\/1\/1\/page-0$/);
   await answerRun(page, 2);
-  await expect(page.getByTestId('v1_dot_1')).toHaveAttribute('data-state', 'right');
+  // the check is recorded when the page ends
+  await expect(page.getByText('Score : 2 / 2')).toBeVisible({ timeout: 15_000 });
   await page.goBack();
   await expect(page).toHaveURL(/\/cahier-corrige$/);
   await expect(page.getByTestId('check_page_0_state')).toHaveText('✓ 2/2');
