@@ -62,7 +62,6 @@ describe('route table', () => {
     ['/sauts-niveau/abc', 'SautsRunScreen', { level: '0' }],
     ['/division/boulier?prof=1', 'DivisionBoulierScreen', { prof: 'true' }],
     ['/division/boulier?prof=yes', 'DivisionBoulierScreen', { prof: 'false' }],
-    ['/cahier-speed/2/40', 'SpeedScreen', { cahier: '2', week: '35' }],
     ['/prof/en-ligne', 'ProfOnlineScreen', {}],
   ])('%s opens %s with %j', (path, name, want) => {
     const role = path.startsWith('/prof') ? 'teacher' : 'student';
@@ -138,14 +137,18 @@ describe('route table', () => {
   });
 
   it('a parameter-keyed page is built anew for other parameters; other pages are kept', async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     const { router } = open('/cahier-speed/1/3');
-    const first = screen.getByTestId('placeholder_screen');
+    const first = await screen.findByTestId('speed_screen', {}, { timeout: 10_000 });
+    expect(screen.getByTestId('v1_title').textContent).toBe('Semaine 3 · Vitesse');
     await act(() => router.navigate('/cahier-speed/1/4'));
-    expect(screen.getByTestId('placeholder_screen')).not.toBe(first);
+    expect(screen.getByTestId('speed_screen')).not.toBe(first);
+    expect(screen.getByTestId('v1_title').textContent).toBe('Semaine 4 · Vitesse');
     await act(() => router.navigate('/vacances-conge/a'));
     const module = screen.getByTestId('placeholder_screen');
     await act(() => router.navigate('/vacances-conge/b'));
     expect(screen.getByTestId('placeholder_screen')).toBe(module);
+    vi.restoreAllMocks();
   });
 
   it('"/cours" shows "/accueil", and an unknown path shows the not-found page', async () => {

@@ -41,6 +41,9 @@ const MemoireScreen = lazyScreen(() => import('../../features/memoire/screens/me
 const CahierPageScreen = lazyScreen(() => import('../../features/cahier/screens/cahier_page_screen'), 'CahierPageScreen');
 const CahierHomeScreen = lazyScreen(() => import('../../features/cahier/screens/cahier_home_screen'), 'CahierHomeScreen');
 const CahierWeekScreen = lazyScreen(() => import('../../features/cahier/screens/cahier_week_screen'), 'CahierWeekScreen');
+const SpeedScreen = lazyScreen(() => import('../../features/cahier/screens/speed_screen'), 'SpeedScreen');
+const DailyScreen = lazyScreen(() => import('../../features/cahier/screens/daily_screen'), 'DailyScreen');
+const PageCheckScreen = lazyScreen(() => import('../../features/cahier/screens/page_check_screen'), 'PageCheckScreen');
 const PassportScreen = lazyScreen(() => import('../../features/cahier/screens/passport_screen'), 'PassportScreen');
 const MulGuidedScreen = lazyScreen(() => import('../../features/multiplicateur/screens/mul_guided_screen'), 'MulGuidedScreen');
 const MulGuidedSeriesRoute = lazyScreen(() => import('../../features/multiplicateur/screens/mul_guided_screen'), 'MulGuidedSeriesRoute');
@@ -227,11 +230,11 @@ function shellRoutes(): RouteObject[] {
     route('/prof/rapports', () => <ProfReportsScreen />),
     route('/prof/en-ligne', todo('ProfOnlineScreen')),
     route('/prof/classe', () => <ProfClassScreen />),
-    route('/cahier-speed/:cahier/:week', todo('SpeedScreen', yearWeek), { paramKey: true }),
+    route('/cahier-speed/:cahier/:week', (c) => <SpeedScreen cahier={cahierParam(c.params.cahier)} week={weekParam(c.params.week)} />, { paramKey: true }),
     route('/cahier/passeport/:cahier', (c) => <PassportScreen cahier={cahierParam(c.params.cahier)} />),
     route('/cahier', () => <CahierHomeScreen />),
     route('/cahier/:cahier/s/:week', (c) => <CahierWeekScreen cahier={cahierParam(c.params.cahier)} week={weekParam(c.params.week)} />, { paramKey: true }),
-    route('/seance-du-jour', todo('DailyScreen', () => ({ timings: timings(550, 500) }))),
+    route('/seance-du-jour', () => <DailyScreen />),
     route('/sauts', todo('SautsScreen')),
     route('/sauts-exemple', todo('SautsExampleScreen')),
     route('/sauts-niveau/:level', todo('SautsRunScreen', (c) => ({ level: clampInt(intParam(c.params.level, 0), 0, 2) }))),
@@ -247,7 +250,7 @@ function shellRoutes(): RouteObject[] {
         return { holiday: holiday.name, day: clampInt(intParam(c.params.day, 1), 1, holiday.days), timings: timings(550, 500) };
       }),
     ),
-    route('/cahier-corrige', todo('PageCheckScreen')),
+    route('/cahier-corrige', () => <PageCheckScreen />),
     route(
       '/cahier-page/:cahier/:week/:page',
       (c) => (
