@@ -77,6 +77,7 @@ const DivGuidedRoute = lazyScreen(() => import('../../features/multiplicateur/sc
 const TeacherHomeScreen = lazyScreen(() => import('../../features/teacher/screens/teacher_home_screen'), 'TeacherHomeScreen');
 const ClassDetailScreen = lazyScreen(() => import('../../features/teacher/screens/class_detail_screen'), 'ClassDetailScreen');
 const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screens/parents_space_screen'), 'ParentsSpaceRoute');
+const DivisionBoulierScreen = lazyScreen(() => import('../../features/cahier/screens/extras/division_boulier_screen'), 'DivisionBoulierScreen');
 const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen');
 const ConstellationHomeScreen = lazyScreen(() => import('../../features/home/screens/constellation_home_screen'), 'ConstellationHomeScreen');
 const AteliersHubScreen = lazyScreen(() => import('../../features/home/screens/ateliers_hub_screen'), 'AteliersHubScreen');
@@ -270,7 +271,7 @@ function shellRoutes(): RouteObject[] {
     route('/multiplicateur/guide/:a/:b', (c) => <MulGuidedScreen {...mulGuideOperands(c.params.a, c.params.b)} />, { paramKey: true }),
     route('/multiplicateur/guide/choix', () => <MulShapePickerScreen />),
     route('/division/guide/:a/:b', (c) => <DivGuidedRoute a={c.params.a} b={c.params.b} />, { paramKey: true }),
-    route('/division/boulier', todo('DivisionBoulierScreen', (c) => ({ prof: c.query.get('prof') === '1' }))),
+    route('/division/boulier', (c) => <DivisionBoulierScreen prof={c.query.get('prof') === '1'} />),
     // a reload or a typed address loses the series: back to its chooser
     route('/multiplicateur/guide/serie', (c) => (c.extra == null ? <Navigate to="/multiplicateur/guide/choix" replace /> : <MulGuidedSeriesRoute extra={c.extra} />)),
     route('/carre', () => <CarreScreen />),
