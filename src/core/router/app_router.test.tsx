@@ -54,8 +54,6 @@ describe('route table', () => {
   it.each<[string, string, Record<string, string>]>([
     ['/vacances-jour/summer/60', 'VacationRunScreen', { holiday: 'summer', day: '49' }],
     ['/vacances-jour/noel/2', 'VacationRunScreen', { holiday: 'autumn', day: '2' }],
-    ['/sauts-niveau/9', 'SautsRunScreen', { level: '2' }],
-    ['/sauts-niveau/abc', 'SautsRunScreen', { level: '0' }],
     ['/cahier-speed/2/40', 'SpeedScreen', { cahier: '2', week: '35' }],
     ['/prof/examens/p9', 'ProfExamSetupScreen', {}],
   ])('%s opens %s with %j', (path, name, want) => {
@@ -109,6 +107,8 @@ describe('route table', () => {
     ['/multiplicateur/guide/12/x', 'mul_title', '12 × 8'],
     ['/division/guide/a/b', 'div_title', '63 ÷ 3'],
     ['/division/boulier?prof=1', 'div_form_4_2', 'ACED ÷ BD'],
+    ['/sauts-niveau/9', 'v1_title', 'Sauts de tige ·\u00a03'],
+    ['/sauts-niveau/abc', 'v1_title', 'Sauts de tige ·\u00a01'],
     ['/division/boulier?prof=yes', 'div_all_locked', "Les divisions s'ouvrent plus tard dans ton programme. Continue tes semaines !"],
     ['/multiplicateur', 'drill_title', 'Multiplication ×'],
     ['/defis', 'challenges_week', 'Semaine 1'],

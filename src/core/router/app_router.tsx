@@ -78,6 +78,9 @@ const TeacherHomeScreen = lazyScreen(() => import('../../features/teacher/screen
 const ClassDetailScreen = lazyScreen(() => import('../../features/teacher/screens/class_detail_screen'), 'ClassDetailScreen');
 const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screens/parents_space_screen'), 'ParentsSpaceRoute');
 const DivisionBoulierScreen = lazyScreen(() => import('../../features/cahier/screens/extras/division_boulier_screen'), 'DivisionBoulierScreen');
+const SautsScreen = lazyScreen(() => import('../../features/cahier/screens/extras/sauts_screens'), 'SautsScreen');
+const SautsExampleScreen = lazyScreen(() => import('../../features/cahier/screens/extras/sauts_screens'), 'SautsExampleScreen');
+const SautsRunScreen = lazyScreen(() => import('../../features/cahier/screens/extras/sauts_screens'), 'SautsRunScreen');
 const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen');
 const ConstellationHomeScreen = lazyScreen(() => import('../../features/home/screens/constellation_home_screen'), 'ConstellationHomeScreen');
 const AteliersHubScreen = lazyScreen(() => import('../../features/home/screens/ateliers_hub_screen'), 'AteliersHubScreen');
@@ -216,9 +219,9 @@ function shellRoutes(): RouteObject[] {
     route('/cahier', () => <CahierHomeScreen />),
     route('/cahier/:cahier/s/:week', (c) => <CahierWeekScreen cahier={cahierParam(c.params.cahier)} week={weekParam(c.params.week)} />, { paramKey: true }),
     route('/seance-du-jour', todo('DailyScreen', () => ({ timings: timings(550, 500) }))),
-    route('/sauts', todo('SautsScreen')),
-    route('/sauts-exemple', todo('SautsExampleScreen')),
-    route('/sauts-niveau/:level', todo('SautsRunScreen', (c) => ({ level: clampInt(intParam(c.params.level, 0), 0, 2) }))),
+    route('/sauts', () => <SautsScreen />),
+    route('/sauts-exemple', () => <SautsExampleScreen />),
+    route('/sauts-niveau/:level', (c) => <SautsRunScreen level={clampInt(intParam(c.params.level, 0), 0, 2)} />, { paramKey: true }),
     route('/continu', todo('ContinuScreen')),
     route('/continu-seance', todo('ContinuRunScreen', () => ({ timings: timings(550, 500) }))),
     route('/continu-test', todo('MonthTestScreen')),
