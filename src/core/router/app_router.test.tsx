@@ -52,8 +52,6 @@ beforeEach(() => installPlatform(createMemoryPlatform()));
 
 describe('route table', () => {
   it.each<[string, string, Record<string, string>]>([
-    ['/vacances-jour/summer/60', 'VacationRunScreen', { holiday: 'summer', day: '49' }],
-    ['/vacances-jour/noel/2', 'VacationRunScreen', { holiday: 'autumn', day: '2' }],
     ['/cahier-speed/2/40', 'SpeedScreen', { cahier: '2', week: '35' }],
     ['/prof/examens/p9', 'ProfExamSetupScreen', {}],
   ])('%s opens %s with %j', (path, name, want) => {
@@ -109,6 +107,9 @@ describe('route table', () => {
     ['/division/boulier?prof=1', 'div_form_4_2', 'ACED ÷ BD'],
     ['/sauts-niveau/9', 'v1_title', 'Sauts de tige ·\u00a03'],
     ['/sauts-niveau/abc', 'v1_title', 'Sauts de tige ·\u00a01'],
+    ['/vacances-jour/summer/60', 'v1_title', '☀️ Jour\u00a049'],
+    ['/vacances-jour/noel/2', 'v1_title', '🍂 Jour\u00a02'],
+    ['/vacances-conge/summer', 'vac_day_49', '49'],
     ['/division/boulier?prof=yes', 'div_all_locked', "Les divisions s'ouvrent plus tard dans ton programme. Continue tes semaines !"],
     ['/multiplicateur', 'drill_title', 'Multiplication ×'],
     ['/defis', 'challenges_week', 'Semaine 1'],
@@ -134,13 +135,16 @@ describe('route table', () => {
   });
 
   it('a parameter-keyed page is built anew for other parameters; other pages are kept', async () => {
-    const { router } = open('/cahier-speed/1/3');
+    const teacher = new TeacherSession();
+    teacher.open();
+    const user = new UserModel({ ...pupil, role: 'teacher', lastConnection: new Date(0), onboardingComplete: true });
+    const { router } = open('/cahier-speed/1/3', new AuthState('authenticated', user), teacher);
     const first = screen.getByTestId('placeholder_screen');
     await act(() => router.navigate('/cahier-speed/1/4'));
     expect(screen.getByTestId('placeholder_screen')).not.toBe(first);
-    await act(() => router.navigate('/vacances-conge/a'));
+    await act(() => router.navigate('/prof/examens/a'));
     const module = screen.getByTestId('placeholder_screen');
-    await act(() => router.navigate('/vacances-conge/b'));
+    await act(() => router.navigate('/prof/examens/b'));
     expect(screen.getByTestId('placeholder_screen')).toBe(module);
   });
 

@@ -81,6 +81,9 @@ const DivisionBoulierScreen = lazyScreen(() => import('../../features/cahier/scr
 const SautsScreen = lazyScreen(() => import('../../features/cahier/screens/extras/sauts_screens'), 'SautsScreen');
 const SautsExampleScreen = lazyScreen(() => import('../../features/cahier/screens/extras/sauts_screens'), 'SautsExampleScreen');
 const SautsRunScreen = lazyScreen(() => import('../../features/cahier/screens/extras/sauts_screens'), 'SautsRunScreen');
+const VacationsScreen = lazyScreen(() => import('../../features/cahier/screens/extras/vacation_screens'), 'VacationsScreen');
+const VacationDaysScreen = lazyScreen(() => import('../../features/cahier/screens/extras/vacation_screens'), 'VacationDaysScreen');
+const VacationRunScreen = lazyScreen(() => import('../../features/cahier/screens/extras/vacation_screens'), 'VacationRunScreen');
 const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen');
 const ConstellationHomeScreen = lazyScreen(() => import('../../features/home/screens/constellation_home_screen'), 'ConstellationHomeScreen');
 const AteliersHubScreen = lazyScreen(() => import('../../features/home/screens/ateliers_hub_screen'), 'AteliersHubScreen');
@@ -225,14 +228,15 @@ function shellRoutes(): RouteObject[] {
     route('/continu', todo('ContinuScreen')),
     route('/continu-seance', todo('ContinuRunScreen', () => ({ timings: timings(550, 500) }))),
     route('/continu-test', todo('MonthTestScreen')),
-    route('/vacances', todo('VacationsScreen')),
-    route('/vacances-conge/:holiday', todo('VacationDaysScreen', (c) => ({ holiday: holidayOf(c.params.holiday).name }))),
+    route('/vacances', () => <VacationsScreen />),
+    route('/vacances-conge/:holiday', (c) => <VacationDaysScreen holiday={holidayOf(c.params.holiday)} />, { paramKey: true }),
     route(
       '/vacances-jour/:holiday/:day',
-      todo('VacationRunScreen', (c) => {
+      (c) => {
         const holiday = holidayOf(c.params.holiday);
-        return { holiday: holiday.name, day: clampInt(intParam(c.params.day, 1), 1, holiday.days), timings: timings(550, 500) };
-      }),
+        return <VacationRunScreen holiday={holiday} day={clampInt(intParam(c.params.day, 1), 1, holiday.days)} countdownStep={550} afterGood={500} />;
+      },
+      { paramKey: true },
     ),
     route('/cahier-corrige', todo('PageCheckScreen')),
     route(
