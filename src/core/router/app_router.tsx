@@ -84,6 +84,9 @@ const SautsRunScreen = lazyScreen(() => import('../../features/cahier/screens/ex
 const VacationsScreen = lazyScreen(() => import('../../features/cahier/screens/extras/vacation_screens'), 'VacationsScreen');
 const VacationDaysScreen = lazyScreen(() => import('../../features/cahier/screens/extras/vacation_screens'), 'VacationDaysScreen');
 const VacationRunScreen = lazyScreen(() => import('../../features/cahier/screens/extras/vacation_screens'), 'VacationRunScreen');
+const ContinuScreen = lazyScreen(() => import('../../features/cahier/screens/extras/continu_screens'), 'ContinuScreen');
+const ContinuRunScreen = lazyScreen(() => import('../../features/cahier/screens/extras/continu_screens'), 'ContinuRunScreen');
+const MonthTestScreen = lazyScreen(() => import('../../features/cahier/screens/extras/continu_screens'), 'MonthTestScreen');
 const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen');
 const ConstellationHomeScreen = lazyScreen(() => import('../../features/home/screens/constellation_home_screen'), 'ConstellationHomeScreen');
 const AteliersHubScreen = lazyScreen(() => import('../../features/home/screens/ateliers_hub_screen'), 'AteliersHubScreen');
@@ -225,9 +228,9 @@ function shellRoutes(): RouteObject[] {
     route('/sauts', () => <SautsScreen />),
     route('/sauts-exemple', () => <SautsExampleScreen />),
     route('/sauts-niveau/:level', (c) => <SautsRunScreen level={clampInt(intParam(c.params.level, 0), 0, 2)} />, { paramKey: true }),
-    route('/continu', todo('ContinuScreen')),
-    route('/continu-seance', todo('ContinuRunScreen', () => ({ timings: timings(550, 500) }))),
-    route('/continu-test', todo('MonthTestScreen')),
+    route('/continu', () => <ContinuScreen />),
+    route('/continu-seance', () => <ContinuRunScreen countdownStep={550} afterGood={500} />),
+    route('/continu-test', () => <MonthTestScreen />),
     route('/vacances', () => <VacationsScreen />),
     route('/vacances-conge/:holiday', (c) => <VacationDaysScreen holiday={holidayOf(c.params.holiday)} />, { paramKey: true }),
     route(
