@@ -56,12 +56,6 @@ beforeEach(() => installPlatform(createMemoryPlatform()));
 
 describe('route table', () => {
   it.each<[string, string, Record<string, string>]>([
-    ['/vacances-jour/summer/60', 'VacationRunScreen', { holiday: 'summer', day: '49' }],
-    ['/vacances-jour/noel/2', 'VacationRunScreen', { holiday: 'autumn', day: '2' }],
-    ['/sauts-niveau/9', 'SautsRunScreen', { level: '2' }],
-    ['/sauts-niveau/abc', 'SautsRunScreen', { level: '0' }],
-    ['/division/boulier?prof=1', 'DivisionBoulierScreen', { prof: 'true' }],
-    ['/division/boulier?prof=yes', 'DivisionBoulierScreen', { prof: 'false' }],
     ['/prof/en-ligne', 'ProfOnlineScreen', {}],
   ])('%s opens %s with %j', (path, name, want) => {
     const role = path.startsWith('/prof') ? 'teacher' : 'student';
@@ -113,6 +107,13 @@ describe('route table', () => {
   it.each([
     ['/multiplicateur/guide/12/x', 'mul_title', '12 × 8'],
     ['/division/guide/a/b', 'div_title', '63 ÷ 3'],
+    ['/division/boulier?prof=1', 'div_form_4_2', 'ACED ÷ BD'],
+    ['/sauts-niveau/9', 'v1_title', 'Sauts de tige ·\u00a03'],
+    ['/sauts-niveau/abc', 'v1_title', 'Sauts de tige ·\u00a01'],
+    ['/vacances-jour/summer/60', 'v1_title', '☀️ Jour\u00a049'],
+    ['/vacances-jour/noel/2', 'v1_title', '🍂 Jour\u00a02'],
+    ['/vacances-conge/summer', 'vac_day_49', '49'],
+    ['/division/boulier?prof=yes', 'div_all_locked', "Les divisions s'ouvrent plus tard dans ton programme. Continue tes semaines !"],
     ['/multiplicateur', 'drill_title', 'Multiplication ×'],
     ['/defis', 'challenges_week', 'Semaine 1'],
     ['/defis/devoir', 'v1_title', 'Devoir'],
@@ -144,10 +145,10 @@ describe('route table', () => {
     await act(() => router.navigate('/cahier-speed/1/4'));
     expect(screen.getByTestId('speed_screen')).not.toBe(first);
     expect(screen.getByTestId('v1_title').textContent).toBe('Semaine 4 · Vitesse');
-    await act(() => router.navigate('/vacances-conge/a'));
-    const module = screen.getByTestId('placeholder_screen');
-    await act(() => router.navigate('/vacances-conge/b'));
-    expect(screen.getByTestId('placeholder_screen')).toBe(module);
+    await act(() => router.navigate('/cahier/passeport/1'));
+    const passport = await screen.findByTestId('passport_screen', {}, { timeout: 10_000 });
+    await act(() => router.navigate('/cahier/passeport/2'));
+    expect(screen.getByTestId('passport_screen')).toBe(passport);
     vi.restoreAllMocks();
   });
 

@@ -96,6 +96,16 @@ const AssignExerciseScreen = lazyScreen(() => import('../../features/teacher/scr
 const CustomModulesRoute = lazyScreen(() => import('../../features/teacher/screens/custom_modules_screen'), 'CustomModulesRoute');
 const AdminHomeScreen = lazyScreen(() => import('../../features/admin/screens/admin_home_screen'), 'AdminHomeScreen');
 const ParentsSpaceRoute = lazyScreen(() => import('../../features/parents/screens/parents_space_screen'), 'ParentsSpaceRoute');
+const DivisionBoulierScreen = lazyScreen(() => import('../../features/cahier/screens/extras/division_boulier_screen'), 'DivisionBoulierScreen');
+const SautsScreen = lazyScreen(() => import('../../features/cahier/screens/extras/sauts_screens'), 'SautsScreen');
+const SautsExampleScreen = lazyScreen(() => import('../../features/cahier/screens/extras/sauts_screens'), 'SautsExampleScreen');
+const SautsRunScreen = lazyScreen(() => import('../../features/cahier/screens/extras/sauts_screens'), 'SautsRunScreen');
+const VacationsScreen = lazyScreen(() => import('../../features/cahier/screens/extras/vacation_screens'), 'VacationsScreen');
+const VacationDaysScreen = lazyScreen(() => import('../../features/cahier/screens/extras/vacation_screens'), 'VacationDaysScreen');
+const VacationRunScreen = lazyScreen(() => import('../../features/cahier/screens/extras/vacation_screens'), 'VacationRunScreen');
+const ContinuScreen = lazyScreen(() => import('../../features/cahier/screens/extras/continu_screens'), 'ContinuScreen');
+const ContinuRunScreen = lazyScreen(() => import('../../features/cahier/screens/extras/continu_screens'), 'ContinuRunScreen');
+const MonthTestScreen = lazyScreen(() => import('../../features/cahier/screens/extras/continu_screens'), 'MonthTestScreen');
 const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen');
 const ConstellationHomeScreen = lazyScreen(() => import('../../features/home/screens/constellation_home_screen'), 'ConstellationHomeScreen');
 const AteliersHubScreen = lazyScreen(() => import('../../features/home/screens/ateliers_hub_screen'), 'AteliersHubScreen');
@@ -235,20 +245,21 @@ function shellRoutes(): RouteObject[] {
     route('/cahier', () => <CahierHomeScreen />),
     route('/cahier/:cahier/s/:week', (c) => <CahierWeekScreen cahier={cahierParam(c.params.cahier)} week={weekParam(c.params.week)} />, { paramKey: true }),
     route('/seance-du-jour', () => <DailyScreen />),
-    route('/sauts', todo('SautsScreen')),
-    route('/sauts-exemple', todo('SautsExampleScreen')),
-    route('/sauts-niveau/:level', todo('SautsRunScreen', (c) => ({ level: clampInt(intParam(c.params.level, 0), 0, 2) }))),
-    route('/continu', todo('ContinuScreen')),
-    route('/continu-seance', todo('ContinuRunScreen', () => ({ timings: timings(550, 500) }))),
-    route('/continu-test', todo('MonthTestScreen')),
-    route('/vacances', todo('VacationsScreen')),
-    route('/vacances-conge/:holiday', todo('VacationDaysScreen', (c) => ({ holiday: holidayOf(c.params.holiday).name }))),
+    route('/sauts', () => <SautsScreen />),
+    route('/sauts-exemple', () => <SautsExampleScreen />),
+    route('/sauts-niveau/:level', (c) => <SautsRunScreen level={clampInt(intParam(c.params.level, 0), 0, 2)} />, { paramKey: true }),
+    route('/continu', () => <ContinuScreen />),
+    route('/continu-seance', () => <ContinuRunScreen countdownStep={550} afterGood={500} />),
+    route('/continu-test', () => <MonthTestScreen />),
+    route('/vacances', () => <VacationsScreen />),
+    route('/vacances-conge/:holiday', (c) => <VacationDaysScreen holiday={holidayOf(c.params.holiday)} />, { paramKey: true }),
     route(
       '/vacances-jour/:holiday/:day',
-      todo('VacationRunScreen', (c) => {
+      (c) => {
         const holiday = holidayOf(c.params.holiday);
-        return { holiday: holiday.name, day: clampInt(intParam(c.params.day, 1), 1, holiday.days), timings: timings(550, 500) };
-      }),
+        return <VacationRunScreen holiday={holiday} day={clampInt(intParam(c.params.day, 1), 1, holiday.days)} countdownStep={550} afterGood={500} />;
+      },
+      { paramKey: true },
     ),
     route('/cahier-corrige', () => <PageCheckScreen />),
     route(
@@ -290,7 +301,7 @@ function shellRoutes(): RouteObject[] {
     route('/multiplicateur/guide/:a/:b', (c) => <MulGuidedScreen {...mulGuideOperands(c.params.a, c.params.b)} />, { paramKey: true }),
     route('/multiplicateur/guide/choix', () => <MulShapePickerScreen />),
     route('/division/guide/:a/:b', (c) => <DivGuidedRoute a={c.params.a} b={c.params.b} />, { paramKey: true }),
-    route('/division/boulier', todo('DivisionBoulierScreen', (c) => ({ prof: c.query.get('prof') === '1' }))),
+    route('/division/boulier', (c) => <DivisionBoulierScreen prof={c.query.get('prof') === '1'} />),
     // a reload or a typed address loses the series: back to its chooser
     route('/multiplicateur/guide/serie', (c) => (c.extra == null ? <Navigate to="/multiplicateur/guide/choix" replace /> : <MulGuidedSeriesRoute extra={c.extra} />)),
     route('/carre', () => <CarreScreen />),

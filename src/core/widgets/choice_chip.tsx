@@ -4,7 +4,7 @@ import { usePalette } from '../theme/zv_theme_scope';
 import { ZVHaptics } from '../services/zv_haptics';
 
 /** One selectable chip of a choice row. */
-export function ChoiceChip(props: { label: string; selected: boolean; onTap: () => void; testId: string; fontSize?: number }): ReactNode {
+export function ChoiceChip(props: { label: string; selected: boolean; onTap: () => void; testId: string; fontSize?: number; disabled?: boolean }): ReactNode {
   const p = usePalette();
   return (
     <button
@@ -12,7 +12,9 @@ export function ChoiceChip(props: { label: string; selected: boolean; onTap: () 
       className="zv-tap"
       data-testid={props.testId}
       aria-pressed={props.selected}
+      disabled={props.disabled}
       onClick={() => {
+        if (props.disabled) return;
         void ZVHaptics.selection();
         props.onTap();
       }}
@@ -26,7 +28,8 @@ export function ChoiceChip(props: { label: string; selected: boolean; onTap: () 
         color: cssColor(p.textPrimary),
         fontWeight: props.selected ? 700 : 500,
         fontSize: props.fontSize ?? 15,
-        cursor: 'pointer',
+        cursor: props.disabled ? 'default' : 'pointer',
+        opacity: props.disabled ? 0.5 : 1,
       }}
     >
       {props.label}

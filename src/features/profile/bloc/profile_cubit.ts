@@ -55,7 +55,8 @@ function errorText(e: unknown): string {
   return String(e);
 }
 
-function monthKey(d: Date): string {
+/** The key of a month test: four-digit year, "-", two-digit month. */
+export function monthKey(d: Date): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}`;
 }
 

@@ -124,9 +124,9 @@ export function ChallengeResult(props: ChallengeResultProps): ReactNode {
 const keepLastWord = (title: string): string => title.replace(/ (\S{1,2})$/, '\u00a0$1');
 
 /** The frame of the challenge screens: the themed scaffold, the game top bar with the title, the body. */
-export function _ChallengeScaffold(props: { title: string; body: ReactNode; testId?: string }): ReactNode {
+export function _ChallengeScaffold(props: { title: string; body: ReactNode; testId?: string; onHome?: (() => void) | null; bare?: boolean }): ReactNode {
   return (
-    <ZVCosmicScaffold testId={props.testId ?? 'challenge_scaffold'} maxWidth={720} appBar={<V1TopBar title={keepLastWord(props.title)} />}>
+    <ZVCosmicScaffold testId={props.testId ?? 'challenge_scaffold'} maxWidth={720} appBar={<V1TopBar title={keepLastWord(props.title)} onHome={props.onHome} bare={props.bare} />}>
       <div style={{ height: '100%', boxSizing: 'border-box', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>{props.body}</div>
     </ZVCosmicScaffold>
   );
