@@ -63,7 +63,7 @@ describe('route table', () => {
     ['/division/boulier?prof=1', 'DivisionBoulierScreen', { prof: 'true' }],
     ['/division/boulier?prof=yes', 'DivisionBoulierScreen', { prof: 'false' }],
     ['/cahier-speed/2/40', 'SpeedScreen', { cahier: '2', week: '35' }],
-    ['/prof/en-ligne', 'ProfOnlineScreen', {}],
+    ['/continu-test', 'MonthTestScreen', {}],
   ])('%s opens %s with %j', (path, name, want) => {
     const role = path.startsWith('/prof') ? 'teacher' : 'student';
     const user = new UserModel({ ...pupil, role, lastConnection: new Date(0), onboardingComplete: true });

@@ -56,6 +56,7 @@ const ProfHomeScreen = lazyScreen(() => import('../../features/teacher/device/sc
 const ProfSettingsScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_settings_screen'), 'ProfSettingsScreen');
 const ProfClassScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_class_screen'), 'ProfClassScreen');
 const ProfStudentScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_student_screen'), 'ProfStudentScreen');
+const ProfOnlineScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_online_screen'), 'ProfOnlineScreen');
 const ProfExamsScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_exams_screen'), 'ProfExamsScreen');
 const ProfExamSetupScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_exams_screen'), 'ProfExamSetupScreen');
 const ProfDiplomasScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_diplomas_screen'), 'ProfDiplomasScreen');
@@ -223,7 +224,7 @@ function shellRoutes(): RouteObject[] {
     route('/prof/diplomes', () => <ProfDiplomasScreen />),
     route('/prof/diplomes/:id', (c) => <ProfDiplomaScreen key={c.params.id ?? ''} id={c.params.id ?? ''} />),
     route('/prof/rapports', () => <ProfReportsScreen />),
-    route('/prof/en-ligne', todo('ProfOnlineScreen')),
+    route('/prof/en-ligne', () => <ProfOnlineScreen />),
     route('/prof/classe', () => <ProfClassScreen />),
     route('/cahier-speed/:cahier/:week', todo('SpeedScreen', yearWeek), { paramKey: true }),
     route('/cahier/passeport/:cahier', (c) => <PassportScreen cahier={cahierParam(c.params.cahier)} />),
