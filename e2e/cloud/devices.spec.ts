@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import type { TestServer } from '../../server/src/testing/start_server';
-import { apiAccount, device, openCloudDemo, signInDevice, startCloud } from '../support/cloud';
+import { apiAccount, device, linkedFamily, openCloudDemo, signInDevice, startCloud } from '../support/cloud';
 import { fieldInput, goInApp, registerAndSignIn, signIn, signUpChild, uniqueEmail } from '../support/session';
 
 const PASSWORD = 'galaxie-42';
@@ -45,23 +45,7 @@ async function teacherDevice(browser: Browser) {
   return { ...d, uid: account.uid, code: code as string };
 }
 
-/** A family that registered and signed its child up on its own device, then links the child with the class code. */
-async function familyWithLinkedChild(browser: Browser, code: string, name: string) {
-  const d = await device(browser, cloud);
-  await registerAndSignIn(d.page, { email: uniqueEmail(), password: PASSWORD, firstName: 'Awa' });
-  await signUpChild(d.page, { name, avatar: '🤖', year: 1, secret: [0, 1, 2] });
-  await openCloudDemo(d.page);
-  // What the profile's link with a class code does (its screen comes later).
-  const profileId = await d.page.evaluate(async ({ code, name }) => {
-    const { repositories } = window.zvCloud;
-    const teacherId = await repositories.createTeacherLinkRepository().teacherForCode(code);
-    const profiles = repositories.createProfileRepository();
-    const child = (await profiles.getProfiles()).find((p: { name: string }) => p.name === name);
-    await profiles.saveProfile(child.copyWith({ teacherId, teacherCode: code }));
-    return child.id as string;
-  }, { code, name });
-  return { ...d, profileId };
-}
+const familyWithLinkedChild = (browser: Browser, code: string, name: string) => linkedFamily(browser, cloud, code, name, PASSWORD);
 
 const pupils = (page: Page) => page.evaluate(() => window.seen[window.seen.length - 1]);
 

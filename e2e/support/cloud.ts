@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startTestServer, type TestServer } from '../../server/src/testing/start_server';
+import { registerAndSignIn, signUpChild, uniqueEmail } from './session';
 
 /** The built app on a cloud server of its own, with an empty database in memory. */
 export function startCloud(): Promise<TestServer> {
@@ -55,4 +56,23 @@ export async function teacherOnDevice(browser: Browser, cloud: TestServer, email
   const d = await device(browser, cloud);
   await signInDevice(d.context, account);
   return { ...d, uid: account.uid };
+}
+
+/** A family that registered and signed its child up on its own device, then links the child with the class code. */
+export async function linkedFamily(browser: Browser, cloud: TestServer, code: string, name: string, password: string) {
+  const d = await device(browser, cloud);
+  await registerAndSignIn(d.page, { email: uniqueEmail(), password, firstName: 'Awa' });
+  await signUpChild(d.page, { name, avatar: '🤖', year: 1, secret: [0, 1, 2] });
+  await openCloudDemo(d.page);
+  // What the profile's link with a class code does.
+  const profileId = await d.page.evaluate(async ({ code, name }) => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const { repositories } = (window as any).zvCloud;
+    const teacherId = await repositories.createTeacherLinkRepository().teacherForCode(code);
+    const profiles = repositories.createProfileRepository();
+    const child = (await profiles.getProfiles()).find((p: { name: string }) => p.name === name);
+    await profiles.saveProfile(child.copyWith({ teacherId, teacherCode: code }));
+    return child.id as string;
+  }, { code, name });
+  return { ...d, profileId };
 }

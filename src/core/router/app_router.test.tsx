@@ -48,26 +48,10 @@ function open(path: string, state: AuthState = new AuthState('authenticated', pu
   return { router, auth };
 }
 
-const args = () =>
-  Object.fromEntries(screen.queryAllByTestId(/^arg_/).map((el) => [el.dataset.testid!.slice(4), el.textContent]));
-const screenName = () => screen.getByTestId('placeholder_screen').dataset.screen;
 
 beforeEach(() => installPlatform(createMemoryPlatform()));
 
 describe('route table', () => {
-  it.each<[string, string, Record<string, string>]>([
-    ['/prof/en-ligne', 'ProfOnlineScreen', {}],
-  ])('%s opens %s with %j', (path, name, want) => {
-    const role = path.startsWith('/prof') ? 'teacher' : 'student';
-    const user = new UserModel({ ...pupil, role, lastConnection: new Date(0), onboardingComplete: true });
-    // the teacher's tools sit behind the device PIN: here the space is open
-    const teacher = new TeacherSession();
-    teacher.open();
-    open(path, new AuthState('authenticated', user), teacher);
-    expect(screenName()).toBe(name);
-    expect(args()).toMatchObject(want);
-  });
-
   it.each([
     ['/anzan/abc', '5 séries de 5 nombres · 1 chiffre(s) · 3.0s par nombre'],
     ['/anzan/19', '5 séries de 3 nombres · 2 chiffre(s) · 3.0s par nombre'],

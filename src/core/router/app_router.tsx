@@ -7,7 +7,6 @@ import { TeacherSession } from '../../features/teacher/device/teacher_session';
 import { MainShell } from '../../navigation/main_shell';
 import { AppRouterRules, RouterRefreshStream } from './redirect';
 import { NotFoundScreen } from './not_found_screen';
-import { PlaceholderScreen } from './placeholder_screens';
 import { cahierParam, intParam, clampInt, paramsKey, weekParam } from './route_params';
 import { extraOf, studentOf } from './extra';
 import { platform } from '../../platform';
@@ -59,6 +58,7 @@ const ProfHomeScreen = lazyScreen(() => import('../../features/teacher/device/sc
 const ProfSettingsScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_settings_screen'), 'ProfSettingsScreen');
 const ProfClassScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_class_screen'), 'ProfClassScreen');
 const ProfStudentScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_student_screen'), 'ProfStudentScreen');
+const ProfOnlineScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_online_screen'), 'ProfOnlineScreen');
 const ProfExamsScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_exams_screen'), 'ProfExamsScreen');
 const ProfExamSetupScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_exams_screen'), 'ProfExamSetupScreen');
 const ProfDiplomasScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_diplomas_screen'), 'ProfDiplomasScreen');
@@ -145,11 +145,6 @@ function RoutePage(props: { pattern: string; render: Render; paramKey?: boolean;
 function route(path: string, render: Render, opts: { paramKey?: boolean; plain?: boolean } = {}): RouteObject {
   return { path, element: <RoutePage pattern={path} render={render} {...opts} /> };
 }
-
-/** A screen that a later piece of work supplies; until then it shows its name and arguments. */
-const todo = (name: string, args?: (ctx: RouteContext) => Record<string, unknown>): Render => (ctx) => (
-  <PlaceholderScreen name={name} args={args?.(ctx)} />
-);
 
 const yearWeek = (ctx: RouteContext) => ({ cahier: cahierParam(ctx.params.cahier).number, week: weekParam(ctx.params.week) });
 
@@ -238,7 +233,7 @@ function shellRoutes(): RouteObject[] {
     route('/prof/diplomes', () => <ProfDiplomasScreen />),
     route('/prof/diplomes/:id', (c) => <ProfDiplomaScreen key={c.params.id ?? ''} id={c.params.id ?? ''} />),
     route('/prof/rapports', () => <ProfReportsScreen />),
-    route('/prof/en-ligne', todo('ProfOnlineScreen')),
+    route('/prof/en-ligne', () => <ProfOnlineScreen />),
     route('/prof/classe', () => <ProfClassScreen />),
     route('/cahier-speed/:cahier/:week', (c) => <SpeedScreen cahier={cahierParam(c.params.cahier)} week={weekParam(c.params.week)} />, { paramKey: true }),
     route('/cahier/passeport/:cahier', (c) => <PassportScreen cahier={cahierParam(c.params.cahier)} />),

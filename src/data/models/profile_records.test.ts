@@ -163,6 +163,13 @@ describe('teacher edits and class courses', () => {
     expect([p.teacherId, p.teacherCode, p.name]).toEqual(['t1', 'ABC234', 'Local']);
   });
 
+  it.each([
+    ['an edit under another teacher', linked, remote({ teacherId: 't2' })],
+    ['an edit of a child the device has not linked', kid({ teacherAt: 100 }), remote({})],
+  ])('drops %s', (_n, local, edit) => {
+    expect(R.withTeacherEdits(local, edit)).toBe(local);
+  });
+
   it('clears the link when the teacher unlinked the child', () => {
     const p = R.withTeacherEdits(linked, remote({ teacherId: '' }));
     expect([p.teacherId, p.teacherCode, p.teacherDevoir]).toEqual(['', '', '']);

@@ -143,6 +143,8 @@ export const ProfileRecords = {
   /** Takes the teacher's edits from the cloud copy when they are newer. */
   withTeacherEdits(p: ProfileModel, remote: ProfileModel): ProfileModel {
     if (p.teacherAt >= remote.teacherAt) return p;
+    // Only the teacher the child is linked to may edit it; an edit under another teacher's id is dropped.
+    if (p.teacherId === '' || (remote.teacherId !== '' && remote.teacherId !== p.teacherId)) return p;
     const unlinked = remote.teacherId === '' && p.teacherId !== '';
     return p.copyWith({
       openWeek: remote.openWeek,

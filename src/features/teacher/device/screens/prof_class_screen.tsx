@@ -12,6 +12,8 @@ import { AuthCubit } from '../../../auth/bloc/auth_cubit';
 import { ProfileCubit } from '../../../profile/bloc/profile_cubit';
 import { ClassRoster, RosterSort, type OnlineRosterInput, type RosterRow, type RosterSortKey } from '../class_roster';
 import { DeviceClassCubit, DeviceClassState } from '../cubit/device_class_cubit';
+import { OnlineClassState } from '../cubit/online_class_cubit';
+import { useOnlineClass, useOnlineSheet, useOnlineTeacher } from './prof_online_screen';
 import { Chip } from '../widgets/prof_controls';
 import { ProfFrame, useCubitState, useOwnCubit, usePop } from '../widgets/prof_frame';
 import { RosterCard, RosterTable, sortArrow } from '../widgets/roster_views';
@@ -127,9 +129,18 @@ export function ProfClassScreen(): ReactNode {
   );
   const classState = useCubitState(deviceClass, DeviceClassState.initial);
   const teacherAccount = useTeacherAccount();
-  // The pupils linked online to a teacher account join here: their list, week and stars, and
-  // whether it is loading. The device alone has none.
-  const online = null as (OnlineRosterInput & { isLoading: boolean }) | null;
+  // The pupils linked online to a teacher account join here; the device alone has none.
+  const { teacherId } = useOnlineTeacher();
+  const onlineClass = useOnlineClass(teacherId);
+  const onlineState = useCubitState(onlineClass, OnlineClassState.initial);
+  const [onlineSheet, showOnline] = useOnlineSheet(onlineClass);
+  const online = useMemo<(OnlineRosterInput & { isLoading: boolean }) | null>(
+    () =>
+      teacherId === null
+        ? null
+        : { students: onlineState.students, stars: (s) => onlineState.totalStars(s), week: (s) => onlineState.currentWeek(s), isLoading: onlineState.isLoading },
+    [teacherId, onlineState],
+  );
 
   const [now] = useState(() => new Date());
   const [year, setYear] = useState(0);
@@ -154,8 +165,8 @@ export function ProfClassScreen(): ReactNode {
     }
   };
   const open = (row: RosterRow) => {
-    // online pupils open their own sheet once the online class is there
     if (row.online === null) void navigate(`/prof/eleve/${encodeURIComponent(row.profile.id)}`);
+    else showOnline(row.online);
   };
 
   let list: ReactNode;
@@ -224,6 +235,7 @@ export function ProfClassScreen(): ReactNode {
         )}
         {list}
       </div>
+      {onlineSheet}
     </ProfFrame>
   );
 }

@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+import { cloudPerFile, linkedFamily, openCloudDemo, teacherOnDevice } from '../support/cloud';
+import { uniqueEmail } from '../support/session';
+import { typePin } from '../support/teacher';
+
+const PASSWORD = 'galaxie-42';
+const server = cloudPerFile();
+
+// The test page hands the platform to `page.evaluate` as `zvCloud`.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type W = Window & { zvCloud: any; seen: unknown[] };
+
+async function openOnlinePupils(page: Page) {
+  await page.goto('/prof');
+  await typePin(page, '1357');
+  await typePin(page, '1357');
+  await expect(page).toHaveURL(/\/prof\/accueil$/);
+  await page.getByTestId('prof_tool_online_students').click();
+  await expect(page).toHaveURL(/\/prof\/en-ligne$/);
+}
+
+test('a family links a child with the class code; the teacher sees it live, publishes a course, edits its week and unlinks it; another teacher is refused', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const teacher = await teacherOnDevice(browser, server.current, uniqueEmail('prof'), PASSWORD);
+  const page = teacher.page;
+  await openOnlinePupils(page);
+  await expect(page.getByTestId('prof_online_empty')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('prof_online_code')).toHaveText(/^[A-Z0-9]{6}$/);
+  const code = (await page.getByTestId('prof_online_code').textContent())!;
+
+  const family = await linkedFamily(browser, server.current, code, 'Lou', PASSWORD);
+  const row = page.getByTestId(`prof_online_${family.profileId}`);
+  await expect(row).toContainText('Lou · A1', { timeout: 20_000 });
+  await expect(row).toContainText('Semaine 1');
+
+  // The family's device listens to the child's own profile document.
+  const familyUid = await family.page.evaluate(() => JSON.parse(localStorage.getItem('zorvani_cloud_session')!).user.uid as string);
+  await family.page.evaluate(
+    ({ uid, id }) => {
+      (window as unknown as W).seen = [];
+      const { documents } = (window as unknown as W).zvCloud.platform;
+      documents.onSnapshot(documents.doc('users', uid, 'v1', 'main', 'profiles', id), (s: { data: { openWeek?: number; teacherId?: string } | null }) =>
+        (window as unknown as W).seen.push(`${s.data?.openWeek}/${s.data?.teacherId}`),
+      );
+    },
+    { uid: familyUid, id: family.profileId },
+  );
+  const lastSeen = () => family.page.evaluate(() => (window as unknown as W).seen.at(-1));
+
+  // A course for week 4 with homework: the count shown is the pupils saved.
+  await page.getByTestId('prof_course_edit').click();
+  for (let i = 0; i < 3; i++) await page.getByTestId('prof_course_week_plus').click();
+  await page.getByTestId('prof_course_devoir_toggle').click();
+  await expect(page.getByTestId('prof_course_devoir_code')).toHaveText('2-104-15');
+  await page.getByTestId('prof_course_apply').click();
+  await expect(page.getByText('Cours envoyé à 1 élève(s).')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('prof_course_current')).toHaveText('Année 1 · Semaine 4');
+  await expect(page.getByTestId('prof_course_devoir')).toHaveText('Devoir : 2-104-15');
+  await expect(page.getByTestId(`prof_online_devoir_${family.profileId}`)).toHaveText('📝');
+  await expect.poll(lastSeen, { timeout: 20_000 }).toBe(`4/${teacher.uid}`);
+
+  // The teacher opens one more week for the pupil; the family's device receives it.
+  await row.click();
+  await expect(page.getByTestId('prof_online_week')).toHaveText('4');
+  await page.getByTestId('prof_online_week_plus').click();
+  await page.getByTestId('prof_online_save').click();
+  await expect(page.getByTestId('prof_online_sheet')).toBeHidden();
+  await expect.poll(lastSeen, { timeout: 20_000 }).toBe(`5/${teacher.uid}`);
+
+  // A teacher of another class reads nothing of the child and cannot edit it.
+  const other = await teacherOnDevice(browser, server.current, uniqueEmail('prof2'), PASSWORD);
+  await openCloudDemo(other.page);
+  const refused = await other.page.evaluate(
+    async ({ uid, id }) => {
+      const { documents } = (window as unknown as W).zvCloud.platform;
+      const ref = documents.doc('users', uid, 'v1', 'main', 'profiles', id);
+      const answers: string[] = [];
+      for (const op of [() => documents.get(ref), () => documents.update(ref, { openWeek: 30, teacherAt: Date.now() })]) {
+        try {
+          await op();
+          answers.push('allowed');
+        } catch (e) {
+          answers.push((e as { code?: string }).code ?? String(e));
+        }
+      }
+      return answers;
+    },
+    { uid: familyUid, id: family.profileId },
+  );
+  expect(refused).toEqual(['permission-denied', 'permission-denied']);
+  expect(await lastSeen()).toBe(`5/${teacher.uid}`);
+
+  // Unlinking removes the pupil from the list and clears the link on the family's side.
+  await row.click();
+  await page.getByTestId('prof_online_unlink').click();
+  await expect(row).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByTestId('prof_online_empty')).toBeVisible();
+  await expect.poll(lastSeen, { timeout: 20_000 }).toBe('5/');
+
+  await other.context.close();
+  await family.context.close();
+  await teacher.context.close();
+});

@@ -1,0 +1,123 @@
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { cssColor } from '../../../../core/theme/argb';
+import { usePalette } from '../../../../core/theme/zv_theme_scope';
+import { ZVButton } from '../../../../core/widgets/zv_button';
+import { ZVModal } from '../../../../core/widgets/zv_modal';
+import type { ExamRecord } from '../../../../data/models/exam_record';
+import type { OnlineStudent } from '../../../../data/repositories/teacher_link_repository';
+import { useAppLocalizations } from '../../../../l10n';
+import { examsNewestFirst } from '../teacher_tools';
+import { askBeforeLeaving } from './ask_before_leaving';
+import { ExamRow } from './exam_row';
+import { Chip, ChipGroup, SwitchRow } from './prof_controls';
+import { StudentGesturesCard } from './student_gestures_card';
+
+export const SHEET_BARRIER = { position: 'fixed', inset: 0, zIndex: 900, background: 'rgba(5, 3, 20, 0.6)', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' } as const;
+export const SHEET_PANEL = {
+  width: '100%',
+  maxWidth: 720,
+  maxHeight: '88vh',
+  overflowY: 'auto',
+  boxSizing: 'border-box',
+  padding: '20px 16px calc(20px + env(safe-area-inset-bottom, 0px))',
+  borderRadius: '20px 20px 0 0',
+  background: 'var(--zv-surface, #1b1440)',
+  color: 'inherit',
+} as const;
+
+/** A number between two round buttons; each button is enabled only inside its range. */
+export function Stepper(props: { label: string; value: number; min: number; max: number; testId: string; onChange: (v: number) => void }): ReactNode {
+  const btn = { minWidth: 44, minHeight: 44, borderRadius: 22, fontSize: 22, fontWeight: 800, cursor: 'pointer', background: 'transparent', color: 'inherit', border: '1.5px solid currentColor' } as const;
+  return (
+    <div role="group" aria-label={props.label} style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 52 }}>
+      <span style={{ flex: 1, fontSize: 15 }}>{props.label}</span>
+      <button type="button" aria-label={`${props.label} −`} data-testid={`${props.testId}_minus`} disabled={props.value <= props.min} onClick={() => props.onChange(props.value - 1)} style={btn}>−</button>
+      <span data-testid={props.testId} style={{ minWidth: 32, textAlign: 'center', fontWeight: 800, fontSize: 18 }}>{props.value}</span>
+      <button type="button" aria-label={`${props.label} +`} data-testid={`${props.testId}_plus`} disabled={props.value >= props.max} onClick={() => props.onChange(props.value + 1)} style={btn}>+</button>
+    </div>
+  );
+}
+
+interface SheetProps {
+  student: OnlineStudent;
+  currentWeek: number;
+  exams: Promise<ExamRecord[]>;
+  save: (s: OnlineStudent) => Promise<void>;
+  unlink: () => Promise<void>;
+  onClose: () => void;
+}
+
+/** The teacher's edits of one online pupil; a changed sheet asks before it closes. */
+export function OnlineStudentSheet(props: SheetProps): ReactNode {
+  const t = useAppLocalizations();
+  const p = usePalette();
+  const titleId = useId();
+  const pr = props.student.profile;
+  const [year, setYear] = useState(pr.year);
+  const [week, setWeek] = useState(pr.openWeek);
+  const [step, setStep] = useState(pr.niveau);
+  const [adapted, setAdapted] = useState(pr.adapted);
+  const [continu, setContinu] = useState(pr.continuOpen);
+  const [busy, setBusy] = useState(false);
+  const [exams, setExams] = useState<ExamRecord[] | null>(null);
+  useEffect(() => {
+    let live = true;
+    void props.exams.then((e) => live && setExams(e));
+    return () => {
+      live = false;
+    };
+  }, [props.exams]);
+  const changed = year !== pr.year || week !== pr.openWeek || step !== pr.niveau || adapted !== pr.adapted || continu !== pr.continuOpen;
+
+  const save = async () => {
+    if (busy) return;
+    setBusy(true);
+    await props.save(props.student.copyWith({ profile: pr.copyWith({ year, openWeek: week, niveau: step, adapted, continuOpen: continu }) }));
+    props.onClose();
+  };
+  const unlink = async () => {
+    if (busy) return;
+    setBusy(true);
+    await props.unlink();
+    props.onClose();
+  };
+  const dismiss = async () => {
+    if (!changed) return props.onClose();
+    const choice = await askBeforeLeaving(t);
+    if (choice === 'save') await save();
+    else if (choice === 'discard') props.onClose();
+  };
+
+  return (
+    <ZVModal labelledBy={titleId} onDismiss={() => void dismiss()} testId="prof_online_sheet" barrierStyle={SHEET_BARRIER} panelStyle={SHEET_PANEL}>
+      <h2 id={titleId} style={{ margin: '0 0 8px', fontSize: 20 }}>{`${pr.avatar} ${pr.name}`}</h2>
+      {pr.teacherDevoir !== '' && (
+        <p data-testid="prof_online_student_devoir" style={{ margin: '0 0 8px' }}>{`${t.profDevoir} : ${pr.teacherDevoir} ${pr.devoirDone === pr.teacherDevoir ? '✓' : '⏳'}`}</p>
+      )}
+      <ChipGroup label={t.whoYear(year)}>
+        {[1, 2, 3].map((y) => <Chip key={y} label={t.whoYear(y)} on={year === y} onTap={() => setYear(y)} testId={`prof_online_year_${y}`} palette={p} />)}
+      </ChipGroup>
+      <Stepper label={t.profOpenWeeks} value={week} min={1} max={35} testId="prof_online_week" onChange={setWeek} />
+      <Stepper label={t.dipStep} value={step} min={0} max={8} testId="prof_online_step" onChange={setStep} />
+      <SwitchRow label={t.profAdapt} checked={adapted} onChange={setAdapted} testId="prof_online_adapted" palette={p} />
+      <SwitchRow label={t.profContinu} checked={continu} onChange={setContinu} testId="prof_online_continu" palette={p} />
+      <div style={{ display: 'flex', gap: 12, margin: '12px 0' }}>
+        <button type="button" title={t.commonDelete} aria-label={t.commonDelete} data-testid="prof_online_unlink" onClick={() => void unlink()} style={{ minWidth: 52, minHeight: 48, borderRadius: 14, background: 'transparent', color: 'inherit', border: '1.5px solid currentColor', cursor: 'pointer', fontSize: 20 }}>⛓</button>
+        <div style={{ flex: 1, display: 'grid' }}>
+          <ZVButton label={t.commonSave} isLoading={busy} onPressed={() => void save()} testId="prof_online_save" />
+        </div>
+      </div>
+      <StudentGesturesCard weak={pr.weak} />
+      <section data-testid="prof_online_exams" style={{ marginTop: 12 }}>
+        <h3 style={{ margin: '0 0 8px', fontSize: 17 }}>{t.profExams}</h3>
+        {exams === null ? (
+          <div role="progressbar" aria-label={t.profExams} className="zv-indeterminate" style={{ height: 3 }} />
+        ) : exams.length === 0 ? (
+          <p style={{ margin: 0, color: cssColor(p.textMuted) }}>{t.profExamNone}</p>
+        ) : (
+          examsNewestFirst(exams).map((r) => <ExamRow key={r.id} record={r} />)
+        )}
+      </section>
+    </ZVModal>
+  );
+}
