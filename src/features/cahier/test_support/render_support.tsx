@@ -4,6 +4,10 @@ import { vi } from 'vitest';
 import type { CahierState } from '../bloc/cahier_cubit';
 import { ZVThemeScope } from '../../../core/theme/zv_theme_scope';
 import { AppLocalizationsProvider } from '../../../l10n';
+import { MemoryRouter } from 'react-router';
+import { BlocProvider } from '../../../core/state';
+import { ProfileCubit } from '../../profile/bloc/profile_cubit';
+import { kid, world } from '../../profile/bloc/profile_test_support';
 
 const wrap = (el: ReactNode) => (
   <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
@@ -40,4 +44,19 @@ export function fakeCahierHolder(state: CahierState) {
     },
   };
   return fake;
+}
+
+/** Renders a screen in a router with one active child of that year and those best stars. */
+export async function renderWithChild(el: ReactNode, year = 1, activityStars = new Map<string, number>()) {
+  const w = world([kid('k', { year, activityStars })], { activeId: 'k' });
+  await w.cubit.load();
+  renderFr(
+    <MemoryRouter>
+      <BlocProvider type={ProfileCubit} value={w.cubit}>
+        {el}
+      </BlocProvider>
+    </MemoryRouter>,
+  );
+  await flush();
+  return w;
 }

@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider } from '../../../../core/state';
 import { createMemoryPlatform, installPlatform } from '../../../../platform';
 import { createFakeClock } from '../../../../platform/clock';
-import { ProfileCubit } from '../../../profile/bloc/profile_cubit';
-import { kid, T0, world } from '../../../profile/bloc/profile_test_support';
-import { flush, renderFr } from '../../test_support/render_support';
+import { T0 } from '../../../profile/bloc/profile_test_support';
+import { renderWithChild } from '../../test_support/render_support';
 import { SautsExampleScreen, SautsRunScreen, SautsScreen } from './sauts_screens';
 
 beforeEach(() => {
@@ -16,18 +13,7 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 
-async function open(year: number, el: ReactNode, activityStars = new Map<string, number>()) {
-  const w = world([kid('k', { year, activityStars })], { activeId: 'k' });
-  await w.cubit.load();
-  renderFr(
-    <MemoryRouter>
-      <BlocProvider type={ProfileCubit} value={w.cubit}>
-        {el}
-      </BlocProvider>
-    </MemoryRouter>,
-  );
-  await flush();
-}
+const open = (year: number, el: ReactNode, activityStars = new Map<string, number>()) => renderWithChild(el, year, activityStars);
 
 describe('jumps', () => {
   it('are locked for a first-year child before week 15', async () => {

@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider } from '../../../../core/state';
 import { Holiday } from '../../../../domain/cahier/schedule';
 import { createMemoryPlatform, installPlatform } from '../../../../platform';
 import { createFakeClock } from '../../../../platform/clock';
-import { ProfileCubit } from '../../../profile/bloc/profile_cubit';
 import { kid, T0, world } from '../../../profile/bloc/profile_test_support';
-import { flush, renderFr } from '../../test_support/render_support';
+import { renderWithChild } from '../../test_support/render_support';
 import { payImprovement } from './extras_common';
 import { holidayDaysDone, missionStars, reviewedWeek, VacationDaysScreen, VacationsScreen } from './vacation_screens';
 
@@ -53,18 +50,7 @@ describe('holiday rules', () => {
   });
 });
 
-async function open(el: ReactNode, activityStars = new Map<string, number>()) {
-  const w = world([kid('k', { year: 1, activityStars })], { activeId: 'k' });
-  await w.cubit.load();
-  renderFr(
-    <MemoryRouter>
-      <BlocProvider type={ProfileCubit} value={w.cubit}>
-        {el}
-      </BlocProvider>
-    </MemoryRouter>,
-  );
-  await flush();
-}
+const open = (el: ReactNode, activityStars = new Map<string, number>()) => renderWithChild(el, 1, activityStars);
 
 describe('holiday screens', () => {
   it('the entry counts the days done out of 49 for the summer and 14 for the others', async () => {
