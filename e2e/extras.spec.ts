@@ -3,6 +3,14 @@ import { columnSum, shownNumber, type } from './support/cahier';
 import { answerFlash, watchFlash } from './support/flash';
 import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
 
+const shots = process.env.ZV_SHOTS;
+const shot = async (page: Page, name: string) => {
+  if (!shots) return;
+  // the page slides in before it can be seen whole
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
+};
+
 async function newChild(page: Page, year: number): Promise<void> {
   await registerAndSignIn(page, { email: uniqueEmail(), password: 'planetes-42', firstName: 'Camille' });
   await signUpChild(page, { name: 'Noé', avatar: '🤖', year, secret: [0, 1, 2] });
@@ -53,9 +61,11 @@ test('a jumps level runs to its result and keeps its best stars on the menu', as
   test.setTimeout(150_000);
   await newChild(page, 2);
   await goInApp(page, '/sauts');
+  await shot(page, 'sauts');
   await page.getByTestId('sauts_level_0').click();
   await expect(page).toHaveURL(/\/sauts-niveau\/0$/);
   await playRun(page, 'challenge_result');
+  await shot(page, 'result_' + (await page.title()).length + '_' + Date.now());
   await expect(page.getByTestId('challenge_percent')).toHaveText('100 %');
   await expect(page.getByTestId('challenge_bonus')).toHaveText('+3');
   await page.getByTestId('v1_back').click();
@@ -66,11 +76,14 @@ test('a holiday day runs its soroban and flash parts to the result and its tile 
   test.setTimeout(150_000);
   await newChild(page, 1);
   await goInApp(page, '/vacances');
+  await shot(page, 'vacances');
   await expect(page.getByTestId('vac_summer')).toContainText('0 jour(s) sur 49');
   await page.getByTestId('vac_autumn').click();
+  await shot(page, 'vacances_days');
   await expect(page.getByTestId('vac_review')).toContainText('1');
   await page.getByTestId('vac_day_1').click();
   await playRun(page, 'mental_intro');
+  await shot(page, 'result_' + (await page.title()).length + '_' + Date.now());
   await watchFlash(page);
   await page.getByTestId('mental_go').click();
   await answerFlash(page, 5);
@@ -85,10 +98,12 @@ test('the month test runs to its result and its score shows on the entry', async
   test.setTimeout(240_000);
   await newChild(page, 3);
   await goInApp(page, '/continu');
+  await shot(page, 'continu');
   await expect(page.getByTestId('continu_test')).toContainText('Pas encore fait ce mois-ci');
   await page.getByTestId('continu_test').click();
   await expect(page.getByTestId('v1_back')).toHaveCount(0);
   await playRun(page, 'challenge_result');
+  await shot(page, 'result_' + (await page.title()).length + '_' + Date.now());
   await expect(page.getByTestId('challenge_percent')).toHaveText('100 %');
   await expect(page.getByTestId('challenge_headline')).toHaveText('Bravo, ton niveau tient !');
   await page.getByTestId('v1_back').click();
