@@ -13,39 +13,12 @@ import { CustomModuleCubit } from '../cubit/custom_module_cubit';
 import { draftOf, draftProblem, NEW_DRAFT, type CustomModuleDraft } from '../cubit/custom_module_draft';
 import { CustomModuleState } from '../cubit/custom_module_state';
 import { centredColumn, FailureLine, TeacherButton, TeacherField, TeacherIconButton, useAccountId } from '../widgets/teacher_kit';
+import { ChoiceChip } from '../../../core/widgets/choice_chip';
 import './teacher_screens.css';
 
 const RED = '#E74C3C';
 const WHOLE = /^\d+$/;
 const wholeOf = (text: string): number | null => (WHOLE.test(text.trim()) ? Number(text.trim()) : null);
-
-function Chip(props: { label: string; selected: boolean; onTap: () => void; testId: string }): ReactNode {
-  const p = usePalette();
-  return (
-    <button
-      type="button"
-      className="zv-tap"
-      data-testid={props.testId}
-      aria-pressed={props.selected}
-      onClick={props.onTap}
-      style={{
-        minHeight: 44,
-        minWidth: 44,
-        padding: '0 14px',
-        borderRadius: 22,
-        border: `1px solid ${props.selected ? cssColor(p.primary) : cssAt(p.textPrimary, 0.25)}`,
-        background: props.selected ? cssAt(p.primary, 0.25) : 'transparent',
-        color: cssColor(p.textPrimary),
-        fontFamily: 'inherit',
-        fontSize: 15,
-        fontWeight: 600,
-        cursor: 'pointer',
-      }}
-    >
-      {props.label}
-    </button>
-  );
-}
 
 const label: CSSProperties = { margin: '14px 0 6px', fontSize: 14, fontWeight: 700 };
 const row: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8 };
@@ -93,13 +66,13 @@ function ModuleForm(props: { module: ModuleModel | null; onClose: () => void }):
       <span style={{ fontSize: 12, color: cssColor(p.textMuted) }}>Ex : additions jusqu'à 20</span>
       <p style={label}>Opérations</p>
       <div style={row}>
-        <Chip label="Addition +" selected={d.operations.includes('+')} onTap={() => toggle('+')} testId="module_op_plus" />
-        <Chip label="Soustraction −" selected={d.operations.includes('-')} onTap={() => toggle('-')} testId="module_op_minus" />
+        <ChoiceChip label="Addition +" selected={d.operations.includes('+')} onTap={() => toggle('+')} testId="module_op_plus" />
+        <ChoiceChip label="Soustraction −" selected={d.operations.includes('-')} onTap={() => toggle('-')} testId="module_op_minus" />
       </div>
       <p style={label}>Tiges du boulier (1-5)</p>
       <div style={row}>
         {[1, 2, 3, 4, 5].map((n) => (
-          <Chip key={n} label={String(n)} selected={d.rods === n} onTap={() => set({ rods: n })} testId={`module_rods_${n}`} />
+          <ChoiceChip key={n} label={String(n)} selected={d.rods === n} onTap={() => set({ rods: n })} testId={`module_rods_${n}`} />
         ))}
       </div>
       <p style={label}>Valeur des termes</p>
@@ -110,7 +83,7 @@ function ModuleForm(props: { module: ModuleModel | null; onClose: () => void }):
       <p style={label}>Exercices par mission</p>
       <div style={row}>
         {[10, 15, 20].map((n) => (
-          <Chip key={n} label={String(n)} selected={d.exercisesPerMission === n} onTap={() => set({ exercisesPerMission: n })} testId={`module_count_${n}`} />
+          <ChoiceChip key={n} label={String(n)} selected={d.exercisesPerMission === n} onTap={() => set({ exercisesPerMission: n })} testId={`module_count_${n}`} />
         ))}
       </div>
       <label style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 14, minHeight: 44, cursor: 'pointer' }}>
