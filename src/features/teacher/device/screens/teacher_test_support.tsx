@@ -8,6 +8,9 @@ import type { World } from '../../../profile/bloc/profile_test_support';
 import { ProfileCubit } from '../../../profile/bloc/profile_cubit';
 import { LocaleCubit } from '../../../settings/cubit/locale_cubit';
 import { ThemeCubit } from '../../../settings/cubit/theme_cubit';
+import { AuthCubit } from '../../../auth/bloc/auth_cubit';
+import { Cubit } from '../../../../core/state';
+import { UserModel, type UserRole } from '../../../../data/models/user_model';
 
 export const flush = () =>
   act(async () => {
@@ -15,7 +18,11 @@ export const flush = () =>
   });
 
 /** Renders the teacher routes at `path`, with `below` under it in the history; any other path is "other_route". */
-export async function showTeacherRoutes(routes: RouteObject[], path: string, w: World, below: string[] = []) {
+/** A signed-in account as the auth holder gives it; its id is "t1". */
+export const signedIn = (role: UserRole) =>
+  new Cubit({ status: 'authenticated', user: new UserModel({ id: 't1', firstName: 'Inès', lastName: 'Roux', email: '', role, lastConnection: new Date(0), onboardingComplete: true }) }) as unknown as AuthCubit;
+
+export async function showTeacherRoutes(routes: RouteObject[], path: string, w: World, below: string[] = [], auth: AuthCubit | null = null) {
   const prefs = createMemoryPreferences();
   const theme = new ThemeCubit(prefs);
   const locale = new LocaleCubit(prefs);
@@ -31,7 +38,13 @@ export async function showTeacherRoutes(routes: RouteObject[], path: string, w: 
         <BlocProvider type={ThemeCubit} value={theme}>
           <BlocProvider type={LocaleCubit} value={locale}>
             <BlocProvider type={ProfileCubit} value={w.cubit}>
-              <RouterProvider router={router} />
+              {auth ? (
+                <BlocProvider type={AuthCubit} value={auth}>
+                  <RouterProvider router={router} />
+                </BlocProvider>
+              ) : (
+                <RouterProvider router={router} />
+              )}
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>
