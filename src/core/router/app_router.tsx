@@ -8,7 +8,7 @@ import { MainShell } from '../../navigation/main_shell';
 import { AppRouterRules, RouterRefreshStream } from './redirect';
 import { NotFoundScreen } from './not_found_screen';
 import { cahierParam, intParam, clampInt, paramsKey, weekParam } from './route_params';
-import { extraOf, studentOf } from './extra';
+import { examCallbackOf, extraOf, studentOf } from './extra';
 import { platform } from '../../platform';
 import { Holiday } from '../../domain/cahier/schedule';
 import { cosmicTransitionPage, withPageTransitions } from './cosmic_transition';
@@ -123,6 +123,8 @@ export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
   query: URLSearchParams;
   extra: unknown;
+  /** The history entry's own state. */
+  state: unknown;
 }
 
 type Render = (ctx: RouteContext) => ReactNode;
@@ -137,7 +139,7 @@ const pageKeyFor = (pattern: string, paramKey: boolean | undefined) => (params: 
 function RoutePage(props: { pattern: string; render: Render; paramKey?: boolean; plain?: boolean }) {
   const params = useParams();
   const location = useLocation();
-  const ctx: RouteContext = { params, query: new URLSearchParams(location.search), extra: extraOf(location.state) };
+  const ctx: RouteContext = { params, query: new URLSearchParams(location.search), extra: extraOf(location.state), state: location.state };
   if (props.plain) return <>{props.render(ctx)}</>;
   return cosmicTransitionPage(props.render(ctx), pageKeyFor(props.pattern, props.paramKey)(params));
 }
@@ -264,7 +266,7 @@ function shellRoutes(): RouteObject[] {
           cahier={cahierParam(c.params.cahier)}
           week={weekParam(c.params.week)}
           page={c.params.page ?? 'j1'}
-          onExam={typeof c.extra === 'function' ? (c.extra as (parts: unknown[], elapsedMs: number) => void) : null}
+          onExam={examCallbackOf(c.extra, c.state)}
         />
       ),
       { paramKey: true },

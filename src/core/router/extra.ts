@@ -18,6 +18,18 @@ export function navigateWithExtra(navigate: NavigateFunction, to: string, extra:
   void navigate(to, { ...options, state: { ...(options.state as object | undefined), extraId } });
 }
 
+/** Marks the exam page of an online pupil, so a reload that lost the pupil records nothing for the device's child. */
+export const ONLINE_EXAM_STATE = { onlineExam: true } as const;
+
+/**
+ * The exam page's result callback of an online pupil; after a reload the callback is gone,
+ * and the result is dropped rather than recorded for the device's own child.
+ */
+export function examCallbackOf(extra: unknown, state: unknown): ((parts: unknown[], elapsedMs: number) => void) | null {
+  if (typeof extra === 'function') return extra as (parts: unknown[], elapsedMs: number) => void;
+  return (state as { onlineExam?: unknown } | null | undefined)?.onlineExam === true ? () => {} : null;
+}
+
 /** The object handed to this navigation, or undefined after a reload or a typed address. */
 export function extraOf(state: unknown): unknown {
   const id = (state as ExtraState | null | undefined)?.extraId;

@@ -75,21 +75,26 @@ export function recordFinishedPage(ctx: RecorderContext, state: PageSessionState
     void cahier?.recordExam(new ExamResult(page.id, parts, state.elapsedMs, now), owner);
     const active = ctx.profiles?.state.active ?? null;
     if (active) {
-      const period = Math.trunc((page.week - 1) / 7) + 1;
-      const record = new ExamRecord({
-        id: `${page.id}-${now.getTime()}`,
-        profileId: active.id,
-        profileName: active.name,
-        year: page.cahier.number,
-        period,
-        examName: page.cahier.examName(period),
-        parts,
-        elapsedMs: state.elapsedMs,
-        takenAt: now,
-      });
+      const record = examRecordFor(page, active, parts, state.elapsedMs, now);
       void ctx.profiles?.recordExam(record, page.examStep);
     }
   }
+}
+
+/** The exam record of a pupil who finished the exam page `page` at `now`. */
+export function examRecordFor(page: CahierPage, who: { readonly id: string; readonly name: string }, parts: readonly ExamPartResult[], elapsedMs: number, now: Date): ExamRecord {
+  const period = Math.trunc((page.week - 1) / 7) + 1;
+  return new ExamRecord({
+    id: `${page.id}-${now.getTime()}`,
+    profileId: who.id,
+    profileName: who.name,
+    year: page.cahier.number,
+    period,
+    examName: page.cahier.examName(period),
+    parts,
+    elapsedMs,
+    takenAt: now,
+  });
 }
 
 /** The labelled scores of the page's parts, in order. */

@@ -1,19 +1,26 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useBloc } from '../../../../core/state';
+import { navigateWithExtra, ONLINE_EXAM_STATE } from '../../../../core/router/extra';
+import { BlocProvider, useBloc, useOptionalBlocInstance } from '../../../../core/state';
 import { cssColor } from '../../../../core/theme/argb';
 import { usePalette } from '../../../../core/theme/zv_theme_scope';
 import { V1Card } from '../../../../core/widgets/v1_kit';
 import { KitIcon } from '../../../../core/widgets/kit_icons';
 import { ZVButton } from '../../../../core/widgets/zv_button';
+import type { ExamPartResult } from '../../../../data/models/cahier_progress';
 import type { ProfileModel } from '../../../../data/models/profile_model';
+import type { OnlineStudent } from '../../../../data/repositories/teacher_link_repository';
+import { platform } from '../../../../platform';
 import { useAppLocalizations } from '../../../../l10n';
+import { examRecordFor } from '../../../cahier/page_recorder';
 import { ProfileCubit } from '../../../profile/bloc/profile_cubit';
 import { useMounted } from '../../../who/widgets/use_mounted';
 import { defaultPeriod, examPath, examSetup, examsNewestFirst, examTitle } from '../teacher_tools';
 import { ExamRow } from '../widgets/exam_row';
 import { Chip, ChipGroup, ProfNoData } from '../widgets/prof_controls';
-import { ProfFrame, usePop } from '../widgets/prof_frame';
+import { OnlineClassCubit, OnlineClassState } from '../cubit/online_class_cubit';
+import { ProfFrame, useCubitState, usePop } from '../widgets/prof_frame';
+import { useOnlineClass, useOnlineTeacher } from './prof_online_screen';
 import { yearColor } from '../widgets/year_badge';
 
 /** A pupil that a signed-in teacher account adds to the grid (the online pupils). */
@@ -79,23 +86,50 @@ function StudentGrid(props: { pupils: readonly ExamPupil[]; onPick: (id: string)
   );
 }
 
-/**
- * "/prof/examens": the exams taken on the device, newest first, and the pupil grid.
- * `online` is the list of pupils linked to a signed-in teacher account (none on the device alone).
- */
-export function ProfExamsScreen(props: { online?: readonly ProfileModel[] | null }): ReactNode {
+/** The signed-in teacher's online class above `children`, loaded at once and closed with the screen. */
+function WithClass(props: { teacherId: string; children: ReactNode }): ReactNode {
+  const cubit = useOnlineClass(props.teacherId);
+  if (!cubit) return null;
+  return (
+    <BlocProvider type={OnlineClassCubit} value={cubit}>
+      {props.children}
+    </BlocProvider>
+  );
+}
+
+/** The online class above, if a teacher account is signed in, and its live state. */
+function useClassAbove(): [OnlineClassCubit | null, OnlineClassState] {
+  const cubit = useOptionalBlocInstance(OnlineClassCubit) ?? null;
+  return [cubit, useCubitState(cubit, OnlineClassState.initial)];
+}
+
+/** "/prof/examens": the exams taken on the device, newest first, and the pupil grid. */
+export function ProfExamsScreen(): ReactNode {
+  const { teacherId } = useOnlineTeacher();
+  return teacherId !== null ? (
+    <WithClass key={teacherId} teacherId={teacherId}>
+      <ExamsBody />
+    </WithClass>
+  ) : (
+    <ExamsBody />
+  );
+}
+
+function ExamsBody(): ReactNode {
   const t = useAppLocalizations();
   const p = usePalette();
   const pop = usePop();
   const navigate = useNavigate();
   const [state] = useBloc(ProfileCubit);
+  const [cubit, online] = useClassAbove();
   const [picking, setPicking] = useState(false);
   const exams = useMemo(() => examsNewestFirst(state.exams), [state.exams]);
 
   if (picking) {
+    const pupils = examPupils(state.profiles, cubit ? online.students.map((s) => s.profile) : null);
     return (
       <ProfFrame testId="prof_exams" bar={{ title: t.profWhichStudent, onHome: pop }}>
-        <StudentGrid pupils={examPupils(state.profiles, props.online ?? null)} onPick={(id) => void navigate(`/prof/examens/${encodeURIComponent(id)}`)} />
+        <StudentGrid pupils={pupils} onPick={(id) => void navigate(`/prof/examens/${encodeURIComponent(id)}`)} />
       </ProfFrame>
     );
   }
@@ -155,18 +189,65 @@ function ExamSetup(props: { profile: ProfileModel; onStart: (week: number) => vo
   );
 }
 
-/** "/prof/examens/:id": a device pupil becomes the active child and takes the exam page. */
+/** "/prof/examens/:id": a device pupil becomes the active child; an online pupil's result goes to its account. */
 export function ProfExamSetupScreen(props: { id: string }): ReactNode {
   const t = useAppLocalizations();
   const pop = usePop();
+  const [state] = useBloc(ProfileCubit);
+  const { teacherId } = useOnlineTeacher();
+  const profile = state.byId(props.id);
+  if (profile !== null) return <DeviceExamSetup key={profile.id} profile={profile} />;
+  if (teacherId === null) return <ProfNoData onBack={pop} text={t.commonNodata} testId="prof_exam_setup" />;
+  return (
+    <WithClass key={teacherId} teacherId={teacherId}>
+      <OnlineExamSetup id={props.id} />
+    </WithClass>
+  );
+}
+
+function DeviceExamSetup(props: { profile: ProfileModel }): ReactNode {
   const navigate = useNavigate();
   const mounted = useMounted();
-  const [state, profiles] = useBloc(ProfileCubit);
-  const profile = state.byId(props.id);
-  if (profile === null) return <ProfNoData onBack={pop} text={t.commonNodata} testId="prof_exam_setup" />;
+  const [, profiles] = useBloc(ProfileCubit);
+  const { profile } = props;
   const start = async (week: number) => {
     await profiles.select(profile.id);
     if (mounted.current) void navigate(examPath(examSetup(profile.year, Math.ceil(week / 7)).cahier, week));
   };
-  return <ExamSetup key={profile.id} profile={profile} onStart={(week) => void start(week)} />;
+  return <ExamSetup profile={profile} onStart={(week) => void start(week)} />;
+}
+
+function OnlineExamSetup(props: { id: string }): ReactNode {
+  const t = useAppLocalizations();
+  const pop = usePop();
+  const navigate = useNavigate();
+  const [cubit, online] = useClassAbove();
+  const pupil = online.students.find((s) => s.profile.id === props.id) ?? null;
+  if (pupil === null || cubit === null) {
+    if (online.isLoading) {
+      return (
+        <ProfFrame testId="prof_exam_setup" bar={{ onHome: pop }}>
+          <div role="progressbar" aria-label={t.profOnlineStudents} className="zv-indeterminate" style={{ height: 3 }} />
+        </ProfFrame>
+      );
+    }
+    return <ProfNoData onBack={pop} text={t.commonNodata} testId="prof_exam_setup" />;
+  }
+  const start = (week: number) => {
+    const { cahier, page } = examSetup(pupil.profile.year, Math.ceil(week / 7));
+    const done = onlineExamDone(cubit, pupil, page);
+    navigateWithExtra(navigate, examPath(cahier, week), done, { state: ONLINE_EXAM_STATE });
+  };
+  return <ExamSetup key={pupil.profile.id} profile={pupil.profile} onStart={start} />;
+}
+
+/**
+ * What the exam page hands its result to for an online pupil: the record goes to the pupil's
+ * account. The class may be closed by then (its screen left); the write still goes through.
+ */
+export function onlineExamDone(cubit: OnlineClassCubit, pupil: OnlineStudent, page: ReturnType<typeof examSetup>['page']) {
+  return (parts: ExamPartResult[], elapsedMs: number): void => {
+    const record = examRecordFor(page, pupil.profile, parts, elapsedMs, new Date(platform().clock.now()));
+    void cubit.recordExam(pupil, record, page.examStep);
+  };
 }
