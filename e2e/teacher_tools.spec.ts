@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ChildReport, ReportChild } from '../src/data/models/child_report';
 import { DayLog, Journal } from '../src/data/models/journal';
-import { columnSum, type } from './support/cahier';
+import { passFirstExam, type } from './support/cahier';
 import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
 import { becomeTeacher, typePin } from './support/teacher';
 
@@ -45,16 +45,7 @@ test.describe('the teacher tools on the device', () => {
     await expect(page.getByTestId('exam_name')).toHaveText('Examen Kevora · Étape 1');
     await page.getByTestId('exam_start').click();
     await expect(page).toHaveURL(/\/cahier-page\/1\/7\/exam$/);
-    for (let i = 0; i < 20; i++) {
-      const next = page.getByTestId('column_line').first().or(page.getByTestId('pause_continue'));
-      await expect(next).toBeVisible();
-      if (await page.getByTestId('pause_continue').isVisible()) await page.getByTestId('pause_continue').click();
-      await expect(page.getByTestId('part_position')).toHaveText(`${(i % 10) + 1} / 10`);
-      await type(page, await columnSum(page));
-      await page.getByTestId('answer_pad_ok').click();
-      if (i % 10 < 9) await expect(page.getByTestId('part_position')).toHaveText(`${(i % 10) + 2} / 10`);
-    }
-    await expect(page.getByText('Examen réussi !')).toBeVisible();
+    await passFirstExam(page);
 
     // back in the tools, the exam's row is at the top
     await goInApp(page, '/prof');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cloudPerFile, linkedFamily, openCloudDemo, teacherOnDevice } from '../support/cloud';
-import { uniqueEmail } from '../support/session';
+import { passFirstExam } from '../support/cahier';
+import { goInApp, uniqueEmail } from '../support/session';
 import { typePin } from '../support/teacher';
 
 const PASSWORD = 'galaxie-42';
@@ -98,6 +99,50 @@ test('a family links a child with the class code; the teacher sees it live, publ
   await expect.poll(lastSeen, { timeout: 20_000 }).toBe('5/');
 
   await other.context.close();
+  await family.context.close();
+  await teacher.context.close();
+});
+
+test('the teacher gives an online pupil an exam on the device: the result reaches the pupil account and raises its step', async ({ browser }) => {
+  test.setTimeout(150_000);
+  const teacher = await teacherOnDevice(browser, server.current, uniqueEmail('prof'), PASSWORD);
+  const page = teacher.page;
+  await openOnlinePupils(page);
+  await expect(page.getByTestId('prof_online_code')).toHaveText(/^[A-Z0-9]{6}$/, { timeout: 20_000 });
+  const code = (await page.getByTestId('prof_online_code').textContent())!;
+  const family = await linkedFamily(browser, server.current, code, 'Sam', PASSWORD);
+  await expect(page.getByTestId(`prof_online_${family.profileId}`)).toBeVisible({ timeout: 20_000 });
+
+  await goInApp(page, '/prof/examens');
+  await page.getByTestId('exam_run').click();
+  await expect(page.getByTestId(`exam_pick_online_${family.profileId}`)).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId(`exam_pick_${family.profileId}`).click();
+  await expect(page.getByTestId('exam_period_1')).toHaveAttribute('aria-pressed', 'true', { timeout: 20_000 });
+  await expect(page.getByTestId('exam_name')).toHaveText('Examen Kevora · Étape 1');
+  await page.getByTestId('exam_start').click();
+  await expect(page).toHaveURL(/\/cahier-page\/1\/7\/exam$/);
+  await passFirstExam(page);
+
+  // The family's own account holds the record and the raised step.
+  const familyUid = await family.page.evaluate(() => JSON.parse(localStorage.getItem('zorvani_cloud_session')!).user.uid as string);
+  const stored = () =>
+    family.page.evaluate(
+      async ({ uid, id }) => {
+        const { documents } = (window as unknown as W).zvCloud.platform;
+        const profile = await documents.get(documents.doc('users', uid, 'v1', 'main', 'profiles', id));
+        const exams = await documents.getDocs(documents.collection('users', uid, 'v1', 'main', 'exams'));
+        return { niveau: profile.data?.niveau, exams: exams.docs.map((d: { data: { profileId: string; period: number } }) => `${d.data.profileId}/${d.data.period}`) };
+      },
+      { uid: familyUid, id: family.profileId },
+    );
+  await expect.poll(stored, { timeout: 20_000 }).toEqual({ niveau: 1, exams: [`${family.profileId}/1`] });
+
+  // The teacher's sheet of the pupil lists it, read back from the pupil's account.
+  await goInApp(page, '/prof/en-ligne');
+  await page.getByTestId(`prof_online_${family.profileId}`).click();
+  await expect(page.getByTestId('prof_online_step')).toHaveText('1');
+  await expect(page.getByTestId('prof_online_exams')).toContainText('100 %');
+  await expect(page.getByTestId('prof_online_exams')).toContainText('réussi');
   await family.context.close();
   await teacher.context.close();
 });

@@ -36,3 +36,17 @@ export async function answerChain(page: Page, totals: readonly string[]): Promis
   await page.getByTestId('chain_back_to_zero').click();
   await page.getByTestId('chain_validate').click();
 }
+
+/** Answers every column of the first exam of year 1 (two parts of ten) right, through its pause. */
+export async function passFirstExam(page: Page): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    const next = page.getByTestId('column_line').first().or(page.getByTestId('pause_continue'));
+    await expect(next).toBeVisible();
+    if (await page.getByTestId('pause_continue').isVisible()) await page.getByTestId('pause_continue').click();
+    await expect(page.getByTestId('part_position')).toHaveText(`${(i % 10) + 1} / 10`);
+    await type(page, await columnSum(page));
+    await page.getByTestId('answer_pad_ok').click();
+    if (i % 10 < 9) await expect(page.getByTestId('part_position')).toHaveText(`${(i % 10) + 2} / 10`);
+  }
+  await expect(page.getByText('Examen réussi !')).toBeVisible();
+}
