@@ -2,14 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { columnSum, shownNumber, type } from './support/cahier';
 import { answerFlash, watchFlash } from './support/flash';
 import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
+import { shot } from './support/shots';
 
-const shots = process.env.ZV_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (!shots) return;
-  // the page slides in before it can be seen whole
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
-};
 
 async function newChild(page: Page, year: number): Promise<void> {
   await registerAndSignIn(page, { email: uniqueEmail(), password: 'planetes-42', firstName: 'Camille' });

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { columnSum, type } from './support/cahier';
 import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
-
-const shots = process.env.ZV_SHOTS;
+import { shot } from './support/shots';
 
 /** Words and letters that only French text has here; the names of the problems (Léa, Léo) are allowed. */
 const FRENCH = /\b(le|la|les|des|du|de|et|est|une|avec|pour|je|tu|ton|ta|mon|ma|au|aux|il|elle|dans|sur|pas|combien|semaine|leçon|billes|tiges?)\b|[àâçéèêëîïôûù]/giu;
@@ -54,7 +53,7 @@ for (const [code, theme, question, map] of [
     await expect(page.getByTestId('week_theme')).toHaveText(theme);
     await expect(page.getByTestId('planet_0')).toBeVisible();
     expect(await frenchOn(page)).toEqual([]);
-    if (shots) await page.screenshot({ path: `${shots}/week_${code}.png`, fullPage: true });
+    await shot(page, `week_${code}`, { settle: false });
 
     // every slide of the week's lesson, before the guided part
     await goInApp(page, '/cahier-lesson/1/15');
@@ -64,7 +63,7 @@ for (const [code, theme, question, map] of [
     for (let slide = 1; slide <= total; slide++) {
       await expect(dots).toHaveAttribute('data-current', String(slide));
       expect(await frenchOn(page)).toEqual([]);
-      if (shots) await page.screenshot({ path: `${shots}/lesson_${code}_${slide}.png`, fullPage: true });
+      await shot(page, `lesson_${code}_${slide}`, { settle: false });
       if (slide < total) await page.getByTestId('lesson_next').click();
     }
 
@@ -72,7 +71,7 @@ for (const [code, theme, question, map] of [
     await reachProblem(page);
     await expect(page.getByTestId('problem_prompt')).toContainText(question);
     expect(await frenchOn(page)).toEqual([]);
-    if (shots) await page.screenshot({ path: `${shots}/problem_${code}.png`, fullPage: true });
+    await shot(page, `problem_${code}`, { settle: false });
 
     // the profile page and its bottom bar speak the same language
     await goInApp(page, '/profile');
@@ -80,6 +79,6 @@ for (const [code, theme, question, map] of [
     await expect(page.getByTestId('profile_logout')).toBeVisible();
     await page.waitForTimeout(500);
     expect(await frenchOn(page)).toEqual([]);
-    if (shots) await page.screenshot({ path: `${shots}/profile_${code}.png`, fullPage: true });
+    await shot(page, `profile_${code}`, { settle: false });
   });
 }

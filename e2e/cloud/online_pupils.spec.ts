@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { cloudPerFile, linkedFamily, openCloudDemo, teacherOnDevice } from '../support/cloud';
 import { passFirstExam } from '../support/cahier';
 import { goInApp, uniqueEmail } from '../support/session';
+import { shot } from '../support/shots';
 import { typePin } from '../support/teacher';
 
 const PASSWORD = 'galaxie-42';
@@ -116,9 +117,11 @@ test('the teacher gives an online pupil an exam on the device: the result reache
   await goInApp(page, '/prof/examens');
   await page.getByTestId('exam_run').click();
   await expect(page.getByTestId(`exam_pick_online_${family.profileId}`)).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'online_exam_grid', { tablet: true });
   await page.getByTestId(`exam_pick_${family.profileId}`).click();
   await expect(page.getByTestId('exam_period_1')).toHaveAttribute('aria-pressed', 'true', { timeout: 20_000 });
   await expect(page.getByTestId('exam_name')).toHaveText('Examen Kevora · Étape 1');
+  await shot(page, 'online_exam_setup', { tablet: true });
   await page.getByTestId('exam_start').click();
   await expect(page).toHaveURL(/\/cahier-page\/1\/7\/exam$/);
   await passFirstExam(page);
@@ -143,6 +146,7 @@ test('the teacher gives an online pupil an exam on the device: the result reache
   await expect(page.getByTestId('prof_online_step')).toHaveText('1');
   await expect(page.getByTestId('prof_online_exams')).toContainText('100 %');
   await expect(page.getByTestId('prof_online_exams')).toContainText('réussi');
+  await shot(page, 'online_sheet_exams', { tablet: true });
   await family.context.close();
   await teacher.context.close();
 });

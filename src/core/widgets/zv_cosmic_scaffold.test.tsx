@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ZVThemeScope } from '../theme/zv_theme_scope';
@@ -84,7 +85,22 @@ describe('ZVCosmicScaffold on wide screens', () => {
     sized(w, h);
     render(page('cosmicGalaxy', <ZVCosmicScaffold body={<p>contenu</p>} maxWidth={maxWidth} />));
     const wrapper = screen.getByText('contenu').parentElement!;
-    expect(wrapper.tagName === 'MAIN' ? null : wrapper.style.maxWidth).toBe(want);
+    expect(wrapper.style.maxWidth || null).toBe(want);
+  });
+
+  it('crossing the width keeps the screen mounted, with its state', () => {
+    let mounts = 0;
+    function Counted() {
+      useEffect(() => void mounts++, []);
+      return <p>contenu</p>;
+    }
+    sized(390, 844);
+    render(page('cosmicGalaxy', <ZVCosmicScaffold body={<Counted />} />));
+    for (const [w, h] of [[1000, 800], [390, 844]] as const) {
+      sized(w, h);
+      act(() => void window.dispatchEvent(new Event('resize')));
+    }
+    expect([mounts, screen.getByTestId('zv_scaffold_column').style.display]).toEqual([1, 'contents']);
   });
 });
 

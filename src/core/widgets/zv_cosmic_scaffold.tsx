@@ -122,7 +122,8 @@ export function ZVCosmicScaffold(props: ZVCosmicScaffoldProps): ReactNode {
       <div style={{ ...(extendBodyBehindAppBar ? { ...fill, zIndex: 1 } : { position: 'relative', flex: 1, minHeight: 0 }) }}>
         {!extendBodyBehindAppBar && layers}
         <main style={{ ...fill, overflowY: 'auto', overflowX: 'hidden', WebkitOverflowScrolling: 'touch' } as React.CSSProperties}>
-          {wide ? <div style={{ maxWidth, width: '100%', margin: '0 auto', minHeight: '100%' }}>{content}</div> : content}
+          {/* one wrapper either way, so crossing the width does not remount the screen and lose its state */}
+          <div data-testid="zv_scaffold_column" style={wide ? { maxWidth, width: '100%', margin: '0 auto', minHeight: '100%' } : { display: 'contents' }}>{content}</div>
         </main>
       </div>
       {props.floatingActionButton != null && (
