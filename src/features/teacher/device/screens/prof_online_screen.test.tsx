@@ -22,7 +22,7 @@ beforeEach(() => {
   installPlatform(createMemoryPlatform({ clock: createFakeClock(NOW) }));
   HTMLCanvasElement.prototype.getContext = (() => null) as never;
   repo = new FakeRepo();
-  vi.spyOn(RepositoryFactory, 'createTeacherLinkRepository').mockReturnValue(asRepo(repo));
+  vi.spyOn(RepositoryFactory, 'createTeacherLinkRepository').mockReturnValue(asRepo(repo) as ReturnType<typeof RepositoryFactory.createTeacherLinkRepository>);
 });
 afterEach(() => vi.restoreAllMocks());
 
