@@ -45,6 +45,17 @@ export function Stepper(props: { label: string; value: number; min: number; max:
   );
 }
 
+/** A broken chain link, in the kit's line style: the pupil leaves the class. */
+function LinkOffIcon(): ReactNode {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
+      <path d="M9.5 7.5 11 6a4 4 0 0 1 5.7 5.7l-1.5 1.5" />
+      <path d="M14.5 16.5 13 18a4 4 0 0 1-5.7-5.7l1.5-1.5" />
+      <path d="M4 4l16 16" />
+    </svg>
+  );
+}
+
 /** The three workbook-year chips, the chosen one in its year's colour. */
 export function YearChips(props: { label: string; year: number; onPick: (year: number) => void; testIdPrefix: string }): ReactNode {
   const t = useAppLocalizations();
@@ -152,7 +163,9 @@ export function OnlineStudentSheet(props: SheetProps): ReactNode {
       <SwitchRow label={t.profAdapt} checked={adapted} onChange={setAdapted} testId="prof_online_adapted" palette={p} />
       <SwitchRow label={t.profContinu} checked={continu} onChange={setContinu} testId="prof_online_continu" palette={p} />
       <div style={{ display: 'flex', gap: 12, margin: '12px 0' }}>
-        <button type="button" title={t.commonDelete} aria-label={t.commonDelete} data-testid="prof_online_unlink" onClick={() => void unlink()} style={{ minWidth: 52, minHeight: 48, borderRadius: 14, background: 'transparent', color: 'inherit', border: '1.5px solid currentColor', cursor: 'pointer', fontSize: 20 }}>⛓</button>
+        <button type="button" title={t.commonDelete} aria-label={t.commonDelete} data-testid="prof_online_unlink" onClick={() => void unlink()} style={{ minWidth: 52, minHeight: 48, borderRadius: 14, background: 'transparent', color: 'inherit', border: '1.5px solid currentColor', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <LinkOffIcon />
+        </button>
         <div style={{ flex: 1, display: 'grid' }}>
           <ZVButton label={t.commonSave} isLoading={busy} onPressed={() => void save()} testId="prof_online_save" />
         </div>
