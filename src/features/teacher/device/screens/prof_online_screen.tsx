@@ -16,7 +16,7 @@ import { useAppLocalizations } from '../../../../l10n';
 import { AuthCubit } from '../../../auth/bloc/auth_cubit';
 import { OnlineClassCubit, OnlineClassState } from '../cubit/online_class_cubit';
 import { ClassListCopyButton } from '../widgets/class_list_copy_button';
-import { OnlineStudentSheet, SHEET_BARRIER, SHEET_PANEL, Stepper } from '../widgets/online_student_sheet';
+import { OnlineStudentSheet, SHEET_BARRIER, SHEET_PANEL, Stepper, YearChips } from '../widgets/online_student_sheet';
 import { Chip, ChipGroup, SwitchRow } from '../widgets/prof_controls';
 import { ProfFrame, useCubitState, useOwnCubit, usePop } from '../widgets/prof_frame';
 
@@ -91,9 +91,7 @@ function CourseSheet(props: { cubit: OnlineClassCubit; onClose: (applied: { save
     <ZVModal labelledBy={titleId} onDismiss={busy ? null : () => props.onClose(null)} testId="prof_course_sheet" barrierStyle={SHEET_BARRIER} panelStyle={SHEET_PANEL}>
       <h2 id={titleId} style={{ margin: '0 0 8px', fontSize: 20 }}>{t.profCourse}</h2>
       <p style={{ margin: '0 0 8px', fontSize: 14, color: cssColor(p.textMuted) }}>{t.profCourseHint}</p>
-      <ChipGroup label={t.profCourse}>
-        {[1, 2, 3].map((y) => <Chip key={y} label={t.whoYear(y)} on={year === y} onTap={() => setYear(y)} testId={`prof_course_year_${y}`} palette={p} />)}
-      </ChipGroup>
+      <YearChips label={t.profCourse} year={year} onPick={setYear} testIdPrefix="prof_course_year_" />
       <Stepper label={t.profOpenWeeks} value={week} min={1} max={35} testId="prof_course_week" onChange={setWeek} />
       <SwitchRow label={t.profDevoir} checked={withDevoir} onChange={setWithDevoir} testId="prof_course_devoir_toggle" palette={p} />
       {withDevoir && (

@@ -1,16 +1,23 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useBlocker } from 'react-router';
 import { cssColor } from '../../../../core/theme/argb';
 import { usePalette } from '../../../../core/theme/zv_theme_scope';
+import { ErrorsCard, SessionsCard } from '../../../../core/widgets/journal_cards';
 import { ZVButton } from '../../../../core/widgets/zv_button';
 import { ZVModal } from '../../../../core/widgets/zv_modal';
 import type { ExamRecord } from '../../../../data/models/exam_record';
+import { JournalDigest } from '../../../../data/models/journal_digest';
 import type { OnlineStudent } from '../../../../data/repositories/teacher_link_repository';
+import { Cahier } from '../../../../domain/cahier/cahier';
 import { useAppLocalizations } from '../../../../l10n';
+import { platform } from '../../../../platform';
 import { examsNewestFirst } from '../teacher_tools';
 import { askBeforeLeaving } from './ask_before_leaving';
 import { ExamRow } from './exam_row';
 import { Chip, ChipGroup, SwitchRow } from './prof_controls';
+import { useMounted } from '../../../who/widgets/use_mounted';
 import { StudentGesturesCard } from './student_gestures_card';
+import { yearColor } from './year_badge';
 
 export const SHEET_BARRIER = { position: 'fixed', inset: 0, zIndex: 900, background: 'rgba(5, 3, 20, 0.6)', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' } as const;
 export const SHEET_PANEL = {
@@ -38,6 +45,30 @@ export function Stepper(props: { label: string; value: number; min: number; max:
   );
 }
 
+/** A broken chain link, in the kit's line style: the pupil leaves the class. */
+function LinkOffIcon(): ReactNode {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
+      <path d="M9.5 7.5 11 6a4 4 0 0 1 5.7 5.7l-1.5 1.5" />
+      <path d="M14.5 16.5 13 18a4 4 0 0 1-5.7-5.7l1.5-1.5" />
+      <path d="M4 4l16 16" />
+    </svg>
+  );
+}
+
+/** The three workbook-year chips, the chosen one in its year's colour. */
+export function YearChips(props: { label: string; year: number; onPick: (year: number) => void; testIdPrefix: string }): ReactNode {
+  const t = useAppLocalizations();
+  const p = usePalette();
+  return (
+    <ChipGroup label={props.label}>
+      {[1, 2, 3].map((y) => (
+        <Chip key={y} label={t.whoYear(y)} on={props.year === y} onTap={() => props.onPick(y)} testId={`${props.testIdPrefix}${y}`} palette={p} color={yearColor(y)} />
+      ))}
+    </ChipGroup>
+  );
+}
+
 interface SheetProps {
   student: OnlineStudent;
   currentWeek: number;
@@ -47,7 +78,10 @@ interface SheetProps {
   onClose: () => void;
 }
 
-/** The teacher's edits of one online pupil; a changed sheet asks before it closes. */
+/**
+ * The teacher's edits of one online pupil. A tap outside, Escape and the system back
+ * close it like one another: at once when unchanged, after the unsaved-changes question when changed.
+ */
 export function OnlineStudentSheet(props: SheetProps): ReactNode {
   const t = useAppLocalizations();
   const p = usePalette();
@@ -68,46 +102,79 @@ export function OnlineStudentSheet(props: SheetProps): ReactNode {
     };
   }, [props.exams]);
   const changed = year !== pr.year || week !== pr.openWeek || step !== pr.niveau || adapted !== pr.adapted || continu !== pr.continuOpen;
+  const digest = useMemo(
+    () => JournalDigest.build(Cahier.ofNumber(year), pr.journal, new Date(platform().clock.now()), props.currentWeek),
+    [year, pr.journal, props.currentWeek],
+  );
 
+  // Refs, because a held back gesture answers outside of a render.
+  const busyRef = useRef(false);
+  const asking = useRef(false);
+  const mounted = useMounted();
+  const close = () => {
+    if (mounted.current) props.onClose();
+  };
   const save = async () => {
-    if (busy) return;
+    if (busyRef.current) return;
+    busyRef.current = true;
     setBusy(true);
     await props.save(props.student.copyWith({ profile: pr.copyWith({ year, openWeek: week, niveau: step, adapted, continuOpen: continu }) }));
-    props.onClose();
+    close();
   };
   const unlink = async () => {
-    if (busy) return;
+    if (busyRef.current) return;
+    busyRef.current = true;
     setBusy(true);
     await props.unlink();
-    props.onClose();
+    close();
   };
   const dismiss = async () => {
-    if (!changed) return props.onClose();
+    if (busyRef.current || asking.current) return;
+    if (!changed) return close();
+    asking.current = true;
     const choice = await askBeforeLeaving(t);
+    asking.current = false;
+    if (!mounted.current) return;
     if (choice === 'save') await save();
-    else if (choice === 'discard') props.onClose();
+    else if (choice === 'discard') close();
   };
+  const latestDismiss = useRef(dismiss);
+  latestDismiss.current = dismiss;
+
+  // The system back closes the sheet instead of the screen; a pushed or replaced route
+  // (the teacher's session ending) still goes through.
+  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP');
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    blocker.reset();
+    void latestDismiss.current();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [blocker.state]);
 
   return (
-    <ZVModal labelledBy={titleId} onDismiss={() => void dismiss()} testId="prof_online_sheet" barrierStyle={SHEET_BARRIER} panelStyle={SHEET_PANEL}>
+    <ZVModal labelledBy={titleId} onDismiss={() => void dismiss()} testId="prof_online_sheet" barrierTestId="prof_online_sheet_barrier" barrierStyle={SHEET_BARRIER} panelStyle={SHEET_PANEL}>
       <h2 id={titleId} style={{ margin: '0 0 8px', fontSize: 20 }}>{`${pr.avatar} ${pr.name}`}</h2>
       {pr.teacherDevoir !== '' && (
         <p data-testid="prof_online_student_devoir" style={{ margin: '0 0 8px' }}>{`${t.profDevoir} : ${pr.teacherDevoir} ${pr.devoirDone === pr.teacherDevoir ? '✓' : '⏳'}`}</p>
       )}
-      <ChipGroup label={t.whoYear(year)}>
-        {[1, 2, 3].map((y) => <Chip key={y} label={t.whoYear(y)} on={year === y} onTap={() => setYear(y)} testId={`prof_online_year_${y}`} palette={p} />)}
-      </ChipGroup>
+      <YearChips label={t.whoYear(year)} year={year} onPick={setYear} testIdPrefix="prof_online_year_" />
       <Stepper label={t.profOpenWeeks} value={week} min={1} max={35} testId="prof_online_week" onChange={setWeek} />
       <Stepper label={t.dipStep} value={step} min={0} max={8} testId="prof_online_step" onChange={setStep} />
       <SwitchRow label={t.profAdapt} checked={adapted} onChange={setAdapted} testId="prof_online_adapted" palette={p} />
       <SwitchRow label={t.profContinu} checked={continu} onChange={setContinu} testId="prof_online_continu" palette={p} />
       <div style={{ display: 'flex', gap: 12, margin: '12px 0' }}>
-        <button type="button" title={t.commonDelete} aria-label={t.commonDelete} data-testid="prof_online_unlink" onClick={() => void unlink()} style={{ minWidth: 52, minHeight: 48, borderRadius: 14, background: 'transparent', color: 'inherit', border: '1.5px solid currentColor', cursor: 'pointer', fontSize: 20 }}>⛓</button>
+        <button type="button" title={t.commonDelete} aria-label={t.commonDelete} data-testid="prof_online_unlink" onClick={() => void unlink()} style={{ minWidth: 52, minHeight: 48, borderRadius: 14, background: 'transparent', color: 'inherit', border: '1.5px solid currentColor', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <LinkOffIcon />
+        </button>
         <div style={{ flex: 1, display: 'grid' }}>
           <ZVButton label={t.commonSave} isLoading={busy} onPressed={() => void save()} testId="prof_online_save" />
         </div>
       </div>
       <StudentGesturesCard weak={pr.weak} />
+      <div style={{ marginTop: 12 }}>
+        <SessionsCard digest={digest} limit={3} />
+        <ErrorsCard errors={digest.errors} limit={5} />
+      </div>
       <section data-testid="prof_online_exams" style={{ marginTop: 12 }}>
         <h3 style={{ margin: '0 0 8px', fontSize: 17 }}>{t.profExams}</h3>
         {exams === null ? (

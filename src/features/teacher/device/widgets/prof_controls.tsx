@@ -1,14 +1,18 @@
 import type { ReactNode } from 'react';
-import { cssAt, cssColor } from '../../../../core/theme/argb';
+import { cssAt, cssColor, type ARGB } from '../../../../core/theme/argb';
 import type { ZVThemePalette } from '../../../../core/theme/zv_theme';
 import { KitIcon } from '../../../../core/widgets/kit_icons';
 import { V1Card } from '../../../../core/widgets/v1_kit';
 import { SettingsSwitch } from '../../../settings/widgets/settings_tiles';
 import { ProfFrame } from './prof_frame';
 
-/** A choice chip of the teacher screens; `aria-pressed` tells the chosen one. */
-export function Chip(props: { label: string; on: boolean; onTap: () => void; testId: string; palette: ZVThemePalette }): ReactNode {
+/**
+ * A choice chip of the teacher screens; `aria-pressed` tells the chosen one. With a
+ * colour the chosen chip is filled with it, under dark text that reads on every fill.
+ */
+export function Chip(props: { label: string; on: boolean; onTap: () => void; testId: string; palette: ZVThemePalette; color?: ARGB }): ReactNode {
   const p = props.palette;
+  const fill = props.on && props.color !== undefined ? cssColor(props.color) : null;
   return (
     <button
       type="button"
@@ -20,9 +24,9 @@ export function Chip(props: { label: string; on: boolean; onTap: () => void; tes
         minHeight: 44,
         padding: '0 16px',
         borderRadius: 999,
-        border: `1.5px solid ${props.on ? cssColor(p.primary) : cssAt(p.textMuted, 0.5)}`,
-        background: props.on ? cssAt(p.primary, 0.3) : 'transparent',
-        color: 'inherit',
+        border: `1.5px solid ${fill ?? (props.on ? cssColor(p.primary) : cssAt(p.textMuted, 0.5))}`,
+        background: fill ?? (props.on ? cssAt(p.primary, 0.3) : 'transparent'),
+        color: fill ? '#0b0620' : 'inherit',
         fontWeight: 700,
         fontSize: 15,
         cursor: 'pointer',
