@@ -105,9 +105,10 @@ export function SessionsCard(props: { digest: JournalDigest; limit: number }): R
       </p>
       {digest.sessions.length === 0 && <p style={s.muted()}>{l.repNoSession}</p>}
       {digest.sessions.slice(0, Math.max(0, props.limit)).map((x, i) => (
-        <div key={i} data-testid="journal_session" style={{ display: 'flex', justifyContent: 'space-between', gap: 8, margin: '4px 0' }}>
+        <div key={i} data-testid="journal_session" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 8, margin: '4px 0' }}>
           <span style={{ color: primary }}>{`${dayFormat(l, x.s)} · ${timeFormat(l, x.s)} → ${timeFormat(l, x.e)}`}</span>
-          <span style={{ color: primary, fontWeight: 800 }}>{l.repSessLine(x.minutes, x.n, V1Rules.percent(x.ok, x.n))}</span>
+          {/* on a narrow sheet the figures move below whole rather than break "75 %" */}
+          <span style={{ color: primary, fontWeight: 800, whiteSpace: 'nowrap', marginLeft: 'auto' }}>{l.repSessLine(x.minutes, x.n, V1Rules.percent(x.ok, x.n))}</span>
         </div>
       ))}
     </JournalCard>
