@@ -158,6 +158,14 @@ describe('the course card and its sheet', () => {
     expect(id('prof_course_week')).toHaveTextContent(String(week));
   });
 
+  it('the back gesture closes the course sheet unapplied and keeps the screen', async () => {
+    const router = await open();
+    await click('prof_course_edit');
+    await click('prof_course_week_plus');
+    await back(router);
+    expect([none('prof_course_sheet'), router.state.location.pathname, repo.course]).toEqual([null, '/prof/en-ligne', null]);
+  });
+
   it('the chosen year chip takes its year colour; the others stay plain', async () => {
     await open();
     await click('prof_course_edit');

@@ -16,7 +16,7 @@ import { useAppLocalizations } from '../../../../l10n';
 import { AuthCubit } from '../../../auth/bloc/auth_cubit';
 import { OnlineClassCubit, OnlineClassState } from '../cubit/online_class_cubit';
 import { ClassListCopyButton } from '../widgets/class_list_copy_button';
-import { OnlineStudentSheet, SHEET_BARRIER, SHEET_PANEL, Stepper, YearChips } from '../widgets/online_student_sheet';
+import { OnlineStudentSheet, SHEET_BARRIER, SHEET_PANEL, Stepper, useBackDismisses, YearChips } from '../widgets/online_student_sheet';
 import { Chip, ChipGroup, SwitchRow } from '../widgets/prof_controls';
 import { ProfFrame, useCubitState, useOwnCubit, usePop } from '../widgets/prof_frame';
 
@@ -87,6 +87,9 @@ function CourseSheet(props: { cubit: OnlineClassCubit; onClose: (applied: { save
     const result = await props.cubit.publishCourse(year, week, withDevoir ? code : '', sameYear);
     props.onClose(result);
   };
+  useBackDismisses(() => {
+    if (!busy) props.onClose(null);
+  });
   return (
     <ZVModal labelledBy={titleId} onDismiss={busy ? null : () => props.onClose(null)} testId="prof_course_sheet" barrierStyle={SHEET_BARRIER} panelStyle={SHEET_PANEL}>
       <h2 id={titleId} style={{ margin: '0 0 8px', fontSize: 20 }}>{t.profCourse}</h2>

@@ -69,6 +69,22 @@ export function YearChips(props: { label: string; year: number; onPick: (year: n
   );
 }
 
+/**
+ * While a sheet is open, the system back closes the sheet (through `dismiss`) instead of the
+ * screen; a pushed or replaced route (the teacher's session ending) still goes through.
+ */
+export function useBackDismisses(dismiss: () => unknown): void {
+  const latest = useRef(dismiss);
+  latest.current = dismiss;
+  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP');
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    blocker.reset();
+    void latest.current();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [blocker.state]);
+}
+
 interface SheetProps {
   student: OnlineStudent;
   currentWeek: number;
@@ -138,18 +154,7 @@ export function OnlineStudentSheet(props: SheetProps): ReactNode {
     if (choice === 'save') await save();
     else if (choice === 'discard') close();
   };
-  const latestDismiss = useRef(dismiss);
-  latestDismiss.current = dismiss;
-
-  // The system back closes the sheet instead of the screen; a pushed or replaced route
-  // (the teacher's session ending) still goes through.
-  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP');
-  useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    blocker.reset();
-    void latestDismiss.current();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [blocker.state]);
+  useBackDismisses(dismiss);
 
   return (
     <ZVModal labelledBy={titleId} onDismiss={() => void dismiss()} testId="prof_online_sheet" barrierTestId="prof_online_sheet_barrier" barrierStyle={SHEET_BARRIER} panelStyle={SHEET_PANEL}>
