@@ -18,6 +18,8 @@ import { TeacherSession } from '../../features/teacher/device/teacher_session';
 import { Cahier } from '../../domain/cahier/program';
 import { TeacherCubit } from '../../features/teacher/bloc/teacher_cubit';
 import { RepositoryFactory } from '../../data/repositories/repository_factory';
+import { ProfileCubit } from '../../features/profile/bloc/profile_cubit';
+import { world } from '../../features/profile/bloc/profile_test_support';
 
 class TestAuth extends AuthCubit {
   constructor() {
@@ -30,7 +32,7 @@ class TestAuth extends AuthCubit {
 
 const pupil = new UserModel({ id: 'u1', firstName: 'Ada', lastName: '', email: 'a@b.fr', lastConnection: new Date(0), onboardingComplete: true });
 
-function open(path: string, state: AuthState = new AuthState('authenticated', pupil), teacher?: TeacherSession) {
+function open(path: string, state: AuthState = new AuthState('authenticated', pupil), teacher?: TeacherSession, profiles?: ProfileCubit) {
   const auth = new TestAuth();
   auth.set(state);
   const router = createMemoryRouter(appRoutes(undefined, undefined, teacher), { initialEntries: [path] });
@@ -39,7 +41,13 @@ function open(path: string, state: AuthState = new AuthState('authenticated', pu
       <AppLocalizationsProvider locale="fr">
         <BlocProvider type={AuthCubit} value={auth}>
           <BlocProvider type={TeacherCubit} create={() => new TeacherCubit(RepositoryFactory.createClassRepository())}>
-            <RouterProvider router={router} />
+            {profiles ? (
+              <BlocProvider type={ProfileCubit} value={profiles}>
+                <RouterProvider router={router} />
+              </BlocProvider>
+            ) : (
+              <RouterProvider router={router} />
+            )}
           </BlocProvider>
         </BlocProvider>
       </AppLocalizationsProvider>
@@ -176,7 +184,8 @@ describe('route table', () => {
 
     it('a sign-out ends it; moves inside the tools keep it', async () => {
       const session = openSession();
-      const { router, auth } = open('/prof/classe', new AuthState('authenticated', teacherUser()), session);
+      // the tool screens read the device's profiles once they have loaded
+      const { router, auth } = open('/prof/classe', new AuthState('authenticated', teacherUser()), session, world().cubit);
       await act(() => router.navigate('/prof/examens'));
       expect(session.isOpen).toBe(true);
       act(() => auth.set(new AuthState('unauthenticated')));
