@@ -2,7 +2,8 @@ import { UserModel, type UserRole } from '../../../data/models/user_model';
 import { createUserDocument } from '../../../data/repositories/impl/cloud_account_repository';
 import { createMemoryPlatform, installPlatform, setCloudAccessRules, type Platform } from '../../../platform';
 import { allowAll, type AccessRequest } from '../../../platform/cloud/documents';
-import type { Cubit } from '../../../core/state';
+import { Cubit } from '../../../core/state';
+import type { AuthCubit } from './auth_cubit';
 
 /** A fresh in-memory platform; `deny` refuses the cloud requests it matches. */
 export function freshWorld(overrides: Partial<Platform> = {}): { p: Platform; deny: (fn: ((r: AccessRequest) => boolean) | null) => void } {
@@ -39,6 +40,10 @@ export async function storedUser(p: Platform, uid: string): Promise<Record<strin
 export function userOf(json: Record<string, unknown>): UserModel {
   return UserModel.fromJson({ id: 'u1', firstName: 'Ada', lastName: 'Lovelace', email: 'ada@example.org', onboardingComplete: true, ...json });
 }
+
+/** A signed-in account as the auth holder gives it; its id is "t1". */
+export const signedIn = (role: UserRole) =>
+  new Cubit({ status: 'authenticated', user: new UserModel({ id: 't1', firstName: 'Inès', lastName: 'Roux', email: '', role, lastConnection: new Date(0), onboardingComplete: true }) }) as unknown as AuthCubit;
 
 /** Resolves with the first state (current included) that passes. */
 export function until<S>(cubit: Cubit<S>, ok: (s: S) => boolean, ms = 3000): Promise<S> {

@@ -2,14 +2,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider, Cubit } from '../../../core/state';
+import { BlocProvider } from '../../../core/state';
 import { ZVThemeScope } from '../../../core/theme';
 import { CustomModuleRegistry } from '../../../data/models/custom_module_registry';
-import { UserModel } from '../../../data/models/user_model';
 import { classroom, world, type World } from '../../../data/repositories/impl/classroom_test_world';
 import { RepositoryFactory } from '../../../data/repositories/repository_factory';
 import { AppLocalizationsProvider } from '../../../l10n';
 import { AuthCubit } from '../../auth/bloc/auth_cubit';
+import { signedIn } from '../../auth/bloc/auth_test_support';
 import { CustomModuleCubit } from '../cubit/custom_module_cubit';
 import { CustomModulesScreen } from './custom_modules_screen';
 
@@ -28,12 +28,12 @@ beforeEach(async () => {
 
 async function show() {
   const cubit = new CustomModuleCubit(RepositoryFactory.createCurriculumRepository(w.p));
-  const auth = new Cubit({ status: 'authenticated', user: new UserModel({ id: 't1', firstName: 'Inès', lastName: 'Roux', email: '', role: 'teacher', lastConnection: new Date(0), onboardingComplete: true }) });
+  const auth = signedIn('teacher');
   const router = createMemoryRouter([{ path: '/teacher/modules', element: <CustomModulesScreen /> }], { initialEntries: ['/teacher/modules'] });
   render(
     <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
       <AppLocalizationsProvider locale="fr">
-        <BlocProvider type={AuthCubit} value={auth as never}>
+        <BlocProvider type={AuthCubit} value={auth}>
           <BlocProvider type={CustomModuleCubit} value={cubit}>
             <RouterProvider router={router} />
           </BlocProvider>

@@ -9,7 +9,8 @@ import { createMemoryPlatform, installPlatform } from '../../../../platform';
 import { kid as deviceKid, world, type World } from '../../../profile/bloc/profile_test_support';
 import { asRepo, FakeRepo, kid } from '../cubit/online_class_test_support';
 import { ProfExamSetupScreen, ProfExamsScreen } from './prof_exams_screen';
-import { flush, showTeacherRoutes, signedIn } from './teacher_test_support';
+import { signedIn } from '../../../auth/bloc/auth_test_support';
+import { flush, showTeacherRoutes } from './teacher_test_support';
 
 function Routed() {
   const id = useParams().id ?? '';

@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { navigateWithExtra, ONLINE_EXAM_STATE } from '../../../../core/router/extra';
-import { BlocProvider, useBloc, useOptionalBlocInstance } from '../../../../core/state';
+import { useBloc } from '../../../../core/state';
 import { cssColor } from '../../../../core/theme/argb';
 import { usePalette } from '../../../../core/theme/zv_theme_scope';
 import { V1Card } from '../../../../core/widgets/v1_kit';
@@ -9,18 +9,19 @@ import { KitIcon } from '../../../../core/widgets/kit_icons';
 import { ZVButton } from '../../../../core/widgets/zv_button';
 import type { ExamPartResult } from '../../../../data/models/cahier_progress';
 import type { ProfileModel } from '../../../../data/models/profile_model';
+import type { CahierPage } from '../../../../domain/cahier/cahier_page';
 import type { OnlineStudent } from '../../../../data/repositories/teacher_link_repository';
 import { platform } from '../../../../platform';
 import { useAppLocalizations } from '../../../../l10n';
 import { examRecordFor } from '../../../cahier/page_recorder';
 import { ProfileCubit } from '../../../profile/bloc/profile_cubit';
 import { useMounted } from '../../../who/widgets/use_mounted';
-import { defaultPeriod, examPath, examSetup, examsNewestFirst, examTitle } from '../teacher_tools';
+import { defaultPeriod, examPath, examSetup, examsNewestFirst, examTitle, type ExamSetup as ExamSetupView } from '../teacher_tools';
 import { ExamRow } from '../widgets/exam_row';
 import { Chip, ChipGroup, ProfNoData } from '../widgets/prof_controls';
-import { OnlineClassCubit, OnlineClassState } from '../cubit/online_class_cubit';
-import { ProfFrame, useCubitState, usePop } from '../widgets/prof_frame';
-import { useOnlineClass, useOnlineTeacher } from './prof_online_screen';
+import type { OnlineClassCubit } from '../cubit/online_class_cubit';
+import { useClassAbove, useOnlineTeacher, WithClass } from '../widgets/online_class_scope';
+import { ProfFrame, usePop } from '../widgets/prof_frame';
 import { yearColor } from '../widgets/year_badge';
 
 /** A pupil that a signed-in teacher account adds to the grid (the online pupils). */
@@ -86,23 +87,6 @@ function StudentGrid(props: { pupils: readonly ExamPupil[]; onPick: (id: string)
   );
 }
 
-/** The signed-in teacher's online class above `children`, loaded at once and closed with the screen. */
-function WithClass(props: { teacherId: string; children: ReactNode }): ReactNode {
-  const cubit = useOnlineClass(props.teacherId);
-  if (!cubit) return null;
-  return (
-    <BlocProvider type={OnlineClassCubit} value={cubit}>
-      {props.children}
-    </BlocProvider>
-  );
-}
-
-/** The online class above, if a teacher account is signed in, and its live state. */
-function useClassAbove(): [OnlineClassCubit | null, OnlineClassState] {
-  const cubit = useOptionalBlocInstance(OnlineClassCubit) ?? null;
-  return [cubit, useCubitState(cubit, OnlineClassState.initial)];
-}
-
 /** "/prof/examens": the exams taken on the device, newest first, and the pupil grid. */
 export function ProfExamsScreen(): ReactNode {
   const { teacherId } = useOnlineTeacher();
@@ -149,7 +133,7 @@ function ExamsBody(): ReactNode {
 }
 
 /** The choice of the period, what the exam holds, and the hand-over to the pupil. */
-function ExamSetup(props: { profile: ProfileModel; onStart: (week: number) => void }): ReactNode {
+function ExamSetup(props: { profile: ProfileModel; onStart: (setup: ExamSetupView) => void }): ReactNode {
   const t = useAppLocalizations();
   const p = usePalette();
   const pop = usePop();
@@ -179,7 +163,7 @@ function ExamSetup(props: { profile: ProfileModel; onStart: (week: number) => vo
           className="zv-tap"
           data-testid="exam_start"
           aria-label={`▶ ${t.commonStart}`}
-          onClick={() => props.onStart(setup.week)}
+          onClick={() => props.onStart(setup)}
           style={{ width: 96, height: 96, borderRadius: '50%', border: 'none', background: cssColor(p.primary), color: '#fff', fontSize: 40, cursor: 'pointer' }}
         >
           ▶
@@ -210,11 +194,11 @@ function DeviceExamSetup(props: { profile: ProfileModel }): ReactNode {
   const mounted = useMounted();
   const [, profiles] = useBloc(ProfileCubit);
   const { profile } = props;
-  const start = async (week: number) => {
+  const start = async ({ cahier, week }: ExamSetupView) => {
     await profiles.select(profile.id);
-    if (mounted.current) void navigate(examPath(examSetup(profile.year, Math.ceil(week / 7)).cahier, week));
+    if (mounted.current) void navigate(examPath(cahier, week));
   };
-  return <ExamSetup profile={profile} onStart={(week) => void start(week)} />;
+  return <ExamSetup profile={profile} onStart={(setup) => void start(setup)} />;
 }
 
 function OnlineExamSetup(props: { id: string }): ReactNode {
@@ -233,11 +217,8 @@ function OnlineExamSetup(props: { id: string }): ReactNode {
     }
     return <ProfNoData onBack={pop} text={t.commonNodata} testId="prof_exam_setup" />;
   }
-  const start = (week: number) => {
-    const { cahier, page } = examSetup(pupil.profile.year, Math.ceil(week / 7));
-    const done = onlineExamDone(cubit, pupil, page);
-    navigateWithExtra(navigate, examPath(cahier, week), done, { state: ONLINE_EXAM_STATE });
-  };
+  const start = ({ cahier, week, page }: ExamSetupView) =>
+    navigateWithExtra(navigate, examPath(cahier, week), onlineExamDone(cubit, pupil, page), { state: ONLINE_EXAM_STATE });
   return <ExamSetup key={pupil.profile.id} profile={pupil.profile} onStart={start} />;
 }
 
@@ -245,7 +226,7 @@ function OnlineExamSetup(props: { id: string }): ReactNode {
  * What the exam page hands its result to for an online pupil: the record goes to the pupil's
  * account. The class may be closed by then (its screen left); the write still goes through.
  */
-export function onlineExamDone(cubit: OnlineClassCubit, pupil: OnlineStudent, page: ReturnType<typeof examSetup>['page']) {
+export function onlineExamDone(cubit: OnlineClassCubit, pupil: OnlineStudent, page: CahierPage) {
   return (parts: ExamPartResult[], elapsedMs: number): void => {
     const record = examRecordFor(page, pupil.profile, parts, elapsedMs, new Date(platform().clock.now()));
     void cubit.recordExam(pupil, record, page.examStep);

@@ -12,7 +12,8 @@ import type { AuthCubit } from '../../../auth/bloc/auth_cubit';
 import { world } from '../../../profile/bloc/profile_test_support';
 import { asRepo, FakeRepo, kid } from '../cubit/online_class_test_support';
 import { ProfOnlineScreen } from './prof_online_screen';
-import { flush, showTeacherRoutes, signedIn } from './teacher_test_support';
+import { signedIn } from '../../../auth/bloc/auth_test_support';
+import { flush, showTeacherRoutes } from './teacher_test_support';
 
 const NOW = new Date(2026, 2, 10, 18, 0).getTime();
 const HOUR = 3_600_000;

@@ -1,6 +1,5 @@
-import { useId, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { BlocProvider, useOptionalBlocInstance } from '../../../../core/state';
 import { cssColor } from '../../../../core/theme/argb';
 import { usePalette } from '../../../../core/theme/zv_theme_scope';
 import { KitIcon } from '../../../../core/widgets/kit_icons';
@@ -8,62 +7,17 @@ import { SnackBarHost, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { V1Card } from '../../../../core/widgets/v1_kit';
 import { ZVButton, ZVOutlineButton } from '../../../../core/widgets/zv_button';
 import { ZVModal } from '../../../../core/widgets/zv_modal';
-import { RepositoryFactory } from '../../../../data/repositories/repository_factory';
-import type { OnlineStudent } from '../../../../data/repositories/teacher_link_repository';
 import { Cahier } from '../../../../domain/cahier/cahier';
 import { WeekDevoir, devoirCode, parseDevoir } from '../../../../domain/cahier/challenge_codes';
 import { useAppLocalizations } from '../../../../l10n';
-import { AuthCubit } from '../../../auth/bloc/auth_cubit';
-import { OnlineClassCubit, OnlineClassState } from '../cubit/online_class_cubit';
+import type { OnlineClassCubit } from '../cubit/online_class_cubit';
 import { ClassListCopyButton } from '../widgets/class_list_copy_button';
-import { OnlineStudentSheet, SHEET_BARRIER, SHEET_PANEL, Stepper, useBackDismisses, YearChips } from '../widgets/online_student_sheet';
+import { useClassAbove, useOnlineTeacher, WithClass } from '../widgets/online_class_scope';
+import { SHEET_BARRIER, SHEET_PANEL, Stepper, useBackDismisses, useOnlineSheet, YearChips } from '../widgets/online_student_sheet';
 import { Chip, ChipGroup, SwitchRow } from '../widgets/prof_controls';
-import { ProfFrame, useCubitState, useOwnCubit, usePop } from '../widgets/prof_frame';
+import { ProfFrame, usePop } from '../widgets/prof_frame';
 
 const SIZES = [10, 15, 20] as const;
-
-/** The signed-in account's id when it may see online pupils, and whether anyone is signed in. */
-export function useOnlineTeacher(): { teacherId: string | null; signedIn: boolean } {
-  const auth = useOptionalBlocInstance(AuthCubit);
-  const user = useSyncExternalStore(
-    (cb) => auth?.subscribe(() => cb()) ?? (() => {}),
-    () => auth?.state.user ?? null,
-  );
-  const teacher = user !== null && (user.role === 'teacher' || user.role === 'admin');
-  return { teacherId: teacher ? user.id : null, signedIn: user !== null };
-}
-
-/** A fresh online class of the teacher, loaded at once and closed with the screen. */
-export function useOnlineClass(teacherId: string | null): OnlineClassCubit | null {
-  return useOwnCubit(
-    () => new OnlineClassCubit(RepositoryFactory.createTeacherLinkRepository()),
-    (c) => {
-      if (teacherId !== null) void c.load(teacherId);
-    },
-  );
-}
-
-/** Opens the pupil sheet over the class; the roster and this screen both use it. */
-export function useOnlineSheet(cubit: OnlineClassCubit | null): [ReactNode, (s: OnlineStudent) => void] {
-  const [open, setOpen] = useState<{ student: OnlineStudent; week: number; exams: ReturnType<OnlineClassCubit['loadExams']> } | null>(null);
-  const show = (student: OnlineStudent) => {
-    if (!cubit) return;
-    setOpen({ student, week: cubit.state.currentWeek(student), exams: cubit.loadExams(student) });
-  };
-  const sheet =
-    open && cubit ? (
-      <OnlineStudentSheet
-        key={open.student.profile.id}
-        student={open.student}
-        currentWeek={open.week}
-        exams={open.exams}
-        save={(s) => cubit.save(s)}
-        unlink={() => cubit.unlink(open.student)}
-        onClose={() => setOpen(null)}
-      />
-    ) : null;
-  return [sheet, show];
-}
 
 function CourseSheet(props: { cubit: OnlineClassCubit; onClose: (applied: { saved: number; ok: boolean } | null) => void }): ReactNode {
   const t = useAppLocalizations();
@@ -116,9 +70,7 @@ function CourseSheet(props: { cubit: OnlineClassCubit; onClose: (applied: { save
 /** The class's weekly course and the button that publishes a new one. */
 export function ProfCourseCard(): ReactNode {
   const t = useAppLocalizations();
-  const p = usePalette();
-  const cubit = useOptionalBlocInstance(OnlineClassCubit) ?? null;
-  const state = useCubitState(cubit, OnlineClassState.initial);
+  const [cubit, state] = useClassAbove();
   const snack = useSnackBar();
   const [editing, setEditing] = useState(false);
   const course = state.course;
@@ -140,13 +92,18 @@ export function ProfCourseCard(): ReactNode {
   );
 }
 
-function PupilsBody(props: { cubit: OnlineClassCubit | null }): ReactNode {
+function PupilsBody(props: { teacherId: string }): ReactNode {
   const t = useAppLocalizations();
   const p = usePalette();
-  const state = useCubitState(props.cubit, OnlineClassState.initial);
-  const [sheet, show] = useOnlineSheet(props.cubit);
+  const [cubit, state] = useClassAbove();
+  const [sheet, show] = useOnlineSheet(cubit);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <button type="button" data-testid="prof_online_refresh" aria-label="↻" onClick={() => void cubit?.load(props.teacherId)} style={{ minWidth: 44, minHeight: 44, background: 'transparent', border: 'none', color: 'inherit', cursor: 'pointer' }}>
+          <KitIcon name="refresh" size={22} />
+        </button>
+      </div>
       <V1Card testId="prof_online_code_card">
         <div style={{ fontWeight: 800 }}>{t.profClassCode}</div>
         <div data-testid="prof_online_code" style={{ fontSize: 32, fontWeight: 900, letterSpacing: 6, userSelect: 'text', margin: '4px 0' }}>{state.code ?? '…'}</div>
@@ -181,21 +138,6 @@ function PupilsBody(props: { cubit: OnlineClassCubit | null }): ReactNode {
   );
 }
 
-function TeacherBody(props: { teacherId: string }): ReactNode {
-  const cubit = useOnlineClass(props.teacherId);
-  if (!cubit) return null;
-  return (
-    <BlocProvider type={OnlineClassCubit} value={cubit}>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" data-testid="prof_online_refresh" aria-label="↻" onClick={() => void cubit.load(props.teacherId)} style={{ minWidth: 44, minHeight: 44, background: 'transparent', border: 'none', color: 'inherit', cursor: 'pointer' }}>
-          <KitIcon name="refresh" size={22} />
-        </button>
-      </div>
-      <PupilsBody cubit={cubit} />
-    </BlocProvider>
-  );
-}
-
 /** "Mes élèves en ligne": the class code, the weekly course and the live list of linked pupils. */
 export function ProfOnlineScreen(): ReactNode {
   const t = useAppLocalizations();
@@ -207,7 +149,9 @@ export function ProfOnlineScreen(): ReactNode {
     <ProfFrame testId="prof_online_screen" bar={{ title: t.profOnlineStudents, onHome: pop }}>
       <SnackBarHost>
         {teacherId !== null ? (
-          <TeacherBody teacherId={teacherId} />
+          <WithClass key={teacherId} teacherId={teacherId}>
+            <PupilsBody teacherId={teacherId} />
+          </WithClass>
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, textAlign: 'center', marginTop: 32 }}>
             <KitIcon name="cloud" size={48} color={cssColor(p.textMuted)} />

@@ -9,8 +9,6 @@ import { ProfileCubit } from '../../../profile/bloc/profile_cubit';
 import { LocaleCubit } from '../../../settings/cubit/locale_cubit';
 import { ThemeCubit } from '../../../settings/cubit/theme_cubit';
 import { AuthCubit } from '../../../auth/bloc/auth_cubit';
-import { Cubit } from '../../../../core/state';
-import { UserModel, type UserRole } from '../../../../data/models/user_model';
 
 export const flush = () =>
   act(async () => {
@@ -18,10 +16,6 @@ export const flush = () =>
   });
 
 /** Renders the teacher routes at `path`, with `below` under it in the history; any other path is "other_route". */
-/** A signed-in account as the auth holder gives it; its id is "t1". */
-export const signedIn = (role: UserRole) =>
-  new Cubit({ status: 'authenticated', user: new UserModel({ id: 't1', firstName: 'Inès', lastName: 'Roux', email: '', role, lastConnection: new Date(0), onboardingComplete: true }) }) as unknown as AuthCubit;
-
 export async function showTeacherRoutes(routes: RouteObject[], path: string, w: World, below: string[] = [], auth: AuthCubit | null = null) {
   const prefs = createMemoryPreferences();
   const theme = new ThemeCubit(prefs);

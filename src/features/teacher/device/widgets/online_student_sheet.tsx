@@ -8,6 +8,7 @@ import { ZVModal } from '../../../../core/widgets/zv_modal';
 import type { ExamRecord } from '../../../../data/models/exam_record';
 import { JournalDigest } from '../../../../data/models/journal_digest';
 import type { OnlineStudent } from '../../../../data/repositories/teacher_link_repository';
+import type { OnlineClassCubit } from '../cubit/online_class_cubit';
 import { Cahier } from '../../../../domain/cahier/cahier';
 import { useAppLocalizations } from '../../../../l10n';
 import { platform } from '../../../../platform';
@@ -192,4 +193,26 @@ export function OnlineStudentSheet(props: SheetProps): ReactNode {
       </section>
     </ZVModal>
   );
+}
+
+/** Opens the pupil sheet over the class; the roster and this screen both use it. */
+export function useOnlineSheet(cubit: OnlineClassCubit | null): [ReactNode, (s: OnlineStudent) => void] {
+  const [open, setOpen] = useState<{ student: OnlineStudent; week: number; exams: ReturnType<OnlineClassCubit['loadExams']> } | null>(null);
+  const show = (student: OnlineStudent) => {
+    if (!cubit) return;
+    setOpen({ student, week: cubit.state.currentWeek(student), exams: cubit.loadExams(student) });
+  };
+  const sheet =
+    open && cubit ? (
+      <OnlineStudentSheet
+        key={open.student.profile.id}
+        student={open.student}
+        currentWeek={open.week}
+        exams={open.exams}
+        save={(s) => cubit.save(s)}
+        unlink={() => cubit.unlink(open.student)}
+        onClose={() => setOpen(null)}
+      />
+    ) : null;
+  return [sheet, show];
 }
