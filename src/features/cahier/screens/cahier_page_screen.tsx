@@ -23,6 +23,8 @@ import { NextRequested, PageSessionBloc, PageStarted, RestartRequested, SessionP
 import { CahierPageBody, RetryBanner } from '../widgets/cahier_page_body';
 import { CahierPageLoading } from '../widgets/cahier_page_loading';
 import { useCahierPage } from '../services/use_cahier_page';
+import { CahierPageService } from '../services/cahier_page_service';
+import { PagesAhead } from '../pages_ahead';
 
 import { SpokenMath } from '../../../core/services/spoken_math';
 import { SpeakerScope } from '../../../core/widgets/speaker_scope';
@@ -124,6 +126,22 @@ function PageSession(
     if (session.state.phase === SessionPhase.idle) void session.add(PageStarted());
   }, [session]);
 
+  // the planets after this one are built while the child plays
+  useEffect(() => {
+    const { cahier, week, pageName, onExam } = latest.current;
+    if (onExam || pageName === undefined) return;
+    WeekFlow.trainingOpened(cahier, week, pageName);
+    const progress = workbook?.state.progress ?? null;
+    const fails = progress !== null && progress.cahier === cahier.number ? progress.weekState(week).fails : 0;
+    CahierPageService.instance().buildAhead(PagesAhead.after(cahier, week, pageName, { fails, focus: latest.current.start.focus }));
+  }, [workbook]);
+  const finished = state.phase === SessionPhase.finished;
+  useEffect(() => {
+    const { cahier, week, pageName, start } = latest.current;
+    const name = finished && pageName !== undefined ? PagesAhead.againName(pageName, attempt.current) : null;
+    if (name !== null) CahierPageService.instance().buildAhead([{ cahier, week, name, focus: start.focus }]);
+  }, [finished]);
+
   useEffect(() => {
     void SpeakerScope.of().prepare(language);
   }, [language]);
@@ -204,15 +222,28 @@ function PageSession(
     const active = profiles?.state.active;
     if (profiles && active) void profiles._persist(active.copyWith({ virtualSoroban: flipped }));
   };
-  const again = () => {
-    const { cahier, week } = props;
-    let next = session.state.page;
-    if (kind === PageKind.saturday) next = PageBuilder.saturday(cahier, week, ++attempt.current);
-    else if (kind === PageKind.training) next = MixBuilder.training(cahier, week, ++attempt.current);
-    else if (kind === PageKind.mix) next = MixBuilder.build(cahier, week, ++attempt.current, props.start.focus);
+  const restart = (next: CahierPage) => {
+    if (session.isClosed) return;
     recorded.current = false;
     log.current?.restart();
     void session.add(RestartRequested(next));
+  };
+  const again = () => {
+    const { cahier, week } = props;
+    const drawn = kind === PageKind.saturday || kind === PageKind.training || kind === PageKind.mix;
+    if (!drawn) return restart(session.state.page);
+    const name = PagesAhead.againName(props.pageName ?? '', attempt.current);
+    attempt.current++;
+    if (name === null) {
+      if (kind === PageKind.saturday) restart(PageBuilder.saturday(cahier, week, attempt.current));
+      else if (kind === PageKind.training) restart(MixBuilder.training(cahier, week, attempt.current));
+      else restart(MixBuilder.build(cahier, week, attempt.current, props.start.focus));
+      return;
+    }
+    // the next variant was built ahead when the run ended; the screen keeps its result until it is there
+    void CahierPageService.instance()
+      .page(cahier, week, name, { focus: props.start.focus })
+      .then((next) => next && restart(next), (e: unknown) => void platform().crash.recordError(e, e instanceof Error ? (e.stack ?? null) : null));
   };
   const planet = NEXT_PLANET.get(kind);
   const next =
