@@ -38,7 +38,15 @@ export default defineConfig({
   ],
   preview: { port: 4173, strictPort: true },
   server: { port: 5173 },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      // The platform index names every implementation for the tests; only the one the start picks is loaded.
+      treeshake: { moduleSideEffects: [{ test: /src\/platform\/(memory|embedded|server)_platform\.ts$/, sideEffects: false }] },
+    },
+  },
   test: {
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],

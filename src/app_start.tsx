@@ -14,7 +14,8 @@ import { startApp } from './start';
  */
 export function startZorvani(root: Root): Promise<void> {
   registerServiceWorker();
-  const texts = CatalogueRegistry.load(startCatalogueLanguage()).catch(() => undefined);
+  // the texts of the first screens; the rest of the language follows after the first screen
+  const texts = CatalogueRegistry.loadStart(startCatalogueLanguage()).catch(() => undefined);
   return startApp(() => {
     void texts.then(() =>
       root.render(

@@ -1,8 +1,7 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, useLocation, useParams, type RouteObject } from 'react-router';
 import { useOptionalBlocInstance } from '../state';
 import { AuthCubit } from '../../features/auth/bloc/auth_cubit';
-import { ProfileCubit } from '../../features/profile/bloc/profile_cubit';
 import { TeacherSession } from '../../features/teacher/device/teacher_session';
 import { MainShell } from '../../navigation/main_shell';
 import { AppRouterRules, RouterRefreshStream } from './redirect';
@@ -14,6 +13,7 @@ import { Holiday } from '../../domain/cahier/schedule';
 import { cosmicTransitionPage, withPageTransitions } from './cosmic_transition';
 import { RouteErrorPage } from './route_error_page';
 import { lazyScreen } from './lazy_screen';
+import { TeacherPinContext } from './teacher_pin_source';
 import { mulGuideOperands } from '../../features/multiplicateur/screens/mul_guide_params';
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
 
@@ -42,7 +42,7 @@ const CahierHomeScreen = lazyScreen(() => import('../../features/cahier/screens/
 const CahierWeekScreen = lazyScreen(() => import('../../features/cahier/screens/cahier_week_screen'), 'CahierWeekScreen');
 const SpeedScreen = lazyScreen(() => import('../../features/cahier/screens/speed_screen'), 'SpeedScreen');
 const DailyScreen = lazyScreen(() => import('../../features/cahier/screens/daily_screen'), 'DailyScreen');
-const PageCheckScreen = lazyScreen(() => import('../../features/cahier/screens/page_check_screen'), 'PageCheckScreen');
+const PageCheckScreen = lazyScreen(() => import('../../features/cahier/screens/page_check_screen'), 'PageCheckScreen', { answers: true });
 const PassportScreen = lazyScreen(() => import('../../features/cahier/screens/passport_screen'), 'PassportScreen');
 const MulGuidedScreen = lazyScreen(() => import('../../features/multiplicateur/screens/mul_guided_screen'), 'MulGuidedScreen');
 const MulGuidedSeriesRoute = lazyScreen(() => import('../../features/multiplicateur/screens/mul_guided_screen'), 'MulGuidedSeriesRoute');
@@ -57,7 +57,7 @@ const ProfGateScreen = lazyScreen(() => import('../../features/teacher/device/sc
 const ProfHomeScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_home_screen'), 'ProfHomeScreen');
 const ProfSettingsScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_settings_screen'), 'ProfSettingsScreen');
 const ProfClassScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_class_screen'), 'ProfClassScreen');
-const ProfStudentScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_student_screen'), 'ProfStudentScreen');
+const ProfStudentScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_student_screen'), 'ProfStudentScreen', { answers: true });
 const ProfOnlineScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_online_screen'), 'ProfOnlineScreen');
 const ProfExamsScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_exams_screen'), 'ProfExamsScreen');
 const ProfExamSetupScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_exams_screen'), 'ProfExamSetupScreen');
@@ -344,10 +344,10 @@ function RedirectGate(props: { auth?: AuthCubit; refresh?: RouterRefreshStream; 
   );
   const session = props.teacher ?? TeacherSession.device;
   const unlocked = useSyncExternalStore((onChange) => session.subscribe(() => onChange()), () => session.state);
-  const profiles = useOptionalBlocInstance(ProfileCubit);
+  const pins = useContext(TeacherPinContext);
   const pinSet = useSyncExternalStore(
-    (onChange) => profiles?.subscribe(() => onChange()) ?? (() => {}),
-    () => profiles?.state.settings.hasTeacherPin ?? false,
+    (onChange) => pins?.subscribe(onChange) ?? (() => {}),
+    () => pins?.hasPin() ?? false,
   );
   const location = useLocation();
   const path = location.pathname;

@@ -1,7 +1,48 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { firstScreenShown } from '../services/first_screen';
+import { contentLanguage } from '../services/content_language';
 
 /** Installs the year's weeks and exams that `Cahier` reads; see `domain/cahier/cahier.ts`. */
 const loadProgramme = () => import('../../domain/cahier/program');
+
+export interface ScreenNeeds {
+  /** Shown before any workbook (sign-in, registration): none of the app's tables, holders or content. */
+  readonly light?: boolean;
+  /** Reads the printed answer keys. */
+  readonly answers?: boolean;
+}
+
+const appGates = new Set<() => Promise<unknown>>();
+
+/**
+ * Adds what every screen past sign-in waits for before it shows (the root's account holders
+ * and the rest of the catalogue); returns the removal.
+ */
+export function beforeAppScreens(gate: () => Promise<unknown>): () => void {
+  appGates.add(gate);
+  return () => appGates.delete(gate);
+}
+
+/** What a screen waits for besides its own code. */
+function needsOf(options: ScreenNeeds): Promise<unknown> {
+  if (options.light) return Promise.resolve();
+  return Promise.all([
+    loadProgramme(),
+    // the translated content of the language in use (nothing for French)
+    contentLanguage() === 'fr' ? null : import('../services/content_translations').then((m) => m.ContentTranslations.ensure()),
+    options.answers ? import('../services/cahier_answers').then((m) => m.CahierAnswers.ensure()) : null,
+    ...[...appGates].map((gate) => gate()),
+  ]);
+}
+
+/** Shown with a screen's content (it suspends with it): the first screen is usable, the deferred start work may run. */
+function FirstScreenMark(): null {
+  useEffect(() => firstScreenShown(), []);
+  return null;
+}
+
+/** A screen that loads with its route, and can be loaded before (at idle, when it will likely open next). */
+export type LazyScreen<C> = C & { preload(): Promise<void> };
 
 /**
  * A screen whose code loads with its route. The service worker has cached
@@ -9,19 +50,30 @@ const loadProgramme = () => import('../../domain/cahier/program');
  * Screens read a year's weeks and exams freely, so the programme tables come with them,
  * except for the `light` screens shown before any workbook (sign-in, registration).
  */
-export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K, options: { light?: boolean } = {}): M[K] {
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K, options: ScreenNeeds = {}): LazyScreen<M[K]> {
   type P = M[K] extends ComponentType<infer Q> ? Q : never;
-  const Lazy = lazy(async () => {
-    const [module] = await Promise.all([load(), options.light ? null : loadProgramme()]);
-    return { default: module[name] as ComponentType<P> };
-  });
+  let loading: Promise<ComponentType<P>> | null = null;
+  const loadAll = () => {
+    loading ??= Promise.all([load(), needsOf(options)]).then(
+      ([module]) => module[name] as ComponentType<P>,
+      (e: unknown) => {
+        // a failed load (offline before the worker cached it) is tried again at the next open
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await loadAll() }));
   function Screen(props: P): ReactNode {
     return (
       <Suspense fallback={<div className="zv-page-loading" style={{ minHeight: '100%' }} />}>
         <Lazy {...(props as P & object)} />
+        <FirstScreenMark />
       </Suspense>
     );
   }
   Screen.displayName = String(name);
-  return Screen as M[K];
+  Screen.preload = () => loadAll().then(() => undefined);
+  return Screen as unknown as LazyScreen<M[K]>;
 }

@@ -1,6 +1,7 @@
 import { platform, type Platform } from '../../platform';
 import { CloudOutbox } from './impl/cloud_outbox';
-import { DevicePrefs } from './impl/device_prefs';
+import type { DevicePrefs } from './impl/device_prefs';
+import { devicePrefsOf } from './device_prefs_of';
 import { deviceUidOf } from './impl/device_uid';
 import { FirestoreCahierProgressRepository, PupilAccountCahierRepository } from './impl/firestore_cahier_progress_repository';
 import { FirestoreProfileRepository } from './impl/firestore_profile_repository';
@@ -17,8 +18,6 @@ import { MirroredProgressRepository } from './impl/mirrored_progress_repository'
 import { FirestoreTeacherAccessRepository } from './impl/firestore_teacher_access_repository';
 import { FirestoreTeacherLinkRepository } from './impl/firestore_teacher_link_repository';
 
-/** One guard per platform: the unavailable flag and the device document live for the run. */
-const guards = new WeakMap<Platform, DevicePrefs>();
 /** Platforms whose embedded functions already answer "resetStudentPin". */
 const classroomFunctions = new WeakSet<Platform>();
 
@@ -26,12 +25,7 @@ const classroomFunctions = new WeakSet<Platform>();
 export class RepositoryFactory {
   /** The device's preferences guard; its `onProblem` tells when data is not being saved on the device. */
   static devicePrefs(p: Platform = platform()): DevicePrefs {
-    let g = guards.get(p);
-    if (!g) {
-      g = new DevicePrefs(p.preferences, { clock: p.clock });
-      guards.set(p, g);
-    }
-    return g;
+    return devicePrefsOf(p);
   }
 
   /** The cloud copy of the device's account, or null when no account can be had. */

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useNavigate } from 'react-router';
 import { useOptionalBlocInstance } from '../../../core/state';
 import { CahierAnswers } from '../../../core/services/cahier_answers';
+import { useCahierAnswers } from '../../../core/services/use_cahier_answers';
 import { cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { V1TopBar } from '../../../core/widgets/v1_kit';
@@ -60,8 +61,21 @@ export interface CahierPageScreenProps {
   onExam?: ((parts: ExamPartResult[], elapsedMs: number) => void) | null;
 }
 
-/** One workbook page played in a page session. */
+/** One workbook page played in a page session; a printed page waits for the answer keys. */
 export function CahierPageScreen(props: CahierPageScreenProps): ReactNode {
+  const answers = useCahierAnswers(props.page.startsWith('page-'));
+  return answers ? <DrawnOrPrintedPage {...props} /> : <PageWaiting />;
+}
+
+function PageWaiting(): ReactNode {
+  return (
+    <ZVCosmicScaffold testId="cahier_page_waiting" stillBackground appBar={<V1TopBar />}>
+      <CahierPageLoading />
+    </ZVCosmicScaffold>
+  );
+}
+
+function DrawnOrPrintedPage(props: CahierPageScreenProps): ReactNode {
   const l10n = useAppLocalizations();
   const p = usePalette();
   const profiles = useOptionalBlocInstance(ProfileCubit);
@@ -82,13 +96,7 @@ export function CahierPageScreen(props: CahierPageScreenProps): ReactNode {
   useEffect(() => {
     if (failure !== null) void platform().crash.recordError(failure, failure instanceof Error ? (failure.stack ?? null) : null);
   }, [failure]);
-  if (load.status === 'loading') {
-    return (
-      <ZVCosmicScaffold testId="cahier_page_waiting" stillBackground appBar={<V1TopBar />}>
-        <CahierPageLoading />
-      </ZVCosmicScaffold>
-    );
-  }
+  if (load.status === 'loading') return <PageWaiting />;
   const page = load.status === 'ready' ? load.page : null;
   if (page === null) {
     return (

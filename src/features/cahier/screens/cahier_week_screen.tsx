@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ContentTranslations } from '../../../core/services/content_translations';
+import { useContentTranslations } from '../../../core/services/use_content_translations';
 import { cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { V1Icon } from '../../../core/widgets/v1_icons';
@@ -31,7 +32,7 @@ export function CahierWeekScreen(props: { cahier: Cahier; week: number }): React
   const map = new YearMap({ progress: state.progress, year: cahier.number, openWeek: profiles?.active?.openWeek ?? null, classUnlockedWeek: state.classUnlockedWeek });
   const weekState = map.weekState(week);
   const current = map.currentPlanet(week);
-  const theme = ContentTranslations.instance.weekTheme(cahier, week, t.localeName);
+  const theme = useContentTranslations(t.localeName).weekTheme(cahier, week, t.localeName);
   const open = [0, 1, 2, 3, 4].map((i) => map.planetOpen(week, i));
   const locked = new Set<number>(LINKS.map((_, i) => i).filter((i) => !open[i + 1]));
   // what the open planets open is built while the child looks at them

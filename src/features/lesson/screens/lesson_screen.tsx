@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from
 import { useNavigate } from 'react-router';
 import { BlocProvider, useOptionalBlocInstance } from '../../../core/state';
 import { ContentTranslations } from '../../../core/services/content_translations';
+import { useContentTranslations } from '../../../core/services/use_content_translations';
 import { SpokenMath } from '../../../core/services/spoken_math';
 import type { SpeechService } from '../../../core/services/speech_service';
 import { cssColor } from '../../../core/theme/argb';
@@ -75,6 +76,8 @@ function LessonLoader(props: LessonScreenProps): ReactNode {
   const workbook = useOptionalBlocInstance(CahierCubit);
   const profiles = useOptionalBlocInstance(ProfileCubit);
   const load = useCahierLesson(cahier, week);
+  // the lesson's texts in the interface language, its slides shown again when they arrive
+  useContentTranslations(l10n.localeName);
   const shown = load.status === 'ready';
   useEffect(() => {
     if (!shown || classMode) return;
