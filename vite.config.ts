@@ -6,7 +6,8 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // a new version waits for a safe moment and the user's reload (AppUpdate)
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icons/*.svg', 'icons/*.png'],
       manifest: {
@@ -29,10 +30,20 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2,json,mp3,wav,ogg}'],
+        // Translated content is fetched for the language in use only, when a screen needs it;
+        // what was fetched stays for the next start offline.
+        globIgnores: ['**/assets/i18n/**'],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.includes('/assets/i18n/'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'zorvani-content' },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],

@@ -18,6 +18,8 @@ import type { DeviceStorageListener } from './data/repositories/impl/device_pref
 import { devicePrefsOf } from './data/repositories/device_prefs_of';
 import { OfflineNotice } from './core/widgets/offline_notice';
 import { StorageNotice } from './core/widgets/storage_notice';
+import { UpdateOffer } from './core/widgets/update_offer';
+import { AppUpdate, isRunRoute } from './core/services/app_update';
 import { AccountCubit } from './features/auth/bloc/account_cubit';
 import { AuthCubit, type AuthState } from './features/auth/bloc/auth_cubit';
 import { AudioCubit } from './features/settings/cubit/audio_cubit';
@@ -101,6 +103,18 @@ export class RootState {
     void services.audio.init();
     void services.speech.init();
     this.stops.push(this.router.subscribe(() => this.syncAudioScene()));
+    // a new version is not offered while a run's route shows
+    let release: (() => void) | null = null;
+    const followRuns = () => {
+      const running = isRunRoute(this.router.state.location.pathname);
+      if (running && !release) release = AppUpdate.hold();
+      if (!running && release) {
+        release();
+        release = null;
+      }
+    };
+    followRuns();
+    this.stops.push(this.router.subscribe(followRuns), () => release?.());
     this.stops.push(services.onFirstPointerDown(() => this.handleFirstGesture()));
   }
 
@@ -342,6 +356,7 @@ function ThemedApp(props: { root: RootState }) {
             <BugReportHost root={root} language={language}>
               <StorageNotice onProblem={onStorageProblem} language={language} />
               <OfflineNotice connectivity={platform().connectivity} />
+              <UpdateOffer />
               <RouterProvider router={root.router} />
             </BugReportHost>
           </SoundSwitchProvider>

@@ -3,8 +3,8 @@ import type { Root } from 'react-dom/client';
 import { App } from './app';
 import { startCatalogueLanguage } from './boot_sky';
 import { CatalogueRegistry } from './l10n/catalogue_registry';
-import { registerServiceWorker } from './platform/service_worker';
 import { startApp } from './start';
+import { afterFirstScreen, firstScreenShown } from './core/services/first_screen';
 
 /**
  * Everything past the first frame: loaded while the sky shows. The texts of the
@@ -13,7 +13,10 @@ import { startApp } from './start';
  * loads them again when it is first shown).
  */
 export function startZorvani(root: Root): Promise<void> {
-  registerServiceWorker();
+  // a start that never reaches a screen (a session check that hangs) still gets its deferred work
+  setTimeout(firstScreenShown, 10_000);
+  // the worker caches the whole app: after the first screen, not competing with it
+  afterFirstScreen(() => void import('./platform/service_worker').then((m) => m.registerServiceWorker()));
   // the texts of the first screens; the rest of the language follows after the first screen
   const texts = CatalogueRegistry.loadStart(startCatalogueLanguage()).catch(() => undefined);
   return startApp(() => {

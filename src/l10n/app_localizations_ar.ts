@@ -240,6 +240,14 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
     return 'زورفاني';
   }
 
+  override get appUpdateAvailable(): string {
+    return 'يتوفر إصدار جديد';
+  }
+
+  override get appUpdateReload(): string {
+    return 'إعادة التحميل';
+  }
+
   override get bugReport(): string {
     return 'الإبلاغ عن خلل';
   }

@@ -240,6 +240,14 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
     return 'Zorvani';
   }
 
+  override get appUpdateAvailable(): string {
+    return 'New version available';
+  }
+
+  override get appUpdateReload(): string {
+    return 'Reload';
+  }
+
   override get bugReport(): string {
     return 'Report a bug';
   }

@@ -240,6 +240,14 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
     return 'Zorvani';
   }
 
+  override get appUpdateAvailable(): string {
+    return 'Nueva versión disponible';
+  }
+
+  override get appUpdateReload(): string {
+    return 'Recargar';
+  }
+
   override get bugReport(): string {
     return 'Informar de un fallo';
   }

@@ -240,6 +240,14 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
     return 'Zorvani';
   }
 
+  override get appUpdateAvailable(): string {
+    return 'Nouvelle version disponible';
+  }
+
+  override get appUpdateReload(): string {
+    return 'Recharger';
+  }
+
   override get bugReport(): string {
     return 'Signaler un bug';
   }

@@ -240,6 +240,14 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
     return 'Zorvani';
   }
 
+  override get appUpdateAvailable(): string {
+    return 'Nieuwe versie beschikbaar';
+  }
+
+  override get appUpdateReload(): string {
+    return 'Opnieuw laden';
+  }
+
   override get bugReport(): string {
     return 'Een fout melden';
   }

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { useOptionalBlocInstance } from '../../../core/state';
 import { CahierAnswers } from '../../../core/services/cahier_answers';
 import { useCahierAnswers } from '../../../core/services/use_cahier_answers';
+import { AppUpdate } from '../../../core/services/app_update';
 import { cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { V1TopBar } from '../../../core/widgets/v1_kit';
@@ -144,6 +145,8 @@ function PageSession(
     CahierPageService.instance().buildAhead(PagesAhead.after(cahier, week, pageName, { fails, focus: latest.current.start.focus }));
   }, [workbook]);
   const finished = state.phase === SessionPhase.finished;
+  // a new version of the app waits for the end of the run, and is offered on its result
+  useEffect(() => (finished ? undefined : AppUpdate.hold()), [finished]);
   useEffect(() => {
     const { cahier, week, pageName, start } = latest.current;
     const name = finished && pageName !== undefined ? PagesAhead.againName(pageName, attempt.current) : null;

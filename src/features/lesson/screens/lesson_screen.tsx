@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { BlocProvider, useOptionalBlocInstance } from '../../../core/state';
 import { ContentTranslations } from '../../../core/services/content_translations';
 import { useContentTranslations } from '../../../core/services/use_content_translations';
+import { AppUpdate } from '../../../core/services/app_update';
 import { SpokenMath } from '../../../core/services/spoken_math';
 import type { SpeechService } from '../../../core/services/speech_service';
 import { cssColor } from '../../../core/theme/argb';
@@ -144,6 +145,9 @@ function LessonPage(props: LessonScreenProps & { lesson: Lesson }): ReactNode {
     () => new LessonBloc(lesson, japanese, waitForNarration, { timings: { stepMs: props.stepMs ?? 900, holdMs: props.holdMs ?? 1800 } }),
   );
   const state = useHolderState(bloc);
+  // a new version of the app waits for the end of the lesson
+  const done = state.phase === LessonPhase.done;
+  useEffect(() => (done ? undefined : AppUpdate.hold()), [done]);
   const recorded = useRef(false);
   const followed = useRef<LessonState | null>(null);
   const language = speechLanguage(l10n);
