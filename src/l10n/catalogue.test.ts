@@ -50,8 +50,8 @@ function allTexts(lang: Language, entry: KeyEntry): string[] {
 }
 
 describe('the key list', () => {
-  it('holds the 886 keys: 748 plain, 138 with parameters, 8 with plurals', () => {
-    expect(new Set(keys.map((k) => k.name)).size).toBe(886);
+  it('holds the 888 keys: 750 plain, 138 with parameters, 8 with plurals', () => {
+    expect(new Set(keys.map((k) => k.name)).size).toBe(888);
     expect(keys.filter((k) => k.params.length === 0)).toHaveLength(750);
     expect(keys.filter((k) => k.params.length > 0)).toHaveLength(138);
     expect(keys.filter((k) => k.plural).map((k) => k.name).sort()).toEqual([
