@@ -3,8 +3,9 @@
 // file may repeat one only with the same wording.
 // Usage: npx tsx scripts/generate_catalogue.ts          (writes the classes)
 //        npx tsx scripts/generate_catalogue.ts --check  (fails when they are out of date)
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { declaredScreens, staticClosure } from './module_graph';
 
 export const LANGUAGES = ['ar', 'en', 'es', 'fr', 'nl'] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -258,39 +259,25 @@ export function restSource(keys: KeyEntry[], lang: Language, texts: Resolved['te
   return lines.filter((l, i) => !(i === 1 && l === '')).join('\n');
 }
 
-/** The modules whose static imports make the first screens: the splash and sign-in need only their texts. */
-export const START_ENTRIES = ['src/app_start.tsx', 'src/features/auth/screens/login_screen.tsx', 'src/features/auth/screens/register_screen.tsx'];
-
-function resolveImport(from: string, spec: string, root: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = join(dirname(from), spec);
-  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
-    if (/\.tsx?$/.test(candidate) && existsSync(join(root, candidate))) return candidate;
-  }
-  return null;
+/**
+ * The modules whose static imports make the first screens: the start (root, splash, notices) and
+ * the screens the route table marks as light (sign-in, registration, the unknown address).
+ */
+export function startEntries(root = '.'): string[] {
+  return ['src/app_start.tsx', ...declaredScreens('src/core/router/app_router.tsx', root).filter((s) => /light: true/.test(s.needs)).map((s) => s.file)];
 }
 
 /**
  * The keys the first screens may read: every key named in the modules the start entries
  * import statically (type-only imports and dynamic imports not followed).
  */
-export function startKeysOf(keys: KeyEntry[], root = '.', entries: readonly string[] = START_ENTRIES): Set<string> {
+export function startKeysOf(keys: KeyEntry[], root = '.', entries: readonly string[] = startEntries(root)): Set<string> {
   const names = new Set(keys.map((k) => k.name));
   const used = new Set<string>();
-  const seen = new Set<string>(entries);
-  const queue = [...entries];
-  while (queue.length > 0) {
-    const file = queue.pop()!;
-    const source = readFileSync(join(root, file), 'utf8');
+  for (const [file, source] of staticClosure(entries, root)) {
     // the catalogue's own classes declare every key: they use none
-    if (!/^src\/l10n\/app_localizations_/.test(file)) for (const m of source.matchAll(/\b[a-z][A-Za-z0-9]*\b/g)) if (names.has(m[0])) used.add(m[0]);
-    for (const m of source.matchAll(/^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?'([^']+)'/gm)) {
-      const next = resolveImport(file, m[1], root);
-      if (next !== null && !seen.has(next)) {
-        seen.add(next);
-        queue.push(next);
-      }
-    }
+    if (/^src\/l10n\/app_localizations_/.test(file)) continue;
+    for (const m of source.matchAll(/\b[a-z][A-Za-z0-9]*\b/g)) if (names.has(m[0])) used.add(m[0]);
   }
   return used;
 }

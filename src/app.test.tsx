@@ -25,6 +25,7 @@ import { createMemoryPlatform, installPlatform } from './platform';
 import { ReportedConnectivity } from './platform/connectivity';
 import type { AppLifecycleState } from './platform/device';
 import type { RootServices } from './root_services';
+import { firstScreenShown } from './core/services/first_screen';
 
 class TestAuth extends AuthCubit {
   set(state: AuthState) {
@@ -114,12 +115,16 @@ describe('app root', () => {
     const root = new RootState(services);
     expect(log).toEqual(['lifecycle', 'auth', 'router(auth)', 'audio.init', 'speech.init']);
     expect(root.loadedHolders).toBeNull();
-    const [a, b] = await Promise.all([root.accountHolders(), root.accountHolders()]);
+    const [a, b] = await Promise.all([root.profileHolders(), root.profileHolders()]);
     expect(a).toBe(b);
-    expect(log.slice(5)).toEqual(['profileRepository', 'curriculumRepository', 'progressRepository', 'classRepository', 'teacherLinkRepository']);
+    expect(log.slice(5)).toEqual(['profileRepository', 'teacherLinkRepository']);
     expect(root.profileCubit.state.isLoading).toBe(true);
     expect(watch).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(watch).toHaveBeenCalledOnce());
+    // the curriculum's and the classes' holders after the children's
+    const all = await root.accountHolders();
+    expect(all.profiles).toBe(a);
+    expect(log.filter((l) => l.endsWith('Repository')).slice(2)).toEqual(['curriculumRepository', 'progressRepository', 'classRepository']);
     expect(store.calls[0]).toBe('getProfiles');
     root.dispose();
   });
@@ -145,9 +150,13 @@ describe('app root', () => {
     // before any account: only what the sign-in needs
     expect([made('profileRepository'), made('classRepository')]).toEqual([0, 0]);
     expect([...seen.keys()].filter((k) => seen.get(k) !== undefined)).toEqual(['AuthCubit', 'AccountCubit', 'ThemeCubit', 'LocaleCubit', 'SpeedSettingsCubit', 'AudioCubit']);
-    // a sign-in brings the account's holders into the same tree
+    // a sign-in brings the children's holders into the same tree, the school's follow after the first screen
     act(() => auth().set(new AuthState('authenticated', account('u1'))));
     await vi.waitFor(() => expect(seen.get('ProfileCubit')).toBeInstanceOf(ProfileCubit));
+    expect(seen.get('CurriculumCubit')).toBeUndefined();
+    expect([made('classRepository'), made('cahierProgressRepository'), made('bugReportRepository')]).toEqual([1, 1, 0]);
+    act(() => firstScreenShown());
+    await vi.waitFor(() => expect(seen.get('CurriculumCubit')).toBeInstanceOf(CurriculumCubit));
     expect([made('classRepository'), made('cahierProgressRepository'), made('bugReportRepository')]).toEqual([2, 1, 1]);
     expect([...seen.keys()].filter((k) => seen.get(k) instanceof types[k as keyof typeof types])).toHaveLength(12);
     const owned = [...seen.values()].filter((h) => h instanceof ThemeCubit || h instanceof CahierCubit || h instanceof BugReportCubit) as { isClosed: boolean }[];

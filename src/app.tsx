@@ -30,7 +30,8 @@ import { SoundSwitchProvider } from './features/settings/widgets/sound_switch_pr
 import { AppLocalizationsProvider, CatalogueRegistry, deviceLanguages, resolveDeviceLanguage, supportedLanguageOf } from './l10n';
 import type { AppLifecycleState } from './platform/device';
 import { RootServices } from './root_services';
-import type { AccountHolders } from './root_account';
+import type { ProfileHolders } from './root_account';
+import type { SchoolHolders } from './root_school';
 import { SplashProfiles } from './features/auth/screens/splash_screen';
 
 type AppRouterInstance = ReturnType<typeof AppRouter.createRouter>;
@@ -68,8 +69,10 @@ export class RootState {
   readonly authCubit: AuthCubit;
   readonly router: AppRouterInstance;
   readonly accountCubit: AccountCubit;
-  private holders: AccountHolders | null = null;
-  private holdersLoading: Promise<AccountHolders> | null = null;
+  private holders: ProfileHolders | null = null;
+  private holdersLoading: Promise<ProfileHolders> | null = null;
+  private school: SchoolHolders | null = null;
+  private schoolLoading: Promise<SchoolHolders> | null = null;
   private readonly holderListeners = new Set<() => void>();
   private readonly stops: (() => void)[] = [];
   private settings: SettingsHolders | null = null;
@@ -82,24 +85,21 @@ export class RootState {
     this.stops.push(services.onLifecycle((s) => this.didChangeAppLifecycleState(s)));
     this.authCubit = services.createAuthCubit(() => this.flushProfiles());
     this.router = services.createRouter(this.authCubit);
-    this.accountCubit = new AccountCubit(this.authCubit, () => this.accountHolders().then((h) => h.profileCubit.forgetAccount()));
+    this.accountCubit = new AccountCubit(this.authCubit, () => this.profileHolders().then((h) => h.profileCubit.forgetAccount()));
     this.stops.push(
       this.authCubit.subscribe((s: AuthState, p: AuthState) => {
         if (s.status === 'authenticated' && s.user !== null && p.user?.id !== s.user.id) void this.adoptAccount(s.user.id);
       }),
     );
-    // a stored sign-in needs the account's holders at once; a first visit has them at idle
-    if (this.authCubit.state.status === 'authenticated') void this.accountHolders();
-    this.stops.push(beforeAppScreens(() => this.accountHolders()));
+    // a stored sign-in needs the children's holders at once; a first visit has them at idle
+    if (this.authCubit.state.status === 'authenticated') void this.profileHolders();
+    this.stops.push(beforeAppScreens((needs) => (needs.school ? this.accountHolders() : this.profileHolders())));
     afterFirstScreen(() => void this.accountHolders().catch(() => undefined));
     // the screens past sign-in read every text of the language in view
     this.stops.push(beforeAppScreens(() => CatalogueRegistry.loadShown()));
     afterFirstScreen(() => void CatalogueRegistry.loadShown().catch(() => undefined));
-    // the screens past sign-in may speak at once; before them, nothing does
-    if (services.speech === SpeechLater) {
-      this.stops.push(beforeAppScreens(loadSpeech));
-      afterFirstScreen(() => void loadSpeech().catch(() => undefined));
-    }
+    // before the screens that speak (which bring speech with them), nothing does
+    if (services.speech === SpeechLater) afterFirstScreen(() => void loadSpeech().catch(() => undefined));
     void services.audio.init();
     void services.speech.init();
     this.stops.push(this.router.subscribe(() => this.syncAudioScene()));
@@ -118,21 +118,39 @@ export class RootState {
     this.stops.push(services.onFirstPointerDown(() => this.handleFirstGesture()));
   }
 
-  /** The account's holders, made once; their code loads with the first call. */
-  accountHolders(): Promise<AccountHolders> {
+  /** The children's holders, made once; their code loads with the first call. */
+  profileHolders(): Promise<ProfileHolders> {
     if (this.holders) return Promise.resolve(this.holders);
-    this.holdersLoading ??= import('./root_account').then(({ AccountHolders }) => {
+    this.holdersLoading ??= import('./root_account').then(({ ProfileHolders }) => {
       if (this.holders) return this.holders;
-      this.holders = new AccountHolders(this, this.services, this.services);
+      this.holders = new ProfileHolders(this.services, this.services);
       if (this.disposed) this.holders.dispose();
-      for (const l of [...this.holderListeners]) l();
+      this.toldHolders();
       return this.holders;
     });
     return this.holdersLoading;
   }
 
+  /** Every holder of the account: the children's, then the curriculum's and the classes'. */
+  async accountHolders(): Promise<{ profiles: ProfileHolders; school: SchoolHolders }> {
+    const profiles = await this.profileHolders();
+    this.schoolLoading ??= import('./root_school').then(async ({ SchoolHolders }) => {
+      if (this.school) return this.school;
+      this.school = await SchoolHolders.make(this, this.services);
+      if (this.disposed) this.school.dispose();
+      this.toldHolders();
+      return this.school;
+    });
+    return { profiles, school: await this.schoolLoading };
+  }
+
+  private toldHolders(): void {
+    this.provided = null;
+    for (const l of [...this.holderListeners]) l();
+  }
+
   /** The children's profiles for the splash, once their holder is made. */
-  readonly splashProfiles = () => this.accountHolders().then((h) => h.profileCubit);
+  readonly splashProfiles = () => this.profileHolders().then((h) => h.profileCubit);
 
   /** The device's teacher PIN for the redirect rules, known once the profiles' holder is made. */
   readonly teacherPins: TeacherPinSource = {
@@ -153,8 +171,16 @@ export class RootState {
     },
   };
 
-  /** The account's holders when they are made, else null. */
-  get loadedHolders(): AccountHolders | null {
+  /** The holders the tree provides now: those made so far. */
+  get providedHolders(): readonly ListedHolder[] {
+    this.provided ??= [...(this.holders?.provided() ?? []), ...(this.school?.provided() ?? [])];
+    return this.provided;
+  }
+
+  private provided: readonly ListedHolder[] | null = null;
+
+  /** The children's holders when they are made, else null. */
+  get loadedHolders(): ProfileHolders | null {
     return this.holders;
   }
 
@@ -169,16 +195,21 @@ export class RootState {
   }
 
   get curriculumCubit() {
-    return this.made().curriculumCubit;
+    return this.madeSchool().curriculumCubit;
   }
 
   get teacherCubit() {
-    return this.made().teacherCubit;
+    return this.madeSchool().teacherCubit;
   }
 
-  private made(): AccountHolders {
-    if (!this.holders) throw new Error('The account holders are not made yet: await accountHolders()');
+  private made(): ProfileHolders {
+    if (!this.holders) throw new Error('The children\'s holders are not made yet: await profileHolders()');
     return this.holders;
+  }
+
+  private madeSchool(): SchoolHolders {
+    if (!this.school) throw new Error('The school holders are not made yet: await accountHolders()');
+    return this.school;
   }
 
   /** The four settings holders of the current tree; the latest binding wins. */
@@ -194,7 +225,7 @@ export class RootState {
 
   /** The device's profiles follow the signed-in account; its preferences come back when that changed anything. */
   async adoptAccount(uid: string): Promise<void> {
-    const holders = await this.accountHolders();
+    const holders = await this.profileHolders();
     const changed = await holders.profileCubit.adoptAccount(uid);
     holders.profileCubit.watchTeacherEdits();
     if (!changed) return;
@@ -262,6 +293,7 @@ export class RootState {
     for (const stop of this.stops.splice(0)) stop();
     void this.services.audio.dispose();
     void this.authCubit.close();
+    this.school?.dispose();
     this.holders?.dispose();
     void this.accountCubit.close();
     this.router.dispose();
@@ -369,11 +401,10 @@ function ThemedApp(props: { root: RootState }) {
 /** The account's holders in the tree as soon as they are made, without rebuilding what is below. */
 function AccountProviders(props: { root: RootState; children: ReactNode }) {
   const { root } = props;
-  const holders = useSyncExternalStore(
+  const listed = useSyncExternalStore(
     (changed) => root.onHolders(changed),
-    () => root.loadedHolders,
+    () => root.providedHolders,
   );
-  const listed = useMemo<readonly ListedHolder[]>(() => holders?.provided() ?? [], [holders]);
   return <BlocProviders holders={listed}>{props.children}</BlocProviders>;
 }
 

@@ -2367,6 +2367,22 @@ ${email}`;
     return 'الورشات';
   }
 
+  get navLearn(): string {
+    return 'تعلّم';
+  }
+
+  get navMap(): string {
+    return 'الخريطة';
+  }
+
+  get navChallenges(): string {
+    return 'التحديات';
+  }
+
+  get navProfile(): string {
+    return 'ملفي';
+  }
+
   get parentsAdviceBravo(): string {
     return 'أحسنتم! 10 دقائق يوميًا تكفي: واصلوا هكذا.';
   }

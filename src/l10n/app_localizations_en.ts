@@ -300,22 +300,6 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
     return 'Home';
   }
 
-  override get navLearn(): string {
-    return 'Learn';
-  }
-
-  override get navMap(): string {
-    return 'Map';
-  }
-
-  override get navChallenges(): string {
-    return 'Challenges';
-  }
-
-  override get navProfile(): string {
-    return 'Profile';
-  }
-
   // The texts of the screens past sign-in arrive with app_localizations_en_rest.
   declare readonly authErrorDemo: string;
   declare readonly authErrorDemoAccount: string;
@@ -902,6 +886,10 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
   declare readonly menuProgrammeSubtitle: string;
   declare readonly menuTeacherSpace: string;
   declare readonly workshopsTitle: string;
+  declare readonly navLearn: string;
+  declare readonly navMap: string;
+  declare readonly navChallenges: string;
+  declare readonly navProfile: string;
   declare readonly parentsAdviceBravo: string;
   declare readonly parentsAdviceRegularity: string;
   declare readonly parentsAdviceSlowDown: string;

@@ -2367,6 +2367,22 @@ ${email}`;
     return 'Workshops';
   }
 
+  get navLearn(): string {
+    return 'Learn';
+  }
+
+  get navMap(): string {
+    return 'Map';
+  }
+
+  get navChallenges(): string {
+    return 'Challenges';
+  }
+
+  get navProfile(): string {
+    return 'Profile';
+  }
+
   get parentsAdviceBravo(): string {
     return 'Well done! 10 minutes a day is enough: keep it up.';
   }

@@ -2367,6 +2367,22 @@ ${email}`;
     return 'Talleres';
   }
 
+  get navLearn(): string {
+    return 'Aprender';
+  }
+
+  get navMap(): string {
+    return 'Mapa';
+  }
+
+  get navChallenges(): string {
+    return 'Retos';
+  }
+
+  get navProfile(): string {
+    return 'Perfil';
+  }
+
   get parentsAdviceBravo(): string {
     return '¡Bravo! 10 minutos al día son suficientes: siga así.';
   }

@@ -300,22 +300,6 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
     return 'Accueil';
   }
 
-  override get navLearn(): string {
-    return 'Apprendre';
-  }
-
-  override get navMap(): string {
-    return 'Carte';
-  }
-
-  override get navChallenges(): string {
-    return 'Défis';
-  }
-
-  override get navProfile(): string {
-    return 'Profil';
-  }
-
   // The texts of the screens past sign-in arrive with app_localizations_fr_rest.
   declare readonly authErrorDemo: string;
   declare readonly authErrorDemoAccount: string;
@@ -902,6 +886,10 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
   declare readonly menuProgrammeSubtitle: string;
   declare readonly menuTeacherSpace: string;
   declare readonly workshopsTitle: string;
+  declare readonly navLearn: string;
+  declare readonly navMap: string;
+  declare readonly navChallenges: string;
+  declare readonly navProfile: string;
   declare readonly parentsAdviceBravo: string;
   declare readonly parentsAdviceRegularity: string;
   declare readonly parentsAdviceSlowDown: string;

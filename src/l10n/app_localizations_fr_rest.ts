@@ -2367,6 +2367,22 @@ ${email}`;
     return 'Ateliers';
   }
 
+  get navLearn(): string {
+    return 'Apprendre';
+  }
+
+  get navMap(): string {
+    return 'Carte';
+  }
+
+  get navChallenges(): string {
+    return 'Défis';
+  }
+
+  get navProfile(): string {
+    return 'Profil';
+  }
+
   get parentsAdviceBravo(): string {
     return 'Bravo ! 10 minutes par jour suffisent : continuez ainsi.';
   }

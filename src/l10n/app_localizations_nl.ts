@@ -300,22 +300,6 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
     return 'Start';
   }
 
-  override get navLearn(): string {
-    return 'Leren';
-  }
-
-  override get navMap(): string {
-    return 'Kaart';
-  }
-
-  override get navChallenges(): string {
-    return 'Uitdagingen';
-  }
-
-  override get navProfile(): string {
-    return 'Profiel';
-  }
-
   // The texts of the screens past sign-in arrive with app_localizations_nl_rest.
   declare readonly authErrorDemo: string;
   declare readonly authErrorDemoAccount: string;
@@ -902,6 +886,10 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
   declare readonly menuProgrammeSubtitle: string;
   declare readonly menuTeacherSpace: string;
   declare readonly workshopsTitle: string;
+  declare readonly navLearn: string;
+  declare readonly navMap: string;
+  declare readonly navChallenges: string;
+  declare readonly navProfile: string;
   declare readonly parentsAdviceBravo: string;
   declare readonly parentsAdviceRegularity: string;
   declare readonly parentsAdviceSlowDown: string;

@@ -2367,6 +2367,22 @@ ${email}`;
     return 'Werkplaatsen';
   }
 
+  get navLearn(): string {
+    return 'Leren';
+  }
+
+  get navMap(): string {
+    return 'Kaart';
+  }
+
+  get navChallenges(): string {
+    return 'Uitdagingen';
+  }
+
+  get navProfile(): string {
+    return 'Profiel';
+  }
+
   get parentsAdviceBravo(): string {
     return 'Goed zo! 10 minuten per dag is genoeg: ga zo door.';
   }

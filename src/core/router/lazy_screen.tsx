@@ -8,17 +8,27 @@ const loadProgramme = () => import('../../domain/cahier/program');
 export interface ScreenNeeds {
   /** Shown before any workbook (sign-in, registration): none of the app's tables, holders or content. */
   readonly light?: boolean;
+  /**
+   * Reads the curriculum, the teacher's classes, the abacus or the bug report holders (true unless
+   * said otherwise): the child's home and workbook screens read only the children's holders.
+   */
+  readonly school?: boolean;
   /** Reads the printed answer keys. */
   readonly answers?: boolean;
 }
 
-const appGates = new Set<() => Promise<unknown>>();
+/** What a gate is told of the screen that waits. */
+export interface GateNeeds {
+  readonly school: boolean;
+}
+
+const appGates = new Set<(needs: GateNeeds) => Promise<unknown>>();
 
 /**
  * Adds what every screen past sign-in waits for before it shows (the root's account holders
  * and the rest of the catalogue); returns the removal.
  */
-export function beforeAppScreens(gate: () => Promise<unknown>): () => void {
+export function beforeAppScreens(gate: (needs: GateNeeds) => Promise<unknown>): () => void {
   appGates.add(gate);
   return () => appGates.delete(gate);
 }
@@ -31,7 +41,7 @@ function needsOf(options: ScreenNeeds): Promise<unknown> {
     // the translated content of the language in use (nothing for French)
     contentLanguage() === 'fr' ? null : import('../services/content_translations').then((m) => m.ContentTranslations.ensure()),
     options.answers ? import('../services/cahier_answers').then((m) => m.CahierAnswers.ensure()) : null,
-    ...[...appGates].map((gate) => gate()),
+    ...[...appGates].map((gate) => gate({ school: options.school ?? true })),
   ]);
 }
 

@@ -7,14 +7,16 @@ let service: SpeechService | null = null;
 let loading: Promise<SpeechService> | null = null;
 const waiting: ((s: SpeechService) => unknown)[] = [];
 
-/** Loads the speech service (with its voices and spoken words) and hands it the settings asked for meanwhile. */
+/** The speech service is made (by whichever screen first speaks, or by `loadSpeech`): what was asked meanwhile reaches it. */
+export function speechArrived(s: SpeechService): void {
+  if (service) return;
+  service = s;
+  for (const call of waiting.splice(0)) void call(s);
+}
+
+/** Loads the speech service, with its voices and spoken words. */
 export function loadSpeech(): Promise<SpeechService> {
-  loading ??= import('./speech_service').then((m) => {
-    const s = m.SpeechService.instance;
-    for (const call of waiting.splice(0)) void call(s);
-    service = s;
-    return s;
-  });
+  loading ??= import('./speech_service').then((m) => m.SpeechService.instance);
   return loading;
 }
 

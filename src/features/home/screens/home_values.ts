@@ -6,7 +6,7 @@ import { Progression } from '../../../domain/cahier/progression';
 import { KitAvatars } from '../../../domain/kit/avatars';
 import type { PlanetName } from '../../cahier/widgets/planet_orb';
 import type { ProfileState } from '../../profile/bloc/profile_state';
-import { AvatarScreen } from '../../profile/screens/avatar_screen';
+import { avatarStars } from '../../profile/avatar_stars';
 import { yearLook } from '../../who/widgets/secret_planets';
 
 const STARS_PER_AVATAR_GROUP = 50;
@@ -63,7 +63,7 @@ export function homeValues(
   const own = held !== null && held.userId === profile.id ? held : null;
   const currentWeek = own ? own.currentPlanetWeek(profile.openWeek) : 1;
   const planetsDone = own ? own.weekState(currentWeek).donePlanets : 0;
-  const totalStars = AvatarScreen.totalStars(own ? { progress: own } : null, profiles);
+  const totalStars = avatarStars(own ? { progress: own } : null, profiles);
   const step = profile.niveau > 0 ? profile.niveau : Progression.currentStep(year, own ? own.stampedPeriods : []);
   const nextAvatarGoal = Math.floor(totalStars / STARS_PER_AVATAR_GROUP) * STARS_PER_AVATAR_GROUP + STARS_PER_AVATAR_GROUP;
   const nextIndex = KitAvatars.unlockedCount(totalStars);
