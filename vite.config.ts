@@ -53,6 +53,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    // The start fetches its chunks side by side; a screen's chunks come with it (cached by the worker),
+    // so the start does not carry the list of every screen's chunks.
+    modulePreload: { resolveDependencies: (filename, deps) => (filename.includes('app_start') ? deps : []) },
     rolldownOptions: {
       // The platform index names every implementation for the tests; only the one the start picks is loaded.
       treeshake: { moduleSideEffects: [{ test: /src\/platform\/(memory|embedded|server)_platform\.ts$/, sideEffects: false }] },
