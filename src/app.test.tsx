@@ -25,7 +25,7 @@ import { createMemoryPlatform, installPlatform } from './platform';
 import { ReportedConnectivity } from './platform/connectivity';
 import type { AppLifecycleState } from './platform/device';
 import type { RootServices } from './root_services';
-import { firstScreenShown } from './core/services/first_screen';
+import { firstScreenShown, resetFirstScreen } from './core/services/first_screen';
 
 class TestAuth extends AuthCubit {
   set(state: AuthState) {
@@ -104,7 +104,10 @@ function fakeServices(log: string[], opts: { store?: MemoryProfileStore; routerE
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
-beforeEach(() => installPlatform(createMemoryPlatform()));
+beforeEach(() => {
+  installPlatform(createMemoryPlatform());
+  resetFirstScreen();
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('app root', () => {
@@ -113,11 +116,15 @@ describe('app root', () => {
     const watch = vi.spyOn(ProfileCubit.prototype, 'watchTeacherEdits').mockImplementation(() => void log.push('profiles.watch'));
     const { services, store } = fakeServices(log);
     const root = new RootState(services);
-    expect(log).toEqual(['lifecycle', 'auth', 'router(auth)', 'audio.init', 'speech.init']);
+    expect(log).toEqual(['lifecycle', 'auth', 'router(auth)', 'speech.init']);
     expect(root.loadedHolders).toBeNull();
+    // sound comes up after the first screen
+    firstScreenShown();
+    await vi.waitFor(() => expect(log).toContain('audio.init'));
+    log.splice(log.indexOf('audio.init'), 1);
     const [a, b] = await Promise.all([root.profileHolders(), root.profileHolders()]);
     expect(a).toBe(b);
-    expect(log.slice(5)).toEqual(['profileRepository', 'teacherLinkRepository']);
+    expect(log.slice(4)).toEqual(['profileRepository', 'teacherLinkRepository']);
     expect(root.profileCubit.state.isLoading).toBe(true);
     expect(watch).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(watch).toHaveBeenCalledOnce());

@@ -100,7 +100,8 @@ export class RootState {
     afterFirstScreen(() => void CatalogueRegistry.loadShown().catch(() => undefined));
     // before the screens that speak (which bring speech with them), nothing does
     if (services.speech === SpeechLater) afterFirstScreen(() => void loadSpeech().catch(() => undefined));
-    void services.audio.init();
+    // sound waits for the first screen (a touch before brings it up itself)
+    afterFirstScreen(() => void services.audio.init());
     void services.speech.init();
     this.stops.push(this.router.subscribe(() => this.syncAudioScene()));
     // a new version is not offered while a run's route shows
@@ -413,9 +414,9 @@ function AccountProviders(props: { root: RootState; children: ReactNode }) {
  * The settings and session holders are there from the first frame; the account's holders
  * join them when they are made.
  */
-export function ZorvaniApp(props: { services?: RootServices }) {
+export function ZorvaniApp(props: { services?: RootServices; root?: RootState }) {
   const services = useMemo(() => props.services ?? RootServices.live(), [props.services]);
-  const root = useRef<RootState | null>(null);
+  const root = useRef<RootState | null>(props.root ?? null);
   root.current ??= new RootState(services);
   const r = root.current;
   useEffect(() => r.attach(), [r]);

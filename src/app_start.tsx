@@ -1,10 +1,13 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
-import { App } from './app';
+import { App, RootState } from './app';
 import { startCatalogueLanguage } from './boot_sky';
 import { CatalogueRegistry } from './l10n/catalogue_registry';
 import { startApp } from './start';
 import { afterFirstScreen, firstScreenShown } from './core/services/first_screen';
+
+/** Lets the browser run what waits (input, a frame) before the next step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Everything past the first frame: loaded while the sky shows. The texts of the
@@ -20,12 +23,18 @@ export function startZorvani(root: Root): Promise<void> {
   // the texts of the first screens; the rest of the language follows after the first screen
   const texts = CatalogueRegistry.loadStart(startCatalogueLanguage()).catch(() => undefined);
   return startApp(() => {
-    void texts.then(() =>
-      root.render(
-        <StrictMode>
-          <App />
-        </StrictMode>,
-      ),
-    );
+    void texts.then(async () => {
+      // the root's holders and router in one task, then the first render of the tree in
+      // slices that leave the page's thread free in between (a transition)
+      const app = new RootState();
+      await nextTask();
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <App root={app} />
+          </StrictMode>,
+        ),
+      );
+    });
   });
 }

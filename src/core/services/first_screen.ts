@@ -45,3 +45,10 @@ export function afterFirstScreen(work: () => void): void {
 export function isFirstScreenShown(): boolean {
   return shown;
 }
+
+/** Back to before the first screen, with nothing deferred (tests). */
+export function resetFirstScreen(): void {
+  shown = false;
+  running = false;
+  deferred.length = 0;
+}
