@@ -220,7 +220,7 @@ function pluralImports(keys: KeyEntry[]): string {
 
 /**
  * The class of a language with the texts of the first screens (`start`); the others are
- * declared here and come with the rest module, which the registry adds to the class.
+ * declared here and come with the children's part and the rest, which the registry adds to the class.
  */
 export function languageSource(keys: KeyEntry[], lang: Language, texts: Resolved['texts'][Language], start: ReadonlySet<string> = new Set(keys.map((k) => k.name))): string {
   const cls = `AppLocalizations${CLASS_SUFFIX[lang]}`;
@@ -238,7 +238,7 @@ export function languageSource(keys: KeyEntry[], lang: Language, texts: Resolved
   ];
   for (const entry of own) lines.push('', ...memberSource(entry, lang, texts.get(entry.name)!, 'override '));
   if (later.length > 0) {
-    lines.push('', `  // The texts of the screens past sign-in arrive with app_localizations_${lang}_rest.`);
+    lines.push('', `  // The texts of the screens past sign-in arrive with app_localizations_${lang}_children and _rest.`);
     for (const entry of later) {
       lines.push(entry.params.length === 0 ? `  declare readonly ${entry.name}: string;` : `  declare ${entry.name}: (${signature(entry)}) => string;`);
     }
@@ -247,11 +247,10 @@ export function languageSource(keys: KeyEntry[], lang: Language, texts: Resolved
   return lines.join('\n');
 }
 
-/** The texts of a language past the first screens, as members the registry copies onto its class. */
-export function restSource(keys: KeyEntry[], lang: Language, texts: Resolved['texts'][Language], start: ReadonlySet<string>): string {
-  const later = keys.filter((k) => !start.has(k.name));
-  const lines = [HEADER, pluralImports(later), '', `export class AppLocalizations${CLASS_SUFFIX[lang]}Rest {`];
-  later.forEach((entry, i) => {
+/** Some texts of a language, as members the registry copies onto its class (`part`: "Children", "Rest"). */
+export function partSource(entries: KeyEntry[], lang: Language, texts: Resolved['texts'][Language], part: 'Children' | 'Rest'): string {
+  const lines = [HEADER, pluralImports(entries), '', `export class AppLocalizations${CLASS_SUFFIX[lang]}${part} {`];
+  entries.forEach((entry, i) => {
     if (i > 0) lines.push('');
     lines.push(...memberSource(entry, lang, texts.get(entry.name)!, ''));
   });
@@ -265,6 +264,16 @@ export function restSource(keys: KeyEntry[], lang: Language, texts: Resolved['te
  */
 export function startEntries(root = '.'): string[] {
   return ['src/app_start.tsx', ...declaredScreens('src/core/router/app_router.tsx', root).filter((s) => /light: true/.test(s.needs)).map((s) => s.file)];
+}
+
+/**
+ * The modules whose static imports make the children's screens: the first screens, the screens
+ * the route table marks as not reading the school's holders (the child's home, the workbook),
+ * and the shell around them.
+ */
+export function childEntries(root = '.'): string[] {
+  const children = declaredScreens('src/core/router/app_router.tsx', root).filter((s) => /school: false/.test(s.needs));
+  return [...startEntries(root), 'src/navigation/main_shell.tsx', ...children.map((s) => s.file)];
 }
 
 /**
@@ -293,14 +302,21 @@ export function loadInputs(root = '.'): { keys: KeyEntry[]; table: TextTable } {
 }
 
 /** The generated files, by path relative to the repository root. */
-export function generate(keys: KeyEntry[], table: TextTable, start: ReadonlySet<string> = startKeysOf(keys)): { files: Map<string, string>; errors: string[] } {
+export function generate(
+  keys: KeyEntry[],
+  table: TextTable,
+  start: ReadonlySet<string> = startKeysOf(keys),
+  children: ReadonlySet<string> = startKeysOf(keys, '.', childEntries()),
+): { files: Map<string, string>; errors: string[] } {
   const { texts, errors } = resolve(keys, table);
   const files = new Map<string, string>();
   if (errors.length > 0) return { files, errors };
   files.set('src/l10n/app_localizations_base.ts', baseSource(keys, texts.fr));
   for (const lang of LANGUAGES) {
     files.set(`src/l10n/app_localizations_${lang}.ts`, languageSource(keys, lang, texts[lang], start));
-    files.set(`src/l10n/app_localizations_${lang}_rest.ts`, restSource(keys, lang, texts[lang], start));
+    const later = keys.filter((k) => !start.has(k.name));
+    files.set(`src/l10n/app_localizations_${lang}_children.ts`, partSource(later.filter((k) => children.has(k.name)), lang, texts[lang], 'Children'));
+    files.set(`src/l10n/app_localizations_${lang}_rest.ts`, partSource(later.filter((k) => !children.has(k.name)), lang, texts[lang], 'Rest'));
   }
   return { files, errors };
 }

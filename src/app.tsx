@@ -95,8 +95,8 @@ export class RootState {
     if (this.authCubit.state.status === 'authenticated') void this.profileHolders();
     this.stops.push(beforeAppScreens((needs) => (needs.school ? this.accountHolders() : this.profileHolders())));
     afterFirstScreen(() => void this.accountHolders().catch(() => undefined));
-    // the screens past sign-in read every text of the language in view
-    this.stops.push(beforeAppScreens(() => CatalogueRegistry.loadShown()));
+    // the children's screens read their texts of the language in view, the others every one
+    this.stops.push(beforeAppScreens((needs) => CatalogueRegistry.loadShown(needs.school ? 'whole' : 'children')));
     afterFirstScreen(() => void CatalogueRegistry.loadShown().catch(() => undefined));
     // before the screens that speak (which bring speech with them), nothing does
     if (services.speech === SpeechLater) afterFirstScreen(() => void loadSpeech().catch(() => undefined));

@@ -55,106 +55,6 @@ export class AppLocalizationsArRest {
     return 'معلّم معتمد: افتح فضاء المعلّم';
   }
 
-  get accountTitle(): string {
-    return 'حسابي';
-  }
-
-  get signupAvatar(): string {
-    return 'اختر صورتك الرمزية';
-  }
-
-  get signupLanguage(): string {
-    return 'لغتك';
-  }
-
-  get signupName(): string {
-    return 'اسمك الأول';
-  }
-
-  get signupNameHint(): string {
-    return 'الاسم الأول';
-  }
-
-  get signupSecret(): string {
-    return 'سرّك';
-  }
-
-  get signupSecretAgain(): string {
-    return 'مرة أخرى';
-  }
-
-  get signupSecretHint(): string {
-    return 'اختر 3 كواكب. ستلمسها لتدخل.';
-  }
-
-  get signupSecretMismatch(): string {
-    return 'ليس نفس الشيء. أعد من البداية.';
-  }
-
-  get signupYear(): string {
-    return 'سنتك الدراسية';
-  }
-
-  get avatarAllUnlocked(): string {
-    return 'كل الصور الرمزية مفتوحة!';
-  }
-
-  get avatarChangePlayer(): string {
-    return 'تغيير اللاعب';
-  }
-
-  avatarNext(stars: number): string {
-    return `الصورة الرمزية التالية بعد ${stars} ★`;
-  }
-
-  get avatarTitle(): string {
-    return 'صورتي الرمزية';
-  }
-
-  get avatarTone(): string {
-    return 'لون البشرة';
-  }
-
-  get profileEdit(): string {
-    return 'تعديل الاسم';
-  }
-
-  get whoAddMe(): string {
-    return 'أنا جديد';
-  }
-
-  get whoAskTeacher(): string {
-    return 'اطلب من معلّمك 🔒';
-  }
-
-  get whoBackToMenu(): string {
-    return 'القائمة';
-  }
-
-  get whoCoach(): string {
-    return 'دخول المدرّب';
-  }
-
-  get whoEmpty(): string {
-    return 'لا يوجد لاعبون على هذا الجهاز بعد. سيضيفك معلّمك.';
-  }
-
-  get whoSecretPrompt(): string {
-    return 'المس كواكبك السرية الثلاثة';
-  }
-
-  get whoTitle(): string {
-    return 'من يلعب؟';
-  }
-
-  get whoTryAgain(): string {
-    return 'ليس هذا. حاول مرة أخرى!';
-  }
-
-  whoYear(year: number): string {
-    return `السنة ${year}`;
-  }
-
   get profileTitle(): string {
     return 'ملفي الشخصي';
   }
@@ -365,10 +265,6 @@ ${email}`;
     return 'السمة';
   }
 
-  get settingsTitle(): string {
-    return 'الإعدادات';
-  }
-
   get settingsUnderDev(): string {
     return 'إعدادات أخرى قادمة قريبًا';
   }
@@ -427,10 +323,6 @@ ${email}`;
 
   get voiceProviderOnline(): string {
     return 'ElevenLabs (الإنترنت)';
-  }
-
-  get voiceSpeed(): string {
-    return 'سرعة الصوت';
   }
 
   bugAttached(details: string): string {
@@ -541,383 +433,24 @@ ${email}`;
     return 'الإدارة';
   }
 
-  get cahierAgain(): string {
-    return 'أعد من جديد';
-  }
-
-  get cahierBackHome(): string {
-    return 'العودة إلى الدفتر';
-  }
-
-  get cahierBackToZero(): string {
-    return 'العودة إلى 0';
-  }
-
-  get cahierChain(): string {
-    return 'سلسلة اليوم';
-  }
-
-  get cahierCorrect(): string {
-    return 'صحيح!';
-  }
-
-  get cahierCurrentRank(): string {
-    return 'رتبتي';
-  }
-
-  cahierDay(day: number): string {
-    return `اليوم ${day}`;
-  }
-
-  cahierDecimalHint(rod: number): string {
-    return `الفاصلة بعد العمود رقم ${rod} من اليمين`;
-  }
-
-  get cahierDefi(): string {
-    return 'تحدّي السرعة';
-  }
-
-  cahierErrors(count: number): string {
-    switch (selectPlural('ar', count, true)) {
-      case 'zero':
-        return 'بدون أخطاء';
-      case 'one':
-        return 'خطأ واحد';
-      default:
-        return `${count} أخطاء`;
-    }
-  }
-
-  get cahierExam(): string {
-    return 'الامتحان';
-  }
-
-  get cahierExamFailed(): string {
-    return 'ليس بعد: يلزم 70 % في كل جزء';
-  }
-
-  cahierExamPart(part: number): string {
-    return `الجزء ${part}`;
-  }
-
-  get cahierExamPassed(): string {
-    return 'نجحت في الامتحان!';
-  }
-
-  get cahierFinished(): string {
-    return 'انتهت الصفحة!';
-  }
-
-  get cahierMental(): string {
-    return 'الحساب الذهني';
-  }
-
-  cahierNextStamp(week: number): string {
-    return `الختم الأول: امتحان الأسبوع ${week}`;
-  }
-
-  get cahierNoRankYet(): string {
-    return 'لا يوجد ختم بعد';
-  }
-
-  get cahierNoRecords(): string {
-    return 'لا يوجد رقم قياسي بعد: أنجز صفحة تحدٍّ أو امتحانًا.';
-  }
-
-  get cahierNoSoroban(): string {
-    return 'ليس معي السوروبان';
-  }
-
-  cahierNumber(year: number): string {
-    return `الدفتر ${year}`;
-  }
-
-  get cahierPassport(): string {
-    return 'جواز سفر رائد الفضاء';
-  }
-
-  get cahierPause(): string {
-    return 'استراحة';
-  }
-
-  get cahierPauseHint(): string {
-    return 'تنفّس قليلًا. الحساب الذهني قادم.';
-  }
-
-  cahierPercent(percent: number): string {
-    return `${percent}%`;
-  }
-
-  cahierPeriod(period: number): string {
-    return `الفترة ${period}`;
-  }
-
-  get cahierPlaceValueSort(): string {
-    return 'رتّب هذا العدد في الجدول، ثم اكتبه';
-  }
-
-  get cahierPlaceValueWrite(): string {
-    return 'اكتب العدد المرتّب في الجدول';
-  }
-
-  get cahierPowers(): string {
-    return 'المربعات والمكعبات';
-  }
-
-  get cahierPreExam(): string {
-    return 'الامتحان التمهيدي';
-  }
-
-  get cahierPreExamPassed(): string {
-    return 'نجحت في الامتحان التمهيدي';
-  }
-
-  get cahierProblem(): string {
-    return 'مسألة الأسبوع';
-  }
-
-  get cahierProblemMethod(): string {
-    return 'أقرأ · أبحث عن العملية · أحسب بالسوروبان · أجيب';
-  }
-
-  get cahierReadSoroban(): string {
-    return 'أقرأ العدد';
-  }
-
-  get cahierRecords(): string {
-    return 'أرقامي القياسية';
-  }
-
-  get cahierRedo1(): string {
-    return 'أعد حلّه على السوروبان';
-  }
-
-  get cahierRedo2(): string {
-    return 'محاولة أخرى! أعد السوروبان إلى الصفر وأعد كل سطر دون استعجال.';
-  }
-
-  get cahierRedo3(): string {
-    return 'المحاولة الأخيرة، لقد رأيت كيف تفعلها!';
-  }
-
   get cahierReplayGesture(): string {
     return 'شاهد الحركة مرة أخرى';
-  }
-
-  get cahierRetry(): string {
-    return 'أعد';
-  }
-
-  cahierScore(score: number, total: number): string {
-    return `النتيجة: ${score} / ${total}`;
-  }
-
-  get cahierSerieA(): string {
-    return 'السلسلة أ';
-  }
-
-  get cahierSerieB(): string {
-    return 'السلسلة ب';
-  }
-
-  get cahierSetSoroban(): string {
-    return 'أُظهر العدد';
-  }
-
-  cahierStampMissing(week: number): string {
-    return `تربحه في امتحان الأسبوع ${week}`;
-  }
-
-  get cahierStarsCurve(): string {
-    return 'منحنى النجوم';
-  }
-
-  get cahierStarsLabel(): string {
-    return 'نجوم';
-  }
-
-  get cahierTimeUp(): string {
-    return 'انتهى الوقت';
-  }
-
-  get cahierUseKeypad(): string {
-    return 'معي السوروبان: لوحة الأرقام';
-  }
-
-  get cahierValidate(): string {
-    return 'تحقّق';
-  }
-
-  cahierWeek(week: unknown): string {
-    return `الأسبوع ${textOf(week)}`;
-  }
-
-  cahierWrong(answer: string): string {
-    return `خطأ. كانت الإجابة ${answer}`;
-  }
-
-  get planetLesson(): string {
-    return 'الدرس';
-  }
-
-  get planetMix(): string {
-    return 'خليط';
-  }
-
-  get planetSaturday(): string {
-    return 'السبت';
-  }
-
-  get planetSpeed(): string {
-    return 'السرعة';
-  }
-
-  get planetTraining(): string {
-    return 'التدريب';
-  }
-
-  get weekExamTraining(): string {
-    return 'التدرّب على الامتحان';
   }
 
   get weekNotYet(): string {
     return 'غير ممكن بعد بحركات أسبوعك: اختر أعدادًا أو أرقامًا أقل';
   }
 
-  get weekRetryTraining(): string {
-    return 'أعد التدريب، ثم ارجع إلى السبت!';
-  }
-
-  chainAfterPlus(step: number): string {
-    return `بعد +${step}`;
-  }
-
-  chainAfterTimes(times: number): string {
-    return `بعد ${times} مرات`;
-  }
-
-  chainHintRepeat(addend: string, times: number): string {
-    return `السوروبان على 0. أضف ${addend}، ${times} مرات. ثم اطرح ${addend} حتى تعود إلى 0.`;
-  }
-
-  chainHintTri(last: number): string {
-    return `السوروبان على 0. أضف 1، ثم 2، ثم 3… حتى ${last}. ثم عد إلى 0.`;
-  }
-
-  get pageAllGood(): string {
-    return 'صفحتك كلها صحيحة!';
-  }
-
-  pageChainRep(addend: string, times: number): string {
-    return `سلسلة اليوم: أضف ${addend}، بعد ${times} مرات = ؟`;
-  }
-
-  pageChainTri(last: number): string {
-    return `سلسلة اليوم: 1 + 2 + … + ${last} = ؟`;
-  }
-
-  get pageDefi(): string {
-    return 'تحدٍّ';
-  }
-
   pageExerciseProgress(current: number, total: number): string {
     return `${current} / ${total}`;
-  }
-
-  get pageLater(): string {
-    return 'راجعه يوم السبت مع معلّمك';
-  }
-
-  get pageProblem(): string {
-    return 'مسألة';
-  }
-
-  get pageReview(): string {
-    return 'مراجعة';
-  }
-
-  get pageTitle(): string {
-    return 'أصحّح صفحتي';
-  }
-
-  pageToReview(items: string): string {
-    return `للمراجعة يوم السبت: ${items}`;
   }
 
   pageWhere(week: number, page: unknown): string {
     return `الأسبوع ${week} · ${textOf(page)}`;
   }
 
-  stepLabel(step: number): string {
-    return `المرحلة ${step}`;
-  }
-
-  stepsPut(number: unknown): string {
-    return `أضع ${textOf(number)} على السوروبان.`;
-  }
-
-  get stepsRead(): string {
-    return 'هذا هو العدد على السوروبان.';
-  }
-
-  get stepsTitle(): string {
-    return 'نفعلها معًا، خطوة بخطوة';
-  }
-
-  examStepName(step: number): string {
-    return `امتحان كيفورا · المرحلة ${step}`;
-  }
-
-  get kindAnzan(): string {
-    return 'الحساب الذهني';
-  }
-
-  get kindCol(): string {
-    return 'عمليات عمودية';
-  }
-
-  get kindComp(): string {
-    return 'الأصدقاء';
-  }
-
-  get kindDiv(): string {
-    return 'القسمة';
-  }
-
-  get kindKuku(): string {
-    return 'جداول الضرب';
-  }
-
-  get kindMul(): string {
-    return 'الضرب';
-  }
-
-  get kindOps(): string {
-    return 'عمليات بالأعداد العشرية';
-  }
-
-  get kindPct(): string {
-    return 'النسب المئوية';
-  }
-
-  get kindPow(): string {
-    return 'المربعات والمكعبات';
-  }
-
-  get kindProb(): string {
-    return 'المسائل';
-  }
-
   get kindPv(): string {
     return 'جدول المنازل';
-  }
-
-  get kindRead(): string {
-    return 'قراءة السوروبان';
-  }
-
-  get kindSet(): string {
-    return 'إظهار عدد';
   }
 
   get techD(): string {
@@ -934,54 +467,6 @@ ${email}`;
 
   get techS(): string {
     return 'قفزات العمود';
-  }
-
-  get actBattle(): string {
-    return 'مبارزة';
-  }
-
-  get actChrono(): string {
-    return 'المؤقّت';
-  }
-
-  get actDevoir(): string {
-    return 'الواجب';
-  }
-
-  get actExam(): string {
-    return 'الامتحان';
-  }
-
-  get actFlash(): string {
-    return 'فلاش';
-  }
-
-  get actLesson(): string {
-    return 'الدرس';
-  }
-
-  get actMix(): string {
-    return 'خليط';
-  }
-
-  get actPage(): string {
-    return 'أصحّح صفحتي';
-  }
-
-  get actSaturday(): string {
-    return 'السبت';
-  }
-
-  get actSpeed(): string {
-    return 'السرعة';
-  }
-
-  get actTables(): string {
-    return 'الجداول';
-  }
-
-  get actTrain(): string {
-    return 'التدريب';
   }
 
   get battleMyCode(): string {
@@ -1012,10 +497,6 @@ ${email}`;
     return 'بالمؤقّت';
   }
 
-  get bigTitle(): string {
-    return 'الأعداد الكبيرة';
-  }
-
   get bigUntimed(): string {
     return 'دون مؤقّت';
   }
@@ -1024,16 +505,8 @@ ${email}`;
     return 'مبارزة';
   }
 
-  get challengeDevoir(): string {
-    return 'الواجب';
-  }
-
   get challengeFlash(): string {
     return 'فلاش';
-  }
-
-  get challengeMission(): string {
-    return 'المهمة المثالية';
   }
 
   get challengeSequence(): string {
@@ -1128,64 +601,20 @@ ${email}`;
     return 'ثوانٍ';
   }
 
-  get missionPerfectLost(): string {
-    return 'خطأ واحد: أعد المهمة!';
-  }
-
-  get missionPerfectWon(): string {
-    return 'مهمة مثالية!';
-  }
-
   get sequenceControl(): string {
     return 'كم يوجد على السوروبان؟';
-  }
-
-  get endMore(): string {
-    return '10 أخرى';
-  }
-
-  endNeed(score: number, total: number, needed: number): string {
-    return `${score} من ${total}. تحتاج إلى ${needed} لتفتح ما بعدها.`;
-  }
-
-  get seriesLeaveBody(): string {
-    return 'ستضيع إجاباتك في هذه السلسلة.';
-  }
-
-  get seriesLeaveQuit(): string {
-    return 'مغادرة';
-  }
-
-  get seriesLeaveTitle(): string {
-    return 'مغادرة السلسلة؟';
   }
 
   get speedCalm(): string {
     return 'هادئ';
   }
 
-  get speedChrono(): string {
-    return 'سباق 60 ث';
-  }
-
-  speedChronoScore(correct: number): string {
-    return `${correct} عمليات صحيحة`;
-  }
-
   get speedFlash(): string {
     return 'برق ⚡';
   }
 
-  get speedNewRecord(): string {
-    return 'رقم قياسي جديد!';
-  }
-
   get speedOff(): string {
     return 'متوقف';
-  }
-
-  speedRecord(record: number): string {
-    return `الرقم القياسي: ${record}`;
   }
 
   get contHistory(): string {
@@ -1204,10 +633,6 @@ ${email}`;
     return '10 بالسوروبان + 10 في الذهن (مستوى السنة الثالثة)';
   }
 
-  get contTest(): string {
-    return 'اختبار الشهر';
-  }
-
   contTestDone(percent: number, when: string): string {
     return `تم: ${percent} % (${when})`;
   }
@@ -1222,30 +647,6 @@ ${email}`;
 
   get contTestTodo(): string {
     return 'لم يُنجز بعد هذا الشهر';
-  }
-
-  get contTitle(): string {
-    return 'التدريب المستمر';
-  }
-
-  get dailyDone(): string {
-    return 'أُنجزت اليوم ✓ — يمكنك إعادتها';
-  }
-
-  dailyDose(abacusCount: number, mentalCount: number): string {
-    return `${abacusCount} بالسوروبان + ${mentalCount} في الذهن`;
-  }
-
-  get dailyMental(): string {
-    return 'الآن، في الذهن!';
-  }
-
-  dailyStreak(days: number): string {
-    return `${days} أيام متتالية`;
-  }
-
-  get dailyTitle(): string {
-    return 'حصة اليوم';
   }
 
   get sautsExample(): string {
@@ -1266,10 +667,6 @@ ${email}`;
 
   sautsLocked(week: number): string {
     return `تبدأ قفزات العمود في الأسبوع ${week}.`;
-  }
-
-  get sautsTitle(): string {
-    return 'قفزات العمود';
   }
 
   get sautsWhat(): string {
@@ -1304,10 +701,6 @@ ${email}`;
     return 'العطلة الصيفية';
   }
 
-  get vacTitle(): string {
-    return 'العطل';
-  }
-
   get vacWhat(): string {
     return 'مهمة لكل يوم من العطلة، فيما تعلّمته من قبل.';
   }
@@ -1326,14 +719,6 @@ ${email}`;
 
   mentGoalYear(goal: string): string {
     return `هدف نهاية السنة: ${goal}`;
-  }
-
-  mentLevel1(numbers: number, total: number): string {
-    return `رقم واحد · ${numbers} أعداد · المجموع حتى ${total}`;
-  }
-
-  mentLevelN(digits: number, numbers: number, total: number): string {
-    return `${digits} أرقام · ${numbers} أعداد · المجموع حتى ${total}`;
   }
 
   get mentNow(): string {
@@ -1366,38 +751,6 @@ ${email}`;
 
   get mentWeekNone(): string {
     return 'لا يوجد حساب ذهني هذا الأسبوع بعد.';
-  }
-
-  get lessonDone(): string {
-    return 'انتهى الدرس!';
-  }
-
-  get lessonPrev(): string {
-    return 'السابق';
-  }
-
-  get lessonReplay(): string {
-    return 'شاهد مجددًا';
-  }
-
-  get lessonSectionNotion(): string {
-    return 'تذكير بالمفهوم';
-  }
-
-  get lessonSectionProblem(): string {
-    return 'مسألة نحلّها معًا';
-  }
-
-  get lessonSectionRemember(): string {
-    return 'ما أتذكّره';
-  }
-
-  get lessonSectionTip(): string {
-    return 'حيلة الأسبوع';
-  }
-
-  get lessonYourTurn(): string {
-    return 'دورك!';
   }
 
   get abacusComma(): string {
@@ -1512,20 +865,8 @@ ${email}`;
     return 'عمودان · صفحة 11';
   }
 
-  dessineBillesProgress(done: number, total: number): string {
-    return `${done} / ${total}`;
-  }
-
   dessineBillesPrompt(number: number): string {
     return `ضع ${number}`;
-  }
-
-  get dessineBillesSubtitle(): string {
-    return 'أعداد الدفتر، على المعداد';
-  }
-
-  get dessineBillesTitle(): string {
-    return 'ارسم الخرزات';
   }
 
   get dessineBillesWrong(): string {
@@ -1534,14 +875,6 @@ ${email}`;
 
   get divAllLocked(): string {
     return 'تُفتح القسمة لاحقًا في برنامجك. واصل أسابيعك!';
-  }
-
-  get divBoulierSub(): string {
-    return '10 تمارين · حركة واحدة في كل مرة على المعداد';
-  }
-
-  get divBoulierTitle(): string {
-    return 'اقسم على المعداد';
   }
 
   get divDecimal(): string {
@@ -1593,46 +926,6 @@ ${email}`;
     return 'عشوائي';
   }
 
-  get divRuleComma(): string {
-    return 'الفاصلة لا تأخذ عمودًا: لا أعدّها.';
-  }
-
-  divRuleGe1(head: string, divisor: string): string {
-    return `${head} أكبر من ${divisor} أو يساويه: أبدأ بعمود واحد.`;
-  }
-
-  divRuleGeN(head: string, rods: number, divisor: string): string {
-    return `${head}، أي أول ${rods} أعمدة، أكبر من ${divisor} أو يساويه: أبدأ بـ ${rods} أعمدة.`;
-  }
-
-  divRuleLt1(head: string, divisor: string, taken: string): string {
-    return `${head} أصغر من ${divisor}: آخذ عمودين، ${taken}.`;
-  }
-
-  divRuleLtN(head: string, divisor: string, rods: number, taken: string): string {
-    return `${head} أصغر من ${divisor}: آخذ ${rods} أعمدة، ${taken}.`;
-  }
-
-  divRuleN1(dividend: string): string {
-    return `المقسوم ${dividend} له عمود واحد.`;
-  }
-
-  divRuleNN(dividend: string, rods: number): string {
-    return `المقسوم ${dividend} له ${rods} أعمدة.`;
-  }
-
-  get divRuleRep1(): string {
-    return 'سيكون للجواب رقم واحد، على اليمين.';
-  }
-
-  divRuleRepN(digits: number): string {
-    return `سيكون للجواب ${digits} أرقام، على اليمين.`;
-  }
-
-  get divRuleTitle(): string {
-    return 'أعدّ الأعمدة';
-  }
-
   divSetDividend(dividend: number): string {
     return `ضع المقسوم ${dividend}`;
   }
@@ -1655,10 +948,6 @@ ${email}`;
 
   divStepSay(digit: number, divisor: number, product: number): string {
     return `${digit} × ${divisor} = ${product} · أضع ${digit}`;
-  }
-
-  divZero(part: number, divisor: string): string {
-    return `${part} ÷ ${divisor}: لا يدخل ${divisor}، يبقى الجواب 0 على هذا العمود.`;
   }
 
   get mulCheck(): string {
@@ -2139,42 +1428,6 @@ ${email}`;
     return 'أوه! لنحاول مرة أخرى 🌟';
   }
 
-  get ttsBravo(): string {
-    return 'أحسنت!';
-  }
-
-  get ttsCubed(): string {
-    return 'تكعيب';
-  }
-
-  get ttsDividedBy(): string {
-    return 'مقسوما على';
-  }
-
-  get ttsEquals(): string {
-    return 'يساوي';
-  }
-
-  get ttsMinus(): string {
-    return 'ناقص';
-  }
-
-  get ttsPercentOf(): string {
-    return 'بالمئة من';
-  }
-
-  get ttsPlus(): string {
-    return 'زائد';
-  }
-
-  get ttsSquared(): string {
-    return 'تربيع';
-  }
-
-  get ttsTimes(): string {
-    return 'ضرب';
-  }
-
   get commonAccuracy(): string {
     return 'الدقة';
   }
@@ -2191,40 +1444,16 @@ ${email}`;
     return 'تأكيد';
   }
 
-  get commonContinue(): string {
-    return 'متابعة';
-  }
-
   get commonCorrect(): string {
     return 'صحيح';
-  }
-
-  get commonDelete(): string {
-    return 'حذف';
   }
 
   get commonGotIt(): string {
     return 'فهمت!';
   }
 
-  get commonNext(): string {
-    return 'التالي';
-  }
-
-  get commonNodata(): string {
-    return 'لا توجد بيانات';
-  }
-
-  get commonReplay(): string {
-    return 'العب مرة أخرى';
-  }
-
   get commonRetry(): string {
     return 'أعد المحاولة';
-  }
-
-  get commonSave(): string {
-    return 'حفظ';
   }
 
   get commonScore(): string {
@@ -2255,132 +1484,8 @@ ${email}`;
     return 'الأسبوع';
   }
 
-  get atelierCustomSub(): string {
-    return 'ألوان الخرزات والإطار';
-  }
-
-  get atelierCustomTitle(): string {
-    return 'تخصيص معدادي';
-  }
-
-  get atelierDashSub(): string {
-    return 'تقدّمك بالتفصيل';
-  }
-
-  get atelierDashTitle(): string {
-    return 'لوحة متابعتي';
-  }
-
-  get atelierFreeSub(): string {
-    return 'حرّك الخرزات دون تمرين';
-  }
-
-  get atelierMemorySub(): string {
-    return 'احفظ العدد الخاطف';
-  }
-
-  get atelierMemoryTitle(): string {
-    return 'الذاكرة البصرية';
-  }
-
-  get atelierMulSub(): string {
-    return 'ضرب وقسمة موجّهان';
-  }
-
-  get atelierQuizSub(): string {
-    return 'تحقّق مما فهمته';
-  }
-
-  get atelierQuizTitle(): string {
-    return 'مسابقة المعداد';
-  }
-
-  get atelierSquaresSub(): string {
-    return 'ربّع الأعداد';
-  }
-
-  get atelierSquaresTitle(): string {
-    return 'المربعات n²';
-  }
-
-  get homeBoard(): string {
-    return 'المعداد';
-  }
-
-  get homeChallenges(): string {
-    return 'التحدّيات';
-  }
-
-  homeHello(name: string): string {
-    return `مرحبًا ${name}!`;
-  }
-
-  get homeMap(): string {
-    return 'خريطتي';
-  }
-
-  homeTeacherOpened(week: number): string {
-    return `فتح معلّمك الأسبوع ${week}!`;
-  }
-
   get homeWorkshops(): string {
     return 'الورشات';
-  }
-
-  get hubCardAbacusfreeTitle(): string {
-    return 'المعداد الحر';
-  }
-
-  get hubCardAbacuspracticeSubtitle(): string {
-    return 'تدريب موجّه';
-  }
-
-  get hubCardAbacuspracticeTitle(): string {
-    return 'التدرّب على المعداد';
-  }
-
-  get hubCardMultiplicateurTitle(): string {
-    return 'المضاعِف';
-  }
-
-  get hubCardTablesSubtitle(): string {
-    return 'مسابقة الجداول من ×2 إلى ×9';
-  }
-
-  get hubCardTablesTitle(): string {
-    return 'الجداول المجرّية';
-  }
-
-  get menuProgramme(): string {
-    return 'برنامج السنة';
-  }
-
-  get menuProgrammeSubtitle(): string {
-    return 'من يلعب؟، ثم مجرّتك وكواكبها';
-  }
-
-  get menuTeacherSpace(): string {
-    return 'فضاء المعلّم';
-  }
-
-  get workshopsTitle(): string {
-    return 'الورشات';
-  }
-
-  get navLearn(): string {
-    return 'تعلّم';
-  }
-
-  get navMap(): string {
-    return 'الخريطة';
-  }
-
-  get navChallenges(): string {
-    return 'التحديات';
-  }
-
-  get navProfile(): string {
-    return 'ملفي';
   }
 
   get parentsAdviceBravo(): string {
@@ -2437,10 +1542,6 @@ ${email}`;
 
   get parentsOnlineTeacher(): string {
     return 'المعلّم الذي ربطتموه يرى أيضًا تقدّمه وحصصه وأخطاءه.';
-  }
-
-  get parentsSpaceTitle(): string {
-    return 'فضاء الوالدين';
   }
 
   get parentsSuccessWeek(): string {
@@ -3014,10 +2115,6 @@ ${email}`;
     return 'النسبة اللازمة لإنجاح كوكب';
   }
 
-  get profTitle(): string {
-    return 'المعلّم';
-  }
-
   get profUnsavedBody(): string {
     return 'تغيّرت هذه البطاقة ولم تُحفظ بعد.';
   }
@@ -3032,10 +2129,6 @@ ${email}`;
 
   get profUpToWeek(): string {
     return 'حتى الأسبوع';
-  }
-
-  get profVoice(): string {
-    return 'الصوت';
   }
 
   get profWeakTitle(): string {

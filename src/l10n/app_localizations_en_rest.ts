@@ -55,106 +55,6 @@ export class AppLocalizationsEnRest {
     return 'Validated teacher: open the teacher space';
   }
 
-  get accountTitle(): string {
-    return 'My account';
-  }
-
-  get signupAvatar(): string {
-    return 'Choose your avatar';
-  }
-
-  get signupLanguage(): string {
-    return 'Your language';
-  }
-
-  get signupName(): string {
-    return 'Your first name';
-  }
-
-  get signupNameHint(): string {
-    return 'First name';
-  }
-
-  get signupSecret(): string {
-    return 'Your secret';
-  }
-
-  get signupSecretAgain(): string {
-    return 'One more time';
-  }
-
-  get signupSecretHint(): string {
-    return 'Choose 3 planets. You will tap them to log in.';
-  }
-
-  get signupSecretMismatch(): string {
-    return 'Not the same. Start again.';
-  }
-
-  get signupYear(): string {
-    return 'Your year';
-  }
-
-  get avatarAllUnlocked(): string {
-    return 'All avatars are unlocked!';
-  }
-
-  get avatarChangePlayer(): string {
-    return 'Change player';
-  }
-
-  avatarNext(stars: number): string {
-    return `Next avatar in ${stars} ★`;
-  }
-
-  get avatarTitle(): string {
-    return 'My avatar';
-  }
-
-  get avatarTone(): string {
-    return 'Skin tone';
-  }
-
-  get profileEdit(): string {
-    return 'Change the name';
-  }
-
-  get whoAddMe(): string {
-    return 'I\'m new';
-  }
-
-  get whoAskTeacher(): string {
-    return 'Ask your teacher 🔒';
-  }
-
-  get whoBackToMenu(): string {
-    return 'Back to menu';
-  }
-
-  get whoCoach(): string {
-    return 'Coach access';
-  }
-
-  get whoEmpty(): string {
-    return 'No players on this device yet. Your teacher will add you.';
-  }
-
-  get whoSecretPrompt(): string {
-    return 'Tap your 3 secret planets';
-  }
-
-  get whoTitle(): string {
-    return 'Who\'s playing?';
-  }
-
-  get whoTryAgain(): string {
-    return 'That\'s not it. Try again!';
-  }
-
-  whoYear(year: number): string {
-    return `Year ${year}`;
-  }
-
   get profileTitle(): string {
     return 'My profile';
   }
@@ -365,10 +265,6 @@ ${email}`;
     return 'Theme';
   }
 
-  get settingsTitle(): string {
-    return 'Settings';
-  }
-
   get settingsUnderDev(): string {
     return 'More settings are coming soon';
   }
@@ -427,10 +323,6 @@ ${email}`;
 
   get voiceProviderOnline(): string {
     return 'ElevenLabs (Internet)';
-  }
-
-  get voiceSpeed(): string {
-    return 'Voice speed';
   }
 
   bugAttached(details: string): string {
@@ -541,383 +433,24 @@ ${email}`;
     return 'Admin';
   }
 
-  get cahierAgain(): string {
-    return 'Start again';
-  }
-
-  get cahierBackHome(): string {
-    return 'Back to the workbook';
-  }
-
-  get cahierBackToZero(): string {
-    return 'Back to 0';
-  }
-
-  get cahierChain(): string {
-    return 'Chain of the day';
-  }
-
-  get cahierCorrect(): string {
-    return 'Right!';
-  }
-
-  get cahierCurrentRank(): string {
-    return 'My rank';
-  }
-
-  cahierDay(day: number): string {
-    return `Day ${day}`;
-  }
-
-  cahierDecimalHint(rod: number): string {
-    return `The comma is after the ${rod}th rod from the right`;
-  }
-
-  get cahierDefi(): string {
-    return 'Speed challenge';
-  }
-
-  cahierErrors(count: number): string {
-    switch (selectPlural('en', count, true)) {
-      case 'zero':
-        return 'No mistakes';
-      case 'one':
-        return '1 mistake';
-      default:
-        return `${count} mistakes`;
-    }
-  }
-
-  get cahierExam(): string {
-    return 'Exam';
-  }
-
-  get cahierExamFailed(): string {
-    return 'Not yet: 70% is needed in each part';
-  }
-
-  cahierExamPart(part: number): string {
-    return `Part ${part}`;
-  }
-
-  get cahierExamPassed(): string {
-    return 'Exam passed!';
-  }
-
-  get cahierFinished(): string {
-    return 'Page finished!';
-  }
-
-  get cahierMental(): string {
-    return 'Mental calculation';
-  }
-
-  cahierNextStamp(week: number): string {
-    return `Next stamp: week ${week} exam`;
-  }
-
-  get cahierNoRankYet(): string {
-    return 'No stamp yet';
-  }
-
-  get cahierNoRecords(): string {
-    return 'No record yet: do a challenge page or an exam.';
-  }
-
-  get cahierNoSoroban(): string {
-    return 'I don\'t have my soroban';
-  }
-
-  cahierNumber(year: number): string {
-    return `Workbook ${year}`;
-  }
-
-  get cahierPassport(): string {
-    return 'Astronaut passport';
-  }
-
-  get cahierPause(): string {
-    return 'Break';
-  }
-
-  get cahierPauseHint(): string {
-    return 'Take a breath. Mental calculation is next.';
-  }
-
-  cahierPercent(percent: number): string {
-    return `${percent}%`;
-  }
-
-  cahierPeriod(period: number): string {
-    return `Period ${period}`;
-  }
-
-  get cahierPlaceValueSort(): string {
-    return 'Sort this number into the table, then write it';
-  }
-
-  get cahierPlaceValueWrite(): string {
-    return 'Write the number sorted in the table';
-  }
-
-  get cahierPowers(): string {
-    return 'Squares and cubes';
-  }
-
-  get cahierPreExam(): string {
-    return 'Pre-exam';
-  }
-
-  get cahierPreExamPassed(): string {
-    return 'Pre-exam passed';
-  }
-
-  get cahierProblem(): string {
-    return 'Problem of the week';
-  }
-
-  get cahierProblemMethod(): string {
-    return 'I read · I find the operation · I calculate on my soroban · I answer';
-  }
-
-  get cahierReadSoroban(): string {
-    return 'I read the number';
-  }
-
-  get cahierRecords(): string {
-    return 'My records';
-  }
-
-  get cahierRedo1(): string {
-    return 'Do it again on your soroban';
-  }
-
-  get cahierRedo2(): string {
-    return 'One more try! Reset your soroban to zero and redo each line, nice and slow.';
-  }
-
-  get cahierRedo3(): string {
-    return 'Last try, you saw how to do it!';
-  }
-
   get cahierReplayGesture(): string {
     return 'Watch the move again';
-  }
-
-  get cahierRetry(): string {
-    return 'Redo';
-  }
-
-  cahierScore(score: number, total: number): string {
-    return `Score: ${score} / ${total}`;
-  }
-
-  get cahierSerieA(): string {
-    return 'Series A';
-  }
-
-  get cahierSerieB(): string {
-    return 'Series B';
-  }
-
-  get cahierSetSoroban(): string {
-    return 'I show the number';
-  }
-
-  cahierStampMissing(week: number): string {
-    return `Earned at the week ${week} exam`;
-  }
-
-  get cahierStarsCurve(): string {
-    return 'Stars curve';
-  }
-
-  get cahierStarsLabel(): string {
-    return 'stars';
-  }
-
-  get cahierTimeUp(): string {
-    return 'Time\'s up';
-  }
-
-  get cahierUseKeypad(): string {
-    return 'I have my soroban: keypad';
-  }
-
-  get cahierValidate(): string {
-    return 'Check';
-  }
-
-  cahierWeek(week: unknown): string {
-    return `Week ${textOf(week)}`;
-  }
-
-  cahierWrong(answer: string): string {
-    return `Wrong. The answer was ${answer}`;
-  }
-
-  get planetLesson(): string {
-    return 'Lesson';
-  }
-
-  get planetMix(): string {
-    return 'Mix';
-  }
-
-  get planetSaturday(): string {
-    return 'Saturday';
-  }
-
-  get planetSpeed(): string {
-    return 'Speed';
-  }
-
-  get planetTraining(): string {
-    return 'Training';
-  }
-
-  get weekExamTraining(): string {
-    return 'Exam practice';
   }
 
   get weekNotYet(): string {
     return 'Not possible yet with this week\'s moves: choose fewer numbers or digits';
   }
 
-  get weekRetryTraining(): string {
-    return 'Redo the Training, then come back to Saturday!';
-  }
-
-  chainAfterPlus(step: number): string {
-    return `After +${step}`;
-  }
-
-  chainAfterTimes(times: number): string {
-    return `After ${times} times`;
-  }
-
-  chainHintRepeat(addend: string, times: number): string {
-    return `Your soroban is at 0. Add ${addend}, ${times} times. Then take away ${addend} until you are back to 0.`;
-  }
-
-  chainHintTri(last: number): string {
-    return `Your soroban is at 0. Add 1, then 2, then 3… up to ${last}. Then go back to 0.`;
-  }
-
-  get pageAllGood(): string {
-    return 'Your whole page is right!';
-  }
-
-  pageChainRep(addend: string, times: number): string {
-    return `Chain of the day: add ${addend}, after ${times} times = ?`;
-  }
-
-  pageChainTri(last: number): string {
-    return `Chain of the day: 1 + 2 + … + ${last} = ?`;
-  }
-
-  get pageDefi(): string {
-    return 'Challenge';
-  }
-
   pageExerciseProgress(current: number, total: number): string {
     return `${current} / ${total}`;
-  }
-
-  get pageLater(): string {
-    return 'Check it on Saturday with your teacher';
-  }
-
-  get pageProblem(): string {
-    return 'Problem';
-  }
-
-  get pageReview(): string {
-    return 'Review';
-  }
-
-  get pageTitle(): string {
-    return 'I check my page';
-  }
-
-  pageToReview(items: string): string {
-    return `To check on Saturday: ${items}`;
   }
 
   pageWhere(week: number, page: unknown): string {
     return `Week ${week} · ${textOf(page)}`;
   }
 
-  stepLabel(step: number): string {
-    return `Step ${step}`;
-  }
-
-  stepsPut(number: unknown): string {
-    return `I put ${textOf(number)} on the soroban.`;
-  }
-
-  get stepsRead(): string {
-    return 'Here is the number on the soroban.';
-  }
-
-  get stepsTitle(): string {
-    return 'Let\'s do it together, step by step';
-  }
-
-  examStepName(step: number): string {
-    return `Kevora exam · Step ${step}`;
-  }
-
-  get kindAnzan(): string {
-    return 'Mental arithmetic';
-  }
-
-  get kindCol(): string {
-    return 'Column sums';
-  }
-
-  get kindComp(): string {
-    return 'The friends';
-  }
-
-  get kindDiv(): string {
-    return 'Divisions';
-  }
-
-  get kindKuku(): string {
-    return 'Times tables';
-  }
-
-  get kindMul(): string {
-    return 'Multiplications';
-  }
-
-  get kindOps(): string {
-    return 'Sums with decimals';
-  }
-
-  get kindPct(): string {
-    return 'Percentages';
-  }
-
-  get kindPow(): string {
-    return 'Squares and cubes';
-  }
-
-  get kindProb(): string {
-    return 'Problems';
-  }
-
   get kindPv(): string {
     return 'Place-value table';
-  }
-
-  get kindRead(): string {
-    return 'Reading the soroban';
-  }
-
-  get kindSet(): string {
-    return 'Showing a number';
   }
 
   get techD(): string {
@@ -934,54 +467,6 @@ ${email}`;
 
   get techS(): string {
     return 'rod jumps';
-  }
-
-  get actBattle(): string {
-    return 'Battle';
-  }
-
-  get actChrono(): string {
-    return 'Timer';
-  }
-
-  get actDevoir(): string {
-    return 'Homework';
-  }
-
-  get actExam(): string {
-    return 'Exam';
-  }
-
-  get actFlash(): string {
-    return 'Flash';
-  }
-
-  get actLesson(): string {
-    return 'Lesson';
-  }
-
-  get actMix(): string {
-    return 'Mix';
-  }
-
-  get actPage(): string {
-    return 'I check my page';
-  }
-
-  get actSaturday(): string {
-    return 'Saturday';
-  }
-
-  get actSpeed(): string {
-    return 'Speed';
-  }
-
-  get actTables(): string {
-    return 'Tables';
-  }
-
-  get actTrain(): string {
-    return 'Practice';
   }
 
   get battleMyCode(): string {
@@ -1012,10 +497,6 @@ ${email}`;
     return 'timed';
   }
 
-  get bigTitle(): string {
-    return 'Big numbers';
-  }
-
   get bigUntimed(): string {
     return 'not timed';
   }
@@ -1024,16 +505,8 @@ ${email}`;
     return 'Battle';
   }
 
-  get challengeDevoir(): string {
-    return 'Homework';
-  }
-
   get challengeFlash(): string {
     return 'Flash';
-  }
-
-  get challengeMission(): string {
-    return 'Perfect mission';
   }
 
   get challengeSequence(): string {
@@ -1128,64 +601,20 @@ ${email}`;
     return 'seconds';
   }
 
-  get missionPerfectLost(): string {
-    return 'One mistake: try the mission again!';
-  }
-
-  get missionPerfectWon(): string {
-    return 'Perfect mission!';
-  }
-
   get sequenceControl(): string {
     return 'How much is on your soroban?';
-  }
-
-  get endMore(): string {
-    return '10 more';
-  }
-
-  endNeed(score: number, total: number, needed: number): string {
-    return `${score} out of ${total}. You need ${needed} to open the next one.`;
-  }
-
-  get seriesLeaveBody(): string {
-    return 'Your answers in this series will be lost.';
-  }
-
-  get seriesLeaveQuit(): string {
-    return 'Leave';
-  }
-
-  get seriesLeaveTitle(): string {
-    return 'Leave the series?';
   }
 
   get speedCalm(): string {
     return 'Calm';
   }
 
-  get speedChrono(): string {
-    return '60 s sprint';
-  }
-
-  speedChronoScore(correct: number): string {
-    return `${correct} correct`;
-  }
-
   get speedFlash(): string {
     return 'Lightning ⚡';
   }
 
-  get speedNewRecord(): string {
-    return 'New record!';
-  }
-
   get speedOff(): string {
     return 'Off';
-  }
-
-  speedRecord(record: number): string {
-    return `Best: ${record}`;
   }
 
   get contHistory(): string {
@@ -1204,10 +633,6 @@ ${email}`;
     return '10 on the soroban + 10 in your head (Year 3 level)';
   }
 
-  get contTest(): string {
-    return 'Monthly test';
-  }
-
   contTestDone(percent: number, when: string): string {
     return `Done: ${percent} % (${when})`;
   }
@@ -1222,30 +647,6 @@ ${email}`;
 
   get contTestTodo(): string {
     return 'Not done yet this month';
-  }
-
-  get contTitle(): string {
-    return 'Ongoing practice';
-  }
-
-  get dailyDone(): string {
-    return 'Done today ✓ — you can do it again';
-  }
-
-  dailyDose(abacusCount: number, mentalCount: number): string {
-    return `${abacusCount} on the soroban + ${mentalCount} in your head`;
-  }
-
-  get dailyMental(): string {
-    return 'Now, in your head!';
-  }
-
-  dailyStreak(days: number): string {
-    return `${days} days in a row`;
-  }
-
-  get dailyTitle(): string {
-    return 'Today\'s session';
   }
 
   get sautsExample(): string {
@@ -1266,10 +667,6 @@ ${email}`;
 
   sautsLocked(week: number): string {
     return `Rod jumps come in week ${week}.`;
-  }
-
-  get sautsTitle(): string {
-    return 'Rod jumps';
   }
 
   get sautsWhat(): string {
@@ -1304,10 +701,6 @@ ${email}`;
     return 'Summer holidays';
   }
 
-  get vacTitle(): string {
-    return 'Holidays';
-  }
-
   get vacWhat(): string {
     return 'One mission for each day of the holidays, on what you have already learned.';
   }
@@ -1326,14 +719,6 @@ ${email}`;
 
   mentGoalYear(goal: string): string {
     return `End-of-year goal: ${goal}`;
-  }
-
-  mentLevel1(numbers: number, total: number): string {
-    return `1 digit · ${numbers} numbers · total up to ${total}`;
-  }
-
-  mentLevelN(digits: number, numbers: number, total: number): string {
-    return `${digits} digits · ${numbers} numbers · total up to ${total}`;
   }
 
   get mentNow(): string {
@@ -1366,38 +751,6 @@ ${email}`;
 
   get mentWeekNone(): string {
     return 'No mental arithmetic this week yet.';
-  }
-
-  get lessonDone(): string {
-    return 'Lesson finished!';
-  }
-
-  get lessonPrev(): string {
-    return 'Back';
-  }
-
-  get lessonReplay(): string {
-    return 'Watch again';
-  }
-
-  get lessonSectionNotion(): string {
-    return 'Reminder of the idea';
-  }
-
-  get lessonSectionProblem(): string {
-    return 'Problem solved together';
-  }
-
-  get lessonSectionRemember(): string {
-    return 'What I remember';
-  }
-
-  get lessonSectionTip(): string {
-    return 'Tip of the week';
-  }
-
-  get lessonYourTurn(): string {
-    return 'Your turn!';
   }
 
   get abacusComma(): string {
@@ -1512,20 +865,8 @@ ${email}`;
     return '2 rods · page 11';
   }
 
-  dessineBillesProgress(done: number, total: number): string {
-    return `${done} / ${total}`;
-  }
-
   dessineBillesPrompt(number: number): string {
     return `Set ${number}`;
-  }
-
-  get dessineBillesSubtitle(): string {
-    return 'The cahier numbers, on the abacus';
-  }
-
-  get dessineBillesTitle(): string {
-    return 'Draw the beads';
   }
 
   get dessineBillesWrong(): string {
@@ -1534,14 +875,6 @@ ${email}`;
 
   get divAllLocked(): string {
     return 'Division opens later in your programme. Keep going with your weeks!';
-  }
-
-  get divBoulierSub(): string {
-    return '10 exercises · one move at a time on the abacus';
-  }
-
-  get divBoulierTitle(): string {
-    return 'Divide on the abacus';
   }
 
   get divDecimal(): string {
@@ -1593,46 +926,6 @@ ${email}`;
     return 'Random';
   }
 
-  get divRuleComma(): string {
-    return 'The decimal point takes no rod: I don\'t count it.';
-  }
-
-  divRuleGe1(head: string, divisor: string): string {
-    return `${head} is greater than or equal to ${divisor}: I start with 1 rod.`;
-  }
-
-  divRuleGeN(head: string, rods: number, divisor: string): string {
-    return `${head}, the first ${rods} rods, is greater than or equal to ${divisor}: I start with ${rods} rods.`;
-  }
-
-  divRuleLt1(head: string, divisor: string, taken: string): string {
-    return `${head} is smaller than ${divisor}: I take 2 rods, ${taken}.`;
-  }
-
-  divRuleLtN(head: string, divisor: string, rods: number, taken: string): string {
-    return `${head} is smaller than ${divisor}: I take ${rods} rods, ${taken}.`;
-  }
-
-  divRuleN1(dividend: string): string {
-    return `The dividend ${dividend} has 1 rod.`;
-  }
-
-  divRuleNN(dividend: string, rods: number): string {
-    return `The dividend ${dividend} has ${rods} rods.`;
-  }
-
-  get divRuleRep1(): string {
-    return 'The answer will have 1 digit, on the right.';
-  }
-
-  divRuleRepN(digits: number): string {
-    return `The answer will have ${digits} digits, on the right.`;
-  }
-
-  get divRuleTitle(): string {
-    return 'I count the rods';
-  }
-
   divSetDividend(dividend: number): string {
     return `Set the dividend ${dividend}`;
   }
@@ -1655,10 +948,6 @@ ${email}`;
 
   divStepSay(digit: number, divisor: number, product: number): string {
     return `${digit} × ${divisor} = ${product} · I set ${digit}`;
-  }
-
-  divZero(part: number, divisor: string): string {
-    return `${part} ÷ ${divisor}: ${divisor} doesn't fit, the answer stays 0 on this rod.`;
   }
 
   get mulCheck(): string {
@@ -2139,42 +1428,6 @@ ${email}`;
     return 'Oops! Let\'s try again 🌟';
   }
 
-  get ttsBravo(): string {
-    return 'Well done!';
-  }
-
-  get ttsCubed(): string {
-    return 'cubed';
-  }
-
-  get ttsDividedBy(): string {
-    return 'divided by';
-  }
-
-  get ttsEquals(): string {
-    return 'equals';
-  }
-
-  get ttsMinus(): string {
-    return 'minus';
-  }
-
-  get ttsPercentOf(): string {
-    return 'percent of';
-  }
-
-  get ttsPlus(): string {
-    return 'plus';
-  }
-
-  get ttsSquared(): string {
-    return 'squared';
-  }
-
-  get ttsTimes(): string {
-    return 'times';
-  }
-
   get commonAccuracy(): string {
     return 'Accuracy';
   }
@@ -2191,40 +1444,16 @@ ${email}`;
     return 'Confirm';
   }
 
-  get commonContinue(): string {
-    return 'Continue';
-  }
-
   get commonCorrect(): string {
     return 'Right';
-  }
-
-  get commonDelete(): string {
-    return 'Delete';
   }
 
   get commonGotIt(): string {
     return 'Got it!';
   }
 
-  get commonNext(): string {
-    return 'Next';
-  }
-
-  get commonNodata(): string {
-    return 'No data';
-  }
-
-  get commonReplay(): string {
-    return 'Play again';
-  }
-
   get commonRetry(): string {
     return 'Try again';
-  }
-
-  get commonSave(): string {
-    return 'Save';
   }
 
   get commonScore(): string {
@@ -2255,132 +1484,8 @@ ${email}`;
     return 'Week';
   }
 
-  get atelierCustomSub(): string {
-    return 'Colours of the beads and the frame';
-  }
-
-  get atelierCustomTitle(): string {
-    return 'Customise my abacus';
-  }
-
-  get atelierDashSub(): string {
-    return 'Your progress in detail';
-  }
-
-  get atelierDashTitle(): string {
-    return 'My dashboard';
-  }
-
-  get atelierFreeSub(): string {
-    return 'Play with the beads, no exercise';
-  }
-
-  get atelierMemorySub(): string {
-    return 'Remember the flash number';
-  }
-
-  get atelierMemoryTitle(): string {
-    return 'Visual memory';
-  }
-
-  get atelierMulSub(): string {
-    return 'Guided multiplication and division';
-  }
-
-  get atelierQuizSub(): string {
-    return 'Check what you have understood';
-  }
-
-  get atelierQuizTitle(): string {
-    return 'Abacus quiz';
-  }
-
-  get atelierSquaresSub(): string {
-    return 'Square the numbers';
-  }
-
-  get atelierSquaresTitle(): string {
-    return 'Squares n²';
-  }
-
-  get homeBoard(): string {
-    return 'Soroban';
-  }
-
-  get homeChallenges(): string {
-    return 'Challenges';
-  }
-
-  homeHello(name: string): string {
-    return `Hello ${name}!`;
-  }
-
-  get homeMap(): string {
-    return 'My map';
-  }
-
-  homeTeacherOpened(week: number): string {
-    return `Your teacher has opened week ${week}!`;
-  }
-
   get homeWorkshops(): string {
     return 'Workshops';
-  }
-
-  get hubCardAbacusfreeTitle(): string {
-    return 'Free abacus';
-  }
-
-  get hubCardAbacuspracticeSubtitle(): string {
-    return 'Guided practice';
-  }
-
-  get hubCardAbacuspracticeTitle(): string {
-    return 'Abacus practice';
-  }
-
-  get hubCardMultiplicateurTitle(): string {
-    return 'Multiplier';
-  }
-
-  get hubCardTablesSubtitle(): string {
-    return 'Times tables quiz ×2 to ×9';
-  }
-
-  get hubCardTablesTitle(): string {
-    return 'Galactic tables';
-  }
-
-  get menuProgramme(): string {
-    return 'This year\'s programme';
-  }
-
-  get menuProgrammeSubtitle(): string {
-    return 'Who\'s playing?, then your galaxy and its planets';
-  }
-
-  get menuTeacherSpace(): string {
-    return 'Teacher space';
-  }
-
-  get workshopsTitle(): string {
-    return 'Workshops';
-  }
-
-  get navLearn(): string {
-    return 'Learn';
-  }
-
-  get navMap(): string {
-    return 'Map';
-  }
-
-  get navChallenges(): string {
-    return 'Challenges';
-  }
-
-  get navProfile(): string {
-    return 'Profile';
   }
 
   get parentsAdviceBravo(): string {
@@ -2437,10 +1542,6 @@ ${email}`;
 
   get parentsOnlineTeacher(): string {
     return 'The teacher you linked also sees their progress, sessions and mistakes.';
-  }
-
-  get parentsSpaceTitle(): string {
-    return 'Parents\' space';
   }
 
   get parentsSuccessWeek(): string {
@@ -3014,10 +2115,6 @@ ${email}`;
     return 'Score needed to pass a planet';
   }
 
-  get profTitle(): string {
-    return 'Teacher';
-  }
-
   get profUnsavedBody(): string {
     return 'This sheet has changed and is not saved yet.';
   }
@@ -3032,10 +2129,6 @@ ${email}`;
 
   get profUpToWeek(): string {
     return 'up to week';
-  }
-
-  get profVoice(): string {
-    return 'Voice';
   }
 
   get profWeakTitle(): string {

@@ -55,106 +55,6 @@ export class AppLocalizationsEsRest {
     return 'Profesor validado: abrir el espacio del profesor';
   }
 
-  get accountTitle(): string {
-    return 'Mi cuenta';
-  }
-
-  get signupAvatar(): string {
-    return 'Elige tu avatar';
-  }
-
-  get signupLanguage(): string {
-    return 'Tu idioma';
-  }
-
-  get signupName(): string {
-    return 'Tu nombre';
-  }
-
-  get signupNameHint(): string {
-    return 'Nombre';
-  }
-
-  get signupSecret(): string {
-    return 'Tu secreto';
-  }
-
-  get signupSecretAgain(): string {
-    return 'Otra vez';
-  }
-
-  get signupSecretHint(): string {
-    return 'Elige 3 planetas. Los tocarás para entrar.';
-  }
-
-  get signupSecretMismatch(): string {
-    return 'No es igual. Vuelve a empezar.';
-  }
-
-  get signupYear(): string {
-    return 'Tu curso';
-  }
-
-  get avatarAllUnlocked(): string {
-    return '¡Todos los avatares están desbloqueados!';
-  }
-
-  get avatarChangePlayer(): string {
-    return 'Cambiar de jugador';
-  }
-
-  avatarNext(stars: number): string {
-    return `Próximo avatar en ${stars} ★`;
-  }
-
-  get avatarTitle(): string {
-    return 'Mi avatar';
-  }
-
-  get avatarTone(): string {
-    return 'Tono de piel';
-  }
-
-  get profileEdit(): string {
-    return 'Cambiar el nombre';
-  }
-
-  get whoAddMe(): string {
-    return 'Soy nuevo';
-  }
-
-  get whoAskTeacher(): string {
-    return 'Pregunta a tu profesor 🔒';
-  }
-
-  get whoBackToMenu(): string {
-    return 'Menú';
-  }
-
-  get whoCoach(): string {
-    return 'Acceso entrenador';
-  }
-
-  get whoEmpty(): string {
-    return 'Todavía no hay jugadores en este dispositivo. Tu profesor te añadirá.';
-  }
-
-  get whoSecretPrompt(): string {
-    return 'Toca tus 3 planetas secretos';
-  }
-
-  get whoTitle(): string {
-    return '¿Quién juega?';
-  }
-
-  get whoTryAgain(): string {
-    return 'No es eso. ¡Inténtalo otra vez!';
-  }
-
-  whoYear(year: number): string {
-    return `Curso ${year}`;
-  }
-
   get profileTitle(): string {
     return 'Mi perfil';
   }
@@ -365,10 +265,6 @@ ${email}`;
     return 'Tema';
   }
 
-  get settingsTitle(): string {
-    return 'Ajustes';
-  }
-
   get settingsUnderDev(): string {
     return 'Pronto habrá más ajustes';
   }
@@ -427,10 +323,6 @@ ${email}`;
 
   get voiceProviderOnline(): string {
     return 'ElevenLabs (Internet)';
-  }
-
-  get voiceSpeed(): string {
-    return 'Velocidad de la voz';
   }
 
   bugAttached(details: string): string {
@@ -541,383 +433,24 @@ ${email}`;
     return 'Administración';
   }
 
-  get cahierAgain(): string {
-    return 'Empezar de nuevo';
-  }
-
-  get cahierBackHome(): string {
-    return 'Volver al cuaderno';
-  }
-
-  get cahierBackToZero(): string {
-    return 'Vuelta a 0';
-  }
-
-  get cahierChain(): string {
-    return 'Cadena del día';
-  }
-
-  get cahierCorrect(): string {
-    return '¡Correcto!';
-  }
-
-  get cahierCurrentRank(): string {
-    return 'Mi rango';
-  }
-
-  cahierDay(day: number): string {
-    return `Día ${day}`;
-  }
-
-  cahierDecimalHint(rod: number): string {
-    return `La coma va después de la varilla ${rod} contando desde la derecha`;
-  }
-
-  get cahierDefi(): string {
-    return 'Reto de velocidad';
-  }
-
-  cahierErrors(count: number): string {
-    switch (selectPlural('es', count, true)) {
-      case 'zero':
-        return 'Sin errores';
-      case 'one':
-        return '1 error';
-      default:
-        return `${count} errores`;
-    }
-  }
-
-  get cahierExam(): string {
-    return 'Prueba';
-  }
-
-  get cahierExamFailed(): string {
-    return 'Todavía no: hace falta un 70 % en cada parte';
-  }
-
-  cahierExamPart(part: number): string {
-    return `Parte ${part}`;
-  }
-
-  get cahierExamPassed(): string {
-    return '¡Prueba superada!';
-  }
-
-  get cahierFinished(): string {
-    return '¡Página terminada!';
-  }
-
-  get cahierMental(): string {
-    return 'Cálculo mental';
-  }
-
-  cahierNextStamp(week: number): string {
-    return `Primer sello: prueba de la semana ${week}`;
-  }
-
-  get cahierNoRankYet(): string {
-    return 'Todavía no hay sello';
-  }
-
-  get cahierNoRecords(): string {
-    return 'Todavía no hay récord: haz una página de reto o una prueba.';
-  }
-
-  get cahierNoSoroban(): string {
-    return 'No tengo mi soroban';
-  }
-
-  cahierNumber(year: number): string {
-    return `Cuaderno ${year}`;
-  }
-
-  get cahierPassport(): string {
-    return 'Pasaporte del astronauta';
-  }
-
-  get cahierPause(): string {
-    return 'Pausa';
-  }
-
-  get cahierPauseHint(): string {
-    return 'Respira un poco. Ahora viene el cálculo mental.';
-  }
-
-  cahierPercent(percent: number): string {
-    return `${percent}%`;
-  }
-
-  cahierPeriod(period: number): string {
-    return `Periodo ${period}`;
-  }
-
-  get cahierPlaceValueSort(): string {
-    return 'Coloca este número en la tabla y luego escríbelo';
-  }
-
-  get cahierPlaceValueWrite(): string {
-    return 'Escribe el número colocado en la tabla';
-  }
-
-  get cahierPowers(): string {
-    return 'Cuadrados y cubos';
-  }
-
-  get cahierPreExam(): string {
-    return 'Prueba previa';
-  }
-
-  get cahierPreExamPassed(): string {
-    return 'Prueba previa superada';
-  }
-
-  get cahierProblem(): string {
-    return 'Problema de la semana';
-  }
-
-  get cahierProblemMethod(): string {
-    return 'Leo · busco la operación · calculo con mi soroban · respondo';
-  }
-
-  get cahierReadSoroban(): string {
-    return 'Leo el número';
-  }
-
-  get cahierRecords(): string {
-    return 'Mis récords';
-  }
-
-  get cahierRedo1(): string {
-    return 'Hazlo otra vez en tu soroban';
-  }
-
-  get cahierRedo2(): string {
-    return '¡Otro intento! Pon tu soroban a cero y rehaz cada línea sin prisa.';
-  }
-
-  get cahierRedo3(): string {
-    return 'Último intento, ¡ya has visto cómo se hace!';
-  }
-
   get cahierReplayGesture(): string {
     return 'Ver otra vez el gesto';
-  }
-
-  get cahierRetry(): string {
-    return 'Rehacer';
-  }
-
-  cahierScore(score: number, total: number): string {
-    return `Puntuación: ${score} / ${total}`;
-  }
-
-  get cahierSerieA(): string {
-    return 'Serie A';
-  }
-
-  get cahierSerieB(): string {
-    return 'Serie B';
-  }
-
-  get cahierSetSoroban(): string {
-    return 'Muestro el número';
-  }
-
-  cahierStampMissing(week: number): string {
-    return `Se gana en la prueba de la semana ${week}`;
-  }
-
-  get cahierStarsCurve(): string {
-    return 'Curva de estrellas';
-  }
-
-  get cahierStarsLabel(): string {
-    return 'estrellas';
-  }
-
-  get cahierTimeUp(): string {
-    return 'Se acabó el tiempo';
-  }
-
-  get cahierUseKeypad(): string {
-    return 'Tengo mi soroban: teclado';
-  }
-
-  get cahierValidate(): string {
-    return 'Validar';
-  }
-
-  cahierWeek(week: unknown): string {
-    return `Semana ${textOf(week)}`;
-  }
-
-  cahierWrong(answer: string): string {
-    return `Incorrecto. La respuesta era ${answer}`;
-  }
-
-  get planetLesson(): string {
-    return 'Lección';
-  }
-
-  get planetMix(): string {
-    return 'Mezcla';
-  }
-
-  get planetSaturday(): string {
-    return 'Sábado';
-  }
-
-  get planetSpeed(): string {
-    return 'Velocidad';
-  }
-
-  get planetTraining(): string {
-    return 'Entrenamiento';
-  }
-
-  get weekExamTraining(): string {
-    return 'Entrenamiento para la prueba';
   }
 
   get weekNotYet(): string {
     return 'Todavía no es posible con los gestos de tu semana: elige menos números o cifras';
   }
 
-  get weekRetryTraining(): string {
-    return '¡Repite el Entrenamiento y luego vuelve al Sábado!';
-  }
-
-  chainAfterPlus(step: number): string {
-    return `Después de +${step}`;
-  }
-
-  chainAfterTimes(times: number): string {
-    return `Después de ${times} veces`;
-  }
-
-  chainHintRepeat(addend: string, times: number): string {
-    return `Tu soroban está en 0. Suma ${addend}, ${times} veces. Luego resta ${addend} hasta volver a 0.`;
-  }
-
-  chainHintTri(last: number): string {
-    return `Tu soroban está en 0. Suma 1, luego 2, luego 3… hasta ${last}. Luego vuelve a 0.`;
-  }
-
-  get pageAllGood(): string {
-    return '¡Toda tu página está bien!';
-  }
-
-  pageChainRep(addend: string, times: number): string {
-    return `Cadena del día: suma ${addend}, después de ${times} veces = ?`;
-  }
-
-  pageChainTri(last: number): string {
-    return `Cadena del día: 1 + 2 + … + ${last} = ?`;
-  }
-
-  get pageDefi(): string {
-    return 'Reto';
-  }
-
   pageExerciseProgress(current: number, total: number): string {
     return `${current} / ${total}`;
-  }
-
-  get pageLater(): string {
-    return 'Revísalo el sábado con tu profesor';
-  }
-
-  get pageProblem(): string {
-    return 'Problema';
-  }
-
-  get pageReview(): string {
-    return 'Repaso';
-  }
-
-  get pageTitle(): string {
-    return 'Corrijo mi página';
-  }
-
-  pageToReview(items: string): string {
-    return `Para repasar el sábado: ${items}`;
   }
 
   pageWhere(week: number, page: unknown): string {
     return `Semana ${week} · ${textOf(page)}`;
   }
 
-  stepLabel(step: number): string {
-    return `Etapa ${step}`;
-  }
-
-  stepsPut(number: unknown): string {
-    return `Pongo ${textOf(number)} en el soroban.`;
-  }
-
-  get stepsRead(): string {
-    return 'Este es el número en el soroban.';
-  }
-
-  get stepsTitle(): string {
-    return 'Lo hacemos juntos, paso a paso';
-  }
-
-  examStepName(step: number): string {
-    return `Prueba Kevora · Etapa ${step}`;
-  }
-
-  get kindAnzan(): string {
-    return 'Cálculo mental';
-  }
-
-  get kindCol(): string {
-    return 'Cálculos en columna';
-  }
-
-  get kindComp(): string {
-    return 'Los amigos';
-  }
-
-  get kindDiv(): string {
-    return 'Divisiones';
-  }
-
-  get kindKuku(): string {
-    return 'Tablas';
-  }
-
-  get kindMul(): string {
-    return 'Multiplicaciones';
-  }
-
-  get kindOps(): string {
-    return 'Cálculos con decimales';
-  }
-
-  get kindPct(): string {
-    return 'Porcentajes';
-  }
-
-  get kindPow(): string {
-    return 'Cuadrados y cubos';
-  }
-
-  get kindProb(): string {
-    return 'Problemas';
-  }
-
   get kindPv(): string {
     return 'Tabla de valor posicional';
-  }
-
-  get kindRead(): string {
-    return 'Leer el soroban';
-  }
-
-  get kindSet(): string {
-    return 'Mostrar un número';
   }
 
   get techD(): string {
@@ -934,54 +467,6 @@ ${email}`;
 
   get techS(): string {
     return 'saltos de varilla';
-  }
-
-  get actBattle(): string {
-    return 'Batalla';
-  }
-
-  get actChrono(): string {
-    return 'Cronómetro';
-  }
-
-  get actDevoir(): string {
-    return 'Deberes';
-  }
-
-  get actExam(): string {
-    return 'Prueba';
-  }
-
-  get actFlash(): string {
-    return 'Flash';
-  }
-
-  get actLesson(): string {
-    return 'Lección';
-  }
-
-  get actMix(): string {
-    return 'Mezcla';
-  }
-
-  get actPage(): string {
-    return 'Corrijo mi página';
-  }
-
-  get actSaturday(): string {
-    return 'Sábado';
-  }
-
-  get actSpeed(): string {
-    return 'Velocidad';
-  }
-
-  get actTables(): string {
-    return 'Tablas';
-  }
-
-  get actTrain(): string {
-    return 'Entrenamiento';
   }
 
   get battleMyCode(): string {
@@ -1012,10 +497,6 @@ ${email}`;
     return 'con cronómetro';
   }
 
-  get bigTitle(): string {
-    return 'Números grandes';
-  }
-
   get bigUntimed(): string {
     return 'sin cronómetro';
   }
@@ -1024,16 +505,8 @@ ${email}`;
     return 'Batalla';
   }
 
-  get challengeDevoir(): string {
-    return 'Deberes';
-  }
-
   get challengeFlash(): string {
     return 'Flash';
-  }
-
-  get challengeMission(): string {
-    return 'Misión perfecta';
   }
 
   get challengeSequence(): string {
@@ -1128,64 +601,20 @@ ${email}`;
     return 'segundos';
   }
 
-  get missionPerfectLost(): string {
-    return 'Un error: ¡vuelve a empezar la misión!';
-  }
-
-  get missionPerfectWon(): string {
-    return '¡Misión perfecta!';
-  }
-
   get sequenceControl(): string {
     return '¿Cuánto hay en tu soroban?';
-  }
-
-  get endMore(): string {
-    return '10 más';
-  }
-
-  endNeed(score: number, total: number, needed: number): string {
-    return `${score} de ${total}. Necesitas ${needed} para abrir lo siguiente.`;
-  }
-
-  get seriesLeaveBody(): string {
-    return 'Se perderán tus respuestas de esta serie.';
-  }
-
-  get seriesLeaveQuit(): string {
-    return 'Salir';
-  }
-
-  get seriesLeaveTitle(): string {
-    return '¿Salir de la serie?';
   }
 
   get speedCalm(): string {
     return 'Tranquilo';
   }
 
-  get speedChrono(): string {
-    return 'Crono 60 s';
-  }
-
-  speedChronoScore(correct: number): string {
-    return `${correct} cálculos correctos`;
-  }
-
   get speedFlash(): string {
     return 'Relámpago ⚡';
   }
 
-  get speedNewRecord(): string {
-    return '¡Nuevo récord!';
-  }
-
   get speedOff(): string {
     return 'Apagado';
-  }
-
-  speedRecord(record: number): string {
-    return `Récord: ${record}`;
   }
 
   get contHistory(): string {
@@ -1204,10 +633,6 @@ ${email}`;
     return '10 con el soroban + 10 de cabeza (nivel de 3.º)';
   }
 
-  get contTest(): string {
-    return 'Prueba del mes';
-  }
-
   contTestDone(percent: number, when: string): string {
     return `Hecho: ${percent} % (${when})`;
   }
@@ -1222,30 +647,6 @@ ${email}`;
 
   get contTestTodo(): string {
     return 'Todavía no hecha este mes';
-  }
-
-  get contTitle(): string {
-    return 'Entrenamiento continuo';
-  }
-
-  get dailyDone(): string {
-    return 'Hecha hoy ✓ — puedes repetirla';
-  }
-
-  dailyDose(abacusCount: number, mentalCount: number): string {
-    return `${abacusCount} con el soroban + ${mentalCount} de cabeza`;
-  }
-
-  get dailyMental(): string {
-    return '¡Ahora, de cabeza!';
-  }
-
-  dailyStreak(days: number): string {
-    return `${days} días seguidos`;
-  }
-
-  get dailyTitle(): string {
-    return 'Sesión del día';
   }
 
   get sautsExample(): string {
@@ -1266,10 +667,6 @@ ${email}`;
 
   sautsLocked(week: number): string {
     return `Los saltos de varilla llegan en la semana ${week}.`;
-  }
-
-  get sautsTitle(): string {
-    return 'Saltos de varilla';
   }
 
   get sautsWhat(): string {
@@ -1304,10 +701,6 @@ ${email}`;
     return 'Vacaciones de verano';
   }
 
-  get vacTitle(): string {
-    return 'Vacaciones';
-  }
-
   get vacWhat(): string {
     return 'Una misión por cada día de vacaciones, sobre lo que ya has aprendido.';
   }
@@ -1326,14 +719,6 @@ ${email}`;
 
   mentGoalYear(goal: string): string {
     return `Objetivo de final de curso: ${goal}`;
-  }
-
-  mentLevel1(numbers: number, total: number): string {
-    return `1 cifra · ${numbers} números · total hasta ${total}`;
-  }
-
-  mentLevelN(digits: number, numbers: number, total: number): string {
-    return `${digits} cifras · ${numbers} números · total hasta ${total}`;
   }
 
   get mentNow(): string {
@@ -1366,38 +751,6 @@ ${email}`;
 
   get mentWeekNone(): string {
     return 'Todavía no hay cálculo mental esta semana.';
-  }
-
-  get lessonDone(): string {
-    return '¡Lección terminada!';
-  }
-
-  get lessonPrev(): string {
-    return 'Anterior';
-  }
-
-  get lessonReplay(): string {
-    return 'Ver otra vez';
-  }
-
-  get lessonSectionNotion(): string {
-    return 'Repaso de la idea';
-  }
-
-  get lessonSectionProblem(): string {
-    return 'Problema resuelto juntos';
-  }
-
-  get lessonSectionRemember(): string {
-    return 'Lo que recuerdo';
-  }
-
-  get lessonSectionTip(): string {
-    return 'El truco de la semana';
-  }
-
-  get lessonYourTurn(): string {
-    return '¡Te toca!';
   }
 
   get abacusComma(): string {
@@ -1512,20 +865,8 @@ ${email}`;
     return '2 varillas · página 11';
   }
 
-  dessineBillesProgress(done: number, total: number): string {
-    return `${done} / ${total}`;
-  }
-
   dessineBillesPrompt(number: number): string {
     return `Pon ${number}`;
-  }
-
-  get dessineBillesSubtitle(): string {
-    return 'Los números del cuaderno, en el ábaco';
-  }
-
-  get dessineBillesTitle(): string {
-    return 'Dibuja las cuentas';
   }
 
   get dessineBillesWrong(): string {
@@ -1534,14 +875,6 @@ ${email}`;
 
   get divAllLocked(): string {
     return 'Las divisiones se abren más adelante en tu programa. ¡Sigue con tus semanas!';
-  }
-
-  get divBoulierSub(): string {
-    return '10 ejercicios · un gesto cada vez en el ábaco';
-  }
-
-  get divBoulierTitle(): string {
-    return 'Divide en el ábaco';
   }
 
   get divDecimal(): string {
@@ -1593,46 +926,6 @@ ${email}`;
     return 'Aleatorio';
   }
 
-  get divRuleComma(): string {
-    return 'La coma no ocupa varilla: no la cuento.';
-  }
-
-  divRuleGe1(head: string, divisor: string): string {
-    return `${head} es mayor o igual que ${divisor}: empiezo con 1 varilla.`;
-  }
-
-  divRuleGeN(head: string, rods: number, divisor: string): string {
-    return `${head}, las ${rods} primeras varillas, es mayor o igual que ${divisor}: empiezo con ${rods} varillas.`;
-  }
-
-  divRuleLt1(head: string, divisor: string, taken: string): string {
-    return `${head} es menor que ${divisor}: tomo 2 varillas, ${taken}.`;
-  }
-
-  divRuleLtN(head: string, divisor: string, rods: number, taken: string): string {
-    return `${head} es menor que ${divisor}: tomo ${rods} varillas, ${taken}.`;
-  }
-
-  divRuleN1(dividend: string): string {
-    return `El dividendo ${dividend} tiene 1 varilla.`;
-  }
-
-  divRuleNN(dividend: string, rods: number): string {
-    return `El dividendo ${dividend} tiene ${rods} varillas.`;
-  }
-
-  get divRuleRep1(): string {
-    return 'La respuesta tendrá 1 cifra, a la derecha.';
-  }
-
-  divRuleRepN(digits: number): string {
-    return `La respuesta tendrá ${digits} cifras, a la derecha.`;
-  }
-
-  get divRuleTitle(): string {
-    return 'Cuento las varillas';
-  }
-
   divSetDividend(dividend: number): string {
     return `Pon el dividendo ${dividend}`;
   }
@@ -1655,10 +948,6 @@ ${email}`;
 
   divStepSay(digit: number, divisor: number, product: number): string {
     return `${digit} × ${divisor} = ${product} · pongo ${digit}`;
-  }
-
-  divZero(part: number, divisor: string): string {
-    return `${part} ÷ ${divisor}: ${divisor} no cabe, la respuesta se queda en 0 en esta varilla.`;
   }
 
   get mulCheck(): string {
@@ -2139,42 +1428,6 @@ ${email}`;
     return '¡Uy! Lo intentamos otra vez 🌟';
   }
 
-  get ttsBravo(): string {
-    return '¡Muy bien!';
-  }
-
-  get ttsCubed(): string {
-    return 'al cubo';
-  }
-
-  get ttsDividedBy(): string {
-    return 'dividido entre';
-  }
-
-  get ttsEquals(): string {
-    return 'es igual a';
-  }
-
-  get ttsMinus(): string {
-    return 'menos';
-  }
-
-  get ttsPercentOf(): string {
-    return 'por ciento de';
-  }
-
-  get ttsPlus(): string {
-    return 'más';
-  }
-
-  get ttsSquared(): string {
-    return 'al cuadrado';
-  }
-
-  get ttsTimes(): string {
-    return 'por';
-  }
-
   get commonAccuracy(): string {
     return 'Precisión';
   }
@@ -2191,40 +1444,16 @@ ${email}`;
     return 'Confirmar';
   }
 
-  get commonContinue(): string {
-    return 'Continuar';
-  }
-
   get commonCorrect(): string {
     return 'Correcto';
-  }
-
-  get commonDelete(): string {
-    return 'Eliminar';
   }
 
   get commonGotIt(): string {
     return '¡Entendido!';
   }
 
-  get commonNext(): string {
-    return 'Siguiente';
-  }
-
-  get commonNodata(): string {
-    return 'No hay datos';
-  }
-
-  get commonReplay(): string {
-    return 'Jugar otra vez';
-  }
-
   get commonRetry(): string {
     return 'Reintentar';
-  }
-
-  get commonSave(): string {
-    return 'Guardar';
   }
 
   get commonScore(): string {
@@ -2255,132 +1484,8 @@ ${email}`;
     return 'Semana';
   }
 
-  get atelierCustomSub(): string {
-    return 'Colores de las cuentas y del marco';
-  }
-
-  get atelierCustomTitle(): string {
-    return 'Personalizar mi ábaco';
-  }
-
-  get atelierDashSub(): string {
-    return 'Tu progreso en detalle';
-  }
-
-  get atelierDashTitle(): string {
-    return 'Mi panel';
-  }
-
-  get atelierFreeSub(): string {
-    return 'Mueve las cuentas sin ejercicio';
-  }
-
-  get atelierMemorySub(): string {
-    return 'Recuerda el número relámpago';
-  }
-
-  get atelierMemoryTitle(): string {
-    return 'Memoria visual';
-  }
-
-  get atelierMulSub(): string {
-    return 'Multiplicaciones y divisiones guiadas';
-  }
-
-  get atelierQuizSub(): string {
-    return 'Comprueba lo que has entendido';
-  }
-
-  get atelierQuizTitle(): string {
-    return 'Quiz del ábaco';
-  }
-
-  get atelierSquaresSub(): string {
-    return 'Eleva los números al cuadrado';
-  }
-
-  get atelierSquaresTitle(): string {
-    return 'Cuadrados n²';
-  }
-
-  get homeBoard(): string {
-    return 'Ábaco';
-  }
-
-  get homeChallenges(): string {
-    return 'Retos';
-  }
-
-  homeHello(name: string): string {
-    return `¡Hola, ${name}!`;
-  }
-
-  get homeMap(): string {
-    return 'Mi mapa';
-  }
-
-  homeTeacherOpened(week: number): string {
-    return `¡Tu profesor ha abierto la semana ${week}!`;
-  }
-
   get homeWorkshops(): string {
     return 'Talleres';
-  }
-
-  get hubCardAbacusfreeTitle(): string {
-    return 'Ábaco libre';
-  }
-
-  get hubCardAbacuspracticeSubtitle(): string {
-    return 'Entrenamiento guiado';
-  }
-
-  get hubCardAbacuspracticeTitle(): string {
-    return 'Práctica del ábaco';
-  }
-
-  get hubCardMultiplicateurTitle(): string {
-    return 'Multiplicador';
-  }
-
-  get hubCardTablesSubtitle(): string {
-    return 'Quiz de las tablas del ×2 al ×9';
-  }
-
-  get hubCardTablesTitle(): string {
-    return 'Tablas galácticas';
-  }
-
-  get menuProgramme(): string {
-    return 'Programa del curso';
-  }
-
-  get menuProgrammeSubtitle(): string {
-    return '¿Quién juega?, y luego tu galaxia y sus planetas';
-  }
-
-  get menuTeacherSpace(): string {
-    return 'Espacio del profesor';
-  }
-
-  get workshopsTitle(): string {
-    return 'Talleres';
-  }
-
-  get navLearn(): string {
-    return 'Aprender';
-  }
-
-  get navMap(): string {
-    return 'Mapa';
-  }
-
-  get navChallenges(): string {
-    return 'Retos';
-  }
-
-  get navProfile(): string {
-    return 'Perfil';
   }
 
   get parentsAdviceBravo(): string {
@@ -2437,10 +1542,6 @@ ${email}`;
 
   get parentsOnlineTeacher(): string {
     return 'El profesor que ha vinculado también ve su progreso, sus sesiones y sus errores.';
-  }
-
-  get parentsSpaceTitle(): string {
-    return 'Espacio de padres';
   }
 
   get parentsSuccessWeek(): string {
@@ -3014,10 +2115,6 @@ ${email}`;
     return 'Aciertos necesarios para validar un planeta';
   }
 
-  get profTitle(): string {
-    return 'Profesor';
-  }
-
   get profUnsavedBody(): string {
     return 'Esta ficha ha cambiado y todavía no se ha guardado.';
   }
@@ -3032,10 +2129,6 @@ ${email}`;
 
   get profUpToWeek(): string {
     return 'hasta la semana';
-  }
-
-  get profVoice(): string {
-    return 'Voz';
   }
 
   get profWeakTitle(): string {

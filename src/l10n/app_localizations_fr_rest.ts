@@ -55,106 +55,6 @@ export class AppLocalizationsFrRest {
     return 'Professeur validé : ouvrir l\'espace professeur';
   }
 
-  get accountTitle(): string {
-    return 'Mon compte';
-  }
-
-  get signupAvatar(): string {
-    return 'Choisis ton avatar';
-  }
-
-  get signupLanguage(): string {
-    return 'Ta langue';
-  }
-
-  get signupName(): string {
-    return 'Ton prénom';
-  }
-
-  get signupNameHint(): string {
-    return 'Prénom';
-  }
-
-  get signupSecret(): string {
-    return 'Ton secret';
-  }
-
-  get signupSecretAgain(): string {
-    return 'Encore une fois';
-  }
-
-  get signupSecretHint(): string {
-    return 'Choisis 3 planètes. Tu les toucheras pour te connecter.';
-  }
-
-  get signupSecretMismatch(): string {
-    return 'Ce n\'est pas pareil. Recommence.';
-  }
-
-  get signupYear(): string {
-    return 'Ton année';
-  }
-
-  get avatarAllUnlocked(): string {
-    return 'Tous les avatars sont débloqués !';
-  }
-
-  get avatarChangePlayer(): string {
-    return 'Changer de joueur';
-  }
-
-  avatarNext(stars: number): string {
-    return `Prochain avatar dans ${stars} ★`;
-  }
-
-  get avatarTitle(): string {
-    return 'Mon avatar';
-  }
-
-  get avatarTone(): string {
-    return 'Couleur de peau';
-  }
-
-  get profileEdit(): string {
-    return 'Modifier le prénom';
-  }
-
-  get whoAddMe(): string {
-    return 'Je suis nouveau';
-  }
-
-  get whoAskTeacher(): string {
-    return 'Demande à ton professeur 🔒';
-  }
-
-  get whoBackToMenu(): string {
-    return 'Menu';
-  }
-
-  get whoCoach(): string {
-    return 'Accès coach';
-  }
-
-  get whoEmpty(): string {
-    return 'Pas encore de joueur sur cet appareil. Ton professeur va t\'ajouter.';
-  }
-
-  get whoSecretPrompt(): string {
-    return 'Touche tes 3 planètes secrètes';
-  }
-
-  get whoTitle(): string {
-    return 'Qui joue ?';
-  }
-
-  get whoTryAgain(): string {
-    return 'Ce n\'est pas ça. Essaie encore !';
-  }
-
-  whoYear(year: number): string {
-    return `Année ${year}`;
-  }
-
   get profileTitle(): string {
     return 'Mon Profil';
   }
@@ -365,10 +265,6 @@ ${email}`;
     return 'Thème';
   }
 
-  get settingsTitle(): string {
-    return 'Réglages';
-  }
-
   get settingsUnderDev(): string {
     return 'D\'autres réglages arrivent bientôt';
   }
@@ -427,10 +323,6 @@ ${email}`;
 
   get voiceProviderOnline(): string {
     return 'ElevenLabs (Internet)';
-  }
-
-  get voiceSpeed(): string {
-    return 'Vitesse de la voix';
   }
 
   bugAttached(details: string): string {
@@ -541,383 +433,24 @@ ${email}`;
     return 'Administration';
   }
 
-  get cahierAgain(): string {
-    return 'Recommencer';
-  }
-
-  get cahierBackHome(): string {
-    return 'Retour au cahier';
-  }
-
-  get cahierBackToZero(): string {
-    return 'Retour à 0';
-  }
-
-  get cahierChain(): string {
-    return 'Chaîne du jour';
-  }
-
-  get cahierCorrect(): string {
-    return 'Juste !';
-  }
-
-  get cahierCurrentRank(): string {
-    return 'Mon rang';
-  }
-
-  cahierDay(day: number): string {
-    return `Jour ${day}`;
-  }
-
-  cahierDecimalHint(rod: number): string {
-    return `La virgule est après la ${rod}e tige en partant de la droite`;
-  }
-
-  get cahierDefi(): string {
-    return 'Défi vitesse';
-  }
-
-  cahierErrors(count: number): string {
-    switch (selectPlural('fr', count, true)) {
-      case 'zero':
-        return 'Aucune erreur';
-      case 'one':
-        return '1 erreur';
-      default:
-        return `${count} erreurs`;
-    }
-  }
-
-  get cahierExam(): string {
-    return 'Examen';
-  }
-
-  get cahierExamFailed(): string {
-    return 'Pas encore : il faut 70 % dans chaque partie';
-  }
-
-  cahierExamPart(part: number): string {
-    return `Partie ${part}`;
-  }
-
-  get cahierExamPassed(): string {
-    return 'Examen réussi !';
-  }
-
-  get cahierFinished(): string {
-    return 'Page terminée !';
-  }
-
-  get cahierMental(): string {
-    return 'Calcul mental';
-  }
-
-  cahierNextStamp(week: number): string {
-    return `Premier tampon : examen de la semaine ${week}`;
-  }
-
-  get cahierNoRankYet(): string {
-    return 'Pas encore de tampon';
-  }
-
-  get cahierNoRecords(): string {
-    return 'Pas encore de record : fais une page Défi ou un examen.';
-  }
-
-  get cahierNoSoroban(): string {
-    return 'Je n\'ai pas mon soroban';
-  }
-
-  cahierNumber(year: number): string {
-    return `Cahier ${year}`;
-  }
-
-  get cahierPassport(): string {
-    return 'Passeport de l\'astronaute';
-  }
-
-  get cahierPause(): string {
-    return 'Pause';
-  }
-
-  get cahierPauseHint(): string {
-    return 'Respire un peu. Le calcul mental arrive.';
-  }
-
-  cahierPercent(percent: number): string {
-    return `${percent} %`;
-  }
-
-  cahierPeriod(period: number): string {
-    return `Période ${period}`;
-  }
-
-  get cahierPlaceValueSort(): string {
-    return 'Range ce nombre dans le tableau, puis écris-le';
-  }
-
-  get cahierPlaceValueWrite(): string {
-    return 'Écris le nombre rangé dans le tableau';
-  }
-
-  get cahierPowers(): string {
-    return 'Carrés et cubes';
-  }
-
-  get cahierPreExam(): string {
-    return 'Pré-examen';
-  }
-
-  get cahierPreExamPassed(): string {
-    return 'Pré-examen réussi';
-  }
-
-  get cahierProblem(): string {
-    return 'Problème de la semaine';
-  }
-
-  get cahierProblemMethod(): string {
-    return 'Je lis · je cherche l\'opération · je calcule avec mon soroban · je réponds';
-  }
-
-  get cahierReadSoroban(): string {
-    return 'Je lis le nombre';
-  }
-
-  get cahierRecords(): string {
-    return 'Mes records';
-  }
-
-  get cahierRedo1(): string {
-    return 'Refais-le sur ton soroban';
-  }
-
-  get cahierRedo2(): string {
-    return 'Encore un essai ! Remets ton soroban à zéro et refais chaque ligne sans te presser.';
-  }
-
-  get cahierRedo3(): string {
-    return 'Dernier essai, tu as vu comment faire !';
-  }
-
   get cahierReplayGesture(): string {
     return 'Revoir le geste';
-  }
-
-  get cahierRetry(): string {
-    return 'Refaire';
-  }
-
-  cahierScore(score: number, total: number): string {
-    return `Score : ${score} / ${total}`;
-  }
-
-  get cahierSerieA(): string {
-    return 'Série A';
-  }
-
-  get cahierSerieB(): string {
-    return 'Série B';
-  }
-
-  get cahierSetSoroban(): string {
-    return 'Je montre le nombre';
-  }
-
-  cahierStampMissing(week: number): string {
-    return `À gagner à l'examen de la semaine ${week}`;
-  }
-
-  get cahierStarsCurve(): string {
-    return 'Courbe des étoiles';
-  }
-
-  get cahierStarsLabel(): string {
-    return 'étoiles';
-  }
-
-  get cahierTimeUp(): string {
-    return 'Temps écoulé';
-  }
-
-  get cahierUseKeypad(): string {
-    return 'J\'ai mon soroban : le pavé';
-  }
-
-  get cahierValidate(): string {
-    return 'Valider';
-  }
-
-  cahierWeek(week: unknown): string {
-    return `Semaine ${textOf(week)}`;
-  }
-
-  cahierWrong(answer: string): string {
-    return `Faux. La réponse était ${answer}`;
-  }
-
-  get planetLesson(): string {
-    return 'Leçon';
-  }
-
-  get planetMix(): string {
-    return 'Mélange';
-  }
-
-  get planetSaturday(): string {
-    return 'Samedi';
-  }
-
-  get planetSpeed(): string {
-    return 'Vitesse';
-  }
-
-  get planetTraining(): string {
-    return 'Entraînement';
-  }
-
-  get weekExamTraining(): string {
-    return 'Entraînement à l\'examen';
   }
 
   get weekNotYet(): string {
     return 'Pas encore possible avec les gestes de ta semaine : choisis moins de nombres ou de chiffres';
   }
 
-  get weekRetryTraining(): string {
-    return 'Refais l\'Entraînement, puis reviens au Samedi !';
-  }
-
-  chainAfterPlus(step: number): string {
-    return `Après +${step}`;
-  }
-
-  chainAfterTimes(times: number): string {
-    return `Après ${times} fois`;
-  }
-
-  chainHintRepeat(addend: string, times: number): string {
-    return `Ton soroban est à 0. Ajoute ${addend}, ${times} fois. Puis enlève ${addend} jusqu'à revenir à 0.`;
-  }
-
-  chainHintTri(last: number): string {
-    return `Ton soroban est à 0. Ajoute 1, puis 2, puis 3… jusqu'à ${last}. Puis reviens à 0.`;
-  }
-
-  get pageAllGood(): string {
-    return 'Toute ta page est juste !';
-  }
-
-  pageChainRep(addend: string, times: number): string {
-    return `Chaîne du jour : ajoute ${addend}, après ${times} fois = ?`;
-  }
-
-  pageChainTri(last: number): string {
-    return `Chaîne du jour : 1 + 2 + … + ${last} = ?`;
-  }
-
-  get pageDefi(): string {
-    return 'Défi';
-  }
-
   pageExerciseProgress(current: number, total: number): string {
     return `${current} / ${total}`;
-  }
-
-  get pageLater(): string {
-    return 'À revoir samedi avec ton professeur';
-  }
-
-  get pageProblem(): string {
-    return 'Problème';
-  }
-
-  get pageReview(): string {
-    return 'Révision';
-  }
-
-  get pageTitle(): string {
-    return 'Je corrige ma page';
-  }
-
-  pageToReview(items: string): string {
-    return `À revoir samedi : ${items}`;
   }
 
   pageWhere(week: number, page: unknown): string {
     return `Semaine ${week} · ${textOf(page)}`;
   }
 
-  stepLabel(step: number): string {
-    return `Étape ${step}`;
-  }
-
-  stepsPut(number: unknown): string {
-    return `Je pose ${textOf(number)} sur le soroban.`;
-  }
-
-  get stepsRead(): string {
-    return 'Voici le nombre sur le soroban.';
-  }
-
-  get stepsTitle(): string {
-    return 'On le fait ensemble, pas à pas';
-  }
-
-  examStepName(step: number): string {
-    return `Examen Kevora · Étape ${step}`;
-  }
-
-  get kindAnzan(): string {
-    return 'Calcul mental';
-  }
-
-  get kindCol(): string {
-    return 'Calculs en colonne';
-  }
-
-  get kindComp(): string {
-    return 'Les amis';
-  }
-
-  get kindDiv(): string {
-    return 'Divisions';
-  }
-
-  get kindKuku(): string {
-    return 'Tables';
-  }
-
-  get kindMul(): string {
-    return 'Multiplications';
-  }
-
-  get kindOps(): string {
-    return 'Calculs avec décimaux';
-  }
-
-  get kindPct(): string {
-    return 'Pourcentages';
-  }
-
-  get kindPow(): string {
-    return 'Carrés et cubes';
-  }
-
-  get kindProb(): string {
-    return 'Problèmes';
-  }
-
   get kindPv(): string {
     return 'Tableau de numération';
-  }
-
-  get kindRead(): string {
-    return 'Lire le soroban';
-  }
-
-  get kindSet(): string {
-    return 'Montrer un nombre';
   }
 
   get techD(): string {
@@ -934,54 +467,6 @@ ${email}`;
 
   get techS(): string {
     return 'sauts de tige';
-  }
-
-  get actBattle(): string {
-    return 'Battle';
-  }
-
-  get actChrono(): string {
-    return 'Chrono';
-  }
-
-  get actDevoir(): string {
-    return 'Devoir';
-  }
-
-  get actExam(): string {
-    return 'Examen';
-  }
-
-  get actFlash(): string {
-    return 'Flash';
-  }
-
-  get actLesson(): string {
-    return 'Leçon';
-  }
-
-  get actMix(): string {
-    return 'Mélange';
-  }
-
-  get actPage(): string {
-    return 'Je corrige ma page';
-  }
-
-  get actSaturday(): string {
-    return 'Samedi';
-  }
-
-  get actSpeed(): string {
-    return 'Vitesse';
-  }
-
-  get actTables(): string {
-    return 'Tables';
-  }
-
-  get actTrain(): string {
-    return 'Entraînement';
   }
 
   get battleMyCode(): string {
@@ -1012,10 +497,6 @@ ${email}`;
     return 'avec chrono';
   }
 
-  get bigTitle(): string {
-    return 'Grands nombres';
-  }
-
   get bigUntimed(): string {
     return 'sans chrono';
   }
@@ -1024,16 +505,8 @@ ${email}`;
     return 'Battle';
   }
 
-  get challengeDevoir(): string {
-    return 'Devoir';
-  }
-
   get challengeFlash(): string {
     return 'Flash';
-  }
-
-  get challengeMission(): string {
-    return 'Mission parfaite';
   }
 
   get challengeSequence(): string {
@@ -1128,64 +601,20 @@ ${email}`;
     return 'secondes';
   }
 
-  get missionPerfectLost(): string {
-    return 'Une erreur : recommence la mission !';
-  }
-
-  get missionPerfectWon(): string {
-    return 'Mission parfaite !';
-  }
-
   get sequenceControl(): string {
     return 'Combien y a-t-il sur ton soroban ?';
-  }
-
-  get endMore(): string {
-    return 'Encore 10';
-  }
-
-  endNeed(score: number, total: number, needed: number): string {
-    return `${score} sur ${total}. Il en faut ${needed} pour ouvrir la suite.`;
-  }
-
-  get seriesLeaveBody(): string {
-    return 'Tes réponses de cette série seront perdues.';
-  }
-
-  get seriesLeaveQuit(): string {
-    return 'Quitter';
-  }
-
-  get seriesLeaveTitle(): string {
-    return 'Quitter la série ?';
   }
 
   get speedCalm(): string {
     return 'Tranquille';
   }
 
-  get speedChrono(): string {
-    return 'Chrono 60 s';
-  }
-
-  speedChronoScore(correct: number): string {
-    return `${correct} calculs justes`;
-  }
-
   get speedFlash(): string {
     return 'Éclair ⚡';
   }
 
-  get speedNewRecord(): string {
-    return 'Nouveau record !';
-  }
-
   get speedOff(): string {
     return 'Off';
-  }
-
-  speedRecord(record: number): string {
-    return `Record : ${record}`;
   }
 
   get contHistory(): string {
@@ -1204,10 +633,6 @@ ${email}`;
     return '10 au soroban + 10 de tête (niveau 3e année)';
   }
 
-  get contTest(): string {
-    return 'Test du mois';
-  }
-
   contTestDone(percent: number, when: string): string {
     return `Fait : ${percent} % (${when})`;
   }
@@ -1222,30 +647,6 @@ ${email}`;
 
   get contTestTodo(): string {
     return 'Pas encore fait ce mois-ci';
-  }
-
-  get contTitle(): string {
-    return 'Entraînement continu';
-  }
-
-  get dailyDone(): string {
-    return 'Faite aujourd\'hui ✓ — tu peux la refaire';
-  }
-
-  dailyDose(abacusCount: number, mentalCount: number): string {
-    return `${abacusCount} au soroban + ${mentalCount} de tête`;
-  }
-
-  get dailyMental(): string {
-    return 'Maintenant, de tête !';
-  }
-
-  dailyStreak(days: number): string {
-    return `${days} jours de suite`;
-  }
-
-  get dailyTitle(): string {
-    return 'Séance du jour';
   }
 
   get sautsExample(): string {
@@ -1266,10 +667,6 @@ ${email}`;
 
   sautsLocked(week: number): string {
     return `Les sauts de tige arrivent à la semaine ${week}.`;
-  }
-
-  get sautsTitle(): string {
-    return 'Sauts de tige';
   }
 
   get sautsWhat(): string {
@@ -1304,10 +701,6 @@ ${email}`;
     return 'Vacances d\'été';
   }
 
-  get vacTitle(): string {
-    return 'Vacances';
-  }
-
   get vacWhat(): string {
     return 'Une mission par jour de vacances, sur ce que tu as déjà appris.';
   }
@@ -1326,14 +719,6 @@ ${email}`;
 
   mentGoalYear(goal: string): string {
     return `Objectif de fin d'année : ${goal}`;
-  }
-
-  mentLevel1(numbers: number, total: number): string {
-    return `1 chiffre · ${numbers} nombres · total jusqu'à ${total}`;
-  }
-
-  mentLevelN(digits: number, numbers: number, total: number): string {
-    return `${digits} chiffres · ${numbers} nombres · total jusqu'à ${total}`;
   }
 
   get mentNow(): string {
@@ -1366,38 +751,6 @@ ${email}`;
 
   get mentWeekNone(): string {
     return 'Pas encore de calcul mental cette semaine.';
-  }
-
-  get lessonDone(): string {
-    return 'Leçon terminée !';
-  }
-
-  get lessonPrev(): string {
-    return 'Avant';
-  }
-
-  get lessonReplay(): string {
-    return 'Revoir';
-  }
-
-  get lessonSectionNotion(): string {
-    return 'Rappel de la notion';
-  }
-
-  get lessonSectionProblem(): string {
-    return 'Problème fait ensemble';
-  }
-
-  get lessonSectionRemember(): string {
-    return 'Ce que je retiens';
-  }
-
-  get lessonSectionTip(): string {
-    return 'L\'astuce de la semaine';
-  }
-
-  get lessonYourTurn(): string {
-    return 'À toi !';
   }
 
   get abacusComma(): string {
@@ -1512,20 +865,8 @@ ${email}`;
     return '2 tiges · page 11';
   }
 
-  dessineBillesProgress(done: number, total: number): string {
-    return `${done} / ${total}`;
-  }
-
   dessineBillesPrompt(number: number): string {
     return `Pose ${number}`;
-  }
-
-  get dessineBillesSubtitle(): string {
-    return 'Les nombres du cahier, sur le boulier';
-  }
-
-  get dessineBillesTitle(): string {
-    return 'Dessine les billes';
   }
 
   get dessineBillesWrong(): string {
@@ -1534,14 +875,6 @@ ${email}`;
 
   get divAllLocked(): string {
     return 'Les divisions s\'ouvrent plus tard dans ton programme. Continue tes semaines !';
-  }
-
-  get divBoulierSub(): string {
-    return '10 exercices · un geste à la fois sur le boulier';
-  }
-
-  get divBoulierTitle(): string {
-    return 'Divise sur le boulier';
   }
 
   get divDecimal(): string {
@@ -1593,46 +926,6 @@ ${email}`;
     return 'Aléatoire';
   }
 
-  get divRuleComma(): string {
-    return 'La virgule ne prend pas de tige : je ne la compte pas.';
-  }
-
-  divRuleGe1(head: string, divisor: string): string {
-    return `${head} est plus grand ou égal à ${divisor} : je commence avec 1 tige.`;
-  }
-
-  divRuleGeN(head: string, rods: number, divisor: string): string {
-    return `${head}, les ${rods} premières tiges, est plus grand ou égal à ${divisor} : je commence avec ${rods} tiges.`;
-  }
-
-  divRuleLt1(head: string, divisor: string, taken: string): string {
-    return `${head} est plus petit que ${divisor} : je prends 2 tiges, ${taken}.`;
-  }
-
-  divRuleLtN(head: string, divisor: string, rods: number, taken: string): string {
-    return `${head} est plus petit que ${divisor} : je prends ${rods} tiges, ${taken}.`;
-  }
-
-  divRuleN1(dividend: string): string {
-    return `Le dividende ${dividend} a 1 tige.`;
-  }
-
-  divRuleNN(dividend: string, rods: number): string {
-    return `Le dividende ${dividend} a ${rods} tiges.`;
-  }
-
-  get divRuleRep1(): string {
-    return 'La réponse aura 1 chiffre, à droite.';
-  }
-
-  divRuleRepN(digits: number): string {
-    return `La réponse aura ${digits} chiffres, à droite.`;
-  }
-
-  get divRuleTitle(): string {
-    return 'Je compte les tiges';
-  }
-
   divSetDividend(dividend: number): string {
     return `Pose le dividende ${dividend}`;
   }
@@ -1655,10 +948,6 @@ ${email}`;
 
   divStepSay(digit: number, divisor: number, product: number): string {
     return `${digit} × ${divisor} = ${product} · je pose ${digit}`;
-  }
-
-  divZero(part: number, divisor: string): string {
-    return `${part} ÷ ${divisor} : ${divisor} ne rentre pas, la réponse reste 0 sur cette tige.`;
   }
 
   get mulCheck(): string {
@@ -2139,42 +1428,6 @@ ${email}`;
     return 'Oups ! On réessaie 🌟';
   }
 
-  get ttsBravo(): string {
-    return 'Bravo !';
-  }
-
-  get ttsCubed(): string {
-    return 'au cube';
-  }
-
-  get ttsDividedBy(): string {
-    return 'divisé par';
-  }
-
-  get ttsEquals(): string {
-    return 'égale';
-  }
-
-  get ttsMinus(): string {
-    return 'moins';
-  }
-
-  get ttsPercentOf(): string {
-    return 'pour cent de';
-  }
-
-  get ttsPlus(): string {
-    return 'plus';
-  }
-
-  get ttsSquared(): string {
-    return 'au carré';
-  }
-
-  get ttsTimes(): string {
-    return 'fois';
-  }
-
   get commonAccuracy(): string {
     return 'Précision';
   }
@@ -2191,40 +1444,16 @@ ${email}`;
     return 'Confirmer';
   }
 
-  get commonContinue(): string {
-    return 'Continuer';
-  }
-
   get commonCorrect(): string {
     return 'Correct';
-  }
-
-  get commonDelete(): string {
-    return 'Supprimer';
   }
 
   get commonGotIt(): string {
     return 'Compris !';
   }
 
-  get commonNext(): string {
-    return 'Suivant';
-  }
-
-  get commonNodata(): string {
-    return 'Aucune donnée';
-  }
-
-  get commonReplay(): string {
-    return 'Rejouer';
-  }
-
   get commonRetry(): string {
     return 'Réessayer';
-  }
-
-  get commonSave(): string {
-    return 'Enregistrer';
   }
 
   get commonScore(): string {
@@ -2255,132 +1484,8 @@ ${email}`;
     return 'Semaine';
   }
 
-  get atelierCustomSub(): string {
-    return 'Couleurs des billes et du cadre';
-  }
-
-  get atelierCustomTitle(): string {
-    return 'Personnaliser mon boulier';
-  }
-
-  get atelierDashSub(): string {
-    return 'Ta progression en détail';
-  }
-
-  get atelierDashTitle(): string {
-    return 'Mon tableau de bord';
-  }
-
-  get atelierFreeSub(): string {
-    return 'Manipule les billes sans exercice';
-  }
-
-  get atelierMemorySub(): string {
-    return 'Retiens le nombre éclair';
-  }
-
-  get atelierMemoryTitle(): string {
-    return 'Mémoire visuelle';
-  }
-
-  get atelierMulSub(): string {
-    return 'Multiplications et divisions guidées';
-  }
-
-  get atelierQuizSub(): string {
-    return 'Vérifie ce que tu as compris';
-  }
-
-  get atelierQuizTitle(): string {
-    return 'Quiz du boulier';
-  }
-
-  get atelierSquaresSub(): string {
-    return 'Élève les nombres au carré';
-  }
-
-  get atelierSquaresTitle(): string {
-    return 'Carrés n²';
-  }
-
-  get homeBoard(): string {
-    return 'Boulier';
-  }
-
-  get homeChallenges(): string {
-    return 'Défis';
-  }
-
-  homeHello(name: string): string {
-    return `Bonjour ${name} !`;
-  }
-
-  get homeMap(): string {
-    return 'Ma carte';
-  }
-
-  homeTeacherOpened(week: number): string {
-    return `Ton professeur a ouvert la semaine ${week} !`;
-  }
-
   get homeWorkshops(): string {
     return 'Ateliers';
-  }
-
-  get hubCardAbacusfreeTitle(): string {
-    return 'Boulier libre';
-  }
-
-  get hubCardAbacuspracticeSubtitle(): string {
-    return 'Entraînement guidé';
-  }
-
-  get hubCardAbacuspracticeTitle(): string {
-    return 'Pratique du boulier';
-  }
-
-  get hubCardMultiplicateurTitle(): string {
-    return 'Multiplicateur';
-  }
-
-  get hubCardTablesSubtitle(): string {
-    return 'Quiz des tables ×2 à ×9';
-  }
-
-  get hubCardTablesTitle(): string {
-    return 'Tables galactiques';
-  }
-
-  get menuProgramme(): string {
-    return 'Programme de l\'année';
-  }
-
-  get menuProgrammeSubtitle(): string {
-    return 'Qui joue ?, puis ta galaxie et ses planètes';
-  }
-
-  get menuTeacherSpace(): string {
-    return 'Espace professeur';
-  }
-
-  get workshopsTitle(): string {
-    return 'Ateliers';
-  }
-
-  get navLearn(): string {
-    return 'Apprendre';
-  }
-
-  get navMap(): string {
-    return 'Carte';
-  }
-
-  get navChallenges(): string {
-    return 'Défis';
-  }
-
-  get navProfile(): string {
-    return 'Profil';
   }
 
   get parentsAdviceBravo(): string {
@@ -2437,10 +1542,6 @@ ${email}`;
 
   get parentsOnlineTeacher(): string {
     return 'Le professeur que vous avez relié voit aussi sa progression, ses séances et ses fautes.';
-  }
-
-  get parentsSpaceTitle(): string {
-    return 'Espace parents';
   }
 
   get parentsSuccessWeek(): string {
@@ -3014,10 +2115,6 @@ ${email}`;
     return 'Réussite pour valider une planète';
   }
 
-  get profTitle(): string {
-    return 'Professeur';
-  }
-
   get profUnsavedBody(): string {
     return 'Cette fiche a changé et n\'est pas encore enregistrée.';
   }
@@ -3032,10 +2129,6 @@ ${email}`;
 
   get profUpToWeek(): string {
     return 'jusqu\'à la semaine';
-  }
-
-  get profVoice(): string {
-    return 'Voix';
   }
 
   get profWeakTitle(): string {

@@ -55,106 +55,6 @@ export class AppLocalizationsNlRest {
     return 'Leerkracht goedgekeurd: open de leerkrachtruimte';
   }
 
-  get accountTitle(): string {
-    return 'Mijn account';
-  }
-
-  get signupAvatar(): string {
-    return 'Kies je avatar';
-  }
-
-  get signupLanguage(): string {
-    return 'Jouw taal';
-  }
-
-  get signupName(): string {
-    return 'Je voornaam';
-  }
-
-  get signupNameHint(): string {
-    return 'Voornaam';
-  }
-
-  get signupSecret(): string {
-    return 'Je geheim';
-  }
-
-  get signupSecretAgain(): string {
-    return 'Nog een keer';
-  }
-
-  get signupSecretHint(): string {
-    return 'Kies 3 planeten. Die tik je aan om in te loggen.';
-  }
-
-  get signupSecretMismatch(): string {
-    return 'Dat is niet hetzelfde. Begin opnieuw.';
-  }
-
-  get signupYear(): string {
-    return 'Jouw leerjaar';
-  }
-
-  get avatarAllUnlocked(): string {
-    return 'Alle avatars zijn vrijgespeeld!';
-  }
-
-  get avatarChangePlayer(): string {
-    return 'Andere speler';
-  }
-
-  avatarNext(stars: number): string {
-    return `Volgende avatar over ${stars} ★`;
-  }
-
-  get avatarTitle(): string {
-    return 'Mijn avatar';
-  }
-
-  get avatarTone(): string {
-    return 'Huidskleur';
-  }
-
-  get profileEdit(): string {
-    return 'Naam wijzigen';
-  }
-
-  get whoAddMe(): string {
-    return 'Ik ben nieuw';
-  }
-
-  get whoAskTeacher(): string {
-    return 'Vraag het aan je leerkracht 🔒';
-  }
-
-  get whoBackToMenu(): string {
-    return 'Terug naar menu';
-  }
-
-  get whoCoach(): string {
-    return 'Toegang voor coach';
-  }
-
-  get whoEmpty(): string {
-    return 'Nog geen spelers op dit toestel. Je leerkracht voegt je toe.';
-  }
-
-  get whoSecretPrompt(): string {
-    return 'Tik op je 3 geheime planeten';
-  }
-
-  get whoTitle(): string {
-    return 'Wie speelt er?';
-  }
-
-  get whoTryAgain(): string {
-    return 'Dat klopt niet. Probeer het nog eens!';
-  }
-
-  whoYear(year: number): string {
-    return `Jaar ${year}`;
-  }
-
   get profileTitle(): string {
     return 'Mijn profiel';
   }
@@ -365,10 +265,6 @@ ${email}`;
     return 'Thema';
   }
 
-  get settingsTitle(): string {
-    return 'Instellingen';
-  }
-
   get settingsUnderDev(): string {
     return 'Er komen binnenkort meer instellingen';
   }
@@ -427,10 +323,6 @@ ${email}`;
 
   get voiceProviderOnline(): string {
     return 'ElevenLabs (internet)';
-  }
-
-  get voiceSpeed(): string {
-    return 'Spreeksnelheid';
   }
 
   bugAttached(details: string): string {
@@ -541,383 +433,24 @@ ${email}`;
     return 'Beheer';
   }
 
-  get cahierAgain(): string {
-    return 'Opnieuw beginnen';
-  }
-
-  get cahierBackHome(): string {
-    return 'Terug naar het werkboek';
-  }
-
-  get cahierBackToZero(): string {
-    return 'Terug naar 0';
-  }
-
-  get cahierChain(): string {
-    return 'Ketting van de dag';
-  }
-
-  get cahierCorrect(): string {
-    return 'Goed!';
-  }
-
-  get cahierCurrentRank(): string {
-    return 'Mijn rang';
-  }
-
-  cahierDay(day: number): string {
-    return `Dag ${day}`;
-  }
-
-  cahierDecimalHint(rod: number): string {
-    return `De komma staat na de ${rod}e staaf vanaf rechts`;
-  }
-
-  get cahierDefi(): string {
-    return 'Snelheidsuitdaging';
-  }
-
-  cahierErrors(count: number): string {
-    switch (selectPlural('nl', count, true)) {
-      case 'zero':
-        return 'Geen fouten';
-      case 'one':
-        return '1 fout';
-      default:
-        return `${count} fouten`;
-    }
-  }
-
-  get cahierExam(): string {
-    return 'Toets';
-  }
-
-  get cahierExamFailed(): string {
-    return 'Nog niet: je hebt 70% nodig in elk deel';
-  }
-
-  cahierExamPart(part: number): string {
-    return `Deel ${part}`;
-  }
-
-  get cahierExamPassed(): string {
-    return 'Toets gehaald!';
-  }
-
-  get cahierFinished(): string {
-    return 'Pagina klaar!';
-  }
-
-  get cahierMental(): string {
-    return 'Hoofdrekenen';
-  }
-
-  cahierNextStamp(week: number): string {
-    return `Eerste stempel: toets van week ${week}`;
-  }
-
-  get cahierNoRankYet(): string {
-    return 'Nog geen stempel';
-  }
-
-  get cahierNoRecords(): string {
-    return 'Nog geen record: maak een uitdagingspagina of een toets.';
-  }
-
-  get cahierNoSoroban(): string {
-    return 'Ik heb mijn soroban niet bij me';
-  }
-
-  cahierNumber(year: number): string {
-    return `Werkboek ${year}`;
-  }
-
-  get cahierPassport(): string {
-    return 'Paspoort van de astronaut';
-  }
-
-  get cahierPause(): string {
-    return 'Pauze';
-  }
-
-  get cahierPauseHint(): string {
-    return 'Adem even rustig. Zo meteen komt het hoofdrekenen.';
-  }
-
-  cahierPercent(percent: number): string {
-    return `${percent}%`;
-  }
-
-  cahierPeriod(period: number): string {
-    return `Periode ${period}`;
-  }
-
-  get cahierPlaceValueSort(): string {
-    return 'Zet dit getal in de tabel en schrijf het dan op';
-  }
-
-  get cahierPlaceValueWrite(): string {
-    return 'Schrijf het getal op dat in de tabel staat';
-  }
-
-  get cahierPowers(): string {
-    return 'Kwadraten en derde machten';
-  }
-
-  get cahierPreExam(): string {
-    return 'Oefentoets';
-  }
-
-  get cahierPreExamPassed(): string {
-    return 'Oefentoets gehaald';
-  }
-
-  get cahierProblem(): string {
-    return 'Vraagstuk van de week';
-  }
-
-  get cahierProblemMethod(): string {
-    return 'Ik lees · ik zoek de bewerking · ik reken met mijn soroban · ik antwoord';
-  }
-
-  get cahierReadSoroban(): string {
-    return 'Ik lees het getal';
-  }
-
-  get cahierRecords(): string {
-    return 'Mijn records';
-  }
-
-  get cahierRedo1(): string {
-    return 'Doe het nog eens op je soroban';
-  }
-
-  get cahierRedo2(): string {
-    return 'Nog een poging! Zet je soroban op nul en doe elke regel rustig opnieuw.';
-  }
-
-  get cahierRedo3(): string {
-    return 'Laatste poging, je hebt gezien hoe het moet!';
-  }
-
   get cahierReplayGesture(): string {
     return 'Bekijk de beweging nog eens';
-  }
-
-  get cahierRetry(): string {
-    return 'Overdoen';
-  }
-
-  cahierScore(score: number, total: number): string {
-    return `Score: ${score} / ${total}`;
-  }
-
-  get cahierSerieA(): string {
-    return 'Reeks A';
-  }
-
-  get cahierSerieB(): string {
-    return 'Reeks B';
-  }
-
-  get cahierSetSoroban(): string {
-    return 'Ik zet het getal klaar';
-  }
-
-  cahierStampMissing(week: number): string {
-    return `Te verdienen bij de toets van week ${week}`;
-  }
-
-  get cahierStarsCurve(): string {
-    return 'Sterrencurve';
-  }
-
-  get cahierStarsLabel(): string {
-    return 'sterren';
-  }
-
-  get cahierTimeUp(): string {
-    return 'De tijd is om';
-  }
-
-  get cahierUseKeypad(): string {
-    return 'Ik heb mijn soroban: toetsenbord';
-  }
-
-  get cahierValidate(): string {
-    return 'Controleren';
-  }
-
-  cahierWeek(week: unknown): string {
-    return `Week ${textOf(week)}`;
-  }
-
-  cahierWrong(answer: string): string {
-    return `Fout. Het antwoord was ${answer}`;
-  }
-
-  get planetLesson(): string {
-    return 'Les';
-  }
-
-  get planetMix(): string {
-    return 'Mix';
-  }
-
-  get planetSaturday(): string {
-    return 'Zaterdag';
-  }
-
-  get planetSpeed(): string {
-    return 'Snelheid';
-  }
-
-  get planetTraining(): string {
-    return 'Training';
-  }
-
-  get weekExamTraining(): string {
-    return 'Oefenen voor de toets';
   }
 
   get weekNotYet(): string {
     return 'Nog niet mogelijk met de bewegingen van je week: kies minder getallen of cijfers';
   }
 
-  get weekRetryTraining(): string {
-    return 'Doe de Training opnieuw en kom dan terug naar Zaterdag!';
-  }
-
-  chainAfterPlus(step: number): string {
-    return `Na +${step}`;
-  }
-
-  chainAfterTimes(times: number): string {
-    return `Na ${times} keer`;
-  }
-
-  chainHintRepeat(addend: string, times: number): string {
-    return `Je soroban staat op 0. Tel ${addend} erbij, ${times} keer. Haal dan ${addend} eraf tot je weer op 0 staat.`;
-  }
-
-  chainHintTri(last: number): string {
-    return `Je soroban staat op 0. Tel 1 erbij, dan 2, dan 3… tot ${last}. Ga dan terug naar 0.`;
-  }
-
-  get pageAllGood(): string {
-    return 'Je hele pagina is goed!';
-  }
-
-  pageChainRep(addend: string, times: number): string {
-    return `Ketting van de dag: tel ${addend} erbij, na ${times} keer = ?`;
-  }
-
-  pageChainTri(last: number): string {
-    return `Ketting van de dag: 1 + 2 + … + ${last} = ?`;
-  }
-
-  get pageDefi(): string {
-    return 'Uitdaging';
-  }
-
   pageExerciseProgress(current: number, total: number): string {
     return `${current} / ${total}`;
-  }
-
-  get pageLater(): string {
-    return 'Bekijk het zaterdag met je leerkracht';
-  }
-
-  get pageProblem(): string {
-    return 'Vraagstuk';
-  }
-
-  get pageReview(): string {
-    return 'Herhaling';
-  }
-
-  get pageTitle(): string {
-    return 'Ik verbeter mijn pagina';
-  }
-
-  pageToReview(items: string): string {
-    return `Zaterdag nakijken: ${items}`;
   }
 
   pageWhere(week: number, page: unknown): string {
     return `Week ${week} · ${textOf(page)}`;
   }
 
-  stepLabel(step: number): string {
-    return `Stap ${step}`;
-  }
-
-  stepsPut(number: unknown): string {
-    return `Ik zet ${textOf(number)} op de soroban.`;
-  }
-
-  get stepsRead(): string {
-    return 'Dit is het getal op de soroban.';
-  }
-
-  get stepsTitle(): string {
-    return 'We doen het samen, stap voor stap';
-  }
-
-  examStepName(step: number): string {
-    return `Kevora-toets · Stap ${step}`;
-  }
-
-  get kindAnzan(): string {
-    return 'Hoofdrekenen';
-  }
-
-  get kindCol(): string {
-    return 'Rekenen onder elkaar';
-  }
-
-  get kindComp(): string {
-    return 'De vriendjes';
-  }
-
-  get kindDiv(): string {
-    return 'Delingen';
-  }
-
-  get kindKuku(): string {
-    return 'Tafels';
-  }
-
-  get kindMul(): string {
-    return 'Vermenigvuldigingen';
-  }
-
-  get kindOps(): string {
-    return 'Rekenen met kommagetallen';
-  }
-
-  get kindPct(): string {
-    return 'Procenten';
-  }
-
-  get kindPow(): string {
-    return 'Kwadraten en derde machten';
-  }
-
-  get kindProb(): string {
-    return 'Vraagstukken';
-  }
-
   get kindPv(): string {
     return 'Positietabel';
-  }
-
-  get kindRead(): string {
-    return 'De soroban lezen';
-  }
-
-  get kindSet(): string {
-    return 'Een getal zetten';
   }
 
   get techD(): string {
@@ -934,54 +467,6 @@ ${email}`;
 
   get techS(): string {
     return 'staafsprongen';
-  }
-
-  get actBattle(): string {
-    return 'Duel';
-  }
-
-  get actChrono(): string {
-    return 'Tijdrit';
-  }
-
-  get actDevoir(): string {
-    return 'Huiswerk';
-  }
-
-  get actExam(): string {
-    return 'Toets';
-  }
-
-  get actFlash(): string {
-    return 'Flash';
-  }
-
-  get actLesson(): string {
-    return 'Les';
-  }
-
-  get actMix(): string {
-    return 'Mix';
-  }
-
-  get actPage(): string {
-    return 'Ik verbeter mijn pagina';
-  }
-
-  get actSaturday(): string {
-    return 'Zaterdag';
-  }
-
-  get actSpeed(): string {
-    return 'Snelheid';
-  }
-
-  get actTables(): string {
-    return 'Tafels';
-  }
-
-  get actTrain(): string {
-    return 'Training';
   }
 
   get battleMyCode(): string {
@@ -1012,10 +497,6 @@ ${email}`;
     return 'met tijd';
   }
 
-  get bigTitle(): string {
-    return 'Grote getallen';
-  }
-
   get bigUntimed(): string {
     return 'zonder tijd';
   }
@@ -1024,16 +505,8 @@ ${email}`;
     return 'Duel';
   }
 
-  get challengeDevoir(): string {
-    return 'Huiswerk';
-  }
-
   get challengeFlash(): string {
     return 'Flash';
-  }
-
-  get challengeMission(): string {
-    return 'Perfecte missie';
   }
 
   get challengeSequence(): string {
@@ -1128,64 +601,20 @@ ${email}`;
     return 'seconden';
   }
 
-  get missionPerfectLost(): string {
-    return 'Eén fout: begin opnieuw aan de missie!';
-  }
-
-  get missionPerfectWon(): string {
-    return 'Perfecte missie!';
-  }
-
   get sequenceControl(): string {
     return 'Hoeveel staat er op je soroban?';
-  }
-
-  get endMore(): string {
-    return 'Nog 10';
-  }
-
-  endNeed(score: number, total: number, needed: number): string {
-    return `${score} van de ${total}. Je hebt er ${needed} nodig om verder te gaan.`;
-  }
-
-  get seriesLeaveBody(): string {
-    return 'Je antwoorden in deze reeks gaan verloren.';
-  }
-
-  get seriesLeaveQuit(): string {
-    return 'Stoppen';
-  }
-
-  get seriesLeaveTitle(): string {
-    return 'De reeks verlaten?';
   }
 
   get speedCalm(): string {
     return 'Rustig';
   }
 
-  get speedChrono(): string {
-    return '60 s-sprint';
-  }
-
-  speedChronoScore(correct: number): string {
-    return `${correct} sommen goed`;
-  }
-
   get speedFlash(): string {
     return 'Bliksem ⚡';
   }
 
-  get speedNewRecord(): string {
-    return 'Nieuw record!';
-  }
-
   get speedOff(): string {
     return 'Uit';
-  }
-
-  speedRecord(record: number): string {
-    return `Record: ${record}`;
   }
 
   get contHistory(): string {
@@ -1204,10 +633,6 @@ ${email}`;
     return '10 op de soroban + 10 uit het hoofd (niveau 3e leerjaar)';
   }
 
-  get contTest(): string {
-    return 'Maandtest';
-  }
-
   contTestDone(percent: number, when: string): string {
     return `Gedaan: ${percent}% (${when})`;
   }
@@ -1222,30 +647,6 @@ ${email}`;
 
   get contTestTodo(): string {
     return 'Deze maand nog niet gedaan';
-  }
-
-  get contTitle(): string {
-    return 'Doorlopend oefenen';
-  }
-
-  get dailyDone(): string {
-    return 'Vandaag gedaan ✓ — je mag ze opnieuw doen';
-  }
-
-  dailyDose(abacusCount: number, mentalCount: number): string {
-    return `${abacusCount} op de soroban + ${mentalCount} uit het hoofd`;
-  }
-
-  get dailyMental(): string {
-    return 'Nu uit je hoofd!';
-  }
-
-  dailyStreak(days: number): string {
-    return `${days} dagen op rij`;
-  }
-
-  get dailyTitle(): string {
-    return 'Sessie van vandaag';
   }
 
   get sautsExample(): string {
@@ -1266,10 +667,6 @@ ${email}`;
 
   sautsLocked(week: number): string {
     return `De staafsprongen komen in week ${week}.`;
-  }
-
-  get sautsTitle(): string {
-    return 'Staafsprongen';
   }
 
   get sautsWhat(): string {
@@ -1304,10 +701,6 @@ ${email}`;
     return 'Zomervakantie';
   }
 
-  get vacTitle(): string {
-    return 'Vakantie';
-  }
-
   get vacWhat(): string {
     return 'Eén missie per vakantiedag, over wat je al geleerd hebt.';
   }
@@ -1326,14 +719,6 @@ ${email}`;
 
   mentGoalYear(goal: string): string {
     return `Doel voor het einde van het jaar: ${goal}`;
-  }
-
-  mentLevel1(numbers: number, total: number): string {
-    return `1 cijfer · ${numbers} getallen · totaal tot ${total}`;
-  }
-
-  mentLevelN(digits: number, numbers: number, total: number): string {
-    return `${digits} cijfers · ${numbers} getallen · totaal tot ${total}`;
   }
 
   get mentNow(): string {
@@ -1366,38 +751,6 @@ ${email}`;
 
   get mentWeekNone(): string {
     return 'Deze week nog geen hoofdrekenen.';
-  }
-
-  get lessonDone(): string {
-    return 'Les klaar!';
-  }
-
-  get lessonPrev(): string {
-    return 'Vorige';
-  }
-
-  get lessonReplay(): string {
-    return 'Opnieuw bekijken';
-  }
-
-  get lessonSectionNotion(): string {
-    return 'Wat we al weten';
-  }
-
-  get lessonSectionProblem(): string {
-    return 'Samen een vraagstuk oplossen';
-  }
-
-  get lessonSectionRemember(): string {
-    return 'Wat ik onthoud';
-  }
-
-  get lessonSectionTip(): string {
-    return 'De tip van de week';
-  }
-
-  get lessonYourTurn(): string {
-    return 'Jouw beurt!';
   }
 
   get abacusComma(): string {
@@ -1512,20 +865,8 @@ ${email}`;
     return '2 staven · pagina 11';
   }
 
-  dessineBillesProgress(done: number, total: number): string {
-    return `${done} / ${total}`;
-  }
-
   dessineBillesPrompt(number: number): string {
     return `Zet ${number}`;
-  }
-
-  get dessineBillesSubtitle(): string {
-    return 'De getallen uit het werkboek, op het telraam';
-  }
-
-  get dessineBillesTitle(): string {
-    return 'Teken de kralen';
   }
 
   get dessineBillesWrong(): string {
@@ -1534,14 +875,6 @@ ${email}`;
 
   get divAllLocked(): string {
     return 'Delen gaat later open in je programma. Ga door met je weken!';
-  }
-
-  get divBoulierSub(): string {
-    return '10 oefeningen · één beweging tegelijk op het telraam';
-  }
-
-  get divBoulierTitle(): string {
-    return 'Delen op het telraam';
   }
 
   get divDecimal(): string {
@@ -1593,46 +926,6 @@ ${email}`;
     return 'Willekeurig';
   }
 
-  get divRuleComma(): string {
-    return 'De komma neemt geen staaf in: die tel ik niet.';
-  }
-
-  divRuleGe1(head: string, divisor: string): string {
-    return `${head} is groter dan of gelijk aan ${divisor}: ik begin met 1 staaf.`;
-  }
-
-  divRuleGeN(head: string, rods: number, divisor: string): string {
-    return `${head}, de eerste ${rods} staven, is groter dan of gelijk aan ${divisor}: ik begin met ${rods} staven.`;
-  }
-
-  divRuleLt1(head: string, divisor: string, taken: string): string {
-    return `${head} is kleiner dan ${divisor}: ik neem 2 staven, ${taken}.`;
-  }
-
-  divRuleLtN(head: string, divisor: string, rods: number, taken: string): string {
-    return `${head} is kleiner dan ${divisor}: ik neem ${rods} staven, ${taken}.`;
-  }
-
-  divRuleN1(dividend: string): string {
-    return `Het deeltal ${dividend} heeft 1 staaf.`;
-  }
-
-  divRuleNN(dividend: string, rods: number): string {
-    return `Het deeltal ${dividend} heeft ${rods} staven.`;
-  }
-
-  get divRuleRep1(): string {
-    return 'Het antwoord krijgt 1 cijfer, rechts.';
-  }
-
-  divRuleRepN(digits: number): string {
-    return `Het antwoord krijgt ${digits} cijfers, rechts.`;
-  }
-
-  get divRuleTitle(): string {
-    return 'Ik tel de staven';
-  }
-
   divSetDividend(dividend: number): string {
     return `Zet het deeltal ${dividend}`;
   }
@@ -1655,10 +948,6 @@ ${email}`;
 
   divStepSay(digit: number, divisor: number, product: number): string {
     return `${digit} × ${divisor} = ${product} · ik zet ${digit}`;
-  }
-
-  divZero(part: number, divisor: string): string {
-    return `${part} ÷ ${divisor}: ${divisor} past er niet in, het antwoord blijft 0 op deze staaf.`;
   }
 
   get mulCheck(): string {
@@ -2139,42 +1428,6 @@ ${email}`;
     return 'Oeps! We proberen het opnieuw 🌟';
   }
 
-  get ttsBravo(): string {
-    return 'Goed zo!';
-  }
-
-  get ttsCubed(): string {
-    return 'tot de derde';
-  }
-
-  get ttsDividedBy(): string {
-    return 'gedeeld door';
-  }
-
-  get ttsEquals(): string {
-    return 'is';
-  }
-
-  get ttsMinus(): string {
-    return 'min';
-  }
-
-  get ttsPercentOf(): string {
-    return 'procent van';
-  }
-
-  get ttsPlus(): string {
-    return 'plus';
-  }
-
-  get ttsSquared(): string {
-    return 'kwadraat';
-  }
-
-  get ttsTimes(): string {
-    return 'keer';
-  }
-
   get commonAccuracy(): string {
     return 'Nauwkeurigheid';
   }
@@ -2191,40 +1444,16 @@ ${email}`;
     return 'Bevestigen';
   }
 
-  get commonContinue(): string {
-    return 'Doorgaan';
-  }
-
   get commonCorrect(): string {
     return 'Goed';
-  }
-
-  get commonDelete(): string {
-    return 'Verwijderen';
   }
 
   get commonGotIt(): string {
     return 'Begrepen!';
   }
 
-  get commonNext(): string {
-    return 'Volgende';
-  }
-
-  get commonNodata(): string {
-    return 'Geen gegevens';
-  }
-
-  get commonReplay(): string {
-    return 'Opnieuw spelen';
-  }
-
   get commonRetry(): string {
     return 'Opnieuw proberen';
-  }
-
-  get commonSave(): string {
-    return 'Opslaan';
   }
 
   get commonScore(): string {
@@ -2255,132 +1484,8 @@ ${email}`;
     return 'Week';
   }
 
-  get atelierCustomSub(): string {
-    return 'Kleuren van de kralen en het kader';
-  }
-
-  get atelierCustomTitle(): string {
-    return 'Mijn telraam aanpassen';
-  }
-
-  get atelierDashSub(): string {
-    return 'Je voortgang in detail';
-  }
-
-  get atelierDashTitle(): string {
-    return 'Mijn overzicht';
-  }
-
-  get atelierFreeSub(): string {
-    return 'Speel met de kralen, zonder oefening';
-  }
-
-  get atelierMemorySub(): string {
-    return 'Onthoud het flitsgetal';
-  }
-
-  get atelierMemoryTitle(): string {
-    return 'Visueel geheugen';
-  }
-
-  get atelierMulSub(): string {
-    return 'Begeleid vermenigvuldigen en delen';
-  }
-
-  get atelierQuizSub(): string {
-    return 'Test wat je begrepen hebt';
-  }
-
-  get atelierQuizTitle(): string {
-    return 'Telraamquiz';
-  }
-
-  get atelierSquaresSub(): string {
-    return 'Zet de getallen in het kwadraat';
-  }
-
-  get atelierSquaresTitle(): string {
-    return 'Kwadraten n²';
-  }
-
-  get homeBoard(): string {
-    return 'Telraam';
-  }
-
-  get homeChallenges(): string {
-    return 'Uitdagingen';
-  }
-
-  homeHello(name: string): string {
-    return `Hallo ${name}!`;
-  }
-
-  get homeMap(): string {
-    return 'Mijn kaart';
-  }
-
-  homeTeacherOpened(week: number): string {
-    return `Je leerkracht heeft week ${week} geopend!`;
-  }
-
   get homeWorkshops(): string {
     return 'Werkplaatsen';
-  }
-
-  get hubCardAbacusfreeTitle(): string {
-    return 'Vrij telraam';
-  }
-
-  get hubCardAbacuspracticeSubtitle(): string {
-    return 'Begeleid oefenen';
-  }
-
-  get hubCardAbacuspracticeTitle(): string {
-    return 'Oefenen op het telraam';
-  }
-
-  get hubCardMultiplicateurTitle(): string {
-    return 'Vermenigvuldiger';
-  }
-
-  get hubCardTablesSubtitle(): string {
-    return 'Tafelquiz ×2 tot ×9';
-  }
-
-  get hubCardTablesTitle(): string {
-    return 'Galactische tafels';
-  }
-
-  get menuProgramme(): string {
-    return 'Programma van het jaar';
-  }
-
-  get menuProgrammeSubtitle(): string {
-    return 'Wie speelt er?, dan je sterrenstelsel en zijn planeten';
-  }
-
-  get menuTeacherSpace(): string {
-    return 'Leerkrachtruimte';
-  }
-
-  get workshopsTitle(): string {
-    return 'Werkplaatsen';
-  }
-
-  get navLearn(): string {
-    return 'Leren';
-  }
-
-  get navMap(): string {
-    return 'Kaart';
-  }
-
-  get navChallenges(): string {
-    return 'Uitdagingen';
-  }
-
-  get navProfile(): string {
-    return 'Profiel';
   }
 
   get parentsAdviceBravo(): string {
@@ -2437,10 +1542,6 @@ ${email}`;
 
   get parentsOnlineTeacher(): string {
     return 'De leerkracht die u hebt gekoppeld, ziet ook de voortgang, de sessies en de fouten.';
-  }
-
-  get parentsSpaceTitle(): string {
-    return 'Ouderruimte';
   }
 
   get parentsSuccessWeek(): string {
@@ -3014,10 +2115,6 @@ ${email}`;
     return 'Score om een planeet te halen';
   }
 
-  get profTitle(): string {
-    return 'Leerkracht';
-  }
-
   get profUnsavedBody(): string {
     return 'Deze fiche is gewijzigd en nog niet opgeslagen.';
   }
@@ -3032,10 +2129,6 @@ ${email}`;
 
   get profUpToWeek(): string {
     return 'tot week';
-  }
-
-  get profVoice(): string {
-    return 'Stem';
   }
 
   get profWeakTitle(): string {

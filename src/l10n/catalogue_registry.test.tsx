@@ -62,7 +62,7 @@ describe('catalogues on demand', () => {
   });
 });
 
-describe('the two parts of a language', () => {
+describe('the parts of a language', () => {
   it('shows the start language with the texts of the first screens, any other once all its texts arrived; the rest joins the same class', async () => {
     const { CatalogueRegistry } = await fresh();
     const seen: string[] = [];
@@ -81,5 +81,19 @@ describe('the two parts of a language', () => {
     // the instance made before reads the rest too
     expect(before.settingsTitle).toBe('Réglages');
     expect(seen).toEqual(['fr', 'fr']);
+  });
+
+  it("adds the children's texts alone when the children's screens ask, then the rest", async () => {
+    const { CatalogueRegistry } = await fresh();
+    const cls = await CatalogueRegistry.loadStart('fr');
+    CatalogueRegistry.showing('fr');
+    await CatalogueRegistry.loadShown('children');
+    expect([CatalogueRegistry.hasChildren('fr'), CatalogueRegistry.isWhole('fr')]).toEqual([true, false]);
+    const texts = new cls() as { homeHello?: unknown; settingsTitle?: string; authLogout?: string };
+    expect(typeof texts.homeHello).toBe('function');
+    expect([texts.settingsTitle, texts.authLogout]).toEqual(['Réglages', undefined]);
+    await CatalogueRegistry.loadShown();
+    expect([CatalogueRegistry.hasChildren('fr'), CatalogueRegistry.isWhole('fr')]).toEqual([true, true]);
+    expect(texts.authLogout).toBe('Se déconnecter');
   });
 });

@@ -2,10 +2,11 @@ import type { AppLocalizationsBase } from './app_localizations_base';
 import { supportedLanguageOf, type LocaleInput, type SupportedLanguage } from './locales';
 
 type Catalogue = new () => AppLocalizationsBase;
-type Rest = { readonly prototype: object };
+type Part = { readonly prototype: object };
 
-// Two chunks per language: the texts of the first screens (splash, sign-in), and the rest,
-// which the registry copies onto the same class when a screen past sign-in needs it.
+// Three chunks per language: the texts of the first screens (splash, sign-in), those of the
+// children's screens (the child's home, the workbook), and the rest; the registry copies the
+// last two onto the same class when a screen past sign-in needs them.
 const LOADERS: Record<SupportedLanguage, () => Promise<Catalogue>> = {
   ar: () => import('./app_localizations_ar').then((m) => m.AppLocalizationsAr),
   en: () => import('./app_localizations_en').then((m) => m.AppLocalizationsEn),
@@ -14,7 +15,15 @@ const LOADERS: Record<SupportedLanguage, () => Promise<Catalogue>> = {
   nl: () => import('./app_localizations_nl').then((m) => m.AppLocalizationsNl),
 };
 
-const REST_LOADERS: Record<SupportedLanguage, () => Promise<Rest>> = {
+const CHILDREN_LOADERS: Record<SupportedLanguage, () => Promise<Part>> = {
+  ar: () => import('./app_localizations_ar_children').then((m) => m.AppLocalizationsArChildren),
+  en: () => import('./app_localizations_en_children').then((m) => m.AppLocalizationsEnChildren),
+  es: () => import('./app_localizations_es_children').then((m) => m.AppLocalizationsEsChildren),
+  fr: () => import('./app_localizations_fr_children').then((m) => m.AppLocalizationsFrChildren),
+  nl: () => import('./app_localizations_nl_children').then((m) => m.AppLocalizationsNlChildren),
+};
+
+const REST_LOADERS: Record<SupportedLanguage, () => Promise<Part>> = {
   ar: () => import('./app_localizations_ar_rest').then((m) => m.AppLocalizationsArRest),
   en: () => import('./app_localizations_en_rest').then((m) => m.AppLocalizationsEnRest),
   es: () => import('./app_localizations_es_rest').then((m) => m.AppLocalizationsEsRest),
@@ -24,14 +33,17 @@ const REST_LOADERS: Record<SupportedLanguage, () => Promise<Rest>> = {
 
 /** Classes holding the texts of the first screens. */
 const started = new Map<SupportedLanguage, Catalogue>();
+/** Languages whose class holds the texts of the children's screens. */
+const withChildren = new Set<SupportedLanguage>();
 /** Languages whose class holds every text. */
 const whole = new Set<SupportedLanguage>();
 const pendingStart = new Map<SupportedLanguage, Promise<Catalogue>>();
+const pendingChildren = new Map<SupportedLanguage, Promise<Catalogue>>();
 const pendingWhole = new Map<SupportedLanguage, Promise<Catalogue>>();
 const listeners = new Set<(language: SupportedLanguage) => void>();
 /** The language the app started with: its first screens show with the first part alone. */
 let startLanguage: SupportedLanguage | null = null;
-/** The language in view, whose rest the screens past sign-in wait for. */
+/** The language in view, whose other parts the screens past sign-in wait for. */
 let inView: SupportedLanguage | null = null;
 
 /** Raised by a synchronous lookup of a supported language whose texts have not arrived yet. */
@@ -77,6 +89,26 @@ function loadStartPart(language: SupportedLanguage): Promise<Catalogue> {
   });
 }
 
+function copyOnto(cls: Catalogue, part: Part): void {
+  for (const name of Object.getOwnPropertyNames(part.prototype)) {
+    if (name !== 'constructor') Object.defineProperty(cls.prototype, name, Object.getOwnPropertyDescriptor(part.prototype, name)!);
+  }
+}
+
+/** The first part and the children's part of a language. */
+function loadChildrenPart(language: SupportedLanguage): Promise<Catalogue> {
+  if (withChildren.has(language)) return Promise.resolve(started.get(language)!);
+  return once(pendingChildren, language, async () => {
+    const [cls, part] = await Promise.all([loadStartPart(language), CHILDREN_LOADERS[language]()]);
+    copyOnto(cls, part);
+    withChildren.add(language);
+    return cls;
+  });
+}
+
+/** Which texts a screen past sign-in waits for: those of the children's screens, or every one. */
+export type CataloguePart = 'children' | 'whole';
+
 export const CatalogueRegistry = {
   /** The class of a language that can be shown, or null. */
   classOf(language: SupportedLanguage): Catalogue | null {
@@ -86,6 +118,11 @@ export const CatalogueRegistry = {
   /** Whether a language can be shown: every text of it, or the first screens' texts of the language the app started with. */
   isLoaded(language: SupportedLanguage): boolean {
     return whole.has(language) || (language === startLanguage && started.has(language));
+  },
+
+  /** Whether the texts of the children's screens of a language have arrived (all of them, or these). */
+  hasChildren(language: SupportedLanguage): boolean {
+    return withChildren.has(language);
   },
 
   /** Whether every text of a language has arrived. */
@@ -103,10 +140,8 @@ export const CatalogueRegistry = {
   load(language: SupportedLanguage): Promise<Catalogue> {
     if (whole.has(language)) return Promise.resolve(started.get(language)!);
     return once(pendingWhole, language, async () => {
-      const [cls, rest] = await Promise.all([loadStartPart(language), REST_LOADERS[language]()]);
-      for (const name of Object.getOwnPropertyNames(rest.prototype)) {
-        if (name !== 'constructor') Object.defineProperty(cls.prototype, name, Object.getOwnPropertyDescriptor(rest.prototype, name)!);
-      }
+      const [cls, rest] = await Promise.all([loadChildrenPart(language), REST_LOADERS[language]()]);
+      copyOnto(cls, rest);
       whole.add(language);
       told(language);
       return cls;
@@ -118,10 +153,14 @@ export const CatalogueRegistry = {
     inView = language;
   },
 
-  /** Every text of the language in view (or of the start language before anything shows). */
-  loadShown(): Promise<unknown> {
+  /**
+   * The texts of the language in view (or of the start language before anything shows): every
+   * one, or those of the children's screens alone.
+   */
+  loadShown(part: CataloguePart = 'whole'): Promise<unknown> {
     const language = inView ?? startLanguage;
-    return language ? CatalogueRegistry.load(language) : Promise.resolve();
+    if (!language) return Promise.resolve();
+    return part === 'whole' ? CatalogueRegistry.load(language) : loadChildrenPart(language);
   },
 
   /** Loads every language (tests, and tools that need all five at once). */

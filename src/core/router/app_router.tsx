@@ -113,7 +113,7 @@ const ContinuScreen = lazyScreen(() => import('../../features/cahier/screens/ext
 const ContinuRunScreen = lazyScreen(() => import('../../features/cahier/screens/extras/continu_screens'), 'ContinuRunScreen');
 const MonthTestScreen = lazyScreen(() => import('../../features/cahier/screens/extras/continu_screens'), 'MonthTestScreen');
 const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen', { school: false });
-const ConstellationHomeScreen = lazyScreen(() => import('../../features/home/screens/constellation_home_screen'), 'ConstellationHomeScreen', { school: false });
+const ConstellationHomeScreen = lazyScreen(() => import('../../features/home/screens/constellation_home_screen'), 'ConstellationHomeScreen', { school: false, programme: false });
 const AteliersHubScreen = lazyScreen(() => import('../../features/home/screens/ateliers_hub_screen'), 'AteliersHubScreen');
 const LessonScreen = lazyScreen(() => import('../../features/lesson/screens/lesson_screen'), 'LessonScreen', { school: false });
 const ChallengesScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/challenges_screen'), 'ChallengesScreen');

@@ -15,6 +15,11 @@ export interface ScreenNeeds {
   readonly school?: boolean;
   /** Reads the printed answer keys. */
   readonly answers?: boolean;
+  /**
+   * Reads a year's weeks (true unless said otherwise); a year's exams and ranks need no tables.
+   * The child's home shows none of them.
+   */
+  readonly programme?: boolean;
 }
 
 /** What a gate is told of the screen that waits. */
@@ -37,7 +42,7 @@ export function beforeAppScreens(gate: (needs: GateNeeds) => Promise<unknown>): 
 function needsOf(options: ScreenNeeds): Promise<unknown> {
   if (options.light) return Promise.resolve();
   return Promise.all([
-    loadProgramme(),
+    options.programme === false ? null : loadProgramme(),
     // the translated content of the language in use (nothing for French)
     contentLanguage() === 'fr' ? null : import('../services/content_translations').then((m) => m.ContentTranslations.ensure()),
     options.answers ? import('../services/cahier_answers').then((m) => m.CahierAnswers.ensure()) : null,
@@ -57,8 +62,8 @@ export type LazyScreen<C> = C & { preload(): Promise<void> };
 /**
  * A screen whose code loads with its route. The service worker has cached
  * every chunk, so offline the wait is a frame; meanwhile the page keeps its background.
- * Screens read a year's weeks and exams freely, so the programme tables come with them,
- * except for the `light` screens shown before any workbook (sign-in, registration).
+ * Screens read a year's weeks freely, so the programme tables come with them, except for the
+ * `light` screens shown before any workbook (sign-in, registration) and those said to read none.
  */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K, options: ScreenNeeds = {}): LazyScreen<M[K]> {
   type P = M[K] extends ComponentType<infer Q> ? Q : never;

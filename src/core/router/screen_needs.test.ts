@@ -21,6 +21,10 @@ describe('what the route table says each screen waits for', () => {
     expect(reads(file, SCHOOL)).toEqual([]);
   });
 
+  it.each(screens.filter((s) => /programme: false/.test(s.needs)).map((s) => [s.name, s.file] as const))('%s does not bring the programme tables', (_name, file) => {
+    expect(staticClosure([file]).has('src/domain/cahier/program.ts')).toBe(false);
+  });
+
   it.each(screens.filter((s) => /light: true/.test(s.needs)).map((s) => [s.name, s.file] as const))('%s, shown before any account holder, reads none', (_name, file) => {
     expect(reads(file, [...SCHOOL, ...CHILDREN])).toEqual([]);
   });

@@ -14,9 +14,10 @@ async function firstScreensOnly(path: string) {
   vi.resetModules();
   const { CatalogueRegistry } = await import('../../../l10n/catalogue_registry');
   const { AppLocalizationsFr } = await import('../../../l10n/app_localizations_fr');
+  const { AppLocalizationsFrChildren } = await import('../../../l10n/app_localizations_fr_children');
   const { AppLocalizationsFrRest } = await import('../../../l10n/app_localizations_fr_rest');
-  // a text of the rest read by a first screen fails the test
-  for (const name of Object.getOwnPropertyNames(AppLocalizationsFrRest.prototype)) {
+  // a text of the other parts read by a first screen fails the test
+  for (const name of [...Object.getOwnPropertyNames(AppLocalizationsFrChildren.prototype), ...Object.getOwnPropertyNames(AppLocalizationsFrRest.prototype)]) {
     if (name === 'constructor') continue;
     Object.defineProperty(AppLocalizationsFr.prototype, name, {
       configurable: true,

@@ -1,7 +1,7 @@
 import type { CahierProgress } from '../../../data/models/cahier_progress';
 import type { ProfileModel } from '../../../data/models/profile_model';
 import { ProfileRecords } from '../../../data/models/profile_records';
-import { Cahier } from '../../../domain/cahier/program';
+import { Cahier } from '../../../domain/cahier/cahier';
 import { Progression } from '../../../domain/cahier/progression';
 import { KitAvatars } from '../../../domain/kit/avatars';
 import type { PlanetName } from '../../cahier/widgets/planet_orb';
