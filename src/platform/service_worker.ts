@@ -35,7 +35,9 @@ export function registerServiceWorker(container: ServiceWorkerContainer | undefi
   const base = import.meta.env.BASE_URL;
   void container
     .register(`${base}sw.js`, { scope: base })
-    .then((registration) => {
+    .then((registration: ServiceWorkerRegistration | undefined) => {
+      // a browser that blocks workers (an automated one) may answer with none
+      if (!registration) return;
       const follow = (worker: ServiceWorker | null) =>
         worker?.addEventListener('statechange', () => {
           if (worker.state === 'installed' && controlled && registration.waiting) offer(registration);
