@@ -59,8 +59,8 @@ export function LoadingPage(): ReactNode {
   return <ZVCosmicScaffold testId="curriculum_loading" body={<ZVLoading size={48} />} />;
 }
 
-/** A module the path does not hold: said plainly, with the way back. */
-export function ModuleNotFound(props: { onBack: () => void }): ReactNode {
+/** A module the path does not hold, or cannot play: said plainly ("Module introuvable", or what keeps it from giving exercises), with the way back. */
+export function ModuleNotFound(props: { onBack: () => void; message?: string }): ReactNode {
   const p = usePalette();
   return (
     <ZVCosmicScaffold
@@ -69,7 +69,7 @@ export function ModuleNotFound(props: { onBack: () => void }): ReactNode {
         <FullBody scrolls>
           <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24, boxSizing: 'border-box' }}>
             <p role="alert" style={{ margin: 0, fontSize: 20, fontWeight: 700, color: cssColor(p.textPrimary), textAlign: 'center' }}>
-              Module introuvable
+              {props.message ?? 'Module introuvable'}
             </p>
             <ZVButton testId="module_not_found_back" label="Retour" width={220} onPressed={props.onBack} />
           </div>
