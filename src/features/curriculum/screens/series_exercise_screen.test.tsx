@@ -13,7 +13,7 @@ import { stubAbacusArea } from '../../abacus/widgets/widget_test_support';
 import { AuthCubit, AuthState } from '../../auth/bloc/auth_cubit';
 import { CurriculumCubit } from '../bloc/curriculum_cubit';
 import { account, curriculumWorld } from '../bloc/niveau_session_test_support';
-import { moduleOf, ruleOf } from '../engine/engine_test_support';
+import { buildCustomModule, NEW_DRAFT } from '../../teacher/cubit/custom_module_draft';
 import { mod } from '../engine/curriculum_test_fixtures';
 import { RETRY_DELAYS_MS } from '../services/niveau_result_outbox';
 import { SeriesExerciseScreen } from './series_exercise_screen';
@@ -117,9 +117,10 @@ describe('the series mission screen', () => {
   });
 
   it('a module that exists but gives no exercise shows why, with the way back, instead of loading forever', async () => {
-    CustomModuleRegistry.register(moduleOf({ id: 900001, isCustom: true, genRuleV2: ruleOf({ operandRange: [0, 0] }), genRules: null }));
+    // a teacher-made module stored before its bounds were checked: every pupil reads it
+    CustomModuleRegistry.register(buildCustomModule({ ...NEW_DRAFT, name: 'Grands nombres', operandMin: 0, operandMax: 500 }, { id: 900001, authorId: 't1', createdAt: new Date(0) }));
     const w = await open(900001, 'entrainement');
-    expect(screen.getByRole('alert').textContent).toBe('Module 900001 : aucun terme positif (operandRange)');
+    expect(screen.getByRole('alert').textContent).toBe('Module 900001 : Les termes vont de 1 à 99 avec 2 tige(s), et Min ne dépasse pas Max. (genRuleV2.operandRange)');
     expect(screen.queryByTestId('series_ready')).toBeNull();
     fireEvent.click(screen.getByTestId('module_not_found_back'));
     await flush();
