@@ -10,22 +10,14 @@ import { AppLocalizationsProvider } from '../../../l10n';
 import { createMemoryPlatform, installPlatform } from '../../../platform';
 import { AbacusBloc } from '../../abacus/bloc/abacus_bloc';
 import { stubAbacusArea } from '../../abacus/widgets/widget_test_support';
-import { AuthCubit, AuthState } from '../../auth/bloc/auth_cubit';
+import { AuthCubit } from '../../auth/bloc/auth_cubit';
+import { signedIn } from '../../auth/bloc/auth_test_support';
 import { CurriculumCubit } from '../bloc/curriculum_cubit';
 import { account, curriculumWorld } from '../bloc/niveau_session_test_support';
 import { buildCustomModule, NEW_DRAFT } from '../../teacher/cubit/custom_module_draft';
 import { mod } from '../engine/curriculum_test_fixtures';
 import { RETRY_DELAYS_MS } from '../services/niveau_result_outbox';
 import { SeriesExerciseScreen } from './series_exercise_screen';
-
-class TestAuth extends AuthCubit {
-  constructor() {
-    super(async () => {});
-  }
-  set(state: AuthState) {
-    this.emit(state);
-  }
-}
 
 function Where(): ReactNode {
   return <div data-testid="where" data-path={useLocation().pathname} hidden />;
@@ -52,8 +44,6 @@ async function open(levelId: number, mission: string) {
   const world = curriculumWorld([mod(1), mod(2)]);
   installPlatform(createMemoryPlatform({ clock: world.clock }));
   await world.cubit.loadCurriculumForUser(account('u1'));
-  const auth = new TestAuth();
-  auth.set(new AuthState('authenticated', account('u1')));
   const abacus = new AbacusBloc();
   const router = createMemoryRouter(
     [
@@ -65,7 +55,7 @@ async function open(levelId: number, mission: string) {
   render(
     <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
       <AppLocalizationsProvider locale="fr">
-        <BlocProvider type={AuthCubit} value={auth}>
+        <BlocProvider type={AuthCubit} value={signedIn('student')}>
           <BlocProvider type={CurriculumCubit} value={world.cubit}>
             <BlocProvider type={AbacusBloc} value={abacus}>
               <RouterProvider router={router} />

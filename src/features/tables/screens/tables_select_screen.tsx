@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { usePushedPages } from '../../../core/router/pushed_pages';
 import { useOptionalBlocInstance } from '../../../core/state';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { fontStack } from '../../../core/theme/app_typography';
@@ -9,7 +9,6 @@ import { ZVButton } from '../../../core/widgets/zv_button';
 import { ZVHaptics } from '../../../core/services/zv_haptics';
 import { AuthCubit, AuthState } from '../../auth/bloc/auth_cubit';
 import { useGoBack } from '../../abacus/screens/abacus_screen_parts';
-import { useCanPop } from '../../settings/screens/settings_frame';
 import type { TablesQuizMode } from '../cubit/tables_quiz_state';
 import { TablesFrame } from './tables_parts';
 import { TablesQuizScreen } from './tables_quiz_screen';
@@ -130,27 +129,6 @@ export function tablesPageOf(state: unknown): TablesPage | null {
   return kind === 'quiz' && inRange ? { kind, tables: sorted, seconds } : null;
 }
 
-/**
- * The study and challenge pages go on the history stack at the chooser's own address, so the
- * system back returns to the chooser, which keeps its choices meanwhile.
- */
-function useTablesPages(): { shown: TablesPage | null; entry: string; open(page: TablesPage): void; close(): void } {
-  const navigate = useNavigate();
-  const location = useLocation();
-  const canPop = useCanPop();
-  const here = location.pathname + location.search;
-  const own = (location.state ?? {}) as Record<string, unknown>;
-  return {
-    shown: tablesPageOf(location.state),
-    entry: location.key,
-    open: (page) => void navigate(here, { state: { ...own, [PAGE_KEY]: page } }),
-    close: () => {
-      if (canPop) void navigate(-1);
-      else void navigate(here, { replace: true, state: { ...own, [PAGE_KEY]: null } });
-    },
-  };
-}
-
 /** Chooses the tables, the mode and the seconds, then opens the study page or the challenge. */
 export function TablesSelectScreen(): ReactNode {
   const p = usePalette();
@@ -159,9 +137,11 @@ export function TablesSelectScreen(): ReactNode {
   const [chosen, setChosen] = useState<ReadonlySet<number>>(new Set());
   const [seconds, setSeconds] = useState(10);
   const [mode, setMode] = useState<TablesQuizMode>('apprendre');
-  const pages = useTablesPages();
+  // the study and challenge pages are pushed over the chooser, which keeps its choices meanwhile
+  const pages = usePushedPages<TablesPage>(PAGE_KEY);
   const offered = useAuthTables(auth);
-  const pushed = pages.shown !== null && pages.shown.tables.every((t) => offered.includes(t)) ? pages.shown : null;
+  const asked = tablesPageOf(pages.state);
+  const pushed = asked !== null && asked.tables.every((t) => offered.includes(t)) ? asked : null;
 
   // keyed by the history entry: each push is a new page
   if (pushed?.kind === 'study') return <TablesStudyScreen key={pages.entry} tables={pushed.tables} onClose={pages.close} />;

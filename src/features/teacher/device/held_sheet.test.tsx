@@ -1,21 +1,15 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRoutes } from '../../../core/router/app_router';
-import { BlocProvider } from '../../../core/state';
-import { ZVThemeScope } from '../../../core/theme/zv_theme_scope';
 import { RepositoryFactory } from '../../../data/repositories/repository_factory';
-import { AppLocalizationsProvider } from '../../../l10n';
 import { createMemoryPlatform, installPlatform } from '../../../platform';
 import { createFakeClock, type FakeClock } from '../../../platform/clock';
-import { AuthCubit } from '../../auth/bloc/auth_cubit';
 import { signedIn } from '../../auth/bloc/auth_test_support';
-import { ProfileCubit } from '../../profile/bloc/profile_cubit';
 import { kid, world } from '../../profile/bloc/profile_test_support';
-import { TeacherCubit } from '../bloc/teacher_cubit';
 import { asRepo, FakeRepo, kid as onlineKid } from './cubit/online_class_test_support';
 import { HeldSheets } from './held_sheet';
+import { showTeacherRoutes } from './screens/teacher_test_support';
 import { TEACHER_IDLE_MS, TeacherSession } from './teacher_session';
 
 let clock: FakeClock;
@@ -52,26 +46,13 @@ async function openTools(path: string) {
   await w.cubit.load();
   await w.cubit.setPin('2468');
   TeacherSession.device.open();
-  const router = createMemoryRouter(appRoutes(), { initialEntries: ['/prof/accueil', path], initialIndex: 1 });
-  render(
-    <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
-      <AppLocalizationsProvider locale="fr">
-        <BlocProvider type={AuthCubit} value={signedIn('teacher')}>
-          <BlocProvider type={TeacherCubit} create={() => new TeacherCubit(RepositoryFactory.createClassRepository())}>
-            <BlocProvider type={ProfileCubit} value={w.cubit}>
-              <RouterProvider router={router} />
-            </BlocProvider>
-          </BlocProvider>
-        </BlocProvider>
-      </AppLocalizationsProvider>
-    </ZVThemeScope>,
-  );
+  const router = await showTeacherRoutes(appRoutes(), path, w, ['/prof/accueil'], signedIn('teacher'));
   await flush();
   return { w, router };
 }
 
 /** Ten idle minutes: the space locks itself and the gate asks for the PIN, which the teacher types. */
-async function lockAndReturn(router: ReturnType<typeof createMemoryRouter>) {
+async function lockAndReturn(router: Awaited<ReturnType<typeof showTeacherRoutes>>) {
   await act(async () => {
     await clock.advanceAsync(TEACHER_IDLE_MS);
   });
