@@ -120,3 +120,36 @@ test('"/carre" runs ten squares to its stars', async ({ page }) => {
   await page.getByTestId('carre_back').click();
   await expect(page).not.toHaveURL(/\/carre$/);
 });
+
+test('the system back from a study page or a challenge returns to the chooser with its tables, seconds and mode', async ({ page }) => {
+  await registerAndSignIn(page, { email: uniqueEmail('tables-back'), password: 'planetes-42', firstName: 'Max' });
+  await goInApp(page, '/tables');
+  await page.getByTestId('tables_tile_6').click();
+  await page.getByTestId('tables_tile_4').click();
+  await page.getByTestId('tables_seconds_slider').fill('15');
+  await page.getByTestId('tables_start').click();
+  await expect(page.getByTestId('tables_study_4_3')).toHaveText('4 × 3 = 12');
+  await expect(page).toHaveURL(/\/tables$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tables$/);
+  await expect(page.getByTestId('tables_study_screen')).toHaveCount(0);
+  for (const [t, pressed] of [[4, 'true'], [6, 'true'], [5, 'false']] as const) await expect(page.getByTestId(`tables_tile_${t}`)).toHaveAttribute('aria-pressed', pressed);
+  await expect(page.getByTestId('tables_seconds_text')).toHaveText('Temps par question : 15 s');
+  await expect(page.getByTestId('tables_mode_apprendre')).toHaveAttribute('aria-checked', 'true');
+
+  // the learning quiz stands in the study page's place: back leaves both at once
+  await page.getByTestId('tables_start').click();
+  await page.getByTestId('tables_study_start').click();
+  await expect(page.getByTestId('tables_progress')).toHaveText('1/10');
+  await page.goBack();
+  await expect(page.getByTestId('tables_tile_6')).toHaveAttribute('aria-pressed', 'true');
+
+  await page.getByTestId('tables_mode_defi').click();
+  await page.getByTestId('tables_start').click();
+  await expect(page.getByTestId('tables_timer')).toHaveText(/⏱ \d+s/);
+  await page.goBack();
+  await expect(page.getByTestId('tables_mode_defi')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('tables_tile_4')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('tables_seconds_text')).toHaveText('Temps par question : 15 s');
+});

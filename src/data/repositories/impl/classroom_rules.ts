@@ -1,5 +1,6 @@
 import { anyOf, match, type AccessRequest, type AccessRules, type DocumentData } from '../../../platform/cloud/documents';
 import { sha256Bytes, toHex } from '../../../platform/random/sha256';
+import { customModuleProblem } from '../../models/custom_module_bounds';
 import { shopPriceOf } from '../../models/shop_item_model';
 
 /*
@@ -430,6 +431,8 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
     if (r.op === 'delete') return mine(r.before, 'createdBy', r.uid);
     const named = r.after !== null && typeof r.after.id === 'number' && p.docId === `custom_${r.after.id}`;
     if (!named || !mine(r.after, 'createdBy', r.uid) || r.after?.isCustom !== true) return false;
+    // every pupil draws from it: only a module within the form's bounds is stored
+    if (customModuleProblem(r.after) !== null) return false;
     if (r.op === 'create') return is(r.uid, 'teacher');
     // A set over an existing module with a new date is a second creation: refused.
     return mine(r.before, 'createdBy', r.uid) && jsonEqual(r.before?.createdAt, r.after?.createdAt);

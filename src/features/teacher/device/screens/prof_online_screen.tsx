@@ -77,7 +77,7 @@ export function ProfCourseCard(): ReactNode {
   const closed = (result: { saved: number; ok: boolean } | null) => {
     setEditing(false);
     // the count is the pupils actually saved; a failure shows as the body's error text
-    if (result && (result.ok || result.saved > 0)) snack?.(t.profCourseApplied(result.saved));
+    if (result && (result.ok || result.saved > 0)) snack?.(t.profCourseApplied(result.saved), { key: 'prof_course_applied' });
   };
   return (
     <V1Card testId="prof_course_card">

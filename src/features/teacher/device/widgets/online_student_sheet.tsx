@@ -1,5 +1,5 @@
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useBlocker } from 'react-router';
+import { useBlocker, useLocation } from 'react-router';
 import { cssColor } from '../../../../core/theme/argb';
 import { usePalette } from '../../../../core/theme/zv_theme_scope';
 import { ErrorsCard, SessionsCard } from '../../../../core/widgets/journal_cards';
@@ -12,6 +12,7 @@ import type { OnlineClassCubit } from '../cubit/online_class_cubit';
 import { Cahier } from '../../../../domain/cahier/cahier';
 import { useAppLocalizations } from '../../../../l10n';
 import { platform } from '../../../../platform';
+import { HeldSheets } from '../held_sheet';
 import { examsNewestFirst } from '../teacher_tools';
 import { askBeforeLeaving } from './ask_before_leaving';
 import { ExamRow } from './exam_row';
@@ -86,6 +87,17 @@ export function useBackDismisses(dismiss: () => unknown): void {
   }, [blocker.state]);
 }
 
+/** The five values the pupil sheet edits. */
+interface OnlineSheetDraft {
+  readonly year: number;
+  readonly week: number;
+  readonly step: number;
+  readonly adapted: boolean;
+  readonly continu: boolean;
+}
+
+const onlineSheetKey = (profileId: string) => `online:${profileId}`;
+
 interface SheetProps {
   student: OnlineStudent;
   currentWeek: number;
@@ -104,11 +116,13 @@ export function OnlineStudentSheet(props: SheetProps): ReactNode {
   const p = usePalette();
   const titleId = useId();
   const pr = props.student.profile;
-  const [year, setYear] = useState(pr.year);
-  const [week, setWeek] = useState(pr.openWeek);
-  const [step, setStep] = useState(pr.niveau);
-  const [adapted, setAdapted] = useState(pr.adapted);
-  const [continu, setContinu] = useState(pr.continuOpen);
+  // edits the lock of the teacher space took away come back as they were, still unsaved
+  const [held] = useState(() => HeldSheets.take<OnlineSheetDraft>(onlineSheetKey(pr.id)));
+  const [year, setYear] = useState(held?.year ?? pr.year);
+  const [week, setWeek] = useState(held?.week ?? pr.openWeek);
+  const [step, setStep] = useState(held?.step ?? pr.niveau);
+  const [adapted, setAdapted] = useState(held?.adapted ?? pr.adapted);
+  const [continu, setContinu] = useState(held?.continu ?? pr.continuOpen);
   const [busy, setBusy] = useState(false);
   const [exams, setExams] = useState<ExamRecord[] | null>(null);
   useEffect(() => {
@@ -128,9 +142,22 @@ export function OnlineStudentSheet(props: SheetProps): ReactNode {
   const busyRef = useRef(false);
   const asking = useRef(false);
   const mounted = useMounted();
+  const closing = useRef(false);
   const close = () => {
+    closing.current = true;
     if (mounted.current) props.onClose();
   };
+  // Taken away while changed, without the teacher's answer (the space locked itself, a sign-out):
+  // the edits wait for the teacher's return.
+  const here = useLocation().pathname;
+  const latest = useRef({ changed, here, draft: { year, week, step, adapted, continu } as OnlineSheetDraft });
+  latest.current = { changed, here, draft: { year, week, step, adapted, continu } };
+  useEffect(
+    () => () => {
+      if (latest.current.changed && !closing.current) HeldSheets.hold(onlineSheetKey(pr.id), latest.current.here, latest.current.draft);
+    },
+    [pr.id],
+  );
   const save = async () => {
     if (busyRef.current) return;
     busyRef.current = true;
@@ -202,6 +229,19 @@ export function useOnlineSheet(cubit: OnlineClassCubit | null): [ReactNode, (s: 
     if (!cubit) return;
     setOpen({ student, week: cubit.state.currentWeek(student), exams: cubit.loadExams(student) });
   };
+  // back from the PIN gate: the sheet the lock closed opens again once its pupil is listed
+  const latestShow = useRef(show);
+  latestShow.current = show;
+  useEffect(() => {
+    if (!cubit) return;
+    const reopen = () => {
+      const key = HeldSheets.current?.key;
+      const pupil = key === undefined ? undefined : cubit.state.students.find((s) => onlineSheetKey(s.profile.id) === key);
+      if (pupil) latestShow.current(pupil);
+    };
+    reopen();
+    return cubit.subscribe(reopen);
+  }, [cubit]);
   const sheet =
     open && cubit ? (
       <OnlineStudentSheet
