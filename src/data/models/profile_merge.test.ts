@@ -58,7 +58,7 @@ describe('mergeProfiles: one child on two devices', () => {
   });
 
   it('a cloud copy without the planet secret’s seal does not gain one, and unknown keys stay', () => {
-    const cloud = { ...kid({ avatar: '🐙', edits: stamps({ avatar: 9 }) }).toJson(), note: 'x' };
+    const cloud: Record<string, unknown> = { ...kid({ avatar: '🐙', edits: stamps({ avatar: 9 }) }).toJson(), note: 'x' };
     delete cloud.secretHash;
     delete cloud.secret;
     const merged = mergeProfileJson(cloud, { ...cloud, avatar: '👽', edits: { avatar: 12 } });
