@@ -8,7 +8,7 @@ import {
   readIntClamped,
   valueOf,
 } from './json_read';
-import { EDITS_KEY, NO_STAMPS, datedEdits, markEdited, mergeStamps, newerEdit, readStamps, writeStamps, type EditStamps } from './edit_stamps';
+import { EDITS_KEY, NO_STAMPS, datedEdits, markEdited, mergeStamps, newerEdit, readStamps, stampOf, writeStamps, type EditStamps } from './edit_stamps';
 import { mergeRead } from './record_merge';
 import { SecretSeal, sameDigest, type SealHasher } from './secret_seal';
 import type { VoiceProvider } from './voice_provider';
@@ -237,6 +237,15 @@ export class AppSettings implements AppSettingsFields {
     const edited = [...KEYS].filter(([k]) => !deepEqual(fields[k], this[k])).map(([, key]) => key);
     fields.edits = markEdited(c.edits ?? this.edits, edited);
     return new AppSettings(fields);
+  }
+
+  /**
+   * The JSON form with a stamp for every setting (0 for one never edited): set into a stored
+   * map that the database merges field by field, it leaves the writer's stamps, not a mix.
+   */
+  toJsonWithEveryStamp(): JsonObject {
+    const edits = new Map([...KEYS.values()].map((key) => [key, stampOf(this.edits, key)]));
+    return { ...this.toJson(), [EDITS_KEY]: writeStamps(edits) };
   }
 
   /** The settings with the edits made in memory dated `now`: the device store calls it as it keeps them. */

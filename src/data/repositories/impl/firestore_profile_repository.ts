@@ -118,8 +118,9 @@ export class FirestoreProfileRepository implements ProfileRepository {
     }
   }
 
+  /** Merged field by field into the device document; the server keeps each setting's newer edit. */
   async saveSettings(settings: AppSettings): Promise<void> {
-    await this.db.set(this.deviceDoc, { settings: settings.toJson() }, { merge: true });
+    await this.db.set(this.deviceDoc, { settings: settings.toJsonWithEveryStamp() }, { merge: true });
   }
 
   async getPreferences(): Promise<PreferencesMap> {
