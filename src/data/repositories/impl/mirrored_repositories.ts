@@ -179,9 +179,10 @@ export class MirroredProfileRepository implements ProfileRepository {
     void this._push('active', (cloud) => cloud.setActiveProfileId(id));
   }
 
+  /** The device's settings go up as the device keeps them: merged, their edits dated. */
   async saveSettings(settings: AppSettings): Promise<void> {
     await this.local.saveSettings(settings);
-    void this._push('settings', (cloud) => cloud.saveSettings(settings));
+    void this._push('settings', async (cloud) => cloud.saveSettings(await this.local.getSettings()));
   }
 
   async addExamRecord(record: ExamRecord): Promise<void> {
