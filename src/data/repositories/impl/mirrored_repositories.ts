@@ -364,7 +364,7 @@ export class MirroredProfileRepository implements ProfileRepository {
     if (!cloud) return false;
     const cloudProfiles = await tryRemote(this.clock, () => cloud.getProfiles());
     if (cloudProfiles === null) return false;
-    const edits = await this._takeTeacherEdits(device, cloudProfiles, false);
+    const edits = await this._takeCloudProfiles(device, cloudProfiles, false);
     const exams = await this._takeTeacherExams(cloud, device);
     return edits || exams;
   }
@@ -385,7 +385,7 @@ export class MirroredProfileRepository implements ProfileRepository {
       tryRemote(this.clock, () => cloud.getSettings()),
     ]);
     let changed = false;
-    if (profiles !== null) changed = (await this._takeTeacherEdits(await this.local.getProfiles(), profiles, true)) || changed;
+    if (profiles !== null) changed = (await this._takeCloudProfiles(await this.local.getProfiles(), profiles, true)) || changed;
     if (exams !== null) changed = (await this._takeExams(exams, () => true)) || changed;
     if (reports !== null) {
       const held = new Map((await this.local.getReports()).map((r) => [r.child.id, r.at]));
@@ -421,7 +421,7 @@ export class MirroredProfileRepository implements ProfileRepository {
       exams = (await read(() => cloud.getExamRecords())) ?? [];
       reports = (await read(() => cloud.getReports())) ?? [];
     }
-    let changed = await this._takeTeacherEdits(await this.local.getProfiles(), cloudProfiles, true);
+    let changed = await this._takeCloudProfiles(await this.local.getProfiles(), cloudProfiles, true);
     if (!full) return changed;
     if (settings !== null) await this.local.saveSettings(settings);
     if (prefs !== null && Object.keys(prefs).length > 0) {
@@ -440,7 +440,7 @@ export class MirroredProfileRepository implements ProfileRepository {
   }
 
   /** Each cloud profile merged into the device's (the teacher's newer edits with it); with adoptNew, the ones it lacks. */
-  private async _takeTeacherEdits(device: readonly ProfileModel[], cloud: readonly ProfileModel[], adoptNew: boolean): Promise<boolean> {
+  private async _takeCloudProfiles(device: readonly ProfileModel[], cloud: readonly ProfileModel[], adoptNew: boolean): Promise<boolean> {
     const byId = new Map(device.map((p) => [p.id, p]));
     let changed = false;
     for (const c of cloud) {
