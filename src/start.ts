@@ -4,7 +4,8 @@ export { frameworkErrorHooks, guardWindow } from './start_guards';
 import { CahierAnswers } from './core/services/cahier_answers';
 import { ContentTranslations } from './core/services/content_translations';
 import { cloudRules } from './data/repositories/cloud_rules';
-import { openBrowserPlatform, createMemoryPlatform, installPlatform, platform, setCloudAccessRules, type Platform } from './platform';
+import { mergeMirrored } from './data/repositories/record_merges';
+import { openBrowserPlatform, createMemoryPlatform, installPlatform, platform, setCloudAccessRules, setCloudRecordMerge, type Platform } from './platform';
 
 export interface StartSteps {
   /** Loads of the app's own assets that the first screens read. */
@@ -27,6 +28,7 @@ function recordStartFailure(error: unknown): void {
  */
 export async function initCloud(makePlatform: () => Platform | Promise<Platform>): Promise<void> {
   setCloudAccessRules(cloudRules);
+  setCloudRecordMerge(mergeMirrored);
   let failure: unknown = null;
   try {
     installPlatform(await makePlatform());

@@ -4,7 +4,7 @@
  */
 import { createBrowserAudio, createMemoryAudio, type AudioPlatform } from './audio';
 import { createBrowserAuth, createMemoryAuth, MemoryStorage, type AuthService } from './cloud/auth';
-import { allowAll, createIndexedDbDocumentStore, createMemoryDocumentStore, type AccessRules, type DocumentStore } from './cloud/documents';
+import { allowAll, createIndexedDbDocumentStore, createMemoryDocumentStore, type AccessRules, type DocumentStore, type RecordMerge } from './cloud/documents';
 import { createBrowserFunctions, createMemoryFunctions, type CloudFunctions } from './cloud/functions';
 import { createBrowserMessaging, createMemoryMessaging, type Messaging } from './cloud/messaging';
 import { createSystemClock, type Clock } from './clock';
@@ -36,10 +36,17 @@ export interface Platform {
 
 let current: Platform | null = null;
 let rules: AccessRules = allowAll;
+let recordMerge: RecordMerge | null = null;
+const merge: RecordMerge = (path, stored, written) => (recordMerge ? recordMerge(path, stored, written) : written);
 
 /** Access rules of the embedded cloud layer; set once at start, before the first `platform()`. */
 export function setCloudAccessRules(next: AccessRules): void {
   rules = next;
+}
+
+/** The merges of the records the devices mirror, as the cloud server applies them; set at start with the rules. */
+export function setCloudRecordMerge(next: RecordMerge): void {
+  recordMerge = next;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -47,7 +54,7 @@ export function createBrowserPlatform(): Platform {
   const uid = () => auth.currentUser?.uid ?? null;
   return {
     ...browserDevices(),
-    documents: createIndexedDbDocumentStore({ rules: (req) => rules(req), uid }),
+    documents: createIndexedDbDocumentStore({ rules: (req) => rules(req), uid, merge }),
     auth,
     functions: createBrowserFunctions({ currentUid: uid }),
     connectivity: alwaysOnline,
@@ -86,6 +93,7 @@ export function createServerPlatform(baseUrl = ''): Platform {
     storage: new IndexedDbReplicaStorage(),
     onRefused: (e) => console.error('A queued write was refused by the server and undone', e.code),
     onOnline: (online) => connectivity.report(online),
+    merge,
   });
   let token = auth.token;
   let uid = auth.currentUser?.uid ?? null;
@@ -121,7 +129,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
   const prefs = createMemoryPreferences();
   return {
     preferences: () => prefs.open(),
-    documents: createMemoryDocumentStore({ rules: (req) => rules(req), uid }),
+    documents: createMemoryDocumentStore({ rules: (req) => rules(req), uid, merge }),
     functions: createMemoryFunctions({ currentUid: uid }),
     connectivity: alwaysOnline,
     messaging: createMemoryMessaging(),

@@ -5,6 +5,7 @@ import { DocumentError, type AccessOp, type AccessRules, type DocumentData, type
 import { cloneData } from '../../../src/platform/cloud/documents/values';
 import type { Db, Sql } from '../db/db';
 import { CHANGE_CHANNEL, ChangeFeed } from './change_feed';
+import { mergeStoredRecords } from './record_merge';
 import { queryToSql } from './sql_query';
 import type { WireDoc } from './wire';
 
@@ -118,7 +119,7 @@ export class DocumentService {
     // A first pass without rules says what the writes leave, for the rules to look up what they need.
     const planned = applyWrites(writes, before, caller.uid, () => true);
     const rules = await this.rulesFor(caller, tx, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: planned.get(p) ?? null })));
-    const after = applyWrites(writes, before, caller.uid, rules);
+    const after = mergeStoredRecords(before, applyWrites(writes, before, caller.uid, rules));
 
     const upserts: { path: string; parent: string; collection: string; data: DocumentData }[] = [];
     const deletes: string[] = [];

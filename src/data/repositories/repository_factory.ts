@@ -75,9 +75,10 @@ export class RepositoryFactory {
 
   static createCahierProgressRepository(p: Platform = platform()): MirroredCahierProgressRepository {
     const prefs = RepositoryFactory.devicePrefs(p);
+    const accounts = (listener: (uid: string | null) => void) => p.auth.subscribe((user) => listener(user?.uid ?? null));
     return new MirroredCahierProgressRepository({
       local: new MockCahierProgressRepository(prefs),
-      remote: new FirestoreCahierProgressRepository(p.documents, deviceUidOf(p.auth)),
+      remote: new FirestoreCahierProgressRepository(p.documents, deviceUidOf(p.auth), accounts),
       clock: p.clock,
       outbox: CloudOutbox.of(prefs, p.clock),
       marks: new UploadMarks(prefs),

@@ -188,8 +188,10 @@ export class MockProfileRepository implements ProfileRepository {
 
   // ---- writes ----
 
+  /** Its edits are dated now and it is merged with the stored copy. */
   saveProfile(profile: ProfileModel): Promise<void> {
-    return this._write((doc) => withProfile(doc, profile, this.report));
+    const dated = profile.withDatedEdits(this.prefs.clock.now());
+    return this._write((doc) => withProfile(doc, dated, this.report));
   }
 
   deleteProfile(id: string): Promise<void> {
@@ -201,7 +203,8 @@ export class MockProfileRepository implements ProfileRepository {
   }
 
   saveSettings(settings: AppSettings): Promise<void> {
-    return this._write((doc) => withSettings(doc, settings));
+    const dated = settings.withDatedEdits(this.prefs.clock.now());
+    return this._write((doc) => withSettings(doc, dated));
   }
 
   addExamRecord(record: ExamRecord): Promise<void> {
