@@ -200,6 +200,7 @@ function ExerciseView(props: { state: ExerciseState; rods: number; onValidate: (
             {bar}
             {display}
             {actions}
+            <div style={{ height: 120, flex: 'none' }} />
           </div>
         </div>
       </FullBody>
@@ -443,7 +444,7 @@ export function SeriesExerciseScreen(props: { levelId: number; missionType: stri
           <>
             {body}
             <div data-testid="series_mascot" style={{ position: 'fixed', right: 8, bottom: 8, pointerEvents: 'none', zIndex: 2 }}>
-              <AstroMascot mood={mascot.mood} speech={mascot.speech} size={100} sounds />
+              <AstroMascot mood={mascot.mood} speech={mascot.speech} size={100} sounds bubbleLeft />
             </div>
           </>
         }
