@@ -13,7 +13,8 @@ const MARK_ONLY = /^[^\p{L}\p{N}]+$/u;
 export function titleChunks(title: string): string[] {
   const out: string[] = [];
   let joinNext = false;
-  for (const word of title.split(/\s+/u).filter((w) => w !== '')) {
+  // only plain spaces break: a no-break space already holds its two sides together
+  for (const word of title.split(/[ \t\n]+/u).filter((w) => w !== '')) {
     const last = out.length - 1;
     if (joinNext) {
       out[last] += ` ${word}`;
