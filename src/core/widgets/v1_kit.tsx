@@ -257,7 +257,6 @@ export function V1TopBar(props: V1TopBarProps): ReactNode {
   };
   const { fit, probe } = useTitleFit(progress ? '' : title, titleStyle, slot, bar, TITLE_MAX, TITLE_MIN);
   const stacked = fit?.stacked ?? false;
-  const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
   const titleView = (
     // The glow is a filter outside the clipped box, so the cut never shows as a darker block.
     <div style={{ filter: 'drop-shadow(0 0 12px #6a5ad0)' }}>
@@ -268,7 +267,7 @@ export function V1TopBar(props: V1TopBarProps): ReactNode {
         style={{
           ...titleStyle,
           fontSize: fit ? fit.size : 'clamp(16px, 4.4vw, 22px)',
-          textAlign: rtl ? 'right' : 'left',
+          textAlign: 'match-parent',
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',

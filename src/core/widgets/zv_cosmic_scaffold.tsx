@@ -20,7 +20,11 @@ export function ZVAppBar(props: { title?: ReactNode; leading?: ReactNode; action
       style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 8px 0 16px', background: 'transparent', color: cssColor(palette.textPrimary) }}
     >
       {props.leading}
-      <h1 style={{ ...textStyleCss(AppTypography.textTheme.titleMedium, { color: palette.textPrimary }), margin: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      {/* A title in another direction than the screen (a French module name in Arabic) is cut at its own end. */}
+      <h1
+        dir="auto"
+        style={{ ...textStyleCss(AppTypography.textTheme.titleMedium, { color: palette.textPrimary }), margin: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'match-parent' }}
+      >
         {props.title}
       </h1>
       {props.actions?.map((a, i) => (
