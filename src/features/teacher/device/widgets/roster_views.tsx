@@ -50,7 +50,7 @@ export function RosterCard(props: { row: RosterRow; now: Date; onTap: () => void
   const { row } = props;
   const step = row.profile.niveau > 0 ? ` · ${t.stepLabel(row.profile.niveau)}` : '';
   return (
-    <V1Card testId={`class_row_${row.profile.id}`} label={row.profile.name} onTap={props.onTap} insets="12px 14px">
+    <V1Card testId={`class_row_${row.profile.id}`} onTap={props.onTap} insets="12px 14px">
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
           <NameBlock row={row} withYear />
