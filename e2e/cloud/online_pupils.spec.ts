@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { cloudPerFile, linkedFamily, openCloudDemo, teacherOnDevice } from '../support/cloud';
 import { passFirstExam } from '../support/cahier';
@@ -166,6 +167,9 @@ test('the open pupil sheet follows the live list: homework done on the family de
   await page.getByTestId('prof_course_devoir_toggle').click();
   await page.getByTestId('prof_course_apply').click();
   await expect(mark).toHaveText('📝', { timeout: 15_000 });
+  // the row is named by what it shows
+  const axe = await new AxeBuilder({ page }).analyze();
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 
   await page.getByTestId(`prof_online_${family.profileId}`).click();
   const line = page.getByTestId('prof_online_student_devoir');
