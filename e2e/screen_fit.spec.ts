@@ -206,4 +206,24 @@ test.describe('nothing covers an answer control', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await shot(page, 'niveau_mascot_bubble', { settle: false });
   });
+
+  test('the timed drill: the mascot corner and its "Oups" leave "Suivant" clear', async ({ page }) => {
+    await registerAndSignIn(page, { email: uniqueEmail('drill'), password: 'planetes-42', firstName: 'Inès' });
+    await goInApp(page, '/multiplicateur');
+    await page.getByTestId('level_9').click();
+    const text = (await page.getByTestId('drill_problem').textContent()) ?? '';
+    const [, a, b] = /^(\d+) × (\d+) = \?$/.exec(text) ?? [];
+    for (const d of String(Number(a) * Number(b) + 1)) await page.getByTestId(`numpad_${d}`).click();
+    await page.getByTestId('numpad_confirm').click();
+    const corner = page.getByTestId('mascot_corner');
+    await expect(corner).toContainText('Oups ! On réessaie 🌟');
+    const next = page.getByTestId('drill_next');
+    for (const w of WIDTHS) {
+      await page.setViewportSize({ width: w, height: heightFor(w) });
+      await page.waitForTimeout(300);
+      expect(overlap(await box(corner.getByTestId('astro_mascot')), await box(next)), `at ${w} px`).toBe(false);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await shot(page, 'drill_mascot', { settle: false });
+  });
 });
