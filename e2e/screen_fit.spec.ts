@@ -4,7 +4,7 @@ import { PageBuilder } from '../src/domain/cahier/page_builder';
 import { Cahier } from '../src/domain/cahier/program';
 import { box, overlap } from './support/boxes';
 import { columnSum, shownNumber, type } from './support/cahier';
-import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
+import { chooseLanguage, goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
 import { shot } from './support/shots';
 import { setOnSoroban } from './support/soroban';
 
@@ -14,13 +14,6 @@ const heightFor = (w: number) => (w === 820 ? 1180 : 844);
 async function newChild(page: Page): Promise<void> {
   await registerAndSignIn(page, { email: uniqueEmail(), password: 'planetes-42', firstName: 'Camille' });
   await signUpChild(page, { name: 'Lou', avatar: '🤖', year: 1, secret: [0, 1, 2] });
-}
-
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  await goInApp(page, '/settings');
-  await page.getByTestId('settings_language_tile').click();
-  await page.getByTestId(`language_sheet_${code}`).click();
-  await expect(page.locator('html')).toHaveAttribute('lang', code);
 }
 
 /** Answers the soroban exercise on screen right: sets the number shown, or types the number read. */

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { cloudPerFile, linkedFamily, openCloudDemo, teacherOnDevice } from '../support/cloud';
 import { passFirstExam } from '../support/cahier';
 import { goInApp, uniqueEmail } from '../support/session';
@@ -20,6 +20,18 @@ async function openOnlinePupils(page: Page) {
   await expect(page).toHaveURL(/\/prof\/accueil$/);
   await page.getByTestId('prof_tool_online_students').click();
   await expect(page).toHaveURL(/\/prof\/en-ligne$/);
+}
+
+/** A granted teacher on the online pupils screen, and a family that linked its child with the class code. */
+async function teacherWithPupil(browser: Browser, child: string) {
+  const teacher = await teacherOnDevice(browser, server.current, uniqueEmail('prof'), PASSWORD);
+  const page = teacher.page;
+  await openOnlinePupils(page);
+  await expect(page.getByTestId('prof_online_code')).toHaveText(/^[A-Z0-9]{6}$/, { timeout: 20_000 });
+  const code = (await page.getByTestId('prof_online_code').textContent())!;
+  const family = await linkedFamily(browser, server.current, code, child, PASSWORD);
+  await expect(page.getByTestId(`prof_online_${family.profileId}`)).toBeVisible({ timeout: 20_000 });
+  return { teacher, page, family };
 }
 
 test('a family links a child with the class code; the teacher sees it live, publishes a course, edits its week and unlinks it; another teacher is refused', async ({ browser }) => {
@@ -107,13 +119,7 @@ test('a family links a child with the class code; the teacher sees it live, publ
 
 test('the teacher gives an online pupil an exam on the device: the result reaches the pupil account and raises its step', async ({ browser }) => {
   test.setTimeout(150_000);
-  const teacher = await teacherOnDevice(browser, server.current, uniqueEmail('prof'), PASSWORD);
-  const page = teacher.page;
-  await openOnlinePupils(page);
-  await expect(page.getByTestId('prof_online_code')).toHaveText(/^[A-Z0-9]{6}$/, { timeout: 20_000 });
-  const code = (await page.getByTestId('prof_online_code').textContent())!;
-  const family = await linkedFamily(browser, server.current, code, 'Sam', PASSWORD);
-  await expect(page.getByTestId(`prof_online_${family.profileId}`)).toBeVisible({ timeout: 20_000 });
+  const { teacher, page, family } = await teacherWithPupil(browser, 'Sam');
 
   await goInApp(page, '/prof/examens');
   await page.getByTestId('exam_run').click();
@@ -154,14 +160,8 @@ test('the teacher gives an online pupil an exam on the device: the result reache
 
 test('the open pupil sheet follows the live list: homework done on the family device shows done in the row and the sheet alike', async ({ browser }) => {
   test.setTimeout(120_000);
-  const teacher = await teacherOnDevice(browser, server.current, uniqueEmail('prof'), PASSWORD);
-  const page = teacher.page;
-  await openOnlinePupils(page);
-  await expect(page.getByTestId('prof_online_code')).toHaveText(/^[A-Z0-9]{6}$/, { timeout: 20_000 });
-  const code = (await page.getByTestId('prof_online_code').textContent())!;
-  const family = await linkedFamily(browser, server.current, code, 'Inès', PASSWORD);
+  const { teacher, page, family } = await teacherWithPupil(browser, 'Inès');
   const mark = page.getByTestId(`prof_online_devoir_${family.profileId}`);
-  await expect(page.getByTestId(`prof_online_${family.profileId}`)).toBeVisible({ timeout: 20_000 });
 
   await page.getByTestId('prof_course_edit').click();
   await page.getByTestId('prof_course_devoir_toggle').click();

@@ -3,7 +3,6 @@ import { useLocation, useNavigate } from 'react-router';
 import { BlocListener, useBloc } from '../../../core/state';
 import { ZVButton } from '../../../core/widgets/zv_button';
 import { ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
-import { ZVLogo } from '../../../core/widgets/zv_logo';
 import { ZVEmailField, ZVPasswordField, ZVTextField } from '../../../core/widgets/zv_text_field';
 import { useTextEditingController } from '../../../core/widgets/text_editing_controller';
 import { useFormController, ZVForm } from '../../../core/widgets/zv_form';
@@ -13,6 +12,7 @@ import { AuthCubit, type AuthState } from '../bloc/auth_cubit';
 import { authErrorText } from '../bloc/auth_error_text';
 import { leaveAfterSignIn, useLeaveContext } from '../auth_navigation';
 import { KitIcon } from '../../../core/widgets/kit_icons';
+import { AuthHeader } from '../widgets/auth_header';
 import { AuthTextButton, SocialLoginButton } from '../widgets/auth_buttons';
 import { AuthSnackHost, useAuthSnack } from '../widgets/auth_snack';
 import { ResetPasswordDialog } from '../widgets/reset_password_dialog';
@@ -135,12 +135,7 @@ function LoginBody(): ReactNode {
         />
       </AuthErrorListener>
       <div className="auth-page">
-        <div className="auth-header">
-          <div className="auth-logo-tile">
-            <ZVLogo size={84} />
-          </div>
-          <h1 className="auth-title">{t.appName}</h1>
-        </div>
+        <AuthHeader title={t.appName} logoSize={84} />
 
         {changed && (
           <p role="status" data-testid="login_password_changed" className="auth-subtitle" style={{ fontWeight: 600 }}>

@@ -3,13 +3,13 @@ import { useLocation, useNavigate } from 'react-router';
 import { useBloc } from '../../../core/state';
 import { ZVButton } from '../../../core/widgets/zv_button';
 import { ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
-import { ZVLogo } from '../../../core/widgets/zv_logo';
 import { ZVPasswordField } from '../../../core/widgets/zv_text_field';
 import { useTextEditingController } from '../../../core/widgets/text_editing_controller';
 import { useFormController, ZVForm } from '../../../core/widgets/zv_form';
 import { useAppLocalizations } from '../../../l10n';
 import { AuthCubit } from '../bloc/auth_cubit';
 import { authErrorText } from '../bloc/auth_error_text';
+import { AuthHeader } from '../widgets/auth_header';
 import { AuthTextButton } from '../widgets/auth_buttons';
 import { confirmationCheck } from './register_screen';
 import './auth_screens.css';
@@ -54,12 +54,7 @@ export function ResetPasswordScreen(): ReactNode {
   return (
     <ZVCosmicScaffold testId="reset_password_screen">
       <div className="auth-page">
-        <div className="auth-header">
-          <div className="auth-logo-tile">
-            <ZVLogo size={64} />
-          </div>
-          <h1 className="auth-title">{t.authNewPassword}</h1>
-        </div>
+        <AuthHeader title={t.authNewPassword} logoSize={64} />
         {failure !== null && (
           <p role="alert" data-testid="reset_password_failure" className="auth-subtitle" style={{ color: 'var(--zv-error, #ff6b6b)', fontWeight: 600 }}>
             {spent ? t.authResetLinkInvalid : authErrorText(t, failure)}
