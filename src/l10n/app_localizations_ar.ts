@@ -128,6 +128,10 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
     return 'يجب أن يتكون الاسم من حرفين على الأقل';
   }
 
+  override get authNewPassword(): string {
+    return 'كلمة مرور جديدة';
+  }
+
   override get authNoAccount(): string {
     return 'ليس لديكم حساب بعد؟';
   }
@@ -142,6 +146,10 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
 
   override get authPassword(): string {
     return 'كلمة المرور';
+  }
+
+  override get authPasswordChanged(): string {
+    return 'تم تغيير كلمة المرور. سجّلوا الدخول بالكلمة الجديدة: أُغلقت جلساتكم الأخرى.';
   }
 
   override get authPasswordTooShort(): string {
@@ -182,6 +190,10 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
 
   override get authResetHow(): string {
     return 'أدخلوا بريدكم الإلكتروني: ستصلكم رسالة فيها رابط لاختيار كلمة مرور جديدة.';
+  }
+
+  override get authResetLinkInvalid(): string {
+    return 'لم يعد هذا الرابط صالحًا: اطلبوا رابطًا جديدًا من صفحة تسجيل الدخول.';
   }
 
   override get authResetNeedEmail(): string {

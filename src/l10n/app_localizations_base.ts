@@ -101,6 +101,9 @@ export abstract class AppLocalizationsBase {
   /** Le nom doit contenir au moins 2 caractères */
   abstract get authNameTooShort(): string;
 
+  /** Nouveau mot de passe */
+  abstract get authNewPassword(): string;
+
   /** Pas encore de compte ? */
   abstract get authNoAccount(): string;
 
@@ -112,6 +115,9 @@ export abstract class AppLocalizationsBase {
 
   /** Mot de passe */
   abstract get authPassword(): string;
+
+  /** Mot de passe changé. Connectez-vous avec le nouveau : vos autres sessions sont fermées. */
+  abstract get authPasswordChanged(): string;
 
   /** Le mot de passe doit contenir au moins 6 caractères */
   abstract get authPasswordTooShort(): string;
@@ -142,6 +148,9 @@ export abstract class AppLocalizationsBase {
 
   /** Saisissez votre email : vous recevrez un lien pour choisir un nouveau mot de passe. */
   abstract get authResetHow(): string;
+
+  /** Ce lien n'est plus valable : demandez-en un nouveau depuis la page de connexion. */
+  abstract get authResetLinkInvalid(): string;
 
   /** Saisissez d'abord votre adresse email */
   abstract get authResetNeedEmail(): string;

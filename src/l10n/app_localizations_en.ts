@@ -128,6 +128,10 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
     return 'The name must have at least 2 characters';
   }
 
+  override get authNewPassword(): string {
+    return 'New password';
+  }
+
   override get authNoAccount(): string {
     return 'No account yet?';
   }
@@ -142,6 +146,10 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
 
   override get authPassword(): string {
     return 'Password';
+  }
+
+  override get authPasswordChanged(): string {
+    return 'Password changed. Sign in with the new one: your other sessions are closed.';
   }
 
   override get authPasswordTooShort(): string {
@@ -182,6 +190,10 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
 
   override get authResetHow(): string {
     return 'Enter your e-mail: you will receive a link to choose a new password.';
+  }
+
+  override get authResetLinkInvalid(): string {
+    return 'This link is no longer valid: ask for a new one from the sign-in page.';
   }
 
   override get authResetNeedEmail(): string {

@@ -128,6 +128,10 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
     return 'El nombre debe tener al menos 2 caracteres';
   }
 
+  override get authNewPassword(): string {
+    return 'Nueva contraseña';
+  }
+
   override get authNoAccount(): string {
     return '¿Todavía no tiene cuenta?';
   }
@@ -142,6 +146,10 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
 
   override get authPassword(): string {
     return 'Contraseña';
+  }
+
+  override get authPasswordChanged(): string {
+    return 'Contraseña cambiada. Inicie sesión con la nueva: sus otras sesiones se han cerrado.';
   }
 
   override get authPasswordTooShort(): string {
@@ -182,6 +190,10 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
 
   override get authResetHow(): string {
     return 'Introduzca su correo: recibirá un enlace para elegir una contraseña nueva.';
+  }
+
+  override get authResetLinkInvalid(): string {
+    return 'Este enlace ya no es válido: pida uno nuevo desde la página de inicio de sesión.';
   }
 
   override get authResetNeedEmail(): string {

@@ -128,6 +128,10 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
     return 'Le nom doit contenir au moins 2 caractères';
   }
 
+  override get authNewPassword(): string {
+    return 'Nouveau mot de passe';
+  }
+
   override get authNoAccount(): string {
     return 'Pas encore de compte ?';
   }
@@ -142,6 +146,10 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
 
   override get authPassword(): string {
     return 'Mot de passe';
+  }
+
+  override get authPasswordChanged(): string {
+    return 'Mot de passe changé. Connectez-vous avec le nouveau : vos autres sessions sont fermées.';
   }
 
   override get authPasswordTooShort(): string {
@@ -182,6 +190,10 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
 
   override get authResetHow(): string {
     return 'Saisissez votre email : vous recevrez un lien pour choisir un nouveau mot de passe.';
+  }
+
+  override get authResetLinkInvalid(): string {
+    return 'Ce lien n\'est plus valable : demandez-en un nouveau depuis la page de connexion.';
   }
 
   override get authResetNeedEmail(): string {

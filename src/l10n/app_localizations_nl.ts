@@ -128,6 +128,10 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
     return 'De naam moet minstens 2 tekens bevatten';
   }
 
+  override get authNewPassword(): string {
+    return 'Nieuw wachtwoord';
+  }
+
   override get authNoAccount(): string {
     return 'Nog geen account?';
   }
@@ -142,6 +146,10 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
 
   override get authPassword(): string {
     return 'Wachtwoord';
+  }
+
+  override get authPasswordChanged(): string {
+    return 'Wachtwoord gewijzigd. Meld u aan met het nieuwe: uw andere sessies zijn gesloten.';
   }
 
   override get authPasswordTooShort(): string {
@@ -182,6 +190,10 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
 
   override get authResetHow(): string {
     return 'Voer uw e-mailadres in: u ontvangt een link om een nieuw wachtwoord te kiezen.';
+  }
+
+  override get authResetLinkInvalid(): string {
+    return 'Deze link is niet meer geldig: vraag een nieuwe aan op de aanmeldpagina.';
   }
 
   override get authResetNeedEmail(): string {

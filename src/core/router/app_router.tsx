@@ -5,7 +5,7 @@ import { AuthCubit } from '../../features/auth/bloc/auth_cubit';
 import { ProfileCubit } from '../../features/profile/bloc/profile_cubit';
 import { TeacherSession } from '../../features/teacher/device/teacher_session';
 import { MainShell } from '../../navigation/main_shell';
-import { AppRouterRules, RouterRefreshStream } from './redirect';
+import { AppRouterRules, RESET_PASSWORD_PATH, RouterRefreshStream } from './redirect';
 import { NotFoundScreen } from './not_found_screen';
 import { cahierParam, intParam, clampInt, paramsKey, weekParam } from './route_params';
 import { examCallbackOf, extraOf, studentOf } from './extra';
@@ -20,6 +20,7 @@ import { SplashScreen } from '../../features/auth/screens/splash_screen';
 // Screens past the first ones load with their route, so the first screen stays small.
 const LoginScreen = lazyScreen(() => import('../../features/auth/screens/login_screen'), 'LoginScreen', { light: true });
 const RegisterScreen = lazyScreen(() => import('../../features/auth/screens/register_screen'), 'RegisterScreen', { light: true });
+const ResetPasswordScreen = lazyScreen(() => import('../../features/auth/screens/reset_password_screen'), 'ResetPasswordScreen', { light: true });
 const OnboardingScreen = lazyScreen(() => import('../../features/auth/screens/onboarding_screen'), 'OnboardingScreen');
 const AccountScreen = lazyScreen(() => import('../../features/auth/screens/account_screen'), 'AccountScreen');
 const TeacherAccessScreen = lazyScreen(() => import('../../features/auth/screens/teacher_access_screen'), 'TeacherAccessScreen');
@@ -156,6 +157,7 @@ function topLevelRoutes(): RouteObject[] {
     route('/', () => <SplashScreen />, { plain: true }),
     route('/login', () => <LoginScreen />),
     route('/register', () => <RegisterScreen />),
+    route(RESET_PASSWORD_PATH, () => <ResetPasswordScreen />),
     route('/onboarding', () => <OnboardingScreen />),
     route('/compte', () => <AccountScreen />),
     route('/prof-acces', () => <TeacherAccessScreen />),

@@ -201,6 +201,7 @@ function ExerciseView(props: { state: ExerciseState; rods: number; onValidate: (
             {bar}
             {display}
             {actions}
+            <div style={{ height: 120, flex: 'none' }} />
           </div>
         </div>
       </FullBody>
@@ -461,7 +462,7 @@ export function SeriesExerciseScreen(props: { levelId: number; missionType: stri
           <>
             {body}
             <div data-testid="series_mascot" style={{ position: 'fixed', right: 8, bottom: 8, pointerEvents: 'none', zIndex: 2 }}>
-              <AstroMascot mood={mascot.mood} speech={mascot.speech} size={100} sounds />
+              <AstroMascot mood={mascot.mood} speech={mascot.speech} size={100} sounds bubbleLeft />
             </div>
           </>
         }

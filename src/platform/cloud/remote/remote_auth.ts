@@ -159,6 +159,11 @@ export class RemoteAuth implements AuthService {
   async sendPasswordResetEmail(email: string): Promise<void> {
     await this.call('POST', '/api/auth/password-reset', { email });
   }
+  async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    await this.call('POST', '/api/auth/password-reset/confirm', { code, password: newPassword });
+    // The account's sessions are over: the one of this device too, if it was that account's.
+    await this.check();
+  }
   async deleteCurrentUser(): Promise<void> {
     if (!this.saved) throw new AuthError('no-current-user');
     await this.call('POST', '/api/auth/delete', {});
