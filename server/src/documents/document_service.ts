@@ -20,13 +20,37 @@ export interface RequestDoc {
   readonly after: DocumentData | null;
 }
 
-/** The rules for one request, built from what the database says about the caller and the documents at hand. */
-export type RulesFor = (caller: Caller, db: Sql, docs: readonly RequestDoc[]) => Promise<AccessRules>;
+/** The rules of one request, with what the server itself judges and keeps. */
+export interface ServerRules {
+  readonly access: AccessRules;
+  /** Judges a query before it runs; without it, a query is judged by the documents it returns. */
+  readonly admits?: (query: Query) => boolean;
+  /** Keeps, in the write's transaction, what the server tracks of allowed writes; throws to refuse them. */
+  readonly record?: (tx: Sql, changes: readonly RequestDoc[]) => Promise<void>;
+}
+
+/** The rules for one request, built from what the database says about the caller and the documents (or the query) at hand. */
+export type RulesFor = (caller: Caller, db: Sql, docs: readonly RequestDoc[], query?: Query) => Promise<AccessRules | ServerRules>;
+
+const serverRules = (rules: AccessRules | ServerRules): ServerRules => (typeof rules === 'function' ? { access: rules } : rules);
+
+/** What a refused query names: its own collection, nothing it would have returned. */
+export function querySourceName(query: Query): string {
+  return query.source.kind === 'collection' ? query.source.path : `the collection group ${query.source.id}`;
+}
 
 // The end of every write transaction holds this lock, so change numbers follow commit order.
 const SEQUENCE_LOCK = 7302;
 
 const denied = (op: AccessOp, path: string) => new DocumentError('permission-denied', `Missing permission to ${op} ${path}`);
+
+function checkQuery(admits: (query: Query) => boolean, query: Query): boolean {
+  try {
+    return admits(query) === true;
+  } catch {
+    return false;
+  }
+}
 
 function parentOf(path: string): { parent: string; collectionId: string } {
   const s = path.split('/');
@@ -70,17 +94,26 @@ export class DocumentService {
     const checked = docRef(path.split('/')).path;
     const rows = await this.db.query<{ data: DocumentData }>('SELECT data FROM documents WHERE path = $1', [checked]);
     const data = rows.rows[0]?.data ?? null;
-    const rules = await this.rulesFor(caller, this.db, [{ path: checked, before: data, after: null }]);
-    if (!checkAccess(rules, { path: checked, op: 'get', before: data && cloneData(data), after: null, uid: caller.uid })) throw denied('get', checked);
+    const rules = serverRules(await this.rulesFor(caller, this.db, [{ path: checked, before: data, after: null }]));
+    if (!checkAccess(rules.access, { path: checked, op: 'get', before: data && cloneData(data), after: null, uid: caller.uid })) throw denied('get', checked);
     return data;
   }
 
+  /**
+   * A query runs only for a signed-in caller and, where the rules judge queries, only once they
+   * admit every document it could match; each document it returns is checked again. A refusal
+   * names the query's collection, never a document, so it tells nothing about what is stored.
+   */
   async query(caller: Caller, query: Query): Promise<WireDoc[]> {
+    const source = querySourceName(query);
+    if (caller.uid === null) throw new DocumentError('permission-denied', `Sign in to list ${source}`);
+    const judged = serverRules(await this.rulesFor(caller, this.db, [], query));
+    if (judged.admits && !checkQuery(judged.admits, query)) throw denied('list', source);
     const { text, params } = queryToSql(query);
     const rows = await checkedSql(this.db.query<WireDoc>(text, params));
-    const rules = await this.rulesFor(caller, this.db, rows.rows.map((r) => ({ path: r.path, before: r.data, after: null })));
+    const rules = judged.admits ? judged : serverRules(await this.rulesFor(caller, this.db, rows.rows.map((r) => ({ path: r.path, before: r.data, after: null })), query));
     for (const r of rows.rows) {
-      if (!checkAccess(rules, { path: r.path, op: 'list', before: cloneData(r.data), after: null, uid: caller.uid })) throw denied('list', r.path);
+      if (!checkAccess(rules.access, { path: r.path, op: 'list', before: cloneData(r.data), after: null, uid: caller.uid })) throw denied('list', source);
     }
     return rows.rows;
   }
@@ -117,8 +150,9 @@ export class DocumentService {
     for (const r of rows) before.set(r.path, r.data);
     // A first pass without rules says what the writes leave, for the rules to look up what they need.
     const planned = applyWrites(writes, before, caller.uid, () => true);
-    const rules = await this.rulesFor(caller, tx, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: planned.get(p) ?? null })));
-    const after = applyWrites(writes, before, caller.uid, rules);
+    const rules = serverRules(await this.rulesFor(caller, tx, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: planned.get(p) ?? null }))));
+    const after = applyWrites(writes, before, caller.uid, rules.access);
+    await rules.record?.(tx, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: after.has(p) ? (after.get(p) ?? null) : (before.get(p) ?? null) })));
 
     const upserts: { path: string; parent: string; collection: string; data: DocumentData }[] = [];
     const deletes: string[] = [];

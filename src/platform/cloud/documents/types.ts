@@ -154,6 +154,12 @@ export interface AccessRequest {
 /** Pure: true allows the request. Lists are checked document by document. */
 export type AccessRules = (request: AccessRequest) => boolean;
 
+/**
+ * Pure: judges a query before it runs, from the query alone and the caller: true only when the
+ * access rules admit every document the query could match, whatever is stored.
+ */
+export type QueryRules = (query: Query, uid: string | null) => boolean;
+
 export interface DocumentStoreOptions {
   readonly rules: AccessRules;
   readonly uid: () => string | null;
