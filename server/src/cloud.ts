@@ -17,6 +17,8 @@ export interface CloudOptions {
   readonly logger?: boolean;
   readonly trustProxy?: boolean;
   readonly rulesFor?: ServerOptions['rulesFor'];
+  readonly socketsPerAddress?: ServerOptions['socketsPerAddress'];
+  readonly socketsPerAccount?: ServerOptions['socketsPerAccount'];
   /** Where the server reports trouble that no caller sees (console.error). */
   readonly log?: (message: string) => void;
 }
@@ -32,6 +34,8 @@ export function createCloud(options: CloudOptions): Promise<CloudServer> {
     requestsPerMinute: options.requestsPerMinute,
     logger: options.logger,
     trustProxy: options.trustProxy,
+    socketsPerAddress: options.socketsPerAddress,
+    socketsPerAccount: options.socketsPerAccount,
     plugins: [
       authRoutes({
         mailer: (server) => (smtpUrl ? smtpMailer(smtpUrl, options.mailFrom ?? 'Zorvani <no-reply@localhost>', outboxMailer(server.db), options.log) : outboxMailer(server.db)),

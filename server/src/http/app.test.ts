@@ -39,7 +39,7 @@ describe('the HTTP and WebSocket edges', () => {
     const { ws, messages } = await socketOf(shared.current);
     ws.send(text);
     await expect.poll(() => messages).toEqual([expect.objectContaining({ type: 'error', code })]);
-    ws.send(JSON.stringify({ type: 'listen', id: 'ok', target: { kind: 'document', path: 'a/b' } }));
+    ws.send(JSON.stringify({ type: 'listen', id: 'ok', token: await shared.current.tokenFor('u1'), target: { kind: 'document', path: 'a/b' } }));
     await expect.poll(() => messages).toContainEqual(expect.objectContaining({ type: 'snapshot', id: 'ok', doc: null }));
     ws.close();
   });
