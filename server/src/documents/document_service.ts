@@ -118,14 +118,14 @@ export class DocumentService {
     return rows.rows;
   }
 
-  /** All the writes in one transaction, or none of them. */
-  async commit(caller: Caller, writes: readonly Prepared[]): Promise<void> {
+  /** All the writes in one transaction, or none of them; `rulesFor` other than the service's only for the server's own writes. */
+  async commit(caller: Caller, writes: readonly Prepared[], rulesFor: RulesFor = this.rulesFor): Promise<void> {
     checkBatchSize(writes.length);
     if (writes.length === 0) return;
     const paths = writtenPaths(writes);
     for (let attempt = 0; ; attempt++) {
       try {
-        await checkedSql(this.db.transaction((tx) => this.apply(tx, caller, writes, paths)));
+        await checkedSql(this.db.transaction((tx) => this.apply(tx, caller, writes, paths, rulesFor)));
         break;
       } catch (e) {
         if (attempt < 4 && isRetryable(e)) continue;
@@ -136,7 +136,7 @@ export class DocumentService {
     void this.feed.poll();
   }
 
-  private async apply(tx: Sql, caller: Caller, writes: readonly Prepared[], paths: readonly string[]): Promise<void> {
+  private async apply(tx: Sql, caller: Caller, writes: readonly Prepared[], paths: readonly string[], rulesFor: RulesFor): Promise<void> {
     const list = JSON.stringify(paths);
     if (this.db.kind === 'pg') {
       // Locks every written path, present or not, so concurrent writers of one document take turns.
@@ -150,7 +150,7 @@ export class DocumentService {
     for (const r of rows) before.set(r.path, r.data);
     // A first pass without rules says what the writes leave, for the rules to look up what they need.
     const planned = applyWrites(writes, before, caller.uid, () => true);
-    const rules = serverRules(await this.rulesFor(caller, tx, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: planned.get(p) ?? null }))));
+    const rules = serverRules(await rulesFor(caller, tx, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: planned.get(p) ?? null }))));
     const after = applyWrites(writes, before, caller.uid, rules.access);
     await rules.record?.(tx, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: after.has(p) ? (after.get(p) ?? null) : (before.get(p) ?? null) })));
 

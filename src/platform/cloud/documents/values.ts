@@ -34,6 +34,14 @@ export function increment(by: number): FieldTransform {
   return FieldTransform.of({ kind: 'increment', by });
 }
 
+// Half of a surrogate pair standing alone: not a character, and no database keeps it.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** True when the text is whole Unicode: no half of a surrogate pair stands alone. */
+export function isWellFormedText(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
 function invalid(message: string): DocumentError {
   return new DocumentError('invalid-argument', message);
 }
