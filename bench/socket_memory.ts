@@ -12,6 +12,9 @@ const CLOSE_AT_ONCE = process.env.CLOSE_AT_ONCE === '1';
 // WRITES=n: every listener follows one shared document, written n times while the clients read nothing.
 const WRITES = Number(process.env.WRITES ?? 0);
 const BIG = process.env.BIG === '1';
+// VANISH=1: the clients go away without closing (they stop reading, as a phone that left the
+// network); the server pings every 2 s here.
+const VANISH = process.env.VANISH === '1';
 
 type Mem = { rss: number; heapUsed: number; external: number; arrayBuffers: number };
 const child = fork(new URL('./socket_memory_server.ts', import.meta.url).pathname, [], {
@@ -70,12 +73,18 @@ if (WRITES > 0) {
   await new Promise((r) => setTimeout(r, 3000));
 }
 const open = await memory();
-await Promise.all(sockets.map((ws) => new Promise<void>((resolve) => (ws.readyState === WebSocket.CLOSED ? resolve() : (ws.once('close', () => resolve()), ws.close())))));
-await new Promise((r) => setTimeout(r, 2000));
+if (VANISH) {
+  for (const ws of sockets) (ws as unknown as { _socket?: { pause(): void } })._socket?.pause();
+  await new Promise((r) => setTimeout(r, 7000));
+} else {
+  await Promise.all(sockets.map((ws) => new Promise<void>((resolve) => (ws.readyState === WebSocket.CLOSED ? resolve() : (ws.once('close', () => resolve()), ws.close())))));
+  await new Promise((r) => setTimeout(r, 2000));
+}
 const after = await memory();
+for (const ws of sockets) ws.terminate();
 
 console.log(`${SOCKETS} sockets with ${LISTENS} listeners each${BIG ? ' on a query of 200 documents of 2 kB' : WRITES > 0 ? `, ${WRITES} writes heard by a client reading nothing` : ''}`);
 console.log(`before:      ${mb(before)}`);
 console.log(`all open:    ${mb(open)}`);
-console.log(`all closed:  ${mb(after)}`);
+console.log(`${VANISH ? 'all gone:   ' : 'all closed: '} ${mb(after)}`);
 child.send({ type: 'stop' });

@@ -3,7 +3,7 @@
 import { startTestServer } from '../server/src/testing/test_server';
 
 const accounts = Number(process.env.ACCOUNTS ?? 3000);
-const harness = await startTestServer({ socketsPerAddress: false, socketsPerAccount: false } as never);
+const harness = await startTestServer({ socketsPerAddress: false, socketsPerAccount: false, heartbeatMs: Number(process.env.HEARTBEAT_MS ?? 2000) } as never);
 for (let b = 0; b < accounts; b += 500) {
   const docs: Record<string, Record<string, unknown>> = {};
   for (let i = b; i < Math.min(accounts, b + 500); i++) docs[`users/m${i}`] = { id: `m${i}`, firstName: `Élève ${i}`, role: 'student', stars: 0 };

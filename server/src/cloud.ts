@@ -19,6 +19,7 @@ export interface CloudOptions {
   readonly rulesFor?: ServerOptions['rulesFor'];
   readonly socketsPerAddress?: ServerOptions['socketsPerAddress'];
   readonly socketsPerAccount?: ServerOptions['socketsPerAccount'];
+  readonly heartbeatMs?: ServerOptions['heartbeatMs'];
   /** Where the server reports trouble that no caller sees (console.error). */
   readonly log?: (message: string) => void;
   /** Shows each mail the outbox keeps, once, as it arrives (development only: it holds live links). */
@@ -38,6 +39,7 @@ export function createCloud(options: CloudOptions): Promise<CloudServer> {
     trustProxy: options.trustProxy,
     socketsPerAddress: options.socketsPerAddress,
     socketsPerAccount: options.socketsPerAccount,
+    heartbeatMs: options.heartbeatMs,
     plugins: [
       authRoutes({
         mailer: (server) => {

@@ -35,6 +35,8 @@ export interface ServerOptions {
   /** Open listening connections per network address and per account; false turns a cap off. */
   readonly socketsPerAddress?: number | false;
   readonly socketsPerAccount?: number | false;
+  /** How often a listening connection is pinged; one that did not answer the last ping is closed. */
+  readonly heartbeatMs?: number;
   /** Routes added by the other parts of the server (accounts, functions). */
   readonly plugins?: readonly ((server: CloudServer) => void | Promise<void>)[];
 }
@@ -121,7 +123,7 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
     await documents.commit(await caller(request), prepared);
     return { ok: true };
   });
-  const socketLimits = new SocketLimits(options.socketsPerAddress, options.socketsPerAccount);
+  const socketLimits = new SocketLimits(options.socketsPerAddress, options.socketsPerAccount, options.heartbeatMs);
   app.get('/api/documents/listen', { websocket: true }, (socket, request) => {
     const verify = async (token: unknown) => {
       const s = await tokens.verify(token);

@@ -8,6 +8,11 @@ import { decodeTarget, type WireDoc } from '../documents/wire';
 
 /** At most this many listeners on one connection. */
 export const MAX_LISTENERS_PER_SOCKET = 500;
+/**
+ * A client gone without closing (a phone that left the network) is found by pings: one that
+ * has not answered the last ping by the next is closed, and its listeners with it.
+ */
+export const HEARTBEAT_MS = 30_000;
 /** Bytes a connection may leave unread before it is cut off. */
 export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 /** Open connections from one network address (a school behind one address opens one per pupil's tab). */
@@ -23,6 +28,8 @@ export class SocketLimits {
   constructor(
     private readonly perAddress: number | false = MAX_SOCKETS_PER_ADDRESS,
     private readonly perAccount: number | false = MAX_SOCKETS_PER_ACCOUNT,
+    /** A connection that answers no ping within this long is closed. */
+    readonly heartbeatMs: number = HEARTBEAT_MS,
   ) {}
 
   /** Counts a new connection of the address; false when the address has too many. */
@@ -90,6 +97,17 @@ export function serveListeners(
   }
   const listeners = new Map<string, Listener>();
   const accounts = new Set<string>();
+  let answered = true;
+  socket.on('pong', () => void (answered = true));
+  const heartbeat = setInterval(() => {
+    if (!answered) {
+      socket.terminate();
+      return;
+    }
+    answered = false;
+    socket.ping();
+  }, limits.heartbeatMs);
+  heartbeat.unref?.();
   const send = (message: unknown) => {
     if (socket.readyState !== socket.OPEN) return;
     // A client that reads nothing would have the server hold every snapshot for it: it is cut off
@@ -223,6 +241,7 @@ export function serveListeners(
     send({ type: 'error', id: null, code: 'invalid-argument', message: 'Unknown message type' });
   });
   socket.on('close', () => {
+    clearInterval(heartbeat);
     stopFeed();
     for (const l of listeners.values()) l.closed = true;
     listeners.clear();
