@@ -47,8 +47,8 @@ export function authRoutes(options: AuthRouteOptions) {
       publicUrl: options.publicUrl,
       now: options.now,
     });
-    // Mails still leaving finish before the server closes.
-    app.addHook('onClose', () => accounts.settled());
+    // Mails still leaving finish before the server closes (a relay that hangs holds it 10 s at most).
+    app.addHook('onClose', () => Promise.race([accounts.settled(), new Promise((resolve) => setTimeout(resolve, 10_000).unref())]));
     const limited = { config: { rateLimit: { max: AUTH_REQUESTS_PER_MINUTE, timeWindow: 60_000 } } };
     const required = async (request: FastifyRequest) => {
       const s = await server.session(request);
