@@ -278,7 +278,7 @@ describe('listening connections', () => {
   }, 60_000);
 
   it('are capped per address and per account, and a silent one is closed', async () => {
-    const capped = await startTestServer({ socketsPerAddress: 3, socketsPerAccount: 2, heartbeatMs: 200 });
+    const capped = await startTestServer({ socketsPerAddress: 3, socketsPerAccount: 2, heartbeatMs: 500 });
     try {
       const token = await capped.tokenFor('s1');
       const listen = (s: ReturnType<typeof socket>) => s.ws.send(JSON.stringify({ type: 'listen', id: 'a', token, target: { kind: 'document', path: 'users/s1' } }));
@@ -287,8 +287,10 @@ describe('listening connections', () => {
       const [b, c, d] = [socket(capped), socket(capped), socket(capped)];
       expect(await d.closed).toBe(1013);
       await Promise.all([silent.open, b.open, c.open]);
-      for (const s of [silent, b, c]) listen(s);
-      await expect.poll(() => [silent, b, c].map((s) => s.messages.map((m) => m.code ?? m.type))).toEqual([['snapshot'], ['snapshot'], ['resource-exhausted']]);
+      for (const [s, answer] of [[silent, 'snapshot'], [b, 'snapshot'], [c, 'resource-exhausted']] as const) {
+        listen(s);
+        await expect.poll(() => s.messages.map((m) => m.code ?? m.type)).toEqual([answer]);
+      }
       // the silent client is let go, and its place with it
       expect(await silent.closed).toBe(1006);
       const e = socket(capped);
