@@ -19,16 +19,22 @@ export function match(
 ): AccessRules {
   const parts = pattern.split('/');
   return (request) => {
-    const segments = request.path.split('/');
-    if (segments.length !== parts.length) return false;
-    const params: Record<string, string> = {};
-    for (let i = 0; i < parts.length; i++) {
-      const p = parts[i];
-      if (p.startsWith('{') && p.endsWith('}')) params[p.slice(1, -1)] = segments[i];
-      else if (p !== segments[i]) return false;
-    }
-    return allow(request, params);
+    const params = fit(parts, request.path);
+    return params !== null && allow(request, params);
   };
+}
+
+/** The "{name}" segments of the path by name, or null when the path does not fit the pattern. */
+function fit(parts: readonly string[], path: string): Record<string, string> | null {
+  const segments = path.split('/');
+  if (segments.length !== parts.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i];
+    if (p.startsWith('{') && p.endsWith('}')) params[p.slice(1, -1)] = segments[i];
+    else if (p !== segments[i]) return null;
+  }
+  return params;
 }
 
 /** Rules never throw into the store: a failing rule denies. */
@@ -58,16 +64,8 @@ export function matchQuery(
     return (query, uid) => query.source.kind === 'group' && query.source.id === parts[1] && admit(query, uid, {});
   }
   return (query, uid) => {
-    if (query.source.kind !== 'collection') return false;
-    const segments = query.source.path.split('/');
-    if (segments.length !== parts.length) return false;
-    const params: Record<string, string> = {};
-    for (let i = 0; i < parts.length; i++) {
-      const p = parts[i];
-      if (p.startsWith('{') && p.endsWith('}')) params[p.slice(1, -1)] = segments[i];
-      else if (p !== segments[i]) return false;
-    }
-    return admit(query, uid, params);
+    const params = query.source.kind === 'collection' ? fit(parts, query.source.path) : null;
+    return params !== null && admit(query, uid, params);
   };
 }
 
