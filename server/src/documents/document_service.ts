@@ -35,7 +35,7 @@ export type RulesFor = (caller: Caller, db: Sql, docs: readonly RequestDoc[], qu
 const serverRules = (rules: AccessRules | ServerRules): ServerRules => (typeof rules === 'function' ? { access: rules } : rules);
 
 /** What a refused query names: its own collection, nothing it would have returned. */
-export function querySourceName(query: Query): string {
+function querySourceName(query: Query): string {
   return query.source.kind === 'collection' ? query.source.path : `the collection group ${query.source.id}`;
 }
 
@@ -154,7 +154,7 @@ export class DocumentService {
     const planned = applyWrites(writes, before, caller.uid, () => true);
     const rules = serverRules(await rulesFor(caller, tx, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: planned.get(p) ?? null }))));
     const after = applyWrites(writes, before, caller.uid, rules.access);
-    await rules.record?.(tx, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: after.has(p) ? (after.get(p) ?? null) : (before.get(p) ?? null) })));
+    await rules.record?.(tx, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: after.get(p) ?? null })));
 
     const upserts: { path: string; parent: string; collection: string; data: DocumentData }[] = [];
     const deletes: string[] = [];

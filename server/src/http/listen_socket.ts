@@ -100,6 +100,7 @@ export function serveListeners(
   let answered = true;
   socket.on('pong', () => void (answered = true));
   const heartbeat = setInterval(() => {
+    if (socket.readyState !== socket.OPEN) return;
     if (!answered) {
       socket.terminate();
       return;
