@@ -1,7 +1,6 @@
 import path from 'node:path';
-import { openDatabase } from './db/db';
-import { lockDataDir } from './db/data_lock';
-import { outboxReport } from './auth/mailer';
+import { failStart, openServerDatabase } from './startup';
+import { newOutboxReport } from './auth/mailer';
 import { createCloud } from './cloud';
 
 /*
@@ -13,9 +12,9 @@ async function main(): Promise<void> {
   const env = process.env;
   const port = Number(env.PORT ?? 4173);
   const root = path.resolve(import.meta.dirname, '../..');
-  const dataDir = env.DATABASE_URL ? undefined : path.resolve(root, env.DATA_DIR ?? 'data');
-  const release = dataDir ? lockDataDir(dataDir) : () => undefined;
-  const db = await openDatabase({ url: env.DATABASE_URL, dataDir });
+  const { db, release } = await openServerDatabase(env, root);
+  // In development each mail no relay sent is shown once, so its reset link can be followed; never in production.
+  const showMail = env.NODE_ENV !== 'production' ? (line: string) => console.log(line) : undefined;
   const server = await createCloud({
     db,
     sessionKey: env.SESSION_KEY,
@@ -25,11 +24,11 @@ async function main(): Promise<void> {
     publicUrl: env.PUBLIC_URL ?? `http://localhost:${port}`,
     logger: env.LOG === '1',
     trustProxy: env.TRUST_PROXY === '1',
+    showMail,
   });
-  // In development the mails that no relay sent are shown, so reset links can be followed.
-  if (!env.SMTP_URL && env.NODE_ENV !== 'production') for (const line of await outboxReport(db)) console.log(line);
+  if (showMail) for (const line of await newOutboxReport(db)) showMail(line);
   await server.app.listen({ port, host: env.HOST ?? '0.0.0.0' });
-  console.log(`Zorvani: http://localhost:${port} (${db.kind === 'pg' ? 'PostgreSQL' : 'embedded PostgreSQL in data/'})`);
+  console.log(`Zorvani: http://localhost:${port} (${db.kind === 'pg' ? 'PostgreSQL' : `embedded PostgreSQL in ${env.DATA_DIR ?? 'data'}/`})`);
   const stop = async () => {
     await server.close();
     await db.close();
@@ -40,7 +39,4 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop());
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().catch(failStart);

@@ -52,6 +52,36 @@ const STATEMENTS = [
     name text PRIMARY KEY,
     value text NOT NULL
   )`,
+  // The role the rules trust, kept out of the account's reach; an older database takes the
+  // roles its account documents hold (only an administrator or the operator could set them).
+  `ALTER TABLE accounts ADD COLUMN IF NOT EXISTS role text`,
+  `UPDATE accounts SET role = CASE WHEN d.data->>'role' IN ('teacher', 'admin') THEN d.data->>'role' ELSE 'student' END
+    FROM documents d WHERE accounts.role IS NULL AND d.path = 'users/' || accounts.uid`,
+  `UPDATE accounts SET role = 'student' WHERE role IS NULL`,
+  `ALTER TABLE accounts ALTER COLUMN role SET DEFAULT 'student'`,
+  `ALTER TABLE accounts ALTER COLUMN role SET NOT NULL`,
+  // Crystals an account's own games credited it, for the day's bound.
+  `CREATE TABLE IF NOT EXISTS crystal_credits (
+    uid text NOT NULL,
+    at bigint NOT NULL,
+    amount integer NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS crystal_credits_uid ON crystal_credits (uid, at)`,
+  // Sign-in attempts per account and per address, counted before the password is checked.
+  `CREATE TABLE IF NOT EXISTS sign_in_attempts (
+    key text PRIMARY KEY,
+    window_start bigint NOT NULL,
+    count integer NOT NULL
+  )`,
+  // Mails sent to each address, for the hourly cap; outbox mails the console has shown.
+  `CREATE TABLE IF NOT EXISTS mail_sends (
+    recipient text NOT NULL,
+    at bigint NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS mail_sends_recipient ON mail_sends (recipient, at)`,
+  // (mails an older server kept were already shown at its starts)
+  `ALTER TABLE outbox ADD COLUMN IF NOT EXISTS shown boolean NOT NULL DEFAULT true`,
+  `ALTER TABLE outbox ALTER COLUMN shown SET DEFAULT false`,
 ];
 
 export async function migrate(db: Db): Promise<void> {

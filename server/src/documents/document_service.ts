@@ -21,24 +21,50 @@ export interface RequestDoc {
   readonly after: DocumentData | null;
 }
 
-/** The rules for one request, built from what the database says about the caller and the documents at hand. */
-export type RulesFor = (caller: Caller, db: Sql, docs: readonly RequestDoc[]) => Promise<AccessRules>;
+/** The rules of one request, with what the server itself judges and keeps. */
+export interface ServerRules {
+  readonly access: AccessRules;
+  /** Judges a query before it runs; without it, a query is judged by the documents it returns. */
+  readonly admits?: (query: Query) => boolean;
+  /** Keeps, in the write's transaction, what the server tracks of allowed writes; throws to refuse them. */
+  readonly record?: (tx: Sql, changes: readonly RequestDoc[]) => Promise<void>;
+}
+
+/** The rules for one request, built from what the database says about the caller and the documents (or the query) at hand. */
+export type RulesFor = (caller: Caller, db: Sql, docs: readonly RequestDoc[], query?: Query) => Promise<AccessRules | ServerRules>;
+
+const serverRules = (rules: AccessRules | ServerRules): ServerRules => (typeof rules === 'function' ? { access: rules } : rules);
+
+/** What a refused query names: its own collection, nothing it would have returned. */
+function querySourceName(query: Query): string {
+  return query.source.kind === 'collection' ? query.source.path : `the collection group ${query.source.id}`;
+}
 
 // The end of every write transaction holds this lock, so change numbers follow commit order.
 const SEQUENCE_LOCK = 7302;
 
 const denied = (op: AccessOp, path: string) => new DocumentError('permission-denied', `Missing permission to ${op} ${path}`);
 
+function checkQuery(admits: (query: Query) => boolean, query: Query): boolean {
+  try {
+    return admits(query) === true;
+  } catch {
+    return false;
+  }
+}
+
 function parentOf(path: string): { parent: string; collectionId: string } {
   const s = path.split('/');
   return { parent: s.slice(0, -1).join('/'), collectionId: s[s.length - 2] };
 }
 
-/** PostgreSQL cannot keep U+0000 in JSON texts; say so rather than fail as a server error. */
+/** Text PostgreSQL refuses to keep is bad input, not a server error: say so. */
 function checkedSql<T>(work: Promise<T>): Promise<T> {
   return work.catch((e: unknown) => {
     const code = (e as { code?: unknown })?.code;
     if (code === '22P05' || code === '22021') throw new DocumentError('invalid-argument', 'Texts may not hold the character U+0000');
+    if (code === '22P02' || code === '22023') throw new DocumentError('invalid-argument', 'Texts must be whole Unicode characters');
+    if (code === '54001' || code === '54000') throw new DocumentError('invalid-argument', 'The request is too deep or too large to run');
     throw e;
   });
 }
@@ -71,29 +97,38 @@ export class DocumentService {
     const checked = docRef(path.split('/')).path;
     const rows = await this.db.query<{ data: DocumentData }>('SELECT data FROM documents WHERE path = $1', [checked]);
     const data = rows.rows[0]?.data ?? null;
-    const rules = await this.rulesFor(caller, this.db, [{ path: checked, before: data, after: null }]);
-    if (!checkAccess(rules, { path: checked, op: 'get', before: data && cloneData(data), after: null, uid: caller.uid })) throw denied('get', checked);
+    const rules = serverRules(await this.rulesFor(caller, this.db, [{ path: checked, before: data, after: null }]));
+    if (!checkAccess(rules.access, { path: checked, op: 'get', before: data && cloneData(data), after: null, uid: caller.uid })) throw denied('get', checked);
     return data;
   }
 
+  /**
+   * A query runs only for a signed-in caller and, where the rules judge queries, only once they
+   * admit every document it could match; each document it returns is checked again. A refusal
+   * names the query's collection, never a document, so it tells nothing about what is stored.
+   */
   async query(caller: Caller, query: Query): Promise<WireDoc[]> {
+    const source = querySourceName(query);
+    if (caller.uid === null) throw new DocumentError('permission-denied', `Sign in to list ${source}`);
+    const judged = serverRules(await this.rulesFor(caller, this.db, [], query));
+    if (judged.admits && !checkQuery(judged.admits, query)) throw denied('list', source);
     const { text, params } = queryToSql(query);
     const rows = await checkedSql(this.db.query<WireDoc>(text, params));
-    const rules = await this.rulesFor(caller, this.db, rows.rows.map((r) => ({ path: r.path, before: r.data, after: null })));
+    const rules = judged.admits ? judged : serverRules(await this.rulesFor(caller, this.db, rows.rows.map((r) => ({ path: r.path, before: r.data, after: null })), query));
     for (const r of rows.rows) {
-      if (!checkAccess(rules, { path: r.path, op: 'list', before: cloneData(r.data), after: null, uid: caller.uid })) throw denied('list', r.path);
+      if (!checkAccess(rules.access, { path: r.path, op: 'list', before: cloneData(r.data), after: null, uid: caller.uid })) throw denied('list', source);
     }
     return rows.rows;
   }
 
-  /** All the writes in one transaction, or none of them. */
-  async commit(caller: Caller, writes: readonly Prepared[]): Promise<void> {
+  /** All the writes in one transaction, or none of them; `rulesFor` other than the service's only for the server's own writes. */
+  async commit(caller: Caller, writes: readonly Prepared[], rulesFor: RulesFor = this.rulesFor): Promise<void> {
     checkBatchSize(writes.length);
     if (writes.length === 0) return;
     const paths = writtenPaths(writes);
     for (let attempt = 0; ; attempt++) {
       try {
-        await checkedSql(this.db.transaction((tx) => this.apply(tx, caller, writes, paths)));
+        await checkedSql(this.db.transaction((tx) => this.apply(tx, caller, writes, paths, rulesFor)));
         break;
       } catch (e) {
         if (attempt < 4 && isRetryable(e)) continue;
@@ -104,7 +139,7 @@ export class DocumentService {
     void this.feed.poll();
   }
 
-  private async apply(tx: Sql, caller: Caller, writes: readonly Prepared[], paths: readonly string[]): Promise<void> {
+  private async apply(tx: Sql, caller: Caller, writes: readonly Prepared[], paths: readonly string[], rulesFor: RulesFor): Promise<void> {
     const list = JSON.stringify(paths);
     if (this.db.kind === 'pg') {
       // Locks every written path, present or not, so concurrent writers of one document take turns.
@@ -118,8 +153,9 @@ export class DocumentService {
     for (const r of rows) before.set(r.path, r.data);
     // A first pass without rules says what the writes leave, for the rules to look up what they need.
     const planned = applyWrites(writes, before, caller.uid, () => true);
-    const rules = await this.rulesFor(caller, tx, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: planned.get(p) ?? null })));
-    const after = mergeStoredRecords(before, applyWrites(writes, before, caller.uid, rules));
+    const rules = serverRules(await rulesFor(caller, tx, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: planned.get(p) ?? null }))));
+    const after = mergeStoredRecords(before, applyWrites(writes, before, caller.uid, rules.access));
+    await rules.record?.(tx, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: after.get(p) ?? null })));
 
     const upserts: { path: string; parent: string; collection: string; data: DocumentData }[] = [];
     const deletes: string[] = [];

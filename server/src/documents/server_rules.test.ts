@@ -58,9 +58,9 @@ const list = (build: (db: DocumentStore) => Parameters<DocumentStore['getDocs']>
 
 beforeEach(async () => {
   await cloud.current.reset();
-  await cloud.current.seed(WORLD);
   await cloud.current.server.db.query('DELETE FROM accounts');
-  await cloud.current.server.db.query("INSERT INTO accounts (uid, email, created_at, last_sign_in) VALUES ('p4', 'p4@ecole.fr', 0, 0), ('p1', 'p1@ecole.fr', 0, 0)");
+  await cloud.current.seed(WORLD);
+  await cloud.current.server.db.query("UPDATE accounts SET email = uid || '@ecole.fr' WHERE uid IN ('p4', 'p1')");
 });
 
 /** The paths a run writes, to check that a refusal leaves them as they were. */

@@ -13,7 +13,7 @@ import { DocumentService, type Caller, type RulesFor } from '../documents/docume
 import { decodeQuery, decodeWrite } from '../documents/wire';
 import { loadSigningKey, SessionTokens, type Session } from '../auth/session_tokens';
 import { ApiError, sendError } from './errors';
-import { serveListeners } from './listen_socket';
+import { serveListeners, SocketLimits } from './listen_socket';
 
 /** Largest request body; a full batch of 500 writes fits. */
 export const BODY_LIMIT = 8 * 1024 * 1024;
@@ -32,6 +32,11 @@ export interface ServerOptions {
   readonly logger?: boolean;
   /** Behind a load balancer: take the caller's address from X-Forwarded-For (sign-in throttling counts per address). */
   readonly trustProxy?: boolean;
+  /** Open listening connections per network address and per account; false turns a cap off. */
+  readonly socketsPerAddress?: number | false;
+  readonly socketsPerAccount?: number | false;
+  /** How often a listening connection is pinged; one that did not answer the last ping is closed. */
+  readonly heartbeatMs?: number;
   /** Routes added by the other parts of the server (accounts, functions). */
   readonly plugins?: readonly ((server: CloudServer) => void | Promise<void>)[];
 }
@@ -107,8 +112,9 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
     return { doc: data ? { path: b.path, data } : null };
   });
   app.post('/api/documents/query', async (request) => {
-    const query = decodeQuery(body(request).query);
-    return { docs: await documents.query(await caller(request), query) };
+    const who = await caller(request);
+    if (who.uid === null) throw new ApiError('unauthenticated', 'Sign in first: a query needs a signed-in account');
+    return { docs: await documents.query(who, decodeQuery(body(request).query)) };
   });
   app.post('/api/documents/commit', async (request) => {
     const writes = body(request).writes;
@@ -117,11 +123,13 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
     await documents.commit(await caller(request), prepared);
     return { ok: true };
   });
-  app.get('/api/documents/listen', { websocket: true }, (socket) => {
-    serveListeners(socket, documents, async (token) => {
+  const socketLimits = new SocketLimits(options.socketsPerAddress, options.socketsPerAccount, options.heartbeatMs);
+  app.get('/api/documents/listen', { websocket: true }, (socket, request) => {
+    const verify = async (token: unknown) => {
       const s = await tokens.verify(token);
       return s && { uid: s.uid };
-    });
+    };
+    serveListeners(socket, documents, verify, socketLimits, request.ip);
   });
 
   // The app asks this at start to know it is served by the cloud server.

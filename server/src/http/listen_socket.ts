@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { DocumentError } from '../../../src/platform/cloud/documents/types';
 import { isPlainObject } from '../../../src/platform/cloud/documents/values';
@@ -7,14 +8,74 @@ import { decodeTarget, type WireDoc } from '../documents/wire';
 
 /** At most this many listeners on one connection. */
 export const MAX_LISTENERS_PER_SOCKET = 500;
+/**
+ * A client gone without closing (a phone that left the network) is found by pings: one that
+ * has not answered the last ping by the next is closed, and its listeners with it.
+ */
+export const HEARTBEAT_MS = 30_000;
+/** Bytes a connection may leave unread before it is cut off. */
+export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+/** Open connections from one network address (a school behind one address opens one per pupil's tab). */
+export const MAX_SOCKETS_PER_ADDRESS = 256;
+/** Connections listening for one account (its devices and tabs). */
+export const MAX_SOCKETS_PER_ACCOUNT = 16;
+
+/** The connections open per address and per account, held on the server as a whole. */
+export class SocketLimits {
+  private readonly byAddress = new Map<string, number>();
+  private readonly byAccount = new Map<string, Set<WebSocket>>();
+
+  constructor(
+    private readonly perAddress: number | false = MAX_SOCKETS_PER_ADDRESS,
+    private readonly perAccount: number | false = MAX_SOCKETS_PER_ACCOUNT,
+    /** A connection that answers no ping within this long is closed. */
+    readonly heartbeatMs: number = HEARTBEAT_MS,
+  ) {}
+
+  /** Counts a new connection of the address; false when the address has too many. */
+  open(address: string): boolean {
+    const n = this.byAddress.get(address) ?? 0;
+    if (this.perAddress !== false && n >= this.perAddress) return false;
+    this.byAddress.set(address, n + 1);
+    return true;
+  }
+
+  /** Counts the connection for the account; false when the account has too many others. */
+  claim(uid: string, socket: WebSocket): boolean {
+    const held = this.byAccount.get(uid) ?? new Set<WebSocket>();
+    if (held.has(socket)) return true;
+    if (this.perAccount !== false && held.size >= this.perAccount) return false;
+    held.add(socket);
+    this.byAccount.set(uid, held);
+    return true;
+  }
+
+  close(address: string, socket: WebSocket, uids: Iterable<string>): void {
+    const n = (this.byAddress.get(address) ?? 1) - 1;
+    if (n <= 0) this.byAddress.delete(address);
+    else this.byAddress.set(address, n);
+    for (const uid of uids) {
+      const held = this.byAccount.get(uid);
+      held?.delete(socket);
+      if (held?.size === 0) this.byAccount.delete(uid);
+    }
+  }
+}
 
 interface Listener {
   readonly touches: (path: string) => boolean;
-  readonly read: () => Promise<{ doc?: WireDoc | null; docs?: WireDoc[] }>;
+  read: () => Promise<{ doc?: WireDoc | null; docs?: WireDoc[] }>;
   last: string | null;
   running: boolean;
   dirty: boolean;
   closed: boolean;
+}
+
+/** A listener asked for by nobody signed in: none runs without an account. */
+class SignInFirst extends Error {
+  constructor() {
+    super('Sign in first: a listener needs a signed-in account');
+  }
 }
 
 /*
@@ -23,12 +84,46 @@ interface Listener {
  * {type:"error", id, code, message}. A client that reconnects listens again with the "seq" of
  * its last snapshot as "since", and hears again only if something changed meanwhile.
  */
-export function serveListeners(socket: WebSocket, documents: DocumentService, verify: (token: unknown) => Promise<Caller | null>): void {
+export function serveListeners(
+  socket: WebSocket,
+  documents: DocumentService,
+  verify: (token: unknown) => Promise<Caller | null>,
+  limits: SocketLimits = new SocketLimits(),
+  address = '',
+): void {
+  if (!limits.open(address)) {
+    socket.close(1013, 'Too many connections from one address');
+    return;
+  }
   const listeners = new Map<string, Listener>();
+  const accounts = new Set<string>();
+  let answered = true;
+  socket.on('pong', () => void (answered = true));
+  const heartbeat = setInterval(() => {
+    if (socket.readyState !== socket.OPEN) return;
+    if (!answered) {
+      socket.terminate();
+      return;
+    }
+    answered = false;
+    socket.ping();
+  }, limits.heartbeatMs);
+  heartbeat.unref?.();
   const send = (message: unknown) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+    if (socket.readyState !== socket.OPEN) return;
+    // A client that reads nothing would have the server hold every snapshot for it: it is cut off
+    // (its app connects again and resumes from its last snapshot).
+    if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      socket.terminate();
+      return;
+    }
+    socket.send(JSON.stringify(message));
   };
   const fail = (id: unknown, e: unknown) => {
+    if (e instanceof SignInFirst) {
+      send({ type: 'error', id, code: 'unauthenticated', message: e.message });
+      return;
+    }
     const error = toDocumentError(e);
     send({ type: 'error', id, code: error.code, message: error.message });
   };
@@ -55,9 +150,10 @@ export function serveListeners(socket: WebSocket, documents: DocumentService, ve
           return;
         }
         if (l.closed) return;
-        const text = JSON.stringify(result);
-        if (text !== l.last) {
-          l.last = text;
+        // A digest, not the snapshot: a listener keeps 32 bytes, however large what it follows.
+        const digest = createHash('sha256').update(JSON.stringify(result)).digest('base64');
+        if (digest !== l.last) {
+          l.last = digest;
           if (!silent) send({ type: 'snapshot', id, seq, ...result });
         }
         silent = false;
@@ -77,25 +173,32 @@ export function serveListeners(socket: WebSocket, documents: DocumentService, ve
     if (listeners.has(id)) throw new DocumentError('invalid-argument', `Listener ${id} already exists`);
     if (listeners.size >= MAX_LISTENERS_PER_SOCKET) throw new DocumentError('resource-exhausted', 'Too many listeners on one connection');
     const target = decodeTarget(message.target);
-    const caller = message.token === undefined || message.token === null ? { uid: null } : await verify(message.token);
-    if (caller === null) throw new DocumentError('permission-denied', 'The session has ended; sign in again');
     const token = message.token;
-    // Each snapshot is read under a session checked again, so a sign-out ends its listeners.
+    if (token === undefined || token === null) throw new SignInFirst();
+    // The listener holds its place from here, before any wait, so the cap counts it.
+    const l: Listener = { touches: targetTouches(target), read: async () => ({}), last: null, running: false, dirty: false, closed: false };
+    listeners.set(id, l);
+    const caller = await verify(token);
+    if (caller === null || caller.uid === null) throw new DocumentError('permission-denied', 'The session has ended; sign in again');
+    if (l.closed) return;
+    if (!limits.claim(caller.uid, socket)) throw new DocumentError('resource-exhausted', 'Too many connections for one account');
+    accounts.add(caller.uid);
+    // Each snapshot is read under a session checked again, so a sign-out ends its listeners; the
+    // listener of a closed connection reads nothing more.
     const live = async () => {
-      if (caller.uid !== null && (await verify(token)) === null) throw new DocumentError('permission-denied', 'The session has ended; sign in again');
+      if ((await verify(token)) === null) throw new DocumentError('permission-denied', 'The session has ended; sign in again');
+      return !l.closed;
     };
-    const read =
+    l.read =
       target.kind === 'document'
         ? async () => {
-            await live();
+            if (!(await live())) return {};
             return { doc: await documents.get(caller, target.path).then((data) => (data ? { path: target.path, data } : null)) };
           }
         : async () => {
-            await live();
+            if (!(await live())) return {};
             return { docs: await documents.query(caller, target.query) };
           };
-    const l: Listener = { touches: targetTouches(target), read, last: null, running: false, dirty: false, closed: false };
-    listeners.set(id, l);
     const since = message.since;
     if (typeof since === 'number' && Number.isInteger(since) && since >= 0) {
       // A resumed listener: hear again only when something it reads changed meanwhile.
@@ -139,8 +242,10 @@ export function serveListeners(socket: WebSocket, documents: DocumentService, ve
     send({ type: 'error', id: null, code: 'invalid-argument', message: 'Unknown message type' });
   });
   socket.on('close', () => {
+    clearInterval(heartbeat);
     stopFeed();
     for (const l of listeners.values()) l.closed = true;
     listeners.clear();
+    limits.close(address, socket, accounts);
   });
 }

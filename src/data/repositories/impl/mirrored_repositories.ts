@@ -14,7 +14,7 @@ import { profilesOf, reportsOf, examRecordsOf, settingsOf, type DeviceDocument }
 import { DeviceOwner, DeviceRestore, type DeviceAdoption } from './device_owner';
 import type { DevicePrefs } from './device_prefs';
 import { CAHIER_KEY_PREFIX, MockCahierProgressRepository, cahierKey, decodeProgress } from './mock_cahier_progress_repository';
-import { MockProfileRepository } from './mock_profile_repository';
+import { DeviceChangedHandsError, MockProfileRepository } from './mock_profile_repository';
 import { start, withTimeout } from './timeouts';
 import { UploadMarks } from './upload_marks';
 import { UserPrefs, type PreferencesMap } from './user_prefs';
@@ -324,10 +324,27 @@ export class MirroredProfileRepository implements ProfileRepository {
 
   // ---- account adoption ----
 
-  /** True when device data changed. Fails when a cloud read of a restore fails. */
+  /**
+   * True when device data changed. Fails when a cloud read of a restore fails. Another tab that
+   * gives the device to an account meanwhile (the account this page follows, when its sign-in
+   * came from there) refuses this page's writes: the adoption then starts over from what it left.
+   */
   async adoptAccount(uid: string): Promise<boolean> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this._adopt(uid);
+      } catch (e) {
+        if (!(e instanceof DeviceChangedHandsError) || attempt >= 2) throw e;
+      }
+    }
+  }
+
+  private async _adopt(uid: string): Promise<boolean> {
     const previous = await this.owner.get();
     const adoption: DeviceAdoption = DeviceOwner.adoptionFor(previous, uid);
+    // A page that follows another tab's sign-in takes the account that already holds the device:
+    // its writes go to that account from now on (until then they were refused).
+    if (adoption === 'same') this.prefs.ownerSeen = uid;
     if (adoption === 'replace') {
       await this._keepUnconfirmed(previous!);
       this.outbox.reset();

@@ -345,9 +345,11 @@ export class MockProfileRepository implements ProfileRepository {
       if (prefs.ownerSeen === undefined) prefs.ownerSeen = owner;
       if (owner !== prefs.ownerSeen) {
         // Another tab gave the device to another account: what this page wrote for the
-        // previous one is not written into the new account's data.
+        // previous one is not written into the new account's data, now or later. The page
+        // stays the previous account's until it adopts the new one (`DeviceOwner.set`); a page
+        // of no account follows the account that claimed the device.
         const previous = prefs.ownerSeen;
-        prefs.ownerSeen = owner;
+        if (previous === null) prefs.ownerSeen = owner;
         for (const q of s.queued) if (q.owner !== undefined && q.owner !== null && q.owner === previous) dropped.add(q);
         s.queued = s.queued.filter((q) => !dropped.has(q));
         s.mergePending = false;

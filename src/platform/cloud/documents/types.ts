@@ -160,6 +160,12 @@ export type AccessRules = (request: AccessRequest) => boolean;
  */
 export type RecordMerge = (path: string, stored: DocumentData, written: DocumentData) => DocumentData;
 
+/**
+ * Pure: judges a query before it runs, from the query alone and the caller: true only when the
+ * access rules admit every document the query could match, whatever is stored.
+ */
+export type QueryRules = (query: Query, uid: string | null) => boolean;
+
 export interface DocumentStoreOptions {
   readonly rules: AccessRules;
   /** Applied to every written document that exists already; none writes as given. */
