@@ -3,18 +3,22 @@ import { openDatabase } from './db/db';
 import { lockDataDir } from './db/data_lock';
 import { outboxReport } from './auth/mailer';
 import { createCloud } from './cloud';
+import { projectRoot } from './root';
 
 /*
  * The cloud server: PORT (4173), DATABASE_URL (else PGlite in DATA_DIR, "data/"), SESSION_KEY
  * (else kept in the database), SMTP_URL and MAIL_FROM (else the outbox), PUBLIC_URL, STATIC_DIR ("dist/"),
- * TRUST_PROXY=1 behind a load balancer.
+ * TRUST_PROXY=1 behind a load balancer, LOG_LEVEL ("info"; "warn", "silent"...), REQUESTS_PER_MINUTE of one
+ * account (1200; 0 for none, as the bench needs).
  */
 async function main(): Promise<void> {
   const env = process.env;
   const port = Number(env.PORT ?? 4173);
-  const root = path.resolve(import.meta.dirname, '../..');
+  const root = projectRoot();
   const dataDir = env.DATABASE_URL ? undefined : path.resolve(root, env.DATA_DIR ?? 'data');
   const release = dataDir ? lockDataDir(dataDir) : () => undefined;
+  const perMinute = env.REQUESTS_PER_MINUTE === undefined ? undefined : Number(env.REQUESTS_PER_MINUTE);
+  if (perMinute !== undefined && !(Number.isInteger(perMinute) && perMinute >= 0)) throw new Error('REQUESTS_PER_MINUTE must be a whole number (0 for no limit)');
   const db = await openDatabase({ url: env.DATABASE_URL, dataDir });
   const server = await createCloud({
     db,
@@ -23,7 +27,8 @@ async function main(): Promise<void> {
     smtpUrl: env.SMTP_URL,
     mailFrom: env.MAIL_FROM,
     publicUrl: env.PUBLIC_URL ?? `http://localhost:${port}`,
-    logger: env.LOG === '1',
+    logLevel: env.LOG_LEVEL ?? 'info',
+    requestsPerMinute: perMinute === 0 ? false : perMinute,
     trustProxy: env.TRUST_PROXY === '1',
   });
   // In development the mails that no relay sent are shown, so reset links can be followed.

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { openDatabase } from '../db/db';
 import { lockDataDir } from '../db/data_lock';
 import { makeAdmin } from './make_admin';
+import { projectRoot } from '../root';
 
 /*
  * `npm run make-admin -- <e-mail>`: the account of that e-mail becomes an administrator. Uses
@@ -11,7 +12,7 @@ async function main(): Promise<void> {
   const email = process.argv[2];
   if (!email) throw new Error('Usage: npm run make-admin -- <e-mail of an existing account>');
   const env = process.env;
-  const root = path.resolve(import.meta.dirname, '../../..');
+  const root = projectRoot();
   const dataDir = env.DATABASE_URL ? undefined : path.resolve(root, env.DATA_DIR ?? 'data');
   const release = dataDir ? lockDataDir(dataDir) : () => undefined;
   const db = await openDatabase({ url: env.DATABASE_URL, dataDir });

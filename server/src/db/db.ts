@@ -1,5 +1,6 @@
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { batching, type Verdicts } from './batch';
 
 export interface Sql {
   query<T = Record<string, unknown>>(text: string, params?: readonly unknown[]): Promise<{ rows: T[] }>;
@@ -10,20 +11,88 @@ export interface Db extends Sql {
   readonly kind: 'pglite' | 'pg';
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
+  /**
+   * Reads that may wait for the requests' own: what listeners read again after a change. They
+   * have connections of their own (PostgreSQL) or go after every waiting request (PGlite).
+   */
+  readonly background: Sql;
   /** Calls `onNotify` for each notification on the channel; `onLost` when notifications may have been missed. */
   listen(channel: string, onNotify: (payload: string) => void, onLost: () => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
+}
+
+/** Connections of one server to a PostgreSQL server for its requests and commits; the listeners' reads have a few more. */
+export const POOL_SIZE = 10;
+const BACKGROUND_POOL_SIZE = 3;
+/** Listeners' answers are handed out this many at a time, between other work. */
+const BACKGROUND_SLICE = 64;
+
+/** An answered query's rows, as `Sql` gives them. */
+const rowsOf = <T>(r: { rows: unknown[] }) => ({ rows: r.rows as T[] });
+
+/*
+ * The embedded database runs one statement at a time. Whatever waits goes in this order:
+ * requests' reads, then commits, then the listeners' reads; anything that waited longer than
+ * AGED_MS goes first, so no kind of work waits for ever.
+ */
+const AGED_MS = 50;
+type Lane = 0 | 1 | 2;
+const REQUESTS: Lane = 0;
+const COMMITS: Lane = 1;
+const BACKGROUND: Lane = 2;
+
+class Turns {
+  private readonly waiting: { at: number; start: () => void }[][] = [[], [], []];
+  private busy = false;
+
+  run<T>(lane: Lane, job: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting[lane].push({
+        at: performance.now(),
+        start: () => {
+          job()
+            .then(resolve, reject)
+            .finally(() => {
+              this.busy = false;
+              this.next();
+            });
+        },
+      });
+      this.next();
+    });
+  }
+
+  private next(): void {
+    if (this.busy) return;
+    const now = performance.now();
+    let pick = -1;
+    for (let l = 0; l < 3; l++) {
+      const head = this.waiting[l][0];
+      if (head && now - head.at > AGED_MS && (pick < 0 || head.at < this.waiting[pick][0].at)) pick = l;
+    }
+    if (pick < 0) pick = this.waiting.findIndex((q) => q.length > 0);
+    if (pick < 0) return;
+    this.busy = true;
+    this.waiting[pick].shift()!.start();
+  }
 }
 
 /** The embedded PostgreSQL; in memory without a folder. */
 export async function openPglite(dataDir?: string): Promise<Db> {
   const db = dataDir ? new PGlite(dataDir) : new PGlite();
   await db.waitReady;
+  const turns = new Turns();
+  const verdicts: Verdicts = new Map();
+  const on = (lane: Lane): Sql => ({ query: (text, params) => turns.run(lane, async () => rowsOf(await db.query(text, params as unknown[]))) });
+  const check = async (text: string, params: unknown[]) => void (await on(REQUESTS).query(text, params));
   return {
     kind: 'pglite',
-    query: async (text, params) => ({ rows: (await db.query(text, params as unknown[])).rows as never[] }),
-    // PGlite runs one transaction at a time, so writes never interleave.
-    transaction: (work) => db.transaction((tx) => work({ query: async (text, params) => ({ rows: (await tx.query(text, params as unknown[])).rows as never[] }) })),
+    ...batching(on(REQUESTS), { verdicts, check, alone: true }),
+    background: batching(on(BACKGROUND), { verdicts, check, alone: true, slice: BACKGROUND_SLICE }),
+    transaction: (work) =>
+      turns.run(COMMITS, () =>
+        db.transaction((tx) => work(batching({ query: async (text, params) => rowsOf(await tx.query(text, params as unknown[])) }, { verdicts, check }))),
+      ),
     listen: async (channel, onNotify) => {
       const stop = await db.listen(channel, onNotify);
       return stop;
@@ -32,16 +101,22 @@ export async function openPglite(dataDir?: string): Promise<Db> {
   };
 }
 
-/** A PostgreSQL server through a pool of connections. */
+/** A PostgreSQL server through pools of connections. */
 export async function openPostgres(url: string): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE });
+  const backgroundPool = new pg.Pool({ connectionString: url, max: BACKGROUND_POOL_SIZE });
   // An idle client that drops is replaced by the pool; its error must not end the process.
   pool.on('error', () => undefined);
+  backgroundPool.on('error', () => undefined);
   await pool.query('SELECT 1');
   const listeners = new Set<pg.Client>();
+  const verdicts: Verdicts = new Map();
+  const direct: Sql = { query: async (text, params) => rowsOf(await pool.query(text, params as unknown[])) };
+  const check = async (text: string, params: unknown[]) => void (await pool.query(text, params));
   return {
     kind: 'pg',
-    query: async (text, params) => ({ rows: (await pool.query(text, params as unknown[])).rows }),
+    ...batching(direct, { verdicts, check, alone: true }),
+    background: batching({ query: async (text, params) => rowsOf(await backgroundPool.query(text, params as unknown[])) }, { verdicts, check, alone: true, slice: BACKGROUND_SLICE }),
     transaction: async (work) => {
       const client = await pool.connect();
       try {
@@ -53,7 +128,7 @@ export async function openPostgres(url: string): Promise<Db> {
           turn = run.catch(() => undefined);
           return run;
         };
-        const result = await work({ query });
+        const result = await work(batching({ query }, { verdicts, check }));
         await client.query('COMMIT');
         return result;
       } catch (e) {
@@ -98,7 +173,7 @@ export async function openPostgres(url: string): Promise<Db> {
     },
     close: async () => {
       for (const c of listeners) await c.end().catch(() => undefined);
-      await pool.end();
+      await Promise.all([pool.end(), backgroundPool.end()]);
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { Db } from './db';
 
-// Each statement is safe to run again, so every start brings an older database up to date.
+// The schema as it stood before it had versions: migration 1. Each statement is safe to run
+// again, so a database made then takes it as it stands.
 const STATEMENTS = [
   `CREATE TABLE IF NOT EXISTS documents (
     path text PRIMARY KEY,
@@ -54,10 +55,50 @@ const STATEMENTS = [
   )`,
 ];
 
-export async function migrate(db: Db): Promise<void> {
-  // Two instances starting together on one database must not race on the same DDL.
+export interface Migration {
+  readonly version: number;
+  readonly name: string;
+  readonly statements: readonly string[];
+}
+
+/** The schema's versions, in order: a change of the schema is one more entry at the end. */
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, name: 'documents, change log, accounts, sessions, outbox, settings', statements: STATEMENTS },
+  {
+    version: 2,
+    name: 'change log ordered by transaction',
+    statements: [
+      // Each change carries its transaction, so writers never wait on one another for a number
+      // (see change_feed.ts). Rows already there take the migration's own.
+      `ALTER TABLE changes ADD COLUMN tx bigint NOT NULL DEFAULT (pg_current_xact_id()::text::bigint)`,
+      `CREATE INDEX changes_tx ON changes (tx)`,
+    ],
+  },
+];
+
+// Two instances starting together on one database must not race on the same DDL.
+const MIGRATION_LOCK = 7301;
+
+/** Applies the migrations the database has not recorded, each in one transaction with its record. */
+export async function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): Promise<void> {
   await db.transaction(async (tx) => {
-    await tx.query('SELECT pg_advisory_xact_lock(7301)');
-    for (const s of STATEMENTS) await tx.query(s);
+    await tx.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await tx.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version integer PRIMARY KEY,
+      name text NOT NULL,
+      applied_at timestamptz NOT NULL DEFAULT now()
+    )`);
   });
+  const { rows } = await db.query<{ version: number }>('SELECT version FROM schema_migrations');
+  const applied = new Set(rows.map((r) => Number(r.version)));
+  for (const m of migrations.filter((m) => !applied.has(m.version))) {
+    await db.transaction(async (tx) => {
+      await tx.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+      // Another instance may have applied it meanwhile.
+      const done = await tx.query('SELECT 1 FROM schema_migrations WHERE version = $1', [m.version]);
+      if (done.rows.length > 0) return;
+      for (const s of m.statements) await tx.query(s);
+      await tx.query('INSERT INTO schema_migrations (version, name) VALUES ($1, $2)', [m.version, m.name]);
+    });
+  }
 }
