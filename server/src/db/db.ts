@@ -1,4 +1,8 @@
 import { PGlite } from '@electric-sql/pglite';
+import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import pg from 'pg';
 import { batching, type Verdicts } from './batch';
 
@@ -77,9 +81,28 @@ class Turns {
   }
 }
 
+/*
+ * The embedded database serves one process: a few connections' worth of shared memory and a
+ * small buffer cache are enough (the operating system caches its files as well). PostgreSQL's
+ * defaults (128 MB of buffers, 100 connections) held 150 MB more of the server's memory.
+ */
+const PGLITE_SETTINGS = ['shared_buffers=16MB', 'max_connections=10'];
+
+/**
+ * Makes a new database folder in a process of its own: the memory that making it takes (some
+ * 500 MB) is never given back by the process that does it.
+ */
+async function initializeApart(dataDir: string): Promise<void> {
+  const script = `const { PGlite } = await import(${JSON.stringify(import.meta.resolve('@electric-sql/pglite'))});
+    const db = new PGlite(${JSON.stringify(dataDir)}); await db.waitReady; await db.close();`;
+  await promisify(execFile)(process.execPath, ['--input-type=module', '-e', script]);
+}
+
 /** The embedded PostgreSQL; in memory without a folder. */
 export async function openPglite(dataDir?: string): Promise<Db> {
-  const db = dataDir ? new PGlite(dataDir) : new PGlite();
+  if (dataDir && !existsSync(path.join(dataDir, 'PG_VERSION'))) await initializeApart(dataDir);
+  const options = { startParams: [...PGlite.defaultStartParams, ...PGLITE_SETTINGS.flatMap((s) => ['-c', s])] };
+  const db = dataDir ? new PGlite(dataDir, options) : new PGlite(options);
   await db.waitReady;
   const turns = new Turns();
   const verdicts: Verdicts = new Map();

@@ -200,7 +200,9 @@ export class DocumentService {
     const { rows } = await tx.query<WireDoc>('SELECT path, data FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))', [list]);
     const stored = new Map<string, DocumentData>(rows.map((r) => [r.path, r.data]));
 
-    // Compute what each commit leaves, under the rules; the commits' lookups go to the database together.
+    // Compute what each commit leaves, under the rules. Their lookups go to the database together;
+    // on PostgreSQL on other connections, side by side, since the paths are locked already.
+    const facts = this.db.kind === 'pg' ? this.db : tx;
     const failed = new Map<PendingCommit, unknown>();
     const results = await Promise.all(
       group.map(async (c) => {
@@ -208,7 +210,7 @@ export class DocumentService {
           const before = new Map<string, DocumentData | null>(c.paths.map((p) => [p, stored.get(p) ?? null]));
           // A first pass without rules says what the writes leave, for the rules to look up what they need.
           const planned = applyWrites(c.writes, before, c.caller.uid, () => true);
-          const rules = await this.rulesFor(c.caller, tx, c.paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: planned.get(p) ?? null })));
+          const rules = await this.rulesFor(c.caller, facts, c.paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: planned.get(p) ?? null })));
           return applyWrites(c.writes, before, c.caller.uid, rules);
         } catch (e) {
           failed.set(c, e);
@@ -217,7 +219,7 @@ export class DocumentService {
       }),
     );
 
-    // Write what the accepted commits leave, and log their paths for the listeners.
+    // Write what the accepted commits leave, and log their paths for the listeners, in one statement.
     const upserts: { path: string; parent: string; collection: string; data: DocumentData }[] = [];
     const deletes: string[] = [];
     const changed: string[] = [];
@@ -232,18 +234,19 @@ export class DocumentService {
         }
       }
     }
-    if (upserts.length > 0) {
+    if (changed.length > 0) {
       await tx.query(
-        `INSERT INTO documents (path, parent, collection_id, data, update_time)
-         SELECT e->>'path', e->>'parent', e->>'collection', e->'data', now() FROM jsonb_array_elements($1::jsonb) AS e
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
-        [JSON.stringify(upserts)],
+        `WITH written AS (
+           INSERT INTO documents (path, parent, collection_id, data, update_time)
+           SELECT e->>'path', e->>'parent', e->>'collection', e->'data', now() FROM jsonb_array_elements($1::jsonb) AS e
+           ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time RETURNING 1
+         ), deleted AS (
+           DELETE FROM documents WHERE path IN (SELECT jsonb_array_elements_text($2::jsonb)) RETURNING 1
+         )
+         INSERT INTO changes (path) SELECT jsonb_array_elements_text($3::jsonb)`,
+        [JSON.stringify(upserts), JSON.stringify(deletes), JSON.stringify(changed)],
       );
     }
-    if (deletes.length > 0) {
-      await tx.query('DELETE FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))', [JSON.stringify(deletes)]);
-    }
-    if (changed.length > 0) await tx.query('INSERT INTO changes (path) SELECT jsonb_array_elements_text($1::jsonb)', [JSON.stringify(changed)]);
     return failed;
   }
 
