@@ -1,10 +1,13 @@
 // The cloud server as `npm start` runs it, against its own database in one run: on PostgreSQL
 // (DATABASE_URL or TEST_DATABASE_URL, as scripts/with_postgres.sh gives) and on PGlite.
 // Writes and reads per second at 1, 50 and 500 clients, each client its own address and
-// account, as a ratio to the same upserts and reads made straight on the same database by as
-// many callers, through as many connections as the server's pool; p50 and p99 of each request;
-// one write to 100 and 3,000 listening sockets (delay to all of them, and the delay of an
-// unrelated request meanwhile); the server's memory. Ratios, not absolute times, compare runs.
+// account, as a ratio to the database's own rate: the same upserts and reads made straight on
+// the same database by one caller, one after the other. Beside it, the database's rate with as
+// many callers as clients through as many connections as the server's pool, which no server in
+// front of it can reach (each request costs the server an HTTP exchange on top). p50 and p99 of
+// each request; one write to 100 and 3,000 listening sockets (delay to all of them, and the
+// delay of an unrelated request meanwhile); the server's memory. Ratios, not absolute times,
+// compare runs.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -14,7 +17,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import WebSocket from 'ws';
-import { openDatabase, POOL_SIZE, type Db } from '../server/src/db/db';
+import { PGlite } from '@electric-sql/pglite';
+import { openDatabase, PGLITE_OPTIONS, POOL_SIZE, type Db, type Sql } from '../server/src/db/db';
 import { migrate } from '../server/src/db/schema';
 import { SessionTokens } from '../server/src/auth/session_tokens';
 
@@ -176,8 +180,10 @@ const UPSERT = `INSERT INTO documents (path, parent, collection_id, data, update
 const READ = 'SELECT data FROM documents WHERE path = $1';
 const docData = (k: number, n: number) => ({ id: 'bench', name: `élève ${k}`, n, tags: ['a', 'b'], score: n * 0.5 });
 
+type Direct = Sql & { close(): Promise<void> };
+
 /** The same upserts and reads straight on the database: `callers` at once, through at most the server's pool of connections. */
-async function direct(open: (connections: number) => Promise<Db>, uids: readonly string[]): Promise<Map<string, Load>> {
+async function direct(open: (connections: number) => Promise<Direct>, uids: readonly string[]): Promise<Map<string, Load>> {
   const out = new Map<string, Load>();
   for (const callers of LEVELS) {
     const db = await open(Math.min(callers, POOL_SIZE));
@@ -300,17 +306,26 @@ async function fanOut(port: number, listeners: readonly { uid: string; token: st
 
 const fmt = (v: number, digits = 0) => (Number.isFinite(v) ? v.toFixed(digits) : '-');
 
-async function benchOn(kind: 'PostgreSQL' | 'PGlite', setup: { env: Record<string, string>; open: (connections: number) => Promise<Db>; done: () => Promise<void> }) {
+interface Setup {
+  readonly env: Record<string, string>;
+  /** The database as the server opens it, to make its schema and accounts. */
+  open(): Promise<Db>;
+  /** The database straight, with no layer of the server's. */
+  direct(connections: number): Promise<Direct>;
+  done(): Promise<void>;
+}
+
+async function benchOn(kind: 'PostgreSQL' | 'PGlite', setup: Setup) {
   const maxListeners = Math.max(...FAN_OUT);
   const maxClients = Math.max(...LEVELS);
-  let db = await setup.open(1);
+  const db = await setup.open();
   await migrate(db);
   const accounts = await makeAccounts(db, maxClients);
   const listenerAccounts = await makeAccounts(db, maxListeners);
   const teacherAccount = await seedTeacher(db);
   await db.close();
   const uids = accounts.map((a) => a.uid);
-  const raw = await direct(setup.open, uids);
+  const raw = await direct((n) => setup.direct(n), uids);
 
   const server = await startServer(setup.env);
   await new Promise((r) => setTimeout(r, 1000));
@@ -326,15 +341,18 @@ async function benchOn(kind: 'PostgreSQL' | 'PGlite', setup: { env: Record<strin
   await server.stop();
   await setup.done();
 
-  console.log(`\ncloud server on ${kind} (started in ${fmt(server.startMs)} ms; direct calls through up to ${POOL_SIZE} connections)`);
+  const connections = kind === 'PGlite' ? 'one connection' : `up to ${POOL_SIZE} connections, as the server's pool`;
+  console.log(`\ncloud server on ${kind} (started in ${fmt(server.startMs)} ms)`);
   console.log(`server memory: ${fmt(atStart.rss)} MB at start, ${fmt(afterLoad.rss)} MB after the load, ${fmt(end.rss)} MB with the listeners, ${fmt(end.peak)} MB peak`);
-  console.log('           clients   database/s   server/s   ratio   server p50 ms   p99 ms   database p50 ms   errors');
+  const own = { w: raw.get('w1')!.rate, r: raw.get('r1')!.rate };
+  console.log(`the database's own rate, one caller straight on it: ${fmt(own.w)} writes/s, ${fmt(own.r)} reads/s`);
+  console.log(`           clients   server/s   x own rate   p50 ms   p99 ms   errors   database/s, as many callers through ${connections}   x that`);
   for (const [op, name] of [['w', 'writes'], ['r', 'reads']] as const) {
     for (const c of LEVELS) {
       const d = raw.get(`${op}${c}`)!;
       const s = api.get(`${op}${c}`)!;
       console.log(
-        `${name.padEnd(10)} ${String(c).padStart(7)} ${fmt(d.rate).padStart(12)} ${fmt(s.rate).padStart(10)} ${fmt(s.rate / d.rate, 2).padStart(7)} ${fmt(s.p50, 1).padStart(15)} ${fmt(s.p99, 1).padStart(8)} ${fmt(d.p50, 2).padStart(17)} ${String(s.errors).padStart(8)}`,
+        `${name.padEnd(10)} ${String(c).padStart(7)} ${fmt(s.rate).padStart(10)} ${fmt(s.rate / own[op], 2).padStart(12)} ${fmt(s.p50, 1).padStart(8)} ${fmt(s.p99, 1).padStart(8)} ${String(s.errors).padStart(8)} ${fmt(d.rate).padStart(60)} ${fmt(s.rate / d.rate, 2).padStart(8)}`,
       );
     }
   }
@@ -355,11 +373,10 @@ if (pgUrl) {
   url.pathname = `/${name}`;
   await benchOn('PostgreSQL', {
     env: { DATABASE_URL: url.toString() },
-    open: async (connections) => {
+    open: () => openDatabase({ url: url.toString() }),
+    direct: async (connections) => {
       const pool = new pg.Pool({ connectionString: url.toString(), max: connections });
-      const db = await openDatabase({ url: url.toString() });
-      // The direct calls go through a pool of the size asked; migrations and seeding through the server's own.
-      return { ...db, query: async (text, params) => ({ rows: (await pool.query(text, params as unknown[])).rows }), close: async () => (await pool.end(), await db.close()) };
+      return { query: async (text, params) => ({ rows: (await pool.query(text, params as unknown[])).rows }), close: () => pool.end() };
     },
     done: async () => {
       await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
@@ -372,6 +389,10 @@ const dir = mkdtempSync(path.join(tmpdir(), 'zorvani-bench-'));
 await benchOn('PGlite', {
   env: { DATA_DIR: dir },
   open: () => openDatabase({ dataDir: dir }),
+  direct: async () => {
+    const db = new PGlite(dir, PGLITE_OPTIONS);
+    return { query: async (text, params) => ({ rows: (await db.query(text, params as unknown[])).rows as never[] }), close: () => db.close() };
+  },
   done: async () => rmSync(dir, { recursive: true, force: true }),
 });
 process.exit(0);

@@ -24,15 +24,26 @@ interface Job {
 /** Texts the database accepted joined (true) or refused (false), shared by every batcher of one database. */
 export type Verdicts = Map<string, boolean | Promise<boolean>>;
 
-const UNSAFE = /\b(for\s+(update|share|no\s+key|key)|limit|offset|order\s+by|pg_advisory\w*|pg_notify|nextval|setval|pg_sleep|set_config|pg_current_xact_id|txid_current\w*|pg_current_snapshot)\b|;|\$\$|\$[a-z_]/i;
+const UNSAFE = /\b(for\s+(update|share|no\s+key|key)|limit|offset|order\s+by|pg_advisory\w*|lock_documents|pg_notify|nextval|setval|pg_sleep|set_config|pg_current_xact_id|txid_current\w*|pg_current_snapshot)\b|;|\$\$|\$[a-z_]/i;
 const PARAM = /\$(\d+)/g;
+
+/** How many parameters a text that may be joined reads (each of $1..$n), else 0; known texts are remembered. */
+const shapes = new Map<string, number>();
+function shapeOf(text: string): number {
+  let n = shapes.get(text);
+  if (n === undefined) {
+    const used = new Set([...text.matchAll(PARAM)].map((m) => Number(m[1])));
+    const plain = /^\s*select\b/i.test(text) && !UNSAFE.test(text) && [...used].every((k) => k >= 1 && k <= used.size);
+    n = plain ? used.size : 0;
+    if (shapes.size < 1000) shapes.set(text, n);
+  }
+  return n;
+}
 
 /** Whether a query may be joined with others of its text; says nothing of the database's verdict. */
 export function joinable(text: string, params: readonly unknown[] | undefined): params is readonly string[] {
   if (!params || params.length === 0 || !params.every((p) => typeof p === 'string')) return false;
-  if (!/^\s*select\b/i.test(text) || UNSAFE.test(text)) return false;
-  const used = new Set([...text.matchAll(PARAM)].map((m) => Number(m[1])));
-  return used.size === params.length && [...used].every((n) => n >= 1 && n <= params.length);
+  return shapeOf(text) === params.length;
 }
 
 /** The joined form of `text` for `count` parameters, its own parameters first. */
@@ -56,6 +67,12 @@ export interface BatchOptions {
    * one caller's bad parameter fails only its own query; inside one the transaction is lost anyway.
    */
   readonly alone?: boolean;
+  /**
+   * Inside a transaction the queries to join come from one piece of work, issued together: they
+   * go at the end of the current task. Otherwise at the end of the event loop's turn, so the
+   * queries of every request handled in that turn go together.
+   */
+  readonly sameTask?: boolean;
   /** Hands the answers of a large batch out a slice at a time, so the work they start does not hold the event loop. */
   readonly slice?: number;
 }
@@ -134,7 +151,8 @@ export function batching(sql: Sql, options: BatchOptions): Sql {
         pending.set(text, jobs);
         if (!scheduled) {
           scheduled = true;
-          setImmediate(flush);
+          if (options.sameTask) queueMicrotask(flush);
+          else setImmediate(flush);
         }
       });
     },

@@ -87,6 +87,7 @@ class Turns {
  * defaults (128 MB of buffers, 100 connections) held 150 MB more of the server's memory.
  */
 const PGLITE_SETTINGS = ['shared_buffers=16MB', 'max_connections=10'];
+export const PGLITE_OPTIONS = { startParams: [...PGlite.defaultStartParams, ...PGLITE_SETTINGS.flatMap((s) => ['-c', s])] };
 
 /**
  * Makes a new database folder in a process of its own: the memory that making it takes (some
@@ -101,8 +102,7 @@ async function initializeApart(dataDir: string): Promise<void> {
 /** The embedded PostgreSQL; in memory without a folder. */
 export async function openPglite(dataDir?: string): Promise<Db> {
   if (dataDir && !existsSync(path.join(dataDir, 'PG_VERSION'))) await initializeApart(dataDir);
-  const options = { startParams: [...PGlite.defaultStartParams, ...PGLITE_SETTINGS.flatMap((s) => ['-c', s])] };
-  const db = dataDir ? new PGlite(dataDir, options) : new PGlite(options);
+  const db = dataDir ? new PGlite(dataDir, PGLITE_OPTIONS) : new PGlite(PGLITE_OPTIONS);
   await db.waitReady;
   const turns = new Turns();
   const verdicts: Verdicts = new Map();
@@ -114,7 +114,7 @@ export async function openPglite(dataDir?: string): Promise<Db> {
     background: batching(on(BACKGROUND), { verdicts, check, alone: true, slice: BACKGROUND_SLICE }),
     transaction: (work) =>
       turns.run(COMMITS, () =>
-        db.transaction((tx) => work(batching({ query: async (text, params) => rowsOf(await tx.query(text, params as unknown[])) }, { verdicts, check }))),
+        db.transaction((tx) => work(batching({ query: async (text, params) => rowsOf(await tx.query(text, params as unknown[])) }, { verdicts, check, sameTask: true }))),
       ),
     listen: async (channel, onNotify) => {
       const stop = await db.listen(channel, onNotify);
@@ -151,7 +151,7 @@ export async function openPostgres(url: string): Promise<Db> {
           turn = run.catch(() => undefined);
           return run;
         };
-        const result = await work(batching({ query }, { verdicts, check }));
+        const result = await work(batching({ query }, { verdicts, check, sameTask: true }));
         await client.query('COMMIT');
         return result;
       } catch (e) {

@@ -74,6 +74,19 @@ export const MIGRATIONS: readonly Migration[] = [
       `CREATE INDEX changes_tx ON changes (tx)`,
     ],
   },
+  {
+    version: 3,
+    name: 'documents locked and read in one call',
+    statements: [
+      // Locks every path given, present or not, in one order, then reads those stored. The read
+      // is a statement of its own, so it sees what a writer that held a lock committed.
+      `CREATE FUNCTION lock_documents(paths jsonb) RETURNS TABLE (path text, data jsonb) LANGUAGE plpgsql AS $$
+      BEGIN
+        PERFORM pg_advisory_xact_lock(k) FROM (SELECT DISTINCT hashtextextended(p, 0) AS k FROM jsonb_array_elements_text(paths) AS p ORDER BY k) AS locks;
+        RETURN QUERY SELECT d.path, d.data FROM documents AS d WHERE d.path IN (SELECT jsonb_array_elements_text(paths));
+      END $$`,
+    ],
+  },
 ];
 
 // Two instances starting together on one database must not race on the same DDL.

@@ -189,15 +189,13 @@ export class DocumentService {
   private async apply(tx: Sql, group: readonly PendingCommit[]): Promise<Map<PendingCommit, unknown>> {
     const paths = group.flatMap((c) => c.paths);
     const list = JSON.stringify(paths);
-    if (this.db.kind === 'pg') {
-      // Locks every written path, present or not, so writers of one document on other instances take turns.
-      await tx.query(
-        'SELECT pg_advisory_xact_lock(k) FROM (SELECT DISTINCT hashtextextended(p, 0) AS k FROM jsonb_array_elements_text($1::jsonb) AS p ORDER BY k) AS locks',
-        [list],
-      );
-    }
     // Read what is stored. No two commits of a group write one path, so each reads it as stored.
-    const { rows } = await tx.query<WireDoc>('SELECT path, data FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))', [list]);
+    // On PostgreSQL every path is locked first, present or not, so writers of one document on
+    // other instances take turns.
+    const { rows } =
+      this.db.kind === 'pg'
+        ? await tx.query<WireDoc>('SELECT path, data FROM lock_documents($1::jsonb)', [list])
+        : await tx.query<WireDoc>('SELECT path, data FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))', [list]);
     const stored = new Map<string, DocumentData>(rows.map((r) => [r.path, r.data]));
 
     // Compute what each commit leaves, under the rules. Their lookups go to the database together;
