@@ -36,31 +36,29 @@ const rowsOf = <T>(r: { rows: unknown[] }) => ({ rows: r.rows as T[] });
 
 /*
  * The embedded database runs one statement at a time. Whatever waits goes in this order:
- * requests' reads, then commits, then the listeners' reads; anything that waited longer than
- * AGED_MS goes first, so no kind of work waits for ever.
+ * requests' reads, then commits, then the listeners' reads; work passed over FAIR_TURNS times
+ * goes next, so no kind of work waits for ever.
  */
-const AGED_MS = 50;
+const FAIR_TURNS = 8;
 type Lane = 0 | 1 | 2;
 const REQUESTS: Lane = 0;
 const COMMITS: Lane = 1;
 const BACKGROUND: Lane = 2;
 
 class Turns {
-  private readonly waiting: { at: number; start: () => void }[][] = [[], [], []];
+  private readonly waiting: (() => void)[][] = [[], [], []];
+  private readonly passedOver = [0, 0, 0];
   private busy = false;
 
   run<T>(lane: Lane, job: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.waiting[lane].push({
-        at: performance.now(),
-        start: () => {
-          job()
-            .then(resolve, reject)
-            .finally(() => {
-              this.busy = false;
-              this.next();
-            });
-        },
+      this.waiting[lane].push(() => {
+        job()
+          .then(resolve, reject)
+          .finally(() => {
+            this.busy = false;
+            this.next();
+          });
       });
       this.next();
     });
@@ -68,16 +66,13 @@ class Turns {
 
   private next(): void {
     if (this.busy) return;
-    const now = performance.now();
-    let pick = -1;
-    for (let l = 0; l < 3; l++) {
-      const head = this.waiting[l][0];
-      if (head && now - head.at > AGED_MS && (pick < 0 || head.at < this.waiting[pick][0].at)) pick = l;
-    }
+    let pick = this.waiting.findIndex((q, l) => q.length > 0 && this.passedOver[l] >= FAIR_TURNS);
     if (pick < 0) pick = this.waiting.findIndex((q) => q.length > 0);
     if (pick < 0) return;
+    for (let l = pick + 1; l < 3; l++) if (this.waiting[l].length > 0) this.passedOver[l]++;
+    this.passedOver[pick] = 0;
     this.busy = true;
-    this.waiting[pick].shift()!.start();
+    this.waiting[pick].shift()!();
   }
 }
 

@@ -31,6 +31,13 @@ export function loggerOptions(level: string, stream?: LogStream) {
 export class RequestLog extends LogController {
   override incomingRequest(): void {}
 
+  // The request's own line says it was not found; Fastify's would write the query.
+  override routeNotFound(): void {}
+
+  override defaultErrorLog(error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    reply.log.error({ path: request.url.split('?')[0], err: error }, 'request failed');
+  }
+
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (this.isLogDisabled(request)) return;
     const line = { method: request.method, path: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, address: request.ip };
