@@ -1,15 +1,13 @@
 // After `vite build`: a brotli and a gzip copy beside every script, style sheet, JSON file, page
 // and the service worker of dist/, for the server to send to clients that accept them. Fonts,
 // pictures and sounds are left as they are: they are compressed already, or gain too little.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const dir = path.resolve(import.meta.dirname, '..', process.argv[2] ?? 'dist');
 const TEXT = /\.(js|css|json|webmanifest|html|svg|txt)$/;
-// Below this a compressed copy saves less than the headers of its answer.
-const SMALLEST = 512;
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
@@ -17,7 +15,7 @@ function* files(d) {
   for (const entry of readdirSync(d, { withFileTypes: true })) {
     const full = path.join(d, entry.name);
     if (entry.isDirectory()) yield* files(full);
-    else if (TEXT.test(entry.name) && statSync(full).size >= SMALLEST) yield full;
+    else if (TEXT.test(entry.name)) yield full;
   }
 }
 
