@@ -25,6 +25,8 @@ import { SessionTokens } from '../server/src/auth/session_tokens';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const LEVELS = [1, 50, 500];
 const WINDOW_MS = 3000;
+/** Each measure starts after this long of the same load, unmeasured. */
+const WARM_MS = 300;
 const FAN_OUT = [100, 3000];
 const ROUNDS = 5;
 const SESSION_KEY = randomBytes(32).toString('hex');
@@ -157,6 +159,10 @@ interface Load {
 
 /** `callers` loops of `op` for the window: completed operations per second and their latencies. */
 async function load(callers: number, op: (k: number, n: number) => Promise<boolean>): Promise<Load> {
+  const warm = performance.now() + WARM_MS;
+  await Promise.all(Array.from({ length: callers }, async (_, k) => {
+    for (let n = 0; performance.now() < warm; n++) await op(k, -1 - n);
+  }));
   const latencies: number[] = [];
   let errors = 0;
   const t0 = performance.now();

@@ -64,11 +64,20 @@ class Turns {
     });
   }
 
-  private next(): void {
+  private next(yielded = false): void {
     if (this.busy) return;
     let pick = this.waiting.findIndex((q, l) => q.length > 0 && this.passedOver[l] >= FAIR_TURNS);
     if (pick < 0) pick = this.waiting.findIndex((q) => q.length > 0);
     if (pick < 0) return;
+    if (pick === BACKGROUND && !yielded) {
+      // The database runs on this thread: before listeners' work, let requests that arrived meanwhile in.
+      this.busy = true;
+      setImmediate(() => {
+        this.busy = false;
+        this.next(true);
+      });
+      return;
+    }
     for (let l = pick + 1; l < 3; l++) if (this.waiting[l].length > 0) this.passedOver[l]++;
     this.passedOver[pick] = 0;
     this.busy = true;
