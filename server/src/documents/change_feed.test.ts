@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Db } from '../db/db';
 import { migrate } from '../db/schema';
 import { openTestDatabase } from '../testing/start_server';
@@ -21,6 +21,16 @@ afterAll(async () => {
   await db?.close();
 });
 
+/**
+ * Waits until the feed's label passes every change logged so far: once every transaction that
+ * began before has ended (other databases of the same server run theirs too).
+ */
+const settled = () =>
+  vi.waitFor(async () => {
+    await feed.poll();
+    expect(await feed.changedSince(feed.seq, () => true)).toBe(false);
+  });
+
 const change = (tx: { query: (text: string, params?: unknown[]) => Promise<unknown> }, path: string) => tx.query('INSERT INTO changes (path) VALUES ($1)', [path]);
 
 describe('the change feed', () => {
@@ -32,17 +42,16 @@ describe('the change feed', () => {
     try {
       await early.query('BEGIN');
       await change(early, 'rooms/early');
-      const before = feed.seq;
       await change(db, 'rooms/late');
       await feed.poll();
       expect(heard).toEqual(['rooms/late']);
-      // The label stays below the transaction still running.
+      // A listener labelled now, while the early one runs, must hear of it when it resumes.
       const meanwhile = feed.seq;
-      expect(meanwhile).toBe(before);
       await early.query('COMMIT');
       await feed.poll();
       expect(heard).toEqual(['rooms/late', 'rooms/early']);
       expect(await feed.changedSince(meanwhile, (p) => p === 'rooms/early')).toBe(true);
+      await settled();
       expect(await feed.changedSince(feed.seq, (p) => p === 'rooms/early')).toBe(false);
     } finally {
       await early.end();
@@ -51,13 +60,14 @@ describe('the change feed', () => {
 
   it('tells a listener whether what it reads changed since its label', async () => {
     heard.length = 0;
+    await settled();
     const label = feed.seq;
     await change(db, 'rooms/a');
     await feed.poll();
     expect(heard).toEqual(['rooms/a']);
-    expect(feed.seq).toBeGreaterThan(label);
     expect(await feed.changedSince(label, (p) => p === 'rooms/a')).toBe(true);
     expect(await feed.changedSince(label, (p) => p === 'rooms/b')).toBe(false);
+    await settled();
     expect(await feed.changedSince(feed.seq, (p) => p === 'rooms/a')).toBe(false);
   });
 

@@ -20,16 +20,36 @@ interface Snapshot {
   readonly xmax: number;
   /** The transactions in between still running. */
   readonly xip: readonly number[];
+  /** The label it gives: every transaction below it that may write this database's changes had ended. */
+  readonly label: number;
 }
 
+/*
+ * Transaction ids are the whole server's: transactions on its other databases hold the oldest
+ * one back without touching this database's changes. On PostgreSQL the label skips them: the
+ * sessions on this database say which of the running transactions are theirs (a session's id
+ * is the low 32 bits of the snapshot's; the server's writes open no subtransactions, whose ids
+ * no session shows). A session whose transaction this role may not see makes the label fall
+ * back to the oldest running one.
+ */
 const SNAPSHOT = `SELECT pg_snapshot_xmin(s)::text::bigint AS xmin, pg_snapshot_xmax(s)::text::bigint AS xmax,
-  ARRAY(SELECT pg_snapshot_xip(s)::text::bigint) AS xip FROM (SELECT pg_current_snapshot() AS s) AS now`;
+  ARRAY(SELECT pg_snapshot_xip(s)::text::bigint) AS xip`;
+const FROM_NOW = `FROM (SELECT pg_current_snapshot() AS s) AS now`;
+const OURS = `, ARRAY(SELECT backend_xid::text::bigint FROM pg_stat_activity
+    WHERE datname = current_database() AND backend_type = 'client backend' AND backend_xid IS NOT NULL) AS ours,
+  EXISTS (SELECT 1 FROM pg_stat_activity WHERE datname = current_database() AND backend_type = 'client backend' AND usename IS DISTINCT FROM current_user) AS hidden`;
 
-const snapshotOf = (r: { xmin: unknown; xmax: unknown; xip: unknown }): Snapshot => ({
-  xmin: Number(r.xmin),
-  xmax: Number(r.xmax),
-  xip: (r.xip as unknown[]).map(Number),
-});
+const LOW_32 = 2 ** 32;
+
+function snapshotOf(r: { xmin: unknown; xmax: unknown; xip: unknown; ours?: unknown; hidden?: unknown }): Snapshot {
+  const xmin = Number(r.xmin);
+  const xmax = Number(r.xmax);
+  const xip = (r.xip as unknown[]).map(Number);
+  if (r.ours === undefined || r.hidden !== false) return { xmin, xmax, xip, label: xmin };
+  const ours = new Set((r.ours as unknown[]).map(Number));
+  const running = xip.filter((x) => ours.has(x % LOW_32));
+  return { xmin, xmax, xip, label: Math.min(xmax, ...running) };
+}
 
 /**
  * The commits of every instance on the database. Writers never wait on one another for a
@@ -38,8 +58,8 @@ const snapshotOf = (r: { xmin: unknown; xmax: unknown; xip: unknown }): Snapshot
  * snapshot's end, and those it saw running) together with the new snapshot. A notification
  * wakes the feed; a missed one only delays a change until the next poll.
  *
- * A listener's snapshot is labelled with the feed's `seq`: every transaction below it had
- * ended, so its changes are visible to any later read. Resuming from a label asks for the
+ * A listener's snapshot is labelled with the feed's `seq`: every transaction below it that may
+ * write the changes had ended, so its changes are visible to any later read. Resuming from a label asks for the
  * changes of transactions from it on, which holds every change the listener may not have seen.
  */
 export class ChangeFeed {
@@ -58,11 +78,16 @@ export class ChangeFeed {
 
   /** Every change of a transaction below this number is committed and visible to any later read. */
   get seq(): number {
-    return (this.last?.xmin ?? 0) + CURSOR_BASE;
+    return (this.last?.label ?? 0) + CURSOR_BASE;
+  }
+
+  /** The snapshot's statement, with what the label needs. */
+  private snapshotText(): string {
+    return `${SNAPSHOT}${this.db.kind === 'pg' ? OURS : ''} ${FROM_NOW}`;
   }
 
   async start(): Promise<void> {
-    const { rows } = await this.db.background.query<{ xmin: string; xmax: string; xip: unknown[] }>(SNAPSHOT);
+    const { rows } = await this.db.background.query<{ xmin: string; xmax: string; xip: unknown[] }>(this.snapshotText());
     this.last = snapshotOf(rows[0]);
     this.stopListen = await this.db.listen(
       CHANGE_CHANNEL,
@@ -138,7 +163,7 @@ export class ChangeFeed {
     const last = this.last;
     if (!last) return;
     const { rows } = await this.db.background.query<{ xmin: string; xmax: string; xip: unknown[]; path: string | null }>(
-      `SELECT now.xmin, now.xmax, now.xip, c.path FROM (${SNAPSHOT}) AS now
+      `SELECT now.*, c.path FROM (${this.snapshotText()}) AS now
        LEFT JOIN changes c ON c.tx >= $1::bigint OR c.tx = ANY($2::bigint[])`,
       [last.xmax, last.xip],
     );
