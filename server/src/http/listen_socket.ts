@@ -17,16 +17,15 @@ class Turns {
 
   constructor(private readonly size: number) {}
 
-  run(job: () => Promise<void>): Promise<void> {
-    return new Promise<void>((resolve) => {
+  run<T>(job: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.active++;
         job()
-          .catch(() => undefined)
+          .then(resolve, reject)
           .finally(() => {
             this.active--;
             this.queue.shift()?.();
-            resolve();
           });
       };
       if (this.active < this.size) start();
@@ -99,14 +98,16 @@ export function serveListeners(socket: WebSocket, documents: DocumentService, ve
       return Promise.resolve();
     }
     l.running = true;
-    return turns.run(async () => {
-      try {
-        do await readOnce(id, l);
-        while (l.dirty && !l.closed);
-      } finally {
-        l.running = false;
-      }
-    });
+    return turns
+      .run(async () => {
+        try {
+          do await readOnce(id, l);
+          while (l.dirty && !l.closed);
+        } finally {
+          l.running = false;
+        }
+      })
+      .catch(() => undefined);
   };
 
   const stopFeed = documents.feed.subscribe((paths) => {
@@ -142,21 +143,24 @@ export function serveListeners(socket: WebSocket, documents: DocumentService, ve
     if (typeof since === 'number' && Number.isInteger(since) && since >= 0) {
       // A resumed listener hears again only when something it reads changed meanwhile. Changes
       // heard while it is judged mark it dirty instead of reading.
+      // A whole class reconnects at once when the server restarts: they take turns too.
       l.running = true;
-      try {
-        const seq = documents.feed.seq;
-        const changed = await documents.changedSince(since, l.touches);
-        // Read all the same: the session and the rules still decide whether it may go on.
-        const result = await l.read();
-        if (l.closed) return;
-        if (changed || l.dirty) {
-          l.last = JSON.stringify(result);
-          send({ type: 'snapshot', id, seq, ...result });
-        } else send({ type: 'resumed', id, seq });
-        // What the client holds is unknown here: the next change is sent whatever it reads.
-      } finally {
-        l.running = false;
-      }
+      await turns.run(async () => {
+        try {
+          const seq = documents.feed.seq;
+          const changed = await documents.changedSince(since, l.touches);
+          // Read all the same: the session and the rules still decide whether it may go on.
+          const result = await l.read();
+          if (l.closed) return;
+          if (changed || l.dirty) {
+            l.last = JSON.stringify(result);
+            send({ type: 'snapshot', id, seq, ...result });
+          } else send({ type: 'resumed', id, seq });
+          // What the client holds is unknown here: the next change is sent whatever it reads.
+        } finally {
+          l.running = false;
+        }
+      });
       if (l.dirty && !l.closed) await refresh(id, l);
     } else await refresh(id, l);
   };
