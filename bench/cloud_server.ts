@@ -10,7 +10,7 @@
 // compare runs.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -71,6 +71,8 @@ async function startServer(env: Record<string, string>): Promise<Server> {
   const port = await freePort();
   const args = existsSync(COMPILED) ? [COMPILED] : ['--import', 'tsx', 'server/src/main.ts'];
   const t0 = performance.now();
+  // Its request logs are on, as in production; they go nowhere.
+  const devNull = openSync('/dev/null', 'w');
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     env: {
@@ -80,21 +82,21 @@ async function startServer(env: Record<string, string>): Promise<Server> {
       HOST: '127.0.0.1',
       SESSION_KEY,
       NODE_ENV: 'production',
-      LOG_LEVEL: 'warn',
       // The bench drives one account far past what a person sends.
       REQUESTS_PER_MINUTE: '0',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', devNull, 'pipe'],
   });
-  let out = '';
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (d) => {
-      out += String(d);
-      if (out.includes('Zorvani:')) resolve();
-    });
-    child.stderr!.on('data', (d) => (out += String(d)));
-    child.on('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
-  });
+  let errors = '';
+  child.stderr!.on('data', (d) => (errors += String(d)));
+  let exited = false;
+  child.on('exit', () => (exited = true));
+  for (;;) {
+    if (exited) throw new Error(`server exited: ${errors}`);
+    const ready = await fetch(`http://127.0.0.1:${port}/api/health`).then((r) => r.ok, () => false);
+    if (ready) break;
+    await new Promise((r) => setTimeout(r, 50));
+  }
   const startMs = performance.now() - t0;
   return {
     child,
