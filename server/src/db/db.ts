@@ -130,8 +130,10 @@ export async function openPglite(dataDir?: string): Promise<Db> {
 
 /** A PostgreSQL server through pools of connections. */
 export async function openPostgres(url: string): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE });
-  const backgroundPool = new pg.Pool({ connectionString: url, max: BACKGROUND_POOL_SIZE });
+  // A database that does not answer fails requests rather than holding them for ever.
+  const connectionTimeoutMillis = 10_000;
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, connectionTimeoutMillis });
+  const backgroundPool = new pg.Pool({ connectionString: url, max: BACKGROUND_POOL_SIZE, connectionTimeoutMillis });
   // An idle client that drops is replaced by the pool; its error must not end the process.
   pool.on('error', () => undefined);
   backgroundPool.on('error', () => undefined);
