@@ -14,7 +14,8 @@ export interface CloudOptions {
   readonly mailFrom?: string;
   readonly publicUrl?: string;
   readonly requestsPerMinute?: ServerOptions['requestsPerMinute'];
-  readonly logger?: boolean;
+  readonly logLevel?: ServerOptions['logLevel'];
+  readonly logStream?: ServerOptions['logStream'];
   readonly trustProxy?: boolean;
   readonly rulesFor?: ServerOptions['rulesFor'];
   readonly socketsPerAddress?: ServerOptions['socketsPerAddress'];
@@ -35,7 +36,8 @@ export function createCloud(options: CloudOptions): Promise<CloudServer> {
     sessionKey: options.sessionKey,
     staticDir: options.staticDir,
     requestsPerMinute: options.requestsPerMinute,
-    logger: options.logger,
+    logLevel: options.logLevel,
+    logStream: options.logStream,
     trustProxy: options.trustProxy,
     socketsPerAddress: options.socketsPerAddress,
     socketsPerAccount: options.socketsPerAccount,

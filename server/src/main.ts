@@ -2,16 +2,20 @@ import path from 'node:path';
 import { failStart, openServerDatabase } from './startup';
 import { newOutboxReport } from './auth/mailer';
 import { createCloud } from './cloud';
+import { projectRoot } from './root';
 
 /*
  * The cloud server: PORT (4173), DATABASE_URL (else PGlite in DATA_DIR, "data/"), SESSION_KEY
  * (else kept in the database), SMTP_URL and MAIL_FROM (else the outbox), PUBLIC_URL, STATIC_DIR ("dist/"),
- * TRUST_PROXY=1 behind a load balancer.
+ * TRUST_PROXY=1 behind a load balancer, LOG_LEVEL ("info"; "warn", "silent"...), REQUESTS_PER_MINUTE of one
+ * account (1200; 0 for none, as the bench needs).
  */
 async function main(): Promise<void> {
   const env = process.env;
   const port = Number(env.PORT ?? 4173);
-  const root = path.resolve(import.meta.dirname, '../..');
+  const root = projectRoot();
+  const perMinute = env.REQUESTS_PER_MINUTE === undefined ? undefined : Number(env.REQUESTS_PER_MINUTE);
+  if (perMinute !== undefined && !(Number.isInteger(perMinute) && perMinute >= 0)) throw new Error('REQUESTS_PER_MINUTE must be a whole number (0 for no limit)');
   const { db, release } = await openServerDatabase(env, root);
   // In development each mail no relay sent is shown once, so its reset link can be followed; never in production.
   const showMail = env.NODE_ENV !== 'production' ? (line: string) => console.log(line) : undefined;
@@ -22,7 +26,8 @@ async function main(): Promise<void> {
     smtpUrl: env.SMTP_URL,
     mailFrom: env.MAIL_FROM,
     publicUrl: env.PUBLIC_URL ?? `http://localhost:${port}`,
-    logger: env.LOG === '1',
+    logLevel: env.LOG_LEVEL ?? 'info',
+    requestsPerMinute: perMinute === 0 ? false : perMinute,
     trustProxy: env.TRUST_PROXY === '1',
     showMail,
   });

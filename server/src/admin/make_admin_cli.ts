@@ -1,6 +1,6 @@
-import path from 'node:path';
 import { openServerDatabase } from '../startup';
 import { makeAdmin } from './make_admin';
+import { projectRoot } from '../root';
 
 /*
  * `npm run make-admin -- <e-mail>`: the account of that e-mail becomes an administrator. Uses
@@ -9,7 +9,7 @@ import { makeAdmin } from './make_admin';
 async function main(): Promise<void> {
   const email = process.argv[2];
   if (!email) throw new Error('Usage: npm run make-admin -- <e-mail of an existing account>');
-  const { db, release } = await openServerDatabase(process.env, path.resolve(import.meta.dirname, '../../..'));
+  const { db, release } = await openServerDatabase(process.env, projectRoot());
   try {
     const uid = await makeAdmin(db, email);
     console.log(`${email.trim().toLowerCase()} (${uid}) is now an administrator.`);

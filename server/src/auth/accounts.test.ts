@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openPglite } from '../db/db';
 import { createCloud } from '../cloud';
 import { outboxMails } from './mailer';
+import { FAILURES_PER_ADDRESS } from './accounts';
 import { useTestServer } from '../testing/test_server';
 
 const cloud = useTestServer();
@@ -66,7 +67,7 @@ describe('accounts', () => {
 
   it('throttles sign-ins per network address across accounts, whatever address the caller claims', async () => {
     await signUp();
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < FAILURES_PER_ADDRESS; i++) {
       await cloud.current.post('/api/auth/sign-in', { email: `guess${i}@ecole.fr`, password: 'wrong-one' }, null, { 'x-forwarded-for': `10.0.0.${i}` });
     }
     expect((await post('/api/auth/sign-in', { email: 'lea@ecole.fr', password: 'secret-1' })).body.error.code).toBe('too-many-requests');

@@ -49,9 +49,13 @@ interface AccountRow {
   last_sign_in: string;
 }
 
-/** Failed sign-ins allowed per account (e-mail) and per network address within the window. */
+/**
+ * Failed sign-ins allowed per account (e-mail) and per network address within the window. The
+ * address's share is wide enough for a class behind one school address signing in at once
+ * (each attempt counts until its password is found right) with a few mistyped passwords.
+ */
 export const FAILURES_PER_ACCOUNT = 5;
-export const FAILURES_PER_ADDRESS = 20;
+export const FAILURES_PER_ADDRESS = 100;
 export const FAILURE_WINDOW_MS = 5 * 60_000;
 /** Deletion and other sensitive changes need a sign-in at most this old. */
 export const RECENT_LOGIN_MS = 5 * 60_000;

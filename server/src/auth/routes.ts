@@ -23,8 +23,11 @@ function fields(request: FastifyRequest): Record<string, unknown> {
   return isPlainObject(request.body) ? request.body : {};
 }
 
-/** Requests per minute and address on the sign-in routes, on top of the per-account count. */
-export const AUTH_REQUESTS_PER_MINUTE = 30;
+/**
+ * Requests per minute and address on each sign-in route, whoever is signed in: enough for a
+ * class of 35 behind one school address to sign in at once, several tries each.
+ */
+export const AUTH_REQUESTS_PER_MINUTE = 200;
 
 export interface AuthRouteOptions {
   readonly mailer: (server: CloudServer) => Mailer;
@@ -49,7 +52,7 @@ export function authRoutes(options: AuthRouteOptions) {
     });
     // Mails still leaving finish before the server closes (a relay that hangs holds it 10 s at most).
     app.addHook('onClose', () => Promise.race([accounts.settled(), new Promise((resolve) => setTimeout(resolve, 10_000).unref())]));
-    const limited = { config: { rateLimit: { max: AUTH_REQUESTS_PER_MINUTE, timeWindow: 60_000 } } };
+    const limited = { config: { rateLimit: { max: AUTH_REQUESTS_PER_MINUTE, timeWindow: 60_000, keyGenerator: (request: FastifyRequest) => request.ip } } };
     const required = async (request: FastifyRequest) => {
       const s = await server.session(request);
       if (!s) throw new ApiError('no-current-user', 'Sign in first', 401);

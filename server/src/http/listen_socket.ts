@@ -61,6 +61,43 @@ export class SocketLimits {
     }
   }
 }
+/** Listeners of one server reading again at once after a change; the others wait their turn. */
+const READS_SIDE_BY_SIDE = 64;
+
+/** Runs at most `size` jobs at a time, the others in the order they came. */
+class Turns {
+  private active = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(private readonly size: number) {}
+
+  run<T>(job: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        this.active++;
+        job()
+          .then(resolve, reject)
+          .finally(() => {
+            this.active--;
+            this.queue.shift()?.();
+          });
+      };
+      if (this.active < this.size) start();
+      else this.queue.push(start);
+    });
+  }
+}
+
+// One set of turns per server, shared by all its connections, so a change heard by thousands
+// of listeners is read again a few dozen at a time, in the background, between requests.
+const turnsOf = new WeakMap<DocumentService, Turns>();
+function turnsFor(documents: DocumentService): Turns {
+  let t = turnsOf.get(documents);
+  if (!t) turnsOf.set(documents, (t = new Turns(READS_SIDE_BY_SIDE)));
+  return t;
+}
+
+const snapshotDigest = (result: unknown): string => createHash('sha256').update(JSON.stringify(result)).digest('base64');
 
 interface Listener {
   readonly touches: (path: string) => boolean;
@@ -128,39 +165,47 @@ export function serveListeners(
     send({ type: 'error', id, code: error.code, message: error.message });
   };
 
-  const refresh = async (id: string, l: Listener, silent = false) => {
-    if (l.running) {
-      l.dirty = true;
+  const turns = turnsFor(documents);
+  /** One read, sent when it differs from the last one sent; a read that fails ends the listener. */
+  const readOnce = async (id: string, l: Listener): Promise<void> => {
+    l.dirty = false;
+    const seq = documents.feed.seq;
+    let result;
+    try {
+      result = await l.read();
+    } catch (e) {
+      if (!l.closed) {
+        l.closed = true;
+        listeners.delete(id);
+        fail(id, e);
+      }
       return;
     }
-    l.running = true;
-    try {
-      do {
-        l.dirty = false;
-        const seq = documents.feed.seq;
-        let result;
-        try {
-          result = await l.read();
-        } catch (e) {
-          if (!l.closed) {
-            l.closed = true;
-            listeners.delete(id);
-            fail(id, e);
-          }
-          return;
-        }
-        if (l.closed) return;
-        // A digest, not the snapshot: a listener keeps 32 bytes, however large what it follows.
-        const digest = createHash('sha256').update(JSON.stringify(result)).digest('base64');
-        if (digest !== l.last) {
-          l.last = digest;
-          if (!silent) send({ type: 'snapshot', id, seq, ...result });
-        }
-        silent = false;
-      } while (l.dirty && !l.closed);
-    } finally {
-      l.running = false;
+    if (l.closed) return;
+    // A digest, not the snapshot: a listener keeps 32 bytes, however large what it follows.
+    const digest = snapshotDigest(result);
+    if (digest !== l.last) {
+      l.last = digest;
+      send({ type: 'snapshot', id, seq, ...result });
     }
+  };
+  /** Reads again, in its turn; a change heard meanwhile makes one more read after it. */
+  const refresh = (id: string, l: Listener): Promise<void> => {
+    if (l.running) {
+      l.dirty = true;
+      return Promise.resolve();
+    }
+    l.running = true;
+    return turns
+      .run(async () => {
+        try {
+          do await readOnce(id, l);
+          while (l.dirty && !l.closed);
+        } finally {
+          l.running = false;
+        }
+      })
+      .catch(() => undefined);
   };
 
   const stopFeed = documents.feed.subscribe((paths) => {
@@ -193,18 +238,35 @@ export function serveListeners(
       target.kind === 'document'
         ? async () => {
             if (!(await live())) return {};
-            return { doc: await documents.get(caller, target.path).then((data) => (data ? { path: target.path, data } : null)) };
+            return { doc: await documents.get(caller, target.path, documents.db.background).then((data) => (data ? { path: target.path, data } : null)) };
           }
         : async () => {
             if (!(await live())) return {};
-            return { docs: await documents.query(caller, target.query) };
+            return { docs: await documents.query(caller, target.query, documents.db.background) };
           };
     const since = message.since;
     if (typeof since === 'number' && Number.isInteger(since) && since >= 0) {
-      // A resumed listener: hear again only when something it reads changed meanwhile.
-      const changed = await documents.changedSince(since, l.touches);
-      await refresh(id, l, !changed);
-      if (!changed && !l.closed) send({ type: 'resumed', id, seq: documents.feed.seq });
+      // A resumed listener hears again only when something it reads changed meanwhile. Changes
+      // heard while it is judged mark it dirty instead of reading.
+      // A whole class reconnects at once when the server restarts: they take turns too.
+      l.running = true;
+      await turns.run(async () => {
+        try {
+          const seq = documents.feed.seq;
+          const changed = await documents.changedSince(since, l.touches);
+          // Read all the same: the session and the rules still decide whether it may go on.
+          const result = await l.read();
+          if (l.closed) return;
+          if (changed || l.dirty) {
+            l.last = snapshotDigest(result);
+            send({ type: 'snapshot', id, seq, ...result });
+          } else send({ type: 'resumed', id, seq });
+          // What the client holds is unknown here: the next change is sent whatever it reads.
+        } finally {
+          l.running = false;
+        }
+      });
+      if (l.dirty && !l.closed) await refresh(id, l);
     } else await refresh(id, l);
   };
 

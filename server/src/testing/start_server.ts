@@ -88,6 +88,7 @@ export async function startTestServer(options: Partial<CloudOptions> = {}, db?: 
   const baseUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
   const tokens = new Map<string, Promise<string>>();
   const transports = new Set<HttpTransport>();
+  let resetting: Promise<unknown> = Promise.resolve();
   const tokenFor = (uid: string) => {
     if (!tokens.has(uid)) tokens.set(uid, server.tokens.issue(uid).then((t) => t.token));
     return tokens.get(uid)!;
@@ -135,11 +136,16 @@ export async function startTestServer(options: Partial<CloudOptions> = {}, db?: 
       transports.add(transport);
       return { store: new ClientDocumentStore(ready ? gate(transport, ready) : transport), transport };
     },
-    async reset() {
+    reset() {
       for (const t of transports) t.close();
       transports.clear();
-      await database.query('DELETE FROM documents');
-      await database.query('DELETE FROM changes');
+      // After every earlier reset: one a test did not wait for must not empty the next test's documents.
+      const run = resetting.then(async () => {
+        await database.query('DELETE FROM documents');
+        await database.query('DELETE FROM changes');
+      });
+      resetting = run.catch(() => undefined);
+      return run;
     },
     async close() {
       for (const t of transports) t.close();
