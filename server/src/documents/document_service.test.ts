@@ -36,3 +36,35 @@ describe('commits that arrive together', () => {
     expect(await cloud.current.peek('counters/c')).toEqual({ n: 40 });
   });
 });
+
+// What the server keeps of each allowed commit is written first, then the commit may still be refused.
+const recording = useTestServer({
+  rulesFor: async (caller) => ({
+    access: () => true,
+    record: async (tx, changes) => {
+      for (const c of changes) {
+        await tx.query('INSERT INTO server_settings (name, value) VALUES ($1, $2)', [`kept:${c.path}`, caller.uid ?? '']);
+        if (c.path.endsWith('/greedy')) throw new Error('refused after keeping');
+      }
+    },
+  }),
+});
+
+describe('what the server records of commits that share a transaction', () => {
+  it('leaves nothing of a commit its record refuses, and keeps the others with their records', async () => {
+    const paths = Array.from({ length: 12 }, (_, i) => (i === 5 ? 'rooms/greedy' : `rooms/k${i}`));
+    const answers = await Promise.all(
+      paths.map((path) =>
+        recording.current.server.documents.commit({ uid: 'u1' }, set(path, path).map(decodeWrite)).then(
+          () => 'ok',
+          () => 'refused',
+        ),
+      ),
+    );
+    expect(answers).toEqual(paths.map((p) => (p === 'rooms/greedy' ? 'refused' : 'ok')));
+    const { rows } = await recording.current.server.db.query<{ name: string }>("SELECT name FROM server_settings WHERE name LIKE 'kept:%' ORDER BY name");
+    expect(rows.map((r) => r.name)).toEqual(paths.filter((p) => p !== 'rooms/greedy').map((p) => `kept:${p}`).sort());
+    expect(await recording.current.peek('rooms/greedy')).toBeNull();
+    expect(await recording.current.peek('rooms/k4')).toEqual({ text: 'rooms/k4' });
+  });
+});
