@@ -56,6 +56,10 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
     return 'تم تعطيل هذا الحساب';
   }
 
+  override get authErrorEasyPassword(): string {
+    return 'كلمة المرور سهلة التخمين: اختاروا كلمة أخرى';
+  }
+
   override get authErrorEmailInUse(): string {
     return 'هذا البريد الإلكتروني مستخدم بالفعل';
   }

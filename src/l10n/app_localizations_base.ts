@@ -47,6 +47,9 @@ export abstract class AppLocalizationsBase {
   /** Ce compte a été désactivé */
   abstract get authErrorDisabledUser(): string;
 
+  /** Mot de passe trop facile à deviner : choisissez-en un autre */
+  abstract get authErrorEasyPassword(): string;
+
   /** Cet email est déjà utilisé */
   abstract get authErrorEmailInUse(): string;
 

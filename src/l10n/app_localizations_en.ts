@@ -56,6 +56,10 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
     return 'This account has been disabled';
   }
 
+  override get authErrorEasyPassword(): string {
+    return 'Password too easy to guess: choose another one';
+  }
+
   override get authErrorEmailInUse(): string {
     return 'This email is already used';
   }

@@ -56,6 +56,10 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
     return 'Esta cuenta ha sido desactivada';
   }
 
+  override get authErrorEasyPassword(): string {
+    return 'Contraseña demasiado fácil de adivinar: elija otra';
+  }
+
   override get authErrorEmailInUse(): string {
     return 'Este correo ya está en uso';
   }

@@ -56,6 +56,10 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
     return 'Ce compte a été désactivé';
   }
 
+  override get authErrorEasyPassword(): string {
+    return 'Mot de passe trop facile à deviner : choisissez-en un autre';
+  }
+
   override get authErrorEmailInUse(): string {
     return 'Cet email est déjà utilisé';
   }

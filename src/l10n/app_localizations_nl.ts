@@ -56,6 +56,10 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
     return 'Dit account is uitgeschakeld';
   }
 
+  override get authErrorEasyPassword(): string {
+    return 'Wachtwoord te makkelijk te raden: kies een ander';
+  }
+
   override get authErrorEmailInUse(): string {
     return 'Dit e-mailadres is al in gebruik';
   }

@@ -14,6 +14,7 @@ export type AuthCode =
   | 'credential-already-in-use'
   | 'provider-already-linked'
   | 'weak-password'
+  | 'easy-password'
   | 'invalid-email'
   | 'requires-recent-login'
   | 'too-many-requests'
@@ -85,7 +86,7 @@ function checkPassword(password: unknown): string {
     throw new AuthFailure('invalid-argument', `A password must be a text of at most ${MAX_PASSWORD} characters`);
   }
   const problem = passwordProblem(password);
-  if (problem !== null) throw new AuthFailure('weak-password', problem);
+  if (problem !== null) throw new AuthFailure(problem.code, problem.message);
   return password;
 }
 

@@ -104,7 +104,7 @@ describe('mails', () => {
 
 describe('passwords and addresses', () => {
   it.each(['      ', '123456', 'aaaaaa', 'azerty', 'motdepasse', 'Password1', '987654321', 'abcdefgh'])('refuses the password %j', async (password) => {
-    expect(await post('/api/auth/sign-up', { email: 'lea@ecole.fr', password })).toMatchObject({ status: 400, body: { error: { code: 'weak-password', message: expect.any(String) } } });
+    expect(await post('/api/auth/sign-up', { email: 'lea@ecole.fr', password })).toMatchObject({ status: 400, body: { error: { code: 'easy-password', message: expect.any(String) } } });
   });
 
   it('takes a password of its own', async () => {

@@ -18,10 +18,10 @@ function isRun(p: string): boolean {
  * repeated, a run of neighbours on the keyboard or in the alphabet, or one of the passwords
  * people use most.
  */
-export function passwordProblem(password: string): string | null {
-  if (password.trim() === '') return 'A password may not be blank';
-  if ([...password].length < MIN_PASSWORD) return `A password needs at least ${MIN_PASSWORD} characters`;
+export function passwordProblem(password: string): { code: 'weak-password' | 'easy-password'; message: string } | null {
+  if (password.trim() === '') return { code: 'easy-password', message: 'A password may not be blank' };
+  if ([...password].length < MIN_PASSWORD) return { code: 'weak-password', message: `A password needs at least ${MIN_PASSWORD} characters` };
   const p = password.toLowerCase();
-  if (new Set(p).size === 1 || isRun(p) || COMMON.has(p) || COMMON.has(p.trim())) return 'This password is among the most used: choose another';
+  if (new Set(p).size === 1 || isRun(p) || COMMON.has(p) || COMMON.has(p.trim())) return { code: 'easy-password', message: 'This password is among the most used: choose another' };
   return null;
 }

@@ -11,6 +11,7 @@ const STATUS: Record<string, number> = {
   'credential-already-in-use': 409,
   'provider-already-linked': 409,
   'weak-password': 400,
+  'easy-password': 400,
   'invalid-email': 400,
   'requires-recent-login': 401,
   'too-many-requests': 429,

@@ -5,6 +5,7 @@ export type AuthErrorCode =
   | 'credential-already-in-use'
   | 'account-exists-with-different-credential'
   | 'weak-password'
+  | 'easy-password'
   | 'invalid-email'
   | 'user-not-found'
   | 'wrong-password'

@@ -16,7 +16,7 @@ export interface RemoteAuthOptions {
 }
 
 const KNOWN: ReadonlySet<string> = new Set<AuthErrorCode>([
-  'invalid-credential', 'email-already-in-use', 'credential-already-in-use', 'weak-password', 'invalid-email', 'user-not-found',
+  'invalid-credential', 'email-already-in-use', 'credential-already-in-use', 'weak-password', 'easy-password', 'invalid-email', 'user-not-found',
   'wrong-password', 'requires-recent-login', 'too-many-requests', 'operation-not-allowed', 'user-disabled', 'no-current-user',
   'provider-already-linked', 'user-mismatch',
 ]);
