@@ -245,7 +245,7 @@ export function serveListeners(
             return { docs: await documents.query(caller, target.query, documents.db.background) };
           };
     const since = message.since;
-    if (typeof since === 'number' && Number.isInteger(since) && since >= 0) {
+    if (typeof since === 'number' && Number.isSafeInteger(since) && since >= 0) {
       // A resumed listener hears again only when something it reads changed meanwhile. Changes
       // heard while it is judged mark it dirty instead of reading.
       // A whole class reconnects at once when the server restarts: they take turns too.
