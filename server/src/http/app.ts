@@ -178,7 +178,9 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
     await documents.commit(await caller(request), prepared);
     return { ok: true };
   });
-  const socketLimits = new SocketLimits(options.socketsPerAddress, options.socketsPerAccount, options.heartbeatMs);
+  // An account's listens count like its requests: a socket is no way around the limit.
+  const listensPerMinute = options.requestsPerMinute === false ? false : (options.requestsPerMinute ?? REQUESTS_PER_MINUTE);
+  const socketLimits = new SocketLimits(options.socketsPerAddress, options.socketsPerAccount, options.heartbeatMs, listensPerMinute, (token) => tokens.signed(token)?.uid ?? null);
   app.get('/api/documents/listen', { websocket: true }, (socket, request) => {
     const verify = async (token: unknown) => {
       const s = await listenerTokens.verify(token);
