@@ -16,7 +16,7 @@ export interface CloudOptions {
   readonly requestsPerMinute?: ServerOptions['requestsPerMinute'];
   readonly logLevel?: ServerOptions['logLevel'];
   readonly logStream?: ServerOptions['logStream'];
-  readonly trustProxy?: boolean;
+  readonly trustProxy?: ServerOptions['trustProxy'];
   readonly rulesFor?: ServerOptions['rulesFor'];
   readonly socketsPerAddress?: ServerOptions['socketsPerAddress'];
   readonly socketsPerAccount?: ServerOptions['socketsPerAccount'];

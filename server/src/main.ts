@@ -7,7 +7,7 @@ import { projectRoot } from './root';
 /*
  * The cloud server: PORT (4173), DATABASE_URL (else PGlite in DATA_DIR, "data/"), SESSION_KEY
  * (else kept in the database), SMTP_URL and MAIL_FROM (else the outbox), PUBLIC_URL, STATIC_DIR ("dist/"),
- * TRUST_PROXY=1 behind a load balancer, LOG_LEVEL ("info"; "warn", "silent"...), REQUESTS_PER_MINUTE of one
+ * TRUST_PROXY=1 behind a load balancer (the number of proxies in front), LOG_LEVEL ("info"; "warn", "silent"...), REQUESTS_PER_MINUTE of one
  * account (1200; 0 for none, as the bench needs).
  */
 async function main(): Promise<void> {
@@ -16,6 +16,8 @@ async function main(): Promise<void> {
   const root = projectRoot();
   const perMinute = env.REQUESTS_PER_MINUTE === undefined ? undefined : Number(env.REQUESTS_PER_MINUTE);
   if (perMinute !== undefined && !(Number.isInteger(perMinute) && perMinute >= 0)) throw new Error('REQUESTS_PER_MINUTE must be a whole number (0 for no limit)');
+  const proxies = Number(env.TRUST_PROXY ?? 0);
+  if (!(Number.isInteger(proxies) && proxies >= 0)) throw new Error('TRUST_PROXY must be the number of proxies in front of the server (1 behind one load balancer)');
   const { db, release } = await openServerDatabase(env, root);
   // In development each mail no relay sent is shown once, so its reset link can be followed; never in production.
   const showMail = env.NODE_ENV !== 'production' ? (line: string) => console.log(line) : undefined;
@@ -28,7 +30,7 @@ async function main(): Promise<void> {
     publicUrl: env.PUBLIC_URL ?? `http://localhost:${port}`,
     logLevel: env.LOG_LEVEL ?? 'info',
     requestsPerMinute: perMinute === 0 ? false : perMinute,
-    trustProxy: env.TRUST_PROXY === '1',
+    trustProxy: proxies,
     showMail,
   });
   if (showMail) for (const line of await newOutboxReport(db)) showMail(line);

@@ -65,8 +65,9 @@ export const RESET_LIFETIME_MS = 3600_000;
 export const MAILS_PER_ADDRESS_PER_HOUR = 3;
 const HOUR_MS = 3600_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-// Control characters, and the marks that reorder how text is shown (an address would read as another).
-const HIDDEN = /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/;
+// Control characters, and the invisible format characters: marks that reorder how text is shown,
+// zero-width spaces and joiners, soft hyphens, tags (an address would read as another).
+const HIDDEN = /[\p{Cc}\p{Cf}]/u;
 
 // Compared against when the address is unknown, so both cases take as long.
 const DUMMY_HASH = hash('not a password of anyone');
@@ -82,9 +83,10 @@ export function checkEmail(email: unknown): string {
 }
 
 function checkPassword(password: unknown): string {
-  if (typeof password !== 'string' || password.length > MAX_PASSWORD || !isWellFormedText(password)) {
+  if (typeof password !== 'string' || password.length > MAX_PASSWORD) {
     throw new AuthFailure('invalid-argument', `A password must be a text of at most ${MAX_PASSWORD} characters`);
   }
+  if (!isWellFormedText(password)) throw new AuthFailure('invalid-argument', 'A password must be whole Unicode characters (a lone surrogate is not one)');
   const problem = passwordProblem(password);
   if (problem !== null) throw new AuthFailure(problem.code, problem.message);
   return password;

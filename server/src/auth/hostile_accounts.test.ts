@@ -1,10 +1,13 @@
 import { createServer, type Server, type Socket } from 'node:net';
+import WebSocket from 'ws';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { emailKey } from '../../../src/data/repositories/impl/classroom_rules';
 import { user } from '../../../src/data/repositories/impl/classroom_test_world';
 import { makeAdmin } from '../admin/make_admin';
 import { startTestServer, useTestServer } from '../testing/test_server';
+import { REQUESTS_PER_MINUTE } from '../http/app';
 import { FAILURES_PER_ACCOUNT, MAILS_PER_ADDRESS_PER_HOUR } from './accounts';
+import { AUTH_REQUESTS_PER_MINUTE } from './routes';
 import { newOutboxReport, outboxMails } from './mailer';
 
 const cloud = useTestServer();
@@ -37,6 +40,28 @@ describe('sign-in throttling', () => {
     for (let i = 0; i < FAILURES_PER_ACCOUNT + 2; i++) {
       expect((await server.post('/api/auth/sign-in', { email: 'tom@ecole.fr', password: 'galaxie-42' }, null, { 'x-forwarded-for': `10.0.2.${i}` })).status).toBe(200);
     }
+  }, 60_000);
+});
+
+describe('clients behind a load balancer', () => {
+  // the client writes what it likes in X-Forwarded-For; the balancer adds the address it saw
+  const through = (written: string, seen = '203.0.113.9') => ({ 'x-forwarded-for': `${written}, ${seen}` });
+
+  it('are counted by the address the balancer saw, whatever they write themselves', async () => {
+    const server = await startTestServer({ trustProxy: true, requestsPerMinute: REQUESTS_PER_MINUTE, socketsPerAddress: 2 });
+    closing.push(() => server.close());
+    const statuses: number[] = [];
+    for (let i = 0; i < AUTH_REQUESTS_PER_MINUTE + 5; i += 41) {
+      const n = Math.min(41, AUTH_REQUESTS_PER_MINUTE + 5 - i);
+      const answers = await Promise.all(Array.from({ length: n }, (_, j) => server.post('/api/auth/anonymous', {}, null, through(`198.51.100.${(i + j) % 250}`))));
+      statuses.push(...answers.map((a) => a.status));
+    }
+    expect(statuses.filter((s) => s === 429)).toHaveLength(5);
+    expect((await server.post('/api/auth/anonymous', {}, null, through('198.51.100.1', '203.0.113.10'))).status).toBe(200);
+    const sockets = ['198.51.100.1', '198.51.100.2', '198.51.100.3'].map((w) => new WebSocket(`${server.baseUrl.replace('http', 'ws')}/api/documents/listen`, { headers: through(w) }));
+    const closes = sockets.map((ws) => new Promise<number>((resolve) => ws.on('close', resolve)));
+    expect(await closes[2]).toBe(1013);
+    for (const ws of sockets) ws.close();
   }, 60_000);
 });
 
@@ -117,6 +142,8 @@ describe('passwords and addresses', () => {
     ['a right-to-left mark', '\u200flea@ecole.fr'],
     ['a line break', 'lea@ecole.fr\nBcc: x@y.fr'],
     ['a lone surrogate', 'l\ud800ea@ecole.fr'],
+    ['a soft hyphen', 'le\u00ada@ecole.fr'],
+    ['an invisible tag character', 'lea\u{e0041}@ecole.fr'],
   ])('refuses an address holding %s, on every road', async (_case, email) => {
     for (const path of ['/api/auth/sign-up', '/api/auth/sign-in', '/api/auth/password-reset']) {
       expect(await post(path, { email, password: 'galaxie-42' })).toMatchObject({ status: 400, body: { error: { code: 'invalid-email' } } });

@@ -74,14 +74,20 @@ function parentOf(path: string): { parent: string; collectionId: string } {
   return { parent: s.slice(0, -1).join('/'), collectionId: s[s.length - 2] };
 }
 
-/** Text PostgreSQL refuses to keep is bad input, not a server error: say so. */
+/** What PostgreSQL refuses to take from a request (a text it cannot keep, a number past its range), as the caller's error; null for any other failure. */
+export function badInputOf(e: unknown): DocumentError | null {
+  const code = (e as { code?: unknown })?.code;
+  if (code === '22P05' || code === '22021') return new DocumentError('invalid-argument', 'Texts may not hold the character U+0000');
+  if (code === '22P02' || code === '22023') return new DocumentError('invalid-argument', 'Texts must be whole Unicode characters');
+  if (code === '22003') return new DocumentError('invalid-argument', 'A number of the request is out of range');
+  if (code === '54001' || code === '54000') return new DocumentError('invalid-argument', 'The request is too deep or too large to run');
+  return null;
+}
+
+/** Bad input is not a server error: say so. */
 function checkedSql<T>(work: Promise<T>): Promise<T> {
   return work.catch((e: unknown) => {
-    const code = (e as { code?: unknown })?.code;
-    if (code === '22P05' || code === '22021') throw new DocumentError('invalid-argument', 'Texts may not hold the character U+0000');
-    if (code === '22P02' || code === '22023') throw new DocumentError('invalid-argument', 'Texts must be whole Unicode characters');
-    if (code === '54001' || code === '54000') throw new DocumentError('invalid-argument', 'The request is too deep or too large to run');
-    throw e;
+    throw badInputOf(e) ?? e;
   });
 }
 

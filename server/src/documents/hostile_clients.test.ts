@@ -156,6 +156,8 @@ describe('progress a pupil writes', () => {
     ['every planet unlocked', { planetProgresses: [1, 2, 3, 4, 5, 6].map((id) => planet(id)) }],
     ['fifteen stars at once', { planetProgresses: [planet(1, { starsEarned: 15 })] }],
     ['a module completed without being played', { planetProgresses: [planet(9, { isCompleted: true })] }],
+    ['copies of one open planet, each completed with fifteen stars', { planetProgresses: [planet(1), ...Array.from({ length: 12 }, () => planet(1, { isCompleted: true, starsEarned: 15 }))] }],
+    ['8 kyu with nothing completed', { kyuDan: { value: 8, tier: 'kyu' } }],
   ])('refuses %s in one write', async (_case, forged) => {
     const p1 = as('p1');
     expect(await codeOf(p1.set(p1.doc('users', 'p1', 'progress', 'main'), { ...base, ...forged }, { merge: true }))).toBe('permission-denied');
@@ -183,6 +185,34 @@ describe('progress a pupil writes', () => {
     expect(await codeOf(t1.get(t1.doc('users', 'p1', 'progress', 'main')))).toBe('ok');
     expect(await codeOf(p1.set(ref, { ...base, xp: 144 - 1 }, { merge: true }))).toBe('permission-denied');
   });
+
+  it('gains nothing by renaming a record of the earlier programme to the current module ids', async () => {
+    const p1 = as('p1');
+    const ref = p1.doc('users', 'p1', 'progress', 'main');
+    // a fresh record of the earlier programme, with its first module open
+    await p1.set(ref, { ...base, curriculumVersion: 0 });
+    await p1.set(ref, { ...base, curriculumVersion: 0, planetProgresses: [planet(1)] });
+    expect(await codeOf(p1.set(ref, { ...base, spaceRank: 'commandant', planetProgresses: [planet(12, { isCompleted: true })] }))).toBe('permission-denied');
+    expect(await codeOf(p1.set(ref, { ...base, planetProgresses: [planet(1), planet(1, { isCompleted: true }), planet(1, { isCompleted: true })] }))).toBe('permission-denied');
+    // the rename itself passes
+    expect(await codeOf(p1.set(ref, { ...base, planetProgresses: [planet(4)] }))).toBe('ok');
+  });
+});
+
+describe('a workbook year two devices of one account write', () => {
+  const page = (stars: number, errors: number, elapsedMs: number) => ({ pageId: 'c1-s01-j1', stars, errors, elapsedMs, finished: true, completedAt: '2024-03-01T09:00:00.000', mistakes: [] });
+  const year = (played: DocumentData, record: number) => ({ userId: 'f1', cahier: 1, currentWeek: 1, pages: { 'c1-s01-j1': played }, records: { 'c1-s01-j1': record }, version: 4 });
+
+  it('keeps the played page and record time over a damaged copy of them, and never lowers them', async () => {
+    const [damaged, played] = [as('f1'), as('f1')];
+    const path = 'users/f1/v1/main/cahier/k1_c1';
+    await damaged.set(damaged.doc(...path.split('/')), year(page(99, -5, 5000), 0));
+    await played.set(played.doc(...path.split('/')), year(page(3, 0, 4000), 4000));
+    const kept = { pages: { 'c1-s01-j1': { stars: 3, errors: 0 } }, records: { 'c1-s01-j1': 4000 } };
+    expect(await cloud.current.peek(path)).toMatchObject(kept);
+    await damaged.set(damaged.doc(...path.split('/')), year(page(2, 1, 6000), 6000));
+    expect(await cloud.current.peek(path)).toMatchObject(kept);
+  });
 });
 
 describe('bad input', () => {
@@ -204,6 +234,10 @@ describe('bad input', () => {
     ['a very long order path', '/api/documents/query', query(Array(20_000).fill('a').join('.')), /at most 1500 characters/],
     ['an order path of 40 levels', '/api/documents/query', query(Array(40).fill('a').join('.')), /at most 32 levels/],
     ['NUL in an e-mail', '/api/auth/sign-in', { email: 'a\u0000b@ecole.fr', password: 'galaxie-42' }, /control or direction characters/],
+    ['NUL in a reset code', '/api/auth/password-reset/confirm', { code: 'a\u0000b.1.c', password: 'Lune bleue 7' }, /U\+0000/],
+    ['NUL in a messaging token', '/api/auth/messaging-token', { token: 'a\u0000b' }, /U\+0000/],
+    ['a lone surrogate in a password', '/api/auth/sign-up', { email: 'lea@ecole.fr', password: 'Lune\ud800 bleue' }, /whole Unicode/],
+    ['a limit past any count', '/api/documents/query', { query: { source: { kind: 'collection', path: 'modules' }, filters: [], orders: [], limit: 1e20 } }, /out of range/],
   ])('answers %s 400 with a clear message', async (_case, path, body, message) => {
     const r = await cloud.current.post(path, body, await cloud.current.tokenFor('s1'));
     expect(r).toMatchObject({ status: 400, body: { error: { message: expect.stringMatching(message) } } });
@@ -276,6 +310,42 @@ describe('listening connections', () => {
     expect(messages.filter((m) => m.code === 'resource-exhausted')).toHaveLength(705 - MAX_LISTENERS_PER_SOCKET);
     ws.close();
   }, 60_000);
+
+  it('a listener past its bounds is refused with a clear answer, not as a server failure', async () => {
+    const { ws, messages, open } = socket(cloud.current);
+    await open;
+    const token = await cloud.current.tokenFor('s1');
+    ws.send(JSON.stringify({ type: 'listen', id: 'a', token, target: { kind: 'query', query: { source: { kind: 'collection', path: 'modules' }, filters: [], orders: [], limit: 1e20 } } }));
+    // a resume label past any label is no label: the listener reads afresh
+    ws.send(JSON.stringify({ type: 'listen', id: 'b', token, since: 1e300, target: { kind: 'document', path: 'users/s1' } }));
+    await expect.poll(() => messages.length).toBe(2);
+    expect(messages).toEqual(expect.arrayContaining([expect.objectContaining({ id: 'a', code: 'invalid-argument' }), expect.objectContaining({ id: 'b', type: 'snapshot' })]));
+    ws.close();
+  });
+
+  it('count the listens of an account against its requests per minute, on every connection', async () => {
+    const limited = await startTestServer({ requestsPerMinute: 30 });
+    try {
+      const [token, other] = [await limited.tokenFor('s1'), await limited.tokenFor('p1')];
+      const [a, b, c] = [socket(limited), socket(limited), socket(limited)];
+      await Promise.all([a.open, b.open, c.open]);
+      const listen = (s: ReturnType<typeof socket>, id: string, t: string) => s.ws.send(JSON.stringify({ type: 'listen', id, token: t, target: { kind: 'document', path: `users/${t === token ? 's1' : 'p1'}` } }));
+      // listened for and dropped at once, over and over: those past the bound are refused before any work
+      for (let i = 0; i < 40; i++) {
+        listen(a, `l${i}`, token);
+        a.ws.send(JSON.stringify({ type: 'unlisten', id: `l${i}` }));
+      }
+      await expect.poll(() => a.messages.filter((m) => m.code === 'resource-exhausted').length).toBe(10);
+      listen(b, 'x', token);
+      await expect.poll(() => b.messages.map((m) => m.code ?? m.type)).toEqual(['resource-exhausted']);
+      // another account is not held back
+      listen(c, 'y', other);
+      await expect.poll(() => c.messages.map((m) => m.type)).toEqual(['snapshot']);
+      for (const s of [a, b, c]) s.ws.close();
+    } finally {
+      await limited.close();
+    }
+  });
 
   it('are capped per address and per account, and a silent one is closed', async () => {
     const capped = await startTestServer({ socketsPerAddress: 3, socketsPerAccount: 2, heartbeatMs: 500 });

@@ -37,8 +37,12 @@ export interface ServerOptions {
   readonly logLevel?: string;
   /** Where the logs go; standard output unless given. */
   readonly logStream?: LogStream;
-  /** Behind a load balancer: take the caller's address from X-Forwarded-For (sign-in throttling counts per address). */
-  readonly trustProxy?: boolean;
+  /**
+   * Behind load balancers: how many (true for one) stand in front, so the caller's address is
+   * the one the nearest of them saw, never one the caller wrote in X-Forwarded-For itself (the
+   * limits per address count it).
+   */
+  readonly trustProxy?: boolean | number;
   /** Open listening connections per network address and per account; false turns a cap off. */
   readonly socketsPerAddress?: number | false;
   readonly socketsPerAccount?: number | false;
@@ -75,6 +79,16 @@ function body(request: FastifyRequest): Record<string, unknown> {
   return request.body;
 }
 
+/**
+ * The proxies whose word on the caller's address is taken: the peer of the connection and the
+ * hops behind it, so the address is the one the farthest of our proxies saw, and what the
+ * caller wrote in X-Forwarded-For before them counts for nothing.
+ */
+function trustedHops(proxies: boolean | number | undefined): false | ((address: string, hop: number) => boolean) {
+  const hops = proxies === true ? 1 : proxies || 0;
+  return hops > 0 && ((_address, hop) => hop < hops);
+}
+
 export async function createServer(options: ServerOptions): Promise<CloudServer> {
   const { db } = options;
   await migrate(db);
@@ -89,7 +103,7 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
     logger: options.logLevel ? loggerOptions(options.logLevel, options.logStream) : false,
     logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustedHops(options.trustProxy),
   });
   app.setErrorHandler((error, _request, reply) => sendError(reply, error));
 
@@ -164,7 +178,9 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
     await documents.commit(await caller(request), prepared);
     return { ok: true };
   });
-  const socketLimits = new SocketLimits(options.socketsPerAddress, options.socketsPerAccount, options.heartbeatMs);
+  // An account's listens count like its requests: a socket is no way around the limit.
+  const listensPerMinute = options.requestsPerMinute === false ? false : (options.requestsPerMinute ?? REQUESTS_PER_MINUTE);
+  const socketLimits = new SocketLimits(options.socketsPerAddress, options.socketsPerAccount, options.heartbeatMs, listensPerMinute, (token) => tokens.signed(token)?.uid ?? null);
   app.get('/api/documents/listen', { websocket: true }, (socket, request) => {
     const verify = async (token: unknown) => {
       const s = await listenerTokens.verify(token);

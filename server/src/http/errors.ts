@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { DocumentError } from '../../../src/platform/cloud/documents/types';
+import { badInputOf } from '../documents/document_service';
 
 const STATUS: Record<string, number> = {
   'invalid-argument': 400,
@@ -52,6 +53,8 @@ export function sendError(reply: FastifyReply, error: unknown): FastifyReply {
   if (fastifyError?.statusCode && fastifyError.statusCode < 500) {
     return reply.code(fastifyError.statusCode).send({ error: { code: 'invalid-argument', message: fastifyError.message ?? 'Bad request' } });
   }
+  const bad = badInputOf(error);
+  if (bad) return reply.code(400).send({ error: { code: bad.code, message: bad.message } });
   reply.log.error(error);
   if (isDatabaseDown(error)) {
     return reply.code(503).header('retry-after', '5').send({ error: { code: 'unavailable', message: 'The database cannot be reached; try again in a moment' } });

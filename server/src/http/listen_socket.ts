@@ -20,17 +20,44 @@ export const MAX_SOCKETS_PER_ADDRESS = 256;
 /** Connections listening for one account (its devices and tabs). */
 export const MAX_SOCKETS_PER_ACCOUNT = 16;
 
-/** The connections open per address and per account, held on the server as a whole. */
+const MINUTE_MS = 60_000;
+
+/** The connections open per address and per account, and the listens each account asked for this minute, held on the server as a whole. */
 export class SocketLimits {
   private readonly byAddress = new Map<string, number>();
   private readonly byAccount = new Map<string, Set<WebSocket>>();
+  private listens = new Map<string, number>();
+  private minute = 0;
 
   constructor(
     private readonly perAddress: number | false = MAX_SOCKETS_PER_ADDRESS,
     private readonly perAccount: number | false = MAX_SOCKETS_PER_ACCOUNT,
     /** A connection that answers no ping within this long is closed. */
     readonly heartbeatMs: number = HEARTBEAT_MS,
+    /** Listens one account may ask for in a minute, on all its connections; false for no bound. */
+    private readonly listensPerMinute: number | false = false,
+    /** The account a token names, known without the database (a forged token names none). */
+    private readonly accountOf: (token: unknown) => string | null = () => null,
+    private readonly now: () => number = Date.now,
   ) {}
+
+  /**
+   * Counts a listen for the account of the token, before any work is done for it; false once the
+   * account asked for its share of the minute. A token that names no account fails on its own.
+   */
+  takeListen(token: unknown): boolean {
+    if (this.listensPerMinute === false) return true;
+    const uid = this.accountOf(token);
+    if (uid === null) return true;
+    const minute = Math.floor(this.now() / MINUTE_MS);
+    if (minute !== this.minute) {
+      this.minute = minute;
+      this.listens = new Map();
+    }
+    const n = (this.listens.get(uid) ?? 0) + 1;
+    this.listens.set(uid, n);
+    return n <= this.listensPerMinute;
+  }
 
   /** Counts a new connection of the address; false when the address has too many. */
   open(address: string): boolean {
@@ -220,6 +247,7 @@ export function serveListeners(
     const target = decodeTarget(message.target);
     const token = message.token;
     if (token === undefined || token === null) throw new SignInFirst();
+    if (!limits.takeListen(token)) throw new DocumentError('resource-exhausted', 'Too many listeners asked for by one account; try again in a minute');
     // The listener holds its place from here, before any wait, so the cap counts it.
     const l: Listener = { touches: targetTouches(target), read: async () => ({}), last: null, running: false, dirty: false, closed: false };
     listeners.set(id, l);
@@ -245,7 +273,7 @@ export function serveListeners(
             return { docs: await documents.query(caller, target.query, documents.db.background) };
           };
     const since = message.since;
-    if (typeof since === 'number' && Number.isInteger(since) && since >= 0) {
+    if (typeof since === 'number' && Number.isSafeInteger(since) && since >= 0) {
       // A resumed listener hears again only when something it reads changed meanwhile. Changes
       // heard while it is judged mark it dirty instead of reading.
       // A whole class reconnects at once when the server restarts: they take turns too.

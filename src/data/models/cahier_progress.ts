@@ -447,6 +447,17 @@ function dayStars(p: CahierProgress, week: number): number[] {
 
 const weekValidated = (p: CahierProgress, week: number) => dayStars(p, week).every((s) => s >= 1);
 
+/** A page result as play records it: 0 to 3 stars, no count or time below 0. Any other is damaged, and loses to a played one. */
+function playedPage(o: JsonObject): PageResult {
+  const p = PageResult.fromJson(o);
+  const stars = valueOf(o, 'stars');
+  if ((stars !== undefined && stars !== null && stars !== p.stars) || p.errors < 0 || p.elapsedMs < 0) throw new RangeError(`Page ${p.pageId} holds a result no play gives`);
+  return p;
+}
+
+/** The faster of two record times; a time of 0 or less is none that play took, and loses. */
+const fasterTime = (x: number, y: number) => (x > 0 && y > 0 ? Math.min(x, y) : Math.max(x, y));
+
 /** More stars, or as many with fewer errors; on a full tie, the result achieved first. */
 function betterPage(x: PageResult, y: PageResult): 'a' | 'b' {
   if (x.stars !== y.stars) return x.stars > y.stars ? 'a' : 'b';
@@ -478,10 +489,10 @@ export function mergeCahierJson(a: JsonObject, b: JsonObject): JsonObject {
   const out: JsonObject = { ...a, ...b };
   const both = (k: string) => Object.hasOwn(a, k) && Object.hasOwn(b, k) && !sameJson(a[k], b[k]);
   if (both('currentWeek')) out.currentWeek = Math.max(pa.currentWeek, pb.currentWeek);
-  if (both('pages')) out.pages = mergeEntries(a.pages, b.pages, PageResult.fromJson, (x, y, rx, ry) => (betterPage(x, y) === 'a' ? rx : ry));
+  if (both('pages')) out.pages = mergeEntries(a.pages, b.pages, playedPage, (x, y, rx, ry) => (betterPage(x, y) === 'a' ? rx : ry));
   if (both('exams')) out.exams = mergeEntries(a.exams, b.exams, ExamResult.fromJson, (x, y, rx, ry) => (laterOf(x.completedAt, y.completedAt) === 'a' ? rx : ry));
   if (both('stampedPeriods')) out.stampedPeriods = [...new Set([...pa.stampedPeriods, ...pb.stampedPeriods])].sort((x, y) => x - y);
-  if (both('records')) out.records = mergeInts(a.records, b.records, Math.min);
+  if (both('records')) out.records = mergeInts(a.records, b.records, fasterTime);
   if (both('weeks')) out.weeks = mergeEntries(a.weeks, b.weeks, WeekState.fromJson, mergeWeeks);
   if (both('version')) out.version = Math.max(pa.version, pb.version);
   if (both('updatedAt')) out.updatedAt = laterOf(pa.updatedAt, pb.updatedAt) === 'a' ? a.updatedAt : b.updatedAt;

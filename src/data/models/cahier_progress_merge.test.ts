@@ -79,6 +79,14 @@ describe('mergeCahierJson: stored copies as they are', () => {
     expect((merged.weeks as Record<string, unknown>)['4']).toEqual({ week: 4, ok: 'oui' });
   });
 
+  it('a page or record time that no play gives (stars past 3, errors below 0, a time of 0) loses to a played one', () => {
+    const played = { ...good, pages: { 'c1-s01-j1': page('c1-s01-j1', 2, 1).toJson() }, records: { 'c1-s01-j1': 41_000 } };
+    for (const forged of [{ stars: 99 }, { stars: 3, errors: -5 }, { stars: 3, elapsedMs: -1 }]) {
+      const damaged = { ...good, pages: { 'c1-s01-j1': { ...page('c1-s01-j1', 3).toJson(), ...forged } }, records: { 'c1-s01-j1': 0 } };
+      for (const merged of [mergeCahierJson(damaged, played), mergeCahierJson(played, damaged)]) expect(merged).toMatchObject({ pages: played.pages, records: played.records });
+    }
+  });
+
   it('keys held alike and keys the record does not know stay as they stand', () => {
     expect(mergeCahierJson({ week: 2 }, { week: 2 })).toEqual({ week: 2 });
     const merged = mergeCahierJson({ ...good, note: 'a' }, { ...good, currentWeek: 2, extra: [1] });

@@ -66,6 +66,9 @@ describe('the bounds of a progress write', () => {
     ['a rank no completed module gives', fresh, { ...fresh, spaceRank: 'explorateur' }],
     ['a kyu rank play never gives', fresh, { ...fresh, kyuDan: { value: 1, tier: 'kyu' } }],
     ['a list that is not one', fresh, { ...fresh, planetProgresses: { 1: planet(1) } }],
+    ['copies of an open planet, completed with stars', { ...fresh, planetProgresses: [planet(1)] }, { ...fresh, planetProgresses: [planet(1), planet(1, { isCompleted: true, starsEarned: 15 }), planet(1, { isCompleted: true, starsEarned: 15 })] }],
+    ['8 kyu straight from 10', fresh, { ...fresh, kyuDan: { value: 8, tier: 'kyu' } }],
+    ['a rename that completes a module and lifts the rank', { ...fresh, curriculumVersion: 0, planetProgresses: [planet(1)] }, { ...fresh, spaceRank: 'commandant', planetProgresses: [planet(12, { isCompleted: true })] }],
   ])('refuse %s', (_case, before, after) => {
     expect(progressMoveOk(before, after)).toBe(false);
   });

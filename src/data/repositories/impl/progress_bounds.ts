@@ -35,21 +35,41 @@ interface Planet {
 const isMap = (v: unknown): v is DocumentData => typeof v === 'object' && v !== null && !Array.isArray(v);
 const count = (v: DocumentValue | undefined): number | null => (v === undefined || v === null ? 0 : typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : null);
 
-/** The first entry of each module id; null when the list is not one. */
-function planets(data: DocumentData): Map<number, Planet> | null {
+/** Every entry of the list, in its order; null when the list is not one. */
+function entries(data: DocumentData): (Planet & { readonly moduleId: number })[] | null {
   const list = data.planetProgresses;
-  const out = new Map<number, Planet>();
-  if (list === undefined || list === null) return out;
+  if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) return null;
+  const out: (Planet & { readonly moduleId: number })[] = [];
   for (const e of list) {
     if (!isMap(e) || typeof e.moduleId !== 'number') return null;
     const stars = count(e.starsEarned);
     if (stars === null || stars > MAX_STARS_PER_PLANET) return null;
-    if (!out.has(e.moduleId)) {
-      out.set(e.moduleId, { unlocked: e.isUnlocked === true, completed: e.isCompleted === true, stars, niveau: typeof e.niveauCourantIndex === 'number' ? e.niveauCourantIndex : 0 });
-    }
+    out.push({ moduleId: e.moduleId, unlocked: e.isUnlocked === true, completed: e.isCompleted === true, stars, niveau: typeof e.niveauCourantIndex === 'number' ? e.niveauCourantIndex : 0 });
   }
   return out;
+}
+
+/** The first entry of each module id (the one the app reads); null when the list is not one. */
+function planets(data: DocumentData): Map<number, Planet> | null {
+  const list = entries(data);
+  if (list === null) return null;
+  const out = new Map<number, Planet>();
+  for (const e of list) if (!out.has(e.moduleId)) out.set(e.moduleId, e);
+  return out;
+}
+
+/**
+ * The unlocked and completed entries and the stars of the whole list: what the screens count
+ * (a teacher's "modules done", the cockpit's stars), copies of one module id included.
+ */
+function totals(data: DocumentData): { unlocked: number; completed: number; stars: number } {
+  const list = entries(data) ?? [];
+  return {
+    unlocked: list.filter((e) => e.unlocked).length,
+    completed: list.filter((e) => e.completed).length,
+    stars: list.reduce((n, e) => n + e.stars, 0),
+  };
 }
 
 const spaceRankIndex = (v: DocumentValue | undefined): number => (v === undefined || v === null ? 0 : SPACE_RANKS.indexOf(v as never));
@@ -65,9 +85,15 @@ function sameValue(a: DocumentValue | undefined, b: DocumentValue | undefined): 
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 }
 
+const kyuIndex = (v: DocumentValue | undefined): number =>
+  v === undefined || v === null ? 0 : isMap(v) && v.tier === 'kyu' ? PLAYED_KYU.indexOf(v.value as number) : -1;
+
+/** A kyu rank play gives, one step from the one before at most (play moves it one rank at a time). */
 function kyuOk(before: DocumentValue | undefined, after: DocumentValue | undefined): boolean {
   if (after === undefined || after === null || sameValue(before, after)) return true;
-  return isMap(after) && after.tier === 'kyu' && PLAYED_KYU.includes(after.value as number);
+  const now = kyuIndex(after);
+  const was = kyuIndex(before);
+  return now >= 0 && (was < 0 || Math.abs(now - was) <= 1);
 }
 
 /** xp and the total score: whole, never down, and up by one session's score at most. */
@@ -123,10 +149,19 @@ export function progressMoveOk(before: DocumentData | null, after: DocumentData)
   const nextVersion = count(after.curriculumVersion);
   if (nextVersion === null || nextVersion < version) return false;
   const total = (list: Map<number, Planet>, pick: (p: Planet) => number) => [...list.values()].reduce((n, p) => n + pick(p), 0);
-  // A record of an earlier programme is renamed once to the current module ids: nothing is gained.
+  const [allBefore, allAfter] = [totals(b), totals(after)];
+  // A record of an earlier programme is renamed once to the current module ids: nothing is gained,
+  // no module completed, no rank risen.
   if (version < CURRENT_CURRICULUM && nextVersion >= CURRENT_CURRICULUM) {
     const unlocked = (list: Map<number, Planet>) => total(list, (p) => (p.unlocked ? 1 : 0));
-    return unlocked(now) <= unlocked(was) && total(now, (p) => p.stars) <= total(was, (p) => p.stars);
+    return (
+      unlocked(now) <= unlocked(was) &&
+      total(now, (p) => p.stars) <= total(was, (p) => p.stars) &&
+      allAfter.unlocked <= allBefore.unlocked &&
+      allAfter.completed <= allBefore.completed &&
+      allAfter.stars <= allBefore.stars &&
+      rank <= Math.max(0, spaceRankIndex(b.spaceRank))
+    );
   }
 
   let unlocks = 0;
@@ -143,6 +178,8 @@ export function progressMoveOk(before: DocumentData | null, after: DocumentData)
     if (p.completed && !old?.completed) completed.push(id);
   }
   if (gained > MAX_STARS_PER_WRITE || completed.length > 1) return false;
+  // Copies of a module's entry move no more than its first entry does.
+  if (allAfter.stars - allBefore.stars > gained || allAfter.completed - allBefore.completed > completed.length || allAfter.unlocked - allBefore.unlocked > unlocks) return false;
   const mastered = completed.length === 1 ? was.get(completed[0]) : undefined;
   if (completed.length === 1 && !mastered?.unlocked) return false;
   return unlocks <= MAX_PLAIN_UNLOCKS || (mastered !== undefined && mastered.niveau >= MASTERY_NIVEAU);
