@@ -1,99 +1,406 @@
-// The cloud server against its own database in one run: documents written per second and the
-// delay from a write to 100 listening clients, each as a ratio to the raw insert rate of the
-// same PostgreSQL (PGlite, or DATABASE_URL). Ratios, not absolute times, compare across machines.
-// The clients run in the server's own process, so they share its processor time.
+// The cloud server as `npm start` runs it, against its own database in one run: on PostgreSQL
+// (DATABASE_URL or TEST_DATABASE_URL, as scripts/with_postgres.sh gives) and on PGlite.
+// Writes and reads per second at 1, 50 and 500 clients, each client its own address and
+// account, as a ratio to the database's own rate: the same upserts and reads made straight on
+// the same database by one caller, one after the other. Beside it, the database's rate with as
+// many callers as clients through as many connections as the server's pool, which no server in
+// front of it can reach (each request costs the server an HTTP exchange on top). p50 and p99 of
+// each request; one write to 100 and 3,000 listening sockets (delay to all of them, and the
+// delay of an unrelated request meanwhile); the server's memory. Ratios, not absolute times,
+// compare runs.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { openDatabase, type Db } from '../server/src/db/db';
-import { startTestServer } from '../server/src/testing/test_server';
+import { existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import WebSocket from 'ws';
+import { PGlite } from '@electric-sql/pglite';
+import { openDatabase, PGLITE_OPTIONS, POOL_SIZE, type Db, type Sql } from '../server/src/db/db';
+import { migrate } from '../server/src/db/schema';
+import { SessionTokens } from '../server/src/auth/session_tokens';
 
-const BATCH = 500;
-const ROUNDS = 6;
-const LISTENERS = 100;
-const DELAYS = 15;
+const ROOT = path.resolve(import.meta.dirname, '..');
+const LEVELS = [1, 50, 500];
+const WINDOW_MS = 3000;
+/** Each measure starts after this long of the same load, unmeasured. */
+const WARM_MS = 300;
+const FAN_OUT = [100, 3000];
+const ROUNDS = 5;
+const SESSION_KEY = randomBytes(32).toString('hex');
+const COMPILED = path.join(ROOT, 'dist-server/server/src/main.js');
 
-async function rawInsertsPerSecond(db: Db): Promise<number> {
-  await db.query('CREATE TABLE IF NOT EXISTS bench_raw (path text PRIMARY KEY, data jsonb NOT NULL)');
-  await db.query('DELETE FROM bench_raw');
-  const t0 = performance.now();
-  for (let r = 0; r < ROUNDS; r++) {
-    const rows = Array.from({ length: BATCH }, (_, i) => ({ path: `raw/${r}/${i}`, data: { i, name: `n${i}`, tags: ['a', 'b'] } }));
-    await db.transaction((tx) => tx.query(`INSERT INTO bench_raw (path, data) SELECT e->>'path', e->'data' FROM jsonb_array_elements($1::jsonb) AS e`, [JSON.stringify(rows)]));
-  }
-  const rate = (ROUNDS * BATCH) / ((performance.now() - t0) / 1000);
-  await db.query('DROP TABLE bench_raw');
-  return rate;
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => (port === 4173 ? resolve(freePort()) : resolve(port)));
+    });
+  });
 }
 
-async function rawSingleInsertMs(db: Db): Promise<number> {
-  await db.query('CREATE TABLE IF NOT EXISTS bench_one (path text PRIMARY KEY, data jsonb NOT NULL)');
-  const times: number[] = [];
-  for (let i = 0; i < 50; i++) {
-    const t0 = performance.now();
-    await db.query('INSERT INTO bench_one (path, data) VALUES ($1, $2)', [`one/${i}`, JSON.stringify({ i })]);
-    times.push(performance.now() - t0);
-  }
-  await db.query('DROP TABLE bench_one');
-  return median(times);
-}
+/** Client k's own loopback address, so per-address limits see one client each. */
+const addressOf = (k: number) => `127.1.${Math.floor(k / 200)}.${(k % 200) + 1}`;
 
-function median(values: number[]): number {
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
   const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  return s[Math.min(s.length - 1, Math.floor((s.length * p) / 100))];
+}
+const median = (values: number[]) => percentile(values, 50);
+
+/** Memory of a process from /proc: resident now and its peak, in MB. */
+function memoryOf(pid: number): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN);
+  return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 }
 
-const db = await openDatabase({ url: process.env.DATABASE_URL });
-const harness = await startTestServer({ sessionKey: randomBytes(32).toString('hex'), rulesFor: async () => () => true }, db);
-try {
-  const raw = await rawInsertsPerSecond(db);
-  const rawOne = await rawSingleInsertMs(db);
+interface Server {
+  readonly child: ChildProcess;
+  readonly port: number;
+  readonly startMs: number;
+  stop(): Promise<void>;
+}
 
-  const { store } = harness.client(() => 'bench');
+/** The server in a process of its own: compiled and run by node when built, else from its sources. */
+async function startServer(env: Record<string, string>): Promise<Server> {
+  const port = await freePort();
+  const args = existsSync(COMPILED) ? [COMPILED] : ['--import', 'tsx', 'server/src/main.ts'];
   const t0 = performance.now();
-  for (let r = 0; r < ROUNDS; r++) {
-    const b = store.batch();
-    for (let i = 0; i < BATCH; i++) b.set(store.doc('bench', `r${r}`, 'docs', `d${i}`), { i, name: `n${i}`, tags: ['a', 'b'] });
-    await b.commit();
+  // Its request logs are on, as in production; they go nowhere.
+  const devNull = openSync('/dev/null', 'w');
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SESSION_KEY,
+      NODE_ENV: 'production',
+      // The bench drives one account far past what a person sends.
+      REQUESTS_PER_MINUTE: '0',
+    },
+    stdio: ['ignore', devNull, 'pipe'],
+  });
+  let errors = '';
+  child.stderr!.on('data', (d) => (errors += String(d)));
+  let exited = false;
+  child.on('exit', () => (exited = true));
+  for (;;) {
+    if (exited) throw new Error(`server exited: ${errors}`);
+    const ready = await fetch(`http://127.0.0.1:${port}/api/health`).then((r) => r.ok, () => false);
+    if (ready) break;
+    await new Promise((r) => setTimeout(r, 50));
   }
-  const served = (ROUNDS * BATCH) / ((performance.now() - t0) / 1000);
+  const startMs = performance.now() - t0;
+  return {
+    child,
+    port,
+    startMs,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
 
-  // Single-document writes from 20 clients at once.
-  const writers = Array.from({ length: 20 }, () => harness.client(() => 'bench').store);
-  const t1 = performance.now();
-  await Promise.all(writers.map(async (w, k) => {
-    for (let i = 0; i < 50; i++) await w.set(w.doc('single', `w${k}_${i}`), { i, k });
+/** One client: its own address, keep-alive connection and account. */
+class Client {
+  private readonly agent: http.Agent;
+
+  constructor(
+    readonly port: number,
+    readonly address: string,
+    readonly uid: string,
+    readonly token: string,
+  ) {
+    this.agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: address });
+  }
+
+  post(route: string, body: unknown): Promise<{ status: number; text: string }> {
+    const payload = JSON.stringify(body);
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port: this.port,
+          path: route,
+          method: 'POST',
+          agent: this.agent,
+          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), authorization: `Bearer ${this.token}` },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        },
+      );
+      req.on('error', reject);
+      req.end(payload);
+    });
+  }
+
+  close(): void {
+    this.agent.destroy();
+  }
+}
+
+interface Load {
+  readonly rate: number;
+  readonly p50: number;
+  readonly p99: number;
+  readonly errors: number;
+}
+
+/** `callers` loops of `op` for the window: completed operations per second and their latencies. */
+async function load(callers: number, op: (k: number, n: number) => Promise<boolean>): Promise<Load> {
+  const warm = performance.now() + WARM_MS;
+  await Promise.all(Array.from({ length: callers }, async (_, k) => {
+    for (let n = 0; performance.now() < warm; n++) await op(k, -1 - n);
   }));
-  const single = 1000 / ((performance.now() - t1) / 1000);
-
-  // 100 clients, each with its own connection, listening to one document.
-  const clients = Array.from({ length: LISTENERS }, () => harness.client(() => 'bench').store);
-  const seen = new Array<number>(LISTENERS).fill(-1);
-  let waiting: { n: number; all: () => void } | null = null;
-  clients.forEach((c, k) =>
-    c.onSnapshot(c.doc('bench', 'live'), (s) => {
-      seen[k] = (s.data?.n as number | undefined) ?? -1;
-      if (waiting && seen.every((v) => v === waiting!.n)) waiting.all();
+  const latencies: number[] = [];
+  let errors = 0;
+  const t0 = performance.now();
+  const end = t0 + WINDOW_MS;
+  await Promise.all(
+    Array.from({ length: callers }, async (_, k) => {
+      for (let n = 0; performance.now() < end; n++) {
+        const t = performance.now();
+        if (await op(k, n)) latencies.push(performance.now() - t);
+        else errors++;
+      }
     }),
   );
-  await new Promise((r) => setTimeout(r, 1000));
-  const delays: number[] = [];
-  for (let n = 0; n < DELAYS; n++) {
-    const start = performance.now();
-    await new Promise<void>((all) => {
-      waiting = { n, all };
-      void store.set(store.doc('bench', 'live'), { n });
-    });
-    delays.push(performance.now() - start);
-  }
-  const delay = median(delays);
-
-  const where = db.kind === 'pg' ? 'PostgreSQL' : 'PGlite';
-  console.log(`\ncloud server on ${where}`);
-  console.log(`raw insert: ${raw.toFixed(0)} rows/s in batches of ${BATCH}; one row ${rawOne.toFixed(2)} ms`);
-  console.log(`documents written through the API: ${served.toFixed(0)}/s = ${(served / raw).toFixed(2)} x the raw insert rate`);
-  console.log(`single documents from 20 clients at once: ${single.toFixed(0)}/s = ${(single / raw).toFixed(3)} x the raw insert rate`);
-  console.log(`write to ${LISTENERS} listening clients: ${delay.toFixed(1)} ms median = ${(delay / rawOne).toFixed(1)} x one raw insert`);
-} finally {
-  await harness.close();
-  await db.close();
-  process.exit(0);
+  const seconds = (performance.now() - t0) / 1000;
+  return { rate: latencies.length / seconds, p50: median(latencies), p99: percentile(latencies, 99), errors };
 }
+
+const profilePath = (uid: string) => `users/${uid}/v1/main/profiles/bench`;
+const UPSERT = `INSERT INTO documents (path, parent, collection_id, data, update_time) VALUES ($1, $2, 'profiles', $3::jsonb, now())
+  ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`;
+const READ = 'SELECT data FROM documents WHERE path = $1';
+const docData = (k: number, n: number) => ({ id: 'bench', name: `élève ${k}`, n, tags: ['a', 'b'], score: n * 0.5 });
+
+type Direct = Sql & { close(): Promise<void> };
+
+/** The same upserts and reads straight on the database: `callers` at once, through at most the server's pool of connections. */
+async function direct(open: (connections: number) => Promise<Direct>, uids: readonly string[]): Promise<Map<string, Load>> {
+  const out = new Map<string, Load>();
+  for (const callers of LEVELS) {
+    const db = await open(Math.min(callers, POOL_SIZE));
+    const parent = (k: number) => profilePath(uids[k]).split('/').slice(0, -1).join('/');
+    out.set(`w${callers}`, await load(callers, async (k, n) => {
+      await db.query(UPSERT, [profilePath(uids[k]), parent(k), JSON.stringify(docData(k, n))]);
+      return true;
+    }));
+    out.set(`r${callers}`, await load(callers, async (k) => {
+      const { rows } = await db.query(READ, [profilePath(uids[k])]);
+      return rows.length === 1;
+    }));
+    await db.close();
+  }
+  return out;
+}
+
+/** What the server does for the same clients, each signed in with its own account from its own address. */
+async function served(clients: readonly Client[]): Promise<Map<string, Load>> {
+  const out = new Map<string, Load>();
+  const write = (c: Client, k: number, n: number) => {
+    const data = Object.fromEntries(Object.entries(docData(k, n)).map(([key, v]) => [key, ['v', v]]));
+    return c.post('/api/documents/commit', { writes: [{ kind: 'set', path: profilePath(c.uid), data, merge: false }] });
+  };
+  for (const callers of LEVELS) {
+    out.set(`w${callers}`, await load(callers, async (k, n) => (await write(clients[k], k, n)).status === 200));
+    out.set(`r${callers}`, await load(callers, async (k) => {
+      const r = await clients[k].post('/api/documents/get', { path: profilePath(clients[k].uid) });
+      return r.status === 200 && r.text.includes('"bench"');
+    }));
+  }
+  return out;
+}
+
+/** Accounts made straight in the database, as sign-ins would leave them, with a session each. */
+async function makeAccounts(db: Db, count: number): Promise<{ uid: string; token: string }[]> {
+  const tokens = new SessionTokens(db, Buffer.from(SESSION_KEY, 'utf8'));
+  const now = Date.now();
+  const out: { uid: string; token: string }[] = [];
+  for (let k = 0; k < count; k++) {
+    const uid = `bench${String(k).padStart(5, '0')}${randomBytes(4).toString('hex')}`;
+    await db.query('INSERT INTO accounts (uid, email, password_hash, created_at, last_sign_in) VALUES ($1, NULL, NULL, $2, $2)', [uid, now]);
+    out.push({ uid, token: (await tokens.issue(uid)).token });
+  }
+  return out;
+}
+
+const CODE = 'classCodes/BENCH1';
+
+/** A teacher who writes one class code that every signed-in account may read. */
+async function seedTeacher(db: Db): Promise<{ uid: string; token: string }> {
+  const [teacher] = await makeAccounts(db, 1);
+  const put = (p: string, data: unknown) =>
+    db.query(`INSERT INTO documents (path, parent, collection_id, data) VALUES ($1, $2, $3, $4::jsonb)`, [p, p.split('/').slice(0, -1).join('/'), p.split('/').at(-2), JSON.stringify(data)]);
+  await put(`users/${teacher.uid}`, { id: teacher.uid, role: 'teacher', firstName: 'Inès' });
+  await put(CODE, { teacherId: teacher.uid, course: 0 });
+  return teacher;
+}
+
+interface FanOut {
+  readonly toAll: number;
+  readonly unrelatedP50: number;
+  readonly unrelatedWorst: number;
+  readonly idle: number;
+}
+
+/** `sockets` listeners of the class code, each its own account and address; the teacher writes it. */
+async function fanOut(port: number, listeners: readonly { uid: string; token: string }[], teacher: Client, other: Client): Promise<FanOut> {
+  let want = -1;
+  let heard = 0;
+  let allHeard: (() => void) | null = null;
+  const sockets = await Promise.all(
+    listeners.map(
+      (l, k) =>
+        new Promise<WebSocket>((resolve, reject) => {
+          const ws = new WebSocket(`ws://127.0.0.1:${port}/api/documents/listen`, { localAddress: addressOf(1000 + k) });
+          let first = true;
+          ws.on('message', (raw) => {
+            const m = JSON.parse(String(raw));
+            if (m.type === 'error') reject(new Error(`listener ${k}: ${m.code} ${m.message}`));
+            if (m.type !== 'snapshot') return;
+            if (first) {
+              first = false;
+              resolve(ws);
+            } else if (m.doc?.data?.course === want && ++heard === listeners.length) allHeard?.();
+          });
+          ws.on('error', reject);
+          ws.on('open', () => ws.send(JSON.stringify({ type: 'listen', id: 'code', token: l.token, target: { kind: 'document', path: CODE } })));
+        }),
+    ),
+  );
+  const unrelated = async () => {
+    const t = performance.now();
+    const r = await other.post('/api/documents/get', { path: profilePath(other.uid) });
+    if (r.status !== 200) throw new Error(`unrelated request: ${r.status}`);
+    return performance.now() - t;
+  };
+  const idle: number[] = [];
+  for (let i = 0; i < 20; i++) idle.push(await unrelated());
+  const toAll: number[] = [];
+  const waits: number[] = [];
+  for (let round = 1; round <= ROUNDS; round++) {
+    want = round;
+    heard = 0;
+    const done = new Promise<void>((resolve) => (allHeard = resolve));
+    const t0 = performance.now();
+    const write = await teacher.post('/api/documents/commit', { writes: [{ kind: 'update', path: CODE, fields: { course: ['v', round] } }] });
+    if (write.status !== 200) throw new Error(`fan-out write: ${write.status} ${write.text}`);
+    // Unrelated requests one after the other until every listener heard.
+    let finished = false;
+    void done.then(() => (finished = true));
+    while (!finished) waits.push(await unrelated());
+    await done;
+    toAll.push(performance.now() - t0);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  for (const ws of sockets) ws.terminate();
+  return { toAll: median(toAll), unrelatedP50: median(waits), unrelatedWorst: Math.max(...waits), idle: median(idle) };
+}
+
+const fmt = (v: number, digits = 0) => (Number.isFinite(v) ? v.toFixed(digits) : '-');
+
+interface Setup {
+  readonly env: Record<string, string>;
+  /** The database as the server opens it, to make its schema and accounts. */
+  open(): Promise<Db>;
+  /** The database straight, with no layer of the server's. */
+  direct(connections: number): Promise<Direct>;
+  done(): Promise<void>;
+}
+
+async function benchOn(kind: 'PostgreSQL' | 'PGlite', setup: Setup) {
+  const maxListeners = Math.max(...FAN_OUT);
+  const maxClients = Math.max(...LEVELS);
+  const db = await setup.open();
+  await migrate(db);
+  const accounts = await makeAccounts(db, maxClients);
+  const listenerAccounts = await makeAccounts(db, maxListeners);
+  const teacherAccount = await seedTeacher(db);
+  await db.close();
+  const uids = accounts.map((a) => a.uid);
+  const raw = await direct((n) => setup.direct(n), uids);
+
+  const server = await startServer(setup.env);
+  await new Promise((r) => setTimeout(r, 1000));
+  const atStart = memoryOf(server.child.pid!);
+  const clients = accounts.map((a, k) => new Client(server.port, addressOf(k), a.uid, a.token));
+  const api = await served(clients);
+  const afterLoad = memoryOf(server.child.pid!);
+  const teacher = new Client(server.port, '127.2.0.1', teacherAccount.uid, teacherAccount.token);
+  const fans = [];
+  for (const n of FAN_OUT) fans.push({ n, ...(await fanOut(server.port, listenerAccounts.slice(0, n), teacher, clients[0])) });
+  const end = memoryOf(server.child.pid!);
+  for (const c of [...clients, teacher]) c.close();
+  await server.stop();
+  await setup.done();
+
+  const connections = kind === 'PGlite' ? 'one connection' : `up to ${POOL_SIZE} connections, as the server's pool`;
+  console.log(`\ncloud server on ${kind} (started in ${fmt(server.startMs)} ms)`);
+  console.log(`server memory: ${fmt(atStart.rss)} MB at start, ${fmt(afterLoad.rss)} MB after the load, ${fmt(end.rss)} MB with the listeners, ${fmt(end.peak)} MB peak`);
+  const own = { w: raw.get('w1')!.rate, r: raw.get('r1')!.rate };
+  console.log(`the database's own rate, one caller straight on it: ${fmt(own.w)} writes/s, ${fmt(own.r)} reads/s`);
+  console.log(`           clients   server/s   x own rate   p50 ms   p99 ms   errors   database/s, as many callers through ${connections}   x that`);
+  for (const [op, name] of [['w', 'writes'], ['r', 'reads']] as const) {
+    for (const c of LEVELS) {
+      const d = raw.get(`${op}${c}`)!;
+      const s = api.get(`${op}${c}`)!;
+      console.log(
+        `${name.padEnd(10)} ${String(c).padStart(7)} ${fmt(s.rate).padStart(10)} ${fmt(s.rate / own[op], 2).padStart(12)} ${fmt(s.p50, 1).padStart(8)} ${fmt(s.p99, 1).padStart(8)} ${String(s.errors).padStart(8)} ${fmt(d.rate).padStart(60)} ${fmt(s.rate / d.rate, 2).padStart(8)}`,
+      );
+    }
+  }
+  for (const f of fans) {
+    console.log(
+      `one write to ${f.n} listening sockets: ${fmt(f.toAll)} ms to all (median of ${ROUNDS}); an unrelated request meanwhile: ${fmt(f.unrelatedP50, 1)} ms median, ${fmt(f.unrelatedWorst, 1)} ms worst (${fmt(f.idle, 1)} ms when idle)`,
+    );
+  }
+}
+
+const pgUrl = process.env.DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+if (pgUrl) {
+  const name = `zorvani_bench_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: pgUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  const url = new URL(pgUrl);
+  url.pathname = `/${name}`;
+  await benchOn('PostgreSQL', {
+    env: { DATABASE_URL: url.toString() },
+    open: () => openDatabase({ url: url.toString() }),
+    direct: async (connections) => {
+      const pool = new pg.Pool({ connectionString: url.toString(), max: connections });
+      return { query: async (text, params) => ({ rows: (await pool.query(text, params as unknown[])).rows }), close: () => pool.end() };
+    },
+    done: async () => {
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await admin.end();
+    },
+  });
+} else console.log('\ncloud server on PostgreSQL: skipped (no DATABASE_URL or TEST_DATABASE_URL; scripts/with_postgres.sh gives one)');
+
+const dir = mkdtempSync(path.join(tmpdir(), 'zorvani-bench-'));
+await benchOn('PGlite', {
+  env: { DATA_DIR: dir },
+  open: () => openDatabase({ dataDir: dir }),
+  direct: async () => {
+    const db = new PGlite(dir, PGLITE_OPTIONS);
+    return { query: async (text, params) => ({ rows: (await db.query(text, params as unknown[])).rows as never[] }), close: () => db.close() };
+  },
+  done: async () => rmSync(dir, { recursive: true, force: true }),
+});
+process.exit(0);

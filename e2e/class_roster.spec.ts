@@ -36,7 +36,7 @@ async function addPupil(page: Page, name: string, year: number, step = 0): Promi
 }
 
 /** The names of the roster's rows, in the order shown. */
-const rowNames = (page: Page) => page.locator('[data-testid^="class_row_"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+const rowNames = (page: Page) => page.locator('[data-testid^="class_row_"]').evaluateAll((els) => els.map((e) => e.querySelector('[data-testid="roster_name"]')?.textContent ?? ''));
 
 test.describe("the teacher's class on the device", () => {
   test('the roster is cards at 390 px and a table at 1024 px; chips, search and sorting pick the pupils', async ({ page }) => {

@@ -97,6 +97,41 @@ test('times tables: locked tiles, the study list, the learning quiz and the chal
   expect((await accountRecord(page, uid))?.stars).toBe(16);
 });
 
+test('a challenge question left to run out: "0s", the right tile green, the others dimmed, and no point for it', async ({ page }) => {
+  test.setTimeout(90_000);
+  await registerAndSignIn(page, { email: uniqueEmail('tables'), password: 'planetes-42', firstName: 'Noé' });
+  const uid = (await signedInUid(page))!;
+  await goInApp(page, '/tables');
+  await page.getByTestId('tables_tile_3').click();
+  await page.getByTestId('tables_mode_defi').click();
+  await page.getByTestId('tables_seconds_slider').fill('5');
+  await expect(page.getByTestId('tables_seconds_text')).toContainText('5 s');
+  await page.getByTestId('tables_start').click();
+
+  // question 1 runs out: it counts 5 … 1, then shows the answer with nothing chosen
+  const timer = page.getByTestId('tables_timer');
+  await expect(timer).toHaveText('⏱ 1s', { timeout: 10_000 });
+  const good = await rightTile(page);
+  await expect(timer).toHaveText('⏱ 0s', { timeout: 5_000 });
+  for (let i = 0; i < 4; i++) await expect(page.getByTestId(`tables_choice_${i}`)).toHaveAttribute('data-state', i === good ? 'correct' : 'dimmed');
+  await expect(page.getByTestId('tables_next')).toHaveText('Suivant');
+  // a late tap changes nothing
+  await page.getByTestId(`tables_choice_${good}`).click({ force: true });
+  await expect(page.getByTestId(`tables_choice_${(good + 1) % 4}`)).toHaveAttribute('data-state', 'dimmed');
+  await page.getByTestId('tables_next').click();
+
+  // question 2 wrong, the eight others right
+  for (let i = 1; i < 10; i++) {
+    await expect(page.getByTestId('tables_progress')).toHaveText(`${i + 1}/10`);
+    const right = await rightTile(page);
+    await page.getByTestId(`tables_choice_${i === 1 ? (right + 1) % 4 : right}`).click();
+    await page.getByTestId('tables_next').click();
+  }
+  await expect(page.getByTestId('tables_result')).toHaveText('10 questions — 8 justes');
+  await expect(page.getByTestId('tables_crystals')).toHaveText('+16 cristaux 💎');
+  await expect.poll(async () => (await accountRecord(page, uid))?.stars).toBe(16);
+});
+
 test('"/carre" runs ten squares to its stars', async ({ page }) => {
   await registerAndSignIn(page, { email: uniqueEmail('carre'), password: 'planetes-42', firstName: 'Inès' });
   await goInApp(page, '/carre');
@@ -119,4 +154,37 @@ test('"/carre" runs ten squares to its stars', async ({ page }) => {
   await expect(page.getByTestId('mascot_corner')).toContainText('Bravo ! 🎉');
   await page.getByTestId('carre_back').click();
   await expect(page).not.toHaveURL(/\/carre$/);
+});
+
+test('the system back from a study page or a challenge returns to the chooser with its tables, seconds and mode', async ({ page }) => {
+  await registerAndSignIn(page, { email: uniqueEmail('tables-back'), password: 'planetes-42', firstName: 'Max' });
+  await goInApp(page, '/tables');
+  await page.getByTestId('tables_tile_6').click();
+  await page.getByTestId('tables_tile_4').click();
+  await page.getByTestId('tables_seconds_slider').fill('15');
+  await page.getByTestId('tables_start').click();
+  await expect(page.getByTestId('tables_study_4_3')).toHaveText('4 × 3 = 12');
+  await expect(page).toHaveURL(/\/tables$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tables$/);
+  await expect(page.getByTestId('tables_study_screen')).toHaveCount(0);
+  for (const [t, pressed] of [[4, 'true'], [6, 'true'], [5, 'false']] as const) await expect(page.getByTestId(`tables_tile_${t}`)).toHaveAttribute('aria-pressed', pressed);
+  await expect(page.getByTestId('tables_seconds_text')).toHaveText('Temps par question : 15 s');
+  await expect(page.getByTestId('tables_mode_apprendre')).toHaveAttribute('aria-checked', 'true');
+
+  // the learning quiz stands in the study page's place: back leaves both at once
+  await page.getByTestId('tables_start').click();
+  await page.getByTestId('tables_study_start').click();
+  await expect(page.getByTestId('tables_progress')).toHaveText('1/10');
+  await page.goBack();
+  await expect(page.getByTestId('tables_tile_6')).toHaveAttribute('aria-pressed', 'true');
+
+  await page.getByTestId('tables_mode_defi').click();
+  await page.getByTestId('tables_start').click();
+  await expect(page.getByTestId('tables_timer')).toHaveText(/⏱ \d+s/);
+  await page.goBack();
+  await expect(page.getByTestId('tables_mode_defi')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('tables_tile_4')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('tables_seconds_text')).toHaveText('Temps par question : 15 s');
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { columnSum, type } from './support/cahier';
-import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
+import { chooseLanguage, goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
 import { shot } from './support/shots';
 
 /** Words and letters that only French text has here; the names of the problems (Léa, Léo) are allowed. */
@@ -10,13 +10,6 @@ const NAMES = /\b(Léa|Léo)\b/gu;
 async function frenchOn(page: Page): Promise<string[]> {
   const text = (await page.locator('body').innerText()).replace(NAMES, '');
   return text.match(FRENCH) ?? [];
-}
-
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  await goInApp(page, '/settings');
-  await page.getByTestId('settings_language_tile').click();
-  await page.getByTestId(`language_sheet_${code}`).click();
-  await expect(page.locator('html')).toHaveAttribute('lang', code);
 }
 
 /** Answers the Saturday page's columns until its word problem shows. */

@@ -1,16 +1,15 @@
 #!/usr/bin/env bash
 # Runs a command with a throw-away PostgreSQL server: Debian's postgresql, installed when
-# missing, started as the postgres user in a temporary folder on a free port (never 4173),
-# stopped and removed at the end. The command finds it in TEST_DATABASE_URL.
+# missing and allowed (scripts/lib/debian_package.sh), started as the postgres user in a
+# temporary folder on a free port (never 4173), stopped and removed at the end.
+# The command finds it in TEST_DATABASE_URL.
 set -euo pipefail
 
+. "$(dirname "$0")/lib/debian_package.sh"
+
 pg_bin() { ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -1; }
-SUDO=""
-if [ "$(id -u)" -ne 0 ]; then SUDO="sudo"; fi
 if [ -z "$(pg_bin)" ]; then
-  export DEBIAN_FRONTEND=noninteractive
-  $SUDO apt-get update -qq
-  $SUDO apt-get install -y -qq postgresql >/dev/null
+  install_debian_package postgresql "No PostgreSQL server found for the server tests"
 fi
 PGBIN="$(pg_bin)"
 

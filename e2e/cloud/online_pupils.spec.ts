@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { cloudPerFile, linkedFamily, openCloudDemo, teacherOnDevice } from '../support/cloud';
 import { passFirstExam } from '../support/cahier';
 import { goInApp, uniqueEmail } from '../support/session';
@@ -19,6 +20,18 @@ async function openOnlinePupils(page: Page) {
   await expect(page).toHaveURL(/\/prof\/accueil$/);
   await page.getByTestId('prof_tool_online_students').click();
   await expect(page).toHaveURL(/\/prof\/en-ligne$/);
+}
+
+/** A granted teacher on the online pupils screen, and a family that linked its child with the class code. */
+async function teacherWithPupil(browser: Browser, child: string) {
+  const teacher = await teacherOnDevice(browser, server.current, uniqueEmail('prof'), PASSWORD);
+  const page = teacher.page;
+  await openOnlinePupils(page);
+  await expect(page.getByTestId('prof_online_code')).toHaveText(/^[A-Z0-9]{6}$/, { timeout: 20_000 });
+  const code = (await page.getByTestId('prof_online_code').textContent())!;
+  const family = await linkedFamily(browser, server.current, code, child, PASSWORD);
+  await expect(page.getByTestId(`prof_online_${family.profileId}`)).toBeVisible({ timeout: 20_000 });
+  return { teacher, page, family };
 }
 
 test('a family links a child with the class code; the teacher sees it live, publishes a course, edits its week and unlinks it; another teacher is refused', async ({ browser }) => {
@@ -106,13 +119,7 @@ test('a family links a child with the class code; the teacher sees it live, publ
 
 test('the teacher gives an online pupil an exam on the device: the result reaches the pupil account and raises its step', async ({ browser }) => {
   test.setTimeout(150_000);
-  const teacher = await teacherOnDevice(browser, server.current, uniqueEmail('prof'), PASSWORD);
-  const page = teacher.page;
-  await openOnlinePupils(page);
-  await expect(page.getByTestId('prof_online_code')).toHaveText(/^[A-Z0-9]{6}$/, { timeout: 20_000 });
-  const code = (await page.getByTestId('prof_online_code').textContent())!;
-  const family = await linkedFamily(browser, server.current, code, 'Sam', PASSWORD);
-  await expect(page.getByTestId(`prof_online_${family.profileId}`)).toBeVisible({ timeout: 20_000 });
+  const { teacher, page, family } = await teacherWithPupil(browser, 'Sam');
 
   await goInApp(page, '/prof/examens');
   await page.getByTestId('exam_run').click();
@@ -147,6 +154,48 @@ test('the teacher gives an online pupil an exam on the device: the result reache
   await expect(page.getByTestId('prof_online_exams')).toContainText('100 %');
   await expect(page.getByTestId('prof_online_exams')).toContainText('réussi');
   await shot(page, 'online_sheet_exams', { tablet: true });
+  await family.context.close();
+  await teacher.context.close();
+});
+
+test('the open pupil sheet follows the live list: homework done on the family device shows done in the row and the sheet alike', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const { teacher, page, family } = await teacherWithPupil(browser, 'Inès');
+  const mark = page.getByTestId(`prof_online_devoir_${family.profileId}`);
+
+  await page.getByTestId('prof_course_edit').click();
+  await page.getByTestId('prof_course_devoir_toggle').click();
+  await page.getByTestId('prof_course_apply').click();
+  await expect(mark).toHaveText('📝', { timeout: 15_000 });
+  // the row is named by what it shows
+  const axe = await new AxeBuilder({ page }).analyze();
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+
+  await page.getByTestId(`prof_online_${family.profileId}`).click();
+  const line = page.getByTestId('prof_online_student_devoir');
+  await expect(line).toHaveText('Devoir : 2-101-15 ⏳');
+  await page.getByTestId('prof_online_week_plus').click();
+
+  // The child finishes the homework on the family's device while the sheet stays open.
+  const familyUid = await family.page.evaluate(() => JSON.parse(localStorage.getItem('zorvani_cloud_session')!).user.uid as string);
+  await family.page.evaluate(
+    async ({ uid, id }) => {
+      const { documents } = (window as unknown as W).zvCloud.platform;
+      await documents.update(documents.doc('users', uid, 'v1', 'main', 'profiles', id), { devoirDone: '2-101-15' });
+    },
+    { uid: familyUid, id: family.profileId },
+  );
+  await expect(mark).toHaveText('✓', { timeout: 20_000 });
+  await expect(line).toHaveText('Devoir : 2-101-15 ✓');
+  // the teacher's edit in progress is kept, and saving it keeps the homework done
+  await expect(page.getByTestId('prof_online_week')).toHaveText('2');
+  await page.getByTestId('prof_online_save').click();
+  await expect(page.getByTestId('prof_online_sheet')).toBeHidden();
+  await expect(mark).toHaveText('✓');
+  await page.getByTestId(`prof_online_${family.profileId}`).click();
+  await expect(line).toHaveText('Devoir : 2-101-15 ✓');
+  await expect(page.getByTestId('prof_online_week')).toHaveText('2');
+
   await family.context.close();
   await teacher.context.close();
 });

@@ -89,3 +89,11 @@ export async function signUpChild(page: Page, child: { name: string; avatar: str
   await tapSecret();
   await expect(page).toHaveURL(/\/accueil$/);
 }
+
+/** Picks the interface language in the settings, as a user does; waits until the page speaks it. */
+export async function chooseLanguage(page: Page, code: string): Promise<void> {
+  await goInApp(page, '/settings');
+  await page.getByTestId('settings_language_tile').click();
+  await page.getByTestId(`language_sheet_${code}`).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', code);
+}

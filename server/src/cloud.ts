@@ -14,11 +14,17 @@ export interface CloudOptions {
   readonly mailFrom?: string;
   readonly publicUrl?: string;
   readonly requestsPerMinute?: ServerOptions['requestsPerMinute'];
-  readonly logger?: boolean;
-  readonly trustProxy?: boolean;
+  readonly logLevel?: ServerOptions['logLevel'];
+  readonly logStream?: ServerOptions['logStream'];
+  readonly trustProxy?: ServerOptions['trustProxy'];
   readonly rulesFor?: ServerOptions['rulesFor'];
+  readonly socketsPerAddress?: ServerOptions['socketsPerAddress'];
+  readonly socketsPerAccount?: ServerOptions['socketsPerAccount'];
+  readonly heartbeatMs?: ServerOptions['heartbeatMs'];
   /** Where the server reports trouble that no caller sees (console.error). */
   readonly log?: (message: string) => void;
+  /** Shows each mail the outbox keeps, once, as it arrives (development only: it holds live links). */
+  readonly showMail?: (line: string) => void;
 }
 
 /** The whole cloud: documents under the app's rules, accounts and the callable functions. */
@@ -30,12 +36,20 @@ export function createCloud(options: CloudOptions): Promise<CloudServer> {
     sessionKey: options.sessionKey,
     staticDir: options.staticDir,
     requestsPerMinute: options.requestsPerMinute,
-    logger: options.logger,
+    logLevel: options.logLevel,
+    logStream: options.logStream,
     trustProxy: options.trustProxy,
+    socketsPerAddress: options.socketsPerAddress,
+    socketsPerAccount: options.socketsPerAccount,
+    heartbeatMs: options.heartbeatMs,
     plugins: [
       authRoutes({
-        mailer: (server) => (smtpUrl ? smtpMailer(smtpUrl, options.mailFrom ?? 'Zorvani <no-reply@localhost>', outboxMailer(server.db), options.log) : outboxMailer(server.db)),
+        mailer: (server) => {
+          const outbox = outboxMailer(server.db, options.showMail);
+          return smtpUrl ? smtpMailer(smtpUrl, options.mailFrom ?? 'Zorvani <no-reply@localhost>', outbox, options.log) : outbox;
+        },
         publicUrl: options.publicUrl ?? 'http://localhost:4173',
+        log: options.log,
       }),
       functionRoutes,
     ],

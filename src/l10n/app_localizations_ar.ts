@@ -48,6 +48,10 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
     return 'تم تعطيل هذا الحساب';
   }
 
+  override get authErrorEasyPassword(): string {
+    return 'كلمة المرور سهلة التخمين: اختاروا كلمة أخرى';
+  }
+
   override get authErrorEmailInUse(): string {
     return 'هذا البريد الإلكتروني مستخدم بالفعل';
   }
@@ -116,6 +120,10 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
     return 'يجب أن يتكون الاسم من حرفين على الأقل';
   }
 
+  override get authNewPassword(): string {
+    return 'كلمة مرور جديدة';
+  }
+
   override get authNoAccount(): string {
     return 'ليس لديكم حساب بعد؟';
   }
@@ -130,6 +138,10 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
 
   override get authPassword(): string {
     return 'كلمة المرور';
+  }
+
+  override get authPasswordChanged(): string {
+    return 'تم تغيير كلمة المرور. سجّلوا الدخول بالكلمة الجديدة: أُغلقت جلساتكم الأخرى.';
   }
 
   override get authPasswordTooShort(): string {
@@ -170,6 +182,10 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
 
   override get authResetHow(): string {
     return 'أدخلوا بريدكم الإلكتروني: ستصلكم رسالة فيها رابط لاختيار كلمة مرور جديدة.';
+  }
+
+  override get authResetLinkInvalid(): string {
+    return 'لم يعد هذا الرابط صالحًا: اطلبوا رابطًا جديدًا من صفحة تسجيل الدخول.';
   }
 
   override get authResetNeedEmail(): string {
@@ -236,6 +252,10 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
     return 'كواكب دافئة ومستطيلات هندسية';
   }
 
+  override get voiceSpeed(): string {
+    return 'سرعة الصوت';
+  }
+
   override get appName(): string {
     return 'زورفاني';
   }
@@ -290,6 +310,10 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
 
   override get commonOfflineNotice(): string {
     return 'غير متصل: يُحفَظ تقدّمك على الجهاز وسيُرسَل عند عودة الاتصال.';
+  }
+
+  override get commonSave(): string {
+    return 'حفظ';
   }
 
   override get commonSend(): string {
@@ -407,7 +431,6 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
   declare readonly voiceProviderLabel: string;
   declare readonly voiceProviderNative: string;
   declare readonly voiceProviderOnline: string;
-  declare readonly voiceSpeed: string;
   declare bugAttached: (details: string) => string;
   declare readonly bugDevice: string;
   declare readonly bugFailed: string;
@@ -850,7 +873,6 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
   declare readonly commonNodata: string;
   declare readonly commonReplay: string;
   declare readonly commonRetry: string;
-  declare readonly commonSave: string;
   declare readonly commonScore: string;
   declare commonSecondsShort: (seconds: string) => string;
   declare readonly commonSeeResult: string;

@@ -107,10 +107,6 @@ export class AppLocalizationsArChildren {
     return 'الإعدادات';
   }
 
-  get voiceSpeed(): string {
-    return 'سرعة الصوت';
-  }
-
   get cahierAgain(): string {
     return 'أعد من جديد';
   }
@@ -768,10 +764,6 @@ export class AppLocalizationsArChildren {
 
   get commonReplay(): string {
     return 'العب مرة أخرى';
-  }
-
-  get commonSave(): string {
-    return 'حفظ';
   }
 
   get atelierCustomSub(): string {

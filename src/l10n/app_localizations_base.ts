@@ -47,6 +47,9 @@ export abstract class AppLocalizationsBase {
   /** Ce compte a été désactivé */
   abstract get authErrorDisabledUser(): string;
 
+  /** Mot de passe trop facile à deviner : choisissez-en un autre */
+  abstract get authErrorEasyPassword(): string;
+
   /** Cet email est déjà utilisé */
   abstract get authErrorEmailInUse(): string;
 
@@ -101,6 +104,9 @@ export abstract class AppLocalizationsBase {
   /** Le nom doit contenir au moins 2 caractères */
   abstract get authNameTooShort(): string;
 
+  /** Nouveau mot de passe */
+  abstract get authNewPassword(): string;
+
   /** Pas encore de compte ? */
   abstract get authNoAccount(): string;
 
@@ -112,6 +118,9 @@ export abstract class AppLocalizationsBase {
 
   /** Mot de passe */
   abstract get authPassword(): string;
+
+  /** Mot de passe changé. Connectez-vous avec le nouveau : vos autres sessions sont fermées. */
+  abstract get authPasswordChanged(): string;
 
   /** Le mot de passe doit contenir au moins 6 caractères */
   abstract get authPasswordTooShort(): string;
@@ -142,6 +151,9 @@ export abstract class AppLocalizationsBase {
 
   /** Saisissez votre email : vous recevrez un lien pour choisir un nouveau mot de passe. */
   abstract get authResetHow(): string;
+
+  /** Ce lien n'est plus valable : demandez-en un nouveau depuis la page de connexion. */
+  abstract get authResetLinkInvalid(): string;
 
   /** Saisissez d'abord votre adresse email */
   abstract get authResetNeedEmail(): string;

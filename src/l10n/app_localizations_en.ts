@@ -48,6 +48,10 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
     return 'This account has been disabled';
   }
 
+  override get authErrorEasyPassword(): string {
+    return 'Password too easy to guess: choose another one';
+  }
+
   override get authErrorEmailInUse(): string {
     return 'This email is already used';
   }
@@ -116,6 +120,10 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
     return 'The name must have at least 2 characters';
   }
 
+  override get authNewPassword(): string {
+    return 'New password';
+  }
+
   override get authNoAccount(): string {
     return 'No account yet?';
   }
@@ -130,6 +138,10 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
 
   override get authPassword(): string {
     return 'Password';
+  }
+
+  override get authPasswordChanged(): string {
+    return 'Password changed. Sign in with the new one: your other sessions are closed.';
   }
 
   override get authPasswordTooShort(): string {
@@ -170,6 +182,10 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
 
   override get authResetHow(): string {
     return 'Enter your e-mail: you will receive a link to choose a new password.';
+  }
+
+  override get authResetLinkInvalid(): string {
+    return 'This link is no longer valid: ask for a new one from the sign-in page.';
   }
 
   override get authResetNeedEmail(): string {
@@ -236,6 +252,10 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
     return 'Warm planets and geometric rectangles';
   }
 
+  override get voiceSpeed(): string {
+    return 'Voice speed';
+  }
+
   override get appName(): string {
     return 'Zorvani';
   }
@@ -290,6 +310,10 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
 
   override get commonOfflineNotice(): string {
     return 'Offline: your progress is kept on the device and will be sent when the connection is back.';
+  }
+
+  override get commonSave(): string {
+    return 'Save';
   }
 
   override get commonSend(): string {
@@ -407,7 +431,6 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
   declare readonly voiceProviderLabel: string;
   declare readonly voiceProviderNative: string;
   declare readonly voiceProviderOnline: string;
-  declare readonly voiceSpeed: string;
   declare bugAttached: (details: string) => string;
   declare readonly bugDevice: string;
   declare readonly bugFailed: string;
@@ -850,7 +873,6 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
   declare readonly commonNodata: string;
   declare readonly commonReplay: string;
   declare readonly commonRetry: string;
-  declare readonly commonSave: string;
   declare readonly commonScore: string;
   declare commonSecondsShort: (seconds: string) => string;
   declare readonly commonSeeResult: string;

@@ -107,10 +107,6 @@ export class AppLocalizationsEnChildren {
     return 'Settings';
   }
 
-  get voiceSpeed(): string {
-    return 'Voice speed';
-  }
-
   get cahierAgain(): string {
     return 'Start again';
   }
@@ -768,10 +764,6 @@ export class AppLocalizationsEnChildren {
 
   get commonReplay(): string {
     return 'Play again';
-  }
-
-  get commonSave(): string {
-    return 'Save';
   }
 
   get atelierCustomSub(): string {

@@ -48,6 +48,10 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
     return 'Esta cuenta ha sido desactivada';
   }
 
+  override get authErrorEasyPassword(): string {
+    return 'Contraseña demasiado fácil de adivinar: elija otra';
+  }
+
   override get authErrorEmailInUse(): string {
     return 'Este correo ya está en uso';
   }
@@ -116,6 +120,10 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
     return 'El nombre debe tener al menos 2 caracteres';
   }
 
+  override get authNewPassword(): string {
+    return 'Nueva contraseña';
+  }
+
   override get authNoAccount(): string {
     return '¿Todavía no tiene cuenta?';
   }
@@ -130,6 +138,10 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
 
   override get authPassword(): string {
     return 'Contraseña';
+  }
+
+  override get authPasswordChanged(): string {
+    return 'Contraseña cambiada. Inicie sesión con la nueva: sus otras sesiones se han cerrado.';
   }
 
   override get authPasswordTooShort(): string {
@@ -170,6 +182,10 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
 
   override get authResetHow(): string {
     return 'Introduzca su correo: recibirá un enlace para elegir una contraseña nueva.';
+  }
+
+  override get authResetLinkInvalid(): string {
+    return 'Este enlace ya no es válido: pida uno nuevo desde la página de inicio de sesión.';
   }
 
   override get authResetNeedEmail(): string {
@@ -236,6 +252,10 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
     return 'Planetas cálidos y rectángulos geométricos';
   }
 
+  override get voiceSpeed(): string {
+    return 'Velocidad de la voz';
+  }
+
   override get appName(): string {
     return 'Zorvani';
   }
@@ -290,6 +310,10 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
 
   override get commonOfflineNotice(): string {
     return 'Sin conexión: tu progreso se guarda en el dispositivo y se enviará cuando vuelva la conexión.';
+  }
+
+  override get commonSave(): string {
+    return 'Guardar';
   }
 
   override get commonSend(): string {
@@ -407,7 +431,6 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
   declare readonly voiceProviderLabel: string;
   declare readonly voiceProviderNative: string;
   declare readonly voiceProviderOnline: string;
-  declare readonly voiceSpeed: string;
   declare bugAttached: (details: string) => string;
   declare readonly bugDevice: string;
   declare readonly bugFailed: string;
@@ -850,7 +873,6 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
   declare readonly commonNodata: string;
   declare readonly commonReplay: string;
   declare readonly commonRetry: string;
-  declare readonly commonSave: string;
   declare readonly commonScore: string;
   declare commonSecondsShort: (seconds: string) => string;
   declare readonly commonSeeResult: string;

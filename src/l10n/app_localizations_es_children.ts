@@ -107,10 +107,6 @@ export class AppLocalizationsEsChildren {
     return 'Ajustes';
   }
 
-  get voiceSpeed(): string {
-    return 'Velocidad de la voz';
-  }
-
   get cahierAgain(): string {
     return 'Empezar de nuevo';
   }
@@ -768,10 +764,6 @@ export class AppLocalizationsEsChildren {
 
   get commonReplay(): string {
     return 'Jugar otra vez';
-  }
-
-  get commonSave(): string {
-    return 'Guardar';
   }
 
   get atelierCustomSub(): string {

@@ -48,6 +48,10 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
     return 'Ce compte a été désactivé';
   }
 
+  override get authErrorEasyPassword(): string {
+    return 'Mot de passe trop facile à deviner : choisissez-en un autre';
+  }
+
   override get authErrorEmailInUse(): string {
     return 'Cet email est déjà utilisé';
   }
@@ -116,6 +120,10 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
     return 'Le nom doit contenir au moins 2 caractères';
   }
 
+  override get authNewPassword(): string {
+    return 'Nouveau mot de passe';
+  }
+
   override get authNoAccount(): string {
     return 'Pas encore de compte ?';
   }
@@ -130,6 +138,10 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
 
   override get authPassword(): string {
     return 'Mot de passe';
+  }
+
+  override get authPasswordChanged(): string {
+    return 'Mot de passe changé. Connectez-vous avec le nouveau : vos autres sessions sont fermées.';
   }
 
   override get authPasswordTooShort(): string {
@@ -170,6 +182,10 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
 
   override get authResetHow(): string {
     return 'Saisissez votre email : vous recevrez un lien pour choisir un nouveau mot de passe.';
+  }
+
+  override get authResetLinkInvalid(): string {
+    return 'Ce lien n\'est plus valable : demandez-en un nouveau depuis la page de connexion.';
   }
 
   override get authResetNeedEmail(): string {
@@ -236,6 +252,10 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
     return 'Planètes chaudes et rectangles géométriques';
   }
 
+  override get voiceSpeed(): string {
+    return 'Vitesse de la voix';
+  }
+
   override get appName(): string {
     return 'Zorvani';
   }
@@ -290,6 +310,10 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
 
   override get commonOfflineNotice(): string {
     return 'Hors ligne : tes progrès sont gardés sur l\'appareil et seront envoyés au retour de la connexion.';
+  }
+
+  override get commonSave(): string {
+    return 'Enregistrer';
   }
 
   override get commonSend(): string {
@@ -407,7 +431,6 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
   declare readonly voiceProviderLabel: string;
   declare readonly voiceProviderNative: string;
   declare readonly voiceProviderOnline: string;
-  declare readonly voiceSpeed: string;
   declare bugAttached: (details: string) => string;
   declare readonly bugDevice: string;
   declare readonly bugFailed: string;
@@ -850,7 +873,6 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
   declare readonly commonNodata: string;
   declare readonly commonReplay: string;
   declare readonly commonRetry: string;
-  declare readonly commonSave: string;
   declare readonly commonScore: string;
   declare commonSecondsShort: (seconds: string) => string;
   declare readonly commonSeeResult: string;

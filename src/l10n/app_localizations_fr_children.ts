@@ -107,10 +107,6 @@ export class AppLocalizationsFrChildren {
     return 'Réglages';
   }
 
-  get voiceSpeed(): string {
-    return 'Vitesse de la voix';
-  }
-
   get cahierAgain(): string {
     return 'Recommencer';
   }
@@ -768,10 +764,6 @@ export class AppLocalizationsFrChildren {
 
   get commonReplay(): string {
     return 'Rejouer';
-  }
-
-  get commonSave(): string {
-    return 'Enregistrer';
   }
 
   get atelierCustomSub(): string {

@@ -48,6 +48,10 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
     return 'Dit account is uitgeschakeld';
   }
 
+  override get authErrorEasyPassword(): string {
+    return 'Wachtwoord te makkelijk te raden: kies een ander';
+  }
+
   override get authErrorEmailInUse(): string {
     return 'Dit e-mailadres is al in gebruik';
   }
@@ -116,6 +120,10 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
     return 'De naam moet minstens 2 tekens bevatten';
   }
 
+  override get authNewPassword(): string {
+    return 'Nieuw wachtwoord';
+  }
+
   override get authNoAccount(): string {
     return 'Nog geen account?';
   }
@@ -130,6 +138,10 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
 
   override get authPassword(): string {
     return 'Wachtwoord';
+  }
+
+  override get authPasswordChanged(): string {
+    return 'Wachtwoord gewijzigd. Meld u aan met het nieuwe: uw andere sessies zijn gesloten.';
   }
 
   override get authPasswordTooShort(): string {
@@ -170,6 +182,10 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
 
   override get authResetHow(): string {
     return 'Voer uw e-mailadres in: u ontvangt een link om een nieuw wachtwoord te kiezen.';
+  }
+
+  override get authResetLinkInvalid(): string {
+    return 'Deze link is niet meer geldig: vraag een nieuwe aan op de aanmeldpagina.';
   }
 
   override get authResetNeedEmail(): string {
@@ -236,6 +252,10 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
     return 'Warme planeten en geometrische rechthoeken';
   }
 
+  override get voiceSpeed(): string {
+    return 'Spreeksnelheid';
+  }
+
   override get appName(): string {
     return 'Zorvani';
   }
@@ -290,6 +310,10 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
 
   override get commonOfflineNotice(): string {
     return 'Offline: je voortgang wordt op het apparaat bewaard en verstuurd zodra de verbinding terug is.';
+  }
+
+  override get commonSave(): string {
+    return 'Opslaan';
   }
 
   override get commonSend(): string {
@@ -407,7 +431,6 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
   declare readonly voiceProviderLabel: string;
   declare readonly voiceProviderNative: string;
   declare readonly voiceProviderOnline: string;
-  declare readonly voiceSpeed: string;
   declare bugAttached: (details: string) => string;
   declare readonly bugDevice: string;
   declare readonly bugFailed: string;
@@ -850,7 +873,6 @@ export class AppLocalizationsNl extends AppLocalizationsBase {
   declare readonly commonNodata: string;
   declare readonly commonReplay: string;
   declare readonly commonRetry: string;
-  declare readonly commonSave: string;
   declare readonly commonScore: string;
   declare commonSecondsShort: (seconds: string) => string;
   declare readonly commonSeeResult: string;

@@ -107,10 +107,6 @@ export class AppLocalizationsNlChildren {
     return 'Instellingen';
   }
 
-  get voiceSpeed(): string {
-    return 'Spreeksnelheid';
-  }
-
   get cahierAgain(): string {
     return 'Opnieuw beginnen';
   }
@@ -768,10 +764,6 @@ export class AppLocalizationsNlChildren {
 
   get commonReplay(): string {
     return 'Opnieuw spelen';
-  }
-
-  get commonSave(): string {
-    return 'Opslaan';
   }
 
   get atelierCustomSub(): string {

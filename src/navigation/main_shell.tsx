@@ -77,7 +77,8 @@ export function MainShell(props: { location: string; children: ReactNode }) {
 function NavItem(props: { item: NavItemSpec; active: boolean; onTap: () => void }) {
   const { item, active } = props;
   const t = useAppLocalizations();
-  const colour = active ? 'var(--zv-primary)' : 'var(--zv-text-muted)';
+  // inactive items in the secondary text colour: the muted one is too faint for 11 px labels on the bar
+  const colour = active ? 'var(--zv-primary)' : 'var(--zv-text-secondary)';
   const icon = (filled: boolean) => (
     <span style={{ gridArea: '1 / 1', opacity: filled === active ? 1 : 0, transition: 'opacity 200ms linear' }}>
       <NavIcon name={item.icon} filled={filled} size={24} />

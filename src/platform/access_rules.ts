@@ -1,4 +1,4 @@
-import { allowAll, denyAll, type AccessRules } from './cloud/documents';
+import { allowAll, denyAll, type AccessRules, type RecordMerge } from './cloud/documents';
 
 let rules: AccessRules = allowAll;
 let loader: (() => Promise<AccessRules>) | null = null;
@@ -40,3 +40,13 @@ export function cloudRulesReady(): Promise<void> {
 
 /** The rules in force, read at each request. */
 export const cloudAccessRules: AccessRules = (req) => rules(req);
+
+let recordMerge: RecordMerge | null = null;
+
+/** The merges of the records the devices mirror, as the cloud server applies them; set at start with the rules. */
+export function setCloudRecordMerge(next: RecordMerge): void {
+  recordMerge = next;
+}
+
+/** The merge in force, read at each write. */
+export const cloudRecordMerge: RecordMerge = (path, stored, written) => (recordMerge ? recordMerge(path, stored, written) : written);

@@ -1,4 +1,4 @@
-import { cloudAccessRules, cloudRulesReady } from './access_rules';
+import { cloudAccessRules, cloudRecordMerge, cloudRulesReady } from './access_rules';
 import { createBrowserAuth } from './cloud/auth';
 import { createIndexedDbDocumentStore } from './cloud/documents';
 import { createBrowserFunctions } from './cloud/functions';
@@ -12,7 +12,7 @@ export function createBrowserPlatform(): Platform {
   const uid = () => auth.currentUser?.uid ?? null;
   return {
     ...browserDevices(),
-    documents: createIndexedDbDocumentStore({ rules: cloudAccessRules, uid, ready: cloudRulesReady }),
+    documents: createIndexedDbDocumentStore({ rules: cloudAccessRules, uid, ready: cloudRulesReady, merge: cloudRecordMerge }),
     auth,
     functions: createBrowserFunctions({ currentUid: uid }),
     connectivity: alwaysOnline,

@@ -3,7 +3,7 @@ import { createMemoryAuth } from './cloud/auth';
 import { createMemoryDocumentStore } from './cloud/documents';
 import { createMemoryFunctions } from './cloud/functions';
 import { createMemoryMessaging } from './cloud/messaging';
-import { cloudAccessRules, cloudRulesReady } from './access_rules';
+import { cloudAccessRules, cloudRecordMerge, cloudRulesReady } from './access_rules';
 import { createSystemClock } from './clock';
 import { alwaysOnline } from './connectivity';
 import { createMemoryCrash } from './crash';
@@ -21,7 +21,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
   const prefs = createMemoryPreferences();
   return {
     preferences: () => prefs.open(),
-    documents: createMemoryDocumentStore({ rules: cloudAccessRules, uid, ready: cloudRulesReady }),
+    documents: createMemoryDocumentStore({ rules: cloudAccessRules, uid, ready: cloudRulesReady, merge: cloudRecordMerge }),
     functions: createMemoryFunctions({ currentUid: uid }),
     connectivity: alwaysOnline,
     messaging: createMemoryMessaging(),

@@ -1,3 +1,4 @@
+import { cloudRecordMerge } from './access_rules';
 import { MemoryStorage } from './cloud/auth';
 import { HttpTransport, IndexedDbReplicaStorage, RemoteAuth, RemoteDocumentStore, RemoteFunctions } from './cloud/remote';
 import { ReportedConnectivity } from './connectivity';
@@ -21,6 +22,7 @@ export function createServerPlatform(baseUrl = ''): Platform {
     storage: new IndexedDbReplicaStorage(),
     onRefused: (e) => console.error('A queued write was refused by the server and undone', e.code),
     onOnline: (online) => connectivity.report(online),
+    merge: cloudRecordMerge,
   });
   let token = auth.token;
   let uid = auth.currentUser?.uid ?? null;

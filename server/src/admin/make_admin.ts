@@ -23,5 +23,7 @@ export async function makeAdmin(db: Db, email: string, now: () => number = Date.
     const user = new UserModel({ id: uid, firstName: '', lastName: '', email: address, role: 'admin', onboardingComplete: true, lastConnection: new Date(now()) });
     await store.set(ref, user.toJson());
   }
+  // The role the rules trust is the server's own record of it.
+  await db.query("UPDATE accounts SET role = 'admin' WHERE uid = $1", [uid]);
   return uid;
 }

@@ -1,7 +1,6 @@
-import path from 'node:path';
-import { openDatabase } from '../db/db';
-import { lockDataDir } from '../db/data_lock';
+import { openServerDatabase } from '../startup';
 import { makeAdmin } from './make_admin';
+import { projectRoot } from '../root';
 
 /*
  * `npm run make-admin -- <e-mail>`: the account of that e-mail becomes an administrator. Uses
@@ -10,11 +9,7 @@ import { makeAdmin } from './make_admin';
 async function main(): Promise<void> {
   const email = process.argv[2];
   if (!email) throw new Error('Usage: npm run make-admin -- <e-mail of an existing account>');
-  const env = process.env;
-  const root = path.resolve(import.meta.dirname, '../../..');
-  const dataDir = env.DATABASE_URL ? undefined : path.resolve(root, env.DATA_DIR ?? 'data');
-  const release = dataDir ? lockDataDir(dataDir) : () => undefined;
-  const db = await openDatabase({ url: env.DATABASE_URL, dataDir });
+  const { db, release } = await openServerDatabase(process.env, projectRoot());
   try {
     const uid = await makeAdmin(db, email);
     console.log(`${email.trim().toLowerCase()} (${uid}) is now an administrator.`);

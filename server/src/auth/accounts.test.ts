@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openPglite } from '../db/db';
 import { createCloud } from '../cloud';
-import { outboxMails, outboxReport } from './mailer';
+import { outboxMails } from './mailer';
+import { FAILURES_PER_ADDRESS } from './accounts';
 import { useTestServer } from '../testing/test_server';
 
 const cloud = useTestServer();
 beforeEach(async () => {
-  for (const table of ['accounts', 'sessions', 'sign_in_failures', 'outbox']) await cloud.current.server.db.query(`DELETE FROM ${table}`);
+  for (const table of ['accounts', 'sessions', 'sign_in_attempts', 'mail_sends', 'outbox']) await cloud.current.server.db.query(`DELETE FROM ${table}`);
 });
 
 const post = (path: string, body: unknown, token?: string | null) => cloud.current.post(path, body, token);
@@ -66,7 +67,7 @@ describe('accounts', () => {
 
   it('throttles sign-ins per network address across accounts, whatever address the caller claims', async () => {
     await signUp();
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < FAILURES_PER_ADDRESS; i++) {
       await cloud.current.post('/api/auth/sign-in', { email: `guess${i}@ecole.fr`, password: 'wrong-one' }, null, { 'x-forwarded-for': `10.0.0.${i}` });
     }
     expect((await post('/api/auth/sign-in', { email: 'lea@ecole.fr', password: 'secret-1' })).body.error.code).toBe('too-many-requests');
@@ -98,12 +99,8 @@ describe('accounts', () => {
     const { token } = await signUp();
     await post('/api/auth/password-reset', { email: 'nobody@ecole.fr' });
     await post('/api/auth/password-reset', { email: 'lea@ecole.fr' });
+    await expect.poll(async () => (await outboxMails(cloud.current.server.db)).map((m) => [m.kind, m.recipient])).toEqual([['password-reset', 'lea@ecole.fr']]);
     const mails = await outboxMails(cloud.current.server.db);
-    expect(mails.map((m) => [m.kind, m.recipient])).toEqual([['password-reset', 'lea@ecole.fr']]);
-    expect(await outboxReport(cloud.current.server.db)).toEqual([
-      'Outbox (1 mails, no SMTP_URL set):',
-      expect.stringMatching(/password-reset to lea@ecole\.fr: .*\n {2}.*\/reset-password\?code=/),
-    ]);
     const code = decodeURIComponent(/code=([^\s]+)/.exec(mails[0].body)![1]);
 
     expect((await post('/api/auth/password-reset/confirm', { code: code.replace(/.$/, 'x'), password: 'new-secret' })).status).toBe(401);

@@ -1,8 +1,12 @@
 import { hash, verify } from '@node-rs/argon2';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/db';
+import type { DocumentService } from '../documents/document_service';
 import type { Mailer } from './mailer';
 import type { Session, SessionTokens } from './session_tokens';
+import { MAX_PASSWORD, passwordProblem } from './password_policy';
+import { isWellFormedText } from '../../../src/platform/cloud/documents/values';
+import { deleteAccountDocuments } from './account_documents';
 
 export type AuthCode =
   | 'invalid-credential'
@@ -10,6 +14,7 @@ export type AuthCode =
   | 'credential-already-in-use'
   | 'provider-already-linked'
   | 'weak-password'
+  | 'easy-password'
   | 'invalid-email'
   | 'requires-recent-login'
   | 'too-many-requests'
@@ -45,31 +50,45 @@ interface AccountRow {
   last_sign_in: string;
 }
 
-/** Failed sign-ins allowed per account (e-mail) and per network address within the window. */
+/**
+ * Failed sign-ins allowed per account (e-mail) and per network address within the window. The
+ * address's share is wide enough for a class behind one school address signing in at once
+ * (each attempt counts until its password is found right) with a few mistyped passwords.
+ */
 export const FAILURES_PER_ACCOUNT = 5;
-export const FAILURES_PER_ADDRESS = 20;
+export const FAILURES_PER_ADDRESS = 100;
 export const FAILURE_WINDOW_MS = 5 * 60_000;
 /** Deletion and other sensitive changes need a sign-in at most this old. */
 export const RECENT_LOGIN_MS = 5 * 60_000;
 export const RESET_LIFETIME_MS = 3600_000;
-const MIN_PASSWORD = 6;
+/** Mails one address receives at most within an hour, whoever asks. */
+export const MAILS_PER_ADDRESS_PER_HOUR = 3;
+const HOUR_MS = 3600_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Control characters, and the invisible format characters: marks that reorder how text is shown,
+// zero-width spaces and joiners, soft hyphens, tags (an address would read as another).
+const HIDDEN = /[\p{Cc}\p{Cf}]/u;
 
 // Compared against when the address is unknown, so both cases take as long.
 const DUMMY_HASH = hash('not a password of anyone');
 
 const newUid = () => randomBytes(21).toString('base64url').replace(/[-_]/g, 'x').slice(0, 28);
 
-function checkEmail(email: unknown): string {
-  if (typeof email !== 'string' || email.length > 254) throw new AuthFailure('invalid-email');
+export function checkEmail(email: unknown): string {
+  if (typeof email !== 'string' || email.length > 254) throw new AuthFailure('invalid-email', 'An e-mail address must be a text of at most 254 characters');
+  if (HIDDEN.test(email) || !isWellFormedText(email)) throw new AuthFailure('invalid-email', 'An e-mail address may not hold control or direction characters');
   const e = email.trim().toLowerCase();
-  if (!EMAIL.test(e)) throw new AuthFailure('invalid-email');
+  if (!EMAIL.test(e)) throw new AuthFailure('invalid-email', 'This is not an e-mail address');
   return e;
 }
 
 function checkPassword(password: unknown): string {
-  if (typeof password !== 'string' || password.length > 512) throw new AuthFailure('invalid-argument', 'A password must be a text of at most 512 characters');
-  if (password.length < MIN_PASSWORD) throw new AuthFailure('weak-password', `A password needs at least ${MIN_PASSWORD} characters`);
+  if (typeof password !== 'string' || password.length > MAX_PASSWORD) {
+    throw new AuthFailure('invalid-argument', `A password must be a text of at most ${MAX_PASSWORD} characters`);
+  }
+  if (!isWellFormedText(password)) throw new AuthFailure('invalid-argument', 'A password must be whole Unicode characters (a lone surrogate is not one)');
+  const problem = passwordProblem(password);
+  if (problem !== null) throw new AuthFailure(problem.code, problem.message);
   return password;
 }
 
@@ -87,6 +106,8 @@ function toUser(r: AccountRow): AccountUser {
 
 export interface AccountsOptions {
   readonly db: Db;
+  /** The documents, for what an account owns when it is deleted. */
+  readonly documents: DocumentService;
   readonly tokens: SessionTokens;
   readonly mailer: Mailer;
   /** Secret of password-reset links: the sessions' signing key serves. */
@@ -94,6 +115,8 @@ export interface AccountsOptions {
   /** Where reset links point, e.g. "http://localhost:4173". */
   readonly publicUrl: string;
   readonly now?: () => number;
+  /** Where mails that could not be sent are told of (console.error). */
+  readonly log?: (message: string) => void;
 }
 
 export interface SignedIn {
@@ -105,6 +128,7 @@ export interface SignedIn {
 export class Accounts {
   private readonly db: Db;
   private readonly now: () => number;
+  private readonly deliveries = new Set<Promise<void>>();
 
   constructor(private readonly options: AccountsOptions) {
     this.db = options.db;
@@ -159,29 +183,42 @@ export class Accounts {
     }
   }
 
-  private async recentFailures(key: string): Promise<number> {
-    const { rows } = await this.db.query<{ n: string }>('SELECT count(*) AS n FROM sign_in_failures WHERE key = $1 AND at > $2', [key, this.now() - FAILURE_WINDOW_MS]);
-    return Number(rows[0].n);
+  /**
+   * Counts one attempt on each key, in one statement, before any password is checked: requests
+   * side by side each take their own number (the row of a key is locked while it is counted),
+   * so none of them passes the limit. Answers the counts, in the order of the keys.
+   */
+  private async countAttempt(keys: readonly string[]): Promise<number[]> {
+    const at = this.now();
+    const { rows } = await this.db.query<{ key: string; count: number }>(
+      `INSERT INTO sign_in_attempts (key, window_start, count)
+       SELECT k, $2, 1 FROM jsonb_array_elements_text($1::jsonb) WITH ORDINALITY AS e(k, n) ORDER BY n
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN sign_in_attempts.window_start <= $3 THEN 1 ELSE sign_in_attempts.count + 1 END,
+         window_start = CASE WHEN sign_in_attempts.window_start <= $3 THEN $2 ELSE sign_in_attempts.window_start END
+       RETURNING key, count`,
+      [JSON.stringify(keys), at, at - FAILURE_WINDOW_MS],
+    );
+    return keys.map((k) => Number(rows.find((r) => r.key === k)?.count ?? 0));
   }
 
-  /** Checks the password of the address; counts failures per account and per network address. */
+  /** Checks the password of the address; counts attempts per account and per network address, and forgets the right ones. */
   private async checkCredential(email: unknown, password: unknown, address: string): Promise<AccountRow> {
     const mail = checkEmail(email);
-    if (typeof password !== 'string' || password.length > 512) throw new AuthFailure('invalid-credential');
+    if (typeof password !== 'string' || password.length > MAX_PASSWORD) throw new AuthFailure('invalid-credential');
     const keys = [`account:${mail}`, `address:${address}`];
-    const [perAccount, perAddress] = await Promise.all(keys.map((k) => this.recentFailures(k)));
-    if (perAccount >= FAILURES_PER_ACCOUNT || perAddress >= FAILURES_PER_ADDRESS) {
+    const [perAccount, perAddress] = await this.countAttempt(keys);
+    if (perAccount > FAILURES_PER_ACCOUNT || perAddress > FAILURES_PER_ADDRESS) {
       throw new AuthFailure('too-many-requests', 'Too many failed sign-ins; try again in a few minutes');
     }
     const { rows } = await this.db.query<AccountRow>('SELECT * FROM accounts WHERE email = $1', [mail]);
     const row = rows[0];
     const ok = row?.password_hash ? await verify(row.password_hash, password).catch(() => false) : (await verify(await DUMMY_HASH, password), false);
     if (!ok || !row) {
-      const at = this.now();
-      await this.db.query('INSERT INTO sign_in_failures (key, at) VALUES ($1, $3), ($2, $3)', [keys[0], keys[1], at]);
-      await this.db.query('DELETE FROM sign_in_failures WHERE at < $1', [at - FAILURE_WINDOW_MS]);
+      await this.db.query('DELETE FROM sign_in_attempts WHERE window_start <= $1', [this.now() - FAILURE_WINDOW_MS]);
       throw new AuthFailure('invalid-credential');
     }
+    await this.db.query('UPDATE sign_in_attempts SET count = greatest(count - 1, 0) WHERE key IN (SELECT jsonb_array_elements_text($1::jsonb))', [JSON.stringify(keys)]);
     return row;
   }
 
@@ -206,11 +243,16 @@ export class Accounts {
     await this.options.tokens.revoke(session.id);
   }
 
-  /** Deletes the account and ends its sessions; a password account must have signed in recently. */
+  /**
+   * Deletes the account with the documents it owns and ends its sessions; a password account
+   * must have signed in recently. The documents go first: a failure leaves the account to try again.
+   */
   async deleteAccount(session: Session): Promise<void> {
     const row = await this.row(session.uid);
     if (!row) throw new AuthFailure('user-not-found');
     if (row.email !== null && this.now() - session.authTime > RECENT_LOGIN_MS) throw new AuthFailure('requires-recent-login');
+    await deleteAccountDocuments(this.options.documents, session.uid);
+    await this.db.query('DELETE FROM crystal_credits WHERE uid = $1', [session.uid]);
     await this.db.query('DELETE FROM accounts WHERE uid = $1', [session.uid]);
     await this.options.tokens.revokeAll(session.uid);
   }
@@ -224,12 +266,43 @@ export class Accounts {
     return createHmac('sha256', this.options.resetKey).update(`reset:${uid}:${exp}:${passwordHash}`).digest('base64url');
   }
 
-  /** Mails a reset link when the address has an account; says nothing either way. */
-  async sendPasswordReset(email: unknown, kind: 'password-reset' | 'invitation' = 'password-reset'): Promise<void> {
+  /**
+   * Asks for a reset link to be mailed when the address has an account. The answer comes before
+   * anything is looked up, in the same time whether the address is known or not: the mail
+   * leaves afterwards, outside the request (`settled` waits for it).
+   */
+  requestPasswordReset(email: unknown, kind: 'password-reset' | 'invitation' = 'password-reset'): void {
     const mail = checkEmail(email);
+    const delivery = this.sendPasswordReset(mail, kind).catch((e: unknown) => {
+      (this.options.log ?? console.error)(`a ${kind} mail could not be sent: ${e instanceof Error ? e.message : String(e)}`);
+    });
+    this.deliveries.add(delivery);
+    void delivery.finally(() => this.deliveries.delete(delivery));
+  }
+
+  /** Resolves once every mail asked for so far has left or failed. */
+  async settled(): Promise<void> {
+    while (this.deliveries.size > 0) await Promise.all([...this.deliveries]);
+  }
+
+  /** Counts a mail to the address; false once it had its mails of the hour. */
+  private takeMailTurn(address: string): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      // Requests side by side for one address take turns here.
+      await tx.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 7303))', [address]);
+      const at = this.now();
+      const { rows } = await tx.query<{ n: string }>('SELECT count(*) AS n FROM mail_sends WHERE recipient = $1 AND at > $2', [address, at - HOUR_MS]);
+      if (Number(rows[0].n) >= MAILS_PER_ADDRESS_PER_HOUR) return false;
+      await tx.query('INSERT INTO mail_sends (recipient, at) VALUES ($1, $2)', [address, at]);
+      await tx.query('DELETE FROM mail_sends WHERE at <= $1', [at - HOUR_MS]);
+      return true;
+    });
+  }
+
+  private async sendPasswordReset(mail: string, kind: 'password-reset' | 'invitation'): Promise<void> {
     const { rows } = await this.db.query<AccountRow>('SELECT * FROM accounts WHERE email = $1', [mail]);
     const row = rows[0];
-    if (!row?.password_hash) return;
+    if (!row?.password_hash || !(await this.takeMailTurn(mail))) return;
     const exp = this.now() + RESET_LIFETIME_MS;
     // Bound to the current hash: the link stops working once the password changes.
     const code = `${row.uid}.${exp}.${this.resetSignature(row.uid, exp, row.password_hash)}`;

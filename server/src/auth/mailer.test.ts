@@ -51,8 +51,8 @@ describe('mail', () => {
     const cloud = await startTestServer({ smtpUrl: `smtp://127.0.0.1:${relay.port}`, mailFrom: 'Zorvani <noreply@zorvani.test>' });
     cleanups.push(() => cloud.close());
     await cloud.post('/api/auth/sign-up', { email: 'lea@ecole.fr', password: 'secret-1' });
-    expect((await cloud.post('/api/auth/password-reset', { email: 'lea@ecole.fr', invitation: true })).status).toBe(200);
-    expect(relay.messages).toHaveLength(1);
+    expect((await cloud.post('/api/auth/password-reset', { email: 'lea@ecole.fr' })).status).toBe(200);
+    await expect.poll(() => relay.messages.length).toBe(1);
     expect(relay.messages[0]).toMatch(/^To: lea@ecole\.fr/m);
     expect(relay.messages[0]).toContain('/reset-password?code=');
     expect(await outboxMails(cloud.server.db)).toEqual([]);
@@ -64,7 +64,7 @@ describe('mail', () => {
     cleanups.push(() => cloud.close());
     await cloud.post('/api/auth/sign-up', { email: 'lea@ecole.fr', password: 'secret-1' });
     expect((await cloud.post('/api/auth/password-reset', { email: 'lea@ecole.fr' })).status).toBe(200);
-    expect((await outboxMails(cloud.server.db)).map((m) => m.recipient)).toEqual(['lea@ecole.fr']);
+    await expect.poll(async () => (await outboxMails(cloud.server.db)).map((m) => m.recipient)).toEqual(['lea@ecole.fr']);
     expect(logged).toEqual([expect.stringContaining('kept in the outbox')]);
     expect(logged[0]).not.toContain('code=');
   });

@@ -11,6 +11,7 @@ const STATUS: Record<string, number> = {
   'credential-already-in-use': 409,
   'provider-already-linked': 409,
   'weak-password': 400,
+  'easy-password': 400,
   'invalid-email': 400,
   'requires-recent-login': 401,
   'too-many-requests': 429,
@@ -23,13 +24,18 @@ function fields(request: FastifyRequest): Record<string, unknown> {
   return isPlainObject(request.body) ? request.body : {};
 }
 
-/** Requests per minute and address on the sign-in routes, on top of the per-account count. */
-export const AUTH_REQUESTS_PER_MINUTE = 30;
+/**
+ * Requests per minute and address on each sign-in route, whoever is signed in: enough for a
+ * class of 35 behind one school address to sign in at once, several tries each.
+ */
+export const AUTH_REQUESTS_PER_MINUTE = 200;
 
 export interface AuthRouteOptions {
   readonly mailer: (server: CloudServer) => Mailer;
   readonly publicUrl: string;
   readonly now?: () => number;
+  /** Where the server reports trouble that no caller sees (console.error). */
+  readonly log?: (message: string) => void;
 }
 
 export function authRoutes(options: AuthRouteOptions) {
@@ -37,13 +43,17 @@ export function authRoutes(options: AuthRouteOptions) {
     const { app } = server;
     const accounts = new Accounts({
       db: server.db,
+      documents: server.documents,
+      log: options.log,
       tokens: server.tokens,
       mailer: options.mailer(server),
       resetKey: server.tokens.derivedKey('password-reset'),
       publicUrl: options.publicUrl,
       now: options.now,
     });
-    const limited = { config: { rateLimit: { max: AUTH_REQUESTS_PER_MINUTE, timeWindow: 60_000 } } };
+    // Mails still leaving finish before the server closes (a relay that hangs holds it 10 s at most).
+    app.addHook('onClose', () => Promise.race([accounts.settled(), new Promise((resolve) => setTimeout(resolve, 10_000).unref())]));
+    const limited = { config: { rateLimit: { max: AUTH_REQUESTS_PER_MINUTE, timeWindow: 60_000, keyGenerator: (request: FastifyRequest) => request.ip } } };
     const required = async (request: FastifyRequest) => {
       const s = await server.session(request);
       if (!s) throw new ApiError('no-current-user', 'Sign in first', 401);
@@ -88,9 +98,16 @@ export function authRoutes(options: AuthRouteOptions) {
       await run(() => accounts.deleteAccount(s));
       return { ok: true };
     });
+    // Anyone asks for a reset link of an address; only an administrator sends a teacher invitation.
     app.post('/api/auth/password-reset', limited, async (request) => {
       const b = fields(request);
-      await run(() => accounts.sendPasswordReset(b.email, b.invitation === true ? 'invitation' : 'password-reset'));
+      const invitation = b.invitation === true;
+      if (invitation) {
+        const s = await required(request);
+        const { rows } = await server.db.query<{ role: string }>('SELECT role FROM accounts WHERE uid = $1', [s.uid]);
+        if (rows[0]?.role !== 'admin') throw new ApiError('permission-denied', 'Only an administrator sends teacher invitations', 403);
+      }
+      await run(async () => accounts.requestPasswordReset(b.email, invitation ? 'invitation' : 'password-reset'));
       return { ok: true };
     });
     app.post('/api/auth/password-reset/confirm', limited, async (request) => {

@@ -53,8 +53,8 @@ export class SessionTokens {
     return { token: `${body}.${this.sign(body)}`, session: { id, uid, authTime } };
   }
 
-  /** The live session a token stands for, or null for a forged, expired or ended one. */
-  async verify(token: unknown): Promise<Session | null> {
+  /** What a token signed by this server says, without asking the database; null for a forged or expired one. */
+  signed(token: unknown): { sid: string; uid: string } | null {
     if (typeof token !== 'string' || token.length > 1024) return null;
     const [body, sig, extra] = token.split('.');
     if (!body || !sig || extra !== undefined) return null;
@@ -68,6 +68,13 @@ export class SessionTokens {
       return null;
     }
     if (typeof claims.sid !== 'string' || typeof claims.uid !== 'string' || typeof claims.exp !== 'number' || claims.exp < this.now()) return null;
+    return { sid: claims.sid, uid: claims.uid };
+  }
+
+  /** The live session a token stands for, or null for a forged, expired or ended one. */
+  async verify(token: unknown): Promise<Session | null> {
+    const claims = this.signed(token);
+    if (claims === null) return null;
     const { rows } = await this.db.query<{ uid: string; auth_time: string }>('SELECT uid, auth_time FROM sessions WHERE id = $1 AND NOT revoked', [claims.sid]);
     if (rows.length === 0 || rows[0].uid !== claims.uid) return null;
     return { id: claims.sid, uid: claims.uid, authTime: Number(rows[0].auth_time) };

@@ -1,8 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lockDataDir } from './data_lock';
+import { openServerDatabase } from '../startup';
+import { lockDataDir, StartupError } from './data_lock';
+import { openPglite } from './db';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -14,21 +17,59 @@ const fresh = () => {
   return d;
 };
 
+/** Another process that takes the lock of the folder and holds it until it is killed. */
+async function holder(dir: string): Promise<{ kill: () => Promise<void> }> {
+  const lock = new URL('./data_lock.ts', import.meta.url).pathname;
+  const script = `const { lockDataDir } = await import(${JSON.stringify(lock)}); await lockDataDir(${JSON.stringify(dir)}); console.log('locked'); setInterval(() => {}, 1000);`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (d) => String(d).includes('locked') && resolve());
+    child.once('exit', (code) => reject(new Error(`the holder ended (${code})`)));
+  });
+  return { kill: () => new Promise((resolve) => (child.once('exit', () => resolve()), child.kill('SIGKILL'))) };
+}
+
+const oneLine = (e: unknown) => e instanceof StartupError && !e.message.includes('\n') && e.message;
+
 describe('the lock of the embedded database folder', () => {
-  it('refuses a second server while the first runs, and lets it in once released', () => {
+  it('refuses a second server while the first runs, in one line naming the folder, and lets it in once released', async () => {
     const dir = fresh();
-    const release = lockDataDir(dir);
-    // The test runner's parent process stands for a running server.
-    expect(() => lockDataDir(dir, process.ppid)).toThrow(/already uses the database/);
+    const release = await lockDataDir(dir);
+    const second = await lockDataDir(dir).catch(oneLine);
+    expect(second).toBe(`Another Zorvani server already uses the database in ${dir}: stop it first, or set DATA_DIR to another folder.`);
     release();
-    lockDataDir(dir, process.ppid)();
+    (await lockDataDir(dir))();
   });
 
-  it('takes over the lock of a process that died', () => {
+  it('is held by another process until that process is killed, and free at once after', async () => {
     const dir = fresh();
-    writeFileSync(path.join(dir, 'server.lock'), '999999999');
-    const release = lockDataDir(dir);
-    expect(readFileSync(path.join(dir, 'server.lock'), 'utf8')).toBe(String(process.pid));
-    release();
+    const other = await holder(dir);
+    await expect(lockDataDir(dir)).rejects.toThrow(/already uses the database/);
+    await other.kill();
+    (await lockDataDir(dir))();
+  }, 30_000);
+
+  it('is not blocked by a lock file naming a process that is not a server', async () => {
+    const dir = fresh();
+    // an older server's lock file, whose process number now belongs to a live process
+    writeFileSync(path.join(dir, 'server.lock'), String(process.ppid));
+    (await lockDataDir(dir))();
   });
+
+  it('says in one line that a data folder which is a file cannot hold the database', async () => {
+    const file = path.join(fresh(), 'data');
+    writeFileSync(file, 'not a folder');
+    expect(await lockDataDir(file).catch(oneLine)).toBe(`The database folder ${file} is a file, not a folder: move the file away, or set DATA_DIR to a folder.`);
+  });
+
+  it('says in one line that a damaged embedded database cannot be opened, and what to do', async () => {
+    const root = fresh();
+    const made = await openPglite(path.join(root, 'data'));
+    await made.close();
+    writeFileSync(path.join(root, 'data', 'global', 'pg_control'), 'damaged');
+    const message = await openServerDatabase({}, root).catch(oneLine);
+    expect(message).toMatch(new RegExp(`^The embedded database in ${path.join(root, 'data')} cannot be opened \\(.+\\); it may be damaged: move the folder aside`));
+    // the failed start let the lock go
+    (await lockDataDir(path.join(root, 'data')))();
+  }, 30_000);
 });

@@ -1,36 +1,84 @@
-import { mkdirSync, openSync, readFileSync, rmSync, writeSync, closeSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, realpathSync, rmSync, statSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-function alive(pid: number): boolean {
+/** A start-up failure told in one line: what is wrong, with which folder, and what to do. */
+export class StartupError extends Error {}
+
+/*
+ * The lock is a local socket bound to a name made from the folder: the operating system holds
+ * it for as long as the process lives and lets it go when the process ends, however it ends, so
+ * no stale lock file can block a start (a process id written down may belong to another
+ * process by then). Linux names it in the abstract namespace, Windows as a named pipe;
+ * elsewhere it is a socket file whose holder is asked before the file is taken over.
+ */
+function lockName(dir: string): { name: string; file: boolean } {
+  const id = createHash('sha256').update(realpathSync(dir)).digest('hex').slice(0, 32);
+  if (process.platform === 'linux') return { name: `\0zorvani-data-${id}`, file: false };
+  if (process.platform === 'win32') return { name: `\\\\.\\pipe\\zorvani-data-${id}`, file: false };
+  return { name: path.join(tmpdir(), `zorvani-data-${id}.sock`), file: true };
+}
+
+const listen = (server: net.Server, name: string) =>
+  new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(name, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+
+/** True when a process answers on the lock's name (a socket file left by a dead one does not). */
+const answered = (name: string) =>
+  new Promise<boolean>((resolve) => {
+    const probe = net.connect(name);
+    probe.once('connect', () => {
+      probe.destroy();
+      resolve(true);
+    });
+    probe.once('error', () => resolve(false));
+  });
+
+/** Makes the folder of the embedded database, or says why it cannot be one. */
+function makeFolder(dir: string): void {
+  const notFolder = () => new StartupError(`The database folder ${dir} is a file, not a folder: move the file away, or set DATA_DIR to a folder.`);
   try {
-    process.kill(pid, 0);
-    return true;
+    if (!statSync(dir).isDirectory()) throw notFolder();
   } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
+    if (e instanceof StartupError) throw e;
+    if ((e as NodeJS.ErrnoException).code === 'ENOTDIR') throw notFolder();
+  }
+  try {
+    mkdirSync(dir, { recursive: true });
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST' || code === 'ENOTDIR') throw notFolder();
+    throw new StartupError(`The database folder ${dir} cannot be made (${code ?? String(e)}): check its place and rights, or set DATA_DIR to another folder.`);
   }
 }
 
 /**
  * The embedded database may be opened by one process only: two would damage its files. Takes
- * the folder's lock file (left by a process that died, it is taken over) and answers its release.
+ * the folder's lock and answers its release; a second server on the folder fails at once.
  */
-export function lockDataDir(dir: string, pid: number = process.pid): () => void {
-  mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, 'server.lock');
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      const fd = openSync(file, 'wx');
-      writeSync(fd, String(pid));
-      closeSync(fd);
-      return () => rmSync(file, { force: true });
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-      const holder = Number(readFileSync(file, 'utf8'));
-      if (Number.isInteger(holder) && holder > 0 && holder !== pid && alive(holder)) {
-        throw new Error(`Another server (process ${holder}) already uses the database in ${dir}`);
-      }
-      rmSync(file, { force: true });
+export async function lockDataDir(dir: string): Promise<() => void> {
+  makeFolder(dir);
+  const { name, file } = lockName(dir);
+  const server = net.createServer((socket) => socket.destroy());
+  try {
+    await listen(server, name);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || !file || (await answered(name))) {
+      throw new StartupError(`Another Zorvani server already uses the database in ${dir}: stop it first, or set DATA_DIR to another folder.`);
     }
+    rmSync(name, { force: true });
+    await listen(server, name);
   }
-  throw new Error(`Cannot lock the database in ${dir}`);
+  server.unref();
+  return () => {
+    server.close();
+    if (file) rmSync(name, { force: true });
+  };
 }

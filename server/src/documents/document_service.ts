@@ -4,7 +4,8 @@ import { docRef } from '../../../src/platform/cloud/documents/paths';
 import { DocumentError, type AccessOp, type AccessRules, type DocumentData, type Query } from '../../../src/platform/cloud/documents/types';
 import { cloneData } from '../../../src/platform/cloud/documents/values';
 import type { Db, Sql } from '../db/db';
-import { CHANGE_CHANNEL, ChangeFeed } from './change_feed';
+import { ChangeFeed } from './change_feed';
+import { mergeStoredRecords } from './record_merge';
 import { queryToSql } from './sql_query';
 import type { WireDoc } from './wire';
 
@@ -20,25 +21,73 @@ export interface RequestDoc {
   readonly after: DocumentData | null;
 }
 
-/** The rules for one request, built from what the database says about the caller and the documents at hand. */
-export type RulesFor = (caller: Caller, db: Sql, docs: readonly RequestDoc[]) => Promise<AccessRules>;
+/** The rules of one request, with what the server itself judges and keeps. */
+export interface ServerRules {
+  readonly access: AccessRules;
+  /** Judges a query before it runs; without it, a query is judged by the documents it returns. */
+  readonly admits?: (query: Query) => boolean;
+  /** Keeps, in the write's transaction, what the server tracks of allowed writes; throws to refuse them. */
+  readonly record?: (tx: Sql, changes: readonly RequestDoc[]) => Promise<void>;
+}
 
-// The end of every write transaction holds this lock, so change numbers follow commit order.
-const SEQUENCE_LOCK = 7302;
+/** The rules for one request, built from what the database says about the caller and the documents (or the query) at hand. */
+export type RulesFor = (caller: Caller, db: Sql, docs: readonly RequestDoc[], query?: Query) => Promise<AccessRules | ServerRules>;
+
+const serverRules = (rules: AccessRules | ServerRules): ServerRules => (typeof rules === 'function' ? { access: rules } : rules);
+
+/** What a refused query names: its own collection, nothing it would have returned. */
+function querySourceName(query: Query): string {
+  return query.source.kind === 'collection' ? query.source.path : `the collection group ${query.source.id}`;
+}
+
+/** A commit waiting for its transaction. */
+interface PendingCommit {
+  readonly caller: Caller;
+  /** The service's rules, or the server's own for its writes. */
+  readonly rulesFor: RulesFor;
+  readonly writes: readonly Prepared[];
+  readonly paths: readonly string[];
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+/*
+ * Commits that arrive together share a transaction; on PostgreSQL a few such transactions run
+ * side by side on their own connections, and the rest of the pool stays free for reads. One
+ * transaction takes commits with no path in common, up to GROUP_WRITES writes in all.
+ */
+const GROUPS_SIDE_BY_SIDE = 4;
+const GROUP_WRITES = 2000;
 
 const denied = (op: AccessOp, path: string) => new DocumentError('permission-denied', `Missing permission to ${op} ${path}`);
+
+function checkQuery(admits: (query: Query) => boolean, query: Query): boolean {
+  try {
+    return admits(query) === true;
+  } catch {
+    return false;
+  }
+}
 
 function parentOf(path: string): { parent: string; collectionId: string } {
   const s = path.split('/');
   return { parent: s.slice(0, -1).join('/'), collectionId: s[s.length - 2] };
 }
 
-/** PostgreSQL cannot keep U+0000 in JSON texts; say so rather than fail as a server error. */
+/** What PostgreSQL refuses to take from a request (a text it cannot keep, a number past its range), as the caller's error; null for any other failure. */
+export function badInputOf(e: unknown): DocumentError | null {
+  const code = (e as { code?: unknown })?.code;
+  if (code === '22P05' || code === '22021') return new DocumentError('invalid-argument', 'Texts may not hold the character U+0000');
+  if (code === '22P02' || code === '22023') return new DocumentError('invalid-argument', 'Texts must be whole Unicode characters');
+  if (code === '22003') return new DocumentError('invalid-argument', 'A number of the request is out of range');
+  if (code === '54001' || code === '54000') return new DocumentError('invalid-argument', 'The request is too deep or too large to run');
+  return null;
+}
+
+/** Bad input is not a server error: say so. */
 function checkedSql<T>(work: Promise<T>): Promise<T> {
   return work.catch((e: unknown) => {
-    const code = (e as { code?: unknown })?.code;
-    if (code === '22P05' || code === '22021') throw new DocumentError('invalid-argument', 'Texts may not hold the character U+0000');
-    throw e;
+    throw badInputOf(e) ?? e;
   });
 }
 
@@ -50,6 +99,10 @@ function isRetryable(e: unknown): boolean {
 /** Documents in one SQL table, with the store's checks, rules and transforms. */
 export class DocumentService {
   readonly feed: ChangeFeed;
+  private waiting: PendingCommit[] = [];
+  /** Paths of the commits whose transaction runs. */
+  private readonly writing = new Set<string>();
+  private groups = 0;
 
   constructor(
     readonly db: Db,
@@ -66,95 +119,196 @@ export class DocumentService {
     return this.feed.stop();
   }
 
-  async get(caller: Caller, path: string): Promise<DocumentData | null> {
+  /** `sql` is the lane the reads take: the requests' own unless said (listeners read in the background). */
+  async get(caller: Caller, path: string, sql: Sql = this.db): Promise<DocumentData | null> {
     const checked = docRef(path.split('/')).path;
-    const rows = await this.db.query<{ data: DocumentData }>('SELECT data FROM documents WHERE path = $1', [checked]);
+    const rows = await sql.query<{ data: DocumentData }>('SELECT data FROM documents WHERE path = $1', [checked]);
     const data = rows.rows[0]?.data ?? null;
-    const rules = await this.rulesFor(caller, this.db, [{ path: checked, before: data, after: null }]);
-    if (!checkAccess(rules, { path: checked, op: 'get', before: data && cloneData(data), after: null, uid: caller.uid })) throw denied('get', checked);
+    const rules = serverRules(await this.rulesFor(caller, sql, [{ path: checked, before: data, after: null }]));
+    if (!checkAccess(rules.access, { path: checked, op: 'get', before: data && cloneData(data), after: null, uid: caller.uid })) throw denied('get', checked);
     return data;
   }
 
-  async query(caller: Caller, query: Query): Promise<WireDoc[]> {
+  /**
+   * A query runs only for a signed-in caller and, where the rules judge queries, only once they
+   * admit every document it could match; each document it returns is checked again. A refusal
+   * names the query's collection, never a document, so it tells nothing about what is stored.
+   */
+  async query(caller: Caller, query: Query, sql: Sql = this.db): Promise<WireDoc[]> {
+    const source = querySourceName(query);
+    if (caller.uid === null) throw new DocumentError('permission-denied', `Sign in to list ${source}`);
+    const judged = serverRules(await this.rulesFor(caller, sql, [], query));
+    if (judged.admits && !checkQuery(judged.admits, query)) throw denied('list', source);
     const { text, params } = queryToSql(query);
-    const rows = await checkedSql(this.db.query<WireDoc>(text, params));
-    const rules = await this.rulesFor(caller, this.db, rows.rows.map((r) => ({ path: r.path, before: r.data, after: null })));
+    const rows = await checkedSql(sql.query<WireDoc>(text, params));
+    const rules = judged.admits ? judged : serverRules(await this.rulesFor(caller, sql, rows.rows.map((r) => ({ path: r.path, before: r.data, after: null })), query));
     for (const r of rows.rows) {
-      if (!checkAccess(rules, { path: r.path, op: 'list', before: cloneData(r.data), after: null, uid: caller.uid })) throw denied('list', r.path);
+      if (!checkAccess(rules.access, { path: r.path, op: 'list', before: cloneData(r.data), after: null, uid: caller.uid })) throw denied('list', source);
     }
     return rows.rows;
   }
 
-  /** All the writes in one transaction, or none of them. */
-  async commit(caller: Caller, writes: readonly Prepared[]): Promise<void> {
+  /** All the writes in one transaction, or none of them; `rulesFor` other than the service's only for the server's own writes. */
+  async commit(caller: Caller, writes: readonly Prepared[], rulesFor: RulesFor = this.rulesFor): Promise<void> {
     checkBatchSize(writes.length);
     if (writes.length === 0) return;
     const paths = writtenPaths(writes);
+    await new Promise<void>((resolve, reject) => {
+      this.waiting.push({ caller, rulesFor, writes, paths, resolve, reject });
+      this.drain();
+    });
+  }
+
+  private drain(): void {
+    const slots = this.db.kind === 'pg' ? GROUPS_SIDE_BY_SIDE : 1;
+    while (this.groups < slots) {
+      const group = this.takeGroup();
+      if (group.length === 0) return;
+      this.groups++;
+      const paths = group.flatMap((c) => c.paths);
+      for (const p of paths) this.writing.add(p);
+      void this.runGroup(group).finally(() => {
+        for (const p of paths) this.writing.delete(p);
+        this.groups--;
+        this.drain();
+      });
+    }
+  }
+
+  /**
+   * The waiting commits, in order, that touch no path of another in the group nor of a running
+   * transaction; one left waiting holds back the later ones on its paths, so each document's
+   * commits keep their order.
+   */
+  private takeGroup(): PendingCommit[] {
+    const group: PendingCommit[] = [];
+    const rest: PendingCommit[] = [];
+    const taken = new Set<string>();
+    const held = new Set<string>();
+    let count = 0;
+    for (const c of this.waiting) {
+      const clash = c.paths.some((p) => taken.has(p) || held.has(p) || this.writing.has(p));
+      if (clash || (group.length > 0 && count + c.writes.length > GROUP_WRITES)) {
+        rest.push(c);
+        for (const p of c.paths) held.add(p);
+        continue;
+      }
+      group.push(c);
+      for (const p of c.paths) taken.add(p);
+      count += c.writes.length;
+    }
+    this.waiting = rest;
+    return group;
+  }
+
+  private async runGroup(group: readonly PendingCommit[]): Promise<void> {
+    let failed: Map<PendingCommit, unknown>;
     for (let attempt = 0; ; attempt++) {
       try {
-        await checkedSql(this.db.transaction((tx) => this.apply(tx, caller, writes, paths)));
+        failed = await checkedSql(this.db.transaction((tx) => this.apply(tx, group)));
         break;
       } catch (e) {
         if (attempt < 4 && isRetryable(e)) continue;
-        throw e;
+        if (group.length > 1) {
+          // A statement failed for the whole transaction: each commit alone, so only its own fails.
+          for (const c of group) await this.runGroup([c]);
+          return;
+        }
+        group[0].reject(e);
+        return;
       }
     }
-    // Our own listeners hear at once; other instances hear through the notification.
-    void this.feed.poll();
+    for (const c of group) {
+      if (failed.has(c)) c.reject(failed.get(c));
+      else c.resolve();
+    }
+    if (failed.size < group.length) {
+      // Our own listeners hear at once; other instances hear through the notification.
+      void this.feed.poll();
+      this.feed.announce();
+    }
   }
 
-  private async apply(tx: Sql, caller: Caller, writes: readonly Prepared[], paths: readonly string[]): Promise<void> {
+  /** The group's commits in one transaction: each either whole or, refused, not at all; answers the refused ones. */
+  private async apply(tx: Sql, group: readonly PendingCommit[]): Promise<Map<PendingCommit, unknown>> {
+    const paths = group.flatMap((c) => c.paths);
     const list = JSON.stringify(paths);
-    if (this.db.kind === 'pg') {
-      // Locks every written path, present or not, so concurrent writers of one document take turns.
-      await tx.query(
-        'SELECT pg_advisory_xact_lock(k) FROM (SELECT DISTINCT hashtextextended(p, 0) AS k FROM jsonb_array_elements_text($1::jsonb) AS p ORDER BY k) AS locks',
-        [list],
-      );
-    }
-    const { rows } = await tx.query<WireDoc>('SELECT path, data FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))', [list]);
-    const before = new Map<string, DocumentData | null>(paths.map((p) => [p, null]));
-    for (const r of rows) before.set(r.path, r.data);
-    // A first pass without rules says what the writes leave, for the rules to look up what they need.
-    const planned = applyWrites(writes, before, caller.uid, () => true);
-    const rules = await this.rulesFor(caller, tx, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: planned.get(p) ?? null })));
-    const after = applyWrites(writes, before, caller.uid, rules);
+    // Read what is stored. No two commits of a group write one path, so each reads it as stored.
+    // On PostgreSQL every path is locked first, present or not, so writers of one document on
+    // other instances take turns.
+    const { rows } =
+      this.db.kind === 'pg'
+        ? await tx.query<WireDoc>('SELECT path, data FROM lock_documents($1::jsonb)', [list])
+        : await tx.query<WireDoc>('SELECT path, data FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))', [list]);
+    const stored = new Map<string, DocumentData>(rows.map((r) => [r.path, r.data]));
 
+    // Compute what each commit leaves, under the rules. Their lookups go to the database together;
+    // on PostgreSQL on other connections, side by side, since the paths are locked already.
+    const facts = this.db.kind === 'pg' ? this.db : tx;
+    const failed = new Map<PendingCommit, unknown>();
+    const results = await Promise.all(
+      group.map(async (c) => {
+        try {
+          const before = new Map<string, DocumentData | null>(c.paths.map((p) => [p, stored.get(p) ?? null]));
+          // A first pass without rules says what the writes leave, for the rules to look up what they need.
+          const planned = applyWrites(c.writes, before, c.caller.uid, () => true);
+          const rules = serverRules(await c.rulesFor(c.caller, facts, c.paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: planned.get(p) ?? null }))));
+          return { c, before, after: mergeStoredRecords(before, applyWrites(c.writes, before, c.caller.uid, rules.access)), rules };
+        } catch (e) {
+          failed.set(c, e);
+          return null;
+        }
+      }),
+    );
+
+    // What the server keeps of each allowed commit, each in a savepoint of its own, so one that
+    // throws leaves nothing of it behind and the others stand.
+    for (const r of results) {
+      if (r === null || !r.rules.record) continue;
+      await tx.query('SAVEPOINT recorded');
+      try {
+        await r.rules.record(tx, r.c.paths.map((p) => ({ path: p, before: r.before.get(p) ?? null, after: r.after.get(p) ?? null })));
+        await tx.query('RELEASE SAVEPOINT recorded');
+      } catch (e) {
+        await tx.query('ROLLBACK TO SAVEPOINT recorded');
+        failed.set(r.c, e);
+      }
+    }
+
+    // Write what the accepted commits leave, and log their paths for the listeners, in one statement.
     const upserts: { path: string; parent: string; collection: string; data: DocumentData }[] = [];
     const deletes: string[] = [];
-    for (const [path, data] of after) {
-      if (data === null) deletes.push(path);
-      else {
-        const { parent, collectionId } = parentOf(path);
-        upserts.push({ path, parent, collection: collectionId, data });
+    const changed: string[] = [];
+    for (const r of results) {
+      if (r === null || failed.has(r.c)) continue;
+      for (const [path, data] of r.after) {
+        changed.push(path);
+        if (data === null) deletes.push(path);
+        else {
+          const { parent, collectionId } = parentOf(path);
+          upserts.push({ path, parent, collection: collectionId, data });
+        }
       }
     }
-    if (upserts.length > 0) {
+    if (changed.length > 0) {
       await tx.query(
-        `INSERT INTO documents (path, parent, collection_id, data, update_time)
-         SELECT e->>'path', e->>'parent', e->>'collection', e->'data', now() FROM jsonb_array_elements($1::jsonb) AS e
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
-        [JSON.stringify(upserts)],
+        `WITH written AS (
+           INSERT INTO documents (path, parent, collection_id, data, update_time)
+           SELECT e->>'path', e->>'parent', e->>'collection', e->'data', now() FROM jsonb_array_elements($1::jsonb) AS e
+           ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time RETURNING 1
+         ), deleted AS (
+           DELETE FROM documents WHERE path IN (SELECT jsonb_array_elements_text($2::jsonb)) RETURNING 1
+         )
+         INSERT INTO changes (path) SELECT jsonb_array_elements_text($3::jsonb)`,
+        [JSON.stringify(upserts), JSON.stringify(deletes), JSON.stringify(changed)],
       );
     }
-    if (deletes.length > 0) {
-      await tx.query('DELETE FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))', [JSON.stringify(deletes)]);
-    }
-    if (this.db.kind === 'pg') await tx.query('SELECT pg_advisory_xact_lock($1)', [SEQUENCE_LOCK]);
-    await tx.query('WITH logged AS (INSERT INTO changes (path) SELECT jsonb_array_elements_text($1::jsonb) RETURNING 1) SELECT pg_notify($2, $3)', [
-      list,
-      CHANGE_CHANNEL,
-      '',
-    ]);
+    return failed;
   }
 
-  /** True when a change to something the target reads was committed after `since`. */
-  async changedSince(since: number, touches: (path: string) => boolean): Promise<boolean> {
-    const { rows } = await this.db.query<{ path: string }>('SELECT DISTINCT path FROM changes WHERE seq > $1', [since]);
-    const { rows: oldest } = await this.db.query<{ seq: string | null }>('SELECT min(seq) AS seq FROM changes');
-    // Changes older than the kept ones are gone: assume the target changed.
-    if (oldest[0]?.seq !== null && oldest[0]?.seq !== undefined && Number(oldest[0].seq) > since + 1) return true;
-    return rows.some((r) => touches(r.path));
+  /** True when a change to something the target reads may have been committed after label `since`. */
+  changedSince(since: number, touches: (path: string) => boolean): Promise<boolean> {
+    return this.feed.changedSince(since, touches);
   }
 }
 

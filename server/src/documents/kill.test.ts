@@ -88,7 +88,7 @@ describe('a server killed in the middle of a batch', () => {
     if (test.url) {
       // On a server database we can see the batch's insert running before we kill.
       for (;;) {
-        const { rows } = await db.query("SELECT 1 FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'INSERT INTO documents%' AND state = 'active'");
+        const { rows } = await db.query("SELECT 1 FROM pg_stat_activity WHERE datname = current_database() AND query LIKE '%INSERT INTO documents%' AND state = 'active' AND pid <> pg_backend_pid()");
         if (rows.length > 0) break;
         await new Promise((r) => setTimeout(r, 10));
       }

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emailKey } from '../../../src/data/repositories/impl/classroom_rules';
-import { user } from '../../../src/data/repositories/impl/classroom_test_world';
+import { customModuleJson, user } from '../../../src/data/repositories/impl/classroom_test_world';
 import { arrayUnion, increment, isDocumentError, type DocumentData, type DocumentStore, type WriteData } from '../../../src/platform/cloud/documents';
 import { useTestServer } from '../testing/test_server';
 
 const cloud = useTestServer();
 
 const assignment = (teacherId: string, id = 'a1'): DocumentData => ({ id, classId: 'c1', teacherId, moduleId: 1, note: '', completedBy: [] });
-const module = (id: number, createdBy: string, createdAt = '2024-03-01'): DocumentData => ({ id, name: 'M', isCustom: true, createdBy, createdAt });
+const module = (id: number, createdBy: string, createdAt = '2024-03-01'): DocumentData => customModuleJson(id, createdBy, createdAt);
 
 /*
  * Admin "adm"; teachers "t1" (class c1: p1, p2) and "t2" (class c2: p3), "t3" whose teacher role was revoked; "s1" in no class;
@@ -58,9 +58,9 @@ const list = (build: (db: DocumentStore) => Parameters<DocumentStore['getDocs']>
 
 beforeEach(async () => {
   await cloud.current.reset();
-  await cloud.current.seed(WORLD);
   await cloud.current.server.db.query('DELETE FROM accounts');
-  await cloud.current.server.db.query("INSERT INTO accounts (uid, email, created_at, last_sign_in) VALUES ('p4', 'p4@ecole.fr', 0, 0), ('p1', 'p1@ecole.fr', 0, 0)");
+  await cloud.current.seed(WORLD);
+  await cloud.current.server.db.query("UPDATE accounts SET email = uid || '@ecole.fr' WHERE uid IN ('p4', 'p1')");
 });
 
 /** The paths a run writes, to check that a refusal leaves them as they were. */

@@ -39,7 +39,7 @@ describe('the HTTP and WebSocket edges', () => {
     const { ws, messages } = await socketOf(shared.current);
     ws.send(text);
     await expect.poll(() => messages).toEqual([expect.objectContaining({ type: 'error', code })]);
-    ws.send(JSON.stringify({ type: 'listen', id: 'ok', target: { kind: 'document', path: 'a/b' } }));
+    ws.send(JSON.stringify({ type: 'listen', id: 'ok', token: await shared.current.tokenFor('u1'), target: { kind: 'document', path: 'a/b' } }));
     await expect.poll(() => messages).toContainEqual(expect.objectContaining({ type: 'snapshot', id: 'ok', doc: null }));
     ws.close();
   });
@@ -48,7 +48,7 @@ describe('the HTTP and WebSocket edges', () => {
     ['a write', '/api/documents/commit', { writes: [{ kind: 'set', path: 'open/u1', data: { a: ['v', 'a\u0000b'] } }] }],
     ['a filter', '/api/documents/query', { query: { source: { kind: 'collection', path: 'open' }, filters: [{ field: 'a', op: '==', value: '\u0000' }], orders: [], limit: null } }],
   ])('refuses %s with a text holding U+0000, which the database cannot keep, as bad input', async (_case, path, body) => {
-    const r = await shared.current.post(path, body);
+    const r = await shared.current.post(path, body, await shared.current.tokenFor('u1'));
     expect(r).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument', message: expect.stringContaining('U+0000') } } });
   });
 

@@ -13,7 +13,8 @@ import { DocumentService, type Caller, type RulesFor } from '../documents/docume
 import { decodeQuery, decodeWrite } from '../documents/wire';
 import { loadSigningKey, SessionTokens, type Session } from '../auth/session_tokens';
 import { ApiError, sendError } from './errors';
-import { serveListeners } from './listen_socket';
+import { serveListeners, SocketLimits } from './listen_socket';
+import { cacheControlFor, loggerOptions, RequestLog, type LogStream } from './production';
 
 /** Largest request body; a full batch of 500 writes fits. */
 export const BODY_LIMIT = 8 * 1024 * 1024;
@@ -27,14 +28,34 @@ export interface ServerOptions {
   readonly sessionKey?: string;
   /** The built app, served beside the API when given. */
   readonly staticDir?: string;
-  /** Requests per minute from one address; false turns the limit off. */
+  /**
+   * Requests per minute of one signed-in account, or of one address for requests without a
+   * session (the sign-in routes keep their own limit per address); false turns the limit off.
+   */
   readonly requestsPerMinute?: number | false;
-  readonly logger?: boolean;
-  /** Behind a load balancer: take the caller's address from X-Forwarded-For (sign-in throttling counts per address). */
-  readonly trustProxy?: boolean;
+  /** Request logs at this level ("info", "warn", "silent"...); none when not given. */
+  readonly logLevel?: string;
+  /** Where the logs go; standard output unless given. */
+  readonly logStream?: LogStream;
+  /**
+   * Behind load balancers: how many (true for one) stand in front, so the caller's address is
+   * the one the nearest of them saw, never one the caller wrote in X-Forwarded-For itself (the
+   * limits per address count it).
+   */
+  readonly trustProxy?: boolean | number;
+  /** Open listening connections per network address and per account; false turns a cap off. */
+  readonly socketsPerAddress?: number | false;
+  readonly socketsPerAccount?: number | false;
+  /** How often a listening connection is pinged; one that did not answer the last ping is closed. */
+  readonly heartbeatMs?: number;
   /** Routes added by the other parts of the server (accounts, functions). */
   readonly plugins?: readonly ((server: CloudServer) => void | Promise<void>)[];
 }
+
+/** Requests per minute of one account (or one address without a session) unless said otherwise. */
+export const REQUESTS_PER_MINUTE = 1200;
+/** How long /api/health waits for the database before it answers that it does not answer. */
+const HEALTH_TIMEOUT_MS = 2000;
 
 export interface CloudServer {
   readonly app: FastifyInstance;
@@ -58,21 +79,49 @@ function body(request: FastifyRequest): Record<string, unknown> {
   return request.body;
 }
 
+/**
+ * The proxies whose word on the caller's address is taken: the peer of the connection and the
+ * hops behind it, so the address is the one the farthest of our proxies saw, and what the
+ * caller wrote in X-Forwarded-For before them counts for nothing.
+ */
+function trustedHops(proxies: boolean | number | undefined): false | ((address: string, hop: number) => boolean) {
+  const hops = proxies === true ? 1 : proxies || 0;
+  return hops > 0 && ((_address, hop) => hop < hops);
+}
+
 export async function createServer(options: ServerOptions): Promise<CloudServer> {
   const { db } = options;
   await migrate(db);
-  const tokens = new SessionTokens(db, await loadSigningKey(db, options.sessionKey));
+  const key = await loadSigningKey(db, options.sessionKey);
+  const tokens = new SessionTokens(db, key);
+  // Listeners check their sessions again at each change, in the background.
+  const listenerTokens = new SessionTokens({ ...db, query: (text, params) => db.background.query(text, params) }, key);
   const documents = new DocumentService(db, options.rulesFor);
   await documents.start();
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: options.trustProxy ?? false });
+  const app = Fastify({
+    logger: options.logLevel ? loggerOptions(options.logLevel, options.logStream) : false,
+    logController: new RequestLog(),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: trustedHops(options.trustProxy),
+  });
   app.setErrorHandler((error, _request, reply) => sendError(reply, error));
 
-  const session = async (request: FastifyRequest) => {
-    const token = bearer(request);
-    if (token === null) return null;
-    const s = await tokens.verify(token);
-    if (s === null) throw new ApiError('unauthenticated', 'The session has ended; sign in again');
+  // Checked once per request, whoever asks (the limits, then the route).
+  const sessions = new WeakMap<FastifyRequest, Promise<Session | null>>();
+  const session = (request: FastifyRequest) => {
+    let s = sessions.get(request);
+    if (!s) {
+      const token = bearer(request);
+      s =
+        token === null
+          ? Promise.resolve(null)
+          : tokens.verify(token).then((found) => {
+              if (found === null) throw new ApiError('unauthenticated', 'The session has ended; sign in again');
+              return found;
+            });
+      sessions.set(request, s);
+    }
     return s;
   };
   const caller = async (request: FastifyRequest): Promise<Caller> => ({ uid: (await session(request))?.uid ?? null });
@@ -91,12 +140,23 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
   };
 
   if (options.requestsPerMinute !== false) {
-    await app.register(rateLimit, { max: options.requestsPerMinute ?? 1200, timeWindow: 60_000 });
+    await app.register(rateLimit, {
+      max: options.requestsPerMinute ?? REQUESTS_PER_MINUTE,
+      timeWindow: 60_000,
+      // A class behind one address shares it: signed-in requests count per account.
+      keyGenerator: async (request) => {
+        const s = await session(request).catch(() => null);
+        return s ? `account:${s.uid}` : `address:${request.ip}`;
+      },
+      // The app's own files are not counted: a class loads them all at once.
+      allowList: (request) => !request.url.startsWith('/api/'),
+    });
   }
   await app.register(websocket, { options: { maxPayload: MESSAGE_LIMIT } });
   // The app's pages carry a mark that they come from the cloud server, read at start with no request.
+  // Not on the files kept for ever, so proxies may keep them too.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.url.startsWith('/api/')) reply.header('set-cookie', CLOUD_COOKIE);
+    if (!request.url.startsWith('/api/') && !String(reply.getHeader('cache-control') ?? '').includes('immutable')) reply.header('set-cookie', CLOUD_COOKIE);
     return payload;
   });
 
@@ -107,8 +167,9 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
     return { doc: data ? { path: b.path, data } : null };
   });
   app.post('/api/documents/query', async (request) => {
-    const query = decodeQuery(body(request).query);
-    return { docs: await documents.query(await caller(request), query) };
+    const who = await caller(request);
+    if (who.uid === null) throw new ApiError('unauthenticated', 'Sign in first: a query needs a signed-in account');
+    return { docs: await documents.query(who, decodeQuery(body(request).query)) };
   });
   app.post('/api/documents/commit', async (request) => {
     const writes = body(request).writes;
@@ -117,15 +178,29 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
     await documents.commit(await caller(request), prepared);
     return { ok: true };
   });
-  app.get('/api/documents/listen', { websocket: true }, (socket) => {
-    serveListeners(socket, documents, async (token) => {
-      const s = await tokens.verify(token);
+  // An account's listens count like its requests: a socket is no way around the limit.
+  const listensPerMinute = options.requestsPerMinute === false ? false : (options.requestsPerMinute ?? REQUESTS_PER_MINUTE);
+  const socketLimits = new SocketLimits(options.socketsPerAddress, options.socketsPerAccount, options.heartbeatMs, listensPerMinute, (token) => tokens.signed(token)?.uid ?? null);
+  app.get('/api/documents/listen', { websocket: true }, (socket, request) => {
+    const verify = async (token: unknown) => {
+      const s = await listenerTokens.verify(token);
       return s && { uid: s.uid };
-    });
+    };
+    serveListeners(socket, documents, verify, socketLimits, request.ip);
   });
 
-  // The app asks this at start to know it is served by the cloud server.
-  app.get(CLOUD_HEALTH_PATH, async () => ({ service: CLOUD_SERVICE }));
+  // The app asks this at start to know it is served by the cloud server; a load balancer, to know
+  // whether this instance can serve: not while its database does not answer.
+  app.get(CLOUD_HEALTH_PATH, async (_request, reply) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const answers = await Promise.race([
+      db.query('SELECT 1').then(() => true, () => false),
+      new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), HEALTH_TIMEOUT_MS))),
+    ]);
+    clearTimeout(timer);
+    if (answers) return { service: CLOUD_SERVICE };
+    return reply.code(503).send({ service: CLOUD_SERVICE, error: { code: 'unavailable', message: 'The database does not answer' } });
+  });
 
   for (const plugin of options.plugins ?? []) await plugin(server);
 
@@ -135,7 +210,15 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
 
   const staticDir = options.staticDir && path.resolve(options.staticDir);
   if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      // The build wrote brotli and gzip copies beside the files; each client gets what it accepts.
+      preCompressed: true,
+      globIgnore: ['**/*.br', '**/*.gz'],
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(path.relative(staticDir, file))),
+    });
     // Routes of the app are its own: any other page loads the app shell.
     app.setNotFoundHandler((request, reply) => {
       if (request.method !== 'GET' || request.url.startsWith('/api/')) return sendError(reply, new ApiError('not-found', 'Not found', 404));

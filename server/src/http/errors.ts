@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { DocumentError } from '../../../src/platform/cloud/documents/types';
+import { badInputOf } from '../documents/document_service';
 
 const STATUS: Record<string, number> = {
   'invalid-argument': 400,
@@ -27,6 +28,17 @@ export class ApiError extends Error {
   }
 }
 
+// Node's network errors and PostgreSQL's connection, shutdown and capacity errors.
+const DOWN_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', '57P01', '57P02', '57P03', '53300']);
+const DOWN_MESSAGES = /Connection terminated|connection error|not queryable|timeout exceeded when trying to connect|PGlite is closed|Cannot use a pool after calling end/i;
+
+/** The database cannot be reached just now: the request may be tried again later. */
+export function isDatabaseDown(error: unknown): boolean {
+  const e = error as { code?: unknown; message?: unknown } | null;
+  if (typeof e?.code === 'string' && (DOWN_CODES.has(e.code) || /^08...$/.test(e.code))) return true;
+  return typeof e?.message === 'string' && DOWN_MESSAGES.test(e.message);
+}
+
 export function sendError(reply: FastifyReply, error: unknown): FastifyReply {
   if (error instanceof ApiError) return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
   if (error instanceof DocumentError) return reply.code(STATUS[error.code] ?? 500).send({ error: { code: error.code, message: error.message } });
@@ -41,6 +53,11 @@ export function sendError(reply: FastifyReply, error: unknown): FastifyReply {
   if (fastifyError?.statusCode && fastifyError.statusCode < 500) {
     return reply.code(fastifyError.statusCode).send({ error: { code: 'invalid-argument', message: fastifyError.message ?? 'Bad request' } });
   }
+  const bad = badInputOf(error);
+  if (bad) return reply.code(400).send({ error: { code: bad.code, message: bad.message } });
   reply.log.error(error);
+  if (isDatabaseDown(error)) {
+    return reply.code(503).header('retry-after', '5').send({ error: { code: 'unavailable', message: 'The database cannot be reached; try again in a moment' } });
+  }
   return reply.code(500).send({ error: { code: 'internal', message: 'The server failed to answer' } });
 }

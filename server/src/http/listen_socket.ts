@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { DocumentError } from '../../../src/platform/cloud/documents/types';
 import { isPlainObject } from '../../../src/platform/cloud/documents/values';
@@ -7,14 +8,138 @@ import { decodeTarget, type WireDoc } from '../documents/wire';
 
 /** At most this many listeners on one connection. */
 export const MAX_LISTENERS_PER_SOCKET = 500;
+/**
+ * A client gone without closing (a phone that left the network) is found by pings: one that
+ * has not answered the last ping by the next is closed, and its listeners with it.
+ */
+export const HEARTBEAT_MS = 30_000;
+/** Bytes a connection may leave unread before it is cut off. */
+export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+/** Open connections from one network address (a school behind one address opens one per pupil's tab). */
+export const MAX_SOCKETS_PER_ADDRESS = 256;
+/** Connections listening for one account (its devices and tabs). */
+export const MAX_SOCKETS_PER_ACCOUNT = 16;
+
+const MINUTE_MS = 60_000;
+
+/** The connections open per address and per account, and the listens each account asked for this minute, held on the server as a whole. */
+export class SocketLimits {
+  private readonly byAddress = new Map<string, number>();
+  private readonly byAccount = new Map<string, Set<WebSocket>>();
+  private listens = new Map<string, number>();
+  private minute = 0;
+
+  constructor(
+    private readonly perAddress: number | false = MAX_SOCKETS_PER_ADDRESS,
+    private readonly perAccount: number | false = MAX_SOCKETS_PER_ACCOUNT,
+    /** A connection that answers no ping within this long is closed. */
+    readonly heartbeatMs: number = HEARTBEAT_MS,
+    /** Listens one account may ask for in a minute, on all its connections; false for no bound. */
+    private readonly listensPerMinute: number | false = false,
+    /** The account a token names, known without the database (a forged token names none). */
+    private readonly accountOf: (token: unknown) => string | null = () => null,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * Counts a listen for the account of the token, before any work is done for it; false once the
+   * account asked for its share of the minute. A token that names no account fails on its own.
+   */
+  takeListen(token: unknown): boolean {
+    if (this.listensPerMinute === false) return true;
+    const uid = this.accountOf(token);
+    if (uid === null) return true;
+    const minute = Math.floor(this.now() / MINUTE_MS);
+    if (minute !== this.minute) {
+      this.minute = minute;
+      this.listens = new Map();
+    }
+    const n = (this.listens.get(uid) ?? 0) + 1;
+    this.listens.set(uid, n);
+    return n <= this.listensPerMinute;
+  }
+
+  /** Counts a new connection of the address; false when the address has too many. */
+  open(address: string): boolean {
+    const n = this.byAddress.get(address) ?? 0;
+    if (this.perAddress !== false && n >= this.perAddress) return false;
+    this.byAddress.set(address, n + 1);
+    return true;
+  }
+
+  /** Counts the connection for the account; false when the account has too many others. */
+  claim(uid: string, socket: WebSocket): boolean {
+    const held = this.byAccount.get(uid) ?? new Set<WebSocket>();
+    if (held.has(socket)) return true;
+    if (this.perAccount !== false && held.size >= this.perAccount) return false;
+    held.add(socket);
+    this.byAccount.set(uid, held);
+    return true;
+  }
+
+  close(address: string, socket: WebSocket, uids: Iterable<string>): void {
+    const n = (this.byAddress.get(address) ?? 1) - 1;
+    if (n <= 0) this.byAddress.delete(address);
+    else this.byAddress.set(address, n);
+    for (const uid of uids) {
+      const held = this.byAccount.get(uid);
+      held?.delete(socket);
+      if (held?.size === 0) this.byAccount.delete(uid);
+    }
+  }
+}
+/** Listeners of one server reading again at once after a change; the others wait their turn. */
+const READS_SIDE_BY_SIDE = 64;
+
+/** Runs at most `size` jobs at a time, the others in the order they came. */
+class Turns {
+  private active = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(private readonly size: number) {}
+
+  run<T>(job: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        this.active++;
+        job()
+          .then(resolve, reject)
+          .finally(() => {
+            this.active--;
+            this.queue.shift()?.();
+          });
+      };
+      if (this.active < this.size) start();
+      else this.queue.push(start);
+    });
+  }
+}
+
+// One set of turns per server, shared by all its connections, so a change heard by thousands
+// of listeners is read again a few dozen at a time, in the background, between requests.
+const turnsOf = new WeakMap<DocumentService, Turns>();
+function turnsFor(documents: DocumentService): Turns {
+  let t = turnsOf.get(documents);
+  if (!t) turnsOf.set(documents, (t = new Turns(READS_SIDE_BY_SIDE)));
+  return t;
+}
+
+const snapshotDigest = (result: unknown): string => createHash('sha256').update(JSON.stringify(result)).digest('base64');
 
 interface Listener {
   readonly touches: (path: string) => boolean;
-  readonly read: () => Promise<{ doc?: WireDoc | null; docs?: WireDoc[] }>;
+  read: () => Promise<{ doc?: WireDoc | null; docs?: WireDoc[] }>;
   last: string | null;
   running: boolean;
   dirty: boolean;
   closed: boolean;
+}
+
+/** A listener asked for by nobody signed in: none runs without an account. */
+class SignInFirst extends Error {
+  constructor() {
+    super('Sign in first: a listener needs a signed-in account');
+  }
 }
 
 /*
@@ -23,48 +148,91 @@ interface Listener {
  * {type:"error", id, code, message}. A client that reconnects listens again with the "seq" of
  * its last snapshot as "since", and hears again only if something changed meanwhile.
  */
-export function serveListeners(socket: WebSocket, documents: DocumentService, verify: (token: unknown) => Promise<Caller | null>): void {
+export function serveListeners(
+  socket: WebSocket,
+  documents: DocumentService,
+  verify: (token: unknown) => Promise<Caller | null>,
+  limits: SocketLimits = new SocketLimits(),
+  address = '',
+): void {
+  if (!limits.open(address)) {
+    socket.close(1013, 'Too many connections from one address');
+    return;
+  }
   const listeners = new Map<string, Listener>();
+  const accounts = new Set<string>();
+  let answered = true;
+  socket.on('pong', () => void (answered = true));
+  const heartbeat = setInterval(() => {
+    if (socket.readyState !== socket.OPEN) return;
+    if (!answered) {
+      socket.terminate();
+      return;
+    }
+    answered = false;
+    socket.ping();
+  }, limits.heartbeatMs);
+  heartbeat.unref?.();
   const send = (message: unknown) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+    if (socket.readyState !== socket.OPEN) return;
+    // A client that reads nothing would have the server hold every snapshot for it: it is cut off
+    // (its app connects again and resumes from its last snapshot).
+    if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      socket.terminate();
+      return;
+    }
+    socket.send(JSON.stringify(message));
   };
   const fail = (id: unknown, e: unknown) => {
+    if (e instanceof SignInFirst) {
+      send({ type: 'error', id, code: 'unauthenticated', message: e.message });
+      return;
+    }
     const error = toDocumentError(e);
     send({ type: 'error', id, code: error.code, message: error.message });
   };
 
-  const refresh = async (id: string, l: Listener, silent = false) => {
-    if (l.running) {
-      l.dirty = true;
+  const turns = turnsFor(documents);
+  /** One read, sent when it differs from the last one sent; a read that fails ends the listener. */
+  const readOnce = async (id: string, l: Listener): Promise<void> => {
+    l.dirty = false;
+    const seq = documents.feed.seq;
+    let result;
+    try {
+      result = await l.read();
+    } catch (e) {
+      if (!l.closed) {
+        l.closed = true;
+        listeners.delete(id);
+        fail(id, e);
+      }
       return;
     }
-    l.running = true;
-    try {
-      do {
-        l.dirty = false;
-        const seq = documents.feed.seq;
-        let result;
-        try {
-          result = await l.read();
-        } catch (e) {
-          if (!l.closed) {
-            l.closed = true;
-            listeners.delete(id);
-            fail(id, e);
-          }
-          return;
-        }
-        if (l.closed) return;
-        const text = JSON.stringify(result);
-        if (text !== l.last) {
-          l.last = text;
-          if (!silent) send({ type: 'snapshot', id, seq, ...result });
-        }
-        silent = false;
-      } while (l.dirty && !l.closed);
-    } finally {
-      l.running = false;
+    if (l.closed) return;
+    // A digest, not the snapshot: a listener keeps 32 bytes, however large what it follows.
+    const digest = snapshotDigest(result);
+    if (digest !== l.last) {
+      l.last = digest;
+      send({ type: 'snapshot', id, seq, ...result });
     }
+  };
+  /** Reads again, in its turn; a change heard meanwhile makes one more read after it. */
+  const refresh = (id: string, l: Listener): Promise<void> => {
+    if (l.running) {
+      l.dirty = true;
+      return Promise.resolve();
+    }
+    l.running = true;
+    return turns
+      .run(async () => {
+        try {
+          do await readOnce(id, l);
+          while (l.dirty && !l.closed);
+        } finally {
+          l.running = false;
+        }
+      })
+      .catch(() => undefined);
   };
 
   const stopFeed = documents.feed.subscribe((paths) => {
@@ -77,31 +245,56 @@ export function serveListeners(socket: WebSocket, documents: DocumentService, ve
     if (listeners.has(id)) throw new DocumentError('invalid-argument', `Listener ${id} already exists`);
     if (listeners.size >= MAX_LISTENERS_PER_SOCKET) throw new DocumentError('resource-exhausted', 'Too many listeners on one connection');
     const target = decodeTarget(message.target);
-    const caller = message.token === undefined || message.token === null ? { uid: null } : await verify(message.token);
-    if (caller === null) throw new DocumentError('permission-denied', 'The session has ended; sign in again');
     const token = message.token;
-    // Each snapshot is read under a session checked again, so a sign-out ends its listeners.
+    if (token === undefined || token === null) throw new SignInFirst();
+    if (!limits.takeListen(token)) throw new DocumentError('resource-exhausted', 'Too many listeners asked for by one account; try again in a minute');
+    // The listener holds its place from here, before any wait, so the cap counts it.
+    const l: Listener = { touches: targetTouches(target), read: async () => ({}), last: null, running: false, dirty: false, closed: false };
+    listeners.set(id, l);
+    const caller = await verify(token);
+    if (caller === null || caller.uid === null) throw new DocumentError('permission-denied', 'The session has ended; sign in again');
+    if (l.closed) return;
+    if (!limits.claim(caller.uid, socket)) throw new DocumentError('resource-exhausted', 'Too many connections for one account');
+    accounts.add(caller.uid);
+    // Each snapshot is read under a session checked again, so a sign-out ends its listeners; the
+    // listener of a closed connection reads nothing more.
     const live = async () => {
-      if (caller.uid !== null && (await verify(token)) === null) throw new DocumentError('permission-denied', 'The session has ended; sign in again');
+      if ((await verify(token)) === null) throw new DocumentError('permission-denied', 'The session has ended; sign in again');
+      return !l.closed;
     };
-    const read =
+    l.read =
       target.kind === 'document'
         ? async () => {
-            await live();
-            return { doc: await documents.get(caller, target.path).then((data) => (data ? { path: target.path, data } : null)) };
+            if (!(await live())) return {};
+            return { doc: await documents.get(caller, target.path, documents.db.background).then((data) => (data ? { path: target.path, data } : null)) };
           }
         : async () => {
-            await live();
-            return { docs: await documents.query(caller, target.query) };
+            if (!(await live())) return {};
+            return { docs: await documents.query(caller, target.query, documents.db.background) };
           };
-    const l: Listener = { touches: targetTouches(target), read, last: null, running: false, dirty: false, closed: false };
-    listeners.set(id, l);
     const since = message.since;
-    if (typeof since === 'number' && Number.isInteger(since) && since >= 0) {
-      // A resumed listener: hear again only when something it reads changed meanwhile.
-      const changed = await documents.changedSince(since, l.touches);
-      await refresh(id, l, !changed);
-      if (!changed && !l.closed) send({ type: 'resumed', id, seq: documents.feed.seq });
+    if (typeof since === 'number' && Number.isSafeInteger(since) && since >= 0) {
+      // A resumed listener hears again only when something it reads changed meanwhile. Changes
+      // heard while it is judged mark it dirty instead of reading.
+      // A whole class reconnects at once when the server restarts: they take turns too.
+      l.running = true;
+      await turns.run(async () => {
+        try {
+          const seq = documents.feed.seq;
+          const changed = await documents.changedSince(since, l.touches);
+          // Read all the same: the session and the rules still decide whether it may go on.
+          const result = await l.read();
+          if (l.closed) return;
+          if (changed || l.dirty) {
+            l.last = snapshotDigest(result);
+            send({ type: 'snapshot', id, seq, ...result });
+          } else send({ type: 'resumed', id, seq });
+          // What the client holds is unknown here: the next change is sent whatever it reads.
+        } finally {
+          l.running = false;
+        }
+      });
+      if (l.dirty && !l.closed) await refresh(id, l);
     } else await refresh(id, l);
   };
 
@@ -139,8 +332,10 @@ export function serveListeners(socket: WebSocket, documents: DocumentService, ve
     send({ type: 'error', id: null, code: 'invalid-argument', message: 'Unknown message type' });
   });
   socket.on('close', () => {
+    clearInterval(heartbeat);
     stopFeed();
     for (const l of listeners.values()) l.closed = true;
     listeners.clear();
+    limits.close(address, socket, accounts);
   });
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { allowAll } from '../../../src/platform/cloud/documents/rules';
+import { roleOf } from '../../../src/data/repositories/impl/classroom_rules';
 import type { DocumentData } from '../../../src/platform/cloud/documents/types';
 import { DocumentService } from '../documents/document_service';
 import { documentsAs } from '../documents/local_transport';
@@ -39,7 +40,7 @@ export interface TestServer {
   readonly baseUrl: string;
   /** A signed-in session for any uid, as a sign-in would give. */
   tokenFor(uid: string): Promise<string>;
-  /** Writes documents past the rules, as an operator would. */
+  /** Writes documents past the rules, as an operator would; an account document's role becomes the account's. */
   seed(docs: Record<string, DocumentData>): Promise<void>;
   peek(path: string): Promise<DocumentData | null>;
   /** POST to the API as the session of the token; answers the status and the JSON body. */
@@ -87,6 +88,7 @@ export async function startTestServer(options: Partial<CloudOptions> = {}, db?: 
   const baseUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
   const tokens = new Map<string, Promise<string>>();
   const transports = new Set<HttpTransport>();
+  let resetting: Promise<unknown> = Promise.resolve();
   const tokenFor = (uid: string) => {
     if (!tokens.has(uid)) tokens.set(uid, server.tokens.issue(uid).then((t) => t.token));
     return tokens.get(uid)!;
@@ -100,6 +102,15 @@ export async function startTestServer(options: Partial<CloudOptions> = {}, db?: 
       const batch = store.batch();
       for (const [path, data] of Object.entries(docs)) batch.set(store.doc(...path.split('/')), data);
       await batch.commit();
+      // An account document seeded with a role stands for an account an administrator gave it.
+      for (const [path, data] of Object.entries(docs)) {
+        const s = path.split('/');
+        if (s.length !== 2 || s[0] !== 'users') continue;
+        await database.query(
+          'INSERT INTO accounts (uid, created_at, last_sign_in, role) VALUES ($1, 0, 0, $2) ON CONFLICT (uid) DO UPDATE SET role = excluded.role',
+          [s[1], roleOf(data)],
+        );
+      }
       await server.documents.feed.poll();
     },
     async peek(path) {
@@ -125,11 +136,16 @@ export async function startTestServer(options: Partial<CloudOptions> = {}, db?: 
       transports.add(transport);
       return { store: new ClientDocumentStore(ready ? gate(transport, ready) : transport), transport };
     },
-    async reset() {
+    reset() {
       for (const t of transports) t.close();
       transports.clear();
-      await database.query('DELETE FROM documents');
-      await database.query('DELETE FROM changes');
+      // After every earlier reset: one a test did not wait for must not empty the next test's documents.
+      const run = resetting.then(async () => {
+        await database.query('DELETE FROM documents');
+        await database.query('DELETE FROM changes');
+      });
+      resetting = run.catch(() => undefined);
+      return run;
     },
     async close() {
       for (const t of transports) t.close();

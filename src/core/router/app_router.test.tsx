@@ -99,12 +99,13 @@ describe('route table', () => {
   it.each([
     ['/multiplicateur/guide/12/x', 'mul_title', '12 × 8'],
     ['/division/guide/a/b', 'div_title', '63 ÷ 3'],
-    ['/division/boulier?prof=1', 'div_form_4_2', 'ACED ÷ BD'],
     ['/sauts-niveau/9', 'v1_title', 'Sauts de tige ·\u00a03'],
     ['/sauts-niveau/abc', 'v1_title', 'Sauts de tige ·\u00a01'],
     ['/vacances-jour/summer/60', 'v1_title', '☀️ Jour\u00a049'],
     ['/vacances-jour/noel/2', 'v1_title', '🍂 Jour\u00a02'],
     ['/vacances-conge/summer', 'vac_day_49', '49'],
+    // the address alone, without the teacher's open space, gives a child no teacher forms
+    ['/division/boulier?prof=1', 'div_all_locked', "Les divisions s'ouvrent plus tard dans ton programme. Continue tes semaines !"],
     ['/division/boulier?prof=yes', 'div_all_locked', "Les divisions s'ouvrent plus tard dans ton programme. Continue tes semaines !"],
     ['/multiplicateur', 'drill_title', 'Multiplication ×'],
     ['/defis', 'challenges_week', 'Semaine 1'],

@@ -3,7 +3,7 @@ import { createBrowserRouter, Navigate, Outlet, useLocation, useParams, type Rou
 import { useOptionalBlocInstance } from '../state';
 import { AuthCubit } from '../../features/auth/bloc/auth_cubit';
 import { TeacherSession } from '../../features/teacher/device/teacher_session';
-import { AppRouterRules, RouterRefreshStream } from './redirect';
+import { AppRouterRules, RESET_PASSWORD_PATH, RouterRefreshStream } from './redirect';
 import { cahierParam, intParam, clampInt, paramsKey, weekParam } from './route_params';
 import { examCallbackOf, extraOf, studentOf } from './extra';
 import { platform } from '../../platform';
@@ -26,6 +26,7 @@ beforeAppScreens(loadShell);
 const NotFoundScreen = lazyScreen(() => import('./not_found_screen'), 'NotFoundScreen', { light: true });
 const LoginScreen = lazyScreen(() => import('../../features/auth/screens/login_screen'), 'LoginScreen', { light: true });
 const RegisterScreen = lazyScreen(() => import('../../features/auth/screens/register_screen'), 'RegisterScreen', { light: true });
+const ResetPasswordScreen = lazyScreen(() => import('../../features/auth/screens/reset_password_screen'), 'ResetPasswordScreen', { light: true });
 const OnboardingScreen = lazyScreen(() => import('../../features/auth/screens/onboarding_screen'), 'OnboardingScreen');
 const AccountScreen = lazyScreen(() => import('../../features/auth/screens/account_screen'), 'AccountScreen');
 const TeacherAccessScreen = lazyScreen(() => import('../../features/auth/screens/teacher_access_screen'), 'TeacherAccessScreen');
@@ -162,6 +163,7 @@ function topLevelRoutes(): RouteObject[] {
     route('/', () => <SplashScreen />, { plain: true }),
     route('/login', () => <LoginScreen />),
     route('/register', () => <RegisterScreen />),
+    route(RESET_PASSWORD_PATH, () => <ResetPasswordScreen />),
     route('/onboarding', () => <OnboardingScreen />),
     route('/compte', () => <AccountScreen />),
     route('/prof-acces', () => <TeacherAccessScreen />),

@@ -20,6 +20,10 @@ describe('redirectFor', () => {
     ['signed out', out, '/who', '/login'],
     ['signed out', out, '/nowhere', '/login'],
     ['signed out', out, '/', null],
+    // the page of a password-reset link opens whoever is signed in on the device
+    ['signed out', out, '/reset-password', null],
+    ['onboarding', onboarding, '/reset-password', null],
+    ['pupil', signedIn('student'), '/reset-password', null],
     // the session is not read yet: nobody is sent anywhere until it settles
     ['initial', { ...out, status: 'initial' }, '/menu', null],
     ['initial', { ...out, status: 'initial' }, '/settings', null],

@@ -10,6 +10,9 @@ export interface RedirectInput {
 
 const ALIASES_TO_HOME = new Set(['/home', '/cours', '/parcours', '/curriculum']);
 
+/** The page a password-reset e-mail links to ("?code=" follows); open whoever is signed in. */
+export const RESET_PASSWORD_PATH = '/reset-password';
+
 const isSignInPage = (p: string) => p === '/login' || p === '/register';
 const isTeacherArea = (p: string) => p.startsWith('/teacher') && !p.startsWith('/teacher/edition');
 const isAdminArea = (p: string) => p.startsWith('/admin');
@@ -23,7 +26,7 @@ export interface DeviceLockInput {
 
 /** The single pass of the rule: the path to go to instead, or null to stay. */
 function redirectOnce(state: RedirectInput, p: string, lock?: DeviceLockInput): string | null {
-  if (p === '/') return null;
+  if (p === '/' || p === RESET_PASSWORD_PATH) return null;
   if (ALIASES_TO_HOME.has(p)) return '/accueil';
   // Before the first state settles the session is still being read: a reload of a
   // signed-in user keeps its place instead of passing through the sign-in page.

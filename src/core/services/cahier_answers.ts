@@ -121,6 +121,11 @@ export class CahierAnswers {
     return printedPagesOf(weeks, week, cahier !== Cahier.orbite);
   }
 
+  /** Whether the year's printed pages are there at all; without them there is no page to check. */
+  hasEdition(cahier: Cahier): boolean {
+    return this.editions.has(`${cahier.number}`);
+  }
+
   hasAdapted(cahier: Cahier): boolean {
     return this.editions.has(`${cahier.number}a`);
   }

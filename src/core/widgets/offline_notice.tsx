@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n';
 import type { Connectivity } from '../../platform/connectivity';
-import { SNACK_BAR_STYLE, SnackBarLayer, useReplacingMessage } from './snack_bar';
+import { SNACK_BAR_STYLE, useReplacingMessage } from './snack_bar';
 
 // A long sentence: it stays a little longer than the standard snack bar.
 const OFFLINE_NOTICE_MS = 6000;
@@ -23,12 +23,19 @@ export function OfflineNotice(props: { connectivity: Connectivity }): ReactNode 
       if (!online) tell();
     });
   }, [connectivity, show]);
-  if (!message) return null;
+  // At the top, over the bar's title, and letting touches through: answer buttons sit at the bottom of a screen.
   return (
-    <SnackBarLayer>
-      <div key={message.key} role="status" data-testid="offline_notice" style={{ ...SNACK_BAR_STYLE, background: 'var(--zv-card)', color: 'var(--zv-text-primary)' }}>
-        {l.commonOfflineNotice}
-      </div>
-    </SnackBarLayer>
+    <div aria-live="polite" style={{ position: 'fixed', left: 16, right: 16, top: 'calc(8px + env(safe-area-inset-top, 0px))', zIndex: 1000, pointerEvents: 'none' }}>
+      {message && (
+        <div
+          key={message.key}
+          role="status"
+          data-testid="offline_notice"
+          style={{ ...SNACK_BAR_STYLE, pointerEvents: 'none', padding: '10px 14px', fontSize: 14, background: 'var(--zv-card)', color: 'var(--zv-text-primary)' }}
+        >
+          {l.commonOfflineNotice}
+        </div>
+      )}
+    </div>
   );
 }

@@ -1,7 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
-/** Shows a short message at the bottom of the screen; it closes by itself. */
-export type ShowSnackBar = (message: string) => void;
+/**
+ * Shows a short message at the bottom of the screen; it closes by itself. `key` is the
+ * message's own element key, carried beside the shared "snack_bar".
+ */
+export type ShowSnackBar = (message: string, options?: { key?: string }) => void;
 
 const SnackContext = createContext<ShowSnackBar | null>(null);
 
@@ -69,8 +72,8 @@ export const SNACK_BAR_STYLE: CSSProperties = {
 
 /** A host for snack bars; screens below can show one through `useSnackBar`. */
 export function SnackBarHost(props: { children?: ReactNode }): ReactNode {
-  const [message, showFor] = useReplacingMessage<{ text: string }>();
-  const show = useCallback<ShowSnackBar>((text) => showFor({ text }, SNACK_BAR_MS), [showFor]);
+  const [message, showFor] = useReplacingMessage<{ text: string; testId?: string }>();
+  const show = useCallback<ShowSnackBar>((text, options) => showFor({ text, testId: options?.key }, SNACK_BAR_MS), [showFor]);
   return (
     <SnackContext.Provider value={show}>
       {props.children}
@@ -82,7 +85,7 @@ export function SnackBarHost(props: { children?: ReactNode }): ReactNode {
             data-testid="snack_bar"
             style={{ ...SNACK_BAR_STYLE, background: 'var(--zv-card)', color: 'var(--zv-text-primary)', userSelect: 'text' }}
           >
-            {message.text}
+            {message.testId ? <span data-testid={message.testId}>{message.text}</span> : message.text}
           </div>
         )}
       </SnackBarLayer>

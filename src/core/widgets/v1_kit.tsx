@@ -2,6 +2,7 @@ import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from '
 import { useInRouterContext, useNavigate } from 'react-router';
 import { platformInfoOf } from '../../platform/device';
 import { fontStack } from '../theme/app_typography';
+import { useTitleFit, WholeWords } from './bar_title';
 import { BugReportScope } from './bug_report_scope';
 import { HoldToOpen } from './hold_to_open';
 import { KitIcon } from './kit_icons';
@@ -16,6 +17,8 @@ const INK = '#f4f6ff';
 const GOLD = '#f9c22e';
 const RED = '#e5303f';
 const ink = (o: number) => `rgba(244, 246, 255, ${o})`;
+const TITLE_MAX = 22;
+const TITLE_MIN = 15;
 
 export interface V1Progress {
   readonly total: number;
@@ -200,6 +203,7 @@ export function V1TopBar(props: V1TopBarProps): ReactNode {
   const hasSound = SoundSwitchScope.isPresent();
   const report = BugReportScope.maybeOf();
   const bar = useRef<HTMLDivElement | null>(null);
+  const slot = useRef<HTMLDivElement | null>(null);
 
   const back = () => {
     const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
@@ -215,37 +219,57 @@ export function V1TopBar(props: V1TopBarProps): ReactNode {
     else navigate?.('/accueil');
   };
 
+  const titleStyle: CSSProperties = {
+    margin: 0,
+    color: INK,
+    fontFamily: fontStack('Poppins'),
+    fontWeight: 700,
+    lineHeight: 1.15,
+  };
+  const { fit, probe } = useTitleFit(progress ? '' : title, titleStyle, slot, bar, TITLE_MAX, TITLE_MIN);
+  const stacked = fit?.stacked ?? false;
   const titleView = (
-    <h1
-      data-testid={props.titleKey ?? 'v1_title'}
-      style={{
-        margin: 0,
-        color: INK,
-        fontFamily: fontStack('Poppins'),
-        // a one-word title beside five buttons shrinks on a phone instead of breaking mid-word
-        fontSize: 'clamp(16px, 4.4vw, 22px)',
-        fontWeight: 700,
-        lineHeight: 1.15,
-        textShadow: '0 0 12px #6a5ad0',
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        overflowWrap: 'break-word',
-      }}
-    >
-      {title}
-    </h1>
+    // The glow is a filter outside the clipped box, so the cut never shows as a darker block.
+    <div style={{ filter: 'drop-shadow(0 0 12px #6a5ad0)' }}>
+      <h1
+        data-testid={props.titleKey ?? 'v1_title'}
+        // A title in another direction than the screen is laid out in its own, so a cut falls at its end.
+        dir="auto"
+        style={{
+          ...titleStyle,
+          fontSize: fit ? fit.size : 'clamp(16px, 4.4vw, 22px)',
+          textAlign: 'match-parent',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          overflowWrap: 'normal',
+          wordBreak: 'normal',
+        }}
+      >
+        <WholeWords text={title} />
+      </h1>
+    </div>
+  );
+  const titleArea = props.onTitleHold ? (
+    <HoldToOpen onOpen={props.onTitleHold} duration={2500} testId="v1_title_hold">
+      {titleView}
+    </HoldToOpen>
+  ) : (
+    titleView
   );
 
   return (
     <div
       ref={bar}
       data-testid="v1_top_bar"
+      data-stacked={stacked || undefined}
       style={{
+        position: 'relative',
         display: 'flex',
-        alignItems: 'center',
+        flexDirection: 'column',
+        justifyContent: 'center',
         minHeight: 66,
         boxSizing: 'border-box',
         paddingTop: 'calc(7px + env(safe-area-inset-top, 0px))',
@@ -255,52 +279,48 @@ export function V1TopBar(props: V1TopBarProps): ReactNode {
         width: '100%',
       }}
     >
-      {!bare && platformHasBackButton() && (
-        <>
-          <V1Glass size={52} label={t.commonBack} onTap={back} testId="v1_back">
-            <KitIcon name="arrow_back" size={28} color={INK} strokeWidth={2.4} />
-          </V1Glass>
-          <div style={{ width: 10, flex: 'none' }} />
-        </>
-      )}
-      {!bare && (
-        <>
-          <V1Glass size={52} label={t.navHome} onTap={home} testId="v1_home">
-            <V1Icon name="home" size={28} strokeWidth={2} />
-          </V1Glass>
-          <div style={{ width: 10, flex: 'none' }} />
-        </>
-      )}
-      <div style={{ flex: 1, minWidth: 0 }}>
-        {progress ? (
-          <V1Dots total={progress.total} done={progress.done} results={progress.results} />
-        ) : props.onTitleHold ? (
-          <HoldToOpen onOpen={props.onTitleHold} duration={2500} testId="v1_title_hold">
-            {titleView}
-          </HoldToOpen>
-        ) : (
-          titleView
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        {!bare && platformHasBackButton() && (
+          <>
+            <V1Glass size={52} label={t.commonBack} onTap={back} testId="v1_back">
+              <KitIcon name="arrow_back" size={28} color={INK} strokeWidth={2.4} />
+            </V1Glass>
+            <div style={{ width: 10, flex: 'none' }} />
+          </>
+        )}
+        {!bare && (
+          <>
+            <V1Glass size={52} label={t.navHome} onTap={home} testId="v1_home">
+              <V1Icon name="home" size={28} strokeWidth={2} />
+            </V1Glass>
+            <div style={{ width: 10, flex: 'none' }} />
+          </>
+        )}
+        <div ref={slot} style={{ flex: 1, minWidth: 0 }}>
+          {progress ? <V1Dots total={progress.total} done={progress.done} results={progress.results} /> : !stacked && titleArea}
+        </div>
+        {trailing.map((view, i) => (
+          <div key={i} style={{ display: 'flex', flex: 'none', marginInlineStart: 10 }}>
+            {view}
+          </div>
+        ))}
+        {hasSound && (
+          <div style={{ display: 'flex', flex: 'none', marginInlineStart: 8 }}>
+            <SoundSwitchButton />
+          </div>
+        )}
+        {report && (
+          <div style={{ display: 'flex', flex: 'none', marginInlineStart: 8 }}>
+            <V1Glass size={44} label={t.bugReport} onTap={() => report(bar.current, title)} testId="v1_bug">
+              <span aria-hidden="true" style={{ fontSize: 20, lineHeight: 1 }}>
+                🐞
+              </span>
+            </V1Glass>
+          </div>
         )}
       </div>
-      {trailing.map((view, i) => (
-        <div key={i} style={{ display: 'flex', flex: 'none', marginInlineStart: 10 }}>
-          {view}
-        </div>
-      ))}
-      {hasSound && (
-        <div style={{ display: 'flex', flex: 'none', marginInlineStart: 8 }}>
-          <SoundSwitchButton />
-        </div>
-      )}
-      {report && (
-        <div style={{ display: 'flex', flex: 'none', marginInlineStart: 8 }}>
-          <V1Glass size={44} label={t.bugReport} onTap={() => report(bar.current, title)} testId="v1_bug">
-            <span aria-hidden="true" style={{ fontSize: 20, lineHeight: 1 }}>
-              🐞
-            </span>
-          </V1Glass>
-        </div>
-      )}
+      {!progress && stacked && <div style={{ minWidth: 0, paddingTop: 6 }}>{titleArea}</div>}
+      {!progress && probe}
     </div>
   );
 }

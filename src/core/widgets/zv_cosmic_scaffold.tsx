@@ -20,7 +20,11 @@ export function ZVAppBar(props: { title?: ReactNode; leading?: ReactNode; action
       style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 8px 0 16px', background: 'transparent', color: cssColor(palette.textPrimary) }}
     >
       {props.leading}
-      <h1 style={{ ...textStyleCss(AppTypography.textTheme.titleMedium, { color: palette.textPrimary }), margin: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      {/* A title in another direction than the screen (a French module name in Arabic) is cut at its own end. */}
+      <h1
+        dir="auto"
+        style={{ ...textStyleCss(AppTypography.textTheme.titleMedium, { color: palette.textPrimary }), margin: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'match-parent' }}
+      >
         {props.title}
       </h1>
       {props.actions?.map((a, i) => (
@@ -80,6 +84,8 @@ export interface ZVCosmicScaffoldProps {
   extendBodyBehindAppBar?: boolean;
   maxWidth?: number;
   testId?: string;
+  /** For a body with nothing to focus in it: the scrolling body takes focus under this name, so the keyboard can scroll it. */
+  bodyLabel?: string;
 }
 
 const fill = { position: 'absolute', inset: 0 } as const;
@@ -121,7 +127,12 @@ export function ZVCosmicScaffold(props: ZVCosmicScaffoldProps): ReactNode {
       {appBar != null && <header style={{ position: 'relative', zIndex: 2, flex: 'none' }}>{appBar}</header>}
       <div style={{ ...(extendBodyBehindAppBar ? { ...fill, zIndex: 1 } : { position: 'relative', flex: 1, minHeight: 0 }) }}>
         {!extendBodyBehindAppBar && layers}
-        <main style={{ ...fill, overflowY: 'auto', overflowX: 'hidden', WebkitOverflowScrolling: 'touch' } as React.CSSProperties}>
+        <main
+          tabIndex={props.bodyLabel ? 0 : undefined}
+          aria-label={props.bodyLabel}
+          className={props.bodyLabel ? 'zv-focus-ring' : undefined}
+          style={{ ...fill, overflowY: 'auto', overflowX: 'hidden', WebkitOverflowScrolling: 'touch' } as React.CSSProperties}
+        >
           {/* one wrapper either way, so crossing the width does not remount the screen and lose its state */}
           <div data-testid="zv_scaffold_column" style={wide ? { maxWidth, width: '100%', margin: '0 auto', minHeight: '100%' } : { display: 'contents' }}>{content}</div>
         </main>

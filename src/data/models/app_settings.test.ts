@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { deepEqual } from '../../core/state/equality';
 import { createCryptoRandom } from '../../platform/random';
-import { AppSettings } from './app_settings';
+import { AppSettings, mergeSettings, mergeSettingsJson } from './app_settings';
+import { EDITED_NOW } from './edit_stamps';
 
 const hasher = createCryptoRandom();
 
@@ -135,5 +136,37 @@ describe('teacher PIN sealing', () => {
     ['1234', '12345', false],
   ])('legacy plain PIN %j, typed %j: %j', async (stored, typed, want) => {
     await expect(AppSettings.pinMatches(new AppSettings({ teacherPin: stored }), typed, hasher)).resolves.toBe(want);
+  });
+});
+
+describe('two copies of the settings', () => {
+  const stamped = (s: AppSettings, now: number) => s.withDatedEdits(now);
+  const phone = stamped(AppSettings.defaults.copyWith({ threshold: 90 }), 100);
+  const tablet = stamped(stamped(AppSettings.defaults.copyWith({ sound: false }), 200).copyWith({ japaneseMethod: true }), 300);
+
+  it('copyWith marks each changed setting by its stored key, for the store to date', () => {
+    expect(Object.fromEntries(AppSettings.defaults.copyWith({ threshold: 90, japaneseMethod: true }).edits)).toEqual({ threshold: EDITED_NOW, method: EDITED_NOW });
+    expect(AppSettings.fromJson(tablet.toJson()).edits).toEqual(tablet.edits);
+    expect(tablet.equals(AppSettings.defaults.copyWith({ sound: false, japaneseMethod: true }))).toBe(true);
+  });
+
+  it.each([
+    ['phone then tablet', mergeSettings(phone, tablet)],
+    ['tablet then phone', mergeSettings(tablet, phone)],
+  ])('each setting keeps its newer edit: %s', (_n, merged) => {
+    expect([merged.threshold, merged.sound, merged.japaneseMethod]).toEqual([90, false, true]);
+  });
+
+  it('a setting edited on both keeps the later edit; never edited, the second copy', () => {
+    const later = stamped(AppSettings.defaults.copyWith({ threshold: 70 }), 500);
+    expect(mergeSettings(later, phone).threshold).toBe(70);
+    expect(mergeSettings(AppSettings.defaults, new AppSettings({ threshold: 70 })).threshold).toBe(70);
+    expect(mergeSettings(new AppSettings({ threshold: 70 }), AppSettings.defaults).threshold).toBe(80);
+  });
+
+  it('a stored copy that cannot be read never replaces one that can', () => {
+    const good = phone.toJson();
+    expect(mergeSettingsJson({ ...good, voice: 'oui' }, good)).toEqual(good);
+    expect(mergeSettingsJson(good, { ...good, voice: 'oui' })).toEqual(good);
   });
 });

@@ -8,6 +8,8 @@ import {
   readIntClamped,
   valueOf,
 } from './json_read';
+import { EDITS_KEY, NO_STAMPS, datedEdits, markEdited, mergeStamps, newerEdit, readStamps, stampOf, writeStamps, type EditStamps } from './edit_stamps';
+import { mergeRead } from './record_merge';
 import { SecretSeal, sameDigest, type SealHasher } from './secret_seal';
 import type { VoiceProvider } from './voice_provider';
 
@@ -47,6 +49,8 @@ export interface AppSettingsFields {
   answerSeconds: number;
   /** The name printed under the diplomas; empty until the teacher types one. */
   diplomaSigner: string;
+  /** When each setting was last edited, by JSON key; not part of the value. */
+  edits: EditStamps;
 }
 
 /** Longest signer name kept. */
@@ -76,7 +80,15 @@ const DEFAULTS: AppSettingsFields = Object.freeze({
   autoSteps: true,
   answerSeconds: 0,
   diplomaSigner: '',
+  edits: NO_STAMPS,
 });
+
+/** The JSON key of each setting; the two copies of a setting keep its newer edit. */
+const KEYS: ReadonlyMap<Exclude<keyof AppSettingsFields, 'edits'>, string> = new Map(
+  (Object.keys(DEFAULTS) as (keyof AppSettingsFields)[])
+    .filter((k): k is Exclude<keyof AppSettingsFields, 'edits'> => k !== 'edits')
+    .map((k) => [k, k === 'japaneseMethod' ? 'method' : k]),
+);
 
 export type AppSettingsCopy = Partial<
   Omit<AppSettingsFields, 'boardRods' | 'boardShowValue' | 'flashCount' | 'tables' | 'tablesTimed'>
@@ -118,6 +130,7 @@ export class AppSettings implements AppSettingsFields {
   readonly autoSteps!: boolean;
   readonly answerSeconds!: number;
   readonly diplomaSigner!: string;
+  readonly edits!: EditStamps;
 
   static readonly defaults: AppSettings = new AppSettings();
 
@@ -182,6 +195,7 @@ export class AppSettings implements AppSettingsFields {
       autoSteps: readBool(map, 'autoSteps', true),
       answerSeconds: oneOf(valueOf(map, 'answerSeconds'), [0, 30, 60, 120], 0),
       diplomaSigner: typeof valueOf(map, 'diplomaSigner') === 'string' ? (valueOf(map, 'diplomaSigner') as string).slice(0, DIPLOMA_SIGNER_MAX) : '',
+      edits: readStamps(valueOf(map, EDITS_KEY)),
     });
   }
 
@@ -210,6 +224,7 @@ export class AppSettings implements AppSettingsFields {
       autoSteps: this.autoSteps,
       answerSeconds: this.answerSeconds,
       diplomaSigner: this.diplomaSigner,
+      ...(this.edits.size > 0 ? { [EDITS_KEY]: writeStamps(this.edits) } : {}),
     };
   }
 
@@ -218,7 +233,25 @@ export class AppSettings implements AppSettingsFields {
     const fields: Partial<AppSettingsFields> = { ...this.fields(), ...stripUndefined(rest) };
     if (clearTeacherPin) fields.teacherPin = null;
     else if (teacherPin !== undefined) fields.teacherPin = teacherPin;
+    // Each changed setting is marked, to be dated by the store that keeps it.
+    const edited = [...KEYS].filter(([k]) => !deepEqual(fields[k], this[k])).map(([, key]) => key);
+    fields.edits = markEdited(c.edits ?? this.edits, edited);
     return new AppSettings(fields);
+  }
+
+  /**
+   * The JSON form with a stamp for every setting (0 for one never edited): set into a stored
+   * map that the database merges field by field, it leaves the writer's stamps, not a mix.
+   */
+  toJsonWithEveryStamp(): JsonObject {
+    const edits = new Map([...KEYS.values()].map((key) => [key, stampOf(this.edits, key)]));
+    return { ...this.toJson(), [EDITS_KEY]: writeStamps(edits) };
+  }
+
+  /** The settings with the edits made in memory dated `now`: the device store calls it as it keeps them. */
+  withDatedEdits(now: number): AppSettings {
+    const edits = datedEdits(this.edits, now);
+    return edits === this.edits ? this : new AppSettings({ ...this.fields(), edits });
   }
 
   private fields(): AppSettingsFields {
@@ -258,4 +291,17 @@ function stripUndefined<T extends object>(o: T): Partial<T> {
   const out: Partial<T> = {};
   for (const [k, v] of Object.entries(o)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
   return out;
+}
+
+/** Two copies of the settings (two devices, or a device and the cloud): each setting keeps its newer edit, the second copy's on a tie. */
+export function mergeSettings(a: AppSettings, b: AppSettings): AppSettings {
+  const fields: Partial<Record<keyof AppSettingsFields, unknown>> = {};
+  for (const [k, key] of KEYS) fields[k] = (newerEdit(a.edits, b.edits, key) === 'a' ? a : b)[k];
+  fields.edits = mergeStamps(a.edits, b.edits);
+  return new AppSettings(fields as Partial<AppSettingsFields>);
+}
+
+/** Two stored copies of the settings (`mergeSettings`); one that cannot be read never replaces one that can. */
+export function mergeSettingsJson(a: JsonObject, b: JsonObject): JsonObject {
+  return mergeRead(a, b, AppSettings.fromJson, mergeSettings);
 }

@@ -20,6 +20,7 @@ import {
   valueOf,
   writeDateTime,
 } from './json_read';
+import { laterOf, mergeEntries, mergeInts, put, readOrNull, sameJson } from './record_merge';
 import { ValueRecord } from './value_record';
 
 export const PROGRESS_VERSION = 4;
@@ -433,4 +434,92 @@ function withBestTime(records: ReadonlyMap<string, number>, pageId: string, ms: 
   const next = new Map(records);
   next.set(pageId, ms);
   return next;
+}
+
+// ---- merge of two copies -------------------------------------------------------
+
+const dayPage = (cahier: number, week: number, day: number) => `c${cahier}-s${pad2(week)}-j${day}`;
+
+/** Stars of the five day pages of a week, 0 for a page never played. */
+function dayStars(p: CahierProgress, week: number): number[] {
+  return [1, 2, 3, 4, 5].map((d) => p.pages.get(dayPage(p.cahier, week, d))?.stars ?? 0);
+}
+
+const weekValidated = (p: CahierProgress, week: number) => dayStars(p, week).every((s) => s >= 1);
+
+/** A page result as play records it: 0 to 3 stars, no count or time below 0. Any other is damaged, and loses to a played one. */
+function playedPage(o: JsonObject): PageResult {
+  const p = PageResult.fromJson(o);
+  const stars = valueOf(o, 'stars');
+  if ((stars !== undefined && stars !== null && stars !== p.stars) || p.errors < 0 || p.elapsedMs < 0) throw new RangeError(`Page ${p.pageId} holds a result no play gives`);
+  return p;
+}
+
+/** The faster of two record times; a time of 0 or less is none that play took, and loses. */
+const fasterTime = (x: number, y: number) => (x > 0 && y > 0 ? Math.min(x, y) : Math.max(x, y));
+
+/** More stars, or as many with fewer errors; on a full tie, the result achieved first. */
+function betterPage(x: PageResult, y: PageResult): 'a' | 'b' {
+  if (x.stars !== y.stars) return x.stars > y.stars ? 'a' : 'b';
+  if (x.errors !== y.errors) return x.errors < y.errors ? 'a' : 'b';
+  if (x.completedAt !== null && y.completedAt !== null && y.completedAt.getTime() < x.completedAt.getTime()) return 'b';
+  return 'a';
+}
+
+/** One week played on two devices: each planet's best stars, the most failures, passed once passed anywhere. */
+function mergeWeeks(x: WeekState, y: WeekState, rawX: JsonObject, rawY: JsonObject): JsonObject {
+  const stars = x.stars.map((s, i) => Math.max(s, y.stars[i] ?? -1));
+  return { ...rawX, ...rawY, week: x.week, stars, fails: Math.max(x.fails, y.fails), ok: x.ok || y.ok };
+}
+
+/**
+ * Two stored copies of one workbook year as one, entry by entry, by the year's own recording
+ * rules: each page keeps its better result and each exam its later one; planets their best
+ * stars, a passed Saturday stays passed; records the lower time; stamped periods and weeks
+ * are a union; the current week never moves back. A week that only the union of both copies
+ * completes moves the current week on and gives its training planet its stars, as the
+ * recording of its last day page would have. An entry that cannot be read never replaces one
+ * that can, and is kept when the other copy lacks it; a whole copy that cannot be read never
+ * replaces one that can. Keys held alike by both copies are left as they stand.
+ */
+export function mergeCahierJson(a: JsonObject, b: JsonObject): JsonObject {
+  const pa = readOrNull(a, (o) => CahierProgress.fromJson(o));
+  const pb = readOrNull(b, (o) => CahierProgress.fromJson(o));
+  if (pa === null || pb === null) return { ...(pb === null && pa !== null ? a : b) };
+  const out: JsonObject = { ...a, ...b };
+  const both = (k: string) => Object.hasOwn(a, k) && Object.hasOwn(b, k) && !sameJson(a[k], b[k]);
+  if (both('currentWeek')) out.currentWeek = Math.max(pa.currentWeek, pb.currentWeek);
+  if (both('pages')) out.pages = mergeEntries(a.pages, b.pages, playedPage, (x, y, rx, ry) => (betterPage(x, y) === 'a' ? rx : ry));
+  if (both('exams')) out.exams = mergeEntries(a.exams, b.exams, ExamResult.fromJson, (x, y, rx, ry) => (laterOf(x.completedAt, y.completedAt) === 'a' ? rx : ry));
+  if (both('stampedPeriods')) out.stampedPeriods = [...new Set([...pa.stampedPeriods, ...pb.stampedPeriods])].sort((x, y) => x - y);
+  if (both('records')) out.records = mergeInts(a.records, b.records, fasterTime);
+  if (both('weeks')) out.weeks = mergeEntries(a.weeks, b.weeks, WeekState.fromJson, mergeWeeks);
+  if (both('version')) out.version = Math.max(pa.version, pb.version);
+  if (both('updatedAt')) out.updatedAt = laterOf(pa.updatedAt, pb.updatedAt) === 'a' ? a.updatedAt : b.updatedAt;
+  settleWeeks(out, pa, pb);
+  return out;
+}
+
+/** The weeks that neither copy completed alone and the union does: their training planet and the current week. */
+function settleWeeks(out: JsonObject, pa: CahierProgress, pb: CahierProgress): void {
+  const merged = readOrNull(out, (o) => CahierProgress.fromJson(o));
+  if (merged === null) return;
+  const settled = new Set<number>();
+  for (let w = 1; w <= 35; w++) {
+    if (!weekValidated(merged, w) || weekValidated(pa, w) || weekValidated(pb, w)) continue;
+    settled.add(w);
+    const week = merged.weekState(w).recordPlanet(1, Math.min(...dayStars(merged, w)));
+    const weeks: JsonObject = isObject(out.weeks) ? { ...out.weeks } : {};
+    const key = Object.keys(weeks).find((k) => parseIntKey(k) === w) ?? String(w);
+    put(weeks, key, week.toJson());
+    out.weeks = weeks;
+  }
+  let current = merged.currentWeek;
+  while (settled.has(current) && current < 35) current++;
+  if (current !== merged.currentWeek) out.currentWeek = current;
+}
+
+/** The two copies as one (`mergeCahierJson`); the second one's owner and year. */
+export function mergeCahierProgress(a: CahierProgress, b: CahierProgress): CahierProgress {
+  return CahierProgress.fromJson(mergeCahierJson(a.toJson(), b.toJson()));
 }

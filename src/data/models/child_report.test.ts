@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChildReport, REPORT_MAX_TEXT, ReportChild } from './child_report';
+import { ChildReport, REPORT_MAX_TEXT, ReportChild, mergeReportJson } from './child_report';
 import { DailyEntry, DayLog, ErrorEntry, Journal, PageCheckEntry, SessionEntry, Tally } from './journal';
 import { ProfileModel } from './profile_model';
 
@@ -158,5 +158,18 @@ describe('keeping the newest report of a child', () => {
   });
   it('sorts newest first', () => {
     expect(ChildReport.sortNewestFirst([rep(1), rep(3), rep(2)]).map((r) => r.at)).toEqual([3, 2, 1]);
+  });
+});
+
+describe('two copies of a child\'s report', () => {
+  const report = (at: number, name: string) => new ChildReport(at, new ReportChild({ id: 'k1', name }), Journal.empty, new Map()).toJson();
+
+  it.each([
+    ['the newer report wins', report(20, 'new'), report(10, 'old'), 'new'],
+    ['the newer report wins either way', report(10, 'old'), report(20, 'new'), 'new'],
+    ['on the same time the second one', report(10, 'a'), report(10, 'b'), 'b'],
+    ['one that cannot be read never wins', report(10, 'old'), { ...report(20, 'new'), at: 'x' }, 'old'],
+  ])('%s', (_n, a, b, name) => {
+    expect((mergeReportJson(a, b).child as { name: string }).name).toBe(name);
   });
 });

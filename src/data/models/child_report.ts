@@ -9,6 +9,7 @@ import {
   readIntClamped,
   valueOf,
 } from './json_read';
+import { mergeRead } from './record_merge';
 import {
   type DayLog,
   ErrorEntry,
@@ -249,4 +250,14 @@ export class ChildReport extends ValueRecord {
   static sortNewestFirst(reports: readonly ChildReport[]): ChildReport[] {
     return [...reports].sort((a, b) => b.at - a.at);
   }
+}
+
+/** Two copies of a child's latest report: the newer one, the second on the same time. */
+export function mergeReports(a: ChildReport, b: ChildReport): ChildReport {
+  return a.at > b.at ? a : b;
+}
+
+/** Two stored copies of a report (`mergeReports`); one that cannot be read never replaces one that can. */
+export function mergeReportJson(a: JsonObject, b: JsonObject): JsonObject {
+  return mergeRead(a, b, ChildReport.fromJson, mergeReports);
 }

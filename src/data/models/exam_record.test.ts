@@ -3,7 +3,7 @@ import { MentalLevel } from '../../domain/cahier/mental_level';
 import { Cahier } from '../../domain/cahier/program';
 import { ExamPartResult } from './cahier_progress';
 import { Diploma, fnv1a32 } from './diploma';
-import { ExamRecord } from './exam_record';
+import { ExamRecord, mergeExamLogs, mergeExamRecordJson } from './exam_record';
 
 const parts = (...p: [number, number][]) => p.map(([c, t], i) => new ExamPartResult(`P${i}`, c, t));
 const rec = (over: Partial<ConstructorParameters<typeof ExamRecord>[0]>, ...p: [number, number][]) =>
@@ -114,5 +114,24 @@ describe('Diploma', () => {
     ])('never chooses %s', (_n, r) => {
       expect(Diploma.bestFinalExam([r], 'kid', 1)).toBeNull();
     });
+  });
+});
+
+describe('exam logs of two devices', () => {
+  const taken = (id: string, day: number, correct = 8) => rec({ id, takenAt: new Date(2025, 8, day) }, [correct, 10]);
+
+  it.each<[string, ExamRecord[], ExamRecord[], string[]]>([
+    ['records of both are added, never replaced', [taken('a', 1), taken('b', 2)], [taken('c', 3)], ['a', 'b', 'c']],
+    ['a record seen on both counts once', [taken('a', 1), taken('b', 2)], [taken('b', 2), taken('c', 3)], ['a', 'b', 'c']],
+    ['the cap drops the oldest first', [taken('a', 1), taken('b', 2)], [taken('c', 3), taken('d', 4)], ['b', 'c', 'd']],
+  ])('%s', (_n, a, b, ids) => {
+    expect(mergeExamLogs(a, b, 3).map((r) => r.id)).toEqual(ids);
+  });
+
+  it('one exam record in two copies keeps the later taking; an unreadable copy never wins', () => {
+    const [early, late] = [taken('x', 1, 4), taken('x', 2, 9)];
+    expect(mergeExamLogs([late], [early], 10)[0].correct).toBe(9);
+    expect(mergeExamRecordJson(late.toJson(), early.toJson())).toEqual(late.toJson());
+    expect(mergeExamRecordJson(early.toJson(), { ...late.toJson(), year: 'un' })).toEqual(early.toJson());
   });
 });

@@ -11,6 +11,7 @@ import {
   readString,
   writeDateTime,
 } from './json_read';
+import { laterOf, mergeRead } from './record_merge';
 
 export interface ExamRecordFields {
   id: string;
@@ -104,4 +105,28 @@ export class ExamRecord implements ExamRecordFields {
       takenAt: writeDateTime(this.takenAt),
     };
   }
+}
+
+/** Two copies of one exam record (one id): the later taking, the second on a tie. */
+export function mergeExamRecords(a: ExamRecord, b: ExamRecord): ExamRecord {
+  return laterOf(a.takenAt, b.takenAt) === 'a' ? a : b;
+}
+
+/** Two stored copies of an exam record (`mergeExamRecords`); one that cannot be read never replaces one that can. */
+export function mergeExamRecordJson(a: JsonObject, b: JsonObject): JsonObject {
+  return mergeRead(a, b, ExamRecord.fromJson, mergeExamRecords);
+}
+
+/**
+ * Two logs of exams as one: every record of either, added and never replaced, once per id (the
+ * first log's order, then the second's new records); at most `limit`, the oldest going first.
+ */
+export function mergeExamLogs(a: readonly ExamRecord[], b: readonly ExamRecord[], limit: number): ExamRecord[] {
+  const byId = new Map<string, ExamRecord>();
+  for (const r of [...a, ...b]) {
+    const held = byId.get(r.id);
+    byId.set(r.id, held === undefined ? r : mergeExamRecords(held, r));
+  }
+  const all = [...byId.values()];
+  return all.length > limit ? all.slice(all.length - limit) : all;
 }

@@ -13,6 +13,7 @@ import {
   readString,
   valueOf,
 } from './json_read';
+import { maxMap, unionMap } from './record_merge';
 import { ValueRecord } from './value_record';
 
 export const MAX_SESSIONS = 300;
@@ -408,3 +409,57 @@ export function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+
+// ---- merge of two copies -------------------------------------------------------
+
+/** Of two counts of the same thing, the one that went further (the second on a tie). */
+export function largerTally(x: Tally, y: Tally): Tally {
+  return x.n > y.n || (x.n === y.n && x.ok > y.ok) ? x : y;
+}
+
+/** Of two logs of the same day, the one that holds more answers (the second on a tie). */
+export function largerDayLog(x: DayLog, y: DayLog): DayLog {
+  return x.n > y.n || (x.n === y.n && x.ms > y.ms) ? x : y;
+}
+
+/** The newest `max` entries of a map keyed by day (or month). */
+export function newestDays<V>(map: ReadonlyMap<string, V>, max: number): Map<string, V> {
+  const out = new Map(map);
+  if (out.size > max) for (const k of [...out.keys()].sort(compareText).slice(0, out.size - max)) out.delete(k);
+  return out;
+}
+
+/** One session seen by two copies: its later end, its larger counts. */
+function mergeSession(x: SessionEntry, y: SessionEntry): SessionEntry {
+  return x.copyWith({ e: Math.max(x.e, y.e), n: Math.max(x.n, y.n), ok: Math.max(x.ok, y.ok), a: maxMap(x.a, y.a) });
+}
+
+const errorKey = (e: ErrorEntry) => JSON.stringify([e.d, e.m, e.k, e.q, e.a, e.c]);
+
+/**
+ * Two copies of one child's journal as one: sessions, errors, page checks and daily runs are
+ * added, never replaced (one session or error seen by both counts once, explained once
+ * explained anywhere); counts keep the copy that went further. The caps of the journal hold,
+ * the oldest entries going first.
+ */
+export function mergeJournals(a: Journal, b: Journal): Journal {
+  if (a.equals(b)) return b;
+  const sessions = [...unionMap(new Map(a.sessions.map((s) => [s.s, s])), new Map(b.sessions.map((s) => [s.s, s])), mergeSession).values()]
+    .sort((x, y) => x.s - y.s)
+    .slice(-MAX_SESSIONS);
+  const errors = [
+    ...unionMap(new Map(a.errors.map((e) => [errorKey(e), e])), new Map(b.errors.map((e) => [errorKey(e), e])), (x, y) => (x.x ? x : y)).values(),
+  ]
+    .sort((x, y) => x.d - y.d)
+    .slice(-MAX_ERRORS);
+  return new Journal({
+    sessions,
+    errors,
+    kinds: unionMap(a.kinds, b.kinds, largerTally),
+    explained: Math.max(a.explained, b.explained),
+    mental: unionMap(a.mental, b.mental, largerTally),
+    mentalDays: newestDays(unionMap(a.mentalDays, b.mentalDays, largerTally), MAX_MENTAL_DAYS),
+    pages: unionMap(a.pages, b.pages, (x, y) => (x.d > y.d ? x : y)),
+    daily: unionMap(a.daily, b.daily, (_x, y) => y),
+  });
+}

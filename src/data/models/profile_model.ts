@@ -19,7 +19,9 @@ import {
   valueOf,
   writeDateTime,
 } from './json_read';
-import { DayLog, Journal, readDayLogs, writeDayLogs } from './journal';
+import { DayLog, Journal, largerDayLog, mergeJournals, newestDays, readDayLogs, writeDayLogs } from './journal';
+import { EDITS_KEY, NO_STAMPS, datedEdits, markEdited, mergeStamps, newerEdit, readStamps, stampOf, writeStamps, type EditStamps } from './edit_stamps';
+import { maxMap, mergeRead, unionMap } from './record_merge';
 
 /** The astronaut emoji. */
 export const DEFAULT_AVATAR = '\u{1F9D1}\u200D\u{1F680}';
@@ -61,15 +63,31 @@ export interface ProfileFields {
   teacherDevoir: string;
   devoirDone: string;
   teacherAt: number;
+  /** When the fields that keep the newer edit were last edited, by JSON key; not part of the value. */
+  edits: EditStamps;
 }
 
 /** Field order: constructor, JSON keys and equality all follow it. */
-const FIELDS: readonly (keyof ProfileFields)[] = [
+const FIELDS: readonly Exclude<keyof ProfileFields, 'edits'>[] = [
   'id', 'name', 'avatar', 'year', 'openWeek', 'niveau', 'secret', 'secretHash', 'virtualSoroban', 'weak', 'done', 'ok',
   'bestChrono', 'bonusStars', 'bonusDay', 'bonusToday', 'log', 'journal', 'adapted', 'flashMs', 'flashSlow',
   'activityStars', 'defiRecords', 'continuOpen', 'monthTests', 'diplomas', 'selfMade', 'createdAt',
   'teacherId', 'teacherCode', 'teacherDevoir', 'devoirDone', 'teacherAt',
 ];
+
+/**
+ * The fields whose copies on two devices keep the newer edit, with their JSON keys; the others
+ * merge by their own rule (counts, best scores, the journal, the teacher's stamp).
+ */
+const STAMPED: ReadonlyMap<string, string> = new Map([
+  ['name', 'name'], ['avatar', 'avatar'], ['year', 'year'], ['openWeek', 'openWeek'], ['niveau', 'niveau'],
+  ['secret', 'secret'], ['secretHash', 'secretHash'], ['virtualSoroban', 'virtualSoroban'], ['adapted', 'adapt'],
+  ['flashMs', 'fms'], ['flashSlow', 'fslow'], ['defiRecords', 'rec'], ['continuOpen', 'continu'], ['monthTests', 'mtest'],
+  ['diplomas', 'dip'], ['teacherId', 'teacherId'], ['teacherCode', 'teacherCode'], ['teacherDevoir', 'devoir'], ['devoirDone', 'devoirDone'],
+]);
+
+/** The fields a linked child's teacher edits, taken together from the copy with the later teacher stamp. */
+const TEACHER_GROUP = ['year', 'openWeek', 'niveau', 'adapted', 'continuOpen', 'teacherDevoir'] as const;
 
 export type ProfileInit = Partial<ProfileFields> & Pick<ProfileFields, 'id' | 'name' | 'avatar' | 'year'>;
 export type ProfileCopy = Partial<Omit<ProfileFields, 'id' | 'selfMade' | 'createdAt'>>;
@@ -82,7 +100,7 @@ function defaults(): Omit<ProfileFields, 'id' | 'name' | 'avatar' | 'year'> {
     bestChrono: EMPTY, bonusStars: 0, bonusDay: '', bonusToday: 0, log: EMPTY, journal: Journal.empty,
     adapted: false, flashMs: EMPTY, flashSlow: EMPTY, activityStars: EMPTY, defiRecords: EMPTY,
     continuOpen: false, monthTests: EMPTY, diplomas: EMPTY, selfMade: false, createdAt: null,
-    teacherId: '', teacherCode: '', teacherDevoir: '', devoirDone: '', teacherAt: 0,
+    teacherId: '', teacherCode: '', teacherDevoir: '', devoirDone: '', teacherAt: 0, edits: NO_STAMPS,
   };
 }
 
@@ -155,11 +173,12 @@ export class ProfileModel implements ProfileFields {
   readonly teacherDevoir!: string;
   readonly devoirDone!: string;
   readonly teacherAt!: number;
+  readonly edits!: EditStamps;
 
   constructor(init: ProfileInit) {
     const d = defaults() as Record<string, unknown>;
     const self = this as unknown as Record<string, unknown>;
-    for (const k of FIELDS) {
+    for (const k of [...FIELDS, 'edits' as const]) {
       const v = (init as Record<string, unknown>)[k];
       self[k] = v === undefined ? d[k] : v;
     }
@@ -192,17 +211,29 @@ export class ProfileModel implements ProfileFields {
   copyWith(c: ProfileCopy): ProfileModel {
     let changed = false;
     const next: Record<string, unknown> = {};
+    const edited: string[] = [];
     for (const k of FIELDS) {
       const v = (c as Record<string, unknown>)[k];
       const cur = this[k];
       if (v !== undefined && k !== 'id' && k !== 'selfMade' && k !== 'createdAt' && !deepEqual(v, cur)) {
         next[k] = v;
         changed = true;
+        const key = STAMPED.get(k);
+        if (key !== undefined) edited.push(key);
       } else {
         next[k] = cur;
       }
     }
-    return changed ? new ProfileModel(next as unknown as ProfileInit) : this;
+    // Each edited field is marked, to be dated by the store that keeps it.
+    const edits = markEdited(c.edits ?? this.edits, edited);
+    if (!changed && edits === this.edits) return this;
+    return new ProfileModel({ ...(next as unknown as ProfileInit), edits });
+  }
+
+  /** The profile with the edits made in memory dated `now`: the device store calls it as it keeps the profile. */
+  withDatedEdits(now: number): ProfileModel {
+    const edits = datedEdits(this.edits, now);
+    return edits === this.edits ? this : new ProfileModel({ ...(this as unknown as ProfileInit), edits });
   }
 
   /** The flash display time of a workbook year for this child. */
@@ -253,6 +284,7 @@ export class ProfileModel implements ProfileFields {
       teacherDevoir: readString(m, 'devoir').trim(),
       devoirDone: readString(m, 'devoirDone').trim(),
       teacherAt: readInt(m, 'teacherAt'),
+      edits: readStamps(valueOf(m, EDITS_KEY)),
     });
   }
 
@@ -291,6 +323,61 @@ export class ProfileModel implements ProfileFields {
       devoir: this.teacherDevoir,
       devoirDone: this.devoirDone,
       teacherAt: this.teacherAt,
+      ...(this.edits.size > 0 ? { [EDITS_KEY]: writeStamps(this.edits) } : {}),
     };
   }
+}
+
+// ---- merge of two copies -------------------------------------------------------
+
+/** The teacher's stamp, or the family's edit of the link, whichever is later: when the child's link was last set. */
+const linkedAt = (p: ProfileModel) => Math.max(stampOf(p.edits, 'teacherId'), stampOf(p.edits, 'teacherCode'), p.teacherAt);
+
+/**
+ * Two copies of one child's profile (two devices, or a device and the cloud) as one. The
+ * family's fields keep the newer edit (the second copy on a tie, so a copy that was never
+ * stamped keeps what the other copy has only when that one is newer). The teacher's fields
+ * come together from the copy with the later teacher stamp, as the device takes the teacher's
+ * edits, when that copy's teacher is the child's; the link keeps its newer edit, the family's
+ * or the teacher's. The journal is added up entry by entry; answer counts, bonus stars and
+ * best scores keep the copy that went further.
+ */
+export function mergeProfiles(a: ProfileModel, b: ProfileModel): ProfileModel {
+  const f: Record<string, unknown> = {};
+  const newer = (key: string) => (newerEdit(a.edits, b.edits, key) === 'a' ? a : b);
+  for (const [field, key] of STAMPED) f[field] = newer(key)[field as keyof ProfileFields];
+  const link = linkedAt(a) > linkedAt(b) ? a : b;
+  f.teacherId = link.teacherId;
+  f.teacherCode = link.teacherCode;
+  const teacher = a.teacherAt > b.teacherAt ? a : b.teacherAt > a.teacherAt ? b : null;
+  if (teacher !== null) {
+    // An edit under a teacher the child has left is not taken: the other copy's fields hold.
+    const from = teacher.teacherId === '' || teacher.teacherId === f.teacherId ? teacher : teacher === a ? b : a;
+    for (const k of TEACHER_GROUP) f[k] = from[k];
+  }
+  f.teacherAt = Math.max(a.teacherAt, b.teacherAt);
+  f.monthTests = unionMap(a.monthTests, b.monthTests, (x, y) => (newer('mtest') === a ? x : y));
+  f.diplomas = unionMap(a.diplomas, b.diplomas, (x, y) => (newer('dip') === a ? x : y));
+  f.weak = maxMap(a.weak, b.weak);
+  f.bestChrono = maxMap(a.bestChrono, b.bestChrono);
+  f.activityStars = maxMap(a.activityStars, b.activityStars);
+  f.done = Math.max(a.done, b.done);
+  f.ok = Math.max(a.ok, b.ok);
+  f.bonusStars = Math.max(a.bonusStars, b.bonusStars);
+  // The day's bonus count of the later day; on one day, the larger count.
+  const bonus = a.bonusDay > b.bonusDay ? a : b;
+  f.bonusDay = bonus.bonusDay;
+  f.bonusToday = a.bonusDay === b.bonusDay ? Math.max(a.bonusToday, b.bonusToday) : bonus.bonusToday;
+  f.log = newestDays(unionMap(a.log, b.log, largerDayLog), MAX_LOG_DAYS);
+  f.journal = mergeJournals(a.journal, b.journal);
+  f.id = b.id;
+  f.selfMade = b.selfMade;
+  f.createdAt = b.createdAt ?? a.createdAt;
+  f.edits = mergeStamps(a.edits, b.edits);
+  return new ProfileModel(f as unknown as ProfileInit);
+}
+
+/** Two stored copies of a profile (`mergeProfiles`); one that cannot be read never replaces one that can. */
+export function mergeProfileJson(a: JsonObject, b: JsonObject): JsonObject {
+  return mergeRead(a, b, ProfileModel.fromJson, mergeProfiles);
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Technique } from '../../domain/cahier/techs';
-import { AppSettings } from './app_settings';
-import { CahierProgress, ExamPartResult, ExamResult, PageMistake, PageResult, WeekState } from './cahier_progress';
-import { ChildReport, ReportChild } from './child_report';
+import { AppSettings, mergeSettings } from './app_settings';
+import { CahierProgress, ExamPartResult, ExamResult, PageMistake, PageResult, WeekState, mergeCahierProgress } from './cahier_progress';
+import { ChildReport, ReportChild, mergeReports } from './child_report';
 import { Diploma } from './diploma';
-import { ExamRecord } from './exam_record';
-import { DailyEntry, DayLog, ErrorEntry, Journal, PageCheckEntry, SessionEntry, Tally } from './journal';
-import { ProfileModel } from './profile_model';
+import { ExamRecord, mergeExamRecords } from './exam_record';
+import { DailyEntry, DayLog, ErrorEntry, Journal, PageCheckEntry, SessionEntry, Tally, mergeJournals } from './journal';
+import { ProfileModel, mergeProfiles } from './profile_model';
 
 /** Small seeded generator so that a failing case can be replayed. */
 function gen(seed: number) {
@@ -126,6 +126,32 @@ describe('every record written and read back is equal to itself', () => {
       const back = read(JSON.parse(text));
       if (!record.equals(back)) throw new Error(`seed ${seed}: ${text}`);
       expect(JSON.stringify((back as typeof record).toJson())).toBe(text);
+    }
+  });
+});
+
+describe('a merged record takes in either of its copies again without a change', () => {
+  type Rec = { toJson(): Record<string, unknown> };
+  const merges: Record<string, (a: never, b: never) => Rec> = {
+    Journal: mergeJournals,
+    ExamRecord: mergeExamRecords,
+    AppSettings: mergeSettings,
+    CahierProgress: mergeCahierProgress,
+    ProfileModel: mergeProfiles,
+    ChildReport: mergeReports,
+  };
+  it.each(builders.filter(([name]) => name in merges))('%s', (name, build) => {
+    const merge = merges[name] as (a: Rec, b: Rec) => Rec;
+    const text = (r: Rec) => JSON.stringify(r.toJson());
+    for (let seed = 1; seed <= 300; seed++) {
+      const x = build(gen(seed));
+      const y = build(gen(seed + 7919));
+      const m = merge(x, y);
+      // merging the device's copy with the cloud's, or a record with itself, settles at once
+      for (const [what, again] of [['x with x', merge(x, x)], ['x under the merge', merge(x, m)], ['the merge under y', merge(m, y)], ['the merge with itself', merge(m, m)]] as const) {
+        const want = what === 'x with x' ? x : m;
+        if (text(again) !== text(want)) throw new Error(`seed ${seed}, ${what}: ${text(again)} instead of ${text(want)}`);
+      }
     }
   });
 });

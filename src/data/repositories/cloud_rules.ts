@@ -1,6 +1,6 @@
-import { anyOf, type AccessRules } from '../../platform/cloud/documents';
-import { createAccountRules, createClassroomRules, ruleFacts, withRuleFacts, type RuleFacts } from './impl/classroom_rules';
-import { deviceRules } from './impl/device_rules';
+import { anyOf, anyQueryOf, type AccessRules, type QueryRules } from '../../platform/cloud/documents';
+import { createAccountRules, createClassroomRules, createQueryRules, ruleFacts, withRuleFacts, type RuleFacts } from './impl/classroom_rules';
+import { deviceQueryRules, deviceRules } from './impl/device_rules';
 import { shopPriceOf } from '../models/shop_item_model';
 
 /**
@@ -12,6 +12,11 @@ import { shopPriceOf } from '../models/shop_item_model';
  */
 export function createCloudRules(facts: RuleFacts): AccessRules {
   return withRuleFacts(anyOf(deviceRules, createAccountRules(facts, shopPriceOf), createClassroomRules(facts)), facts);
+}
+
+/** The queries the rules above admit, judged before they run from the same facts. */
+export function createCloudQueryRules(facts: RuleFacts): QueryRules {
+  return anyQueryOf(deviceQueryRules, createQueryRules(facts));
 }
 
 /**

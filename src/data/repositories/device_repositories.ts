@@ -62,9 +62,10 @@ export const DeviceRepositories = {
 
   createCahierProgressRepository(p: Platform = platform()): MirroredCahierProgressRepository {
     const prefs = devicePrefsOf(p);
+    const accounts = (listener: (uid: string | null) => void) => p.auth.subscribe((user) => listener(user?.uid ?? null));
     return new MirroredCahierProgressRepository({
       local: new MockCahierProgressRepository(prefs),
-      remote: new FirestoreCahierProgressRepository(p.documents, deviceUidOf(p.auth)),
+      remote: new FirestoreCahierProgressRepository(p.documents, deviceUidOf(p.auth), accounts),
       clock: p.clock,
       outbox: CloudOutbox.of(prefs, p.clock),
       marks: new UploadMarks(prefs),

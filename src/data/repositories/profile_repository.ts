@@ -28,4 +28,6 @@ export interface ProfileRepository {
   forgetAccount(): Promise<void>;
   /** Signatures of the teacher's edits of the cloud profiles. */
   watchTeacherEdits(): Stream<string>;
+  /** Signatures of the cloud copy (profiles, exams, reports, settings) each time a device changes it. */
+  watchChanges?(): Stream<string>;
 }

@@ -29,9 +29,17 @@ export function firstNewKey(previous: ReadonlyMap<string, boolean>, next: Readon
   return '';
 }
 
-/** Logs each first answer of a page run on the active child, timed from the previous logged one. */
+const NO_RESULTS: ReadonlyMap<string, boolean> = new Map();
+
+/**
+ * Logs each first answer of a page run on the active child, timed from the previous logged one.
+ * It lives as long as the page's session and remembers the last state it saw itself, so the log
+ * follows the exercise: listeners that subscribe again in the middle of a page (the player
+ * changes) neither lose nor repeat an answer.
+ */
 export class PageAnswerLog {
   private lastMs = 0;
+  private seen: PageSessionState | null = null;
 
   /** `activity` replaces the page's own activity name; challenges count no weak technique. */
   constructor(
@@ -42,12 +50,27 @@ export class PageAnswerLog {
   /** A new run counts its first answer from the start of the page. */
   restart(): void {
     this.lastMs = 0;
+    this.seen = null;
   }
 
-  async log(previous: PageSessionState, next: PageSessionState): Promise<void> {
+  /**
+   * Takes every state of the session (and the current one at each new subscription): when the
+   * results grew on the same page since the last state seen, their first new key is logged;
+   * with `enabled` false the state is only remembered.
+   */
+  follow(next: PageSessionState, enabled = true): Promise<void> {
+    const previous = this.seen;
+    this.seen = next;
+    if (!enabled || (previous !== null && previous.page !== next.page)) return Promise.resolve();
+    const known = previous?.results ?? NO_RESULTS;
+    if (next.results.size <= known.size) return Promise.resolve();
+    return this.log(known, next);
+  }
+
+  private async log(known: ReadonlyMap<string, boolean>, next: PageSessionState): Promise<void> {
     const profiles = this.profiles;
     if (!profiles || profiles.state.active === null) return;
-    const key = firstNewKey(previous.results, next.results);
+    const key = firstNewKey(known, next.results);
     if (key === '') return;
     const correct = next.results.get(key) === true;
     // Taken before the first wait, so answers in quick succession are timed in order.

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { arrayUnion, increment, isDocumentError, type DocumentData, type DocumentStore, type WriteData } from '../../../platform/cloud/documents';
 import { changedKeys, createAccountRules, emailKey, MAX_CRYSTAL_GAIN, MAX_TEACHER_CRYSTALS, RuleFacts } from './classroom_rules';
-import { classroom, world, type World } from './classroom_test_world';
+import { classroom, customModuleJson, world, type World } from './classroom_test_world';
 
 type Run = (db: DocumentStore) => Promise<unknown>;
 
-const module = (id: number, createdBy: string, createdAt = '2024-03-01T10:00:00.000'): DocumentData => ({ id, name: 'M', isCustom: true, createdBy, createdAt });
+const module = (id: number, createdBy: string, createdAt = '2024-03-01T10:00:00.000'): DocumentData => customModuleJson(id, createdBy, createdAt);
 const profile = (teacherId: string): DocumentData => ({ id: 'k1', name: 'Lina', teacherId, teacherCode: 'ABCDEF', openWeek: 3, teacherAt: 0 });
 const assignment = (teacherId: string, classId = 'c1'): DocumentData => ({ id: 'a1', classId, teacherId, moduleId: 1, note: '', createdAt: '2024-03-01T10:00:00.000', completedBy: [] });
 const report = (uid: string): DocumentData => ({ id: 'r1', text: 'bug', uid, createdAt: 1 });
@@ -171,6 +171,8 @@ describe('access rules of the classroom documents', () => {
     ['another teacher deletes a module', 't2', del('modules/custom_100'), false],
     ['the author makes the module a second time', 't1', set('modules/custom_100', module(100, 't1', '2024-03-02T10:00:00.000')), false],
     ['the author changes the module', 't1', set('modules/custom_100', { ...module(100, 't1'), name: 'N' }), true],
+    ['a teacher makes a module past the form\'s bounds', 't2', set('modules/custom_101', { ...module(101, 't2'), numberOfRods: 40 }), false],
+    ['the author widens the module past the bounds', 't1', set('modules/custom_100', { ...module(100, 't1'), niveaux: [{ type: 'decouverte', minCalculs: 1, maxCalculs: 1_000_000 }] }), false],
     ['a pupil reads the modules', 'p1', (db) => db.getDocs(db.collection('modules')), true],
     ['signed out reads the modules', null, (db) => db.getDocs(db.collection('modules')), false],
     ['a teacher writes a built-in module', 't1', set('modules_annee1/m1', { id: 1 }), false],

@@ -1,5 +1,18 @@
-import { anyOf, match, type AccessRequest, type AccessRules, type DocumentData } from '../../../platform/cloud/documents';
+import {
+  anyOf,
+  anyQueryOf,
+  filteredBy,
+  filteredContains,
+  match,
+  matchQuery,
+  type AccessRequest,
+  type AccessRules,
+  type DocumentData,
+  type QueryRules,
+} from '../../../platform/cloud/documents';
+import { customModuleProblem } from '../../models/custom_module_bounds';
 import { shopPriceOf } from '../../models/shop_item_model';
+import { accountFiguresOk, progressMoveOk } from './progress_bounds';
 import { emailKey } from './email_key';
 import { TEACHER_OWNED_FIELDS } from './teacher_owned_fields';
 
@@ -42,6 +55,7 @@ export const profilePath = (uid: string, profileId: string): string => `users/${
 /** What the rules know of accounts, classes and linked profiles, from stored data. */
 export class RuleFacts {
   private readonly roles = new Map<string, Role | null>();
+  private readonly kept = new Map<string, Role>();
   private readonly emails = new Map<string, string>();
   private readonly crystals = new Map<string, number>();
   private readonly classes = new Map<string, ClassFact | null>();
@@ -64,16 +78,32 @@ export class RuleFacts {
     }
   }
 
+  /**
+   * The role the server keeps for the account, out of the account's reach. Where one is kept it
+   * wins over the role written in the account document.
+   */
+  keepRole(uid: string, role: Role): void {
+    this.kept.set(uid, role);
+  }
+
+  /** The role kept for the account, or null where none is (the embedded store keeps none). */
+  keptRole(uid: string): Role | null {
+    return this.kept.get(uid) ?? null;
+  }
+
+  /** The account's role; null without a known account document, which gives no rights at all. */
   role(uid: string): Role | null {
-    return this.roles.get(uid) ?? null;
+    const seen = this.roles.get(uid) ?? null;
+    return seen === null ? null : (this.kept.get(uid) ?? seen);
   }
 
   /**
-   * An account known to be a pupil: a teacher whose role was withdrawn loses their classes,
-   * pupils and modules at once, though the documents still name them.
+   * A teacher's rights need the teacher role, known: a teacher whose role was withdrawn, or whose
+   * account document is gone, loses their classes, pupils and modules at once, though the
+   * documents still name them.
    */
-  revoked(uid: string): boolean {
-    return this.roles.get(uid) === 'student';
+  isTeacher(uid: string): boolean {
+    return this.role(uid) === 'teacher';
   }
 
   email(uid: string): string | null {
@@ -107,6 +137,7 @@ export class RuleFacts {
 
   clear(): void {
     this.roles.clear();
+    this.kept.clear();
     this.emails.clear();
     this.crystals.clear();
     this.classes.clear();
@@ -160,6 +191,13 @@ export const TEACHER_ACCOUNT_FIELDS = ['allowedTables', 'stars', 'lockOverrides'
 export const ADMIN_ACCOUNT_FIELDS = ['role', 'teacherRequest', 'invitedAt'] as const;
 /** The most crystals one write of the account's own games may add (a times tables challenge pays 20). */
 export const MAX_CRYSTAL_GAIN = 50;
+/**
+ * The most crystals the account's own games credit it in one day (24 hours): only the times
+ * tables challenge pays, 2 crystals a right answer, 20 for ten right answers, once per opening
+ * of the challenge; this is 30 flawless challenges, far more than a day of ordinary play. The
+ * server counts the credits; a teacher's gifts are not counted.
+ */
+export const DAILY_CRYSTAL_GAIN = 600;
 /** The most crystals a teacher sends a pupil at once (the largest choice of the crystals dialog). */
 export const MAX_TEACHER_CRYSTALS = 500;
 /** The times tables an account starts with. */
@@ -173,7 +211,7 @@ export const CARD_FIELDS = ['firstName', 'avatarId', 'stars'] as const;
 
 export function createAccountRules(facts: RuleFacts, priceOf: PriceOf = noShop): AccessRules {
   const is = (uid: string | null, role: Role) => uid !== null && facts.role(uid) === role;
-  const teaches = (uid: string | null, pupil: string) => uid !== null && !facts.revoked(uid) && facts.teaches(uid, pupil);
+  const teaches = (uid: string | null, pupil: string) => uid !== null && facts.isTeacher(uid) && facts.teaches(uid, pupil);
 
   /**
    * The account's own write: nothing of the administrator's or the teacher's; crystals up only
@@ -182,11 +220,14 @@ export function createAccountRules(facts: RuleFacts, priceOf: PriceOf = noShop):
   const ownWriteOk = (r: AccessRequest): boolean => {
     const before = r.before;
     const after = r.after ?? {};
-    if (roleOf(before) !== roleOf(after) || !jsonEqual(before?.invitedAt, after.invitedAt)) return false;
+    // The role never changes here; a new document takes the role the server keeps for the account.
+    const role = before === null ? (r.uid !== null && facts.keptRole(r.uid)) || 'student' : roleOf(before);
+    if (roleOf(after) !== role || !jsonEqual(before?.invitedAt, after.invitedAt)) return false;
     const sameRequest = requestOf(before) === requestOf(after);
     // a refused request may be asked again
     const asks = (requestOf(before) === 'none' || requestOf(before) === 'refused') && requestOf(after) === 'pending';
     if (!sameRequest && !asks) return false;
+    if (!accountFiguresOk(before, after)) return false;
     if (before === null) {
       const lock = after.lockOverrides;
       const lockEmpty = lock === undefined || (typeof lock === 'object' && lock !== null && Object.keys(lock).length === 0);
@@ -257,10 +298,17 @@ export function createAccountRules(facts: RuleFacts, priceOf: PriceOf = noShop):
   const teacherReads = (pattern: string) =>
     match(pattern, (r, p) => r.uid === p.uid || (isRead(r) && teaches(r.uid, p.uid)));
 
+  // The account's curriculum progress moves only as play moves it; its teachers read it.
+  const progress = match('users/{uid}/progress/main', (r, p) => {
+    if (isRead(r)) return r.uid === p.uid || teaches(r.uid, p.uid);
+    if (r.uid !== p.uid) return false;
+    return r.after === null || progressMoveOk(r.before, r.after);
+  });
+
   return anyOf(
     account,
     card,
-    teacherReads('users/{uid}/progress/main'),
+    progress,
     teacherReads('users/{uid}/sessions/{id}'),
     match('users/{uid}/cahier/{id}', (r, p) => r.uid === p.uid),
   );
@@ -286,11 +334,11 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
   const is = (uid: string | null, role: Role) => uid !== null && facts.role(uid) === role;
   const teacherKey = (key: string) => key === 'teacherId' || key === 'createdBy';
   const mine = (d: DocumentData | null, key: string, uid: string | null) =>
-    uid !== null && d !== null && d[key] === uid && !(teacherKey(key) && facts.revoked(uid));
-  const teachesClass = (classId: unknown, uid: string | null) => uid !== null && !facts.revoked(uid) && facts.classOf(classId)?.teacherId === uid;
+    uid !== null && d !== null && d[key] === uid && (!teacherKey(key) || facts.isTeacher(uid));
+  const teachesClass = (classId: unknown, uid: string | null) => uid !== null && facts.isTeacher(uid) && facts.classOf(classId)?.teacherId === uid;
   const inClass = (classId: unknown, uid: string | null) => {
     const c = facts.classOf(classId);
-    return uid !== null && c !== null && (c.teacherId === uid || c.studentIds.includes(uid));
+    return uid !== null && c !== null && ((c.teacherId === uid && facts.isTeacher(uid)) || c.studentIds.includes(uid));
   };
   const pinsIn = (d: DocumentData | null) => {
     const pins = d?.studentPins;
@@ -346,10 +394,10 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
 
   // One note per pupil; another teacher of the same pupil neither reads nor replaces it.
   const notes = match('notes/{studentId}', (r, p) => {
-    if (isRead(r)) return r.before ? mine(r.before, 'teacherId', r.uid) : r.uid !== null && !facts.revoked(r.uid) && facts.teaches(r.uid, p.studentId);
+    if (isRead(r)) return r.before ? mine(r.before, 'teacherId', r.uid) : r.uid !== null && facts.isTeacher(r.uid) && facts.teaches(r.uid, p.studentId);
     if (r.op === 'delete') return mine(r.before, 'teacherId', r.uid);
     const ok = mine(r.after, 'teacherId', r.uid) && r.after?.studentId === p.studentId;
-    return ok && (r.op === 'create' ? r.uid !== null && !facts.revoked(r.uid) && facts.teaches(r.uid, p.studentId) : mine(r.before, 'teacherId', r.uid));
+    return ok && (r.op === 'create' ? r.uid !== null && facts.isTeacher(r.uid) && facts.teaches(r.uid, p.studentId) : mine(r.before, 'teacherId', r.uid));
   });
 
   // Each teacher's own note on a pupil, under the teacher's id: two teachers of one pupil never meet.
@@ -358,7 +406,7 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
     if (isRead(r)) return r.before === null || mine(r.before, 'teacherId', r.uid);
     if (r.op === 'delete') return true;
     const ok = mine(r.after, 'teacherId', r.uid) && r.after?.studentId === p.studentId;
-    return ok && (r.op === 'create' ? facts.teaches(r.uid, p.studentId) : mine(r.before, 'teacherId', r.uid));
+    return ok && (r.op === 'create' ? facts.isTeacher(r.uid) && facts.teaches(r.uid, p.studentId) : mine(r.before, 'teacherId', r.uid));
   });
 
   const codes = match('classCodes/{code}', (r) => {
@@ -383,8 +431,8 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
     );
   });
 
-  // A revoked teacher (whose role is known to be another) loses the linked pupils at once.
-  const stillTeacher = (uid: string | null) => uid !== null && (facts.role(uid) ?? 'teacher') === 'teacher';
+  // A revoked teacher loses the linked pupils at once.
+  const stillTeacher = (uid: string | null) => uid !== null && facts.isTeacher(uid);
   const linkedProfile = match('users/{uid}/v1/main/profiles/{profileId}', (r) => {
     if (r.uid === null || !r.before || r.before.teacherId !== r.uid || !stillTeacher(r.uid)) return false;
     // A profile an older version uploaded with its secret's seal stays the family's until the device uploads it again.
@@ -427,6 +475,8 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
     if (r.op === 'delete') return mine(r.before, 'createdBy', r.uid);
     const named = r.after !== null && typeof r.after.id === 'number' && p.docId === `custom_${r.after.id}`;
     if (!named || !mine(r.after, 'createdBy', r.uid) || r.after?.isCustom !== true) return false;
+    // every pupil draws from it: only a module within the form's bounds is stored
+    if (customModuleProblem(r.after) !== null) return false;
     if (r.op === 'create') return is(r.uid, 'teacher');
     // A set over an existing module with a new date is a second creation: refused.
     return mine(r.before, 'createdBy', r.uid) && jsonEqual(r.before?.createdAt, r.after?.createdAt);
@@ -438,6 +488,53 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
   );
 
   return anyOf(classes, pins, assignments, courses, notes, teacherNotes, codes, emails, linkedProfile, linkedWorkbook, linkedExams, bugReports, modules, builtIn);
+}
+
+// ---- queries ------------------------------------------------------------------------------
+
+/**
+ * The queries the rules above admit, judged before they run: each admits a query only when its
+ * filters alone keep it to documents the caller may list. What a query leaves free (another
+ * teacher's classes, a pupil's field) could match anything, so it is refused whatever is stored.
+ */
+export function createQueryRules(facts: RuleFacts): QueryRules {
+  const teacher = (uid: string | null): uid is string => uid !== null && facts.isTeacher(uid);
+  const is = (uid: string | null, role: Role) => uid !== null && facts.role(uid) === role;
+  const byTeacher = (key: string) => (q: Parameters<QueryRules>[0], uid: string | null) => teacher(uid) && filteredBy(q, key, (v) => v === uid);
+  // A class the caller sits in or teaches (with the teacher role).
+  const ofClass = (q: Parameters<QueryRules>[0], uid: string | null) =>
+    uid !== null &&
+    filteredBy(q, 'classId', (id) => {
+      const c = facts.classOf(id);
+      return c !== null && ((c.teacherId === uid && facts.isTeacher(uid)) || c.studentIds.includes(uid));
+    });
+  const own = (pattern: string, teacherToo = false) =>
+    matchQuery(pattern, (_q, uid, p) => uid === p.uid || (teacherToo && teacher(uid) && facts.teaches(uid, p.uid)));
+  const signedIn = (pattern: string) => matchQuery(pattern, (_q, uid) => uid !== null);
+
+  return anyQueryOf(
+    matchQuery('users', (_q, uid) => is(uid, 'admin')),
+    own('users/{uid}/progress', true),
+    own('users/{uid}/sessions', true),
+    own('users/{uid}/cahier'),
+    own('users/{uid}/public'),
+    // the teacher of a cloud class reads its pupils' workbooks
+    matchQuery('users/{uid}/v1/main/cahier', (_q, uid, p) => teacher(uid) && facts.teaches(uid, p.uid)),
+    // the linked teacher reads the exams of one linked child
+    matchQuery('users/{uid}/v1/main/exams', (q, uid, p) =>
+      teacher(uid) && filteredBy(q, 'profileId', (id) => typeof id === 'string' && !id.includes('/') && facts.profileTeacher(profilePath(p.uid, id)) === uid),
+    ),
+    matchQuery('*/profiles', byTeacher('teacherId')),
+    matchQuery('classes', (q, uid) => byTeacher('teacherId')(q, uid) || (uid !== null && filteredContains(q, 'studentIds', uid))),
+    matchQuery('assignments', (q, uid) => byTeacher('teacherId')(q, uid) || ofClass(q, uid)),
+    matchQuery('courses', (q, uid) => byTeacher('createdBy')(q, uid) || ofClass(q, uid)),
+    matchQuery('notes', byTeacher('teacherId')),
+    matchQuery('notes/{teacherId}/pupils', (_q, uid, p) => uid !== null && uid === p.teacherId),
+    matchQuery('bug_reports', (_q, uid) => is(uid, 'admin')),
+    signedIn('modules'),
+    signedIn('modules_annee1'),
+    signedIn('programs'),
+  );
 }
 
 /** Account documents: users/‹uid› and what lies under it outside the device copy. */

@@ -3,6 +3,7 @@ import { createMemoryAuth, type AuthService, type AuthUser } from '../../../plat
 import { allowAll, type DocumentData } from '../../../platform/cloud/documents';
 import { createFakeClock, type FakeClock } from '../../../platform/clock';
 import { cloudRules } from '../cloud_rules';
+import { buildCustomModule, NEW_DRAFT } from '../../../features/teacher/cubit/custom_module_draft';
 import { RepositoryFactory } from '../repository_factory';
 import { emailKey, ruleFacts } from './classroom_rules';
 
@@ -84,6 +85,12 @@ export function user(id: string, extra: DocumentData = {}): DocumentData {
     onboardingComplete: true,
     ...extra,
   };
+}
+
+/** A teacher-made module as the module form stores it, within the form's bounds unless `over` says otherwise. */
+export function customModuleJson(id: number, createdBy: string, createdAt: string | null, over: DocumentData = {}): DocumentData {
+  const made = buildCustomModule({ ...NEW_DRAFT, name: 'M' }, { id, authorId: createdBy, createdAt: new Date(0) });
+  return { ...(made.toJson() as DocumentData), createdAt, ...over };
 }
 
 /**

@@ -43,6 +43,19 @@ export async function primeRules(db: DocumentStore, refs: readonly DocumentRef[]
   await Promise.all(refs.map((ref) => db.get(ref).catch(() => undefined)));
 }
 
+const primedCallers = new WeakMap<DocumentStore, string>();
+
+/**
+ * Shows the rules the caller's own account, from which they grant a teacher's or an
+ * administrator's rights (without it, none): read once per store and account.
+ */
+export async function primeCaller(deps: Pick<CloudDeps, 'documents' | 'auth'>): Promise<void> {
+  const uid = deps.auth.currentUser?.uid;
+  if (!uid || primedCallers.get(deps.documents) === uid) return;
+  await primeRules(deps.documents, [deps.documents.doc('users', uid)]);
+  primedCallers.set(deps.documents, uid);
+}
+
 /** Draws `length` characters uniformly from `alphabet` with the secure source. */
 export function drawCode(random: SecureRandom, alphabet: string, length: number): string {
   let out = '';

@@ -1,8 +1,9 @@
-import { AppSettings } from '../../models/app_settings';
+import { AppSettings, mergeSettings } from '../../models/app_settings';
 import { ChildReport } from '../../models/child_report';
-import { ExamRecord } from '../../models/exam_record';
+import { ExamRecord, mergeExamRecords } from '../../models/exam_record';
 import { isInt, isObject, type JsonObject } from '../../models/json_read';
-import { ProfileModel } from '../../models/profile_model';
+import { ProfileModel, mergeProfiles } from '../../models/profile_model';
+import { readOrNull } from '../../models/record_merge';
 
 /** The device store document: the JSON object under `DEVICE_KEY`. */
 export type DeviceDocument = JsonObject;
@@ -156,14 +157,17 @@ export function reportsOf(doc: DeviceDocument, report: SkipReporter = noReport):
 
 // ---- writes: each gives a new document and leaves the one it was given alone ----
 
-/** "profiles" rewritten in normal form; an unreadable entry keeps its raw JSON. */
+/**
+ * "profiles" rewritten in normal form; an unreadable entry keeps its raw JSON. The profile is
+ * merged with the stored one of its id, so what another tab or device brought in stays.
+ */
 export function withProfile(doc: DeviceDocument, profile: ProfileModel, report: SkipReporter = noReport): DeviceDocument {
   const entries = readEach(listOf(doc, 'profiles', report), ProfileModel.fromJson, 'profile', report);
   const out: JsonObject[] = [];
   let placed = false;
   for (const e of entries) {
     if (e.value !== null && e.value.id === profile.id) {
-      if (!placed) out.push(profile.toJson());
+      if (!placed) out.push(mergeProfiles(e.value, profile).toJson());
       placed = true;
     } else {
       out.push(e.value !== null ? e.value.toJson() : e.raw);
@@ -185,15 +189,23 @@ export function withActive(doc: DeviceDocument, id: string | null): DeviceDocume
   return { ...doc, active: id };
 }
 
+/** The settings merged with the stored ones, each setting keeping its newer edit. */
 export function withSettings(doc: DeviceDocument, settings: AppSettings): DeviceDocument {
-  return { ...doc, settings: settings.toJson() };
+  const stored = readOrNull(doc.settings, AppSettings.fromJson);
+  return { ...doc, settings: (stored ? mergeSettings(stored, settings) : settings).toJson() };
 }
 
-/** Appends, then keeps the newest `EXAM_LOG_LIMIT`. */
+/** Appends (a record already held, by its id, is merged in its place), then keeps the newest `EXAM_LOG_LIMIT`. */
 export function withExamRecord(doc: DeviceDocument, record: ExamRecord, report: SkipReporter = noReport): DeviceDocument {
   const entries = readEach(listOf(doc, 'examLog', report), ExamRecord.fromJson, 'exam record', report);
-  const log: JsonObject[] = entries.map((e) => (e.value !== null ? e.value.toJson() : e.raw));
-  log.push(record.toJson());
+  let held = false;
+  const log: JsonObject[] = entries.map((e) => {
+    if (e.value === null) return e.raw;
+    if (e.value.id !== record.id || held) return e.value.toJson();
+    held = true;
+    return mergeExamRecords(e.value, record).toJson();
+  });
+  if (!held) log.push(record.toJson());
   return { ...doc, examLog: log.length > EXAM_LOG_LIMIT ? log.slice(log.length - EXAM_LOG_LIMIT) : log };
 }
 

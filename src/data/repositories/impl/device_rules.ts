@@ -1,4 +1,4 @@
-import { anyOf, match, type AccessRules } from '../../../platform/cloud/documents';
+import { anyOf, match, matchQuery, type AccessRules, type QueryRules } from '../../../platform/cloud/documents';
 import { DEVICE_SUBCOLLECTIONS } from './device_subcollections';
 
 const owner = (uid: string | null, account: string) => uid !== null && uid === account;
@@ -12,4 +12,10 @@ export const deviceRules: AccessRules = anyOf(
   match('users/{uid}/v1/main/{collection}/{id}', (req, p) =>
     owner(req.uid, p.uid) && (DEVICE_SUBCOLLECTIONS as readonly string[]).includes(p.collection),
   ),
+);
+
+/** The account lists its own device copy's collections. */
+export const deviceQueryRules: QueryRules = matchQuery(
+  'users/{uid}/v1/main/{collection}',
+  (_q, uid, p) => owner(uid, p.uid) && (DEVICE_SUBCOLLECTIONS as readonly string[]).includes(p.collection),
 );

@@ -10,7 +10,7 @@ import { SessionModel } from '../../models/session_model';
 import { UserModel } from '../../models/user_model';
 import type { ClassRepository, NewAssignment } from '../class_repository';
 import { emailKey } from './classroom_rules';
-import { accountCardRef, classPinsRef, primeRules, readList, type CloudDeps } from './cloud_deps';
+import { accountCardRef, classPinsRef, primeCaller, primeRules, readList, type CloudDeps } from './cloud_deps';
 import { FirestoreProgressRepository } from './firestore_progress_repository';
 
 export const RECENT_SESSIONS_OF_PUPIL = 10;
@@ -42,9 +42,8 @@ export class FirestoreClassRepository implements ClassRepository {
     return this.deps.auth.currentUser?.uid ?? null;
   }
 
-  private async primeCaller(): Promise<void> {
-    const uid = this.caller();
-    if (uid) await primeRules(this.db, [this.db.doc('users', uid)]);
+  private primeCaller(): Promise<void> {
+    return primeCaller(this.deps);
   }
 
   // ---- classes ----
@@ -58,6 +57,7 @@ export class FirestoreClassRepository implements ClassRepository {
   }
 
   async getClassesForTeacher(teacherId: string): Promise<ClassModel[]> {
+    await this.primeCaller();
     const snap = await this.db.getDocs(this.db.collection('classes').where('teacherId', '==', teacherId).orderBy('createdAt', 'desc'));
     const classes = readList(snap, ClassModel.fromJson, this.deps.crash);
     return Promise.all(classes.map((c) => this.withPins(c)));
@@ -69,6 +69,7 @@ export class FirestoreClassRepository implements ClassRepository {
   }
 
   async getStudentsInClass(classId: string): Promise<UserModel[]> {
+    await this.primeCaller();
     const snap = await this.db.get(this.db.doc('classes', classId));
     if (!snap.data) return [];
     const ids = Array.isArray(snap.data.studentIds) ? snap.data.studentIds.filter((e): e is string => typeof e === 'string') : [];
@@ -109,16 +110,19 @@ export class FirestoreClassRepository implements ClassRepository {
   }
 
   async removeStudent(classId: string, studentId: string): Promise<void> {
+    await this.primeCaller();
     await this.db.update(this.db.doc('classes', classId), { studentIds: arrayRemove(studentId) });
     await this.db.update(this.db.doc('users', studentId), { classIds: arrayRemove(classId) });
   }
 
   async updateProgram(classId: string, entries: readonly ProgramEntry[]): Promise<ClassModel> {
+    await this.primeCaller();
     await this.db.update(this.db.doc('classes', classId), { program: entries.map((e) => e.toJson()) });
     return this.readClass(classId);
   }
 
   async updateCahierSettings(classId: string, cahier: number, cahierStartDate: Date | null, cahierUnlockedWeek: number): Promise<ClassModel> {
+    await this.primeCaller();
     await this.db.update(this.db.doc('classes', classId), {
       cahier,
       cahierStartDate: cahierStartDate === null ? null : formatLocalIso(cahierStartDate),
@@ -128,6 +132,7 @@ export class FirestoreClassRepository implements ClassRepository {
   }
 
   async resetStudentPin(classId: string, studentId: string): Promise<string> {
+    await this.primeCaller();
     const result = await this.deps.functions.call('resetStudentPin', { classId, studentId });
     const pin = isObject(result) ? result.pin : undefined;
     if (typeof pin !== 'string') throw new TypeError('« pin » : texte attendu');
@@ -181,6 +186,7 @@ export class FirestoreClassRepository implements ClassRepository {
   // ---- assignments and courses ----
 
   async createAssignment(a: NewAssignment): Promise<AssignmentModel> {
+    await this.primeCaller();
     if (!(MISSION_TYPES as readonly string[]).includes(a.missionType)) {
       throw new ArgumentError(`Type de mission inconnu « ${a.missionType} »`);
     }
@@ -203,6 +209,7 @@ export class FirestoreClassRepository implements ClassRepository {
   }
 
   async getAssignmentsForClass(classId: string): Promise<AssignmentModel[]> {
+    await this.primeCaller();
     await primeRules(this.db, [this.db.doc('classes', classId)]);
     const q = this.db.collection('assignments').where('classId', '==', classId).orderBy('createdAt', 'desc');
     return readList(await this.db.getDocs(q), AssignmentModel.fromJson, this.deps.crash);
@@ -224,12 +231,13 @@ export class FirestoreClassRepository implements ClassRepository {
   }
 
   async deleteAssignment(id: string): Promise<void> {
+    await this.primeCaller();
     await this.db.delete(this.db.doc('assignments', id));
   }
 
   async createCourse(course: CourseModel): Promise<CourseModel> {
+    await this.primeCaller();
     if (course.classId !== null) await primeRules(this.db, [this.db.doc('classes', course.classId)]);
-    else await this.primeCaller();
     const ref = this.db.collection('courses').doc();
     const model = course.copyWith({ id: ref.id });
     await this.db.set(ref, model.toJson());
@@ -237,12 +245,14 @@ export class FirestoreClassRepository implements ClassRepository {
   }
 
   async getCoursesForClass(classId: string): Promise<CourseModel[]> {
+    await this.primeCaller();
     await primeRules(this.db, [this.db.doc('classes', classId)]);
     const q = this.db.collection('courses').where('classId', '==', classId).orderBy('week');
     return readList(await this.db.getDocs(q), CourseModel.fromJson, this.deps.crash);
   }
 
   async deleteCourse(id: string): Promise<void> {
+    await this.primeCaller();
     await this.db.delete(this.db.doc('courses', id));
   }
 
@@ -264,12 +274,14 @@ export class FirestoreClassRepository implements ClassRepository {
   }
 
   async getNote(studentId: string): Promise<string | null> {
+    await this.primeCaller();
     const snap = await this.db.get(this.noteRef(studentId, ''));
     const content = (snap.exists ? snap : await this.legacyNote(studentId))?.data?.content;
     return typeof content === 'string' ? content : null;
   }
 
   async saveNote(studentId: string, content: string, teacherId: string): Promise<void> {
+    await this.primeCaller();
     const ref = this.noteRef(studentId, teacherId);
     if (content.trim() === '') await this.db.delete(ref);
     else await this.db.set(ref, { studentId, teacherId: ref.path.split('/')[1], content, updatedAt: formatLocalIso(this.now()) });
@@ -278,22 +290,26 @@ export class FirestoreClassRepository implements ClassRepository {
     if (legacy) await this.db.delete(legacy.ref).catch(() => undefined);
   }
 
-  getStudentProgress(uid: string) {
+  async getStudentProgress(uid: string) {
+    await this.primeCaller();
     return this.progress.getProgress(uid);
   }
 
   async getRecentSessions(uid: string): Promise<SessionModel[]> {
+    await this.primeCaller();
     const q = this.db.collection('users', uid, 'sessions').orderBy('startedAt', 'desc').limit(RECENT_SESSIONS_OF_PUPIL);
     return readList(await this.db.getDocs(q), SessionModel.fromJson, this.deps.crash, false);
   }
 
   async setAllowedTables(uid: string, tables: number[]): Promise<void> {
+    await this.primeCaller();
     tables.sort((a, b) => a - b);
     await this.db.update(this.db.doc('users', uid), { allowedTables: [...tables] });
   }
 
   /** The account's crystals and, when it has one, its card's, in one write. */
   async sendCrystals(uid: string, amount: number): Promise<void> {
+    await this.primeCaller();
     const card = accountCardRef(this.db, uid);
     const hasCard = await this.db.get(card).then((s) => s.exists, () => false);
     const batch = this.db.batch();
@@ -303,6 +319,7 @@ export class FirestoreClassRepository implements ClassRepository {
   }
 
   async setLockOverride(uid: string, moduleId: number | string, value: string): Promise<void> {
+    await this.primeCaller();
     // The id becomes part of a field path: only a plain number may go there.
     if (!/^\d+$/.test(String(moduleId))) throw new ArgumentError(`Module inconnu « ${String(moduleId)} »`);
     await this.db.update(this.db.doc('users', uid), {

@@ -5,11 +5,10 @@ import { CustomModuleRegistry } from '../../models/custom_module_registry';
 import { ModuleModel } from '../../models/module_model';
 import { PlanetProgress, UserProgressModel } from '../../models/user_progress_model';
 import { RepositoryFactory } from '../repository_factory';
-import { classroom, world, type World } from './classroom_test_world';
+import { classroom, customModuleJson, world, type World } from './classroom_test_world';
 
 const builtIn = (id: number): DocumentData => ({ ...(MockCurriculumV3.modules[0].toJson() as DocumentData), id });
-const custom = (id: number, createdBy: string, createdAt: string | null): ModuleModel =>
-  ModuleModel.fromJson({ ...builtIn(id), isCustom: true, createdBy, createdAt });
+const custom = (id: number, createdBy: string, createdAt: string | null): ModuleModel => ModuleModel.fromJson(customModuleJson(id, createdBy, createdAt));
 
 async function curriculumWorld(program?: DocumentData): Promise<World> {
   const w = world();

@@ -6,7 +6,7 @@ import { isObject, valueOf } from '../../models/json_read';
 import { ModuleModel } from '../../models/module_model';
 import { JsonTypeError } from '../../models/json_read';
 import type { CurriculumRepository } from '../curriculum_repository';
-import { primeRules, readList, type CloudDeps } from './cloud_deps';
+import { primeCaller, readList, type CloudDeps } from './cloud_deps';
 
 /** Attempts at a free module id before giving up. */
 export const MODULE_ID_ATTEMPTS = 20;
@@ -81,8 +81,7 @@ export class FirestoreCurriculumRepository implements CurriculumRepository {
    * write whose document exists means the id is taken, so the next id is tried.
    */
   async createCustomModule(module: ModuleModel): Promise<ModuleModel> {
-    const uid = this.deps.auth.currentUser?.uid;
-    if (uid) await primeRules(this.db, [this.db.doc('users', uid)]);
+    await primeCaller(this.deps);
     let candidate = module;
     for (let attempt = 0; attempt < MODULE_ID_ATTEMPTS; attempt++) {
       const ref = this.db.doc('modules', customDocId(candidate.id));
@@ -102,6 +101,7 @@ export class FirestoreCurriculumRepository implements CurriculumRepository {
   }
 
   async updateCustomModule(module: ModuleModel): Promise<ModuleModel> {
+    await primeCaller(this.deps);
     await this.db.update(this.db.doc('modules', customDocId(module.id)), module.toJson());
     CustomModuleRegistry.register(module);
     this.cached = null;
@@ -109,6 +109,7 @@ export class FirestoreCurriculumRepository implements CurriculumRepository {
   }
 
   async deleteCustomModule(id: number): Promise<void> {
+    await primeCaller(this.deps);
     await this.db.delete(this.db.doc('modules', customDocId(id)));
     this.cached = null;
   }

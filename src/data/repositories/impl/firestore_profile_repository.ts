@@ -3,6 +3,7 @@ import { MAX_BATCH_WRITES } from '../../../platform/cloud/documents';
 import type { CrashRecorder } from '../../../platform/crash';
 import { AppSettings } from '../../models/app_settings';
 import { ChildReport } from '../../models/child_report';
+import { fnv1a32 } from '../../models/diploma';
 import { ExamRecord } from '../../models/exam_record';
 import { isInt, isObject, type JsonObject } from '../../models/json_read';
 import { ProfileModel } from '../../models/profile_model';
@@ -119,8 +120,9 @@ export class FirestoreProfileRepository implements ProfileRepository {
     }
   }
 
+  /** Merged field by field into the device document; the server keeps each setting's newer edit. */
   async saveSettings(settings: AppSettings): Promise<void> {
-    await this.db.set(this.deviceDoc, { settings: settings.toJson() }, { merge: true });
+    await this.db.set(this.deviceDoc, { settings: settings.toJsonWithEveryStamp() }, { merge: true });
   }
 
   async getPreferences(): Promise<PreferencesMap> {
@@ -170,6 +172,38 @@ export class FirestoreProfileRepository implements ProfileRepository {
       for (const ref of refs.slice(i, i + MAX_BATCH_WRITES)) batch.delete(ref);
       await batch.commit();
     }
+  }
+
+  /**
+   * A signature of the whole cloud copy each time a part of it changes: the profiles, exams and
+   * reports, and the device document's settings. The first one comes when every part was read.
+   */
+  watchChanges(): Stream<string> {
+    return {
+      listen: (listener) => {
+        const parts = new Map<string, string>();
+        let last: string | null = null;
+        const seen = (part: string, data: unknown) => {
+          parts.set(part, String(fnv1a32(JSON.stringify(data))));
+          if (parts.size < 4) return;
+          const signature = [...parts].sort().map(([k, v]) => `${k}:${v}`).join(',');
+          if (signature === last) return;
+          last = signature;
+          listener.next?.(signature);
+        };
+        const fail = (error: unknown) => listener.error?.(error);
+        const docsOf = (snap: QuerySnapshot) => snap.docs.map((d) => [d.id, d.data]);
+        const stops = [
+          this.db.onSnapshot(this.sub('profiles'), (snap: QuerySnapshot) => seen('profiles', docsOf(snap)), fail),
+          this.db.onSnapshot(this.sub('exams'), (snap: QuerySnapshot) => seen('exams', docsOf(snap)), fail),
+          this.db.onSnapshot(this.sub('reports'), (snap: QuerySnapshot) => seen('reports', docsOf(snap)), fail),
+          this.db.onSnapshot(this.deviceDoc, (snap) => seen('settings', snap.data?.settings ?? null), fail),
+        ];
+        return () => {
+          for (const stop of stops) stop();
+        };
+      },
+    };
   }
 
   /** "id:teacherAt" of every profile, joined by ","; a signature is not repeated. */

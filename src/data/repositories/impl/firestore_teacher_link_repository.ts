@@ -8,7 +8,7 @@ import { formatLocalIso, isInt, isObject, type JsonObject } from '../../models/j
 import { ProfileModel } from '../../models/profile_model';
 import type { Stream } from '../stream';
 import { CODE_ALPHABET, CODE_LENGTH, ClassCode, OnlineStudent, type FullTeacherLinkRepository } from '../teacher_link_repository';
-import { drawCode, nextStamp, readList, type CloudDeps } from './cloud_deps';
+import { drawCode, nextStamp, primeCaller, readList, type CloudDeps } from './cloud_deps';
 
 export const NOT_A_TEACHER = 'Accès professeur non validé';
 export const NO_FREE_CODE = 'Aucun code de classe libre';
@@ -95,16 +95,32 @@ export class FirestoreTeacherLinkRepository implements FullTeacherLinkRepository
   }
 
   async studentsOf(teacherId: string): Promise<OnlineStudent[]> {
+    await primeCaller(this.deps);
     return this.students(await this.db.getDocs(this.studentsQuery(teacherId)));
+  }
+
+  /** Starts the listener once the rules know the caller; stopping before that starts nothing. */
+  private afterPrime(start: () => () => void): () => void {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    void primeCaller(this.deps).then(() => {
+      if (!stopped) stop = start();
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   watchStudents(teacherId: string): Stream<OnlineStudent[]> {
     return {
       listen: (l) =>
-        this.db.onSnapshot(
-          this.studentsQuery(teacherId),
-          (snap) => l.next?.(this.students(snap)),
-          (e) => l.error?.(e),
+        this.afterPrime(() =>
+          this.db.onSnapshot(
+            this.studentsQuery(teacherId),
+            (snap) => l.next?.(this.students(snap)),
+            (e) => l.error?.(e),
+          ),
         ),
     };
   }
@@ -123,25 +139,28 @@ export class FirestoreTeacherLinkRepository implements FullTeacherLinkRepository
   }
 
   async progressOf(student: OnlineStudent, year: number): Promise<CahierProgress> {
+    await primeCaller(this.deps);
     return this.progressFrom(student, year, await this.db.get(this.cahierRef(student, year)));
   }
 
   watchProgress(student: OnlineStudent, year: number): Stream<CahierProgress> {
     return {
       listen: (l) =>
-        this.db.onSnapshot(
-          this.cahierRef(student, year),
-          (snap) => {
-            let progress: CahierProgress;
-            try {
-              progress = this.progressFrom(student, year, snap);
-            } catch (e) {
-              l.error?.(e);
-              return;
-            }
-            l.next?.(progress);
-          },
-          (e) => l.error?.(e),
+        this.afterPrime(() =>
+          this.db.onSnapshot(
+            this.cahierRef(student, year),
+            (snap) => {
+              let progress: CahierProgress;
+              try {
+                progress = this.progressFrom(student, year, snap);
+              } catch (e) {
+                l.error?.(e);
+                return;
+              }
+              l.next?.(progress);
+            },
+            (e) => l.error?.(e),
+          ),
         ),
     };
   }
@@ -151,6 +170,7 @@ export class FirestoreTeacherLinkRepository implements FullTeacherLinkRepository
   }
 
   async saveTeacherEdits(student: OnlineStudent): Promise<OnlineStudent> {
+    await primeCaller(this.deps);
     const profile = this.stamped(student);
     const json = profile.toJson();
     const fields: JsonObject = {};
@@ -160,6 +180,7 @@ export class FirestoreTeacherLinkRepository implements FullTeacherLinkRepository
   }
 
   async unlinkStudent(student: OnlineStudent): Promise<void> {
+    await primeCaller(this.deps);
     await this.db.update(this.profileRef(student), {
       teacherId: '',
       teacherCode: '',
@@ -168,6 +189,7 @@ export class FirestoreTeacherLinkRepository implements FullTeacherLinkRepository
   }
 
   async examsOf(student: OnlineStudent): Promise<ExamRecord[]> {
+    await primeCaller(this.deps);
     const q = this.db.collection('users', student.uid, 'v1', 'main', 'exams').where('profileId', '==', student.profile.id);
     const records = readList(await this.db.getDocs(q), ExamRecord.fromJson, this.deps.crash, false);
     const time = (r: ExamRecord) => r.takenAt?.getTime() ?? Number.NEGATIVE_INFINITY;
@@ -176,6 +198,7 @@ export class FirestoreTeacherLinkRepository implements FullTeacherLinkRepository
   }
 
   async addExam(student: OnlineStudent, record: ExamRecord, niveau: number | null): Promise<OnlineStudent> {
+    await primeCaller(this.deps);
     const batch = this.db.batch();
     batch.set(this.db.doc('users', student.uid, 'v1', 'main', 'exams', record.id), record.toJson());
     let profile = student.profile;

@@ -321,7 +321,7 @@ describe('profiles, workbooks and the rest', () => {
     expect((await w.repo.getProfiles()).map((p) => p.id)).toEqual(['p1']);
   });
 
-  it('watchTeacherEdits without a cloud account ends at once; with one it forwards the signatures', async () => {
+  it('watchTeacherEdits without a cloud account ends at once; with one it forwards the signatures, and those of the cloud copy', async () => {
     const none = world({ uid: null });
     const events: string[] = [];
     none.repo.watchTeacherEdits().listen({ next: (s) => events.push(s), done: () => events.push('done') });
@@ -333,7 +333,8 @@ describe('profiles, workbooks and the rest', () => {
     const stop = w.repo.watchTeacherEdits().listen({ next: (s) => seen.push(s) });
     await w.run();
     stop();
-    expect(seen).toEqual(['a:4']);
+    expect(seen.filter((s) => !s.startsWith('cloud:'))).toEqual(['a:4']);
+    expect(seen.filter((s) => s.startsWith('cloud:'))).toHaveLength(1);
   });
 });
 

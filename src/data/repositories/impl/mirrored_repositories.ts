@@ -1,21 +1,20 @@
 import type { Clock } from '../../../platform/clock';
 import type { AppSettings } from '../../models/app_settings';
-import { AppSettings as Settings } from '../../models/app_settings';
-import type { CahierProgress } from '../../models/cahier_progress';
+import { AppSettings as Settings, mergeSettings } from '../../models/app_settings';
+import { mergeCahierProgress, type CahierProgress } from '../../models/cahier_progress';
 import type { ChildReport } from '../../models/child_report';
 import type { ExamRecord } from '../../models/exam_record';
 import { isObject } from '../../models/json_read';
-import type { ProfileModel } from '../../models/profile_model';
-import { ProfileRecords } from '../../models/profile_records';
+import { mergeProfiles, type ProfileModel } from '../../models/profile_model';
 import type { CahierProgressRepository } from '../cahier_progress_repository';
 import type { ProfileRepository } from '../profile_repository';
-import type { Stream } from '../stream';
+import { emptyStream, type Stream } from '../stream';
 import { CLOUD_STEP_MS, CloudOutbox, tryRemote } from './cloud_outbox';
 import { profilesOf, reportsOf, examRecordsOf, settingsOf, type DeviceDocument } from './device_document';
 import { DeviceOwner, DeviceRestore, type DeviceAdoption } from './device_owner';
 import type { DevicePrefs } from './device_prefs';
 import { CAHIER_KEY_PREFIX, MockCahierProgressRepository, cahierKey, decodeProgress } from './mock_cahier_progress_repository';
-import { MockProfileRepository } from './mock_profile_repository';
+import { DeviceChangedHandsError, MockProfileRepository } from './mock_profile_repository';
 import { start, withTimeout } from './timeouts';
 import { UploadMarks } from './upload_marks';
 import { UserPrefs, type PreferencesMap } from './user_prefs';
@@ -180,9 +179,10 @@ export class MirroredProfileRepository implements ProfileRepository {
     void this._push('active', (cloud) => cloud.setActiveProfileId(id));
   }
 
+  /** The device's settings go up as the device keeps them: merged, their edits dated. */
   async saveSettings(settings: AppSettings): Promise<void> {
     await this.local.saveSettings(settings);
-    void this._push('settings', (cloud) => cloud.saveSettings(settings));
+    void this._push('settings', async (cloud) => cloud.saveSettings(await this.local.getSettings()));
   }
 
   async addExamRecord(record: ExamRecord): Promise<void> {
@@ -295,23 +295,28 @@ export class MirroredProfileRepository implements ProfileRepository {
     if (owner) await this._removeBackup(owner);
   }
 
-  /** The cloud repository's signatures of the teacher's edits; ends at once without a cloud account. */
+  /**
+   * The cloud repository's signatures of the teacher's edits, and of every change the account's
+   * other devices make to its cloud copy; ends at once without a cloud account.
+   */
   watchTeacherEdits(): Stream<string> {
     return {
       listen: (listener) => {
         let stopped = false;
-        let stop: (() => void) | null = null;
+        const stops: (() => void)[] = [];
         void this._cloud().then((cloud) => {
           if (stopped) return;
           if (!cloud) {
             listener.done?.();
             return;
           }
-          stop = cloud.watchTeacherEdits().listen(listener);
+          stops.push(cloud.watchTeacherEdits().listen(listener));
+          const changes = cloud.watchChanges?.();
+          if (changes) stops.push(changes.listen({ next: (s) => listener.next?.(`cloud:${s}`), error: (e) => listener.error?.(e) }));
         });
         return () => {
           stopped = true;
-          stop?.();
+          for (const stop of stops) stop();
         };
       },
     };
@@ -319,10 +324,27 @@ export class MirroredProfileRepository implements ProfileRepository {
 
   // ---- account adoption ----
 
-  /** True when device data changed. Fails when a cloud read of a restore fails. */
+  /**
+   * True when device data changed. Fails when a cloud read of a restore fails. Another tab that
+   * gives the device to an account meanwhile (the account this page follows, when its sign-in
+   * came from there) refuses this page's writes: the adoption then starts over from what it left.
+   */
   async adoptAccount(uid: string): Promise<boolean> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this._adopt(uid);
+      } catch (e) {
+        if (!(e instanceof DeviceChangedHandsError) || attempt >= 2) throw e;
+      }
+    }
+  }
+
+  private async _adopt(uid: string): Promise<boolean> {
     const previous = await this.owner.get();
     const adoption: DeviceAdoption = DeviceOwner.adoptionFor(previous, uid);
+    // A page that follows another tab's sign-in takes the account that already holds the device:
+    // its writes go to that account from now on (until then they were refused).
+    if (adoption === 'same') this.prefs.ownerSeen = uid;
     if (adoption === 'replace') {
       await this._keepUnconfirmed(previous!);
       this.outbox.reset();
@@ -359,9 +381,46 @@ export class MirroredProfileRepository implements ProfileRepository {
     if (!cloud) return false;
     const cloudProfiles = await tryRemote(this.clock, () => cloud.getProfiles());
     if (cloudProfiles === null) return false;
-    const edits = await this._takeTeacherEdits(device, cloudProfiles, false);
+    const edits = await this._takeCloudProfiles(device, cloudProfiles, false);
     const exams = await this._takeTeacherExams(cloud, device);
     return edits || exams;
+  }
+
+  /**
+   * Takes in what the account's other devices and the teacher wrote to the cloud copy: each
+   * profile merged with the device's and the profiles the device lacks, the exam records it
+   * lacks, newer reports, each setting's newer edit. True when device data changed; a part the
+   * cloud does not give in time is left for the next pull.
+   */
+  async pullCloud(): Promise<boolean> {
+    const cloud = await this._cloud();
+    if (!cloud) return false;
+    const [profiles, exams, reports, settings] = await Promise.all([
+      tryRemote(this.clock, () => cloud.getProfiles()),
+      tryRemote(this.clock, () => cloud.getExamRecords()),
+      tryRemote(this.clock, () => cloud.getReports()),
+      tryRemote(this.clock, () => cloud.getSettings()),
+    ]);
+    let changed = false;
+    if (profiles !== null) changed = (await this._takeCloudProfiles(await this.local.getProfiles(), profiles, true)) || changed;
+    if (exams !== null) changed = (await this._takeExams(exams, () => true)) || changed;
+    if (reports !== null) {
+      const held = new Map((await this.local.getReports()).map((r) => [r.child.id, r.at]));
+      for (const r of reports) {
+        if ((held.get(r.child.id) ?? -1) >= r.at) continue;
+        await this.local.saveReport(r);
+        changed = true;
+      }
+    }
+    if (settings !== null) {
+      const device = await this.local.getSettings();
+      const merged = mergeSettings(settings, device);
+      if (!merged.equals(device)) {
+        await this.local.saveSettings(merged);
+        changed = true;
+      }
+    }
+    return changed;
   }
 
   private async _pull(cloud: ProfileRepository, full: boolean, strict: boolean): Promise<boolean> {
@@ -379,7 +438,7 @@ export class MirroredProfileRepository implements ProfileRepository {
       exams = (await read(() => cloud.getExamRecords())) ?? [];
       reports = (await read(() => cloud.getReports())) ?? [];
     }
-    let changed = await this._takeTeacherEdits(await this.local.getProfiles(), cloudProfiles, true);
+    let changed = await this._takeCloudProfiles(await this.local.getProfiles(), cloudProfiles, true);
     if (!full) return changed;
     if (settings !== null) await this.local.saveSettings(settings);
     if (prefs !== null && Object.keys(prefs).length > 0) {
@@ -397,13 +456,14 @@ export class MirroredProfileRepository implements ProfileRepository {
     return changed;
   }
 
-  private async _takeTeacherEdits(device: readonly ProfileModel[], cloud: readonly ProfileModel[], adoptNew: boolean): Promise<boolean> {
+  /** Each cloud profile merged into the device's (the teacher's newer edits with it); with adoptNew, the ones it lacks. */
+  private async _takeCloudProfiles(device: readonly ProfileModel[], cloud: readonly ProfileModel[], adoptNew: boolean): Promise<boolean> {
     const byId = new Map(device.map((p) => [p.id, p]));
     let changed = false;
     for (const c of cloud) {
       const d = byId.get(c.id);
       let candidate: ProfileModel | null;
-      if (d) candidate = ProfileRecords.withTeacherEdits(d, c);
+      if (d) candidate = mergeProfiles(c, d);
       else candidate = adoptNew && !this.outbox.has(`delete:${c.id}`) ? c : null;
       if (candidate === null) continue;
       if (d && candidate.equals(d)) continue;
@@ -418,10 +478,15 @@ export class MirroredProfileRepository implements ProfileRepository {
     const linked = new Set(device.filter((p) => p.teacherId !== '').map((p) => p.id));
     const records = await tryRemote(this.clock, () => cloud.getExamRecords());
     if (records === null) return false;
+    return this._takeExams(records, (r) => linked.has(r.profileId));
+  }
+
+  /** Adds the cloud exam records the device lacks (by id) that `wanted` keeps; true when any was added. */
+  private async _takeExams(records: readonly ExamRecord[], wanted: (r: ExamRecord) => boolean): Promise<boolean> {
     const known = new Set((await this.local.getExamRecords()).map((r) => r.id));
     let changed = false;
     for (const r of records) {
-      if (!linked.has(r.profileId) || known.has(r.id)) continue;
+      if (!wanted(r) || known.has(r.id)) continue;
       known.add(r.id);
       await this.local.addExamRecord(r);
       changed = true;
@@ -589,7 +654,10 @@ export interface MirroredCahierProgressRepositoryDeps {
   marks?: UploadMarks;
 }
 
-/** Workbook progress from the device; the cloud copy only when the device's is blank. */
+/**
+ * Workbook progress from the device; the cloud copy when the device's is blank. What other
+ * devices wrote is merged into the device's copy in the background and while a year is watched.
+ */
 export class MirroredCahierProgressRepository implements CahierProgressRepository {
   readonly local: MockCahierProgressRepository;
   private readonly remote: CahierProgressRepository;
@@ -606,13 +674,63 @@ export class MirroredCahierProgressRepository implements CahierProgressRepositor
     this.marks = deps.marks ?? null;
   }
 
+  /** Reads of the cloud copy under way, one per year. */
+  private readonly refreshing = new Map<string, Promise<unknown>>();
+
   async getProgress(playerId: string, cahier: number): Promise<CahierProgress> {
     const device = await this.local.getProgress(playerId, cahier);
-    if (!device.isBlank) return device;
+    if (!device.isBlank) {
+      // The device answers at once; what another device played is in the next read.
+      this._refresh(playerId, cahier);
+      return device;
+    }
     const cloud = await tryRemote(this.clock, () => this.remote.getProgress(playerId, cahier));
     if (cloud === null || cloud.isBlank) return device;
-    await this.local.saveProgress(cloud);
-    return cloud;
+    return this.takeIn(cloud);
+  }
+
+  private _refresh(playerId: string, cahier: number): void {
+    const key = cahierKey(playerId, cahier);
+    if (this.refreshing.has(key)) return;
+    const run = tryRemote(this.clock, () => this.remote.getProgress(playerId, cahier))
+      .then((cloud) => (cloud === null || cloud.isBlank ? null : this.takeIn(cloud)))
+      .catch(() => null)
+      .finally(() => this.refreshing.delete(key));
+    this.refreshing.set(key, run);
+  }
+
+  /** Merges a cloud copy into the device's copy of that year and keeps the result on the device. */
+  async takeIn(cloud: CahierProgress): Promise<CahierProgress> {
+    const device = await this.local.getProgress(cloud.userId, cloud.cahier);
+    const merged = mergeCahierProgress(cloud, device);
+    if (!merged.equals(device)) await this.local.saveProgress(merged);
+    return merged;
+  }
+
+  /** The year as the device holds it each time the cloud copy changes, the cloud's news merged in. */
+  watchProgress(playerId: string, cahier: number): Stream<CahierProgress> {
+    const watch = this.remote.watchProgress?.bind(this.remote);
+    if (!watch) return emptyStream();
+    return {
+      listen: (l) => {
+        let chain: Promise<unknown> = Promise.resolve();
+        let stopped = false;
+        const stop = watch(playerId, cahier).listen({
+          next: (cloud) => {
+            // One after another, so the device's copy grows in the order the cloud's did.
+            chain = chain.then(async () => {
+              const merged = stopped ? null : await this.takeIn(cloud).catch(() => null);
+              if (merged && !stopped) l.next?.(merged);
+            });
+          },
+          error: (e) => l.error?.(e),
+        });
+        return () => {
+          stopped = true;
+          stop();
+        };
+      },
+    };
   }
 
   async saveProgress(progress: CahierProgress): Promise<void> {

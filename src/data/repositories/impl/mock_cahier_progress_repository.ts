@@ -1,6 +1,7 @@
 import type { PreferencesStore } from '../../../platform/preferences';
 import { Cahier } from '../../../domain/cahier/cahier';
-import { CahierProgress } from '../../models/cahier_progress';
+import { CahierProgress, mergeCahierJson } from '../../models/cahier_progress';
+import { readOrNull } from '../../models/record_merge';
 import { isObject, type JsonObject } from '../../models/json_read';
 import { setAside } from './set_aside';
 import type { CahierProgressRepository } from '../cahier_progress_repository';
@@ -29,11 +30,12 @@ async function readText(store: PreferencesStore, key: string): Promise<string | 
 }
 
 /**
- * The JSON to write over the stored entry: the weeks, pages and exams of the stored entry that
- * cannot be read stay in it as they were (the new progress does not know them). A stored text
- * that cannot be read at all is copied aside first; failing that, nothing is overwritten.
+ * The JSON to write over the stored entry: the progress merged with the stored one (another
+ * tab, or the cloud copy taken in, may hold what this progress lacks); the weeks, pages and
+ * exams of the stored entry that cannot be read stay in it as they were. A stored text that
+ * cannot be read at all is copied aside first; failing that, nothing is overwritten.
  */
-async function keepUnreadable(store: PreferencesStore, key: string, next: JsonObject, at: number): Promise<JsonObject> {
+async function mergedWithStored(store: PreferencesStore, key: string, next: JsonObject, at: number): Promise<JsonObject> {
   const entry = await store.get(key);
   if (entry === null) return next;
   let stored: unknown;
@@ -42,26 +44,11 @@ async function keepUnreadable(store: PreferencesStore, key: string, next: JsonOb
   } catch {
     stored = undefined;
   }
-  if (!isObject(stored) || entry.type !== 'string') {
-    await setAside(store, [{ kind: 'cahier', where: key, at, raw: entry.type === 'string' ? entry.value : entry.value }]);
+  if (!isObject(stored) || entry.type !== 'string' || readOrNull(stored, (o) => CahierProgress.fromJson(o)) === null) {
+    await setAside(store, [{ kind: 'cahier', where: key, at, raw: isObject(stored) && entry.type === 'string' ? stored : entry.value }]);
     return next;
   }
-  const bad: string[] = [];
-  try {
-    CahierProgress.fromJson(stored, (where) => bad.push(where));
-  } catch {
-    await setAside(store, [{ kind: 'cahier', where: key, at, raw: stored }]);
-    return next;
-  }
-  if (bad.length === 0) return next;
-  const out: JsonObject = { ...next };
-  for (const where of bad) {
-    const [section, id] = where.split('/');
-    const into = isObject(out[section]) ? { ...(out[section] as JsonObject) } : {};
-    if (!(id in into)) into[id] = (stored[section] as JsonObject)[id];
-    out[section] = into;
-  }
-  return out;
+  return mergeCahierJson(stored, next);
 }
 
 /** Workbook progress on the device, one entry per child and workbook year. */
@@ -107,7 +94,7 @@ export class MockCahierProgressRepository implements CahierProgressRepository {
         this.prefs.reportProblem('write-failed');
         return;
       }
-      await store.setString(key, JSON.stringify(await keepUnreadable(store, key, progress.toJson(), this.prefs.clock.now())));
+      await store.setString(key, JSON.stringify(await mergedWithStored(store, key, progress.toJson(), this.prefs.clock.now())));
     } catch (e) {
       if (wasUnread) this.unread.add(key);
       this.prefs.reportWriteFailure(e);

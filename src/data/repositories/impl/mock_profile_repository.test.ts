@@ -327,6 +327,11 @@ describe('two tabs on one device', () => {
     await b.saveProfile(profile('y_child'));
     await expect(a.saveProfile(profile('x_child', { name: 'Tard' }))).rejects.toBeInstanceOf(DeviceChangedHandsError);
     expect((storedDocument(d.store)!.profiles as { id: string }[]).map((p) => p.id)).toEqual(['y_child']);
+    // the stale page stays refused: a new child of X's page never lands among Y's
+    await expect(a.saveProfile(profile('x_child2'))).rejects.toBeInstanceOf(DeviceChangedHandsError);
+    expect((storedDocument(d.store)!.profiles as { id: string }[]).map((p) => p.id)).toEqual(['y_child']);
+    // once the page takes Y's account, it writes for Y again
+    await new DeviceOwner(d.prefs).set('Y');
     await a.saveProfile(profile('y_child2'));
     expect((storedDocument(d.store)!.profiles as { id: string }[]).map((p) => p.id)).toEqual(['y_child', 'y_child2']);
   });

@@ -188,8 +188,10 @@ export class MockProfileRepository implements ProfileRepository {
 
   // ---- writes ----
 
+  /** Its edits are dated now and it is merged with the stored copy. */
   saveProfile(profile: ProfileModel): Promise<void> {
-    return this._write((doc) => withProfile(doc, profile, this.report));
+    const dated = profile.withDatedEdits(this.prefs.clock.now());
+    return this._write((doc) => withProfile(doc, dated, this.report));
   }
 
   deleteProfile(id: string): Promise<void> {
@@ -201,7 +203,8 @@ export class MockProfileRepository implements ProfileRepository {
   }
 
   saveSettings(settings: AppSettings): Promise<void> {
-    return this._write((doc) => withSettings(doc, settings));
+    const dated = settings.withDatedEdits(this.prefs.clock.now());
+    return this._write((doc) => withSettings(doc, dated));
   }
 
   addExamRecord(record: ExamRecord): Promise<void> {
@@ -342,9 +345,11 @@ export class MockProfileRepository implements ProfileRepository {
       if (prefs.ownerSeen === undefined) prefs.ownerSeen = owner;
       if (owner !== prefs.ownerSeen) {
         // Another tab gave the device to another account: what this page wrote for the
-        // previous one is not written into the new account's data.
+        // previous one is not written into the new account's data, now or later. The page
+        // stays the previous account's until it adopts the new one (`DeviceOwner.set`); a page
+        // of no account follows the account that claimed the device.
         const previous = prefs.ownerSeen;
-        prefs.ownerSeen = owner;
+        if (previous === null) prefs.ownerSeen = owner;
         for (const q of s.queued) if (q.owner !== undefined && q.owner !== null && q.owner === previous) dropped.add(q);
         s.queued = s.queued.filter((q) => !dropped.has(q));
         s.mergePending = false;

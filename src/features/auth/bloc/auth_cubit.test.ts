@@ -58,6 +58,7 @@ describe('short codes and their texts', () => {
     ['ask-code-first', 'Ask for an SMS code first'],
     ['requires-recent-login', 'For security, sign out, sign in again, then try again'],
     ['weak-password', 'Password too short (6 characters minimum)'],
+    ['easy-password', 'Password too easy to guess: choose another one'],
     ['invalid-email', 'Invalid email address'],
     ['too-many-requests', 'Too many attempts. Try again later'],
     ['invalid-phone-number', 'Invalid phone number (format +227…)'],

@@ -423,6 +423,19 @@ export class AuthCubit extends Cubit<AuthState> {
     }
   }
 
+  /**
+   * A new password from the code of a reset link: null when it is set, else the short code of the
+   * failure. The session state is not touched here: the sign-out the reset causes arrives on its own.
+   */
+  async confirmPasswordReset(code: string, password: string): Promise<string | null> {
+    try {
+      await platform().auth.confirmPasswordReset(code, password);
+      return null;
+    } catch (e) {
+      return shortAuthCode(e);
+    }
+  }
+
   /** Runs after the writes asked before it, so each publication starts from the last one. */
   private _serial<T>(run: () => Promise<T>): Promise<T> {
     const next = this._writes.then(run, run);

@@ -15,6 +15,8 @@ export function authErrorText(t: AppLocalizations, code: string): string {
       return t.authErrorRecentLogin;
     case 'weak-password':
       return t.authErrorWeakPassword;
+    case 'easy-password':
+      return t.authErrorEasyPassword;
     case 'invalid-email':
       return t.authInvalidEmail;
     case 'too-many-requests':

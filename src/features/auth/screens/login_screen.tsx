@@ -1,9 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { BlocListener, useBloc } from '../../../core/state';
 import { ZVButton } from '../../../core/widgets/zv_button';
 import { ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
-import { ZVLogo } from '../../../core/widgets/zv_logo';
 import { ZVEmailField, ZVPasswordField, ZVTextField } from '../../../core/widgets/zv_text_field';
 import { useTextEditingController } from '../../../core/widgets/text_editing_controller';
 import { useFormController, ZVForm } from '../../../core/widgets/zv_form';
@@ -13,9 +12,11 @@ import { AuthCubit, type AuthState } from '../bloc/auth_cubit';
 import { authErrorText } from '../bloc/auth_error_text';
 import { leaveAfterSignIn, useLeaveContext } from '../auth_navigation';
 import { KitIcon } from '../../../core/widgets/kit_icons';
+import { AuthHeader } from '../widgets/auth_header';
 import { AuthTextButton, SocialLoginButton } from '../widgets/auth_buttons';
 import { AuthSnackHost, useAuthSnack } from '../widgets/auth_snack';
 import { ResetPasswordDialog } from '../widgets/reset_password_dialog';
+import { passwordChangedIn } from './reset_password_screen';
 import './auth_screens.css';
 
 const GOOGLE_BLUE = 0xff4285f4;
@@ -71,6 +72,8 @@ function LoginBody(): ReactNode {
   const code = useTextEditingController();
   const [method, setMethod] = useState(0);
   const [resetOpen, setResetOpen] = useState(false);
+  // Back from a reset link: the new password is set and every session of the account ended.
+  const changed = passwordChangedIn(useLocation().state);
   const loading = state.status === 'loading';
   const codeSent = state.codeSent;
   const phoneMethod = auth.hasPhoneSignIn && method === 1;
@@ -132,12 +135,13 @@ function LoginBody(): ReactNode {
         />
       </AuthErrorListener>
       <div className="auth-page">
-        <div className="auth-header">
-          <div className="auth-logo-tile">
-            <ZVLogo size={84} />
-          </div>
-          <h1 className="auth-title">{t.appName}</h1>
-        </div>
+        <AuthHeader title={t.appName} logoSize={84} />
+
+        {changed && (
+          <p role="status" data-testid="login_password_changed" className="auth-subtitle" style={{ fontWeight: 600 }}>
+            {t.authPasswordChanged}
+          </p>
+        )}
 
         {auth.hasPhoneSignIn && (
           <div role="tablist" aria-label={t.authSignIn} className="auth-segments">

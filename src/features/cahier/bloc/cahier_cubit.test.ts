@@ -23,6 +23,21 @@ class FakeProgress implements CahierProgressRepository {
     for (const r of this.held.get(`${userId}/${cahier}`) ?? []) r();
     this.held.delete(`${userId}/${cahier}`);
   }
+  /** Listeners of `watchProgress`, by child and year: what another device's play brings. */
+  readonly watchers = new Map<string, Set<(p: CahierProgress) => void>>();
+  watchProgress(userId: string, cahier: number) {
+    const key = `${userId}/${cahier}`;
+    return {
+      listen: (l: { next?: (p: CahierProgress) => void }) => {
+        const next = (p: CahierProgress) => l.next?.(p);
+        this.watchers.set(key, (this.watchers.get(key) ?? new Set()).add(next));
+        return () => void this.watchers.get(key)?.delete(next);
+      },
+    };
+  }
+  otherDevice(p: CahierProgress): void {
+    for (const l of this.watchers.get(`${p.userId}/${p.cahier}`) ?? []) l(p);
+  }
   async saveProgress(p: CahierProgress): Promise<void> {
     this.saves++;
     if (this.failSaves > 0) {
@@ -264,5 +279,28 @@ describe('CahierCubit assignments and saves', () => {
     await Promise.resolve();
     expect(w.repo.stored.get('kid/1')?.weekState(1).stars[2]).toBe(3);
     expect(w.cubit.state.saveFailed).toBe(false);
+  });
+});
+
+describe('CahierCubit follows the other devices', () => {
+  it('what another device played joins the held year at once, nothing of this device lost', async () => {
+    const w = await loaded();
+    await w.cubit.recordPage(page(day(1, 1), 3), false);
+    const other = new CahierProgress({ userId: 'kid', cahier: 1, currentWeek: 4, pages: new Map([[day(1, 2), page(day(1, 2), 2)], [day(1, 1), page(day(1, 1), 1)]]) });
+    w.repo.otherDevice(other);
+    const held = w.cubit.state.progress!;
+    expect([held.pages.get(day(1, 1))?.stars, held.pages.get(day(1, 2))?.stars, held.currentWeek]).toEqual([3, 2, 4]);
+    // the next recording builds on both devices' pages
+    await w.cubit.recordPage(page(day(1, 3), 1), false);
+    expect([...w.repo.stored.get('kid/1')!.pages.keys()].sort()).toEqual([day(1, 1), day(1, 2), day(1, 3)]);
+  });
+
+  it('another child or year stops following the first; closing stops it all', async () => {
+    const w = await loaded();
+    await w.cubit.load('other', 1);
+    w.repo.otherDevice(new CahierProgress({ userId: 'kid', cahier: 1, currentWeek: 9 }));
+    expect([w.cubit.state.progress?.userId, w.repo.watchers.get('kid/1')?.size]).toEqual(['other', 0]);
+    await w.cubit.close();
+    expect(w.repo.watchers.get('other/1')?.size).toBe(0);
   });
 });

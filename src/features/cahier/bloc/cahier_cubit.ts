@@ -1,6 +1,6 @@
 import { Cubit } from '../../../core/state';
 import type { AssignmentModel } from '../../../data/models/assignment_model';
-import { CahierProgress, type ExamResult, type PageResult } from '../../../data/models/cahier_progress';
+import { CahierProgress, mergeCahierProgress, type ExamResult, type PageResult } from '../../../data/models/cahier_progress';
 import type { CahierProgressRepository } from '../../../data/repositories/cahier_progress_repository';
 import type { ClassRepository } from '../../../data/repositories/class_repository';
 import { arrayUnion, type DocumentStore } from '../../../platform/cloud/documents';
@@ -91,6 +91,8 @@ export class CahierCubit extends Cubit<CahierState> {
   private _retryRound = 0;
   private readonly _setTimeout: (fn: () => void, ms: number) => unknown;
   private readonly _clearTimeout: (handle: unknown) => void;
+  /** Stops following the held year as other devices change it. */
+  private _stopWatch: (() => void) | null = null;
 
   constructor(
     protected readonly classRepository: CahierClassStore,
@@ -132,6 +134,7 @@ export class CahierCubit extends Cubit<CahierState> {
       this.emit(this.state.copyWith({ isLoading: true, clearError: true }));
     } else {
       // Another child or year: nothing of the previous one stays visible or pending.
+      this._unwatch();
       this._cancelRetry();
       this._pending = [];
       this._retry.clear();
@@ -152,7 +155,29 @@ export class CahierCubit extends Cubit<CahierState> {
     // A recording made while this load ran holds the newer progress.
     if (!this.holds(owner)) this.emit(this.state.copyWith({ progress, isLoading: false }));
     else this.emit(this.state.copyWith({ isLoading: false }));
+    this._watch(owner);
     await this._loadClass(owner.userId, current);
+  }
+
+  /** Follows the held year as other devices play it: what they played is merged into the held progress. */
+  private _watch(owner: CahierOwner): void {
+    if (this._stopWatch !== null || this.isClosed) return;
+    const stream = this.progressRepository.watchProgress?.(owner.userId, owner.cahier);
+    if (!stream) return;
+    this._stopWatch = stream.listen({
+      next: (news) => {
+        const held = this.state.progress;
+        if (held === null || !this.holds(owner) || this.isClosed) return;
+        const merged = mergeCahierProgress(news, held);
+        if (!merged.equals(held)) this.emit(this.state.copyWith({ progress: merged }));
+      },
+      error: () => {},
+    });
+  }
+
+  private _unwatch(): void {
+    this._stopWatch?.();
+    this._stopWatch = null;
   }
 
   async _loadClass(userId: string, current: () => boolean = () => true): Promise<void> {
@@ -300,6 +325,7 @@ export class CahierCubit extends Cubit<CahierState> {
   }
 
   override async close(): Promise<void> {
+    this._unwatch();
     this._cancelRetry();
     await super.close();
   }

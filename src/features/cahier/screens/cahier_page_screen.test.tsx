@@ -72,7 +72,7 @@ describe('page screen', () => {
 
 describe('page screen listeners', () => {
   const setUp = async () => {
-    const w = world([kid('k1')], { activeId: 'k1' });
+    const w = world([kid('k1'), kid('k2')], { activeId: 'k1' });
     await w.cubit.load();
     const said: string[] = [];
     const stops: number[] = [];
@@ -107,6 +107,21 @@ describe('page screen listeners', () => {
     expect(said).toEqual([fr.cahierRedo1, fr.cahierRedo2]);
     const child = w.cubit.state.active!;
     expect([child.done, child.ok, child.journal.errors.length]).toEqual([1, 0, 1]);
+  });
+
+  it('after another player takes the page in the middle, the next first answer is logged on that player', async () => {
+    const { w } = await setUp();
+    await answer(shownDigit());
+    await act(() => clock.advanceAsync(AUTO_NEXT_MS));
+    await flush();
+    // the player changes: the page's listeners subscribe again
+    await act(() => w.cubit.select('k2'));
+    await flush();
+    const wrong = shownDigit() === '9' ? '8' : '9';
+    await answer(wrong);
+    await answer(wrong);
+    const byId = (id: string) => w.cubit.state.profiles.find((p) => p.id === id)!;
+    expect([byId('k1').done, byId('k1').ok, byId('k2').done, byId('k2').ok]).toEqual([1, 1, 1, 0]);
   });
 
   it('marks the explanation seen, reads the correction out and stops speaking when the screen goes', async () => {

@@ -168,7 +168,6 @@ function PageSession(
     const speaker = SpeakerScope.of();
     const say = (text: string) => void speaker.say(text, language);
     let timer: TimerHandle | null = null;
-    let remembered: PageSessionState | null = null;
     let laterTimer: TimerHandle | null = null;
 
     const record = (s: PageSessionState) => {
@@ -205,19 +204,20 @@ function PageSession(
       const finishedNow = next.phase === SessionPhase.finished && prev.phase !== SessionPhase.finished;
       if (finishedNow) record(next);
       if (finishedNow) cheer(next);
-      if (next.results.size > prev.results.size && next.page === prev.page) void log.current?.log(remembered ?? next, next);
+      void log.current?.follow(next);
       if (next.laterNotices > prev.laterNotices) {
         setLaterShown((n) => n + 1);
         clock.clearTimeout(laterTimer);
         laterTimer = clock.setTimeout(() => setLaterShown(0), LATER_NOTICE_MS);
       }
       if (next.explaining && !prev.explaining && profiles?.state.active) void profiles.markExplained();
-      remembered = next;
       if (prev.lastCorrect === null && next.lastCorrect !== null) speakCorrection(next);
       if (next.attempts > prev.attempts && !next.explaining && next.lastCorrect === null && !next.isExam) say(RetryBanner.textOf(l10n, next.attempts));
       if (prev.lastCorrect === false && next.lastCorrect !== false) void speaker.stop();
       if (next.lastCorrect === true && prev.lastCorrect !== true) autoNext(next);
     });
+    // an answer given while no listener was subscribed is still logged
+    void log.current?.follow(session.state);
     return () => {
       off();
       clock.clearTimeout(timer);

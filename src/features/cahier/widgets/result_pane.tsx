@@ -125,9 +125,10 @@ export function V1EndPane(props: ResultPaneProps): ReactNode {
       )}
       {!check && pct < threshold && <div data-testid="result_need" style={line}>{l10n.endNeed(s.score, max, need)}</div>}
       <div style={{ flex: 1 }} />
-      <div style={{ display: 'flex', gap: 10, width: '100%', alignItems: 'center' }}>
+      <div data-testid="result_buttons" style={{ display: 'flex', gap: 10, width: '100%', alignItems: 'center' }}>
         {props.onAgain && (
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          // Sized by its label first, so "Encore 10" stays whole beside the wide button; cut only when the row cannot hold it.
+          <div style={{ flex: '1 1 auto', minWidth: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' }}>
             <V1Button testId="result_again" onTap={props.onAgain}>
               <V1Icon name="redo" size={24} strokeWidth={2} />
               <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
@@ -136,7 +137,7 @@ export function V1EndPane(props: ResultPaneProps): ReactNode {
             </V1Button>
           </div>
         )}
-        <div style={{ flex: '2 1 0', minWidth: 0 }}>
+        <div style={{ flex: '2 1 0', minWidth: 96 }}>
           <V1OkButton testId="result_back" label={l10n.commonNext} height={70} onTap={props.onNext ?? back}>
             <V1Icon name="next" size={38} strokeWidth={2.6} />
           </V1OkButton>

@@ -33,7 +33,7 @@ export function ScratchSoroban(props: { exercise: CahierExercise; compact?: bool
   const isShort = short();
   const width = isShort ? Math.min(340, rods * 45 + 24) : 340;
   const soroban = (
-    <div data-testid="scratch_soroban" data-rods={rods} style={{ flex: 1, minWidth: 140, width: props.compact ? undefined : '100%' }}>
+    <div data-testid="scratch_soroban" data-rods={rods} style={{ flex: 1, minWidth: 140, width: '100%' }}>
       <V1Soroban rods={rods} value={value} decimals={places} unitRod={rods - places - 1} zoneRods={dimmed} interactive maxWidth={width} onChanged={setValue} />
     </div>
   );
@@ -93,7 +93,7 @@ export function SorobanExerciseView(props: { exercise: SorobanExercise; scratch?
     return (
       <div data-testid="soroban_exercise" style={{ display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'stretch' }}>
         <div style={caption}>{l10n.cahierReadSoroban}</div>
-        <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'flex-end', gap: 8 }}>
           <div style={{ flex: 1, minWidth: 140 }}>
             <V1Soroban rods={rods} value={ex.value.units} decimals={scale} unitRod={rods - scale - 1} maxWidth={340} />
           </div>

@@ -130,6 +130,8 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
   private queue: Promise<unknown> = Promise.resolve();
   /** A load was asked for in this run: a later account is loaded at once. */
   private started = false;
+  /** Series already in the history in this run, so a series tried again after a failed save is stored once. */
+  private readonly storedSeries = new Set<string>();
 
   constructor(
     protected readonly classRepository: ClassRepository,
@@ -250,7 +252,11 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
       } else if (session.userId !== owner) {
         throw new CurriculumAccountError('Série d’un autre compte que celui connecté');
       }
-      await this.progressRepository.recordSession(stored);
+      const seriesKey = `${stored.userId}/${stored.id}`;
+      if (!this.storedSeries.has(seriesKey)) {
+        await this.progressRepository.recordSession(stored);
+        this.storedSeries.add(seriesKey);
+      }
       if (!still()) return;
       const record = this.ownRecord();
       if (record === null) return;

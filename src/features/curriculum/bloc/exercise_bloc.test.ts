@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ExerciseModel, OperationStep } from '../../../data/models/exercise_model';
 import { createFakeClock, type FakeClock } from '../../../platform/clock';
-import { builtIn, moduleOf, scripted } from '../engine/engine_test_support';
+import { builtIn, moduleOf, ruleOf, scripted } from '../engine/engine_test_support';
 import { verbatimBankFor } from '../engine/bank_sessions';
 import {
   ExerciseBloc,
@@ -74,6 +74,15 @@ describe('ExerciseBloc loading', () => {
     expect(n).toBeLessThanOrEqual(max);
     expect(bloc.state.exercises[0].id).toMatch(new RegExp(`^${mission}-3-0`));
     expect(bloc.state).toMatchObject({ moduleId: 3, missionType: mission, correctCount: 0, totalCount: 0, elapsedSeconds: 0 });
+  });
+
+  it('a module that exists but gives no exercise says why, and a later load clears it', async () => {
+    const empty = moduleOf({ id: 98, genRuleV2: ruleOf({ operandRange: [0, 0] }) });
+    const bloc = make(createFakeClock(0), (id) => (id === 98 ? empty : id === 99 ? moduleOf({ id: 99 }) : builtIn(id)));
+    await bloc.add(LoadExercises(98, 'entrainement'));
+    expect([bloc.state.status, bloc.state.errorMessage, bloc.state.exercises]).toEqual(['loading', 'Module 98 : aucun terme positif (operandRange)', []]);
+    await bloc.add(LoadExercises(99, 'entrainement'));
+    expect([bloc.state.status, bloc.state.errorMessage]).toEqual(['ready', null]);
   });
 
   it('stays loading for an unknown module', async () => {

@@ -40,6 +40,8 @@ export interface ExerciseStateFields {
   moduleId: number;
   missionType: MissionType;
   userAnswer: number | null;
+  /** Why the module gave no exercise (the generator's own message); the load then stops there. */
+  errorMessage: string | null;
 }
 
 /** "mm:ss", minutes on at least two digits. */
@@ -59,6 +61,7 @@ export class ExerciseState implements ExerciseStateFields {
   readonly moduleId: number;
   readonly missionType: MissionType;
   readonly userAnswer: number | null;
+  readonly errorMessage: string | null;
 
   constructor(f: ExerciseStateFields) {
     this.status = f.status;
@@ -71,6 +74,7 @@ export class ExerciseState implements ExerciseStateFields {
     this.moduleId = f.moduleId;
     this.missionType = f.missionType;
     this.userAnswer = f.userAnswer;
+    this.errorMessage = f.errorMessage;
   }
 
   static readonly initial = new ExerciseState({
@@ -84,10 +88,11 @@ export class ExerciseState implements ExerciseStateFields {
     moduleId: 1,
     missionType: 'decouverte',
     userAnswer: null,
+    errorMessage: null,
   });
 
-  /** A field not given, or given as null, keeps its value. */
-  copyWith(c: Partial<{ [K in keyof ExerciseStateFields]: ExerciseStateFields[K] | null }>): ExerciseState {
+  /** A field not given, or given as null, keeps its value; `clearError` drops the error. */
+  copyWith(c: Partial<{ [K in keyof ExerciseStateFields]: ExerciseStateFields[K] | null }> & { clearError?: boolean }): ExerciseState {
     return new ExerciseState({
       status: c.status ?? this.status,
       exercises: c.exercises ?? this.exercises,
@@ -99,6 +104,7 @@ export class ExerciseState implements ExerciseStateFields {
       moduleId: c.moduleId ?? this.moduleId,
       missionType: c.missionType ?? this.missionType,
       userAnswer: c.userAnswer ?? this.userAnswer,
+      errorMessage: c.clearError ? null : (c.errorMessage ?? this.errorMessage),
     });
   }
 
@@ -181,14 +187,15 @@ export class ExerciseBloc extends Bloc<ExerciseEvent, ExerciseState> {
   }
 
   private _onLoadExercises(e: LoadExercises, emit: Emitter<ExerciseState>): void {
-    emit(this.state.copyWith({ status: 'loading' }));
+    emit(this.state.copyWith({ status: 'loading', clearError: true }));
     const module = this.moduleById(e.moduleId);
     if (module === null) return;
     let exercises: ExerciseModel[];
     try {
       exercises = this.exercisesFor(module, e.missionType);
-    } catch {
-      // A module that gives no exercise stays on the loading view, as an unknown one does.
+    } catch (error) {
+      // A module that exists but gives no exercise says why (the generator names what is at fault).
+      emit(this.state.copyWith({ errorMessage: error instanceof Error && error.message !== '' ? error.message : String(error) }));
       return;
     }
     emit(

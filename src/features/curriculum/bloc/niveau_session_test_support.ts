@@ -35,8 +35,14 @@ export class MemoryProgress implements ProgressRepository {
     this.saves.push(p);
     this.records.set(p.userId, p);
   }
-  async unlockModule() {}
-  async recordSession(_s: SessionModel) {}
+  /** Modules opened and series stored, in the order they reached the repository. */
+  readonly writes: string[] = [];
+  async unlockModule(_uid: string, moduleId: number) {
+    this.writes.push(`unlock ${moduleId}`);
+  }
+  async recordSession(s: SessionModel) {
+    this.writes.push(`series ${s.id}`);
+  }
   async getRecentSessions() {
     return [];
   }

@@ -2,7 +2,7 @@ import type { ArithmeticProblem, Difficulty, ExerciseModel, OperationType } from
 import type { GenRule, MissionType, ModuleModel, NiveauModel } from '../../../data/models/module_model';
 import { compliantBankFor, verbatimBankFor } from './bank_sessions';
 import type { CurriculumRandom } from './curriculum_random';
-import { generationProblem, readableModule, readableNiveau, readableRule } from './module_input';
+import { moduleProblem, readableModule, readableNiveau, readableRule } from './module_input';
 import { generateForMission, generateForModule, generateSeries } from './module_series';
 import { divisionForms } from './mul_div_exercises';
 import { dailySeed, niveauSession } from './niveau_session';
@@ -10,12 +10,15 @@ import { isValid, respectsRule, usesComplement } from './rule_steps';
 import { generateSeriesFromRule } from './series_from_rule';
 import type { StepWeights } from './series_session';
 
-/** A module read from outside, made readable; throws when it still leaves nothing to draw. */
+/**
+ * A module read from outside, made readable; a module it cannot draw from (a teacher-made one
+ * outside the form's bounds, or one that leaves nothing to draw) is refused with a
+ * `GenerationError` naming the parameters at fault, before any drawing starts.
+ */
 function generable(module: ModuleModel): ModuleModel {
-  const readable = readableModule(module);
-  const problem = generationProblem(readable);
+  const problem = moduleProblem(module);
   if (problem !== null) throw problem;
-  return readable;
+  return readableModule(module);
 }
 
 /**

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MockCurriculumV3 } from '../../../data/mock/mock_curriculum_v3';
-import { NiveauModel, type ModuleModelInit } from '../../../data/models/module_model';
+import { ModuleModel, NiveauModel, type ModuleModelInit } from '../../../data/models/module_model';
 import { seededRandom } from './curriculum_random';
 import { moduleOf, replay, ruleOf, type RuleSketch } from './engine_test_support';
 import { ExerciseGenerator } from './exercise_generator';
 import { GenerationError } from './generation_error';
-import { generationProblem, playableModules, readableModule } from './module_input';
+import { buildCustomModule, NEW_DRAFT, type CustomModuleDraft } from '../../teacher/cubit/custom_module_draft';
+import { generationProblem, moduleProblem, playableModules, readableModule } from './module_input';
 
 const withRule = (rule: RuleSketch, init: Partial<ModuleModelInit> = {}) =>
   moduleOf({ ...init, genRuleV2: ruleOf(rule) });
@@ -79,5 +80,34 @@ describe('modules from outside', () => {
       }
       expect(g.generateForMission('moyen', 'defi', m).length).toBe(20);
     }
+  });
+});
+
+describe('teacher-made modules read by every pupil', () => {
+  const custom = (d: Partial<CustomModuleDraft> = {}, init: Partial<ModuleModelInit> = {}) =>
+    new ModuleModel({ ...buildCustomModule({ ...NEW_DRAFT, name: 'M', ...d }, { id: 700, authorId: 't1', createdAt: new Date(0) }), ...init });
+
+  it.each<[string, ModuleModel, string[]]>([
+    ['terms the rods cannot show', custom({ rods: 1, operandMin: 50, operandMax: 90 }), ['genRuleV2.operandRange']],
+    ['Min above Max', custom({ operandMin: 30, operandMax: 10 }), ['genRuleV2.operandRange']],
+    ['a niveau of a million exercises', custom({}, { niveaux: [new NiveauModel('decouverte', 1_000_000, 2_000_000)] }), ['niveaux']],
+    ['nine rods', custom({}, { numberOfRods: 9 }), ['numberOfRods']],
+  ])('refuses %s with the error that names it, before drawing anything', (_n, module, params) => {
+    const g = new ExerciseGenerator(seededRandom(1));
+    const refusal = moduleProblem(module);
+    expect([refusal?.name, refusal?.parameters, refusal?.message.startsWith('Module 700 : ')]).toEqual(['GenerationError', params, true]);
+    for (const draw of [() => g.generateForNiveau(day, module, module.niveaux![0], 'u'), () => g.generateForMission('moyen', 'defi', module), () => g.generateForModule(10, 'difficile', 'exam', module)]) {
+      expect(draw).toThrow(refusal!.message);
+    }
+    // and the pupils' module path leaves it out
+    expect(playableModules([module], () => undefined)).toEqual([]);
+  });
+
+  it('draws from a module within the bounds, its terms inside the form\'s values', () => {
+    const module = custom({ rods: 2, operandMin: 3, operandMax: 12, operations: ['+'] });
+    expect(moduleProblem(module)).toBeNull();
+    const list = new ExerciseGenerator(seededRandom(4)).generateForMission('moyen', 'entrainement', module);
+    expect(list.length).toBe(15);
+    for (const e of list) for (const step of e.steps) expect([step.value >= 3 && step.value <= 12, step.operation]).toEqual([true, 'addition']);
   });
 });

@@ -1,4 +1,5 @@
 import { MockExercisesYear1 } from '../../../data/mock/mock_exercises_year1';
+import { customModuleProblem } from '../../../data/models/custom_module_bounds';
 import { GenRule, ModuleModel, NiveauModel } from '../../../data/models/module_model';
 import { ConstraintParser } from './constraint_parser';
 import { GenerationError } from './generation_error';
@@ -61,6 +62,19 @@ export function readableModule(module: ModuleModel): ModuleModel {
   return new ModuleModel({ ...module, genRuleV2: v2, genRules: v1, niveaux, maxDigits });
 }
 
+/**
+ * Why a module from outside cannot give exercises, or null: a teacher-made one outside the
+ * bounds of the module form (every pupil draws from every teacher-made module, whoever wrote
+ * it), else what its readable form still lacks.
+ */
+export function moduleProblem(module: ModuleModel): GenerationError | null {
+  if (module.isCustom) {
+    const outside = customModuleProblem(module.toJson());
+    if (outside !== null) return new GenerationError(module.id, outside.parameters, outside.reason);
+  }
+  return generationProblem(readableModule(module));
+}
+
 /** Why a readable module still cannot give exercises; null when it can. */
 export function generationProblem(module: ModuleModel): GenerationError | null {
   const rule = module.genRuleV2 ?? module.genRules;
@@ -93,9 +107,8 @@ const defaultSkipLog: SkipLog = (id, reason) => console.warn(`Module ignoré ${i
 export function playableModules(modules: readonly ModuleModel[], log: SkipLog = defaultSkipLog): ModuleModel[] {
   const out: ModuleModel[] = [];
   for (const m of modules) {
-    const readable = readableModule(m);
-    const problem = generationProblem(readable);
-    if (problem === null) out.push(readable);
+    const problem = moduleProblem(m);
+    if (problem === null) out.push(readableModule(m));
     else log(m.id, problem.message);
   }
   return out;

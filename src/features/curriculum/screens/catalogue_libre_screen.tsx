@@ -117,8 +117,8 @@ function ModuleCardLibre(props: { module: ModuleModel; onLaunch: (m: ModuleModel
           {m.id}
         </span>
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', fontSize: 15, fontWeight: 700, color: cssColor(p.textPrimary) }}>{m.name}</span>
-          <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 11, color: cssColor(p.textSecondary) }}>{moduleSubtitle(m)}</span>
+          <span dir="auto" style={{ display: 'block', textAlign: 'match-parent', fontSize: 15, fontWeight: 700, color: cssColor(p.textPrimary) }}>{m.name}</span>
+          <span dir="auto" style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'match-parent', fontSize: 11, color: cssColor(p.textSecondary) }}>{moduleSubtitle(m)}</span>
         </span>
       </div>
       {(m.isV2 || m.isExam) && (

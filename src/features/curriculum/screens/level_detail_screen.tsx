@@ -46,9 +46,9 @@ export function LevelDetailScreen(props: { levelId: number }): ReactNode {
               {module.id}
             </span>
             <div style={{ minWidth: 0, flex: 1 }}>
-              <div style={{ fontSize: 18, fontWeight: 800, color: cssColor(p.textPrimary) }}>{module.name}</div>
+              <div dir="auto" style={{ fontSize: 18, fontWeight: 800, color: cssColor(p.textPrimary), textAlign: 'match-parent' }}>{module.name}</div>
               <div style={{ fontSize: 14, fontWeight: 700, color: cssColor(galaxy) }}>{module.kyuDanRank.displayName}</div>
-              <p style={{ margin: '6px 0 8px', fontSize: 14, color: cssColor(p.textSecondary) }}>{module.description}</p>
+              <p dir="auto" style={{ margin: '6px 0 8px', fontSize: 14, color: cssColor(p.textSecondary), textAlign: 'match-parent' }}>{module.description}</p>
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
                 {moduleChips(module).map((c) => (
                   <span key={c} data-testid="level_chip" style={{ padding: '3px 10px', borderRadius: 12, background: cssAt(galaxy, 0.15), color: cssColor(p.textPrimary), fontSize: 13 }}>

@@ -40,7 +40,7 @@ function TheoryCard(props: { module: ModuleModel }): ReactNode {
         <KitIcon name="book" size={24} color={cssColor(p.primary)} />
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 800, color: cssColor(p.textPrimary) }}>Théorie</h2>
       </div>
-      <p style={{ margin: 0, fontSize: 15, lineHeight: 1.45, color: cssColor(p.textSecondary), whiteSpace: 'pre-line' }}>{text}</p>
+      <p dir="auto" style={{ margin: 0, fontSize: 15, lineHeight: 1.45, color: cssColor(p.textSecondary), whiteSpace: 'pre-line', textAlign: 'match-parent' }}>{text}</p>
     </div>
   );
 }
@@ -70,8 +70,8 @@ function NiveauTileView(props: { tile: NiveauTile; onStart: () => void }): React
         {tile.open ? tile.order + 1 : <KitIcon name="lock" size={18} />}
       </span>
       <span style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-        <span style={{ display: 'block', fontSize: 16, fontWeight: 700, color: cssColor(tile.open ? p.textPrimary : p.textMuted) }}>{NIVEAU_LABELS[tile.type]}</span>
-        <span style={{ display: 'block', fontSize: 13, color: cssColor(tile.open ? p.textSecondary : p.textMuted) }}>{NIVEAU_GOALS[tile.type]}</span>
+        <span dir="auto" style={{ display: 'block', textAlign: 'match-parent', fontSize: 16, fontWeight: 700, color: cssColor(tile.open ? p.textPrimary : p.textMuted) }}>{NIVEAU_LABELS[tile.type]}</span>
+        <span dir="auto" style={{ display: 'block', textAlign: 'match-parent', fontSize: 13, color: cssColor(tile.open ? p.textSecondary : p.textMuted) }}>{NIVEAU_GOALS[tile.type]}</span>
       </span>
       <Stars count={tile.stars} />
     </>

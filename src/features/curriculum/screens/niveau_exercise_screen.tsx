@@ -130,11 +130,11 @@ function CrossMark(): ReactNode {
   );
 }
 
-function Mascot(props: { mascot: MascotCubit }): ReactNode {
+function Mascot(props: { mascot: MascotCubit; bubbleLeft?: boolean }): ReactNode {
   const state = useHolderState(props.mascot);
   return (
     <div data-testid="niveau_mascot" style={{ pointerEvents: 'none' }}>
-      <AstroMascot mood={state.mood} speech={state.speech} size={72} sounds />
+      <AstroMascot mood={state.mood} speech={state.speech} size={72} sounds bubbleLeft={props.bubbleLeft} />
     </div>
   );
 }
@@ -170,8 +170,9 @@ function PlayingView(props: { state: NiveauSessionState; session: NiveauSessionC
       {abacus}
       {controls}
       <div style={{ height: 84, flex: 'none' }} />
+      {/* In the band under the controls, its bubble beside it: nothing of it reaches "Valider". */}
       <div style={{ position: 'absolute', right: 12, bottom: 8 }}>
-        <Mascot mascot={props.mascot} />
+        <Mascot mascot={props.mascot} bubbleLeft />
       </div>
     </div>
   );

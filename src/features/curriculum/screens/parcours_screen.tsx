@@ -138,7 +138,7 @@ function ContinueBanner(props: { module: ModuleModel; onTap: () => void }): Reac
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontSize: 11, fontWeight: 800, letterSpacing: 0.5, color: 'rgba(255, 255, 255, 0.85)' }}>CONTINUER MA MISSION</span>
-        <span data-testid="parcours_continue_name" style={{ display: 'block', fontWeight: 700, fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span data-testid="parcours_continue_name" dir="auto" style={{ textAlign: 'match-parent', display: 'block', fontWeight: 700, fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {props.module.name}
         </span>
       </span>
@@ -230,8 +230,10 @@ function PlanetWidget(props: { module: ModuleModel; position: PlanetPosition; wi
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: onLeft ? 'flex-start' : 'flex-end', width: onLeft ? undefined : RIGHT_LABELS_BOX - 10, textAlign: onLeft ? 'start' : 'end' }}>
       <span style={{ ...textStyleCss(AppTypography.textTheme.titleSmall, { color: text, fontWeight: 700 }), whiteSpace: 'nowrap' }}>Planète {m.id}</span>
       <span
+        dir="auto"
         style={{
           ...textStyleCss(AppTypography.textTheme.bodySmall, { color: p.textSecondary }),
+          textAlign: 'match-parent',
           width: LABEL_WIDTH,
           display: '-webkit-box',
           WebkitLineClamp: 2,

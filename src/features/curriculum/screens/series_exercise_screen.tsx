@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { BlocProvider, useBloc } from '../../../core/state';
 import { ZVHaptics } from '../../../core/services/zv_haptics';
@@ -33,7 +33,8 @@ import {
   seriesSession,
   sliderOfSeconds,
 } from '../engine/mission_play';
-import { BackButton, FullBody, ModuleNotFound, useGoBackOrHome } from '../widgets/curriculum_screen_parts';
+import { BackButton, FullBody, ModuleNotFound, UnsavedNotice, useGoBackOrHome } from '../widgets/curriculum_screen_parts';
+import { NiveauResultOutbox } from '../services/niveau_result_outbox';
 import { SeriesStepDisplay } from '../widgets/series_step_display';
 import { niveauAbacusLayout } from './niveau_abacus_layout';
 
@@ -200,6 +201,7 @@ function ExerciseView(props: { state: ExerciseState; rods: number; onValidate: (
             {bar}
             {display}
             {actions}
+            <div style={{ height: 120, flex: 'none' }} />
           </div>
         </div>
       </FullBody>
@@ -231,7 +233,18 @@ function ResultCard(props: { icon: string; value: string; label: string; color?:
   );
 }
 
-function ResultsView(props: { state: ExerciseState; levelId: number; mission: MissionType; threshold: number; onNextMission: (m: MissionType) => void; onNextModule: () => void; onReplay: () => void; onBack: () => void }): ReactNode {
+function ResultsView(props: {
+  state: ExerciseState;
+  levelId: number;
+  mission: MissionType;
+  threshold: number;
+  /** The series is not saved yet; it is tried again by itself. */
+  unsaved: boolean;
+  onNextMission: (m: MissionType) => void;
+  onNextModule: () => void;
+  onReplay: () => void;
+  onBack: () => void;
+}): ReactNode {
   const p = usePalette();
   const { state, threshold } = props;
   const accuracy = missionAccuracy(state.correctCount, state.totalCount);
@@ -248,6 +261,7 @@ function ResultsView(props: { state: ExerciseState; levelId: number; mission: Mi
           <ResultCard testId="series_result_precision" icon="percent" color={precisionReached(accuracy, threshold) ? GREEN : AMBER} value={`${percent}%`} label="Précision" />
           <ResultCard testId="series_result_time" icon="timer" value={state.formattedTime} label="Temps" />
         </div>
+        {props.unsaved && <UnsavedNotice />}
         {!passed && (
           <div data-testid="series_hint" style={{ padding: '10px 14px', borderRadius: 12, background: cssAt(p.primary, 0.12), color: cssColor(p.textPrimary), fontSize: 14 }}>
             {`Il faut ${Math.round(threshold * 100)}% de précision pour valider. Continue ton entraînement !`}
@@ -307,6 +321,13 @@ export function SeriesExerciseScreen(props: { levelId: number; missionType: stri
   live.current.seconds = seconds;
   live.current.threshold = threshold;
   live.current.userId = curriculum.accountId ?? (auth.status === 'authenticated' && auth.user ? auth.user.id : 'mock_user');
+  // A series whose save fails is kept and tried again, as niveau results are; the child is told.
+  const outbox = NiveauResultOutbox.of(curriculum);
+  const [saveTicket, setSaveTicket] = useState<number | null>(null);
+  const unsaved = useSyncExternalStore(
+    (onChange) => outbox.subscribe(() => onChange()),
+    () => saveTicket !== null && outbox.state.statuses.get(saveTicket) === 'pending',
+  );
   const stepTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const moveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -380,14 +401,9 @@ export function SeriesExerciseScreen(props: { levelId: number; missionType: stri
             startedAt: live.current.startedAt,
             now: new Date(),
           });
-          void (async () => {
-            try {
-              await curriculum.recordSessionAndUpdate(record);
-            } catch (e) {
-              console.warn('Série non enregistrée', e);
-            }
-            if (passed && mission === 'defi') await curriculum.unlockNextModule(levelId).catch(() => undefined);
-          })();
+          setSaveTicket(outbox.submitSeries(record));
+          // the next module opens once the series is saved
+          if (passed && mission === 'defi') outbox.submitUnlock(levelId);
         }
       }
     });
@@ -401,6 +417,8 @@ export function SeriesExerciseScreen(props: { levelId: number; missionType: stri
   useEffect(() => () => void AbacusOrientationHelper.lockPortrait(), []);
 
   if (module === null) return <ModuleNotFound onBack={goBack} />;
+  // a module that exists but gives no exercise says why, with the way back, instead of loading forever
+  if (state.errorMessage !== null) return <ModuleNotFound onBack={goBack} message={state.errorMessage} />;
 
   const onStart = () => {
     live.current.startedAt = new Date();
@@ -420,6 +438,7 @@ export function SeriesExerciseScreen(props: { levelId: number; missionType: stri
         levelId={levelId}
         mission={mission}
         threshold={threshold}
+        unsaved={unsaved}
         onNextMission={(m) => void navigate(`/curriculum/${levelId}/${m}`, { replace: true })}
         onNextModule={() => void navigate(-2)}
         onReplay={() => void session.bloc.add(LoadExercises(levelId, mission))}
@@ -443,7 +462,7 @@ export function SeriesExerciseScreen(props: { levelId: number; missionType: stri
           <>
             {body}
             <div data-testid="series_mascot" style={{ position: 'fixed', right: 8, bottom: 8, pointerEvents: 'none', zIndex: 2 }}>
-              <AstroMascot mood={mascot.mood} speech={mascot.speech} size={100} sounds />
+              <AstroMascot mood={mascot.mood} speech={mascot.speech} size={100} sounds bubbleLeft />
             </div>
           </>
         }

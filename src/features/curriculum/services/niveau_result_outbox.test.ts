@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { seriesSession } from '../engine/mission_play';
 import { createMemoryPlatform, installPlatform } from '../../../platform';
 import { mod } from '../engine/curriculum_test_fixtures';
 import { account, curriculumWorld } from '../bloc/niveau_session_test_support';
@@ -58,6 +59,22 @@ describe('results waiting to be saved', () => {
     await clock.advanceAsync(0);
     expect(progress.records.get('u1')!.totalExercises).toBe(5);
     expect(box.pendingCount).toBe(0);
+  });
+
+  it('a mission series whose save fails is kept, tried again, stored once, and the next module opens after it', async () => {
+    const { box, progress, clock, cubit } = await world();
+    progress.failures = 2;
+    const series = seriesSession({ levelId: 1, moduleId: 1, mission: 'defi', userId: 'u1', correctCount: 9, totalCount: 10, elapsedSeconds: 60, startedAt: null, now: new Date(clock.now()) });
+    const ticket = box.submitSeries(series);
+    box.submitUnlock(1);
+    await clock.advanceAsync(0);
+    expect([box.state.statuses.get(ticket), box.pendingCount, progress.writes]).toEqual(['pending', 2, [`series ${series.id}`]]);
+    await clock.advanceAsync(RETRY_DELAYS_MS[0]);
+    expect(box.state.statuses.get(ticket)).toBe('pending');
+    await clock.advanceAsync(RETRY_DELAYS_MS[1]);
+    expect([box.state.statuses.size, progress.writes]).toEqual([0, [`series ${series.id}`, 'unlock 2']]);
+    expect(cubit.state.progress!.progressForModule(1)?.missions.length).toBeGreaterThan(0);
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it('one outbox per curriculum holder, and a closed one tries nothing more', async () => {

@@ -1,6 +1,7 @@
 import { Cubit } from '../../../core/state';
 import { platform } from '../../../platform';
 import type { Clock, TimerHandle } from '../../../platform/clock';
+import type { SessionModel } from '../../../data/models/session_model';
 import type { CurriculumCubit, RecordNiveauArgs } from '../bloc/curriculum_cubit';
 
 /** Waits between tries of a result that could not be saved; the last one repeats. */
@@ -15,7 +16,8 @@ export interface OutboxState {
 
 interface Entry {
   readonly ticket: number;
-  readonly args: RecordNiveauArgs;
+  /** One try at saving it through the curriculum holder. */
+  readonly send: () => Promise<unknown>;
   /** The account the session was played under; the result is only ever saved into it. */
   readonly accountId: string | null;
   tries: number;
@@ -24,9 +26,9 @@ interface Entry {
 const outboxes = new WeakMap<CurriculumCubit, NiveauResultOutbox>();
 
 /**
- * Keeps every finished niveau session until the curriculum holder has saved it: a save that
- * fails is tried again, in the order the sessions ended, as long as the app runs. A result
- * waits while another account is signed in and is never saved into that account.
+ * Keeps every finished niveau session and mission series until the curriculum holder has saved
+ * it: a save that fails is tried again, in the order the sessions ended, as long as the app runs.
+ * A result waits while another account is signed in and is never saved into that account.
  */
 export class NiveauResultOutbox extends Cubit<OutboxState> {
   private readonly entries: Entry[] = [];
@@ -63,10 +65,24 @@ export class NiveauResultOutbox extends Cubit<OutboxState> {
     return n;
   }
 
-  /** Hands a result over; the ticket tells its status (absent from the statuses once saved). */
+  /** Hands a niveau result over; the ticket tells its status (absent from the statuses once saved). */
   submit(args: RecordNiveauArgs): number {
+    return this.enqueue(() => this.curriculum.recordNiveauResult(args));
+  }
+
+  /** Hands a finished mission series over, as `submit` does. */
+  submitSeries(session: SessionModel): number {
+    return this.enqueue(() => this.curriculum.recordSessionAndUpdate(session));
+  }
+
+  /** Opens the next module once everything handed over before it is saved. */
+  submitUnlock(moduleId: number): number {
+    return this.enqueue(() => this.curriculum.unlockNextModule(moduleId));
+  }
+
+  private enqueue(send: () => Promise<unknown>): number {
     const ticket = this.next++;
-    this.entries.push({ ticket, args, accountId: this.curriculum.accountId, tries: 0 });
+    this.entries.push({ ticket, send, accountId: this.curriculum.accountId, tries: 0 });
     this.publish(ticket, 'saving');
     void this.flush();
     return ticket;
@@ -107,7 +123,7 @@ export class NiveauResultOutbox extends Cubit<OutboxState> {
         if (!entry) break;
         this.publish(entry.ticket, 'saving');
         try {
-          await this.curriculum.recordNiveauResult(entry.args);
+          await entry.send();
           this.entries.splice(this.entries.indexOf(entry), 1);
           this.publish(entry.ticket, null);
         } catch {

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { usePushedPages, type PushedPages } from '../../../core/router/pushed_pages';
 import { useBloc, useBlocSelector } from '../../../core/state';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { fontStack } from '../../../core/theme/app_typography';
@@ -11,7 +11,6 @@ import type { NiveauType } from '../../../data/models/module_model';
 import { NIVEAU_TYPES } from '../../../data/models/module_model';
 import { AuthCubit } from '../../auth/bloc/auth_cubit';
 import { BarIconButton, useGoBack } from '../../abacus/screens/abacus_screen_parts';
-import { useCanPop } from '../../settings/screens/settings_frame';
 import { CurriculumCubit, type CurriculumState } from '../bloc/curriculum_cubit';
 import { NiveauResultOutbox } from '../services/niveau_result_outbox';
 
@@ -59,8 +58,8 @@ export function LoadingPage(): ReactNode {
   return <ZVCosmicScaffold testId="curriculum_loading" body={<ZVLoading size={48} />} />;
 }
 
-/** A module the path does not hold: said plainly, with the way back. */
-export function ModuleNotFound(props: { onBack: () => void }): ReactNode {
+/** A module the path does not hold, or cannot play: said plainly ("Module introuvable", or what keeps it from giving exercises), with the way back. */
+export function ModuleNotFound(props: { onBack: () => void; message?: string }): ReactNode {
   const p = usePalette();
   return (
     <ZVCosmicScaffold
@@ -69,7 +68,7 @@ export function ModuleNotFound(props: { onBack: () => void }): ReactNode {
         <FullBody scrolls>
           <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24, boxSizing: 'border-box' }}>
             <p role="alert" style={{ margin: 0, fontSize: 20, fontWeight: 700, color: cssColor(p.textPrimary), textAlign: 'center' }}>
-              Module introuvable
+              {props.message ?? 'Module introuvable'}
             </p>
             <ZVButton testId="module_not_found_back" label="Retour" width={220} onPressed={props.onBack} />
           </div>
@@ -151,28 +150,9 @@ export function niveauPageOf(state: unknown): NiveauPage | null {
   return { moduleId, niveauType: niveauType as NiveauType };
 }
 
-export interface NiveauNavigation {
-  /** Pushes a session over the current screen. */
-  open(page: NiveauPage): void;
-  /** Replaces the session shown by another one. */
-  replace(page: NiveauPage): void;
-  /** Leaves the session, back to the screen that opened it. */
-  close(): void;
-}
+export type NiveauNavigation = Pick<PushedPages<NiveauPage>, 'open' | 'replace' | 'close'>;
 
 /** Sessions go on the history stack at the opener's own address, so back returns to it. */
 export function useNiveauNavigation(): NiveauNavigation {
-  const navigate = useNavigate();
-  const location = useLocation();
-  const canPop = useCanPop();
-  const here = location.pathname + location.search;
-  const own = (location.state ?? {}) as Record<string, unknown>;
-  return {
-    open: (page) => void navigate(here, { state: { ...own, [PAGE_KEY]: page } }),
-    replace: (page) => void navigate(here, { replace: true, state: { ...own, [PAGE_KEY]: page } }),
-    close: () => {
-      if (canPop) void navigate(-1);
-      else void navigate(here, { replace: true, state: { ...own, [PAGE_KEY]: null } });
-    },
-  };
+  return usePushedPages<NiveauPage>(PAGE_KEY);
 }

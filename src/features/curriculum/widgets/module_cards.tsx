@@ -60,9 +60,9 @@ export function ModuleCarouselCard(props: {
           <span data-testid="module_carousel_number" style={{ flex: 'none', fontFamily: fontStack('Nunito'), fontWeight: 800, fontSize: 12, color: cssColor(unlocked ? p.textPrimary : p.textSecondary), padding: '2px 6px', borderRadius: 6, background: 'rgba(255, 255, 255, 0.1)' }}>
             {moduleNumberTag(m.id)}
           </span>
-          <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontFamily: fontStack('Baloo 2'), fontSize: 18, fontWeight: 800, color: unlocked ? cssColor(p.textPrimary) : cssAt(p.textSecondary, 0.6) }}>{m.name}</span>
+          <span dir="auto" style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'match-parent', fontFamily: fontStack('Baloo 2'), fontSize: 18, fontWeight: 800, color: unlocked ? cssColor(p.textPrimary) : cssAt(p.textSecondary, 0.6) }}>{m.name}</span>
         </div>
-        <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontFamily: fontStack('Nunito'), fontSize: 12, color: unlocked ? cssColor(p.textSecondary) : cssAt(p.textSecondary, 0.4) }}>{m.description}</span>
+        <span dir="auto" style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'match-parent', fontFamily: fontStack('Nunito'), fontSize: 12, color: unlocked ? cssColor(p.textSecondary) : cssAt(p.textSecondary, 0.4) }}>{m.description}</span>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={unlocked ? progressPercent(fraction) : 0} aria-label={m.name} style={{ flex: 1, height: 6, borderRadius: 3, background: 'rgba(255, 255, 255, 0.1)', overflow: 'hidden' }}>
             <div data-testid="module_carousel_bar" style={{ width: `${(unlocked ? fraction : 0) * 100}%`, height: '100%', borderRadius: 3, background: cssColor(completed ? AMBER : p.primary) }} />

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CahierAnswers } from '../../../core/services/cahier_answers';
 import { BlocProvider } from '../../../core/state';
 import { CahierProgress, WeekState } from '../../../data/models/cahier_progress';
 import { DailyEntry, Journal } from '../../../data/models/journal';
@@ -88,7 +89,6 @@ describe('ConstellationHomeScreen', () => {
     ['home_menu', '/menu'],
     ['home_avatar', '/accueil/avatar'],
     ['home_daily', '/seance-du-jour'],
-    ['home_page_check', '/cahier-corrige'],
     ['home_defis', '/defis'],
     ['home_map', '/cahier'],
     ['home_board', '/abacus/free'],
@@ -100,6 +100,21 @@ describe('ConstellationHomeScreen', () => {
     await show([kid()], 'k1');
     await tap(id);
     expect(screen.getByTestId('elsewhere')).toHaveTextContent(path);
+  });
+
+  it("offers the page check only when the year's printed pages are there", async () => {
+    const before = CahierAnswers.instance;
+    try {
+      CahierAnswers.instance = new CahierAnswers(new Map([['2', {}]]));
+      await show([kid()], 'k1');
+      expect(screen.queryByTestId('home_page_check')).toBeNull();
+      CahierAnswers.instance = new CahierAnswers(new Map([['1', {}]]));
+      await show([kid()], 'k1');
+      await tap('home_page_check');
+      expect(screen.getByTestId('elsewhere')).toHaveTextContent('/cahier-corrige');
+    } finally {
+      CahierAnswers.instance = before;
+    }
   });
 
   it('another child\'s progress held while loading shows week 1 and none of its stars', async () => {

@@ -19,6 +19,8 @@ export interface AstroMascotProps {
   readonly size: number;
   /** Whether a change of mood plays the mood's sound. */
   readonly sounds: boolean;
+  /** The bubble to the figure's left instead of above it, so the figure's own height is all it takes. */
+  readonly bubbleLeft?: boolean;
 }
 
 const STYLE_ID = 'zv-mascot-keyframes';
@@ -111,18 +113,21 @@ export function AstroMascot(props: AstroMascotProps): ReactNode {
       data-testid="astro_mascot"
       data-mood={mood}
       aria-live="polite"
-      style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none', userSelect: 'none' }}
+      dir={props.bubbleLeft ? 'ltr' : undefined}
+      style={{ display: 'inline-flex', flexDirection: props.bubbleLeft ? 'row' : 'column', alignItems: 'center', pointerEvents: 'none', userSelect: 'none' }}
     >
       {speech !== null && (
         <div
           // a new text plays the entrance again
           key={speech}
           data-testid="mascot_bubble"
+          dir={props.bubbleLeft ? 'auto' : undefined}
           style={{
             maxWidth: 190,
             boxSizing: 'border-box',
             padding: '7px 12px',
-            marginBottom: 6,
+            marginBottom: props.bubbleLeft ? 0 : 6,
+            marginRight: props.bubbleLeft ? 6 : 0,
             borderRadius: 14,
             background: 'rgba(255, 255, 255, 0.14)',
             border: '1px solid rgba(255, 255, 255, 0.2)',

@@ -27,7 +27,8 @@ function Corner(props: { mood: MascotMood; speech?: string | null }): ReactNode 
       data-testid="mascot_corner"
       style={{ position: 'absolute', right: CORNER_RIGHT, bottom: CORNER_BOTTOM, pointerEvents: 'none', zIndex: 5 }}
     >
-      <AstroMascot mood={props.mood} speech={props.speech} size={size} sounds />
+      {/* the bubble beside the figure, so the corner is no taller than the figure over the screen's buttons */}
+      <AstroMascot mood={props.mood} speech={props.speech} size={size} sounds bubbleLeft />
     </div>
   );
 }

@@ -170,11 +170,15 @@ describe('MulShapePickerScreen', () => {
     expect(screen.queryByTestId('where')).toBeNull();
   });
 
-  it('the workbook pairs are the forty of pages 27 to 30', () => {
-    expect(CAHIER_MUL_PAIRS).toHaveLength(40);
-    expect(CAHIER_MUL_PAIRS.slice(0, 4)).toEqual([[10, 2], [11, 3], [12, 4], [13, 2]]);
-    expect(CAHIER_MUL_PAIRS.slice(9, 11)).toEqual([[19, 2], [20, 3]]);
-    expect(CAHIER_MUL_PAIRS[39]).toEqual([49, 2]);
+  it('the workbook pairs are the forty of the printed pages 27 to 30, page by page', () => {
+    const printed = [
+      '10 × 2, 11 × 3, 12 × 4, 13 × 2, 14 × 3, 15 × 4, 16 × 2, 17 × 3, 18 × 4, 19 × 2',
+      '20 × 3, 21 × 4, 22 × 2, 23 × 3, 24 × 4, 25 × 2, 26 × 3, 27 × 4, 28 × 2, 29 × 3',
+      '30 × 2, 31 × 3, 32 × 4, 33 × 2, 34 × 3, 35 × 4, 36 × 2, 37 × 3, 38 × 4, 39 × 2',
+      '40 × 2, 41 × 3, 42 × 4, 43 × 2, 44 × 3, 45 × 4, 46 × 2, 47 × 3, 48 × 4, 49 × 2',
+    ];
+    const pages = [0, 1, 2, 3].map((p) => CAHIER_MUL_PAIRS.slice(p * 10, p * 10 + 10).map(([a, b]) => `${a} × ${b}`).join(', '));
+    expect([CAHIER_MUL_PAIRS.length, ...pages]).toEqual([40, ...printed]);
   });
 });
 

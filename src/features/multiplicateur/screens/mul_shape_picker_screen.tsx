@@ -49,9 +49,23 @@ export const ABACUS_SPEED_CHIPS: Readonly<Record<SpeedSetting, { sign: string; l
   supersonique: { sign: '☄️', label: '0.5s', color: 0xffff5252 },
 };
 
-/** The forty pairs of the year-1 printed pages 27 to 30: 10 × 2 … 49 × 2, the multipliers turning 2, 3, 4. */
+/**
+ * The year-1 printed pages 27 to 30, ten multiplications each: the multiplicand rises by one
+ * from the page's first, and the multipliers turn 2, 3, 4 from the page's own first multiplier
+ * (each page starts the turn again).
+ */
+const CAHIER_MUL_PAGES: readonly { page: number; firstMultiplicand: number; firstMultiplier: number }[] = [
+  { page: 27, firstMultiplicand: 10, firstMultiplier: 2 },
+  { page: 28, firstMultiplicand: 20, firstMultiplier: 3 },
+  { page: 29, firstMultiplicand: 30, firstMultiplier: 2 },
+  { page: 30, firstMultiplicand: 40, firstMultiplier: 2 },
+];
+
+/** The forty pairs of the printed pages 27, 28, 29 and 30, in that order. */
 export const CAHIER_MUL_PAIRS: readonly (readonly [number, number])[] = Object.freeze(
-  Array.from({ length: 40 }, (_, i) => Object.freeze([10 + i, [2, 3, 4][i % 3]] as const)),
+  CAHIER_MUL_PAGES.flatMap(({ firstMultiplicand, firstMultiplier }) =>
+    Array.from({ length: 10 }, (_, i) => Object.freeze([firstMultiplicand + i, 2 + ((firstMultiplier - 2 + i) % 3)] as const)),
+  ),
 );
 
 export const POOL_TOO_SMALL = 'Pas assez de combinaisons pour cette sélection — choisis plus de multiplicateurs (ou « mixte »).';

@@ -124,7 +124,8 @@ function _ReportView(props: { report: ParentsReport }): ReactNode {
             <span
               key={j}
               data-testid={`parents_planet_${j}`}
-              aria-label={l10n[PLANET_LABELS[j]]}
+              role="img"
+              aria-label={s >= 1 ? `${l10n[PLANET_LABELS[j]]} ✓` : l10n[PLANET_LABELS[j]]}
               data-done={s >= 1 || undefined}
               style={{ width: 22, height: 22, borderRadius: '50%', boxSizing: 'border-box', background: s >= 1 ? primary : 'transparent', border: `2px solid ${s >= 1 ? primary : muted}` }}
             />

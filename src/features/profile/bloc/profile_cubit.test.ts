@@ -460,6 +460,29 @@ describe('syncTeacherEdits', () => {
     expect(w.store.calls.filter((c) => c === 'getProfiles').length).toBe(2);
   });
 
+  it('what another device changed is taken in without news: only the teacher’s edits are news', async () => {
+    const w = world([linked()], { activeId: 'a' });
+    w.store.onPull = () => {
+      w.store.profiles = [w.store.profiles[0].copyWith({ openWeek: 9, avatar: '🐙' })];
+      return true;
+    };
+    await w.cubit.load();
+    expect(await w.cubit.syncTeacherEdits()).toBe(true);
+    expect([w.cubit.state.byId('a')!.avatar, w.cubit.state.teacherNews.size]).toEqual(['🐙', 0]);
+  });
+
+  it('syncs asked while one runs are answered by a single run after it', async () => {
+    const w = world([linked()]);
+    let pulls = 0;
+    w.store.onPull = () => {
+      pulls++;
+      return false;
+    };
+    await w.cubit.load();
+    const answers = await Promise.all([w.cubit.syncTeacherEdits(), w.cubit.syncTeacherEdits(), w.cubit.syncTeacherEdits()]);
+    expect([answers, pulls]).toEqual([[false, false, false], 2]);
+  });
+
   it('swallows every failure', async () => {
     const w = world([linked()]);
     await w.cubit.load();

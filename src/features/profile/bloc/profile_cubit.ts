@@ -29,6 +29,8 @@ export interface ProfileStore extends ProfileRepository {
   adoptAccount?(uid: string): Promise<boolean>;
   /** Copies the teacher's newer edits onto the device; true when anything changed. */
   pullTeacherEdits?(): Promise<boolean>;
+  /** Merges what the account's other devices and the teacher wrote into the device's data; true when anything changed. */
+  pullCloud?(): Promise<boolean>;
   /** The profile as stored now, read again (another tab may have changed it). */
   storedProfile?(id: string): Promise<ProfileModel | null>;
 }
@@ -75,6 +77,8 @@ export class ProfileCubit extends Cubit<ProfileState> {
   private _pinFails: SecretFailEntry | null = null;
   private _lastIdMicros = 0;
   private _grants: Promise<void> = Promise.resolve();
+  private _syncing: Promise<boolean> | null = null;
+  private _syncAgain: Promise<boolean> | null = null;
 
   constructor(
     private readonly _store: ProfileStore,
@@ -454,12 +458,32 @@ export class ProfileCubit extends Cubit<ProfileState> {
     await this._persist(p.copyWith({ teacherId: '', teacherCode: '', teacherDevoir: '' }));
   }
 
-  async syncTeacherEdits(): Promise<boolean> {
+  /**
+   * Takes in the cloud copy (the teacher's edits, the other devices' play) and the class
+   * courses. Calls made while one runs are answered by one more run after it.
+   */
+  syncTeacherEdits(): Promise<boolean> {
+    if (this._syncing !== null) {
+      this._syncAgain ??= this._syncing.then(() => {
+        this._syncAgain = null;
+        return this.syncTeacherEdits();
+      });
+      return this._syncAgain;
+    }
+    const run = this._sync().finally(() => {
+      if (this._syncing === run) this._syncing = null;
+    });
+    this._syncing = run;
+    return run;
+  }
+
+  private async _sync(): Promise<boolean> {
     try {
       const before = new Map(this.state.profiles.map((p) => [p.id, p] as const));
       let changed = false;
-      if (this._store.pullTeacherEdits) {
-        changed = await this._store.pullTeacherEdits();
+      const pull = this._store.pullCloud ?? this._store.pullTeacherEdits;
+      if (pull) {
+        changed = await pull.call(this._store);
         if (changed && !this.isClosed) await this.load();
       }
       if (this.isClosed) return changed;
@@ -485,7 +509,8 @@ export class ProfileCubit extends Cubit<ProfileState> {
         const news = new Map(this.state.teacherNews);
         for (const p of this.state.profiles) {
           const old = before.get(p.id);
-          if (!old) continue;
+          // Only the teacher's edits are news; another device's play is not.
+          if (!old || p.teacherAt <= old.teacherAt) continue;
           const moved = p.openWeek > old.openWeek || p.year !== old.year;
           const homework =
             p.teacherDevoir !== old.teacherDevoir && p.teacherDevoir !== '' && parseDevoir(p.teacherDevoir) !== null && p.teacherDevoir !== p.devoirDone;

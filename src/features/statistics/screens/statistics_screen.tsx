@@ -18,7 +18,7 @@ export function StatisticsScreen(): ReactNode {
   const card: CSSProperties = { padding: 18, borderRadius: 18, background: cssColor(p.card) };
   const fade = (ms: number): CSSProperties => ({ animationDelay: `${ms}ms` });
   return (
-    <ZVCosmicScaffold testId="stats_screen" appBar={<ZVAppBar title="Statistiques" />}>
+    <ZVCosmicScaffold testId="stats_screen" bodyLabel="Statistiques" appBar={<ZVAppBar title="Statistiques" />}>
       <div style={{ padding: 24, overflowY: 'auto', flex: 1, minHeight: 0, color: cssColor(p.textPrimary) }}>
         {f.rank && (
           <div data-testid="stats_rank" className="zv-fade-in" style={{ ...card, display: 'flex', alignItems: 'center', gap: 14, marginBottom: 24 }}>

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { flush, practiceWorlds, tapTestId, type PracticeWorld } from './practice_test_harness';
+import { tablesPageOf } from './tables_select_screen';
 
 type World = PracticeWorld;
 const open = practiceWorlds();
@@ -80,6 +81,37 @@ describe('TablesSelectScreen', () => {
     expect(w.stopped).toHaveBeenCalled();
     expect(w.getByTestId('tables_progress').textContent).toBe('1/10');
     expect(w.queryByTestId('tables_timer')).toBeNull();
+  });
+
+  it.each([
+    ['the study page', 'apprendre', 'tables_study_screen'],
+    ['the challenge', 'defi', 'tables_quiz_screen'],
+  ])('%s is pushed over the chooser: the system back returns to it with its tables, seconds and mode', async (_name, mode, page) => {
+    const w = await open('/tables');
+    await tap(w, 'tables_tile_8');
+    await tap(w, 'tables_tile_3');
+    fireEvent.change(w.getByTestId('tables_seconds_slider'), { target: { value: '14' } });
+    await tap(w, `tables_mode_${mode}`);
+    await tap(w, 'tables_start');
+    expect([w.getByTestId(page) !== null, w.router.state.location.pathname, w.router.state.historyAction]).toEqual([true, '/tables', 'PUSH']);
+    await act(() => w.router.navigate(-1));
+    await flush();
+    expect(w.queryByTestId(page)).toBeNull();
+    expect(w.router.state.location.pathname).toBe('/tables');
+    expect([3, 8, 5].map((t) => w.getByTestId(`tables_tile_${t}`).getAttribute('aria-pressed'))).toEqual(['true', 'true', 'false']);
+    expect(w.getByTestId('tables_seconds_text').textContent).toBe('Temps par question : 14 s');
+    expect(w.getByTestId(`tables_mode_${mode}`).getAttribute('aria-checked')).toBe('true');
+    // and the chooser's own back still leaves for the screen below
+    await tap(w, 'tables_back');
+    expect(w.getByTestId('other_route')).toBeTruthy();
+  });
+
+  it('reads a pushed page from the history entry tolerantly', () => {
+    expect(tablesPageOf({ tablesPage: { kind: 'quiz', tables: [7, 3, 7], seconds: 12 } })).toEqual({ kind: 'quiz', tables: [3, 7], seconds: 12 });
+    expect(tablesPageOf({ tablesPage: { kind: 'study', tables: [4] } })).toEqual({ kind: 'study', tables: [4] });
+    for (const bad of [null, {}, { tablesPage: null }, { tablesPage: { kind: 'study', tables: [] } }, { tablesPage: { kind: 'study', tables: [1] } }, { tablesPage: { kind: 'quiz', tables: [3], seconds: 99 } }, { tablesPage: { kind: 'x', tables: [3] } }]) {
+      expect(tablesPageOf(bad)).toBeNull();
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { usePushedPages } from '../../../core/router/pushed_pages';
 import { useOptionalBlocInstance } from '../../../core/state';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { fontStack } from '../../../core/theme/app_typography';
@@ -110,7 +111,23 @@ function ModeSegment(props: { mode: TablesQuizMode; value: TablesQuizMode; icon:
   );
 }
 
-type Pushed = { kind: 'study'; tables: number[] } | { kind: 'quiz'; tables: number[]; seconds: number };
+/** A page pushed over the chooser: the study list, or the challenge with its seconds. */
+export type TablesPage = { readonly kind: 'study'; readonly tables: readonly number[] } | { readonly kind: 'quiz'; readonly tables: readonly number[]; readonly seconds: number };
+
+const PAGE_KEY = 'tablesPage';
+
+/** The page a history entry of "/tables" shows, read tolerantly; null for the chooser or anything malformed. */
+export function tablesPageOf(state: unknown): TablesPage | null {
+  if (state === null || typeof state !== 'object') return null;
+  const page = (state as Record<string, unknown>)[PAGE_KEY];
+  if (page === null || typeof page !== 'object') return null;
+  const { kind, tables, seconds } = page as Record<string, unknown>;
+  if (!Array.isArray(tables) || tables.length === 0 || !tables.every((t) => (TABLE_NUMBERS as readonly unknown[]).includes(t))) return null;
+  const sorted = [...new Set(tables as number[])].sort((a, b) => a - b);
+  if (kind === 'study') return { kind, tables: sorted };
+  const inRange = typeof seconds === 'number' && Number.isInteger(seconds) && seconds >= TABLES_SECONDS_MIN && seconds <= TABLES_SECONDS_MAX;
+  return kind === 'quiz' && inRange ? { kind, tables: sorted, seconds } : null;
+}
 
 /** Chooses the tables, the mode and the seconds, then opens the study page or the challenge. */
 export function TablesSelectScreen(): ReactNode {
@@ -120,12 +137,16 @@ export function TablesSelectScreen(): ReactNode {
   const [chosen, setChosen] = useState<ReadonlySet<number>>(new Set());
   const [seconds, setSeconds] = useState(10);
   const [mode, setMode] = useState<TablesQuizMode>('apprendre');
-  const [pushed, setPushed] = useState<Pushed | null>(null);
+  // the study and challenge pages are pushed over the chooser, which keeps its choices meanwhile
+  const pages = usePushedPages<TablesPage>(PAGE_KEY);
   const offered = useAuthTables(auth);
+  const asked = tablesPageOf(pages.state);
+  const pushed = asked !== null && asked.tables.every((t) => offered.includes(t)) ? asked : null;
 
-  if (pushed?.kind === 'study') return <TablesStudyScreen tables={pushed.tables} onClose={() => setPushed(null)} />;
+  // keyed by the history entry: each push is a new page
+  if (pushed?.kind === 'study') return <TablesStudyScreen key={pages.entry} tables={pushed.tables} onClose={pages.close} />;
   if (pushed?.kind === 'quiz') {
-    return <TablesQuizScreen tables={pushed.tables} mode="defi" secondsPerQuestion={pushed.seconds} onClose={() => setPushed(null)} />;
+    return <TablesQuizScreen key={pages.entry} tables={pushed.tables} mode="defi" secondsPerQuestion={pushed.seconds} onClose={pages.close} />;
   }
 
   const toggle = (t: number) => {
@@ -140,7 +161,7 @@ export function TablesSelectScreen(): ReactNode {
   const takeOff = () => {
     if (chosen.size === 0) return;
     const tables = [...chosen].sort((a, b) => a - b);
-    setPushed(mode === 'apprendre' ? { kind: 'study', tables } : { kind: 'quiz', tables, seconds });
+    pages.open(mode === 'apprendre' ? { kind: 'study', tables } : { kind: 'quiz', tables, seconds });
   };
   const text = cssColor(p.textPrimary);
   const muted = cssColor(p.textSecondary);

@@ -1,3 +1,4 @@
+import { customModuleProblem } from '../../../data/models/custom_module_bounds';
 import { GenRule, KyuDanRank, ModuleModel, NiveauModel, type SkillType } from '../../../data/models/module_model';
 
 /** The module form's values. */
@@ -40,17 +41,13 @@ function skillOf(operations: readonly string[]): SkillType {
 }
 
 /**
- * Why the values cannot give exercises on the abacus, or null: terms from 1 to the largest
- * number the rods show, Min at most Max, and a maximum result no smaller than Min.
+ * Why the values fall outside the bounds of a teacher-made module (terms from 1 to the largest
+ * number the rods show, Min at most Max, a maximum result no smaller than Min …), or null: the
+ * same bounds the cloud holds every stored module to.
  */
 export function draftProblem(d: CustomModuleDraft): string | null {
-  const top = 10 ** d.rods - 1;
-  const whole = [d.operandMin, d.operandMax].every(Number.isSafeInteger);
-  if (!whole || d.operandMin < 1 || d.operandMax > top || d.operandMin > d.operandMax) {
-    return `Les termes vont de 1 à ${top} avec ${d.rods} tige(s), et Min ne dépasse pas Max.`;
-  }
-  if (d.maxResult !== null && d.maxResult < d.operandMin) return 'Le résultat maximum doit être au moins égal à Min.';
-  return null;
+  const module = buildCustomModule(d, { id: 0, authorId: '', createdAt: new Date(0) });
+  return customModuleProblem(module.toJson())?.reason ?? null;
 }
 
 /** The curriculum module the form's values describe. */

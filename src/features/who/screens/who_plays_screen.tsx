@@ -22,7 +22,7 @@ function ProfileTile(props: { profile: ProfileModel; onTap: () => void }): React
       type="button"
       className="zv-tap zv-planet-button"
       data-testid={`who_profile_${profile.id}`}
-      aria-label={profile.name || profile.avatar}
+      // named by what it shows: the name (the avatar for a child without one) and the year
       onClick={props.onTap}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'none', border: 'none', padding: 0, color: 'inherit', cursor: 'pointer', minWidth: 0 }}
     >
@@ -30,7 +30,7 @@ function ProfileTile(props: { profile: ProfileModel; onTap: () => void }): React
         color={look.color}
         texture={look.texture}
         size={100}
-        face={<span style={{ fontSize: 56, lineHeight: 1 }}>{profile.avatar}</span>}
+        face={<span aria-hidden={profile.name ? true : undefined} style={{ fontSize: 56, lineHeight: 1 }}>{profile.avatar}</span>}
       />
       <span style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 800, fontSize: 17 }}>{profile.name}</span>
       <span

@@ -5,6 +5,7 @@ export type AuthErrorCode =
   | 'credential-already-in-use'
   | 'account-exists-with-different-credential'
   | 'weak-password'
+  | 'easy-password'
   | 'invalid-email'
   | 'user-not-found'
   | 'wrong-password'
@@ -86,6 +87,11 @@ export interface AuthService {
   verifyPhoneNumber(phoneNumber: string): Promise<string>;
   /** Fails with "operation-not-allowed" when no e-mail can leave (see `canSendEmail`). */
   sendPasswordResetEmail(email: string): Promise<void>;
+  /**
+   * Sets a new password with the code of a reset link; the code works once and every session
+   * of the account ends. Fails with "operation-not-allowed" where no reset link can exist.
+   */
+  confirmPasswordReset(code: string, newPassword: string): Promise<void>;
   /** False when no e-mail can leave this service (the embedded accounts); unset means it can. */
   readonly canSendEmail?: boolean;
   deleteCurrentUser(): Promise<void>;

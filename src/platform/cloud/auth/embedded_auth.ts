@@ -298,6 +298,11 @@ export class EmbeddedAuth implements AuthService {
     if (findByEmail(this.readAccounts(), e)) this.mailbox.add({ kind: 'password-reset', to: e, at: this.now() });
   }
 
+  async confirmPasswordReset(_code: string, _newPassword: string): Promise<void> {
+    // No reset link ever leaves this device, so no code can be right.
+    throw new AuthError('operation-not-allowed', 'No reset link can come from this device');
+  }
+
   async deleteCurrentUser(): Promise<void> {
     const cur = this.current;
     if (!cur) throw new AuthError('no-current-user', 'Nobody is signed in');

@@ -14,6 +14,7 @@ import {
   type Query,
   type QueryDocumentSnapshot,
   type QuerySnapshot,
+  type RecordMerge,
   type SetOptions,
   type Unsubscribe,
   type WriteBatch,
@@ -164,6 +165,20 @@ export function applyWrites(
     out.set(w.path, next);
   }
   return out;
+}
+
+/** The documents a batch leaves, each document that existed before merged with its stored copy. */
+export function mergedWrites(
+  before: ReadonlyMap<string, DocumentData | null>,
+  after: Map<string, DocumentData | null>,
+  merge: RecordMerge | undefined,
+): Map<string, DocumentData | null> {
+  if (!merge) return after;
+  for (const [path, data] of after) {
+    const stored = before.get(path) ?? null;
+    if (stored !== null && data !== null) after.set(path, merge(path, stored, data));
+  }
+  return after;
 }
 
 /** Collects writes and hands them to `run` on commit. */
@@ -327,7 +342,7 @@ export class DocumentStoreEngine extends DocumentStoreBase {
     const paths = writtenPaths(writes);
     await this.options.ready?.();
     const uid = this.uid();
-    await this.backend.commit(paths, (before) => applyWrites(writes, before, uid, this.options.rules));
+    await this.backend.commit(paths, (before) => mergedWrites(before, applyWrites(writes, before, uid, this.options.rules), this.options.merge));
     for (const l of this.listeners) if (paths.some(l.touches)) l.refresh();
     try {
       this.options.channel?.post(paths);

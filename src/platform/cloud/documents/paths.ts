@@ -1,4 +1,4 @@
-import { toValue } from './values';
+import { isWellFormedText, MAX_VALUE_DEPTH, toValue } from './values';
 import {
   DocumentError,
   type CollectionRef,
@@ -26,13 +26,20 @@ export function checkSegment(segment: unknown): string {
   if (segment === '.' || segment === '..') throw invalid(`A path segment may not be "${segment}"`);
   if (CONTROL.test(segment)) throw invalid(`A path segment may not contain control characters: ${JSON.stringify(segment)}`);
   if (segment.length > MAX_SEGMENT) throw invalid(`A path segment may hold at most ${MAX_SEGMENT} characters`);
+  if (!isWellFormedText(segment)) throw invalid('A path segment must be whole Unicode characters (a lone surrogate is not one)');
   return segment;
 }
 
+/** The longest field path, in characters. */
+export const MAX_FIELD_PATH = 1500;
+
 export function fieldPath(field: unknown): string[] {
   if (typeof field !== 'string') throw invalid('A field path must be a text');
+  if (field.length > MAX_FIELD_PATH) throw invalid(`A field path may hold at most ${MAX_FIELD_PATH} characters`);
+  if (!isWellFormedText(field)) throw invalid('A field path must be whole Unicode characters (a lone surrogate is not one)');
   const parts = field.split('.');
   if (parts.some((p) => p === '')) throw invalid(`Invalid field path: ${JSON.stringify(field)}`);
+  if (parts.length > MAX_VALUE_DEPTH) throw invalid(`A field path may reach at most ${MAX_VALUE_DEPTH} levels deep`);
   return parts;
 }
 

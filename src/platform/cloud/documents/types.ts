@@ -154,8 +154,22 @@ export interface AccessRequest {
 /** Pure: true allows the request. Lists are checked document by document. */
 export type AccessRules = (request: AccessRequest) => boolean;
 
+/**
+ * What a write leaves of a document that already exists, given the stored copy and the copy the
+ * write makes; the data layer's merges of the records it mirrors. Pure.
+ */
+export type RecordMerge = (path: string, stored: DocumentData, written: DocumentData) => DocumentData;
+
+/**
+ * Pure: judges a query before it runs, from the query alone and the caller: true only when the
+ * access rules admit every document the query could match, whatever is stored.
+ */
+export type QueryRules = (query: Query, uid: string | null) => boolean;
+
 export interface DocumentStoreOptions {
   readonly rules: AccessRules;
+  /** Applied to every written document that exists already; none writes as given. */
+  readonly merge?: RecordMerge;
   readonly uid: () => string | null;
   /** Carries the paths each commit changed to the other tabs on the same documents, and theirs here. */
   readonly channel?: ChangeChannel | null;

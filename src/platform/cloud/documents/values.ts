@@ -34,6 +34,14 @@ export function increment(by: number): FieldTransform {
   return FieldTransform.of({ kind: 'increment', by });
 }
 
+// Half of a surrogate pair standing alone: not a character, and no database keeps it.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** True when the text is whole Unicode: no half of a surrogate pair stands alone. */
+export function isWellFormedText(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
 function invalid(message: string): DocumentError {
   return new DocumentError('invalid-argument', message);
 }
@@ -43,21 +51,39 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && Object.prototype.toString.call(value) === '[object Object]' && !(value instanceof FieldTransform);
 }
 
-/** Checks and copies a JSON-like value; anything else is "invalid-argument". */
-export function toValue(value: unknown, where: string): DocumentValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+/** Maps and arrays nest at most this deep in a written value (a document holds a few levels). */
+export const MAX_VALUE_DEPTH = 32;
+
+function checkText(text: string, where: string): string {
+  if (!isWellFormedText(text)) throw invalid(`${where}: texts must be whole Unicode characters (a lone surrogate is not one)`);
+  return text;
+}
+
+function checkDepth(depth: number, where: string): void {
+  if (depth > MAX_VALUE_DEPTH) throw invalid(`${where.slice(0, 200)}: values may nest at most ${MAX_VALUE_DEPTH} levels deep`);
+}
+
+function copyValue(value: unknown, where: string, depth: number, limit: number): DocumentValue {
+  if (value === null || typeof value === 'boolean') return value;
+  if (typeof value === 'string') return limit === Infinity ? value : checkText(value, where);
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw invalid(`${where}: numbers must be finite`);
     return value;
   }
-  if (Array.isArray(value)) return value.map((v, i) => toValue(v, `${where}[${i}]`));
+  if (depth >= limit) checkDepth(depth + 1, where);
+  if (Array.isArray(value)) return value.map((v, i) => copyValue(v, `${where}[${i}]`, depth + 1, limit));
   if (isPlainObject(value) && isPlainPrototype(value)) {
     const out: DocumentData = {};
-    for (const [k, v] of Object.entries(value)) out[k] = toValue(v, `${where}.${k}`);
+    for (const [k, v] of Object.entries(value)) out[limit === Infinity ? k : checkText(k, where)] = copyValue(v, `${where}.${k}`, depth + 1, limit);
     return out;
   }
   if (value instanceof FieldTransform) throw invalid(`${where}: a field transform is not allowed here`);
   throw invalid(`${where}: unsupported value ${describe(value)}`);
+}
+
+/** Checks and copies a JSON-like value to be written; anything else is "invalid-argument". */
+export function toValue(value: unknown, where: string, depth = 0): DocumentValue {
+  return copyValue(value, where, depth, MAX_VALUE_DEPTH);
 }
 
 function isPlainPrototype(value: object): boolean {
@@ -74,19 +100,21 @@ function describe(value: unknown): string {
 /** A write value: plain values, with transforms allowed as map entries. */
 type Input = DocumentValue | FieldTransform | { [key: string]: Input };
 
-function toInput(value: unknown, where: string): Input {
+function toInput(value: unknown, where: string, depth: number): Input {
   if (value instanceof FieldTransform) return value;
   if (isPlainObject(value) && isPlainPrototype(value)) {
+    checkDepth(depth, where);
     const out: { [key: string]: Input } = {};
-    for (const [k, v] of Object.entries(value)) out[k] = toInput(v, `${where}.${k}`);
+    for (const [k, v] of Object.entries(value)) out[checkText(k, where)] = toInput(v, `${where}.${k}`, depth + 1);
     return out;
   }
-  return toValue(value, where);
+  return toValue(value, where, depth);
 }
 
-export function toInputData(data: unknown, op: string): { [key: string]: Input } {
+/** Checks and copies what a set or update writes; `depth` is how deep its fields already sit. */
+export function toInputData(data: unknown, op: string, depth = 0): { [key: string]: Input } {
   if (!isPlainObject(data) || !isPlainPrototype(data)) throw invalid(`${op}: the data must be a plain object`);
-  return toInput(data, op) as { [key: string]: Input };
+  return toInput(data, op, depth) as { [key: string]: Input };
 }
 
 function applyTransform(current: DocumentValue | undefined, t: Transform, where: string, allowDelete: boolean): DocumentValue | undefined {
@@ -169,8 +197,9 @@ export function readField(data: DocumentData, parts: readonly string[]): Documen
   return node;
 }
 
+/** A copy of stored data, as deep as it is. */
 export function cloneData(data: DocumentData): DocumentData {
-  return toValue(data, 'data') as DocumentData;
+  return copyValue(data, 'data', 0, Infinity) as DocumentData;
 }
 
 export function valueEquals(a: DocumentValue | undefined, b: DocumentValue | undefined): boolean {

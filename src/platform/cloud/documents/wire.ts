@@ -1,7 +1,7 @@
 import { collectionRef, docRef, groupQuery } from './paths';
 import { prepare, type Prepared } from './engine';
 import { DocumentError, type DocumentData, type DocumentValue, type Query } from './types';
-import { FieldTransform, isPlainObject, toValue, type WriteInput } from './values';
+import { FieldTransform, isPlainObject, MAX_VALUE_DEPTH, toValue, type WriteInput } from './values';
 
 /*
  * What goes over the wire. Write values are tagged so that a field transform can never be
@@ -61,19 +61,20 @@ function untagTransform(t: unknown, where: string): FieldTransform {
   }
 }
 
-function untag(value: unknown, where: string): unknown {
+function untag(value: unknown, where: string, depth: number): unknown {
   if (!Array.isArray(value) || value.length !== 2) throw invalid(`${where}: bad value`);
   const [kind, body] = value as [unknown, unknown];
-  if (kind === 'v') return toValue(body, where);
+  if (kind === 'v') return toValue(body, where, depth);
   if (kind === 't') return untagTransform(body, where);
-  if (kind === 'm') return untagMap(body, where);
+  if (kind === 'm') return untagMap(body, where, depth + 1);
   throw invalid(`${where}: bad value`);
 }
 
-function untagMap(body: unknown, where: string): Record<string, unknown> {
+function untagMap(body: unknown, where: string, depth = 0): Record<string, unknown> {
   if (!isPlainObject(body)) throw invalid(`${where}: bad map`);
+  if (depth > MAX_VALUE_DEPTH) throw invalid(`${where.slice(0, 200)}: values may nest at most ${MAX_VALUE_DEPTH} levels deep`);
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(body)) out[k] = untag(v, `${where}.${k}`);
+  for (const [k, v] of Object.entries(body)) out[k] = untag(v, `${where}.${k}`, depth);
   return out;
 }
 

@@ -16,7 +16,7 @@ export interface RemoteAuthOptions {
 }
 
 const KNOWN: ReadonlySet<string> = new Set<AuthErrorCode>([
-  'invalid-credential', 'email-already-in-use', 'credential-already-in-use', 'weak-password', 'invalid-email', 'user-not-found',
+  'invalid-credential', 'email-already-in-use', 'credential-already-in-use', 'weak-password', 'easy-password', 'invalid-email', 'user-not-found',
   'wrong-password', 'requires-recent-login', 'too-many-requests', 'operation-not-allowed', 'user-disabled', 'no-current-user',
   'provider-already-linked', 'user-mismatch',
 ]);
@@ -158,6 +158,11 @@ export class RemoteAuth implements AuthService {
   }
   async sendPasswordResetEmail(email: string): Promise<void> {
     await this.call('POST', '/api/auth/password-reset', { email });
+  }
+  async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    await this.call('POST', '/api/auth/password-reset/confirm', { code, password: newPassword });
+    // The account's sessions are over: the one of this device too, if it was that account's.
+    await this.check();
   }
   async deleteCurrentUser(): Promise<void> {
     if (!this.saved) throw new AuthError('no-current-user');

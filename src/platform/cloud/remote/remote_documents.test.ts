@@ -75,6 +75,19 @@ describe('the queue of pending writes', () => {
     expect((await server.db.get(server.db.doc('scores', 'a'))).data).toEqual({ n: 3, tag: 'last' });
   });
 
+  it('with the server’s merge, what the device shows is what the server will hold', async () => {
+    // a merge that keeps every key either copy had, as the records' merges keep what either device wrote
+    const merge = (_path: string, stored: Record<string, never>, written: Record<string, never>) => ({ ...stored, ...written });
+    const server = fakeServer();
+    const store = client(server, new MemoryReplicaStorage(), { merge });
+    const ref = store.doc('years', 'a');
+    await server.db.set(server.db.doc('years', 'a'), { j1: 3 });
+    await store.get(ref);
+    server.state.offline = true;
+    await store.set(ref, { j2: 2 });
+    expect((await store.get(ref)).data).toEqual({ j1: 3, j2: 2 });
+  });
+
   it.each([
     ['online: the caller gets the refusal', false],
     ['offline: the refusal is reported once the queue goes out', true],

@@ -8,6 +8,7 @@ import {
   type Query,
   type QueryDocumentSnapshot,
   type QuerySnapshot,
+  type RecordMerge,
   type Unsubscribe,
 } from '../documents/types';
 import { applySet, applyUpdate } from '../documents/values';
@@ -26,6 +27,8 @@ export interface RemoteDocumentStoreOptions {
   readonly onRefused?: (error: DocumentError) => void;
   /** Told when the server goes away (false) and comes back (true). */
   readonly onOnline?: (online: boolean) => void;
+  /** The server's merge of written records with their stored copies, so this device shows what the server will hold. */
+  readonly merge?: RecordMerge;
 }
 
 interface Pending {
@@ -118,8 +121,15 @@ export class RemoteDocumentStore extends DocumentStoreBase {
   /** The document as this device sees it: the server's copy with the pending writes over it. */
   private view(path: string): DocumentData | null {
     let data = this.base.get(path) ?? null;
-    for (const p of this.queue) for (const w of p.writes) if (w.path === path) data = applyLocal(data, w);
+    for (const p of this.queue) for (const w of p.writes) if (w.path === path) data = this.applied(data, w);
     return data;
+  }
+
+  /** One write over the document, merged with it as the server merges. */
+  private applied(prev: DocumentData | null, w: Prepared): DocumentData | null {
+    const next = applyLocal(prev, w);
+    const merge = this.options.merge;
+    return merge && prev !== null && next !== null ? merge(w.path, prev, next) : next;
   }
 
   private known(path: string): boolean {
@@ -243,7 +253,7 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     if (!error) {
       // The server now holds what the writes left (listeners bring its exact copy).
       const after = new Map<string, DocumentData | null>();
-      for (const w of item.writes) after.set(w.path, applyLocal(after.has(w.path) ? after.get(w.path)! : (this.base.get(w.path) ?? null), w));
+      for (const w of item.writes) after.set(w.path, this.applied(after.has(w.path) ? after.get(w.path)! : (this.base.get(w.path) ?? null), w));
       this.remember([...after]);
     }
     void this.options.storage.dequeue(item.id).catch((e) => console.error('Pending write not removed', e));

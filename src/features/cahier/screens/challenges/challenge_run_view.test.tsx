@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { createMemoryRouter, MemoryRouter, RouterProvider } from 'react-router';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../core/state';
 import { CahierPage, PageKind, PagePart, PartKind } from '../../../../domain/cahier/cahier_page';
 import { ColumnExercise } from '../../../../domain/cahier/exercise';
@@ -125,6 +125,39 @@ describe('ChallengeRunView', () => {
     expect(handed).toBe(10);
     expect(screen.queryByTestId('challenge_result')).toBeNull();
     expect(w.cubit.state.active!.bonusStars).toBe(0);
+  });
+
+  it('listeners that subscribe again in the middle of a run log the next first answer, timed from the one before', async () => {
+    const w = world([child('k')], { activeId: 'k' });
+    await w.cubit.load();
+    const view = (speak: boolean) => (
+      <MemoryRouter>
+        <BlocProvider type={ProfileCubit} value={w.cubit}>
+          <ChallengeRunView page={page} activity="mission" logAnswers speak={speak} />
+        </BlocProvider>
+      </MemoryRouter>
+    );
+    const logged: [number, boolean][] = [];
+    const logAnswer = w.cubit.logAnswer.bind(w.cubit);
+    vi.spyOn(w.cubit, 'logAnswer').mockImplementation((activity, ms, correct, item) => {
+      logged.push([ms, correct]);
+      return logAnswer(activity, ms, correct, item);
+    });
+    const r = renderFr(view(false));
+    await flush();
+    await act(() => clock.advanceAsync(3000));
+    await type(shownSum());
+    await next();
+    r.rerender(view(true));
+    await flush();
+    await act(() => clock.advanceAsync(2000));
+    const sum = shownSum();
+    await type(sum + 1);
+    await type(sum);
+    // the second answer is timed from the first, as if nothing had subscribed again
+    expect(logged).toEqual([[3000, true], [2000, false]]);
+    const after = w.cubit.state.active!;
+    expect([after.done, after.ok]).toEqual([2, 1]);
   });
 
   it('runs without a child: nothing logged, no star, the panel still shown', async () => {

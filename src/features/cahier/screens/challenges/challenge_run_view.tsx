@@ -70,6 +70,9 @@ export function ChallengeRunView(props: ChallengeRunViewProps): ReactNode {
   const latest = useRef(props);
   latest.current = props;
   const language = l10n.localeName;
+  // One log for the run: it follows the exercises, not the listeners' subscription.
+  const answerLog = useRef<PageAnswerLog | null>(null);
+  answerLog.current ??= new PageAnswerLog(profiles, { activity: props.activity, countWeak: false });
 
   useEffect(() => {
     if (session.state.phase === SessionPhase.idle) void session.add(PageStarted());
@@ -83,10 +86,9 @@ export function ChallengeRunView(props: ChallengeRunViewProps): ReactNode {
     const clock = platform().clock;
     const speaker = props.speak ? SpeakerScope.of() : null;
     const say = (text: string) => void speaker?.say(text, language);
-    const log = new PageAnswerLog(profiles, { activity: props.activity, countWeak: false });
+    const log = answerLog.current!;
     let mounted = true;
     let timer: TimerHandle | null = null;
-    let previous: PageSessionState | null = null;
 
     const end = async (s: PageSessionState) => {
       const { onFinished, perfect, onDone } = latest.current;
@@ -115,7 +117,7 @@ export function ChallengeRunView(props: ChallengeRunViewProps): ReactNode {
     const off = session.subscribe((next: PageSessionState, prev: PageSessionState) => {
       const { logAnswers, speak } = latest.current;
       if (next.phase === SessionPhase.finished && prev.phase !== SessionPhase.finished) void end(next);
-      if (next.results.size > prev.results.size && logAnswers) void log.log(previous ?? next, next);
+      void log.follow(next, logAnswers === true);
       if (next.lastCorrect === true && prev.lastCorrect !== true) autoNext(next);
       if (logAnswers && next.explaining && !prev.explaining && profiles?.state.active) void profiles.markExplained();
       if (speak) {
@@ -124,8 +126,8 @@ export function ChallengeRunView(props: ChallengeRunViewProps): ReactNode {
         if (next.attempts > prev.attempts && !next.explaining && next.lastCorrect === null) say(RetryBanner.textOf(l10n, next.attempts));
         if (prev.lastCorrect === false && next.lastCorrect !== false) void speaker?.stop();
       }
-      previous = next;
     });
+    void log.follow(session.state, latest.current.logAnswers === true);
     return () => {
       mounted = false;
       off();

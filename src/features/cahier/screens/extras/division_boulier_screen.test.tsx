@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../core/state';
 import { createMemoryPlatform, installPlatform } from '../../../../platform';
 import { createFakeClock } from '../../../../platform/clock';
@@ -10,6 +10,7 @@ import { kid, T0, world } from '../../../profile/bloc/profile_test_support';
 import { flush, renderFr } from '../../test_support/render_support';
 import { DivisionBoulierScreen } from './division_boulier_screen';
 import { AppLocalizationsFr } from '../../../../l10n/app_localizations_fr';
+import { TeacherSession } from '../../../teacher/device/teacher_session';
 
 const fr = new AppLocalizationsFr();
 
@@ -17,6 +18,7 @@ beforeEach(() => {
   installPlatform(createMemoryPlatform({ clock: createFakeClock(T0) }));
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
+afterEach(() => TeacherSession.device.end());
 
 async function open(year: number, prof = false) {
   const w = world([kid('k', { year })], { activeId: 'k' });
@@ -60,6 +62,7 @@ describe('division on the abacus', () => {
     expect(screen.getByTestId('div_inverse_tables')).toBeTruthy();
     document.body.innerHTML = '';
 
+    TeacherSession.device.open();
     await open(1, true);
     expect(enabled(forms)).toEqual([true, true, true, true, true]);
     expect(screen.queryAllByTestId('div_locked_line')).toHaveLength(0);
@@ -74,6 +77,16 @@ describe('division on the abacus', () => {
     expect(chip('div_kind_integer').getAttribute('aria-pressed')).toBe('true');
     expect(screen.queryByTestId('div_decimal_hint')).toBeNull();
     expect(screen.queryByTestId('div_inverse_tables')).toBeNull();
+  });
+
+  it('the teacher flag of the address opens nothing while the teacher space is locked, and closes with it', async () => {
+    const forms = ['div_form_1_1', 'div_form_2_1', 'div_form_3_1', 'div_form_3_2', 'div_form_4_2'];
+    await open(1, true);
+    expect(screen.getByTestId('div_all_locked')).toBeTruthy();
+    act(() => TeacherSession.device.open());
+    expect(enabled(forms)).toEqual([true, true, true, true, true]);
+    act(() => TeacherSession.device.end());
+    expect(screen.getByTestId('div_all_locked')).toBeTruthy();
   });
 
   it('a start runs ten divisions of the chosen form in the challenge runner', async () => {

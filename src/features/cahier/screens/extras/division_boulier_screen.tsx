@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { cssColor } from '../../../../core/theme/argb';
 import { usePalette } from '../../../../core/theme/zv_theme_scope';
 import { ChipWrap, ChoiceChip } from '../../../../core/widgets/choice_chip';
@@ -9,6 +9,7 @@ import { ChallengeItems } from '../../../../domain/cahier/codes';
 import { availableForms, divFormLabel, divForms, DivNumberKind, makeDivisionSet, type DivChoice, type DivForm, type DivFormState } from '../../../../domain/cahier/div_forms';
 import type { CahierExercise } from '../../../../domain/cahier/exercise';
 import { useAppLocalizations } from '../../../../l10n';
+import { TeacherSession } from '../../../teacher/device/teacher_session';
 import { ChallengeRunView } from '../challenges/challenge_run_view';
 import { ChallengeWeekBuilder, _ChallengeScaffold, type ChallengeWeek } from '../challenges/challenge_common';
 import { extraSeed } from './extras_common';
@@ -41,12 +42,22 @@ export function divChoiceOf(state: DivFormState, kind: DivNumberKind, oneDigit: 
   };
 }
 
-/** "/division/boulier": series of ten divisions of one form on the soroban; `prof` opens every form. */
+/**
+ * "/division/boulier": series of ten divisions of one form on the soroban. Opened from the
+ * teacher's tools (`prof`) it offers every form, but only while the teacher's space is open:
+ * the address alone never gives a child the teacher's forms.
+ */
 export function DivisionBoulierScreen(props: { prof?: boolean }): ReactNode {
   const t = useAppLocalizations();
+  const session = TeacherSession.device;
+  const teacherOpen = useSyncExternalStore(
+    (onChange) => session.subscribe(() => onChange()),
+    () => session.isOpen,
+  );
+  const prof = props.prof === true && teacherOpen;
   return (
     <SnackBarHost>
-      <_ChallengeScaffold testId="division_boulier" title={t.divBoulierTitle} body={<ChallengeWeekBuilder builder={(w) => <DivisionBody week={w} prof={props.prof === true} />} />} />
+      <_ChallengeScaffold testId="division_boulier" title={t.divBoulierTitle} body={<ChallengeWeekBuilder builder={(w) => <DivisionBody week={w} prof={prof} />} />} />
     </SnackBarHost>
   );
 }

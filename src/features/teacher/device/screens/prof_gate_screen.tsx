@@ -7,6 +7,7 @@ import { KitIcon } from '../../../../core/widgets/kit_icons';
 import { useAppLocalizations } from '../../../../l10n';
 import { ProfileCubit } from '../../../profile/bloc/profile_cubit';
 import { ProfGateCubit, initialGateState, type ProfGateState } from '../cubit/prof_gate_cubit';
+import { HeldSheets } from '../held_sheet';
 import { TeacherSession } from '../teacher_session';
 import { DigitPad } from '../widgets/digit_pad';
 import { ProfFrame, useCubitState, useOwnCubit, usePop } from '../widgets/prof_frame';
@@ -17,10 +18,15 @@ interface GateArrival {
   readonly unlockFor?: string;
 }
 
-/** Only the account's own teacher and admin screens are taken back to; anything else goes home. */
+/**
+ * Only the account's own teacher and admin screens are taken back to, and the tool whose sheet
+ * the lock closed with unsaved edits; anything else goes home.
+ */
 function afterUnlock(arrival: GateArrival | null): string {
   const to = arrival?.unlockFor;
   if (typeof to === 'string' && /^\/(teacher|admin)(?![^/?#])/.test(to)) return to;
+  const sheet = HeldSheets.current?.path;
+  if (sheet !== undefined && sheet.startsWith('/prof/')) return sheet;
   return '/prof/accueil';
 }
 

@@ -104,7 +104,7 @@ function StudentRow(props: { profile: ProfileModel; week: number; stars: number;
   const year = profile.year;
   return (
     <div data-testid={`prof_student_${profile.id}`}>
-      <V1Card onTap={props.onTap} label={profile.name} insets="12px 14px">
+      <V1Card onTap={props.onTap} insets="12px 14px">
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
           <span aria-hidden="true" style={{ fontSize: 34, lineHeight: 1, flex: 'none' }}>{profile.avatar}</span>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>

@@ -193,8 +193,9 @@ describe('the course card and its sheet', () => {
     await click('prof_course_apply');
     await flush();
     expect(none('prof_course_sheet')).toBeNull();
-    if (snack === null) expect(none('snack_bar')).toBeNull();
-    else expect(id('snack_bar')).toHaveTextContent(snack);
+    if (snack === null) expect([none('snack_bar'), none('prof_course_applied')]).toEqual([null, null]);
+    // the message carries its own key inside the shared one
+    else expect(id('snack_bar').contains(id('prof_course_applied')) && id('prof_course_applied').textContent).toBe(snack);
     if (error === null) expect(none('prof_online_error')).toBeNull();
     else expect(id('prof_online_error')).toHaveTextContent(error);
     expect(repo.saved.map((s) => [s.profile.id, s.profile.year, s.profile.openWeek, s.profile.teacherDevoir])).toEqual(

@@ -77,7 +77,7 @@ export function ProfCourseCard(): ReactNode {
   const closed = (result: { saved: number; ok: boolean } | null) => {
     setEditing(false);
     // the count is the pupils actually saved; a failure shows as the body's error text
-    if (result && (result.ok || result.saved > 0)) snack?.(t.profCourseApplied(result.saved));
+    if (result && (result.ok || result.saved > 0)) snack?.(t.profCourseApplied(result.saved), { key: 'prof_course_applied' });
   };
   return (
     <V1Card testId="prof_course_card">
@@ -119,7 +119,7 @@ function PupilsBody(props: { teacherId: string }): ReactNode {
       {state.students.map((s) => {
         const pr = s.profile;
         return (
-          <V1Card key={pr.id} testId={`prof_online_${pr.id}`} label={pr.name} onTap={() => show(s)} insets="12px 14px">
+          <V1Card key={pr.id} testId={`prof_online_${pr.id}`} onTap={() => show(s)} insets="12px 14px">
             <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
               <span aria-hidden="true" style={{ fontSize: 32, lineHeight: 1 }}>{pr.avatar}</span>
               <div style={{ flex: 1, minWidth: 0 }}>

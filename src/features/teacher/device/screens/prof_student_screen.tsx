@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { useBlocker, useNavigate } from 'react-router';
+import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { BlocProvider, useBloc } from '../../../../core/state';
 import { CahierAnswers } from '../../../../core/services/cahier_answers';
 import { cssAt, cssColor } from '../../../../core/theme/argb';
@@ -22,6 +22,7 @@ import { SecretDots, SecretPlanetsGrid } from '../../../who/widgets/secret_plane
 import { useMounted } from '../../../who/widgets/use_mounted';
 import { StudentCahierCubit } from '../../cubit/student_cahier_cubit';
 import { StudentCahierPanel } from '../../widgets/student_cahier_panel';
+import { HeldSheets } from '../held_sheet';
 import { editedProfile, sheetChanged, sheetFieldsOf, stepOpen, validPupilId, type SheetFields } from '../student_sheet';
 import { askBeforeLeaving } from '../widgets/ask_before_leaving';
 import { ExamRow } from '../widgets/exam_row';
@@ -96,12 +97,15 @@ function StudentSheet(props: { id: string }): ReactNode {
   });
   const pupilId = opened.profile?.id ?? null;
   const stored = pupilId === null ? null : state.byId(pupilId);
-  const [fields, setFields] = useState<SheetFields>(opened.fields);
+  const heldKey = `pupil:${props.id}`;
+  // edits the lock of the teacher space took away come back as they were, still unsaved
+  const [fields, setFields] = useState<SheetFields>(() => HeldSheets.take<SheetFields>(heldKey) ?? opened.fields);
   const set = (change: Partial<SheetFields>) => setFields((f) => ({ ...f, ...change }));
   const dirty = sheetChanged(opened.fields, fields);
+  const here = useLocation().pathname;
 
-  const latest = useRef({ fields, dirty });
-  latest.current = { fields, dirty };
+  const latest = useRef({ fields, dirty, here });
+  latest.current = { fields, dirty, here };
   const leaving = useRef(false);
   const asking = useRef(false);
   const saving = useRef(false);
@@ -110,6 +114,14 @@ function StudentSheet(props: { id: string }): ReactNode {
   const disarm = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [secretOpen, setSecretOpen] = useState(false);
   useEffect(() => () => clearTimeout(disarm.current ?? undefined), []);
+  // Taken away while changed, without the teacher's answer (the space locked itself, a sign-out):
+  // the edits wait for the teacher's return.
+  useEffect(
+    () => () => {
+      if (latest.current.dirty && !leaving.current) HeldSheets.hold(heldKey, latest.current.here, latest.current.fields);
+    },
+    [heldKey],
+  );
 
   const leave = () => {
     leaving.current = true;

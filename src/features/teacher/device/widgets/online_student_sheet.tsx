@@ -1,5 +1,5 @@
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useBlocker } from 'react-router';
+import { useBlocker, useLocation } from 'react-router';
 import { cssColor } from '../../../../core/theme/argb';
 import { usePalette } from '../../../../core/theme/zv_theme_scope';
 import { ErrorsCard, SessionsCard } from '../../../../core/widgets/journal_cards';
@@ -8,10 +8,12 @@ import { ZVModal } from '../../../../core/widgets/zv_modal';
 import type { ExamRecord } from '../../../../data/models/exam_record';
 import { JournalDigest } from '../../../../data/models/journal_digest';
 import type { OnlineStudent } from '../../../../data/repositories/teacher_link_repository';
-import type { OnlineClassCubit } from '../cubit/online_class_cubit';
+import { OnlineClassState, type OnlineClassCubit } from '../cubit/online_class_cubit';
+import { useCubitState } from './prof_frame';
 import { Cahier } from '../../../../domain/cahier/cahier';
 import { useAppLocalizations } from '../../../../l10n';
 import { platform } from '../../../../platform';
+import { HeldSheets } from '../held_sheet';
 import { examsNewestFirst } from '../teacher_tools';
 import { askBeforeLeaving } from './ask_before_leaving';
 import { ExamRow } from './exam_row';
@@ -86,8 +88,22 @@ export function useBackDismisses(dismiss: () => unknown): void {
   }, [blocker.state]);
 }
 
+/** The five values the pupil sheet edits. */
+interface OnlineSheetDraft {
+  readonly year: number;
+  readonly week: number;
+  readonly step: number;
+  readonly adapted: boolean;
+  readonly continu: boolean;
+}
+
+const onlineSheetKey = (profileId: string) => `online:${profileId}`;
+
 interface SheetProps {
+  /** The pupil as the sheet opened on it: the edits start from these values. */
   student: OnlineStudent;
+  /** The same pupil as the live list holds it now: what the sheet shows of the family's side follows it. */
+  live?: OnlineStudent;
   currentWeek: number;
   exams: Promise<ExamRecord[]>;
   save: (s: OnlineStudent) => Promise<void>;
@@ -104,11 +120,14 @@ export function OnlineStudentSheet(props: SheetProps): ReactNode {
   const p = usePalette();
   const titleId = useId();
   const pr = props.student.profile;
-  const [year, setYear] = useState(pr.year);
-  const [week, setWeek] = useState(pr.openWeek);
-  const [step, setStep] = useState(pr.niveau);
-  const [adapted, setAdapted] = useState(pr.adapted);
-  const [continu, setContinu] = useState(pr.continuOpen);
+  const now = (props.live ?? props.student).profile;
+  // edits the lock of the teacher space took away come back as they were, still unsaved
+  const [held] = useState(() => HeldSheets.take<OnlineSheetDraft>(onlineSheetKey(pr.id)));
+  const [year, setYear] = useState(held?.year ?? pr.year);
+  const [week, setWeek] = useState(held?.week ?? pr.openWeek);
+  const [step, setStep] = useState(held?.step ?? pr.niveau);
+  const [adapted, setAdapted] = useState(held?.adapted ?? pr.adapted);
+  const [continu, setContinu] = useState(held?.continu ?? pr.continuOpen);
   const [busy, setBusy] = useState(false);
   const [exams, setExams] = useState<ExamRecord[] | null>(null);
   useEffect(() => {
@@ -120,22 +139,36 @@ export function OnlineStudentSheet(props: SheetProps): ReactNode {
   }, [props.exams]);
   const changed = year !== pr.year || week !== pr.openWeek || step !== pr.niveau || adapted !== pr.adapted || continu !== pr.continuOpen;
   const digest = useMemo(
-    () => JournalDigest.build(Cahier.ofNumber(year), pr.journal, new Date(platform().clock.now()), props.currentWeek),
-    [year, pr.journal, props.currentWeek],
+    () => JournalDigest.build(Cahier.ofNumber(year), now.journal, new Date(platform().clock.now()), props.currentWeek),
+    [year, now.journal, props.currentWeek],
   );
 
   // Refs, because a held back gesture answers outside of a render.
   const busyRef = useRef(false);
   const asking = useRef(false);
   const mounted = useMounted();
+  const closing = useRef(false);
   const close = () => {
+    closing.current = true;
     if (mounted.current) props.onClose();
   };
+  // Taken away while changed, without the teacher's answer (the space locked itself, a sign-out):
+  // the edits wait for the teacher's return.
+  const here = useLocation().pathname;
+  const latest = useRef({ changed, here, draft: { year, week, step, adapted, continu } as OnlineSheetDraft });
+  latest.current = { changed, here, draft: { year, week, step, adapted, continu } };
+  useEffect(
+    () => () => {
+      if (latest.current.changed && !closing.current) HeldSheets.hold(onlineSheetKey(pr.id), latest.current.here, latest.current.draft);
+    },
+    [pr.id],
+  );
   const save = async () => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    await props.save(props.student.copyWith({ profile: pr.copyWith({ year, openWeek: week, niveau: step, adapted, continuOpen: continu }) }));
+    const base = props.live ?? props.student;
+    await props.save(base.copyWith({ profile: base.profile.copyWith({ year, openWeek: week, niveau: step, adapted, continuOpen: continu }) }));
     close();
   };
   const unlink = async () => {
@@ -160,8 +193,8 @@ export function OnlineStudentSheet(props: SheetProps): ReactNode {
   return (
     <ZVModal labelledBy={titleId} onDismiss={() => void dismiss()} testId="prof_online_sheet" barrierTestId="prof_online_sheet_barrier" barrierStyle={SHEET_BARRIER} panelStyle={SHEET_PANEL}>
       <h2 id={titleId} style={{ margin: '0 0 8px', fontSize: 20 }}>{`${pr.avatar} ${pr.name}`}</h2>
-      {pr.teacherDevoir !== '' && (
-        <p data-testid="prof_online_student_devoir" style={{ margin: '0 0 8px' }}>{`${t.profDevoir} : ${pr.teacherDevoir} ${pr.devoirDone === pr.teacherDevoir ? '✓' : '⏳'}`}</p>
+      {now.teacherDevoir !== '' && (
+        <p data-testid="prof_online_student_devoir" style={{ margin: '0 0 8px' }}>{`${t.profDevoir} : ${now.teacherDevoir} ${now.devoirDone === now.teacherDevoir ? '✓' : '⏳'}`}</p>
       )}
       <YearChips label={t.whoYear(year)} year={year} onPick={setYear} testIdPrefix="prof_online_year_" />
       <Stepper label={t.profOpenWeeks} value={week} min={1} max={35} testId="prof_online_week" onChange={setWeek} />
@@ -176,7 +209,7 @@ export function OnlineStudentSheet(props: SheetProps): ReactNode {
           <ZVButton label={t.commonSave} isLoading={busy} onPressed={() => void save()} testId="prof_online_save" />
         </div>
       </div>
-      <StudentGesturesCard weak={pr.weak} />
+      <StudentGesturesCard weak={now.weak} />
       <div style={{ marginTop: 12 }}>
         <SessionsCard digest={digest} limit={3} />
         <ErrorsCard errors={digest.errors} limit={5} />
@@ -202,11 +235,27 @@ export function useOnlineSheet(cubit: OnlineClassCubit | null): [ReactNode, (s: 
     if (!cubit) return;
     setOpen({ student, week: cubit.state.currentWeek(student), exams: cubit.loadExams(student) });
   };
+  // back from the PIN gate: the sheet the lock closed opens again once its pupil is listed
+  const latestShow = useRef(show);
+  latestShow.current = show;
+  useEffect(() => {
+    if (!cubit) return;
+    const reopen = () => {
+      const key = HeldSheets.current?.key;
+      const pupil = key === undefined ? undefined : cubit.state.students.find((s) => onlineSheetKey(s.profile.id) === key);
+      if (pupil) latestShow.current(pupil);
+    };
+    reopen();
+    return cubit.subscribe(reopen);
+  }, [cubit]);
+  const students = useCubitState(cubit, OnlineClassState.initial).students;
+  const live = open ? students.find((s) => s.profile.id === open.student.profile.id) : undefined;
   const sheet =
     open && cubit ? (
       <OnlineStudentSheet
         key={open.student.profile.id}
         student={open.student}
+        live={live}
         currentWeek={open.week}
         exams={open.exams}
         save={(s) => cubit.save(s)}

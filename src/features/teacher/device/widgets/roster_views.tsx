@@ -32,7 +32,7 @@ function NameBlock(props: { row: RosterRow; withYear: boolean }): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
       <span aria-hidden="true" style={{ fontSize: 30, lineHeight: 1, flex: 'none' }}>{profile.avatar}</span>
-      <span style={{ fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{profile.name}</span>
+      <span data-testid="roster_name" style={{ fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{profile.name}</span>
       {props.withYear && <RosterYearBadge year={profile.year} />}
       {props.row.linked && (
         <span role="img" aria-label={t.profClassOnline} title={t.profClassOnline} data-testid={`class_linked_${profile.id}`} style={{ display: 'inline-flex', flex: 'none', color: cssColor(p.primary) }}>
@@ -50,7 +50,7 @@ export function RosterCard(props: { row: RosterRow; now: Date; onTap: () => void
   const { row } = props;
   const step = row.profile.niveau > 0 ? ` · ${t.stepLabel(row.profile.niveau)}` : '';
   return (
-    <V1Card testId={`class_row_${row.profile.id}`} label={row.profile.name} onTap={props.onTap} insets="12px 14px">
+    <V1Card testId={`class_row_${row.profile.id}`} onTap={props.onTap} insets="12px 14px">
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
           <NameBlock row={row} withYear />

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { Technique } from '../../domain/cahier/techs';
+import { EDITED_NOW } from './edit_stamps';
+import { DayLog, ErrorEntry, Journal, PageCheckEntry, SessionEntry, Tally, mergeJournals } from './journal';
+import { ProfileModel, mergeProfileJson, mergeProfiles, type ProfileInit } from './profile_model';
+
+const kid = (f: Partial<ProfileInit> = {}) => new ProfileModel({ id: 'p_1', name: 'Léa', avatar: '🦊', year: 1, ...f });
+const stamps = (o: Record<string, number>) => new Map(Object.entries(o));
+
+describe('edits of a profile are stamped', () => {
+  it('copyWith marks only the fields that keep the newer edit, and the store dates them', () => {
+    const p = kid({ edits: stamps({ name: 5 }) }).copyWith({ avatar: '🐙', done: 4, journal: Journal.empty.copyWith({ explained: 1 }) });
+    expect(Object.fromEntries(p.edits)).toEqual({ name: 5, avatar: EDITED_NOW });
+    expect(Object.fromEntries(p.withDatedEdits(1_700).edits)).toEqual({ name: 5, avatar: 1_700 });
+    expect(p.withDatedEdits(1_700).withDatedEdits(9_999).edits.get('avatar')).toBe(1_700);
+  });
+
+  it('a copy with nothing changed is the same profile, and stamps are no part of its value', () => {
+    const p = kid();
+    expect(p.copyWith({ name: 'Léa' })).toBe(p);
+    expect(kid({ edits: stamps({ name: 1 }) }).equals(kid())).toBe(true);
+  });
+
+  it('stamps are written only once there are some, and read back', () => {
+    expect('edits' in kid().toJson()).toBe(false);
+    const p = kid({ edits: stamps({ avatar: 12 }) });
+    expect(ProfileModel.fromJson(p.toJson()).edits).toEqual(p.edits);
+  });
+});
+
+describe('mergeProfiles: one child on two devices', () => {
+  it.each<[string, Partial<ProfileInit>, Partial<ProfileInit>, Partial<Record<keyof ProfileModel, unknown>>]>([
+    ['a family field keeps the newer edit', { avatar: '🐙', edits: stamps({ avatar: 20 }) }, { avatar: '👽', edits: stamps({ avatar: 10 }) }, { avatar: '🐙' }],
+    ['an edit beats a field never edited', { name: 'Zoé', edits: stamps({ name: 1 }) }, { name: 'Lea' }, { name: 'Zoé' }],
+    ['the teacher’s later stamp brings the teacher’s fields together', { teacherId: 't1', teacherAt: 30, openWeek: 9, year: 2, teacherDevoir: '1-23-10' }, { teacherId: 't1', teacherAt: 10, openWeek: 4, edits: stamps({ openWeek: 50 }) }, { openWeek: 9, year: 2, teacherDevoir: '1-23-10', teacherAt: 30 }],
+    ['with one teacher stamp the family’s newer edit holds', { teacherId: 't1', teacherAt: 10, year: 2, edits: stamps({ year: 40 }) }, { teacherId: 't1', teacherAt: 10, year: 1, edits: stamps({ year: 30 }) }, { year: 2 }],
+    ['an edit under a teacher the child has left is not taken', { teacherId: 't2', teacherCode: 'B', edits: stamps({ teacherId: 50, teacherCode: 50 }) }, { teacherId: 't1', teacherCode: 'A', teacherAt: 30, openWeek: 9 }, { teacherId: 't2', teacherCode: 'B', openWeek: 1 }],
+    ['a teacher who unlinks the child wins over an older link', { teacherId: '', teacherCode: '', teacherAt: 40 }, { teacherId: 't1', teacherCode: 'A', edits: stamps({ teacherId: 10, teacherCode: 10 }) }, { teacherId: '', teacherCode: '' }],
+    ['counts, bonus stars and best scores keep the copy that went further', { done: 40, ok: 30, bonusStars: 12, bestChrono: new Map([['1-a', 9]]), weak: new Map([[Technique.values[1], 2]]) }, { done: 35, ok: 33, bonusStars: 9, bestChrono: new Map([['1-a', 7], ['1-b', 3]]), weak: new Map([[Technique.values[1], 5]]) }, { done: 40, ok: 33, bonusStars: 12, bestChrono: new Map([['1-a', 9], ['1-b', 3]]), weak: new Map([[Technique.values[1], 5]]) }],
+    ['the day’s bonus count is the later day’s, the larger on one day', { bonusDay: '2025-09-02', bonusToday: 3 }, { bonusDay: '2025-09-01', bonusToday: 9 }, { bonusDay: '2025-09-02', bonusToday: 3 }],
+    ['days of answers are added, one day keeping its larger log', { log: new Map([['2025-09-01', new DayLog(10, 8, 9000)]]) }, { log: new Map([['2025-09-01', new DayLog(4, 4, 2000)], ['2025-09-02', new DayLog(3, 1, 800)]]) }, { log: new Map([['2025-09-01', new DayLog(10, 8, 9000)], ['2025-09-02', new DayLog(3, 1, 800)]]) }],
+    ['month tests and diplomas of both are kept', { monthTests: new Map([['2025-09', 14]]) }, { monthTests: new Map([['2025-10', 17]]) }, { monthTests: new Map([['2025-09', 14], ['2025-10', 17]]) }],
+  ])('%s', (_name, a, b, expected) => {
+    for (const merged of [mergeProfiles(kid(a), kid(b)), mergeProfiles(kid(b), kid(a))]) {
+      for (const [k, v] of Object.entries(expected)) expect(merged[k as keyof ProfileModel], k).toEqual(v);
+    }
+  });
+
+  it('the second copy wins a field neither copy stamped', () => {
+    expect(mergeProfiles(kid({ name: 'A' }), kid({ name: 'B' })).name).toBe('B');
+  });
+
+  it('a copy that cannot be read never replaces one that can', () => {
+    const good = kid({ avatar: '🐙' }).toJson();
+    const damaged = { ...good, year: 'deux' };
+    expect(mergeProfileJson(good, damaged)).toEqual(good);
+    expect(mergeProfileJson(damaged, good)).toEqual(good);
+  });
+
+  it('a cloud copy without the planet secret’s seal does not gain one, and unknown keys stay', () => {
+    const cloud: Record<string, unknown> = { ...kid({ avatar: '🐙', edits: stamps({ avatar: 9 }) }).toJson(), note: 'x' };
+    delete cloud.secretHash;
+    delete cloud.secret;
+    const merged = mergeProfileJson(cloud, { ...cloud, avatar: '👽', edits: { avatar: 12 } });
+    expect([merged.avatar, 'secretHash' in merged, merged.note]).toEqual(['👽', false, 'x']);
+  });
+});
+
+describe('mergeJournals: entries are added, never replaced', () => {
+  const t = (min: number) => Date.UTC(2025, 8, 1, 16, min);
+  const a = new Journal({
+    sessions: [new SessionEntry(t(0), t(5), 10, 8, new Map([['j1', 10]])), new SessionEntry(t(30), t(31), 2, 2)],
+    errors: [new ErrorEntry(t(2), 'j1', 'col', '3 + 4', '6', '7')],
+    kinds: new Map([['col', new Tally(10, 8)]]),
+    explained: 1,
+    pages: new Map([['1-1-A', new PageCheckEntry(8, 10, t(40), 0, [], 9000)]]),
+    daily: new Map([['2025-09-01', { b: 90, f: 80, ms: 1200 } as never]]),
+  });
+  const b = new Journal({
+    sessions: [new SessionEntry(t(0), t(8), 14, 11, new Map([['j1', 10], ['j2', 4]])), new SessionEntry(t(20), t(22), 5, 5)],
+    errors: [new ErrorEntry(t(2), 'j1', 'col', '3 + 4', '6', '7', true), new ErrorEntry(t(21), 'j2', 'col', '5 + 5', '9', '10')],
+    kinds: new Map([['col', new Tally(9, 9)], ['read', new Tally(3, 3)]]),
+    explained: 3,
+    pages: new Map([['1-1-B', new PageCheckEntry(5, 5, t(45), 0, [], 4000)]]),
+  });
+
+  it.each([
+    ['a then b', mergeJournals(a, b)],
+    ['b then a', mergeJournals(b, a)],
+  ])('%s', (_name, j) => {
+    expect(j.sessions.map((s) => [s.s, s.e, s.n, Object.fromEntries(s.a)])).toEqual([
+      [t(0), t(8), 14, { j1: 10, j2: 4 }],
+      [t(20), t(22), 5, {}],
+      [t(30), t(31), 2, {}],
+    ]);
+    expect(j.errors.map((e) => [e.d, e.x])).toEqual([
+      [t(2), true],
+      [t(21), false],
+    ]);
+    expect(Object.fromEntries([...j.kinds].map(([k, v]) => [k, [v.n, v.ok]]))).toEqual({ col: [10, 8], read: [3, 3] });
+    expect([j.explained, [...j.pages.keys()].sort(), j.daily.size]).toEqual([3, ['1-1-A', '1-1-B'], 1]);
+  });
+
+  it('the caps hold, the oldest sessions going first', () => {
+    const many = (from: number) => new Journal({ sessions: Array.from({ length: 200 }, (_, i) => new SessionEntry(from + i * 10, from + i * 10 + 1, 1, 1)) });
+    const j = mergeJournals(many(0), many(5));
+    expect([j.sessions.length, j.sessions[0].s]).toEqual([300, 500]);
+  });
+});
