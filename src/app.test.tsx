@@ -114,7 +114,14 @@ describe('app root', () => {
   it('makes what the sign-in needs at once, the account holders in order when first asked, loads the profiles and only then watches the teacher', async () => {
     const log: string[] = [];
     const watch = vi.spyOn(ProfileCubit.prototype, 'watchTeacherEdits').mockImplementation(() => void log.push('profiles.watch'));
-    const { services, store } = fakeServices(log);
+    const store = new MemoryProfileStore();
+    const read = store.getProfiles.bind(store);
+    store.getProfiles = async () => {
+      const profiles = await read();
+      log.push('profiles.read');
+      return profiles;
+    };
+    const { services } = fakeServices(log, { store });
     const root = new RootState(services);
     expect(log).toEqual(['lifecycle', 'auth', 'router(auth)', 'speech.init']);
     expect(root.loadedHolders).toBeNull();
@@ -124,10 +131,8 @@ describe('app root', () => {
     log.splice(log.indexOf('audio.init'), 1);
     const [a, b] = await Promise.all([root.profileHolders(), root.profileHolders()]);
     expect(a).toBe(b);
-    expect(log.slice(4)).toEqual(['profileRepository', 'teacherLinkRepository']);
-    expect(root.profileCubit.state.isLoading).toBe(true);
-    expect(watch).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(watch).toHaveBeenCalledOnce());
+    expect(log.slice(4)).toEqual(['profileRepository', 'teacherLinkRepository', 'profiles.read', 'profiles.watch']);
     // the curriculum's and the classes' holders after the children's
     const all = await root.accountHolders();
     expect(all.profiles).toBe(a);

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { frenchTextsMissing } from '../../../l10n/catalogue_test_support';
 
 // The splash and the sign-in screens show before the rest of the catalogue arrives:
 // with only the texts of the first screens loaded, none of their views lacks a text.
@@ -13,19 +14,8 @@ beforeAll(() => {
 async function firstScreensOnly(path: string) {
   vi.resetModules();
   const { CatalogueRegistry } = await import('../../../l10n/catalogue_registry');
-  const { AppLocalizationsFr } = await import('../../../l10n/app_localizations_fr');
-  const { AppLocalizationsFrChildren } = await import('../../../l10n/app_localizations_fr_children');
-  const { AppLocalizationsFrRest } = await import('../../../l10n/app_localizations_fr_rest');
   // a text of the other parts read by a first screen fails the test
-  for (const name of [...Object.getOwnPropertyNames(AppLocalizationsFrChildren.prototype), ...Object.getOwnPropertyNames(AppLocalizationsFrRest.prototype)]) {
-    if (name === 'constructor') continue;
-    Object.defineProperty(AppLocalizationsFr.prototype, name, {
-      configurable: true,
-      get() {
-        throw new Error(`${name} read before the rest of the catalogue`);
-      },
-    });
-  }
+  await frenchTextsMissing(['children', 'rest']);
   await CatalogueRegistry.loadStart('fr');
   const { createMemoryPlatform, installPlatform } = await import('../../../platform');
   installPlatform(createMemoryPlatform());

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { frenchTextsMissing } from '../../../l10n/catalogue_test_support';
 
 // The child's home shows with the texts of the first and the children's screens alone, and
 // without the programme tables (its year's exams and ranks come with the year).
@@ -14,18 +15,8 @@ async function homeWithChildrenTexts() {
     throw new Error('the programme tables were asked for');
   });
   const { CatalogueRegistry } = await import('../../../l10n/catalogue_registry');
-  const { AppLocalizationsFr } = await import('../../../l10n/app_localizations_fr');
-  const { AppLocalizationsFrRest } = await import('../../../l10n/app_localizations_fr_rest');
   // a text of the rest read by the home fails the test
-  for (const name of Object.getOwnPropertyNames(AppLocalizationsFrRest.prototype)) {
-    if (name === 'constructor') continue;
-    Object.defineProperty(AppLocalizationsFr.prototype, name, {
-      configurable: true,
-      get() {
-        throw new Error(`${name} read before the rest of the catalogue`);
-      },
-    });
-  }
+  await frenchTextsMissing(['rest']);
   await CatalogueRegistry.loadStart('fr');
   CatalogueRegistry.showing('fr');
   await CatalogueRegistry.loadShown('children');
