@@ -1,4 +1,4 @@
-import { lazy, Suspense, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useContext, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, useLocation, useParams, type RouteObject } from 'react-router';
 import { useOptionalBlocInstance } from '../state';
 import { AuthCubit } from '../../features/auth/bloc/auth_cubit';
@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import { Holiday } from '../../domain/cahier/schedule';
 import { cosmicTransitionPage, withPageTransitions } from './cosmic_transition';
 import { RouteErrorPage } from './route_error_page';
-import { beforeAppScreens, lazyScreen } from './lazy_screen';
+import { beforeAppScreens, lazyScreen, needsOf } from './lazy_screen';
 import { TeacherPinContext } from './teacher_pin_source';
 import { afterFirstScreen } from '../services/first_screen';
 import { mulGuideOperands } from '../../features/multiplicateur/screens/mul_guide_params';
@@ -158,6 +158,14 @@ function route(path: string, render: Render, opts: { paramKey?: boolean; plain?:
 const yearWeek = (ctx: RouteContext) => ({ cahier: cahierParam(ctx.params.cahier).number, week: weekParam(ctx.params.week) });
 
 /** Top-level screens outside the bottom-navigation shell. */
+/** A gallery's route: its code, with what every screen past sign-in waits for (tables, holders, texts). */
+function demo<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Promise<{ Component: ComponentType }> {
+  return async () => {
+    const [module] = await Promise.all([load(), needsOf({})]);
+    return { Component: module[name] as ComponentType };
+  };
+}
+
 function topLevelRoutes(): RouteObject[] {
   return [
     route('/', () => <SplashScreen />, { plain: true }),
@@ -399,23 +407,23 @@ export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream, 
     // the galleries of the kit and the soroban views exist only in the build the browser tests run against
     ...(import.meta.env.VITE_KIT_DEMO === '1'
       ? [
-          { path: '/kit-demo', lazy: async () => ({ Component: (await import('../widgets/kit_demo_screen')).KitDemoScreen }) },
-          { path: '/abacus-demo', lazy: async () => ({ Component: (await import('../../features/abacus/widgets/abacus_demo')).AbacusDemo }) },
-          { path: '/mascot-demo', lazy: async () => ({ Component: (await import('../../features/mascot/widgets/mascot_demo')).MascotDemo }) },
-          { path: '/store-demo', lazy: async () => ({ Component: (await import('../widgets/store_demo_screen')).StoreDemoScreen }) },
-          { path: '/cahier-page-demo', lazy: async () => ({ Component: (await import('../../features/cahier/widgets/cahier_page_demo')).CahierPageDemo }) },
+          { path: '/kit-demo', lazy: demo(() => import('../widgets/kit_demo_screen'), 'KitDemoScreen') },
+          { path: '/abacus-demo', lazy: demo(() => import('../../features/abacus/widgets/abacus_demo'), 'AbacusDemo') },
+          { path: '/mascot-demo', lazy: demo(() => import('../../features/mascot/widgets/mascot_demo'), 'MascotDemo') },
+          { path: '/store-demo', lazy: demo(() => import('../widgets/store_demo_screen'), 'StoreDemoScreen') },
+          { path: '/cahier-page-demo', lazy: demo(() => import('../../features/cahier/widgets/cahier_page_demo'), 'CahierPageDemo') },
           // the course list, which the app's own "/cours" never shows
-          { path: '/cours-demo', lazy: async () => ({ Component: (await import('../../features/cours/screens/cours_list_screen')).CoursListScreen }) },
-          { path: '/cloud-demo', lazy: async () => ({ Component: (await import('../widgets/cloud_demo_screen')).CloudDemoScreen }) },
+          { path: '/cours-demo', lazy: demo(() => import('../../features/cours/screens/cours_list_screen'), 'CoursListScreen') },
+          { path: '/cloud-demo', lazy: demo(() => import('../widgets/cloud_demo_screen'), 'CloudDemoScreen') },
           // the module path map and list, which the app's "/parcours" and "/curriculum" never show
           {
             path: '/parcours-demo',
             lazy: async () => {
-              const { ParcoursScreen: Map } = await import('../../features/curriculum/screens/parcours_screen');
+              const [{ ParcoursScreen: Map }] = await Promise.all([import('../../features/curriculum/screens/parcours_screen'), needsOf({})]);
               return { Component: () => <Map initialCarousel={false} /> };
             },
           },
-          { path: '/curriculum-demo', lazy: async () => ({ Component: (await import('../../features/curriculum/screens/curriculum_screen')).CurriculumScreen }) },
+          { path: '/curriculum-demo', lazy: demo(() => import('../../features/curriculum/screens/curriculum_screen'), 'CurriculumScreen') },
         ]
       : []),
   ];

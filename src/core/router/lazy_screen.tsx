@@ -39,7 +39,7 @@ export function beforeAppScreens(gate: (needs: GateNeeds) => Promise<unknown>): 
 }
 
 /** What a screen waits for besides its own code. */
-function needsOf(options: ScreenNeeds): Promise<unknown> {
+export function needsOf(options: ScreenNeeds): Promise<unknown> {
   if (options.light) return Promise.resolve();
   return Promise.all([
     options.programme === false ? null : loadProgramme(),

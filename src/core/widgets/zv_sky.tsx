@@ -21,20 +21,22 @@ const COSMIC_GLOWS = [...NEBULA_BLOBS.map((b) => ({ cx: b.cx, cy: b.cy, r: b.r, 
  */
 export const cosmicStillBackground: string = glowsCss(COSMIC_GLOWS);
 
-/** The planets of the planet theme, as shapes the compositor paints. */
-export function PlanetShapes(props: { palette: ZVThemePalette }): ReactNode {
-  const p = props.palette;
-  return (
-    <svg width="100%" height="100%" aria-hidden="true" style={{ display: 'block', overflow: 'visible' }}>
-      <circle cx="85%" cy="8%" r="60" fill={cssAt(p.primary, 0.06)} />
-      <ellipse cx="85%" cy="8%" rx="65" ry="15" fill="none" stroke={cssAt(p.primaryLight, 0.08)} strokeWidth="3" />
-      <circle cx="10%" cy="35%" r="30" fill={cssAt(p.secondary, 0.05)} />
-      <circle cx="92%" cy="65%" r="22" fill={cssAt(p.tertiary, 0.05)} />
-      <circle cx="20%" cy="12%" r="14" fill={cssAt(p.primaryLight, 0.04)} />
-      <rect x="15%" y="70%" width="60" height="30" rx="6" transform="translate(-30 -15)" fill="none" stroke={cssAt(p.primary, 0.03)} strokeWidth="1.5" />
-      <rect x="70%" y="85%" width="80" height="25" rx="6" transform="translate(-40 -12.5)" fill="none" stroke={cssAt(p.tertiary, 0.03)} strokeWidth="1.5" />
-    </svg>
-  );
+/**
+ * The planets of the planet theme, as a picture of shapes the compositor paints: a
+ * background, so the planets past the screen's edges are cut there like any picture.
+ */
+export function planetShapesBackground(p: ZVThemePalette): string {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%">' +
+    `<circle cx="85%" cy="8%" r="60" fill="${cssAt(p.primary, 0.06)}"/>` +
+    `<ellipse cx="85%" cy="8%" rx="65" ry="15" fill="none" stroke="${cssAt(p.primaryLight, 0.08)}" stroke-width="3"/>` +
+    `<circle cx="10%" cy="35%" r="30" fill="${cssAt(p.secondary, 0.05)}"/>` +
+    `<circle cx="92%" cy="65%" r="22" fill="${cssAt(p.tertiary, 0.05)}"/>` +
+    `<circle cx="20%" cy="12%" r="14" fill="${cssAt(p.primaryLight, 0.04)}"/>` +
+    `<rect x="15%" y="70%" width="60" height="30" rx="6" transform="translate(-30 -15)" fill="none" stroke="${cssAt(p.primary, 0.03)}" stroke-width="1.5"/>` +
+    `<rect x="70%" y="85%" width="80" height="25" rx="6" transform="translate(-40 -12.5)" fill="none" stroke="${cssAt(p.tertiary, 0.03)}" stroke-width="1.5"/>` +
+    '</svg>';
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}") 0 0 / 100% 100% no-repeat`;
 }
 
 /** The still glow of the forest's lower half. */
@@ -119,9 +121,7 @@ export function ZVSky(props: { themeType: ZVThemeType; palette: ZVThemePalette; 
   }
   if (themeType === 'planetExpress') {
     return (
-      <StillLayer testId="zv_planet_field">
-        <PlanetShapes palette={palette} />
-      </StillLayer>
+      <StillLayer background={planetShapesBackground(palette)} testId="zv_planet_field" />
     );
   }
   return <ForestField palette={palette} still={still} />;
