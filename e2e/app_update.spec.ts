@@ -3,7 +3,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeF
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { columnSum, shownNumber, type } from './support/cahier';
+import { answerRun } from './support/cahier';
 import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
 
 // The built app served twice over: the version a child starts on, then a new one whose page
@@ -54,17 +54,6 @@ test.afterAll(() => {
   server?.close();
   for (const dir of [first, second]) if (dir) rmSync(dir, { recursive: true, force: true });
 });
-
-/** Answers the run's exercises right, one after the other. */
-async function answerRun(page: Page, count: number): Promise<void> {
-  for (let i = 0; i < count; i++) {
-    if (i > 0) await expect(page.getByTestId(`v1_dot_${i - 1}`)).toHaveAttribute('data-state', 'right');
-    await expect(page.getByTestId('exercise_view')).not.toHaveCSS('pointer-events', 'none');
-    if (await page.getByTestId('virtual_soroban').count()) await page.getByTestId('toggle_virtual_soroban').click();
-    const reading = (await page.getByTestId('soroban_exercise').count()) > 0;
-    await type(page, reading ? await shownNumber(page) : await columnSum(page));
-  }
-}
 
 const waitingWorker = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
 
