@@ -17,7 +17,7 @@ import type { SecureRandom } from './random';
 import { cloudMode } from './cloud/remote/cloud_mode';
 import type { SpeechEngine } from './speech';
 
-export { loadCloudAccessRules, setCloudAccessRules, setCloudRecordMerge } from './access_rules';
+export { loadCloudAccessRules, loadCloudRecordMerge, setCloudAccessRules, setCloudRecordMerge } from './access_rules';
 export { createMemoryPlatform } from './memory_platform';
 export { createBrowserPlatform } from './embedded_platform';
 export { createServerPlatform } from './server_platform';
