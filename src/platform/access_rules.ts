@@ -20,6 +20,11 @@ class LoadedLater<T> {
     this.loading = null;
   }
 
+  /** Whether its code is still to load. */
+  get waiting(): boolean {
+    return this.loader !== null;
+  }
+
   /** Settles once the loaded one is in force. */
   ready(): Promise<void> {
     if (!this.loader) return Promise.resolve();
@@ -66,6 +71,7 @@ export function loadCloudRecordMerge(load: () => Promise<RecordMerge>): void {
 
 /** Settles once the rules and the merges in force are there; the embedded store waits for it before each request. */
 export function cloudRulesReady(): Promise<void> {
+  if (!rules.waiting && !merges.waiting) return Promise.resolve();
   return Promise.all([rules.ready(), merges.ready()]).then(() => undefined);
 }
 
