@@ -107,10 +107,6 @@ export class AppLocalizationsEnChildren {
     return 'Settings';
   }
 
-  get voiceSpeed(): string {
-    return 'Voice speed';
-  }
-
   get cahierAgain(): string {
     return 'Start again';
   }

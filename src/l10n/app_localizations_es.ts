@@ -252,6 +252,10 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
     return 'Planetas cálidos y rectángulos geométricos';
   }
 
+  override get voiceSpeed(): string {
+    return 'Velocidad de la voz';
+  }
+
   override get appName(): string {
     return 'Zorvani';
   }
@@ -427,7 +431,6 @@ export class AppLocalizationsEs extends AppLocalizationsBase {
   declare readonly voiceProviderLabel: string;
   declare readonly voiceProviderNative: string;
   declare readonly voiceProviderOnline: string;
-  declare readonly voiceSpeed: string;
   declare bugAttached: (details: string) => string;
   declare readonly bugDevice: string;
   declare readonly bugFailed: string;

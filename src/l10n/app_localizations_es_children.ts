@@ -107,10 +107,6 @@ export class AppLocalizationsEsChildren {
     return 'Ajustes';
   }
 
-  get voiceSpeed(): string {
-    return 'Velocidad de la voz';
-  }
-
   get cahierAgain(): string {
     return 'Empezar de nuevo';
   }

@@ -107,10 +107,6 @@ export class AppLocalizationsFrChildren {
     return 'Réglages';
   }
 
-  get voiceSpeed(): string {
-    return 'Vitesse de la voix';
-  }
-
   get cahierAgain(): string {
     return 'Recommencer';
   }

@@ -107,10 +107,6 @@ export class AppLocalizationsNlChildren {
     return 'Instellingen';
   }
 
-  get voiceSpeed(): string {
-    return 'Spreeksnelheid';
-  }
-
   get cahierAgain(): string {
     return 'Opnieuw beginnen';
   }
