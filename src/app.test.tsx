@@ -132,7 +132,9 @@ describe('app root', () => {
     const [a, b] = await Promise.all([root.profileHolders(), root.profileHolders()]);
     expect(a).toBe(b);
     await vi.waitFor(() => expect(watch).toHaveBeenCalledOnce());
-    expect(log.slice(4)).toEqual(['profileRepository', 'teacherLinkRepository', 'profiles.read', 'profiles.watch']);
+    // the other holders may already be coming at idle: the children's come first, in this order
+    const later = new Set(['curriculumRepository', 'progressRepository', 'classRepository']);
+    expect(log.slice(4).filter((l) => !later.has(l))).toEqual(['profileRepository', 'teacherLinkRepository', 'profiles.read', 'profiles.watch']);
     // the curriculum's and the classes' holders after the children's
     const all = await root.accountHolders();
     expect(all.profiles).toBe(a);
