@@ -1,16 +1,15 @@
 import { ValueRangeError } from './errors';
 import type { ProgramWeek } from './program';
-import type { KitWeekData } from '../kit/kit_program';
-import { KIT_EXAMS } from '../kit/kit_exams';
+import type { KitExamData, KitWeekData } from '../kit/kit_program';
 
 /**
  * What the year needs from the programme tables. They load with `program.ts`,
- * which installs them, so records read at start can hold a year without them;
- * the exams (names, steps, ranks) are small and always here.
+ * which installs them, so records read at start can hold a year without them.
  */
 export interface CahierTables {
   week(cahier: Cahier, week: number): ProgramWeek;
   kitWeek(cahier: Cahier, week: number): KitWeekData;
+  kitExam(cahier: Cahier): KitExamData;
 }
 
 let installed: CahierTables | null = null;
@@ -71,7 +70,7 @@ export class Cahier {
   }
 
   examName(period: number): string {
-    return KIT_EXAMS[this.index].names[checkPeriod(period) - 1];
+    return cahierTables().kitExam(this).names[checkPeriod(period) - 1];
   }
 
   /** Step number of the period's exam, null for a pre-exam. */
@@ -81,14 +80,14 @@ export class Cahier {
   }
 
   get examDuration(): number {
-    return KIT_EXAMS[this.index].durationMinutes;
+    return cahierTables().kitExam(this).durationMinutes;
   }
 
   get ranks(): readonly string[] {
-    return KIT_EXAMS[this.index].ranks;
+    return cahierTables().kitExam(this).ranks;
   }
 
   get rankPlanets(): readonly string[] {
-    return KIT_EXAMS[this.index].rankPlanets;
+    return cahierTables().kitExam(this).rankPlanets;
   }
 }

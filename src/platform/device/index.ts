@@ -1,3 +1,5 @@
+import { BrowserDevice } from './browser_device';
+import type { Device } from './device';
 import { MemoryDevice } from './memory_device';
 
 export type {
@@ -12,7 +14,11 @@ export type {
 export { MemoryDevice } from './memory_device';
 export { clampDay, parseDateInputValue, startOfDay, toDateInputValue } from './dates';
 export { platformInfoOf } from './platform_info';
-export { createBrowserDevice } from './browser';
+
+/** The device facilities of the page; listens to it from now until `dispose`. */
+export function createBrowserDevice(win: Window = window): Device {
+  return new BrowserDevice(win);
+}
 
 export function createMemoryDevice(): MemoryDevice {
   return new MemoryDevice();

@@ -12,8 +12,7 @@ import type { ProfileRepository } from '../profile_repository';
 import type { Stream } from '../stream';
 import type { PreferencesMap, PrefValue } from './user_prefs';
 
-import { DEVICE_SUBCOLLECTIONS } from './device_subcollections';
-export { DEVICE_SUBCOLLECTIONS };
+export const DEVICE_SUBCOLLECTIONS = ['profiles', 'exams', 'reports', 'cahier', 'secrets'] as const;
 /** Profile fields kept out of the profile document, which a linked teacher reads. */
 const SECRET_FIELDS = ['secretHash', 'secret'] as const;
 
