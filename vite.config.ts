@@ -6,7 +6,8 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // a new version waits for a safe moment and the user's reload (AppUpdate)
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icons/*.svg', 'icons/*.png'],
       manifest: {
@@ -29,16 +30,37 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2,json,mp3,wav,ogg}'],
+        // Translated content is fetched for the language in use only, when a screen needs it;
+        // what was fetched stays for the next start offline.
+        globIgnores: ['**/assets/i18n/**'],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.includes('/assets/i18n/'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'zorvani-content' },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],
   preview: { port: 4173, strictPort: true },
   server: { port: 5173 },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    // The start fetches its chunks side by side; a screen's chunks come with it (cached by the worker),
+    // so the start does not carry the list of every screen's chunks.
+    modulePreload: { resolveDependencies: (filename, deps) => (filename.includes('app_start') ? deps : []) },
+    rolldownOptions: {
+      // The platform index names every implementation for the tests; only the one the start picks is loaded.
+      treeshake: { moduleSideEffects: [{ test: /src\/platform\/(memory|embedded|server)_platform\.ts$/, sideEffects: false }] },
+    },
+  },
   test: {
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],

@@ -9,10 +9,12 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium';
 import type { CanvasTimes } from './abacus_canvas_entry';
+import { Cahier } from '../src/domain/cahier/program';
+import { MixBuilder } from '../src/domain/cahier/mix_builder';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -58,11 +60,10 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 async function throttled(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR', timezoneId: 'Europe/Paris', serviceWorkers: 'block' });
-  const page = await context.newPage();
   // the script runner names functions it passes to the page; the page needs that helper
-  await page.addInitScript('window.__name = (f) => f');
+  await context.addInitScript('window.__name = (f) => f');
   // long tasks of the whole visit, kept from the very first script
-  await page.addInitScript(() => {
+  await context.addInitScript(() => {
     const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
     w.__longTasks = [];
     try {
@@ -73,9 +74,109 @@ async function throttled(browser: Browser): Promise<Page> {
       // no long-task timing in this browser
     }
   });
+  // the first moment each watched control is on screen and enabled, seen from inside the page
+  await context.addInitScript((watched: Record<string, string>) => {
+    const w = window as unknown as { __seen: Record<string, number>; __requests: string[] };
+    w.__seen = {};
+    const look = () => {
+      for (const [name, selector] of Object.entries(watched)) {
+        if (name in w.__seen) continue;
+        const el = document.querySelector(selector) as HTMLElement | null;
+        if (el && el.getClientRects().length > 0 && !(el as HTMLInputElement).disabled) w.__seen[name] = performance.now();
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+  }, WATCHED);
+  return slowTab(context);
+}
+
+/** A new tab of the context, its CPU slowed. */
+async function slowTab(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   return page;
+}
+
+/** Controls whose first usable moment the bench reads. */
+const WATCHED: Record<string, string> = {
+  login: '[data-testid="login_email"] input',
+  home: '[data-testid="home_hello"]',
+  exercise: '[data-testid="exercise_view"], [data-testid="chain_text"]',
+  lesson: '[data-testid="lesson_next"], [data-testid="lesson_guided"]',
+};
+
+async function seenAt(page: Page, name: keyof typeof WATCHED, timeout = 60_000): Promise<number> {
+  await page.waitForFunction((n) => n in (window as unknown as { __seen: Record<string, number> }).__seen, name, { timeout, polling: 50 });
+  return page.evaluate((n) => (window as unknown as { __seen: Record<string, number> }).__seen[n], name);
+}
+
+async function forgetSeen(page: Page, ...names: (keyof typeof WATCHED)[]): Promise<void> {
+  await page.evaluate((ns) => {
+    const seen = (window as unknown as { __seen: Record<string, number> }).__seen;
+    for (const n of ns) delete seen[n];
+  }, names);
+}
+
+/** Longest task and total blocking time (the part of each task past 50 ms) between two moments. */
+async function blocking(page: Page, from: number, to: number): Promise<{ longest: number; tbt: number; over200: number }> {
+  const tasks = await longTasksBetween(page, from, to);
+  return { longest: tasks.length ? Math.max(...tasks) : 0, tbt: tasks.reduce((s, d) => s + Math.max(0, d - 50), 0), over200: tasks.filter((d) => d > 200).length };
+}
+
+/** The translated-content files the page fetched. */
+async function contentFetched(page: Page): Promise<string[]> {
+  return page.evaluate(() => performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname).filter((p) => p.includes('/i18n/content_')));
+}
+
+/** A finished lesson and a reached week 4 for the child, written where the device keeps its workbook. */
+async function reachWeek4(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const entry = JSON.parse(localStorage.getItem('zorvani.zorvani_device_v1') ?? '{}') as { v?: unknown };
+    const doc = (typeof entry.v === 'string' ? JSON.parse(entry.v) : (entry.v ?? {})) as { active?: string };
+    const child = doc.active ?? '';
+    const done = (week: number) => ({ week, stars: [3, 3, 3, 3, 3], fails: 0, ok: true });
+    const progress = { userId: child, cahier: 1, currentWeek: 4, pages: {}, exams: {}, stampedPeriods: [], records: {}, weeks: { 1: done(1), 2: done(2), 3: done(3), 4: { week: 4, stars: [3, -1, -1, -1, -1], fails: 0, ok: false } } };
+    localStorage.setItem(`zorvani.mock_cahier_progress_${child}_c1`, JSON.stringify({ t: 'string', v: JSON.stringify(progress) }));
+  });
+}
+
+/** The four steps of a child's sign-up (year 1), ending on the child's home. */
+async function signUpChild(page: Page): Promise<void> {
+  const secret = async () => {
+    for (const i of [0, 1, 2]) await page.getByTestId(`secret_planet_${i}`).click();
+  };
+  await openInApp(page, '/who');
+  await page.getByTestId('who_add_me').click();
+  await page.getByTestId('signup_avatar_🤖').click();
+  await page.getByTestId('signup_next').click();
+  await page.getByTestId('signup_name_field').fill('Lou');
+  await page.getByTestId('signup_next').click();
+  await page.getByTestId('signup_year_1').click();
+  await page.getByTestId('signup_next').click();
+  await secret();
+  await page.getByTestId('signup_title').filter({ hasText: 'Encore une fois' }).waitFor();
+  await secret();
+  await page.waitForURL(/\/accueil$/, { timeout: 60_000 });
+}
+
+/** Build time of a page on this machine's own CPU, outside the browser (what an unslowed worker spends). */
+function nodeBuild(build: () => unknown): number {
+  const t = performance.now();
+  build();
+  return performance.now() - t;
+}
+
+/** Taps a control and waits for a watched one; the time from the tap and the blocking meanwhile. */
+async function tapUntil(page: Page, testId: string, until: keyof typeof WATCHED): Promise<{ after: number; longest: number }> {
+  await forgetSeen(page, until);
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const from = await page.evaluate(() => performance.now());
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const to = await seenAt(page, until);
+  await page.waitForTimeout(300);
+  const b = await blocking(page, from, to);
+  return { after: to - from, longest: b.longest };
 }
 
 /** Gzip size of the scripts the page had fetched by a moment (ms since navigation), from the built files. */
@@ -152,10 +253,13 @@ async function longTasksBetween(page: Page, from: number, to: number): Promise<n
 
 /** Opens a page of year 1 week 4 and reports the longest task until it is shown. */
 async function openPage(page: Page, query: string): Promise<{ longest: number; shownAfter: number; loadingShown: boolean }> {
+  const params = new URLSearchParams(query);
   const from = await page.evaluate(() => performance.now());
   await openInApp(page, `/cahier-page-demo?${query}`);
   const loadingShown = await page.getByTestId('cahier_page_loading').isVisible().catch(() => false);
-  await page.getByTestId('demo_page_id').waitFor({ timeout: 60_000 });
+  // the page before stays until the new one is built: wait for this one's own id
+  const id = `c${params.get('c')}-s${params.get('w')?.padStart(2, '0')}-${params.get('p')}`;
+  await page.getByTestId('demo_page_id').filter({ hasText: new RegExp(`^${id}$`) }).waitFor({ timeout: 60_000 });
   const to = await page.evaluate(() => performance.now());
   await page.waitForTimeout(300);
   const tasks = await longTasksBetween(page, from, to);
@@ -204,11 +308,14 @@ async function main(): Promise<void> {
       new PerformanceObserver((l) => resolve(l.getEntries()[0].startTime)).observe({ type: 'paint', buffered: true });
     }));
     const first = await scriptsBy(page, dir, fcp);
-    await page.getByTestId('login_email').waitFor({ timeout: 30_000 });
-    const loginAt = await page.evaluate(() => performance.now());
+    const loginAt = await seenAt(page, 'login');
     const login = await scriptsBy(page, dir, loginAt);
+    const loginBlocking = await blocking(page, 0, loginAt);
+    await page.waitForTimeout(4000);
+    const afterLogin = await blocking(page, loginAt, loginAt + 4000);
+    const loginContent = await contentFetched(page);
 
-    // a new account, as a parent makes one
+    // a new account, as a parent makes one, and a child of year 1
     const email = `bench.${Date.now().toString(36)}@example.org`;
     await page.getByTestId('login_to_register').click();
     for (const [id, v] of [['register_first_name', 'Léa'], ['register_last_name', 'Martin'], ['register_email', email], ['register_password', 'Secret123!'], ['register_confirm', 'Secret123!']]) {
@@ -218,21 +325,59 @@ async function main(): Promise<void> {
     await page.waitForURL(/\/menu$/, { timeout: 60_000 });
     await page.waitForTimeout(1500);
     const menuFrames = await idleFrames(page);
+    await signUpChild(page);
+    await reachWeek4(page);
 
-    await openInApp(page, '/abacus/free');
-    await page.getByTestId('abacus_canvas').waitFor();
-    await page.waitForTimeout(1500);
-    const abacusFrames = await idleFrames(page);
-    const taps = await tapLatencies(page);
+    // the signed-in start straight onto the child's home, in a new tab of the same device
+    const home = await slowTab(page.context());
+    await page.close();
+    await home.goto(url + '/accueil');
+    const homeAt = await seenAt(home, 'home');
+    const homeScripts = await scriptsBy(home, dir, homeAt);
+    const homeBlocking = await blocking(home, 0, homeAt);
+    await home.waitForTimeout(4000);
+    const afterHome = await blocking(home, homeAt, homeAt + 4000);
+    const homeContent = await contentFetched(home);
+
+    // week 4 of year 1: the training planet, tapped after a moment on the week screen, then the next page
+    await openInApp(home, '/cahier/1/s/4');
+    await home.getByTestId('planet_1').waitFor();
+    await home.waitForTimeout(1500);
+    const training = await tapUntil(home, 'planet_1', 'exercise');
+    await home.waitForTimeout(3000);
+    // back on the week screen, where no exercise shows, then straight to the mix page
+    await openInApp(home, '/cahier/1/s/4');
+    await home.getByTestId('planet_1').waitFor();
+    await forgetSeen(home, 'exercise');
+    const mixFrom = await home.evaluate(() => performance.now());
+    await openInApp(home, '/cahier-page/1/4/mix');
+    const mixAt = await seenAt(home, 'exercise');
+    const mixBlocking = await blocking(home, mixFrom, mixAt);
+    await openInApp(home, '/cahier/1/s/4');
+    await home.getByTestId('planet_0').waitFor();
+    await home.waitForTimeout(1500);
+    const lesson = await tapUntil(home, 'planet_0', 'lesson');
+
+    await openInApp(home, '/abacus/free');
+    await home.getByTestId('abacus_canvas').waitFor();
+    await home.waitForTimeout(1500);
+    const abacusFrames = await idleFrames(home);
+    const taps = await tapLatencies(home);
 
     const worker = [];
-    for (const p of ['j3', 'j5', 'defi']) worker.push(await openPage(page, `c=1&w=4&p=${p}`));
-    const mainThread = await openPage(page, 'c=1&w=4&p=j5&thread=main');
+    for (const p of ['j3', 'j5', 'defi']) worker.push(await openPage(home, `c=1&w=4&p=${p}`));
+    const mainThread = await openPage(home, 'c=1&w=4&p=j5&thread=main');
     const canvas = await canvasTimes(browser);
 
     console.log(`\nChromium at ${THROTTLE}× slower CPU, ${VIEWPORT.width} × ${VIEWPORT.height}`);
     console.log(`first screen (scripts fetched before the first paint, at ${ms(fcp)}): ${kb(first.gzip)} gzip in ${first.files} files`);
-    console.log(`  by the time the sign-in screen shows: ${kb(login.gzip)} gzip in ${login.files} files`);
+    console.log(`until the sign-in field is usable (at ${ms(loginAt)}): ${kb(login.gzip)} gzip of script in ${login.files} files; longest task ${ms(loginBlocking.longest)}, total blocking ${ms(loginBlocking.tbt)}, ${loginBlocking.over200} tasks over 200 ms`);
+    console.log(`  the 4 s after: longest task ${ms(afterLogin.longest)}, total blocking ${ms(afterLogin.tbt)}; translated content fetched: ${loginContent.length ? loginContent.join(', ') : 'none'}`);
+    console.log(`signed-in start until "/accueil" is usable (at ${ms(homeAt)}): ${kb(homeScripts.gzip)} gzip of script in ${homeScripts.files} files; longest task ${ms(homeBlocking.longest)}, total blocking ${ms(homeBlocking.tbt)}, ${homeBlocking.over200} tasks over 200 ms`);
+    console.log(`  the 4 s after: longest task ${ms(afterHome.longest)}, total blocking ${ms(afterHome.tbt)}; translated content fetched: ${homeContent.length ? homeContent.join(', ') : 'none'}`);
+    console.log(`year 1 week 4, tap on the training planet to its first exercise: ${ms(training.after)}, longest task ${ms(training.longest)}`);
+    console.log(`  the next page (mix), opened 3 s after the training page: first exercise after ${ms(mixAt - mixFrom)}, longest task ${ms(mixBlocking.longest)}`);
+    console.log(`year 1 week 4, tap on the lesson planet to the lesson: ${ms(lesson.after)}, longest task ${ms(lesson.longest)}`);
     console.log(`abacus tap to screen: p50 ${ms(pct(taps, 50))}, p95 ${ms(pct(taps, 95))}, worst ${ms(Math.max(...taps))} over ${taps.length} taps`);
     console.log(`idle frames on the free abacus (sky still): mean ${ms(abacusFrames.mean)}, p95 ${ms(abacusFrames.p95)}, worst ${ms(abacusFrames.worst)}`);
     console.log(`idle frames on the menu (sky twinkling): mean ${ms(menuFrames.mean)}, p95 ${ms(menuFrames.p95)}, worst ${ms(menuFrames.worst)}`);
@@ -241,6 +386,10 @@ async function main(): Promise<void> {
       console.log(`year 1 week 4 ${p.padEnd(4)} built in the worker: longest main-thread task ${ms(r.longest)}${r.longest === 0 ? ' (none over 50 ms)' : ''}, shown after ${ms(r.shownAfter)}${r.loadingShown ? ', loading state shown meanwhile' : ''}`);
     }
     console.log(`year 1 week 4 j5   built on the main thread (for comparison): longest task ${ms(mainThread.longest)}, shown after ${ms(mainThread.shownAfter)}`);
+    const year1 = Cahier.ofNumber(1);
+    const trainMs = [0, 1, 2].map((a) => nodeBuild(() => MixBuilder.training(year1, 4, a)));
+    const mixMs = nodeBuild(() => MixBuilder.build(year1, 4, 0, null));
+    console.log(`  (Chromium slows the page, not its worker: the same pages built here outside the browser take training ${trainMs.map((v) => ms(v)).join(', ')}, mix ${ms(mixMs)}; about 4× that on such a phone)`);
     for (const c of canvas) {
       console.log(`canvas, ${c.rods} rods (not throttled): bare fill ${ms(c.bareFill)}; blurred full repaint ${(c.blurredFullRepaint / c.bareFill).toFixed(1)}×, sprite full repaint ${(c.spriteFullRepaint / c.bareFill).toFixed(1)}×, repaint per tap ${(c.spriteTapRepaint / c.bareFill).toFixed(1)}× the fill`);
     }

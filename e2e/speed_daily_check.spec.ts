@@ -1,22 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { columnSum, shownNumber, type } from './support/cahier';
+import { answerRun, columnSum, type } from './support/cahier';
 import { answerFlash, watchFlash } from './support/flash';
 import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
 
 async function newChild(page: Page, name: string): Promise<void> {
   await registerAndSignIn(page, { email: uniqueEmail(), password: 'planetes-42', firstName: 'Camille' });
   await signUpChild(page, { name, avatar: '🤖', year: 1, secret: [0, 1, 2] });
-}
-
-/** Answers the run's exercises right one after the other (sums and readings), each taken as soon as it is typed. */
-async function answerRun(page: Page, count: number): Promise<void> {
-  for (let i = 0; i < count; i++) {
-    if (i > 0) await expect(page.getByTestId(`v1_dot_${i - 1}`)).toHaveAttribute('data-state', 'right');
-    await expect(page.getByTestId('exercise_view')).not.toHaveCSS('pointer-events', 'none');
-    if (await page.getByTestId('virtual_soroban').count()) await page.getByTestId('toggle_virtual_soroban').click();
-    const reading = (await page.getByTestId('soroban_exercise').count()) > 0;
-    await type(page, reading ? await shownNumber(page) : await columnSum(page));
-  }
 }
 
 test('the speed planet runs its flash, its result, the chrono and its result, then opens the Saturday planet', async ({ page }) => {

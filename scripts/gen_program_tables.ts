@@ -1,7 +1,8 @@
 /**
  * Builds the workbook's constant tables from scripts/data/programme_tables.md:
  *   src/domain/cahier/program_tables.ts  (the 105 weeks with titles, specs, exam labels)
- *   src/domain/kit/kit_tables.ts         (kit weeks, exams, the 630 chains, the 91 problems)
+ *   src/domain/kit/kit_tables.ts         (kit weeks, the 630 chains, the 91 problems)
+ *   src/domain/kit/kit_exams.ts          (the exams of each year)
  * Run: npx tsx scripts/gen_program_tables.ts
  */
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -173,12 +174,26 @@ ${weekLines
 export const PROGRAM_WEEKS: readonly (readonly ProgramWeekData[])[] = [year1, year2, year3];
 `;
 
-const kitTs = `${header}import type { KitExamData, KitProblemFields, KitWeekData } from './kit_program';
+const kitTs = `${header}import type { KitProblemFields, KitWeekData } from './kit_program';
 
 /** Kit entry of each week of each year (index 0 = year 1, then week − 1). */
 export const KIT_WEEKS: readonly (readonly KitWeekData[])[] = [
 ${kitWeeks.map((lines) => `  [\n${lines.map((l) => `  ${l}`).join('\n')}\n  ],`).join('\n')}
 ];
+
+/** Six chain texts per week: days 1 to 5, then the défi. */
+export const KIT_CHAINS: readonly (readonly (readonly string[])[])[] = [
+${chains.map((weeks) => `  [\n${weeks.map((w) => `    ${lit(w)},`).join('\n')}\n  ],`).join('\n')}
+];
+
+/** The Saturday word problem of each week, or null. */
+export const KIT_PROBLEMS: readonly (readonly (KitProblemFields | null)[])[] = [
+${problems.map((weeks) => `  [\n${weeks.map((p) => `    ${p ?? 'null'},`).join('\n')}\n  ],`).join('\n')}
+];
+`;
+
+// The exams apart: the years' exam names, steps and ranks are read where the weeks are not.
+const examsTs = `${header}import type { KitExamData } from './kit_program';
 
 /** Exam data of each year. */
 export const KIT_EXAMS: readonly KitExamData[] = [
@@ -194,18 +209,9 @@ ${exams
   )
   .join('\n')}
 ];
-
-/** Six chain texts per week: days 1 to 5, then the défi. */
-export const KIT_CHAINS: readonly (readonly (readonly string[])[])[] = [
-${chains.map((weeks) => `  [\n${weeks.map((w) => `    ${lit(w)},`).join('\n')}\n  ],`).join('\n')}
-];
-
-/** The Saturday word problem of each week, or null. */
-export const KIT_PROBLEMS: readonly (readonly (KitProblemFields | null)[])[] = [
-${problems.map((weeks) => `  [\n${weeks.map((p) => `    ${p ?? 'null'},`).join('\n')}\n  ],`).join('\n')}
-];
 `;
 
 writeFileSync(join(root, 'src/domain/cahier/program_tables.ts'), programTs);
+writeFileSync(join(root, 'src/domain/kit/kit_exams.ts'), examsTs);
 writeFileSync(join(root, 'src/domain/kit/kit_tables.ts'), kitTs);
-console.log('wrote program_tables.ts and kit_tables.ts');
+console.log('wrote program_tables.ts, kit_tables.ts and kit_exams.ts');

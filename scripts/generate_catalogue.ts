@@ -5,6 +5,7 @@
 //        npx tsx scripts/generate_catalogue.ts --check  (fails when they are out of date)
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { declaredScreens, staticClosure } from './module_graph';
 
 export const LANGUAGES = ['ar', 'en', 'es', 'fr', 'nl'] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -198,39 +199,96 @@ export function baseSource(keys: KeyEntry[], fr: Resolved['texts']['fr']): strin
   return lines.join('\n');
 }
 
-export function languageSource(keys: KeyEntry[], lang: Language, texts: Resolved['texts'][Language]): string {
-  const cls = `AppLocalizations${CLASS_SUFFIX[lang]}`;
+function memberSource(entry: KeyEntry, lang: Language, t: string | Partial<Record<Form, string>>, modifier: string): string[] {
+  if (entry.params.length === 0) return [`  ${modifier}get ${entry.name}(): string {`, `    return ${stringLiteral(t as string)};`, '  }'];
+  if (!entry.plural) return [`  ${modifier}${entry.name}(${signature(entry)}): string {`, `    return ${templateExpression(t as string, entry)};`, '  }'];
+  const forms = t as Partial<Record<Form, string>>;
+  const count = entry.params[0].name;
+  const lines = [`  ${modifier}${entry.name}(${signature(entry)}): string {`, `    switch (selectPlural('${lang}', ${count}, ${entry.hasZero})) {`];
+  if (forms.zero !== undefined) lines.push(`      case 'zero':`, `        return ${templateExpression(forms.zero, entry)};`);
+  lines.push(`      case 'one':`, `        return ${templateExpression(forms.one!, entry)};`);
+  lines.push('      default:', `        return ${templateExpression(forms.other!, entry)};`, '    }', '  }');
+  return lines;
+}
+
+function pluralImports(keys: KeyEntry[]): string {
   const usesTextOf = keys.some((k) => k.params.some((p) => p.type === 'any'));
   const usesPlural = keys.some((k) => k.plural);
   const imports = [usesPlural ? 'selectPlural' : '', usesTextOf ? 'textOf' : ''].filter(Boolean);
+  return imports.length ? `import { ${imports.join(', ')} } from './plural';` : '';
+}
+
+/**
+ * The class of a language with the texts of the first screens (`start`); the others are
+ * declared here and come with the children's part and the rest, which the registry adds to the class.
+ */
+export function languageSource(keys: KeyEntry[], lang: Language, texts: Resolved['texts'][Language], start: ReadonlySet<string> = new Set(keys.map((k) => k.name))): string {
+  const cls = `AppLocalizations${CLASS_SUFFIX[lang]}`;
+  const own = keys.filter((k) => start.has(k.name));
+  const later = keys.filter((k) => !start.has(k.name));
   const lines = [
     HEADER,
     "import { AppLocalizationsBase } from './app_localizations_base';",
-    imports.length ? `import { ${imports.join(', ')} } from './plural';` : '',
+    pluralImports(own),
     '',
     `export class ${cls} extends AppLocalizationsBase {`,
     '  constructor() {',
     `    super('${lang}');`,
     '  }',
   ];
-  for (const entry of keys) {
-    const t = texts.get(entry.name)!;
-    lines.push('');
-    if (entry.params.length === 0) {
-      lines.push(`  override get ${entry.name}(): string {`, `    return ${stringLiteral(t as string)};`, '  }');
-    } else if (!entry.plural) {
-      lines.push(`  override ${entry.name}(${signature(entry)}): string {`, `    return ${templateExpression(t as string, entry)};`, '  }');
-    } else {
-      const forms = t as Partial<Record<Form, string>>;
-      const count = entry.params[0].name;
-      lines.push(`  override ${entry.name}(${signature(entry)}): string {`, `    switch (selectPlural('${lang}', ${count}, ${entry.hasZero})) {`);
-      if (forms.zero !== undefined) lines.push(`      case 'zero':`, `        return ${templateExpression(forms.zero, entry)};`);
-      lines.push(`      case 'one':`, `        return ${templateExpression(forms.one!, entry)};`);
-      lines.push('      default:', `        return ${templateExpression(forms.other!, entry)};`, '    }', '  }');
+  for (const entry of own) lines.push('', ...memberSource(entry, lang, texts.get(entry.name)!, 'override '));
+  if (later.length > 0) {
+    lines.push('', `  // The texts of the screens past sign-in arrive with app_localizations_${lang}_children and _rest.`);
+    for (const entry of later) {
+      lines.push(entry.params.length === 0 ? `  declare readonly ${entry.name}: string;` : `  declare ${entry.name}: (${signature(entry)}) => string;`);
     }
   }
   lines.push('}', '');
   return lines.join('\n');
+}
+
+/** Some texts of a language, as members the registry copies onto its class (`part`: "Children", "Rest"). */
+export function partSource(entries: KeyEntry[], lang: Language, texts: Resolved['texts'][Language], part: 'Children' | 'Rest'): string {
+  const lines = [HEADER, pluralImports(entries), '', `export class AppLocalizations${CLASS_SUFFIX[lang]}${part} {`];
+  entries.forEach((entry, i) => {
+    if (i > 0) lines.push('');
+    lines.push(...memberSource(entry, lang, texts.get(entry.name)!, ''));
+  });
+  lines.push('}', '');
+  return lines.filter((l, i) => !(i === 1 && l === '')).join('\n');
+}
+
+/**
+ * The modules whose static imports make the first screens: the start (root, splash, notices) and
+ * the screens the route table marks as light (sign-in, registration, the unknown address).
+ */
+export function startEntries(root = '.'): string[] {
+  return ['src/app_start.tsx', ...declaredScreens('src/core/router/app_router.tsx', root).filter((s) => /light: true/.test(s.needs)).map((s) => s.file)];
+}
+
+/**
+ * The modules whose static imports make the children's screens: the first screens, the screens
+ * the route table marks as not reading the school's holders (the child's home, the workbook),
+ * and the shell around them.
+ */
+export function childEntries(root = '.'): string[] {
+  const children = declaredScreens('src/core/router/app_router.tsx', root).filter((s) => /school: false/.test(s.needs));
+  return [...startEntries(root), 'src/navigation/main_shell.tsx', ...children.map((s) => s.file)];
+}
+
+/**
+ * The keys the first screens may read: every key named in the modules the start entries
+ * import statically (type-only imports and dynamic imports not followed).
+ */
+export function startKeysOf(keys: KeyEntry[], root = '.', entries: readonly string[] = startEntries(root)): Set<string> {
+  const names = new Set(keys.map((k) => k.name));
+  const used = new Set<string>();
+  for (const [file, source] of staticClosure(entries, root)) {
+    // the catalogue's own classes declare every key: they use none
+    if (/^src\/l10n\/app_localizations_/.test(file)) continue;
+    for (const m of source.matchAll(/\b[a-z][A-Za-z0-9]*\b/g)) if (names.has(m[0])) used.add(m[0]);
+  }
+  return used;
 }
 
 export function loadInputs(root = '.'): { keys: KeyEntry[]; table: TextTable } {
@@ -244,12 +302,22 @@ export function loadInputs(root = '.'): { keys: KeyEntry[]; table: TextTable } {
 }
 
 /** The generated files, by path relative to the repository root. */
-export function generate(keys: KeyEntry[], table: TextTable): { files: Map<string, string>; errors: string[] } {
+export function generate(
+  keys: KeyEntry[],
+  table: TextTable,
+  start: ReadonlySet<string> = startKeysOf(keys),
+  children: ReadonlySet<string> = startKeysOf(keys, '.', childEntries()),
+): { files: Map<string, string>; errors: string[] } {
   const { texts, errors } = resolve(keys, table);
   const files = new Map<string, string>();
   if (errors.length > 0) return { files, errors };
   files.set('src/l10n/app_localizations_base.ts', baseSource(keys, texts.fr));
-  for (const lang of LANGUAGES) files.set(`src/l10n/app_localizations_${lang}.ts`, languageSource(keys, lang, texts[lang]));
+  for (const lang of LANGUAGES) {
+    files.set(`src/l10n/app_localizations_${lang}.ts`, languageSource(keys, lang, texts[lang], start));
+    const later = keys.filter((k) => !start.has(k.name));
+    files.set(`src/l10n/app_localizations_${lang}_children.ts`, partSource(later.filter((k) => children.has(k.name)), lang, texts[lang], 'Children'));
+    files.set(`src/l10n/app_localizations_${lang}_rest.ts`, partSource(later.filter((k) => !children.has(k.name)), lang, texts[lang], 'Rest'));
+  }
   return { files, errors };
 }
 

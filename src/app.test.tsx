@@ -25,6 +25,7 @@ import { createMemoryPlatform, installPlatform } from './platform';
 import { ReportedConnectivity } from './platform/connectivity';
 import type { AppLifecycleState } from './platform/device';
 import type { RootServices } from './root_services';
+import { firstScreenShown, resetFirstScreen } from './core/services/first_screen';
 
 class TestAuth extends AuthCubit {
   set(state: AuthState) {
@@ -103,30 +104,41 @@ function fakeServices(log: string[], opts: { store?: MemoryProfileStore; routerE
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
-beforeEach(() => installPlatform(createMemoryPlatform()));
+beforeEach(() => {
+  installPlatform(createMemoryPlatform());
+  resetFirstScreen();
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('app root', () => {
-  it('makes its holders in order, loads the profiles and only then watches the teacher', async () => {
+  it('makes what the sign-in needs at once, the account holders in order when first asked, loads the profiles and only then watches the teacher', async () => {
     const log: string[] = [];
     const watch = vi.spyOn(ProfileCubit.prototype, 'watchTeacherEdits').mockImplementation(() => void log.push('profiles.watch'));
-    const { services, store } = fakeServices(log);
+    const store = new MemoryProfileStore();
+    const read = store.getProfiles.bind(store);
+    store.getProfiles = async () => {
+      const profiles = await read();
+      log.push('profiles.read');
+      return profiles;
+    };
+    const { services } = fakeServices(log, { store });
     const root = new RootState(services);
-    expect(log).toEqual([
-      'profileRepository',
-      'lifecycle',
-      'auth',
-      'router(auth)',
-      'curriculumRepository',
-      'progressRepository',
-      'classRepository',
-      'teacherLinkRepository',
-      'audio.init',
-      'speech.init',
-    ]);
-    expect(root.profileCubit.state.isLoading).toBe(true);
-    expect(watch).not.toHaveBeenCalled();
+    expect(log).toEqual(['lifecycle', 'auth', 'router(auth)', 'speech.init']);
+    expect(root.loadedHolders).toBeNull();
+    // sound comes up after the first screen
+    firstScreenShown();
+    await vi.waitFor(() => expect(log).toContain('audio.init'));
+    log.splice(log.indexOf('audio.init'), 1);
+    const [a, b] = await Promise.all([root.profileHolders(), root.profileHolders()]);
+    expect(a).toBe(b);
     await vi.waitFor(() => expect(watch).toHaveBeenCalledOnce());
+    // the other holders may already be coming at idle: the children's come first, in this order
+    const later = new Set(['curriculumRepository', 'progressRepository', 'classRepository']);
+    expect(log.slice(4).filter((l) => !later.has(l))).toEqual(['profileRepository', 'teacherLinkRepository', 'profiles.read', 'profiles.watch']);
+    // the curriculum's and the classes' holders after the children's
+    const all = await root.accountHolders();
+    expect(all.profiles).toBe(a);
+    expect(log.filter((l) => l.endsWith('Repository')).slice(2)).toEqual(['curriculumRepository', 'progressRepository', 'classRepository']);
     expect(store.calls[0]).toBe('getProfiles');
     root.dispose();
   });
@@ -139,16 +151,26 @@ describe('app root', () => {
       for (const [name, type] of Object.entries(types)) seen.set(name, useOptionalBlocInstance(type as never));
       return null;
     }
-    const { services } = fakeServices(log);
+    const { services, auth } = fakeServices(log);
     const router = createMemoryRouter([
       { path: '/', element: null },
       { path: '/probe', element: <Probe /> },
     ]);
     services.createRouter = () => router as never;
+    vi.spyOn(ProfileCubit.prototype, 'adoptAccount').mockResolvedValue(false);
     const view = render(<ZorvaniApp services={services} />);
     const made = (name: string) => log.filter((l) => l === name).length;
-    expect([made('classRepository'), made('cahierProgressRepository'), made('bugReportRepository')]).toEqual([1, 0, 0]);
     await act(() => router.navigate('/probe'));
+    // before any account: only what the sign-in needs
+    expect([made('profileRepository'), made('classRepository')]).toEqual([0, 0]);
+    expect([...seen.keys()].filter((k) => seen.get(k) !== undefined)).toEqual(['AuthCubit', 'AccountCubit', 'ThemeCubit', 'LocaleCubit', 'SpeedSettingsCubit', 'AudioCubit']);
+    // a sign-in brings the children's holders into the same tree, the school's follow after the first screen
+    act(() => auth().set(new AuthState('authenticated', account('u1'))));
+    await vi.waitFor(() => expect(seen.get('ProfileCubit')).toBeInstanceOf(ProfileCubit));
+    expect(seen.get('CurriculumCubit')).toBeUndefined();
+    expect([made('classRepository'), made('cahierProgressRepository'), made('bugReportRepository')]).toEqual([1, 1, 0]);
+    act(() => firstScreenShown());
+    await vi.waitFor(() => expect(seen.get('CurriculumCubit')).toBeInstanceOf(CurriculumCubit));
     expect([made('classRepository'), made('cahierProgressRepository'), made('bugReportRepository')]).toEqual([2, 1, 1]);
     expect([...seen.keys()].filter((k) => seen.get(k) instanceof types[k as keyof typeof types])).toHaveLength(12);
     const owned = [...seen.values()].filter((h) => h instanceof ThemeCubit || h instanceof CahierCubit || h instanceof BugReportCubit) as { isClosed: boolean }[];
@@ -166,13 +188,14 @@ describe('app root', () => {
     ['hidden', ['audio.paused', 'speech.stop']],
     ['detached', ['audio.paused', 'speech.stop']],
     ['resumed', ['audio.resumed', 'teacher.sync']],
-  ])('when the app becomes %s it runs %j', (state, expected) => {
+  ])('when the app becomes %s it runs %j', async (state, expected) => {
     const log: string[] = [];
     vi.spyOn(ProfileCubit.prototype, 'watchTeacherEdits').mockImplementation(() => {});
     vi.spyOn(ProfileCubit.prototype, 'backupPreferences').mockImplementation(async () => void log.push('backup'));
     vi.spyOn(ProfileCubit.prototype, 'syncTeacherEdits').mockImplementation(async () => (log.push('teacher.sync'), false));
     const { services, lifecycle } = fakeServices(log);
     const root = new RootState(services);
+    await root.accountHolders();
     log.length = 0;
     lifecycle(state);
     expect(log).toEqual(expected);
@@ -206,15 +229,18 @@ describe('app root', () => {
     const adopt = vi.spyOn(ProfileCubit.prototype, 'adoptAccount').mockResolvedValue(false);
     const { services, auth } = fakeServices([]);
     const root = new RootState(services);
+    // the holders come after the first state: the adoptions wait for them, in order
     for (const s of states) auth().set(s);
-    await Promise.resolve();
+    await root.accountHolders();
+    await settle();
     expect(adopt.mock.calls.map((c) => c[0])).toEqual(adopted);
     root.dispose();
   });
 
-  it('the curriculum holder follows the signed-in account, not the passing states', () => {
+  it('the curriculum holder follows the signed-in account, not the passing states', async () => {
     const { services, auth } = fakeServices([]);
     const root = new RootState(services);
+    await root.accountHolders();
     const seen: (string | null)[] = [];
     for (const s of [
       new AuthState('authenticated', account('u1')),
@@ -230,9 +256,10 @@ describe('app root', () => {
     root.dispose();
   });
 
-  it('forgets the teacher classes at a sign-out and at a change of account, not at passing states', () => {
+  it('forgets the teacher classes at a sign-out and at a change of account, not at passing states', async () => {
     const { services, auth } = fakeServices([]);
     const root = new RootState(services);
+    await root.accountHolders();
     const resets: number[] = [];
     const reset = vi.spyOn(root.teacherCubit, 'reset');
     [
@@ -257,6 +284,7 @@ describe('app root', () => {
     const adopt = vi.spyOn(ProfileCubit.prototype, 'adoptAccount').mockImplementation(async (uid) => (log.push(`adopt ${uid}`), uid === 'u2'));
     const { services } = fakeServices([]);
     const root = new RootState(services);
+    await root.accountHolders();
     await vi.waitFor(() => expect(log).toEqual(['watch']));
     const reload = (name: string) => ({ reload: vi.fn(async () => void log.push(`reload ${name}`)) });
     root.bindSettings({ locale: reload('locale'), theme: reload('theme'), audio: reload('audio'), speed: reload('speed') });
@@ -280,6 +308,7 @@ describe('app root', () => {
     store.settings = stored;
     const { services } = fakeServices(log, { store });
     const root = new RootState(services);
+    await root.accountHolders();
     await vi.waitFor(() => expect(root.profileCubit.state.isLoading).toBe(false));
     expect(log.filter((l) => l.startsWith('speech.') && !l.endsWith('init'))).toEqual(expected);
     root.dispose();
@@ -300,6 +329,7 @@ describe('app root', () => {
     const log: string[] = [];
     const { services } = fakeServices(log);
     const root = new RootState(services);
+    await root.accountHolders();
     const closes = [root.authCubit, root.curriculumCubit, root.profileCubit, root.accountCubit].map((c) => vi.spyOn(c, 'close'));
     const detach = root.attach();
     detach();
@@ -348,7 +378,7 @@ describe('app root', () => {
     const open = vi.spyOn(BugReportCubit.prototype, 'open');
     const view = render(<ZorvaniApp services={services} />);
     await act(async () => report!(null, 'Semaine'));
-    expect(open).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
     expect(open.mock.calls[0][0]).toMatchObject({ screen: 'Semaine', route: '/cahier/1/s/3?x=…', year: 0, week: 0, locale: 'fr', build: 'release' });
     expect(open.mock.calls[0][0].screenSize).toMatch(/^\d+×\d+$/);
     view.unmount();

@@ -1,42 +1,38 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
-import { BlocProvider, useBloc, useBlocInstance, useBlocSelector, type Cubit } from './core/state';
+import { BlocProvider, BlocProviders, useBloc, useBlocInstance, useBlocSelector, type Cubit, type ListedHolder } from './core/state';
 import { SorobanColors } from './core/widgets/v1_soroban_colors';
-import { AbacusBloc } from './features/abacus/bloc/abacus_bloc';
 import type { AppRouter } from './core/router/app_router';
 import { sceneForRoute } from './core/router/audio_scene_router';
+import { beforeAppScreens } from './core/router/lazy_screen';
+import { TeacherPinContext, type TeacherPinSource } from './core/router/teacher_pin_source';
+import { setContentLanguage } from './core/services/content_language';
+import { loadSpeech, SpeechLater } from './core/services/speech_later';
+import { afterFirstScreen } from './core/services/first_screen';
 import { ZVThemeScope } from './core/theme';
 import { BugReportScope, type BugReportAction } from './core/widgets/bug_report_scope';
-import type { MirroredProfileRepository } from './data/repositories/impl/mirrored_repositories';
-import type { AppSettings } from './data/models/app_settings';
-import { AccountCubit } from './features/auth/bloc/account_cubit';
-import { AuthCubit, type AuthState } from './features/auth/bloc/auth_cubit';
-import { BugReportCubit } from './features/bug_report/bloc/bug_report_cubit';
-import { BugReportSheetHost, showBugReportSheet } from './features/bug_report/widgets/bug_report_sheet';
 import { reportRoute } from './features/bug_report/bloc/report_route';
 import { BugReport } from './data/models/bug_report';
 import { platform } from './platform';
-import { RepositoryFactory, type DeviceStorageListener } from './data/repositories';
+import type { DeviceStorageListener } from './data/repositories/impl/device_prefs';
+import { devicePrefsOf } from './data/repositories/device_prefs_of';
 import { OfflineNotice } from './core/widgets/offline_notice';
 import { StorageNotice } from './core/widgets/storage_notice';
-import { CahierCubit, type CahierClassStore } from './features/cahier/bloc/cahier_cubit';
-import type { CahierProgressRepository } from './data/repositories/cahier_progress_repository';
-import { CurriculumCubit } from './features/curriculum/bloc/curriculum_cubit';
-import type { ClassRepository } from './data/repositories/class_repository';
-import type { CurriculumRepository } from './data/repositories/curriculum_repository';
-import type { ProgressRepository } from './data/repositories/progress_repository';
-import { deviceUid } from './data/repositories/impl/device_uid';
-import { ProfileCubit } from './features/profile/bloc/profile_cubit';
-import type { ProfileState } from './features/profile/bloc/profile_state';
+import { UpdateOffer } from './core/widgets/update_offer';
+import { AppUpdate, isRunRoute } from './core/services/app_update';
+import { AccountCubit } from './features/auth/bloc/account_cubit';
+import { AuthCubit, type AuthState } from './features/auth/bloc/auth_cubit';
 import { AudioCubit } from './features/settings/cubit/audio_cubit';
 import { LocaleCubit } from './features/settings/cubit/locale_cubit';
 import { SpeedSettingsCubit } from './features/settings/cubit/speed_settings_cubit';
 import { ThemeCubit } from './features/settings/cubit/theme_cubit';
 import { SoundSwitchProvider } from './features/settings/widgets/sound_switch_provider';
-import { TeacherCubit } from './features/teacher/bloc/teacher_cubit';
-import { AppLocalizationsProvider, deviceLanguages, resolveDeviceLanguage, supportedLanguageOf } from './l10n';
+import { AppLocalizationsProvider, CatalogueRegistry, deviceLanguages, resolveDeviceLanguage, supportedLanguageOf } from './l10n';
 import type { AppLifecycleState } from './platform/device';
 import { RootServices } from './root_services';
+import type { ProfileHolders } from './root_account';
+import type { SchoolHolders } from './root_school';
+import { SplashProfiles } from './features/auth/screens/splash_screen';
 
 type AppRouterInstance = ReturnType<typeof AppRouter.createRouter>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a table of holders of every state type
@@ -60,17 +56,24 @@ export interface SettingsHolders {
   readonly speed: Pick<SpeedSettingsCubit, 'reload'>;
 }
 
-/** The holders the root makes itself, in the order it makes them, and what it listens to. */
+/**
+ * The holders the root makes itself and what it listens to. What the splash and the
+ * sign-in screens need is made at once (the session, the account actions, the router);
+ * the account's holders (profiles, curriculum, teacher classes, and the makers of the
+ * workbook, abacus and bug-report holders) come with their own code when an account signs
+ * in, when a screen past sign-in first opens, or at idle after the first screen.
+ */
 export class RootState {
   audioLocked = true;
   readonly foreground = new AppForeground();
-  readonly profileRepository: MirroredProfileRepository;
   readonly authCubit: AuthCubit;
   readonly router: AppRouterInstance;
-  readonly curriculumCubit: CurriculumCubit;
-  readonly profileCubit: ProfileCubit;
   readonly accountCubit: AccountCubit;
-  readonly teacherCubit: TeacherCubit;
+  private holders: ProfileHolders | null = null;
+  private holdersLoading: Promise<ProfileHolders> | null = null;
+  private school: SchoolHolders | null = null;
+  private schoolLoading: Promise<SchoolHolders> | null = null;
+  private readonly holderListeners = new Set<() => void>();
   private readonly stops: (() => void)[] = [];
   private settings: SettingsHolders | null = null;
   private settingsBound!: (s: SettingsHolders) => void;
@@ -79,61 +82,135 @@ export class RootState {
   private disposed = false;
 
   constructor(private readonly services: RootServices = RootServices.live()) {
-    this.profileRepository = services.createProfileRepository();
     this.stops.push(services.onLifecycle((s) => this.didChangeAppLifecycleState(s)));
     this.authCubit = services.createAuthCubit(() => this.flushProfiles());
     this.router = services.createRouter(this.authCubit);
-    const curriculum = services.createCurriculumRepository();
-    const progress = services.createProgressRepository();
-    const classes = services.createClassRepository();
-    this.curriculumCubit = new CurriculumCubit(classes as ClassRepository, curriculum as CurriculumRepository, progress as ProgressRepository, {
-      deviceAccount: () => deviceUid(platform().auth),
-    });
-    this.profileCubit = new ProfileCubit(this.profileRepository, services.createTeacherLinkRepository());
-    // Listening before the first load, so stored settings that differ from the defaults reach the speech service.
-    this.stops.push(
-      this.profileCubit.subscribe((s: ProfileState, p: ProfileState) => {
-        if (!s.settings.equals(p.settings)) this.applyVoiceSettings(s.settings);
-      }),
-    );
-    void this.profileCubit
-      .load()
-      .catch(() => undefined)
-      .then(() => {
-        this.profileCubit.watchTeacherEdits();
-        // uploads a reload interrupted go up now
-        void this.profileRepository.resumeUploads?.().catch(() => undefined);
-      });
-    // Another tab changed the children or the device's account: this one shows what is stored.
-    const stop = this.profileRepository.onChangedElsewhere?.(() => void this.profileCubit.load().catch(() => undefined));
-    if (stop) this.stops.push(stop);
-    this.accountCubit = new AccountCubit(this.authCubit, () => this.profileCubit.forgetAccount());
+    this.accountCubit = new AccountCubit(this.authCubit, () => this.profileHolders().then((h) => h.profileCubit.forgetAccount()));
     this.stops.push(
       this.authCubit.subscribe((s: AuthState, p: AuthState) => {
         if (s.status === 'authenticated' && s.user !== null && p.user?.id !== s.user.id) void this.adoptAccount(s.user.id);
       }),
     );
-    // The curriculum follows the signed-in account, so no result lands in another account's record.
-    const followAccount = (s: AuthState) => {
-      if (s.status === 'authenticated' && s.user !== null) this.curriculumCubit.userChanged(s.user);
-      else if (s.status === 'unauthenticated') this.curriculumCubit.userChanged(null);
-    };
-    followAccount(this.authCubit.state);
-    this.stops.push(this.authCubit.subscribe(followAccount));
-    // The next account on the device inherits no class, pupil, PIN or note of the one before.
-    this.teacherCubit = new TeacherCubit(classes as ClassRepository);
-    let teacherAccount = this.authCubit.state.user?.id ?? null;
-    this.stops.push(
-      this.authCubit.subscribe((s: AuthState) => {
-        const uid = s.user?.id ?? null;
-        if (s.status === 'unauthenticated' || (uid !== null && uid !== teacherAccount)) this.teacherCubit.reset();
-        if (uid !== null || s.status === 'unauthenticated') teacherAccount = uid;
-      }),
-    );
-    void services.audio.init();
+    // a stored sign-in needs the children's holders at once; a first visit has them at idle
+    if (this.authCubit.state.status === 'authenticated') void this.profileHolders();
+    this.stops.push(beforeAppScreens((needs) => (needs.school ? this.accountHolders() : this.profileHolders())));
+    afterFirstScreen(() => void this.accountHolders().catch(() => undefined));
+    // the children's screens read their texts of the language in view, the others every one
+    this.stops.push(beforeAppScreens((needs) => CatalogueRegistry.loadShown(needs.school ? 'whole' : 'children')));
+    afterFirstScreen(() => void CatalogueRegistry.loadShown().catch(() => undefined));
+    // before the screens that speak (which bring speech with them), nothing does
+    if (services.speech === SpeechLater) afterFirstScreen(() => void loadSpeech().catch(() => undefined));
+    // sound waits for the first screen (a touch before brings it up itself)
+    afterFirstScreen(() => void services.audio.init());
     void services.speech.init();
     this.stops.push(this.router.subscribe(() => this.syncAudioScene()));
+    // a new version is not offered while a run's route shows
+    let release: (() => void) | null = null;
+    const followRuns = () => {
+      const running = isRunRoute(this.router.state.location.pathname);
+      if (running && !release) release = AppUpdate.hold();
+      if (!running && release) {
+        release();
+        release = null;
+      }
+    };
+    followRuns();
+    this.stops.push(this.router.subscribe(followRuns), () => release?.());
     this.stops.push(services.onFirstPointerDown(() => this.handleFirstGesture()));
+  }
+
+  /** The children's holders, made once; their code loads with the first call. */
+  profileHolders(): Promise<ProfileHolders> {
+    if (this.holders) return Promise.resolve(this.holders);
+    this.holdersLoading ??= import('./root_account').then(({ ProfileHolders }) => {
+      if (this.holders) return this.holders;
+      this.holders = new ProfileHolders(this.services, this.services);
+      if (this.disposed) this.holders.dispose();
+      this.toldHolders();
+      return this.holders;
+    });
+    return this.holdersLoading;
+  }
+
+  /** Every holder of the account: the children's, then the curriculum's and the classes'. */
+  async accountHolders(): Promise<{ profiles: ProfileHolders; school: SchoolHolders }> {
+    const profiles = await this.profileHolders();
+    this.schoolLoading ??= import('./root_school').then(async ({ SchoolHolders }) => {
+      if (this.school) return this.school;
+      this.school = await SchoolHolders.make(this, this.services);
+      if (this.disposed) this.school.dispose();
+      this.toldHolders();
+      return this.school;
+    });
+    return { profiles, school: await this.schoolLoading };
+  }
+
+  private toldHolders(): void {
+    this.provided = null;
+    for (const l of [...this.holderListeners]) l();
+  }
+
+  /** The children's profiles for the splash, once their holder is made. */
+  readonly splashProfiles = () => this.profileHolders().then((h) => h.profileCubit);
+
+  /** The device's teacher PIN for the redirect rules, known once the profiles' holder is made. */
+  readonly teacherPins: TeacherPinSource = {
+    hasPin: () => this.holders?.profileCubit.state.settings.hasTeacherPin ?? false,
+    subscribe: (onChange) => {
+      let stopProfiles: (() => void) | null = null;
+      const follow = () => {
+        stopProfiles?.();
+        stopProfiles = this.holders?.profileCubit.subscribe(() => onChange()) ?? null;
+        onChange();
+      };
+      const stopHolders = this.onHolders(follow);
+      if (this.holders) follow();
+      return () => {
+        stopHolders();
+        stopProfiles?.();
+      };
+    },
+  };
+
+  /** The holders the tree provides now: those made so far. */
+  get providedHolders(): readonly ListedHolder[] {
+    this.provided ??= [...(this.holders?.provided() ?? []), ...(this.school?.provided() ?? [])];
+    return this.provided;
+  }
+
+  private provided: readonly ListedHolder[] | null = null;
+
+  /** The children's holders when they are made, else null. */
+  get loadedHolders(): ProfileHolders | null {
+    return this.holders;
+  }
+
+  /** Told once when the account's holders are made; returns the unsubscribe. */
+  onHolders(listener: () => void): () => void {
+    this.holderListeners.add(listener);
+    return () => this.holderListeners.delete(listener);
+  }
+
+  get profileCubit() {
+    return this.made().profileCubit;
+  }
+
+  get curriculumCubit() {
+    return this.madeSchool().curriculumCubit;
+  }
+
+  get teacherCubit() {
+    return this.madeSchool().teacherCubit;
+  }
+
+  private made(): ProfileHolders {
+    if (!this.holders) throw new Error('The children\'s holders are not made yet: await profileHolders()');
+    return this.holders;
+  }
+
+  private madeSchool(): SchoolHolders {
+    if (!this.school) throw new Error('The school holders are not made yet: await accountHolders()');
+    return this.school;
   }
 
   /** The four settings holders of the current tree; the latest binding wins. */
@@ -142,26 +219,16 @@ export class RootState {
     this.settingsBound(settings);
   }
 
-  /** Pending profile uploads are pushed; never fails. */
+  /** Pending profile uploads are pushed; never fails. Nothing is pending before the profiles were made. */
   async flushProfiles(): Promise<void> {
-    try {
-      await this.profileRepository.flushPending();
-    } catch {
-      // the repository keeps what it could not send
-    }
-  }
-
-  private applyVoiceSettings(settings: AppSettings): void {
-    const speech = this.services.speech;
-    void speech.setEnabled(settings.voice);
-    speech.setProvider(settings.voiceProvider);
-    speech.configureOnline(settings.onlineVoiceId, settings.onlineVoiceSpeed);
+    await this.holders?.flushProfiles();
   }
 
   /** The device's profiles follow the signed-in account; its preferences come back when that changed anything. */
   async adoptAccount(uid: string): Promise<void> {
-    const changed = await this.profileCubit.adoptAccount(uid);
-    this.profileCubit.watchTeacherEdits();
+    const holders = await this.profileHolders();
+    const changed = await holders.profileCubit.adoptAccount(uid);
+    holders.profileCubit.watchTeacherEdits();
     if (!changed) return;
     const s = this.settings ?? (await this.firstSettings);
     await Promise.all([s.locale.reload(), s.theme.reload(), s.audio.reload(), s.speed.reload()]);
@@ -169,17 +236,14 @@ export class RootState {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     const { audio, speech } = this.services;
-    if (state === 'paused') {
-      void this.profileCubit.backupPreferences();
-      void this.flushProfiles();
-    }
+    if (state === 'paused') this.holders?.didChangeAppLifecycleState(state);
     if (this.foreground.leaves(state)) {
       void audio.handleAppPaused();
       void speech.stop();
     }
     if (this.foreground.returns(state)) {
       void audio.handleAppResumed();
-      void this.profileCubit.syncTeacherEdits();
+      this.holders?.didChangeAppLifecycleState(state);
     }
   }
 
@@ -192,7 +256,7 @@ export class RootState {
 
   /** The report of the screen in view: where the user is, who plays, and the device. */
   draftBugReport(screen: string, device: { system: string; width: number; height: number; locale: string }): BugReport {
-    const active = this.profileCubit.state.active;
+    const active = this.holders?.profileCubit.state.active ?? null;
     const { pathname, search } = this.router.state.location;
     return new BugReport({
       id: '',
@@ -230,10 +294,9 @@ export class RootState {
     for (const stop of this.stops.splice(0)) stop();
     void this.services.audio.dispose();
     void this.authCubit.close();
-    void this.curriculumCubit.close();
-    void this.profileCubit.close();
+    this.school?.dispose();
+    this.holders?.dispose();
     void this.accountCubit.close();
-    void this.teacherCubit.close();
     this.router.dispose();
   }
 }
@@ -261,14 +324,17 @@ function ChosenSorobanColors(props: { children: ReactNode }) {
   );
 }
 
+type BugReportSheet = typeof import('./features/bug_report/widgets/bug_report_sheet');
+type BugReportCubitType = typeof import('./features/bug_report/bloc/bug_report_cubit').BugReportCubit;
+
 /** Opens the sheet once mounted: the bug-report holder is made only when a report is first asked for. */
-function BugReportOpener(props: { report: BugReport; onOpened: () => void }) {
-  const cubit = useBlocInstance(BugReportCubit);
-  const { report, onOpened } = props;
+function BugReportOpener(props: { report: BugReport; sheet: BugReportSheet; cubitType: BugReportCubitType; onOpened: () => void }) {
+  const cubit = useBlocInstance(props.cubitType);
+  const { report, sheet, onOpened } = props;
   useEffect(() => {
-    showBugReportSheet(cubit, report);
+    sheet.showBugReportSheet(cubit, report);
     onOpened();
-  }, [cubit, report, onOpened]);
+  }, [cubit, report, sheet, onOpened]);
   return null;
 }
 
@@ -276,12 +342,17 @@ function BugReportOpener(props: { report: BugReport; onOpened: () => void }) {
 function BugReportHost(props: { root: RootState; language: string; children: ReactNode }) {
   const { root, language } = props;
   const [pending, setPending] = useState<BugReport | null>(null);
+  // the sheet and its holder load with the first report
+  const [sheet, setSheet] = useState<{ module: BugReportSheet; cubit: BugReportCubitType } | null>(null);
   const reportBug = useCallback<BugReportAction>(
     (_origin, screen) => {
       const { device } = platform();
       const info = device.platformInfo();
       const size = device.screenSize();
       setPending(root.draftBugReport(screen ?? '', { system: `${info.system} ${info.version}`, width: size.width, height: size.height, locale: language }));
+      void Promise.all([import('./features/bug_report/widgets/bug_report_sheet'), import('./features/bug_report/bloc/bug_report_cubit'), root.accountHolders()]).then(([module, cubit]) =>
+        setSheet((s) => s ?? { module, cubit: cubit.BugReportCubit }),
+      );
     },
     [root, language],
   );
@@ -291,11 +362,12 @@ function BugReportHost(props: { root: RootState; language: string; children: Rea
     setPending(null);
     setAsked(true);
   }, []);
+  const Sheet: ComponentType | null = sheet?.module.BugReportSheetHost ?? null;
   return (
     <BugReportScope onReport={reportBug}>
       {props.children}
-      {pending && <BugReportOpener report={pending} onOpened={opened} />}
-      {asked && <BugReportSheetHost />}
+      {pending && sheet && <BugReportOpener report={pending} sheet={sheet.module} cubitType={sheet.cubit} onOpened={opened} />}
+      {asked && Sheet && <Sheet />}
     </BugReportScope>
   );
 }
@@ -306,7 +378,9 @@ function ThemedApp(props: { root: RootState }) {
   const [locale] = useBloc(LocaleCubit);
   const { root } = props;
   const language = (locale.locale && supportedLanguageOf(locale.locale)) || resolveDeviceLanguage(deviceLanguages());
-  const onStorageProblem = useMemo(() => (l: DeviceStorageListener) => RepositoryFactory.devicePrefs().onProblem(l), []);
+  // the screens that show workbook content fetch it in this language when they open
+  setContentLanguage(language);
+  const onStorageProblem = useMemo(() => (l: DeviceStorageListener) => devicePrefsOf().onProblem(l), []);
   return (
     <ZVThemeScope themeType={theme.theme}>
       <AppLocalizationsProvider locale={language} document>
@@ -315,6 +389,7 @@ function ThemedApp(props: { root: RootState }) {
             <BugReportHost root={root} language={language}>
               <StorageNotice onProblem={onStorageProblem} language={language} />
               <OfflineNotice connectivity={platform().connectivity} />
+              <UpdateOffer />
               <RouterProvider router={root.router} />
             </BugReportHost>
           </SoundSwitchProvider>
@@ -324,27 +399,34 @@ function ThemedApp(props: { root: RootState }) {
   );
 }
 
-/** The root: owns the holders that outlive every screen and provides the twelve app-wide ones. */
-export function ZorvaniApp(props: { services?: RootServices }) {
+/** The account's holders in the tree as soon as they are made, without rebuilding what is below. */
+function AccountProviders(props: { root: RootState; children: ReactNode }) {
+  const { root } = props;
+  const listed = useSyncExternalStore(
+    (changed) => root.onHolders(changed),
+    () => root.providedHolders,
+  );
+  return <BlocProviders holders={listed}>{props.children}</BlocProviders>;
+}
+
+/**
+ * The root: owns the holders that outlive every screen and provides the twelve app-wide ones.
+ * The settings and session holders are there from the first frame; the account's holders
+ * join them when they are made.
+ */
+export function ZorvaniApp(props: { services?: RootServices; root?: RootState }) {
   const services = useMemo(() => props.services ?? RootServices.live(), [props.services]);
-  const root = useRef<RootState | null>(null);
+  const root = useRef<RootState | null>(props.root ?? null);
   root.current ??= new RootState(services);
   const r = root.current;
   useEffect(() => r.attach(), [r]);
-  // The twelve app-wide holders, outermost first, in the order every screen sees them.
   const holders: [Ctor, Omit<Parameters<typeof BlocProvider>[0], 'type'>][] = [
     [AuthCubit, { value: r.authCubit }],
     [AccountCubit, { value: r.accountCubit }],
-    [AbacusBloc, { lazy: true, create: () => new AbacusBloc() }],
     [ThemeCubit, { create: () => new ThemeCubit() }],
     [LocaleCubit, { create: () => new LocaleCubit() }],
     [SpeedSettingsCubit, { create: () => new SpeedSettingsCubit() }],
     [AudioCubit, { create: () => new AudioCubit() }],
-    [CurriculumCubit, { value: r.curriculumCubit }],
-    [ProfileCubit, { value: r.profileCubit }],
-    [CahierCubit, { lazy: true, create: () => new CahierCubit(services.createClassRepository() as CahierClassStore, services.createCahierProgressRepository() as CahierProgressRepository) }],
-    [TeacherCubit, { value: r.teacherCubit }],
-    [BugReportCubit, { lazy: true, create: () => new BugReportCubit(services.createBugReportRepository()) }],
   ];
   return holders.reduceRight<ReactNode>(
     (child, [type, props]) => (
@@ -352,9 +434,15 @@ export function ZorvaniApp(props: { services?: RootServices }) {
         {child}
       </BlocProvider>
     ),
-    <SettingsBinder root={r}>
-      <ThemedApp root={r} />
-    </SettingsBinder>,
+    <AccountProviders root={r}>
+      <SplashProfiles.Provider value={r.splashProfiles}>
+        <TeacherPinContext.Provider value={r.teacherPins}>
+          <SettingsBinder root={r}>
+            <ThemedApp root={r} />
+          </SettingsBinder>
+        </TeacherPinContext.Provider>
+      </SplashProfiles.Provider>
+    </AccountProviders>,
   );
 }
 

@@ -1,10 +1,13 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
-import { App } from './app';
+import { App, RootState } from './app';
 import { startCatalogueLanguage } from './boot_sky';
 import { CatalogueRegistry } from './l10n/catalogue_registry';
-import { registerServiceWorker } from './platform/service_worker';
 import { startApp } from './start';
+import { afterFirstScreen, firstScreenShown } from './core/services/first_screen';
+
+/** Lets the browser run what waits (input, a frame) before the next step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Everything past the first frame: loaded while the sky shows. The texts of the
@@ -13,15 +16,25 @@ import { startApp } from './start';
  * loads them again when it is first shown).
  */
 export function startZorvani(root: Root): Promise<void> {
-  registerServiceWorker();
-  const texts = CatalogueRegistry.load(startCatalogueLanguage()).catch(() => undefined);
+  // a start that never reaches a screen (a session check that hangs) still gets its deferred work
+  setTimeout(firstScreenShown, 10_000);
+  // the worker caches the whole app: after the first screen, not competing with it
+  afterFirstScreen(() => void import('./platform/service_worker').then((m) => m.registerServiceWorker()));
+  // the texts of the first screens; the rest of the language follows after the first screen
+  const texts = CatalogueRegistry.loadStart(startCatalogueLanguage()).catch(() => undefined);
   return startApp(() => {
-    void texts.then(() =>
-      root.render(
-        <StrictMode>
-          <App />
-        </StrictMode>,
-      ),
-    );
+    void texts.then(async () => {
+      // the root's holders and router in one task, then the first render of the tree in
+      // slices that leave the page's thread free in between (a transition)
+      const app = new RootState();
+      await nextTask();
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <App root={app} />
+          </StrictMode>,
+        ),
+      );
+    });
   });
 }

@@ -1,4 +1,3 @@
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
@@ -18,8 +17,10 @@ function main(): void {
   // The outermost guard: whatever nobody caught, synchronous or not, ends here.
   guardWindow(window);
   // The first frame needs only the sky; the app arrives with its own chunk once it is painted.
+  // The sky renders in a task of its own, not in the one that evaluates the scripts, so that
+  // neither grows long on a slow phone.
   const root = createRoot(document.getElementById('root')!, frameworkErrorHooks());
-  flushSync(() => root.render(<BootSky />));
+  root.render(<BootSky />);
   let started = false;
   const start = () => {
     if (started) return;

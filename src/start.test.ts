@@ -52,17 +52,18 @@ describe('start sequence', () => {
     expect(errorRecords().map((r) => [r.message.includes('IndexedDB refused'), r.fatal])).toEqual([[true, false]]);
   });
 
-  it.each<[string, (d: ReturnType<typeof createMemoryDevice>) => void]>([
-    ['refused', (d) => (d.lockOrientation = async () => false)],
-    ['throwing', (d) => (d.lockOrientation = () => Promise.reject(new Error('not allowed')))],
-  ])('goes on when the orientation lock is %s, recording it as non-fatal', async (_name, breakLock) => {
+  it.each<[string, (d: ReturnType<typeof createMemoryDevice>) => void, boolean[]]>([
+    // the web refuses the lock outside an installed app: expected, nothing to record
+    ['refused', (d) => (d.lockOrientation = async () => false), []],
+    ['throwing', (d) => (d.lockOrientation = () => Promise.reject(new Error('not allowed'))), [false]],
+  ])('goes on when the orientation lock is %s', async (_name, breakLock, records) => {
     const device = createMemoryDevice();
     breakLock(device);
     let ran = false;
     await startSequence({ loadAssets: async () => {}, makePlatform: () => createMemoryPlatform({ device }), runApp: () => (ran = true) });
     expect(ran).toBe(true);
     await settle();
-    expect(errorRecords().map((r) => r.fatal)).toEqual([false]);
+    expect(errorRecords().map((r) => r.fatal)).toEqual(records);
   });
 
   it('stops before the app when an asset load fails; the error is not recorded', async () => {

@@ -1,14 +1,11 @@
 import { CloudCrashSink, CrashReporting } from './core/services/crash_reporting';
 
 export { frameworkErrorHooks, guardWindow } from './start_guards';
-import { CahierAnswers } from './core/services/cahier_answers';
-import { ContentTranslations } from './core/services/content_translations';
-import { cloudRules } from './data/repositories/cloud_rules';
 import { mergeMirrored } from './data/repositories/record_merges';
-import { openBrowserPlatform, createMemoryPlatform, installPlatform, platform, setCloudAccessRules, setCloudRecordMerge, type Platform } from './platform';
+import { openBrowserPlatform, installPlatform, loadCloudAccessRules, platform, setCloudRecordMerge, type Platform } from './platform';
 
 export interface StartSteps {
-  /** Loads of the app's own assets that the first screens read. */
+  /** Loads of the app's own assets that the first screens read (the app's screens load theirs when they open). */
   loadAssets: () => Promise<void>;
   makePlatform: () => Platform | Promise<Platform>;
   runApp: () => void;
@@ -27,14 +24,16 @@ function recordStartFailure(error: unknown): void {
  * with no cache limit, so it needs no persistence settings of its own.
  */
 export async function initCloud(makePlatform: () => Platform | Promise<Platform>): Promise<void> {
-  setCloudAccessRules(cloudRules);
+  // the rules' code comes with the embedded store's first request, not before the first screen
+  loadCloudAccessRules(() => import('./data/repositories/cloud_rules').then((m) => m.cloudRules));
+  // the merges stand from the start: a write the device's replica shows is merged as the server merges it
   setCloudRecordMerge(mergeMirrored);
   let failure: unknown = null;
   try {
     installPlatform(await makePlatform());
   } catch (e) {
     failure = e;
-    installPlatform(createMemoryPlatform());
+    installPlatform((await import('./platform/memory_platform')).createMemoryPlatform());
   }
   try {
     CrashReporting.openSink(await CloudCrashSink.open(platform().crash));
@@ -49,8 +48,8 @@ export async function startSequence(steps: StartSteps): Promise<void> {
   await initCloud(steps.makePlatform);
   const { device } = platform();
   try {
-    // browsers often refuse the lock outside an installed app; that is no reason to stop
-    if (!(await device.lockOrientation('portrait'))) recordStartFailure(new Error('Orientation lock refused'));
+    // Browsers refuse the lock outside an installed app or full screen: expected, so not a crash.
+    await device.lockOrientation('portrait');
   } catch (e) {
     recordStartFailure(e);
   }
@@ -67,12 +66,10 @@ export async function startSequence(steps: StartSteps): Promise<void> {
   steps.runApp();
 }
 
-/** Translated workbook content, then the printed pages and answer keys; both tolerate missing files. */
-async function loadAppAssets(): Promise<void> {
-  await ContentTranslations.load();
-  await CahierAnswers.load();
-}
-
-export function startApp(runApp: () => void): Promise<void> {
-  return startSequence({ loadAssets: loadAppAssets, makePlatform: openBrowserPlatform, runApp });
+/**
+ * The translated workbook content and the printed answer keys are not read here: the
+ * screens that show them fetch them when they open (the content of the language in use only).
+ */
+export function startApp(runApp: () => void, loadAssets: () => Promise<void> = async () => {}): Promise<void> {
+  return startSequence({ loadAssets, makePlatform: openBrowserPlatform, runApp });
 }

@@ -58,8 +58,11 @@ async function signedInDevice(browser: Browser, email: string) {
   await d.page.goto('/');
   await signIn(d.page, email, PASSWORD);
   await expect(d.page).toHaveURL(/\/(menu|who|accueil)$/, { timeout: 20_000 });
-  await goInApp(d.page, '/who');
-  await d.page.getByTestId(/^who_profile_/).filter({ hasText: 'Noé' }).click({ timeout: 20_000 });
+  // the landing after sign-in may still be settling: go to the children's list until it holds
+  await expect(async () => {
+    if (new URL(d.page.url()).pathname !== '/who') await goInApp(d.page, '/who');
+    await d.page.getByTestId(/^who_profile_/).filter({ hasText: 'Noé' }).click({ timeout: 5_000 });
+  }).toPass({ timeout: 40_000 });
   for (const i of SECRET) await d.page.getByTestId(`secret_planet_${i}`).click();
   await expect(d.page).toHaveURL(/\/accueil$/, { timeout: 15_000 });
   return d;

@@ -50,3 +50,14 @@ export async function passFirstExam(page: Page): Promise<void> {
   }
   await expect(page.getByText('Examen réussi !')).toBeVisible();
 }
+
+/** Answers the run's exercises right one after the other (sums and readings), each taken as soon as it is typed. */
+export async function answerRun(page: Page, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    if (i > 0) await expect(page.getByTestId(`v1_dot_${i - 1}`)).toHaveAttribute('data-state', 'right');
+    await expect(page.getByTestId('exercise_view')).not.toHaveCSS('pointer-events', 'none');
+    if (await page.getByTestId('virtual_soroban').count()) await page.getByTestId('toggle_virtual_soroban').click();
+    const reading = (await page.getByTestId('soroban_exercise').count()) > 0;
+    await type(page, reading ? await shownNumber(page) : await columnSum(page));
+  }
+}

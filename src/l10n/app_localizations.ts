@@ -36,7 +36,8 @@ export class UnsupportedLocaleError extends Error {
 export function lookupAppLocalizations(locale: LocaleInput): AppLocalizationsBase {
   const language = supportedLanguageOf(locale);
   if (!language) throw new UnsupportedLocaleError(locale);
-  const cls = CatalogueRegistry.classOf(language);
+  // outside the interface any text may be asked for: only a language whose texts have all arrived answers
+  const cls = CatalogueRegistry.isWhole(language) ? CatalogueRegistry.classOf(language) : null;
   if (!cls) {
     void CatalogueRegistry.load(language).catch(() => undefined);
     throw new CatalogueNotLoadedError(language);

@@ -535,6 +535,12 @@ export abstract class AppLocalizationsBase {
   /** Merci ! Il partira dès que le téléphone aura du réseau. */
   abstract get bugQueued(): string;
 
+  /** Nouvelle version disponible */
+  abstract get appUpdateAvailable(): string;
+
+  /** Recharger */
+  abstract get appUpdateReload(): string;
+
   /** Signaler un bug */
   abstract get bugReport(): string;
 

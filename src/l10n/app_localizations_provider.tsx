@@ -43,6 +43,7 @@ export function AppLocalizationsProvider(props: {
     if (!CatalogueRegistry.isLoaded(wanted)) void CatalogueRegistry.load(wanted).catch(() => undefined);
   }, [wanted]);
   const syncDocument = props.document ?? false;
+  if (syncDocument && language) CatalogueRegistry.showing(language);
   useEffect(() => {
     if (syncDocument && language && typeof document !== 'undefined') applyDocumentLocale(language);
   }, [language, syncDocument]);

@@ -50,9 +50,9 @@ function allTexts(lang: Language, entry: KeyEntry): string[] {
 }
 
 describe('the key list', () => {
-  it('holds the 890 keys: 752 plain, 138 with parameters, 8 with plurals', () => {
-    expect(new Set(keys.map((k) => k.name)).size).toBe(890);
-    expect(keys.filter((k) => k.params.length === 0)).toHaveLength(752);
+  it('holds the 892 keys: 754 plain, 138 with parameters, 8 with plurals', () => {
+    expect(new Set(keys.map((k) => k.name)).size).toBe(892);
+    expect(keys.filter((k) => k.params.length === 0)).toHaveLength(754);
     expect(keys.filter((k) => k.params.length > 0)).toHaveLength(138);
     expect(keys.filter((k) => k.plural).map((k) => k.name).sort()).toEqual([
       'cahierErrors',

@@ -61,3 +61,39 @@ describe('catalogues on demand', () => {
     expect(screen.getByTestId('t').textContent).toBe(french);
   });
 });
+
+describe('the parts of a language', () => {
+  it('shows the start language with the texts of the first screens, any other once all its texts arrived; the rest joins the same class', async () => {
+    const { CatalogueRegistry } = await fresh();
+    const seen: string[] = [];
+    CatalogueRegistry.onLoaded((l) => seen.push(l));
+    const cls = await CatalogueRegistry.loadStart('fr');
+    expect([CatalogueRegistry.isLoaded('fr'), CatalogueRegistry.isWhole('fr')]).toEqual([true, false]);
+    const before = new cls();
+    expect(before.authEmail).toBe('Email');
+    expect((before as { settingsTitle?: string }).settingsTitle).toBeUndefined();
+    // another language's first part alone is not enough to show it
+    await import('./app_localizations_en');
+    expect(CatalogueRegistry.isLoaded('en')).toBe(false);
+    CatalogueRegistry.showing('fr');
+    await CatalogueRegistry.loadShown();
+    expect(CatalogueRegistry.isWhole('fr')).toBe(true);
+    // the instance made before reads the rest too
+    expect(before.settingsTitle).toBe('Réglages');
+    expect(seen).toEqual(['fr', 'fr']);
+  });
+
+  it("adds the children's texts alone when the children's screens ask, then the rest", async () => {
+    const { CatalogueRegistry } = await fresh();
+    const cls = await CatalogueRegistry.loadStart('fr');
+    CatalogueRegistry.showing('fr');
+    await CatalogueRegistry.loadShown('children');
+    expect([CatalogueRegistry.hasChildren('fr'), CatalogueRegistry.isWhole('fr')]).toEqual([true, false]);
+    const texts = new cls() as { homeHello?: unknown; settingsTitle?: string; authLogout?: string };
+    expect(typeof texts.homeHello).toBe('function');
+    expect([texts.settingsTitle, texts.authLogout]).toEqual(['Réglages', undefined]);
+    await CatalogueRegistry.loadShown();
+    expect([CatalogueRegistry.hasChildren('fr'), CatalogueRegistry.isWhole('fr')]).toEqual([true, true]);
+    expect(texts.authLogout).toBe('Se déconnecter');
+  });
+});

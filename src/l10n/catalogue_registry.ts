@@ -2,9 +2,11 @@ import type { AppLocalizationsBase } from './app_localizations_base';
 import { supportedLanguageOf, type LocaleInput, type SupportedLanguage } from './locales';
 
 type Catalogue = new () => AppLocalizationsBase;
+type Part = { readonly prototype: object };
 
-// One chunk per language: the first screen carries none of the five, the start
-// loads the one it shows and a language switch loads its own.
+// Three chunks per language: the texts of the first screens (splash, sign-in), those of the
+// children's screens (the child's home, the workbook), and the rest; the registry copies the
+// last two onto the same class when a screen past sign-in needs them.
 const LOADERS: Record<SupportedLanguage, () => Promise<Catalogue>> = {
   ar: () => import('./app_localizations_ar').then((m) => m.AppLocalizationsAr),
   en: () => import('./app_localizations_en').then((m) => m.AppLocalizationsEn),
@@ -13,9 +15,36 @@ const LOADERS: Record<SupportedLanguage, () => Promise<Catalogue>> = {
   nl: () => import('./app_localizations_nl').then((m) => m.AppLocalizationsNl),
 };
 
-const loaded = new Map<SupportedLanguage, Catalogue>();
-const pending = new Map<SupportedLanguage, Promise<Catalogue>>();
+const CHILDREN_LOADERS: Record<SupportedLanguage, () => Promise<Part>> = {
+  ar: () => import('./app_localizations_ar_children').then((m) => m.AppLocalizationsArChildren),
+  en: () => import('./app_localizations_en_children').then((m) => m.AppLocalizationsEnChildren),
+  es: () => import('./app_localizations_es_children').then((m) => m.AppLocalizationsEsChildren),
+  fr: () => import('./app_localizations_fr_children').then((m) => m.AppLocalizationsFrChildren),
+  nl: () => import('./app_localizations_nl_children').then((m) => m.AppLocalizationsNlChildren),
+};
+
+const REST_LOADERS: Record<SupportedLanguage, () => Promise<Part>> = {
+  ar: () => import('./app_localizations_ar_rest').then((m) => m.AppLocalizationsArRest),
+  en: () => import('./app_localizations_en_rest').then((m) => m.AppLocalizationsEnRest),
+  es: () => import('./app_localizations_es_rest').then((m) => m.AppLocalizationsEsRest),
+  fr: () => import('./app_localizations_fr_rest').then((m) => m.AppLocalizationsFrRest),
+  nl: () => import('./app_localizations_nl_rest').then((m) => m.AppLocalizationsNlRest),
+};
+
+/** Classes holding the texts of the first screens. */
+const started = new Map<SupportedLanguage, Catalogue>();
+/** Languages whose class holds the texts of the children's screens. */
+const withChildren = new Set<SupportedLanguage>();
+/** Languages whose class holds every text. */
+const whole = new Set<SupportedLanguage>();
+const pendingStart = new Map<SupportedLanguage, Promise<Catalogue>>();
+const pendingChildren = new Map<SupportedLanguage, Promise<Catalogue>>();
+const pendingWhole = new Map<SupportedLanguage, Promise<Catalogue>>();
 const listeners = new Set<(language: SupportedLanguage) => void>();
+/** The language the app started with: its first screens show with the first part alone. */
+let startLanguage: SupportedLanguage | null = null;
+/** The language in view, whose other parts the screens past sign-in wait for. */
+let inView: SupportedLanguage | null = null;
 
 /** Raised by a synchronous lookup of a supported language whose texts have not arrived yet. */
 export class CatalogueNotLoadedError extends Error {
@@ -25,37 +54,113 @@ export class CatalogueNotLoadedError extends Error {
   }
 }
 
+function told(language: SupportedLanguage): void {
+  for (const l of [...listeners]) l(language);
+}
+
+/** Loads once; a failed load is tried again at the next call. */
+function once<T>(pending: Map<SupportedLanguage, Promise<T>>, language: SupportedLanguage, load: () => Promise<T>): Promise<T> {
+  let p = pending.get(language);
+  if (!p) {
+    p = load().then(
+      (v) => {
+        pending.delete(language);
+        return v;
+      },
+      (e: unknown) => {
+        pending.delete(language);
+        throw e;
+      },
+    );
+    pending.set(language, p);
+  }
+  return p;
+}
+
+/** The first part of a language; the views are told when it can be shown (the start language). */
+function loadStartPart(language: SupportedLanguage): Promise<Catalogue> {
+  const ready = started.get(language);
+  if (ready) return Promise.resolve(ready);
+  return once(pendingStart, language, async () => {
+    const cls = await LOADERS[language]();
+    started.set(language, cls);
+    if (language === startLanguage) told(language);
+    return cls;
+  });
+}
+
+function copyOnto(cls: Catalogue, part: Part): void {
+  for (const name of Object.getOwnPropertyNames(part.prototype)) {
+    if (name !== 'constructor') Object.defineProperty(cls.prototype, name, Object.getOwnPropertyDescriptor(part.prototype, name)!);
+  }
+}
+
+/** The first part and the children's part of a language. */
+function loadChildrenPart(language: SupportedLanguage): Promise<Catalogue> {
+  if (withChildren.has(language)) return Promise.resolve(started.get(language)!);
+  return once(pendingChildren, language, async () => {
+    const [cls, part] = await Promise.all([loadStartPart(language), CHILDREN_LOADERS[language]()]);
+    copyOnto(cls, part);
+    withChildren.add(language);
+    return cls;
+  });
+}
+
+/** Which texts a screen past sign-in waits for: those of the children's screens, or every one. */
+export type CataloguePart = 'children' | 'whole';
+
 export const CatalogueRegistry = {
-  /** The class of a loaded language, or null. */
+  /** The class of a language that can be shown, or null. */
   classOf(language: SupportedLanguage): Catalogue | null {
-    return loaded.get(language) ?? null;
+    return CatalogueRegistry.isLoaded(language) ? (started.get(language) ?? null) : null;
   },
 
+  /** Whether a language can be shown: every text of it, or the first screens' texts of the language the app started with. */
   isLoaded(language: SupportedLanguage): boolean {
-    return loaded.has(language);
+    return whole.has(language) || (language === startLanguage && started.has(language));
   },
 
-  /** Loads a language's texts once; a failed load is tried again at the next call. */
+  /** Whether the texts of the children's screens of a language have arrived (all of them, or these). */
+  hasChildren(language: SupportedLanguage): boolean {
+    return withChildren.has(language);
+  },
+
+  /** Whether every text of a language has arrived. */
+  isWhole(language: SupportedLanguage): boolean {
+    return whole.has(language);
+  },
+
+  /** The texts of the first screens in the language the app starts with; the rest follows when asked for. */
+  loadStart(language: SupportedLanguage): Promise<Catalogue> {
+    startLanguage ??= language;
+    return loadStartPart(language);
+  },
+
+  /** Loads every text of a language once; a failed load is tried again at the next call. */
   load(language: SupportedLanguage): Promise<Catalogue> {
-    const ready = loaded.get(language);
-    if (ready) return Promise.resolve(ready);
-    let p = pending.get(language);
-    if (!p) {
-      p = LOADERS[language]().then(
-        (cls) => {
-          loaded.set(language, cls);
-          pending.delete(language);
-          for (const l of [...listeners]) l(language);
-          return cls;
-        },
-        (e: unknown) => {
-          pending.delete(language);
-          throw e;
-        },
-      );
-      pending.set(language, p);
-    }
-    return p;
+    if (whole.has(language)) return Promise.resolve(started.get(language)!);
+    return once(pendingWhole, language, async () => {
+      const [cls, rest] = await Promise.all([loadChildrenPart(language), REST_LOADERS[language]()]);
+      copyOnto(cls, rest);
+      whole.add(language);
+      told(language);
+      return cls;
+    });
+  },
+
+  /** The language the interface shows now (set by the app's root provider). */
+  showing(language: SupportedLanguage): void {
+    inView = language;
+  },
+
+  /**
+   * The texts of the language in view (or of the start language before anything shows): every
+   * one, or those of the children's screens alone.
+   */
+  loadShown(part: CataloguePart = 'whole'): Promise<unknown> {
+    const language = inView ?? startLanguage;
+    if (!language) return Promise.resolve();
+    return part === 'whole' ? CatalogueRegistry.load(language) : loadChildrenPart(language);
   },
 
   /** Loads every language (tests, and tools that need all five at once). */

@@ -149,7 +149,7 @@ describe('route table', () => {
     const { router } = open('/cours');
     expect(router.state.location.pathname).toBe('/accueil');
     await act(() => router.navigate('/nowhere'));
-    expect(screen.getByText('Page non trouvée')).toBeInTheDocument();
+    expect(await screen.findByText('Page non trouvée')).toBeInTheDocument();
   });
 
   it('follows the session: a sign-out on a teacher page moves to the sign-in page', async () => {

@@ -1,23 +1,29 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useContext, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, useLocation, useParams, type RouteObject } from 'react-router';
 import { useOptionalBlocInstance } from '../state';
 import { AuthCubit } from '../../features/auth/bloc/auth_cubit';
-import { ProfileCubit } from '../../features/profile/bloc/profile_cubit';
 import { TeacherSession } from '../../features/teacher/device/teacher_session';
-import { MainShell } from '../../navigation/main_shell';
 import { AppRouterRules, RESET_PASSWORD_PATH, RouterRefreshStream } from './redirect';
-import { NotFoundScreen } from './not_found_screen';
 import { cahierParam, intParam, clampInt, paramsKey, weekParam } from './route_params';
 import { examCallbackOf, extraOf, studentOf } from './extra';
 import { platform } from '../../platform';
 import { Holiday } from '../../domain/cahier/schedule';
 import { cosmicTransitionPage, withPageTransitions } from './cosmic_transition';
 import { RouteErrorPage } from './route_error_page';
-import { lazyScreen } from './lazy_screen';
+import { beforeAppScreens, lazyScreen, needsOf } from './lazy_screen';
+import { TeacherPinContext } from './teacher_pin_source';
+import { afterFirstScreen } from '../services/first_screen';
 import { mulGuideOperands } from '../../features/multiplicateur/screens/mul_guide_params';
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
 
-// Screens past the first ones load with their route, so the first screen stays small.
+// The bottom-navigation shell of the screens past sign-in comes with them.
+const loadShell = () => import('../../navigation/main_shell');
+const MainShell = lazy(() => loadShell().then((m) => ({ default: m.MainShell })));
+beforeAppScreens(loadShell);
+
+// Screens past the first ones load with their route, so the first screen stays small. The child's
+// own screens (menu, home, workbook) read only the children's holders (\`school: false\`).
+const NotFoundScreen = lazyScreen(() => import('./not_found_screen'), 'NotFoundScreen', { light: true });
 const LoginScreen = lazyScreen(() => import('../../features/auth/screens/login_screen'), 'LoginScreen', { light: true });
 const RegisterScreen = lazyScreen(() => import('../../features/auth/screens/register_screen'), 'RegisterScreen', { light: true });
 const ResetPasswordScreen = lazyScreen(() => import('../../features/auth/screens/reset_password_screen'), 'ResetPasswordScreen', { light: true });
@@ -25,10 +31,10 @@ const OnboardingScreen = lazyScreen(() => import('../../features/auth/screens/on
 const AccountScreen = lazyScreen(() => import('../../features/auth/screens/account_screen'), 'AccountScreen');
 const TeacherAccessScreen = lazyScreen(() => import('../../features/auth/screens/teacher_access_screen'), 'TeacherAccessScreen');
 const ProfileScreen = lazyScreen(() => import('../../features/auth/screens/profile_screen'), 'ProfileScreen');
-const WhoPlaysScreen = lazyScreen(() => import('../../features/who/screens/who_plays_screen'), 'WhoPlaysScreen');
-const SignupScreen = lazyScreen(() => import('../../features/who/screens/signup_screen'), 'SignupScreen');
-const SecretScreen = lazyScreen(() => import('../../features/who/screens/secret_screen'), 'SecretScreen');
-const AvatarScreen = lazyScreen(() => import('../../features/profile/screens/avatar_screen'), 'AvatarScreen');
+const WhoPlaysScreen = lazyScreen(() => import('../../features/who/screens/who_plays_screen'), 'WhoPlaysScreen', { school: false });
+const SignupScreen = lazyScreen(() => import('../../features/who/screens/signup_screen'), 'SignupScreen', { school: false });
+const SecretScreen = lazyScreen(() => import('../../features/who/screens/secret_screen'), 'SecretScreen', { school: false });
+const AvatarScreen = lazyScreen(() => import('../../features/profile/screens/avatar_screen'), 'AvatarScreen', { school: false });
 const SettingsScreen = lazyScreen(() => import('../../features/settings/screens/settings_screen'), 'SettingsScreen');
 const ThemePickerScreen = lazyScreen(() => import('../../features/settings/screens/theme_picker_screen'), 'ThemePickerScreen');
 const AbacusPracticeScreen = lazyScreen(() => import('../../features/abacus/screens/abacus_practice_screen'), 'AbacusPracticeScreen');
@@ -38,13 +44,13 @@ const AbacusAtelierScreen = lazyScreen(() => import('../../features/abacus/scree
 const DessineBillesScreen = lazyScreen(() => import('../../features/abacus/screens/dessine_billes_screen'), 'DessineBillesScreen');
 const AnzanSessionScreen = lazyScreen(() => import('../../features/anzan/screens/anzan_session_screen'), 'AnzanSessionScreen');
 const MemoireScreen = lazyScreen(() => import('../../features/memoire/screens/memoire_screen'), 'MemoireScreen');
-const CahierPageScreen = lazyScreen(() => import('../../features/cahier/screens/cahier_page_screen'), 'CahierPageScreen');
-const CahierHomeScreen = lazyScreen(() => import('../../features/cahier/screens/cahier_home_screen'), 'CahierHomeScreen');
-const CahierWeekScreen = lazyScreen(() => import('../../features/cahier/screens/cahier_week_screen'), 'CahierWeekScreen');
-const SpeedScreen = lazyScreen(() => import('../../features/cahier/screens/speed_screen'), 'SpeedScreen');
-const DailyScreen = lazyScreen(() => import('../../features/cahier/screens/daily_screen'), 'DailyScreen');
-const PageCheckScreen = lazyScreen(() => import('../../features/cahier/screens/page_check_screen'), 'PageCheckScreen');
-const PassportScreen = lazyScreen(() => import('../../features/cahier/screens/passport_screen'), 'PassportScreen');
+const CahierPageScreen = lazyScreen(() => import('../../features/cahier/screens/cahier_page_screen'), 'CahierPageScreen', { school: false });
+const CahierHomeScreen = lazyScreen(() => import('../../features/cahier/screens/cahier_home_screen'), 'CahierHomeScreen', { school: false });
+const CahierWeekScreen = lazyScreen(() => import('../../features/cahier/screens/cahier_week_screen'), 'CahierWeekScreen', { school: false });
+const SpeedScreen = lazyScreen(() => import('../../features/cahier/screens/speed_screen'), 'SpeedScreen', { school: false });
+const DailyScreen = lazyScreen(() => import('../../features/cahier/screens/daily_screen'), 'DailyScreen', { school: false });
+const PageCheckScreen = lazyScreen(() => import('../../features/cahier/screens/page_check_screen'), 'PageCheckScreen', { answers: true, school: false });
+const PassportScreen = lazyScreen(() => import('../../features/cahier/screens/passport_screen'), 'PassportScreen', { school: false });
 const MulGuidedScreen = lazyScreen(() => import('../../features/multiplicateur/screens/mul_guided_screen'), 'MulGuidedScreen');
 const MulGuidedSeriesRoute = lazyScreen(() => import('../../features/multiplicateur/screens/mul_guided_screen'), 'MulGuidedSeriesRoute');
 const ModuleNiveauxScreen = lazyScreen(() => import('../../features/curriculum/screens/module_niveaux_screen'), 'ModuleNiveauxScreen');
@@ -58,7 +64,7 @@ const ProfGateScreen = lazyScreen(() => import('../../features/teacher/device/sc
 const ProfHomeScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_home_screen'), 'ProfHomeScreen');
 const ProfSettingsScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_settings_screen'), 'ProfSettingsScreen');
 const ProfClassScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_class_screen'), 'ProfClassScreen');
-const ProfStudentScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_student_screen'), 'ProfStudentScreen');
+const ProfStudentScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_student_screen'), 'ProfStudentScreen', { answers: true });
 const ProfOnlineScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_online_screen'), 'ProfOnlineScreen');
 const ProfExamsScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_exams_screen'), 'ProfExamsScreen');
 const ProfExamSetupScreen = lazyScreen(() => import('../../features/teacher/device/screens/prof_exams_screen'), 'ProfExamSetupScreen');
@@ -107,10 +113,10 @@ const VacationRunScreen = lazyScreen(() => import('../../features/cahier/screens
 const ContinuScreen = lazyScreen(() => import('../../features/cahier/screens/extras/continu_screens'), 'ContinuScreen');
 const ContinuRunScreen = lazyScreen(() => import('../../features/cahier/screens/extras/continu_screens'), 'ContinuRunScreen');
 const MonthTestScreen = lazyScreen(() => import('../../features/cahier/screens/extras/continu_screens'), 'MonthTestScreen');
-const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen');
-const ConstellationHomeScreen = lazyScreen(() => import('../../features/home/screens/constellation_home_screen'), 'ConstellationHomeScreen');
+const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen', { school: false });
+const ConstellationHomeScreen = lazyScreen(() => import('../../features/home/screens/constellation_home_screen'), 'ConstellationHomeScreen', { school: false, programme: false });
 const AteliersHubScreen = lazyScreen(() => import('../../features/home/screens/ateliers_hub_screen'), 'AteliersHubScreen');
-const LessonScreen = lazyScreen(() => import('../../features/lesson/screens/lesson_screen'), 'LessonScreen');
+const LessonScreen = lazyScreen(() => import('../../features/lesson/screens/lesson_screen'), 'LessonScreen', { school: false });
 const ChallengesScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/challenges_screen'), 'ChallengesScreen');
 const ChronoChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/speed_challenges_screens'), 'ChronoChallengeScreen');
 const MissionChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/code_challenges_screens'), 'MissionChallengeScreen');
@@ -152,6 +158,14 @@ function route(path: string, render: Render, opts: { paramKey?: boolean; plain?:
 const yearWeek = (ctx: RouteContext) => ({ cahier: cahierParam(ctx.params.cahier).number, week: weekParam(ctx.params.week) });
 
 /** Top-level screens outside the bottom-navigation shell. */
+/** A gallery's route: its code, with what every screen past sign-in waits for (tables, holders, texts). */
+function demo<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Promise<{ Component: ComponentType }> {
+  return async () => {
+    const [module] = await Promise.all([load(), needsOf({})]);
+    return { Component: module[name] as ComponentType };
+  };
+}
+
 function topLevelRoutes(): RouteObject[] {
   return [
     route('/', () => <SplashScreen />, { plain: true }),
@@ -322,9 +336,11 @@ function shellRoutes(): RouteObject[] {
 function ShellLayout() {
   const location = useLocation();
   return (
-    <MainShell location={location.pathname}>
-      <Outlet />
-    </MainShell>
+    <Suspense fallback={null}>
+      <MainShell location={location.pathname}>
+        <Outlet />
+      </MainShell>
+    </Suspense>
   );
 }
 
@@ -346,10 +362,10 @@ function RedirectGate(props: { auth?: AuthCubit; refresh?: RouterRefreshStream; 
   );
   const session = props.teacher ?? TeacherSession.device;
   const unlocked = useSyncExternalStore((onChange) => session.subscribe(() => onChange()), () => session.state);
-  const profiles = useOptionalBlocInstance(ProfileCubit);
+  const pins = useContext(TeacherPinContext);
   const pinSet = useSyncExternalStore(
-    (onChange) => profiles?.subscribe(() => onChange()) ?? (() => {}),
-    () => profiles?.state.settings.hasTeacherPin ?? false,
+    (onChange) => pins?.subscribe(onChange) ?? (() => {}),
+    () => pins?.hasPin() ?? false,
   );
   const location = useLocation();
   const path = location.pathname;
@@ -391,23 +407,23 @@ export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream, 
     // the galleries of the kit and the soroban views exist only in the build the browser tests run against
     ...(import.meta.env.VITE_KIT_DEMO === '1'
       ? [
-          { path: '/kit-demo', lazy: async () => ({ Component: (await import('../widgets/kit_demo_screen')).KitDemoScreen }) },
-          { path: '/abacus-demo', lazy: async () => ({ Component: (await import('../../features/abacus/widgets/abacus_demo')).AbacusDemo }) },
-          { path: '/mascot-demo', lazy: async () => ({ Component: (await import('../../features/mascot/widgets/mascot_demo')).MascotDemo }) },
-          { path: '/store-demo', lazy: async () => ({ Component: (await import('../widgets/store_demo_screen')).StoreDemoScreen }) },
-          { path: '/cahier-page-demo', lazy: async () => ({ Component: (await import('../../features/cahier/widgets/cahier_page_demo')).CahierPageDemo }) },
+          { path: '/kit-demo', lazy: demo(() => import('../widgets/kit_demo_screen'), 'KitDemoScreen') },
+          { path: '/abacus-demo', lazy: demo(() => import('../../features/abacus/widgets/abacus_demo'), 'AbacusDemo') },
+          { path: '/mascot-demo', lazy: demo(() => import('../../features/mascot/widgets/mascot_demo'), 'MascotDemo') },
+          { path: '/store-demo', lazy: demo(() => import('../widgets/store_demo_screen'), 'StoreDemoScreen') },
+          { path: '/cahier-page-demo', lazy: demo(() => import('../../features/cahier/widgets/cahier_page_demo'), 'CahierPageDemo') },
           // the course list, which the app's own "/cours" never shows
-          { path: '/cours-demo', lazy: async () => ({ Component: (await import('../../features/cours/screens/cours_list_screen')).CoursListScreen }) },
-          { path: '/cloud-demo', lazy: async () => ({ Component: (await import('../widgets/cloud_demo_screen')).CloudDemoScreen }) },
+          { path: '/cours-demo', lazy: demo(() => import('../../features/cours/screens/cours_list_screen'), 'CoursListScreen') },
+          { path: '/cloud-demo', lazy: demo(() => import('../widgets/cloud_demo_screen'), 'CloudDemoScreen') },
           // the module path map and list, which the app's "/parcours" and "/curriculum" never show
           {
             path: '/parcours-demo',
             lazy: async () => {
-              const { ParcoursScreen: Map } = await import('../../features/curriculum/screens/parcours_screen');
+              const [{ ParcoursScreen: Map }] = await Promise.all([import('../../features/curriculum/screens/parcours_screen'), needsOf({})]);
               return { Component: () => <Map initialCarousel={false} /> };
             },
           },
-          { path: '/curriculum-demo', lazy: async () => ({ Component: (await import('../../features/curriculum/screens/curriculum_screen')).CurriculumScreen }) },
+          { path: '/curriculum-demo', lazy: demo(() => import('../../features/curriculum/screens/curriculum_screen'), 'CurriculumScreen') },
         ]
       : []),
   ];
@@ -416,6 +432,9 @@ export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream, 
 export const AppRouter = {
   /** The app's one router, made by the root with its session. */
   createRouter(authCubit?: AuthCubit) {
+    // a start on a screen past sign-in needs the shell at once; a start on sign-in has it after its first screen
+    if (typeof window !== 'undefined' && !['/', '/login', '/register'].includes(window.location.pathname)) void loadShell();
+    afterFirstScreen(() => void loadShell());
     const refresh = authCubit ? new RouterRefreshStream((onEvent) => authCubit.subscribe(onEvent)) : undefined;
     return withPageTransitions(createBrowserRouter(appRoutes(authCubit, refresh)));
   },

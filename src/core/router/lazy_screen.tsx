@@ -1,27 +1,94 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { firstScreenShown } from '../services/first_screen';
+import { contentLanguage } from '../services/content_language';
 
 /** Installs the year's weeks and exams that `Cahier` reads; see `domain/cahier/cahier.ts`. */
 const loadProgramme = () => import('../../domain/cahier/program');
 
+export interface ScreenNeeds {
+  /** Shown before any workbook (sign-in, registration): none of the app's tables, holders or content. */
+  readonly light?: boolean;
+  /**
+   * Reads the curriculum, the teacher's classes, the abacus or the bug report holders (true unless
+   * said otherwise): the child's home and workbook screens read only the children's holders.
+   */
+  readonly school?: boolean;
+  /** Reads the printed answer keys. */
+  readonly answers?: boolean;
+  /**
+   * Reads a year's weeks (true unless said otherwise); a year's exams and ranks need no tables.
+   * The child's home shows none of them.
+   */
+  readonly programme?: boolean;
+}
+
+/** What a gate is told of the screen that waits. */
+export interface GateNeeds {
+  readonly school: boolean;
+}
+
+const appGates = new Set<(needs: GateNeeds) => Promise<unknown>>();
+
+/**
+ * Adds what every screen past sign-in waits for before it shows (the root's account holders
+ * and the rest of the catalogue); returns the removal.
+ */
+export function beforeAppScreens(gate: (needs: GateNeeds) => Promise<unknown>): () => void {
+  appGates.add(gate);
+  return () => appGates.delete(gate);
+}
+
+/** What a screen waits for besides its own code. */
+export function needsOf(options: ScreenNeeds): Promise<unknown> {
+  if (options.light) return Promise.resolve();
+  return Promise.all([
+    options.programme === false ? null : loadProgramme(),
+    // the translated content of the language in use (nothing for French)
+    contentLanguage() === 'fr' ? null : import('../services/content_translations').then((m) => m.ContentTranslations.ensure()),
+    options.answers ? import('../services/cahier_answers').then((m) => m.CahierAnswers.ensure()) : null,
+    ...[...appGates].map((gate) => gate({ school: options.school ?? true })),
+  ]);
+}
+
+/** Shown with a screen's content (it suspends with it): the first screen is usable, the deferred start work may run. */
+function FirstScreenMark(): null {
+  useEffect(() => firstScreenShown(), []);
+  return null;
+}
+
+/** A screen that loads with its route, and can be loaded before (at idle, when it will likely open next). */
+export type LazyScreen<C> = C & { preload(): Promise<void> };
+
 /**
  * A screen whose code loads with its route. The service worker has cached
  * every chunk, so offline the wait is a frame; meanwhile the page keeps its background.
- * Screens read a year's weeks and exams freely, so the programme tables come with them,
- * except for the `light` screens shown before any workbook (sign-in, registration).
+ * Screens read a year's weeks freely, so the programme tables come with them, except for the
+ * `light` screens shown before any workbook (sign-in, registration) and those said to read none.
  */
-export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K, options: { light?: boolean } = {}): M[K] {
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K, options: ScreenNeeds = {}): LazyScreen<M[K]> {
   type P = M[K] extends ComponentType<infer Q> ? Q : never;
-  const Lazy = lazy(async () => {
-    const [module] = await Promise.all([load(), options.light ? null : loadProgramme()]);
-    return { default: module[name] as ComponentType<P> };
-  });
+  let loading: Promise<ComponentType<P>> | null = null;
+  const loadAll = () => {
+    loading ??= Promise.all([load(), needsOf(options)]).then(
+      ([module]) => module[name] as ComponentType<P>,
+      (e: unknown) => {
+        // a failed load (offline before the worker cached it) is tried again at the next open
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await loadAll() }));
   function Screen(props: P): ReactNode {
     return (
       <Suspense fallback={<div className="zv-page-loading" style={{ minHeight: '100%' }} />}>
         <Lazy {...(props as P & object)} />
+        <FirstScreenMark />
       </Suspense>
     );
   }
   Screen.displayName = String(name);
-  return Screen as M[K];
+  Screen.preload = () => loadAll().then(() => undefined);
+  return Screen as unknown as LazyScreen<M[K]>;
 }

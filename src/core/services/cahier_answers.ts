@@ -1,4 +1,4 @@
-/** The printed workbook's answer keys, read once at start from the app's assets. */
+/** The printed workbook's answer keys, read once from the app's assets when a screen first needs them. */
 import { Cahier } from '../../domain/cahier/cahier';
 import { type PrintedPage, printedPagesOf } from '../../domain/cahier/printed_page';
 import { type AssetLoader, fetchAssetLoader } from './asset_loader';
@@ -40,9 +40,24 @@ export class CahierAnswers {
 
   constructor(private readonly editions: ReadonlyMap<string, EditionWeeks>) {}
 
+  private static loading: Promise<void> | null = null;
+  private static loaded = false;
+
   /** Replaces the instance by the editions found in the app's assets; never fails. */
   static async load(assets: AssetLoader = fetchAssetLoader(), onProblem: AssetProblem = warn): Promise<void> {
     CahierAnswers.instance = await CahierAnswers.read(assets, onProblem);
+    CahierAnswers.loaded = true;
+  }
+
+  /** Loads the answer keys once per run, when a screen first needs them; never fails. */
+  static ensure(): Promise<void> {
+    CahierAnswers.loading ??= CahierAnswers.load();
+    return CahierAnswers.loading;
+  }
+
+  /** Whether the answer keys have been read (a screen that needs them waits until then). */
+  static get isLoaded(): boolean {
+    return CahierAnswers.loaded;
   }
 
   /**

@@ -32,8 +32,52 @@ async function read(files: Record<string, string>) {
 }
 
 afterEach(() => {
-  ContentTranslations.instance = new ContentTranslations(new Map());
+  ContentTranslations.reset();
   vi.unstubAllGlobals();
+});
+
+describe('ContentTranslations.ensure', () => {
+  /** A bundle that counts the paths it was asked for. */
+  const counting = (files: Record<string, string>) => {
+    const asked: string[] = [];
+    const b = bundle(files);
+    return { asked, bundle: { ...b, text: (path: string) => (asked.push(path), b.text(path)) } };
+  };
+
+  it('fetches only the language asked for, once, and tells the views when it arrives', async () => {
+    const { asked, bundle: b } = counting({ [contentPath('en')]: EN, [contentPath('es')]: EN });
+    let told = 0;
+    const stop = ContentTranslations.subscribe(() => told++);
+    await Promise.all([ContentTranslations.ensure('en', b), ContentTranslations.ensure('en', b)]);
+    await ContentTranslations.ensure('en', b);
+    stop();
+    expect(asked).toEqual([contentPath('en')]);
+    expect(told).toBe(1);
+    expect(ContentTranslations.instance.has('en')).toBe(true);
+    expect(ContentTranslations.instance.has('es')).toBe(false);
+    expect(ContentTranslations.instance.byFrench('pommes', 'en')).toBe('apples');
+  });
+
+  it.each([
+    ['French, the source', 'fr'],
+    ['a language of no file', 'de'],
+  ])('fetches nothing for %s', async (_n, language) => {
+    const { asked, bundle: b } = counting({ [contentPath('en')]: EN });
+    await ContentTranslations.ensure(language, b);
+    expect(asked).toEqual([]);
+    expect(ContentTranslations.instance.byFrench('pommes', language)).toBe('pommes');
+  });
+
+  it('fetches the language in use when none is named, and leaves a missing or broken file in French', async () => {
+    const problems: string[] = [];
+    const { asked, bundle: b } = counting({ [contentPath('nl')]: '{"entries": {"a": {"fr": "x"}}}' });
+    ContentTranslations.use('nl');
+    await ContentTranslations.ensure(undefined, b, (path) => problems.push(path));
+    await ContentTranslations.ensure('ar', b);
+    expect(asked).toEqual([contentPath('nl'), contentPath('ar')]);
+    expect(problems).toEqual([contentPath('nl')]);
+    expect(ContentTranslations.instance.byFrench('x', 'nl')).toBe('x');
+  });
 });
 
 describe('ContentTranslations lookups', () => {

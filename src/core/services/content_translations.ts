@@ -2,6 +2,7 @@
 import type { Cahier } from '../../domain/cahier/program';
 import { ValueRangeError } from '../../domain/cahier/errors';
 import { type AssetLoader, fetchAssetLoader } from './asset_loader';
+import { contentLanguage, setContentLanguage } from './content_language';
 
 export interface ContentEntry {
   readonly fr: string;
@@ -31,17 +32,100 @@ export function isHtmlFallback(text: string): boolean {
   return /^\s*</.test(text);
 }
 
+/** One language's file read, or null when it is missing or unreadable (a malformed one is reported). */
+async function readLanguage(bundle: AssetLoader, code: string, onProblem: AssetProblem): Promise<Map<string, ContentEntry> | null> {
+  const path = contentPath(code);
+  try {
+    let text: string;
+    try {
+      text = await bundle.text(path);
+    } catch (e) {
+      throw new MissingAsset(String(e));
+    }
+    if (isHtmlFallback(text)) throw new MissingAsset(path);
+    return ContentTranslations.parse(text);
+  } catch (e) {
+    if (!(e instanceof MissingAsset)) {
+      try {
+        onProblem(path, e);
+      } catch {
+        // a failing reporter must not stop the screen
+      }
+    }
+    return null;
+  }
+}
+
+/** French is the source: its lookups answer the French text they are given, so it has no file to fetch. */
+const SOURCE_LANGUAGE = 'fr';
+
 export class ContentTranslations {
-  /** The object every feature reads; empty (French everywhere) until `load` has finished. */
+  /** The object every feature reads; each language's texts join it as they arrive (French everywhere before). */
   static instance: ContentTranslations = new ContentTranslations(new Map());
 
+  private static readonly asked = new Map<string, Promise<void>>();
+  private static readonly listeners = new Set<() => void>();
+  private static arrivals = 0;
+
   private readonly reverse = new Map<string, Map<string, string>>();
+  private readonly languages: Map<string, ReadonlyMap<string, ContentEntry>>;
 
-  constructor(private readonly languages: ReadonlyMap<string, ReadonlyMap<string, ContentEntry>>) {}
+  constructor(languages: ReadonlyMap<string, ReadonlyMap<string, ContentEntry>>) {
+    this.languages = new Map(languages);
+  }
 
-  /** Replaces the instance by the content of the app's assets; never fails. */
+  /** Replaces the instance by the content of every language's file; never fails. */
   static async load(assets: AssetLoader = fetchAssetLoader(), onProblem: AssetProblem = warn): Promise<void> {
     ContentTranslations.instance = await ContentTranslations.read(assets, onProblem);
+    ContentTranslations.changed();
+  }
+
+  /**
+   * Fetches one language's file, once per run, and adds it to the instance; French and a
+   * language already asked for fetch nothing. Never fails: a missing file leaves the language
+   * in French.
+   */
+  static ensure(language: string = contentLanguage(), assets: AssetLoader = fetchAssetLoader(), onProblem: AssetProblem = warn): Promise<void> {
+    if (language === SOURCE_LANGUAGE || !CONTENT_LANGUAGES.includes(language) || ContentTranslations.instance.has(language)) return Promise.resolve();
+    let asked = ContentTranslations.asked.get(language);
+    if (!asked) {
+      asked = readLanguage(assets, language, onProblem).then((entries) => {
+        if (entries === null) return;
+        ContentTranslations.instance.languages.set(language, entries);
+        ContentTranslations.changed();
+      });
+      ContentTranslations.asked.set(language, asked);
+    }
+    return asked;
+  }
+
+  /** The interface language in use, whose content the screens fetch when they open. */
+  static use(language: string): void {
+    setContentLanguage(language);
+  }
+
+  /** Called whenever a language's texts arrive; returns the unsubscribe. */
+  static subscribe(listener: () => void): () => void {
+    ContentTranslations.listeners.add(listener);
+    return () => ContentTranslations.listeners.delete(listener);
+  }
+
+  /** Grows with each arrival, for views that show the texts. */
+  static get version(): number {
+    return ContentTranslations.arrivals;
+  }
+
+  /** Forgets what was fetched (tests). */
+  static reset(): void {
+    ContentTranslations.instance = new ContentTranslations(new Map());
+    ContentTranslations.asked.clear();
+    setContentLanguage(SOURCE_LANGUAGE);
+    ContentTranslations.changed();
+  }
+
+  private static changed(): void {
+    ContentTranslations.arrivals++;
+    for (const l of [...ContentTranslations.listeners]) l();
   }
 
   /**
@@ -51,25 +135,8 @@ export class ContentTranslations {
   static async read(bundle: AssetLoader, onProblem: AssetProblem = warn): Promise<ContentTranslations> {
     const languages = new Map<string, ReadonlyMap<string, ContentEntry>>();
     for (const code of CONTENT_LANGUAGES) {
-      const path = contentPath(code);
-      try {
-        let text: string;
-        try {
-          text = await bundle.text(path);
-        } catch (e) {
-          throw new MissingAsset(String(e));
-        }
-        if (isHtmlFallback(text)) throw new MissingAsset(path);
-        languages.set(code, ContentTranslations.parse(text));
-      } catch (e) {
-        if (!(e instanceof MissingAsset)) {
-          try {
-            onProblem(path, e);
-          } catch {
-            // a failing reporter must not stop the start
-          }
-        }
-      }
+      const entries = await readLanguage(bundle, code, onProblem);
+      if (entries !== null) languages.set(code, entries);
     }
     return new ContentTranslations(languages);
   }

@@ -10,6 +10,7 @@ import { FrenchNumbers } from './french_numbers';
 import { OnlineVoice } from './online_voice';
 import { SpokenMath, type SpokenWords } from './spoken_math';
 import { VoicePicker, type VoiceMap } from './voice_picker';
+import { speechArrived } from './speech_later';
 
 export const VOICE_PLAYER_ID = 'zv_voice';
 export const SPEECH_RATE = 0.35;
@@ -117,7 +118,11 @@ export class SpeechService {
 
   /** The process-wide service, created at its first use. */
   static get instance(): SpeechService {
-    SpeechService._instance ??= new SpeechService();
+    if (!SpeechService._instance) {
+      SpeechService._instance = new SpeechService();
+      // what was set before speech had arrived (mute, voice settings, the first touch) applies now
+      speechArrived(SpeechService._instance);
+    }
     return SpeechService._instance;
   }
 

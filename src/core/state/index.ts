@@ -1,3 +1,3 @@
 export { Cubit, Bloc, setListenerErrorSink, type Emitter, type Listener } from './cubit';
 export { deepEqual, stableStringify } from './equality';
-export { BlocProvider, BlocListener, useBloc, useBlocSelector, useBlocInstance, useOptionalBlocInstance } from './react';
+export { BlocProvider, BlocProviders, BlocListener, useBloc, useBlocSelector, useBlocInstance, useOptionalBlocInstance, type ListedHolder } from './react';

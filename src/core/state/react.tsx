@@ -61,6 +61,60 @@ export function BlocProvider<T extends AnyCubit>(props: {
   return <RegistryContext.Provider value={registry}>{props.children}</RegistryContext.Provider>;
 }
 
+/** A holder in a `BlocProviders` list: handed in, or made at its first read and owned by the list. */
+export interface ListedHolder {
+  readonly type: Ctor<AnyCubit>;
+  readonly value?: AnyCubit;
+  readonly create?: () => AnyCubit;
+}
+
+/**
+ * Provides a list of holders that may grow while the tree below stays mounted: holders whose
+ * code arrives after the first screen join the same provider, so nothing below is rebuilt
+ * from scratch. Holders made here (at their first read) are closed on unmount.
+ */
+export function BlocProviders(props: { holders: readonly ListedHolder[]; children?: ReactNode }): ReactNode {
+  const parent = useContext(RegistryContext);
+  const owned = useRef(new Map<Ctor<AnyCubit>, AnyCubit>());
+  const { holders } = props;
+  const registry = useMemo(() => {
+    const next = new Map(parent);
+    for (const h of holders) {
+      const { type, value, create } = h;
+      if (!value && !create) throw new Error('BlocProviders needs create or value');
+      next.set(
+        type,
+        value
+          ? () => value
+          : () => {
+              let made = owned.current.get(type);
+              if (!made) {
+                made = create!();
+                owned.current.set(type, made);
+              }
+              return made;
+            },
+      );
+    }
+    return next;
+  }, [parent, holders]);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    const mine = owned.current;
+    return () => {
+      mounted.current = false;
+      // Strict mode unmounts and mounts again at once: close only if no mount follows.
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        for (const h of mine.values()) void h.close();
+        mine.clear();
+      });
+    };
+  }, []);
+  return <RegistryContext.Provider value={registry}>{props.children}</RegistryContext.Provider>;
+}
+
 /** The holder of the given class from the nearest provider. */
 export function useBlocInstance<T extends AnyCubit>(type: Ctor<T>): T {
   const found = useContext(RegistryContext).get(type as Ctor<AnyCubit>);

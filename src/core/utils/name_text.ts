@@ -1,10 +1,14 @@
 /** Longest name kept (a child's first name, a parent's first or last name), in UTF-16 code units. */
 export const MAX_NAME_LENGTH = 16;
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+// made at the first cut: building a segmenter loads the language's break rules, a long task at start
+let segmenter: Intl.Segmenter | null | undefined;
+const graphemeSegmenter = (): Intl.Segmenter | null =>
+  (segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null);
 
 function graphemes(text: string): string[] {
-  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
+  const seg = graphemeSegmenter();
+  if (seg) return Array.from(seg.segment(text), (s) => s.segment);
   return Array.from(text);
 }
 

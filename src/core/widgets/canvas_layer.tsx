@@ -60,15 +60,19 @@ export function CanvasLayer(props: { paint: CanvasPainter; periodMs?: number; st
       const dpr = Math.min(2, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
       const width = Math.max(1, Math.round(w * dpr));
       const height = Math.max(1, Math.round(h * dpr));
-      // the observer's first call repeats the mount's: a new backing store and a repaint for nothing
+      // an unchanged size: no new backing store and no repaint for nothing
       if (w === size.current.w && h === size.current.h && el.width === width && el.height === height) return;
       size.current = { w, h };
       el.width = width;
       el.height = height;
       draw(lastT.current);
     };
-    fit();
-    if (typeof ResizeObserver !== 'function') return;
+    // the observer's first call comes once the page is laid out: the mount neither forces a
+    // layout nor draws in the task that shows the screen
+    if (typeof ResizeObserver !== 'function') {
+      fit();
+      return;
+    }
     const ro = new ResizeObserver(fit);
     ro.observe(el);
     return () => ro.disconnect();

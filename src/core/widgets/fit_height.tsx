@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { whenLaidOut } from './laid_out';
 
 export interface FitHeightLayout {
   readonly scale: number;
@@ -31,12 +32,7 @@ export function FitHeight(props: { maxHeight: number; minScale?: number; childre
     const i = inner.current;
     if (!o || !i) return;
     const measure = () => setSize((s) => (s.w === o.clientWidth && s.h === i.offsetHeight ? s : { w: o.clientWidth, h: i.offsetHeight }));
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(o);
-    ro.observe(i);
-    return () => ro.disconnect();
+    return whenLaidOut([o, i], measure);
   }, []);
 
   const hasChild = props.children !== undefined && props.children !== null && props.children !== false;

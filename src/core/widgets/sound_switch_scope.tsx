@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useKitTexts } from './kit_texts';
 import { V1Icon } from './v1_icons';
-import { V1Glass } from './v1_kit';
+import { V1Glass } from './v1_glass';
 
 export interface SoundSwitchValue {
   readonly muted: boolean;

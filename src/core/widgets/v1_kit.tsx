@@ -9,6 +9,9 @@ import { KitIcon } from './kit_icons';
 import { useKitTexts } from './kit_texts';
 import { SoundSwitchButton, SoundSwitchScope } from './sound_switch_scope';
 import { V1Icon } from './v1_icons';
+import { V1Glass } from './v1_glass';
+
+export { V1Glass };
 
 const INK = '#f4f6ff';
 const GOLD = '#f9c22e';
@@ -21,38 +24,6 @@ export interface V1Progress {
   readonly total: number;
   readonly done: number;
   readonly results: readonly boolean[];
-}
-
-/** Round glass button (or plain glass disc without `onTap`). */
-export function V1Glass(props: { children?: ReactNode; size: number; onTap?: (() => void) | null; label?: string; active?: boolean; testId?: string }): ReactNode {
-  const { size, onTap, active = false } = props;
-  const style: CSSProperties = {
-    width: size,
-    height: size,
-    borderRadius: '50%',
-    flex: 'none',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 0,
-    color: INK,
-    background: `radial-gradient(circle ${size * 0.5}px at 35% 30%, ${ink(0.25)} 0%, ${ink(0.06)} 45%, ${ink(0.02)} 100%)`,
-    border: `1.5px solid ${ink(active ? 0.6 : 0.25)}`,
-    boxShadow: '0 0 14px rgba(106, 90, 208, 0.4)',
-    cursor: onTap ? 'pointer' : undefined,
-  };
-  if (!onTap) {
-    return (
-      <div data-testid={props.testId} style={style}>
-        {props.children}
-      </div>
-    );
-  }
-  return (
-    <button type="button" className="zv-tap" data-testid={props.testId} aria-label={props.label} onClick={() => onTap()} style={style}>
-      {props.children}
-    </button>
-  );
 }
 
 /** Wide button; gold for the main action. */

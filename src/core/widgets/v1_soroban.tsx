@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, 
 import type { BeadTarget } from '../../domain/soroban';
 import { prefersReducedMotion } from '../animations/motion';
 import { V1SorobanGeometry, beadCurve, changedBeads, digitsOf, tappedDigit, valueOf } from './v1_soroban_geometry';
+import { whenLaidOut } from './laid_out';
 import { V1SorobanHint } from './v1_soroban_hint';
 import { SorobanColors } from './v1_soroban_colors';
 import { V1_DEFAULT_BEAD, V1_DEFAULT_FRAME, paintV1Soroban, v1NeedsRepaint, type V1SorobanPaintInput } from './v1_soroban_painter';
@@ -50,11 +51,7 @@ function useParentWidth(ref: React.RefObject<HTMLElement | null>): number | null
       const w = el.getBoundingClientRect().width;
       setWidth(Number.isFinite(w) && w > 0 ? w : null);
     };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
+    return whenLaidOut([el], measure);
   }, [ref]);
   return width;
 }

@@ -9,7 +9,7 @@ import { useIsWide } from './desktop_layout';
 import { SoundSwitchButton, SoundSwitchScope } from './sound_switch_scope';
 import { ZVSky } from './zv_sky';
 
-export { fireflyAt, paintFireflies, paintForestGlow, paintNebula, paintPlanetField } from './zv_sky';
+export { fireflyAt, paintFireflies } from './zv_sky';
 
 /** The plain top bar: an optional leading control, the title and actions, on a transparent ground. */
 export function ZVAppBar(props: { title?: ReactNode; leading?: ReactNode; actions?: readonly ReactNode[] }): ReactNode {

@@ -1,56 +1,35 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { recordingContext } from '../../features/abacus/painters/canvas_test_support';
+import { render, screen } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ZVThemes } from '../theme/zv_theme';
-import { ZVSky } from './zv_sky';
+import { cosmicStillBackground, ZVSky } from './zv_sky';
+import { glowsCss } from './zv_starfield_background';
 
-// jsdom lays nothing out and draws nothing: a 390 × 844 box, contexts that record, and pictures that encode at once
-const painted: string[] = [];
-function context(name: string) {
-  const { ctx } = recordingContext();
-  const record = ctx as unknown as Record<string, unknown>;
-  record.getTransform = () => ({ a: 2 });
-  record.canvas = { width: 780, height: 1688 };
-  record.drawImage = () => painted.push(`${name} stamped`);
-  return ctx;
-}
-
+// jsdom draws nothing: the animated layers get no context
 beforeAll(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
-  HTMLCanvasElement.prototype.getContext = (() => context('screen')) as never;
-  vi.stubGlobal(
-    'OffscreenCanvas',
-    class {
-      getContext = () => {
-        painted.push('picture painted');
-        return context('picture');
-      };
-      convertToBlob = () => Promise.resolve(new Blob(['png']));
-    },
-  );
-  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:sky', revokeObjectURL: () => {} }));
-  HTMLImageElement.prototype.decode = () => Promise.resolve();
-  vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0));
+  HTMLCanvasElement.prototype.getContext = (() => null) as never;
 });
-afterAll(() => vi.unstubAllGlobals());
 
 describe('ZVSky still layers', () => {
-  it('paints the picture once, then shows it to the next screens as an image that draws nothing', async () => {
-    const palette = ZVThemes.paletteFor('planetExpress');
-    const first = render(<ZVSky themeType="planetExpress" palette={palette} still />);
-    expect(screen.getByTestId('zv_planet_field').querySelector('canvas')).not.toBeNull();
-    expect(painted).toEqual(['picture painted', 'screen stamped']);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    // the screen that made it keeps its canvas
-    expect(screen.getByTestId('zv_planet_field').querySelector('img')).toBeNull();
-    first.unmount();
+  it.each([
+    ['cosmicGalaxy', 'zv_nebula'],
+    ['planetExpress', 'zv_planet_field'],
+    ['enchantedForest', 'zv_forest_field'],
+  ] as const)('%s draws its still part with no canvas: the compositor paints it', (theme, testId) => {
+    render(<ZVSky themeType={theme} palette={ZVThemes.paletteFor(theme)} still />);
+    const layer = screen.getByTestId(testId);
+    // only the animated stars and fireflies keep a canvas
+    const canvases = layer.querySelectorAll('canvas').length;
+    expect(canvases).toBe(theme === 'enchantedForest' ? 1 : 0);
+  });
 
-    painted.length = 0;
-    render(<ZVSky themeType="planetExpress" palette={palette} still />);
-    const field = screen.getByTestId('zv_planet_field');
-    expect([field.querySelector('canvas'), field.querySelector('img')?.getAttribute('src')]).toEqual([null, 'blob:sky']);
-    expect(painted).toEqual([]);
+  it('lays the glows over the box as the canvas did: centre from −1..1 to 0..100 %, radius of the shorter side, even stops, the first glow lowest', () => {
+    expect(glowsCss([
+      { cx: -1, cy: 1, r: 0.5, stops: ['red', 'blue', 'green'] },
+      { cx: 0, cy: 0, r: 1, stops: ['white'] },
+    ])).toBe('radial-gradient(circle 100cqmin at 50% 50%, white 0%), radial-gradient(circle 50cqmin at 0% 100%, red 0%, blue 50%, green 100%)');
+    // the nebula's four blobs under the starfield's two glows
+    expect(cosmicStillBackground.split('radial-gradient').length - 1).toBe(6);
+    expect(cosmicStillBackground.startsWith('radial-gradient(circle 60cqmin at 25% 65%')).toBe(true);
   });
 });

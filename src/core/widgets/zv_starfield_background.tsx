@@ -45,14 +45,23 @@ export function starLook(star: Star, t: number): { opacity: number; halo: boolea
   return star.golden ? { opacity: (0.5 * s + 0.5) * 0.75, halo: s > 0.6 } : { opacity: (0.4 * s + 0.15) * 0.75, halo: false };
 }
 
-/** A radial glow over the whole area; centre as a point of the box, radius a fraction of the shorter side. */
-export function radialGlow(ctx: CanvasRenderingContext2D, w: number, h: number, cx: number, cy: number, r: number, stops: readonly string[]): void {
-  const x = ((cx + 1) / 2) * w;
-  const y = ((cy + 1) / 2) * h;
-  const g = ctx.createRadialGradient(x, y, 0, x, y, Math.max(0.0001, r * Math.min(w, h)));
-  stops.forEach((c, i) => g.addColorStop(stops.length === 1 ? 0 : i / (stops.length - 1), c));
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, w, h);
+/** A radial glow over the whole area: centre as a point of the box (−1 to 1), radius a fraction of the shorter side, evenly spaced stops. */
+export interface Glow {
+  readonly cx: number;
+  readonly cy: number;
+  readonly r: number;
+  readonly stops: readonly string[];
+}
+
+/** Glows as background layers, the first one painted lowest (so listed last); radii in units of the box's shorter side. */
+export function glowsCss(glows: readonly Glow[]): string {
+  return [...glows]
+    .reverse()
+    .map((g) => {
+      const stops = g.stops.map((c, i) => `${c} ${g.stops.length === 1 ? 0 : (i / (g.stops.length - 1)) * 100}%`).join(', ');
+      return `radial-gradient(circle ${g.r * 100}cqmin at ${((g.cx + 1) / 2) * 100}% ${((g.cy + 1) / 2) * 100}%, ${stops})`;
+    })
+    .join(', ');
 }
 
 function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, colour: string): void {
@@ -62,11 +71,11 @@ function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, co
   ctx.fill();
 }
 
-/** The still glows under the stars, painted once per size. */
-export function paintStarGlow(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-  radialGlow(ctx, w, h, 0.3, -0.4, 0.8, [cssAt(0xff7c4dff, 0.06), cssAt(0xff00e5ff, 0.02), 'rgba(0, 0, 0, 0)']);
-  radialGlow(ctx, w, h, -0.5, 0.3, 0.6, [cssAt(0xffffb800, 0.03), 'rgba(255, 184, 0, 0)']);
-}
+/** The still glows under the stars. */
+export const STAR_GLOWS: readonly Glow[] = [
+  { cx: 0.3, cy: -0.4, r: 0.8, stops: [cssAt(0xff7c4dff, 0.06), cssAt(0xff00e5ff, 0.02), 'rgba(0, 0, 0, 0)'] },
+  { cx: -0.5, cy: 0.3, r: 0.6, stops: [cssAt(0xffffb800, 0.03), 'rgba(255, 184, 0, 0)'] },
+];
 
 /** Half the side of the square a star and its halo can cover. */
 export function starReach(star: Star): number {
@@ -104,7 +113,7 @@ export function ZVStarfieldBackground(props: { starCount: number; still?: boolea
   );
   return (
     <div data-testid="zv_starfield" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      {props.glow !== false && <CanvasLayer paint={paintStarGlow} testId="zv_starfield_glow" />}
+      {props.glow !== false && <div data-testid="zv_starfield_glow" style={{ position: 'absolute', inset: 0, containerType: 'size' }}><div style={{ position: 'absolute', inset: 0, background: glowsCss(STAR_GLOWS) }} /></div>}
       <CanvasLayer paint={paint} periodMs={4000} still={props.still} testId="zv_starfield_stars" />
     </div>
   );

@@ -22,8 +22,8 @@ import {
 export const GALAXY_TYPES = ['fondations', 'avance', 'maitrise'] as const;
 export type GalaxyType = (typeof GALAXY_TYPES)[number];
 
-export const MISSION_TYPES = ['decouverte', 'entrainement', 'maitrise', 'defi'] as const;
-export type MissionType = (typeof MISSION_TYPES)[number];
+import { MISSION_TYPES, type MissionType } from './mission_types';
+export { MISSION_TYPES, type MissionType };
 
 export const NIVEAU_TYPES = ['decouverte', 'entrainement', 'melange', 'vitesse', 'defiMaitrise'] as const;
 export type NiveauType = (typeof NIVEAU_TYPES)[number];

@@ -12,9 +12,9 @@ import {
   valueOf,
   type JsonObject,
 } from './json_read';
-import { MISSION_TYPES, type MissionType } from './module_model';
+import { MISSION_TYPES, type MissionType } from './mission_types';
 import { enumOr, strictStringMap } from './record_read';
-import { SPACE_RANKS, type SpaceRank } from './user_progress_model';
+import { SPACE_RANKS, type SpaceRank } from './space_ranks';
 
 export const USER_ROLES = ['student', 'teacher', 'admin'] as const;
 export type UserRole = (typeof USER_ROLES)[number];

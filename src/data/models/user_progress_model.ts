@@ -24,8 +24,8 @@ import {
   strictTruncMap,
 } from './record_read';
 
-export const SPACE_RANKS = ['cadetSpatial', 'explorateur', 'commandant'] as const;
-export type SpaceRank = (typeof SPACE_RANKS)[number];
+import { SPACE_RANKS, type SpaceRank } from './space_ranks';
+export { SPACE_RANKS, type SpaceRank };
 export const spaceRankText = (v: SpaceRank): string => `SpaceRank.${v}`;
 
 const DAY_MS = 86_400_000;

@@ -1,15 +1,16 @@
 import { ValueRangeError } from './errors';
 import type { ProgramWeek } from './program';
-import type { KitExamData, KitWeekData } from '../kit/kit_program';
+import type { KitWeekData } from '../kit/kit_program';
+import { KIT_EXAMS } from '../kit/kit_exams';
 
 /**
  * What the year needs from the programme tables. They load with `program.ts`,
- * which installs them, so records read at start can hold a year without them.
+ * which installs them, so records read at start can hold a year without them;
+ * the exams (names, steps, ranks) are small and always here.
  */
 export interface CahierTables {
   week(cahier: Cahier, week: number): ProgramWeek;
   kitWeek(cahier: Cahier, week: number): KitWeekData;
-  kitExam(cahier: Cahier): KitExamData;
 }
 
 let installed: CahierTables | null = null;
@@ -70,7 +71,7 @@ export class Cahier {
   }
 
   examName(period: number): string {
-    return cahierTables().kitExam(this).names[checkPeriod(period) - 1];
+    return KIT_EXAMS[this.index].names[checkPeriod(period) - 1];
   }
 
   /** Step number of the period's exam, null for a pre-exam. */
@@ -80,14 +81,14 @@ export class Cahier {
   }
 
   get examDuration(): number {
-    return cahierTables().kitExam(this).durationMinutes;
+    return KIT_EXAMS[this.index].durationMinutes;
   }
 
   get ranks(): readonly string[] {
-    return cahierTables().kitExam(this).ranks;
+    return KIT_EXAMS[this.index].ranks;
   }
 
   get rankPlanets(): readonly string[] {
-    return cahierTables().kitExam(this).rankPlanets;
+    return KIT_EXAMS[this.index].rankPlanets;
   }
 }

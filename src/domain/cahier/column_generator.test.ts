@@ -37,6 +37,74 @@ function rowsUsing(values: readonly number[], t: Technique): number {
   return n;
 }
 
+/** One-digit columns drawn by their total, written out as plainly as the rules say: the reference for the fast search. */
+function referenceTargetColumn(random: PyRandom, p: ColumnParams, allowed: ReadonlySet<Technique>, target: number): number[] | null {
+  if (p.rows >= 10) return null;
+  for (let attempt = 0; attempt < 8; attempt++) {
+    const total = random.randrange(Math.max(p.rows, 2), 10);
+    if (total > p.cap) continue;
+    for (let k = 0; k < 40; k++) {
+      const values = [random.randint(1, total - p.rows + 1)];
+      let sum = values[0];
+      let hits = 0;
+      let broken = false;
+      for (let i = 1; i < p.rows && !broken; i++) {
+        const room = total - sum - (p.rows - 1 - i);
+        if (room <= 0) broken = true;
+        else {
+          const addend = i < p.rows - 1 ? random.randrange(1, room + 1) : room;
+          const op = appliquer(sum, addend, allowed, true);
+          if (op === null) broken = true;
+          else {
+            if (p.focus !== null && op.techniques.includes(p.focus)) hits++;
+            values.push(addend);
+            sum = op.value;
+          }
+        }
+      }
+      if (!broken && sum === total && hits >= target) return values;
+    }
+  }
+  return null;
+}
+
+function referenceGenerate(random: PyRandom, p: ColumnParams): number[] {
+  const target = ColumnGenerator.focusTarget(p.focus);
+  const tiers: [ReadonlySet<Technique>, number, number][] = [[p.techs, target, 1200]];
+  if (target > 1) tiers.push([p.techs, 1, 1200]);
+  tiers.push([new Set([...p.techs, P]), target, 120], [new Set([D, P, G, ...(p.techs.has(S) ? [S] : [])]), target, 120]);
+  for (const [allowed, t, tries] of tiers) {
+    for (let k = 0; k < tries; k++) {
+      const col = referenceTargetColumn(random, p, allowed, t);
+      if (col !== null) return col;
+    }
+  }
+  throw new StateError('aucune colonne possible');
+}
+
+describe('one-digit columns by their total', () => {
+  // the first tier of a small-friend focus over 3 or 4 rows can never be met: its tries are only counted out
+  it.each([
+    ['3 rows, D P, focus P', { rows: 3, techs: new Set([D, P]), focus: P }],
+    ['4 rows, D P, focus P', { rows: 4, techs: new Set([D, P]), focus: P }],
+    ['2 rows, D P, focus P', { rows: 2, techs: new Set([D, P]), focus: P }],
+    ['3 rows, P only, focus D', { rows: 3, techs: new Set([P]), focus: D }],
+    ['4 rows, D P, focus D', { rows: 4, techs: new Set([D, P]), focus: D }],
+    ['3 rows, cap 6, focus P', { rows: 3, techs: new Set([D, P]), focus: P, cap: 6 }],
+  ] as const)('%s: the same columns, one after another, as the rules drawn literally', (_, over) => {
+    const p = params(over);
+    for (const seed of [100403]) {
+      const fast = new PyRandom(seed);
+      const plain = new PyRandom(seed);
+      for (let i = 0; i < 2; i++) {
+        const mine = ColumnGenerator.generate(fast, p).addends.map((a) => a.units);
+        expect(mine, `seed ${seed} column ${i}`).toEqual(referenceGenerate(plain, p));
+      }
+      expect(fast.getrandbits(32)).toBe(plain.getrandbits(32));
+    }
+  });
+});
+
 describe('applyOnRods', () => {
   const all = new Set(Technique.values);
   it('answers like the techniques walk on every small operation and every technique set', () => {

@@ -222,9 +222,17 @@ export const ColumnGenerator = {
     const rows = params.rows;
     if (rows >= 10) return null;
     const chain = new TargetChain(params, allowed, target);
+    const low = Math.max(rows, 2);
     for (let attempt = 0; attempt < 8; attempt++) {
-      const total = random.randrange(Math.max(rows, 2), 10);
+      // randrange(low, 10)
+      const total = low + random.below(10 - low);
       if (total > params.cap) continue;
+      const hopeless = chain.hopelessTable(total);
+      if (hopeless !== null) {
+        // no chain to this total can meet the target: only the draws of the 40 chains remain to be taken
+        random.feed(hopeless, 0, 40);
+        continue;
+      }
       for (let k = 0; k < 40; k++) {
         if (chain.draw(random, total)) return chain.column();
       }
@@ -249,6 +257,9 @@ export const ColumnGenerator = {
   },
 } as const;
 
+/** Tables of the chains that cannot succeed, by their rules; null for those that can. */
+const HOPELESS = new Map<string, Int32Array | null>();
+
 /**
  * One-digit chains towards a total, drawn millions of times on weeks whose first
  * tier can never be met: the rules are read once, the addends kept in a scratch
@@ -256,6 +267,7 @@ export const ColumnGenerator = {
  */
 class TargetChain {
   private readonly addends = new Int32Array(10);
+  private readonly rows: number;
   private readonly allowDirect: boolean;
   private readonly allowSmall: boolean;
   private readonly focusDirect: boolean;
@@ -266,6 +278,7 @@ class TargetChain {
     allowed: ReadonlySet<Technique>,
     private readonly target: number,
   ) {
+    this.rows = params.rows;
     this.allowDirect = allowed.has(Technique.direct);
     this.allowSmall = allowed.has(Technique.petitAmi);
     this.focusDirect = params.focus === Technique.direct;
@@ -274,25 +287,119 @@ class TargetChain {
 
   /** Draws one chain; true when it reaches the total with the focus hits it needs. */
   draw(random: PyRandom, total: number): boolean {
-    const rows = this.params.rows;
+    const rows = this.rows;
     const out = this.addends;
-    const first = random.randint(1, total - rows + 1);
+    // randint(1, total - rows + 1); total is at least rows
+    const first = 1 + random.below(total - rows + 1);
     out[0] = first;
     let sum = first;
     let hits = 0;
+    const last = rows - 1;
     for (let i = 1; i < rows; i++) {
-      const room = total - sum - (rows - 1 - i);
+      const room = total - sum - (last - i);
       if (room <= 0) return false;
-      const addend = i < rows - 1 ? 1 + random.randbelow(room) : room;
+      // randrange(1, room + 1) on every row but the last, which completes the total
+      const addend = i < last ? 1 + random.below(room) : room;
       // one rod and a total below ten: the step is a small friend or direct, never a carry
       const next = sum + addend;
-      const small = addend <= 4 && sum <= 4 && next >= 5;
-      if (small ? !this.allowSmall : !this.allowDirect) return false;
-      if (small ? this.focusSmall : this.focusDirect) hits++;
+      if (addend <= 4 && sum <= 4 && next >= 5) {
+        if (!this.allowSmall) return false;
+        if (this.focusSmall) hits++;
+      } else {
+        if (!this.allowDirect) return false;
+        if (this.focusDirect) hits++;
+      }
       out[i] = addend;
       sum = next;
     }
     return sum === total && hits >= this.target;
+  }
+
+  /**
+   * When no chain to this total can reach the focus target, the table that takes
+   * exactly the draws of one failing chain per terminal transition (see
+   * `PyRandom.feed`); null when some chain can succeed.
+   */
+  hopelessTable(total: number): Int32Array | null {
+    const key = `${this.rows}/${total}/${+this.allowDirect}${+this.allowSmall}${+this.focusDirect}${+this.focusSmall}/${this.target}`;
+    let table = HOPELESS.get(key);
+    if (table === undefined) {
+      table = this.bestHits(total, 0, 0, 0) >= this.target ? null : this.chainTable(total);
+      HOPELESS.set(key, table);
+    }
+    return table;
+  }
+
+  /** Whether the step from sum by addend is allowed, and whether it uses the focus. */
+  private step(sum: number, addend: number): { allowed: boolean; hit: boolean } {
+    const small = addend <= 4 && sum <= 4 && sum + addend >= 5;
+    return small ? { allowed: this.allowSmall, hit: this.focusSmall } : { allowed: this.allowDirect, hit: this.focusDirect };
+  }
+
+  /** The most focus hits of a complete chain from row i with this sum; −1 when none completes. */
+  private bestHits(total: number, i: number, sum: number, hits: number): number {
+    const rows = this.rows;
+    if (i === 0) {
+      let best = -1;
+      for (let first = 1; first <= total - rows + 1; first++) best = Math.max(best, this.bestHits(total, 1, first, 0));
+      return best;
+    }
+    if (i === rows) return sum === total ? hits : -1;
+    const room = total - sum - (rows - 1 - i);
+    if (room <= 0) return -1;
+    let best = -1;
+    for (let addend = i < rows - 1 ? 1 : room; addend <= room; addend++) {
+      const s = this.step(sum, addend);
+      if (s.allowed) best = Math.max(best, this.bestHits(total, i + 1, sum + addend, hits + (s.hit ? 1 : 0)));
+    }
+    return best;
+  }
+
+  /**
+   * States: 0 waits for the first addend's draw, the others for the draw of row i
+   * at a running sum; a terminal transition ends the chain, as `draw` would.
+   */
+  private chainTable(total: number): Int32Array {
+    const rows = this.rows;
+    const last = rows - 1;
+    const index = new Map<number, number>([[0, 0]]);
+    const bounds: number[] = [total - rows + 1];
+    const places: [number, number][] = [[0, 0]];
+    const END = -1;
+    // after row i − 1 has left the running sum at sum: the state of row i's draw, or the end
+    const rowAt = (i: number, sum: number): number => {
+      const room = total - sum - (last - i);
+      if (room <= 0 || i === last) return END;
+      const id = i * 16 + sum;
+      let state = index.get(id);
+      if (state === undefined) {
+        state = bounds.length;
+        index.set(id, state);
+        bounds.push(room);
+        places.push([i, sum]);
+      }
+      return state;
+    };
+    const cells: number[] = [];
+    for (let state = 0; state < bounds.length; state++) {
+      const n = bounds[state];
+      const shift = 4 - (32 - Math.clz32(n));
+      const [i, sum] = places[state];
+      for (let bits = 0; bits < 16; bits++) {
+        const r = bits >>> shift;
+        if (r >= n) {
+          cells[state * 16 + bits] = state;
+          continue;
+        }
+        const value = 1 + r;
+        if (state === 0) {
+          cells[bits] = rowAt(1, value);
+          continue;
+        }
+        cells[state * 16 + bits] = this.step(sum, value).allowed ? rowAt(i + 1, sum + value) : END;
+      }
+    }
+    return Int32Array.from(cells);
   }
 
   column(): ColumnExercise {

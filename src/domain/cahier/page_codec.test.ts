@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { CahierPage } from './cahier_page';
 import { MixBuilder } from './mix_builder';
 import { decodePage, decodeValue, encodePage, encodeValue } from './page_codec';
+import { decodeLesson, encodeLesson } from './lesson_codec';
+import { LessonBuilder } from './lesson_builder';
 import { PageBuilder } from './page_builder';
 import { Cahier } from './program';
 import { Technique } from './techs';
@@ -68,5 +70,18 @@ describe('pages sent across to another thread', () => {
     expect(() => decodePage(encodeValue({ id: 'c1-s01-j1' }))).toThrow('not a page');
     expect(() => decodeValue({ $r: 'Nothing', f: {}, frozen: false })).toThrow('unknown record');
     expect(() => decodeValue({ $k: 'Cahier', i: 9 })).toThrow('unknown Cahier');
+  });
+});
+
+describe('lessons', () => {
+  it('every lesson of the three years comes back as the same records', () => {
+    for (const cahier of Cahier.values) {
+      for (let week = 1; week <= 35; week++) {
+        const lesson = LessonBuilder.build(cahier, week);
+        const back = decodeLesson(structuredClone(encodeLesson(lesson)));
+        sameRecord(lesson, back, `${cahier.name} week ${week}`);
+        expect(back.tip).toBe(lesson.tip);
+      }
+    }
   });
 });

@@ -23,11 +23,16 @@ export type EncodedValue =
   | { readonly $s: readonly EncodedValue[] }
   | { readonly $u: true };
 
+/** Shared constants of a kind, each sent as its place in `values`; the key is the kind's class. */
+export type CodecKinds = Readonly<Record<string, { readonly values: readonly object[] }>>;
+/** Record classes, rebuilt on their own prototype. */
+export type CodecRecords = Readonly<Record<string, { readonly prototype: object }>>;
+
 /** The shared constants of a kind: each is sent as its place in `values`. */
-const KINDS: Readonly<Record<string, { readonly values: readonly object[] }>> = { Cahier, PageKind, PartKind, Technique, BinaryOp, CompForm };
+export const PAGE_KINDS: CodecKinds = { Cahier, PageKind, PartKind, Technique, BinaryOp, CompForm };
 
 /** Every record class a page can hold. */
-const RECORDS: Readonly<Record<string, { readonly prototype: object }>> = {
+export const PAGE_RECORDS: CodecRecords = {
   CahierPage,
   PagePart,
   Fixed,
@@ -49,64 +54,79 @@ const RECORDS: Readonly<Record<string, { readonly prototype: object }>> = {
   OpsSpec,
 };
 
-const kindOf = new Map<object, string>(Object.entries(KINDS).map(([name, k]) => [k, name]));
-const recordOf = new Map<object, string>(Object.entries(RECORDS).map(([name, r]) => [r.prototype, name]));
-
-function encodeFields(o: object): Record<string, EncodedValue> {
-  const f: Record<string, EncodedValue> = {};
-  for (const key of Object.keys(o)) f[key] = encodeValue((o as Record<string, unknown>)[key]);
-  return f;
+export interface Codec {
+  encode(v: unknown): EncodedValue;
+  decode(e: EncodedValue): unknown;
 }
 
-export function encodeValue(v: unknown): EncodedValue {
-  if (v === undefined) return { $u: true };
-  if (v === null || typeof v === 'boolean' || typeof v === 'number' || typeof v === 'string') return v;
-  if (typeof v !== 'object') throw new TypeError(`a page cannot carry a ${typeof v}`);
-  if (Array.isArray(v)) return { $l: v.map(encodeValue), frozen: Object.isFrozen(v) };
-  if (v instanceof Set) return { $s: [...v].map(encodeValue) };
-  const proto = Object.getPrototypeOf(v) as object | null;
-  const ctor = proto?.constructor as object | undefined;
-  const kind = ctor ? kindOf.get(ctor) : undefined;
-  if (kind !== undefined) {
-    const i = KINDS[kind].values.indexOf(v);
-    if (i < 0) throw new TypeError(`${kind} outside its values`);
-    return { $k: kind, i };
-  }
-  if (proto === Object.prototype || proto === null) return { $o: encodeFields(v), frozen: Object.isFrozen(v) };
-  const record = proto ? recordOf.get(proto) : undefined;
-  if (record === undefined) throw new TypeError(`a page cannot carry a ${(ctor as { name?: string } | undefined)?.name ?? 'value'}`);
-  return { $r: record, f: encodeFields(v), frozen: Object.isFrozen(v) };
-}
+/** Encoding and decoding of values made of plain data, the given kinds and the given records. */
+export function makeCodec(kinds: CodecKinds, records: CodecRecords): Codec {
+  const kindOf = new Map<object, string>(Object.entries(kinds).map(([name, k]) => [k, name]));
+  const recordOf = new Map<object, string>(Object.entries(records).map(([name, r]) => [r.prototype, name]));
 
-function decodeFields(target: Record<string, unknown>, f: Readonly<Record<string, EncodedValue>>): void {
-  for (const key of Object.keys(f)) target[key] = decodeValue(f[key]);
-}
+  function encodeFields(o: object): Record<string, EncodedValue> {
+    const f: Record<string, EncodedValue> = {};
+    for (const key of Object.keys(o)) f[key] = encode((o as Record<string, unknown>)[key]);
+    return f;
+  }
 
-export function decodeValue(e: EncodedValue): unknown {
-  if (e === null || typeof e !== 'object') return e;
-  if ('$u' in e) return undefined;
-  if ('$l' in e) {
-    const list = e.$l.map(decodeValue);
-    return e.frozen ? Object.freeze(list) : list;
+  function encode(v: unknown): EncodedValue {
+    if (v === undefined) return { $u: true };
+    if (v === null || typeof v === 'boolean' || typeof v === 'number' || typeof v === 'string') return v;
+    if (typeof v !== 'object') throw new TypeError(`a page cannot carry a ${typeof v}`);
+    if (Array.isArray(v)) return { $l: v.map(encode), frozen: Object.isFrozen(v) };
+    if (v instanceof Set) return { $s: [...v].map(encode) };
+    const proto = Object.getPrototypeOf(v) as object | null;
+    const ctor = proto?.constructor as object | undefined;
+    const kind = ctor ? kindOf.get(ctor) : undefined;
+    if (kind !== undefined) {
+      const i = kinds[kind].values.indexOf(v);
+      if (i < 0) throw new TypeError(`${kind} outside its values`);
+      return { $k: kind, i };
+    }
+    if (proto === Object.prototype || proto === null) return { $o: encodeFields(v), frozen: Object.isFrozen(v) };
+    const record = proto ? recordOf.get(proto) : undefined;
+    if (record === undefined) throw new TypeError(`a page cannot carry a ${(ctor as { name?: string } | undefined)?.name ?? 'value'}`);
+    return { $r: record, f: encodeFields(v), frozen: Object.isFrozen(v) };
   }
-  if ('$s' in e) return new Set(e.$s.map(decodeValue));
-  if ('$k' in e) {
-    const kind = KINDS[e.$k];
-    const value = kind?.values[e.i];
-    if (value === undefined) throw new TypeError(`unknown ${e.$k} ${e.i}`);
-    return value;
+
+  function decodeFields(target: Record<string, unknown>, f: Readonly<Record<string, EncodedValue>>): void {
+    for (const key of Object.keys(f)) target[key] = decode(f[key]);
   }
-  if ('$o' in e) {
-    const o: Record<string, unknown> = {};
-    decodeFields(o, e.$o);
+
+  function decode(e: EncodedValue): unknown {
+    if (e === null || typeof e !== 'object') return e;
+    if ('$u' in e) return undefined;
+    if ('$l' in e) {
+      const list = e.$l.map(decode);
+      return e.frozen ? Object.freeze(list) : list;
+    }
+    if ('$s' in e) return new Set(e.$s.map(decode));
+    if ('$k' in e) {
+      const kind = kinds[e.$k];
+      const value = kind?.values[e.i];
+      if (value === undefined) throw new TypeError(`unknown ${e.$k} ${e.i}`);
+      return value;
+    }
+    if ('$o' in e) {
+      const o: Record<string, unknown> = {};
+      decodeFields(o, e.$o);
+      return e.frozen ? Object.freeze(o) : o;
+    }
+    const record = records[e.$r];
+    if (!record) throw new TypeError(`unknown record ${e.$r}`);
+    const o = Object.create(record.prototype) as Record<string, unknown>;
+    decodeFields(o, e.f);
     return e.frozen ? Object.freeze(o) : o;
   }
-  const record = RECORDS[e.$r];
-  if (!record) throw new TypeError(`unknown record ${e.$r}`);
-  const o = Object.create(record.prototype) as Record<string, unknown>;
-  decodeFields(o, e.f);
-  return e.frozen ? Object.freeze(o) : o;
+
+  return { encode, decode };
 }
+
+const pages = makeCodec(PAGE_KINDS, PAGE_RECORDS);
+
+export const encodeValue = pages.encode;
+export const decodeValue = pages.decode;
 
 export function encodePage(page: CahierPage | null): EncodedValue {
   return encodeValue(page);

@@ -115,4 +115,4 @@ export function examOperationSpecs(cahier: Cahier, period: number): readonly str
 }
 
 // Every module that reads a year's weeks or exams imports this one, so the tables are installed by then.
-installCahierTables({ week: (cahier, w) => new ProgramWeek(cahier, PROGRAM_WEEKS[cahier.number - 1][w - 1]), kitWeek, kitExam });
+installCahierTables({ week: (cahier, w) => new ProgramWeek(cahier, PROGRAM_WEEKS[cahier.number - 1][w - 1]), kitWeek });

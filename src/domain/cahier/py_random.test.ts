@@ -68,6 +68,36 @@ describe('PyRandom against the reference generator', () => {
   });
 });
 
+describe('the bulk draws', () => {
+  it.each([1, 2, 3, 7, 8, 9, 16, 1000, 2 ** 31, 2 ** 32 - 1])('below(%i) draws what randbelow draws, across regenerations', (n) => {
+    const a = new PyRandom(303507);
+    const b = new PyRandom(303507);
+    for (let i = 0; i < 2000; i++) expect(a.below(n)).toBe(b.randbelow(n));
+    expect(a.getrandbits(32)).toBe(b.getrandbits(32));
+  });
+
+  it('feed takes exactly the outputs of the draws its table follows', () => {
+    // one state: a draw below 5 (top 3 bits, 5 to 7 rejected) ends at each accepted value
+    const below5 = new Int32Array(16).map((_, bits) => (bits >>> 1 < 5 ? -1 : 0));
+    // two states: below 3, then below 9 on an accepted 0, else the end
+    const chained = new Int32Array(32).map((_, cell) => {
+      const [state, bits] = [cell >> 4, cell & 15];
+      if (state === 0) return bits >>> 2 >= 3 ? 0 : bits >>> 2 === 0 ? 1 : -1;
+      return bits >= 9 ? 1 : -1;
+    });
+    for (const ends of [1, 3, 700, 2500]) {
+      const a = new PyRandom(100104);
+      const b = new PyRandom(100104);
+      a.feed(below5, 0, ends);
+      for (let k = 0; k < ends; k++) b.randbelow(5);
+      expect(a.getrandbits(32)).toBe(b.getrandbits(32));
+      a.feed(chained, 0, ends);
+      for (let k = 0; k < ends; k++) if (b.randbelow(3) === 0) b.randbelow(9);
+      expect(a.getrandbits(32)).toBe(b.getrandbits(32));
+    }
+  });
+});
+
 describe('PyRandom errors', () => {
   const r = new PyRandom(0);
   it.each([

@@ -22,6 +22,15 @@ function keyOf(seed: number | bigint): number[] {
   return key;
 }
 
+/** The output of one state word; a state word is never changed between its regeneration and its output. */
+function temper(v: number): number {
+  let y = v;
+  y ^= y >>> 11;
+  y ^= (y << 7) & 0x9d2c5680;
+  y ^= (y << 15) & 0xefc60000;
+  return y ^ (y >>> 18);
+}
+
 /**
  * Mersenne Twister MT19937 seeded by an array of 32-bit words, with the
  * reference 53-bit float; the bounded draws below are part of what makes
@@ -29,6 +38,8 @@ function keyOf(seed: number | bigint): number[] {
  */
 export class PyRandom {
   private readonly mt = new Uint32Array(N);
+  /** The tempered outputs of the current state, made all at once when the state is regenerated. */
+  private readonly out = new Uint32Array(N);
   private mti = N + 1;
 
   constructor(seed: number | bigint) {
@@ -73,32 +84,70 @@ export class PyRandom {
     mt[0] = 0x80000000;
   }
 
-  /** Regenerates the whole state: the reference's three loops, no index wraps. */
+  /** Regenerates the whole state (the reference's three loops, no index wraps) and tempers each new word as it is made. */
   private twist(): void {
     const mt = this.mt;
+    const out = this.out;
     let i = 0;
     let y: number;
     for (; i < N - M; i++) {
       y = (mt[i] & 0x80000000) | (mt[i + 1] & 0x7fffffff);
-      mt[i] = mt[i + M] ^ (y >>> 1) ^ (-(y & 1) & 0x9908b0df);
+      out[i] = temper((mt[i] = mt[i + M] ^ (y >>> 1) ^ (-(y & 1) & 0x9908b0df)));
     }
     for (; i < N - 1; i++) {
       y = (mt[i] & 0x80000000) | (mt[i + 1] & 0x7fffffff);
-      mt[i] = mt[i + M - N] ^ (y >>> 1) ^ (-(y & 1) & 0x9908b0df);
+      out[i] = temper((mt[i] = mt[i + M - N] ^ (y >>> 1) ^ (-(y & 1) & 0x9908b0df)));
     }
     y = (mt[N - 1] & 0x80000000) | (mt[0] & 0x7fffffff);
-    mt[N - 1] = mt[M - 1] ^ (y >>> 1) ^ (-(y & 1) & 0x9908b0df);
+    out[N - 1] = temper((mt[N - 1] = mt[M - 1] ^ (y >>> 1) ^ (-(y & 1) & 0x9908b0df)));
     this.mti = 0;
   }
 
   private genrand(): number {
     if (this.mti >= N) this.twist();
-    let y = this.mt[this.mti++];
-    y ^= y >>> 11;
-    y ^= (y << 7) & 0x9d2c5680;
-    y ^= (y << 15) & 0xefc60000;
-    y ^= y >>> 18;
-    return y >>> 0;
+    return this.out[this.mti++];
+  }
+
+  /**
+   * randbelow for an n its caller knows to be an integer in [1, 2^32): the same
+   * draws without the checks, for the generators' innermost loops.
+   */
+  below(n: number): number {
+    const shift = Math.clz32(n);
+    const out = this.out;
+    let r: number;
+    do {
+      if (this.mti >= N) this.twist();
+      r = out[this.mti++] >>> shift;
+    } while (r >= n);
+    return r;
+  }
+
+  /**
+   * Feeds the top four bits of each next output to a transition table until `ends`
+   * terminal transitions have been taken. Entry state × 16 + bits is the next state,
+   * or a negative number for a terminal transition, after which the machine starts
+   * again from `start`. A bounded draw below n ≤ 16 reads no other bit, so a table
+   * can follow a whole search of such draws output by output.
+   */
+  feed(table: Int32Array, start: number, ends: number): void {
+    const out = this.out;
+    let at = this.mti;
+    let state = start;
+    while (ends > 0) {
+      if (at >= N) {
+        this.twist();
+        at = 0;
+      }
+      const next = table[(state << 4) | (out[at++] >>> 28)];
+      if (next < 0) {
+        ends--;
+        state = start;
+      } else {
+        state = next;
+      }
+    }
+    this.mti = at;
   }
 
   /** A double in [0, 1) with 53 random bits. */

@@ -2,7 +2,8 @@ import type { Cahier } from '../cahier/program';
 import { BinaryOp, ProblemExercise } from '../cahier/exercise';
 import { FormatError, ValueRangeError } from '../cahier/errors';
 import { Fixed } from '../cahier/fixed';
-import { KIT_CHAINS, KIT_EXAMS, KIT_PROBLEMS, KIT_WEEKS } from './kit_tables';
+import { KIT_EXAMS } from './kit_exams';
+import { KIT_CHAINS, KIT_PROBLEMS, KIT_WEEKS } from './kit_tables';
 
 /** Parameters of mental columns: digits per number, row range, largest value. */
 export interface AnzanParams {

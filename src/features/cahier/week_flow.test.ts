@@ -47,3 +47,19 @@ describe('WeekFlow.goNext', () => {
     expect(log).toEqual(expected);
   });
 });
+
+describe('the training variant a week offers', () => {
+  it('stays the same until its page opens, then the week offers a new one', () => {
+    const week = 27;
+    const first = WeekFlow.offeredTraining(Cahier.orbite, week, 1000);
+    expect(first).toBe(`train-${1000 % 997}`);
+    expect(WeekFlow.offeredTraining(Cahier.orbite, week, 5000)).toBe(first);
+    expect(WeekFlow.planetRoute(Cahier.orbite, week, 1, 0)).toBe(`/cahier-page/1/${week}/${first}`);
+    // another week and another year keep their own
+    expect(WeekFlow.offeredTraining(Cahier.interstellaire, week, 5000)).toBe(`train-${5000 % 997}`);
+    WeekFlow.trainingOpened(Cahier.orbite, week, 'train-1');
+    expect(WeekFlow.offeredTraining(Cahier.orbite, week, 5000)).toBe(first);
+    WeekFlow.trainingOpened(Cahier.orbite, week, first);
+    expect(WeekFlow.offeredTraining(Cahier.orbite, week, 5000)).toBe(`train-${5000 % 997}`);
+  });
+});

@@ -7,6 +7,9 @@ export const Planet = { lesson: 0, training: 1, mix: 2, speed: 3, saturday: 4 } 
 const PLANETS = 5;
 export const HOME_ROUTE = '/accueil';
 
+/** The training variant offered next in each week, drawn when first offered and kept until it is opened. */
+const offered = new Map<string, string>();
+
 /** Moves between screens: a new location replaces the stack, `replace` swaps the current screen. */
 export interface FlowNavigator {
   go(path: string): void;
@@ -24,12 +27,46 @@ export const WeekFlow = {
     return String(((Math.trunc(nowMs) % 997) + 997) % 997);
   },
 
+  /**
+   * The training variant the week offers now: drawn from the moment it is first offered
+   * and kept until the training page opens, so the page can be built before the tap.
+   */
+  offeredTraining(cahier: Cahier, week: number, nowMs: number = Date.now()): string {
+    const key = `${cahier.number}/${week}`;
+    let name = offered.get(key);
+    if (name === undefined) {
+      name = `train-${WeekFlow.attempt(nowMs)}`;
+      offered.set(key, name);
+    }
+    return name;
+  },
+
+  /** A training page opened: the week offers a new variant next time. */
+  trainingOpened(cahier: Cahier, week: number, name: string): void {
+    const key = `${cahier.number}/${week}`;
+    if (offered.get(key) === name) offered.delete(key);
+  },
+
+  /** The page name of a planet that opens a drawn page; null for the lesson and the speed planet. */
+  planetPage(cahier: Cahier, week: number, planet: number, fails: number): string | null {
+    switch (planet) {
+      case Planet.training:
+        return WeekFlow.offeredTraining(cahier, week);
+      case Planet.mix:
+        return 'mix';
+      case Planet.saturday:
+        return `sam-${fails}`;
+      default:
+        return null;
+    }
+  },
+
   planetRoute(cahier: Cahier, week: number, planet: number, fails: number, nowMs?: number): string {
     switch (planet) {
       case Planet.lesson:
         return `/cahier-lesson/${cahier.number}/${week}`;
       case Planet.training:
-        return WeekFlow.pageRoute(cahier, week, `train-${WeekFlow.attempt(nowMs)}`);
+        return WeekFlow.pageRoute(cahier, week, nowMs === undefined ? WeekFlow.offeredTraining(cahier, week) : `train-${WeekFlow.attempt(nowMs)}`);
       case Planet.mix:
         return WeekFlow.pageRoute(cahier, week, 'mix');
       case Planet.speed:

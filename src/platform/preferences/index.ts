@@ -1,6 +1,4 @@
-import { openLocalStoragePreferences, type StorageLike } from './local_storage_preferences';
 import { MemoryPreferences, type MemoryPreferencesOptions } from './memory_preferences';
-import type { PreferencesOpener, PreferencesStore } from './preferences';
 
 export {
   PreferencesError,
@@ -13,20 +11,7 @@ export {
 } from './preferences';
 export { MemoryPreferences, type MemoryFailure, type MemoryPreferencesOptions } from './memory_preferences';
 export { DEFAULT_PREFIX, type StorageLike } from './local_storage_preferences';
-
-/** The browser opener: preferences on `localStorage` (or the given storage) under the prefix. */
-export function browserPreferencesOpener(options: { storage?: StorageLike; prefix?: string } = {}): PreferencesOpener {
-  // One store per page, so watchers of another tab's changes are not registered again at every open.
-  let opened: Promise<PreferencesStore> | null = null;
-  return () => {
-    const open = opened ?? openLocalStoragePreferences(options);
-    opened = open;
-    open.catch(() => {
-      if (opened === open) opened = null;
-    });
-    return open;
-  };
-}
+export { browserPreferencesOpener } from './browser_preferences';
 
 /** An in-memory store for tests; its `open()` is the matching opener. */
 export function createMemoryPreferences(options: MemoryPreferencesOptions = {}): MemoryPreferences {

@@ -10,10 +10,13 @@ import {
   type DocumentData,
   type QueryRules,
 } from '../../../platform/cloud/documents';
-import { sha256Bytes, toHex } from '../../../platform/random/sha256';
 import { customModuleProblem } from '../../models/custom_module_bounds';
 import { shopPriceOf } from '../../models/shop_item_model';
 import { accountFiguresOk, progressMoveOk } from './progress_bounds';
+import { emailKey } from './email_key';
+import { TEACHER_OWNED_FIELDS } from './teacher_owned_fields';
+
+export { emailKey, TEACHER_OWNED_FIELDS };
 
 /*
  * The embedded store hands a rule only the document it is about. Whether the caller is an
@@ -40,10 +43,6 @@ export function roleOf(data: DocumentData | null | undefined): Role {
   return typeof r === 'string' && ROLES.includes(r) ? (r as Role) : 'student';
 }
 
-/** The id of an e-mail's lookup document: the SHA-256 of the trimmed, lower-case address. */
-export function emailKey(email: string): string {
-  return toHex(sha256Bytes(new TextEncoder().encode(email.trim().toLowerCase())));
-}
 
 /** The crystals of an account document ("stars"); 0 when absent or not a whole number. */
 export function crystalsOf(data: DocumentData | null | undefined): number {
@@ -190,8 +189,6 @@ const requestOf = (d: DocumentData | null) => (typeof d?.teacherRequest === 'str
 export const TEACHER_ACCOUNT_FIELDS = ['allowedTables', 'stars', 'lockOverrides', 'classIds'] as const;
 /** Fields only an administrator changes. */
 export const ADMIN_ACCOUNT_FIELDS = ['role', 'teacherRequest', 'invitedAt'] as const;
-/** Fields of a pupil's account that are the teacher's: the account itself never changes them. */
-export const TEACHER_OWNED_FIELDS = ['allowedTables', 'lockOverrides', 'classIds'] as const;
 /** The most crystals one write of the account's own games may add (a times tables challenge pays 20). */
 export const MAX_CRYSTAL_GAIN = 50;
 /**

@@ -3,7 +3,7 @@ import { cleanName } from '../../../core/utils/name_text';
 import { platform } from '../../../platform';
 import { emailCredential, isAuthError, type AuthCredential, type AuthUser } from '../../../platform/cloud/auth';
 import { MAX_BATCH_WRITES, arrayUnion, increment, isDocumentError, type DocumentRef, type DocumentStore } from '../../../platform/cloud/documents';
-import { emailKey } from './classroom_rules';
+import { emailKey } from './email_key';
 import { accountCardRef, cardFieldsOf, classPinsRef, nextStamp } from './cloud_deps';
 
 const NONCE_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';

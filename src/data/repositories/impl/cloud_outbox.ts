@@ -1,8 +1,8 @@
 import type { Clock } from '../../../platform/clock';
-import { start, waitAtMost } from './timeouts';
+import { CLOUD_STEP_MS, start, waitAtMost } from './timeouts';
 
 /** Background cloud steps are bounded to this; the step itself runs on. */
-export const CLOUD_STEP_MS = 5_000;
+export { CLOUD_STEP_MS };
 
 /** A cloud step; `retry` is true when it runs again after a failure. */
 export type CloudStep = (retry: boolean) => Promise<void>;

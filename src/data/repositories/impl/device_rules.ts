@@ -1,5 +1,5 @@
 import { anyOf, match, matchQuery, type AccessRules, type QueryRules } from '../../../platform/cloud/documents';
-import { DEVICE_SUBCOLLECTIONS } from './firestore_profile_repository';
+import { DEVICE_SUBCOLLECTIONS } from './device_subcollections';
 
 const owner = (uid: string | null, account: string) => uid !== null && uid === account;
 

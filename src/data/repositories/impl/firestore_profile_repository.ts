@@ -12,7 +12,8 @@ import type { ProfileRepository } from '../profile_repository';
 import type { Stream } from '../stream';
 import type { PreferencesMap, PrefValue } from './user_prefs';
 
-export const DEVICE_SUBCOLLECTIONS = ['profiles', 'exams', 'reports', 'cahier', 'secrets'] as const;
+import { DEVICE_SUBCOLLECTIONS } from './device_subcollections';
+export { DEVICE_SUBCOLLECTIONS };
 /** Profile fields kept out of the profile document, which a linked teacher reads. */
 const SECRET_FIELDS = ['secretHash', 'secret'] as const;
 

@@ -1,7 +1,6 @@
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import { isDocumentError } from '../../../platform/cloud/documents';
-import { CLOUD_STEP_MS } from './cloud_outbox';
-import { waitAtMost } from './timeouts';
+import { CLOUD_STEP_MS, waitAtMost } from './timeouts';
 
 /** Where a credit stands: written, waiting to be written again, or refused for good. */
 export type StarCreditOutcome = 'credited' | 'queued' | 'refused';

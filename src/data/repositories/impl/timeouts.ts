@@ -1,3 +1,6 @@
+/** How long one step with the cloud may take before the device goes on without it. */
+export const CLOUD_STEP_MS = 5_000;
+
 import type { Clock } from '../../../platform/clock';
 
 export class TimeoutError extends Error {

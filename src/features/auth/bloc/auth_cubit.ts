@@ -1,4 +1,4 @@
-import { TEACHER_OWNED_FIELDS } from '../../../data/repositories/impl/classroom_rules';
+import { TEACHER_OWNED_FIELDS } from '../../../data/repositories/impl/teacher_owned_fields';
 import { increment } from '../../../platform/cloud/documents';
 import { Cubit } from '../../../core/state';
 import { UserModel } from '../../../data/models/user_model';

@@ -254,9 +254,9 @@ describe('onboarding', () => {
 });
 
 describe('splash', () => {
-  it('waits 2 s with nobody signed in, then goes to "/menu"', async () => {
+  it('waits 2 s with nobody signed in, then goes to "/menu" without waiting for profiles', async () => {
     const clock = createFakeClock(0);
-    const h = await renderAuth(['/'], { clock });
+    const h = await renderAuth(['/'], { clock, profilesLoading: true });
     await act(() => clock.advanceAsync(1999));
     expect(h.path()).toBe('/');
     await act(() => clock.advanceAsync(1));
@@ -266,9 +266,9 @@ describe('splash', () => {
     expect(h.auth.state.status).toBe('unauthenticated');
   });
 
-  it('cuts a slow session check at 8 s, and then waits for the profiles', async () => {
+  it('cuts a slow session check at 8 s, and then waits for the profiles of the signed-in account', async () => {
     const clock = createFakeClock(0);
-    const h = await renderAuth(['/'], { clock, profilesLoading: true });
+    const h = await renderAuth(['/'], { clock, profilesLoading: true, user: userOf({}) });
     vi.spyOn(h.auth, 'checkAuthStatus').mockReturnValue(new Promise(() => {}));
     await act(() => clock.advanceAsync(9_999));
     expect(h.path()).toBe('/');

@@ -19,7 +19,7 @@ import { LoginScreen } from './login_screen';
 import { OnboardingScreen } from './onboarding_screen';
 import { ProfileScreen } from './profile_screen';
 import { RegisterScreen } from './register_screen';
-import { SplashScreen } from './splash_screen';
+import { SplashProfiles, SplashScreen } from './splash_screen';
 import { TeacherAccessScreen } from './teacher_access_screen';
 
 /** The session holder with a way to set its state. */
@@ -85,7 +85,9 @@ export async function renderAuth(entries: string[], opts: AuthHarnessOptions = {
             <BlocProvider type={AccountCubit} value={account}>
               <BlocProvider type={ProfileCubit} value={profiles as unknown as ProfileCubit}>
                 <BlocProvider type={CurriculumCubit} value={curriculum as unknown as CurriculumCubit}>
-                  <RouterProvider router={router} />
+                  <SplashProfiles.Provider value={() => Promise.resolve(profiles)}>
+                    <RouterProvider router={router} />
+                  </SplashProfiles.Provider>
                 </BlocProvider>
               </BlocProvider>
             </BlocProvider>

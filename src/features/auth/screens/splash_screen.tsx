@@ -1,18 +1,27 @@
-import { useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useBlocInstance } from '../../../core/state';
 import { ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { ZVLoading } from '../../../core/widgets/zv_loading';
 import { ZVLogo } from '../../../core/widgets/zv_logo';
 import { platform } from '../../../platform';
-import { ProfileCubit } from '../../profile/bloc/profile_cubit';
 import { AuthCubit } from '../bloc/auth_cubit';
 import './auth_screens.css';
 
 const sleep = (ms: number) => new Promise<void>((r) => platform().clock.setTimeout(r, ms));
 
+/** What the splash reads of the children's profiles: whether they are still loading. */
+export interface LoadingProfiles {
+  readonly state: { readonly isLoading: boolean };
+  readonly isClosed: boolean;
+  subscribe(listener: (state: { readonly isLoading: boolean }) => void): () => void;
+}
+
+/** The device's profiles once their holder is made; the root provides it (none: nothing to wait for). */
+export const SplashProfiles = createContext<(() => Promise<LoadingProfiles>) | null>(null);
+
 /** Resolves once the profiles are no longer loading (at once when they are not). */
-export function profilesLoaded(profiles: ProfileCubit): Promise<void> {
+export function profilesLoaded(profiles: LoadingProfiles): Promise<void> {
   if (!profiles.state.isLoading) return Promise.resolve();
   return new Promise((resolve) => {
     const stop = profiles.subscribe((s) => {
@@ -28,10 +37,14 @@ export function profilesLoaded(profiles: ProfileCubit): Promise<void> {
   });
 }
 
-/** Shows the logo while the session is restored and the profiles load, then lets the redirect rules place the user. */
+/**
+ * Shows the logo while the session is restored and, for a signed-in account, its children's
+ * profiles load, then lets the redirect rules place the user. A signed-out device has no
+ * children to wait for: their holder comes later, with the screens past sign-in.
+ */
 export function SplashScreen(): ReactNode {
   const auth = useBlocInstance(AuthCubit);
-  const profiles = useBlocInstance(ProfileCubit);
+  const profiles = useContext(SplashProfiles);
   const navigate = useNavigate();
   useEffect(() => {
     let alive = true;
@@ -40,7 +53,7 @@ export function SplashScreen(): ReactNode {
       if (!alive) return;
       await Promise.race([auth.checkAuthStatus(), sleep(8000)]);
       if (!alive) return;
-      await profilesLoaded(profiles);
+      if (profiles && auth.state.status === 'authenticated') await profilesLoaded(await profiles());
       if (!alive) return;
       // the splash is done for good: back never runs it again
       void navigate('/menu', { replace: true });

@@ -90,6 +90,18 @@ describe('CahierCubit loading', () => {
     expect(cubit.pendingAssignments.map((a) => a.id)).toEqual(['a1', 'a4']);
   });
 
+  it('asks the class store only for a player that can be a class member (the pupil account itself)', async () => {
+    const asked: string[] = [];
+    const classes: CahierClassStore = {
+      getClassesForStudent: async (uid) => (asked.push(`classes ${uid}`), []),
+      getAssignmentsForStudent: async (uid) => (asked.push(`assignments ${uid}`), []),
+    };
+    const cubit = new CahierCubit(classes, new FakeProgress(), { classMember: (id) => id === 'pupil-account' });
+    await cubit.load('p_child', 1);
+    await cubit.load('pupil-account', 1);
+    expect(asked).toEqual(['classes pupil-account', 'assignments pupil-account']);
+  });
+
   it('a child in no class keeps week 0 and nothing pending', async () => {
     const { cubit } = await loaded();
     expect(cubit.state.classUnlockedWeek).toBe(0);

@@ -72,6 +72,11 @@ export interface CahierCubitOptions {
   /** Timer used for save retries (tests hand in a fake one). */
   setTimeout?: (fn: () => void, ms: number) => unknown;
   clearTimeout?: (handle: unknown) => void;
+  /**
+   * Whether a player can belong to a cloud class: only a pupil's own account can; a child of
+   * the device is no member, and its id names no account the device may read.
+   */
+  classMember?: (userId: string) => boolean;
 }
 
 /** The active child's workbook progress for one year. */
@@ -97,7 +102,10 @@ export class CahierCubit extends Cubit<CahierState> {
     super(new CahierState());
     this._setTimeout = options.setTimeout ?? ((fn, ms) => setTimeout(fn, ms));
     this._clearTimeout = options.clearTimeout ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
+    this._classMember = options.classMember ?? (() => true);
   }
+
+  private readonly _classMember: (userId: string) => boolean;
 
   /** Assignments still to be marked done (read-only view for screens and tests). */
   get pendingAssignments(): readonly AssignmentModel[] {
@@ -173,6 +181,7 @@ export class CahierCubit extends Cubit<CahierState> {
   }
 
   async _loadClass(userId: string, current: () => boolean = () => true): Promise<void> {
+    if (!this._classMember(userId)) return;
     try {
       const classes = await this.classRepository.getClassesForStudent(userId);
       if (!current()) return;

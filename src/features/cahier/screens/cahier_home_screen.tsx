@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ContentTranslations } from '../../../core/services/content_translations';
+import { useContentTranslations } from '../../../core/services/use_content_translations';
 import { V1TopBar } from '../../../core/widgets/v1_kit';
 import { ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { Cahier } from '../../../domain/cahier/program';
@@ -21,7 +22,7 @@ export function CahierHomeScreen(): ReactNode {
   const map = new YearMap({ progress: state.progress, year: year.number, openWeek: child?.openWeek ?? null, classUnlockedWeek: state.classUnlockedWeek });
   const current = map.currentWeek;
   const lang = t.localeName;
-  const texts = ContentTranslations.instance;
+  const texts = useContentTranslations(lang);
 
   return (
     <ZVCosmicScaffold testId="cahier_home" appBar={<V1TopBar title={t.cahierNumber(year.number)} />} maxWidth={640}>

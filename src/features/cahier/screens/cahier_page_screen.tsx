@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useNavigate } from 'react-router';
 import { useOptionalBlocInstance } from '../../../core/state';
 import { CahierAnswers } from '../../../core/services/cahier_answers';
+import { useCahierAnswers } from '../../../core/services/use_cahier_answers';
+import { AppUpdate } from '../../../core/services/app_update';
 import { cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { V1TopBar } from '../../../core/widgets/v1_kit';
@@ -23,6 +25,8 @@ import { NextRequested, PageSessionBloc, PageStarted, RestartRequested, SessionP
 import { CahierPageBody, RetryBanner } from '../widgets/cahier_page_body';
 import { CahierPageLoading } from '../widgets/cahier_page_loading';
 import { useCahierPage } from '../services/use_cahier_page';
+import { CahierPageService } from '../services/cahier_page_service';
+import { PagesAhead } from '../pages_ahead';
 
 import { SpokenMath } from '../../../core/services/spoken_math';
 import { SpeakerScope } from '../../../core/widgets/speaker_scope';
@@ -58,8 +62,21 @@ export interface CahierPageScreenProps {
   onExam?: ((parts: ExamPartResult[], elapsedMs: number) => void) | null;
 }
 
-/** One workbook page played in a page session. */
+/** One workbook page played in a page session; a printed page waits for the answer keys. */
 export function CahierPageScreen(props: CahierPageScreenProps): ReactNode {
+  const answers = useCahierAnswers(props.page.startsWith('page-'));
+  return answers ? <DrawnOrPrintedPage {...props} /> : <PageWaiting />;
+}
+
+function PageWaiting(): ReactNode {
+  return (
+    <ZVCosmicScaffold testId="cahier_page_waiting" stillBackground appBar={<V1TopBar />}>
+      <CahierPageLoading />
+    </ZVCosmicScaffold>
+  );
+}
+
+function DrawnOrPrintedPage(props: CahierPageScreenProps): ReactNode {
   const l10n = useAppLocalizations();
   const p = usePalette();
   const profiles = useOptionalBlocInstance(ProfileCubit);
@@ -80,13 +97,7 @@ export function CahierPageScreen(props: CahierPageScreenProps): ReactNode {
   useEffect(() => {
     if (failure !== null) void platform().crash.recordError(failure, failure instanceof Error ? (failure.stack ?? null) : null);
   }, [failure]);
-  if (load.status === 'loading') {
-    return (
-      <ZVCosmicScaffold testId="cahier_page_waiting" stillBackground appBar={<V1TopBar />}>
-        <CahierPageLoading />
-      </ZVCosmicScaffold>
-    );
-  }
+  if (load.status === 'loading') return <PageWaiting />;
   const page = load.status === 'ready' ? load.page : null;
   if (page === null) {
     return (
@@ -123,6 +134,24 @@ function PageSession(
   useEffect(() => {
     if (session.state.phase === SessionPhase.idle) void session.add(PageStarted());
   }, [session]);
+
+  // the planets after this one are built while the child plays
+  useEffect(() => {
+    const { cahier, week, pageName, onExam } = latest.current;
+    if (onExam || pageName === undefined) return;
+    WeekFlow.trainingOpened(cahier, week, pageName);
+    const progress = workbook?.state.progress ?? null;
+    const fails = progress !== null && progress.cahier === cahier.number ? progress.weekState(week).fails : 0;
+    CahierPageService.instance().buildAhead(PagesAhead.after(cahier, week, pageName, { fails, focus: latest.current.start.focus }));
+  }, [workbook]);
+  const finished = state.phase === SessionPhase.finished;
+  // a new version of the app waits for the end of the run, and is offered on its result
+  useEffect(() => (finished ? undefined : AppUpdate.hold()), [finished]);
+  useEffect(() => {
+    const { cahier, week, pageName, start } = latest.current;
+    const name = finished && pageName !== undefined ? PagesAhead.againName(pageName, attempt.current) : null;
+    if (name !== null) CahierPageService.instance().buildAhead([{ cahier, week, name, focus: start.focus }]);
+  }, [finished]);
 
   useEffect(() => {
     void SpeakerScope.of().prepare(language);
@@ -204,15 +233,28 @@ function PageSession(
     const active = profiles?.state.active;
     if (profiles && active) void profiles._persist(active.copyWith({ virtualSoroban: flipped }));
   };
-  const again = () => {
-    const { cahier, week } = props;
-    let next = session.state.page;
-    if (kind === PageKind.saturday) next = PageBuilder.saturday(cahier, week, ++attempt.current);
-    else if (kind === PageKind.training) next = MixBuilder.training(cahier, week, ++attempt.current);
-    else if (kind === PageKind.mix) next = MixBuilder.build(cahier, week, ++attempt.current, props.start.focus);
+  const restart = (next: CahierPage) => {
+    if (session.isClosed) return;
     recorded.current = false;
     log.current?.restart();
     void session.add(RestartRequested(next));
+  };
+  const again = () => {
+    const { cahier, week } = props;
+    const drawn = kind === PageKind.saturday || kind === PageKind.training || kind === PageKind.mix;
+    if (!drawn) return restart(session.state.page);
+    const name = PagesAhead.againName(props.pageName ?? '', attempt.current);
+    attempt.current++;
+    if (name === null) {
+      if (kind === PageKind.saturday) restart(PageBuilder.saturday(cahier, week, attempt.current));
+      else if (kind === PageKind.training) restart(MixBuilder.training(cahier, week, attempt.current));
+      else restart(MixBuilder.build(cahier, week, attempt.current, props.start.focus));
+      return;
+    }
+    // the next variant was built ahead when the run ended; the screen keeps its result until it is there
+    void CahierPageService.instance()
+      .page(cahier, week, name, { focus: props.start.focus })
+      .then((next) => next && restart(next), (e: unknown) => void platform().crash.recordError(e, e instanceof Error ? (e.stack ?? null) : null));
   };
   const planet = NEXT_PLANET.get(kind);
   const next =

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ContentTranslations } from '../../../core/services/content_translations';
+import { useContentTranslations } from '../../../core/services/use_content_translations';
 import { cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { V1Icon } from '../../../core/widgets/v1_icons';
@@ -10,6 +11,9 @@ import { ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import type { Cahier } from '../../../domain/cahier/program';
 import { useAppLocalizations } from '../../../l10n';
 import { WeekFlow } from '../week_flow';
+import { PagesAhead } from '../pages_ahead';
+import { CahierPageService } from '../services/cahier_page_service';
+import { V1Rules } from '../../../domain/kit/rules';
 import { WEEK_PLACES, WEEK_PLANETS, YearMap } from '../workbook_map';
 import { ConstellationMap } from '../widgets/constellation_map';
 import { PlanetOrb } from '../widgets/planet_orb';
@@ -28,9 +32,16 @@ export function CahierWeekScreen(props: { cahier: Cahier; week: number }): React
   const map = new YearMap({ progress: state.progress, year: cahier.number, openWeek: profiles?.active?.openWeek ?? null, classUnlockedWeek: state.classUnlockedWeek });
   const weekState = map.weekState(week);
   const current = map.currentPlanet(week);
-  const theme = ContentTranslations.instance.weekTheme(cahier, week, t.localeName);
+  const theme = useContentTranslations(t.localeName).weekTheme(cahier, week, t.localeName);
   const open = [0, 1, 2, 3, 4].map((i) => map.planetOpen(week, i));
   const locked = new Set<number>(LINKS.map((_, i) => i).filter((i) => !open[i + 1]));
+  // what the open planets open is built while the child looks at them
+  const active = profiles?.active ?? null;
+  const focus = active ? V1Rules.weakest(active.weak) : null;
+  const openKey = open.join();
+  useEffect(() => {
+    CahierPageService.instance().buildAhead(PagesAhead.ofWeek(cahier, week, { open: openKey.split(',').map((o) => o === 'true'), current, fails: weekState.fails, focus }));
+  }, [cahier, week, openKey, current, weekState.fails, focus]);
 
   const listen = (
     <V1Glass key="listen" size={46} label={theme} testId="week_listen">

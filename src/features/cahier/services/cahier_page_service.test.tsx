@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { Lesson, LessonBuilder } from '../../../domain/cahier/lesson_builder';
 import { PageBuilder } from '../../../domain/cahier/page_builder';
 import { Cahier } from '../../../domain/cahier/program';
 import { Technique } from '../../../domain/cahier/techs';
@@ -32,6 +33,28 @@ class FakeWorker implements PageWorker {
 
 const prompts = (p: CahierPage | null) => p?.exercises.map((e) => e.prompt);
 
+/** The workers a service starts, in the order it starts them, and the names each was asked for. */
+function workerPool(reply?: (m: PageMessage) => PageReply | 'crash') {
+  const made: FakeWorker[] = [];
+  return {
+    made,
+    start: () => {
+      const w = new FakeWorker(reply);
+      made.push(w);
+      return w;
+    },
+    names: () => made.map((w) => w.asked.map((m) => ('name' in m.request ? m.request.name : 'lesson'))),
+  };
+}
+
+/** An idle callback run only when the test says the thread is idle. */
+function idleByHand() {
+  const steps: (() => void)[] = [];
+  return { whenIdle: (step: () => void) => void steps.push(step), idle: () => steps.splice(0).forEach((s) => s()) };
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+
 describe('CahierPageService', () => {
   it('builds in the worker the very page of the builders, once for the same ask', async () => {
     const worker = new FakeWorker();
@@ -52,7 +75,7 @@ describe('CahierPageService', () => {
     await service.page(Cahier.interstellaire, 9, 'mix');
     await service.page(Cahier.interstellaire, 10, 'mix');
     await service.page(Cahier.hyperEspace, 9, 'mix');
-    expect(worker.asked.map((m) => m.request.focus)).toEqual(['grandAmi', null, null, null]);
+    expect(worker.asked.map((m) => ('focus' in m.request ? m.request.focus : 'lesson'))).toEqual(['grandAmi', null, null, null]);
     expect(prompts(mix)).toEqual(prompts(PageBuilder.forName(Cahier.interstellaire, 9, 'mix', { focus: Technique.grandAmi })));
   });
 
@@ -87,17 +110,91 @@ describe('CahierPageService', () => {
     expect(prompts(await p)).toEqual(prompts(PageBuilder.day(Cahier.orbite, 2, 3)));
   });
 
-  it('forgets the oldest pages past its size', async () => {
-    const worker = new FakeWorker();
-    const service = new CahierPageService({ startWorker: () => worker, cacheSize: 2 });
-    await service.page(Cahier.orbite, 1, 'j1');
+  it('keeps every page it built for the session', async () => {
+    const pool = workerPool();
+    const service = new CahierPageService({ startWorker: pool.start });
+    for (let week = 1; week <= 35; week++) await service.page(Cahier.orbite, week, 'j2');
+    for (let week = 1; week <= 35; week++) expect(service.ready(Cahier.orbite, week, 'j2')).toBeDefined();
     await service.page(Cahier.orbite, 1, 'j2');
-    await service.page(Cahier.orbite, 1, 'j1');
-    await service.page(Cahier.orbite, 1, 'j3');
-    expect(service.ready(Cahier.orbite, 1, 'j1')).toBeDefined();
-    expect(service.ready(Cahier.orbite, 1, 'j2')).toBeUndefined();
-    await service.page(Cahier.orbite, 1, 'j2');
-    expect(worker.asked.map((m) => m.request.name)).toEqual(['j1', 'j2', 'j3', 'j2']);
+    expect(pool.names()[0]).toHaveLength(35);
+  });
+
+  it('builds ahead in a worker of its own, one page at a time and only when idle; the ask then takes the page built', async () => {
+    const pool = workerPool();
+    const idle = idleByHand();
+    const service = new CahierPageService({ startWorker: pool.start, whenIdle: idle.whenIdle });
+    service.buildAhead([
+      { cahier: Cahier.orbite, week: 4, name: 'mix', focus: Technique.petitAmi },
+      { cahier: Cahier.orbite, week: 4, name: 'sam-0' },
+      { cahier: Cahier.orbite, week: 4, name: null },
+    ]);
+    await settle();
+    expect(pool.names()).toEqual([[]]);
+    idle.idle();
+    await settle();
+    expect(pool.names()).toEqual([['mix']]);
+    idle.idle();
+    await settle();
+    idle.idle();
+    await settle();
+    expect(pool.names()).toEqual([['mix', 'sam-0', 'lesson']]);
+    const mix = service.ready(Cahier.orbite, 4, 'mix', { focus: Technique.petitAmi });
+    expect(prompts(mix ?? null)).toEqual(prompts(PageBuilder.forName(Cahier.orbite, 4, 'mix', { focus: Technique.petitAmi })));
+    expect(await service.page(Cahier.orbite, 4, 'mix', { focus: Technique.petitAmi })).toBe(mix);
+    expect(service.readyLesson(Cahier.orbite, 4)).toBeDefined();
+    expect(pool.made).toHaveLength(1);
+  });
+
+  it('an ask never waits behind the pages ahead: one still waiting is built at once on the ask lane, one building is waited for', async () => {
+    const pool = workerPool();
+    const idle = idleByHand();
+    const service = new CahierPageService({ startWorker: pool.start, whenIdle: idle.whenIdle });
+    service.buildAhead([
+      { cahier: Cahier.orbite, week: 4, name: 'j1' },
+      { cahier: Cahier.orbite, week: 4, name: 'j2' },
+    ]);
+    idle.idle();
+    const [j1, j2] = await Promise.all([service.page(Cahier.orbite, 4, 'j1'), service.page(Cahier.orbite, 4, 'j2')]);
+    idle.idle();
+    await settle();
+    expect(pool.names()).toEqual([['j1'], ['j2']]);
+    expect(prompts(j1)).toEqual(prompts(PageBuilder.day(Cahier.orbite, 4, 1)));
+    expect(prompts(j2)).toEqual(prompts(PageBuilder.day(Cahier.orbite, 4, 2)));
+    // asked or built before: nothing goes ahead again
+    service.buildAhead([{ cahier: Cahier.orbite, week: 4, name: 'j1' }, { cahier: Cahier.orbite, week: 4, name: 'j2' }]);
+    idle.idle();
+    await settle();
+    expect(pool.names()).toEqual([['j1'], ['j2']]);
+  });
+
+  it('builds nothing ahead without a worker, and a failure ahead waits for the real ask', async () => {
+    const idle = idleByHand();
+    const none = new CahierPageService({ startWorker: () => null, whenIdle: idle.whenIdle });
+    none.buildAhead([{ cahier: Cahier.orbite, week: 4, name: 'j3' }]);
+    idle.idle();
+    await settle();
+    expect(none.ready(Cahier.orbite, 4, 'j3')).toBeUndefined();
+
+    let fail = true;
+    const pool = workerPool((m) => (fail ? { id: m.id, error: { name: 'StateError', message: 'aucune colonne' } } : answer(m)));
+    const service = new CahierPageService({ startWorker: pool.start, whenIdle: idle.whenIdle });
+    service.buildAhead([{ cahier: Cahier.orbite, week: 4, name: 'j1' }]);
+    idle.idle();
+    await settle();
+    fail = false;
+    expect(prompts(await service.page(Cahier.orbite, 4, 'j1'))).toEqual(prompts(PageBuilder.day(Cahier.orbite, 4, 1)));
+  });
+
+  it('builds the lesson of a week in the worker, as the builder makes it', async () => {
+    const pool = workerPool();
+    const service = new CahierPageService({ startWorker: pool.start });
+    const lesson = await service.lesson(Cahier.orbite, 4);
+    const direct = LessonBuilder.build(Cahier.orbite, 4);
+    expect(lesson).toBeInstanceOf(Lesson);
+    expect(lesson.guided.map((e) => e.prompt)).toEqual(direct.guided.map((e) => e.prompt));
+    expect(lesson.tip).toBe(direct.tip);
+    expect(await service.lesson(Cahier.orbite, 4)).toBe(lesson);
+    expect(pool.names()).toEqual([['lesson']]);
   });
 
   it('reads printed pages handed in by the caller in this thread', async () => {

@@ -22,7 +22,15 @@ export const ConstellationLinesPainter = {
   },
 };
 
-function Lines(props: { lines: readonly (readonly [Point, Point])[]; locked: ReadonlySet<number> }): ReactNode {
+/**
+ * The dotted links, as lines of round dots 11 px apart: x as a fraction of the map's width and
+ * y in pixels, so nothing is measured and the map lays out with the page (dots every 11 px
+ * from the first point, as `ConstellationLinesPainter.dots` places them).
+ */
+function Lines(props: { nodes: readonly ConstellationNode[]; links: readonly (readonly [number, number])[]; locked: ReadonlySet<number> }): ReactNode {
+  const dotted = (a: ConstellationNode, b: ConstellationNode, colour: string, radius: number, opacity: number) => (
+    <line x1={`${a.x * 100}%`} y1={a.y} x2={`${b.x * 100}%`} y2={b.y} stroke={colour} strokeWidth={2 * radius} strokeLinecap="round" strokeDasharray="0 11" opacity={opacity} />
+  );
   return (
     <svg aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', overflow: 'visible', pointerEvents: 'none' }}>
       <defs>
@@ -30,21 +38,15 @@ function Lines(props: { lines: readonly (readonly [Point, Point])[]; locked: Rea
           <feGaussianBlur stdDeviation={4} />
         </filter>
       </defs>
-      {props.lines.map(([a, b], i) => {
+      {props.links.map(([ai, bi], i) => {
+        const a = props.nodes[ai];
+        const b = props.nodes[bi];
+        if (!a || !b) return null;
         const locked = props.locked.has(i);
-        const dots = ConstellationLinesPainter.dots(a, b);
         return (
           <g key={i} data-testid={`link_${i}`} data-locked={locked || undefined}>
-            {!locked && (
-              <g filter="url(#zv-link-glow)">
-                {dots.map(([x, y], j) => (
-                  <circle key={j} cx={x} cy={y} r={2.6} fill="#f9c22e" opacity={0.55} />
-                ))}
-              </g>
-            )}
-            {dots.map(([x, y], j) => (
-              <circle key={j} cx={x} cy={y} r={2} fill={locked ? '#8a8fc0' : '#f9c22e'} opacity={locked ? 0.35 : 0.95} />
-            ))}
+            {!locked && <g filter="url(#zv-link-glow)">{dotted(a, b, '#f9c22e', 2.6, 0.55)}</g>}
+            {dotted(a, b, locked ? '#8a8fc0' : '#f9c22e', 2, locked ? 0.35 : 0.95)}
           </g>
         );
       })}
@@ -77,12 +79,9 @@ export function ConstellationMap(props: {
   lockedLinks: ReadonlySet<number>;
   testId?: string;
 }): ReactNode {
-  const [box, width] = useWidth();
-  const at = (i: number): Point => [props.nodes[i].x * width, props.nodes[i].y];
-  const lines = props.links.filter(([a, b]) => a < props.nodes.length && b < props.nodes.length).map(([a, b]) => [at(a), at(b)] as const);
   return (
-    <div ref={box} data-testid={props.testId} style={{ position: 'relative', width: '100%', height: props.height, overflow: 'visible' }}>
-      <Lines lines={lines} locked={props.lockedLinks} />
+    <div data-testid={props.testId} style={{ position: 'relative', width: '100%', height: props.height, overflow: 'visible' }}>
+      <Lines nodes={props.nodes} links={props.links} locked={props.lockedLinks} />
       {props.nodes.map((n, i) => (
         <div
           key={i}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ContentTranslations } from '../../../core/services/content_translations';
+import { useContentTranslations } from '../../../core/services/use_content_translations';
 import { fontStack } from '../../../core/theme/app_typography';
 import { paperItemLabel } from '../../../core/widgets/journal_labels';
 import { ColumnExercise, PlaceValueExercise, ProblemExercise, SorobanExercise, type CahierExercise } from '../../../domain/cahier/exercise';
@@ -54,7 +55,8 @@ export function BigPrompt(props: { prompt: string; input: string }): ReactNode {
 
 function ProblemPrompt(props: { text: string; unit: string; input: string }): ReactNode {
   const l10n = useAppLocalizations();
-  const t = (s: string) => ContentTranslations.instance.byFrench(s, l10n.localeName);
+  const content = useContentTranslations(l10n.localeName);
+  const t = (s: string) => content.byFrench(s, l10n.localeName);
   return (
     <div data-testid="problem_prompt" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div style={{ padding: '14px 16px', borderRadius: 18, background: '#fdf8ec', color: '#1c1a3a', fontSize: 21, fontWeight: 600, lineHeight: 1.35 }}>

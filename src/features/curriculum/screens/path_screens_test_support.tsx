@@ -7,6 +7,7 @@ import { ZVThemeScope } from '../../../core/theme/zv_theme_scope';
 import type { UserModel } from '../../../data/models/user_model';
 import { AuthCubit, AuthState } from '../../auth/bloc/auth_cubit';
 import { CurriculumCubit, CurriculumState } from '../bloc/curriculum_cubit';
+import { createMemoryPlatform, installPlatform } from '../../../platform';
 
 class TestAuth extends AuthCubit {
   constructor() {
@@ -39,6 +40,7 @@ function Where(): ReactNode {
 
 /** One screen at `path` over a holder in the given state, with a map canvas `width` wide. */
 export function renderPathScreen(screen: ReactNode, opts: { path: string; state?: CurriculumState; user?: UserModel | null; width?: number }) {
+  installPlatform(createMemoryPlatform());
   const spies = [
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(opts.width ?? 390),
     // the decorative sky draws nothing here

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ContentTranslations } from '../../../core/services/content_translations';
+import { useContentTranslations } from '../../../core/services/use_content_translations';
 import { useOptionalBlocInstance } from '../../../core/state';
 import { SoundSwitchButton } from '../../../core/widgets/sound_switch_scope';
 import { V1Icon } from '../../../core/widgets/v1_icons';
@@ -74,6 +75,7 @@ function RankCard(props: { v: HomeValues; rankName: string }): ReactNode {
 /** The child's entry into the workbook: the day's session, the week planet and the activities around it. */
 export function ConstellationHomeScreen(): ReactNode {
   const t = useAppLocalizations();
+  const content = useContentTranslations(t.localeName);
   const navigate = useNavigate();
   const profileCubit = useOptionalBlocInstance(ProfileCubit);
   const workbook = useOptionalBlocInstance(CahierCubit);
@@ -119,7 +121,7 @@ export function ConstellationHomeScreen(): ReactNode {
   }
 
   const v = homeValues(child, cahier, profiles, new Date(platform().clock.now()));
-  const rankName = ContentTranslations.instance.rank(v.year, v.period, t.localeName);
+  const rankName = content.rank(v.year, v.period, t.localeName);
 
   return (
     <ZVCosmicScaffold testId="home_screen">

@@ -1,12 +1,12 @@
 import type { CahierProgress } from '../../../data/models/cahier_progress';
 import type { ProfileModel } from '../../../data/models/profile_model';
 import { ProfileRecords } from '../../../data/models/profile_records';
-import { Cahier } from '../../../domain/cahier/program';
+import { Cahier } from '../../../domain/cahier/cahier';
 import { Progression } from '../../../domain/cahier/progression';
 import { KitAvatars } from '../../../domain/kit/avatars';
 import type { PlanetName } from '../../cahier/widgets/planet_orb';
 import type { ProfileState } from '../../profile/bloc/profile_state';
-import { AvatarScreen } from '../../profile/screens/avatar_screen';
+import { avatarStars } from '../../profile/avatar_stars';
 import { yearLook } from '../../who/widgets/secret_planets';
 
 const STARS_PER_AVATAR_GROUP = 50;
@@ -63,7 +63,7 @@ export function homeValues(
   const own = held !== null && held.userId === profile.id ? held : null;
   const currentWeek = own ? own.currentPlanetWeek(profile.openWeek) : 1;
   const planetsDone = own ? own.weekState(currentWeek).donePlanets : 0;
-  const totalStars = AvatarScreen.totalStars(own ? { progress: own } : null, profiles);
+  const totalStars = avatarStars(own ? { progress: own } : null, profiles);
   const step = profile.niveau > 0 ? profile.niveau : Progression.currentStep(year, own ? own.stampedPeriods : []);
   const nextAvatarGoal = Math.floor(totalStars / STARS_PER_AVATAR_GROUP) * STARS_PER_AVATAR_GROUP + STARS_PER_AVATAR_GROUP;
   const nextIndex = KitAvatars.unlockedCount(totalStars);

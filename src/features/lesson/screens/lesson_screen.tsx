@@ -2,6 +2,8 @@ import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from
 import { useNavigate } from 'react-router';
 import { BlocProvider, useOptionalBlocInstance } from '../../../core/state';
 import { ContentTranslations } from '../../../core/services/content_translations';
+import { useContentTranslations } from '../../../core/services/use_content_translations';
+import { AppUpdate } from '../../../core/services/app_update';
 import { SpokenMath } from '../../../core/services/spoken_math';
 import type { SpeechService } from '../../../core/services/speech_service';
 import { cssColor } from '../../../core/theme/argb';
@@ -13,7 +15,8 @@ import { V1Dots, V1Glass, V1OkButton, V1Stars, V1TopBar } from '../../../core/wi
 import { V1Icon } from '../../../core/widgets/v1_icons';
 import { ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { ChallengeItems } from '../../../domain/cahier/codes';
-import { LessonBuilder, type Lesson } from '../../../domain/cahier/lesson_builder';
+import type { Lesson } from '../../../domain/cahier/lesson_builder';
+import { V1Rules } from '../../../domain/kit/rules';
 import type { Cahier } from '../../../domain/cahier/program';
 import { AppSettings } from '../../../data/models/app_settings';
 import { languageCodeOf, useAppLocalizations, type AppLocalizations } from '../../../l10n';
@@ -24,6 +27,10 @@ import { AuthCubit } from '../../auth/bloc/auth_cubit';
 import { CahierCubit } from '../../cahier/bloc/cahier_cubit';
 import { ChallengeRunView } from '../../cahier/screens/challenges/challenge_run_view';
 import { PartHeader } from '../../cahier/widgets/cahier_page_body';
+import { CahierPageLoading } from '../../cahier/widgets/cahier_page_loading';
+import { PagesAhead } from '../../cahier/pages_ahead';
+import { CahierPageService } from '../../cahier/services/cahier_page_service';
+import { useCahierLesson } from '../../cahier/services/use_cahier_page';
 import { Planet, WeekFlow } from '../../cahier/week_flow';
 import { ProfileCubit } from '../../profile/bloc/profile_cubit';
 import { playerIdOf } from '../../profile/player';
@@ -60,7 +67,35 @@ export function lessonStars(guidedOk: number): number {
 /** The week's narrated lesson (planet 1): slides, a guided run, then the next planet. */
 export function LessonScreen(props: LessonScreenProps): ReactNode {
   // a new year or week makes a new player
-  return <LessonPage key={`lesson_${props.cahier.number}_${props.week}`} {...props} />;
+  return <LessonLoader key={`lesson_${props.cahier.number}_${props.week}`} {...props} />;
+}
+
+/** The lesson is built off the screen's thread; the next planets' pages follow it while the child listens. */
+function LessonLoader(props: LessonScreenProps): ReactNode {
+  const { cahier, week, classMode } = props;
+  const l10n = useAppLocalizations();
+  const workbook = useOptionalBlocInstance(CahierCubit);
+  const profiles = useOptionalBlocInstance(ProfileCubit);
+  const load = useCahierLesson(cahier, week);
+  // the lesson's texts in the interface language, its slides shown again when they arrive
+  useContentTranslations(l10n.localeName);
+  const shown = load.status === 'ready';
+  useEffect(() => {
+    if (!shown || classMode) return;
+    const progress = workbook?.state.progress ?? null;
+    const fails = progress !== null && progress.cahier === cahier.number ? progress.weekState(week).fails : 0;
+    const active = profiles?.state.active ?? null;
+    CahierPageService.instance().buildAhead(PagesAhead.after(cahier, week, null, { fails, focus: active ? V1Rules.weakest(active.weak) : null }));
+  }, [shown, classMode, cahier, week, workbook, profiles]);
+  if (load.status === 'failed') throw load.error;
+  if (load.status === 'loading') {
+    return (
+      <ZVCosmicScaffold testId="lesson_loading" stillBackground appBar={<V1TopBar title={l10n.planetLesson} />}>
+        <CahierPageLoading />
+      </ZVCosmicScaffold>
+    );
+  }
+  return <LessonPage {...props} lesson={load.lesson} />;
 }
 
 /** The interface language of the speech, a deprecated code given its current form. */
@@ -89,15 +124,14 @@ function usePlayer(profiles: ProfileCubit | undefined, auth: AuthCubit | undefin
   );
 }
 
-function LessonPage(props: LessonScreenProps): ReactNode {
-  const { cahier, week } = props;
+function LessonPage(props: LessonScreenProps & { lesson: Lesson }): ReactNode {
+  const { cahier, week, lesson } = props;
   const classMode = props.classMode ?? false;
   const l10n = useAppLocalizations();
   const profiles = useOptionalBlocInstance(ProfileCubit);
   const workbook = useOptionalBlocInstance(CahierCubit);
   const auth = useOptionalBlocInstance(AuthCubit);
   const speech = SpeakerScope.of();
-  const lesson = useMemo(() => LessonBuilder.build(cahier, week), [cahier, week]);
   const tailMs = props.tailMs ?? 500;
 
   const waitForNarration = async () => {
@@ -111,6 +145,9 @@ function LessonPage(props: LessonScreenProps): ReactNode {
     () => new LessonBloc(lesson, japanese, waitForNarration, { timings: { stepMs: props.stepMs ?? 900, holdMs: props.holdMs ?? 1800 } }),
   );
   const state = useHolderState(bloc);
+  // a new version of the app waits for the end of the lesson
+  const done = state.phase === LessonPhase.done;
+  useEffect(() => (done ? undefined : AppUpdate.hold()), [done]);
   const recorded = useRef(false);
   const followed = useRef<LessonState | null>(null);
   const language = speechLanguage(l10n);

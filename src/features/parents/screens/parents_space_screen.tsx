@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ContentTranslations } from '../../../core/services/content_translations';
+import { useContentTranslations } from '../../../core/services/use_content_translations';
 import { BlocProvider, useBloc, useBlocSelector } from '../../../core/state';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
@@ -83,6 +84,7 @@ export function weekLine(l10n: AppLocalizations, r: ParentsReport): string {
 
 function _ReportView(props: { report: ParentsReport }): ReactNode {
   const l10n = useAppLocalizations();
+  const content = useContentTranslations(l10n.localeName);
   const p = usePalette();
   const r = props.report;
   const teacherId = useBlocSelector(ProfileCubit, (s) => s.byId(r.childReport.child.id)?.teacherId ?? '');
@@ -116,7 +118,7 @@ function _ReportView(props: { report: ParentsReport }): ReactNode {
 
       <JournalCard testId="parents_week_card">
         <h2 style={heading}>{l10n.parentsWeekTitle(r.week)}</h2>
-        <div data-testid="parents_week_title" style={{ color: muted, marginBottom: 10 }}>{ContentTranslations.instance.byFrench(r.weekTitle, l10n.localeName)}</div>
+        <div data-testid="parents_week_title" style={{ color: muted, marginBottom: 10 }}>{content.byFrench(r.weekTitle, l10n.localeName)}</div>
         <div style={{ display: 'flex', gap: 10, marginBottom: 10 }}>
           {r.weekPlanets.map((s, j) => (
             <span

@@ -12,9 +12,9 @@ import { WhoFrame } from '../../who/widgets/who_frame';
 import { ProfileCubit, type ProfileState } from '../bloc/profile_cubit';
 import { cutToLength, profileNameOf } from '../profile_name';
 import { AvatarPicker } from '../widgets/avatar_picker';
+import { avatarStars, type CahierStarsSource } from '../avatar_stars';
 
-/** What the avatar screen reads of the workbook state: its progress, when one is loaded. */
-export type CahierStarsSource = { readonly progress?: Pick<CahierProgress, 'totalStars' | 'planetStars'> | null } | null | undefined;
+export type { CahierStarsSource };
 
 function useCahierState(): CahierStarsSource {
   const cahier = useOptionalBlocInstance(CahierCubit);
@@ -171,7 +171,4 @@ export function AvatarScreen(): ReactNode {
 }
 
 /** The stars that open avatars: the workbook year's stars and planet stars, plus the child's bonus stars. */
-AvatarScreen.totalStars = (cahier: CahierStarsSource, profile: Pick<ProfileState, 'active'> | null | undefined): number => {
-  const progress = cahier?.progress ?? null;
-  return (progress?.totalStars ?? 0) + (progress?.planetStars ?? 0) + (profile?.active?.bonusStars ?? 0);
-};
+AvatarScreen.totalStars = avatarStars;

@@ -1,5 +1,5 @@
 import { AudioService } from '../../../core/services/audio_service';
-import { SpeechService } from '../../../core/services/speech_service';
+import { SpeechLater, type EarlySpeech } from '../../../core/services/speech_later';
 import { ZVHaptics } from '../../../core/services/zv_haptics';
 import { Cubit } from '../../../core/state';
 import type { PreferencesStore } from '../../../platform/preferences';
@@ -19,7 +19,7 @@ export type AudioPreferences = Pick<PreferencesStore, 'getBool' | 'getDouble' | 
 /** What the holder asks of the sound service. */
 export type AudioSink = Pick<AudioService, 'setMusicEnabled' | 'setSfxEnabled' | 'setMusicVolume' | 'setMuted'>;
 /** What the holder asks of the speech service. */
-export type SpeechMute = Pick<SpeechService, 'setMuted'>;
+export type SpeechMute = Pick<EarlySpeech, 'setMuted'>;
 /** The app-wide haptics switch. */
 export type HapticsSwitch = { enabled: boolean };
 
@@ -47,7 +47,7 @@ export class AudioCubit extends Cubit<AudioState> {
     this.prefs = new SettingsPreferences(options.preferences);
     // The single instances, kept from creation.
     this.audio = options.audio ?? AudioService.instance;
-    this.speech = options.speech ?? SpeechService.instance;
+    this.speech = options.speech ?? SpeechLater;
     this.haptics = options.haptics ?? ZVHaptics;
     this.ready = this._load();
   }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRoutes } from '../../../core/router/app_router';
 import { RepositoryFactory } from '../../../data/repositories/repository_factory';
@@ -58,6 +58,8 @@ async function lockAndReturn(router: Awaited<ReturnType<typeof showTeacherRoutes
   });
   await flush();
   expect(router.state.location.pathname).toBe('/prof');
+  // the pad takes taps once the gate's holder is there
+  await waitFor(() => expect((screen.getByTestId('pin_2') as HTMLButtonElement).disabled).toBe(false));
   for (const d of '2468') await click(`pin_${d}`);
 }
 

@@ -3,6 +3,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { navigateWithExtra } from '../../../core/router/extra';
 import { intParam } from '../../../core/router/route_params';
 import { ContentTranslations } from '../../../core/services/content_translations';
+import { useContentTranslations } from '../../../core/services/use_content_translations';
 import { useBloc } from '../../../core/state';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
@@ -95,7 +96,7 @@ export function TeacherEditionScreen(props: { cahier?: Cahier | null; week?: num
   const load = useCahierPage(shown.cahier, shown.week, shown.name);
   const page = load.status === 'ready' ? load.page : null;
   const { cahier, week } = shown;
-  const theme = ContentTranslations.instance.weekTheme(cahier, week, l10n.localeName);
+  const theme = useContentTranslations(l10n.localeName).weekTheme(cahier, week, l10n.localeName);
 
   const openProgramme = () => {
     const from = shown;

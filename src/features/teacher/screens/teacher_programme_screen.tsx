@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ContentTranslations } from '../../../core/services/content_translations';
+import { useContentTranslations } from '../../../core/services/use_content_translations';
 import { cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
@@ -56,7 +57,7 @@ export function TeacherProgrammeScreen(props: ProgrammeArgs & { onPick?: WeekPic
     }
   };
 
-  const content = ContentTranslations.instance;
+  const content = useContentTranslations(lang);
   return (
     <ZVCosmicScaffold
       testId="teacher_programme"

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ContentTranslations } from '../../../core/services/content_translations';
+import { useContentTranslations } from '../../../core/services/use_content_translations';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { kindLabel } from '../../../core/widgets/journal_labels';
@@ -16,7 +17,7 @@ export function ProgrammeWeekCard(props: { week: ProgramWeek; highlighted: boole
   const n = week.number;
   const lang = l10n.localeName;
   const exam = examLabel(l10n, week.cahier, n, lang);
-  const title = `${l10n.cahierWeek(n)} · ${ContentTranslations.instance.weekTheme(week.cahier, n, lang)}`;
+  const title = `${l10n.cahierWeek(n)} · ${useContentTranslations(lang).weekTheme(week.cahier, n, lang)}`;
   return (
     <button
       type="button"

@@ -288,6 +288,7 @@ export class DocumentStoreEngine extends DocumentStoreBase {
 
   async get(ref: DocumentRef): Promise<DocumentSnapshot> {
     const path = checkRef(ref);
+    await this.options.ready?.();
     const data = await this.backend.read(path);
     this.checkRead('get', path, data);
     const checked = docRefFromPath(path);
@@ -296,6 +297,7 @@ export class DocumentStoreEngine extends DocumentStoreBase {
 
   async getDocs(query: Query): Promise<QuerySnapshot> {
     const prefix = query.source.kind === 'collection' ? `${query.source.path}/` : '';
+    await this.options.ready?.();
     const rows = runQuery(query, await this.backend.scan(prefix));
     for (const r of rows) this.checkRead('list', r.path, r.data);
     const docs = rows.map((r): QueryDocumentSnapshot => {
@@ -338,6 +340,7 @@ export class DocumentStoreEngine extends DocumentStoreBase {
     checkBatchSize(writes.length);
     if (writes.length === 0) return;
     const paths = writtenPaths(writes);
+    await this.options.ready?.();
     const uid = this.uid();
     await this.backend.commit(paths, (before) => mergedWrites(before, applyWrites(writes, before, uid, this.options.rules), this.options.merge));
     for (const l of this.listeners) if (paths.some(l.touches)) l.refresh();

@@ -173,6 +173,8 @@ export interface DocumentStoreOptions {
   readonly uid: () => string | null;
   /** Carries the paths each commit changed to the other tabs on the same documents, and theirs here. */
   readonly channel?: ChangeChannel | null;
+  /** Settles before each request is judged (the rules' code arriving); a rejection fails the request. */
+  readonly ready?: () => Promise<void>;
 }
 
 /** A message line between the tabs of one device (a broadcast channel in the browser). */

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { cssColor } from '../../../../core/theme/argb';
 import { usePalette } from '../../../../core/theme/zv_theme_scope';
 import { ContentTranslations } from '../../../../core/services/content_translations';
+import { useContentTranslations } from '../../../../core/services/use_content_translations';
 import { V1Card, V1Glass } from '../../../../core/widgets/v1_kit';
 import { Cahier } from '../../../../domain/cahier/program';
 import { useAppLocalizations } from '../../../../l10n';
@@ -16,6 +17,7 @@ const centred = { textAlign: 'center', margin: '6px 0' } as const;
 /** "/prof/devoir": the homework code of the tables or week chosen, rebuilt at every change. */
 export function ProfDevoirScreen(): ReactNode {
   const t = useAppLocalizations();
+  const content = useContentTranslations(t.localeName);
   const p = usePalette();
   const pop = usePop();
   const [c, setC] = useState<DevoirChoice>(DEVOIR_START);
@@ -43,7 +45,7 @@ export function ProfDevoirScreen(): ReactNode {
             <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ fontWeight: 800 }}>{t.cahierWeek(c.week)}</div>
-                <div style={{ fontSize: 13, color: cssColor(p.textMuted), overflowWrap: 'anywhere' }}>{ContentTranslations.instance.weekTheme(Cahier.ofNumber(c.year), c.week, t.localeName)}</div>
+                <div style={{ fontSize: 13, color: cssColor(p.textMuted), overflowWrap: 'anywhere' }}>{content.weekTheme(Cahier.ofNumber(c.year), c.week, t.localeName)}</div>
               </div>
               <V1Glass size={48} label="−" onTap={() => change({ week: stepWeek(c.week, -1) })} testId="devoir_week_minus">
                 <span style={{ fontSize: 24, fontWeight: 800 }}>−</span>

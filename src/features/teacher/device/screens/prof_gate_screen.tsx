@@ -81,7 +81,7 @@ export function ProfGateScreen(): ReactNode {
           )}
         </div>
         <div style={{ marginTop: 'auto', width: '100%' }}>
-          <DigitPad onDigit={(d) => gate?.digit(d)} onDelete={() => gate?.backspace()} deleteLabel={t.commonDelete} />
+          <DigitPad onDigit={(d) => gate?.digit(d)} onDelete={() => gate?.backspace()} deleteLabel={t.commonDelete} disabled={gate === null} />
         </div>
       </div>
     </ProfFrame>

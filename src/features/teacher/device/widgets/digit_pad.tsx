@@ -24,19 +24,20 @@ const keyStyle = {
 } as const;
 
 /** The gate's keypad; it keeps nothing, each key only reports itself. */
-export function DigitPad(props: { onDigit: (digit: number) => void; onDelete: () => void; deleteLabel: string }): ReactNode {
+/** `disabled` while the holder the keys talk to is not there yet, so no tap is silently dropped. */
+export function DigitPad(props: { onDigit: (digit: number) => void; onDelete: () => void; deleteLabel: string; disabled?: boolean }): ReactNode {
   return (
     <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10, width: '100%', maxWidth: 360, margin: '0 auto' }}>
       {ROWS.flat().map((k, i) => {
         if (k === null) return <span key={i} aria-hidden="true" />;
         if (k === 'del')
           return (
-            <button key={i} type="button" className="zv-tap" data-testid="pin_del" aria-label={props.deleteLabel} onClick={props.onDelete} style={keyStyle}>
+            <button key={i} type="button" className="zv-tap" data-testid="pin_del" aria-label={props.deleteLabel} disabled={props.disabled} onClick={props.onDelete} style={keyStyle}>
               <KitIcon name="backspace" size={30} />
             </button>
           );
         return (
-          <button key={i} type="button" className="zv-tap" data-testid={`pin_${k}`} onClick={() => props.onDigit(k)} style={keyStyle}>
+          <button key={i} type="button" className="zv-tap" data-testid={`pin_${k}`} disabled={props.disabled} onClick={() => props.onDigit(k)} style={keyStyle}>
             {k}
           </button>
         );

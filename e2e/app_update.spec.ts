@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { answerRun } from './support/cahier';
+import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
+
+// The built app served twice over: the version a child starts on, then a new one whose page
+// carries a mark, as a deployment during play would bring. The server of the preview cannot
+// change its files, so this test serves its own copies.
+const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png', '.webmanifest': 'application/manifest+json', '.woff2': 'font/woff2', '.woff': 'font/woff', '.wav': 'audio/wav' };
+
+/** A small answer key of week 1: one printed page of two exercises. */
+const KEY = { weeks: { '1': [{ p: 'Jour 1', x: [[1, 'c', 3, [1, 2]], [2, 'c', 4, [3, 1]]] }] } };
+
+let first: string;
+let second: string;
+let served: string;
+let server: Server;
+let url: string;
+
+test.beforeAll(async () => {
+  const built = join(process.cwd(), 'dist');
+  first = mkdtempSync(join(tmpdir(), 'zorvani-v1-'));
+  second = mkdtempSync(join(tmpdir(), 'zorvani-v2-'));
+  cpSync(built, first, { recursive: true });
+  cpSync(built, second, { recursive: true });
+  // the new version: a marked page, and a worker that lists it under a new revision
+  const html = readFileSync(join(second, 'index.html'), 'utf8').replace('<head>', '<head><meta name="zv-version" content="2">');
+  writeFileSync(join(second, 'index.html'), html);
+  const sw = readFileSync(join(second, 'sw.js'), 'utf8').replace(/(\{url:"index\.html",revision:")([0-9a-f]+)"/, (_m, a: string, r: string) => `${a}${r.slice(1)}0"`);
+  expect(sw).not.toBe(readFileSync(join(first, 'sw.js'), 'utf8'));
+  writeFileSync(join(second, 'sw.js'), sw);
+  served = first;
+  server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    if (path === '/assets/cahier/pages_1.json') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(KEY));
+      return;
+    }
+    let file = normalize(join(served, path));
+    if (!file.startsWith(served) || !existsSync(file) || statSync(file).isDirectory()) file = join(served, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const address = server.address();
+  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+
+test.afterAll(() => {
+  server?.close();
+  for (const dir of [first, second]) if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+const waitingWorker = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+
+test('a new version arriving during an exercise waits: no reload meanwhile, the offer on the result, and the reload shows it', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+  const page = await context.newPage();
+  try {
+    await registerAndSignIn(page, { email: uniqueEmail(), password: 'planetes-42', firstName: 'Camille' });
+    // the worker caches the app once the first screen is there, then takes the page
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+    await signUpChild(page, { name: 'Lou', avatar: '🤖', year: 1, secret: [0, 1, 2] });
+
+    await goInApp(page, '/cahier-page/1/1/page-0');
+    await expect(page.getByTestId('exercise_view')).toBeVisible({ timeout: 15_000 });
+    await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
+
+    // the new version is deployed, and the app asks for it in the middle of the exercise
+    served = second;
+    await page.evaluate(async () => void (await navigator.serviceWorker.getRegistration())?.update());
+    await expect.poll(() => waitingWorker(page), { timeout: 60_000 }).toBe(true);
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
+    await expect(page.getByTestId('update_offer')).toHaveCount(0);
+    await expect(page.locator('meta[name="zv-version"]')).toHaveCount(0);
+
+    // the run ends: its result shows, and with it the offer
+    await answerRun(page, 2);
+    await expect(page.getByText('Score : 2 / 2')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('update_offer')).toContainText('Nouvelle version disponible');
+    expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
+
+    await page.getByTestId('update_reload').click();
+    await expect(page.locator('meta[name="zv-version"]')).toHaveCount(1, { timeout: 30_000 });
+    expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBeUndefined();
+    await expect(page.getByTestId('update_offer')).toHaveCount(0);
+  } finally {
+    await context.close();
+  }
+});

@@ -1,0 +1,54 @@
+/**
+ * The start's deferred work: what the first screen does not need waits until that screen
+ * (sign-in, the child's home, any screen the start opens on) is on screen and usable, then
+ * runs while the page is idle, one piece per idle period.
+ */
+let shown = false;
+let running = false;
+const deferred: (() => void)[] = [];
+
+type IdleWindow = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
+
+/** Runs `work` when the page is idle (at the latest after `timeout` ms). */
+export function whenIdle(work: () => void, timeout = 2000): void {
+  const w = globalThis as IdleWindow;
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(() => work(), { timeout });
+  else setTimeout(work, 50);
+}
+
+function runNext(): void {
+  const next = deferred.shift();
+  running = next !== undefined;
+  if (!next) return;
+  whenIdle(() => {
+    try {
+      next();
+    } finally {
+      runNext();
+    }
+  });
+}
+
+/** The first screen is on screen: the deferred work starts. */
+export function firstScreenShown(): void {
+  if (shown) return;
+  shown = true;
+  runNext();
+}
+
+/** Work for after the first screen, at idle. */
+export function afterFirstScreen(work: () => void): void {
+  deferred.push(work);
+  if (shown && !running) runNext();
+}
+
+export function isFirstScreenShown(): boolean {
+  return shown;
+}
+
+/** Back to before the first screen, with nothing deferred (tests). */
+export function resetFirstScreen(): void {
+  shown = false;
+  running = false;
+  deferred.length = 0;
+}

@@ -1,0 +1,49 @@
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { AppUpdate } from '../services/app_update';
+import { useAppLocalizations } from '../../l10n';
+
+const BAR: CSSProperties = {
+  position: 'fixed',
+  insetInline: 12,
+  bottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
+  zIndex: 950,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: '10px 12px 10px 16px',
+  borderRadius: 16,
+  background: '#1f2440',
+  color: '#fff',
+  boxShadow: '0 4px 16px #0006',
+  maxWidth: 560,
+  margin: '0 auto',
+};
+
+const BUTTON: CSSProperties = {
+  flex: 'none',
+  minHeight: 44,
+  minWidth: 44,
+  padding: '0 16px',
+  border: 'none',
+  borderRadius: 12,
+  background: '#f9c22e',
+  color: '#1c1a3a',
+  fontWeight: 800,
+  fontSize: 15,
+  cursor: 'pointer',
+};
+
+/** "Nouvelle version disponible", with the button that reloads on it; shown when nothing is being played. */
+export function UpdateOffer(): ReactNode {
+  const offered = useSyncExternalStore(AppUpdate.subscribe, () => AppUpdate.offered);
+  const t = useAppLocalizations();
+  if (!offered) return null;
+  return (
+    <div role="status" data-testid="update_offer" style={BAR}>
+      <span style={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>{t.appUpdateAvailable}</span>
+      <button type="button" data-testid="update_reload" style={BUTTON} onClick={() => AppUpdate.reload()}>
+        {t.appUpdateReload}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { allowAll, createMemoryDocumentStore, type AccessRules, type RecordMerge } from './cloud/documents';
+import { cloudAccessRules, cloudRecordMerge, cloudRulesReady, loadCloudAccessRules, loadCloudRecordMerge, setCloudAccessRules, setCloudRecordMerge } from './access_rules';
+
+afterEach(() => {
+  setCloudAccessRules(allowAll);
+  setCloudRecordMerge((_path, _stored, written) => written);
+});
+
+describe('cloud access rules loaded with the first request', () => {
+  const onlyOpen: AccessRules = (r) => r.path.startsWith('open/');
+
+  it('judges every request by the loaded rules, never by a rule in force before them', async () => {
+    let release!: (r: AccessRules) => void;
+    let loads = 0;
+    loadCloudAccessRules(() => (loads++, new Promise<AccessRules>((r) => (release = r))));
+    const store = createMemoryDocumentStore({ rules: cloudAccessRules, uid: () => 'u1', ready: cloudRulesReady });
+    const writes = [store.set(store.doc('open', 'a'), { v: 1 }), store.set(store.doc('closed', 'b'), { v: 1 })];
+    expect(cloudAccessRules({ path: 'open/a', op: 'get', before: null, after: null, uid: null })).toBe(false);
+    release(onlyOpen);
+    const [open, closed] = await Promise.allSettled(writes);
+    expect(open.status).toBe('fulfilled');
+    expect(closed).toMatchObject({ status: 'rejected', reason: { code: 'permission-denied' } });
+    await store.get(store.doc('open', 'a'));
+    expect(loads).toBe(1);
+  });
+
+  it('loads again after a failed load, at the next request', async () => {
+    let fail = true;
+    loadCloudAccessRules(async () => {
+      if (fail) throw new Error('offline');
+      return onlyOpen;
+    });
+    await expect(cloudRulesReady()).rejects.toThrow('offline');
+    fail = false;
+    await cloudRulesReady();
+    expect(cloudAccessRules({ path: 'open/a', op: 'get', before: null, after: null, uid: null })).toBe(true);
+  });
+});
+
+describe('record merges loaded with the first request', () => {
+  it('merges every write over a stored document by the loaded merge, none unmerged before it', async () => {
+    let release!: (m: RecordMerge) => void;
+    loadCloudRecordMerge(() => new Promise<RecordMerge>((r) => (release = r)));
+    const store = createMemoryDocumentStore({ rules: allowAll, uid: () => 'u1', ready: cloudRulesReady, merge: cloudRecordMerge });
+    const doc = store.doc('counts', 'a');
+    const writes = [store.set(doc, { n: 1 }), store.set(doc, { n: 2 })];
+    release((_path, stored, written) => ({ n: Number(stored.n) * 10 + Number(written.n) }));
+    await Promise.all(writes);
+    expect((await store.get(doc)).data).toEqual({ n: 12 });
+  });
+
+  it('lets a write the loaded merge is not there for through as written, and loads it for the next', async () => {
+    let loads = 0;
+    loadCloudRecordMerge(async () => (loads++, (_path, stored, written) => ({ ...stored, ...written })));
+    expect(cloudRecordMerge('p', { a: 1 }, { b: 2 })).toEqual({ b: 2 });
+    await cloudRulesReady();
+    expect(cloudRecordMerge('p', { a: 1 }, { b: 2 })).toEqual({ a: 1, b: 2 });
+    expect(loads).toBe(1);
+  });
+});

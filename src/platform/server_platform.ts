@@ -1,0 +1,41 @@
+import { cloudRecordMerge } from './access_rules';
+import { MemoryStorage } from './cloud/auth';
+import { HttpTransport, IndexedDbReplicaStorage, RemoteAuth, RemoteDocumentStore, RemoteFunctions } from './cloud/remote';
+import { ReportedConnectivity } from './connectivity';
+import { browserDevices } from './device_platform';
+import type { Platform } from './index';
+
+/** The browser platform on the cloud server of the page's origin: its documents, accounts and functions. */
+export function createServerPlatform(baseUrl = ''): Platform {
+  let storage: Storage | null = null;
+  try {
+    storage = globalThis.localStorage;
+  } catch {
+    storage = null;
+  }
+  const auth = new RemoteAuth({ baseUrl, storage: storage ?? new MemoryStorage() });
+  const origin = () => baseUrl || globalThis.location.origin;
+  const transport = new HttpTransport({ baseUrl: origin, token: () => auth.token, timeoutMs: 8000, onUnauthenticated: () => auth.sessionEnded() });
+  const connectivity = new ReportedConnectivity();
+  const documents = new RemoteDocumentStore({
+    transport,
+    storage: new IndexedDbReplicaStorage(),
+    onRefused: (e) => console.error('A queued write was refused by the server and undone', e.code),
+    onOnline: (online) => connectivity.report(online),
+    merge: cloudRecordMerge,
+  });
+  let token = auth.token;
+  let uid = auth.currentUser?.uid ?? null;
+  auth.subscribe((user) => {
+    if (auth.token === token) return;
+    token = auth.token;
+    if (uid !== null && user?.uid !== uid) void documents.forgetReplica();
+    uid = user?.uid ?? null;
+    // Listeners read again under the new session; the queue goes out with it.
+    transport.relisten();
+    documents.retryNow();
+  });
+  globalThis.addEventListener?.('online', () => documents.retryNow());
+  void auth.check();
+  return { ...browserDevices(), documents, auth, functions: new RemoteFunctions({ baseUrl, token: () => auth.token }), connectivity };
+}
