@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../../src/platform/cloud/auth';
 import { RemoteAuth } from '../../../src/platform/cloud/remote/remote_auth';
 import { RemoteFunctions } from '../../../src/platform/cloud/remote/remote_functions';
@@ -37,6 +37,36 @@ describe("the app's remote accounts", () => {
     expect(auth.currentUser).toBeNull();
     expect(seen[seen.length - 1]).toBeNull();
     expect(storage.getItem('device.data')).toBe('kept');
+  });
+
+  it.each([
+    ['the anonymous answer comes last', '/api/auth/anonymous'],
+    ['the e-mail answer comes last', '/api/auth/sign-in'],
+  ])('ends on the e-mail account when a device account is asked for during its sign-in: %s', async (_name, held) => {
+    const email = address();
+    await new RemoteAuth({ baseUrl: cloud.current.baseUrl, storage: new MemoryStorage() }).createUserWithEmailAndPassword(email, 'galaxie-42');
+    const real = globalThis.fetch;
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await real(input, init);
+      if (String(input).endsWith(held)) await released;
+      return answer;
+    });
+    try {
+      const storage = new MemoryStorage();
+      const auth = new RemoteAuth({ baseUrl: cloud.current.baseUrl, storage });
+      const signIn = auth.signInWithEmailAndPassword(email, 'galaxie-42');
+      const anonymous = auth.signInAnonymously();
+      const first = held.endsWith('anonymous') ? signIn : anonymous;
+      await first;
+      release();
+      const [user] = await Promise.all([signIn, anonymous]);
+      expect(auth.currentUser).toMatchObject({ uid: user.uid, email });
+      expect(new RemoteAuth({ baseUrl: cloud.current.baseUrl, storage }).currentUser?.uid).toBe(user.uid);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('keeps the session when the server cannot be reached, and says so to a sign-in', async () => {

@@ -37,6 +37,8 @@ function readSaved(storage: KeyValueStorage): Saved | null {
  */
 export class RemoteAuth implements AuthService {
   private saved: Saved | null;
+  /** Counts the sessions set, so that a late answer can tell whether one came meanwhile. */
+  private sessions = 0;
   private readonly listeners = new Set<AuthListener>();
   readonly canSendEmail = true;
   readonly outbox: readonly OutboxMail[] = [];
@@ -63,6 +65,7 @@ export class RemoteAuth implements AuthService {
   private set(next: Saved | null): void {
     const changed = next?.user.uid !== this.saved?.user.uid || next?.user.email !== this.saved?.user.email || next?.token !== this.saved?.token;
     this.saved = next;
+    this.sessions++;
     try {
       if (next) this.options.storage.setItem(SESSION_KEY, JSON.stringify(next));
       else this.options.storage.removeItem(SESSION_KEY);
@@ -122,8 +125,14 @@ export class RemoteAuth implements AuthService {
     }
   }
 
-  signInAnonymously(): Promise<AuthUser> {
-    return this.signedIn('/api/auth/anonymous');
+  async signInAnonymously(): Promise<AuthUser> {
+    // A device account for want of any other: a session set while it was asked for (an e-mail
+    // sign-in answered first) is never replaced by it.
+    const before = this.sessions;
+    const answer = await this.call<Saved>('POST', '/api/auth/anonymous', {});
+    if (this.sessions !== before && this.saved) return this.saved.user;
+    this.set({ token: answer.token, user: answer.user });
+    return answer.user;
   }
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     // A new account, never a link: the anonymous session is left out of the request.
