@@ -3,6 +3,7 @@ import { Cahier } from '../../domain/cahier/cahier';
 import { type PrintedPage, printedPagesOf } from '../../domain/cahier/printed_page';
 import { type AssetLoader, fetchAssetLoader } from './asset_loader';
 import { type AssetProblem, isHtmlFallback } from './content_translations';
+import { setAnswerEditions } from './answer_editions';
 
 export type EditionWeeks = Readonly<Record<string, unknown>>;
 
@@ -35,8 +36,17 @@ async function readOrNull(bundle: AssetLoader, path: string): Promise<string | n
 }
 
 export class CahierAnswers {
+  private static current: CahierAnswers = new CahierAnswers(new Map());
+
   /** The object every feature reads; no edition until `load` has finished. */
-  static instance: CahierAnswers = new CahierAnswers(new Map());
+  static get instance(): CahierAnswers {
+    return CahierAnswers.current;
+  }
+
+  static set instance(answers: CahierAnswers) {
+    CahierAnswers.current = answers;
+    setAnswerEditions(answers);
+  }
 
   constructor(private readonly editions: ReadonlyMap<string, EditionWeeks>) {}
 

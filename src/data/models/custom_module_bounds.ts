@@ -1,4 +1,4 @@
-import { NiveauModel } from './module_model';
+import { NiveauModel } from './niveau_model';
 
 /*
  * What a teacher-made module may hold: the bounds of the module form, in one place. The form

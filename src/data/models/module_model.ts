@@ -1,4 +1,5 @@
 import { deepEqual } from '../../core/state/equality';
+import { NIVEAU_TYPES, NiveauModel, numberOr, type NiveauType } from './niveau_model';
 import { formatLocalIso, objectFrom, readBool, readStringOrNull, readString, type JsonObject } from './json_read';
 import {
   readObject,
@@ -25,8 +26,8 @@ export type GalaxyType = (typeof GALAXY_TYPES)[number];
 import { MISSION_TYPES, type MissionType } from './mission_types';
 export { MISSION_TYPES, type MissionType };
 
-export const NIVEAU_TYPES = ['decouverte', 'entrainement', 'melange', 'vitesse', 'defiMaitrise'] as const;
-export type NiveauType = (typeof NIVEAU_TYPES)[number];
+// the niveaux have a module of their own: the access rules read the standard ones without the rest
+export { NIVEAU_TYPES, NiveauModel, type NiveauType };
 
 export const ANZAN_PHASES = ['preAnzan', 'anzanDebutant', 'anzanAvance'] as const;
 export type AnzanPhase = (typeof ANZAN_PHASES)[number];
@@ -151,59 +152,6 @@ export class MissionConfig {
   }
 }
 
-function numberOr(map: JsonObject, key: string, def: number): number {
-  return map[key] === undefined || map[key] === null ? def : requireNumber(map, key);
-}
-
-// ---- niveau ---------------------------------------------------------------------------
-
-export class NiveauModel {
-  constructor(
-    readonly type: NiveauType,
-    readonly minCalculs: number,
-    readonly maxCalculs: number,
-    readonly seuilValidation: number = 0.9,
-    readonly chronoParCalcul: number | null = null,
-    readonly isTest: boolean = false,
-  ) {}
-
-  static fromJson(map: JsonObject): NiveauModel {
-    return new NiveauModel(
-      requireEnum(map, 'type', NIVEAU_TYPES),
-      requireTrunc(map, 'minCalculs'),
-      requireTrunc(map, 'maxCalculs'),
-      numberOr(map, 'seuilValidation', 0.9),
-      readTruncOrNull(map, 'chronoParCalcul'),
-      readBool(map, 'isTest', false),
-    );
-  }
-
-  /** The five levels of every built-in lesson and teacher-made module. */
-  static defaultNiveaux(): NiveauModel[] {
-    return [
-      new NiveauModel('decouverte', 10, 15),
-      new NiveauModel('entrainement', 20, 30),
-      new NiveauModel('melange', 20, 30),
-      new NiveauModel('vitesse', 20, 30, 0.9, 8),
-      new NiveauModel('defiMaitrise', 15, 20, 0.9, null, true),
-    ];
-  }
-
-  toJson(): JsonObject {
-    return {
-      type: this.type,
-      minCalculs: this.minCalculs,
-      maxCalculs: this.maxCalculs,
-      seuilValidation: this.seuilValidation,
-      chronoParCalcul: this.chronoParCalcul,
-      isTest: this.isTest,
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return this === other;
-  }
-}
 
 // ---- anzan -----------------------------------------------------------------------------
 

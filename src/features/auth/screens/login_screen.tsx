@@ -16,7 +16,8 @@ import { AuthHeader } from '../widgets/auth_header';
 import { AuthTextButton, SocialLoginButton } from '../widgets/auth_buttons';
 import { AuthSnackHost, useAuthSnack } from '../widgets/auth_snack';
 import { ResetPasswordDialog } from '../widgets/reset_password_dialog';
-import { passwordChangedIn } from './reset_password_screen';
+// the reset screen's own code comes with its route
+import { passwordChangedIn } from '../password_changed';
 import './auth_screens.css';
 
 const GOOGLE_BLUE = 0xff4285f4;

@@ -12,14 +12,8 @@ import { authErrorText } from '../bloc/auth_error_text';
 import { AuthHeader } from '../widgets/auth_header';
 import { AuthTextButton } from '../widgets/auth_buttons';
 import { confirmationCheck } from './register_screen';
+import { PASSWORD_CHANGED } from '../password_changed';
 import './auth_screens.css';
-
-/** What the sign-in page is told after a reset, through the location state. */
-export const PASSWORD_CHANGED = { passwordChanged: true } as const;
-
-export function passwordChangedIn(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as { passwordChanged?: unknown }).passwordChanged === true;
-}
 
 /**
  * The page of a reset link: the user chooses a new password, the code of the link is spent,

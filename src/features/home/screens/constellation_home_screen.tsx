@@ -14,7 +14,7 @@ import { CahierCubit } from '../../cahier/bloc/cahier_cubit';
 import { useWorkbookSources } from '../../cahier/screens/workbook_sources';
 import { ProfileCubit } from '../../profile/bloc/profile_cubit';
 import { ContinuCard, DailyCard, PageCheckCard } from '../widgets/home_cards';
-import { CahierAnswers } from '../../../core/services/cahier_answers';
+import { hasAnswerEdition } from '../../../core/services/answer_editions';
 import { HomeMap } from '../widgets/home_map';
 import { TeacherNewsBanner } from '../widgets/teacher_news_banner';
 import { homeValues, homeYear, type HomeValues } from './home_values';
@@ -151,7 +151,7 @@ export function ConstellationHomeScreen(): ReactNode {
           <SoundSwitchButton />
         </div>
         <DailyCard doneToday={v.doneToday} streak={v.streak} dose={[v.mentalCount, SOROBAN_DOSE]} />
-        {CahierAnswers.instance.hasEdition(v.year) && <PageCheckCard />}
+        {hasAnswerEdition(v.year) && <PageCheckCard />}
         {v.continuOpen && <ContinuCard />}
         <HomeMap
           currentWeek={v.currentWeek}
