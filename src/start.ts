@@ -1,8 +1,7 @@
 import { CloudCrashSink, CrashReporting } from './core/services/crash_reporting';
 
 export { frameworkErrorHooks, guardWindow } from './start_guards';
-import { mergeMirrored } from './data/repositories/record_merges';
-import { openBrowserPlatform, installPlatform, loadCloudAccessRules, platform, setCloudRecordMerge, type Platform } from './platform';
+import { openBrowserPlatform, installPlatform, loadCloudAccessRules, loadCloudRecordMerge, platform, type Platform } from './platform';
 
 export interface StartSteps {
   /** Loads of the app's own assets that the first screens read (the app's screens load theirs when they open). */
@@ -24,10 +23,9 @@ function recordStartFailure(error: unknown): void {
  * with no cache limit, so it needs no persistence settings of its own.
  */
 export async function initCloud(makePlatform: () => Platform | Promise<Platform>): Promise<void> {
-  // the rules' code comes with the embedded store's first request, not before the first screen
+  // the rules' and the merges' code come with the stores' first request, not before the first screen
   loadCloudAccessRules(() => import('./data/repositories/cloud_rules').then((m) => m.cloudRules));
-  // the merges stand from the start: a write the device's replica shows is merged as the server merges it
-  setCloudRecordMerge(mergeMirrored);
+  loadCloudRecordMerge(() => import('./data/repositories/record_merges').then((m) => m.mergeMirrored));
   let failure: unknown = null;
   try {
     installPlatform(await makePlatform());

@@ -252,10 +252,6 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
     return 'كواكب دافئة ومستطيلات هندسية';
   }
 
-  override get voiceSpeed(): string {
-    return 'سرعة الصوت';
-  }
-
   override get appName(): string {
     return 'زورفاني';
   }
@@ -431,6 +427,7 @@ export class AppLocalizationsAr extends AppLocalizationsBase {
   declare readonly voiceProviderLabel: string;
   declare readonly voiceProviderNative: string;
   declare readonly voiceProviderOnline: string;
+  declare readonly voiceSpeed: string;
   declare bugAttached: (details: string) => string;
   declare readonly bugDevice: string;
   declare readonly bugFailed: string;

@@ -107,6 +107,10 @@ export class AppLocalizationsArChildren {
     return 'الإعدادات';
   }
 
+  get voiceSpeed(): string {
+    return 'سرعة الصوت';
+  }
+
   get cahierAgain(): string {
     return 'أعد من جديد';
   }

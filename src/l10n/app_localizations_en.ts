@@ -252,10 +252,6 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
     return 'Warm planets and geometric rectangles';
   }
 
-  override get voiceSpeed(): string {
-    return 'Voice speed';
-  }
-
   override get appName(): string {
     return 'Zorvani';
   }
@@ -431,6 +427,7 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
   declare readonly voiceProviderLabel: string;
   declare readonly voiceProviderNative: string;
   declare readonly voiceProviderOnline: string;
+  declare readonly voiceSpeed: string;
   declare bugAttached: (details: string) => string;
   declare readonly bugDevice: string;
   declare readonly bugFailed: string;

@@ -107,6 +107,10 @@ export class AppLocalizationsEnChildren {
     return 'Settings';
   }
 
+  get voiceSpeed(): string {
+    return 'Voice speed';
+  }
+
   get cahierAgain(): string {
     return 'Start again';
   }

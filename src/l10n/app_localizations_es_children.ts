@@ -107,6 +107,10 @@ export class AppLocalizationsEsChildren {
     return 'Ajustes';
   }
 
+  get voiceSpeed(): string {
+    return 'Velocidad de la voz';
+  }
+
   get cahierAgain(): string {
     return 'Empezar de nuevo';
   }

@@ -252,10 +252,6 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
     return 'Planètes chaudes et rectangles géométriques';
   }
 
-  override get voiceSpeed(): string {
-    return 'Vitesse de la voix';
-  }
-
   override get appName(): string {
     return 'Zorvani';
   }
@@ -431,6 +427,7 @@ export class AppLocalizationsFr extends AppLocalizationsBase {
   declare readonly voiceProviderLabel: string;
   declare readonly voiceProviderNative: string;
   declare readonly voiceProviderOnline: string;
+  declare readonly voiceSpeed: string;
   declare bugAttached: (details: string) => string;
   declare readonly bugDevice: string;
   declare readonly bugFailed: string;

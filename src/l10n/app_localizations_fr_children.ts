@@ -107,6 +107,10 @@ export class AppLocalizationsFrChildren {
     return 'Réglages';
   }
 
+  get voiceSpeed(): string {
+    return 'Vitesse de la voix';
+  }
+
   get cahierAgain(): string {
     return 'Recommencer';
   }

@@ -107,6 +107,10 @@ export class AppLocalizationsNlChildren {
     return 'Instellingen';
   }
 
+  get voiceSpeed(): string {
+    return 'Spreeksnelheid';
+  }
+
   get cahierAgain(): string {
     return 'Opnieuw beginnen';
   }

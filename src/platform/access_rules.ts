@@ -75,13 +75,18 @@ export function cloudRulesReady(): Promise<void> {
   return Promise.all([rules.ready(), merges.ready()]).then(() => undefined);
 }
 
+/** Settles once the merges in force are there; the device's replica of the cloud server waits for it before its first request. */
+export function cloudMergeReady(): Promise<void> {
+  return merges.waiting ? merges.ready() : Promise.resolve();
+}
+
 /** The rules in force, read at each request. */
 export const cloudAccessRules: AccessRules = (req) => rules.current(req);
 
 /**
- * The merge in force, read at each write. The embedded stores wait for it; the replica of
- * the cloud server shows a write unmerged until it is there, and the server's answer, merged
- * by the server itself, follows.
+ * The merge in force, read at each write. The embedded stores and the replica of the cloud
+ * server wait for it; should its code fail to load, a write shows unmerged until the server's
+ * answer, merged by the server itself, follows.
  */
 export const cloudRecordMerge: RecordMerge = (path, stored, written) => {
   const merge = merges.current;

@@ -1,4 +1,4 @@
-import { cloudRecordMerge } from './access_rules';
+import { cloudMergeReady, cloudRecordMerge } from './access_rules';
 import { MemoryStorage } from './cloud/auth';
 import { HttpTransport, IndexedDbReplicaStorage, RemoteAuth, RemoteDocumentStore, RemoteFunctions } from './cloud/remote';
 import { ReportedConnectivity } from './connectivity';
@@ -23,6 +23,7 @@ export function createServerPlatform(baseUrl = ''): Platform {
     onRefused: (e) => console.error('A queued write was refused by the server and undone', e.code),
     onOnline: (online) => connectivity.report(online),
     merge: cloudRecordMerge,
+    mergeReady: cloudMergeReady,
   });
   let token = auth.token;
   let uid = auth.currentUser?.uid ?? null;

@@ -88,6 +88,23 @@ describe('the queue of pending writes', () => {
     expect((await store.get(ref)).data).toEqual({ j1: 3, j2: 2 });
   });
 
+  it('waits for a merge whose code loads later before its first request, so no write is kept unmerged', async () => {
+    let merge: ((path: string, stored: Record<string, never>, written: Record<string, never>) => Record<string, never>) | null = null;
+    let release!: () => void;
+    const loaded = new Promise<void>((r) => (release = r));
+    const server = fakeServer();
+    const store = client(server, new MemoryReplicaStorage(), { merge: (p: string, s: never, w: never) => (merge ? merge(p, s, w) : w), mergeReady: () => loaded });
+    const ref = store.doc('years', 'a');
+    await server.db.set(server.db.doc('years', 'a'), { j1: 3 });
+    const written = store.get(ref).then(() => store.set(ref, { j2: 2 }));
+    await new Promise((r) => setTimeout(r, 20));
+    merge = (_path, stored, w) => ({ ...stored, ...w });
+    release();
+    await written;
+    server.state.offline = true;
+    expect((await store.get(ref)).data).toEqual({ j1: 3, j2: 2 });
+  });
+
   it.each([
     ['online: the caller gets the refusal', false],
     ['offline: the refusal is reported once the queue goes out', true],

@@ -29,6 +29,8 @@ export interface RemoteDocumentStoreOptions {
   readonly onOnline?: (online: boolean) => void;
   /** The server's merge of written records with their stored copies, so this device shows what the server will hold. */
   readonly merge?: RecordMerge;
+  /** Settles once `merge` is there: the store waits for it before its first request, so no write shows unmerged. */
+  readonly mergeReady?: () => Promise<void>;
 }
 
 interface Pending {
@@ -87,7 +89,9 @@ export class RemoteDocumentStore extends DocumentStoreBase {
   constructor(private readonly options: RemoteDocumentStoreOptions) {
     super();
     this.retryMs = options.retryMs ?? 1000;
-    this.ready = this.load();
+    // A merge that cannot load leaves the server's own merge to follow, rather than a store that never answers.
+    const merged = options.mergeReady?.().catch((e: unknown) => console.error('The record merges could not load', e));
+    this.ready = Promise.all([this.load(), merged]).then(() => undefined);
   }
 
   private async load(): Promise<void> {
@@ -109,7 +113,7 @@ export class RemoteDocumentStore extends DocumentStoreBase {
       }
       this.nextId = Math.max(this.nextId, c.id + 1);
     }
-    void Promise.resolve().then(() => this.flush());
+    void Promise.resolve().then(() => this.ready).then(() => this.flush());
   }
 
   private makePending(id: number, writes: readonly Prepared[]): Pending {
