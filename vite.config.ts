@@ -1,6 +1,43 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
+
+const srcFile = (name: string) => fileURLToPath(new URL(`./src/${name}`, import.meta.url));
+
+/** The platform implementations: the index names each for the tests, the start loads the one it picks. */
+const PLATFORMS = /src\/platform\/(memory|embedded|server)_platform\.ts$/;
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** The app's own modules a module imports statically, itself included, however deep (but no platform). */
+function staticClosure(root: string, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const stack = [root];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (seen.has(id) || PLATFORMS.test(id)) continue;
+    seen.add(id);
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) if (!next.includes('/node_modules/')) stack.push(next);
+  }
+  return seen;
+}
+
+/**
+ * The start's own code in one chunk: what the app start imports statically always loads with it,
+ * so the many small chunks it was split into (each shared with some screen) cost a request and a
+ * compression window each for nothing. What the first paint needs stays in the entry.
+ */
+function startChunk(): (id: string, ctx: ModuleGraph) => string | null {
+  let start: Set<string> | null = null;
+  return (id, ctx) => {
+    if (!start) {
+      const entry = staticClosure(srcFile('main.tsx'), ctx);
+      start = new Set([...staticClosure(srcFile('app_start.tsx'), ctx)].filter((m) => !entry.has(m)));
+    }
+    return start.has(id) ? 'app_start' : null;
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -58,7 +95,8 @@ export default defineConfig({
     modulePreload: { resolveDependencies: (filename, deps) => (filename.includes('app_start') ? deps : []) },
     rolldownOptions: {
       // The platform index names every implementation for the tests; only the one the start picks is loaded.
-      treeshake: { moduleSideEffects: [{ test: /src\/platform\/(memory|embedded|server)_platform\.ts$/, sideEffects: false }] },
+      treeshake: { moduleSideEffects: [{ test: PLATFORMS, sideEffects: false }] },
+      output: { codeSplitting: { groups: [{ name: startChunk(), includeDependenciesRecursively: false }] } },
     },
   },
   test: {
