@@ -31,7 +31,9 @@ class LoadedLater<T> {
     const load = this.loader;
     this.loading ??= load().then(
       (loaded) => {
-        if (this.loader === load) this.current = loaded;
+        if (this.loader !== load) return;
+        this.current = loaded;
+        this.loader = null;
       },
       (e: unknown) => {
         // tried again at the next need
@@ -77,7 +79,7 @@ export function cloudRulesReady(): Promise<void> {
 
 /** Settles once the merges in force are there; the device's replica of the cloud server waits for it before its first request. */
 export function cloudMergeReady(): Promise<void> {
-  return merges.waiting ? merges.ready() : Promise.resolve();
+  return merges.ready();
 }
 
 /** The rules in force, read at each request. */

@@ -157,7 +157,6 @@ function route(path: string, render: Render, opts: { paramKey?: boolean; plain?:
 
 const yearWeek = (ctx: RouteContext) => ({ cahier: cahierParam(ctx.params.cahier).number, week: weekParam(ctx.params.week) });
 
-/** Top-level screens outside the bottom-navigation shell. */
 /** A gallery's route: its code, with what every screen past sign-in waits for (tables, holders, texts). */
 function demo<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Promise<{ Component: ComponentType }> {
   return async () => {
@@ -166,6 +165,7 @@ function demo<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Prom
   };
 }
 
+/** Top-level screens outside the bottom-navigation shell. */
 function topLevelRoutes(): RouteObject[] {
   return [
     route('/', () => <SplashScreen />, { plain: true }),

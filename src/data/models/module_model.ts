@@ -152,7 +152,6 @@ export class MissionConfig {
   }
 }
 
-
 // ---- anzan -----------------------------------------------------------------------------
 
 export class LevelAnzanConfig {

@@ -37,8 +37,6 @@ function readSaved(storage: KeyValueStorage): Saved | null {
  */
 export class RemoteAuth implements AuthService {
   private saved: Saved | null;
-  /** Counts the sessions set, so that a late answer can tell whether one came meanwhile. */
-  private sessions = 0;
   private readonly listeners = new Set<AuthListener>();
   readonly canSendEmail = true;
   readonly outbox: readonly OutboxMail[] = [];
@@ -65,7 +63,6 @@ export class RemoteAuth implements AuthService {
   private set(next: Saved | null): void {
     const changed = next?.user.uid !== this.saved?.user.uid || next?.user.email !== this.saved?.user.email || next?.token !== this.saved?.token;
     this.saved = next;
-    this.sessions++;
     try {
       if (next) this.options.storage.setItem(SESSION_KEY, JSON.stringify(next));
       else this.options.storage.removeItem(SESSION_KEY);
@@ -128,9 +125,9 @@ export class RemoteAuth implements AuthService {
   async signInAnonymously(): Promise<AuthUser> {
     // A device account for want of any other: a session set while it was asked for (an e-mail
     // sign-in answered first) is never replaced by it.
-    const before = this.sessions;
+    const before = this.saved;
     const answer = await this.call<Saved>('POST', '/api/auth/anonymous', {});
-    if (this.sessions !== before && this.saved) return this.saved.user;
+    if (this.saved !== before && this.saved) return this.saved.user;
     this.set({ token: answer.token, user: answer.user });
     return answer.user;
   }

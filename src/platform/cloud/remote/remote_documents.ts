@@ -113,7 +113,7 @@ export class RemoteDocumentStore extends DocumentStoreBase {
       }
       this.nextId = Math.max(this.nextId, c.id + 1);
     }
-    void Promise.resolve().then(() => this.ready).then(() => this.flush());
+    void this.ready.then(() => this.flush());
   }
 
   private makePending(id: number, writes: readonly Prepared[]): Pending {

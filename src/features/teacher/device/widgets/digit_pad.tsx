@@ -23,8 +23,10 @@ const keyStyle = {
   justifyContent: 'center',
 } as const;
 
-/** The gate's keypad; it keeps nothing, each key only reports itself. */
-/** `disabled` while the holder the keys talk to is not there yet, so no tap is silently dropped. */
+/**
+ * The gate's keypad; it keeps nothing, each key only reports itself. `disabled` while the
+ * holder the keys talk to is not there yet, so no tap is silently dropped.
+ */
 export function DigitPad(props: { onDigit: (digit: number) => void; onDelete: () => void; deleteLabel: string; disabled?: boolean }): ReactNode {
   return (
     <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10, width: '100%', maxWidth: 360, margin: '0 auto' }}>
