@@ -3,16 +3,20 @@ import { PageBuilder } from '../src/domain/cahier/page_builder';
 import { Cahier } from '../src/domain/cahier/program';
 import { SautsBuilder } from '../src/domain/cahier/sauts_builder';
 import { SpeedBuilder } from '../src/domain/cahier/speed_builder';
-import { PyRandom } from '../src/domain/cahier/py_random';
+import { describeDrawn, replayWords, wordsDrawn } from './draws';
+import { sized } from './quick';
 
-const WEEKS = Array.from({ length: 35 }, (_, i) => i + 1);
+// The quick form keeps an exam week and one other of each year.
+const WEEKS = sized(Array.from({ length: 35 }, (_, i) => i + 1), [2, 7]);
 const ATTEMPTS = [0, 1, 2];
+const YEARS = WEEKS.length === 35 ? 'the three years' : `the three years, weeks ${WEEKS.join(' and ')}`;
 
-function each(build: (c: Cahier, w: number) => number): () => void {
+function each(build: (c: Cahier, w: number) => number): () => number {
   return () => {
     let pages = 0;
     for (const c of Cahier.values) for (const w of WEEKS) pages += build(c, w);
     if (pages === 0) throw new Error('no page built');
+    return pages;
   };
 }
 
@@ -51,48 +55,33 @@ const flashAndJumps = each((c, w) => {
   return ATTEMPTS.length * 2;
 });
 
-// 105 weeks: 630 day and défi pages, 15 × 3 exams, 105 × 3 Saturdays, 105 × 6 training and mix pages
-const PAGES = 630 + 45 + 315 + 630;
+const everyPage = () => dayAndDefi() + examsAndSaturdays() + trainingAndMix();
 
-const everyPage = () => (dayAndDefi(), examsAndSaturdays(), trainingAndMix());
+// Every word the pages draw, through whichever of the generator's methods, counted once.
+let PAGES = 0;
+const DRAWN = wordsDrawn(() => (PAGES = everyPage()));
+const EVERY_PAGE = `every page of ${YEARS} (${PAGES} pages, attempts 0 to 2)`;
+const RAW_DRAWS = `the raw draws they consume (${(DRAWN.words / 1e6).toFixed(1)} M words of one generator)`;
 
-/** The 32-bit words the whole programme draws from its generators, counted once. */
-function drawsOfEveryPage(): number {
-  const proto = PyRandom.prototype as unknown as { genrand: () => number };
-  const genrand = proto.genrand;
-  let n = 0;
-  proto.genrand = function (this: unknown) {
-    n++;
-    return genrand.call(this);
-  };
-  try {
-    everyPage();
-  } finally {
-    proto.genrand = genrand;
-  }
-  return n;
-}
-
-const DRAWS = drawsOfEveryPage();
-const EVERY_PAGE = `every page of the three years (${PAGES} pages, attempts 0 to 2)`;
-const RAW_DRAWS = `the raw draws they consume (${(DRAWS / 1e6).toFixed(1)} M words of one generator)`;
+const weekYears = Cahier.values.length * WEEKS.length;
+const exams = Cahier.values.length * WEEKS.filter((w) => w % 7 === 0).length * ATTEMPTS.length;
 
 export const cases = [
   { name: EVERY_PAGE, run: everyPage },
   {
     name: RAW_DRAWS,
     run: () => {
-      const r = new PyRandom(100101);
-      let x = 0;
-      for (let i = 0; i < DRAWS; i++) x ^= r.getrandbits(32);
-      if (x === 0.5) throw new Error('unreachable');
+      if (replayWords(DRAWN.words) === 0.5) throw new Error('unreachable');
     },
   },
-  { name: 'day and défi pages (630)', run: dayAndDefi },
-  { name: 'exams and Saturdays, attempts 0 to 2 (360)', run: examsAndSaturdays },
-  { name: 'training and mix pages, attempts 0 to 2 (630)', run: trainingAndMix },
-  { name: 'flash items and jump lists, attempts 0 to 2 (630 lists)', run: flashAndJumps },
+  { name: `day and défi pages (${weekYears * 6})`, run: dayAndDefi },
+  { name: `exams and Saturdays, attempts 0 to 2 (${exams + weekYears * ATTEMPTS.length})`, run: examsAndSaturdays },
+  { name: `training and mix pages, attempts 0 to 2 (${weekYears * ATTEMPTS.length * 2})`, run: trainingAndMix },
+  { name: `flash items and jump lists, attempts 0 to 2 (${weekYears * ATTEMPTS.length * 2} lists)`, run: flashAndJumps },
 ];
+
+/** Lines printed by the runner after the table. */
+export const notes = [`words every page draws: ${describeDrawn(DRAWN)}`];
 
 /** Ratios printed by the runner, each of two cases of this run. */
 export const ratios = [{ name: 'whole-programme page generation / the raw draws it consumes', num: EVERY_PAGE, den: RAW_DRAWS }];

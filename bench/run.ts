@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { QUICK, sized } from './quick';
 
 export interface BenchCase {
   name: string;
@@ -15,11 +16,14 @@ export interface BenchCase {
 const here = dirname(fileURLToPath(import.meta.url));
 const filter = process.argv[2];
 
+/** Runs of each case: at least, at most, and the time past which no run starts once the least are done. */
+const RUNS = sized({ least: 5, most: 50, budgetMs: 2000 }, { least: 1, most: 1, budgetMs: 0 });
+
 function measure(c: BenchCase): { median: number; runs: number } {
-  c.run(); // warm-up
+  if (!QUICK) c.run(); // warm-up
   const times: number[] = [];
-  const deadline = performance.now() + 2000;
-  while (times.length < 5 || (performance.now() < deadline && times.length < 50)) {
+  const deadline = performance.now() + RUNS.budgetMs;
+  while (times.length < RUNS.least || (performance.now() < deadline && times.length < RUNS.most)) {
     const t0 = performance.now();
     c.run();
     times.push(performance.now() - t0);
@@ -35,11 +39,17 @@ export interface BenchRatio {
   den: string;
 }
 
+/** A figure a bench could not make: the run goes on, then ends in failure. */
+function missing(what: string): void {
+  console.log(`${what}: missing`);
+  process.exitCode = 1;
+}
+
 const files = readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort();
 const results: { name: string; median: number; runs: number; items?: BenchCase['items'] }[] = [];
 const ratioLines: string[] = [];
 for (const f of files) {
-  const mod = (await import(pathToFileURL(join(here, f)).href)) as { cases?: BenchCase[]; ratios?: BenchRatio[] };
+  const mod = (await import(pathToFileURL(join(here, f)).href)) as { cases?: BenchCase[]; ratios?: BenchRatio[]; notes?: string[] };
   const own = new Map<string, number>();
   for (const c of mod.cases ?? []) {
     const name = `${f.replace('.bench.ts', '')}: ${c.name}`;
@@ -48,10 +58,12 @@ for (const f of files) {
     results.push(r);
     own.set(c.name, r.median);
   }
+  if (own.size > 0) ratioLines.push(...(mod.notes ?? []));
   for (const q of mod.ratios ?? []) {
     const a = own.get(q.num);
     const b = own.get(q.den);
     if (a !== undefined && b !== undefined && b > 0) ratioLines.push(`${q.name}: ${(a / b).toFixed(2)}`);
+    else if (!filter) missing(q.name);
   }
 }
 
@@ -83,7 +95,7 @@ if (!filter || 'abacus canvas'.includes(filter)) {
       await browser.close();
     }
   } catch (e) {
-    console.log(`abacus canvas ratios skipped: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+    missing(`abacus canvas ratios (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
   }
 }
 
@@ -100,4 +112,4 @@ if (existsSync(join(dist, 'index.html'))) {
     gz += gzipSync(buf).length;
   }
   console.log(`first screen bundle: ${(raw / 1024).toFixed(1)} KiB (${(gz / 1024).toFixed(1)} KiB gzip) in ${new Set(linked).size} files`);
-}
+} else if (!filter) missing('first screen bundle (no dist/index.html: build first)');
