@@ -1,12 +1,16 @@
 // Measures the app in headless Chromium as a mid-range phone runs it: 390 × 844,
 // the CPU slowed four times. Builds the app (with its galleries) into a temporary
-// folder, serves it, and prints what it measured. Figures only: nothing is asserted.
+// folder, serves it, and prints what it measured. Figures only: nothing is asserted, but a
+// figure it could not make fails the run.
 //   npx tsx bench/browser.ts
+// BENCH_BUILT=<folder> measures an app already built there with its galleries
+// (VITE_KIT_DEMO=1, as the browser tests build dist) instead of building one; BENCH_QUICK=1
+// takes the same steps with fewer taps and shorter waits.
 import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, dirname } from 'node:path';
+import { extname, join, normalize, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -15,11 +19,16 @@ import { chromiumPath } from '../e2e/chromium';
 import type { CanvasTimes } from './abacus_canvas_entry';
 import { Cahier } from '../src/domain/cahier/program';
 import { MixBuilder } from '../src/domain/cahier/mix_builder';
+import { sized } from './quick';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
+/** How long the bench watches the main thread after a screen is usable, and waits for a screen to settle. */
+const AFTER_MS = sized(4000, 1000);
+const SETTLE_MS = sized(1500, 300);
+const NEXT_PAGE_MS = sized(3000, 1000);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -198,7 +207,7 @@ async function openInApp(page: Page, path: string): Promise<void> {
 }
 
 /** Frame intervals over a quiet stretch of time. */
-async function idleFrames(page: Page, duration = 3000): Promise<{ mean: number; p95: number; worst: number }> {
+async function idleFrames(page: Page, duration = sized(3000, 500)): Promise<{ mean: number; p95: number; worst: number }> {
   const deltas = await page.evaluate(
     (d) =>
       new Promise<number[]>((resolve) => {
@@ -216,7 +225,7 @@ async function idleFrames(page: Page, duration = 3000): Promise<{ mean: number; 
 }
 
 /** Taps the middle rod's heaven bead again and again; each time, from the lift of the finger to the next frame painted after the new beads. */
-async function tapLatencies(page: Page, taps = 30): Promise<number[]> {
+async function tapLatencies(page: Page, taps = sized(30, 6)): Promise<number[]> {
   const canvas = page.getByTestId('abacus_canvas');
   await canvas.waitFor();
   const box = (await canvas.boundingBox())!;
@@ -267,7 +276,7 @@ async function openPage(page: Page, query: string): Promise<{ longest: number; s
 }
 
 /** Times abacus repaints against a bare fill of the same canvas, in a blank page. */
-export async function canvasTimes(browser: Browser, rods: readonly number[] = [5, 13]): Promise<CanvasTimes[]> {
+export async function canvasTimes(browser: Browser, rods: readonly number[] = [5, 13], runs = sized(60, 3)): Promise<CanvasTimes[]> {
   const out = await build({
     configFile: false,
     logLevel: 'silent',
@@ -282,7 +291,9 @@ export async function canvasTimes(browser: Browser, rods: readonly number[] = [5
   await page.setContent('<!doctype html><body style="margin:0;background:#0b0e2a"></body>');
   await page.addScriptTag({ content: code });
   const times: CanvasTimes[] = [];
-  for (const n of rods) times.push(await page.evaluate((r) => (window as unknown as { AbacusBench: { measure: (r: number) => CanvasTimes } }).AbacusBench.measure(r), n));
+  for (const n of rods) {
+    times.push(await page.evaluate(([r, k]) => (window as unknown as { AbacusBench: { measure: (r: number, w?: number, h?: number, d?: number, k?: number) => CanvasTimes } }).AbacusBench.measure(r, undefined, undefined, undefined, k), [n, runs]));
+  }
   await context.close();
   return times;
 }
@@ -292,12 +303,36 @@ export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] });
 }
 
-async function main(): Promise<void> {
+/** The built app to measure: the one BENCH_BUILT names, checked to have its galleries, else one built now into a temporary folder. */
+function builtApp(): { dir: string; made: boolean } {
+  const given = process.env.BENCH_BUILT;
+  if (given) {
+    const dir = resolve(root, given);
+    const assets = join(dir, 'assets');
+    const galleries = existsSync(join(dir, 'index.html')) && existsSync(assets) && readdirSync(assets).some((f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('/cahier-page-demo'));
+    if (!galleries) throw new Error(`BENCH_BUILT=${given}: no app built there with its galleries (VITE_KIT_DEMO=1 npm run build)`);
+    console.log(`measuring the app built in ${given}`);
+    return { dir, made: false };
+  }
   const dir = mkdtempSync(join(tmpdir(), 'zorvani-bench-'));
   console.log('building the app with its galleries…');
   execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, env: { ...process.env, VITE_KIT_DEMO: '1' }, stdio: 'inherit' });
+  return { dir, made: true };
+}
+
+/** Figures that are no number (a step that measured nothing), by name. */
+function missingFigures(figures: Record<string, number>): string[] {
+  return Object.entries(figures).filter(([, v]) => !Number.isFinite(v)).map(([k]) => k);
+}
+
+async function main(): Promise<void> {
+  const { dir, made } = builtApp();
   const { server, url } = await serve(dir);
-  const browser = await launch();
+  const browser = await launch().catch((e: unknown) => {
+    server.close();
+    if (made) rmSync(dir, { recursive: true, force: true });
+    throw e;
+  });
   try {
     const page = await throttled(browser);
     await page.goto(url + '/');
@@ -311,8 +346,8 @@ async function main(): Promise<void> {
     const loginAt = await seenAt(page, 'login');
     const login = await scriptsBy(page, dir, loginAt);
     const loginBlocking = await blocking(page, 0, loginAt);
-    await page.waitForTimeout(4000);
-    const afterLogin = await blocking(page, loginAt, loginAt + 4000);
+    await page.waitForTimeout(AFTER_MS);
+    const afterLogin = await blocking(page, loginAt, loginAt + AFTER_MS);
     const loginContent = await contentFetched(page);
 
     // a new account, as a parent makes one, and a child of year 1
@@ -323,7 +358,7 @@ async function main(): Promise<void> {
     }
     await page.getByTestId('register_submit').click();
     await page.waitForURL(/\/menu$/, { timeout: 60_000 });
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(SETTLE_MS);
     const menuFrames = await idleFrames(page);
     await signUpChild(page);
     await reachWeek4(page);
@@ -335,16 +370,16 @@ async function main(): Promise<void> {
     const homeAt = await seenAt(home, 'home');
     const homeScripts = await scriptsBy(home, dir, homeAt);
     const homeBlocking = await blocking(home, 0, homeAt);
-    await home.waitForTimeout(4000);
-    const afterHome = await blocking(home, homeAt, homeAt + 4000);
+    await home.waitForTimeout(AFTER_MS);
+    const afterHome = await blocking(home, homeAt, homeAt + AFTER_MS);
     const homeContent = await contentFetched(home);
 
     // week 4 of year 1: the training planet, tapped after a moment on the week screen, then the next page
     await openInApp(home, '/cahier/1/s/4');
     await home.getByTestId('planet_1').waitFor();
-    await home.waitForTimeout(1500);
+    await home.waitForTimeout(SETTLE_MS);
     const training = await tapUntil(home, 'planet_1', 'exercise');
-    await home.waitForTimeout(3000);
+    await home.waitForTimeout(NEXT_PAGE_MS);
     // back on the week screen, where no exercise shows, then straight to the mix page
     await openInApp(home, '/cahier/1/s/4');
     await home.getByTestId('planet_1').waitFor();
@@ -355,12 +390,12 @@ async function main(): Promise<void> {
     const mixBlocking = await blocking(home, mixFrom, mixAt);
     await openInApp(home, '/cahier/1/s/4');
     await home.getByTestId('planet_0').waitFor();
-    await home.waitForTimeout(1500);
+    await home.waitForTimeout(SETTLE_MS);
     const lesson = await tapUntil(home, 'planet_0', 'lesson');
 
     await openInApp(home, '/abacus/free');
     await home.getByTestId('abacus_canvas').waitFor();
-    await home.waitForTimeout(1500);
+    await home.waitForTimeout(SETTLE_MS);
     const abacusFrames = await idleFrames(home);
     const taps = await tapLatencies(home);
 
@@ -372,11 +407,11 @@ async function main(): Promise<void> {
     console.log(`\nChromium at ${THROTTLE}× slower CPU, ${VIEWPORT.width} × ${VIEWPORT.height}`);
     console.log(`first screen (scripts fetched before the first paint, at ${ms(fcp)}): ${kb(first.gzip)} gzip in ${first.files} files`);
     console.log(`until the sign-in field is usable (at ${ms(loginAt)}): ${kb(login.gzip)} gzip of script in ${login.files} files; longest task ${ms(loginBlocking.longest)}, total blocking ${ms(loginBlocking.tbt)}, ${loginBlocking.over200} tasks over 200 ms`);
-    console.log(`  the 4 s after: longest task ${ms(afterLogin.longest)}, total blocking ${ms(afterLogin.tbt)}; translated content fetched: ${loginContent.length ? loginContent.join(', ') : 'none'}`);
+    console.log(`  the ${AFTER_MS / 1000} s after: longest task ${ms(afterLogin.longest)}, total blocking ${ms(afterLogin.tbt)}; translated content fetched: ${loginContent.length ? loginContent.join(', ') : 'none'}`);
     console.log(`signed-in start until "/accueil" is usable (at ${ms(homeAt)}): ${kb(homeScripts.gzip)} gzip of script in ${homeScripts.files} files; longest task ${ms(homeBlocking.longest)}, total blocking ${ms(homeBlocking.tbt)}, ${homeBlocking.over200} tasks over 200 ms`);
-    console.log(`  the 4 s after: longest task ${ms(afterHome.longest)}, total blocking ${ms(afterHome.tbt)}; translated content fetched: ${homeContent.length ? homeContent.join(', ') : 'none'}`);
+    console.log(`  the ${AFTER_MS / 1000} s after: longest task ${ms(afterHome.longest)}, total blocking ${ms(afterHome.tbt)}; translated content fetched: ${homeContent.length ? homeContent.join(', ') : 'none'}`);
     console.log(`year 1 week 4, tap on the training planet to its first exercise: ${ms(training.after)}, longest task ${ms(training.longest)}`);
-    console.log(`  the next page (mix), opened 3 s after the training page: first exercise after ${ms(mixAt - mixFrom)}, longest task ${ms(mixBlocking.longest)}`);
+    console.log(`  the next page (mix), opened ${NEXT_PAGE_MS / 1000} s after the training page: first exercise after ${ms(mixAt - mixFrom)}, longest task ${ms(mixBlocking.longest)}`);
     console.log(`year 1 week 4, tap on the lesson planet to the lesson: ${ms(lesson.after)}, longest task ${ms(lesson.longest)}`);
     console.log(`abacus tap to screen: p50 ${ms(pct(taps, 50))}, p95 ${ms(pct(taps, 95))}, worst ${ms(Math.max(...taps))} over ${taps.length} taps`);
     console.log(`idle frames on the free abacus (sky still): mean ${ms(abacusFrames.mean)}, p95 ${ms(abacusFrames.p95)}, worst ${ms(abacusFrames.worst)}`);
@@ -393,10 +428,24 @@ async function main(): Promise<void> {
     for (const c of canvas) {
       console.log(`canvas, ${c.rods} rods (not throttled): bare fill ${ms(c.bareFill)}; blurred full repaint ${(c.blurredFullRepaint / c.bareFill).toFixed(1)}×, sprite full repaint ${(c.spriteFullRepaint / c.bareFill).toFixed(1)}×, repaint per tap ${(c.spriteTapRepaint / c.bareFill).toFixed(1)}× the fill`);
     }
+    const lost = missingFigures({
+      'first paint': fcp,
+      'sign-in field usable': loginAt,
+      'home usable': homeAt,
+      'training page': training.after,
+      'mix page': mixAt - mixFrom,
+      lesson: lesson.after,
+      'abacus tap p95': pct(taps, 95),
+      'idle frames': abacusFrames.mean + menuFrames.mean,
+      'pages in the worker': worker.reduce((sum, r) => sum + r.shownAfter, 0),
+      'page on the main thread': mainThread.shownAfter,
+      canvas: canvas.length === 2 ? canvas.reduce((sum, c) => sum + c.spriteTapRepaint / c.bareFill, 0) : NaN,
+    });
+    if (lost.length > 0) throw new Error(`no figure for: ${lost.join(', ')}`);
   } finally {
     await browser.close();
     server.close();
-    rmSync(dir, { recursive: true, force: true });
+    if (made) rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -21,14 +21,15 @@ import { PGlite } from '@electric-sql/pglite';
 import { openDatabase, PGLITE_OPTIONS, POOL_SIZE, type Db, type Sql } from '../server/src/db/db';
 import { migrate } from '../server/src/db/schema';
 import { SessionTokens } from '../server/src/auth/session_tokens';
+import { sized } from './quick';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const LEVELS = [1, 50, 500];
-const WINDOW_MS = 3000;
+const LEVELS = sized([1, 50, 500], [1, 20]);
+const WINDOW_MS = sized(3000, 300);
 /** Each measure starts after this long of the same load, unmeasured. */
-const WARM_MS = 300;
-const FAN_OUT = [100, 3000];
-const ROUNDS = 5;
+const WARM_MS = sized(300, 50);
+const FAN_OUT = sized([100, 3000], [20]);
+const ROUNDS = sized(5, 2);
 const SESSION_KEY = randomBytes(32).toString('hex');
 const COMPILED = path.join(ROOT, 'dist-server/server/src/main.js');
 
@@ -53,10 +54,27 @@ function percentile(values: number[], p: number): number {
 const median = (values: number[]) => percentile(values, 50);
 
 /** Memory of a process from /proc: resident now and its peak, in MB. */
-function memoryOf(pid: number): { rss: number; peak: number } {
+interface Memory {
+  readonly rss: number;
+  readonly peak: number;
+}
+
+function memoryOf(pid: number): Memory {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN);
   return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
+}
+
+/** Servers still running: stopped however the bench ends. */
+const running = new Set<ChildProcess>();
+process.on('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143], ['SIGHUP', 129]] as const) {
+  process.on(signal, () => {
+    console.error(`\nbench stopped by ${signal}`);
+    process.exit(code);
+  });
 }
 
 interface Server {
@@ -87,27 +105,36 @@ async function startServer(env: Record<string, string>): Promise<Server> {
     },
     stdio: ['ignore', devNull, 'pipe'],
   });
+  running.add(child);
   let errors = '';
   child.stderr!.on('data', (d) => (errors += String(d)));
   let exited = false;
-  child.on('exit', () => (exited = true));
-  for (;;) {
-    if (exited) throw new Error(`server exited: ${errors}`);
-    const ready = await fetch(`http://127.0.0.1:${port}/api/health`).then((r) => r.ok, () => false);
-    if (ready) break;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  const startMs = performance.now() - t0;
-  return {
-    child,
-    port,
-    startMs,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+  const gone = new Promise<void>((resolve) =>
+    child.on('exit', () => {
+      exited = true;
+      running.delete(child);
+      resolve();
+    }),
+  );
+  const stop = async () => {
+    if (exited) return;
+    child.kill('SIGTERM');
+    const late = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await gone;
+    clearTimeout(late);
   };
+  try {
+    for (;;) {
+      if (exited) throw new Error(`server exited: ${errors}`);
+      const ready = await fetch(`http://127.0.0.1:${port}/api/health`).then((r) => r.ok, () => false);
+      if (ready) break;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  return { child, port, startMs: performance.now() - t0, stop };
 }
 
 /** One client: its own address, keep-alive connection and account. */
@@ -226,8 +253,13 @@ async function served(clients: readonly Client[]): Promise<Map<string, Load>> {
   return out;
 }
 
+interface Account {
+  readonly uid: string;
+  readonly token: string;
+}
+
 /** Accounts made straight in the database, as sign-ins would leave them, with a session each. */
-async function makeAccounts(db: Db, count: number): Promise<{ uid: string; token: string }[]> {
+async function makeAccounts(db: Db, count: number): Promise<Account[]> {
   const tokens = new SessionTokens(db, Buffer.from(SESSION_KEY, 'utf8'));
   const now = Date.now();
   const out: { uid: string; token: string }[] = [];
@@ -242,8 +274,10 @@ async function makeAccounts(db: Db, count: number): Promise<{ uid: string; token
 const CODE = 'classCodes/BENCH1';
 
 /** A teacher who writes one class code that every signed-in account may read. */
-async function seedTeacher(db: Db): Promise<{ uid: string; token: string }> {
+async function seedTeacher(db: Db): Promise<Account> {
   const [teacher] = await makeAccounts(db, 1);
+  // The rules trust the role the server keeps for the account, not the one its document says.
+  await db.query("UPDATE accounts SET role = 'teacher' WHERE uid = $1", [teacher.uid]);
   const put = (p: string, data: unknown) =>
     db.query(`INSERT INTO documents (path, parent, collection_id, data) VALUES ($1, $2, $3, $4::jsonb)`, [p, p.split('/').slice(0, -1).join('/'), p.split('/').at(-2), JSON.stringify(data)]);
   await put(`users/${teacher.uid}`, { id: teacher.uid, role: 'teacher', firstName: 'Inès' });
@@ -263,53 +297,58 @@ async function fanOut(port: number, listeners: readonly { uid: string; token: st
   let want = -1;
   let heard = 0;
   let allHeard: (() => void) | null = null;
-  const sockets = await Promise.all(
-    listeners.map(
-      (l, k) =>
-        new Promise<WebSocket>((resolve, reject) => {
-          const ws = new WebSocket(`ws://127.0.0.1:${port}/api/documents/listen`, { localAddress: addressOf(1000 + k) });
-          let first = true;
-          ws.on('message', (raw) => {
-            const m = JSON.parse(String(raw));
-            if (m.type === 'error') reject(new Error(`listener ${k}: ${m.code} ${m.message}`));
-            if (m.type !== 'snapshot') return;
-            if (first) {
-              first = false;
-              resolve(ws);
-            } else if (m.doc?.data?.course === want && ++heard === listeners.length) allHeard?.();
-          });
-          ws.on('error', reject);
-          ws.on('open', () => ws.send(JSON.stringify({ type: 'listen', id: 'code', token: l.token, target: { kind: 'document', path: CODE } })));
-        }),
-    ),
-  );
-  const unrelated = async () => {
-    const t = performance.now();
-    const r = await other.post('/api/documents/get', { path: profilePath(other.uid) });
-    if (r.status !== 200) throw new Error(`unrelated request: ${r.status}`);
-    return performance.now() - t;
-  };
-  const idle: number[] = [];
-  for (let i = 0; i < 20; i++) idle.push(await unrelated());
-  const toAll: number[] = [];
-  const waits: number[] = [];
-  for (let round = 1; round <= ROUNDS; round++) {
-    want = round;
-    heard = 0;
-    const done = new Promise<void>((resolve) => (allHeard = resolve));
-    const t0 = performance.now();
-    const write = await teacher.post('/api/documents/commit', { writes: [{ kind: 'update', path: CODE, fields: { course: ['v', round] } }] });
-    if (write.status !== 200) throw new Error(`fan-out write: ${write.status} ${write.text}`);
-    // Unrelated requests one after the other until every listener heard.
-    let finished = false;
-    void done.then(() => (finished = true));
-    while (!finished) waits.push(await unrelated());
-    await done;
-    toAll.push(performance.now() - t0);
-    await new Promise((r) => setTimeout(r, 200));
+  const sockets: WebSocket[] = [];
+  try {
+    await Promise.all(
+      listeners.map(
+        (l, k) =>
+          new Promise<void>((resolve, reject) => {
+            const ws = new WebSocket(`ws://127.0.0.1:${port}/api/documents/listen`, { localAddress: addressOf(1000 + k) });
+            sockets.push(ws);
+            let first = true;
+            ws.on('message', (raw) => {
+              const m = JSON.parse(String(raw));
+              if (m.type === 'error') reject(new Error(`listener ${k}: ${m.code} ${m.message}`));
+              if (m.type !== 'snapshot') return;
+              if (first) {
+                first = false;
+                resolve();
+              } else if (m.doc?.data?.course === want && ++heard === listeners.length) allHeard?.();
+            });
+            ws.on('error', reject);
+            ws.on('open', () => ws.send(JSON.stringify({ type: 'listen', id: 'code', token: l.token, target: { kind: 'document', path: CODE } })));
+          }),
+      ),
+    );
+    const unrelated = async () => {
+      const t = performance.now();
+      const r = await other.post('/api/documents/get', { path: profilePath(other.uid) });
+      if (r.status !== 200) throw new Error(`unrelated request: ${r.status}`);
+      return performance.now() - t;
+    };
+    const idle: number[] = [];
+    for (let i = 0; i < 20; i++) idle.push(await unrelated());
+    const toAll: number[] = [];
+    const waits: number[] = [];
+    for (let round = 1; round <= ROUNDS; round++) {
+      want = round;
+      heard = 0;
+      const done = new Promise<void>((resolve) => (allHeard = resolve));
+      const t0 = performance.now();
+      const write = await teacher.post('/api/documents/commit', { writes: [{ kind: 'update', path: CODE, fields: { course: ['v', round] } }] });
+      if (write.status !== 200) throw new Error(`fan-out write: ${write.status} ${write.text}`);
+      // Unrelated requests one after the other until every listener heard.
+      let finished = false;
+      void done.then(() => (finished = true));
+      while (!finished) waits.push(await unrelated());
+      await done;
+      toAll.push(performance.now() - t0);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    return { toAll: median(toAll), unrelatedP50: median(waits), unrelatedWorst: Math.max(...waits), idle: median(idle) };
+  } finally {
+    for (const ws of sockets) ws.terminate();
   }
-  for (const ws of sockets) ws.terminate();
-  return { toAll: median(toAll), unrelatedP50: median(waits), unrelatedWorst: Math.max(...waits), idle: median(idle) };
 }
 
 const fmt = (v: number, digits = 0) => (Number.isFinite(v) ? v.toFixed(digits) : '-');
@@ -326,28 +365,41 @@ interface Setup {
 async function benchOn(kind: 'PostgreSQL' | 'PGlite', setup: Setup) {
   const maxListeners = Math.max(...FAN_OUT);
   const maxClients = Math.max(...LEVELS);
-  const db = await setup.open();
-  await migrate(db);
-  const accounts = await makeAccounts(db, maxClients);
-  const listenerAccounts = await makeAccounts(db, maxListeners);
-  const teacherAccount = await seedTeacher(db);
-  await db.close();
-  const uids = accounts.map((a) => a.uid);
-  const raw = await direct((n) => setup.direct(n), uids);
+  let server: Server;
+  let raw: Map<string, Load>;
+  let api: Map<string, Load>;
+  let atStart: Memory, afterLoad: Memory, end: Memory;
+  const fans: (FanOut & { n: number })[] = [];
+  try {
+    const db = await setup.open();
+    let accounts: Account[], listenerAccounts: Account[], teacherAccount: Account;
+    try {
+      await migrate(db);
+      accounts = await makeAccounts(db, maxClients);
+      listenerAccounts = await makeAccounts(db, maxListeners);
+      teacherAccount = await seedTeacher(db);
+    } finally {
+      await db.close();
+    }
+    raw = await direct((n) => setup.direct(n), accounts.map((a) => a.uid));
 
-  const server = await startServer(setup.env);
-  await new Promise((r) => setTimeout(r, 1000));
-  const atStart = memoryOf(server.child.pid!);
-  const clients = accounts.map((a, k) => new Client(server.port, addressOf(k), a.uid, a.token));
-  const api = await served(clients);
-  const afterLoad = memoryOf(server.child.pid!);
-  const teacher = new Client(server.port, '127.2.0.1', teacherAccount.uid, teacherAccount.token);
-  const fans = [];
-  for (const n of FAN_OUT) fans.push({ n, ...(await fanOut(server.port, listenerAccounts.slice(0, n), teacher, clients[0])) });
-  const end = memoryOf(server.child.pid!);
-  for (const c of [...clients, teacher]) c.close();
-  await server.stop();
-  await setup.done();
+    server = await startServer(setup.env);
+    const clients = accounts.map((a, k) => new Client(server.port, addressOf(k), a.uid, a.token));
+    const teacher = new Client(server.port, '127.2.0.1', teacherAccount.uid, teacherAccount.token);
+    try {
+      await new Promise((r) => setTimeout(r, sized(1000, 100)));
+      atStart = memoryOf(server.child.pid!);
+      api = await served(clients);
+      afterLoad = memoryOf(server.child.pid!);
+      for (const n of FAN_OUT) fans.push({ n, ...(await fanOut(server.port, listenerAccounts.slice(0, n), teacher, clients[0])) });
+      end = memoryOf(server.child.pid!);
+    } finally {
+      for (const c of [...clients, teacher]) c.close();
+      await server.stop();
+    }
+  } finally {
+    await setup.done();
+  }
 
   const connections = kind === 'PGlite' ? 'one connection' : `up to ${POOL_SIZE} connections, as the server's pool`;
   console.log(`\ncloud server on ${kind} (started in ${fmt(server.startMs)} ms)`);
@@ -369,6 +421,14 @@ async function benchOn(kind: 'PostgreSQL' | 'PGlite', setup: Setup) {
       `one write to ${f.n} listening sockets: ${fmt(f.toAll)} ms to all (median of ${ROUNDS}); an unrelated request meanwhile: ${fmt(f.unrelatedP50, 1)} ms median, ${fmt(f.unrelatedWorst, 1)} ms worst (${fmt(f.idle, 1)} ms when idle)`,
     );
   }
+
+  // A figure it could not make fails the run, after the table shows which.
+  const lost = [
+    ...[...raw, ...api].filter(([, l]) => !(l.rate > 0 && Number.isFinite(l.p50))).map(([k]) => k),
+    ...fans.filter((f) => !Number.isFinite(f.toAll)).map((f) => `fan-out to ${f.n}`),
+    ...[atStart, afterLoad, end].some((m) => !Number.isFinite(m.rss)) ? ['memory'] : [],
+  ];
+  if (lost.length > 0) throw new Error(`cloud server on ${kind}: no figure for ${lost.join(', ')}`);
 }
 
 const pgUrl = process.env.DATABASE_URL ?? process.env.TEST_DATABASE_URL;
@@ -403,4 +463,4 @@ await benchOn('PGlite', {
   },
   done: async () => rmSync(dir, { recursive: true, force: true }),
 });
-process.exit(0);
+process.exit();
