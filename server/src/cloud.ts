@@ -21,6 +21,7 @@ export interface CloudOptions {
   readonly socketsPerAddress?: ServerOptions['socketsPerAddress'];
   readonly socketsPerAccount?: ServerOptions['socketsPerAccount'];
   readonly heartbeatMs?: ServerOptions['heartbeatMs'];
+  readonly limits?: ServerOptions['limits'];
   /** Where the server reports trouble that no caller sees (console.error). */
   readonly log?: (message: string) => void;
   /** Shows each mail the outbox keeps, once, as it arrives (development only: it holds live links). */
@@ -42,6 +43,7 @@ export function createCloud(options: CloudOptions): Promise<CloudServer> {
     socketsPerAddress: options.socketsPerAddress,
     socketsPerAccount: options.socketsPerAccount,
     heartbeatMs: options.heartbeatMs,
+    limits: options.limits,
     plugins: [
       authRoutes({
         mailer: (server) => {

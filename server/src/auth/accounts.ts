@@ -65,6 +65,8 @@ export const RESET_LIFETIME_MS = 3600_000;
 export const MAILS_PER_ADDRESS_PER_HOUR = 3;
 const HOUR_MS = 3600_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** A reset code: the account, the expiry in milliseconds as written, the signature (base64url of a SHA-256 HMAC). */
+const RESET_CODE = /^([A-Za-z0-9_-]{1,128})\.([1-9][0-9]{0,15})\.([A-Za-z0-9_-]{43})$/;
 // Control characters, and the invisible format characters: marks that reorder how text is shown,
 // zero-width spaces and joiners, soft hyphens, tags (an address would read as another).
 const HIDDEN = /[\p{Cc}\p{Cf}]/u;
@@ -117,6 +119,8 @@ export interface AccountsOptions {
   readonly now?: () => number;
   /** Where mails that could not be sent are told of (console.error). */
   readonly log?: (message: string) => void;
+  /** Closes the account's listening connections (its sessions were ended). */
+  readonly endListeners?: (uid: string) => void;
 }
 
 export interface SignedIn {
@@ -244,17 +248,21 @@ export class Accounts {
   }
 
   /**
-   * Deletes the account with the documents it owns and ends its sessions; a password account
-   * must have signed in recently. The documents go first: a failure leaves the account to try again.
+   * Deletes the account with the documents it owns; a password account must have signed in
+   * recently. Its sessions end first, so none of them writes anything the deletion would miss
+   * (a commit under way holds its session until it is done: ending it waits for that commit).
+   * Then the documents, then the account: a failure leaves a password account to sign in and
+   * try again.
    */
   async deleteAccount(session: Session): Promise<void> {
     const row = await this.row(session.uid);
     if (!row) throw new AuthFailure('user-not-found');
     if (row.email !== null && this.now() - session.authTime > RECENT_LOGIN_MS) throw new AuthFailure('requires-recent-login');
+    await this.options.tokens.revokeAll(session.uid);
+    this.options.endListeners?.(session.uid);
     await deleteAccountDocuments(this.options.documents, session.uid);
     await this.db.query('DELETE FROM crystal_credits WHERE uid = $1', [session.uid]);
     await this.db.query('DELETE FROM accounts WHERE uid = $1', [session.uid]);
-    await this.options.tokens.revokeAll(session.uid);
   }
 
   async setMessagingToken(session: Session, token: unknown): Promise<void> {
@@ -318,10 +326,11 @@ export class Accounts {
 
   async confirmPasswordReset(code: unknown, password: unknown): Promise<void> {
     const fresh = checkPassword(password);
-    const [uid, expText, sig] = typeof code === 'string' ? code.split('.') : [];
+    // Exactly the code a mail carries: anything added, left out or written another way is no code.
+    const [, uid, expText, sig] = (typeof code === 'string' && RESET_CODE.exec(code)) || [];
     const exp = Number(expText);
     const row = uid ? await this.row(uid) : null;
-    if (!row?.password_hash || !sig || !Number.isFinite(exp) || exp < this.now()) throw new AuthFailure('invalid-credential', 'The reset link is invalid or has expired');
+    if (!row?.password_hash || !sig || !Number.isSafeInteger(exp) || exp < this.now()) throw new AuthFailure('invalid-credential', 'The reset link is invalid or has expired');
     const expected = Buffer.from(this.resetSignature(uid, exp, row.password_hash));
     if (expected.length !== Buffer.from(sig).length || !timingSafeEqual(expected, Buffer.from(sig))) {
       throw new AuthFailure('invalid-credential', 'The reset link is invalid or has expired');

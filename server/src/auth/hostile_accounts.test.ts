@@ -190,6 +190,58 @@ describe('deleting an account', () => {
   });
 });
 
+describe('deleting an account while another of its sessions writes', () => {
+  it('ends that session first: its writes are refused, its socket closed, and nothing it wrote is left behind', async () => {
+    const first = await signUp('lea@ecole.fr');
+    const uid = first.user.uid;
+    const other = (await post('/api/auth/sign-in', { email: 'lea@ecole.fr', password: 'galaxie-42' })).body.token as string;
+    // the other session listens, and writes new documents of its own, several at a time, without pause
+    const ws = new WebSocket(`${cloud.current.baseUrl.replace('http', 'ws')}/api/documents/listen`);
+    const closed = new Promise<number>((resolve) => ws.on('close', resolve));
+    await new Promise((resolve) => ws.on('open', resolve));
+    ws.send(JSON.stringify({ type: 'listen', id: 'l', token: other, target: { kind: 'document', path: `users/${uid}` } }));
+    let writing = true;
+    let written = 0;
+    const writer = async (lane: number) => {
+      for (let i = 0; writing; i++) {
+        const writes = [{ kind: 'set', path: `users/${uid}/sessions/w${lane}-${i}`, data: { moduleId: ['v', 1] }, merge: false }];
+        const r = await post('/api/documents/commit', { writes }, other);
+        if (r.status === 200) written++;
+        else if (r.status === 401 || r.status === 403) return r.body.error.message;
+      }
+      return 'still writing';
+    };
+    const lanes = Array.from({ length: 8 }, (_, lane) => writer(lane));
+    await expect.poll(() => written).toBeGreaterThan(20);
+    expect((await post('/api/auth/delete', {}, first.token)).status).toBe(200);
+    writing = false;
+    // refused at the door, or once let in, by the commit
+    for (const refusal of await Promise.all(lanes)) expect(refusal).toMatch(/^The session has ended; sign in again$/);
+    const { rows } = await cloud.current.server.db.query('SELECT path FROM documents WHERE starts_with(path, $1)', [`users/${uid}`]);
+    expect(rows).toEqual([]);
+    expect(await closed).toBe(1008);
+    // writes of another account went on meanwhile
+    const tom = await signUp('tom@ecole.fr');
+    const writes = [{ kind: 'set', path: `users/${tom.user.uid}/sessions/s1`, data: { moduleId: ['v', 1] }, merge: false }];
+    expect((await post('/api/documents/commit', { writes }, tom.token)).status).toBe(200);
+  }, 30_000);
+});
+
+describe('password-reset codes', () => {
+  it('are taken exactly as mailed: one with anything added, cut or written otherwise is refused, and the code itself still works', async () => {
+    await signUp('lea@ecole.fr');
+    await post('/api/auth/password-reset', { email: 'lea@ecole.fr' });
+    await expect.poll(async () => (await outboxMails(cloud.current.server.db)).length).toBe(1);
+    const code = decodeURIComponent(/code=([^\s]+)/.exec((await outboxMails(cloud.current.server.db))[0].body)![1]);
+    const [uid, exp, sig] = code.split('.');
+    for (const forged of [`${code}.part`, `${code}.`, `${code} `, `${uid}.0${exp}.${sig}`, `${uid}.${exp}.${sig}.${sig}`, `${uid}.${exp}.${sig}=`, `${uid}\u0000.${exp}.${sig}`, `${uid}.${exp}`]) {
+      expect(await post('/api/auth/password-reset/confirm', { code: forged, password: 'Lune bleue 7' })).toMatchObject({ status: 401, body: { error: { code: 'invalid-credential', message: 'The reset link is invalid or has expired' } } });
+    }
+    expect((await post('/api/auth/password-reset/confirm', { code, password: 'Lune bleue 7' })).status).toBe(200);
+    expect((await post('/api/auth/sign-in', { email: 'lea@ecole.fr', password: 'Lune bleue 7' })).status).toBe(200);
+  });
+});
+
 describe('the administrator made on the server', () => {
   it('approves a request and withdraws it; the teacher gains and loses rights at once', async () => {
     const admin = await signUp('chef@ecole.fr');

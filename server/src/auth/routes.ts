@@ -50,6 +50,7 @@ export function authRoutes(options: AuthRouteOptions) {
       resetKey: server.tokens.derivedKey('password-reset'),
       publicUrl: options.publicUrl,
       now: options.now,
+      endListeners: (uid) => server.endListeners(uid),
     });
     // Mails still leaving finish before the server closes (a relay that hangs holds it 10 s at most).
     app.addHook('onClose', () => Promise.race([accounts.settled(), new Promise((resolve) => setTimeout(resolve, 10_000).unref())]));

@@ -123,6 +123,21 @@ export const MIGRATIONS: readonly Migration[] = [
       `ALTER TABLE outbox ALTER COLUMN shown SET DEFAULT false`,
     ],
   },
+  {
+    version: 5,
+    name: 'document sizes and the accounts they count against',
+    statements: [
+      // Each document's size (the bytes of its JSON) and the account it counts against, kept by
+      // the commit that writes it: an account's storage is the sum of its documents' sizes.
+      `ALTER TABLE documents ADD COLUMN size integer NOT NULL DEFAULT 0`,
+      `ALTER TABLE documents ADD COLUMN owner text`,
+      // Documents already there: the text PostgreSQL gives (a little longer than the app's), and
+      // the account of their tree, else the one their owner field names.
+      `UPDATE documents SET size = octet_length(data::text),
+        owner = CASE WHEN split_part(path, '/', 1) = 'users' THEN split_part(path, '/', 2) ELSE coalesce(data->>'teacherId', data->>'createdBy', data->>'uid') END`,
+      `CREATE INDEX documents_owner ON documents (owner) INCLUDE (size)`,
+    ],
+  },
 ];
 
 // Two instances starting together on one database must not race on the same DDL.

@@ -2,9 +2,11 @@ import { checkAccess } from '../../../src/platform/cloud/documents/rules';
 import { applyWrites, checkBatchSize, inSource, writtenPaths, type Prepared } from '../../../src/platform/cloud/documents/engine';
 import { docRef } from '../../../src/platform/cloud/documents/paths';
 import { DocumentError, type AccessOp, type AccessRules, type DocumentData, type Query } from '../../../src/platform/cloud/documents/types';
+import { documentBytes } from '../../../src/platform/cloud/documents/sizes';
 import { cloneData } from '../../../src/platform/cloud/documents/values';
 import type { Db, Sql } from '../db/db';
 import { ChangeFeed } from './change_feed';
+import { answerTooLarge, DEFAULT_LIMITS, endedSessions, overQuota, ownerOf, type StorageLimits } from './quotas';
 import { mergeStoredRecords } from './record_merge';
 import { queryToSql } from './sql_query';
 import type { WireDoc } from './wire';
@@ -12,6 +14,8 @@ import type { WireDoc } from './wire';
 /** The verified caller of a request; null uid when nobody is signed in. */
 export interface Caller {
   readonly uid: string | null;
+  /** The session the request came with: its writes are refused once it ends. */
+  readonly session?: string;
 }
 
 /** A document a request reads or writes: as stored, and as the write would leave it. */
@@ -107,6 +111,7 @@ export class DocumentService {
   constructor(
     readonly db: Db,
     private readonly rulesFor: RulesFor,
+    readonly limits: StorageLimits = DEFAULT_LIMITS,
   ) {
     this.feed = new ChangeFeed(db);
   }
@@ -139,13 +144,15 @@ export class DocumentService {
     if (caller.uid === null) throw new DocumentError('permission-denied', `Sign in to list ${source}`);
     const judged = serverRules(await this.rulesFor(caller, sql, [], query));
     if (judged.admits && !checkQuery(judged.admits, query)) throw denied('list', source);
-    const { text, params } = queryToSql(query);
-    const rows = await checkedSql(sql.query<WireDoc>(text, params));
-    const rules = judged.admits ? judged : serverRules(await this.rulesFor(caller, sql, rows.rows.map((r) => ({ path: r.path, before: r.data, after: null })), query));
-    for (const r of rows.rows) {
+    const { text, params } = queryToSql(query, this.limits.answerBytes);
+    const answer = await checkedSql(sql.query<WireDoc & { fits: boolean }>(text, params));
+    const rows = answer.rows.filter((r) => r.fits).map((r): WireDoc => ({ path: r.path, data: r.data }));
+    const rules = judged.admits ? judged : serverRules(await this.rulesFor(caller, sql, rows.map((r) => ({ path: r.path, before: r.data, after: null })), query));
+    for (const r of rows) {
       if (!checkAccess(rules.access, { path: r.path, op: 'list', before: cloneData(r.data), after: null, uid: caller.uid })) throw denied('list', source);
     }
-    return rows.rows;
+    if (rows.length < answer.rows.length) throw answerTooLarge(source, this.limits.answerBytes);
+    return rows;
   }
 
   /** All the writes in one transaction, or none of them; `rulesFor` other than the service's only for the server's own writes. */
@@ -261,10 +268,16 @@ export class DocumentService {
       }),
     );
 
+    // A commit of a session ended meanwhile, or past its accounts' room, is refused before anything is kept of it.
+    const allowed = results.flatMap((r) => (r === null ? [] : [{ r, caller: r.c.caller, changes: r.c.paths.map((p) => ({ path: p, before: r.before.get(p) ?? null, after: r.after.get(p) ?? null })) }]));
+    for (const refusals of [await endedSessions(tx, allowed), await overQuota(tx, allowed, this.limits)]) {
+      for (const [i, e] of refusals) if (!failed.has(allowed[i].r.c)) failed.set(allowed[i].r.c, e);
+    }
+
     // What the server keeps of each allowed commit, each in a savepoint of its own, so one that
     // throws leaves nothing of it behind and the others stand.
     for (const r of results) {
-      if (r === null || !r.rules.record) continue;
+      if (r === null || failed.has(r.c) || !r.rules.record) continue;
       await tx.query('SAVEPOINT recorded');
       try {
         await r.rules.record(tx, r.c.paths.map((p) => ({ path: p, before: r.before.get(p) ?? null, after: r.after.get(p) ?? null })));
@@ -276,7 +289,7 @@ export class DocumentService {
     }
 
     // Write what the accepted commits leave, and log their paths for the listeners, in one statement.
-    const upserts: { path: string; parent: string; collection: string; data: DocumentData }[] = [];
+    const upserts: { path: string; parent: string; collection: string; data: DocumentData; size: number; owner: string | null }[] = [];
     const deletes: string[] = [];
     const changed: string[] = [];
     for (const r of results) {
@@ -286,16 +299,16 @@ export class DocumentService {
         if (data === null) deletes.push(path);
         else {
           const { parent, collectionId } = parentOf(path);
-          upserts.push({ path, parent, collection: collectionId, data });
+          upserts.push({ path, parent, collection: collectionId, data, size: documentBytes(data), owner: ownerOf(path, r.c.caller.uid) });
         }
       }
     }
     if (changed.length > 0) {
       await tx.query(
         `WITH written AS (
-           INSERT INTO documents (path, parent, collection_id, data, update_time)
-           SELECT e->>'path', e->>'parent', e->>'collection', e->'data', now() FROM jsonb_array_elements($1::jsonb) AS e
-           ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time RETURNING 1
+           INSERT INTO documents (path, parent, collection_id, data, update_time, size, owner)
+           SELECT e->>'path', e->>'parent', e->>'collection', e->'data', now(), (e->>'size')::integer, e->>'owner' FROM jsonb_array_elements($1::jsonb) AS e
+           ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, size = excluded.size RETURNING 1
          ), deleted AS (
            DELETE FROM documents WHERE path IN (SELECT jsonb_array_elements_text($2::jsonb)) RETURNING 1
          )

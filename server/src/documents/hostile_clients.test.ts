@@ -234,10 +234,14 @@ describe('bad input', () => {
     ['a very long order path', '/api/documents/query', query(Array(20_000).fill('a').join('.')), /at most 1500 characters/],
     ['an order path of 40 levels', '/api/documents/query', query(Array(40).fill('a').join('.')), /at most 32 levels/],
     ['NUL in an e-mail', '/api/auth/sign-in', { email: 'a\u0000b@ecole.fr', password: 'galaxie-42' }, /control or direction characters/],
-    ['NUL in a reset code', '/api/auth/password-reset/confirm', { code: 'a\u0000b.1.c', password: 'Lune bleue 7' }, /U\+0000/],
     ['NUL in a messaging token', '/api/auth/messaging-token', { token: 'a\u0000b' }, /U\+0000/],
     ['a lone surrogate in a password', '/api/auth/sign-up', { email: 'lea@ecole.fr', password: 'Lune\ud800 bleue' }, /whole Unicode/],
-    ['a limit past any count', '/api/documents/query', { query: { source: { kind: 'collection', path: 'modules' }, filters: [], orders: [], limit: 1e20 } }, /out of range/],
+    ...[1e20, 1e300, 2.5, 0, '10'].map((limit): [string, string, unknown, RegExp] => [
+      `a query limit of ${JSON.stringify(limit)}`,
+      '/api/documents/query',
+      { query: { source: { kind: 'collection', path: 'modules' }, filters: [], orders: [], limit } },
+      /^A query limit must be a whole number from 1 to 10000, not /,
+    ]),
   ])('answers %s 400 with a clear message', async (_case, path, body, message) => {
     const r = await cloud.current.post(path, body, await cloud.current.tokenFor('s1'));
     expect(r).toMatchObject({ status: 400, body: { error: { message: expect.stringMatching(message) } } });

@@ -5,7 +5,7 @@ import type { Query } from '../../../src/platform/cloud/documents/types';
  * inside a value that is not a map is missing; array-contains compares whole values), with a
  * containment test in front so the GIN index narrows the rows first.
  */
-export function queryToSql(query: Query): { text: string; params: unknown[] } {
+export function queryToSql(query: Query, answerBytes?: number): { text: string; params: unknown[] } {
   const params: unknown[] = [];
   const p = (value: unknown) => {
     params.push(value);
@@ -47,7 +47,18 @@ export function queryToSql(query: Query): { text: string; params: unknown[] } {
     );
   }
   order.push(`string_to_array(path, '/') COLLATE "C" ASC`);
-  let text = `SELECT path, data FROM documents WHERE ${where.join(' AND ')} ORDER BY ${order.join(', ')}`;
-  if (query.limitCount !== null) text += ` LIMIT ${p(query.limitCount)}`;
+  const from = `FROM documents WHERE ${where.join(' AND ')}`;
+  const orderBy = order.join(', ');
+  const limit = query.limitCount !== null ? ` LIMIT ${p(query.limitCount)}` : '';
+  if (answerBytes === undefined) return { text: `SELECT path, data ${from} ORDER BY ${orderBy}${limit}`, params };
+  // In order, the documents while their stored sizes add up to the bound, then the first past
+  // it without its data (only to say that there was more): what is past the bound is never read.
+  const bound = p(answerBytes);
+  const text = `SELECT path, data, fits FROM (
+      SELECT path, CASE WHEN upto <= ${bound} THEN data END AS data, upto <= ${bound} AS fits, upto - size AS below, n FROM (
+        SELECT path, data, size, sum(size) OVER w AS upto, row_number() OVER w AS n ${from}
+        WINDOW w AS (ORDER BY ${orderBy} ROWS BETWEEN UNBOUNDED PRECEDING AND CURRENT ROW) ORDER BY ${orderBy}${limit}
+      ) AS q
+    ) AS a WHERE below <= ${bound} ORDER BY n`;
   return { text, params };
 }

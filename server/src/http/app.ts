@@ -10,6 +10,7 @@ import { DocumentError } from '../../../src/platform/cloud/documents/types';
 import type { Db } from '../db/db';
 import { migrate } from '../db/schema';
 import { DocumentService, type Caller, type RulesFor } from '../documents/document_service';
+import { DEFAULT_LIMITS, type StorageLimits } from '../documents/quotas';
 import { decodeQuery, decodeWrite } from '../documents/wire';
 import { loadSigningKey, SessionTokens, type Session } from '../auth/session_tokens';
 import { ApiError, sendError } from './errors';
@@ -48,6 +49,8 @@ export interface ServerOptions {
   readonly socketsPerAccount?: number | false;
   /** How often a listening connection is pinged; one that did not answer the last ping is closed. */
   readonly heartbeatMs?: number;
+  /** What one account may keep and what one answer may carry; the defaults where not given. */
+  readonly limits?: Partial<StorageLimits>;
   /** Routes added by the other parts of the server (accounts, functions). */
   readonly plugins?: readonly ((server: CloudServer) => void | Promise<void>)[];
 }
@@ -65,6 +68,8 @@ export interface CloudServer {
   /** The session of the request's bearer token; null when there is none; 401 when it is bad. */
   session(request: FastifyRequest): Promise<Session | null>;
   caller(request: FastifyRequest): Promise<Caller>;
+  /** Closes the listening connections of the account on this instance (its sessions ended). */
+  endListeners(uid: string): void;
   close(): Promise<void>;
 }
 
@@ -96,7 +101,7 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
   const tokens = new SessionTokens(db, key);
   // Listeners check their sessions again at each change, in the background.
   const listenerTokens = new SessionTokens({ ...db, query: (text, params) => db.background.query(text, params) }, key);
-  const documents = new DocumentService(db, options.rulesFor);
+  const documents = new DocumentService(db, options.rulesFor, { ...DEFAULT_LIMITS, ...options.limits });
   await documents.start();
 
   const app = Fastify({
@@ -124,7 +129,13 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
     }
     return s;
   };
-  const caller = async (request: FastifyRequest): Promise<Caller> => ({ uid: (await session(request))?.uid ?? null });
+  const caller = async (request: FastifyRequest): Promise<Caller> => {
+    const s = await session(request);
+    return s ? { uid: s.uid, session: s.id } : { uid: null };
+  };
+  // An account's listens count like its requests: a socket is no way around the limit.
+  const listensPerMinute = options.requestsPerMinute === false ? false : (options.requestsPerMinute ?? REQUESTS_PER_MINUTE);
+  const socketLimits = new SocketLimits(options.socketsPerAddress, options.socketsPerAccount, options.heartbeatMs, listensPerMinute, (token) => tokens.signed(token)?.uid ?? null);
 
   const server: CloudServer = {
     app,
@@ -133,6 +144,7 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
     tokens,
     session,
     caller,
+    endListeners: (uid) => socketLimits.endAccount(uid),
     close: async () => {
       await app.close();
       await documents.stop();
@@ -178,9 +190,6 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
     await documents.commit(await caller(request), prepared);
     return { ok: true };
   });
-  // An account's listens count like its requests: a socket is no way around the limit.
-  const listensPerMinute = options.requestsPerMinute === false ? false : (options.requestsPerMinute ?? REQUESTS_PER_MINUTE);
-  const socketLimits = new SocketLimits(options.socketsPerAddress, options.socketsPerAccount, options.heartbeatMs, listensPerMinute, (token) => tokens.signed(token)?.uid ?? null);
   app.get('/api/documents/listen', { websocket: true }, (socket, request) => {
     const verify = async (token: unknown) => {
       const s = await listenerTokens.verify(token);

@@ -77,6 +77,11 @@ export class SocketLimits {
     return true;
   }
 
+  /** Closes every connection listening for the account (its sessions were ended). */
+  endAccount(uid: string): void {
+    for (const socket of this.byAccount.get(uid) ?? []) socket.close(1008, 'The session has ended');
+  }
+
   close(address: string, socket: WebSocket, uids: Iterable<string>): void {
     const n = (this.byAddress.get(address) ?? 1) - 1;
     if (n <= 0) this.byAddress.delete(address);

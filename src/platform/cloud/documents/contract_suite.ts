@@ -12,6 +12,7 @@ import {
   type DocumentStore,
   type QuerySnapshot,
 } from './index';
+import { MAX_DOCUMENT_BYTES } from './sizes';
 
 /** Rules default to allowing everything; the account defaults to "u1". */
 export type MakeStore = (rules?: AccessRules, uid?: () => string | null) => DocumentStore;
@@ -129,6 +130,17 @@ export function documentStoreContract(make: MakeStore): void {
       expect((await store.get(ref)).exists).toBe(false);
     });
 
+    it('keeps a document up to the size bound and refuses a write that takes it past, leaving it as it was', async () => {
+      const store = make();
+      const ref = store.doc('users', 'u1');
+      // the JSON text {"text":"…"} is 11 bytes more than the text; "é" takes two bytes
+      const text = 'é'.repeat(1000) + 'x'.repeat(MAX_DOCUMENT_BYTES - 11 - 2000);
+      await store.set(ref, { text });
+      const error = await store.update(ref, { more: 'x' }).catch((e: unknown) => e);
+      expect(error).toMatchObject({ code: 'invalid-argument', message: expect.stringMatching(/users\/u1 would hold 2 MB; a document holds at most 2 MB/) });
+      expect((await store.get(ref)).data).toEqual({ text });
+    });
+
     it('add and doc() make distinct random ids', async () => {
       const store = make();
       const sessions = store.collection('users', 'u1', 'sessions');
@@ -205,6 +217,7 @@ export function documentStoreContract(make: MakeStore): void {
       ['an update of a missing document', 'not-found', (s: DocumentStore) => s.batch().set(s.doc('open', 'b'), { v: 2 }).update(s.doc('open', 'none'), { v: 1 })],
       ['an invalid value', 'invalid-argument', (s: DocumentStore) => s.batch().set(s.doc('open', 'b'), { v: 2 }).set(s.doc('open', 'c'), { v: undefined })],
       ['an invalid reference', 'invalid-argument', (s: DocumentStore) => s.batch().set(s.doc('open', 'b'), { v: 2 }).delete({ ...s.doc('open', 'c'), segments: ['open', '..'] })],
+      ['a document past the size bound', 'invalid-argument', (s: DocumentStore) => s.batch().set(s.doc('open', 'b'), { v: 2 }).set(s.doc('open', 'c'), { text: 'x'.repeat(MAX_DOCUMENT_BYTES) })],
     ])('with %s changes nothing', async (_case, code, build) => {
       const store = make(denyLocked);
       await store.set(store.doc('open', 'a'), { v: 1 });
@@ -290,6 +303,7 @@ export function documentStoreContract(make: MakeStore): void {
       ['an empty "in"', (s: DocumentStore) => s.collection('c').where('a', 'in', [])],
       ['31 "in" values', (s: DocumentStore) => s.collection('c').where('a', 'in', Array.from({ length: 31 }, (_, i) => i))],
       ['a limit of 0', (s: DocumentStore) => s.collection('c').limit(0)],
+      ['a limit of 1e300', (s: DocumentStore) => s.collection('c').limit(1e300)],
       ['an undefined filter value', (s: DocumentStore) => s.collection('c').where('a', '==', undefined)],
     ])('refuses %s', (_case, build) => {
       expect(() => build(make())).toThrow(expect.objectContaining({ code: 'invalid-argument' }));

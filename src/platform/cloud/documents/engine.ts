@@ -1,5 +1,6 @@
 import { collectionRef, docRef, docRefFromPath, fieldPath, groupQuery } from './paths';
 import { checkAccess } from './rules';
+import { checkDocumentSize } from './sizes';
 import {
   DocumentError,
   type AccessOp,
@@ -167,16 +168,23 @@ export function applyWrites(
   return out;
 }
 
-/** The documents a batch leaves, each document that existed before merged with its stored copy. */
+/**
+ * The documents a batch leaves, each document that existed before merged with its stored copy.
+ * Each is bounded in size before its merge (so a merge never runs on more) and after it.
+ */
 export function mergedWrites(
   before: ReadonlyMap<string, DocumentData | null>,
   after: Map<string, DocumentData | null>,
   merge: RecordMerge | undefined,
 ): Map<string, DocumentData | null> {
+  for (const [path, data] of after) checkDocumentSize(path, data);
   if (!merge) return after;
   for (const [path, data] of after) {
     const stored = before.get(path) ?? null;
-    if (stored !== null && data !== null) after.set(path, merge(path, stored, data));
+    if (stored === null || data === null) continue;
+    const merged = merge(path, stored, data);
+    if (merged !== data) checkDocumentSize(path, merged);
+    after.set(path, merged);
   }
   return after;
 }

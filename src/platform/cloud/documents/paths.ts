@@ -13,6 +13,8 @@ import {
 
 const MAX_SEGMENT = 128;
 const MAX_IN_VALUES = 30;
+/** The most documents a query may ask for. */
+export const MAX_QUERY_LIMIT = 10_000;
 // C0, DEL and C1 control characters.
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
@@ -85,7 +87,9 @@ class QueryImpl implements Query {
   }
 
   limit(count: number): Query {
-    if (!Number.isInteger(count) || count <= 0) throw invalid('A limit must be a positive integer');
+    if (!Number.isSafeInteger(count) || count <= 0 || count > MAX_QUERY_LIMIT) {
+      throw invalid(`A query limit must be a whole number from 1 to ${MAX_QUERY_LIMIT}, not ${typeof count === 'number' ? String(count) : `a ${typeof count}`}`);
+    }
     return new QueryImpl(this.source, this.filters, this.orders, count);
   }
 }

@@ -1,0 +1,46 @@
+import { DocumentError, type DocumentData } from './types';
+
+/**
+ * Bytes one document may hold, as UTF-8 JSON. The largest the app writes are a workbook year
+ * with every answer of every page wrong (some 630 kB in year 3) and a profile whose journal is
+ * full to each of its caps (some 740 kB): this leaves them a wide margin, keeps a quarter of
+ * the request body limit, and bounds what one write or one merge of two copies can cost.
+ */
+export const MAX_DOCUMENT_BYTES = 2 * 1024 * 1024;
+
+const measured = new WeakMap<DocumentData, number>();
+
+function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // a surrogate pair is two code units of two bytes each
+    n += c < 0x80 ? 1 : c < 0x800 || (c >= 0xd800 && c < 0xe000) ? 2 : 3;
+  }
+  return n;
+}
+
+/** A document's size: the bytes of its JSON text (remembered for the object, which a store never changes once written). */
+export function documentBytes(data: DocumentData): number {
+  let n = measured.get(data);
+  if (n === undefined) {
+    n = utf8Length(JSON.stringify(data));
+    measured.set(data, n);
+  }
+  return n;
+}
+
+/** Sizes as people read them: "2 MB", "730 kB". */
+export function sizeText(bytes: number): string {
+  if (bytes >= 1024 * 1024) return `${Number((bytes / (1024 * 1024)).toFixed(1))} MB`;
+  return `${Math.ceil(bytes / 1024)} kB`;
+}
+
+/** Refuses a document past the bound, naming it and both sizes. */
+export function checkDocumentSize(path: string, data: DocumentData | null): void {
+  if (data === null) return;
+  const bytes = documentBytes(data);
+  if (bytes > MAX_DOCUMENT_BYTES) {
+    throw new DocumentError('invalid-argument', `The document ${path} would hold ${sizeText(bytes)}; a document holds at most ${sizeText(MAX_DOCUMENT_BYTES)}`);
+  }
+}
