@@ -250,7 +250,7 @@ export class Accounts {
   /**
    * Deletes the account with the documents it owns; a password account must have signed in
    * recently. Its sessions end first, so none of them writes anything the deletion would miss
-   * (a commit under way holds its session until it is done: ending it waits for that commit).
+   * (ending them waits for the commits they have under way).
    * Then the documents, then the account: a failure leaves a password account to sign in and
    * try again.
    */
@@ -258,7 +258,7 @@ export class Accounts {
     const row = await this.row(session.uid);
     if (!row) throw new AuthFailure('user-not-found');
     if (row.email !== null && this.now() - session.authTime > RECENT_LOGIN_MS) throw new AuthFailure('requires-recent-login');
-    await this.options.tokens.revokeAll(session.uid);
+    await this.options.tokens.endAll(session.uid);
     this.options.endListeners?.(session.uid);
     await deleteAccountDocuments(this.options.documents, session.uid);
     await this.db.query('DELETE FROM crystal_credits WHERE uid = $1', [session.uid]);

@@ -204,7 +204,7 @@ describe('deleting an account while another of its sessions writes', () => {
     let written = 0;
     const writer = async (lane: number) => {
       for (let i = 0; writing; i++) {
-        const writes = [{ kind: 'set', path: `users/${uid}/sessions/w${lane}-${i}`, data: { moduleId: ['v', 1] }, merge: false }];
+        const writes = [{ kind: 'set', path: `users/${uid}/v1/main/secrets/w${lane}-${i}`, data: { secretHash: ['v', 'x'] }, merge: false }];
         const r = await post('/api/documents/commit', { writes }, other);
         if (r.status === 200) written++;
         else if (r.status === 401 || r.status === 403) return r.body.error.message;
@@ -222,7 +222,7 @@ describe('deleting an account while another of its sessions writes', () => {
     expect(await closed).toBe(1008);
     // writes of another account went on meanwhile
     const tom = await signUp('tom@ecole.fr');
-    const writes = [{ kind: 'set', path: `users/${tom.user.uid}/sessions/s1`, data: { moduleId: ['v', 1] }, merge: false }];
+    const writes = [{ kind: 'set', path: `users/${tom.user.uid}/v1/main/secrets/s1`, data: { secretHash: ['v', 'x'] }, merge: false }];
     expect((await post('/api/documents/commit', { writes }, tom.token)).status).toBe(200);
   }, 30_000);
 });

@@ -9,6 +9,12 @@ export interface Session {
 }
 
 const KEY_SETTING = 'session_key';
+/**
+ * The first key of an advisory lock per account: each commit takes it shared for the accounts
+ * of its sessions while it checks that they are live and writes; ending all of an account's
+ * sessions takes it alone, so it waits for those commits, and the commits after see the end.
+ */
+export const SESSION_WRITES_LOCK = 7305;
 /** A session token is good for this long; the app signs in again after. */
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
@@ -90,5 +96,13 @@ export class SessionTokens {
 
   async revokeAll(uid: string): Promise<void> {
     await this.db.query('DELETE FROM sessions WHERE uid = $1', [uid]);
+  }
+
+  /** Ends every session of the account once the commits its sessions have under way are done (see `SESSION_WRITES_LOCK`). */
+  async endAll(uid: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.query(`SELECT pg_advisory_xact_lock(${SESSION_WRITES_LOCK}, hashtext($1))`, [uid]);
+      await tx.query('DELETE FROM sessions WHERE uid = $1', [uid]);
+    });
   }
 }

@@ -1,5 +1,6 @@
 import { documentBytes, sizeText } from '../../../src/platform/cloud/documents/sizes';
 import { DocumentError } from '../../../src/platform/cloud/documents/types';
+import { SESSION_WRITES_LOCK } from '../auth/session_tokens';
 import type { Sql } from '../db/db';
 import type { Caller, RequestDoc } from './document_service';
 
@@ -120,14 +121,20 @@ export async function overQuota(tx: Sql, commits: readonly CommitChanges[], limi
 
 /**
  * The commits whose session ended (signed out, or its account deleted) since their request was
- * let in. The sessions that are still live stay locked until the transaction ends, so a
- * deletion that ends them waits for those commits, and sees what they wrote.
+ * let in. The accounts of the sessions are locked shared until the transaction ends, so ending
+ * all of an account's sessions waits for these commits, and sees what they wrote.
  */
 export async function endedSessions(tx: Sql, commits: readonly CommitChanges[]): Promise<Map<number, DocumentError>> {
   const ended = new Map<number, DocumentError>();
-  const ids = [...new Set(commits.flatMap((c) => (c.caller.session ? [c.caller.session] : [])))];
-  if (ids.length === 0) return ended;
-  const { rows } = await tx.query<{ id: string }>('SELECT id FROM sessions WHERE id IN (SELECT jsonb_array_elements_text($1::jsonb)) ORDER BY id FOR KEY SHARE', [JSON.stringify(ids)]);
+  const withSession = commits.filter((c) => c.caller.session);
+  if (withSession.length === 0) return ended;
+  const uids = [...new Set(withSession.map((c) => c.caller.uid))];
+  await tx.query(
+    `SELECT pg_advisory_xact_lock_shared(${SESSION_WRITES_LOCK}, k) FROM (SELECT DISTINCT hashtext(u) AS k FROM jsonb_array_elements_text($1::jsonb) AS u ORDER BY k) AS locks`,
+    [JSON.stringify(uids)],
+  );
+  const ids = [...new Set(withSession.map((c) => c.caller.session))];
+  const { rows } = await tx.query<{ id: string }>('SELECT id FROM sessions WHERE id IN (SELECT jsonb_array_elements_text($1::jsonb))', [JSON.stringify(ids)]);
   const live = new Set(rows.map((r) => r.id));
   commits.forEach((c, i) => {
     if (c.caller.session && !live.has(c.caller.session)) ended.set(i, new DocumentError('permission-denied', 'The session has ended; sign in again'));
