@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -47,6 +47,36 @@ describe('the lock of the embedded database folder', () => {
     await expect(lockDataDir(dir)).rejects.toThrow(/already uses the database/);
     await other.kill();
     (await lockDataDir(dir))();
+  }, 30_000);
+
+  it('is the folder\'s, whatever path reaches it: a symbolic link, or a relative path', async () => {
+    const dir = fresh();
+    const link = path.join(fresh(), 'data');
+    symlinkSync(dir, link);
+    const release = await lockDataDir(dir);
+    for (const other of [link, path.relative(process.cwd(), dir), `${dir}/./`]) await expect(lockDataDir(other)).rejects.toThrow(/already uses the database/);
+    release();
+    (await lockDataDir(link))();
+  });
+
+  it.runIf(process.getuid?.() === 0 && existsSync('/usr/bin/unshare'))('is the folder\'s through a bind mount too, taken by another process', async () => {
+    const dir = fresh();
+    const mountPoint = fresh();
+    const release = await lockDataDir(dir);
+    try {
+      // the mount lives in a namespace of the child's own, and goes with it
+      const lock = new URL('./data_lock.ts', import.meta.url).pathname;
+      const script = `const { lockDataDir } = await import(${JSON.stringify(lock)}); try { await lockDataDir(${JSON.stringify(mountPoint)}); console.log('locked'); } catch (e) { console.log(e.message); } process.exit(0);`;
+      const child = spawn('unshare', ['--mount', '--propagation', 'private', 'sh', '-c', `mount --bind "$0" "$1" && exec "$2" --import tsx --input-type=module -e "$3"`, dir, mountPoint, process.execPath, script], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let out = '';
+      child.stdout.on('data', (d) => (out += String(d)));
+      await new Promise((resolve) => child.once('exit', resolve));
+      expect(out.trim()).toBe(`Another Zorvani server already uses the database in ${mountPoint}: stop it first, or set DATA_DIR to another folder.`);
+    } finally {
+      release();
+    }
   }, 30_000);
 
   it('is not blocked by a lock file naming a process that is not a server', async () => {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, realpathSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, rmSync, statSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,9 +13,12 @@ export class StartupError extends Error {}
  * no stale lock file can block a start (a process id written down may belong to another
  * process by then). Linux names it in the abstract namespace, Windows as a named pipe;
  * elsewhere it is a socket file whose holder is asked before the file is taken over.
+ * The name comes from the folder itself (its device and inode), not from a path to it: a
+ * symbolic link, a bind mount or a second mount of the disk all reach the same lock.
  */
 function lockName(dir: string): { name: string; file: boolean } {
-  const id = createHash('sha256').update(realpathSync(dir)).digest('hex').slice(0, 32);
+  const { dev, ino } = statSync(dir, { bigint: true });
+  const id = createHash('sha256').update(`${dev}:${ino}`).digest('hex').slice(0, 32);
   if (process.platform === 'linux') return { name: `\0zorvani-data-${id}`, file: false };
   if (process.platform === 'win32') return { name: `\\\\.\\pipe\\zorvani-data-${id}`, file: false };
   return { name: path.join(tmpdir(), `zorvani-data-${id}.sock`), file: true };

@@ -90,6 +90,31 @@ describe('the schema in numbered migrations', () => {
     await db.close();
   }, 120_000);
 
+  it('counts the documents stored before sizes were kept against the accounts they belong to', async () => {
+    const { open } = await database();
+    const db = await open();
+    try {
+      await migrate(db, MIGRATIONS.filter((m) => m.version < 5));
+      const docs: [string, Record<string, unknown>][] = [
+        ['users/u1', { role: 'student' }],
+        ['users/u1/v1/main/secrets/k1', { secretHash: 'é'.repeat(1000) }],
+        ['classes/c1', { teacherId: 't1', studentIds: ['u1'] }],
+        ['bug_reports/r1', { id: 'r1', uid: 'u2', text: 'x' }],
+        ['modules_annee1/m1', { id: 1 }],
+      ];
+      for (const [p, data] of docs) {
+        await db.query(`INSERT INTO documents (path, parent, collection_id, data) VALUES ($1, $2, $3, $4::jsonb)`, [p, p.split('/').slice(0, -1).join('/'), p.split('/').at(-2), JSON.stringify(data)]);
+      }
+      await migrate(db);
+      const { rows } = await db.query<{ path: string; size: number; owner: string | null }>('SELECT path, size, owner FROM documents ORDER BY path');
+      expect(rows.map((r) => [r.path, r.owner])).toEqual([['bug_reports/r1', 'u2'], ['classes/c1', 't1'], ['modules_annee1/m1', null], ['users/u1', 'u1'], ['users/u1/v1/main/secrets/k1', 'u1']]);
+      // at least the bytes of the JSON the app would write
+      for (const r of rows) expect(r.size).toBeGreaterThanOrEqual(Buffer.byteLength(JSON.stringify(docs.find(([p]) => p === r.path)![1])));
+    } finally {
+      await db.close();
+    }
+  }, 120_000);
+
   it('applies each migration in one transaction: one that fails leaves nothing behind, and is applied once mended', async () => {
     const { open } = await database();
     const db = await open();
