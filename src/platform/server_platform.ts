@@ -1,5 +1,5 @@
 import { cloudMergeReady, cloudRecordMerge } from './access_rules';
-import { MemoryStorage } from './cloud/auth';
+import { MemoryStorage, watchStorage } from './cloud/auth';
 import { HttpTransport, IndexedDbReplicaStorage, RemoteAuth, RemoteDocumentStore, RemoteFunctions } from './cloud/remote';
 import { ReportedConnectivity } from './connectivity';
 import { browserDevices } from './device_platform';
@@ -13,7 +13,7 @@ export function createServerPlatform(baseUrl = ''): Platform {
   } catch {
     storage = null;
   }
-  const auth = new RemoteAuth({ baseUrl, storage: storage ?? new MemoryStorage() });
+  const auth = new RemoteAuth({ baseUrl, storage: storage ?? new MemoryStorage(), watch: storage ? watchStorage(storage) : undefined });
   const origin = () => baseUrl || globalThis.location.origin;
   const transport = new HttpTransport({ baseUrl: origin, token: () => auth.token, timeoutMs: 8000, onUnauthenticated: () => auth.sessionEnded() });
   const connectivity = new ReportedConnectivity();

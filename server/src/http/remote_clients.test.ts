@@ -69,6 +69,51 @@ describe("the app's remote accounts", () => {
     }
   });
 
+  it('shares one session between the tabs of a device: a tab never drops or replaces what another stored since', async () => {
+    // the tabs of one device: one storage; a tab with `watch` is told of what the others store
+    const storage = new MemoryStorage();
+    const heard = new Set<(key: string | null) => void>();
+    const shared = {
+      getItem: (k: string) => storage.getItem(k),
+      setItem: (k: string, v: string) => (storage.setItem(k, v), [...heard].forEach((l) => l(k))),
+      removeItem: (k: string) => (storage.removeItem(k), [...heard].forEach((l) => l(k))),
+    };
+    const tab = (hears: boolean) => new RemoteAuth({ baseUrl: cloud.current.baseUrl, storage: shared, watch: hears ? (l) => (heard.add(l), () => heard.delete(l)) : undefined });
+    const stored = () => new RemoteAuth({ baseUrl: cloud.current.baseUrl, storage }).currentUser;
+    const first = tab(false);
+    const anonymous = await first.signInAnonymously();
+    // a tab that hears the others, and one that has not heard yet
+    const [second, late] = [tab(true), tab(false)];
+    const email = address();
+    await first.linkWithCredential({ providerId: 'password', email, password: 'galaxie-42' });
+    expect(second.currentUser).toMatchObject({ uid: anonymous.uid, email });
+    // the late tab finds its anonymous session ended: the stored session stays, and it goes on with it
+    await late.check();
+    expect(late.currentUser).toMatchObject({ email });
+    expect(stored()).toMatchObject({ email });
+
+    // a device account asked for by a tab while another tab signs in is not kept over that sign-in
+    const real = globalThis.fetch;
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await real(input, init);
+      if (String(input).endsWith('/api/auth/anonymous')) await released;
+      return answer;
+    });
+    try {
+      storage.removeItem('zorvani_cloud_session');
+      const [asking, signing] = [tab(false), tab(false)];
+      const asked = asking.signInAnonymously();
+      await signing.signInWithEmailAndPassword(email, 'galaxie-42');
+      release();
+      expect(await asked).toMatchObject({ email });
+      expect(stored()).toMatchObject({ email });
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('keeps the session when the server cannot be reached, and says so to a sign-in', async () => {
     const storage = new MemoryStorage();
     const auth = new RemoteAuth({ baseUrl: cloud.current.baseUrl, storage });

@@ -32,15 +32,17 @@ export function createBrowserAuth(options: AuthFactoryOptions = {}): AuthService
     console.error('Device storage unavailable; accounts will not survive a reload', e);
     storage = new MemoryStorage();
   }
-  const watch =
-    typeof window === 'undefined'
-      ? undefined
-      : (listener: (key: string | null) => void) => {
-          const onStorage = (e: StorageEvent) => {
-            if (e.storageArea === storage) listener(e.key);
-          };
-          window.addEventListener('storage', onStorage);
-          return () => window.removeEventListener('storage', onStorage);
-        };
-  return new EmbeddedAuth({ storage, now: options.now, watch });
+  return new EmbeddedAuth({ storage, now: options.now, watch: watchStorage(storage) });
+}
+
+/** Tells of the keys another tab changes in the storage (null: everything); none outside a page. */
+export function watchStorage(storage: unknown): ((listener: (key: string | null) => void) => () => void) | undefined {
+  if (typeof window === 'undefined') return undefined;
+  return (listener) => {
+    const onStorage = (e: StorageEvent) => {
+      if (e.storageArea === storage) listener(e.key);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  };
 }

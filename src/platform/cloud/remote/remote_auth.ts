@@ -13,6 +13,8 @@ export interface RemoteAuthOptions {
   readonly baseUrl: string;
   readonly storage: KeyValueStorage;
   readonly timeoutMs?: number;
+  /** Tells of keys another tab changed in the storage (null: everything), so this one follows its sign-in and sign-out. */
+  readonly watch?: (listener: (key: string | null) => void) => () => void;
 }
 
 const KNOWN: ReadonlySet<string> = new Set<AuthErrorCode>([
@@ -33,16 +35,23 @@ function readSaved(storage: KeyValueStorage): Saved | null {
 
 /**
  * Accounts on the cloud server. The session token stays on the device; a token the server
- * no longer honours signs the device out, leaving everything else on it alone.
+ * no longer honours signs the device out, leaving everything else on it alone. The tabs of
+ * one device share the stored session: each follows what another stores, and what a tab
+ * learns in the background (its own session ended, an anonymous account it asked for, a
+ * refreshed account) never replaces a session another tab stored meanwhile.
  */
 export class RemoteAuth implements AuthService {
   private saved: Saved | null;
   private readonly listeners = new Set<AuthListener>();
+  private readonly stopWatching: (() => void) | null;
   readonly canSendEmail = true;
   readonly outbox: readonly OutboxMail[] = [];
 
   constructor(private readonly options: RemoteAuthOptions) {
     this.saved = readSaved(options.storage);
+    this.stopWatching = options.watch?.((key) => {
+      if (key === null || key === SESSION_KEY) this.followOtherTab();
+    }) ?? null;
   }
 
   get currentUser(): AuthUser | null {
@@ -61,15 +70,32 @@ export class RemoteAuth implements AuthService {
   }
 
   private set(next: Saved | null): void {
-    const changed = next?.user.uid !== this.saved?.user.uid || next?.user.email !== this.saved?.user.email || next?.token !== this.saved?.token;
-    this.saved = next;
     try {
       if (next) this.options.storage.setItem(SESSION_KEY, JSON.stringify(next));
       else this.options.storage.removeItem(SESSION_KEY);
     } catch (e) {
       console.error('The session could not be kept on the device', e);
     }
+    this.take(next);
+  }
+
+  /** The session this tab goes on with; the stored one is left as it is. */
+  private take(next: Saved | null): void {
+    const changed = next?.user.uid !== this.saved?.user.uid || next?.user.email !== this.saved?.user.email || next?.token !== this.saved?.token;
+    this.saved = next;
     if (changed) for (const l of [...this.listeners]) l(this.currentUser);
+  }
+
+  /** The stored session when another tab stored one other than `known` since; else null. */
+  private storedByOtherTab(known: Saved | null): Saved | null {
+    const stored = readSaved(this.options.storage);
+    return stored && stored.token !== known?.token ? stored : null;
+  }
+
+  /** Another tab signed in or out: this one goes on with the session it stored. */
+  private followOtherTab(): void {
+    const stored = readSaved(this.options.storage);
+    if (stored?.token !== this.saved?.token) this.take(stored);
   }
 
   private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
@@ -106,17 +132,23 @@ export class RemoteAuth implements AuthService {
     return answer.user;
   }
 
-  /** The server no longer knows the session (expired, revoked, account deleted). */
+  /** The server no longer knows the session (expired, revoked, account deleted); one another tab stored since stays. */
   sessionEnded(): void {
-    if (this.saved) this.set(null);
+    const other = this.storedByOtherTab(this.saved);
+    if (other) this.take(other);
+    else if (this.saved) this.set(null);
   }
 
   /** Asks the server whether the kept session still holds; offline, it is kept as it is. */
   async check(): Promise<void> {
-    if (!this.saved) return;
+    const asked = this.saved;
+    if (!asked) return;
     try {
       const me = await this.call<{ user: AuthUser }>('GET', '/api/auth/me');
-      if (this.saved) this.set({ token: this.saved.token, user: me.user });
+      if (this.saved?.token !== asked.token) return;
+      const other = this.storedByOtherTab(asked);
+      if (other) this.take(other);
+      else this.set({ token: asked.token, user: me.user });
     } catch {
       // an ended session was already dropped by `call`
     }
@@ -124,10 +156,15 @@ export class RemoteAuth implements AuthService {
 
   async signInAnonymously(): Promise<AuthUser> {
     // A device account for want of any other: a session set while it was asked for (an e-mail
-    // sign-in answered first) is never replaced by it.
+    // sign-in answered first, here or in another tab) is never replaced by it.
     const before = this.saved;
     const answer = await this.call<Saved>('POST', '/api/auth/anonymous', {});
     if (this.saved !== before && this.saved) return this.saved.user;
+    const other = this.storedByOtherTab(before);
+    if (other) {
+      this.take(other);
+      return other.user;
+    }
     this.set({ token: answer.token, user: answer.user });
     return answer.user;
   }
@@ -185,9 +222,10 @@ export class RemoteAuth implements AuthService {
     this.set(null);
   }
   createTemporaryInstance(): AuthService {
-    return new RemoteAuth({ ...this.options, storage: new MemoryStorage() });
+    return new RemoteAuth({ ...this.options, storage: new MemoryStorage(), watch: undefined });
   }
   dispose(): void {
+    this.stopWatching?.();
     this.listeners.clear();
   }
 }
