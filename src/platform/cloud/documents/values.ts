@@ -199,7 +199,36 @@ export function readField(data: DocumentData, parts: readonly string[]): Documen
 
 /** A copy of stored data, as deep as it is. */
 export function cloneData(data: DocumentData): DocumentData {
-  return copyValue(data, 'data', 0, Infinity) as DocumentData;
+  try {
+    return cloneValue(data) as DocumentData;
+  } catch {
+    // the slower walk says where the value is that cannot be copied
+    return copyValue(data, 'data', 0, Infinity) as DocumentData;
+  }
+}
+
+/*
+ * The copy a write makes several times of the document it changes (for the rules and for the
+ * change itself), with none of the texts saying where each value sits: for a document of tens
+ * of thousands of fields that took most of the write's time.
+ */
+function cloneValue(value: unknown): DocumentValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new TypeError('not finite');
+    return value;
+  }
+  if (Array.isArray(value)) {
+    const out: DocumentValue[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = cloneValue(value[i]);
+    return out;
+  }
+  if (isPlainObject(value) && isPlainPrototype(value)) {
+    const out: DocumentData = {};
+    for (const k of Object.keys(value)) out[k] = cloneValue(value[k]);
+    return out;
+  }
+  throw new TypeError('not a document value');
 }
 
 export function valueEquals(a: DocumentValue | undefined, b: DocumentValue | undefined): boolean {
