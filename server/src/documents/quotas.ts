@@ -45,7 +45,7 @@ interface Usage {
   documents: number;
 }
 
-/** The second key of the advisory locks that make writers growing one account take turns (the first names the purpose). */
+/** The first key of the advisory locks that make writers growing one account take turns (the second is the account's). */
 const QUOTA_LOCK = 7304;
 
 /**
@@ -70,7 +70,8 @@ export async function overQuota(tx: Sql, commits: readonly CommitChanges[], limi
     const delta = new Map<string, Usage & { path: string }>();
     const add = (owner: string | null, path: string, bytes: number, documents: number) => {
       if (owner === null) return;
-      const d = delta.get(owner) ?? { bytes: 0, documents: 0, path };
+      const d = delta.get(owner) ?? { bytes: 0, documents: 0, path: '' };
+      if (d.path === '' && (bytes > 0 || documents > 0)) d.path = path;
       d.bytes += bytes;
       d.documents += documents;
       delta.set(owner, d);
