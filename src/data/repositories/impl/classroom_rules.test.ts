@@ -38,6 +38,10 @@ const extra: Record<string, DocumentData> = {
   'classes/c3': { id: 'c3', name: 'Soutien', teacherId: 't2', studentIds: ['p1'], createdAt: '2024-01-12T08:00:00.000' },
   // t1 put the teacher t2 on a class list
   'classes/c4': { id: 'c4', name: 'Atelier', teacherId: 't1', studentIds: ['t2'], createdAt: '2024-01-13T08:00:00.000' },
+  // the admin's own class, with its pupil p4
+  'classes/c5': { id: 'c5', name: 'Club', teacherId: 'adm', studentIds: ['p4'], createdAt: '2024-01-14T08:00:00.000' },
+  'users/p4': { id: 'p4', email: 'p4@ecole.fr', role: 'student', classIds: ['c5'] },
+  'users/p4/progress/main': { userId: 'p4' },
 };
 
 const get = (path: string): Run => (db) => db.get(db.doc(...path.split('/')));
@@ -83,6 +87,13 @@ describe('access rules of the classroom documents', () => {
     ['a teacher lists every pupil', 't1', (db) => db.getDocs(db.collection('users').where('role', '==', 'student')), false],
     ['the admin lists every pupil', 'adm', (db) => db.getDocs(db.collection('users').where('role', '==', 'student')), true],
     ['the teacher reads a pupil progress', 't1', get('users/p1/progress/main'), true],
+    // the admin opens the teacher's screens: its own classes, as a teacher
+    ['the admin lists its own classes', 'adm', (db) => db.getDocs(db.collection('classes').where('teacherId', '==', 'adm')), true],
+    ['the admin lists a teacher\'s classes', 'adm', (db) => db.getDocs(db.collection('classes').where('teacherId', '==', 't1')), false],
+    ['the admin creates a class of its own', 'adm', set('classes/n1', { id: 'n1', teacherId: 'adm' }), true],
+    ['the admin reads the progress of a pupil of its class', 'adm', get('users/p4/progress/main'), true],
+    ['the admin reads the progress of a pupil of no class of its', 'adm', get('users/p1/progress/main'), false],
+    ['the admin reads a teacher\'s note', 'adm', get('notes/p1'), false],
     ['a classmate reads a pupil progress', 'p2', get('users/p1/progress/main'), false],
     // class codes
     ['a teacher takes a free code', 't1', set('classCodes/BCDEFG', { teacherId: 't1', createdAt: 'x' }), true],

@@ -98,12 +98,13 @@ export class RuleFacts {
   }
 
   /**
-   * A teacher's rights need the teacher role, known: a teacher whose role was withdrawn, or whose
-   * account document is gone, loses their classes, pupils and modules at once, though the
-   * documents still name them.
+   * A teacher's rights need the teacher role (or the admin's, who may open every teacher screen),
+   * known: a teacher whose role was withdrawn, or whose account document is gone, loses their
+   * classes, pupils and modules at once, though the documents still name them.
    */
   isTeacher(uid: string): boolean {
-    return this.role(uid) === 'teacher';
+    const role = this.role(uid);
+    return role === 'teacher' || role === 'admin';
   }
 
   email(uid: string): string | null {
@@ -332,6 +333,7 @@ export const TEACHER_PROFILE_FIELDS = [
 export function createClassroomRules(facts: RuleFacts): AccessRules {
   const signedIn = (r: AccessRequest) => r.uid !== null;
   const is = (uid: string | null, role: Role) => uid !== null && facts.role(uid) === role;
+  const teacher = (uid: string | null) => uid !== null && facts.isTeacher(uid);
   const teacherKey = (key: string) => key === 'teacherId' || key === 'createdBy';
   const mine = (d: DocumentData | null, key: string, uid: string | null) =>
     uid !== null && d !== null && d[key] === uid && (!teacherKey(key) || facts.isTeacher(uid));
@@ -351,7 +353,7 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
       // An older document may still hold the PINs: only its teacher reads it until they are moved out.
       return r.uid !== null && strings(r.before?.studentIds).includes(r.uid) && !pinsIn(r.before);
     }
-    if (r.op === 'create') return mine(r.after, 'teacherId', r.uid) && is(r.uid, 'teacher') && r.after?.id === p.id;
+    if (r.op === 'create') return mine(r.after, 'teacherId', r.uid) && teacher(r.uid) && r.after?.id === p.id;
     if (r.op === 'update') return mine(r.before, 'teacherId', r.uid) && mine(r.after, 'teacherId', r.uid) && r.after?.id === p.id;
     return mine(r.before, 'teacherId', r.uid);
   });
@@ -388,7 +390,7 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
     if (isRead(r)) return mine(r.before, 'createdBy', r.uid) || inClass(r.before?.classId, r.uid);
     if (r.op === 'delete') return mine(r.before, 'createdBy', r.uid);
     const classId = r.after?.classId;
-    const classOk = classId === null || classId === undefined ? is(r.uid, 'teacher') : teachesClass(classId, r.uid);
+    const classOk = classId === null || classId === undefined ? teacher(r.uid) : teachesClass(classId, r.uid);
     return mine(r.after, 'createdBy', r.uid) && classOk && (r.op === 'create' || mine(r.before, 'createdBy', r.uid));
   });
 
@@ -412,14 +414,14 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
   const codes = match('classCodes/{code}', (r) => {
     if (r.op === 'get') return signedIn(r);
     if (r.op === 'list') return false;
-    if (r.op === 'create') return mine(r.after, 'teacherId', r.uid) && is(r.uid, 'teacher');
+    if (r.op === 'create') return mine(r.after, 'teacherId', r.uid) && teacher(r.uid);
     if (r.op === 'delete') return mine(r.before, 'teacherId', r.uid);
     return mine(r.before, 'teacherId', r.uid) && mine(r.after, 'teacherId', r.uid) && only(changedKeys(r.before, r.after), ['course']);
   });
 
   const emails = match('emails/{key}', (r, p) => {
     if (r.op === 'list') return false;
-    if (r.op === 'get') return mine(r.before, 'uid', r.uid) || is(r.uid, 'teacher');
+    if (r.op === 'get') return mine(r.before, 'uid', r.uid) || teacher(r.uid);
     if (r.op === 'delete') return mine(r.before, 'uid', r.uid);
     const email = r.uid === null ? null : facts.email(r.uid);
     return (
@@ -477,7 +479,7 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
     if (!named || !mine(r.after, 'createdBy', r.uid) || r.after?.isCustom !== true) return false;
     // every pupil draws from it: only a module within the form's bounds is stored
     if (customModuleProblem(r.after) !== null) return false;
-    if (r.op === 'create') return is(r.uid, 'teacher');
+    if (r.op === 'create') return teacher(r.uid);
     // A set over an existing module with a new date is a second creation: refused.
     return mine(r.before, 'createdBy', r.uid) && jsonEqual(r.before?.createdAt, r.after?.createdAt);
   });

@@ -161,10 +161,10 @@ describe('sign-in and session checks', () => {
 });
 
 describe('deleting the signed-in account', () => {
-  async function teacher(w: World, linked: number, extra: Record<string, DocumentData> = {}) {
+  async function teacher(w: World, linked: number, extra: Record<string, DocumentData> = {}, role = 'teacher') {
     const me = await signedUp(w);
     const docs: Record<string, DocumentData> = {
-      [`users/${me.uid}`]: user(me.uid, { role: 'teacher', classCode: 'ABCDEF', email: 'prof@ecole.fr' }),
+      [`users/${me.uid}`]: user(me.uid, { role, classCode: 'ABCDEF', email: 'prof@ecole.fr' }),
       'classCodes/ABCDEF': { teacherId: me.uid, createdAt: 'x' },
       [`users/${me.uid}/progress/main`]: { userId: me.uid },
       [`users/${me.uid}/sessions/s1`]: { id: 's1' },
@@ -209,9 +209,9 @@ describe('deleting the signed-in account', () => {
     expect((await w.peek('users/f1/v1/main/profiles/k'))?.teacherAt).toBe(T0 + 9_001);
   });
 
-  it('erases everything the warning names, and everything the teacher made', async () => {
+  it.each(['teacher', 'admin'])('erases everything the warning names, and everything the %s made as teacher', async (role) => {
     const w = world();
-    const me = await teacher(w, 0);
+    const me = await teacher(w, 1, {}, role);
     const mine = {
       [`classes/c1`]: { id: 'c1', name: 'A', teacherId: me.uid, studentIds: ['p1'], createdAt: '2024-01-10T08:00:00.000' },
       [`classes/c1/private/pins`]: { classId: 'c1', teacherId: me.uid, pins: { p1: '1111' } },
@@ -232,6 +232,7 @@ describe('deleting the signed-in account', () => {
     const gone = [...Object.keys(mine), 'classCodes/ABCDEF', `users/${me.uid}`, `users/${me.uid}/progress/main`, `users/${me.uid}/sessions/s1`, `users/${me.uid}/cahier/c1`];
     for (const path of gone) expect([path, await w.peek(path)]).toEqual([path, null]);
     for (const path of Object.keys(theirs)) expect(await w.peek(path)).not.toBeNull();
+    expect(await w.peek('users/f0/v1/main/profiles/k')).toMatchObject({ teacherId: '', teacherCode: '' });
     expect(w.auth.currentUser).toBeNull();
     await expect(w.auth.signInWithEmailAndPassword('prof@ecole.fr', 'motdepasse')).rejects.toMatchObject({ code: 'invalid-credential' });
   });

@@ -196,7 +196,8 @@ export async function deleteSignedInAccount(): Promise<void> {
   const userDoc = db.doc('users', uid);
   const data = (await db.get(userDoc)).data;
 
-  if (data?.role === 'teacher') {
+  // an admin holds a teacher's classes and pupils too
+  if (data?.role === 'teacher' || data?.role === 'admin') {
     const linked = await db.getDocs(db.collectionGroup('profiles').where('teacherId', '==', uid));
     const now = clock.now();
     for (let i = 0; i < linked.docs.length; i += UNLINK_BATCH) {

@@ -277,6 +277,17 @@ describe('splash', () => {
     await act(async () => h.profiles.put(new ProfileState()));
     expect(h.path()).toBe('/menu');
   });
+
+  it.each([
+    ['an admin', 'admin', '/admin'],
+    ['a teacher', 'teacher', '/menu'],
+  ] as const)('leads %s whose session is restored to "%s"', async (_name, role, path) => {
+    const clock = createFakeClock(0);
+    const h = await renderAuth(['/'], { clock, user: userOf({ role }) });
+    vi.spyOn(h.auth, 'checkAuthStatus').mockResolvedValue();
+    await act(() => clock.advanceAsync(2000));
+    expect(h.path()).toBe(path);
+  });
 });
 
 describe('account screen', () => {

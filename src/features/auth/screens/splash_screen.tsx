@@ -37,6 +37,11 @@ export function profilesLoaded(profiles: LoadingProfiles): Promise<void> {
   });
 }
 
+/** Where the splash leads once the session is known: the admin space for an admin, else the menu. */
+export function startPath(state: { readonly status: string; readonly user?: { readonly role: string } | null }): string {
+  return state.status === 'authenticated' && state.user?.role === 'admin' ? '/admin' : '/menu';
+}
+
 /**
  * Shows the logo while the session is restored and, for a signed-in account, its children's
  * profiles load, then lets the redirect rules place the user. A signed-out device has no
@@ -55,8 +60,9 @@ export function SplashScreen(): ReactNode {
       if (!alive) return;
       if (profiles && auth.state.status === 'authenticated') await profilesLoaded(await profiles());
       if (!alive) return;
-      // the splash is done for good: back never runs it again
-      void navigate('/menu', { replace: true });
+      // the splash is done for good: back never runs it again; an admin's start leads to the
+      // admin space, as its sign-in does
+      void navigate(startPath(auth.state), { replace: true });
     })();
     return () => {
       alive = false;
