@@ -17,21 +17,18 @@ describe('titleChunks', () => {
 });
 
 describe('fitTitle', () => {
-  // widths measured at 22 px; a space of 6
-  it('keeps the largest size at which every piece fits whole in two lines beside the buttons', () => {
-    expect(fitTitle([110], 6, 200, 350, 22, 15)).toEqual({ size: 22, stacked: false });
-    expect(fitTitle([110], 6, 80, 350, 22, 15)).toEqual({ size: 16, stacked: false });
-  });
-  it('moves the title under the buttons when a piece fits beside them at no size', () => {
-    expect(fitTitle([110], 6, 20, 300, 22, 15)).toEqual({ size: 22, stacked: true });
-    expect(fitTitle([110, 80], 6, 0, 300, 22, 15)).toEqual({ size: 22, stacked: true });
-  });
-  it('shrinks or moves a title that would take more than two lines', () => {
-    // three pieces of 100 in 120: three lines at 22, two at a size where two share a line
-    expect(fitTitle([100, 100, 100], 6, 120, 400, 22, 15)).toEqual({ size: 22, stacked: true });
-    expect(fitTitle([100, 100, 100], 6, 215, 400, 22, 15)).toEqual({ size: 22, stacked: false });
-  });
-  it('falls back to the smallest size on its own row when nothing fits', () => {
-    expect(fitTitle([600], 6, 50, 300, 22, 15)).toEqual({ size: 15, stacked: true });
+  // widths measured at 22 px; a space of 6; the button row leaves `slot`, the bar `row`
+  it.each<[string, number[], number, number, { size: number; stacked: boolean }]>([
+    ['one line beside the buttons at full size', [110], 200, 350, { size: 22, stacked: false }],
+    ['two words on one line beside the buttons', [40, 60], 150, 350, { size: 22, stacked: false }],
+    ['a little smaller to stay beside the buttons', [60, 69], 130, 358, { size: 21, stacked: false }],
+    // "Qui joue ?" in a 68 px column: under the buttons on one line rather than in two lines
+    ['under the buttons rather than broken beside them', [40, 70], 68, 358, { size: 22, stacked: true }],
+    ['under the buttons when nothing is left beside them', [110, 80], 0, 300, { size: 22, stacked: true }],
+    ['smaller on its own row rather than broken', [150, 150], 60, 260, { size: 18, stacked: true }],
+    ['in two lines only when one line fits nowhere', [100, 100, 100], 120, 200, { size: 21, stacked: true }],
+    ['the smallest size on its own row when nothing fits', [600], 50, 300, { size: 15, stacked: true }],
+  ])('%s', (_name, widths, slot, row, fit) => {
+    expect(fitTitle(widths, 6, slot, row, 22, 15)).toEqual(fit);
   });
 });

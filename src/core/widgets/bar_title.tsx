@@ -57,24 +57,28 @@ export interface TitleFit {
   stacked: boolean;
 }
 
+/** A pixel kept free, so a width measured to the fraction never wraps the last piece. */
+const SLACK = 1;
+
 /**
- * The font size of a bar title and whether it leaves the button row: the largest size from
- * `max` down to `min` at which every piece fits whole in two lines beside the buttons, else
- * the same on a row of its own. Widths are measured at `max`.
+ * The font size of a bar title and whether it leaves the button row. A title breaks only where
+ * the bar has no room for it on one line: on one line beside the buttons, shrunk a little at
+ * most; else on one line on a row of its own, from `max` down to `min`; else, on that row, the
+ * largest size at which every piece fits whole in two lines. Widths are measured at `max`.
  */
 export function fitTitle(widths: readonly number[], space: number, slot: number, row: number, max: number, min: number): TitleFit {
   if (widths.length === 0) return { size: max, stacked: false };
   const longest = Math.max(...widths);
-  const sizeIn = (room: number): number | null => {
-    for (let size = Math.min(max, Math.floor((max * room) / longest)); size >= min; size--) {
-      if (linesAt(widths, space, size / max, room) <= 2) return size;
-    }
-    return null;
-  };
-  const beside = slot > 0 ? sizeIn(slot) : null;
-  if (beside !== null) return { size: beside, stacked: false };
-  const own = sizeIn(row);
-  return { size: own ?? Math.max(min, Math.min(max, Math.floor((max * row) / longest))), stacked: true };
+  const oneLine = widths.reduce((a, b) => a + b, 0) + space * (widths.length - 1);
+  const onOneLine = (room: number) => Math.min(max, Math.floor((max * (room - SLACK)) / oneLine));
+  // beside the buttons a title gives up a fifth of its size at most before it moves under them
+  const besideMin = Math.max(min, Math.round(max * 0.8));
+  if (slot > 0 && onOneLine(slot) >= besideMin) return { size: onOneLine(slot), stacked: false };
+  if (onOneLine(row) >= min) return { size: onOneLine(row), stacked: true };
+  for (let size = Math.min(max, Math.floor((max * (row - SLACK)) / longest)); size >= min; size--) {
+    if (linesAt(widths, space, size / max, row - SLACK) <= 2) return { size, stacked: true };
+  }
+  return { size: Math.max(min, Math.min(max, Math.floor((max * row) / longest))), stacked: true };
 }
 
 /** Renders the pieces so a line breaks only between them. */
