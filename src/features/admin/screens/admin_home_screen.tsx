@@ -3,6 +3,7 @@ import { BlocProvider, useBloc, useBlocInstance, useBlocSelector, useOptionalBlo
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { KitIcon } from '../../../core/widgets/kit_icons';
+import { ImpliedBackButton } from '../../../core/widgets/implied_back_button';
 import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { ZVLoading } from '../../../core/widgets/zv_loading';
 import type { UserModel } from '../../../data/models/user_model';
@@ -255,7 +256,7 @@ export function AdminPage(): ReactNode {
   return (
     <ZVCosmicScaffold
       testId="admin_screen"
-      appBar={<ZVAppBar title={t.adminTitle} actions={[<TeacherIconButton key="o" icon="logout" label={t.authLogout} onTap={() => void auth?.logout()} testId="admin_logout" />]} />}
+      appBar={<ZVAppBar leading={<ImpliedBackButton testId="admin_back" />} title={t.adminTitle} actions={[<TeacherIconButton key="o" icon="logout" label={t.authLogout} onTap={() => void auth?.logout()} testId="admin_logout" />]} />}
     >
       <AdminBody />
     </ZVCosmicScaffold>

@@ -3,6 +3,7 @@ import { BlocProvider, useBloc } from '../../../core/state';
 import { cssColor } from '../../../core/theme/argb';
 import { fontStack } from '../../../core/theme/app_typography';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
+import { ImpliedBackButton } from '../../../core/widgets/implied_back_button';
 import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { ZVLoading } from '../../../core/widgets/zv_loading';
 import type { ExerciseModel } from '../../../data/models/exercise_model';
@@ -78,6 +79,7 @@ function WeeklyMissionView(): ReactNode {
       testId="weekly_mission_screen"
       appBar={
         <ZVAppBar
+          leading={<ImpliedBackButton testId="weekly_mission_back" color={cssColor(p.textPrimary)} />}
           title={
             <span data-testid="weekly_mission_title" style={{ fontFamily: fontStack('Baloo 2'), fontSize: 20, fontWeight: 700, color: cssColor(p.textPrimary) }}>
               Mission Hebdomadaire (1/0)

@@ -6,6 +6,7 @@ import { cssAt, cssColor, type ARGB } from '../../../core/theme/argb';
 import type { ZVThemePalette } from '../../../core/theme/zv_theme';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { ZVButton } from '../../../core/widgets/zv_button';
+import { ImpliedBackButton } from '../../../core/widgets/implied_back_button';
 import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { ArgumentError, SorobanDivPlanner, type BeadMove, type DivPlan } from '../../../domain/soroban';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n';
@@ -218,7 +219,7 @@ function DivGuidedView(): ReactNode {
   return (
     <ZVCosmicScaffold
       testId="div_guided_screen"
-      appBar={<ZVAppBar title={<span data-testid="div_title" style={{ fontSize: 22, fontWeight: 800 }}>{`${plan.a} ÷ ${plan.b}`}</span>} actions={[<AbacusLandscapeButton color={p.textPrimary} activeColor={p.primary} />]} />}
+      appBar={<ZVAppBar leading={<ImpliedBackButton testId="div_back" />} title={<span data-testid="div_title" style={{ fontSize: 22, fontWeight: 800 }}>{`${plan.a} ÷ ${plan.b}`}</span>} actions={[<AbacusLandscapeButton color={p.textPrimary} activeColor={p.primary} />]} />}
     >
       <div
         style={guidedPageStyle(wide, 0)}
@@ -254,7 +255,7 @@ function DivRefusedView(props: { a: number; b: number; reason: string }): ReactN
   const p = usePalette();
   const navigate = useNavigate();
   return (
-    <ZVCosmicScaffold testId="div_guided_screen" appBar={<ZVAppBar title={<span data-testid="div_title" style={{ fontSize: 22, fontWeight: 800 }}>{`${props.a} ÷ ${props.b}`}</span>} />}>
+    <ZVCosmicScaffold testId="div_guided_screen" appBar={<ZVAppBar leading={<ImpliedBackButton testId="div_back" />} title={<span data-testid="div_title" style={{ fontSize: 22, fontWeight: 800 }}>{`${props.a} ÷ ${props.b}`}</span>} />}>
       <div style={{ maxWidth: 480, margin: '0 auto', padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
         <p data-testid="div_refused" role="status" style={{ margin: 0, padding: 16, borderRadius: 16, background: cssAt(0xfff39c12, 0.15), border: `1.5px solid ${cssAt(0xfff39c12, 0.5)}`, color: cssColor(p.textPrimary), fontSize: 16, fontWeight: 700, textAlign: 'center' }}>
           {props.reason}

@@ -1,18 +1,12 @@
 import type { ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { cssColor } from '../../../core/theme/argb';
 import { linearGradientCss, type ZVThemePalette } from '../../../core/theme/zv_theme';
 import { SoundSwitchButton } from '../../../core/widgets/sound_switch_scope';
 import { KitIcon } from '../../../core/widgets/kit_icons';
+import { useCanPop } from '../../../core/widgets/implied_back_button';
 
-/** Whether the navigator has a page below this one. */
-export function useCanPop(): boolean {
-  const location = useLocation();
-  const idx = typeof window !== 'undefined' ? (window.history.state as { idx?: unknown } | null)?.idx : undefined;
-  // The browser router numbers its entries; other routers mark the first with the key "default".
-  if (typeof idx === 'number') return idx > 0;
-  return location.key !== 'default';
-}
+export { useCanPop };
 
 /**
  * The settings screens' frame: a transparent app bar (back when there is a page
