@@ -19,6 +19,7 @@ import { devicePrefsOf } from './data/repositories/device_prefs_of';
 import { OfflineNotice } from './core/widgets/offline_notice';
 import { StorageNotice } from './core/widgets/storage_notice';
 import { UpdateOffer } from './core/widgets/update_offer';
+import { FootBars } from './core/widgets/foot_bars';
 import { AppUpdate, isRunRoute } from './core/services/app_update';
 import { AccountCubit } from './features/auth/bloc/account_cubit';
 import { AuthCubit, type AuthState } from './features/auth/bloc/auth_cubit';
@@ -388,8 +389,10 @@ function ThemedApp(props: { root: RootState }) {
           <SoundSwitchProvider>
             <BugReportHost root={root} language={language}>
               <StorageNotice onProblem={onStorageProblem} language={language} />
-              <OfflineNotice connectivity={platform().connectivity} />
-              <UpdateOffer />
+              <FootBars>
+                <OfflineNotice connectivity={platform().connectivity} />
+                <UpdateOffer />
+              </FootBars>
               <RouterProvider router={root.router} />
             </BugReportHost>
           </SoundSwitchProvider>

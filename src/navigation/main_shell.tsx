@@ -55,7 +55,7 @@ export function MainShell(props: { location: string; children: ReactNode }) {
             position: 'fixed',
             left: 16,
             right: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+            bottom: 'calc(16px + max(env(safe-area-inset-bottom, 0px), var(--zv-foot-height, 0px)))',
             padding: '6px 4px',
             background: 'var(--zv-nav-background)',
             border: '1px solid var(--zv-border)',

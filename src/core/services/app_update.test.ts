@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppUpdate, isRunRoute } from './app_update';
 
@@ -22,6 +23,23 @@ describe('AppUpdate', () => {
     expect(reloads).toBe(1);
     stop();
     expect(told).toBe(5);
+  });
+
+  it('reloads on the address the newest finished run names, and where the app is once it is released', () => {
+    const opened: string[] = [];
+    AppUpdate.ready(() => opened.push(window.location.pathname));
+    window.history.replaceState({ idx: 3 }, '', '/cahier-page/1/4/j1');
+    const page = AppUpdate.resumeAt('/cahier/1/s/4');
+    const lesson = AppUpdate.resumeAt('/cahier/1/s/5');
+    AppUpdate.reload();
+    lesson();
+    window.history.replaceState({ idx: 3 }, '', '/cahier-page/1/4/j1');
+    AppUpdate.reload();
+    page();
+    AppUpdate.reload();
+    expect(opened).toEqual(['/cahier/1/s/5', '/cahier/1/s/4', '/cahier/1/s/4']);
+    // the entry keeps its place in the history
+    expect(window.history.state).toEqual({ idx: 3 });
   });
 
   it.each([

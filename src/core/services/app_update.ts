@@ -7,6 +7,8 @@ type Listener = () => void;
 
 let apply: (() => void) | null = null;
 let holds = 0;
+/** Where a reload lands instead of the address shown, the newest first. */
+const resumes: { path: string }[] = [];
 const listeners = new Set<Listener>();
 
 function changed(): void {
@@ -38,8 +40,30 @@ export const AppUpdate = {
     return apply !== null && holds === 0;
   },
 
+  /**
+   * A screen whose run is over names where a reload brings the child back (the week of a
+   * finished page), so the new version never starts that run again; until the release.
+   */
+  resumeAt(path: string): () => void {
+    const entry = { path };
+    resumes.unshift(entry);
+    return () => {
+      const i = resumes.indexOf(entry);
+      if (i >= 0) resumes.splice(i, 1);
+    };
+  },
+
+  /** The address a reload now lands on; null to stay where the app is. */
+  get resumePath(): string | null {
+    return resumes[0]?.path ?? null;
+  },
+
   reload(): void {
-    apply?.();
+    if (!apply) return;
+    const to = AppUpdate.resumePath;
+    // the history entry keeps its place; only its address changes, for the reload to open
+    if (to !== null && typeof window !== 'undefined') window.history.replaceState(window.history.state, '', to);
+    apply();
   },
 
   subscribe(listener: Listener): () => void {
@@ -51,6 +75,7 @@ export const AppUpdate = {
   reset(): void {
     apply = null;
     holds = 0;
+    resumes.length = 0;
     changed();
   },
 };

@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n';
 import type { Connectivity } from '../../platform/connectivity';
-import { SNACK_BAR_STYLE, useReplacingMessage } from './snack_bar';
+import { FOOT_ROW } from './foot_bars';
+import { useReplacingMessage } from './snack_bar';
 
 // A long sentence: it stays a little longer than the standard snack bar.
 const OFFLINE_NOTICE_MS = 6000;
@@ -23,16 +24,11 @@ export function OfflineNotice(props: { connectivity: Connectivity }): ReactNode 
       if (!online) tell();
     });
   }, [connectivity, show]);
-  // At the top, over the bar's title, and letting touches through: answer buttons sit at the bottom of a screen.
+  // A bar of the foot, in a strip of its own: it covers neither the top bar's buttons nor the answer buttons.
   return (
-    <div aria-live="polite" style={{ position: 'fixed', left: 16, right: 16, top: 'calc(8px + env(safe-area-inset-top, 0px))', zIndex: 1000, pointerEvents: 'none' }}>
+    <div aria-live="polite">
       {message && (
-        <div
-          key={message.key}
-          role="status"
-          data-testid="offline_notice"
-          style={{ ...SNACK_BAR_STYLE, pointerEvents: 'none', padding: '10px 14px', fontSize: 14, background: 'var(--zv-card)', color: 'var(--zv-text-primary)' }}
-        >
+        <div key={message.key} role="status" data-testid="offline_notice" style={{ ...FOOT_ROW, fontSize: 14, overflowWrap: 'anywhere' }}>
           {l.commonOfflineNotice}
         </div>
       )}

@@ -53,7 +53,7 @@ export function useReplacingMessage<M extends object, H = ReturnType<typeof setT
 /** The polite live region at the bottom of the screen that snack bars appear in. */
 export function SnackBarLayer(props: { children?: ReactNode }): ReactNode {
   return (
-    <div aria-live="polite" style={{ position: 'fixed', left: 16, right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', zIndex: 1000, pointerEvents: 'none' }}>
+    <div aria-live="polite" style={{ position: 'fixed', left: 16, right: 16, bottom: 'calc(16px + max(env(safe-area-inset-bottom, 0px), var(--zv-foot-height, 0px)))', zIndex: 1000, pointerEvents: 'none' }}>
       {props.children}
     </div>
   );

@@ -1,23 +1,7 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AppUpdate } from '../services/app_update';
 import { useAppLocalizations } from '../../l10n';
-
-const BAR: CSSProperties = {
-  position: 'fixed',
-  insetInline: 12,
-  bottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
-  zIndex: 950,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  padding: '10px 12px 10px 16px',
-  borderRadius: 16,
-  background: '#1f2440',
-  color: '#fff',
-  boxShadow: '0 4px 16px #0006',
-  maxWidth: 560,
-  margin: '0 auto',
-};
+import { FOOT_ROW } from './foot_bars';
 
 const BUTTON: CSSProperties = {
   flex: 'none',
@@ -33,13 +17,16 @@ const BUTTON: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** "Nouvelle version disponible", with the button that reloads on it; shown when nothing is being played. */
+/**
+ * "Nouvelle version disponible", with the button that reloads on it; shown when nothing is being
+ * played, as a bar of the foot (`FootBars`), which takes its own room.
+ */
 export function UpdateOffer(): ReactNode {
   const offered = useSyncExternalStore(AppUpdate.subscribe, () => AppUpdate.offered);
   const t = useAppLocalizations();
   if (!offered) return null;
   return (
-    <div role="status" data-testid="update_offer" style={BAR}>
+    <div role="status" data-testid="update_offer" style={FOOT_ROW}>
       <span style={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>{t.appUpdateAvailable}</span>
       <button type="button" data-testid="update_reload" style={BUTTON} onClick={() => AppUpdate.reload()}>
         {t.appUpdateReload}

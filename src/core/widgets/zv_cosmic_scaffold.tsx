@@ -114,7 +114,8 @@ export function ZVCosmicScaffold(props: ZVCosmicScaffoldProps): ReactNode {
       data-theme={themeType}
       style={{
         position: 'relative',
-        height: '100dvh',
+        // the screen ends above the bars of the foot (the update offer, the offline notice)
+        height: 'calc(100dvh - var(--zv-foot-height, 0px))',
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',

@@ -147,6 +147,11 @@ function PageSession(
   const finished = state.phase === SessionPhase.finished;
   // a new version of the app waits for the end of the run, and is offered on its result
   useEffect(() => (finished ? undefined : AppUpdate.hold()), [finished]);
+  // on the result, a reload brings the child back to the week rather than into the page again
+  useEffect(() => {
+    const { cahier, week, onExam } = latest.current;
+    return finished && !onExam ? AppUpdate.resumeAt(`/cahier/${cahier.number}/s/${week}`) : undefined;
+  }, [finished]);
   useEffect(() => {
     const { cahier, week, pageName, start } = latest.current;
     const name = finished && pageName !== undefined ? PagesAhead.againName(pageName, attempt.current) : null;
@@ -297,7 +302,7 @@ const LATER_NOTICE_MS = 3000;
 const LATER_STYLE: CSSProperties = {
   position: 'fixed',
   insetInline: 12,
-  bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+  bottom: 'calc(16px + max(env(safe-area-inset-bottom, 0px), var(--zv-foot-height, 0px)))',
   zIndex: 900,
   padding: '12px 16px',
   borderRadius: 14,

@@ -148,6 +148,8 @@ function LessonPage(props: LessonScreenProps & { lesson: Lesson }): ReactNode {
   // a new version of the app waits for the end of the lesson
   const done = state.phase === LessonPhase.done;
   useEffect(() => (done ? undefined : AppUpdate.hold()), [done]);
+  // once the lesson is over, a reload brings the child back to the week rather than into it again
+  useEffect(() => (done && !classMode ? AppUpdate.resumeAt(`/cahier/${cahier.number}/s/${week}`) : undefined), [done, classMode, cahier, week]);
   const recorded = useRef(false);
   const followed = useRef<LessonState | null>(null);
   const language = speechLanguage(l10n);
@@ -255,7 +257,7 @@ function Frame(props: { children: ReactNode }): ReactNode {
     <div
       data-testid="lesson_body"
       style={{
-        height: wide ? `calc(100dvh - ${V1TopBar.preferredHeight}px - env(safe-area-inset-top, 0px))` : '100%',
+        height: wide ? `calc(100dvh - var(--zv-foot-height, 0px) - ${V1TopBar.preferredHeight}px - env(safe-area-inset-top, 0px))` : '100%',
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',

@@ -29,7 +29,7 @@ export function SettingsFrame(props: {
   return (
     <div
       data-testid={props.testId}
-      style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: props.background, color: props.titleColor }}
+      style={{ minHeight: '100dvh', boxSizing: 'border-box', paddingBottom: 'var(--zv-foot-height, 0px)', display: 'flex', flexDirection: 'column', background: props.background, color: props.titleColor }}
     >
       <header
         style={{

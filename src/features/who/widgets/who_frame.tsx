@@ -8,6 +8,8 @@ export function WhoFrame(props: { bar: V1TopBarProps; children?: ReactNode; foot
       data-testid={props.testId}
       style={{
         minHeight: '100dvh',
+        boxSizing: 'border-box',
+        paddingBottom: 'var(--zv-foot-height, 0px)',
         display: 'flex',
         flexDirection: 'column',
         background: 'var(--zv-background-gradient, #0d0c26)',
