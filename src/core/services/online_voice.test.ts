@@ -166,6 +166,23 @@ describe('OnlineVoice functions', () => {
     await expect(OnlineVoice._callFunction({ text: 'x', languageCode: 'fr' }, backend)).rejects.toMatchObject({ code: 'failed-precondition' });
   });
 
+  it('knows whether the cloud has an online voice: asked once, and again after a failed ask', async () => {
+    expect(await OnlineVoice.available({ functions: createEmbeddedFunctions(), deviceUid: async () => 'device' })).toBe(false);
+    expect(await OnlineVoice.available({ functions: null, deviceUid: async () => 'device' })).toBe(false);
+    const functions = createEmbeddedFunctions();
+    let asks = 0;
+    functions.register('getSpeechConfig', () => {
+      asks++;
+      if (asks === 1) throw new FunctionsError('unavailable', 'offline');
+      return { voices: [], configured: true };
+    });
+    const backend = { functions, deviceUid: async () => 'device' };
+    expect(await OnlineVoice.available(backend)).toBe(false);
+    expect(await OnlineVoice.available(backend)).toBe(true);
+    expect(await OnlineVoice.available(backend)).toBe(true);
+    expect(asks).toBe(2);
+  });
+
   it('rests 900 s when the embedded function refuses', async () => {
     const clock = createFakeClock(0);
     const functions = createEmbeddedFunctions();

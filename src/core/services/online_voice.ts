@@ -182,4 +182,27 @@ export class OnlineVoice {
     if (!backend.functions) throw new FunctionsError('failed-precondition', 'No online voice on this platform');
     return backend.functions.call('getSpeechConfig', {});
   }
+
+  /**
+   * Whether the cloud offers an online voice at all: "getSpeechConfig" answers that one is
+   * configured. Asked once per cloud; a failed ask counts as none and is asked again next time.
+   */
+  static available(backend: OnlineBackend = defaultBackend()): Promise<boolean> {
+    const key = backend.functions;
+    if (!key) return Promise.resolve(false);
+    const known = availability.get(key);
+    if (known) return known;
+    const asked = OnlineVoice.configuration(backend).then(
+      (answer) => typeof answer === 'object' && answer !== null && (answer as { configured?: unknown }).configured === true,
+      () => {
+        availability.delete(key);
+        return false;
+      },
+    );
+    availability.set(key, asked);
+    return asked;
+  }
 }
+
+/** What each cloud answered about its online voice. */
+const availability = new WeakMap<CloudFunctions, Promise<boolean>>();

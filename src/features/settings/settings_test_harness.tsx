@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { BlocProvider, Cubit, useBlocSelector } from '../../core/state';
@@ -15,7 +15,7 @@ import { SettingsScreen } from './screens/settings_screen';
 import { ThemePickerScreen } from './screens/theme_picker_screen';
 import { DeviceSettingsScope } from './widgets/device_settings_scope';
 import { SoundSwitchProvider } from './widgets/sound_switch_provider';
-import { VoiceConfigCubitFactory } from './widgets/voice_settings_tiles';
+import { OnlineVoiceAvailability, VoiceConfigCubitFactory } from './widgets/voice_settings_tiles';
 
 /** A stand-in for the profile holder: settings published first, saves counted. */
 export class FakeSettingsHolder extends Cubit<{ settings: AppSettings }> {
@@ -41,6 +41,8 @@ export interface HarnessOptions {
   extraRoutes?: RouteObject[];
   /** The app's profile holder, provided in place of the stand-in. */
   profiles?: ProfileCubit;
+  /** Whether the cloud offers an online voice; it does unless told otherwise. */
+  onlineVoice?: boolean;
 }
 
 function LocalizedApp(props: { children: ReactNode }): ReactNode {
@@ -72,6 +74,8 @@ export async function renderSettings(options: HarnessOptions = {}) {
     configs.push(c);
     return c;
   };
+  const available = options.onlineVoice ?? true;
+  const askOnline = async () => available;
   const entries = [...(options.below ?? []), options.start ?? '/settings'];
   const router = createMemoryRouter(
     [
@@ -95,7 +99,9 @@ export async function renderSettings(options: HarnessOptions = {}) {
         <BlocProvider type={SpeedSettingsCubit} value={speed}>
           <BlocProvider type={AudioCubit} value={audioCubit}>
             <VoiceConfigCubitFactory.Provider value={makeConfig}>
-              <LocalizedApp>{options.profiles ? routed : <DeviceSettingsScope holder={holder}>{routed}</DeviceSettingsScope>}</LocalizedApp>
+              <OnlineVoiceAvailability.Provider value={askOnline}>
+                <LocalizedApp>{options.profiles ? routed : <DeviceSettingsScope holder={holder}>{routed}</DeviceSettingsScope>}</LocalizedApp>
+              </OnlineVoiceAvailability.Provider>
             </VoiceConfigCubitFactory.Provider>
           </BlocProvider>
         </BlocProvider>
@@ -111,5 +117,7 @@ export async function renderSettings(options: HarnessOptions = {}) {
       app
     ),
   );
+  // the answer about the online voice arrives
+  await act(async () => {});
   return { ...view, prefs, theme, locale, speed, audio: audioCubit, audioCalls, holder, configs, router };
 }

@@ -38,6 +38,14 @@ describe('VoiceSettingsTiles rows', () => {
     expect(screen.queryByTestId('online_voice_panel')).toBeNull();
   });
 
+  it('without an online voice offers no source and says the device speaks, whatever is stored', async () => {
+    await renderSettings({ settings: online(), onlineVoice: false });
+    await flush();
+    expect(subtitleOf('settings_voice_tile')).toHaveTextContent(fr.voiceProviderNative);
+    expect(screen.queryByTestId('settings_voice_provider_tile')).toBeNull();
+    expect(screen.queryByTestId('online_voice_panel')).toBeNull();
+  });
+
   it('the voice switch saves the setting', async () => {
     const { holder } = await renderSettings({ settings: new AppSettings({ voice: true }) });
     fireEvent.click(screen.getByTestId('settings_voice_switch'));

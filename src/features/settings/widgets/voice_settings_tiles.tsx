@@ -4,6 +4,7 @@ import { cssAt, cssColor } from '../../../core/theme/argb';
 import type { ZVThemePalette } from '../../../core/theme/zv_theme';
 import type { AppSettings } from '../../../data/models/app_settings';
 import { VOICE_PROVIDERS, type VoiceProvider } from '../../../data/models/voice_provider';
+import { OnlineVoice } from '../../../core/services/online_voice';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n';
 import { ThemeCubit } from '../cubit/theme_cubit';
 import { VoiceConfigCubit } from '../cubit/voice_config_cubit';
@@ -19,6 +20,23 @@ export const ONLINE_VOICE_SPEEDS: readonly number[] = Object.freeze([0.8, 0.9, 1
 /** A number as its key text: whole numbers keep one decimal ("1.0"). */
 export function speedKeyText(speed: number): string {
   return Number.isInteger(speed) ? speed.toFixed(1) : String(speed);
+}
+
+/** Whether an online voice exists here; asked of the cloud by default. */
+export const OnlineVoiceAvailability = createContext<() => Promise<boolean>>(() => OnlineVoice.available());
+
+/** False until the cloud says an online voice exists: a choice that cannot work is not offered. */
+export function useOnlineVoiceAvailable(): boolean {
+  const ask = useContext(OnlineVoiceAvailability);
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void ask().then((yes) => live && setAvailable(yes));
+    return () => {
+      live = false;
+    };
+  }, [ask]);
+  return available;
 }
 
 /** Makes the online panel's holder; the app's own by default, another one in tests. */
@@ -49,7 +67,9 @@ function VoiceRows(props: { holder: DeviceSettingsHolder }): ReactNode {
   // Only the switch and the source rebuild these rows.
   const { voice, voiceProvider } = useDeviceSettings(holder, (s) => ({ voice: s.voice, voiceProvider: s.voiceProvider }));
   const [sheetFor, setSheetFor] = useState<AppSettings | null>(null);
-  const label = providerLabel(t, voiceProvider);
+  // without an online voice the device's voice speaks, whatever source is stored
+  const online = useOnlineVoiceAvailable();
+  const label = providerLabel(t, online ? voiceProvider : 'native');
 
   return (
     <>
@@ -70,7 +90,7 @@ function VoiceRows(props: { holder: DeviceSettingsHolder }): ReactNode {
           />
         }
       />
-      {voice && (
+      {voice && online && (
         <SettingsTile
           testId="settings_voice_provider_tile"
           icon="cloud"
@@ -82,7 +102,7 @@ function VoiceRows(props: { holder: DeviceSettingsHolder }): ReactNode {
           onTap={() => setSheetFor(holder.state.settings)}
         />
       )}
-      {voice && voiceProvider === 'elevenLabs' && <OnlineVoiceConfig />}
+      {voice && online && voiceProvider === 'elevenLabs' && <OnlineVoiceConfig />}
       <SourceSheet
         settings={sheetFor}
         palette={p}

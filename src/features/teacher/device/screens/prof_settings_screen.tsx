@@ -9,7 +9,7 @@ import { VOICE_PROVIDERS, type VoiceProvider } from '../../../../data/models/voi
 import { useAppLocalizations } from '../../../../l10n';
 import { ProfileCubit } from '../../../profile/bloc/profile_cubit';
 import { LanguageChips } from '../../../settings/widgets/language_chips';
-import { OnlineVoiceConfig } from '../../../settings/widgets/voice_settings_tiles';
+import { OnlineVoiceConfig, useOnlineVoiceAvailable } from '../../../settings/widgets/voice_settings_tiles';
 import { ProfFrame, usePop } from '../widgets/prof_frame';
 import { Chip, SwitchRow } from '../widgets/prof_controls';
 
@@ -32,6 +32,8 @@ export function ProfSettingsScreen(): ReactNode {
   const s = state.settings;
   const save = (change: AppSettingsCopy) => void profiles.saveSettings(profiles.state.settings.copyWith(change));
   const providerLabel = (v: VoiceProvider) => (v === 'elevenLabs' ? t.voiceProviderOnline : t.voiceProviderNative);
+  // a build without an online voice offers no source to choose
+  const online = useOnlineVoiceAvailable();
 
   return (
     <ProfFrame testId="prof_settings_screen" bar={{ title: t.settingsTitle, titleKey: 'prof_settings_title', onHome: pop }}>
@@ -75,36 +77,40 @@ export function ProfSettingsScreen(): ReactNode {
         <SwitchRow label={t.profVoice} checked={s.voice} onChange={(on) => save({ voice: on })} testId="settings_voice" palette={p} />
       </div>
 
-      <label style={{ display: 'flex', flexDirection: 'column', gap: 6, marginTop: 8 }}>
-        <span style={{ fontSize: 15, opacity: s.voice ? 1 : 0.5 }}>{t.voiceProviderLabel}</span>
-        <select
-          data-testid={`settings_voice_provider_${s.voiceProvider}`}
-          value={s.voiceProvider}
-          disabled={!s.voice}
-          onChange={(e) => {
-            const v = e.target.value as VoiceProvider;
-            if ((VOICE_PROVIDERS as readonly string[]).includes(v)) save({ voiceProvider: v });
-          }}
-          style={{
-            width: '100%',
-            minHeight: 48,
-            borderRadius: 14,
-            padding: '0 12px',
-            fontSize: 15,
-            color: cssColor(p.textPrimary),
-            background: cssColor(p.surface),
-            border: `1px solid ${cssAt(p.textMuted, 0.5)}`,
-          }}
-        >
-          {VOICE_PROVIDERS.map((v) => (
-            <option key={v} value={v}>
-              {providerLabel(v)}
-            </option>
-          ))}
-        </select>
-      </label>
-      <p style={{ margin: '8px 0', fontSize: 13, color: cssColor(p.textMuted) }}>{t.voiceProviderHelp}</p>
-      {s.voice && s.voiceProvider === 'elevenLabs' && <OnlineVoiceConfig />}
+      {online && (
+        <>
+          <label style={{ display: 'flex', flexDirection: 'column', gap: 6, marginTop: 8 }}>
+            <span style={{ fontSize: 15, opacity: s.voice ? 1 : 0.5 }}>{t.voiceProviderLabel}</span>
+            <select
+              data-testid={`settings_voice_provider_${s.voiceProvider}`}
+              value={s.voiceProvider}
+              disabled={!s.voice}
+              onChange={(e) => {
+                const v = e.target.value as VoiceProvider;
+                if ((VOICE_PROVIDERS as readonly string[]).includes(v)) save({ voiceProvider: v });
+              }}
+              style={{
+                width: '100%',
+                minHeight: 48,
+                borderRadius: 14,
+                padding: '0 12px',
+                fontSize: 15,
+                color: cssColor(p.textPrimary),
+                background: cssColor(p.surface),
+                border: `1px solid ${cssAt(p.textMuted, 0.5)}`,
+              }}
+            >
+              {VOICE_PROVIDERS.map((v) => (
+                <option key={v} value={v}>
+                  {providerLabel(v)}
+                </option>
+              ))}
+            </select>
+          </label>
+          <p style={{ margin: '8px 0', fontSize: 13, color: cssColor(p.textMuted) }}>{t.voiceProviderHelp}</p>
+          {s.voice && s.voiceProvider === 'elevenLabs' && <OnlineVoiceConfig />}
+        </>
+      )}
 
       <SwitchRow label={t.profSounds} checked={s.sound} onChange={(on) => save({ sound: on })} testId="settings_sound" palette={p} />
 

@@ -2,11 +2,15 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../../../../data/models/app_settings';
-import { createMemoryPlatform, installPlatform } from '../../../../platform';
+import { createMemoryPlatform, installPlatform, platform } from '../../../../platform';
+import type { LocalFunctions } from '../../../../platform/cloud/functions/cloud_functions';
 import { kid, world, type World } from '../../../profile/bloc/profile_test_support';
 import { flush, showTeacherRoutes } from './teacher_test_support';
 import { ProfHomeScreen } from './prof_home_screen';
 import { ProfSettingsScreen } from './prof_settings_screen';
+
+/** A cloud that offers an online voice, as a build with one configured answers. */
+const withOnlineVoice = () => (platform().functions as LocalFunctions).register('getSpeechConfig', () => ({ voices: [], configured: true }));
 
 const show = (path: string, w: World, below: string[] = []) =>
   showTeacherRoutes(
@@ -77,6 +81,7 @@ describe('the teacher settings', () => {
   const checked = (id: string) => screen.getByTestId(id).getAttribute('aria-checked');
 
   it('settings stored without these keys show their defaults', async () => {
+    withOnlineVoice();
     const w = world();
     w.store.settings = AppSettings.fromJson({});
     await w.cubit.load();
@@ -104,7 +109,19 @@ describe('the teacher settings', () => {
     expect(pressed(id) ?? String(checked(id) === 'true')).toBe(id.startsWith('settings_auto') || id === 'settings_sound' ? 'false' : 'true');
   });
 
+  it('a build without an online voice offers no source for the voice', async () => {
+    const w = world();
+    w.store.settings = AppSettings.fromJson({ voiceProvider: 'elevenLabs' });
+    await w.cubit.load();
+    await show('/prof/reglages', w);
+    await flush();
+    expect(screen.getByTestId('settings_voice')).toBeInTheDocument();
+    expect(screen.queryByTestId(/^settings_voice_provider_/)).toBeNull();
+    expect(document.body.textContent).not.toContain('Source de la voix');
+  });
+
   it('without the voice the source list is disabled and keeps its value; the online source shows its controls', async () => {
+    withOnlineVoice();
     const w = world();
     await show('/prof/reglages', w);
     fireEvent.change(screen.getByTestId('settings_voice_provider_native'), { target: { value: 'elevenLabs' } });
