@@ -6,9 +6,21 @@ import { reopen, signedInUid } from './session';
  * stored account record on the device; the next start reads the role from there.
  */
 export async function becomeTeacher(page: Page): Promise<void> {
+  await giveRole(page, 'teacher');
+  await reopen(page);
+}
+
+/** The same for the administrator's role; the next start leads to the admin space. */
+export async function becomeAdmin(page: Page): Promise<void> {
+  await giveRole(page, 'admin');
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/admin$/, { timeout: 15_000 });
+}
+
+async function giveRole(page: Page, role: 'teacher' | 'admin'): Promise<void> {
   const uid = await signedInUid(page);
   expect(uid).toBeTruthy();
-  const done = await page.evaluate(async (id) => {
+  const done = await page.evaluate(async ({ id, role }) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const r = indexedDB.open('zorvani_documents', 1);
       r.onsuccess = () => resolve(r.result);
@@ -23,16 +35,15 @@ export async function becomeTeacher(page: Page): Promise<void> {
         const record = get.result as { data: Record<string, unknown> } | undefined;
         if (!record) return;
         found = true;
-        store.put({ ...record, data: { ...record.data, role: 'teacher' } }, `users/${id}`);
+        store.put({ ...record, data: { ...record.data, role } }, `users/${id}`);
       };
       tx.oncomplete = () => resolve(found);
       tx.onerror = () => reject(tx.error);
     });
     db.close();
     return changed;
-  }, uid);
+  }, { id: uid, role });
   expect(done).toBe(true);
-  await reopen(page);
 }
 
 /** Types the four digits, then waits until the gate has checked them (the dots empty again). */
