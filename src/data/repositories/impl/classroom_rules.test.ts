@@ -94,6 +94,8 @@ describe('access rules of the classroom documents', () => {
     ['the admin reads the progress of a pupil of its class', 'adm', get('users/p4/progress/main'), true],
     ['the admin reads the progress of a pupil of no class of its', 'adm', get('users/p1/progress/main'), false],
     ['the admin reads a teacher\'s note', 'adm', get('notes/p1'), false],
+    ['the admin adds its class to a pupil it lists', 'adm', update('users/p4', { classIds: ['c5'], allowedTables: [2, 3] }), true],
+    ['the admin sends crystals to a pupil of no class of its', 'adm', update('users/p1', { stars: increment(50) }), false],
     ['a classmate reads a pupil progress', 'p2', get('users/p1/progress/main'), false],
     // class codes
     ['a teacher takes a free code', 't1', set('classCodes/BCDEFG', { teacherId: 't1', createdAt: 'x' }), true],

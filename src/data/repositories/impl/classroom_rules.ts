@@ -275,7 +275,8 @@ export function createAccountRules(facts: RuleFacts, priceOf: PriceOf = noShop):
     if (isRead(r)) return own || is(r.uid, 'admin') || (teaches(r.uid, p.uid) && (r.before === null || pupilAccount(r.before)));
     if (r.op === 'delete') return own;
     if (own && ownWriteOk(r)) return true;
-    if (is(r.uid, 'admin')) return r.op === 'create' || only(changedKeys(r.before, r.after), ADMIN_ACCOUNT_FIELDS);
+    // an admin also has a teacher's rights over the pupils of its own classes, below
+    if (is(r.uid, 'admin') && (r.op === 'create' || only(changedKeys(r.before, r.after), ADMIN_ACCOUNT_FIELDS))) return true;
     if (own || r.op !== 'update' || r.uid === null) return false;
     const changed = changedKeys(r.before, r.after);
     if (r.before === null || !only(changed, TEACHER_ACCOUNT_FIELDS)) return false;
