@@ -1,9 +1,9 @@
-import { checkAccess } from '../../../src/platform/cloud/documents/rules';
-import { applyWrites, checkBatchSize, inSource, writtenPaths, type Prepared } from '../../../src/platform/cloud/documents/engine';
+import { allowAll, checkAccess } from '../../../src/platform/cloud/documents/rules';
+import { applyWrites, checkBatch, inSource, judgeChanges, writtenPaths, type Prepared } from '../../../src/platform/cloud/documents/engine';
 import { docRef } from '../../../src/platform/cloud/documents/paths';
 import { DocumentError, type AccessOp, type AccessRules, type DocumentData, type Query } from '../../../src/platform/cloud/documents/types';
 import { documentBytes } from '../../../src/platform/cloud/documents/sizes';
-import { cloneData } from '../../../src/platform/cloud/documents/values';
+import { cloneData, valueEquals } from '../../../src/platform/cloud/documents/values';
 import type { Db, Sql } from '../db/db';
 import { ChangeFeed } from './change_feed';
 import { answerTooLarge, DEFAULT_LIMITS, endedSessions, overQuota, ownerOf, type StorageLimits } from './quotas';
@@ -44,6 +44,13 @@ function querySourceName(query: Query): string {
   return query.source.kind === 'collection' ? query.source.path : `the collection group ${query.source.id}`;
 }
 
+/** A commit judged against stored copies: what it leaves, and the rules that allowed it. */
+interface Judged {
+  readonly before: ReadonlyMap<string, DocumentData | null>;
+  readonly after: Map<string, DocumentData | null>;
+  readonly rules: ServerRules;
+}
+
 /** A commit waiting for its transaction. */
 interface PendingCommit {
   readonly caller: Caller;
@@ -51,8 +58,21 @@ interface PendingCommit {
   readonly rulesFor: RulesFor;
   readonly writes: readonly Prepared[];
   readonly paths: readonly string[];
+  /**
+   * "judging" while it is judged on the copies stored at its arrival; then that judgement, or
+   * "in-turn" when it must be judged on the copies its caller's earlier commits leave.
+   */
+  judged: Judged | 'judging' | 'in-turn';
   resolve(): void;
   reject(error: unknown): void;
+}
+
+function sameCopies(a: ReadonlyMap<string, DocumentData | null>, b: ReadonlyMap<string, DocumentData | null>): boolean {
+  for (const [path, data] of a) {
+    const other = b.get(path) ?? null;
+    if (data === null || other === null ? data !== other : !valueEquals(data, other)) return false;
+  }
+  return true;
 }
 
 /*
@@ -104,7 +124,8 @@ function isRetryable(e: unknown): boolean {
 export class DocumentService {
   readonly feed: ChangeFeed;
   private waiting: PendingCommit[] = [];
-  /** Paths of the commits whose transaction runs. */
+  /** The commits whose transaction runs, and their paths. */
+  private readonly running = new Set<PendingCommit>();
   private readonly writing = new Set<string>();
   private groups = 0;
 
@@ -155,15 +176,63 @@ export class DocumentService {
     return rows;
   }
 
-  /** All the writes in one transaction, or none of them; `rulesFor` other than the service's only for the server's own writes. */
+  /**
+   * All the writes in one transaction, or none of them; `rulesFor` other than the service's only
+   * for the server's own writes. A commit is judged on the stored copies before it waits for its
+   * documents, so one the rules refuse is answered at once and never holds back, nor locks, the
+   * documents it names. Only when the same caller had earlier commits of those documents still on
+   * their way does a refusal wait for them, to be judged on what they leave. Under the lock a
+   * commit is judged again only when its copies changed meanwhile.
+   */
   async commit(caller: Caller, writes: readonly Prepared[], rulesFor: RulesFor = this.rulesFor): Promise<void> {
-    checkBatchSize(writes.length);
+    checkBatch(writes);
     if (writes.length === 0) return;
     const paths = writtenPaths(writes);
+    const earlier = this.pendingFrom(caller, paths);
     await new Promise<void>((resolve, reject) => {
-      this.waiting.push({ caller, rulesFor, writes, paths, resolve, reject });
-      this.drain();
+      const c: PendingCommit = { caller, rulesFor, writes, paths, judged: 'judging', resolve, reject };
+      // Its place among the commits of its documents is taken on arrival.
+      this.waiting.push(c);
+      void this.prejudge(c, earlier);
     });
+  }
+
+  /** True when a commit of the caller that writes one of the paths waits or runs. */
+  private pendingFrom(caller: Caller, paths: readonly string[]): boolean {
+    const wanted = new Set(paths);
+    for (const c of [...this.waiting, ...this.running]) if (c.caller.uid === caller.uid && c.paths.some((p) => wanted.has(p))) return true;
+    return false;
+  }
+
+  private async prejudge(c: PendingCommit, earlier: boolean): Promise<void> {
+    try {
+      c.judged = await checkedSql(this.storedCopies(this.db, c.paths).then((before) => this.judge(c.caller, c.writes, c.paths, c.rulesFor, this.db, before)));
+    } catch (e) {
+      if (earlier) c.judged = 'in-turn';
+      else {
+        this.waiting.splice(this.waiting.indexOf(c), 1);
+        c.reject(e);
+      }
+    }
+    this.drain();
+  }
+
+  private async storedCopies(sql: Sql, paths: readonly string[]): Promise<Map<string, DocumentData | null>> {
+    const { rows } = await sql.query<WireDoc>('SELECT path, data FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))', [JSON.stringify(paths)]);
+    const stored = new Map<string, DocumentData>(rows.map((r) => [r.path, r.data]));
+    return new Map(paths.map((p) => [p, stored.get(p) ?? null]));
+  }
+
+  /**
+   * What the writes leave over the stored copies, once merged with the records the devices mirror,
+   * judged by the rules as one change per document: the bounds of a record hold on what is finally
+   * stored, however many writes of the commit made it. Throws when the rules refuse.
+   */
+  private async judge(caller: Caller, writes: readonly Prepared[], paths: readonly string[], rulesFor: RulesFor, facts: Sql, before: ReadonlyMap<string, DocumentData | null>): Promise<Judged> {
+    const after = mergeStoredRecords(before, applyWrites(writes, before, caller.uid, allowAll));
+    const rules = serverRules(await rulesFor(caller, facts, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: after.get(p) ?? null }))));
+    judgeChanges(before, after, caller.uid, rules.access);
+    return { before, after, rules };
   }
 
   private drain(): void {
@@ -174,8 +243,10 @@ export class DocumentService {
       this.groups++;
       const paths = group.flatMap((c) => c.paths);
       for (const p of paths) this.writing.add(p);
+      for (const c of group) this.running.add(c);
       void this.runGroup(group).finally(() => {
         for (const p of paths) this.writing.delete(p);
+        for (const c of group) this.running.delete(c);
         this.groups--;
         this.drain();
       });
@@ -185,16 +256,26 @@ export class DocumentService {
   /**
    * The waiting commits, in order, that touch no path of another in the group nor of a running
    * transaction; one left waiting holds back the later ones on its paths, so each document's
-   * commits keep their order.
+   * commits keep their order. One still being judged holds back only its own caller's later
+   * commits of its paths: another caller's are not kept waiting by it.
    */
   private takeGroup(): PendingCommit[] {
     const group: PendingCommit[] = [];
     const rest: PendingCommit[] = [];
     const taken = new Set<string>();
     const held = new Set<string>();
+    const judging = new Map<string | null, Set<string>>();
     let count = 0;
     for (const c of this.waiting) {
-      const clash = c.paths.some((p) => taken.has(p) || held.has(p) || this.writing.has(p));
+      if (c.judged === 'judging') {
+        rest.push(c);
+        const mine = judging.get(c.caller.uid) ?? new Set<string>();
+        for (const p of c.paths) mine.add(p);
+        judging.set(c.caller.uid, mine);
+        continue;
+      }
+      const mine = judging.get(c.caller.uid);
+      const clash = c.paths.some((p) => taken.has(p) || held.has(p) || this.writing.has(p) || mine?.has(p) === true);
       if (clash || (group.length > 0 && count + c.writes.length > GROUP_WRITES)) {
         rest.push(c);
         for (const p of c.paths) held.add(p);
@@ -249,7 +330,8 @@ export class DocumentService {
         : await tx.query<WireDoc>('SELECT path, data FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))', [list]);
     const stored = new Map<string, DocumentData>(rows.map((r) => [r.path, r.data]));
 
-    // Compute what each commit leaves, under the rules. Their lookups go to the database together;
+    // Each commit was judged on the copies it read before waiting; one whose copies changed
+    // meanwhile is judged again on the locked ones. Rule lookups go to the database together;
     // on PostgreSQL on other connections, side by side, since the paths are locked already.
     const facts = this.db.kind === 'pg' ? this.db : tx;
     const failed = new Map<PendingCommit, unknown>();
@@ -257,10 +339,9 @@ export class DocumentService {
       group.map(async (c) => {
         try {
           const before = new Map<string, DocumentData | null>(c.paths.map((p) => [p, stored.get(p) ?? null]));
-          // A first pass without rules says what the writes leave, for the rules to look up what they need.
-          const planned = applyWrites(c.writes, before, c.caller.uid, () => true);
-          const rules = serverRules(await c.rulesFor(c.caller, facts, c.paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: planned.get(p) ?? null }))));
-          return { c, before, after: mergeStoredRecords(before, applyWrites(c.writes, before, c.caller.uid, rules.access)), rules };
+          const early = c.judged;
+          const judged = typeof early === 'object' && sameCopies(before, early.before) ? early : await this.judge(c.caller, c.writes, c.paths, c.rulesFor, facts, before);
+          return { c, ...judged };
         } catch (e) {
           failed.set(c, e);
           return null;

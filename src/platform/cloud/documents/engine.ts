@@ -1,5 +1,5 @@
 import { collectionRef, docRef, docRefFromPath, fieldPath, groupQuery } from './paths';
-import { checkAccess } from './rules';
+import { allowAll, checkAccess } from './rules';
 import { checkDocumentSize } from './sizes';
 import {
   DocumentError,
@@ -24,6 +24,12 @@ import {
 import { applySet, applyUpdate, cloneData, compareValues, readField, toInputData, valueEquals, type WriteInput } from './values';
 
 export const MAX_BATCH_WRITES = 500;
+/**
+ * The most writes of one document in one batch. The app writes each document once per batch;
+ * a batch judged as a whole cannot grow a document write after write, and this keeps what it
+ * costs to apply and merge them small.
+ */
+export const MAX_WRITES_PER_DOCUMENT = 20;
 
 export interface StoredDocument {
   readonly path: string;
@@ -139,6 +145,19 @@ export function writtenPaths(writes: readonly Prepared[]): string[] {
   return [...new Set(writes.map((w) => w.path))];
 }
 
+/** A batch's size, and its writes of each document, within their bounds. */
+export function checkBatch(writes: readonly Prepared[]): void {
+  checkBatchSize(writes.length);
+  const counts = new Map<string, number>();
+  for (const w of writes) {
+    const n = (counts.get(w.path) ?? 0) + 1;
+    if (n > MAX_WRITES_PER_DOCUMENT) {
+      throw new DocumentError('invalid-argument', `A write batch writes one document at most ${MAX_WRITES_PER_DOCUMENT} times (${w.path})`);
+    }
+    counts.set(w.path, n);
+  }
+}
+
 /**
  * Applies the writes in order over the stored documents, checking each against the rules;
  * what the batch leaves for each written path (null deletes). Throws on the first refusal.
@@ -166,6 +185,40 @@ export function applyWrites(
     out.set(w.path, next);
   }
   return out;
+}
+
+/**
+ * Judges each document's whole change, its stored copy against what it finally holds, as one
+ * write: what is stored is what the rules saw, however many writes made it. Paths are judged in
+ * the order the batch first writes them, so a rule sees the documents written before its own.
+ * Throws on the first refusal.
+ */
+export function judgeChanges(
+  before: ReadonlyMap<string, DocumentData | null>,
+  after: ReadonlyMap<string, DocumentData | null>,
+  uid: string | null,
+  rules: AccessRules,
+): void {
+  for (const [path, next] of after) {
+    const prev = before.get(path) ?? null;
+    const op: AccessOp = next === null ? 'delete' : prev ? 'update' : 'create';
+    if (!checkAccess(rules, { path, op, before: prev && cloneData(prev), after: next && cloneData(next), uid })) {
+      throw new DocumentError('permission-denied', `Missing permission to ${op} ${path}`);
+    }
+  }
+}
+
+/** What a batch leaves for each written path, merged with the stored copies, once the rules allow each document's whole change. */
+export function committedWrites(
+  writes: readonly Prepared[],
+  before: ReadonlyMap<string, DocumentData | null>,
+  uid: string | null,
+  rules: AccessRules,
+  merge: RecordMerge | undefined,
+): Map<string, DocumentData | null> {
+  const after = mergedWrites(before, applyWrites(writes, before, uid, allowAll), merge);
+  judgeChanges(before, after, uid, rules);
+  return after;
 }
 
 /**
@@ -345,12 +398,12 @@ export class DocumentStoreEngine extends DocumentStoreBase {
   }
 
   protected async write(writes: readonly Prepared[]): Promise<void> {
-    checkBatchSize(writes.length);
+    checkBatch(writes);
     if (writes.length === 0) return;
     const paths = writtenPaths(writes);
     await this.options.ready?.();
     const uid = this.uid();
-    await this.backend.commit(paths, (before) => mergedWrites(before, applyWrites(writes, before, uid, this.options.rules), this.options.merge));
+    await this.backend.commit(paths, (before) => committedWrites(writes, before, uid, this.options.rules, this.options.merge));
     for (const l of this.listeners) if (paths.some(l.touches)) l.refresh();
     try {
       this.options.channel?.post(paths);

@@ -1,4 +1,4 @@
-import { checkBatchSize, DocumentStoreBase, inSource, runQuery, sameDoc, sameDocs, toDocumentError, writtenPaths, type Prepared } from '../documents/engine';
+import { checkBatch, DocumentStoreBase, inSource, runQuery, sameDoc, sameDocs, toDocumentError, writtenPaths, type Prepared } from '../documents/engine';
 import { docRef, docRefFromPath, fieldPath } from '../documents/paths';
 import {
   DocumentError,
@@ -200,7 +200,7 @@ export class RemoteDocumentStore extends DocumentStoreBase {
   }
 
   protected async write(writes: readonly Prepared[]): Promise<void> {
-    checkBatchSize(writes.length);
+    checkBatch(writes);
     if (writes.length === 0) return;
     await this.ready;
     const item = this.makePending(this.nextId++, writes);
