@@ -6,6 +6,7 @@ import type { Mailer } from './mailer';
 import type { Session, SessionTokens } from './session_tokens';
 import { MAX_PASSWORD, passwordProblem } from './password_policy';
 import { isWellFormedText } from '../../../src/platform/cloud/documents/values';
+import { forgetAccountBounds } from '../documents/server_rules';
 import { deleteAccountDocuments } from './account_documents';
 
 export type AuthCode =
@@ -261,7 +262,7 @@ export class Accounts {
     await this.options.tokens.endAll(session.uid);
     this.options.endListeners?.(session.uid);
     await deleteAccountDocuments(this.options.documents, session.uid);
-    await this.db.query('DELETE FROM crystal_credits WHERE uid = $1', [session.uid]);
+    await forgetAccountBounds(this.db, session.uid);
     await this.db.query('DELETE FROM accounts WHERE uid = $1', [session.uid]);
   }
 

@@ -138,6 +138,30 @@ export const MIGRATIONS: readonly Migration[] = [
       `CREATE INDEX documents_owner ON documents (owner) INCLUDE (size)`,
     ],
   },
+  {
+    version: 6,
+    name: 'progress credits, teacher-owned fields kept through a delete',
+    statements: [
+      // What an account's own writes added to its progress figures, per record, for the day's bound.
+      `CREATE TABLE IF NOT EXISTS progress_credits (
+        uid text NOT NULL,
+        path text NOT NULL,
+        at bigint NOT NULL,
+        xp bigint NOT NULL,
+        score bigint NOT NULL,
+        stars integer NOT NULL
+      )`,
+      `CREATE INDEX IF NOT EXISTS progress_credits_path ON progress_credits (path, at)`,
+      `CREATE INDEX IF NOT EXISTS progress_credits_uid ON progress_credits (uid)`,
+      // The teacher's fields of an account document the account deleted, which a new one takes again.
+      `CREATE TABLE IF NOT EXISTS kept_fields (
+        path text PRIMARY KEY,
+        uid text NOT NULL,
+        data jsonb NOT NULL
+      )`,
+      `CREATE INDEX IF NOT EXISTS kept_fields_uid ON kept_fields (uid)`,
+    ],
+  },
 ];
 
 // Two instances starting together on one database must not race on the same DDL.

@@ -206,7 +206,8 @@ describe('a workbook year two devices of one account write', () => {
   it('keeps the played page and record time over a damaged copy of them, and never lowers them', async () => {
     const [damaged, played] = [as('f1'), as('f1')];
     const path = 'users/f1/v1/main/cahier/k1_c1';
-    await damaged.set(damaged.doc(...path.split('/')), year(page(99, -5, 5000), 0));
+    // a damaged copy stored before every write was held to what play gives
+    await cloud.current.seed({ [path]: year(page(99, -5, 5000), 0) });
     await played.set(played.doc(...path.split('/')), year(page(3, 0, 4000), 4000));
     const kept = { pages: { 'c1-s01-j1': { stars: 3, errors: 0 } }, records: { 'c1-s01-j1': 4000 } };
     expect(await cloud.current.peek(path)).toMatchObject(kept);

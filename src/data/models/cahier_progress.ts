@@ -455,6 +455,11 @@ function playedPage(o: JsonObject): PageResult {
   return p;
 }
 
+/** True when the stored entry is a page result as play records it (`playedPage`). */
+export function isPlayedPage(o: unknown): boolean {
+  return readOrNull(o, playedPage) !== null;
+}
+
 /** The faster of two record times; a time of 0 or less is none that play took, and loses. */
 const fasterTime = (x: number, y: number) => (x > 0 && y > 0 ? Math.min(x, y) : Math.max(x, y));
 

@@ -330,23 +330,33 @@ export class ProfileModel implements ProfileFields {
 
 // ---- merge of two copies -------------------------------------------------------
 
-/** The teacher's stamp, or the family's edit of the link, whichever is later: when the child's link was last set. */
-const linkedAt = (p: ProfileModel) => Math.max(stampOf(p.edits, 'teacherId'), stampOf(p.edits, 'teacherCode'), p.teacherAt);
+/** When the family last changed the child's link (joined or left a teacher); 0 when it never did. */
+const familyLinkAt = (p: ProfileModel) => Math.max(stampOf(p.edits, 'teacherId'), stampOf(p.edits, 'teacherCode'));
+
+/**
+ * The copy whose link holds: a change of the link by the family always wins, whatever stamp a
+ * teacher wrote; between copies of one family change, the teacher's later stamp (an unlink).
+ */
+function linkCopy(a: ProfileModel, b: ProfileModel): ProfileModel {
+  const [fa, fb] = [familyLinkAt(a), familyLinkAt(b)];
+  if (fa !== fb) return fa > fb ? a : b;
+  return a.teacherAt > b.teacherAt ? a : b;
+}
 
 /**
  * Two copies of one child's profile (two devices, or a device and the cloud) as one. The
  * family's fields keep the newer edit (the second copy on a tie, so a copy that was never
  * stamped keeps what the other copy has only when that one is newer). The teacher's fields
  * come together from the copy with the later teacher stamp, as the device takes the teacher's
- * edits, when that copy's teacher is the child's; the link keeps its newer edit, the family's
- * or the teacher's. The journal is added up entry by entry; answer counts, bonus stars and
+ * edits, when that copy's teacher is the child's; the link keeps the family's newer change of it,
+ * and only without one the teacher's later unlink. The journal is added up entry by entry; answer counts, bonus stars and
  * best scores keep the copy that went further.
  */
 export function mergeProfiles(a: ProfileModel, b: ProfileModel): ProfileModel {
   const f: Record<string, unknown> = {};
   const newer = (key: string) => (newerEdit(a.edits, b.edits, key) === 'a' ? a : b);
   for (const [field, key] of STAMPED) f[field] = newer(key)[field as keyof ProfileFields];
-  const link = linkedAt(a) > linkedAt(b) ? a : b;
+  const link = linkCopy(a, b);
   f.teacherId = link.teacherId;
   f.teacherCode = link.teacherCode;
   const teacher = a.teacherAt > b.teacherAt ? a : b.teacherAt > a.teacherAt ? b : null;

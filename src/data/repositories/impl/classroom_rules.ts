@@ -13,6 +13,7 @@ import {
 import { customModuleProblem } from '../../models/custom_module_bounds';
 import { shopPriceOf } from '../../models/shop_item_model';
 import { accountFiguresOk, progressMoveOk } from './progress_bounds';
+import { examRecordWriteOk, FIRST_MODULE, sessionWriteOk } from './record_bounds';
 import { emailKey } from './email_key';
 import { TEACHER_OWNED_FIELDS } from './teacher_owned_fields';
 
@@ -54,12 +55,23 @@ export const profilePath = (uid: string, profileId: string): string => `users/${
 
 /** What the rules know of accounts, classes and linked profiles, from stored data. */
 export class RuleFacts {
+  /** `now` is the clock the rules judge dates by: the server's own on the server. */
+  constructor(readonly now: () => number = () => Date.now()) {}
+
   private readonly roles = new Map<string, Role | null>();
   private readonly kept = new Map<string, Role>();
   private readonly emails = new Map<string, string>();
   private readonly crystals = new Map<string, number>();
   private readonly classes = new Map<string, ClassFact | null>();
   private readonly profiles = new Map<string, string | null>();
+  /** Per account: whether the first entry of each module in its progress record is unlocked. */
+  private readonly progress = new Map<string, ReadonlyMap<number, boolean>>();
+  /** Per account: the teacher's lock overrides of its modules. */
+  private readonly locks = new Map<string, ReadonlyMap<string, unknown>>();
+  /** Assignments and courses by path: the module a class is given to play. */
+  private readonly classModules = new Map<string, { readonly classId: string; readonly moduleId: unknown }>();
+  /** Per account: the teacher-owned fields its deleted account document held, which a new one takes again. */
+  private readonly deleted = new Map<string, DocumentData>();
 
   /** Records the state of one document; null is a document known not to exist. */
   learn(path: string, data: DocumentData | null): void {
@@ -68,6 +80,8 @@ export class RuleFacts {
       this.roles.set(s[1], data ? roleOf(data) : null);
       if (data) this.crystals.set(s[1], crystalsOf(data));
       else this.crystals.delete(s[1]);
+      const locks = data?.lockOverrides;
+      this.locks.set(s[1], new Map(typeof locks === 'object' && locks !== null && !Array.isArray(locks) ? Object.entries(locks) : []));
       const email = data ? str(data.email).trim().toLowerCase() : '';
       if (email) this.emails.set(s[1], email);
       else this.emails.delete(s[1]);
@@ -75,7 +89,45 @@ export class RuleFacts {
       this.classes.set(s[1], data ? { teacherId: str(data.teacherId), studentIds: strings(data.studentIds) } : null);
     } else if (s.length === 6 && s[0] === 'users' && s[2] === 'v1' && s[3] === 'main' && s[4] === 'profiles') {
       this.profiles.set(path, data ? str(data.teacherId) : null);
+    } else if (s.length === 4 && s[0] === 'users' && s[2] === 'progress' && s[3] === 'main') {
+      const modules = new Map<number, boolean>();
+      const list = data?.planetProgresses;
+      for (const e of Array.isArray(list) ? list : []) {
+        if (typeof e === 'object' && e !== null && !Array.isArray(e) && typeof e.moduleId === 'number' && !modules.has(e.moduleId)) modules.set(e.moduleId, e.isUnlocked === true);
+      }
+      this.progress.set(s[1], modules);
+    } else if (s.length === 2 && (s[0] === 'assignments' || s[0] === 'courses')) {
+      if (data && typeof data.classId === 'string') this.classModules.set(path, { classId: data.classId, moduleId: data.moduleId });
+      else this.classModules.delete(path);
     }
+  }
+
+  /**
+   * Whether the module is open to the account as its app shows it: its progress entry unlocked,
+   * or module 1 before it has one, as the teacher's lock overrides leave them; or given to one of
+   * the account's classes by an assignment or a course. Null while its progress was not seen.
+   */
+  moduleOpenTo(uid: string, moduleId: number): boolean | null {
+    const progress = this.progress.get(uid);
+    if (progress === undefined) return null;
+    const lock = this.locks.get(uid)?.get(String(moduleId));
+    const entry = progress.get(moduleId);
+    const unlocked = lock === 'open' || (entry === undefined ? moduleId === FIRST_MODULE : lock !== 'locked' && entry);
+    if (unlocked) return true;
+    for (const m of this.classModules.values()) {
+      if (m.moduleId === moduleId && this.classOf(m.classId)?.studentIds.includes(uid)) return true;
+    }
+    return false;
+  }
+
+  /** The teacher-owned fields a deleted account document of the account held (the server keeps them). */
+  keepDeleted(uid: string, fields: DocumentData | null): void {
+    if (fields === null) this.deleted.delete(uid);
+    else this.deleted.set(uid, fields);
+  }
+
+  keptFields(uid: string): DocumentData | null {
+    return this.deleted.get(uid) ?? null;
   }
 
   /**
@@ -143,6 +195,10 @@ export class RuleFacts {
     this.crystals.clear();
     this.classes.clear();
     this.profiles.clear();
+    this.progress.clear();
+    this.locks.clear();
+    this.classModules.clear();
+    this.deleted.clear();
   }
 }
 
@@ -204,6 +260,12 @@ export const MAX_TEACHER_CRYSTALS = 500;
 /** The times tables an account starts with. */
 const DEFAULT_TABLES = [2, 3, 4, 5, 6, 7, 8, 9];
 
+/** A teacher-owned field of an account document, with what a missing one stands for. */
+function ownedOrDefault(key: (typeof TEACHER_OWNED_FIELDS)[number], value: unknown): unknown {
+  if (value !== undefined && value !== null) return value;
+  return key === 'allowedTables' ? DEFAULT_TABLES : key === 'lockOverrides' ? {} : [];
+}
+
 /** What the shop sells, by item id: its price in crystals, or null for no such item. */
 export type PriceOf = (itemId: string) => number | null;
 const noShop: PriceOf = () => null;
@@ -230,11 +292,10 @@ export function createAccountRules(facts: RuleFacts, priceOf: PriceOf = noShop):
     if (!sameRequest && !asks) return false;
     if (!accountFiguresOk(before, after)) return false;
     if (before === null) {
-      const lock = after.lockOverrides;
-      const lockEmpty = lock === undefined || (typeof lock === 'object' && lock !== null && Object.keys(lock).length === 0);
-      const tables = after.allowedTables;
-      return crystalsOf(after) === 0 && strings(after.classIds).length === 0 && (after.classIds === undefined || Array.isArray(after.classIds)) &&
-        lockEmpty && (tables === undefined || jsonEqual(tables, DEFAULT_TABLES)) && strings(after.ownedItemIds).length === 0;
+      // A new document holds what the teacher gave a deleted one, or what a new account starts with.
+      const kept = r.uid === null ? null : facts.keptFields(r.uid);
+      const teacherOwnedOk = TEACHER_OWNED_FIELDS.every((k) => jsonEqual(ownedOrDefault(k, after[k]), ownedOrDefault(k, kept?.[k])));
+      return crystalsOf(after) === 0 && (after.classIds === undefined || Array.isArray(after.classIds)) && teacherOwnedOk && strings(after.ownedItemIds).length === 0;
     }
     if (TEACHER_OWNED_FIELDS.some((k) => !jsonEqual(before[k], after[k]))) return false;
     const owned = strings(before.ownedItemIds);
@@ -297,9 +358,6 @@ export function createAccountRules(facts: RuleFacts, priceOf: PriceOf = noShop):
     return r.op === 'update' && teaches(r.uid, p.uid) && only(changedKeys(r.before, r.after), ['stars']) && follows;
   });
 
-  const teacherReads = (pattern: string) =>
-    match(pattern, (r, p) => r.uid === p.uid || (isRead(r) && teaches(r.uid, p.uid)));
-
   // The account's curriculum progress moves only as play moves it; its teachers read it.
   const progress = match('users/{uid}/progress/main', (r, p) => {
     if (isRead(r)) return r.uid === p.uid || teaches(r.uid, p.uid);
@@ -307,13 +365,14 @@ export function createAccountRules(facts: RuleFacts, priceOf: PriceOf = noShop):
     return r.after === null || progressMoveOk(r.before, r.after);
   });
 
-  return anyOf(
-    account,
-    card,
-    progress,
-    teacherReads('users/{uid}/sessions/{id}'),
-    match('users/{uid}/cahier/{id}', (r, p) => r.uid === p.uid),
-  );
+  // The teacher reads the series a pupil played: the account writes only what a played series holds.
+  const sessions = match('users/{uid}/sessions/{id}', (r, p) => {
+    if (isRead(r)) return r.uid === p.uid || teaches(r.uid, p.uid);
+    if (r.uid !== p.uid) return false;
+    return r.after === null || sessionWriteOk(r.after, p.uid, facts.now(), (m) => facts.moduleOpenTo(p.uid, m));
+  });
+
+  return anyOf(account, card, progress, sessions, match('users/{uid}/cahier/{id}', (r, p) => r.uid === p.uid));
 }
 
 // ---- classroom documents ----------------------------------------------------------------
@@ -330,6 +389,19 @@ export const TEACHER_PROFILE_FIELDS = [
   'teacherId',
   'teacherCode',
 ] as const;
+
+/** How far ahead of the server's clock a teacher's device clock may run. */
+export const TEACHER_CLOCK_SKEW_MS = 10 * 60_000;
+
+/**
+ * A teacher's edit stamps it later than the stored stamp: with the device's time, a little ahead
+ * of the server's at most, or the stored stamp + 1 when that one is already ahead. A stamp far in
+ * the future would beat every later edit of the child's devices.
+ */
+export function teacherStampOk(before: unknown, after: unknown, now: number): boolean {
+  const was = typeof before === 'number' && Number.isSafeInteger(before) ? before : 0;
+  return typeof after === 'number' && Number.isSafeInteger(after) && after > was && after <= Math.max(now + TEACHER_CLOCK_SKEW_MS, was + 1);
+}
 
 export function createClassroomRules(facts: RuleFacts): AccessRules {
   const signedIn = (r: AccessRequest) => r.uid !== null;
@@ -444,10 +516,12 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
     if (r.op !== 'update' || !r.after) return false;
     const teacherId = r.after.teacherId;
     const code = r.after.teacherCode;
+    const changed = changedKeys(r.before, r.after);
     return (
-      only(changedKeys(r.before, r.after), TEACHER_PROFILE_FIELDS) &&
+      only(changed, TEACHER_PROFILE_FIELDS) &&
       (teacherId === r.uid || teacherId === '') &&
-      (code === r.before.teacherCode || code === '')
+      (code === r.before.teacherCode || code === '') &&
+      (changed.length === 0 || teacherStampOk(r.before.teacherAt, r.after.teacherAt, facts.now()))
     );
   });
 
@@ -464,7 +538,7 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
       d !== null && typeof d.profileId === 'string' && stillTeacher(r.uid) && facts.profileTeacher(profilePath(p.uid, d.profileId)) === r.uid;
     if (isRead(r)) return linked(r.before);
     if (r.op === 'delete') return false;
-    return linked(r.after) && (r.before === null || linked(r.before));
+    return linked(r.after) && (r.before === null || linked(r.before)) && examRecordWriteOk(r.before, r.after!, facts.now());
   });
 
   const bugReports = match('bug_reports/{id}', (r, p) => {

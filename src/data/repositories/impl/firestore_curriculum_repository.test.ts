@@ -160,7 +160,7 @@ describe('FirestoreProgressRepository', () => {
     const r = RepositoryFactory.createProgressRepository(w.p);
     const { SessionModel } = await import('../../models/session_model');
     for (const d of [3, 1, 2]) {
-      await r.recordSession(new SessionModel({ id: `s${d}`, userId: 'p1', moduleId: 1, missionType: 'defi', exerciseType: 'series', startedAt: new Date(2024, 2, d) }));
+      await r.recordSession(new SessionModel({ id: `s${d}`, userId: 'p1', moduleId: 1, missionType: 'defi', exerciseType: 'series', startedAt: new Date(2024, 2, d), completedAt: new Date(2024, 2, d, 0, 2) }));
     }
     expect((await r.getRecentSessions('p1', 2)).map((s) => s.id)).toEqual(['s3', 's2']);
     w.as('p2');

@@ -79,7 +79,7 @@ describe('MirroredProgressRepository', () => {
     await expect(repo.getProgress('u1')).rejects.toMatchObject({ code: 'unavailable' });
   });
 
-  it('sends each series played offline once, before the progress', async () => {
+  it('sends each series played offline once, after the progress', async () => {
     const { db, cloud, outbox, repo, settle } = mirror();
     db.setUnavailable(true);
     await repo.recordSession(session('s1'));

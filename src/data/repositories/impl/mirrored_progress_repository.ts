@@ -87,22 +87,25 @@ export class MirroredProgressRepository implements ProgressRepository {
     return this.deps.remote.getRecentSessions(uid, limit);
   }
 
-  /** Sends the pending series, then the progress, and marks what the cloud confirmed. */
+  /**
+   * Sends the progress, then the pending series, and marks what the cloud confirmed. The progress
+   * goes first: the cloud holds a series only for a module its record has open.
+   */
   private upload(uid: string): Promise<void> {
     return this.deps.outbox.push(`curriculum:${uid}`, async () => {
-      const first = await this.readDevice(uid);
-      if (first === null) return;
-      for (const s of first.sessions) {
+      const copy = await this.readDevice(uid);
+      if (copy === null) return;
+      if (copy.pending && copy.progress !== null) {
+        const sent = copy.progress;
+        const sentText = JSON.stringify(sent.toJson());
+        await this.deps.remote.saveProgress(sent);
+        // A save made during the upload stays pending for the next one.
+        await this.mutate(uid, (now) => (now?.progress && JSON.stringify(now.progress.toJson()) === sentText ? { ...now, pending: false } : null));
+      }
+      for (const s of copy.sessions) {
         await this.deps.remote.recordSession(s);
         await this.mutate(uid, (now) => now && { ...now, sessions: now.sessions.filter((x) => !x.equals(s)) });
       }
-      const copy = await this.readDevice(uid);
-      if (copy === null || !copy.pending || copy.progress === null) return;
-      const sent = copy.progress;
-      const sentText = JSON.stringify(sent.toJson());
-      await this.deps.remote.saveProgress(sent);
-      // A save made during the upload stays pending for the next one.
-      await this.mutate(uid, (now) => (now?.progress && JSON.stringify(now.progress.toJson()) === sentText ? { ...now, pending: false } : null));
     });
   }
 

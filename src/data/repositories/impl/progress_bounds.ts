@@ -12,6 +12,15 @@ import type { DocumentData, DocumentValue } from '../../../platform/cloud/docume
 export const MAX_SCORE_PER_WRITE = 400;
 /** The most stars one niveau result adds: one niveau from none to 3. */
 export const MAX_STARS_PER_WRITE = 3;
+/**
+ * The sessions of a day that the bounds over time allow for, as the crystals' day allows 30
+ * flawless challenges: far more than a day of ordinary play. Over any 24 hours an account's
+ * progress gains at most this many sessions' worth of xp, score and stars, whatever the number
+ * of writes; the server counts the gains.
+ */
+export const SESSIONS_PER_DAY = 30;
+export const DAILY_SCORE_GAIN = SESSIONS_PER_DAY * MAX_SCORE_PER_WRITE;
+export const DAILY_STARS_GAIN = SESSIONS_PER_DAY * MAX_STARS_PER_WRITE;
 /** Five niveaux of 3 stars each. */
 const MAX_STARS_PER_PLANET = 15;
 /** Modules one write may unlock without a mastered module (the next module of the path). */
@@ -183,4 +192,21 @@ export function progressMoveOk(before: DocumentData | null, after: DocumentData)
   const mastered = completed.length === 1 ? was.get(completed[0]) : undefined;
   if (completed.length === 1 && !mastered?.unlocked) return false;
   return unlocks <= MAX_PLAIN_UNLOCKS || (mastered !== undefined && mastered.niveau >= MASTERY_NIVEAU);
+}
+
+/** The figures of a progress record (or of the account document's copy of them) that the bounds over time count. */
+export interface ProgressFigures {
+  readonly xp: number;
+  readonly score: number;
+  readonly stars: number;
+}
+
+/**
+ * What a record shows of play: xp, total score and, for the progress record, the stars of all
+ * its entries (the account document's "stars" are its crystals, counted apart). A missing
+ * record shows nothing, so a record made again after a delete counts all it holds as gained.
+ */
+export function progressFigures(data: DocumentData | null, withStars: boolean): ProgressFigures {
+  if (data === null) return { xp: 0, score: 0, stars: 0 };
+  return { xp: count(data.xp) ?? 0, score: count(data.totalScore) ?? 0, stars: withStars ? totals(data).stars : 0 };
 }
