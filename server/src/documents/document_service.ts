@@ -58,11 +58,14 @@ interface PendingCommit {
   readonly rulesFor: RulesFor;
   readonly writes: readonly Prepared[];
   readonly paths: readonly string[];
+  /** True while the caller's earlier commits of these paths may still change the copies it is judged on. */
+  earlier: boolean;
   /**
-   * "judging" while it is judged on the copies stored at its arrival; then that judgement, or
-   * "in-turn" when it must be judged on the copies its caller's earlier commits leave.
+   * "judging" while it waits to be, or is, judged on the stored copies; "after-earlier" when the
+   * rules refused it on copies its caller's earlier commits may still change, so it is judged
+   * again once they are done; then the judgement that allowed it.
    */
-  judged: Judged | 'judging' | 'in-turn';
+  judged: Judged | 'judging' | 'after-earlier';
   resolve(): void;
   reject(error: unknown): void;
 }
@@ -82,6 +85,11 @@ function sameCopies(a: ReadonlyMap<string, DocumentData | null>, b: ReadonlyMap<
  */
 const GROUPS_SIDE_BY_SIDE = 4;
 const GROUP_WRITES = 2000;
+/**
+ * Commits of one caller judged at once; the caller's others wait their turn without asking the
+ * database anything, so a caller's flood of commits costs the others no more than this many.
+ */
+export const JUDGED_PER_CALLER = 2;
 
 const denied = (op: AccessOp, path: string) => new DocumentError('permission-denied', `Missing permission to ${op} ${path}`);
 
@@ -124,6 +132,8 @@ function isRetryable(e: unknown): boolean {
 export class DocumentService {
   readonly feed: ChangeFeed;
   private waiting: PendingCommit[] = [];
+  /** Per caller, the commits being judged, and those waiting to be, in order of arrival. */
+  private readonly judging = new Map<string | null, { running: number; queued: PendingCommit[] }>();
   /** The commits whose transaction runs, and their paths. */
   private readonly running = new Set<PendingCommit>();
   private readonly writing = new Set<string>();
@@ -179,36 +189,65 @@ export class DocumentService {
   /**
    * All the writes in one transaction, or none of them; `rulesFor` other than the service's only
    * for the server's own writes. A commit is judged on the stored copies before it waits for its
-   * documents, so one the rules refuse is answered at once and never holds back, nor locks, the
-   * documents it names. Only when the same caller had earlier commits of those documents still on
-   * their way does a refusal wait for them, to be judged on what they leave. Under the lock a
-   * commit is judged again only when its copies changed meanwhile.
+   * documents, so one the rules refuse is answered without ever holding back, or locking, the
+   * documents it names. A refusal on copies that the same caller's earlier commits may still
+   * change is judged again once they are done, still before any lock. Under the lock a commit is
+   * judged again only when its copies changed meanwhile.
    */
   async commit(caller: Caller, writes: readonly Prepared[], rulesFor: RulesFor = this.rulesFor): Promise<void> {
     checkBatch(writes);
     if (writes.length === 0) return;
     const paths = writtenPaths(writes);
-    const earlier = this.pendingFrom(caller, paths);
+    const earlier = this.pendingFrom(caller, paths, null);
     await new Promise<void>((resolve, reject) => {
-      const c: PendingCommit = { caller, rulesFor, writes, paths, judged: 'judging', resolve, reject };
+      const c: PendingCommit = { caller, rulesFor, writes, paths, earlier, judged: 'judging', resolve, reject };
       // Its place among the commits of its documents is taken on arrival.
       this.waiting.push(c);
-      void this.prejudge(c, earlier);
+      this.judgeInTurn(c);
     });
   }
 
-  /** True when a commit of the caller that writes one of the paths waits or runs. */
-  private pendingFrom(caller: Caller, paths: readonly string[]): boolean {
+  /**
+   * Judges the commit now, or once fewer of its caller's commits are being judged. Signed out
+   * (the server's own writes too) the rules look nothing up, and nothing waits.
+   */
+  private judgeInTurn(c: PendingCommit): void {
+    if (c.caller.uid === null) {
+      void this.prejudge(c);
+      return;
+    }
+    const turn = this.judging.get(c.caller.uid) ?? { running: 0, queued: [] };
+    this.judging.set(c.caller.uid, turn);
+    if (turn.running >= JUDGED_PER_CALLER) {
+      turn.queued.push(c);
+      return;
+    }
+    turn.running++;
+    void this.prejudge(c).finally(() => {
+      turn.running--;
+      const next = turn.queued.shift();
+      if (next) this.judgeInTurn(next);
+      else if (turn.running === 0) this.judging.delete(c.caller.uid);
+    });
+  }
+
+  /** True when a commit of the caller that writes one of the paths runs, or waits ahead of `before` (all of them when null). */
+  private pendingFrom(caller: Caller, paths: readonly string[], before: PendingCommit | null): boolean {
     const wanted = new Set(paths);
-    for (const c of [...this.waiting, ...this.running]) if (c.caller.uid === caller.uid && c.paths.some((p) => wanted.has(p))) return true;
+    const mine = (c: PendingCommit) => c.caller.uid === caller.uid && c.paths.some((p) => wanted.has(p));
+    for (const c of this.running) if (mine(c)) return true;
+    for (const c of this.waiting) {
+      if (c === before) return false;
+      if (mine(c)) return true;
+    }
     return false;
   }
 
-  private async prejudge(c: PendingCommit, earlier: boolean): Promise<void> {
+  private async prejudge(c: PendingCommit): Promise<void> {
     try {
       c.judged = await checkedSql(this.storedCopies(this.db, c.paths).then((before) => this.judge(c.caller, c.writes, c.paths, c.rulesFor, this.db, before)));
     } catch (e) {
-      if (earlier) c.judged = 'in-turn';
+      if (c.earlier) c.judged = 'after-earlier';
       else {
         this.waiting.splice(this.waiting.indexOf(c), 1);
         c.reject(e);
@@ -236,6 +275,13 @@ export class DocumentService {
   }
 
   private drain(): void {
+    // Refusals that waited for their caller's earlier commits are judged again once those are done.
+    for (const c of this.waiting) {
+      if (c.judged !== 'after-earlier' || this.pendingFrom(c.caller, c.paths, c)) continue;
+      c.earlier = false;
+      c.judged = 'judging';
+      this.judgeInTurn(c);
+    }
     const slots = this.db.kind === 'pg' ? GROUPS_SIDE_BY_SIDE : 1;
     while (this.groups < slots) {
       const group = this.takeGroup();
@@ -256,7 +302,7 @@ export class DocumentService {
   /**
    * The waiting commits, in order, that touch no path of another in the group nor of a running
    * transaction; one left waiting holds back the later ones on its paths, so each document's
-   * commits keep their order. One still being judged holds back only its own caller's later
+   * commits keep their order. One not yet judged allowed holds back only its own caller's later
    * commits of its paths: another caller's are not kept waiting by it.
    */
   private takeGroup(): PendingCommit[] {
@@ -267,7 +313,7 @@ export class DocumentService {
     const judging = new Map<string | null, Set<string>>();
     let count = 0;
     for (const c of this.waiting) {
-      if (c.judged === 'judging') {
+      if (typeof c.judged !== 'object') {
         rest.push(c);
         const mine = judging.get(c.caller.uid) ?? new Set<string>();
         for (const p of c.paths) mine.add(p);
@@ -330,8 +376,8 @@ export class DocumentService {
         : await tx.query<WireDoc>('SELECT path, data FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))', [list]);
     const stored = new Map<string, DocumentData>(rows.map((r) => [r.path, r.data]));
 
-    // Each commit was judged on the copies it read before waiting; one whose copies changed
-    // meanwhile is judged again on the locked ones. Rule lookups go to the database together;
+    // Each commit was judged allowed on the copies it read before waiting; one whose copies
+    // changed meanwhile is judged again on the locked ones. Rule lookups go to the database together;
     // on PostgreSQL on other connections, side by side, since the paths are locked already.
     const facts = this.db.kind === 'pg' ? this.db : tx;
     const failed = new Map<PendingCommit, unknown>();
@@ -339,8 +385,8 @@ export class DocumentService {
       group.map(async (c) => {
         try {
           const before = new Map<string, DocumentData | null>(c.paths.map((p) => [p, stored.get(p) ?? null]));
-          const early = c.judged;
-          const judged = typeof early === 'object' && sameCopies(before, early.before) ? early : await this.judge(c.caller, c.writes, c.paths, c.rulesFor, facts, before);
+          const early = c.judged as Judged;
+          const judged = sameCopies(before, early.before) ? early : await this.judge(c.caller, c.writes, c.paths, c.rulesFor, facts, before);
           return { c, ...judged };
         } catch (e) {
           failed.set(c, e);

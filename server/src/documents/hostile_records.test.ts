@@ -12,6 +12,7 @@ import { increment, type DocumentData, type DocumentStore, type WriteData } from
 import { MAX_WRITES_PER_DOCUMENT, prepare } from '../../../src/platform/cloud/documents/engine';
 import { docRef } from '../../../src/platform/cloud/documents/paths';
 import { useTestServer } from '../testing/test_server';
+import { JUDGED_PER_CALLER } from './document_service';
 import { cloudRulesFor } from './server_rules';
 
 /*
@@ -309,28 +310,30 @@ describe('a workbook year and exams the child\'s teacher reads', () => {
 
 describe('commits the rules refuse', () => {
   const documents = () => cloud.current.server.documents;
-  /** The server's rules, held back at their first lookup until `open` is called. */
-  function heldRules() {
+  /** The server's rules, held back after their lookups until `open` is called: the first call, or every call. */
+  function heldRules(every = false) {
     let open!: () => void;
     const gate = new Promise<void>((r) => (open = r));
     let calls = 0;
     const rulesFor: typeof cloudRulesFor = async (...args) => {
       const rules = await cloudRulesFor(...args);
-      if (calls++ === 0) await gate;
+      if (calls++ === 0 || every) await gate;
       return rules;
     };
     return { rulesFor, open, calls: () => calls };
   }
 
-  it("are judged before they wait: one held in its judgement keeps no lock on the victim's document", async () => {
-    const held = heldRules();
-    // another account's write of p1's account document, held while it is judged
-    const hostile = documents().commit({ uid: 's9' }, [prepare('update', docRef(['users', 'p1']), { firstName: 'X' })], held.rulesFor);
-    await expect.poll(held.calls).toBe(1);
+  it("are judged before they wait: one held in its judgement keeps no lock on the victim's document, and its caller's others wait their turn", async () => {
+    const held = heldRules(true);
+    // another account's writes of p1's account document, held while they are judged
+    const hostile = Array.from({ length: 6 }, (_, i) => documents().commit({ uid: 's9' }, [prepare('update', docRef(['users', 'p1']), { firstName: `X${i}` })], held.rulesFor));
+    await expect.poll(held.calls).toBe(JUDGED_PER_CALLER);
     const p1 = as('p1');
     for (let i = 0; i < 3; i++) expect(await codeOf(p1.update(ref(p1, 'users/p1'), { firstName: `Zoé ${i}` }))).toBe('ok');
+    // the rest of the held caller's commits wait for its turns without being judged
+    expect(held.calls()).toBe(JUDGED_PER_CALLER);
     held.open();
-    await expect(hostile).rejects.toMatchObject({ code: 'permission-denied' });
+    for (const h of hostile) await expect(h).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await peek('users/p1'))!.firstName).toBe('Zoé 2');
   });
 
