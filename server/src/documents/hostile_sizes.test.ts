@@ -7,6 +7,7 @@ import { ProfileModel } from '../../../src/data/models/profile_model';
 import { PageKind } from '../../../src/domain/cahier/cahier_page';
 import { PageBuilder } from '../../../src/domain/cahier/page_builder';
 import { Cahier } from '../../../src/domain/cahier/program';
+import { MAX_WRITES_PER_DOCUMENT } from '../../../src/platform/cloud/documents/engine';
 import { MAX_DOCUMENT_BYTES } from '../../../src/platform/cloud/documents/sizes';
 import type { DocumentData } from '../../../src/platform/cloud/documents/types';
 import { useTestServer, type TestServer } from '../testing/test_server';
@@ -72,7 +73,7 @@ describe('the size of a document', () => {
     ['set whole', (path) => [[set(path, filler(8 * MB - 64 * KB))]]],
     ['grown by sets with merge', (path) => [[set(path, filler(MB))], [set(path, { u: 'y'.repeat(MB) }, true)]]],
     ['grown by an update', (path) => [[set(path, filler(MB))], [{ kind: 'update', path, fields: { u: ['v', 'y'.repeat(MB + 100)] } }]]],
-    ['grown by the 500 writes of one batch', (path) => [[set(path, {}), ...Array.from({ length: 499 }, (_, i) => ({ kind: 'update', path, fields: { [`f${i}`]: ['v', 'z'.repeat(5 * KB)] } }))]]],
+    ['grown by the writes of one batch', (path) => [[set(path, {}), ...Array.from({ length: MAX_WRITES_PER_DOCUMENT - 1 }, (_, i) => ({ kind: 'update', path, fields: { [`f${i}`]: ['v', 'z'.repeat(120 * KB)] } }))]]],
   ])('is bounded: a document %s past the bound is refused, saying so, and nothing of the commit is kept', async (_case, commits) => {
     const { token, user } = await anonymous(cloud.current);
     const path = `users/${user.uid}/v1/main/secrets/big`;
