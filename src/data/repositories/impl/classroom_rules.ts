@@ -55,9 +55,6 @@ export const profilePath = (uid: string, profileId: string): string => `users/${
 
 /** What the rules know of accounts, classes and linked profiles, from stored data. */
 export class RuleFacts {
-  /** `now` is the clock the rules judge dates by: the server's own on the server. */
-  constructor(readonly now: () => number = () => Date.now()) {}
-
   private readonly roles = new Map<string, Role | null>();
   private readonly kept = new Map<string, Role>();
   private readonly emails = new Map<string, string>();
@@ -72,6 +69,9 @@ export class RuleFacts {
   private readonly classModules = new Map<string, { readonly classId: string; readonly moduleId: unknown }>();
   /** Per account: the teacher-owned fields its deleted account document held, which a new one takes again. */
   private readonly deleted = new Map<string, DocumentData>();
+
+  /** `now` is the clock the rules judge dates by: the server's own on the server. */
+  constructor(readonly now: () => number = () => Date.now()) {}
 
   /** Records the state of one document; null is a document known not to exist. */
   learn(path: string, data: DocumentData | null): void {
