@@ -70,21 +70,24 @@ test('programme, assignment, pupil page and notes of a cloud class, with the pup
   await expect(pupil.page.getByTestId('assignment_note')).toHaveText('Pour lundi', { timeout: 15_000 });
   await expect(pupil.page.getByTestId('assignment_due')).toBeVisible();
 
-  // The pupil's sessions, written from the pupil's device, show on the pupil page.
+  // The pupil's sessions, written from the pupil's device, show on the pupil page: a series of the
+  // module given to the class, played for a minute.
   await goInApp(pupil.page, '/cloud-demo');
   await expect(pupil.page.getByTestId('cloud_demo_ready')).toHaveText('prêt', { timeout: 15_000 });
   await pupil.page.evaluate(async () => {
     const cloud = (window as unknown as { zvCloud: { platform: { documents: any; auth: any } } }).zvCloud.platform;
     const db = cloud.documents;
     const uid = cloud.auth.currentUser.uid as string;
-    const startedAt = new Date(Date.now() - 5 * 60_000).toISOString().slice(0, 23);
-    await db.set(db.doc('users', uid, 'sessions', 's1'), { id: 's1', userId: uid, moduleId: 3, missionType: 'entrainement', exerciseType: 'series', startedAt, completedAt: startedAt, results: [{ exerciseId: 'e1', isCorrect: true, userAnswer: 4, expectedAnswer: 4, timeSpentSeconds: 3, attempts: 1 }], isPaused: false });
+    const local = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
+    const startedAt = local(new Date(Date.now() - 60_000));
+    const completedAt = local(new Date());
+    await db.set(db.doc('users', uid, 'sessions', 's1'), { id: 's1', userId: uid, moduleId: 4, missionType: 'entrainement', exerciseType: 'series', startedAt, completedAt, results: [{ exerciseId: 'e1', isCorrect: true, userAnswer: 4, expectedAnswer: 4, timeSpentSeconds: 3, attempts: 1 }], isPaused: false });
   });
   await page.getByTestId('class_tab_students').click();
   await page.getByTestId(/^student_row_/).getByRole('button').first().click();
   await expect(page).toHaveURL(/\/teacher\/student\/[^/]+$/);
   await expect(page.getByTestId('progress_title')).toHaveText('Awa Diallo');
-  await expect(page.getByTestId('progress_session_s1')).toContainText('Module 3 · Entraînement', { timeout: 15_000 });
+  await expect(page.getByTestId('progress_session_s1')).toContainText('Module 4 · Entraînement', { timeout: 15_000 });
   await expect(page.getByTestId('progress_session_s1')).toContainText('100%');
   await expect(page.getByTestId('teacher_cahier_panel')).toBeVisible();
 
