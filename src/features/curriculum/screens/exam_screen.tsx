@@ -10,7 +10,7 @@ import { useHolderState, useOwnedHolder, prefersReducedMotion } from '../../abac
 import { AnswerExamItem, EXAM_SECTION_NAMES, ExamBloc, NextExamSection, StartExam, type ExamState } from '../bloc/exam_bloc';
 import { ComprehensionQuestionGenerator, type ComprehensionQuestion } from '../engine/comprehension_questions';
 import { seededRandom } from '../engine/curriculum_random';
-import { CurriculumBar, FullBody, ModuleNotFound, useGoBackOrHome, useLoadedCurriculum } from '../widgets/curriculum_screen_parts';
+import { CurriculumBar, FullBody, LoadingPage, ModuleNotFound, useCurriculumModule, useGoBackOrHome, useLoadedCurriculum } from '../widgets/curriculum_screen_parts';
 import { ExamCooldownWidget } from './level_detail_screen';
 
 const AMBER = 0xfffbbf24;
@@ -221,6 +221,7 @@ export function ExamScreen(props: { levelId: number }): ReactNode {
   const { levelId } = props;
   const [curriculum, cubit] = useLoadedCurriculum();
   const goBack = useGoBackOrHome();
+  const found = useCurriculumModule(levelId);
   const bloc = useOwnedHolder(() => new ExamBloc());
   const state = useHolderState(bloc);
 
@@ -235,7 +236,7 @@ export function ExamScreen(props: { levelId: number }): ReactNode {
     [bloc, cubit, levelId],
   );
 
-  if (MockCurriculumV3.moduleById(levelId) === null) return <ModuleNotFound onBack={goBack} />;
+  if (found.module === null) return found.looking ? <LoadingPage /> : <ModuleNotFound onBack={goBack} />;
   const entry = curriculum.progress?.progressForModule(levelId) ?? null;
   // An attempt noted by this exam leaves its own end on screen; the wait shows from the next visit.
   const cooling = state.status === 'initial' && entry !== null && entry.isOnExamCooldown(new Date());

@@ -4,12 +4,11 @@ import { cssAt, cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { KitIcon } from '../../../core/widgets/kit_icons';
 import { ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
-import { MockCurriculumV3 } from '../../../data/mock/mock_curriculum_v3';
 import { GALAXY_TYPES, type MissionType } from '../../../data/models/module_model';
 import { prefersReducedMotion } from '../../abacus/screens/abacus_screen_parts';
 import { SKILL_LABELS, missionCards, moduleChips } from '../engine/level_detail';
 import { daysRemainingText } from '../engine/mission_play';
-import { CurriculumBar, ModuleNotFound, useGoBackOrHome, useLoadedCurriculum } from '../widgets/curriculum_screen_parts';
+import { CurriculumBar, LoadingPage, ModuleNotFound, useCurriculumModule, useGoBackOrHome, useLoadedCurriculum } from '../widgets/curriculum_screen_parts';
 import { ModuleCard } from '../widgets/module_cards';
 
 const FADE: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
@@ -30,8 +29,8 @@ export function LevelDetailScreen(props: { levelId: number }): ReactNode {
   const [state] = useLoadedCurriculum();
   const navigate = useNavigate();
   const goBack = useGoBackOrHome();
-  const module = MockCurriculumV3.moduleById(props.levelId);
-  if (module === null) return <ModuleNotFound onBack={goBack} />;
+  const { module, looking } = useCurriculumModule(props.levelId);
+  if (module === null) return looking ? <LoadingPage /> : <ModuleNotFound onBack={goBack} />;
   const entry = state.progress?.progressForModule(module.id) ?? null;
   const galaxy = [p.primary, p.secondary, p.tertiary][Math.max(0, GALAXY_TYPES.indexOf(module.galaxy))];
   const cardColors = [p.primary, p.tertiary, p.secondary, p.accent1];

@@ -9,7 +9,6 @@ import { ZVButton, ZVOutlineButton } from '../../../core/widgets/zv_button';
 import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { ZVLoading } from '../../../core/widgets/zv_loading';
 import { ZVProgressBar } from '../../../core/widgets/zv_progress_bar';
-import { MockCurriculumV3 } from '../../../data/mock/mock_curriculum_v3';
 import type { MissionType } from '../../../data/models/module_model';
 import { AuthCubit } from '../../auth/bloc/auth_cubit';
 import { AbacusBloc, InitializeAbacus, ResetAbacus } from '../../abacus/bloc/abacus_bloc';
@@ -33,7 +32,7 @@ import {
   seriesSession,
   sliderOfSeconds,
 } from '../engine/mission_play';
-import { BackButton, FullBody, ModuleNotFound, UnsavedNotice, useGoBackOrHome } from '../widgets/curriculum_screen_parts';
+import { BackButton, FullBody, LoadingPage, ModuleNotFound, UnsavedNotice, useCurriculumModule, useGoBackOrHome } from '../widgets/curriculum_screen_parts';
 import { NiveauResultOutbox } from '../services/niveau_result_outbox';
 import { SeriesStepDisplay } from '../widgets/series_step_display';
 import { niveauAbacusLayout } from './niveau_abacus_layout';
@@ -312,7 +311,7 @@ export function SeriesExerciseScreen(props: { levelId: number; missionType: stri
   const state = useHolderState(session.bloc);
   const mascot = useHolderState(session.mascot);
   const [seconds, setSeconds] = useState(() => defaultStepSeconds(mission));
-  const module = MockCurriculumV3.moduleById(levelId);
+  const { module, looking } = useCurriculumModule(levelId);
   const rods = module?.numberOfRods ?? 1;
   const threshold = module?.requiredAccuracy ?? 0.8;
 
@@ -341,10 +340,11 @@ export function SeriesExerciseScreen(props: { levelId: number; missionType: stri
     void session.bloc.add(NextExercise);
   };
 
+  const found = module !== null;
   useEffect(() => {
-    if (module !== null) void session.bloc.add(LoadExercises(levelId, mission));
-    // One load for the screen's life; "Rejouer" loads again.
-  }, [session]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (found) void session.bloc.add(LoadExercises(levelId, mission));
+    // One load once the module is known; "Rejouer" loads again.
+  }, [session, found]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
     const bloc = session.bloc;
@@ -416,7 +416,7 @@ export function SeriesExerciseScreen(props: { levelId: number; missionType: stri
 
   useEffect(() => () => void AbacusOrientationHelper.lockPortrait(), []);
 
-  if (module === null) return <ModuleNotFound onBack={goBack} />;
+  if (module === null) return looking ? <LoadingPage /> : <ModuleNotFound onBack={goBack} />;
   // a module that exists but gives no exercise says why, with the way back, instead of loading forever
   if (state.errorMessage !== null) return <ModuleNotFound onBack={goBack} message={state.errorMessage} />;
 

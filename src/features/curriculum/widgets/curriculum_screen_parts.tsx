@@ -1,13 +1,15 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { usePushedPages, type PushedPages } from '../../../core/router/pushed_pages';
-import { useBloc, useBlocSelector } from '../../../core/state';
+import { useBloc, useBlocSelector, useOptionalBlocInstance } from '../../../core/state';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { fontStack } from '../../../core/theme/app_typography';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { ZVButton } from '../../../core/widgets/zv_button';
 import { ZVLoading } from '../../../core/widgets/zv_loading';
-import type { NiveauType } from '../../../data/models/module_model';
+import { MockCurriculumV3 } from '../../../data/mock/mock_curriculum_v3';
+import type { ModuleModel, NiveauType } from '../../../data/models/module_model';
+import { RepositoryFactory } from '../../../data/repositories/repository_factory';
 import { NIVEAU_TYPES } from '../../../data/models/module_model';
 import { AuthCubit } from '../../auth/bloc/auth_cubit';
 import { BarIconButton, useGoBack } from '../../abacus/screens/abacus_screen_parts';
@@ -26,6 +28,52 @@ export function useLoadedCurriculum(): [CurriculumState, CurriculumCubit] {
     if (initial && user !== null) void cubit.ensureLoadedFor(user).catch(() => undefined);
   }, [cubit, user, initial]);
   return [state, cubit];
+}
+
+/**
+ * The modules of these ids, built in or made by a teacher, for a screen opened by its address (a
+ * homework's "Commencer", a reload): the curriculum's load registers the teacher-made modules;
+ * those made after that load are looked for once more in the cloud. `looking` holds until then;
+ * the screen draws again when they arrive.
+ */
+export function useCurriculumModules(ids: readonly number[]): { looking: boolean } {
+  const cubit = useOptionalBlocInstance(CurriculumCubit);
+  const auth = useOptionalBlocInstance(AuthCubit);
+  const status = useSyncExternalStore(
+    (cb) => cubit?.subscribe(() => cb()) ?? (() => {}),
+    () => cubit?.state.status ?? 'loaded',
+  );
+  const user = useSyncExternalStore(
+    (cb) => auth?.subscribe(() => cb()) ?? (() => {}),
+    () => (auth?.state.status === 'authenticated' ? auth.state.user : null),
+  );
+  const [lookedFor, setLookedFor] = useState<string | null>(null);
+  const missingIds = ids.filter((id) => MockCurriculumV3.moduleById(id) === null);
+  const key = [...new Set(missingIds)].sort((a, b) => a - b).join(',');
+  useEffect(() => {
+    if (cubit && user !== null && status === 'initial') void cubit.ensureLoadedFor(user).catch(() => undefined);
+  }, [cubit, user, status]);
+  const loaded = user === null || status === 'loaded' || status === 'error';
+  const lookUp = key !== '' && loaded && lookedFor !== key;
+  useEffect(() => {
+    if (!lookUp) return;
+    let live = true;
+    const done = () => {
+      if (live) setLookedFor(key);
+    };
+    // a repository of its own: the curriculum's keeps the list it read first
+    RepositoryFactory.createCurriculumRepository().getAllModules().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [lookUp, key]);
+  return { looking: key !== '' && lookedFor !== key };
+}
+
+/** `useCurriculumModules` for one module: the module once known, `looking` until it is or cannot be. */
+export function useCurriculumModule(id: number): { module: ModuleModel | null; looking: boolean } {
+  const { looking } = useCurriculumModules([id]);
+  return { module: MockCurriculumV3.moduleById(id), looking };
 }
 
 /** Goes back to the page below, or to the home of the path when the page was opened directly. */

@@ -33,7 +33,7 @@ const courseDoc = (id: string, start: string): DocumentData => ({ id, classId: '
 /** The screen for pupil "p1" (or nobody) of the classroom world, playing as the child "kid-7". */
 async function show(w: World | null, opts: { signedIn?: boolean } = {}) {
   HTMLCanvasElement.prototype.getContext = (() => null) as never;
-  const auth = { state: new AuthState(opts.signedIn === false ? 'unauthenticated' : 'authenticated', opts.signedIn === false ? null : userOf((await w!.peek('users/p1'))!)) } as unknown as AuthCubit;
+  const auth = { state: new AuthState(opts.signedIn === false ? 'unauthenticated' : 'authenticated', opts.signedIn === false ? null : userOf((await w!.peek('users/p1'))!)), subscribe: () => () => {} } as unknown as AuthCubit;
   const profiles = { state: { activeId: 'kid-7' } } as unknown as ProfileCubit;
   const router = createMemoryRouter(
     [

@@ -10,6 +10,7 @@ import { platform } from '../../../platform';
 import { useAppLocalizations } from '../../../l10n';
 import { BarIconButton, useGoBack } from '../../abacus/screens/abacus_screen_parts';
 import { AuthCubit } from '../../auth/bloc/auth_cubit';
+import { useCurriculumModules } from '../../curriculum/widgets/curriculum_screen_parts';
 import { ProfileCubit } from '../../profile/bloc/profile_cubit';
 import { DevoirsCubit } from '../cubit/devoirs_cubit';
 import type { DevoirsState, DevoirsTab } from '../cubit/devoirs_state';
@@ -83,6 +84,8 @@ function DevoirsBody(): ReactNode {
     const user = auth?.state.user;
     if (user) void cubit.loadAssignments(user.id, profiles?.state.activeId ?? null);
   }, [auth, cubit, profiles]);
+  // the cards are titled with the modules' names, a teacher's own ones included
+  useCurriculumModules([...s.assignments.filter((a) => !a.cahierPageId).map((a) => a.moduleId), ...s.courses.map((c) => c.moduleId)]);
 
   if (s.status === 'loading') {
     return (
