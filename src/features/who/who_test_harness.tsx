@@ -33,10 +33,16 @@ function Localized(props: { children: ReactNode }): ReactNode {
   return <AppLocalizationsProvider locale={locale ?? 'fr'}>{props.children}</AppLocalizationsProvider>;
 }
 
+type HeldStars = Pick<CahierProgress, 'userId' | 'cahier' | 'totalStars' | 'planetStars'>;
+
 /** A workbook holder whose state carries a progress, as the avatar screen reads it. */
-class StarsCahier extends Cubit<{ progress: Pick<CahierProgress, 'totalStars' | 'planetStars'> | null }> {
-  constructor(progress: Pick<CahierProgress, 'totalStars' | 'planetStars'> | null) {
+class StarsCahier extends Cubit<{ progress: HeldStars | null }> {
+  readonly asked: [string, number][] = [];
+  constructor(progress: HeldStars | null) {
     super({ progress });
+  }
+  async ensureLoaded(userId: string, cahier: number): Promise<void> {
+    this.asked.push([userId, cahier]);
   }
 }
 
@@ -45,12 +51,14 @@ export interface WhoHarness {
   router: ReturnType<typeof createMemoryRouter>;
   locale: LocaleCubit;
   path(): string;
+  /** The workbook years the screens asked to have loaded, as [child id, year]. */
+  workbookLoads(): [string, number][];
 }
 
 /** Renders the profile screens over in-memory stores, from the given history (last entry shown). */
 export async function renderWho(
   entries: string[],
-  opts: { profiles?: ProfileModel[]; activeId?: string | null; load?: boolean; setUp?: (w: World) => void; stars?: { totalStars: number; planetStars: number } } = {},
+  opts: { profiles?: ProfileModel[]; activeId?: string | null; load?: boolean; setUp?: (w: World) => void; stars?: { totalStars: number; planetStars: number; userId?: string; cahier?: number } } = {},
 ): Promise<WhoHarness> {
   installPlatform(createMemoryPlatform());
   await recordKitFeedback();
@@ -71,7 +79,10 @@ export async function renderWho(
     ],
     { initialEntries: entries, initialIndex: entries.length - 1 },
   );
-  const cahier = new StarsCahier(opts.stars ?? null) as unknown as CahierCubit;
+  // the stars are the active child's own year's unless the test says whose they are
+  const active = (opts.profiles ?? []).find((p) => p.id === opts.activeId);
+  const held = opts.stars ? { userId: active?.id ?? '', cahier: active?.year ?? 1, ...opts.stars } : null;
+  const cahier = new StarsCahier(held) as unknown as CahierCubit;
   await act(async () => {
     render(
       <BlocProvider type={ThemeCubit} value={theme}>
@@ -87,6 +98,6 @@ export async function renderWho(
       </BlocProvider>,
     );
   });
-  return { w, router, locale, path: () => router.state.location.pathname };
+  return { w, router, locale, path: () => router.state.location.pathname, workbookLoads: () => (cahier as unknown as StarsCahier).asked };
 }
 

@@ -63,7 +63,7 @@ export function homeValues(
   const own = held !== null && held.userId === profile.id ? held : null;
   const currentWeek = own ? own.currentPlanetWeek(profile.openWeek) : 1;
   const planetsDone = own ? own.weekState(currentWeek).donePlanets : 0;
-  const totalStars = avatarStars(own ? { progress: own } : null, profiles);
+  const totalStars = avatarStars(cahier, profiles);
   const step = profile.niveau > 0 ? profile.niveau : Progression.currentStep(year, own ? own.stampedPeriods : []);
   const nextAvatarGoal = Math.floor(totalStars / STARS_PER_AVATAR_GROUP) * STARS_PER_AVATAR_GROUP + STARS_PER_AVATAR_GROUP;
   const nextIndex = KitAvatars.unlockedCount(totalStars);

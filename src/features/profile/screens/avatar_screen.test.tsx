@@ -18,7 +18,7 @@ const woman = KitAvatars.groups[0];
 const scientist = KitAvatars.groups[7];
 const openCells = () => screen.getAllByTestId(/^avatar_pick_/).filter((c) => c.tagName === 'BUTTON' && c.getAttribute('aria-pressed') !== null);
 
-const show = (opts: { bonus?: number; stars?: { totalStars: number; planetStars: number }; avatar?: string } = {}) =>
+const show = (opts: { bonus?: number; stars?: { totalStars: number; planetStars: number; cahier?: number }; avatar?: string } = {}) =>
   renderWho(['/accueil', '/accueil/avatar'], {
     profiles: [kid('a', { name: 'Zoé', bonusStars: opts.bonus ?? 0, avatar: opts.avatar ?? woman[4], year: 2 })],
     activeId: 'a',
@@ -36,6 +36,12 @@ describe('AvatarScreen', () => {
     expect(screen.getByTestId('avatar_next')).toHaveTextContent(line);
     const groupCells = KitAvatars.groups.map((g) => screen.getByTestId(`avatar_pick_${KitAvatars.baseOf(g[0])}`));
     expect(groupCells.filter((c) => c.tagName === 'BUTTON')).toHaveLength(open);
+  });
+
+  it('counts the child’s own year: stars held for another year count nothing, and the own year is asked for', async () => {
+    const h = await show({ bonus: 6, stars: { totalStars: 30, planetStars: 8, cahier: 1 } });
+    expect(screen.getByTestId('avatar_next')).toHaveTextContent('Prochain avatar dans 44 ★');
+    expect(h.workbookLoads()).toEqual([['a', 2]]);
   });
 
   it('a locked cell shows the stars that open it and ignores taps', async () => {

@@ -12,7 +12,7 @@ import { WhoFrame } from '../../who/widgets/who_frame';
 import { ProfileCubit, type ProfileState } from '../bloc/profile_cubit';
 import { cutToLength, profileNameOf } from '../profile_name';
 import { AvatarPicker } from '../widgets/avatar_picker';
-import { avatarStars, type CahierStarsSource } from '../avatar_stars';
+import { avatarStars, childWorkbookYear, starsToNextAvatarGroup, type CahierStarsSource } from '../avatar_stars';
 
 export type { CahierStarsSource };
 
@@ -25,6 +25,14 @@ function useCahierState(): CahierStarsSource {
     return cahier.subscribe((s) => setState(s as CahierStarsSource));
   }, [cahier]);
   return state;
+}
+
+/** Loads the child's own workbook year when the held progress is another's (opened by its address, or after a page of another year). */
+function useChildYearLoaded(childId: string | null, year: number | null): void {
+  const cahier = useOptionalBlocInstance(CahierCubit);
+  useEffect(() => {
+    if (cahier && childId !== null && year !== null) void cahier.ensureLoaded(childId, childWorkbookYear(year));
+  }, [cahier, childId, year]);
 }
 
 /** The rename dialog: resolves with the typed text, or null when cancelled. */
@@ -90,14 +98,15 @@ export function AvatarScreen(): ReactNode {
   const mounted = useMounted();
   const [renaming, setRenaming] = useState<string | null>(null);
   const child = profiles.active;
+  useChildYearLoaded(child?.id ?? null, child?.year ?? null);
 
   const bar = { title: t.avatarTitle, onHome: () => navigate('/accueil') };
   if (child === null) return <WhoFrame testId="avatar_screen" bar={bar} />;
 
   const stars = AvatarScreen.totalStars(cahier, profiles);
   const open = KitAvatars.unlockedGroups(stars);
-  const all = KitAvatars.groups.length;
-  const next = open < all ? t.avatarNext(KitAvatars.groupStarsNeeded(open) - stars) : t.avatarAllUnlocked;
+  const missing = starsToNextAvatarGroup(stars);
+  const next = missing !== null ? t.avatarNext(missing) : t.avatarAllUnlocked;
 
   const pick = (avatar: string) => {
     const current = cubit.state.byId(child.id);
@@ -140,7 +149,7 @@ export function AvatarScreen(): ReactNode {
         <p data-testid="avatar_next" style={{ margin: 0, color: 'var(--zv-text-muted, #a9a6d6)', textAlign: 'center' }}>
           {next}
         </p>
-        <AvatarPicker groupCount={all} openCount={open} selected={child.avatar} onPick={pick} keyPrefix="avatar_pick" cellSize={52} />
+        <AvatarPicker groupCount={KitAvatars.groups.length} openCount={open} selected={child.avatar} onPick={pick} keyPrefix="avatar_pick" cellSize={52} />
         <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 12, marginTop: 12 }}>
           <ZVOutlineButton
             label={t.avatarChangePlayer}
@@ -170,5 +179,5 @@ export function AvatarScreen(): ReactNode {
   );
 }
 
-/** The stars that open avatars: the workbook year's stars and planet stars, plus the child's bonus stars. */
+/** The stars that open avatars: the child's workbook year's stars and planet stars, plus the child's bonus stars. */
 AvatarScreen.totalStars = avatarStars;
