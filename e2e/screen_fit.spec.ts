@@ -3,7 +3,7 @@ import { titleChunks } from '../src/core/widgets/bar_title';
 import { PageBuilder } from '../src/domain/cahier/page_builder';
 import { Cahier } from '../src/domain/cahier/program';
 import { box, overlap } from './support/boxes';
-import { columnSum, shownNumber, type } from './support/cahier';
+import { answerChain, columnSum, shownNumber, type } from './support/cahier';
 import { chooseLanguage, goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
 import { shot } from './support/shots';
 import { setOnSoroban } from './support/soroban';
@@ -219,4 +219,74 @@ test.describe('nothing covers an answer control', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await shot(page, 'drill_mascot', { settle: false });
   });
+});
+
+test.describe('planets and glows keep to their place', () => {
+  for (const code of ['fr', 'ar'] as const) {
+    test(`the challenge planets in ${code}: no ring reaches a neighbour or leaves the screen, at every width`, async ({ page }) => {
+      await newChild(page);
+      if (code !== 'fr') await chooseLanguage(page, code);
+      await goInApp(page, '/defis');
+      const planets = page.getByTestId(/^challenge_[a-z_]+$/);
+      await expect(planets).toHaveCount(9);
+      await expect(page.getByTestId('planet_picture_saturne')).toHaveCount(3);
+      for (const w of WIDTHS) {
+        await page.setViewportSize({ width: w, height: heightFor(w) });
+        await page.waitForTimeout(300);
+        // what is drawn of a planet: its picture across (the ring), the globe's height up and down
+        const drawn = await planets.evaluateAll((buttons) =>
+          buttons.map((b) => {
+            const globe = b.firstElementChild!.getBoundingClientRect();
+            const picture = b.querySelector('svg')!.getBoundingClientRect();
+            return { id: b.getAttribute('data-testid'), x: picture.x, width: picture.width, y: globe.y, height: globe.height };
+          }),
+        );
+        for (const [i, a] of drawn.entries()) {
+          expect(a.x >= -0.5 && a.x + a.width <= w + 0.5, `${a.id} on the screen at ${w} px`).toBe(true);
+          for (const b of drawn.slice(i + 1)) expect(overlap(a, b), `${a.id} and ${b.id} at ${w} px`).toBe(false);
+        }
+        await shot(page, `challenges_${code}_${w}`, { settle: false });
+      }
+    });
+
+    test(`the glow of the lit "soroban" switch in ${code} is whole, at every width`, async ({ page }) => {
+      test.setTimeout(90_000);
+      await newChild(page);
+      if (code !== 'fr') await chooseLanguage(page, code);
+      await goInApp(page, '/cahier-page/1/1/j1');
+      await answerChain(page, ['1', '2', '3', '4']);
+      await page.getByTestId('feedback_next').click();
+      for (let i = 1; i <= 8; i++) {
+        await expect(page.getByTestId('part_position')).toHaveText(`${i} / 8`);
+        await type(page, await shownNumber(page));
+      }
+      await page.getByTestId('pause_continue').click();
+      const toggle = page.getByTestId('toggle_virtual_soroban');
+      await expect(toggle).toHaveAccessibleName(code === 'fr' ? 'J’ai mon soroban : le pavé'.replace('’', "'") : /.+/);
+      for (const w of WIDTHS) {
+        await page.setViewportSize({ width: w, height: heightFor(w) });
+        await page.waitForTimeout(300);
+        const room = await toggle.evaluate((e) => {
+          const disc = e.parentElement!;
+          const glow = parseFloat(getComputedStyle(disc).boxShadow.split(' ').slice(-2)[0]) || 0;
+          const own = disc.getBoundingClientRect();
+          // the box every clipping ancestor leaves visible
+          let left = 0;
+          let right = window.innerWidth;
+          for (let n = disc.parentElement; n; n = n.parentElement) {
+            const s = getComputedStyle(n);
+            if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+            const r = n.getBoundingClientRect();
+            left = Math.max(left, r.left);
+            right = Math.min(right, r.right);
+          }
+          return { glow, left: own.left - glow - left, right: right - (own.right + glow) };
+        });
+        expect(room.glow, `glow at ${w} px`).toBeGreaterThan(0);
+        expect(room.left, `room on the left at ${w} px`).toBeGreaterThanOrEqual(-0.5);
+        expect(room.right, `room on the right at ${w} px`).toBeGreaterThanOrEqual(-0.5);
+        await shot(page, `soroban_switch_${code}_${w}`, { settle: false });
+      }
+    });
+  }
 });

@@ -49,13 +49,16 @@ VirtualSorobanAnswer.rodsFor = (exercise: ColumnExercise): number => {
   return Math.max(5, Math.min(13, digitsOf(m) + 2));
 };
 
+const GLOW_PX = 18;
+
 /** Switches between the pad and the virtual soroban. */
 export function VirtualToggle(props: { active: boolean; onToggle: () => void }): ReactNode {
   const l10n = useAppLocalizations();
   const label = props.active ? l10n.cahierUseKeypad : l10n.cahierNoSoroban;
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', marginBottom: 6 }}>
-      <div style={{ position: 'relative', borderRadius: '50%', boxShadow: props.active ? `0 0 18px ${GOLD}` : undefined, background: props.active ? GOLD : undefined }}>
+    // inset by the glow's reach: the scrolling pane would cut it at the right edge
+    <div style={{ display: 'flex', justifyContent: 'flex-end', marginBottom: 6, paddingInlineEnd: GLOW_PX }}>
+      <div style={{ position: 'relative', borderRadius: '50%', boxShadow: props.active ? `0 0 ${GLOW_PX}px ${GOLD}` : undefined, background: props.active ? GOLD : undefined }}>
         <V1Glass size={46} label={label} onTap={props.onToggle} testId="toggle_virtual_soroban" active={props.active}>
           <V1Icon name="soroban" size={26} strokeWidth={2} color={props.active ? '#2a1a00' : undefined} />
         </V1Glass>

@@ -5,7 +5,7 @@ import { cssColor } from '../../../../core/theme/argb';
 import { usePalette } from '../../../../core/theme/zv_theme_scope';
 import { KitIcon } from '../../../../core/widgets/kit_icons';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n';
-import { PlanetOrb } from '../../widgets/planet_orb';
+import { PlanetOrb, PlanetTexture } from '../../widgets/planet_orb';
 import { ChallengeWeekBuilder, _ChallengeScaffold, useEnsureChallengeProgress, type ChallengeWeek } from './challenge_common';
 
 /** One planet of the hub. */
@@ -53,16 +53,18 @@ export function ChallengesScreen(): ReactNode {
               <div style={{ height: 12 }} />
               <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 18 }}>
                 {CHALLENGES.map((c) => (
-                  <PlanetOrb
-                    key={c.id}
-                    testId={`challenge_${c.id}`}
-                    color={c.color}
-                    size={ORB}
-                    label={c.label(l10n)}
-                    icon={'v1' in c.icon ? c.icon.v1 : null}
-                    face={'kit' in c.icon ? <KitIcon name={c.icon.kit} size={ORB * 0.42} color="#ffffff" /> : undefined}
-                    onTap={() => void navigate(c.route(week))}
-                  />
+                  // each planet's place is as wide as its picture, so a ring never reaches a neighbour
+                  <div key={c.id} style={{ display: 'flex', justifyContent: 'center', minWidth: PlanetTexture.imageWidth(PlanetTexture.forColor(c.color), ORB) }}>
+                    <PlanetOrb
+                      testId={`challenge_${c.id}`}
+                      color={c.color}
+                      size={ORB}
+                      label={c.label(l10n)}
+                      icon={'v1' in c.icon ? c.icon.v1 : null}
+                      face={'kit' in c.icon ? <KitIcon name={c.icon.kit} size={ORB * 0.42} color="#ffffff" /> : undefined}
+                      onTap={() => void navigate(c.route(week))}
+                    />
+                  </div>
                 ))}
               </div>
             </div>
