@@ -3,7 +3,8 @@
  * content: rank names and planets, week themes, the lessons' tips, lines to
  * remember and fixed slide lines, the word problems of the défi pages, of the
  * Saturday pages and of the lessons, their units, and the percentage formulas
- * that the lessons show and speak. Read from the programme itself, so a
+ * that the lessons show and speak, and the names of the children's secret
+ * planets. Read from the programme itself, so a
  * changed French source shows up as a missing translation.
  */
 import { BinaryExercise, BinaryOp, type ProblemExercise } from '../src/domain/cahier/exercise';
@@ -12,8 +13,9 @@ import { PartKind } from '../src/domain/cahier/cahier_page';
 import { PageBuilder } from '../src/domain/cahier/page_builder';
 import { Cahier } from '../src/domain/cahier/program';
 import { kitProblem } from '../src/domain/kit/kit_program';
+import { SECRET_PLANET_NAMES, secretPlanetKey } from '../src/features/who/secret_planet_names';
 
-export type FrenchKind = 'rank' | 'planet' | 'theme' | 'lesson' | 'problem' | 'unit' | 'percent';
+export type FrenchKind = 'rank' | 'planet' | 'theme' | 'lesson' | 'problem' | 'unit' | 'percent' | 'secret';
 
 export interface FrenchText {
   readonly key: string;
@@ -68,7 +70,7 @@ export function frenchContent(): FrenchText[] {
   const out: FrenchText[] = [];
   const seen = new Set<string>();
   const add = (key: string, fr: string, kind: FrenchKind): void => {
-    if (kind !== 'rank' && kind !== 'planet' && kind !== 'theme') {
+    if (kind !== 'rank' && kind !== 'planet' && kind !== 'theme' && kind !== 'secret') {
       if (seen.has(fr)) return;
       seen.add(fr);
     }
@@ -105,5 +107,6 @@ export function frenchContent(): FrenchText[] {
   }
   units.forEach((unit, i) => add(`unit.${i + 1}`, unit, 'unit'));
   percents.forEach((text, i) => add(`percent.${i + 1}`, text, 'percent'));
+  SECRET_PLANET_NAMES.forEach((name, i) => add(secretPlanetKey(i), name, 'secret'));
   return out;
 }

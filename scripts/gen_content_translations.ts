@@ -1,8 +1,8 @@
 /**
  * Builds the translated content files public/assets/i18n/content_<language>.json
  * from the translations in scripts/data/content/<language>.ts: rank names and
- * planets, week themes, lesson texts, word problems, their units and the
- * lessons' percentage formulas. The French sources come from the programme
+ * planets, week themes, lesson texts, word problems, their units, the
+ * lessons' percentage formulas and the names of the secret planets. The French sources come from the programme
  * itself (scripts/content_french.ts), so a file never carries a stale source;
  * a French text without a translation stops the build.
  * Run: npx tsx scripts/gen_content_translations.ts
@@ -40,6 +40,8 @@ function translate(source: ContentSource, item: FrenchText): string {
       const match = matchProblem(item.fr) ?? missing();
       return fillProblem(source.problems[match.id] ?? missing(), match.numbers);
     }
+    case 'secret':
+      return source.secretPlanets[Number(item.key.split('.')[1])] ?? missing();
     case 'percent': {
       const m = PERCENT_FORMULA.exec(item.fr) ?? missing();
       return source.percentOf(m[1], m[2], m[3]);

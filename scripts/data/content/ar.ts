@@ -235,5 +235,6 @@ export const AR: ContentSource = {
     filles: 'بنات',
     paquets: 'رزم',
   },
+  secretPlanets: ['الأرض', 'المريخ', 'زحل', 'نبتون', 'أورانوس', 'كوكب خارجي'],
   percentOf: (p, whole, rest) => `${f(`${p} %`)} من ${f(`${whole}${rest}`)}`,
 };

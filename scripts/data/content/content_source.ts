@@ -19,6 +19,8 @@ export interface ContentSource {
   readonly problems: Readonly<Record<ProblemModelId, string>>;
   /** Problem units, by their French text. */
   readonly units: Readonly<Record<string, string>>;
+  /** The six secret planets' names, in index order (Terre, Mars, Saturne, Neptune, Uranus, Exo). */
+  readonly secretPlanets: readonly string[];
   /** A percentage formula: "25 % de 80 = 20" gives ("25", "80", " = 20"). */
   readonly percentOf: (percent: string, whole: string, rest: string) => string;
 }

@@ -233,5 +233,6 @@ export const EN: ContentSource = {
     filles: 'girls',
     paquets: 'packs',
   },
+  secretPlanets: ['Earth', 'Mars', 'Saturn', 'Neptune', 'Uranus', 'Exo'],
   percentOf: (p, whole, rest) => `${p} % of ${whole}${rest}`,
 };

@@ -233,5 +233,6 @@ export const ES: ContentSource = {
     filles: 'niñas',
     paquets: 'paquetes',
   },
+  secretPlanets: ['Tierra', 'Marte', 'Saturno', 'Neptuno', 'Urano', 'Exo'],
   percentOf: (p, whole, rest) => `${p} % de ${whole}${rest}`,
 };

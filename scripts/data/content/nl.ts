@@ -233,5 +233,6 @@ export const NL: ContentSource = {
     filles: 'meisjes',
     paquets: 'pakken',
   },
+  secretPlanets: ['Aarde', 'Mars', 'Saturnus', 'Neptunus', 'Uranus', 'Exo'],
   percentOf: (p, whole, rest) => `${p} % van ${whole}${rest}`,
 };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { alphaOf, cssColor, withOpacity } from './argb';
 import { AppTypography } from './app_typography';
 import { ColorShade } from './color_shade_extensions';
+import { contrastRatio } from './contrast';
 import { linearGradientCss, themeCssVariables, ZVThemes, ZVThemeType, type ZVThemePalette } from './zv_theme';
 import { ZVThemeTypeL10n } from './zv_theme_l10n';
 import { frenchKitTexts } from '../widgets/kit_texts';
@@ -29,7 +30,7 @@ describe('palettes', () => {
   it.each<[ZVThemeType, Partial<ZVThemePalette>]>([
     ['cosmicGalaxy', { background: 0xff0d0c26, primary: 0xfff9c22e, textSecondary: 0xffaab3e6, navBackground: 0xff141432, border: 0x336a5ad0, glow: 0x406a5ad0, accent6: 0xffffd700 }],
     ['planetExpress', { background: 0xff0d1b2a, primary: 0xffff8c42, textSecondary: 0xb3f0e6d3, navBackground: 0xff152232, border: 0x33ff8c42, glow: 0x40ff8c42, accent5: 0xffff6392 }],
-    ['enchantedForest', { background: 0xff0b2b26, primary: 0xffb8e986, textMuted: 0x80e8f5e9, navBackground: 0xff0f3530, border: 0x33b8e986, glassFill: 0x18e8f5e9, accent1: 0xffff8a65 }],
+    ['enchantedForest', { background: 0xff0b2b26, primary: 0xffb8e986, textMuted: 0xa2e8f5e9, navBackground: 0xff0f3530, border: 0x33b8e986, glassFill: 0x18e8f5e9, accent1: 0xffff8a65 }],
   ])('%s holds the table values', (type, expected) => {
     expect(ZVThemes.paletteFor(type)).toMatchObject(expected);
   });
@@ -46,8 +47,13 @@ describe('palettes', () => {
     const p = ZVThemes.paletteFor(type);
     const rgb = (c: number) => c & 0xffffff;
     for (const c of [p.textSecondary, p.textMuted, p.textFaint, p.glassFill, p.glassSheen]) expect(rgb(c)).toBe(rgb(p.textPrimary));
-    expect([p.textSecondary, p.textMuted, p.textFaint].map(alphaOf)).toEqual([0xb3, 0x80, 0x4d]);
+    expect([p.textSecondary, p.textFaint].map(alphaOf)).toEqual([0xb3, 0x4d]);
     expect(rgb(p.border)).toBe(rgb(p.primary));
+  });
+
+  it.each(all)('%s: captions in the muted colour read at 4.5:1 on the background, the surface and the cards', (type) => {
+    const p = ZVThemes.paletteFor(type);
+    for (const bg of [p.background, p.surface, p.card]) expect(contrastRatio(p.textMuted, bg)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('gives the gradients of the table', () => {

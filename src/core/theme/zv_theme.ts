@@ -85,7 +85,8 @@ const cosmicGalaxy: ZVThemePalette = deepFreeze({
   tertiary: 0xff2bc4cf,
   textPrimary: 0xfff4f6ff,
   textSecondary: 0xffaab3e6,
-  textMuted: 0xff6e6a8f,
+  // 0xff6e6a8f lightened the least for 4.5:1 on `card` (it read at 3.2:1)
+  textMuted: 0xff8784a2,
   textFaint: 0xff4a4f80,
   navBackground: 0xff141432,
   border: 0x336a5ad0,
@@ -118,7 +119,8 @@ const planetExpress: ZVThemePalette = deepFreeze({
   tertiary: 0xff2ec4b6,
   textPrimary: 0xfff0e6d3,
   textSecondary: 0xb3f0e6d3,
-  textMuted: 0x80f0e6d3,
+  // alpha 0x80 raised the least for 4.5:1 on `card`
+  textMuted: 0x90f0e6d3,
   textFaint: 0x4df0e6d3,
   navBackground: 0xff152232,
   border: 0x33ff8c42,
@@ -151,7 +153,8 @@ const enchantedForest: ZVThemePalette = deepFreeze({
   tertiary: 0xff78c4d4,
   textPrimary: 0xffe8f5e9,
   textSecondary: 0xb3e8f5e9,
-  textMuted: 0x80e8f5e9,
+  // alpha 0x80 raised the least for 4.5:1 on `card`
+  textMuted: 0xa2e8f5e9,
   textFaint: 0x4de8f5e9,
   navBackground: 0xff0f3530,
   border: 0x33b8e986,

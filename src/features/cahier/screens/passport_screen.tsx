@@ -80,7 +80,7 @@ export function PassportScreen(props: { cahier: Cahier }): ReactNode {
   const progress = state.progress;
   const own = progress !== null && progress.cahier === cahier.number ? progress : null;
   return (
-    <ZVCosmicScaffold testId="passport_screen" appBar={<V1TopBar title={t.cahierPassport} onHome={() => navigate(-1)} />} maxWidth={640}>
+    <ZVCosmicScaffold testId="passport_screen" appBar={<V1TopBar title={t.cahierPassport} onHome={() => navigate(-1)} />} maxWidth={640} bodyLabel={t.cahierPassport}>
       <div style={{ padding: '4px 16px 32px' }}>
         <h2 style={{ margin: 0, fontSize: 20, fontWeight: 800, color: cssColor(p.textPrimary) }}>{`${t.cahierNumber(cahier.number)} · ${cahier.title}`}</h2>
         <div style={{ height: 12 }} />

@@ -4,6 +4,7 @@ import { useBlocSelector } from '../../../core/state';
 import { fontStack } from '../../../core/theme/app_typography';
 import { cssAt, cssColor, type ARGB } from '../../../core/theme/argb';
 import type { ZVThemePalette } from '../../../core/theme/zv_theme';
+import { readableOn } from '../../../core/theme/contrast';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { KitIcon } from '../../../core/widgets/kit_icons';
 import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
@@ -171,7 +172,8 @@ function Badges(props: { progress: UserProgressModel }): ReactNode {
         </span>
       </div>
       {earned.length === 0 ? (
-        <div data-testid="dashboard_badges_empty" style={{ textAlign: 'center', color: cssColor(p.textFaint), padding: '8px 0' }}>
+        // the faint colour, lightened the least to be read on the card
+        <div data-testid="dashboard_badges_empty" style={{ textAlign: 'center', color: cssColor(readableOn(p.textFaint, p.card)), padding: '8px 0' }}>
           Aucun badge pour le moment
         </div>
       ) : (

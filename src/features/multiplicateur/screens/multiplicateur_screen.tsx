@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { BlocProvider, useBloc, useOptionalBlocInstance } from '../../../core/state';
 import { ZVHaptics } from '../../../core/services/zv_haptics';
 import { cssAt, cssColor, type ARGB } from '../../../core/theme/argb';
-import type { ZVThemePalette } from '../../../core/theme/zv_theme';
+import { INK, type ZVThemePalette } from '../../../core/theme/zv_theme';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { KitIcon } from '../../../core/widgets/kit_icons';
 import { ZVOutlineButton } from '../../../core/widgets/zv_button';
@@ -148,7 +148,7 @@ export function DifficultyView(props: { palette: ZVThemePalette; secondsPerQuest
               aria-checked={selected}
               data-testid={`mode_${m}`}
               onClick={() => !selected && drill?.setMode(m)}
-              style={{ flex: 1, minHeight: 44, border: 'none', borderRadius: 10, cursor: 'pointer', fontSize: 15, fontWeight: 700, background: selected ? cssColor(p.primary) : 'transparent', color: cssColor(p.textPrimary) }}
+              style={{ flex: 1, minHeight: 44, border: 'none', borderRadius: 10, cursor: 'pointer', fontSize: 15, fontWeight: 700, background: selected ? cssColor(p.primary) : 'transparent', color: selected ? cssColor(INK) : cssColor(p.textPrimary) }}
             >
               {modeTitle(m)}
             </button>

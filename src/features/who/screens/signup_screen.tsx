@@ -11,7 +11,7 @@ import { ProfileCubit } from '../../profile/bloc/profile_cubit';
 import { cutToLength, MAX_NAME_LENGTH } from '../../profile/profile_name';
 import { AvatarPicker } from '../../profile/widgets/avatar_picker';
 import { LanguageChips } from '../../settings/widgets/language_chips';
-import { SecretDots, SecretPlanetsGrid, yearLook } from '../widgets/secret_planets';
+import { SecretDots, SecretPlanetsGrid, yearLabelColor, yearLook } from '../widgets/secret_planets';
 import { useBackToWho } from './secret_screen';
 import { useMounted } from '../widgets/use_mounted';
 import { WhoFrame } from '../widgets/who_frame';
@@ -105,7 +105,8 @@ export function SignupScreen(): ReactNode {
     );
   } else if (step === 2) {
     body = (
-      <div role="radiogroup" aria-label={t.signupYear} style={{ display: 'flex', justifyContent: 'space-around', gap: 4, paddingTop: 16 }}>
+      // three side by side; on the narrowest phones the third goes below rather than off the screen
+      <div role="radiogroup" aria-label={t.signupYear} style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-around', gap: 4, rowGap: 16, paddingTop: 16 }}>
         {[1, 2, 3].map((n) => {
           const look = yearLook(n);
           const chosen = n === year;
@@ -128,7 +129,7 @@ export function SignupScreen(): ReactNode {
                   />
                 )}
               </div>
-              <span style={{ padding: '3px 10px', borderRadius: 999, fontWeight: 800, fontSize: 13, background: cssColor(look.color), color: n === 1 ? '#2a1a00' : '#f4f6ff' }}>
+              <span style={{ padding: '3px 10px', borderRadius: 999, fontWeight: 800, fontSize: 13, background: cssColor(yearLabelColor(n)), color: n === 1 ? '#2a1a00' : '#f4f6ff' }}>
                 {t.whoYear(n)}
               </span>
             </div>

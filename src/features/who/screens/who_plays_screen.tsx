@@ -9,7 +9,7 @@ import type { ProfileModel } from '../../../data/models/profile_model';
 import { useAppLocalizations } from '../../../l10n';
 import { PlanetOrb, precachePlanets } from '../../cahier/widgets/planet_orb';
 import { ProfileCubit } from '../../profile/bloc/profile_cubit';
-import { yearLook } from '../widgets/secret_planets';
+import { yearLabelColor, yearLook } from '../widgets/secret_planets';
 import { useMounted } from '../widgets/use_mounted';
 import { WhoFrame } from '../widgets/who_frame';
 
@@ -40,7 +40,7 @@ function ProfileTile(props: { profile: ProfileModel; onTap: () => void }): React
           borderRadius: 999,
           fontSize: 13,
           fontWeight: 800,
-          background: cssColor(look.color),
+          background: cssColor(yearLabelColor(year)),
           color: year === 1 ? '#141432' : '#f4f6ff',
         }}
       >

@@ -59,7 +59,8 @@ export function ChipGroup(props: { label: string; children?: ReactNode }): React
 /** A tappable card: the avatar, a bold title, a muted line and a chevron. */
 export function ChevronRow(props: { avatar: string; title: string; subtitle?: string | null; onTap: () => void; testId: string; palette: ZVThemePalette }): ReactNode {
   return (
-    <V1Card testId={props.testId} onTap={props.onTap} label={props.title} insets="12px 14px">
+    // named by its visible text, the subtitle included (the avatar is decoration)
+    <V1Card testId={props.testId} onTap={props.onTap} insets="12px 14px">
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
           <span aria-hidden="true" style={{ fontSize: 32, lineHeight: 1, flex: 'none' }}>{props.avatar}</span>
           <div style={{ flex: 1, minWidth: 0 }}>
