@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { answerChain } from './support/cahier';
-import { fieldInput, goInApp, registerAndSignIn, reopen, signedInUid, uniqueEmail } from './support/session';
+import { fieldInput, goInApp, registerAndSignIn, signedInUid, uniqueEmail } from './support/session';
 import { mergeStored } from './support/stored_documents';
 import { becomeTeacher, typePin } from './support/teacher';
 
@@ -203,8 +203,9 @@ for (const code of LANGUAGES) {
         [`users/${uid}`]: { role: 'admin' },
         'users/asking-1': { id: 'asking-1', email: 'nora.blanc@example.org', firstName: 'Nora', lastName: 'Blanc', role: 'student', teacherRequest: 'pending' },
       });
-      await reopen(page);
-      await goInApp(page, '/admin');
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/(menu|admin)$/, { timeout: 15_000 });
+      if (!page.url().endsWith('/admin')) await goInApp(page, '/admin');
       await expect(page.getByTestId('admin_request_asking-1')).toBeVisible({ timeout: 15_000 });
       found.push(...(await seriousViolations(page, '/admin')));
       expect(found).toEqual([]);
