@@ -200,10 +200,11 @@ describe('deleting an account while another of its sessions writes', () => {
     const closed = new Promise<number>((resolve) => ws.on('close', resolve));
     await new Promise((resolve) => ws.on('open', resolve));
     ws.send(JSON.stringify({ type: 'listen', id: 'l', token: other, target: { kind: 'document', path: `users/${uid}` } }));
-    let writing = true;
+    // each lane writes until it is refused: a lane told to stop could see its last 200 after the deletion's answer
+    const until = Date.now() + 20_000;
     let written = 0;
     const writer = async (lane: number) => {
-      for (let i = 0; writing; i++) {
+      for (let i = 0; Date.now() < until; i++) {
         const writes = [{ kind: 'set', path: `users/${uid}/v1/main/secrets/w${lane}-${i}`, data: { secretHash: ['v', 'x'] }, merge: false }];
         const r = await post('/api/documents/commit', { writes }, other);
         if (r.status === 200) written++;
@@ -214,7 +215,6 @@ describe('deleting an account while another of its sessions writes', () => {
     const lanes = Array.from({ length: 8 }, (_, lane) => writer(lane));
     await expect.poll(() => written).toBeGreaterThan(20);
     expect((await post('/api/auth/delete', {}, first.token)).status).toBe(200);
-    writing = false;
     // refused at the door, or once let in, by the commit
     for (const refusal of await Promise.all(lanes)) expect(refusal).toMatch(/^The session has ended; sign in again$/);
     const { rows } = await cloud.current.server.db.query('SELECT path FROM documents WHERE starts_with(path, $1)', [`users/${uid}`]);
