@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CahierAnswers } from '../../../core/services/cahier_answers';
+import { forgetAnswerEditions } from '../../../core/services/answer_editions';
 import { BlocProvider } from '../../../core/state';
 import { CahierProgress, WeekState } from '../../../data/models/cahier_progress';
 import { DailyEntry, Journal } from '../../../data/models/journal';
@@ -33,7 +34,7 @@ async function show(profiles: ProfileModel[], activeId: string | null, progress:
   const loaded = w.cubit.load();
   if (opts.awaitLoad !== false) await loaded;
   const h = fakeCahierHolder(new CahierState({ progress }));
-  renderFr(
+  const { unmount } = renderFr(
     <MemoryRouter initialEntries={['/accueil']}>
       <BlocProvider type={ProfileCubit} value={w.cubit}>
         <BlocProvider type={CahierCubit} value={h as unknown as CahierCubit}>
@@ -45,7 +46,7 @@ async function show(profiles: ProfileModel[], activeId: string | null, progress:
       </BlocProvider>
     </MemoryRouter>,
   );
-  return { w, h, loaded };
+  return { w, h, loaded, unmount };
 }
 
 const tap = (id: string) => act(() => fireEvent.click(screen.getByTestId(id)));
@@ -102,12 +103,41 @@ describe('ConstellationHomeScreen', () => {
     expect(screen.getByTestId('elsewhere')).toHaveTextContent(path);
   });
 
+  it('asks for the answer keys once it is up and offers the page check as they arrive, for its year only', async () => {
+    const before = CahierAnswers.instance;
+    for (const [editions, offered] of [[['1'], true], [['2'], false], [[], false]] as const) {
+      forgetAnswerEditions();
+      let arrive!: () => void;
+      const ensure = vi.spyOn(CahierAnswers, 'ensure').mockImplementation(
+        () =>
+          new Promise<void>((resolve) => {
+            arrive = () => {
+              CahierAnswers.instance = new CahierAnswers(new Map(editions.map((e) => [e, {}])));
+              resolve();
+            };
+          }),
+      );
+      try {
+        const { unmount } = await show([kid()], 'k1');
+        expect(screen.queryByTestId('home_page_check')).toBeNull();
+        await vi.waitFor(() => expect(ensure).toHaveBeenCalledTimes(1));
+        await act(async () => arrive());
+        expect(screen.queryByTestId('home_page_check') !== null).toBe(offered);
+        unmount();
+      } finally {
+        ensure.mockRestore();
+        CahierAnswers.instance = before;
+      }
+    }
+  });
+
   it("offers the page check only when the year's printed pages are there", async () => {
     const before = CahierAnswers.instance;
     try {
       CahierAnswers.instance = new CahierAnswers(new Map([['2', {}]]));
-      await show([kid()], 'k1');
+      const first = await show([kid()], 'k1');
       expect(screen.queryByTestId('home_page_check')).toBeNull();
+      first.unmount();
       CahierAnswers.instance = new CahierAnswers(new Map([['1', {}]]));
       await show([kid()], 'k1');
       await tap('home_page_check');

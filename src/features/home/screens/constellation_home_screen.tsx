@@ -14,7 +14,7 @@ import { CahierCubit } from '../../cahier/bloc/cahier_cubit';
 import { useWorkbookSources } from '../../cahier/screens/workbook_sources';
 import { ProfileCubit } from '../../profile/bloc/profile_cubit';
 import { ContinuCard, DailyCard, PageCheckCard } from '../widgets/home_cards';
-import { hasAnswerEdition } from '../../../core/services/answer_editions';
+import { hasAnswerEdition, useAnswerEditions } from '../../../core/services/answer_editions';
 import { HomeMap } from '../widgets/home_map';
 import { TeacherNewsBanner } from '../widgets/teacher_news_banner';
 import { homeValues, homeYear, type HomeValues } from './home_values';
@@ -83,6 +83,7 @@ export function ConstellationHomeScreen(): ReactNode {
   const child = profiles?.active ?? null;
   const childId = child?.id ?? null;
   const childYear = child?.year ?? null;
+  useAnswerEditions();
 
   // Runs again for another child or year; other profile changes only rebuild.
   useEffect(() => {
