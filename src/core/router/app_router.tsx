@@ -1,4 +1,4 @@
-import { lazy, Suspense, useContext, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useContext, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, useLocation, useParams, type RouteObject } from 'react-router';
 import { useOptionalBlocInstance } from '../state';
 import { AuthCubit } from '../../features/auth/bloc/auth_cubit';
@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import { Holiday } from '../../domain/cahier/schedule';
 import { cosmicTransitionPage, withPageTransitions } from './cosmic_transition';
 import { RouteErrorPage } from './route_error_page';
-import { beforeAppScreens, lazyScreen, needsOf } from './lazy_screen';
+import { beforeAppScreens, lazyScreen, needsOf, reloadingLazy } from './lazy_screen';
 import { TeacherPinContext } from './teacher_pin_source';
 import { afterFirstScreen } from '../services/first_screen';
 import { mulGuideOperands } from '../../features/multiplicateur/screens/mul_guide_params';
@@ -18,7 +18,7 @@ import { SplashScreen } from '../../features/auth/screens/splash_screen';
 
 // The bottom-navigation shell of the screens past sign-in comes with them.
 const loadShell = () => import('../../navigation/main_shell');
-const MainShell = lazy(() => loadShell().then((m) => ({ default: m.MainShell })));
+const MainShell = reloadingLazy(() => loadShell().then((m) => m.MainShell)).component;
 beforeAppScreens(loadShell);
 
 // Screens past the first ones load with their route, so the first screen stays small. The child's

@@ -59,6 +59,59 @@ function FirstScreenMark(): null {
 /** A screen that loads with its route, and can be loaded before (at idle, when it will likely open next). */
 export type LazyScreen<C> = C & { preload(): Promise<void> };
 
+/** The wait before a code load that failed is tried once more by itself. */
+export const RELOAD_AFTER_MS = 3000;
+
+/** The components whose code failed to load, each made anew once its failure is on screen. */
+const failedCode = new Set<() => void>();
+
+/**
+ * A failure to load some code has been shown (the route's error page is up): the components
+ * whose code failed load again at their next render. Not before: the renders that show the
+ * failure must still find it, or they would load again and again.
+ */
+export function reloadFailedCode(): void {
+  for (const renew of [...failedCode]) renew();
+  failedCode.clear();
+}
+
+/**
+ * A component whose code loads at its first render and, unlike `React.lazy` alone (which keeps
+ * a rejection for good), loads again at its next open after a failure, and once more by itself
+ * after a short wait, so that a screen that failed offline opens once the network is back.
+ */
+export function reloadingLazy<P>(load: () => Promise<ComponentType<P>>): { readonly component: ComponentType<P>; preload(): Promise<void> } {
+  let loading: Promise<ComponentType<P>> | null = null;
+  const make = () => lazy(async () => ({ default: await attempt(false) }));
+  let current: ReturnType<typeof make> | null = null;
+  const renew = () => {
+    current = make();
+  };
+  function attempt(again: boolean): Promise<ComponentType<P>> {
+    loading ??= load().then(
+      (component) => {
+        failedCode.delete(renew);
+        // a render after the failure finds the code at once
+        if (again) current = lazy(() => Promise.resolve({ default: component }));
+        return component;
+      },
+      (e: unknown) => {
+        loading = null;
+        failedCode.add(renew);
+        if (!again) setTimeout(() => void attempt(true).catch(() => undefined), RELOAD_AFTER_MS);
+        throw e;
+      },
+    );
+    return loading;
+  }
+  function Reloading(props: P): ReactNode {
+    current ??= make();
+    const Current = current as unknown as ComponentType<P>;
+    return <Current {...(props as P & object)} />;
+  }
+  return { component: Reloading, preload: () => attempt(false).then(() => undefined) };
+}
+
 /**
  * A screen whose code loads with its route. The service worker has cached
  * every chunk, so offline the wait is a frame; meanwhile the page keeps its background.
@@ -67,19 +120,8 @@ export type LazyScreen<C> = C & { preload(): Promise<void> };
  */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K, options: ScreenNeeds = {}): LazyScreen<M[K]> {
   type P = M[K] extends ComponentType<infer Q> ? Q : never;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const loadAll = () => {
-    loading ??= Promise.all([load(), needsOf(options)]).then(
-      ([module]) => module[name] as ComponentType<P>,
-      (e: unknown) => {
-        // a failed load (offline before the worker cached it) is tried again at the next open
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
-  const Lazy = lazy(async () => ({ default: await loadAll() }));
+  const code = reloadingLazy<P>(() => Promise.all([load(), needsOf(options)]).then(([module]) => module[name] as ComponentType<P>));
+  const Lazy = code.component;
   function Screen(props: P): ReactNode {
     return (
       <Suspense fallback={<div className="zv-page-loading" style={{ minHeight: '100%' }} />}>
@@ -89,6 +131,6 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
     );
   }
   Screen.displayName = String(name);
-  Screen.preload = () => loadAll().then(() => undefined);
+  Screen.preload = code.preload;
   return Screen as unknown as LazyScreen<M[K]>;
 }

@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { useNavigate, useRouteError } from 'react-router';
+import { reloadFailedCode } from './lazy_screen';
 
 /**
  * A screen that failed to build. The root's render-error hook records it as
@@ -7,6 +9,8 @@ import { useNavigate, useRouteError } from 'react-router';
 export function RouteErrorPage() {
   useRouteError();
   const navigate = useNavigate();
+  // a screen whose code did not arrive loads again when it is next opened
+  useEffect(() => reloadFailedCode(), []);
   return (
     <main data-testid="route_error" role="alert" style={{ display: 'grid', placeItems: 'center', minHeight: '100%', padding: 24, textAlign: 'center' }}>
       <div>
