@@ -6,7 +6,7 @@ import type { AppRouter } from './core/router/app_router';
 import { sceneForRoute } from './core/router/audio_scene_router';
 import { beforeAppScreens } from './core/router/lazy_screen';
 import { TeacherPinContext, type TeacherPinSource } from './core/router/teacher_pin_source';
-import { setContentLanguage } from './core/services/content_language';
+import { fetchContentAhead, setContentLanguage } from './core/services/content_language';
 import { loadSpeech, SpeechLater } from './core/services/speech_later';
 import { afterFirstScreen } from './core/services/first_screen';
 import { ZVThemeScope } from './core/theme';
@@ -381,6 +381,8 @@ function ThemedApp(props: { root: RootState }) {
   const language = (locale.locale && supportedLanguageOf(locale.locale)) || resolveDeviceLanguage(deviceLanguages());
   // the screens that show workbook content fetch it in this language when they open
   setContentLanguage(language);
+  // and have it at idle once the first screen is up, before any screen asks
+  useEffect(() => afterFirstScreen(fetchContentAhead), [language]);
   const onStorageProblem = useMemo(() => (l: DeviceStorageListener) => devicePrefsOf().onProblem(l), []);
   return (
     <ZVThemeScope themeType={theme.theme}>

@@ -8,3 +8,13 @@ export function setContentLanguage(language: string): void {
 export function contentLanguage(): string {
   return active;
 }
+
+/**
+ * Fetches the content of the language in use ahead of the screens that show it (none for
+ * French): the service worker keeps what was fetched, so a device online once has it offline.
+ */
+export function fetchContentAhead(): void {
+  const language = active;
+  if (language === 'fr') return;
+  void import('./content_translations').then((m) => m.ContentTranslations.ensure(language));
+}

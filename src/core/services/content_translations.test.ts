@@ -78,6 +78,30 @@ describe('ContentTranslations.ensure', () => {
     expect(problems).toEqual([contentPath('nl')]);
     expect(ContentTranslations.instance.byFrench('x', 'nl')).toBe('x');
   });
+
+  it('forgets a fetch that failed: the next call fetches again and tells the views when it arrives', async () => {
+    let online = false;
+    const asked: string[] = [];
+    const b: AssetLoader = {
+      text: async (path) => {
+        asked.push(path);
+        if (!online) throw new TypeError('Failed to fetch');
+        return EN;
+      },
+      bytes: async () => new Uint8Array(),
+    };
+    let told = 0;
+    const stop = ContentTranslations.subscribe(() => told++);
+    await ContentTranslations.ensure('en', b);
+    expect(ContentTranslations.instance.weekTheme(Cahier.orbite, 1, 'en')).toBe('Je découvre le soroban');
+    online = true;
+    await ContentTranslations.ensure('en', b);
+    await ContentTranslations.ensure('en', b);
+    stop();
+    expect(asked).toEqual([contentPath('en'), contentPath('en')]);
+    expect(told).toBe(1);
+    expect(ContentTranslations.instance.weekTheme(Cahier.orbite, 1, 'en')).toBe('I discover the soroban');
+  });
 });
 
 describe('ContentTranslations lookups', () => {

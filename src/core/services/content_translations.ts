@@ -81,16 +81,20 @@ export class ContentTranslations {
   }
 
   /**
-   * Fetches one language's file, once per run, and adds it to the instance; French and a
-   * language already asked for fetch nothing. Never fails: a missing file leaves the language
-   * in French.
+   * Fetches one language's file and adds it to the instance (its views are told); French and a
+   * language already there or on its way fetch nothing. Never fails: a file that could not be
+   * had leaves the language in French until the next call, which fetches it again.
    */
   static ensure(language: string = contentLanguage(), assets: AssetLoader = fetchAssetLoader(), onProblem: AssetProblem = warn): Promise<void> {
     if (language === SOURCE_LANGUAGE || !CONTENT_LANGUAGES.includes(language) || ContentTranslations.instance.has(language)) return Promise.resolve();
     let asked = ContentTranslations.asked.get(language);
     if (!asked) {
       asked = readLanguage(assets, language, onProblem).then((entries) => {
-        if (entries === null) return;
+        if (entries === null) {
+          // offline, or the file missing for now: the next screen that needs it asks again
+          ContentTranslations.asked.delete(language);
+          return;
+        }
         ContentTranslations.instance.languages.set(language, entries);
         ContentTranslations.changed();
       });
