@@ -14,7 +14,7 @@ import { beforeAppScreens, lazyScreen, needsOf, reloadingLazy } from './lazy_scr
 import { TeacherPinContext } from './teacher_pin_source';
 import { afterFirstScreen } from '../services/first_screen';
 import { mulGuideOperands } from '../../features/multiplicateur/screens/mul_guide_params';
-import { SplashScreen } from '../../features/auth/screens/splash_screen';
+import { SplashNext, SplashScreen } from '../../features/auth/screens/splash_screen';
 
 // The bottom-navigation shell of the screens past sign-in comes with them.
 const loadShell = () => import('../../navigation/main_shell');
@@ -126,6 +126,20 @@ const FlashChallengeScreen = lazyScreen(() => import('../../features/cahier/scre
 const SequenceChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/sequence_challenge_screen'), 'SequenceChallengeScreen');
 const BigNumbersScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/big_numbers_screen'), 'BigNumbersScreen');
 
+/** Where the splash leads ("/menu", then the redirect rules), the screens whose code it loads ahead. */
+const AFTER_SPLASH: Readonly<Record<string, { preload(): Promise<void> }>> = {
+  '/login': LoginScreen,
+  '/onboarding': OnboardingScreen,
+  '/menu': MainMenuScreen,
+  '/admin': AdminHomeScreen,
+};
+
+/** Loads the code of the screen the splash leads to with this session, while the splash shows. */
+function loadAfterSplash(session: AuthCubit['state']): void {
+  const target = AppRouterRules.redirectFor(session, '/menu') ?? '/menu';
+  void AFTER_SPLASH[target]?.preload().catch(() => undefined);
+}
+
 export interface RouteContext {
   params: Readonly<Record<string, string | undefined>>;
   query: URLSearchParams;
@@ -168,7 +182,15 @@ function demo<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Prom
 /** Top-level screens outside the bottom-navigation shell. */
 function topLevelRoutes(): RouteObject[] {
   return [
-    route('/', () => <SplashScreen />, { plain: true }),
+    route(
+      '/',
+      () => (
+        <SplashNext.Provider value={loadAfterSplash}>
+          <SplashScreen />
+        </SplashNext.Provider>
+      ),
+      { plain: true },
+    ),
     route('/login', () => <LoginScreen />),
     route('/register', () => <RegisterScreen />),
     route(RESET_PASSWORD_PATH, () => <ResetPasswordScreen />),

@@ -82,6 +82,8 @@ export function reloadFailedCode(): void {
  */
 export function reloadingLazy<P>(load: () => Promise<ComponentType<P>>): { readonly component: ComponentType<P>; preload(): Promise<void> } {
   let loading: Promise<ComponentType<P>> | null = null;
+  // once the code is there (loaded ahead, or at an earlier open) it renders without suspending
+  let loaded: ComponentType<P> | null = null;
   const make = () => lazy(async () => ({ default: await attempt(false) }));
   let current: ReturnType<typeof make> | null = null;
   const renew = () => {
@@ -91,8 +93,7 @@ export function reloadingLazy<P>(load: () => Promise<ComponentType<P>>): { reado
     loading ??= load().then(
       (component) => {
         failedCode.delete(renew);
-        // a render after the failure finds the code at once
-        if (again) current = lazy(() => Promise.resolve({ default: component }));
+        loaded = component;
         return component;
       },
       (e: unknown) => {
@@ -106,7 +107,7 @@ export function reloadingLazy<P>(load: () => Promise<ComponentType<P>>): { reado
   }
   function Reloading(props: P): ReactNode {
     current ??= make();
-    const Current = current as unknown as ComponentType<P>;
+    const Current = (loaded ?? current) as unknown as ComponentType<P>;
     return <Current {...(props as P & object)} />;
   }
   return { component: Reloading, preload: () => attempt(false).then(() => undefined) };

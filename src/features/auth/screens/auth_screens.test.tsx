@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KyuDanRank } from '../../../data/models/module_model';
 import { UserProgressModel } from '../../../data/models/user_progress_model';
 import { lookupAppLocalizations } from '../../../l10n';
@@ -10,7 +10,7 @@ import { ProfileState } from '../../profile/bloc/profile_state';
 import { AccountState } from '../bloc/account_cubit';
 import { AuthState } from '../bloc/auth_cubit';
 import { userOf } from '../bloc/auth_test_support';
-import { renderAuth } from './auth_screens_test_harness';
+import { renderAuth, TestAuth } from './auth_screens_test_harness';
 import { COPY_FAILED, rankPillText, sharedProfileText, NO_EMAIL_PLACEHOLDER } from './profile_screen';
 import type { MemoryDevice } from '../../../platform/device/memory_device';
 import { confirmationCheck, nameCheck } from './register_screen';
@@ -254,6 +254,10 @@ describe('onboarding', () => {
 });
 
 describe('splash', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it('waits 2 s with nobody signed in, then goes to "/menu" without waiting for profiles', async () => {
     const clock = createFakeClock(0);
     const h = await renderAuth(['/'], { clock, profilesLoading: true });
@@ -266,10 +270,23 @@ describe('splash', () => {
     expect(h.auth.state.status).toBe('unauthenticated');
   });
 
+  it('restores the session under the logo, yet shows it its 2 s', async () => {
+    const clock = createFakeClock(0);
+    const check = vi.spyOn(TestAuth.prototype, 'checkAuthStatus');
+    const h = await renderAuth(['/'], { clock });
+    expect(check).toHaveBeenCalledOnce();
+    expect(h.auth.state.status).toBe('unauthenticated');
+    await act(() => clock.advanceAsync(1999));
+    expect(h.path()).toBe('/');
+    await act(() => clock.advanceAsync(1));
+    expect(h.path()).toBe('/menu');
+    expect(check).toHaveBeenCalledOnce();
+  });
+
   it('cuts a slow session check at 8 s, and then waits for the profiles of the signed-in account', async () => {
     const clock = createFakeClock(0);
+    vi.spyOn(TestAuth.prototype, 'checkAuthStatus').mockReturnValue(new Promise(() => {}));
     const h = await renderAuth(['/'], { clock, profilesLoading: true, user: userOf({}) });
-    vi.spyOn(h.auth, 'checkAuthStatus').mockReturnValue(new Promise(() => {}));
     await act(() => clock.advanceAsync(9_999));
     expect(h.path()).toBe('/');
     await act(() => clock.advanceAsync(1));

@@ -43,20 +43,33 @@ export function startPath(state: { readonly status: string; readonly user?: { re
 }
 
 /**
- * Shows the logo while the session is restored and, for a signed-in account, its children's
- * profiles load, then lets the redirect rules place the user. A signed-out device has no
- * children to wait for: their holder comes later, with the screens past sign-in.
+ * Loads the code of the screen the splash will lead to, given the session it restored (the
+ * router provides it; none: nothing is loaded ahead).
+ */
+export const SplashNext = createContext<((session: AuthCubit['state']) => void) | null>(null);
+
+/**
+ * Shows the logo for its 2 s while the session is restored and, for a signed-in account, its
+ * children's profiles load, then lets the redirect rules place the user. The restoring starts
+ * under the logo, and the next screen's code comes meanwhile, so that screen is there as the
+ * splash ends. A signed-out device has no children to wait for: their holder comes later,
+ * with the screens past sign-in.
  */
 export function SplashScreen(): ReactNode {
   const auth = useBlocInstance(AuthCubit);
   const profiles = useContext(SplashProfiles);
+  const next = useContext(SplashNext);
   const navigate = useNavigate();
   useEffect(() => {
     let alive = true;
+    const checked = auth.checkAuthStatus();
+    void checked.then(() => {
+      if (alive) next?.(auth.state);
+    });
     void (async () => {
       await sleep(2000);
       if (!alive) return;
-      await Promise.race([auth.checkAuthStatus(), sleep(8000)]);
+      await Promise.race([checked, sleep(8000)]);
       if (!alive) return;
       if (profiles && auth.state.status === 'authenticated') await profilesLoaded(await profiles());
       if (!alive) return;
@@ -67,7 +80,7 @@ export function SplashScreen(): ReactNode {
     return () => {
       alive = false;
     };
-  }, [auth, profiles, navigate]);
+  }, [auth, profiles, next, navigate]);
   return (
     <ZVCosmicScaffold testId="splash">
       <div className="auth-splash" style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, boxSizing: 'border-box' }}>
