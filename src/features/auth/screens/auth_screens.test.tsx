@@ -258,13 +258,13 @@ describe('splash', () => {
     vi.restoreAllMocks();
   });
 
-  it('waits 2 s with nobody signed in, then goes to "/menu" without waiting for profiles', async () => {
+  it('waits 2 s with nobody signed in, then goes where the rules send "/menu", the sign-in, without waiting for profiles', async () => {
     const clock = createFakeClock(0);
     const h = await renderAuth(['/'], { clock, profilesLoading: true });
     await act(() => clock.advanceAsync(1999));
     expect(h.path()).toBe('/');
     await act(() => clock.advanceAsync(1));
-    expect(h.path()).toBe('/menu');
+    expect(h.path()).toBe('/login');
     // the splash is replaced, so back never runs it again
     expect(h.router.state.historyAction).toBe('REPLACE');
     expect(h.auth.state.status).toBe('unauthenticated');
@@ -279,7 +279,7 @@ describe('splash', () => {
     await act(() => clock.advanceAsync(1999));
     expect(h.path()).toBe('/');
     await act(() => clock.advanceAsync(1));
-    expect(h.path()).toBe('/menu');
+    expect(h.path()).toBe('/login');
     expect(check).toHaveBeenCalledOnce();
   });
 

@@ -6,6 +6,7 @@ import { ZVLoading } from '../../../core/widgets/zv_loading';
 import { ZVLogo } from '../../../core/widgets/zv_logo';
 import { platform } from '../../../platform';
 import { AuthCubit } from '../bloc/auth_cubit';
+import { AppRouterRules } from '../../../core/router/redirect';
 import './auth_screens.css';
 
 const sleep = (ms: number) => new Promise<void>((r) => platform().clock.setTimeout(r, ms));
@@ -73,9 +74,11 @@ export function SplashScreen(): ReactNode {
       if (!alive) return;
       if (profiles && auth.state.status === 'authenticated') await profilesLoaded(await profiles());
       if (!alive) return;
-      // the splash is done for good: back never runs it again; an admin's start leads to the
-      // admin space, as its sign-in does
-      void navigate(startPath(auth.state), { replace: true });
+      // the menu, or the admin space for an admin as its sign-in does, where the redirect rules
+      // take it (the sign-in, the onboarding...) in the same navigation, so the next screen shows
+      // in the frame the splash leaves; for good: back never runs it again
+      const to = startPath(auth.state);
+      void navigate(AppRouterRules.redirectFor(auth.state, to) ?? to, { replace: true });
     })();
     return () => {
       alive = false;
