@@ -8,6 +8,10 @@ const srcFile = (name: string) => fileURLToPath(new URL(`./src/${name}`, import.
 /** The platform implementations: the index names each for the tests, the start loads the one it picks. */
 const PLATFORMS = /src\/platform\/(memory|embedded|server)_platform\.ts$/;
 
+/** The chunks on the roads of the first screens, each fetched with its imports side by side. */
+const START_ROAD =
+  /\/(login_screen|register_screen|onboarding_screen|main_menu_screen|constellation_home_screen|main_shell|root_account|embedded_platform|server_platform|cloud_rules|record_merges)-[^/]*\.js$/;
+
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 /** The app's own modules a module imports statically, itself included, however deep (but no platform). */
@@ -91,8 +95,10 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
     // The start fetches its chunks side by side; a screen's chunks come with it (cached by the worker),
-    // so the start does not carry the list of every screen's chunks.
-    modulePreload: { resolveDependencies: (filename, deps) => (filename.includes('app_start') ? deps : []) },
+    // so the start does not carry the list of every screen's chunks. The chunks of the first screens
+    // (sign-in, menu, child's home, and what they wait for) do fetch theirs side by side: found one
+    // import level at a time, they would cost a round trip each.
+    modulePreload: { resolveDependencies: (filename, deps) => (filename.includes('app_start') || START_ROAD.test(filename) ? deps : []) },
     rolldownOptions: {
       // The platform index names every implementation for the tests; only the one the start picks is loaded.
       treeshake: { moduleSideEffects: [{ test: PLATFORMS, sideEffects: false }] },

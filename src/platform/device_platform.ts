@@ -7,7 +7,7 @@ import { createBrowserHaptics } from './haptics';
 import type { Platform } from './index';
 import { browserPreferencesOpener } from './preferences/browser_preferences';
 import { createCryptoRandom } from './random';
-import { createBrowserSpeech } from './speech/browser_speech';
+import { lazySpeechEngine } from './speech/lazy_speech';
 
 /** The facilities that are the device's own, whichever cloud runs. */
 export function browserDevices(): Omit<Platform, 'documents' | 'auth' | 'functions' | 'connectivity'> {
@@ -19,7 +19,8 @@ export function browserDevices(): Omit<Platform, 'documents' | 'auth' | 'functio
     random: createCryptoRandom(),
     haptics: createBrowserHaptics(),
     audio: createBrowserAudio(),
-    speech: createBrowserSpeech(),
+    // speech comes with the first screen that speaks
+    speech: lazySpeechEngine(() => import('./speech/browser_speech').then((m) => m.createBrowserSpeech())),
     device: createBrowserDevice(),
   };
 }

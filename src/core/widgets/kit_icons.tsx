@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { FORM_GLYPHS, GlyphSvg } from './kit_icons_form';
 
 /**
  * The kit's standard glyphs, drawn on a 24 × 24 grid in the current colour.
@@ -6,6 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
  * draw their line icons from the same table.
  */
 const GLYPHS = {
+  ...FORM_GLYPHS,
   backspace: (
     <>
       <path d="M8.5 5H20a1.5 1.5 0 0 1 1.5 1.5v11A1.5 1.5 0 0 1 20 19H8.5L2.5 12z" />
@@ -14,32 +16,6 @@ const GLYPHS = {
   ),
   check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
   arrow_back: <path d="M20 12H5M11 5.5 4.5 12l6.5 6.5" />,
-  visibility: (
-    <>
-      <path d="M2 12c3-6 17-6 20 0-3 6-17 6-20 0z" />
-      <circle cx="12" cy="12" r="3" />
-    </>
-  ),
-  visibility_off: (
-    <>
-      <path d="M2 12c3-6 17-6 20 0-3 6-17 6-20 0z" />
-      <circle cx="12" cy="12" r="3" />
-      <path d="M4 4l16 16" />
-    </>
-  ),
-  mail: (
-    <>
-      <rect x="3" y="5.5" width="18" height="13" rx="2" />
-      <path d="M3.5 7l8.5 6 8.5-6" />
-    </>
-  ),
-  lock: (
-    <>
-      <rect x="5" y="10.5" width="14" height="10" rx="2" />
-      <path d="M8 10.5V8a4 4 0 0 1 8 0v2.5" />
-      <path d="M12 14.5v2" />
-    </>
-  ),
   privacy_tip: (
     <>
       <path d="M12 2.5 4.5 5.5v5.5c0 4.6 3.2 8.6 7.5 10.5 4.3-1.9 7.5-5.9 7.5-10.5V5.5z" />
@@ -207,7 +183,6 @@ const GLYPHS = {
     </>
   ),
   // Account screens.
-  phone: <path d="M7 3h4l1.5 5-2.5 1.5a11 11 0 0 0 4.5 4.5L16 11.5l5 1.5v4a2 2 0 0 1-2 2A16 16 0 0 1 5 5a2 2 0 0 1 2-2z" />,
   school: (
     <>
       <path d="M2 9l10-5 10 5-10 5z" />
@@ -360,6 +335,7 @@ const GLYPHS = {
       <path d="M6.5 6.5l3.7 3.7M17.5 6.5l-3.7 3.7M12 14.5v3.5" />
     </>
   ),
+
 } satisfies Readonly<Record<string, ReactNode>>;
 
 export type KitIconName = keyof typeof GLYPHS;
@@ -370,23 +346,5 @@ export function hasKitIcon(name: string): boolean {
 
 /** A decorative glyph; the control around it carries the accessible name. */
 export function KitIcon(props: { name: string; size?: number; color?: string; strokeWidth?: number; style?: CSSProperties }): ReactNode {
-  const { name, size = 24, color, strokeWidth = 2 } = props;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      data-icon={name}
-      style={{ color, flex: 'none', display: 'block', ...props.style }}
-    >
-      {hasKitIcon(name) ? GLYPHS[name as KitIconName] : null}
-    </svg>
-  );
+  return <GlyphSvg {...props} glyph={hasKitIcon(props.name) ? GLYPHS[props.name as KitIconName] : null} />;
 }

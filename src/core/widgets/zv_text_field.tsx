@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppTypography, textStyleCss } from '../theme/app_typography';
 import { useFormField } from './zv_form';
-import { KitIcon } from './kit_icons';
+import { FormIcon } from './kit_icons_form';
 import { useKitTexts, type KitTexts } from './kit_texts';
 import { TextEditingController } from './text_editing_controller';
 
@@ -171,7 +171,7 @@ export function ZVTextField(props: ZVTextFieldProps): ReactNode {
             onClick={() => setHidden((h) => !h)}
             style={{ width: 44, height: 44, marginInlineEnd: 4, border: 'none', background: 'transparent', borderRadius: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
           >
-            <KitIcon name={hidden ? 'visibility_off' : 'visibility'} size={22} color="rgba(255, 255, 255, 0.502)" />
+            <FormIcon name={hidden ? 'visibility_off' : 'visibility'} size={22} color="rgba(255, 255, 255, 0.502)" />
           </button>
         )}
       </div>
@@ -184,7 +184,7 @@ export function ZVTextField(props: ZVTextFieldProps): ReactNode {
   );
 }
 
-const prefix = (name: string) => <KitIcon name={name} size={22} color="rgba(255, 255, 255, 0.502)" />;
+const prefix = (name: 'mail' | 'lock') => <FormIcon name={name} size={22} color="rgba(255, 255, 255, 0.502)" />;
 
 /** An e-mail input with the address check. */
 export function ZVEmailField(props: { controller?: TextEditingController | null; enabled?: boolean; testId?: string }): ReactNode {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBrowserSpeech, createMemorySpeech, type SpeechEvent, type UtteranceLike, type VoiceLike } from './index';
+import { lazySpeechEngine } from './lazy_speech';
 
 class FakeUtterance implements UtteranceLike {
   lang = '';
@@ -176,5 +177,24 @@ describe('memory speech', () => {
     expect(await off.init()).toBe(false);
     expect(await off.speak('un')).toBe('unavailable');
     expect(off.utterances).toEqual([]);
+  });
+});
+
+describe('lazySpeechEngine', () => {
+  it('loads the engine at its first use only, and its events reach listeners added before', async () => {
+    const inner = createMemorySpeech();
+    const load = vi.fn(async () => inner);
+    const engine = lazySpeechEngine(load);
+    const events: string[] = [];
+    engine.onEvent((e) => events.push(e.type));
+    await engine.stop();
+    expect(load).not.toHaveBeenCalled();
+    const said = engine.speak('deux plus trois');
+    await vi.waitFor(() => expect(inner.current?.text).toBe('deux plus trois'));
+    inner.finish();
+    expect(await said).toBe('completed');
+    expect(events).toEqual(['start', 'complete']);
+    await engine.init();
+    expect(load).toHaveBeenCalledOnce();
   });
 });

@@ -11,7 +11,7 @@ import { platform } from '../../../platform';
 import { AuthCubit, type AuthState } from '../bloc/auth_cubit';
 import { authErrorText } from '../bloc/auth_error_text';
 import { leaveAfterSignIn, useLeaveContext } from '../auth_navigation';
-import { KitIcon } from '../../../core/widgets/kit_icons';
+import { FormIcon } from '../../../core/widgets/kit_icons_form';
 import { AuthHeader } from '../widgets/auth_header';
 import { AuthTextButton, SocialLoginButton } from '../widgets/auth_buttons';
 import { AuthSnackHost, useAuthSnack } from '../widgets/auth_snack';
@@ -147,8 +147,8 @@ function LoginBody(): ReactNode {
         {auth.hasPhoneSignIn && (
           <div role="tablist" aria-label={t.authSignIn} className="auth-segments">
             {[
-              { icon: 'mail', label: t.authEmail },
-              { icon: 'phone', label: t.authPhone },
+              { icon: 'mail' as const, label: t.authEmail },
+              { icon: 'phone' as const, label: t.authPhone },
             ].map((seg, i) => (
               <button
                 key={seg.icon}
@@ -160,7 +160,7 @@ function LoginBody(): ReactNode {
                 className="auth-segment zv-tap"
                 onClick={() => setMethod(i)}
               >
-                <KitIcon name={seg.icon} size={20} strokeWidth={1.8} />
+                <FormIcon name={seg.icon} size={20} strokeWidth={1.8} />
                 <span>{seg.label}</span>
               </button>
             ))}
