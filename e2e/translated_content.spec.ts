@@ -35,8 +35,11 @@ test('in English only the English content is fetched, once, when a screen needs 
   await signUpChild(page, { name: 'Lou', avatar: '🤖', year: 1, secret: [0, 1, 2] });
   await goInApp(page, '/settings');
   await page.getByTestId('settings_language_tile').click();
+  const ahead = page.waitForRequest(/\/i18n\/content_en\.json$/);
   await page.getByTestId('language_sheet_en').click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  // the language's content comes at idle, before any screen asks for it
+  await ahead;
   // a new start in English: the sign-in screens need no content, the home does
   const asked = contentRequests(page);
   await reopen(page);
