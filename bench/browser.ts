@@ -95,6 +95,14 @@ async function throttled(browser: Browser): Promise<Page> {
       }
     };
     new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+    // the moment the splash leaves the page
+    const splash = () => {
+      const w2 = window as unknown as { __splashShown?: boolean; __splashGone?: number };
+      const on = document.querySelector('[data-testid="splash"]') !== null;
+      if (on) w2.__splashShown = true;
+      else if (w2.__splashShown && w2.__splashGone === undefined) w2.__splashGone = performance.now();
+    };
+    new MutationObserver(splash).observe(document, { childList: true, subtree: true });
   }, WATCHED);
   return slowTab(context);
 }
@@ -188,9 +196,9 @@ async function tapUntil(page: Page, testId: string, until: keyof typeof WATCHED)
   return { after: to - from, longest: b.longest };
 }
 
-/** Gzip size of the scripts the page had fetched by a moment (ms since navigation), from the built files. */
+/** Gzip size of the scripts and style sheets the page had fetched by a moment (ms since navigation), from the built files. */
 async function scriptsBy(page: Page, dir: string, until: number): Promise<{ gzip: number; files: number }> {
-  const urls = await page.evaluate((t) => performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js') && (r as PerformanceResourceTiming).responseEnd <= t).map((r) => new URL(r.name).pathname), until);
+  const urls = await page.evaluate((t) => performance.getEntriesByType('resource').filter((r) => /\.(js|css)$/.test(r.name) && (r as PerformanceResourceTiming).responseEnd <= t).map((r) => new URL(r.name).pathname), until);
   let gzip = 0;
   for (const path of new Set(urls)) {
     const file = join(dir, path);
@@ -346,6 +354,7 @@ async function main(): Promise<void> {
     const loginAt = await seenAt(page, 'login');
     const login = await scriptsBy(page, dir, loginAt);
     const loginBlocking = await blocking(page, 0, loginAt);
+    const splashGone = await page.evaluate(() => (window as unknown as { __splashGone?: number }).__splashGone ?? NaN);
     await page.waitForTimeout(AFTER_MS);
     const afterLogin = await blocking(page, loginAt, loginAt + AFTER_MS);
     const loginContent = await contentFetched(page);
@@ -405,10 +414,10 @@ async function main(): Promise<void> {
     const canvas = await canvasTimes(browser);
 
     console.log(`\nChromium at ${THROTTLE}× slower CPU, ${VIEWPORT.width} × ${VIEWPORT.height}`);
-    console.log(`first screen (scripts fetched before the first paint, at ${ms(fcp)}): ${kb(first.gzip)} gzip in ${first.files} files`);
-    console.log(`until the sign-in field is usable (at ${ms(loginAt)}): ${kb(login.gzip)} gzip of script in ${login.files} files; longest task ${ms(loginBlocking.longest)}, total blocking ${ms(loginBlocking.tbt)}, ${loginBlocking.over200} tasks over 200 ms`);
+    console.log(`first screen (scripts and styles fetched before the first paint, at ${ms(fcp)}): ${kb(first.gzip)} gzip in ${first.files} files`);
+    console.log(`until the sign-in field is usable (at ${ms(loginAt)}, ${ms(loginAt - splashGone)} after the splash's end): ${kb(login.gzip)} gzip of script and style in ${login.files} files; longest task ${ms(loginBlocking.longest)}, total blocking ${ms(loginBlocking.tbt)}, ${loginBlocking.over200} tasks over 200 ms`);
     console.log(`  the ${AFTER_MS / 1000} s after: longest task ${ms(afterLogin.longest)}, total blocking ${ms(afterLogin.tbt)}; translated content fetched: ${loginContent.length ? loginContent.join(', ') : 'none'}`);
-    console.log(`signed-in start until "/accueil" is usable (at ${ms(homeAt)}): ${kb(homeScripts.gzip)} gzip of script in ${homeScripts.files} files; longest task ${ms(homeBlocking.longest)}, total blocking ${ms(homeBlocking.tbt)}, ${homeBlocking.over200} tasks over 200 ms`);
+    console.log(`signed-in start until "/accueil" is usable (at ${ms(homeAt)}): ${kb(homeScripts.gzip)} gzip of script and style in ${homeScripts.files} files; longest task ${ms(homeBlocking.longest)}, total blocking ${ms(homeBlocking.tbt)}, ${homeBlocking.over200} tasks over 200 ms`);
     console.log(`  the ${AFTER_MS / 1000} s after: longest task ${ms(afterHome.longest)}, total blocking ${ms(afterHome.tbt)}; translated content fetched: ${homeContent.length ? homeContent.join(', ') : 'none'}`);
     console.log(`year 1 week 4, tap on the training planet to its first exercise: ${ms(training.after)}, longest task ${ms(training.longest)}`);
     console.log(`  the next page (mix), opened ${NEXT_PAGE_MS / 1000} s after the training page: first exercise after ${ms(mixAt - mixFrom)}, longest task ${ms(mixBlocking.longest)}`);
