@@ -14,7 +14,7 @@ import { beforeAppScreens, lazyScreen, needsOf, reloadingLazy } from './lazy_scr
 import { TeacherPinContext } from './teacher_pin_source';
 import { afterFirstScreen } from '../services/first_screen';
 import { mulGuideOperands } from '../../features/multiplicateur/screens/mul_guide_params';
-import { SplashNext, SplashScreen } from '../../features/auth/screens/splash_screen';
+import { SplashNext, SplashScreen, startPath } from '../../features/auth/screens/splash_screen';
 
 // The bottom-navigation shell of the screens past sign-in comes with them.
 const loadShell = () => import('../../navigation/main_shell');
@@ -127,7 +127,7 @@ const SequenceChallengeScreen = lazyScreen(() => import('../../features/cahier/s
 const BigNumbersScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/big_numbers_screen'), 'BigNumbersScreen');
 
 /**
- * The first screens: those the splash leads to ("/menu", then the redirect rules), and those a
+ * The first screens: those the splash leads to (the menu or the admin space, then the redirect rules), and those a
  * start on their address opens; their code (and what they wait for) is loaded ahead.
  */
 const FIRST_SCREENS: Readonly<Record<string, { preload(): Promise<void> }>> = {
@@ -143,7 +143,8 @@ const loadAhead = (path: string) => void FIRST_SCREENS[path]?.preload().catch(()
 
 /** Loads the code of the screen the splash leads to with this session, while the splash shows. */
 function loadAfterSplash(session: AuthCubit['state']): void {
-  loadAhead(AppRouterRules.redirectFor(session, '/menu') ?? '/menu');
+  const to = startPath(session);
+  loadAhead(AppRouterRules.redirectFor(session, to) ?? to);
 }
 
 export interface RouteContext {

@@ -300,8 +300,8 @@ describe('splash', () => {
     ['a teacher', 'teacher', '/menu'],
   ] as const)('leads %s whose session is restored to "%s"', async (_name, role, path) => {
     const clock = createFakeClock(0);
+    vi.spyOn(TestAuth.prototype, 'checkAuthStatus').mockResolvedValue();
     const h = await renderAuth(['/'], { clock, user: userOf({ role }) });
-    vi.spyOn(h.auth, 'checkAuthStatus').mockResolvedValue();
     await act(() => clock.advanceAsync(2000));
     expect(h.path()).toBe(path);
   });
