@@ -126,17 +126,12 @@ const FlashChallengeScreen = lazyScreen(() => import('../../features/cahier/scre
 const SequenceChallengeScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/sequence_challenge_screen'), 'SequenceChallengeScreen');
 const BigNumbersScreen = lazyScreen(() => import('../../features/cahier/screens/challenges/big_numbers_screen'), 'BigNumbersScreen');
 
-/**
- * The first screens: those the splash leads to (the menu or the admin space, then the redirect rules), and those a
- * start on their address opens; their code (and what they wait for) is loaded ahead.
- */
+/** The screens the splash leads to (the menu or the admin space, then the redirect rules); their code is loaded ahead. */
 const FIRST_SCREENS: Readonly<Record<string, { preload(): Promise<void> }>> = {
   '/login': LoginScreen,
   '/onboarding': OnboardingScreen,
   '/menu': MainMenuScreen,
   '/admin': AdminHomeScreen,
-  '/accueil': ConstellationHomeScreen,
-  '/who': WhoPlaysScreen,
 };
 
 const loadAhead = (path: string) => void FIRST_SCREENS[path]?.preload().catch(() => undefined);
@@ -461,14 +456,8 @@ export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream, 
 export const AppRouter = {
   /** The app's one router, made by the root with its session. */
   createRouter(authCubit?: AuthCubit) {
-    // a start on a screen past sign-in needs the shell at once, and its screen's code beside the
-    // router's first render (once the root has said what screens wait for); a start on sign-in
-    // has the shell after its first screen
-    const start = typeof window !== 'undefined' ? window.location.pathname : '/';
-    if (!['/', '/login', '/register'].includes(start)) {
-      void loadShell();
-      queueMicrotask(() => loadAhead(start));
-    }
+    // a start on a screen past sign-in needs the shell at once; a start on sign-in has it after its first screen
+    if (typeof window !== 'undefined' && !['/', '/login', '/register'].includes(window.location.pathname)) void loadShell();
     afterFirstScreen(() => void loadShell());
     const refresh = authCubit ? new RouterRefreshStream((onEvent) => authCubit.subscribe(onEvent)) : undefined;
     return withPageTransitions(createBrowserRouter(appRoutes(authCubit, refresh)));
