@@ -6,7 +6,7 @@ import { V1Icon } from '../../../core/widgets/v1_icons';
 import { ZVButton } from '../../../core/widgets/zv_button';
 import { KitAvatars } from '../../../domain/kit/avatars';
 import { useAppLocalizations } from '../../../l10n';
-import { PlanetOrb } from '../../cahier/widgets/planet_orb';
+import { PlanetOrb, PlanetTexture } from '../../cahier/widgets/planet_orb';
 import { ProfileCubit } from '../../profile/bloc/profile_cubit';
 import { cutToLength, MAX_NAME_LENGTH } from '../../profile/profile_name';
 import { AvatarPicker } from '../../profile/widgets/avatar_picker';
@@ -15,6 +15,8 @@ import { SecretDots, SecretPlanetsGrid, yearLabelColor, yearLook } from '../widg
 import { useBackToWho } from './secret_screen';
 import { useMounted } from '../widgets/use_mounted';
 import { WhoFrame } from '../widgets/who_frame';
+
+const YEAR_PLANET = 96;
 
 interface SecretEntry {
   first: readonly number[];
@@ -105,18 +107,19 @@ export function SignupScreen(): ReactNode {
     );
   } else if (step === 2) {
     body = (
-      // three side by side; on the narrowest phones the third goes below rather than off the screen
+      // three side by side where they fit; each place is as wide as its picture (Saturn's ring is twice
+      // its globe), so on a phone a year goes below rather than off the screen or over its neighbour
       <div role="radiogroup" aria-label={t.signupYear} style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-around', gap: 4, rowGap: 16, paddingTop: 16 }}>
         {[1, 2, 3].map((n) => {
           const look = yearLook(n);
           const chosen = n === year;
           return (
-            <div key={n} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+            <div key={n} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, minWidth: PlanetTexture.imageWidth(look.texture, YEAR_PLANET) }}>
               <div style={{ position: 'relative' }} data-chosen={chosen}>
                 <PlanetOrb
                   color={look.color}
                   texture={look.texture}
-                  size={96}
+                  size={YEAR_PLANET}
                   ariaLabel={t.whoYear(n)}
                   face={<span style={{ fontSize: 44, fontWeight: 800, color: '#ffffff', textShadow: '0 2px 4px rgba(0,0,0,0.5)' }}>{n}</span>}
                   onTap={() => setYear(n)}
@@ -125,7 +128,7 @@ export function SignupScreen(): ReactNode {
                 {chosen && (
                   <span
                     aria-hidden="true"
-                    style={{ position: 'absolute', left: 6, top: 6, width: 96, height: 96, borderRadius: '50%', border: `3px solid ${cssColor(look.color)}`, boxSizing: 'border-box', pointerEvents: 'none', transform: 'scale(1.12)' }}
+                    style={{ position: 'absolute', left: 6, top: 6, width: YEAR_PLANET, height: YEAR_PLANET, borderRadius: '50%', border: `3px solid ${cssColor(look.color)}`, boxSizing: 'border-box', pointerEvents: 'none', transform: 'scale(1.12)' }}
                   />
                 )}
               </div>

@@ -1,9 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useBloc } from '../../../core/state';
 import { cssColor } from '../../../core/theme/argb';
 import { V1Button, V1Glass } from '../../../core/widgets/v1_kit';
 import { V1Icon } from '../../../core/widgets/v1_icons';
+import { whenLaidOut } from '../../../core/widgets/laid_out';
 import { ZVLoading } from '../../../core/widgets/zv_loading';
 import type { ProfileModel } from '../../../data/models/profile_model';
 import { useAppLocalizations } from '../../../l10n';
@@ -11,10 +12,14 @@ import { PlanetOrb, precachePlanets } from '../../cahier/widgets/planet_orb';
 import { ProfileCubit } from '../../profile/bloc/profile_cubit';
 import { yearLabelColor, yearLook } from '../widgets/secret_planets';
 import { useMounted } from '../widgets/use_mounted';
-import { WhoFrame } from '../widgets/who_frame';
+import { tilePlanetSize } from '../widgets/tile_planet_size';
+import { WHO_PANE_PADDING, WhoFrame } from '../widgets/who_frame';
 
-function ProfileTile(props: { profile: ProfileModel; onTap: () => void }): ReactNode {
-  const { profile } = props;
+const TILE = 100;
+const COLUMN_GAP = 10;
+
+function ProfileTile(props: { profile: ProfileModel; size: number; onTap: () => void }): ReactNode {
+  const { profile, size } = props;
   const look = yearLook(profile.year);
   const year = profile.year >= 1 && profile.year <= 3 ? profile.year : 1;
   return (
@@ -29,8 +34,8 @@ function ProfileTile(props: { profile: ProfileModel; onTap: () => void }): React
       <PlanetOrb
         color={look.color}
         texture={look.texture}
-        size={100}
-        face={<span aria-hidden={profile.name ? true : undefined} style={{ fontSize: 56, lineHeight: 1 }}>{profile.avatar}</span>}
+        size={size}
+        face={<span aria-hidden={profile.name ? true : undefined} style={{ fontSize: Math.round((56 * size) / TILE), lineHeight: 1 }}>{profile.avatar}</span>}
       />
       <span style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 800, fontSize: 17 }}>{profile.name}</span>
       <span
@@ -47,6 +52,46 @@ function ProfileTile(props: { profile: ProfileModel; onTap: () => void }): React
         {`A${year}`}
       </span>
     </button>
+  );
+}
+
+/**
+ * The two columns of tiles. A year-1 planet is Saturn, whose ring is twice as wide as its globe:
+ * on a narrow phone the planets are drawn smaller, so no ring leaves the screen or reaches a neighbour.
+ */
+function ProfileGrid(props: { profiles: readonly ProfileModel[]; selfSignup: boolean; onPick: (p: ProfileModel) => void; onAdd: () => void }): ReactNode {
+  const t = useAppLocalizations();
+  const grid = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = grid.current;
+    if (!el) return;
+    return whenLaidOut([el], () => setWidth(el.clientWidth));
+  }, []);
+  const size = tilePlanetSize({
+    gridWidth: width,
+    columnGap: COLUMN_GAP,
+    overhang: WHO_PANE_PADDING,
+    tiles: [...props.profiles.map((p) => ({ planet: yearLook(p.year).texture })), ...(props.selfSignup ? [{ fixed: TILE }] : [])],
+    max: TILE,
+    min: 56,
+  });
+  return (
+    <div ref={grid} data-testid="who_grid" data-planet-size={size} style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: COLUMN_GAP, rowGap: 22, alignItems: 'start' }}>
+      {props.profiles.map((p) => (
+        <ProfileTile key={p.id} profile={p} size={size} onTap={() => props.onPick(p)} />
+      ))}
+      {props.selfSignup && (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, paddingTop: 6 }}>
+          <V1Glass size={TILE} label={t.whoAddMe} onTap={props.onAdd} testId="who_add_me">
+            <V1Icon name="plus" size={44} strokeWidth={2.4} />
+          </V1Glass>
+          <span aria-hidden="true" style={{ fontWeight: 800, fontSize: 17, textAlign: 'center' }}>
+            {t.whoAddMe}
+          </span>
+        </div>
+      )}
+    </div>
   );
 }
 
@@ -95,21 +140,7 @@ export function WhoPlaysScreen(): ReactNode {
   } else {
     body = (
       <>
-        <div data-testid="who_grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 10, rowGap: 22, alignItems: 'start' }}>
-          {state.profiles.map((p) => (
-            <ProfileTile key={p.id} profile={p} onTap={() => void pick(p)} />
-          ))}
-          {selfSignup && (
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, paddingTop: 6 }}>
-              <V1Glass size={100} label={t.whoAddMe} onTap={() => navigate('/who/new')} testId="who_add_me">
-                <V1Icon name="plus" size={44} strokeWidth={2.4} />
-              </V1Glass>
-              <span aria-hidden="true" style={{ fontWeight: 800, fontSize: 17 }}>
-                {t.whoAddMe}
-              </span>
-            </div>
-          )}
-        </div>
+        <ProfileGrid profiles={state.profiles} selfSignup={selfSignup} onPick={(p) => void pick(p)} onAdd={() => navigate('/who/new')} />
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 24 }}>
           <button
             type="button"

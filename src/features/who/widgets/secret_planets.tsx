@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { cssColor, type ARGB } from '../../../core/theme/argb';
 import { useContentTranslations } from '../../../core/services/use_content_translations';
 import { useAppLocalizations } from '../../../l10n';
-import { PlanetOrb, type PlanetName } from '../../cahier/widgets/planet_orb';
+import { PlanetOrb, PlanetTexture, type PlanetName } from '../../cahier/widgets/planet_orb';
 import { SECRET_PLANET_NAMES, secretPlanetKey } from '../secret_planet_names';
 
 export interface SecretPlanetLook {
@@ -48,16 +48,18 @@ export function SecretPlanetsGrid(props: { onTap: (index: number) => void; enabl
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: 12, rowGap: 4 }}>
       {SecretPlanet.map((p) => (
-        <PlanetOrb
-          key={p.index}
-          color={p.color}
-          texture={p.texture}
-          size={props.size}
-          ariaLabel={content.text(secretPlanetKey(p.index), p.name, language)}
-          locked={!props.enabled}
-          onTap={props.enabled ? () => props.onTap(p.index) : null}
-          testId={`secret_planet_${p.index}`}
-        />
+        // each planet's place is as wide as its picture, so Saturn's ring stays on the screen and off its neighbours
+        <div key={p.index} style={{ display: 'flex', justifyContent: 'center', minWidth: PlanetTexture.imageWidth(p.texture, props.size) }}>
+          <PlanetOrb
+            color={p.color}
+            texture={p.texture}
+            size={props.size}
+            ariaLabel={content.text(secretPlanetKey(p.index), p.name, language)}
+            locked={!props.enabled}
+            onTap={props.enabled ? () => props.onTap(p.index) : null}
+            testId={`secret_planet_${p.index}`}
+          />
+        </div>
       ))}
     </div>
   );

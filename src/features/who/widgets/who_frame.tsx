@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { V1TopBar, type V1TopBarProps } from '../../../core/widgets/v1_kit';
 
+/** The side padding of the scrolling body, which clips what is drawn beyond it. */
+export const WHO_PANE_PADDING = 16;
+
 /** The frame of the profile screens: the themed background, the top bar and a scrolling body. */
 export function WhoFrame(props: { bar: V1TopBarProps; children?: ReactNode; footer?: ReactNode; testId?: string }): ReactNode {
   return (
@@ -17,7 +20,7 @@ export function WhoFrame(props: { bar: V1TopBarProps; children?: ReactNode; foot
       }}
     >
       <V1TopBar {...props.bar} />
-      <main style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px', width: '100%', maxWidth: 560, margin: '0 auto', boxSizing: 'border-box' }}>
+      <main style={{ flex: 1, overflowY: 'auto', padding: `8px ${WHO_PANE_PADDING}px 24px`, width: '100%', maxWidth: 560, margin: '0 auto', boxSizing: 'border-box' }}>
         {props.children}
       </main>
       {props.footer != null && (
