@@ -3,6 +3,9 @@ import type { CSSProperties, ReactNode } from 'react';
 const INK = '#f4f6ff';
 const ink = (o: number) => `rgba(244, 246, 255, ${o})`;
 
+/** How far a glass button's glow reaches around it. */
+export const V1_GLASS_GLOW = 14;
+
 /** Round glass button (or plain glass disc without `onTap`). */
 export function V1Glass(props: { children?: ReactNode; size: number; onTap?: (() => void) | null; label?: string; active?: boolean; testId?: string }): ReactNode {
   const { size, onTap, active = false } = props;
@@ -18,7 +21,7 @@ export function V1Glass(props: { children?: ReactNode; size: number; onTap?: (()
     color: INK,
     background: `radial-gradient(circle ${size * 0.5}px at 35% 30%, ${ink(0.25)} 0%, ${ink(0.06)} 45%, ${ink(0.02)} 100%)`,
     border: `1.5px solid ${ink(active ? 0.6 : 0.25)}`,
-    boxShadow: '0 0 14px rgba(106, 90, 208, 0.4)',
+    boxShadow: `0 0 ${V1_GLASS_GLOW}px rgba(106, 90, 208, 0.4)`,
     cursor: onTap ? 'pointer' : undefined,
   };
   if (!onTap) {

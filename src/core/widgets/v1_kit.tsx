@@ -9,9 +9,9 @@ import { KitIcon } from './kit_icons';
 import { useKitTexts } from './kit_texts';
 import { SoundSwitchButton, SoundSwitchScope } from './sound_switch_scope';
 import { V1Icon } from './v1_icons';
-import { V1Glass } from './v1_glass';
+import { V1Glass, V1_GLASS_GLOW } from './v1_glass';
 
-export { V1Glass };
+export { V1Glass, V1_GLASS_GLOW };
 
 const INK = '#f4f6ff';
 const GOLD = '#f9c22e';
@@ -60,6 +60,9 @@ export function V1Button(props: { children?: ReactNode; onTap: () => void; gold?
   );
 }
 
+/** How far the green confirm button's glow reaches around it: a clipping pane must leave it this room. */
+export const V1_OK_GLOW = 22;
+
 /** The green confirm button; half transparent and inert without `onTap`. */
 export function V1OkButton(props: { children?: ReactNode; onTap?: (() => void) | null; height?: number; testId?: string; label?: string }): ReactNode {
   const { onTap, height = 70 } = props;
@@ -85,7 +88,7 @@ export function V1OkButton(props: { children?: ReactNode; onTap?: (() => void) |
         fontWeight: 800,
         color: INK,
         background: `radial-gradient(circle ${1.4 * height}px at 50% 0%, #6fe08f 0%, #2fa84f 60%, #1f7a3a 100%)`,
-        boxShadow: '0 0 22px rgba(47, 168, 79, 0.55)',
+        boxShadow: `0 0 ${V1_OK_GLOW}px rgba(47, 168, 79, 0.55)`,
         opacity: onTap ? 1 : 0.5,
         cursor: onTap ? 'pointer' : 'default',
       }}

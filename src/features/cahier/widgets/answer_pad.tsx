@@ -1,6 +1,6 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { fontStack } from '../../../core/theme/app_typography';
-import { V1OkButton } from '../../../core/widgets/v1_kit';
+import { V1OkButton, V1_OK_GLOW } from '../../../core/widgets/v1_kit';
 import { V1Icon } from '../../../core/widgets/v1_icons';
 import { useAppLocalizations } from '../../../l10n';
 
@@ -78,6 +78,7 @@ export function AnswerPad(props: AnswerPadProps): ReactNode {
   const comma = allowComma
     ? key(',', 'answer_pad_comma', () => change(AnswerPadRules.comma(latest.current.value, latest.current.allowComma ?? false)))
     : <div style={{ flex: '1 1 0' }} />;
+  // the OK keeps room for its glow at its sides and below the pad: a scrolling pane around the pad would cut it
   const ok = (
     <V1OkButton testId="answer_pad_ok" label="OK" height={70} onTap={canSubmit ? submit : null}>
       <V1Icon name="check" size={34} strokeWidth={3} />
@@ -86,7 +87,7 @@ export function AnswerPad(props: AnswerPadProps): ReactNode {
   const row = (children: ReactNode, gap = 8) => <div style={{ display: 'flex', gap, width: '100%' }}>{children}</div>;
 
   return (
-    <div data-testid="answer_pad" dir="ltr" style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%', maxWidth: 420, margin: '0 auto', pointerEvents: frozen ? 'none' : undefined }}>
+    <div data-testid="answer_pad" dir="ltr" style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%', maxWidth: 420, margin: '0 auto', paddingBottom: V1_OK_GLOW, boxSizing: 'border-box', pointerEvents: frozen ? 'none' : undefined }}>
       {showDisplay && (
         <div data-testid="answer_pad_display" aria-live="polite" style={{ textAlign: 'center', color: '#f4f6ff', fontFamily: fontStack('Baloo 2'), fontSize: 40, fontWeight: 800, fontVariantNumeric: 'tabular-nums', minHeight: 48 }}>
           {value === '' ? '\u00a0' : value}
@@ -100,7 +101,7 @@ export function AnswerPad(props: AnswerPadProps): ReactNode {
             <>
               {back}
               {allowComma && comma}
-              <div style={{ flex: '3 1 0', minWidth: 0 }}>{ok}</div>
+              <div style={{ flex: '3 1 0', minWidth: 0, paddingRight: V1_OK_GLOW }}>{ok}</div>
             </>,
           )}
         </>
@@ -118,7 +119,7 @@ export function AnswerPad(props: AnswerPadProps): ReactNode {
               {comma}
             </>,
           )}
-          {ok}
+          <div style={{ paddingInline: V1_OK_GLOW }}>{ok}</div>
         </>
       )}
     </div>

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { fontStack } from '../../../core/theme/app_typography';
-import { V1Glass, V1OkButton } from '../../../core/widgets/v1_kit';
+import { V1Glass, V1OkButton, V1_GLASS_GLOW, V1_OK_GLOW } from '../../../core/widgets/v1_kit';
 import { V1Icon } from '../../../core/widgets/v1_icons';
 import { V1Soroban } from '../../../core/widgets/v1_soroban';
 import { BinaryExercise, CompExercise, ProblemExercise, SorobanExercise, type CahierExercise } from '../../../domain/cahier/exercise';
@@ -115,7 +115,8 @@ export function SorobanExerciseView(props: { exercise: SorobanExercise; scratch?
       <div key={`v1_soroban_false_${generation}`} data-testid={`v1_soroban_false_${generation}`}>
         <V1Soroban rods={rods} value={0} decimals={scale} unitRod={rods - scale - 1} interactive maxWidth={340} onChanged={(v) => (value.current = v)} />
       </div>
-      <div style={{ display: 'flex', gap: 10, alignItems: 'center', marginTop: 4 }}>
+      {/* inset by the glows of the glass and of Valider at the row's ends: the scrolling pane would cut them */}
+      <div style={{ display: 'flex', gap: 10, alignItems: 'center', marginTop: 4, paddingInlineStart: V1_GLASS_GLOW, paddingInlineEnd: V1_OK_GLOW, paddingBottom: V1_OK_GLOW }}>
         <V1Glass size={56} label={`0 ${l10n.commonReplay}`} onTap={zero} testId="soroban_reset">
           <V1Icon name="zero" size={26} strokeWidth={2} />
         </V1Glass>

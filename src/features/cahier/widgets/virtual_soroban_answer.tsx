@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { V1Button, V1Glass, V1OkButton } from '../../../core/widgets/v1_kit';
+import { V1Button, V1Glass, V1OkButton, V1_OK_GLOW } from '../../../core/widgets/v1_kit';
 import { V1Icon } from '../../../core/widgets/v1_icons';
 import { V1Soroban } from '../../../core/widgets/v1_soroban';
 import type { ColumnExercise } from '../../../domain/cahier/exercise';
@@ -22,7 +22,8 @@ export function VirtualSorobanAnswer(props: { exercise: ColumnExercise; onAnswer
       <div key={`virtual_reset_${resetCount}`} data-testid="virtual_soroban" data-reset={resetCount}>
         <V1Soroban rods={rods} value={0} decimals={scale} unitRod={rods - scale - 1} interactive maxWidth={340} onChanged={(v) => (value.current = v)} />
       </div>
-      <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+      {/* inset by the glow of Valider at the row's end and below it: the scrolling pane would cut it */}
+      <div style={{ display: 'flex', gap: 10, alignItems: 'center', paddingInlineEnd: V1_OK_GLOW, paddingBottom: V1_OK_GLOW }}>
         <V1Button testId="virtual_soroban_reset" label={`0 ${l10n.commonReplay}`} onTap={reset}>
           <V1Icon name="zero" size={26} strokeWidth={2} />
         </V1Button>
