@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { titleChunks } from '../src/core/widgets/bar_title';
 import { PageBuilder } from '../src/domain/cahier/page_builder';
 import { Cahier } from '../src/domain/cahier/program';
-import { box, overlap } from './support/boxes';
+import { box, overlap, type Box } from './support/boxes';
 import { answerChain, columnSum, shownNumber, type } from './support/cahier';
 import { chooseLanguage, goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
 import { shot } from './support/shots';
@@ -221,6 +221,78 @@ test.describe('nothing covers an answer control', () => {
   });
 });
 
+/** What is drawn of each planet: its picture across (Saturn's ring), its globe's height up and down. */
+function drawnPlanets(planets: Locator): Promise<(Box & { id: string | null })[]> {
+  return planets.evaluateAll((elements) =>
+    elements.map((e) => {
+      const picture = e.querySelector('svg[data-testid^="planet_"]')!;
+      const across = picture.getBoundingClientRect();
+      const globe = picture.parentElement!.getBoundingClientRect();
+      return { id: e.getAttribute('data-testid'), x: across.x, width: across.width, y: globe.y, height: globe.height };
+    }),
+  );
+}
+
+/** Each drawing wholly across the screen and clear of every other. */
+function expectApart(drawn: (Box & { id: string | null })[], w: number): void {
+  for (const [i, a] of drawn.entries()) {
+    expect(a.x >= -0.5 && a.x + a.width <= w + 0.5, `${a.id} on the screen at ${w} px`).toBe(true);
+    for (const b of drawn.slice(i + 1)) expect(overlap(a, b), `${a.id} and ${b.id} at ${w} px`).toBe(false);
+  }
+}
+
+/**
+ * The glows (box shadows) of the elements and all they hold that a clipping box cuts, each as
+ * "key side by px"; every glowing element is first scrolled to the middle of its pane, as far as
+ * the pane goes. Across, the screen's edges clip too.
+ */
+function cutGlows(within: Locator): Promise<string[]> {
+  return within.evaluateAll((roots) => {
+    const cut: string[] = [];
+    const glowing = roots.flatMap((r) => [r, ...r.querySelectorAll('*')]).filter((e) => e instanceof HTMLElement && getComputedStyle(e).boxShadow !== 'none');
+    for (const e of glowing as HTMLElement[]) {
+      if (e.offsetWidth === 0) continue;
+      const shadow = getComputedStyle(e).boxShadow;
+      if (shadow.includes('inset')) continue;
+      e.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
+      const own = e.getBoundingClientRect();
+      const scale = own.width / e.offsetWidth;
+      // four lengths per shadow: offset across, offset down, blur, spread
+      const px = (shadow.match(/-?[\d.]+px/g) ?? []).map(parseFloat);
+      const reach = { left: 0, right: 0, top: 0, bottom: 0 };
+      for (let i = 0; i + 3 < px.length; i += 4) {
+        const [x, y, blur, spread] = px.slice(i, i + 4).map((v) => v * scale);
+        reach.left = Math.max(reach.left, blur + spread - x);
+        reach.right = Math.max(reach.right, blur + spread + x);
+        reach.top = Math.max(reach.top, blur + spread - y);
+        reach.bottom = Math.max(reach.bottom, blur + spread + y);
+      }
+      const clip = { left: 0, right: window.innerWidth, top: -Infinity, bottom: Infinity };
+      for (let n = e.parentElement; n && n !== document.body && n !== document.documentElement; n = n.parentElement) {
+        const st = getComputedStyle(n);
+        if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+        const r = n.getBoundingClientRect();
+        clip.left = Math.max(clip.left, r.left);
+        clip.right = Math.min(clip.right, r.right);
+        clip.top = Math.max(clip.top, r.top);
+        clip.bottom = Math.min(clip.bottom, r.bottom);
+      }
+      const room = {
+        left: own.left - reach.left - clip.left,
+        right: clip.right - (own.right + reach.right),
+        top: own.top - reach.top - clip.top,
+        bottom: clip.bottom - (own.bottom + reach.bottom),
+      };
+      const name = e.getAttribute('data-testid') ?? e.closest('[data-testid]')?.getAttribute('data-testid') ?? e.tagName;
+      for (const [side, r] of Object.entries(room)) if (r < -0.5) cut.push(`${name} ${side} by ${(-r).toFixed(1)}`);
+    }
+    return cut;
+  });
+}
+
+/** The phones' and the tablet's screens, the smallest phone at its shortest. */
+const screenOf = (w: number) => ({ width: w, height: w === 320 ? 640 : heightFor(w) });
+
 test.describe('planets and glows keep to their place', () => {
   for (const code of ['fr', 'ar'] as const) {
     test(`the challenge planets in ${code}: no ring reaches a neighbour or leaves the screen, at every width`, async ({ page }) => {
@@ -233,23 +305,12 @@ test.describe('planets and glows keep to their place', () => {
       for (const w of WIDTHS) {
         await page.setViewportSize({ width: w, height: heightFor(w) });
         await page.waitForTimeout(300);
-        // what is drawn of a planet: its picture across (the ring), the globe's height up and down
-        const drawn = await planets.evaluateAll((buttons) =>
-          buttons.map((b) => {
-            const globe = b.firstElementChild!.getBoundingClientRect();
-            const picture = b.querySelector('svg')!.getBoundingClientRect();
-            return { id: b.getAttribute('data-testid'), x: picture.x, width: picture.width, y: globe.y, height: globe.height };
-          }),
-        );
-        for (const [i, a] of drawn.entries()) {
-          expect(a.x >= -0.5 && a.x + a.width <= w + 0.5, `${a.id} on the screen at ${w} px`).toBe(true);
-          for (const b of drawn.slice(i + 1)) expect(overlap(a, b), `${a.id} and ${b.id} at ${w} px`).toBe(false);
-        }
+        expectApart(await drawnPlanets(planets), w);
         await shot(page, `challenges_${code}_${w}`, { settle: false });
       }
     });
 
-    test(`the glow of the lit "soroban" switch in ${code} is whole, at every width`, async ({ page }) => {
+    test(`the page's glows in ${code}: the lit "soroban" switch, Valider and the keypad's OK are whole, at every width`, async ({ page }) => {
       test.setTimeout(90_000);
       await newChild(page);
       if (code !== 'fr') await chooseLanguage(page, code);
@@ -263,29 +324,85 @@ test.describe('planets and glows keep to their place', () => {
       await page.getByTestId('pause_continue').click();
       const toggle = page.getByTestId('toggle_virtual_soroban');
       await expect(toggle).toHaveAccessibleName(code === 'fr' ? 'J’ai mon soroban : le pavé'.replace('’', "'") : /.+/);
+      // the lit switch glows on its disc
+      expect(await toggle.locator('..').evaluate((disc) => getComputedStyle(disc).boxShadow)).not.toBe('none');
+      const pane = page.getByTestId('exercise_pane');
+      for (const mode of ['virtual_soroban_validate', 'answer_pad_ok']) {
+        if (mode === 'answer_pad_ok') await toggle.click();
+        await expect(page.getByTestId(mode)).toBeVisible();
+        for (const w of WIDTHS) {
+          await page.setViewportSize(screenOf(w));
+          await page.waitForTimeout(300);
+          expect(await cutGlows(pane), `${mode} at ${w} px`).toEqual([]);
+          await shot(page, `page_glows_${mode}_${code}_${w}`, { settle: false });
+        }
+      }
+    });
+
+    test(`the child sign-up in ${code}: the years and the secret planets keep their rings on the screen and off their neighbours, no glow is cut, at every width`, async ({ page }) => {
+      test.setTimeout(90_000);
+      await registerAndSignIn(page, { email: uniqueEmail(), password: 'planetes-42', firstName: 'Camille' });
+      if (code !== 'fr') await chooseLanguage(page, code);
+      await goInApp(page, '/who');
+      await page.getByTestId('who_add_me').click();
+      const body = page.getByTestId('signup_screen').locator('main, main ~ div');
+      const check = async (step: string, planets?: Locator) => {
+        for (const w of WIDTHS) {
+          await page.setViewportSize(screenOf(w));
+          await page.waitForTimeout(300);
+          if (planets) expectApart(await drawnPlanets(planets), w);
+          expect(await cutGlows(body), `${step} at ${w} px`).toEqual([]);
+          await shot(page, `signup_${step}_${code}_${w}`, { settle: false });
+        }
+        await page.setViewportSize({ width: 390, height: 844 });
+      };
+      await page.getByTestId('signup_avatar_🤖').click();
+      await check('avatar');
+      await page.getByTestId('signup_next').click();
+      await page.getByTestId('signup_name_field').fill('Lou');
+      await check('name');
+      await page.getByTestId('signup_next').click();
+      const years = page.getByTestId(/^signup_year_\d$/);
+      await expect(years).toHaveCount(3);
+      await expect(page.getByTestId('planet_picture_saturne')).toHaveCount(1);
+      // the chosen year wears its ring; year 2 is chosen so that Saturn's neighbour is a ringed one
+      await page.getByTestId('signup_year_2').click();
+      await check('year', years);
+      await page.getByTestId('signup_next').click();
+      await expect(page.getByTestId(/^secret_planet_\d$/)).toHaveCount(6);
+      await check('secret', page.getByTestId(/^secret_planet_\d$/));
+    });
+
+    test(`"Qui joue ?" in ${code} with two year-1 children: the rings stay on the screen and off the neighbours, on the tiles and on the secret screen, at every width`, async ({ page }) => {
+      test.setTimeout(120_000);
+      await registerAndSignIn(page, { email: uniqueEmail(), password: 'planetes-42', firstName: 'Camille' });
+      for (const [name, year] of [['Lou', 1], ['Maxime-Alexandre', 1], ['Zoé', 3]] as const) {
+        await signUpChild(page, { name, avatar: '🤖', year, secret: [0, 1, 2] });
+      }
+      if (code !== 'fr') await chooseLanguage(page, code);
+      await goInApp(page, '/who');
+      const tiles = page.getByTestId(/^who_profile_/);
+      await expect(tiles).toHaveCount(3);
+      await expect(page.getByTestId('planet_picture_saturne')).toHaveCount(2);
+      const main = page.getByTestId('who_screen').locator('main');
       for (const w of WIDTHS) {
-        await page.setViewportSize({ width: w, height: heightFor(w) });
+        await page.setViewportSize(screenOf(w));
         await page.waitForTimeout(300);
-        const room = await toggle.evaluate((e) => {
-          const disc = e.parentElement!;
-          const glow = parseFloat(getComputedStyle(disc).boxShadow.split(' ').slice(-2)[0]) || 0;
-          const own = disc.getBoundingClientRect();
-          // the box every clipping ancestor leaves visible
-          let left = 0;
-          let right = window.innerWidth;
-          for (let n = disc.parentElement; n; n = n.parentElement) {
-            const s = getComputedStyle(n);
-            if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
-            const r = n.getBoundingClientRect();
-            left = Math.max(left, r.left);
-            right = Math.min(right, r.right);
-          }
-          return { glow, left: own.left - glow - left, right: right - (own.right + glow) };
-        });
-        expect(room.glow, `glow at ${w} px`).toBeGreaterThan(0);
-        expect(room.left, `room on the left at ${w} px`).toBeGreaterThanOrEqual(-0.5);
-        expect(room.right, `room on the right at ${w} px`).toBeGreaterThanOrEqual(-0.5);
-        await shot(page, `soroban_switch_${code}_${w}`, { settle: false });
+        expectApart([...(await drawnPlanets(tiles)), { id: 'who_add_me', ...(await box(page.getByTestId('who_add_me'))) }], w);
+        expect(await cutGlows(main), `at ${w} px`).toEqual([]);
+        await shot(page, `who_${code}_${w}`, { settle: false });
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
+      await tiles.first().click();
+      await expect(page).toHaveURL(/\/who\/secret\//);
+      const planets = page.getByTestId(/^secret_planet_\d$/);
+      await expect(planets).toHaveCount(6);
+      for (const w of WIDTHS) {
+        await page.setViewportSize(screenOf(w));
+        await page.waitForTimeout(300);
+        expectApart(await drawnPlanets(planets), w);
+        expect(await cutGlows(page.getByTestId('secret_screen').locator('main')), `secret screen at ${w} px`).toEqual([]);
+        await shot(page, `who_secret_${code}_${w}`, { settle: false });
       }
     });
   }
