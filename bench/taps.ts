@@ -41,11 +41,14 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
   return { task: of('TaskDuration'), script: of('ScriptDuration') };
 }
 
-/** A quick finger tap at a point of the viewport: touch start and end, as a touch screen sends them. */
+/**
+ * A quick finger tap at a point of the viewport: touch start and end, as a touch screen sends
+ * them, the end sent without waiting for the page to acknowledge the start (no round trip of
+ * the bench's own between the two).
+ */
 async function touch(cdp: CDPSession, x: number, y: number): Promise<void> {
   const points = [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await Promise.all([cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points }), cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })]);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { DrawnScale } from './drawn_scale';
 import { whenLaidOut } from './laid_out';
 
 export interface FitHeightLayout {
@@ -50,7 +51,7 @@ export function FitHeight(props: { maxHeight: number; minScale?: number; childre
           transform: layout.scale === 1 ? undefined : `translateX(${layout.dx}px) scale(${layout.scale})`,
         }}
       >
-        {props.children}
+        <DrawnScale scale={layout.scale}>{props.children}</DrawnScale>
       </div>
     </div>
   );
