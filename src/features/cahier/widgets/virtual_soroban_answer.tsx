@@ -20,7 +20,7 @@ export function VirtualSorobanAnswer(props: { exercise: ColumnExercise; onAnswer
   return (
     <div data-testid="virtual_soroban_answer" style={{ display: 'flex', flexDirection: 'column', gap: 10, width: '100%' }}>
       <div key={`virtual_reset_${resetCount}`} data-testid="virtual_soroban" data-reset={resetCount}>
-        <V1Soroban rods={rods} value={0} decimals={scale} unitRod={rods - scale - 1} interactive maxWidth={340} onChanged={(v) => (value.current = v)} />
+        <V1Soroban rods={rods} value={0} decimals={scale} unitRod={rods - scale - 1} interactive maxWidth={340} onChanged={(v) => (value.current = v)} grow />
       </div>
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
         <V1Button testId="virtual_soroban_reset" label={`0 ${l10n.commonReplay}`} onTap={reset}>
