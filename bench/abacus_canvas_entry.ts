@@ -11,7 +11,7 @@ export interface CanvasTimes {
   bareFill: number;
   blurredFullRepaint: number;
   spriteFullRepaint: number;
-  /** A tap drawn as the abacus widget draws it: only the layers of the moved rods (and the total). */
+  /** A tap drawn on canvas layers, as the abacus widget draws it until its bead pictures are made: only the moved rods' layers (and the total). */
   spriteTapRepaint: number;
 }
 

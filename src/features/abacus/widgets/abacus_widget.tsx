@@ -407,21 +407,28 @@ export function AbacusWidget(props: {
       press.current.cancelled = true;
       finish();
     };
-    // the beads took the touch: no emulated mouse events and no click after it
-    const touchEnd = (e: TouchEvent) => {
-      if (!ignore.current && e.cancelable) e.preventDefault();
+    // the beads take the whole touch (nothing scrolls here): no tap gestures, emulated mouse
+    // events or click after it; a text field being typed in loses its focus, as a tap elsewhere does
+    const touch = (e: TouchEvent) => {
+      if (ignore.current || !e.cancelable) return;
+      e.preventDefault();
+      if (e.type !== 'touchstart') return;
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && (focused.matches('input, textarea, select') || focused.isContentEditable)) focused.blur();
     };
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);
     el.addEventListener('pointerup', up);
     el.addEventListener('pointercancel', cancel);
-    el.addEventListener('touchend', touchEnd);
+    el.addEventListener('touchstart', touch, { passive: false });
+    el.addEventListener('touchend', touch);
     return () => {
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', cancel);
-      el.removeEventListener('touchend', touchEnd);
+      el.removeEventListener('touchstart', touch);
+      el.removeEventListener('touchend', touch);
       finish();
     };
   }, [gestures]);
