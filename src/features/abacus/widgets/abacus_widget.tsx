@@ -184,7 +184,9 @@ interface Press {
 /**
  * The abacus a child moves beads on: draws the nearest `AbacusBloc`, turns taps and
  * vertical drags into bead events and reports each new value. The parent bounds its size.
- * A bead move redraws its rod's layer straight from the state holder, without a render.
+ * A bead move is shown in the next frame straight from the state holder, without a render:
+ * the moved beads' elements change place and picture (until the pictures are made, the rod's
+ * layer is drawn again instead).
  */
 export function AbacusWidget(props: {
   config: AbacusConfig;
@@ -239,7 +241,7 @@ export function AbacusWidget(props: {
   };
 
   /** The value a state shows, in the surface's attributes. */
-  const showValue = (s: AbacusState, painter = painterFor(s.rodStates)) => {
+  const writeValue = (s: AbacusState, painter = painterFor(s.rodStates)) => {
     const el = surface.current;
     if (!el) return;
     const text = painter.valueText();
@@ -250,7 +252,7 @@ export function AbacusWidget(props: {
   /** Brings the layers and the shown value to a state; only layers whose pixels changed are drawn. */
   const show = (s: AbacusState) => {
     const painter = painterFor(s.rodStates);
-    showValue(s, painter);
+    writeValue(s, painter);
     const { size: sz, fit: scale } = latest.current;
     if (!host.current || !beadsHost.current || !overHost.current || sz.width <= 0 || sz.height <= 0) return;
     layers.current ??= { under: new CanvasLayers(host.current), beads: new BeadElements(beadsHost.current), over: new CanvasLayers(overHost.current) };
@@ -292,8 +294,8 @@ export function AbacusWidget(props: {
   };
   const showRef = useRef(show);
   showRef.current = show;
-  const showValueRef = useRef(showValue);
-  showValueRef.current = showValue;
+  const writeValueRef = useRef(writeValue);
+  writeValueRef.current = writeValue;
   const frame = useRef<NextFrame | null>(null);
   frame.current ??= new NextFrame();
 
@@ -314,13 +316,13 @@ export function AbacusWidget(props: {
   );
 
   // A layout effect, so that it listens before an owner's own effects send their first events.
-  // A state that keeps the look is drawn here at once; one that changes it is drawn by the render it causes.
+  // A state that keeps the look is shown from here; one that changes it, by the render it causes.
   useLayoutEffect(
     () =>
       bloc.subscribe((s) => {
         // the value reads at once; the beads are drawn in the next frame, from the latest state then
         if (sameLook(lookOf(s), latest.current.look)) {
-          showValueRef.current(s);
+          writeValueRef.current(s);
           frame.current?.run(() => showRef.current(bloc.state));
         }
         latest.current.onValueChanged?.(s.value);
