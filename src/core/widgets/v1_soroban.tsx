@@ -104,6 +104,8 @@ function V1SorobanView(props: V1SorobanProps): ReactNode {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const beadsHost = useRef<HTMLDivElement | null>(null);
   const beads = useRef<V1BeadLayer | null>(null);
+  /** What the beads were last shown with: a move that keeps it only touches the rods concerned. */
+  const lastMove = useRef<{ look: string; changed: ReadonlySet<string> } | null>(null);
   /** Shows the digits: the attributes, the board when it changed, and the beads (moving from the last digits with `animate`). */
   const showRef = useRef<(animate: boolean) => void>(() => {});
   const digitsRef = useRef<() => void>(() => {});
@@ -180,9 +182,20 @@ function V1SorobanView(props: V1SorobanProps): ReactNode {
       layers.current.update([v1BoardLayer(g, board)], ORIGIN, 1, pixelRatio(fit * zoom));
     }
     if (beadsHost.current) {
-      beads.current ??= new V1BeadLayer(beadsHost.current);
-      const plan = v1Beads(g, { digits: cur.digits, from: animate ? cur.from : cur.digits, changed: cur.changed, zoneRods: props.zoneRods ?? NO_RODS, decimals: D, beadColor });
-      beads.current.update(g, plan, U, animate);
+      const layer = (beads.current ??= new V1BeadLayer(beadsHost.current));
+      const input = { digits: cur.digits, from: animate ? cur.from : cur.digits, changed: cur.changed, zoneRods: props.zoneRods ?? NO_RODS, decimals: D, beadColor };
+      const look = `${g.rods}:${g.w}:${beadColor}:${D}:${U}:${setKey(props.zoneRods ?? NO_RODS)}`;
+      const last = lastMove.current;
+      if (animate && last && last.look === look) {
+        // a move: the rods that move, were marked by the last move, or are still on their way
+        const rods = layer.moving();
+        for (let i = 0; i < g.rods; i++) if ((cur.from[i] ?? 0) !== (cur.digits[i] ?? 0)) rods.add(i);
+        for (const key of [...last.changed, ...cur.changed]) rods.add(Number(key.split(':')[0]));
+        layer.update(g, v1Beads(g, input, rods), U, true, true);
+      } else {
+        layer.update(g, v1Beads(g, input), U, animate);
+      }
+      lastMove.current = { look, changed: cur.changed };
     }
   };
   // every render shows what it holds at rest, unless a frame is about to show a move

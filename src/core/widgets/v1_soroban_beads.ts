@@ -29,10 +29,11 @@ export interface V1BeadInput {
   readonly beadColor: ARGB;
 }
 
-/** The beads of the light soroban, rod by rod, the heaven bead before the earth beads: the order they are drawn in. */
-export function v1Beads(g: V1SorobanGeometry, p: V1BeadInput): V1Bead[] {
+/** The beads of the light soroban, rod by rod, the heaven bead before the earth beads: the order they are drawn in. `only`: of those rods. */
+export function v1Beads(g: V1SorobanGeometry, p: V1BeadInput, only?: ReadonlySet<number>): V1Bead[] {
   const beads: V1Bead[] = [];
   for (let i = 0; i < g.rods; i++) {
+    if (only && !only.has(i)) continue;
     const f = p.from[i] ?? 0;
     const n = p.digits[i] ?? 0;
     const zone = i >= g.rods - p.decimals || p.zoneRods.has(i);
@@ -70,8 +71,11 @@ export class V1BeadLayer {
 
   constructor(private readonly host: HTMLElement) {}
 
-  /** Shows the beads at rest where `beads` put them; with `animate`, the moving ones travel there from dy above. */
-  update(g: V1SorobanGeometry, beads: readonly V1Bead[], unitRod: number, animate: boolean): void {
+  /**
+   * Shows the beads at rest where `beads` put them; with `animate`, the moving ones travel there
+   * from dy above. With `some`, only the listed beads changed: the others stay as they are.
+   */
+  update(g: V1SorobanGeometry, beads: readonly V1Bead[], unitRod: number, animate: boolean, some = false): void {
     const size = g.beadSize;
     const w = Math.max(0, size.width);
     const h = Math.max(0, size.height);
@@ -121,6 +125,7 @@ export class V1BeadLayer {
         s.move = null;
       }
     }
+    if (some) return;
     for (const [key, s] of this.shown) {
       if (listed.has(key)) continue;
       s.move?.cancel();
@@ -128,6 +133,13 @@ export class V1BeadLayer {
       this.shown.delete(key);
     }
     this.showDot(g, unitRod);
+  }
+
+  /** The rods with a bead still on its way. */
+  moving(): Set<number> {
+    const rods = new Set<number>();
+    for (const [key, s] of this.shown) if (s.move && s.move.playState !== 'finished' && s.move.playState !== 'idle') rods.add(Number(key.split(':')[0]));
+    return rods;
   }
 
   /** The units dot on the beam, over every bead. */
