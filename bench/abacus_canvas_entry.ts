@@ -2,7 +2,8 @@
 import { rodsOfValue } from '../src/features/abacus/bloc/abacus_bloc';
 import { AbacusConfig } from '../src/features/abacus/models/abacus_config';
 import { AbacusPainter, abacusSprites } from '../src/features/abacus/painters/abacus_painter';
-import { movedRods } from '../src/features/abacus/widgets/abacus_widget';
+import { CanvasLayers } from '../src/core/widgets/canvas_layers';
+import { abacusLayers } from '../src/features/abacus/widgets/abacus_widget';
 
 export interface CanvasTimes {
   rods: number;
@@ -10,22 +11,25 @@ export interface CanvasTimes {
   bareFill: number;
   blurredFullRepaint: number;
   spriteFullRepaint: number;
+  /** A tap drawn on canvas layers, as the abacus widget draws it until its bead pictures are made: only the moved rods' layers (and the total). */
   spriteTapRepaint: number;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Median time of one step; `batch` steps are timed together, for operations near the timer's grain. */
-function timed(runs: number, step: (k: number) => void, ctx: CanvasRenderingContext2D, batch = 1): number {
+function timed(runs: number, step: (k: number) => void, ctx: CanvasRenderingContext2D | (() => void), batch = 1): number {
+  // waits for the drawing to reach the pixels
+  const flush = typeof ctx === 'function' ? ctx : () => void ctx.getImageData(0, 0, 1, 1);
   step(0);
-  ctx.getImageData(0, 0, 1, 1);
+  flush();
   const times: number[] = [];
   let k = 1;
   for (let r = 0; r < runs; r++) {
     const t0 = performance.now();
     for (let b = 0; b < batch; b++, k++) {
       step(k);
-      ctx.getImageData(0, 0, 1, 1); // waits for the drawing to reach the pixels
+      flush();
     }
     times.push((performance.now() - t0) / batch);
   }
@@ -61,15 +65,15 @@ export function measure(rods: number, width = 390, height = 300, dpr = 2, runs =
   const blurredFullRepaint = timed(Math.min(runs, 15), full, ctx);
   (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = Offscreen;
   const spriteFullRepaint = timed(runs, full, ctx);
-  let before = painterAt(0);
-  const spriteTapRepaint = timed(runs, (k) => {
-    const after = painterAt(k);
-    const moved = movedRods(before, after);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 20 * dpr);
-    if (moved) after.paint(ctx, size, moved);
-    else full(k);
-    before = after;
-  }, ctx, 10);
+  const host = document.createElement('div');
+  host.style.cssText = `position:relative;width:${width}px;height:${height + 20}px`;
+  document.body.appendChild(host);
+  const layers = new CanvasLayers(host);
+  let drawn: string[] = [];
+  const flushLayers = () => drawn.forEach((key) => void host.querySelector<HTMLCanvasElement>(`canvas[data-layer="${key}"]`)?.getContext('2d')?.getImageData(0, 0, 1, 1));
+  const spriteTapRepaint = timed(runs, (k) => (drawn = layers.update(abacusLayers(painterAt(k), size), { x: 0, y: -20 }, 1, dpr)), flushLayers, 10);
+  layers.dispose();
+  host.remove();
   canvas.remove();
   return { rods, bareFill, blurredFullRepaint, spriteFullRepaint, spriteTapRepaint };
 }

@@ -17,6 +17,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium';
 import type { CanvasTimes } from './abacus_canvas_entry';
+import { tapFigures, tapLines } from './taps';
 import { Cahier } from '../src/domain/cahier/program';
 import { MixBuilder } from '../src/domain/cahier/mix_builder';
 import { sized } from './quick';
@@ -232,38 +233,6 @@ async function idleFrames(page: Page, duration = sized(3000, 500)): Promise<{ me
   return { mean: deltas.reduce((a, b) => a + b, 0) / deltas.length, p95: pct(deltas, 95), worst: Math.max(...deltas) };
 }
 
-/** Taps the middle rod's heaven bead again and again; each time, from the lift of the finger to the next frame painted after the new beads. */
-async function tapLatencies(page: Page, taps = sized(30, 6)): Promise<number[]> {
-  const canvas = page.getByTestId('abacus_canvas');
-  await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
-  await page.evaluate(() => {
-    const w = window as unknown as { __taps: number[] };
-    w.__taps = [];
-    const el = document.querySelector('[data-testid="abacus_canvas"]')!;
-    let lift: number | null = null;
-    el.addEventListener('pointerup', (e) => (lift = e.timeStamp), { capture: true });
-    new MutationObserver(() => {
-      if (lift === null) return;
-      const start = lift;
-      lift = null;
-      // after the frame that shows the change has been painted
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => w.__taps.push(performance.now() - start);
-        ch.port2.postMessage(0);
-      });
-    }).observe(el, { attributes: true, attributeFilter: ['data-value'] });
-  });
-  const x = box.x + box.width / 2;
-  const y = box.y + 20 + 0.18 * (box.height - 20);
-  for (let i = 0; i < taps; i++) {
-    await page.mouse.click(x, y);
-    await page.waitForTimeout(250);
-  }
-  return page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
-}
-
 async function longTasksBetween(page: Page, from: number, to: number): Promise<number[]> {
   return page.evaluate(([a, b]) => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter((t) => t.start + t.duration >= a && t.start <= b).map((t) => t.duration), [from, to]);
 }
@@ -406,7 +375,7 @@ async function main(): Promise<void> {
     await home.getByTestId('abacus_canvas').waitFor();
     await home.waitForTimeout(SETTLE_MS);
     const abacusFrames = await idleFrames(home);
-    const taps = await tapLatencies(home);
+    const taps = await tapFigures(home);
 
     const worker = [];
     for (const p of ['j3', 'j5', 'defi']) worker.push(await openPage(home, `c=1&w=4&p=${p}`));
@@ -422,7 +391,7 @@ async function main(): Promise<void> {
     console.log(`year 1 week 4, tap on the training planet to its first exercise: ${ms(training.after)}, longest task ${ms(training.longest)}`);
     console.log(`  the next page (mix), opened ${NEXT_PAGE_MS / 1000} s after the training page: first exercise after ${ms(mixAt - mixFrom)}, longest task ${ms(mixBlocking.longest)}`);
     console.log(`year 1 week 4, tap on the lesson planet to the lesson: ${ms(lesson.after)}, longest task ${ms(lesson.longest)}`);
-    console.log(`abacus tap to screen: p50 ${ms(pct(taps, 50))}, p95 ${ms(pct(taps, 95))}, worst ${ms(Math.max(...taps))} over ${taps.length} taps`);
+    for (const line of tapLines(taps)) console.log(line);
     console.log(`idle frames on the free abacus (sky still): mean ${ms(abacusFrames.mean)}, p95 ${ms(abacusFrames.p95)}, worst ${ms(abacusFrames.worst)}`);
     console.log(`idle frames on the menu (sky twinkling): mean ${ms(menuFrames.mean)}, p95 ${ms(menuFrames.p95)}, worst ${ms(menuFrames.worst)}`);
     for (const [i, p] of ['j3', 'j5', 'defi'].entries()) {
@@ -444,7 +413,7 @@ async function main(): Promise<void> {
       'training page': training.after,
       'mix page': mixAt - mixFrom,
       lesson: lesson.after,
-      'abacus tap p95': pct(taps, 95),
+      ...Object.fromEntries(taps.map((t) => [`tap p95, ${t.screen}`, pct(t.toFrame, 95)])),
       'idle frames': abacusFrames.mean + menuFrames.mean,
       'pages in the worker': worker.reduce((sum, r) => sum + r.shownAfter, 0),
       'page on the main thread': mainThread.shownAfter,

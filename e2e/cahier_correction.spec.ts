@@ -5,6 +5,7 @@ import { PageBuilder } from '../src/domain/cahier/page_builder';
 import { Cahier } from '../src/domain/cahier/program';
 import { firstFriendStep } from '../src/domain/kit/answer_choices';
 import { digitsOf, GestureCoach } from '../src/domain/kit/gesture_coach';
+import { drawnBox } from './support/soroban';
 import { answerChain, type, watchExplanation } from './support/cahier';
 import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
 
@@ -14,17 +15,16 @@ const PAGE = PageBuilder.forName(Cahier.ofNumber(1), 4, 'j3', {})!;
 /** Taps the coach's soroban bead by bead until it shows `target`, as the child would. */
 async function tapTowards(page: Page, target: number): Promise<void> {
   const box = page.getByTestId('correction_soroban_coach');
-  const canvas = box.locator('canvas');
+  const canvas = box.getByTestId('v1_soroban_canvas');
   for (let i = 0; i < 12; i++) {
     const digits = (await canvas.getAttribute('data-digits')) ?? '';
     const value = Number(digits);
     if (value === target) return;
     const rods = digits.length;
     const tap = GestureCoach.nextTap(value, target, rods)!;
-    const outer = (await box.boundingBox())!;
-    const at = (await canvas.boundingBox())!;
-    const p = new V1SorobanGeometry(rods, Math.min(300, outer.width)).beadCenter(tap, digitsOf(value, rods)[tap.rod]);
-    await page.mouse.click(at.x + p.x, at.y + p.y);
+    const at = await drawnBox(canvas);
+    const p = new V1SorobanGeometry(rods, at.width).beadCenter(tap, digitsOf(value, rods)[tap.rod]);
+    await page.mouse.click(at.left + p.x * at.sx, at.top + p.y * at.sy);
     await expect(canvas).not.toHaveAttribute('data-digits', digits);
   }
   throw new Error(`the soroban never reached ${target}`);
@@ -68,7 +68,7 @@ test('a child fails a column three times, watches its explanation, fails again a
   const sign = step.addend < 0 ? '\u2212' : '+';
   await expect(page.getByTestId('correction_step')).toHaveText(`${step.start} ${sign} ${Math.abs(step.addend)}`);
   await expect(page.getByTestId('correction_next')).toBeDisabled();
-  await expect(page.getByTestId('correction_soroban_coach').locator('canvas')).toHaveAttribute('aria-label', String(step.start));
+  await expect(page.getByTestId('correction_soroban_coach').getByTestId('v1_soroban_canvas')).toHaveAttribute('aria-label', String(step.start));
   await page.getByTestId('correction_replay').click();
   await expect(page.getByTestId('correction_soroban_coach').getByTestId('v1_soroban_finger')).toBeVisible();
   await page.screenshot({ path: '/tmp/i28/correction_hint.png' });

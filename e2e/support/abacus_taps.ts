@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { AbacusPainter } from '../../src/features/abacus/painters/abacus_painter';
 import { niveauAbacusLayout } from '../../src/features/curriculum/screens/niveau_abacus_layout';
+import { drawnBox } from './soroban';
 
 /** The value of a series as the screens write it ("7 +3 −2", with or without " = ?"). */
 export function seriesValue(expression: string): number {
@@ -17,16 +18,15 @@ export function seriesValue(expression: string): number {
 export async function putOnAbacus(page: Page, areaTestId: string, n: number): Promise<void> {
   const area = page.getByTestId(areaTestId);
   const rods = Number(await area.getAttribute('data-rods'));
-  const areaBox = await area.boundingBox();
+  const areaBox = await area.evaluate((el: HTMLElement) => ({ width: el.clientWidth, height: el.clientHeight }));
   const canvas = page.getByTestId('abacus_canvas');
-  const box = await canvas.boundingBox();
-  if (!areaBox || !box) throw new Error('the abacus has no box');
+  const box = await drawnBox(canvas);
   const { config } = niveauAbacusLayout(rods, areaBox.width, areaBox.height);
-  // The canvas reaches 20 px above the painting area.
+  // The touch surface reaches 20 px above the painting area.
   const size = { width: box.width, height: box.height - 20 };
   const l = new AbacusPainter(config, new Set(), [], false, false, false).layout(size);
-  const x = (rod: number) => box.x + l.rodStartX + rod * l.rodSpacing;
-  const y = (top: number) => box.y + 20 + top + l.beadHeight / 2;
+  const x = (rod: number) => box.left + (l.rodStartX + rod * l.rodSpacing) * box.sx;
+  const y = (top: number) => box.top + (20 + top + l.beadHeight / 2) * box.sy;
   const digits = String(n).split('').map(Number).reverse();
   for (const [k, d] of digits.entries()) {
     const rod = rods - 1 - k;

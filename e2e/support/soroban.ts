@@ -1,26 +1,37 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { V1SorobanGeometry } from '../../src/core/widgets/v1_soroban_geometry';
 
-/** Bead centres of the light soroban, read from its canvas box and the layout rules it draws with. */
-export async function sorobanBeads(page: Page, rods: number) {
-  const box = await page.getByTestId('v1_soroban_canvas').boundingBox();
-  if (!box) throw new Error('the board has no box');
-  const rw = (box.width - 24) / rods;
-  const bh = Math.min(24, Math.max(16, rw * 0.36));
-  const bar = Math.round(box.height * 0.31);
-  const x = (rod: number) => box.x + rw * rod + 12 + rw / 2;
+/**
+ * Where a light soroban is drawn on screen: its own layout size, and the box it covers once
+ * every CSS transform on the way (a fit-to-height scale, a tablet's growth) is applied.
+ */
+export async function drawnBox(target: Locator) {
+  return target.evaluate((el: HTMLElement) => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: el.offsetWidth, height: el.offsetHeight, sx: r.width / el.offsetWidth, sy: r.height / el.offsetHeight };
+  });
+}
+
+/** Bead centres of the light soroban, from the layout rules it draws with, mapped to where it is drawn. */
+export async function sorobanBeads(page: Page, rods: number, target: Locator = page.getByTestId('v1_soroban_canvas').first()) {
+  const box = await drawnBox(target);
+  const g = new V1SorobanGeometry(rods, box.width);
+  const at = (x: number, y: number) => ({ x: box.left + x * box.sx, y: box.top + y * box.sy });
   return {
-    heavenUp: (rod: number) => ({ x: x(rod), y: box.y + bh * 0.62 + 14 }),
-    heavenDown: (rod: number) => ({ x: x(rod), y: box.y + bar - 5 - bh * 0.62 }),
+    /** How much smaller or larger than its layout the soroban is drawn. */
+    scale: box.sx,
+    heavenUp: (rod: number) => at(g.cx(rod), g.yFive(false)),
+    heavenDown: (rod: number) => at(g.cx(rod), g.yFive(true)),
     /** earth bead j (0 nearest the beam) while it is down */
-    earthDown: (rod: number, j: number) => ({ x: x(rod), y: box.y + box.height - 12 - bh * 0.62 - (3 - j) * 1.2 * bh - 2 }),
+    earthDown: (rod: number, j: number) => at(g.cx(rod), g.yOne(j, false)),
     /** earth bead j while it is raised against the beam */
-    earthUp: (rod: number, j: number) => ({ x: x(rod), y: box.y + bar + 5 + bh * 0.62 + j * 1.2 * bh }),
+    earthUp: (rod: number, j: number) => at(g.cx(rod), g.yOne(j, true)),
   };
 }
 
 /** Sets a whole number on an empty light soroban by taps, rod by rod from the left. */
-export async function setOnSoroban(page: Page, value: number, rods: number): Promise<void> {
-  const beads = await sorobanBeads(page, rods);
+export async function setOnSoroban(page: Page, value: number, rods: number, target?: Locator): Promise<void> {
+  const beads = await sorobanBeads(page, rods, target);
   const digits = String(value).padStart(rods, '0').split('').map(Number);
   for (let rod = 0; rod < rods; rod++) {
     const d = digits[rod];

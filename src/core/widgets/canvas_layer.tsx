@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useLoopingClock, usePageVisible, useReducedMotion } from '../animations/motion';
+import { presentsBitmaps } from './canvas_layers';
 
 /**
  * Paints a layer at time t. `full` is true when the canvas was just cleared; on the
@@ -14,7 +15,8 @@ const FPS = 30;
  * A canvas filling its parent, painted by `paint`. With `periodMs` it is animated
  * (t runs 0..1 and repeats) while the page is shown, motion is welcome and `still`
  * is off; otherwise it stays as last painted (at t = 0 under reduced motion) and is
- * painted again only on resize.
+ * painted again only on resize. A layer at rest is drawn offscreen and shown as a finished
+ * picture, which the page's later frames (a tap's, for instance) do not copy out again.
  */
 export function CanvasLayer(props: { paint: CanvasPainter; periodMs?: number; still?: boolean; testId?: string }): ReactNode {
   const canvas = useRef<HTMLCanvasElement | null>(null);
@@ -29,11 +31,19 @@ export function CanvasLayer(props: { paint: CanvasPainter; periodMs?: number; st
   const animated = props.periodMs !== undefined && visible && !reduce && !props.still;
   const fresh = useRef(true);
   const drawn = useRef<{ paint: CanvasPainter; t: number } | null>(null);
+  // a canvas keeps the kind of context it got first: the other mode gets another canvas
+  const picture = !animated && presentsBitmaps();
+  const offscreen = useRef<{ canvas: OffscreenCanvas; shown: ImageBitmapRenderingContext } | null>(null);
 
   const draw = (t: number, full = true) => {
     const c = ctx.current;
     const { w, h } = size.current;
     if (!c || w === 0 || h === 0) return;
+    const off = offscreen.current;
+    if (off && (off.canvas.width !== canvas.current?.width || off.canvas.height !== canvas.current?.height)) {
+      off.canvas.width = canvas.current?.width ?? off.canvas.width;
+      off.canvas.height = canvas.current?.height ?? off.canvas.height;
+    }
     lastT.current = t;
     const whole = full || fresh.current;
     fresh.current = false;
@@ -43,15 +53,44 @@ export function CanvasLayer(props: { paint: CanvasPainter; periodMs?: number; st
     c.setTransform(dpr, 0, 0, dpr, 0, 0);
     paint.current(c, w, h, t, whole);
     drawn.current = { paint: paint.current, t };
+    if (off) {
+      try {
+        off.shown.transferFromImageBitmap(off.canvas.transferToImageBitmap());
+      } catch {
+        // the picture stays as it was
+      }
+      // the next picture starts from a cleared canvas
+      fresh.current = true;
+    }
   };
 
   useEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    try {
-      ctx.current = el.getContext('2d');
-    } catch {
-      ctx.current = null;
+    ctx.current = null;
+    offscreen.current = null;
+    size.current = { w: 0, h: 0 };
+    fresh.current = true;
+    drawn.current = null;
+    if (picture) {
+      try {
+        const shown = el.getContext('bitmaprenderer');
+        const off = new OffscreenCanvas(Math.max(1, el.width), Math.max(1, el.height));
+        const c = off.getContext('2d');
+        if (shown && c) {
+          offscreen.current = { canvas: off, shown };
+          ctx.current = c as unknown as CanvasRenderingContext2D;
+        }
+      } catch {
+        ctx.current = null;
+      }
+    }
+    if (!ctx.current && !offscreen.current) {
+      try {
+        ctx.current = el.getContext('2d');
+      } catch {
+        ctx.current = null;
+      }
     }
     if (!ctx.current) return;
     const fit = () => {
@@ -77,7 +116,7 @@ export function CanvasLayer(props: { paint: CanvasPainter; periodMs?: number; st
     ro.observe(el);
     return () => ro.disconnect();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [picture]);
 
   useEffect(() => {
     const t = reduce ? 0 : lastT.current;
@@ -93,5 +132,5 @@ export function CanvasLayer(props: { paint: CanvasPainter; periodMs?: number; st
     draw(t, false);
   });
 
-  return <canvas ref={canvas} data-testid={props.testId} aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block', pointerEvents: 'none' }} />;
+  return <canvas key={picture ? 'picture' : 'canvas'} ref={canvas} data-testid={props.testId} aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block', pointerEvents: 'none' }} />;
 }

@@ -1,4 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { DrawnScale } from './drawn_scale';
+import { SorobanRoom } from './soroban_room';
 import { whenLaidOut } from './laid_out';
 
 export interface FitHeightLayout {
@@ -20,7 +22,10 @@ export function fitHeightLayout(width: number, childHeight: number | null, maxHe
   return { scale, width, height: h * scale, dx: (width - width * scale) / 2 };
 }
 
-/** Shrinks its content, down to `minScale`, when it is taller than `maxHeight`. */
+/**
+ * Shrinks its content, down to `minScale`, when it is taller than `maxHeight`; on a wide screen
+ * a growing soroban inside may take the height the content leaves (see SorobanRoom).
+ */
 export function FitHeight(props: { maxHeight: number; minScale?: number; children?: ReactNode; testId?: string }): ReactNode {
   const minScale = props.minScale ?? 0.72;
   const outer = useRef<HTMLDivElement | null>(null);
@@ -50,7 +55,9 @@ export function FitHeight(props: { maxHeight: number; minScale?: number; childre
           transform: layout.scale === 1 ? undefined : `translateX(${layout.dx}px) scale(${layout.scale})`,
         }}
       >
-        {props.children}
+        <DrawnScale scale={layout.scale}>
+          <SorobanRoom height={props.maxHeight}>{props.children}</SorobanRoom>
+        </DrawnScale>
       </div>
     </div>
   );

@@ -11,42 +11,54 @@ import { V1SorobanGeometry } from './v1_soroban_geometry';
 // 3 rods in 340: rw 70, rods at x = 47, 117, 187; beam at 91.
 const g = new V1SorobanGeometry(3, 340);
 let recorders: ReturnType<typeof recordingContext>[];
+/** The bead moves started, by bead key ("rod:bead"). */
+let moves: { key: string; dy: number; options: KeyframeAnimationOptions }[];
 let frames: FrameRequestCallback[];
 
 beforeEach(() => {
   installPointerEvents();
   recorders = [];
+  moves = [];
   frames = [];
-  const rect = { left: 0, top: 0, x: 0, y: 0, width: 340, height: 400, right: 340, bottom: 400, toJSON: () => ({}) };
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(rect as DOMRect);
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+  vi.stubGlobal('cancelAnimationFrame', () => {});
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(340);
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function () {
     const r = recordingContext();
     recorders.push(r);
     return r.ctx as never;
   } as never);
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-  vi.stubGlobal('cancelAnimationFrame', () => {});
+  HTMLElement.prototype.animate = function (this: HTMLElement, frames: Keyframe[], options: KeyframeAnimationOptions) {
+    const y = (f: Keyframe) => Number(/translate\([^,]+, (-?[\d.e-]+)px\)/.exec(String(f.transform))?.[1]);
+    const dy = y(frames[0]) - y(frames[1]);
+    moves.push({ key: this.dataset.bead ?? '', dy, options });
+    return { cancel() {}, currentTime: 0 } as unknown as Animation;
+  } as never;
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
+  delete (HTMLElement.prototype as { animate?: unknown }).animate;
 });
 
 const cv = () => screen.getByTestId('v1_soroban_canvas');
+/** The next frame, where a move is drawn. */
+const nextFrame = () => act(() => frames.splice(0).forEach((f) => f(0)));
 const press = (x: number, y: number) => fireEvent.pointerDown(cv(), { pointerId: 1, button: 0, clientX: x, clientY: y });
-const runFrames = (times: number[]) =>
-  act(() => {
-    for (const t of times) {
-      const due = frames.splice(0);
-      due.forEach((f) => f(t));
-    }
-  });
-/** The fill colours of the beads (the ellipses) in the latest paint. */
-const beadFills = () => {
-  const calls = recorders.at(-1)!.calls;
-  return calls.filter((c, i) => c.op === 'fill' && calls[i - 1]?.op === 'ellipse').map((c) => String(c.fillStyle));
+const bead = (rod: number, b: number) => document.querySelector<HTMLElement>(`[data-bead="${rod}:${b}"]`)!;
+/** Where a bead rests: its centre height. */
+const restY = (rod: number, b: number) => {
+  const el = bead(rod, b);
+  return Number(/translate\([^,]+, (-?[\d.e-]+)px\)/.exec(el.style.transform)?.[1]) + parseFloat(el.style.height) / 2;
 };
+/** The fill of a bead, as the painters' hex colour. */
+const fillOf = (rod: number, b: number) => {
+  const m = /rgba?\((\d+), (\d+), (\d+)/.exec(bead(rod, b).style.background);
+  return m ? '#' + m.slice(1, 4).map((v) => Number(v).toString(16).padStart(2, '0')).join('') : bead(rod, b).style.background;
+};
+/** How many times the board has been drawn. */
+const boardDraws = () => recorders.reduce((n, r) => n + r.calls.filter((c) => c.op === 'clearRect').length, 0);
 
 describe('V1Soroban', () => {
   it('sizes itself from the smaller of its width and the parent', () => {
@@ -62,6 +74,21 @@ describe('V1Soroban', () => {
     press(187, g.yOne(1, true)); // raised earth bead 1 of 7
     expect(onChanged).toHaveBeenCalledWith(6);
     expect(cv()).toHaveAttribute('data-digits', '006');
+    expect(cv()).toHaveAttribute('aria-label', '6');
+  });
+
+  it('moves only the beads a tap moved, without drawing the board again', () => {
+    render(<V1Soroban rods={3} value={7} interactive />);
+    const board = boardDraws();
+    press(187, g.yOne(3, false)); // lowered earth bead 3 of 7: 9
+    expect(cv()).toHaveAttribute('data-digits', '009');
+    // the beads move in the next frame, not in the tap's own task
+    expect(moves).toEqual([]);
+    nextFrame();
+    expect(moves.map((m) => m.key)).toEqual(['2:2', '2:3']);
+    expect(moves[1].dy).toBeCloseTo(g.yOne(3, false) - g.yOne(3, true));
+    expect(restY(2, 3)).toBeCloseTo(g.yOne(3, true));
+    expect(boardDraws()).toBe(board);
   });
 
   it('leaves the beads to the owner when onTap is set', () => {
@@ -91,37 +118,36 @@ describe('V1Soroban', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
-  it('animates a new value over 450 ms and paints the moved beads pink', () => {
+  it('animates a new value over 450 ms on the eased curve and paints the moved beads pink', () => {
     const { rerender } = render(<V1Soroban rods={3} value={3} highlightChanges />);
     rerender(<V1Soroban rods={3} value={6} highlightChanges />);
     expect(cv()).toHaveAttribute('data-digits', '006');
-    runFrames([1000, 1225]);
-    const mid = recorders.at(-1)!.calls.filter((c) => c.op === 'ellipse').map((c) => c.args[1] as number);
-    runFrames([1450]);
-    expect(frames).toHaveLength(0);
-    const end = recorders.at(-1)!.calls.filter((c) => c.op === 'ellipse').map((c) => c.args[1] as number);
-    // rod 2's heaven bead (index 10) is between its two places half-way, at its lowered place at the end
-    expect(mid[10]).toBeGreaterThan(g.yFive(false));
-    expect(mid[10]).toBeLessThan(g.yFive(true));
-    expect(end[10]).toBeCloseTo(g.yFive(true));
-    const pink = beadFills().filter((f) => f === '#ff4d6a');
-    expect(pink).toHaveLength(3); // the heaven bead, and earth beads 1 and 2 of rod 2
+    nextFrame();
+    // rod 2's heaven bead rests lowered and travels there from its raised place
+    expect(restY(2, -1)).toBeCloseTo(g.yFive(true));
+    const heaven = moves.find((m) => m.key === '2:-1')!;
+    expect(heaven.dy).toBeCloseTo(g.yFive(false) - g.yFive(true));
+    expect(heaven.options).toEqual({ duration: 450, easing: 'cubic-bezier(0.3, 1.12, 0.5, 1)' });
+    // the heaven bead, and earth beads 1 and 2 of rod 2
+    const pink = [-1, 0, 1, 2, 3].filter((b) => fillOf(2, b) === '#ff4d6a');
+    expect(pink).toEqual([-1, 1, 2]);
   });
 
   it('jumps without animation when motion is reduced', () => {
     vi.stubGlobal('matchMedia', (q: string) => ({ matches: q.includes('reduce'), addEventListener() {}, removeEventListener() {} }));
     const { rerender } = render(<V1Soroban rods={3} value={3} />);
     rerender(<V1Soroban rods={3} value={6} />);
-    expect(frames).toHaveLength(0);
-    const end = recorders.at(-1)!.calls.filter((c) => c.op === 'ellipse').map((c) => c.args[1] as number);
-    expect(end[10]).toBeCloseTo(g.yFive(true));
+    nextFrame();
+    expect(moves).toEqual([]);
+    expect(restY(2, -1)).toBeCloseTo(g.yFive(true));
   });
 
   it('shows a new rod count at once, without animation', () => {
     const { rerender } = render(<V1Soroban rods={3} value={12} />);
     rerender(<V1Soroban rods={4} value={345} />);
     expect(cv()).toHaveAttribute('data-digits', '0345');
-    expect(frames).toHaveLength(0);
+    expect(moves).toEqual([]);
+    expect(document.querySelectorAll('[data-bead]')).toHaveLength(4 * 5 + 1);
   });
 
   it('rings the hint bead and shows the finger that moves it', () => {
@@ -169,10 +195,9 @@ describe('V1Soroban', () => {
         <V1Soroban rods={3} value={555} decimals={1} />
       </SorobanColors>,
     );
-    const fills = beadFills();
-    expect(fills[0]).toBe('#123456'); // rod 0's lowered heaven bead
-    expect(fills[10]).toBe('#35bedc'); // rod 2 lies in the decimal zone
-    expect(fills[11]).toBe('#d0d0d8');
+    expect(fillOf(0, -1)).toBe('#123456'); // rod 0's lowered heaven bead
+    expect(fillOf(2, -1)).toBe('#35bedc'); // rod 2 lies in the decimal zone
+    expect(fillOf(2, 0)).toBe('#d0d0d8');
   });
 
   it('exposes digitsOf and valueOf', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { V1SorobanGeometry, beadCurve, changedBeads, digitsOf, tappedDigit, valueOf } from './v1_soroban_geometry';
+import { V1SorobanGeometry, changedBeads, digitsOf, tappedDigit, valueOf } from './v1_soroban_geometry';
 
 describe('V1SorobanGeometry', () => {
   it.each<[number, number, number, number, number, number, number]>([
@@ -70,17 +70,9 @@ describe('digitsOf and valueOf', () => {
   ])('valueOf(%j)', (d, v) => expect(valueOf(d)).toBe(v));
 });
 
-describe('changed beads and the curve', () => {
+describe('changed beads', () => {
   it('lists the beads that moved', () => {
     expect([...changedBeads([3, 5], [6, 5])].sort()).toEqual(['0:-1', '0:1', '0:2']);
     expect(changedBeads([1, 2], [1, 2]).size).toBe(0);
-  });
-
-  it('eases out past the end and settles', () => {
-    expect(beadCurve(0)).toBe(0);
-    expect(beadCurve(1)).toBe(1);
-    const peak = Math.max(...Array.from({ length: 99 }, (_, i) => beadCurve((i + 1) / 100)));
-    expect(peak).toBeGreaterThan(1);
-    expect(peak).toBeLessThan(1.05);
   });
 });

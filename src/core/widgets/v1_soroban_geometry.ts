@@ -110,20 +110,3 @@ export function changedBeads(from: readonly number[], to: readonly number[]): Se
 export function valueOf(digits: readonly number[]): number {
   return digits.reduce((acc, d) => acc * 10 + d, 0);
 }
-
-/** The ease-out of the bead animation: the cubic curve (0.3, 1.12, 0.5, 1.0), slightly overshooting. */
-export function beadCurve(x: number): number {
-  if (x <= 0) return 0;
-  if (x >= 1) return 1;
-  const [x1, y1, x2, y2] = [0.3, 1.12, 0.5, 1.0];
-  const bez = (t: number, a: number, b: number) => 3 * (1 - t) * (1 - t) * t * a + 3 * (1 - t) * t * t * b + t * t * t;
-  // x(t) is increasing here: bisection is exact enough and never diverges
-  let lo = 0;
-  let hi = 1;
-  for (let k = 0; k < 30; k++) {
-    const mid = (lo + hi) / 2;
-    if (bez(mid, x1, x2) < x) lo = mid;
-    else hi = mid;
-  }
-  return bez((lo + hi) / 2, y1, y2);
-}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RodState } from '../bloc/abacus_state';
 import { rodsOfValue } from '../bloc/abacus_bloc';
 import { AbacusConfig } from '../models/abacus_config';
-import { AbacusPainter } from './abacus_painter';
+import { AbacusPainter, type Size } from './abacus_painter';
 import { AbacusPlaces } from './abacus_places';
 import { recordingContext } from './canvas_test_support';
 
@@ -183,27 +183,52 @@ describe('AbacusPlaces', () => {
   ])('commaButton(%s, %s)', (label, d, text) => expect(AbacusPlaces.commaButton(label, d)).toBe(text));
 });
 
-describe('AbacusPainter repaint of moved rods', () => {
-  const digits = (v: number) => painter(rodsOfValue(v, 5), { perRod: true });
+describe('AbacusPainter layers', () => {
+  const points = (calls: ReturnType<typeof recordingContext>['calls']) =>
+    calls.filter((c) => c.op === 'moveTo' || c.op === 'lineTo').map((c) => ({ x: Number(c.args[0]), y: Number(c.args[1]) }));
 
-  it.each<[string, number[], string[]]>([
-    ['rod 2 redraws itself and the neighbours its beads reach', [2], ['2', '3', '4']],
-    ['the first rod has one neighbour', [0], ['1', '2']],
-    ['two rods apart redraw both columns and their neighbours', [0, 4], ['1', '2', '4', '5']],
-  ])('%s', (_n, only, texts) => {
-    const { ctx, texts: written, calls } = recordingContext();
-    digits(12345).paint(ctx, SIZE, new Set(only));
-    expect(written()).toEqual(texts);
-    expect(calls.filter((c) => c.op === 'clip')).toHaveLength(1);
-    expect(calls.filter((c) => c.op === 'save').length).toBe(calls.filter((c) => c.op === 'restore').length);
+  it.each<[string, AbacusConfig, Size]>([
+    ['five standard rods', AbacusConfig.standard(5), SIZE],
+    ['thirteen squeezed rods', AbacusConfig.standard(13), { width: 400, height: 300 }],
+    ['a fitted single rod', AbacusConfig.standard(1).copyWith({ beadWidth: 130, beadHeight: 74, rodSpacing: 195, framePadding: 35 }), { width: 300, height: 520 }],
+  ])('each rod draws its beads, lowered or raised, inside its own area: %s', (_n, config, size) => {
+    const n = config.numberOfRods;
+    for (const rods of [empty(n), Array.from({ length: n }, (_, i) => new RodState(i, 4, true))]) {
+      const p = new AbacusPainter(config, new Set([0]), rods, false, false, false);
+      const l = p.layout(size);
+      for (let i = 0; i < n; i++) {
+        const { ctx, calls } = recordingContext();
+        p.paintRod(ctx, l, i);
+        const a = p.rodArea(l, i);
+        const drawn = points(calls);
+        expect(drawn.length).toBeGreaterThan(0);
+        for (const q of drawn) {
+          expect(q.x).toBeGreaterThanOrEqual(a.left);
+          expect(q.x).toBeLessThanOrEqual(a.left + a.width);
+          expect(q.y).toBeGreaterThanOrEqual(a.top);
+          expect(q.y).toBeLessThanOrEqual(a.top + a.height);
+        }
+      }
+    }
   });
 
-  it('draws nothing when no rod moved, and the total again when it is shown', () => {
-    const none = recordingContext();
-    digits(12345).paint(none.ctx, SIZE, new Set());
-    expect(none.calls).toEqual([]);
-    const withTotal = recordingContext();
-    painter(rodsOfValue(12345, 5), { value: true }).paint(withTotal.ctx, SIZE, new Set([4]));
-    expect(withTotal.texts()).toEqual(['= 12345']);
+  it('writes the labels and the texts under the frame inside their strips, glyphs whole', () => {
+    const c = AbacusConfig.standard(5).copyWith({ showLabels: true, decimalRodIndex: 2 });
+    const p = painter(rodsOfValue(12345, 5), { config: c, perRod: true, value: true });
+    const l = p.layout(SIZE);
+    const inside = (paint: (ctx: CanvasRenderingContext2D) => void, a: { top: number; height: number }) => {
+      const { ctx, calls } = recordingContext();
+      paint(ctx);
+      const texts = calls.filter((call) => call.op === 'fillText');
+      expect(texts.length).toBeGreaterThan(0);
+      for (const t of texts) {
+        const size = Number(/(\d+)px/.exec(t.font ?? '')?.[1]);
+        // a line of text is about 1.35 of its size high, from its top
+        expect(Number(t.args[2])).toBeGreaterThanOrEqual(a.top);
+        expect(Number(t.args[2]) + size * 1.35).toBeLessThanOrEqual(a.top + a.height);
+      }
+    };
+    inside((ctx) => p.paintLabels(ctx, l), AbacusPainter.labelArea(l, SIZE));
+    inside((ctx) => p.paintTexts(ctx, l, SIZE), AbacusPainter.textArea(l, SIZE));
   });
 });

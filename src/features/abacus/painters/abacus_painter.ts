@@ -4,7 +4,7 @@ import type { RodState } from '../bloc/abacus_state';
 import type { AbacusConfig } from '../models/abacus_config';
 import { AbacusGeometry } from './abacus_geometry';
 import { AbacusPlaces, DECIMAL_ACTIVE, DECIMAL_IDLE } from './abacus_places';
-import { SpriteCache } from './sprite_cache';
+import { SpriteCache, type Sprite } from './sprite_cache';
 
 export interface Size {
   readonly width: number;
@@ -14,6 +14,20 @@ export interface Size {
 export interface Point {
   readonly x: number;
   readonly y: number;
+}
+
+/** One bead as drawn: its look and its centre. */
+export interface AbacusBead {
+  /** Rod and bead: "2:h" for the heaven bead of rod 2, "2:0" … "2:3" for its earth beads. */
+  readonly key: string;
+  readonly colour: ARGB;
+  readonly active: boolean;
+  /** On a highlighted rod: drawn with the gold outline. */
+  readonly lit: boolean;
+  readonly x: number;
+  readonly cy: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** The bead under a point: its rod, whether it is the heaven bead, and the earth bead 0 to 3 (0 for heaven). */
@@ -221,54 +235,106 @@ export class AbacusPainter {
     return null;
   }
 
-  /**
-   * Paints the abacus. With `only`, repaints just the columns of those rods (a bead
-   * move): the rest of the picture is left as it was, and what lies under those
-   * columns (frame, beam, neighbouring beads, the total) is drawn again inside them.
-   */
-  paint(ctx: CanvasRenderingContext2D, size: Size, only?: ReadonlySet<number>): void {
+  /** Paints the whole abacus on one canvas, in the order of the layers below. */
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const l = this.layout(size);
-    const frame = this.config.frameColor ?? FRAME_DEFAULT;
-    let rods: (i: number) => boolean = () => true;
-    if (only) {
-      if (only.size === 0) return;
-      rods = this._clipToColumns(ctx, l, size, only);
-    }
-    this._drawFrame(ctx, l, frame);
-    if (this.config.hasDecimalRod) this._drawDecimalZone(ctx, l);
-    this._drawRods(ctx, l, rods);
-    this._drawReckoningBar(ctx, l, frame);
-    this._drawBeads(ctx, l, rods);
-    if (this.config.showLabels) this._drawLabels(ctx, l, rods);
-    if (this.showPerRodValues) this._drawPerRodValues(ctx, l, rods);
-    if (this.showValue) this._drawValue(ctx, l, size);
-    if (only) ctx.restore();
+    this.paintBase(ctx, l);
+    for (let i = 0; i < this.config.numberOfRods; i++) this.paintRod(ctx, l, i);
+    this.paintLabels(ctx, l);
+    this.paintTexts(ctx, l, size);
   }
 
-  /** Clips to the columns of the given rods (and the total's strip), clears them, and tells which rods reach into them. */
-  private _clipToColumns(ctx: CanvasRenderingContext2D, l: AbacusLayout, size: Size, only: ReadonlySet<number>): (i: number) => boolean {
-    const half = l.rodSpacing / 2 + 14;
-    const reach = half + l.beadWidth / 2 + BEAD_BLEED;
-    const spans: [number, number][] = [];
-    ctx.save();
-    ctx.beginPath();
-    for (const i of only) {
-      const x = this._rodX(l, i);
-      const left = Math.floor(x - half);
-      const right = Math.ceil(x + half);
-      spans.push([x - reach, x + reach]);
-      ctx.rect(left, -TOP_BLEED, right - left, size.height + TOP_BLEED);
+  /** What no bead move changes: the frame, the decimal zone, the rods and the beam with its dots. */
+  paintBase(ctx: CanvasRenderingContext2D, l: AbacusLayout): void {
+    this._drawFrame(ctx, l, this.config.frameColor ?? FRAME_DEFAULT);
+    if (this.config.hasDecimalRod) this._drawDecimalZone(ctx, l);
+    this._drawRods(ctx, l);
+    this._drawReckoningBar(ctx, l, this.config.frameColor ?? FRAME_DEFAULT);
+  }
+
+  /** The five beads of rod i in their positions, the heaven bead first: the order they are drawn in. */
+  beadsOf(l: AbacusLayout, i: number): AbacusBead[] {
+    const c = this.config;
+    if (i < 0 || i >= c.numberOfRods) return [];
+    const rod = this.rodStates[i];
+    const x = this._rodX(l, i);
+    const lit = this.highlightedRods.has(i);
+    const decimal = AbacusPlaces.isDecimal(c, i);
+    const activeColour = c.beadColor ?? GOLD;
+    const colour = (active: boolean) => (decimal ? (active ? DECIMAL_ACTIVE : DECIMAL_IDLE) : active ? activeColour : SLATE);
+    const bead = (key: string, active: boolean, top: number): AbacusBead => ({ key, colour: colour(active), active, lit, x, cy: top + l.beadHeight / 2, width: l.beadWidth, height: l.beadHeight });
+    const down = rod?.heavenBeadDown ?? false;
+    const up = rod?.earthBeadsUp ?? 0;
+    return [bead(`${i}:h`, down, AbacusPainter.heavenTop(l, down)), ...[0, 1, 2, 3].map((j) => bead(`${i}:${j}`, j < up, AbacusPainter.earthTop(l, j, j < up)))];
+  }
+
+  /** The five beads of rod i, in their positions. */
+  paintRod(ctx: CanvasRenderingContext2D, l: AbacusLayout, i: number): void {
+    for (const b of this.beadsOf(l, i)) this.paintBead(ctx, b, b.x, b.cy);
+  }
+
+  /** One bead centred at (x, cy): the bicone, and the gold outline on a highlighted rod. */
+  paintBead(ctx: CanvasRenderingContext2D, b: AbacusBead, x: number, cy: number): void {
+    this._drawSingleBead(ctx, b.colour, b.lit, b.active, x, cy - b.height / 2, b.width, b.height);
+  }
+
+  /**
+   * The picture a bead is stamped from at a pixel ratio (its bicone, shadow and glow), with
+   * the gold outline of a highlighted rod drawn over it as the painting draws it: a bead shown
+   * as an element with this picture at (x − originX, cy − originY) looks as the painted one.
+   * Null where pictures cannot be made.
+   */
+  beadPicture(b: AbacusBead, ratio: number): Sprite | null {
+    const sprite = this._beadSprite(b.colour, b.active, b.width, b.height, ratio);
+    if (!sprite || !b.lit) return sprite;
+    try {
+      const canvas = new OffscreenCanvas(sprite.canvas.width, sprite.canvas.height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return null;
+      ctx.drawImage(sprite.canvas, 0, 0);
+      ctx.setTransform(canvas.width / sprite.width, 0, 0, canvas.height / sprite.height, 0, 0);
+      this._outline(ctx as unknown as CanvasRenderingContext2D, sprite.originX, sprite.originY, b.width, b.height);
+      return { ...sprite, canvas };
+    } catch {
+      return null;
     }
-    if (this.showValue) {
-      const top = Math.floor(l.frameBottom + (this.showPerRodValues ? 26 : 6));
-      ctx.rect(0, top, Math.ceil(size.width), Math.ceil(size.height - top));
-    }
-    ctx.clip();
-    ctx.clearRect(0, -TOP_BLEED, Math.ceil(size.width), size.height + TOP_BLEED);
-    return (i) => {
-      const x = this._rodX(l, i);
-      return spans.some(([a, b]) => x >= a && x <= b);
-    };
+  }
+
+  private _beadSprite(colour: ARGB, active: boolean, w: number, h: number, ratio: number): Sprite | null {
+    const key = `bead:${colour}:${active ? 1 : 0}:${w.toFixed(2)}:${h.toFixed(2)}`;
+    return abacusSprites.get(key, w + 2 * BEAD_BLEED, h + 2 * BEAD_BLEED, w / 2 + BEAD_BLEED, h / 2 + BEAD_BLEED, ratio, (c) => this._drawBicone(c, 0, 0, colour, active, w, h));
+  }
+
+  /** How far a bead's picture reaches beyond the bead itself on each side (its shadow and outline). */
+  static readonly beadBleed = BEAD_BLEED;
+
+  /** The place labels over the frame, when shown. */
+  paintLabels(ctx: CanvasRenderingContext2D, l: AbacusLayout): void {
+    if (this.config.showLabels) this._drawLabels(ctx, l);
+  }
+
+  /** The digit under each rod and the total, when shown. */
+  paintTexts(ctx: CanvasRenderingContext2D, l: AbacusLayout, size: Size): void {
+    if (this.showPerRodValues) this._drawPerRodValues(ctx, l);
+    if (this.showValue) this._drawValue(ctx, l, size);
+  }
+
+  /** The part of the painting rod i's beads can reach, their shadows and outlines included. */
+  rodArea(l: AbacusLayout, i: number): { left: number; top: number; width: number; height: number } {
+    const half = l.beadWidth / 2 + BEAD_BLEED;
+    const top = l.heavenZoneTop + 4 - BEAD_BLEED;
+    return { left: this._rodX(l, i) - half, top, width: 2 * half, height: l.earthZoneBottom + BEAD_BLEED - top };
+  }
+
+  /** The strip above the frame that the place labels take. */
+  static labelArea(l: AbacusLayout, size: Size): { left: number; top: number; width: number; height: number } {
+    return { left: 0, top: -TOP_BLEED, width: size.width, height: Math.max(1, l.frameTop + 2 + TOP_BLEED) };
+  }
+
+  /** The strip under the frame that the digits and the total take. */
+  static textArea(l: AbacusLayout, size: Size): { left: number; top: number; width: number; height: number } {
+    const top = l.frameBottom + 4;
+    return { left: 0, top, width: size.width, height: Math.max(1, size.height - top) };
   }
 
   private _rodX(l: AbacusLayout, i: number): number {
@@ -322,11 +388,10 @@ export class AbacusPainter {
     AbacusPlaces.paintZone(ctx, { left, top: l.frameTop + 5, right: l.frameRight - 5, bottom: l.frameBottom - 5 });
   }
 
-  private _drawRods(ctx: CanvasRenderingContext2D, l: AbacusLayout, drawn: (i: number) => boolean): void {
+  private _drawRods(ctx: CanvasRenderingContext2D, l: AbacusLayout): void {
     const c = this.config;
     const t = c.rodWidth ?? (c.showZoneColors ? 5 : 4);
     for (let i = 0; i < c.numberOfRods; i++) {
-      if (!drawn(i)) continue;
       const x = this._rodX(l, i);
       const colour = c.hasDecimalRod && i === c.decimalRodIndex ? RED : AbacusPlaces.isDecimal(c, i) ? 0xffa9a9b3 : (c.frameColor ?? WOOD);
       const g = ctx.createLinearGradient(x - t / 2, 0, x + t / 2, 0);
@@ -402,26 +467,6 @@ export class AbacusPainter {
     ctx.restore();
   }
 
-  private _drawBeads(ctx: CanvasRenderingContext2D, l: AbacusLayout, drawn: (i: number) => boolean): void {
-    const c = this.config;
-    const activeColour = c.beadColor ?? GOLD;
-    for (let i = 0; i < c.numberOfRods; i++) {
-      if (!drawn(i)) continue;
-      const rod = this.rodStates[i];
-      const x = this._rodX(l, i);
-      const lit = this.highlightedRods.has(i);
-      const decimal = AbacusPlaces.isDecimal(c, i);
-      const colour = (active: boolean) => (decimal ? (active ? DECIMAL_ACTIVE : DECIMAL_IDLE) : active ? activeColour : SLATE);
-      const down = rod?.heavenBeadDown ?? false;
-      this._drawSingleBead(ctx, colour(down), lit, down, x, AbacusPainter.heavenTop(l, down), l.beadWidth, l.beadHeight);
-      const up = rod?.earthBeadsUp ?? 0;
-      for (let j = 0; j < 4; j++) {
-        const active = j < up;
-        this._drawSingleBead(ctx, colour(active), lit, active, x, AbacusPainter.earthTop(l, j, active), l.beadWidth, l.beadHeight);
-      }
-    }
-  }
-
   private _hexagon(ctx: CanvasRenderingContext2D, x: number, cy: number, a: number, e: number, h: number): void {
     ctx.beginPath();
     ctx.moveTo(x, cy - e);
@@ -435,18 +480,17 @@ export class AbacusPainter {
 
   private _drawSingleBead(ctx: CanvasRenderingContext2D, colour: ARGB, highlighted: boolean, active: boolean, x: number, top: number, w: number, h: number): void {
     const cy = top + h / 2;
-    const key = `bead:${colour}:${active ? 1 : 0}:${w.toFixed(2)}:${h.toFixed(2)}`;
-    const sprite = abacusSprites.get(key, w + 2 * BEAD_BLEED, h + 2 * BEAD_BLEED, w / 2 + BEAD_BLEED, h / 2 + BEAD_BLEED, pixelRatioOf(ctx), (c) =>
-      this._drawBicone(c, 0, 0, colour, active, w, h),
-    );
+    const sprite = this._beadSprite(colour, active, w, h, pixelRatioOf(ctx));
     if (sprite) SpriteCache.stamp(ctx, sprite, x, cy);
     else this._drawBicone(ctx, x, cy, colour, active, w, h);
-    if (highlighted) {
-      ctx.strokeStyle = cssColor(HIGHLIGHT);
-      ctx.lineWidth = 2.5;
-      this._hexagon(ctx, x, cy, w / 2 + 3, h / 2 + 3, h);
-      ctx.stroke();
-    }
+    if (highlighted) this._outline(ctx, x, cy, w, h);
+  }
+
+  private _outline(ctx: CanvasRenderingContext2D, x: number, cy: number, w: number, h: number): void {
+    ctx.strokeStyle = cssColor(HIGHLIGHT);
+    ctx.lineWidth = 2.5;
+    this._hexagon(ctx, x, cy, w / 2 + 3, h / 2 + 3, h);
+    ctx.stroke();
   }
 
   private _drawBicone(ctx: CanvasRenderingContext2D, x: number, cy: number, k: ARGB, active: boolean, w: number, h: number): void {
@@ -504,17 +548,15 @@ export class AbacusPainter {
     ctx.fillText(text, x, top);
   }
 
-  private _drawLabels(ctx: CanvasRenderingContext2D, l: AbacusLayout, drawn: (i: number) => boolean): void {
+  private _drawLabels(ctx: CanvasRenderingContext2D, l: AbacusLayout): void {
     for (let i = 0; i < this.config.numberOfRods; i++) {
-      if (!drawn(i)) continue;
       const label = this.config.placeLabel(i);
       if (label) this._text(ctx, label, this._rodX(l, i), l.frameTop - 18, 12, 400, cssAt(WHITE, 0.7));
     }
   }
 
-  private _drawPerRodValues(ctx: CanvasRenderingContext2D, l: AbacusLayout, drawn: (i: number) => boolean): void {
+  private _drawPerRodValues(ctx: CanvasRenderingContext2D, l: AbacusLayout): void {
     for (let i = 0; i < this.config.numberOfRods; i++) {
-      if (!drawn(i)) continue;
       this._text(ctx, String(digitOf(this.rodStates[i])), this._rodX(l, i), l.frameBottom + 6, 16, 700, cssAt(WHITE, 0.7));
     }
   }

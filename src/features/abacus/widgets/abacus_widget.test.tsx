@@ -6,9 +6,9 @@ import { SorobanColors } from '../../../core/widgets/v1_soroban_colors';
 import { AbacusBloc, InitializeAbacus, rodsOfValue, SetAbacusValue, ToggleDecimals, ToggleValueDisplay } from '../bloc/abacus_bloc';
 import { AbacusPainter } from '../painters/abacus_painter';
 import { AbacusConfig } from '../models/abacus_config';
-import { ABACUS_BLEED, AbacusWidget, movedRods } from './abacus_widget';
+import { ABACUS_BLEED, AbacusWidget, abacusLayers } from './abacus_widget';
 import { ZorvaniAbacus } from './zorvani_abacus';
-import { drag, silentFeedback, stubAbacusArea, tap } from './widget_test_support';
+import { afterFrames, drag, silentFeedback, stubAbacusArea, tap } from './widget_test_support';
 
 // Standard five rods in 500 × 300: rods at x = 70 … 430, beam at 87.4; earth bead j lowered centred at 118.3 + 37.375 j.
 const X = [70, 160, 250, 340, 430];
@@ -44,6 +44,9 @@ describe('AbacusWidget', () => {
     await flush();
     expect(bloc.state.value).toBe(3);
     expect(onValueChanged).toHaveBeenLastCalledWith(3);
+    // the pulse and the click wait for the frame that shows the beads
+    expect(fb.log).toEqual([]);
+    await act(afterFrames);
     expect(fb.log).toEqual(['light', 'bead 0']);
     expect(canvas()).toHaveAttribute('data-value', '3');
   });
@@ -77,6 +80,7 @@ describe('AbacusWidget', () => {
     const y = EARTH_DOWN[1];
     drag(canvas(), [[X[2], y], [X[2], y - 10], [X[2], y - 30], [X[2], y - 60]]);
     await flush();
+    await act(afterFrames);
     expect(bloc.state.rodStates[2].earthBeadsUp).toBe(2);
     expect(fb.log).toEqual(['selection', 'bead 2']);
   });
@@ -114,6 +118,7 @@ describe('AbacusWidget', () => {
       await bloc.add(ToggleDecimals());
       await bloc.add(ToggleValueDisplay());
     });
+    await act(afterFrames);
     expect(area.lastTexts()).toEqual(['= 123,45']);
     expect(canvas().getAttribute('aria-label')).toBe('123,45');
   });
@@ -128,20 +133,40 @@ describe('AbacusWidget', () => {
       </SorobanColors>,
     );
     await act(() => bloc.add(SetAbacusValue(1)));
+    await act(afterFrames);
     const fills = area.recorders.at(-1)!.calls.filter((c) => c.op === 'fill').map((c) => String(c.fillStyle));
     expect(fills).toContain('rgba(17, 34, 51, 0.302)');
   });
 
-  it('repaints only when something drawn changed', async () => {
+  it('draws again only the layer of the rod a tap moved, without a render', async () => {
     const bloc = new AbacusBloc();
-    mount(bloc);
-    // every paint, whole or of a few columns, starts by clearing what it draws over
-    const paints = () => area.recorders.reduce((n, r) => n + r.calls.filter((c) => c.op === 'clearRect').length, 0);
-    const before = paints();
+    let renders = 0;
+    const Counted = () => {
+      renders++;
+      return <AbacusWidget config={AbacusConfig.standard(5)} feedback={silentFeedback()} />;
+    };
+    render(
+      <BlocProvider type={AbacusBloc} value={bloc}>
+        <Counted />
+      </BlocProvider>,
+    );
+    await flush();
+    // every layer drawn starts by clearing its canvas
+    const drawn = () => area.recorders.map((r) => r.calls.filter((c) => c.op === 'clearRect').length);
+    const before = drawn();
+    const rendered = renders;
     await act(() => bloc.add(InitializeAbacus(5)));
-    expect(paints()).toBe(before);
-    await act(() => bloc.add(SetAbacusValue(3)));
-    expect(paints()).toBe(before + 1);
+    expect(drawn()).toEqual(before);
+    tap(canvas(), X[3], EARTH_DOWN[0]);
+    await flush();
+    expect(bloc.state.value).toBe(10);
+    expect(canvas()).toHaveAttribute('data-value', '10');
+    // drawn in the next frame, not in the tap's own task
+    expect(drawn()).toEqual(before);
+    await act(afterFrames);
+    expect(drawn().map((n, i) => n - before[i])).toEqual([0, 0, 0, 0, 1, 0]);
+    expect(canvas()).toHaveAttribute('data-value', '10');
+    expect(renders).toBe(rendered);
   });
 });
 
@@ -171,6 +196,7 @@ describe('ZorvaniAbacus', () => {
     tap(canvas(), X[4], 40);
     drag(canvas(), [[X[3], EARTH_DOWN[3]], [X[3], EARTH_DOWN[3] - 40]]);
     await flush();
+    await act(afterFrames);
     expect(canvas()).toHaveAttribute('data-value', '12345');
     expect(fb.log).toEqual([]);
   });
@@ -193,21 +219,29 @@ describe('ZorvaniAbacus', () => {
   });
 });
 
-describe('movedRods', () => {
+describe('abacusLayers', () => {
   const lit = new Set<number>();
+  const size = { width: 500, height: 300 };
   const at = (v: number, over: Partial<{ config: AbacusConfig; lit: Set<number>; value: boolean }> = {}) =>
     new AbacusPainter(over.config ?? AbacusConfig.standard(5), over.lit ?? lit, rodsOfValue(v, 5), false, false, over.value ?? false);
+  /** The layers a change draws again: those whose signature changed, and those it adds. */
+  const redrawn = (before: AbacusPainter, after: AbacusPainter) => {
+    const old = new Map(abacusLayers(before, size).map((l) => [l.key, l.signature]));
+    return abacusLayers(after, size)
+      .filter((l) => old.get(l.key) !== l.signature)
+      .map((l) => l.key);
+  };
+  const all = ['base', 'rod0', 'rod1', 'rod2', 'rod3', 'rod4'];
 
-  it.each<[string, AbacusPainter, AbacusPainter, number[] | null]>([
+  it.each<[string, AbacusPainter, AbacusPainter, string[]]>([
     ['the same beads', at(120), at(120), []],
-    ['one rod changed', at(120), at(125), [4]],
-    ['two rods changed', at(120), at(1100), [1, 3]],
-    ['another colour', at(120), at(125, { config: AbacusConfig.standard(5).copyWith({ beadColor: 0xff112233 }) }), null],
-    ['another rod count', at(120), new AbacusPainter(AbacusConfig.standard(6), lit, rodsOfValue(125, 6), false, false, false), null],
-    ['another highlight', at(120), at(125, { lit: new Set([1]) }), null],
-    ['the total switched on', at(120), at(125, { value: true }), null],
-  ])('%s', (_n, before, after, moved) => {
-    const got = movedRods(before, after);
-    expect(got === null ? null : [...got].sort()).toEqual(moved);
+    ['one rod changed', at(120), at(125), ['rod4']],
+    ['two rods changed', at(120), at(1100), ['rod1', 'rod3']],
+    ['with the total shown, a bead move writes it again', at(120, { value: true }), at(125, { value: true }), ['rod4', 'texts']],
+    ['another colour', at(120), at(125, { config: AbacusConfig.standard(5).copyWith({ beadColor: 0xff112233 }) }), all],
+    ['another highlight: the outline under the rods and the rod’s own beads', at(120), at(120, { lit: new Set([1]) }), ['base', 'rod1']],
+    ['the total switched on', at(120), at(120, { value: true }), [...all, 'texts']],
+  ])('%s', (_n, before, after, keys) => {
+    expect(redrawn(before, after)).toEqual(keys);
   });
 });

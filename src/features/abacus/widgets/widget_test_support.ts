@@ -27,6 +27,8 @@ export function stubAbacusArea(width = 500, height = 300) {
   const rect = { left: 0, top: 0, x: 0, y: 0, width, height, right: width, bottom: height, toJSON: () => ({}) };
   const spies = [
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(rect as DOMRect),
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width),
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(height),
   ];
   const recorders: ReturnType<typeof recordingContext>[] = [];
   spies.push(
@@ -38,10 +40,15 @@ export function stubAbacusArea(width = 500, height = 300) {
   );
   return {
     recorders,
-    /** Texts of the latest paint. */
+    /** Texts of the latest canvas drawn on. */
     lastTexts: () => recorders.at(-1)?.texts() ?? [],
     restore: () => spies.forEach((s) => s.mockRestore()),
   };
+}
+
+/** Waits until what a tap starts after its frame (the click, the pulse) has run. */
+export function afterFrames(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 60));
 }
 
 export function silentFeedback(): BeadFeedback & { log: string[] } {

@@ -53,7 +53,7 @@ describe('page screen', () => {
     show('j1');
     await flush();
     await playChain();
-    const shown = screen.getByTestId('soroban_exercise').querySelector('canvas')?.getAttribute('aria-label') ?? '';
+    const shown = screen.getByTestId('soroban_exercise').querySelector('[data-testid="v1_soroban_canvas"]')?.getAttribute('aria-label') ?? '';
     fireEvent.click(screen.getByTestId(`answer_pad_${shown}`));
     fireEvent.click(screen.getByTestId('answer_pad_ok'));
     await flush();
@@ -96,7 +96,7 @@ describe('page screen listeners', () => {
     fireEvent.click(screen.getByTestId('answer_pad_ok'));
     await flush();
   };
-  const shownDigit = () => screen.getByTestId('soroban_exercise').querySelector('canvas')?.getAttribute('aria-label') ?? '';
+  const shownDigit = () => screen.getByTestId('soroban_exercise').querySelector('[data-testid="v1_soroban_canvas"]')?.getAttribute('aria-label') ?? '';
 
   it('logs only the first answer of an exercise and speaks each retry', async () => {
     const { w, said } = await setUp();

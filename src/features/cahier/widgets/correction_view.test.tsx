@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 const coachBox = () => screen.getByTestId('correction_soroban_coach');
-const canvas = () => coachBox().querySelector('canvas') as HTMLCanvasElement;
+const canvas = () => coachBox().querySelector('[data-testid="v1_soroban_canvas"]') as HTMLElement;
 const shownValue = () => Number(canvas().getAttribute('aria-label'));
 const confirmOn = () => !(screen.getByTestId('correction_next') as HTMLButtonElement).disabled;
 
@@ -123,7 +123,7 @@ describe('CorrectionView without a coach', () => {
   it('a soroban exercise shows its number on one more rod', () => {
     view(new SorobanExercise(new Fixed(325, 2), 4, false));
     const box = screen.getByTestId('correction_soroban');
-    expect(box.querySelector('canvas')?.getAttribute('data-digits')).toBe('00325');
+    expect(box.querySelector('[data-testid="v1_soroban_canvas"]')?.getAttribute('data-digits')).toBe('00325');
   });
 
   it('retry then confirm runs only retry', () => {

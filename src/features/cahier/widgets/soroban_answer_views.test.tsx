@@ -23,7 +23,7 @@ afterEach(() => {
   window.innerHeight = height;
 });
 
-const canvasIn = (id: string) => screen.getByTestId(id).querySelector('canvas') as HTMLCanvasElement;
+const canvasIn = (id: string) => screen.getByTestId(id).querySelector('[data-testid="v1_soroban_canvas"]') as HTMLElement;
 
 describe('SorobanExerciseView', () => {
   const setView = (ex: SorobanExercise) => {

@@ -34,7 +34,7 @@ export function ScratchSoroban(props: { exercise: CahierExercise; compact?: bool
   const width = isShort ? Math.min(340, rods * 45 + 24) : 340;
   const soroban = (
     <div data-testid="scratch_soroban" data-rods={rods} style={{ flex: 1, minWidth: 140, width: '100%' }}>
-      <V1Soroban rods={rods} value={value} decimals={places} unitRod={rods - places - 1} zoneRods={dimmed} interactive maxWidth={width} onChanged={setValue} />
+      <V1Soroban rods={rods} value={value} decimals={places} unitRod={rods - places - 1} zoneRods={dimmed} interactive maxWidth={width} onChanged={setValue} grow />
     </div>
   );
   const zeroButton = (
@@ -95,7 +95,7 @@ export function SorobanExerciseView(props: { exercise: SorobanExercise; scratch?
         <div style={caption}>{l10n.cahierReadSoroban}</div>
         <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'flex-end', gap: 8 }}>
           <div style={{ flex: 1, minWidth: 140 }}>
-            <V1Soroban rods={rods} value={ex.value.units} decimals={scale} unitRod={rods - scale - 1} maxWidth={340} />
+            <V1Soroban rods={rods} value={ex.value.units} decimals={scale} unitRod={rods - scale - 1} maxWidth={340} grow />
           </div>
           {props.scratch}
         </div>
@@ -113,7 +113,7 @@ export function SorobanExerciseView(props: { exercise: SorobanExercise; scratch?
       </div>
       {scale > 0 && <div style={caption}>{l10n.cahierDecimalHint(scale)}</div>}
       <div key={`v1_soroban_false_${generation}`} data-testid={`v1_soroban_false_${generation}`}>
-        <V1Soroban rods={rods} value={0} decimals={scale} unitRod={rods - scale - 1} interactive maxWidth={340} onChanged={(v) => (value.current = v)} />
+        <V1Soroban rods={rods} value={0} decimals={scale} unitRod={rods - scale - 1} interactive maxWidth={340} onChanged={(v) => (value.current = v)} grow />
       </div>
       {/* inset by the glows of the glass and of Valider at the row's ends: the scrolling pane would cut them */}
       <div style={{ display: 'flex', gap: 10, alignItems: 'center', marginTop: 4, paddingInlineStart: V1_GLASS_GLOW, paddingInlineEnd: V1_OK_GLOW, paddingBottom: V1_OK_GLOW }}>

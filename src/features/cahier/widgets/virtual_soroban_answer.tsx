@@ -20,7 +20,7 @@ export function VirtualSorobanAnswer(props: { exercise: ColumnExercise; onAnswer
   return (
     <div data-testid="virtual_soroban_answer" style={{ display: 'flex', flexDirection: 'column', gap: 10, width: '100%' }}>
       <div key={`virtual_reset_${resetCount}`} data-testid="virtual_soroban" data-reset={resetCount}>
-        <V1Soroban rods={rods} value={0} decimals={scale} unitRod={rods - scale - 1} interactive maxWidth={340} onChanged={(v) => (value.current = v)} />
+        <V1Soroban rods={rods} value={0} decimals={scale} unitRod={rods - scale - 1} interactive maxWidth={340} onChanged={(v) => (value.current = v)} grow />
       </div>
       {/* inset by the glow of Valider at the row's end and below it: the scrolling pane would cut it */}
       <div style={{ display: 'flex', gap: 10, alignItems: 'center', paddingInlineEnd: V1_OK_GLOW, paddingBottom: V1_OK_GLOW }}>

@@ -12,6 +12,7 @@ import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { useIsWide } from '../../../core/widgets';
 import { SpeakerScope } from '../../../core/widgets/speaker_scope';
 import { V1Dots, V1Glass, V1OkButton, V1Stars, V1TopBar } from '../../../core/widgets/v1_kit';
+import { SorobanRoom } from '../../../core/widgets/soroban_room';
 import { V1Icon } from '../../../core/widgets/v1_icons';
 import { ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { ChallengeItems } from '../../../domain/cahier/codes';
@@ -302,9 +303,10 @@ function Slides(props: { state: LessonState; bloc: LessonBloc }): ReactNode {
       <div data-testid="lesson_theme" style={{ textAlign: 'center', color: cssColor(p.textSecondary), fontWeight: 600, fontSize: 16, overflowWrap: 'anywhere' }}>
         {ContentTranslations.instance.byFrench(state.lesson.title, speechLanguage(l10n))}
       </div>
-      <div data-testid="lesson_scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      {/* on a tablet the board takes the height the slide leaves */}
+      <SorobanRoom testId="lesson_scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
         {slide !== null && <LessonSlideView slide={slide} stepIndex={state.stepIndex} finished={state.slideFinished} board={state.board} />}
-      </div>
+      </SorobanRoom>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 20, flex: 'none', paddingTop: 4 }}>
         <div style={{ opacity: canPrev ? 1 : 0.5 }}>
           <V1Glass size={56} label={l10n.lessonPrev} onTap={canPrev ? () => void bloc.add(LessonPrev()) : null} testId="lesson_prev">

@@ -68,6 +68,7 @@ export function LessonSlideView(props: LessonSlideViewProps): ReactNode {
               highlightChanges
               interactive={false}
               maxWidth={slide.boardWidth}
+              grow
             />
           </div>
           {!ruleShown && <V1Formula caption={caption} />}
