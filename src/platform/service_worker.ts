@@ -3,6 +3,22 @@ import { AppUpdate } from '../core/services/app_update';
 /** How often an app left open asks for a new version, and the least time between two asks. */
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 const CHECK_AGAIN_AFTER_MS = 10 * 60 * 1000;
+/**
+ * Chromium may keep a new worker waiting after it was told to take over while the old one
+ * still serves the page; past this wait the page reloads anyway, and the next page, marked
+ * in the session, reloads once more as soon as the new worker has taken over.
+ */
+const TAKEOVER_WAIT_MS = 3000;
+const ASKED_KEY = 'zv-update-asked';
+const ASKED_FRESH_MS = 60 * 1000;
+
+function session(): Storage | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Caches the built app so it starts offline; the dev server runs without it. A new version
@@ -14,7 +30,11 @@ export function registerServiceWorker(container: ServiceWorkerContainer | undefi
   if (!import.meta.env.PROD || !container) return;
   // the first worker of a first visit takes the page without anything to offer
   let controlled = container.controller !== null;
-  let asked = false;
+  const askedAt = Number(session()?.getItem(ASKED_KEY) ?? 0);
+  session()?.removeItem(ASKED_KEY);
+  // a page opened by the reload the user asked for goes on to the new version by itself, for a while
+  let asked = controlled && Date.now() - askedAt < ASKED_FRESH_MS;
+  if (asked) setTimeout(() => (asked = false), ASKED_FRESH_MS);
   const reload = () => window.location.reload();
   container.addEventListener('controllerchange', () => {
     if (!controlled) {
@@ -28,9 +48,11 @@ export function registerServiceWorker(container: ServiceWorkerContainer | undefi
     AppUpdate.ready(() => {
       asked = true;
       const waiting = registration.waiting;
+      if (!waiting) return reload();
       // the new worker takes over, then the page reloads on it (controllerchange)
-      if (waiting) waiting.postMessage({ type: 'SKIP_WAITING' });
-      else reload();
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+      session()?.setItem(ASKED_KEY, String(Date.now()));
+      setTimeout(reload, TAKEOVER_WAIT_MS);
     });
   const base = import.meta.env.BASE_URL;
   void container
@@ -42,7 +64,10 @@ export function registerServiceWorker(container: ServiceWorkerContainer | undefi
         worker?.addEventListener('statechange', () => {
           if (worker.state === 'installed' && controlled && registration.waiting) offer(registration);
         });
-      if (registration.waiting && controlled) offer(registration);
+      if (registration.waiting && controlled) {
+        if (asked) registration.waiting.postMessage({ type: 'SKIP_WAITING' });
+        else offer(registration);
+      }
       follow(registration.installing);
       registration.addEventListener('updatefound', () => follow(registration.installing));
       let last = Date.now();
