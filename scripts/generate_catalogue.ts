@@ -263,7 +263,7 @@ export function partSource(entries: KeyEntry[], lang: Language, texts: Resolved[
  * the screens the route table marks as light (sign-in, registration, the unknown address).
  */
 export function startEntries(root = '.'): string[] {
-  return ['src/app_start.tsx', ...declaredScreens('src/core/router/app_router.tsx', root).filter((s) => /light: true/.test(s.needs)).map((s) => s.file)];
+  return ['src/app_start.tsx', ...declaredScreens(undefined, root).filter((s) => /light: true/.test(s.needs)).map((s) => s.file)];
 }
 
 /**
@@ -272,7 +272,7 @@ export function startEntries(root = '.'): string[] {
  * and the shell around them.
  */
 export function childEntries(root = '.'): string[] {
-  const children = declaredScreens('src/core/router/app_router.tsx', root).filter((s) => /school: false/.test(s.needs));
+  const children = declaredScreens(undefined, root).filter((s) => /school: false/.test(s.needs));
   return [...startEntries(root), 'src/navigation/main_shell.tsx', ...children.map((s) => s.file)];
 }
 

@@ -7,7 +7,8 @@ import { BugReportScope } from './bug_report_scope';
 import { HoldToOpen } from './hold_to_open';
 import { KitIcon } from './kit_icons';
 import { useKitTexts } from './kit_texts';
-import { SoundSwitchButton, SoundSwitchScope } from './sound_switch_scope';
+import { SoundSwitchButton } from './sound_switch_button';
+import { SoundSwitchScope } from './sound_switch_scope';
 import { V1Icon } from './v1_icons';
 import { V1Glass, V1_GLASS_GLOW } from './v1_glass';
 
