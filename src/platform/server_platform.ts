@@ -1,5 +1,5 @@
 import { cloudMergeReady, cloudRecordMerge } from './access_rules';
-import { MemoryStorage, watchStorage } from './cloud/auth';
+import { MemoryStorage, watchStorage } from './cloud/auth/key_value_storage';
 import { HttpTransport, IndexedDbReplicaStorage, RemoteAuth, RemoteDocumentStore, RemoteFunctions } from './cloud/remote';
 import { ReportedConnectivity } from './connectivity';
 import { browserDevices } from './device_platform';

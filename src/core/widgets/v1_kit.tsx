@@ -1,6 +1,6 @@
 import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { useInRouterContext, useNavigate } from 'react-router';
-import { platformInfoOf } from '../../platform/device';
+import { platformInfoOf } from '../../platform/device/platform_info';
 import { fontStack } from '../theme/app_typography';
 import { useTitleFit, WholeWords } from './bar_title';
 import { BugReportScope } from './bug_report_scope';

@@ -53,3 +53,11 @@ export class CryptoRandom implements SecureRandom {
     return pbkdf2Hex(usable, text, saltHex, iterations);
   }
 }
+
+/** Secure random on WebCrypto; throws when the platform has no `crypto.getRandomValues`. */
+export function createCryptoRandom(crypto: CryptoLike | undefined = globalThis.crypto): SecureRandom {
+  if (!crypto || typeof crypto.getRandomValues !== 'function') {
+    throw new Error('No secure random source on this platform (crypto.getRandomValues is missing)');
+  }
+  return new CryptoRandom(crypto);
+}
