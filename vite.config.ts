@@ -9,37 +9,65 @@ const srcFile = (name: string) => fileURLToPath(new URL(`./src/${name}`, import.
 const PLATFORMS = /src\/platform\/(memory|embedded|server)_platform\.ts$/;
 
 /** The chunks on the roads of the first screens, each fetched with its imports side by side. */
-const START_ROAD =
-  /\/(login_screen|register_screen|onboarding_screen|main_menu_screen|constellation_home_screen|main_shell|root_account|embedded_platform|server_platform|cloud_rules|record_merges)-[^/]*\.js$/;
+const START_ROAD = /\/(sign_in|device|cloud|account|children|register_screen|onboarding_screen|main_menu_screen|server_platform)-[^/]*\.js$/;
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
-/** The app's own modules a module imports statically, itself included, however deep (but no platform). */
-function staticClosure(root: string, graph: ModuleGraph): Set<string> {
+/** The app's own modules a module imports statically, itself included, however deep (but no other platform). */
+function staticClosure(root: string, graph: ModuleGraph, packages = false): Set<string> {
   const seen = new Set<string>();
   const stack = [root];
   while (stack.length > 0) {
     const id = stack.pop()!;
-    if (seen.has(id) || PLATFORMS.test(id)) continue;
+    if (seen.has(id) || (id !== root && PLATFORMS.test(id))) continue;
     seen.add(id);
-    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) if (!next.includes('/node_modules/')) stack.push(next);
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) if (packages || !next.includes('/node_modules/')) stack.push(next);
   }
   return seen;
 }
 
+const CHILDREN_ROAD = ['root_account.ts', 'navigation/main_shell.tsx', 'features/home/screens/constellation_home_screen.tsx'];
+
 /**
- * The start's own code in one chunk: what the app start imports statically always loads with it,
- * so the many small chunks it was split into (each shared with some screen) cost a request and a
- * compression window each for nothing. What the first paint needs stays in the entry.
+ * The roads of the first screens, each in one chunk: what a road's module imports statically
+ * always loads with it, so the many small chunks it would be split into (each shared with some
+ * screen) cost a request and a compression window each for nothing. A module goes to the first
+ * road that reaches it (`shared`: only what the other roots reach too): the start (what the first
+ * paint needs is beside the entry) with the controls the sign-in screen shares with the child's
+ * home, the device's own platform, the sign-in screen, the cloud of the static host, the account's
+ * session and stores, then the child's home.
  */
-function startChunk(): (id: string, ctx: ModuleGraph) => string | null {
-  let start: Set<string> | null = null;
+const ROADS: readonly { name: string; from: readonly string[]; shared?: readonly string[] }[] = [
+  { name: 'app_start', from: ['app_start.tsx'] },
+  { name: 'app_start', from: ['features/auth/screens/login_screen.tsx'], shared: CHILDREN_ROAD },
+  { name: 'device', from: ['platform/device_platform.ts'] },
+  { name: 'sign_in', from: ['features/auth/screens/login_screen.tsx'] },
+  { name: 'cloud', from: ['platform/embedded_platform.ts'] },
+  { name: 'account', from: ['features/auth/bloc/auth_cubit_deps.ts', 'data/repositories/cloud_rules.ts', 'data/repositories/record_merges.ts'] },
+  { name: 'children', from: CHILDREN_ROAD },
+];
+
+function roadChunks(): (id: string, ctx: ModuleGraph) => string | null {
+  let roadOf: Map<string, string> | null = null;
   return (id, ctx) => {
-    if (!start) {
-      const entry = staticClosure(srcFile('main.tsx'), ctx);
-      start = new Set([...staticClosure(srcFile('app_start.tsx'), ctx)].filter((m) => !entry.has(m)));
+    if (!roadOf) {
+      roadOf = new Map();
+      const closureOf = (files: readonly string[]) => new Set(files.flatMap((f) => [...staticClosure(srcFile(f), ctx)]));
+      // what the first paint needs, with the libraries it runs on, in one chunk beside the entry
+      const taken = staticClosure(srcFile('main.tsx'), ctx, true);
+      for (const m of taken) if (m !== srcFile('main.tsx')) roadOf.set(m, 'boot');
+      // the server's cloud is not the static host's: what both reach stays out of the latter's road
+      const server = staticClosure(srcFile('platform/server_platform.ts'), ctx);
+      for (const road of ROADS) {
+        const shared = road.shared ? closureOf(road.shared) : null;
+        for (const m of closureOf(road.from)) {
+          if (taken.has(m) || (shared && !shared.has(m)) || (road.name === 'cloud' && server.has(m))) continue;
+          taken.add(m);
+          roadOf.set(m, road.name);
+        }
+      }
     }
-    return start.has(id) ? 'app_start' : null;
+    return roadOf.get(id) ?? null;
   };
 }
 
@@ -98,11 +126,11 @@ export default defineConfig({
     // so the start does not carry the list of every screen's chunks. The chunks of the first screens
     // (sign-in, menu, child's home, and what they wait for) do fetch theirs side by side: found one
     // import level at a time, they would cost a round trip each.
-    modulePreload: { resolveDependencies: (filename, deps) => (filename.includes('app_start') || START_ROAD.test(filename) ? deps : []) },
+    modulePreload: { resolveDependencies: (filename, deps, { hostType }) => (hostType === 'html' || filename.includes('app_start') || START_ROAD.test(filename) ? deps : []) },
     rolldownOptions: {
       // The platform index names every implementation for the tests; only the one the start picks is loaded.
       treeshake: { moduleSideEffects: [{ test: PLATFORMS, sideEffects: false }] },
-      output: { codeSplitting: { groups: [{ name: startChunk(), includeDependenciesRecursively: false }] } },
+      output: { codeSplitting: { groups: [{ name: roadChunks(), includeDependenciesRecursively: false }] } },
     },
   },
   test: {

@@ -258,12 +258,16 @@ export function partSource(entries: KeyEntry[], lang: Language, texts: Resolved[
   return lines.filter((l, i) => !(i === 1 && l === '')).join('\n');
 }
 
+/** What the first screens load just after them: their texts are there when these open. */
+const START_LATER = ['src/features/auth/widgets/reset_password_dialog.tsx'];
+
 /**
- * The modules whose static imports make the first screens: the start (root, splash, notices) and
- * the screens the route table marks as light (sign-in, registration, the unknown address).
+ * The modules whose static imports make the first screens: the start (root, splash, notices), the
+ * screens the route table marks as light (sign-in, registration, the unknown address) and what
+ * they load just after them.
  */
 export function startEntries(root = '.'): string[] {
-  return ['src/app_start.tsx', ...declaredScreens('src/core/router/app_router.tsx', root).filter((s) => /light: true/.test(s.needs)).map((s) => s.file)];
+  return ['src/app_start.tsx', ...declaredScreens(undefined, root).filter((s) => /light: true/.test(s.needs)).map((s) => s.file), ...START_LATER];
 }
 
 /**
@@ -272,7 +276,7 @@ export function startEntries(root = '.'): string[] {
  * and the shell around them.
  */
 export function childEntries(root = '.'): string[] {
-  const children = declaredScreens('src/core/router/app_router.tsx', root).filter((s) => /school: false/.test(s.needs));
+  const children = declaredScreens(undefined, root).filter((s) => /school: false/.test(s.needs));
   return [...startEntries(root), 'src/navigation/main_shell.tsx', ...children.map((s) => s.file)];
 }
 

@@ -44,13 +44,18 @@ export interface DeclaredScreen {
   readonly needs: string;
 }
 
+/** The files of the route table: the screens a start opens on, and the table of the others. */
+export const ROUTE_TABLE = ['src/core/router/app_router.tsx', 'src/core/router/app_screens.tsx'];
+
 /** The screens the route table loads with their route, by `lazyScreen(() => import('…'), 'Name', { … })`. */
-export function declaredScreens(router = 'src/core/router/app_router.tsx', root = '.'): DeclaredScreen[] {
-  const source = readFileSync(join(root, router), 'utf8');
+export function declaredScreens(routers: readonly string[] = ROUTE_TABLE, root = '.'): DeclaredScreen[] {
   const out: DeclaredScreen[] = [];
-  for (const m of source.matchAll(/lazyScreen\(\(\) => import\('([^']+)'\), '([A-Za-z]+)'(?:, \{([^}]*)\})?\)/g)) {
-    const file = resolveImport(router, m[1], root);
-    if (file !== null) out.push({ name: m[2], file, needs: m[3] ?? '' });
+  for (const router of routers) {
+    const source = readFileSync(join(root, router), 'utf8');
+    for (const m of source.matchAll(/lazyScreen\(\(\) => import\('([^']+)'\), '([A-Za-z]+)'(?:, \{([^}]*)\})?\)/g)) {
+      const file = resolveImport(router, m[1], root);
+      if (file !== null) out.push({ name: m[2], file, needs: m[3] ?? '' });
+    }
   }
   return out;
 }

@@ -13,7 +13,7 @@ import { ZVThemeScope } from './core/theme';
 import { BugReportScope, type BugReportAction } from './core/widgets/bug_report_scope';
 import { reportRoute } from './features/bug_report/bloc/report_route';
 import { BugReport } from './data/models/bug_report';
-import { platform } from './platform';
+import { loadCloud, platform } from './platform';
 import type { DeviceStorageListener } from './data/repositories/impl/device_prefs';
 import { devicePrefsOf } from './data/repositories/device_prefs_of';
 import { OfflineNotice } from './core/widgets/offline_notice';
@@ -123,7 +123,8 @@ export class RootState {
   /** The children's holders, made once; their code loads with the first call. */
   profileHolders(): Promise<ProfileHolders> {
     if (this.holders) return Promise.resolve(this.holders);
-    this.holdersLoading ??= import('./root_account').then(({ ProfileHolders }) => {
+    // the children's repositories read the cloud: its code comes with theirs
+    this.holdersLoading ??= Promise.all([import('./root_account'), loadCloud()]).then(([{ ProfileHolders }]) => {
       if (this.holders) return this.holders;
       this.holders = new ProfileHolders(this.services, this.services);
       if (this.disposed) this.holders.dispose();

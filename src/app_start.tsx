@@ -4,7 +4,8 @@ import { App, RootState } from './app';
 import { startCatalogueLanguage } from './boot_sky';
 import { CatalogueRegistry } from './l10n/catalogue_registry';
 import { startApp } from './start';
-import { afterFirstScreen, firstScreenShown } from './core/services/first_screen';
+import { afterFirstScreen, firstScreenShown, onFirstScreen } from './core/services/first_screen';
+import { loadCloud } from './platform';
 
 /** Lets the browser run what waits (input, a frame) before the next step. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -18,6 +19,9 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export function startZorvani(root: Root): Promise<void> {
   // a start that never reaches a screen (a session check that hangs) still gets its deferred work
   setTimeout(firstScreenShown, 10_000);
+  // the cloud's code comes under the splash for a stored sign-in (the session asks for it) and
+  // with the screens past sign-in; a signed-out start has its sign-in screen up first
+  onFirstScreen(() => void loadCloud());
   // the worker caches the whole app: after the first screen, not competing with it
   afterFirstScreen(() => void import('./platform/service_worker').then((m) => m.registerServiceWorker()));
   // the texts of the first screens; the rest of the language follows after the first screen

@@ -1,5 +1,5 @@
 import { AppRouter } from './core/router/app_router';
-import { AudioService } from './core/services/audio_service';
+import { AudioLater, type EarlyAudio } from './core/services/audio_later';
 import { SpeechLater, type EarlySpeech } from './core/services/speech_later';
 import type { MirroredProfileRepository } from './data/repositories/impl/mirrored_repositories';
 import type { TeacherLinkRepository } from './data/repositories/teacher_link_repository';
@@ -8,7 +8,7 @@ import { AuthCubit } from './features/auth/bloc/auth_cubit';
 import { platform } from './platform';
 import type { AppLifecycleState } from './platform/device';
 
-type Audio = Pick<AudioService, 'init' | 'unlock' | 'setScene' | 'handleAppPaused' | 'handleAppResumed' | 'dispose'>;
+type Audio = Pick<EarlyAudio, 'init' | 'unlock' | 'setScene' | 'handleAppPaused' | 'handleAppResumed' | 'dispose'>;
 type Speech = Pick<EarlySpeech, 'init' | 'unlock' | 'stop' | 'setEnabled' | 'setProvider' | 'configureOnline'>;
 
 /** What the root builds first and listens to: what the splash and the sign-in screens need. */
@@ -40,7 +40,7 @@ export const RootServices = {
     return {
       createAuthCubit: (onSignOut) => new AuthCubit(onSignOut),
       createRouter: (authCubit) => AppRouter.createRouter(authCubit),
-      audio: AudioService.instance,
+      audio: AudioLater,
       speech: SpeechLater,
       onLifecycle: (l) => platform().device.onLifecycle(l),
       onFirstPointerDown: (l) => platform().device.onFirstPointerDown(l),

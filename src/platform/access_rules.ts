@@ -1,4 +1,5 @@
-import { allowAll, denyAll, type AccessRules, type RecordMerge } from './cloud/documents';
+import { allowAll, denyAll } from './cloud/documents/rules';
+import type { AccessRules, RecordMerge } from './cloud/documents/types';
 
 /** A part of the cloud layer set at start, or whose code loads at its first need. */
 class LoadedLater<T> {

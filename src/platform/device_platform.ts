@@ -6,7 +6,7 @@ import { createBrowserDevice } from './device/browser';
 import { createBrowserHaptics } from './haptics';
 import type { Platform } from './index';
 import { browserPreferencesOpener } from './preferences/browser_preferences';
-import { createCryptoRandom } from './random';
+import { createCryptoRandom } from './random/crypto_random';
 import { lazySpeechEngine } from './speech/lazy_speech';
 
 /** The facilities that are the device's own, whichever cloud runs. */

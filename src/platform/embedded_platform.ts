@@ -4,17 +4,20 @@ import { createIndexedDbDocumentStore } from './cloud/documents';
 import { createBrowserFunctions } from './cloud/functions';
 import { alwaysOnline } from './connectivity';
 import { browserDevices } from './device_platform';
-import type { Platform } from './index';
+import type { CloudParts, Platform } from './index';
 
-/** The embedded cloud on the device: accounts and documents kept in the browser. */
-export function createBrowserPlatform(): Platform {
+/** The embedded cloud's own parts: accounts and documents kept in the browser. */
+export function createBrowserCloud(): CloudParts {
   const auth = createBrowserAuth();
   const uid = () => auth.currentUser?.uid ?? null;
   return {
-    ...browserDevices(),
     documents: createIndexedDbDocumentStore({ rules: cloudAccessRules, uid, ready: cloudRulesReady, merge: cloudRecordMerge }),
     auth,
     functions: createBrowserFunctions({ currentUid: uid }),
-    connectivity: alwaysOnline,
   };
+}
+
+/** The embedded cloud on the device: accounts and documents kept in the browser. */
+export function createBrowserPlatform(): Platform {
+  return { ...browserDevices(), ...createBrowserCloud(), connectivity: alwaysOnline };
 }

@@ -1,12 +1,12 @@
 import { cloudMergeReady, cloudRecordMerge } from './access_rules';
-import { MemoryStorage, watchStorage } from './cloud/auth';
+import { MemoryStorage, watchStorage } from './cloud/auth/key_value_storage';
 import { HttpTransport, IndexedDbReplicaStorage, RemoteAuth, RemoteDocumentStore, RemoteFunctions } from './cloud/remote';
 import { ReportedConnectivity } from './connectivity';
 import { browserDevices } from './device_platform';
-import type { Platform } from './index';
+import type { CloudParts, Platform } from './index';
 
-/** The browser platform on the cloud server of the page's origin: its documents, accounts and functions. */
-export function createServerPlatform(baseUrl = ''): Platform {
+/** The cloud server's own parts on the page's origin: its documents, accounts and functions; they report the server's reach to `connectivity`. */
+export function createServerCloud(connectivity: ReportedConnectivity, baseUrl = ''): CloudParts {
   let storage: Storage | null = null;
   try {
     storage = globalThis.localStorage;
@@ -16,7 +16,6 @@ export function createServerPlatform(baseUrl = ''): Platform {
   const auth = new RemoteAuth({ baseUrl, storage: storage ?? new MemoryStorage(), watch: storage ? watchStorage(storage) : undefined });
   const origin = () => baseUrl || globalThis.location.origin;
   const transport = new HttpTransport({ baseUrl: origin, token: () => auth.token, timeoutMs: 8000, onUnauthenticated: () => auth.sessionEnded() });
-  const connectivity = new ReportedConnectivity();
   const documents = new RemoteDocumentStore({
     transport,
     storage: new IndexedDbReplicaStorage(),
@@ -38,5 +37,11 @@ export function createServerPlatform(baseUrl = ''): Platform {
   });
   globalThis.addEventListener?.('online', () => documents.retryNow());
   void auth.check();
-  return { ...browserDevices(), documents, auth, functions: new RemoteFunctions({ baseUrl, token: () => auth.token }), connectivity };
+  return { documents, auth, functions: new RemoteFunctions({ baseUrl, token: () => auth.token }) };
+}
+
+/** The browser platform on the cloud server of the page's origin: its documents, accounts and functions. */
+export function createServerPlatform(baseUrl = ''): Platform {
+  const connectivity = new ReportedConnectivity();
+  return { ...browserDevices(), ...createServerCloud(connectivity, baseUrl), connectivity };
 }

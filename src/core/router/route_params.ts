@@ -19,8 +19,4 @@ export function weekParam(value: string | undefined): number {
   return clampInt(intParam(value, 1), 1, 35);
 }
 
-/** The key of a page built anew for each set of path parameters. */
-export function paramsKey(pattern: string, params: Record<string, string | undefined>): string {
-  const names = [...pattern.matchAll(/:([A-Za-z]+)/g)].map((m) => m[1]);
-  return [pattern, ...names.map((n) => params[n] ?? '')].join('-');
-}
+export { paramsKey } from './page_key';

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import type { AudioPlatform, AudioPlayer } from '../../platform/audio';
 import { createSystemClock, type Clock, type TimerHandle } from '../../platform/clock';
+import { audioArrived } from './audio_later';
 
 /** The kind of screen on show, which sets the loudness of the ambient track. */
 export type AudioScene = 'hub' | 'exercise' | 'focus';
@@ -39,13 +40,18 @@ export class AudioService {
 
   /** The process-wide service, created at its first use. */
   static get instance(): AudioService {
-    AudioService._instance ??= new AudioService(platform().audio, platform().clock);
+    if (!AudioService._instance) {
+      AudioService._instance = new AudioService(platform().audio, platform().clock);
+      // what was set before the sound's code had arrived (mute, volumes, the first touch) applies now
+      audioArrived(AudioService);
+    }
     return AudioService._instance;
   }
 
   /** Puts another service in place of the process-wide one (tests, the root's wiring). */
   static useInstance(service: AudioService): void {
     AudioService._instance = service;
+    audioArrived(AudioService);
   }
 
   /** Forgets the process-wide service, so that the next use makes a new one (tests). */

@@ -6,6 +6,7 @@
 let shown = false;
 let running = false;
 const deferred: (() => void)[] = [];
+const atOnce: (() => void)[] = [];
 
 type IdleWindow = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
 
@@ -33,7 +34,14 @@ function runNext(): void {
 export function firstScreenShown(): void {
   if (shown) return;
   shown = true;
+  for (const work of atOnce.splice(0)) work();
   runNext();
+}
+
+/** Work for the moment the first screen is up, not waiting for idle (at once when it is up already). */
+export function onFirstScreen(work: () => void): void {
+  if (shown) work();
+  else atOnce.push(work);
 }
 
 /** Work for after the first screen, at idle. */
@@ -51,4 +59,5 @@ export function resetFirstScreen(): void {
   shown = false;
   running = false;
   deferred.length = 0;
+  atOnce.length = 0;
 }

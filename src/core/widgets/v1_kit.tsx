@@ -1,13 +1,14 @@
 import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { useInRouterContext, useNavigate } from 'react-router';
-import { platformInfoOf } from '../../platform/device';
+import { platformInfoOf } from '../../platform/device/platform_info';
 import { fontStack } from '../theme/app_typography';
 import { useTitleFit, WholeWords } from './bar_title';
 import { BugReportScope } from './bug_report_scope';
 import { HoldToOpen } from './hold_to_open';
 import { KitIcon } from './kit_icons';
 import { useKitTexts } from './kit_texts';
-import { SoundSwitchButton, SoundSwitchScope } from './sound_switch_scope';
+import { SoundSwitchButton } from './sound_switch_button';
+import { SoundSwitchScope } from './sound_switch_scope';
 import { V1Icon } from './v1_icons';
 import { V1Glass, V1_GLASS_GLOW } from './v1_glass';
 

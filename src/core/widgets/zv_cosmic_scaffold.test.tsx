@@ -30,11 +30,11 @@ function page(theme: ZVThemeType, node: React.ReactNode, withSound = false) {
 }
 
 describe('ZVCosmicScaffold', () => {
-  it('gives a plain app bar the sound switch only under a sound scope', () => {
+  it('gives a plain app bar the sound switch only under a sound scope', async () => {
     const { rerender } = render(page('cosmicGalaxy', <ZVCosmicScaffold appBar={<ZVAppBar title="Réglages" />} body="x" />));
     expect(screen.queryByTestId('sound_switch')).toBeNull();
     rerender(page('cosmicGalaxy', <ZVCosmicScaffold appBar={<ZVAppBar title="Réglages" />} body="x" />, true));
-    expect(screen.getAllByTestId('sound_switch')).toHaveLength(1);
+    expect(await screen.findAllByTestId('sound_switch')).toHaveLength(1);
     expect(screen.getByTestId('zv_app_bar_with_sound')).toBeInTheDocument();
   });
 

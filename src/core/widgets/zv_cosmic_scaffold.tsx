@@ -1,4 +1,4 @@
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { isValidElement, lazy, Suspense, type ReactElement, type ReactNode } from 'react';
 import { useInRouterContext, useLocation } from 'react-router';
 import { sceneForRoute } from '../router/audio_scene_router';
 import { cssColor } from '../theme/argb';
@@ -6,7 +6,7 @@ import { AppTypography, textStyleCss } from '../theme/app_typography';
 import { linearGradientCss, type ZVThemePalette } from '../theme/zv_theme';
 import { ZVThemeScope } from '../theme/zv_theme_scope';
 import { useIsWide } from './desktop_layout';
-import { SoundSwitchButton, SoundSwitchScope } from './sound_switch_scope';
+import { SoundSwitchScope } from './sound_switch_scope';
 import { ZVSky } from './zv_sky';
 
 export { fireflyAt, paintFireflies } from './zv_sky';
@@ -40,13 +40,18 @@ function isPlainAppBar(view: ReactNode): view is ReactElement {
   return isValidElement(view) && view.type === ZVAppBar;
 }
 
+// the switch's glyphs come with the first screen that has a plain app bar, not with the first screens
+const SoundSwitchButton = lazy(() => import('./sound_switch_button').then((m) => ({ default: m.SoundSwitchButton })));
+
 /** A plain app bar with the sound switch after it. */
 function WithSoundSwitch(props: { appBar: ReactNode }): ReactNode {
   return (
     <div data-testid="zv_app_bar_with_sound" style={{ display: 'flex', alignItems: 'flex-start', paddingTop: 'env(safe-area-inset-top, 0px)', paddingLeft: 'env(safe-area-inset-left, 0px)', paddingRight: 'env(safe-area-inset-right, 0px)' }}>
       <div style={{ flex: 1, minWidth: 0 }}>{props.appBar}</div>
-      <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingInlineEnd: 12 }}>
-        <SoundSwitchButton />
+      <div style={{ height: 56, minWidth: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingInlineEnd: 12 }}>
+        <Suspense fallback={null}>
+          <SoundSwitchButton />
+        </Suspense>
       </div>
     </div>
   );

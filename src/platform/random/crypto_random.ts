@@ -1,7 +1,6 @@
 import { checkLength, uniformInt, uuidFromBytes, wordOf } from './draws';
 import type { SecureRandom } from './random';
-import { pbkdf2Hex, type Pbkdf2Subtle } from './pbkdf2';
-import { sha256Bytes, toHex } from './sha256';
+import type { Pbkdf2Subtle } from './pbkdf2';
 
 /** The parts of WebCrypto this module uses. */
 export interface CryptoLike {
@@ -32,7 +31,9 @@ export class CryptoRandom implements SecureRandom {
     return uuidFromBytes(this.bytes(16));
   }
 
+  // the hashes' code comes with their first use, not with the start
   async sha256Hex(text: string): Promise<string> {
+    const { sha256Bytes, toHex } = await import('./sha256');
     const data = new TextEncoder().encode(text);
     const subtle = this._crypto.subtle;
     if (subtle) {
@@ -45,9 +46,18 @@ export class CryptoRandom implements SecureRandom {
     return toHex(sha256Bytes(data));
   }
 
-  pbkdf2Hex(text: string, saltHex: string, iterations: number): Promise<string> {
+  async pbkdf2Hex(text: string, saltHex: string, iterations: number): Promise<string> {
+    const { pbkdf2Hex } = await import('./pbkdf2');
     const subtle = this._crypto.subtle;
     const usable = subtle?.importKey && subtle.deriveBits ? (subtle as Pbkdf2Subtle) : undefined;
     return pbkdf2Hex(usable, text, saltHex, iterations);
   }
+}
+
+/** Secure random on WebCrypto; throws when the platform has no `crypto.getRandomValues`. */
+export function createCryptoRandom(crypto: CryptoLike | undefined = globalThis.crypto): SecureRandom {
+  if (!crypto || typeof crypto.getRandomValues !== 'function') {
+    throw new Error('No secure random source on this platform (crypto.getRandomValues is missing)');
+  }
+  return new CryptoRandom(crypto);
 }

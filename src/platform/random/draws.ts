@@ -1,4 +1,4 @@
-import { toHex } from './sha256';
+import { toHex } from './hex';
 
 const TWO_POW_32 = 0x1_0000_0000;
 

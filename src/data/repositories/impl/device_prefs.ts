@@ -1,5 +1,5 @@
 import { createSystemClock, type Clock } from '../../../platform/clock';
-import { PreferencesError, type PreferencesOpener, type PreferencesStore } from '../../../platform/preferences';
+import { PreferencesError, type PreferencesOpener, type PreferencesStore } from '../../../platform/preferences/preferences';
 import { start, waitAtMost } from './timeouts';
 
 /** Why the device is not keeping what the child does. */

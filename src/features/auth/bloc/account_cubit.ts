@@ -1,11 +1,5 @@
 import { Cubit } from '../../../core/state';
-import {
-  deleteSignedInAccount,
-  reauthenticate,
-  signedInRecently,
-  signedInWithPassword,
-} from '../../../data/repositories/impl/cloud_account_repository';
-import { shortAuthCode, type AuthCubit } from './auth_cubit';
+import { authDeps, authDepsNow, shortAuthCode, type AuthCubit } from './auth_cubit';
 
 export class AccountState {
   constructor(
@@ -31,7 +25,10 @@ export class AccountCubit extends Cubit<AccountState> {
   }
 
   refresh(): void {
-    this.emit(new AccountState(false, null, signedInWithPassword()));
+    const emit = (d: NonNullable<ReturnType<typeof authDepsNow>>) => this.emit(new AccountState(false, null, d.signedInWithPassword()));
+    const loaded = authDepsNow();
+    if (loaded) emit(loaded);
+    else void authDeps().then(emit, () => undefined);
   }
 
   /** True when the account was deleted and signed out. */
@@ -39,6 +36,7 @@ export class AccountCubit extends Cubit<AccountState> {
     if (!this.authCubit.state.user || this.state.busy) return false;
     this.emit(this.state.copyWith({ busy: true, clearError: true }));
     try {
+      const { deleteSignedInAccount, reauthenticate, signedInRecently } = await authDeps();
       if (password !== '') await reauthenticate(password);
       if (!(await signedInRecently())) throw new RecentLoginRequired();
       await this.forgetAccount();

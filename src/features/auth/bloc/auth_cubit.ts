@@ -1,24 +1,40 @@
-import { TEACHER_OWNED_FIELDS } from '../../../data/repositories/impl/teacher_owned_fields';
-import { increment } from '../../../platform/cloud/documents';
 import { Cubit } from '../../../core/state';
-import { UserModel } from '../../../data/models/user_model';
+import type { UserModel } from '../../../data/models/user_model';
 import type { JsonObject } from '../../../data/models/json_read';
-import {
-  appleNonce,
-  buyAccountItem,
-  creditAccountStars,
-  createUserDocument,
-  flushOnlineWrites,
-  signInOrLink,
-  updateUserDocument,
-  userModelFromFirebase,
-} from '../../../data/repositories/impl/cloud_account_repository';
-import { UserCacheService } from '../../../core/services/user_cache_service';
-import { NotificationService } from '../../../core/services/notification_service';
-import { platform } from '../../../platform';
+import { cloudArrived, cloudLoaded, loadCloud, platform, signInStored } from '../../../platform';
 import type { TimerHandle } from '../../../platform/clock';
-import { StarCreditQueue, type StarCredit } from '../../../data/repositories/impl/star_credits';
-import { AuthError, emailCredential, isAuthError, type AuthCredential, type AuthUser } from '../../../platform/cloud/auth';
+import type { StarCredit, StarCreditQueue } from '../../../data/repositories/impl/star_credits';
+import { AuthError, emailCredential, isAuthError, type AuthCredential, type AuthUser } from '../../../platform/cloud/auth/auth_service';
+
+type AuthDeps = typeof import('./auth_cubit_deps');
+let deps: AuthDeps | null = null;
+let depsLoading: Promise<AuthDeps> | null = null;
+
+/**
+ * The cloud and the code of the account records: the session's work past the sign-in screen
+ * waits for them (the sign-in screen itself shows before they are there).
+ */
+export function authDeps(): Promise<AuthDeps> {
+  depsLoading ??= Promise.all([loadCloud(), import('./auth_cubit_deps')]).then(
+    ([, m]) => (deps = m),
+    (e: unknown) => {
+      depsLoading = null;
+      throw e;
+    },
+  );
+  return depsLoading;
+}
+
+/** The code of the account records when it is loaded, else null. */
+export function authDepsNow(): AuthDeps | null {
+  return deps;
+}
+
+/** The loaded code of the account records; only reached once a session holds a user, which needed it. */
+function loadedAuthDeps(): AuthDeps {
+  if (!deps) throw new Error('The account code is not loaded yet: await authDeps() first');
+  return deps;
+}
 
 export type AuthStatus = 'initial' | 'loading' | 'authenticated' | 'unauthenticated' | 'error';
 
@@ -101,18 +117,21 @@ function withAdminFieldsOf(user: UserModel, from: UserModel): UserModel {
     if (k in source) json[k] = source[k];
     else delete json[k];
   }
-  return UserModel.fromJson(json);
+  return loadedAuthDeps().UserModel.fromJson(json);
 }
 
 /** A cached copy opens no staff area: its role waits for the stored account. */
 function withoutStaffRole(user: UserModel): UserModel {
   if (user.role === 'student') return user;
-  return UserModel.fromJson({ ...user.toJson(), role: 'student' });
+  return loadedAuthDeps().UserModel.fromJson({ ...user.toJson(), role: 'student' });
 }
 
 /** The cached record, only when it is that of the signed-in account: another's would open its data. */
 async function cachedUserOf(uid: string): Promise<UserModel | null> {
-  const cached = await UserCacheService.load();
+  const cached = await authDeps().then(
+    (d) => d.UserCacheService.load(),
+    () => null,
+  );
   return cached !== null && cached.id === uid ? cached : null;
 }
 
@@ -149,7 +168,27 @@ export class AuthCubit extends Cubit<AuthState> {
     this._phoneTimeoutMs = options.phoneRequestTimeoutMs ?? PHONE_REQUEST_TIMEOUT_MS;
     this._phone = options.phoneSignIn ?? false;
     this._recordWaitMs = options.recordWaitMs ?? RECORD_WAIT_MS;
-    this._authSubscription = platform().auth.subscribe((user) => void this._onFirebaseAuthChanged(user));
+    this._authSubscription = this._subscribeToCloud();
+  }
+
+  /**
+   * Follows the cloud's account at once when its code is there; else from its arrival, asked for
+   * here only when the device may keep a signed-in account (a signed-out start shows the sign-in
+   * screen first, and the start asks for the cloud once that screen is up).
+   */
+  private _subscribeToCloud(): () => void {
+    const follow = () => platform().auth.subscribe((user) => void this._onFirebaseAuthChanged(user));
+    if (cloudLoaded()) return follow();
+    let stop: (() => void) | null = null;
+    let closed = false;
+    if (signInStored()) void authDeps().catch(() => undefined);
+    void cloudArrived().then(() => {
+      if (!closed) stop = follow();
+    });
+    return () => {
+      closed = true;
+      stop?.();
+    };
   }
 
   /** Whether the screens may offer these sign-ins. */
@@ -170,7 +209,7 @@ export class AuthCubit extends Cubit<AuthState> {
   private async _emitAuthenticated(user: UserModel): Promise<void> {
     this._roleUnconfirmed = false;
     this.emit(new AuthState('authenticated', user));
-    void UserCacheService.save(user);
+    void loadedAuthDeps().UserCacheService.save(user);
     // credits queued for this account may go out now
     this._credits?.retryNow();
   }
@@ -199,6 +238,7 @@ export class AuthCubit extends Cubit<AuthState> {
       return;
     }
     try {
+      const { userModelFromFirebase } = await authDeps();
       const model = await userModelFromFirebase(user);
       if (!model) {
         const late = await this._recordWrittenLate(user);
@@ -228,19 +268,29 @@ export class AuthCubit extends Cubit<AuthState> {
     while (Date.now() < deadline) {
       await new Promise((r) => setTimeout(r, RECORD_POLL_MS));
       if (this.isClosed || this.busy || platform().auth.currentUser?.uid !== user.uid) return 'superseded';
-      const model = await userModelFromFirebase(user);
+      const model = await loadedAuthDeps().userModelFromFirebase(user);
       if (model) return model;
     }
     return null;
   }
 
-  /** Restores the stored sign-in at start. */
+  /**
+   * Restores the stored sign-in at start. A device that keeps none is told so without the
+   * cloud's code, which then comes after the sign-in screen.
+   */
   async checkAuthStatus(): Promise<void> {
     this.emit(new AuthState('loading'));
     if (!(await this._restoreSessionFromFirebase())) this.emit(new AuthState('unauthenticated'));
   }
 
   private async _restoreSessionFromFirebase(): Promise<boolean> {
+    if (!signInStored()) return false;
+    let userModelFromFirebase: AuthDeps['userModelFromFirebase'];
+    try {
+      ({ userModelFromFirebase } = await authDeps());
+    } catch {
+      return false;
+    }
     const user = platform().auth.currentUser;
     if (!user || user.isAnonymous) return false;
     try {
@@ -260,6 +310,7 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(new AuthState('loading'));
     this._signingIn = true;
     try {
+      const { userModelFromFirebase } = await authDeps();
       const auth = platform().auth;
       await auth.signInWithEmailAndPassword(email.trim(), password);
       const user = auth.currentUser;
@@ -286,6 +337,7 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(new AuthState('loading'));
     this._creatingAccount = true;
     try {
+      const { createUserDocument } = await authDeps();
       const auth = platform().auth;
       const address = email.trim();
       const current = auth.currentUser;
@@ -325,7 +377,7 @@ export class AuthCubit extends Cubit<AuthState> {
     this._signingIn = true;
     try {
       if (!this._apple) throw notAllowed('Apple');
-      const nonce = await appleNonce();
+      const nonce = await (await authDeps()).appleNonce();
       const result = await this._apple.signIn({ scopes: ['email', 'fullName'], nonce: nonce.hashed });
       if (!result) {
         this.emit(new AuthState('unauthenticated'));
@@ -342,6 +394,7 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   private async _handleSocialCredential(result: SocialSignInResult): Promise<void> {
+    const { createUserDocument, signInOrLink, userModelFromFirebase } = await authDeps();
     const user = await signInOrLink(result.credential);
     if (!user) {
       this.emit(new AuthState('unauthenticated'));
@@ -370,7 +423,7 @@ export class AuthCubit extends Cubit<AuthState> {
       timer = clock.setTimeout(() => resolve('timeout'), this._phoneTimeoutMs);
     });
     try {
-      const answer = await Promise.race([platform().auth.verifyPhoneNumber(phone.trim()), timedOut]);
+      const answer = await Promise.race([loadCloud().then(() => platform().auth.verifyPhoneNumber(phone.trim())), timedOut]);
       if (request !== this._phoneRequest) return;
       if (answer === 'timeout') {
         // No answer at all: the screen must not spin for ever.
@@ -399,6 +452,7 @@ export class AuthCubit extends Cubit<AuthState> {
   private async _signInWithPhoneCredential(credential: AuthCredential): Promise<void> {
     this._creatingAccount = true;
     try {
+      const { createUserDocument, signInOrLink, userModelFromFirebase } = await authDeps();
       const user = await signInOrLink(credential);
       if (!user) throw new AuthError('internal-error', 'The phone sign-in gave no account');
       let model = await userModelFromFirebase(user);
@@ -415,6 +469,7 @@ export class AuthCubit extends Cubit<AuthState> {
   /** True when the mail went out. A signed-in user stays signed in when it fails. */
   async sendPasswordResetEmail(email: string): Promise<boolean> {
     try {
+      await loadCloud();
       await platform().auth.sendPasswordResetEmail(email.trim());
       return true;
     } catch (e) {
@@ -429,6 +484,7 @@ export class AuthCubit extends Cubit<AuthState> {
    */
   async confirmPasswordReset(code: string, password: string): Promise<string | null> {
     try {
+      await loadCloud();
       await platform().auth.confirmPasswordReset(code, password);
       return null;
     } catch (e) {
@@ -450,7 +506,7 @@ export class AuthCubit extends Cubit<AuthState> {
   private async _completeOnboarding(): Promise<void> {
     if (!this.state.user) return;
     try {
-      await updateUserDocument({ onboardingComplete: true });
+      await (await authDeps()).updateUserDocument({ onboardingComplete: true });
       const user = this.state.user;
       if (!user) return;
       this.emit(new AuthState('authenticated', user.copyWith({ onboardingComplete: true })));
@@ -477,6 +533,7 @@ export class AuthCubit extends Cubit<AuthState> {
       const was = current.toJson();
       const json: JsonObject = {};
       for (const [k, v] of Object.entries(user.toJson())) if (JSON.stringify(v) !== JSON.stringify(was[k])) json[k] = v;
+      const { TEACHER_OWNED_FIELDS, updateUserDocument } = await authDeps();
       for (const k of [...ADMIN_FIELDS, ...TEACHER_OWNED_FIELDS]) delete json[k];
       // Crystals move only by increments of their own (creditCrystals): a stale copy would undo a credit.
       delete json.stars;
@@ -502,6 +559,7 @@ export class AuthCubit extends Cubit<AuthState> {
   creditCrystals(amount: number): StarCredit | null {
     const user = this.state.user;
     if (this.state.status !== 'authenticated' || !user || !Number.isInteger(amount) || amount <= 0) return null;
+    const { StarCreditQueue, creditAccountStars, UserCacheService } = loadedAuthDeps();
     this._credits ??= new StarCreditQueue({
       clock: platform().clock,
       write: creditAccountStars,
@@ -537,7 +595,10 @@ export class AuthCubit extends Cubit<AuthState> {
     const price = item.priceCrystals;
     if (!Number.isSafeInteger(price) || price < 0) return 'failed';
     if (user.stars < price) return 'short';
+    let cache: AuthDeps['UserCacheService'];
     try {
+      const { buyAccountItem, UserCacheService } = await authDeps();
+      cache = UserCacheService;
       await buyAccountItem(user.id, item.id, price);
     } catch (e) {
       platform().crash?.log(`purchase of ${item.id} failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -548,7 +609,7 @@ export class AuthCubit extends Cubit<AuthState> {
       const owned = latest.ownedItemIds.includes(item.id) ? latest.ownedItemIds : [...latest.ownedItemIds, item.id];
       const next = latest.copyWith({ stars: latest.stars - price, ownedItemIds: owned });
       this.emit(new AuthState('authenticated', next, this.state.errorCode, this.state.codeSent));
-      void UserCacheService.save(next);
+      void cache.save(next);
     }
     return 'bought';
   }
@@ -567,7 +628,7 @@ export class AuthCubit extends Cubit<AuthState> {
       return;
     }
     try {
-      await updateUserDocument({ teacherRequest: 'pending' });
+      await (await authDeps()).updateUserDocument({ teacherRequest: 'pending' });
       const latest = this.state.user ?? user;
       this.emit(new AuthState('authenticated', latest.copyWith({ teacherRequest: 'pending' })));
     } catch (e) {
@@ -576,9 +637,11 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   async refreshUser(): Promise<void> {
-    const cloud = platform().auth.currentUser;
-    if (!this.state.user || !cloud || cloud.isAnonymous) return;
+    if (!this.state.user) return;
     try {
+      const { userModelFromFirebase } = await authDeps();
+      const cloud = platform().auth.currentUser;
+      if (!this.state.user || !cloud || cloud.isAnonymous) return;
       const model = await userModelFromFirebase(cloud);
       if (model && this.state.user) await this._emitAuthenticated(model);
     } catch {
@@ -593,6 +656,7 @@ export class AuthCubit extends Cubit<AuthState> {
   async logout(): Promise<void> {
     const uid = this.state.user?.id ?? null;
     this.emit(new AuthState('loading'));
+    const { NotificationService, UserCacheService, flushOnlineWrites } = await authDeps();
     if (uid) {
       NotificationService.instance.clearToken(uid).catch((e: unknown) => {
         // the sign-out goes on; the stale token is only worth a note

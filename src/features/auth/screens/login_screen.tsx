@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { BlocListener, useBloc } from '../../../core/state';
 import { ZVButton } from '../../../core/widgets/zv_button';
@@ -15,10 +15,14 @@ import { FormIcon } from '../../../core/widgets/kit_icons_form';
 import { AuthHeader } from '../widgets/auth_header';
 import { AuthTextButton, SocialLoginButton } from '../widgets/auth_buttons';
 import { AuthSnackHost, useAuthSnack } from '../widgets/auth_snack';
-import { ResetPasswordDialog } from '../widgets/reset_password_dialog';
+import { reloadingLazy } from '../../../core/router/lazy_screen';
 // the reset screen's own code comes with its route
 import { passwordChangedIn } from '../password_changed';
 import './auth_screens.css';
+
+// the reset dialog's code comes just after the sign-in screen, not with it
+const ResetDialog = reloadingLazy(() => import('../widgets/reset_password_dialog').then((m) => m.ResetPasswordDialog));
+const ResetPasswordDialog = ResetDialog.component;
 
 const GOOGLE_BLUE = 0xff4285f4;
 const APPLE_BLACK = 0xff000000;
@@ -73,6 +77,7 @@ function LoginBody(): ReactNode {
   const code = useTextEditingController();
   const [method, setMethod] = useState(0);
   const [resetOpen, setResetOpen] = useState(false);
+  useEffect(() => void ResetDialog.preload().catch(() => undefined), []);
   // Back from a reset link: the new password is set and every session of the account ended.
   const changed = passwordChangedIn(useLocation().state);
   const loading = state.status === 'loading';
@@ -225,7 +230,11 @@ function LoginBody(): ReactNode {
           <AuthTextButton label={t.authSignUp} onPressed={() => void navigate('/register')} disabled={loading} testId="login_to_register" />
         </div>
       </div>
-      {resetOpen && <ResetPasswordDialog initialEmail={email.text.trim()} onAnswer={(a) => void onResetAnswer(a)} />}
+      {resetOpen && (
+        <Suspense fallback={null}>
+          <ResetPasswordDialog initialEmail={email.text.trim()} onAnswer={(a) => void onResetAnswer(a)} />
+        </Suspense>
+      )}
     </ZVCosmicScaffold>
   );
 }

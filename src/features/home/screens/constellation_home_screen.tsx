@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { ContentTranslations } from '../../../core/services/content_translations';
 import { useContentTranslations } from '../../../core/services/use_content_translations';
 import { useOptionalBlocInstance } from '../../../core/state';
-import { SoundSwitchButton } from '../../../core/widgets/sound_switch_scope';
+import { SoundSwitchButton } from '../../../core/widgets/sound_switch_button';
 import { V1Icon } from '../../../core/widgets/v1_icons';
 import { V1Card, V1Glass } from '../../../core/widgets/v1_kit';
 import { ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';

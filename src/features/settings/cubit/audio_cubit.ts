@@ -1,4 +1,4 @@
-import { AudioService } from '../../../core/services/audio_service';
+import { AudioLater, type EarlyAudio } from '../../../core/services/audio_later';
 import { SpeechLater, type EarlySpeech } from '../../../core/services/speech_later';
 import { ZVHaptics } from '../../../core/services/zv_haptics';
 import { Cubit } from '../../../core/state';
@@ -17,7 +17,7 @@ export const AudioKeys = {
 export type AudioPreferences = Pick<PreferencesStore, 'getBool' | 'getDouble' | 'setBool' | 'setDouble'>;
 
 /** What the holder asks of the sound service. */
-export type AudioSink = Pick<AudioService, 'setMusicEnabled' | 'setSfxEnabled' | 'setMusicVolume' | 'setMuted'>;
+export type AudioSink = Pick<EarlyAudio, 'setMusicEnabled' | 'setSfxEnabled' | 'setMusicVolume' | 'setMuted'>;
 /** What the holder asks of the speech service. */
 export type SpeechMute = Pick<EarlySpeech, 'setMuted'>;
 /** The app-wide haptics switch. */
@@ -46,7 +46,7 @@ export class AudioCubit extends Cubit<AudioState> {
     super(new AudioState());
     this.prefs = new SettingsPreferences(options.preferences);
     // The single instances, kept from creation.
-    this.audio = options.audio ?? AudioService.instance;
+    this.audio = options.audio ?? AudioLater;
     this.speech = options.speech ?? SpeechLater;
     this.haptics = options.haptics ?? ZVHaptics;
     this.ready = this._load();

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { cssColor } from '../../../core/theme/argb';
 import { linearGradientCss, type ZVThemePalette } from '../../../core/theme/zv_theme';
-import { SoundSwitchButton } from '../../../core/widgets/sound_switch_scope';
+import { SoundSwitchButton } from '../../../core/widgets/sound_switch_button';
 import { KitIcon } from '../../../core/widgets/kit_icons';
 import { useCanPop } from '../../../core/widgets/implied_back_button';
 

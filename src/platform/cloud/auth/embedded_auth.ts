@@ -8,9 +8,10 @@ import {
 } from './auth_service';
 import type { KeyValueStorage } from './key_value_storage';
 import { hashPassword, isPasswordHash, verifyPassword, type PasswordHash } from './password_hash';
+import { EMBEDDED_ACCOUNTS_KEY, EMBEDDED_SESSION_KEY } from '../stored_session';
 
-export const ACCOUNTS_KEY = 'zv.auth.accounts';
-export const SESSION_KEY = 'zv.auth.session';
+export const ACCOUNTS_KEY = EMBEDDED_ACCOUNTS_KEY;
+export const SESSION_KEY = EMBEDDED_SESSION_KEY;
 export const CORRUPT_ACCOUNTS_KEY = 'zv.auth.accounts.corrupt';
 /** Failed sign-ins of addresses that have no account, so that they are not told apart by a reload. */
 export const THROTTLE_KEY = 'zv.auth.throttle';

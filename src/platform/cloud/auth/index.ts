@@ -1,10 +1,10 @@
 import type { AuthService } from './auth_service';
 import { EmbeddedAuth } from './embedded_auth';
-import { MemoryStorage, type KeyValueStorage } from './key_value_storage';
+import { MemoryStorage, watchStorage, type KeyValueStorage } from './key_value_storage';
 
 export * from './auth_service';
 export { EmbeddedAuth, normalizeEmail, type EmbeddedAuthOptions } from './embedded_auth';
-export { MemoryStorage, type KeyValueStorage } from './key_value_storage';
+export { MemoryStorage, watchStorage, type KeyValueStorage } from './key_value_storage';
 
 export interface AuthFactoryOptions {
   now?: () => number;
@@ -33,16 +33,4 @@ export function createBrowserAuth(options: AuthFactoryOptions = {}): AuthService
     storage = new MemoryStorage();
   }
   return new EmbeddedAuth({ storage, now: options.now, watch: watchStorage(storage) });
-}
-
-/** Tells of the keys another tab changes in the storage (null: everything); none outside a page. */
-export function watchStorage(storage: unknown): ((listener: (key: string | null) => void) => () => void) | undefined {
-  if (typeof window === 'undefined') return undefined;
-  return (listener) => {
-    const onStorage = (e: StorageEvent) => {
-      if (e.storageArea === storage) listener(e.key);
-    };
-    window.addEventListener('storage', onStorage);
-    return () => window.removeEventListener('storage', onStorage);
-  };
 }

@@ -25,3 +25,15 @@ export class MemoryStorage implements KeyValueStorage {
     return [...this.items.entries()];
   }
 }
+
+/** Tells of the keys another tab changes in the storage (null: everything); none outside a page. */
+export function watchStorage(storage: unknown): ((listener: (key: string | null) => void) => () => void) | undefined {
+  if (typeof window === 'undefined') return undefined;
+  return (listener) => {
+    const onStorage = (e: StorageEvent) => {
+      if (e.storageArea === storage) listener(e.key);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  };
+}

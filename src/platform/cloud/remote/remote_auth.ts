@@ -1,7 +1,6 @@
 import { AuthError, type AuthCredential, type AuthErrorCode, type AuthListener, type AuthService, type AuthUser, type OutboxMail } from '../auth/auth_service';
 import { MemoryStorage, type KeyValueStorage } from '../auth/key_value_storage';
-
-const SESSION_KEY = 'zorvani_cloud_session';
+import { REMOTE_SESSION_KEY as SESSION_KEY } from '../stored_session';
 
 interface Saved {
   readonly token: string;
