@@ -5,7 +5,8 @@ import { useContentTranslations } from '../../../core/services/use_content_trans
 import { useOptionalBlocInstance } from '../../../core/state';
 import { SoundSwitchButton } from '../../../core/widgets/sound_switch_button';
 import { V1Icon } from '../../../core/widgets/v1_icons';
-import { V1Card, V1Glass } from '../../../core/widgets/v1_kit';
+import { V1Card } from '../../../core/widgets/v1_cards';
+import { V1Glass } from '../../../core/widgets/v1_glass';
 import { ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { ZVLoading } from '../../../core/widgets/zv_loading';
 import { useAppLocalizations } from '../../../l10n';

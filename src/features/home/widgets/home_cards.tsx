@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { V1Icon } from '../../../core/widgets/v1_icons';
-import { V1Card } from '../../../core/widgets/v1_kit';
+import { V1Card } from '../../../core/widgets/v1_cards';
 import { useAppLocalizations } from '../../../l10n';
 
 const GREEN = '#2fa84f';

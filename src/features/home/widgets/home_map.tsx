@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { ARGB } from '../../../core/theme/argb';
 import { V1Icon } from '../../../core/widgets/v1_icons';
-import { V1Dots } from '../../../core/widgets/v1_kit';
+import { V1Dots } from '../../../core/widgets/v1_cards';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n';
 import { ConstellationMap, type ConstellationNode } from '../../cahier/widgets/constellation_map';
 import { PlanetOrb, type PlanetName } from '../../cahier/widgets/planet_orb';

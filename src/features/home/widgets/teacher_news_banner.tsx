@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { useBlocInstance, useBlocSelector } from '../../../core/state';
-import { KitIcon } from '../../../core/widgets/kit_icons';
+import { GlyphSvg } from '../../../core/widgets/kit_icons_form';
 import { useAppLocalizations } from '../../../l10n';
 import { ProfileCubit } from '../../profile/bloc/profile_cubit';
 import { teacherNewsWeek } from '../screens/home_values';
 
 const INK = '#2a1a00';
+/** The kit's cross, drawn here so the home does not carry the kit's whole icon table. */
+const TIMES = <path d="M6 6l12 12M18 6L6 18" />;
 
 /** Tells the child the teacher opened a new week; a tap anywhere dismisses it. */
 export function TeacherNewsBanner(props: { profileId: string }): ReactNode {
@@ -39,7 +41,7 @@ export function TeacherNewsBanner(props: { profileId: string }): ReactNode {
         🏫
       </span>
       <span style={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 15 }}>{t.homeTeacherOpened(week)}</span>
-      <KitIcon name="times" size={20} color={INK} />
+      <GlyphSvg name="times" glyph={TIMES} size={20} color={INK} />
     </button>
   );
 }
