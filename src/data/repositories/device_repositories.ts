@@ -9,7 +9,7 @@ import { MirroredCahierProgressRepository, MirroredProfileRepository, type Cloud
 import { MockCahierProgressRepository } from './impl/mock_cahier_progress_repository';
 import { MockProfileRepository } from './impl/mock_profile_repository';
 import { UploadMarks } from './impl/upload_marks';
-import { FirestoreTeacherLinkRepository } from './impl/firestore_teacher_link_repository';
+import type { TeacherLinkRepository } from './teacher_link_repository';
 
 /**
  * The repositories of the device's children and their workbooks, apart from the others so the
@@ -72,7 +72,21 @@ export const DeviceRepositories = {
     });
   },
 
-  createTeacherLinkRepository(p: Platform = platform()): FirestoreTeacherLinkRepository {
-    return new FirestoreTeacherLinkRepository(p);
+  /** The class codes a child types; their code comes with the first one (the child's home does without it). */
+  createTeacherLinkRepository(p: Platform = platform()): TeacherLinkRepository {
+    let links: Promise<TeacherLinkRepository> | null = null;
+    const load = () =>
+      (links ??= import('./impl/firestore_teacher_link_repository').then(
+        (m) => new m.FirestoreTeacherLinkRepository(p),
+        (e: unknown) => {
+          // tried again at the next code
+          links = null;
+          throw e;
+        },
+      ));
+    return {
+      teacherForCode: async (code) => (await load()).teacherForCode(code),
+      courseOf: async (code) => (await load()).courseOf(code),
+    };
   },
 };

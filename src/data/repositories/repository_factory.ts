@@ -12,7 +12,7 @@ import { FirestoreCurriculumRepository } from './impl/firestore_curriculum_repos
 import { FirestoreProgressRepository } from './impl/firestore_progress_repository';
 import { MirroredProgressRepository } from './impl/mirrored_progress_repository';
 import { FirestoreTeacherAccessRepository } from './impl/firestore_teacher_access_repository';
-import type { FirestoreTeacherLinkRepository } from './impl/firestore_teacher_link_repository';
+import { FirestoreTeacherLinkRepository } from './impl/firestore_teacher_link_repository';
 
 /** Platforms whose embedded functions already answer "resetStudentPin". */
 const classroomFunctions = new WeakSet<Platform>();
@@ -83,7 +83,7 @@ export class RepositoryFactory {
   }
 
   static createTeacherLinkRepository(p: Platform = platform()): FirestoreTeacherLinkRepository {
-    return DeviceRepositories.createTeacherLinkRepository(p);
+    return new FirestoreTeacherLinkRepository(p);
   }
 
   static createTeacherAccessRepository(p: Platform = platform()): FirestoreTeacherAccessRepository {

@@ -5,6 +5,7 @@ import type { SecureRandom } from '../../../platform/random';
 import { ClassCourse } from '../../models/class_course';
 import { ExamRecord } from '../../models/exam_record';
 import { ProfileModel } from '../../models/profile_model';
+import { DeviceRepositories } from '../device_repositories';
 import { RepositoryFactory } from '../repository_factory';
 import { OnlineStudent } from '../teacher_link_repository';
 import { classroom, T0, world, type World } from './classroom_test_world';
@@ -61,6 +62,15 @@ describe('FirestoreTeacherLinkRepository: codes', () => {
     const w = await teacherWorld();
     await w.seed(doc ? { 'classCodes/BCDEFG': doc } : {});
     expect((await repo(w).courseOf('bcdefg'))?.week ?? null).toBe(week);
+  });
+
+  it("reads codes and courses the same through the links the device's children hold, whose code comes later", async () => {
+    const w = await teacherWorld();
+    w.as('s1');
+    const links = DeviceRepositories.createTeacherLinkRepository(w.p);
+    expect(await links.teacherForCode('ab-c def')).toBe('t1');
+    expect(await links.teacherForCode('zzzzzz')).toBeNull();
+    expect((await links.courseOf('ABCDEF'))?.week).toBe(7);
   });
 
   it('keeps a stored well-formed code', async () => {
