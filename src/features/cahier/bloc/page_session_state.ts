@@ -190,6 +190,13 @@ export class PageSessionState implements PageSessionStateFields {
     });
   }
 
+  /** Whether `other` is this moment with only the time spent moved on (same page, every other field the same object). */
+  onlyClockMoved(other: PageSessionState): boolean {
+    if (other.page !== this.page) return false;
+    for (const k of ORDER) if (k !== 'elapsedMs' && !Object.is(this[k], other[k])) return false;
+    return true;
+  }
+
   /** Equal pages by id, then every field in order; the page object itself is not compared. */
   equals(other: unknown): boolean {
     if (!(other instanceof PageSessionState)) return false;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpeechService } from '../../../core/services/speech_service';
@@ -13,7 +13,9 @@ import { Cahier } from '../../../domain/cahier/program';
 import { createMemoryPlatform, installPlatform } from '../../../platform';
 import { createFakeClock, type FakeClock } from '../../../platform/clock';
 import { flush, renderFr } from '../test_support/render_support';
-import { AUTO_NEXT_MS, buildPage, CahierPageScreen } from './cahier_page_screen';
+import { PageSessionState } from '../bloc/page_session_state';
+import { SessionPhase } from '../bloc/page_session_bloc';
+import { AUTO_NEXT_MS, buildPage, CahierPageScreen, useShownState } from './cahier_page_screen';
 
 let clock: FakeClock;
 beforeEach(() => {
@@ -147,5 +149,58 @@ describe('page screen listeners', () => {
     expect(said.at(-1)).toBe(SpokenMath.notationFor(first));
     r.unmount();
     expect(stops.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the page state the screen draws', () => {
+  /** A session holder that publishes the states it is given. */
+  const holder = (first: PageSessionState) => {
+    const listeners = new Set<() => void>();
+    return {
+      state: first,
+      subscribe(l: () => void) {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      publish(next: PageSessionState) {
+        this.state = next;
+        act(() => listeners.forEach((l) => l()));
+      },
+    };
+  };
+
+  it.each<[string, string, number, (s: PageSessionState) => PageSessionState, boolean]>([
+    ['the clock alone on a page without a clock: not drawn again', 'j3', 1, (s) => s.copyWith({ elapsedMs: s.elapsedMs + 1000 }), false],
+    ['the clock on an exam, which shows it: drawn again', 'exam', 14, (s) => s.copyWith({ elapsedMs: s.elapsedMs + 1000 }), true],
+    ['the clock with a typed answer: drawn again', 'j3', 1, (s) => s.copyWith({ elapsedMs: s.elapsedMs + 1000, input: '7' }), true],
+    ['the answer countdown: drawn again', 'j3', 1, (s) => s.copyWith({ elapsedMs: s.elapsedMs + 1000, answerMsLeft: 4000 }), true],
+    ['the end of the page: drawn again', 'j3', 1, (s) => s.copyWith({ phase: SessionPhase.finished }), true],
+  ])('%s', (_what, name, week, next, drawn) => {
+    const page = buildPage(Cahier.orbite, week, name, false, null)!;
+    const session = holder(PageSessionState.fresh(page, false, 5000).copyWith({ phase: SessionPhase.exercise }));
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders++;
+      return useShownState(session);
+    });
+    const before = renders;
+    const published = next(session.state);
+    session.publish(published);
+    expect(renders > before).toBe(drawn);
+    if (drawn) expect(result.current).toBe(published);
+    else expect(result.current.elapsedMs).toBe(0);
+  });
+
+  it('draws the page again when the window changes size', () => {
+    const page = buildPage(Cahier.orbite, 1, 'j3', false, null)!;
+    const session = holder(PageSessionState.fresh(page, false, null).copyWith({ phase: SessionPhase.exercise }));
+    let renders = 0;
+    renderHook(() => {
+      renders++;
+      return useShownState(session);
+    });
+    const before = renders;
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(renders).toBeGreaterThan(before);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useOptionalBlocInstance } from '../../../core/state';
 import { CahierAnswers } from '../../../core/services/cahier_answers';
@@ -19,10 +19,10 @@ import type { ExamPartResult } from '../../../data/models/cahier_progress';
 import { useAppLocalizations } from '../../../l10n';
 import { platform } from '../../../platform';
 import type { TimerHandle } from '../../../platform/clock';
-import { useHolderState, useOwnedHolder } from '../../abacus/screens/abacus_screen_parts';
+import { useOwnedHolder } from '../../abacus/screens/abacus_screen_parts';
 import { ProfileCubit, type ProfileState } from '../../profile/bloc/profile_cubit';
 import { NextRequested, PageSessionBloc, PageStarted, RestartRequested, SessionPhase, sessionOptionsOf, VirtualSorobanToggled, type PageSessionState } from '../bloc/page_session_bloc';
-import { CahierPageBody, RetryBanner } from '../widgets/cahier_page_body';
+import { CahierPageBody, RetryBanner, showsClock } from '../widgets/cahier_page_body';
 import { CahierPageLoading } from '../widgets/cahier_page_loading';
 import { useCahierPage } from '../services/use_cahier_page';
 import { CahierPageService } from '../services/cahier_page_service';
@@ -111,6 +111,30 @@ function DrawnOrPrintedPage(props: CahierPageScreenProps): ReactNode {
   return <PageSession {...props} page={page} pageName={props.page} start={first.current} profiles={profiles} />;
 }
 
+/**
+ * The session's state as the page draws it: the clock's tick each second renders the page
+ * again only where the page shows the time (a render of the whole page would land on a tap
+ * on its soroban now and then); everything else follows the session at once.
+ */
+export function useShownState(session: { readonly state: PageSessionState; subscribe(l: () => void): () => void }): PageSessionState {
+  const shown = useRef<PageSessionState | null>(null);
+  const read = () => {
+    const s = session.state;
+    const before = shown.current;
+    if (before !== null && !showsClock(s) && before.onlyClockMoved(s)) return before;
+    shown.current = s;
+    return s;
+  };
+  const follow = useCallback((cb: () => void) => session.subscribe(() => cb()), [session]);
+  // the page reads the window's height as it renders: a new size draws it again
+  const [, resized] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    window.addEventListener('resize', resized);
+    return () => window.removeEventListener('resize', resized);
+  }, []);
+  return useSyncExternalStore(follow, read, read);
+}
+
 function PageSession(
   props: Omit<CahierPageScreenProps, 'page'> & { page: CahierPage; start: { focus: Technique | null; attempt: number }; profiles: ProfileCubit | undefined; pageName?: string },
 ): ReactNode {
@@ -121,7 +145,7 @@ function PageSession(
   const auth = useOptionalBlocInstance(AuthCubit);
   const settings = profiles?.state.settings ?? AppSettings.defaults;
   const session = useOwnedHolder(() => new PageSessionBloc(props.page, sessionOptionsOf(settings, profiles?.state.active?.virtualSoroban ?? false)));
-  const state = useHolderState(session);
+  const state = useShownState(session);
   const attempt = useRef(props.start.attempt);
   const recorded = useRef(false);
   const log = useRef<PageAnswerLog | null>(null);
