@@ -109,6 +109,8 @@ function V1SorobanView(props: V1SorobanProps): ReactNode {
   /** Shows the digits: the attributes, the board when it changed, and the beads (moving from the last digits with `animate`). */
   const showRef = useRef<(animate: boolean) => void>(() => {});
   const digitsRef = useRef<() => void>(() => {});
+  /** The digits the attributes show. */
+  const written = useRef<readonly number[] | null>(null);
   const frame = useRef<NextFrame | null>(null);
   frame.current ??= new NextFrame();
 
@@ -161,7 +163,9 @@ function V1SorobanView(props: V1SorobanProps): ReactNode {
   digitsRef.current = () => {
     const cur = shown.current as Shown;
     const el = surface.current;
-    if (!el) return;
+    // the frame that draws a move writes nothing the tap has written already
+    if (!el || written.current === cur.digits) return;
+    written.current = cur.digits;
     el.setAttribute('data-digits', cur.digits.join(''));
     el.setAttribute('aria-label', String(valueOf(cur.digits)));
   };

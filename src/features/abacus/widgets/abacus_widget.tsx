@@ -232,6 +232,8 @@ export function AbacusWidget(props: {
   }
 
   const feedback = props.feedback ?? appBeadFeedback;
+  /** What the surface's attributes were last written from. */
+  const written = useRef<{ state: AbacusState; config: AbacusConfig; l10n: typeof l10n } | null>(null);
   const latest = useRef({ config, size, look, highlighted, fit, l10n, feedback, onValueChanged: props.onValueChanged });
   latest.current = { config, size, look, highlighted, fit, l10n, feedback, onValueChanged: props.onValueChanged };
 
@@ -243,9 +245,12 @@ export function AbacusWidget(props: {
   /** The value a state shows, in the surface's attributes. */
   const writeValue = (s: AbacusState, painter = painterFor(s.rodStates)) => {
     const el = surface.current;
-    if (!el) return;
-    const text = painter.valueText();
     const t = latest.current.l10n;
+    // the frame that draws a move writes nothing the tap has written already
+    const w = written.current;
+    if (!el || (w !== null && w.state === s && w.config === painter.config && w.l10n === t)) return;
+    written.current = { state: s, config: painter.config, l10n: t };
+    const text = painter.valueText();
     el.setAttribute('data-value', String(s.value));
     el.setAttribute('aria-label', t ? `${t.abacusTouchBeads} · ${text}` : text);
   };
