@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { whenLaidOut } from './laid_out';
 
 const LETTER_END = /\p{L}[)»”]*$/u;
 const LETTER_START = /^[(«“]*\p{L}/u;
@@ -121,21 +120,17 @@ export function useTitleFit(title: string, style: CSSProperties, slot: RefObject
       const next = fitTitle(widths, space, s.getBoundingClientRect().width, rowRoom, max, min);
       setFit((was) => (was && was.size === next.size && was.stacked === next.stacked ? was : next));
     };
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    if (slot.current) observer?.observe(slot.current);
+    if (row.current) observer?.observe(row.current);
     let live = true;
-    let first = true;
-    // measured in the first frame, before it is drawn (a mount lays nothing out in its own task),
-    // then at each new size and once fonts have loaded
-    const stop = whenLaidOut([slot.current, row.current].filter((e) => e !== null), () => {
-      measure();
-      if (!first) return;
-      first = false;
-      // a settled font set's `ready` lays the whole page out at once: ask it only while fonts
-      // load (the measure has laid the title out, so a font it needs is loading by now)
-      if (document.fonts?.status === 'loading') void document.fonts.ready.then(() => live && measure());
-    });
+    // a settled font set's `ready` lays the whole page out at once: ask it only while fonts load
+    // (the measure above has laid the title out, so a font it needs is loading by now)
+    if (document.fonts?.status === 'loading') void document.fonts.ready.then(() => live && measure());
     return () => {
       live = false;
-      stop();
+      observer?.disconnect();
     };
   }, [key, slot, row, max, min]);
   const probeView = (
