@@ -125,7 +125,9 @@ export function useTitleFit(title: string, style: CSSProperties, slot: RefObject
     if (slot.current) observer?.observe(slot.current);
     if (row.current) observer?.observe(row.current);
     let live = true;
-    void document.fonts?.ready.then(() => live && measure());
+    // a settled font set's `ready` lays the whole page out at once: ask it only while fonts load
+    // (the measure above has laid the title out, so a font it needs is loading by now)
+    if (document.fonts?.status === 'loading') void document.fonts.ready.then(() => live && measure());
     return () => {
       live = false;
       observer?.disconnect();

@@ -9,7 +9,7 @@ import { flushSync } from 'react-dom';
  * report a loop). Without a ResizeObserver the measure is called at once.
  */
 export function whenLaidOut(elements: readonly Element[], measure: () => void): () => void {
-  if (typeof ResizeObserver !== 'function' || typeof requestAnimationFrame !== 'function') {
+  if (!measuresInFrame()) {
     measure();
     return () => {};
   }
@@ -20,4 +20,9 @@ export function whenLaidOut(elements: readonly Element[], measure: () => void): 
     cancelAnimationFrame(frame);
     ro.disconnect();
   };
+}
+
+/** Whether `whenLaidOut` measures in the next frame (else at once). */
+export function measuresInFrame(): boolean {
+  return typeof ResizeObserver === 'function' && typeof requestAnimationFrame === 'function';
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPointerEvents } from '../../features/abacus/widgets/widget_test_support';
 import { MAX_ZOOM, SorobanRoom, roomZoom } from './soroban_room';
@@ -51,6 +51,28 @@ describe('SorobanRoom', () => {
       </SorobanRoom>,
     );
     for (const el of screen.getAllByTestId('v1_soroban')) expect(zoomOf(el)).toBeCloseTo(zoom);
+  });
+
+  it('reads no window size in the task that mounts it where sizes come in frames, and grows in the first frame', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
+    try {
+      size.w = 820;
+      size.h = 1180;
+      const width = vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => size.w);
+      render(
+        <SorobanRoom height={1000}>
+          <V1Soroban rods={3} value={5} maxWidth={340} grow />
+        </SorobanRoom>,
+      );
+      expect(width).not.toHaveBeenCalled();
+      act(() => frames.splice(0).forEach((f) => f(0)));
+      expect(zoomOf(screen.getByTestId('v1_soroban'))).toBeCloseTo(MAX_ZOOM);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('leaves a soroban that does not grow as it is, and one outside any room', () => {

@@ -1,5 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { DesktopLayout } from './desktop_layout';
+import { whenLaidOut } from './laid_out';
 
 /** How much larger than its phone size a soroban may grow. */
 export const MAX_ZOOM = 2;
@@ -71,7 +72,13 @@ export function SorobanRoom(props: { height?: number; style?: CSSProperties; tes
       window.removeEventListener('resize', onResize);
     };
   }, [room]);
-  useLayoutEffect(() => room.measure(), [room, props.height]);
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    if (!first.current) return room.measure();
+    first.current = false;
+    // the first measure comes in the first frame, before it is drawn: the mount reads no layout
+    return whenLaidOut([], () => room.measure());
+  }, [room, props.height]);
 
   return (
     <div ref={box} data-testid={props.testId} style={props.style}>

@@ -105,6 +105,31 @@ describe('V1TopBar', () => {
     expect(screen.queryByTestId('v1_bug')).toBeNull();
   });
 
+  // a settled font set's `ready` lays the page out at once; a title that mounts asks it only while fonts load
+  it.each<[FontFaceSetLoadStatus, number]>([
+    ['loaded', 0],
+    ['loading', 1],
+  ])("fits its title again once fonts have loaded: fonts %s, their readiness read %i times", async (status, reads) => {
+    let read = 0;
+    Object.defineProperty(document, 'fonts', {
+      configurable: true,
+      value: {
+        status,
+        get ready() {
+          read++;
+          return Promise.resolve();
+        },
+      },
+    });
+    try {
+      inRouter(<V1TopBar title="Semaine 3" />);
+      await act(async () => {});
+      expect(read).toBe(reads);
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+    }
+  });
+
   it('takes its labels from the catalogue above', () => {
     render(
       <AppLocalizationsProvider locale="en">

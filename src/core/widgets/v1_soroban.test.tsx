@@ -68,6 +68,20 @@ describe('V1Soroban', () => {
     expect(cv()).toHaveAttribute('data-digits', '005');
   });
 
+  it('paints nothing in the task that mounts it where sizes come in frames: the width in the first frame, the pictures in the one after', () => {
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
+    render(<V1Soroban rods={3} value={7} />);
+    // the value reads at once, before any picture
+    expect(cv()).toHaveAttribute('data-digits', '007');
+    expect(cv()).toHaveAttribute('aria-label', '7');
+    expect([boardDraws(), document.querySelectorAll('[data-bead]').length]).toEqual([0, 0]);
+    nextFrame();
+    expect([boardDraws(), document.querySelectorAll('[data-bead]').length]).toEqual([0, 0]);
+    nextFrame();
+    expect(boardDraws()).toBe(1);
+    expect(restY(2, 3)).toBeCloseTo(g.yOne(3, false));
+  });
+
   it('moves its own beads on a tap and reports the value', () => {
     const onChanged = vi.fn();
     render(<V1Soroban rods={3} value={7} interactive onChanged={onChanged} />);

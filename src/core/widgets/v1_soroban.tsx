@@ -4,7 +4,7 @@ import { prefersReducedMotion } from '../animations/motion';
 import { NextFrame } from '../animations/next_frame';
 import { CanvasLayers, pixelRatio, type LayerSpec } from './canvas_layers';
 import { useDrawnScale } from './drawn_scale';
-import { whenLaidOut } from './laid_out';
+import { measuresInFrame, whenLaidOut } from './laid_out';
 import { useSorobanZoom } from './soroban_room';
 import { paintingPoint } from './touch_point';
 import { V1BeadLayer, v1Beads } from './v1_soroban_beads';
@@ -50,9 +50,9 @@ interface Shown {
   changed: ReadonlySet<string>;
 }
 
-/** The layout width of the parent, following its resizes (CSS transforms on the way do not count). */
-function useParentWidth(ref: React.RefObject<HTMLElement | null>): number | null {
-  const [width, setWidth] = useState<number | null>(null);
+/** The layout width of the parent, following its resizes (CSS transforms on the way do not count); undefined until first measured. */
+function useParentWidth(ref: React.RefObject<HTMLElement | null>): number | null | undefined {
+  const [width, setWidth] = useState<number | null | undefined>(undefined);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -93,8 +93,8 @@ function V1SorobanView(props: V1SorobanProps): ReactNode {
   const surface = useRef<HTMLDivElement | null>(null);
   const layers = useRef<CanvasLayers | null>(null);
   const parentWidth = useParentWidth(outer);
-  const g = new V1SorobanGeometry(rods, parentWidth === null ? maxWidth : Math.min(maxWidth, parentWidth));
-  const zoom = useSorobanZoom(props.grow ?? false, g, parentWidth);
+  const g = new V1SorobanGeometry(rods, parentWidth == null ? maxWidth : Math.min(maxWidth, parentWidth));
+  const zoom = useSorobanZoom(props.grow ?? false, g, parentWidth ?? null);
 
   const shown = useRef<Shown | null>(null);
   shown.current ??= (() => {
@@ -202,9 +202,18 @@ function V1SorobanView(props: V1SorobanProps): ReactNode {
       lastMove.current = { look, changed: cur.changed };
     }
   };
-  // every render shows what it holds at rest, unless a frame is about to show a move
+  // every render shows what it holds at rest, unless a frame is about to show a move; the first
+  // pictures wait for the parent's width and come in the frame after the one that measured it,
+  // so neither the mount's task nor that first frame paints the canvases
+  const drawn = useRef(false);
   useLayoutEffect(() => {
-    if (!frame.current?.pending) showRef.current(false);
+    if (frame.current?.pending) return;
+    if (drawn.current) return showRef.current(false);
+    digitsRef.current();
+    if (parentWidth === undefined) return;
+    drawn.current = true;
+    if (measuresInFrame()) frame.current?.run(() => showRef.current(false));
+    else showRef.current(false);
   });
 
   const tapRef = useRef<(e: PointerEvent) => void>(() => {});

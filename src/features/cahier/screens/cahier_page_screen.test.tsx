@@ -51,6 +51,25 @@ describe('page screen', () => {
     expect(buildPage(Cahier.orbite, week, name, false, null)?.kind ?? null).toBe(kind);
   });
 
+  it('draws the page before its first exercise, which mounts once that frame is drawn', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    try {
+      show('j1');
+      expect(await screen.findByTestId('phase_idle')).toBeInTheDocument();
+      await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+      expect(screen.queryByTestId('phase_chain')).toBeNull();
+      await act(async () => {
+        frames.splice(0).forEach((f) => f(0));
+        await new Promise<void>((r) => setTimeout(r, 0));
+      });
+      expect(screen.getByTestId('phase_chain')).toBeInTheDocument();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('moves on 650 ms after a right answer, not before', async () => {
     show('j1');
     await flush();

@@ -4,6 +4,7 @@ import { useOptionalBlocInstance } from '../../../core/state';
 import { CahierAnswers } from '../../../core/services/cahier_answers';
 import { useCahierAnswers } from '../../../core/services/use_cahier_answers';
 import { AppUpdate } from '../../../core/services/app_update';
+import { afterFrame } from '../../../core/animations/after_frame';
 import { cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { V1TopBar } from '../../../core/widgets/v1_kit';
@@ -155,8 +156,15 @@ function PageSession(
   const latest = useRef(props);
   latest.current = props;
 
+  // the page's frame is drawn first: the exercise and its sorobans mount in a task of their own
   useEffect(() => {
-    if (session.state.phase === SessionPhase.idle) void session.add(PageStarted());
+    let live = true;
+    afterFrame(() => {
+      if (live && !session.isClosed && session.state.phase === SessionPhase.idle) void session.add(PageStarted());
+    });
+    return () => {
+      live = false;
+    };
   }, [session]);
 
   // the planets after this one are built while the child plays

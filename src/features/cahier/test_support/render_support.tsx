@@ -21,9 +21,11 @@ export function renderFr(el: ReactNode) {
   return { ...r, rerender: (next: ReactNode) => r.rerender(wrap(next)) };
 }
 
-/** Lets queued holder events and promise work run. */
+/** Lets queued holder events, promise work and what waits for the next frame run. */
 export const flush = () =>
   act(async () => {
+    // a page starts its exercise once its frame is drawn
+    if (typeof requestAnimationFrame === 'function') await new Promise<void>((r) => requestAnimationFrame(() => r()));
     await new Promise<void>((r) => setTimeout(r, 0));
   });
 
