@@ -33,15 +33,19 @@ export function dropSelection(): void {
   if (selection && selection.rangeCount > 0) selection.removeAllRanges();
 }
 
-/** The events of a finger that a view taking its touches keeps to itself. */
-const FINGER_EVENTS = ['pointerover', 'pointerdown', 'gotpointercapture', 'pointermove', 'pointerup', 'lostpointercapture', 'pointercancel', 'pointerout', 'touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
+/**
+ * The events of a finger that a view taking its touches keeps to itself: all but those that
+ * start a touch, which the page may hear as a tap elsewhere (a menu that closes then).
+ */
+const FINGER_EVENTS = ['gotpointercapture', 'pointermove', 'pointerup', 'lostpointercapture', 'pointercancel', 'pointerout', 'touchmove', 'touchend', 'touchcancel'] as const;
 
 /**
- * Keeps a finger's events on the element that takes them: they bubble no further up the page,
- * where nothing of ours listens to them and the page-wide dispatch of the view library would
- * work on each one (on `pointerout` most: which elements the finger left) between the tap and
- * its frame. Listeners on the way down still hear them; a mouse's or a pen's events go on, so
- * hovering over what lies around stays as it was. Returns what undoes it.
+ * Keeps a finger's events on the element that takes them, once the touch has started: they
+ * bubble no further up the page, where nothing of ours listens to them and the page-wide
+ * dispatch of the view library would work on each one (on `pointerout` most: which elements
+ * the finger left) between the tap and its frame. Listeners on the way down still hear them; a
+ * mouse's or a pen's events go on, so hovering over what lies around stays as it was. Returns
+ * what undoes it.
  */
 export function keepFingerEvents(el: HTMLElement): () => void {
   const keep = (e: Event) => {

@@ -112,8 +112,9 @@ describe('V1Soroban', () => {
   });
 
   it.each<[string, string, string[], number]>([
-    // a finger's events stop at the beads, and the selection it would have taken away goes
-    ['a finger', 'touch', [], 0],
+    // once it has touched, a finger's events stop at the beads, and the selection it would
+    // have taken away goes
+    ['a finger', 'touch', ['pointerdown'], 0],
     // a mouse's go on, and the browser itself deals with the selection
     ['a mouse', 'mouse', ['pointerdown', 'pointerup'], 1],
   ])('takes a tap of %s and lets through only what is not a finger', (_n, pointerType, bubbled, ranges) => {

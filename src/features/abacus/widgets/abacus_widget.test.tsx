@@ -194,8 +194,9 @@ describe('AbacusWidget, the touch it takes', () => {
   };
 
   it.each<[string, string, string[]]>([
-    // a finger's events stop at the beads: nothing above works on them between the tap and its frame
-    ['a finger', 'touch', []],
+    // once it has touched, a finger's events stop at the beads: nothing above works on them
+    // between the tap and its frame (its start still reaches the page, a tap elsewhere for it)
+    ['a finger', 'touch', ['pointerdown']],
     // a mouse's go on, so what lies around still hears it come and go
     ['a mouse', 'mouse', ['pointerdown', 'pointerup', 'pointerout']],
   ])('moves the beads for %s, and lets through only what is not a finger', async (_n, pointerType, bubbled) => {
@@ -206,7 +207,7 @@ describe('AbacusWidget, the touch it takes', () => {
     expect(heard).toEqual(bubbled);
   });
 
-  it('keeps the touch events of a finger on the beads too, and takes away a selection left on the page', async () => {
+  it('keeps the end of a finger\'s touch on the beads too, and takes away a selection left on the page', async () => {
     const { bloc, heard } = mountInBox();
     const selection = document.getSelection()!;
     selection.selectAllChildren(screen.getByTestId('text'));
@@ -225,7 +226,7 @@ describe('AbacusWidget, the touch it takes', () => {
     expect(selection.rangeCount).toBe(0);
     // no emulated mouse events or click follow
     expect([start.defaultPrevented, end.defaultPrevented]).toEqual([true, true]);
-    expect(heard).toEqual([]);
+    expect(heard).toEqual(['touchstart', 'pointerdown']);
   });
 });
 
