@@ -125,6 +125,33 @@ describe('V1Soroban', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it.each<[string, string, string[], number]>([
+    // once it has touched, a finger's events stop at the beads, and the selection it would
+    // have taken away goes
+    ['a finger', 'touch', ['pointerdown'], 0],
+    // a mouse's go on, and the browser itself deals with the selection
+    ['a mouse', 'mouse', ['pointerdown', 'pointerup'], 1],
+  ])('takes a tap of %s and lets through only what is not a finger', (_n, pointerType, bubbled, ranges) => {
+    const onChanged = vi.fn();
+    const heard: string[] = [];
+    const hear = (e: { type: string }) => heard.push(e.type);
+    render(
+      <div onPointerDown={hear} onPointerUp={hear} onTouchEnd={hear}>
+        <p data-testid="text">Pose le nombre</p>
+        <V1Soroban rods={3} value={7} interactive onChanged={onChanged} />
+      </div>,
+    );
+    const selection = document.getSelection()!;
+    selection.selectAllChildren(screen.getByTestId('text'));
+    const at = { pointerId: 1, button: 0, clientX: 187, clientY: g.yOne(1, true), pointerType };
+    fireEvent.pointerDown(cv(), at);
+    fireEvent.pointerUp(cv(), at);
+    if (pointerType === 'touch') fireEvent.touchEnd(cv());
+    expect(onChanged).toHaveBeenCalledWith(6);
+    expect(selection.rangeCount).toBe(ranges);
+    expect(heard).toEqual(bubbled);
+  });
+
   it('takes no tap when not interactive', () => {
     const onTap = vi.fn();
     render(<V1Soroban rods={3} value={2} onTap={onTap} />);

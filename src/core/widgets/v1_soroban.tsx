@@ -6,7 +6,7 @@ import { CanvasLayers, pixelRatio, type LayerSpec } from './canvas_layers';
 import { useDrawnScale } from './drawn_scale';
 import { measuresInFrame, whenLaidOut } from './laid_out';
 import { useSorobanZoom } from './soroban_room';
-import { paintingPoint } from './touch_point';
+import { dropSelection, keepFingerEvents, paintingPoint } from './touch_point';
 import { V1BeadLayer, v1Beads } from './v1_soroban_beads';
 import { V1SorobanGeometry, changedBeads, digitsOf, tappedDigit, valueOf } from './v1_soroban_geometry';
 import { V1SorobanHint } from './v1_soroban_hint';
@@ -222,6 +222,9 @@ function V1SorobanView(props: V1SorobanProps): ReactNode {
     const cur = shown.current as Shown;
     const hit = g.hit(paintingPoint(e, ORIGIN), cur.digits);
     if (!hit) return;
+    // the touch's end is kept from the browser (no emulated mouse events), so the selection that a
+    // tap on a blank spot takes away is taken off here
+    if (e.pointerType === 'touch') dropSelection();
     const next = [...cur.digits];
     next[hit.rod] = tappedDigit(cur.digits[hit.rod] ?? 0, hit.bead);
     const proposed = valueOf(next);
@@ -243,7 +246,9 @@ function V1SorobanView(props: V1SorobanProps): ReactNode {
     };
     el.addEventListener('pointerdown', down);
     el.addEventListener('touchend', touchEnd);
+    const unkeep = keepFingerEvents(el);
     return () => {
+      unkeep();
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('touchend', touchEnd);
     };

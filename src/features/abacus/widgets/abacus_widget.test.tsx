@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../core/state';
 import { SorobanColors } from '../../../core/widgets/v1_soroban_colors';
@@ -167,6 +167,66 @@ describe('AbacusWidget', () => {
     expect(drawn().map((n, i) => n - before[i])).toEqual([0, 0, 0, 0, 1, 0]);
     expect(canvas()).toHaveAttribute('data-value', '10');
     expect(renders).toBe(rendered);
+  });
+});
+
+describe('AbacusWidget, the touch it takes', () => {
+  /** The abacus in a box listening to what bubbles out of it, as a screen's own handlers would. */
+  function mountInBox() {
+    const bloc = new AbacusBloc();
+    const heard: string[] = [];
+    const hear = (e: { type: string }) => heard.push(e.type);
+    render(
+      <div onPointerDown={hear} onPointerUp={hear} onPointerOut={hear} onTouchStart={hear} onTouchEnd={hear}>
+        <p data-testid="text">Déplace les perles</p>
+        <BlocProvider type={AbacusBloc} value={bloc}>
+          <AbacusWidget config={AbacusConfig.standard(5)} feedback={silentFeedback()} />
+        </BlocProvider>
+      </div>,
+    );
+    return { bloc, heard };
+  }
+  const lift = (el: Element, pointerType: string) => {
+    const at = { pointerId: 1, button: 0, clientX: X[4], clientY: EARTH_DOWN[0] + ABACUS_BLEED, pointerType };
+    fireEvent.pointerDown(el, at);
+    fireEvent.pointerUp(el, at);
+    fireEvent.pointerOut(el, at);
+  };
+
+  it.each<[string, string, string[]]>([
+    // once it has touched, a finger's events stop at the beads: nothing above works on them
+    // between the tap and its frame (its start still reaches the page, a tap elsewhere for it)
+    ['a finger', 'touch', ['pointerdown']],
+    // a mouse's go on, so what lies around still hears it come and go
+    ['a mouse', 'mouse', ['pointerdown', 'pointerup', 'pointerout']],
+  ])('moves the beads for %s, and lets through only what is not a finger', async (_n, pointerType, bubbled) => {
+    const { bloc, heard } = mountInBox();
+    lift(canvas(), pointerType);
+    await flush();
+    expect(bloc.state.value).toBe(1);
+    expect(heard).toEqual(bubbled);
+  });
+
+  it('keeps the end of a finger\'s touch on the beads too, and takes away a selection left on the page', async () => {
+    const { bloc, heard } = mountInBox();
+    const selection = document.getSelection()!;
+    selection.selectAllChildren(screen.getByTestId('text'));
+    expect(selection.rangeCount).toBe(1);
+    const start = new TouchEvent('touchstart', { bubbles: true, cancelable: true });
+    act(() => {
+      canvas().dispatchEvent(start);
+    });
+    lift(canvas(), 'touch');
+    const end = new TouchEvent('touchend', { bubbles: true, cancelable: true });
+    act(() => {
+      canvas().dispatchEvent(end);
+    });
+    await flush();
+    expect(bloc.state.value).toBe(1);
+    expect(selection.rangeCount).toBe(0);
+    // no emulated mouse events or click follow
+    expect([start.defaultPrevented, end.defaultPrevented]).toEqual([true, true]);
+    expect(heard).toEqual(['touchstart', 'pointerdown']);
   });
 });
 

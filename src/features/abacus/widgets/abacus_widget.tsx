@@ -5,7 +5,7 @@ import { useBlocInstance, useBlocSelector } from '../../../core/state';
 import { CanvasLayers, pixelRatio, type LayerSpec, type PaintRect } from '../../../core/widgets/canvas_layers';
 import { DesktopLayout, useIsWide } from '../../../core/widgets/desktop_layout';
 import { useDrawnScale } from '../../../core/widgets/drawn_scale';
-import { paintingPoint } from '../../../core/widgets/touch_point';
+import { dropSelection, keepFingerEvents, paintingPoint } from '../../../core/widgets/touch_point';
 import { SorobanColors } from '../../../core/widgets/v1_soroban_colors';
 import { AppLocalizationsContext } from '../../../l10n/app_localizations_context';
 import { AbacusBloc } from '../bloc/abacus_bloc';
@@ -415,13 +415,15 @@ export function AbacusWidget(props: {
       finish();
     };
     // the beads take the whole touch (nothing scrolls here): no tap gestures, emulated mouse
-    // events or click after it; a text field being typed in loses its focus, as a tap elsewhere does
+    // events or click after it; a text field being typed in loses its focus and a selection goes
+    // away, as on a tap elsewhere
     const touch = (e: TouchEvent) => {
       if (ignore.current || !e.cancelable) return;
       e.preventDefault();
       if (e.type !== 'touchstart') return;
       const focused = document.activeElement;
       if (focused instanceof HTMLElement && (focused.matches('input, textarea, select') || focused.isContentEditable)) focused.blur();
+      dropSelection();
     };
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);
@@ -429,7 +431,9 @@ export function AbacusWidget(props: {
     el.addEventListener('pointercancel', cancel);
     el.addEventListener('touchstart', touch, { passive: false });
     el.addEventListener('touchend', touch);
+    const unkeep = keepFingerEvents(el);
     return () => {
+      unkeep();
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);
