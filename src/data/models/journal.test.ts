@@ -3,6 +3,7 @@ import { deepEqual } from '../../core/state/equality';
 import { ColumnExercise, SorobanExercise } from '../../domain/cahier/exercise';
 import { Fixed } from '../../domain/cahier/fixed';
 import { AnswerItem, DayLog, ErrorEntry, Journal, PageCheckEntry, SessionEntry, Tally } from './journal';
+import { answerItemOf } from './answer_items';
 
 const T0 = new Date(2025, 2, 1, 10, 0, 0).getTime();
 const at = (ms: number) => new Date(ms);
@@ -193,7 +194,7 @@ describe('DayLog.add and AnswerItem.of', () => {
     ['a soroban exercise', ex('set', '347'), 'set', ''],
     ['a column', ex('col', '12\n+ 5'), 'col', '12\n+ 5'],
   ])('%s', (_n, exercise, kind, prompt) => {
-    const a = AnswerItem.of(exercise, '16', '1-3-50');
+    const a = answerItemOf(exercise, '16', '1-3-50');
     expect([a.kind, a.prompt, a.expected, a.given, a.mentalLevel]).toEqual([kind, prompt, '17', '16', '1-3-50']);
   });
 
@@ -202,12 +203,12 @@ describe('DayLog.add and AnswerItem.of', () => {
     ['a mental column', new ColumnExercise([new Fixed(3), new Fixed(4)], true), 'anzan', '3 + 4'],
     ['a soroban reading', new SorobanExercise(new Fixed(347), 3, true), 'read', ''],
   ])('%s of the workbook', (_n, exercise, kind, prompt) => {
-    const a = AnswerItem.of(exercise, '');
+    const a = answerItemOf(exercise, '');
     expect([a.kind, a.prompt, a.expected]).toEqual([kind, prompt, exercise.answer.format()]);
   });
 
   it('formats the expected answer the workbook way', () => {
-    expect(AnswerItem.of({ code: 'dec', prompt: 'x = __', answer: new Fixed(-12345, 1) }, '').expected).toBe(new Fixed(-12345, 1).format());
+    expect(answerItemOf({ code: 'dec', prompt: 'x = __', answer: new Fixed(-12345, 1) }, '').expected).toBe(new Fixed(-12345, 1).format());
   });
 
   it.each([

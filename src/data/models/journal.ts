@@ -1,5 +1,3 @@
-import { ColumnExercise, SorobanExercise } from '../../domain/cahier/exercise';
-import type { Fixed } from '../../domain/cahier/fixed';
 import {
   type JsonObject,
   anyAsText,
@@ -203,15 +201,6 @@ export class DailyEntry extends ValueRecord {
   }
 }
 
-/** What an exercise must tell the journal about itself. */
-export interface AnswerSource {
-  readonly code: string;
-  readonly prompt: string;
-  readonly answer: Fixed;
-}
-
-const PROMPT_TAIL = /\s*=\s*__\s*$/;
-
 /** The description of one answer handed to the journal; not stored. */
 export class AnswerItem extends ValueRecord {
   constructor(
@@ -226,15 +215,6 @@ export class AnswerItem extends ValueRecord {
   }
   get props() {
     return [this.kind, this.prompt, this.expected, this.given, this.mentalLevel];
-  }
-  static of(exercise: AnswerSource, given: string, mentalLevel: string | null = null): AnswerItem {
-    const code = exercise.code;
-    const kind = code === 'problème' ? 'prob' : code === 'chaîne' || code === 'chain' ? 'col' : code;
-    let prompt: string;
-    if (exercise instanceof ColumnExercise || code === 'col' || code === 'anzan') prompt = exercise.prompt;
-    else if (exercise instanceof SorobanExercise || code === 'set' || code === 'read') prompt = '';
-    else prompt = exercise.prompt.replace(PROMPT_TAIL, '').trim();
-    return new AnswerItem(kind, prompt, exercise.answer.format(), given, mentalLevel);
   }
 }
 

@@ -2,6 +2,7 @@ import { AppSettings } from '../../data/models/app_settings';
 import { ExamPartResult, ExamResult, PageMistake, PageResult } from '../../data/models/cahier_progress';
 import { ExamRecord } from '../../data/models/exam_record';
 import { AnswerItem, PageCheckEntry } from '../../data/models/journal';
+import { answerItemOf } from '../../data/models/answer_items';
 import { PageKind, type CahierPage } from '../../domain/cahier/cahier_page';
 import { ColumnExercise, type CahierExercise } from '../../domain/cahier/exercise';
 import { MentalLevel } from '../../domain/cahier/mental_level';
@@ -118,10 +119,10 @@ const isMentalColumn = (e: CahierExercise): boolean => e instanceof ColumnExerci
 
 /** The logged item of an answer on a workbook page; mental columns carry the page's mental level. */
 export function pageAnswerItem(page: CahierPage, exercise: CahierExercise, given: string): AnswerItem {
-  return AnswerItem.of(exercise, given, isMentalColumn(exercise) ? MentalLevel.ofPage(page) : null);
+  return answerItemOf(exercise, given, isMentalColumn(exercise) ? MentalLevel.ofPage(page) : null);
 }
 
 /** The logged item of an answer in the speed planet or a drill of the week. */
 export function speedAnswerItem(cahier: Cahier, week: number, exercise: CahierExercise, given: string): AnswerItem {
-  return AnswerItem.of(exercise, given, MentalLevel.ofWeek(cahier, week));
+  return answerItemOf(exercise, given, MentalLevel.ofWeek(cahier, week));
 }

@@ -12,7 +12,7 @@ import type { Cahier } from '../../../domain/cahier/program';
 import { SpeedBuilder } from '../../../domain/cahier/speed_builder';
 import { V1Rules } from '../../../domain/kit/rules';
 import { AppSettings } from '../../../data/models/app_settings';
-import { AnswerItem } from '../../../data/models/journal';
+import { answerItemOf } from '../../../data/models/answer_items';
 import type { ProfileModel } from '../../../data/models/profile_model';
 import { ProfileRecords } from '../../../data/models/profile_records';
 import { useAppLocalizations } from '../../../l10n';
@@ -120,7 +120,7 @@ export function SpeedScreen(props: SpeedScreenProps): ReactNode {
     const interval = Math.max(0, elapsedMs - lastMs.current);
     lastMs.current = elapsedMs;
     if (!profiles || profiles.state.active === null) return;
-    const item = kind === 'speed' ? speedAnswerItem(cahier, week, exercise, given) : AnswerItem.of(exercise, given);
+    const item = kind === 'speed' ? speedAnswerItem(cahier, week, exercise, given) : answerItemOf(exercise, given);
     void profiles.logAnswer(kind, interval, correct, item);
   };
   const next = () =>

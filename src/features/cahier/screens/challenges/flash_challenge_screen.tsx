@@ -5,7 +5,7 @@ import { usePalette } from '../../../../core/theme/zv_theme_scope';
 import { V1Icon } from '../../../../core/widgets/v1_icons';
 import { SnackBarHost, useSnackBar } from '../../../../core/widgets/snack_bar';
 import { ZVButton } from '../../../../core/widgets/zv_button';
-import { AnswerItem } from '../../../../data/models/journal';
+import { answerItemOf } from '../../../../data/models/answer_items';
 import { AppSettings } from '../../../../data/models/app_settings';
 import type { ColumnExercise } from '../../../../domain/cahier/exercise';
 import type { FlashFreeChoice } from '../../../../domain/cahier/speed_builder';
@@ -95,7 +95,7 @@ function FlashChallenge(props: { week: ChallengeWeek }): ReactNode {
   const log = (item: ColumnExercise, correct: boolean, given: string, elapsedMs: number) => {
     const interval = Math.max(0, elapsedMs - lastLoggedMs.current);
     lastLoggedMs.current = elapsedMs;
-    void profiles?.logAnswer('flash', interval, correct, AnswerItem.of(item, given));
+    void profiles?.logAnswer('flash', interval, correct, answerItemOf(item, given));
   };
 
   const end = async (summary: FlashSummary) => {

@@ -8,7 +8,7 @@ import { ColumnGenerator } from '../../../../domain/cahier/column_generator';
 import { PyRandom } from '../../../../domain/cahier/py_random';
 import type { Cahier } from '../../../../domain/cahier/program';
 import { SpeedBuilder } from '../../../../domain/cahier/speed_builder';
-import { AnswerItem } from '../../../../data/models/journal';
+import { answerItemOf, type AnswerSource } from '../../../../data/models/answer_items';
 import type { ProfileModel } from '../../../../data/models/profile_model';
 import { ProfileRecords } from '../../../../data/models/profile_records';
 import { useAppLocalizations } from '../../../../l10n';
@@ -60,10 +60,10 @@ export function ChronoChallengeScreen(): ReactNode {
     return () => void (mounted.current = false);
   }, []);
 
-  const log = (exercise: Parameters<typeof AnswerItem.of>[0], correct: boolean, given: string, elapsedMs: number) => {
+  const log = (exercise: AnswerSource, correct: boolean, given: string, elapsedMs: number) => {
     const interval = Math.max(0, elapsedMs - lastLoggedMs.current);
     lastLoggedMs.current = elapsedMs;
-    void profiles?.logAnswer('chrono', interval, correct, AnswerItem.of(exercise, given));
+    void profiles?.logAnswer('chrono', interval, correct, answerItemOf(exercise, given));
   };
   const end = async (r: ChronoResult, week: number) => {
     let record = false;
