@@ -207,6 +207,13 @@ describe('AstroMascot: bubble and layout', () => {
     expect(screen.getByTestId('mascot_zoom').style.animation).toBe('none');
     expect(bubble()!.style.animation).toBe('none');
   });
+
+  it('does not slide under reduced motion', () => {
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: q.includes('reduce'), addEventListener() {}, removeEventListener() {} }));
+    mount({ mood: 'idle' });
+    advance(750);
+    expect(screen.getByTestId('mascot_motion').style.transform).toBe('');
+  });
 });
 
 describe('MascotMotion', () => {
