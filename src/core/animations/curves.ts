@@ -34,6 +34,23 @@ export const bounceOut: Curve = (t) => {
   return 7.5625 * u * u + 0.984375;
 };
 
+/** The curve of a CSS `cubic-bezier(x1, y1, x2, y2)`, for a place a script must set by hand. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+  const at = (a: number, b: number, u: number) => 3 * a * u * (1 - u) * (1 - u) + 3 * b * u * u * (1 - u) + u * u * u;
+  return (t) => {
+    const x = clamp01(t);
+    // x grows with u for 0 <= x1, x2 <= 1, as CSS requires: halve the interval that holds it
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 40; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < x) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+
 /** The CSS cubic-bezier forms of the usual curves that have one. */
 export const CssEase = {
   easeIn: 'cubic-bezier(0.42, 0, 1, 1)',

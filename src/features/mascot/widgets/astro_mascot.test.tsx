@@ -183,12 +183,36 @@ describe('AstroMascot: bubble and layout', () => {
     expect(screen.getByTestId('astro_mascot').style.pointerEvents).toBe('none');
   });
 
+  it('slides back and forth one device pixel at a time from timers, without a running animation', () => {
+    const view = mount({ mood: 'idle' });
+    const box = screen.getByTestId('mascot_motion');
+    expect(box.style.animation).toBe('none');
+    const at = (ms: number) => {
+      advance(ms);
+      return box.style.transform;
+    };
+    expect(at(750)).toBe('translateY(-2px)');
+    expect(at(750)).toBe('translateY(-4px)');
+    expect(at(1500)).toBe('translateY(0px)');
+    // a once-only motion is an animation again, and the slide has stopped
+    view.show({ mood: 'happy' });
+    expect(box.style.animation).toContain('300ms');
+    expect(box.style.transform).toBe('');
+  });
+
   it('stays still under reduced motion', () => {
     vi.stubGlobal('matchMedia', (q: string) => ({ matches: q.includes('reduce'), addEventListener() {}, removeEventListener() {} }));
     mount({ mood: 'wow', speech: 'Bravo' });
     expect(screen.getByTestId('mascot_motion').style.animation).toBe('none');
     expect(screen.getByTestId('mascot_zoom').style.animation).toBe('none');
     expect(bubble()!.style.animation).toBe('none');
+  });
+
+  it('does not slide under reduced motion', () => {
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: q.includes('reduce'), addEventListener() {}, removeEventListener() {} }));
+    mount({ mood: 'idle' });
+    advance(750);
+    expect(screen.getByTestId('mascot_motion').style.transform).toBe('');
   });
 });
 

@@ -6,6 +6,7 @@ import type { TimerHandle } from '../../../platform/clock';
 import type { MascotMood } from '../mascot_mood';
 import { BUBBLE_ENTRANCE, MascotMotion } from './mascot_motion';
 import { PenguinCanvas } from './penguin_canvas';
+import { useSteppedGlide } from './stepped_glide';
 
 export const BLINK_EVERY_MS = 3200;
 export const BLINK_CLOSED_MS = 120;
@@ -106,6 +107,10 @@ export function AstroMascot(props: AstroMascotProps): ReactNode {
 
   const motion = MascotMotion.motionOf(mood, dancing && mood === 'wow');
   const zoom = MascotMotion.zoomOf(mood);
+  // a back-and-forth slide runs from timers, so that no animation keeps the page making frames
+  const motionBox = useRef<HTMLDivElement | null>(null);
+  const glide = reduce ? null : (motion.glide ?? null);
+  useSteppedGlide(motionBox, glide);
   const height = 1.12 * size;
 
   return (
@@ -147,9 +152,10 @@ export function AstroMascot(props: AstroMascotProps): ReactNode {
       )}
       <div data-testid="mascot_zoom" data-zoom={zoom?.name ?? 'none'} style={{ width: size, height, animation: reduce || !zoom ? 'none' : MascotMotion.cssAnimation(zoom) }}>
         <div
+          ref={motionBox}
           data-testid="mascot_motion"
           data-motion={motion.name}
-          style={{ width: size, height, animation: reduce ? 'none' : MascotMotion.cssAnimation(motion) }}
+          style={{ width: size, height, animation: reduce || glide ? 'none' : MascotMotion.cssAnimation(motion) }}
         >
           <PenguinCanvas mood={mood} blink={blink} width={size} height={height} />
         </div>

@@ -1,5 +1,6 @@
-import { bounceOut, CssEase, cssLinearEasing, elasticOut } from '../../../core/animations/curves';
+import { bounceOut, CssEase, cssLinearEasing, cubicBezier, elasticOut } from '../../../core/animations/curves';
 import type { MascotMood } from '../mascot_mood';
+import type { Glide } from './stepped_glide';
 
 /** A CSS animation of the mascot: its keyframes and how it runs. */
 export interface MascotAnimation {
@@ -10,9 +11,12 @@ export interface MascotAnimation {
   readonly repeat: 'once' | 'forever' | 'back_and_forth';
   /** The body of the @keyframes rule. */
   readonly keyframes: string;
+  /** The same slide as the keyframes, for a back-and-forth one run from timers instead. */
+  readonly glide?: Glide;
 }
 
 const LINEAR = 'linear';
+const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 
 /** The motion of each mood; `wow` dances while the dance runs and bobs after it. */
 const MOTIONS: Readonly<Record<string, MascotAnimation>> = {
@@ -22,6 +26,7 @@ const MOTIONS: Readonly<Record<string, MascotAnimation>> = {
     easing: CssEase.easeInOut,
     repeat: 'back_and_forth',
     keyframes: 'from { transform: translateY(0); } to { transform: translateY(-4px); }',
+    glide: { axis: 'Y', by: -4, durationMs: 1500, curve: easeInOut },
   },
   point: {
     name: 'point',
@@ -29,6 +34,7 @@ const MOTIONS: Readonly<Record<string, MascotAnimation>> = {
     easing: CssEase.easeInOut,
     repeat: 'back_and_forth',
     keyframes: 'from { transform: translateX(0); } to { transform: translateX(5px); }',
+    glide: { axis: 'X', by: 5, durationMs: 600, curve: easeInOut },
   },
   happy: {
     name: 'happy',
@@ -64,6 +70,7 @@ const MOTIONS: Readonly<Record<string, MascotAnimation>> = {
     easing: CssEase.easeInOut,
     repeat: 'back_and_forth',
     keyframes: 'from { transform: translateY(0); } to { transform: translateY(-6px); }',
+    glide: { axis: 'Y', by: -6, durationMs: 900, curve: easeInOut },
   },
 };
 
