@@ -21,6 +21,9 @@ function main(): void {
   // neither grows long on a slow phone.
   const root = createRoot(document.getElementById('root')!, frameworkErrorHooks());
   root.render(<BootSky />);
+  // The faces the first screens' text is set in load with the boot: a screen laid out before they
+  // arrive is laid out again, whole, when they do (on the child's home, in the frames after it shows).
+  for (const face of ['400 1em Poppins', '700 1em Poppins']) void document.fonts?.load(face).catch(() => undefined);
   let started = false;
   const start = () => {
     if (started) return;

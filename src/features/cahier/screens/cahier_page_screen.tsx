@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useOptionalBlocInstance } from '../../../core/state';
 import { CahierAnswers } from '../../../core/services/cahier_answers';
@@ -136,6 +136,18 @@ export function useShownState(session: { readonly state: PageSessionState; subsc
   return useSyncExternalStore(follow, read, read);
 }
 
+const STARTED = { started: true } as const;
+
+/**
+ * The state the page draws: the run's first exercise, with its sorobans, mounts in slices between
+ * frames rather than in the one task the start's publication renders in; every later state is
+ * drawn at once.
+ */
+function useStartDrawnInSlices(state: PageSessionState): PageSessionState {
+  const waiting = useDeferredValue<PageSessionState | typeof STARTED>(state.phase === SessionPhase.idle ? state : STARTED);
+  return waiting === STARTED ? state : (waiting as PageSessionState);
+}
+
 function PageSession(
   props: Omit<CahierPageScreenProps, 'page'> & { page: CahierPage; start: { focus: Technique | null; attempt: number }; profiles: ProfileCubit | undefined; pageName?: string },
 ): ReactNode {
@@ -147,6 +159,7 @@ function PageSession(
   const settings = profiles?.state.settings ?? AppSettings.defaults;
   const session = useOwnedHolder(() => new PageSessionBloc(props.page, sessionOptionsOf(settings, profiles?.state.active?.virtualSoroban ?? false)));
   const state = useShownState(session);
+  const drawn = useStartDrawnInSlices(state);
   const attempt = useRef(props.start.attempt);
   const recorded = useRef(false);
   const log = useRef<PageAnswerLog | null>(null);
@@ -309,7 +322,7 @@ function PageSession(
   return (
     <>
       <CahierPageBody
-        state={state}
+        state={drawn}
         bloc={session}
         autoSteps={settings.autoSteps}
         avatar={props.onExam || !active ? null : active.avatar}

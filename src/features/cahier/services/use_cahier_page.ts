@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { CahierPage } from '../../../domain/cahier/cahier_page';
 import type { Lesson } from '../../../domain/cahier/lesson_builder';
 import type { PageNameOptions } from '../../../domain/cahier/page_builder';
@@ -31,9 +31,11 @@ function useBuilt<T>(key: string, ready: () => T | undefined, ask: () => Promise
   const [load, setLoad] = useState<{ key: string; load: Load<T> }>(() => ({ key, load: initial() }));
   useEffect(() => {
     let current = true;
+    // what arrives is rendered in slices the page's frames can pass between, not in one long task
+    const show = (next: Load<T>) => current && startTransition(() => setLoad({ key, load: next }));
     ask().then(
-      (value) => current && setLoad({ key, load: { status: 'ready', value } }),
-      (error: unknown) => current && setLoad({ key, load: { status: 'failed', error } }),
+      (value) => show({ status: 'ready', value }),
+      (error: unknown) => show({ status: 'failed', error }),
     );
     return () => {
       current = false;

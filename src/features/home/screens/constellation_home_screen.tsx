@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ContentTranslations } from '../../../core/services/content_translations';
 import { useContentTranslations } from '../../../core/services/use_content_translations';
@@ -75,16 +75,11 @@ function RankCard(props: { v: HomeValues; rankName: string }): ReactNode {
 
 /** The child's entry into the workbook: the day's session, the week planet and the activities around it. */
 export function ConstellationHomeScreen(): ReactNode {
-  const t = useAppLocalizations();
-  const content = useContentTranslations(t.localeName);
-  const navigate = useNavigate();
   const profileCubit = useOptionalBlocInstance(ProfileCubit);
   const workbook = useOptionalBlocInstance(CahierCubit);
-  const { cahier, profiles } = useWorkbookSources();
-  const child = profiles?.active ?? null;
-  const childId = child?.id ?? null;
-  const childYear = child?.year ?? null;
-  useAnswerEditions();
+  const sources = useWorkbookSources();
+  const childId = sources.profiles?.active?.id ?? null;
+  const childYear = sources.profiles?.active?.year ?? null;
 
   // Runs again for another child or year; other profile changes only rebuild.
   useEffect(() => {
@@ -92,6 +87,22 @@ export function ConstellationHomeScreen(): ReactNode {
     if (!workbook || active === null) return;
     void workbook.ensureLoaded(active.id, homeYear(active).number);
   }, [profileCubit, workbook, childId, childYear]);
+
+  // The holders publish at once (the progress read by the mount's effect among them): the home is
+  // drawn again from what they hold in slices between frames, not in one long task after each
+  // publication. The first render has their state as it is.
+  const cahier = useDeferredValue(sources.cahier);
+  const profiles = useDeferredValue(sources.profiles);
+  return <HomeView cahier={cahier} profiles={profiles} />;
+}
+
+const HomeView = memo(function HomeView(props: ReturnType<typeof useWorkbookSources>): ReactNode {
+  const { cahier, profiles } = props;
+  const t = useAppLocalizations();
+  const content = useContentTranslations(t.localeName);
+  const navigate = useNavigate();
+  const child = profiles?.active ?? null;
+  useAnswerEditions();
 
   if (child === null && profiles?.isLoading === true) {
     // The active child is not known yet: neither a home nor the question of who plays.
@@ -168,4 +179,4 @@ export function ConstellationHomeScreen(): ReactNode {
       </div>
     </ZVCosmicScaffold>
   );
-}
+});

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SpeechService } from '../../../core/services/speech_service';
@@ -94,7 +94,18 @@ function open(opts: { week?: number; locale?: string; classMode?: boolean; entri
   );
 }
 
-const settle = () => act(() => clock.advanceAsync(0));
+/** Lets queued work run, and the lesson start, which waits for the frame after the lesson's build. */
+const settle = async () => {
+  for (let frames = 0; frames < 100; frames++) {
+    await act(async () => {
+      await clock.advanceAsync(0);
+      await new Promise<void>((r) => requestAnimationFrame(() => r()));
+      await new Promise<void>((r) => setTimeout(r, 0));
+    });
+    if (adds.mock.calls.length > 0) break;
+  }
+  await act(() => clock.advanceAsync(0));
+};
 const advance = (ms: number) => act(() => clock.advanceAsync(ms));
 const player = () => adds.mock.contexts.at(-1) as LessonBloc;
 const send = async (e: Parameters<LessonBloc['add']>[0]) => {
@@ -161,6 +172,46 @@ describe('the narration', () => {
     await settle();
     expect(player().state.stepIndex).toBe(0);
     expect(speaker.said.at(-1)).toEqual([setSlide.title, 'fr']);
+  });
+});
+
+describe('the start', () => {
+  it('draws the first slide before it runs: its narration and step timer start once that frame is drawn, and not at all once the screen has gone', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const drawFrame = () =>
+      act(async () => {
+        frames.splice(0).forEach((f) => f(0));
+        await new Promise<void>((r) => setTimeout(r, 0));
+      });
+    try {
+      open();
+      await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+      expect(screen.getByTestId('lesson_dots').dataset).toMatchObject({ current: '1', total: String(slides.length) });
+      await act(() => clock.advanceAsync(5000));
+      expect(speaker.said).toEqual([]);
+      expect(adds).not.toHaveBeenCalled();
+      await drawFrame();
+      expect(speaker.said).toEqual([[setSlide.title, 'fr']]);
+      expect(player().started).toBe(true);
+      await advance(1404);
+      expect(player().state.stepIndex).toBe(1);
+
+      // a screen gone before its frame: nothing starts
+      cleanup();
+      adds.mockClear();
+      speaker.said = [];
+      open();
+      await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+      expect(screen.getByTestId('lesson_dots')).toBeInTheDocument();
+      cleanup();
+      await drawFrame();
+      expect(adds).not.toHaveBeenCalled();
+      expect(speaker.said).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import { BlocProvider, useOptionalBlocInstance } from '../../../core/state';
 import { ContentTranslations } from '../../../core/services/content_translations';
 import { useContentTranslations } from '../../../core/services/use_content_translations';
 import { AppUpdate } from '../../../core/services/app_update';
+import { afterFrame } from '../../../core/animations/after_frame';
 import { SpokenMath } from '../../../core/services/spoken_math';
 import type { SpeechService } from '../../../core/services/speech_service';
 import { cssColor } from '../../../core/theme/argb';
@@ -197,8 +198,15 @@ function LessonPage(props: LessonScreenProps & { lesson: Lesson }): ReactNode {
       follow(next);
       if (prev.phase === LessonPhase.slides && next.phase !== LessonPhase.slides) void speech.stop();
     });
-    if (!bloc.started) void bloc.add(LessonStarted());
-    return off;
+    // the lesson's frame is drawn first: the first slide's run and its narration start in a task of their own
+    let live = true;
+    afterFrame(() => {
+      if (live && !bloc.isClosed && !bloc.started) void bloc.add(LessonStarted());
+    });
+    return () => {
+      live = false;
+      off();
+    };
     // the listeners live as long as the player
   }, [bloc]); // eslint-disable-line react-hooks/exhaustive-deps
 
