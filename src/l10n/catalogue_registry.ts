@@ -4,15 +4,24 @@ import { supportedLanguageOf, type LocaleInput, type SupportedLanguage } from '.
 type Catalogue = new () => AppLocalizationsBase;
 type Part = { readonly prototype: object };
 
-// Three chunks per language: the texts of the first screens (splash, sign-in), those of the
-// children's screens (the child's home, the workbook), and the rest; the registry copies the
-// last two onto the same class when a screen past sign-in needs them.
+// Four chunks per language: the texts of the first screens (splash, sign-in), those of the
+// child's home and its shell, those of the other children's screens (the workbook, the lesson),
+// and the rest; the registry copies the last three onto the same class when a screen past
+// sign-in needs them.
 const LOADERS: Record<SupportedLanguage, () => Promise<Catalogue>> = {
   ar: () => import('./app_localizations_ar').then((m) => m.AppLocalizationsAr),
   en: () => import('./app_localizations_en').then((m) => m.AppLocalizationsEn),
   es: () => import('./app_localizations_es').then((m) => m.AppLocalizationsEs),
   fr: () => import('./app_localizations_fr').then((m) => m.AppLocalizationsFr),
   nl: () => import('./app_localizations_nl').then((m) => m.AppLocalizationsNl),
+};
+
+const HOME_LOADERS: Record<SupportedLanguage, () => Promise<Part>> = {
+  ar: () => import('./app_localizations_ar_home').then((m) => m.AppLocalizationsArHome),
+  en: () => import('./app_localizations_en_home').then((m) => m.AppLocalizationsEnHome),
+  es: () => import('./app_localizations_es_home').then((m) => m.AppLocalizationsEsHome),
+  fr: () => import('./app_localizations_fr_home').then((m) => m.AppLocalizationsFrHome),
+  nl: () => import('./app_localizations_nl_home').then((m) => m.AppLocalizationsNlHome),
 };
 
 const CHILDREN_LOADERS: Record<SupportedLanguage, () => Promise<Part>> = {
@@ -33,11 +42,14 @@ const REST_LOADERS: Record<SupportedLanguage, () => Promise<Part>> = {
 
 /** Classes holding the texts of the first screens. */
 const started = new Map<SupportedLanguage, Catalogue>();
+/** Languages whose class holds the texts of the child's home. */
+const withHome = new Set<SupportedLanguage>();
 /** Languages whose class holds the texts of the children's screens. */
 const withChildren = new Set<SupportedLanguage>();
 /** Languages whose class holds every text. */
 const whole = new Set<SupportedLanguage>();
 const pendingStart = new Map<SupportedLanguage, Promise<Catalogue>>();
+const pendingHome = new Map<SupportedLanguage, Promise<Catalogue>>();
 const pendingChildren = new Map<SupportedLanguage, Promise<Catalogue>>();
 const pendingWhole = new Map<SupportedLanguage, Promise<Catalogue>>();
 const listeners = new Set<(language: SupportedLanguage) => void>();
@@ -95,19 +107,30 @@ function copyOnto(cls: Catalogue, part: Part): void {
   }
 }
 
-/** The first part and the children's part of a language. */
+/** The first part and the home's part of a language. */
+function loadHomePart(language: SupportedLanguage): Promise<Catalogue> {
+  if (withHome.has(language)) return Promise.resolve(started.get(language)!);
+  return once(pendingHome, language, async () => {
+    const [cls, part] = await Promise.all([loadStartPart(language), HOME_LOADERS[language]()]);
+    copyOnto(cls, part);
+    withHome.add(language);
+    return cls;
+  });
+}
+
+/** The first part, the home's and the children's parts of a language. */
 function loadChildrenPart(language: SupportedLanguage): Promise<Catalogue> {
   if (withChildren.has(language)) return Promise.resolve(started.get(language)!);
   return once(pendingChildren, language, async () => {
-    const [cls, part] = await Promise.all([loadStartPart(language), CHILDREN_LOADERS[language]()]);
+    const [cls, part] = await Promise.all([loadHomePart(language), CHILDREN_LOADERS[language]()]);
     copyOnto(cls, part);
     withChildren.add(language);
     return cls;
   });
 }
 
-/** Which texts a screen past sign-in waits for: those of the children's screens, or every one. */
-export type CataloguePart = 'children' | 'whole';
+/** Which texts a screen past sign-in waits for: those of the child's home, of the children's screens, or every one. */
+export type CataloguePart = 'home' | 'children' | 'whole';
 
 export const CatalogueRegistry = {
   /** The class of a language that can be shown, or null. */
@@ -118,6 +141,11 @@ export const CatalogueRegistry = {
   /** Whether a language can be shown: every text of it, or the first screens' texts of the language the app started with. */
   isLoaded(language: SupportedLanguage): boolean {
     return whole.has(language) || (language === startLanguage && started.has(language));
+  },
+
+  /** Whether the texts of the child's home of a language have arrived (with more, or alone). */
+  hasHome(language: SupportedLanguage): boolean {
+    return withHome.has(language);
   },
 
   /** Whether the texts of the children's screens of a language have arrived (all of them, or these). */
@@ -155,12 +183,12 @@ export const CatalogueRegistry = {
 
   /**
    * The texts of the language in view (or of the start language before anything shows): every
-   * one, or those of the children's screens alone.
+   * one, those of the children's screens, or those of the child's home alone.
    */
   loadShown(part: CataloguePart = 'whole'): Promise<unknown> {
     const language = inView ?? startLanguage;
     if (!language) return Promise.resolve();
-    return part === 'whole' ? CatalogueRegistry.load(language) : loadChildrenPart(language);
+    return part === 'whole' ? CatalogueRegistry.load(language) : part === 'children' ? loadChildrenPart(language) : loadHomePart(language);
   },
 
   /** Loads every language (tests, and tools that need all five at once). */
