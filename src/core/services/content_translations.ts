@@ -2,7 +2,8 @@
 import type { Cahier } from '../../domain/cahier/program';
 import { ValueRangeError } from '../../domain/cahier/errors';
 import { type AssetLoader, fetchAssetLoader } from './asset_loader';
-import { contentCodeLoaded, contentLanguage, setContentLanguage } from './content_language';
+import { contentCodeLoaded } from './content_code';
+import { contentLanguage, setContentLanguage } from './content_language';
 
 export interface ContentEntry {
   readonly fr: string;

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cahier } from '../../domain/cahier/program';
-import type { ContentLookup } from './content_language';
+import type { ContentLookup } from './content_code';
 
 const EN = JSON.stringify({
   entries: {
@@ -15,7 +15,7 @@ const EN = JSON.stringify({
 /** Each case starts with no translations' code loaded, as a fresh page does. */
 async function fresh() {
   vi.resetModules();
-  const [hook, language] = await Promise.all([import('./use_content_translations'), import('./content_language')]);
+  const [hook, language] = await Promise.all([import('./use_content_translations'), import('./content_code')]);
   let last: ContentLookup | null = null;
   function Texts({ lang }: { lang: string }) {
     const c = hook.useContentTranslations(lang);

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { ValueRangeError } from '../../domain/cahier/errors';
-import { type ContentLookup, loadedContentCode, subscribeContent } from './content_language';
+import { type ContentLookup, loadedContentCode, subscribeContent } from './content_code';
 
 /** The French source's lookups, as the translations answer them for French or a language not there. */
 const FRENCH: ContentLookup = {
