@@ -97,7 +97,7 @@ export class RootState {
     this.stops.push(beforeAppScreens((needs) => (needs.school ? this.accountHolders() : this.profileHolders())));
     afterFirstScreen(() => void this.accountHolders().catch(() => undefined));
     // the child's home reads its own texts of the language in view, the children's screens theirs, the others every one
-    this.stops.push(beforeAppScreens((needs) => CatalogueRegistry.loadShown(needs.school ? 'whole' : needs.homeTexts ? 'home' : 'children')));
+    this.stops.push(beforeAppScreens((needs) => CatalogueRegistry.loadShown(needs.school ? 'whole' : (needs.texts ?? 'children'))));
     afterFirstScreen(() => void CatalogueRegistry.loadShown().catch(() => undefined));
     // before the screens that speak (which bring speech with them), nothing does
     if (services.speech === SpeechLater) afterFirstScreen(() => void loadSpeech().catch(() => undefined));

@@ -88,13 +88,13 @@ describe('the parts of a language', () => {
     const cls = await CatalogueRegistry.loadStart('fr');
     CatalogueRegistry.showing('fr');
     const texts = new cls() as { homeHello?: unknown; navMap?: string; settingsTitle?: string; authLogout?: string };
-    const now = () => [CatalogueRegistry.hasHome('fr'), CatalogueRegistry.hasChildren('fr'), CatalogueRegistry.isWhole('fr'), typeof texts.homeHello, texts.navMap, texts.settingsTitle, texts.authLogout];
+    const now = () => [CatalogueRegistry.hasChildren('fr'), CatalogueRegistry.isWhole('fr'), typeof texts.homeHello, texts.navMap, texts.settingsTitle, texts.authLogout];
     await CatalogueRegistry.loadShown('home');
-    expect(now()).toEqual([true, false, false, 'function', 'Carte', undefined, undefined]);
+    expect(now()).toEqual([false, false, 'function', 'Carte', undefined, undefined]);
     await CatalogueRegistry.loadShown('children');
-    expect(now()).toEqual([true, true, false, 'function', 'Carte', 'Réglages', undefined]);
+    expect(now()).toEqual([true, false, 'function', 'Carte', 'Réglages', undefined]);
     await CatalogueRegistry.loadShown();
-    expect(now()).toEqual([true, true, true, 'function', 'Carte', 'Réglages', 'Se déconnecter']);
+    expect(now()).toEqual([true, true, 'function', 'Carte', 'Réglages', 'Se déconnecter']);
   });
 
   it("brings the home's texts with the children's when a children's screen opens first", async () => {
@@ -103,6 +103,6 @@ describe('the parts of a language', () => {
     CatalogueRegistry.showing('en');
     await CatalogueRegistry.loadShown('children');
     const texts = new cls() as { homeHello?: unknown; settingsTitle?: string };
-    expect([CatalogueRegistry.hasHome('en'), typeof texts.homeHello, texts.settingsTitle]).toEqual([true, 'function', 'Settings']);
+    expect([typeof texts.homeHello, texts.settingsTitle]).toEqual(['function', 'Settings']);
   });
 });

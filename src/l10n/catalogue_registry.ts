@@ -2,42 +2,43 @@ import type { AppLocalizationsBase } from './app_localizations_base';
 import { supportedLanguageOf, type LocaleInput, type SupportedLanguage } from './locales';
 
 type Catalogue = new () => AppLocalizationsBase;
-type Part = { readonly prototype: object };
+/** A part's module: its one export is the class whose members join the language's class. */
+type Part = Record<string, { readonly prototype: object }>;
 
 // Four chunks per language: the texts of the first screens (splash, sign-in), those of the
 // child's home and its shell, those of the other children's screens (the workbook, the lesson),
 // and the rest; the registry copies the last three onto the same class when a screen past
 // sign-in needs them.
-const LOADERS: Record<SupportedLanguage, () => Promise<Catalogue>> = {
-  ar: () => import('./app_localizations_ar').then((m) => m.AppLocalizationsAr),
-  en: () => import('./app_localizations_en').then((m) => m.AppLocalizationsEn),
-  es: () => import('./app_localizations_es').then((m) => m.AppLocalizationsEs),
-  fr: () => import('./app_localizations_fr').then((m) => m.AppLocalizationsFr),
-  nl: () => import('./app_localizations_nl').then((m) => m.AppLocalizationsNl),
+const LOADERS: Record<SupportedLanguage, () => Promise<Record<string, Catalogue>>> = {
+  ar: () => import('./app_localizations_ar'),
+  en: () => import('./app_localizations_en'),
+  es: () => import('./app_localizations_es'),
+  fr: () => import('./app_localizations_fr'),
+  nl: () => import('./app_localizations_nl'),
 };
 
 const HOME_LOADERS: Record<SupportedLanguage, () => Promise<Part>> = {
-  ar: () => import('./app_localizations_ar_home').then((m) => m.AppLocalizationsArHome),
-  en: () => import('./app_localizations_en_home').then((m) => m.AppLocalizationsEnHome),
-  es: () => import('./app_localizations_es_home').then((m) => m.AppLocalizationsEsHome),
-  fr: () => import('./app_localizations_fr_home').then((m) => m.AppLocalizationsFrHome),
-  nl: () => import('./app_localizations_nl_home').then((m) => m.AppLocalizationsNlHome),
+  ar: () => import('./app_localizations_ar_home'),
+  en: () => import('./app_localizations_en_home'),
+  es: () => import('./app_localizations_es_home'),
+  fr: () => import('./app_localizations_fr_home'),
+  nl: () => import('./app_localizations_nl_home'),
 };
 
 const CHILDREN_LOADERS: Record<SupportedLanguage, () => Promise<Part>> = {
-  ar: () => import('./app_localizations_ar_children').then((m) => m.AppLocalizationsArChildren),
-  en: () => import('./app_localizations_en_children').then((m) => m.AppLocalizationsEnChildren),
-  es: () => import('./app_localizations_es_children').then((m) => m.AppLocalizationsEsChildren),
-  fr: () => import('./app_localizations_fr_children').then((m) => m.AppLocalizationsFrChildren),
-  nl: () => import('./app_localizations_nl_children').then((m) => m.AppLocalizationsNlChildren),
+  ar: () => import('./app_localizations_ar_children'),
+  en: () => import('./app_localizations_en_children'),
+  es: () => import('./app_localizations_es_children'),
+  fr: () => import('./app_localizations_fr_children'),
+  nl: () => import('./app_localizations_nl_children'),
 };
 
 const REST_LOADERS: Record<SupportedLanguage, () => Promise<Part>> = {
-  ar: () => import('./app_localizations_ar_rest').then((m) => m.AppLocalizationsArRest),
-  en: () => import('./app_localizations_en_rest').then((m) => m.AppLocalizationsEnRest),
-  es: () => import('./app_localizations_es_rest').then((m) => m.AppLocalizationsEsRest),
-  fr: () => import('./app_localizations_fr_rest').then((m) => m.AppLocalizationsFrRest),
-  nl: () => import('./app_localizations_nl_rest').then((m) => m.AppLocalizationsNlRest),
+  ar: () => import('./app_localizations_ar_rest'),
+  en: () => import('./app_localizations_en_rest'),
+  es: () => import('./app_localizations_es_rest'),
+  fr: () => import('./app_localizations_fr_rest'),
+  nl: () => import('./app_localizations_nl_rest'),
 };
 
 /** Classes holding the texts of the first screens. */
@@ -94,16 +95,17 @@ function loadStartPart(language: SupportedLanguage): Promise<Catalogue> {
   const ready = started.get(language);
   if (ready) return Promise.resolve(ready);
   return once(pendingStart, language, async () => {
-    const cls = await LOADERS[language]();
+    const cls = Object.values(await LOADERS[language]())[0];
     started.set(language, cls);
     if (language === startLanguage) told(language);
     return cls;
   });
 }
 
-function copyOnto(cls: Catalogue, part: Part): void {
-  for (const name of Object.getOwnPropertyNames(part.prototype)) {
-    if (name !== 'constructor') Object.defineProperty(cls.prototype, name, Object.getOwnPropertyDescriptor(part.prototype, name)!);
+function copyOnto(cls: Catalogue, module: Part): void {
+  const { prototype } = Object.values(module)[0];
+  for (const name of Object.getOwnPropertyNames(prototype)) {
+    if (name !== 'constructor') Object.defineProperty(cls.prototype, name, Object.getOwnPropertyDescriptor(prototype, name)!);
   }
 }
 
@@ -141,11 +143,6 @@ export const CatalogueRegistry = {
   /** Whether a language can be shown: every text of it, or the first screens' texts of the language the app started with. */
   isLoaded(language: SupportedLanguage): boolean {
     return whole.has(language) || (language === startLanguage && started.has(language));
-  },
-
-  /** Whether the texts of the child's home of a language have arrived (with more, or alone). */
-  hasHome(language: SupportedLanguage): boolean {
-    return withHome.has(language);
   },
 
   /** Whether the texts of the children's screens of a language have arrived (all of them, or these). */

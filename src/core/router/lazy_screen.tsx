@@ -30,8 +30,8 @@ export interface ScreenNeeds {
 /** What a gate is told of the screen that waits. */
 export interface GateNeeds {
   readonly school: boolean;
-  /** The screen reads only the texts of the child's home and its shell. */
-  readonly homeTexts: boolean;
+  /** 'home': the screen reads only the texts of the child's home and its shell. */
+  readonly texts?: 'home';
 }
 
 const appGates = new Set<(needs: GateNeeds) => Promise<unknown>>();
@@ -53,7 +53,7 @@ export function needsOf(options: ScreenNeeds): Promise<unknown> {
     // the translated content of the language in use (nothing for French)
     contentLanguage() === 'fr' ? null : import('../services/content_translations').then((m) => m.ContentTranslations.ensure()),
     options.answers ? import('../services/cahier_answers').then((m) => m.CahierAnswers.ensure()) : null,
-    ...[...appGates].map((gate) => gate({ school: options.school ?? true, homeTexts: options.texts === 'home' })),
+    ...[...appGates].map((gate) => gate({ school: options.school ?? true, texts: options.texts })),
   ]);
 }
 
