@@ -1,5 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import type { DeviceStorageListener } from '../../data/repositories';
+import type { ReactNode } from 'react';
 import type { SupportedLanguage } from '../../l10n';
 
 // Said once per run, when the device refuses to keep what the child does.
@@ -11,11 +10,8 @@ const TEXTS: Record<SupportedLanguage, { message: string; close: string }> = {
   ar: { message: 'تنبيه: لا يُحفَظ التقدّم على هذا الجهاز (التخزين ممتلئ أو غير متاح).', close: 'إغلاق' },
 };
 
-export function StorageNotice(props: { onProblem: (listener: DeviceStorageListener) => () => void; language: SupportedLanguage }): ReactNode {
-  const [shown, setShown] = useState(false);
-  const { onProblem } = props;
-  useEffect(() => onProblem(() => setShown(true)), [onProblem]);
-  if (!shown) return null;
+/** The notice itself, loaded once the device has refused a write. */
+export function StorageNoticeView(props: { language: SupportedLanguage; onClose: () => void }): ReactNode {
   const t = TEXTS[props.language];
   return (
     <div
@@ -40,7 +36,7 @@ export function StorageNotice(props: { onProblem: (listener: DeviceStorageListen
       <span style={{ flex: 1 }}>{t.message}</span>
       <button
         type="button"
-        onClick={() => setShown(false)}
+        onClick={props.onClose}
         style={{ minWidth: 44, minHeight: 44, border: 'none', borderRadius: 10, background: '#ffffff30', color: '#fff', fontWeight: 600 }}
       >
         {t.close}
