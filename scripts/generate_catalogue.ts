@@ -247,7 +247,10 @@ export function languageSource(keys: KeyEntry[], lang: Language, texts: Resolved
   return lines.join('\n');
 }
 
-/** Some texts of a language, as members the registry copies onto its class (`part`: "Home", "Children", "Rest"). */
+/**
+ * Some texts of a language, as members the registry copies onto its class (`part`: "Home",
+ * "Children", "Rest"). Each generated module has one export: the registry takes that one.
+ */
 export function partSource(entries: KeyEntry[], lang: Language, texts: Resolved['texts'][Language], part: 'Home' | 'Children' | 'Rest'): string {
   const lines = [HEADER, pluralImports(entries), '', `export class AppLocalizations${CLASS_SUFFIX[lang]}${part} {`];
   entries.forEach((entry, i) => {
