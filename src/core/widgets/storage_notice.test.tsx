@@ -9,10 +9,10 @@ async function setup() {
   const { StorageNotice } = await import('./storage_notice');
   const listeners = new Set<DeviceStorageListener>();
   const onProblem = (l: DeviceStorageListener) => (listeners.add(l), () => void listeners.delete(l));
-  const fire = () => act(async () => {
-    for (const l of [...listeners]) l('quota-exceeded');
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  const fire = () =>
+    act(() => {
+      for (const l of [...listeners]) l('quota-exceeded');
+    });
   return { StorageNotice, onProblem, fire };
 }
 
@@ -24,23 +24,27 @@ describe('StorageNotice', () => {
     render(<StorageNotice onProblem={onProblem} language="en" />);
     expect(screen.queryByTestId('storage_notice')).toBeNull();
     await fire();
-    expect(screen.getByTestId('storage_notice').textContent).toContain('progress is not being saved');
+    expect((await screen.findByTestId('storage_notice')).textContent).toContain('progress is not being saved');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('storage_notice')).toBeNull();
     await fire();
-    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(await screen.findByRole('alert')).toBeTruthy();
   });
 
   it('tries its code again at the next refused write when it did not load', async () => {
+    let tries = 0;
     vi.doMock('./storage_notice_view', () => {
+      tries++;
       throw new TypeError('Failed to fetch dynamically imported module');
     });
     const { StorageNotice, onProblem, fire } = await setup();
     render(<StorageNotice onProblem={onProblem} language="fr" />);
     await fire();
+    await vi.waitFor(() => expect(tries).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.queryByTestId('storage_notice')).toBeNull();
     vi.doUnmock('./storage_notice_view');
     await fire();
-    expect(screen.getByTestId('storage_notice').textContent).toContain('la progression n’est pas enregistrée');
+    expect((await screen.findByTestId('storage_notice')).textContent).toContain('la progression n’est pas enregistrée');
   });
 });
