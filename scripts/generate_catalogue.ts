@@ -220,7 +220,7 @@ function pluralImports(keys: KeyEntry[]): string {
 
 /**
  * The class of a language with the texts of the first screens (`start`); the others are
- * declared here and come with the children's part and the rest, which the registry adds to the class.
+ * declared here and come with the home's part, the children's part and the rest, which the registry adds to the class.
  */
 export function languageSource(keys: KeyEntry[], lang: Language, texts: Resolved['texts'][Language], start: ReadonlySet<string> = new Set(keys.map((k) => k.name))): string {
   const cls = `AppLocalizations${CLASS_SUFFIX[lang]}`;
@@ -238,7 +238,7 @@ export function languageSource(keys: KeyEntry[], lang: Language, texts: Resolved
   ];
   for (const entry of own) lines.push('', ...memberSource(entry, lang, texts.get(entry.name)!, 'override '));
   if (later.length > 0) {
-    lines.push('', `  // The texts of the screens past sign-in arrive with app_localizations_${lang}_children and _rest.`);
+    lines.push('', `  // The texts of the screens past sign-in arrive with app_localizations_${lang}_home, _children and _rest.`);
     for (const entry of later) {
       lines.push(entry.params.length === 0 ? `  declare readonly ${entry.name}: string;` : `  declare ${entry.name}: (${signature(entry)}) => string;`);
     }
@@ -247,8 +247,11 @@ export function languageSource(keys: KeyEntry[], lang: Language, texts: Resolved
   return lines.join('\n');
 }
 
-/** Some texts of a language, as members the registry copies onto its class (`part`: "Children", "Rest"). */
-export function partSource(entries: KeyEntry[], lang: Language, texts: Resolved['texts'][Language], part: 'Children' | 'Rest'): string {
+/**
+ * Some texts of a language, as members the registry copies onto its class (`part`: "Home",
+ * "Children", "Rest"). Each generated module has one export: the registry takes that one.
+ */
+export function partSource(entries: KeyEntry[], lang: Language, texts: Resolved['texts'][Language], part: 'Home' | 'Children' | 'Rest'): string {
   const lines = [HEADER, pluralImports(entries), '', `export class AppLocalizations${CLASS_SUFFIX[lang]}${part} {`];
   entries.forEach((entry, i) => {
     if (i > 0) lines.push('');
@@ -268,6 +271,15 @@ const START_LATER = ['src/features/auth/widgets/reset_password_dialog.tsx'];
  */
 export function startEntries(root = '.'): string[] {
   return ['src/app_start.tsx', ...declaredScreens(undefined, root).filter((s) => /light: true/.test(s.needs)).map((s) => s.file), ...START_LATER];
+}
+
+/**
+ * The modules whose static imports make the child's home: the first screens, the shell and the
+ * screens the route table says read the home's texts alone (the child's home).
+ */
+export function homeEntries(root = '.'): string[] {
+  const home = declaredScreens(undefined, root).filter((s) => /texts: 'home'/.test(s.needs));
+  return [...startEntries(root), 'src/navigation/main_shell.tsx', ...home.map((s) => s.file)];
 }
 
 /**
@@ -311,6 +323,7 @@ export function generate(
   table: TextTable,
   start: ReadonlySet<string> = startKeysOf(keys),
   children: ReadonlySet<string> = startKeysOf(keys, '.', childEntries()),
+  home: ReadonlySet<string> = startKeysOf(keys, '.', homeEntries()),
 ): { files: Map<string, string>; errors: string[] } {
   const { texts, errors } = resolve(keys, table);
   const files = new Map<string, string>();
@@ -319,8 +332,9 @@ export function generate(
   for (const lang of LANGUAGES) {
     files.set(`src/l10n/app_localizations_${lang}.ts`, languageSource(keys, lang, texts[lang], start));
     const later = keys.filter((k) => !start.has(k.name));
-    files.set(`src/l10n/app_localizations_${lang}_children.ts`, partSource(later.filter((k) => children.has(k.name)), lang, texts[lang], 'Children'));
-    files.set(`src/l10n/app_localizations_${lang}_rest.ts`, partSource(later.filter((k) => !children.has(k.name)), lang, texts[lang], 'Rest'));
+    files.set(`src/l10n/app_localizations_${lang}_home.ts`, partSource(later.filter((k) => home.has(k.name)), lang, texts[lang], 'Home'));
+    files.set(`src/l10n/app_localizations_${lang}_children.ts`, partSource(later.filter((k) => children.has(k.name) && !home.has(k.name)), lang, texts[lang], 'Children'));
+    files.set(`src/l10n/app_localizations_${lang}_rest.ts`, partSource(later.filter((k) => !children.has(k.name) && !home.has(k.name)), lang, texts[lang], 'Rest'));
   }
   return { files, errors };
 }

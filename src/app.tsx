@@ -96,8 +96,8 @@ export class RootState {
     if (this.authCubit.state.status === 'authenticated') void this.profileHolders();
     this.stops.push(beforeAppScreens((needs) => (needs.school ? this.accountHolders() : this.profileHolders())));
     afterFirstScreen(() => void this.accountHolders().catch(() => undefined));
-    // the children's screens read their texts of the language in view, the others every one
-    this.stops.push(beforeAppScreens((needs) => CatalogueRegistry.loadShown(needs.school ? 'whole' : 'children')));
+    // the child's home reads its own texts of the language in view, the children's screens theirs, the others every one
+    this.stops.push(beforeAppScreens((needs) => CatalogueRegistry.loadShown(needs.school ? 'whole' : (needs.texts ?? 'children'))));
     afterFirstScreen(() => void CatalogueRegistry.loadShown().catch(() => undefined));
     // before the screens that speak (which bring speech with them), nothing does
     if (services.speech === SpeechLater) afterFirstScreen(() => void loadSpeech().catch(() => undefined));

@@ -51,14 +51,6 @@ export class AppLocalizationsArChildren {
     return 'تغيير اللاعب';
   }
 
-  avatarNext(stars: number): string {
-    return `الصورة الرمزية التالية بعد ${stars} ★`;
-  }
-
-  get avatarTitle(): string {
-    return 'صورتي الرمزية';
-  }
-
   get avatarTone(): string {
     return 'لون البشرة';
   }
@@ -75,10 +67,6 @@ export class AppLocalizationsArChildren {
     return 'اطلب من معلّمك 🔒';
   }
 
-  get whoBackToMenu(): string {
-    return 'القائمة';
-  }
-
   get whoCoach(): string {
     return 'دخول المدرّب';
   }
@@ -91,10 +79,6 @@ export class AppLocalizationsArChildren {
     return 'المس كواكبك السرية الثلاثة';
   }
 
-  get whoTitle(): string {
-    return 'من يلعب؟';
-  }
-
   get whoTryAgain(): string {
     return 'ليس هذا. حاول مرة أخرى!';
   }
@@ -105,10 +89,6 @@ export class AppLocalizationsArChildren {
 
   get settingsTitle(): string {
     return 'الإعدادات';
-  }
-
-  get voiceSpeed(): string {
-    return 'سرعة الصوت';
   }
 
   get cahierAgain(): string {
@@ -314,10 +294,6 @@ export class AppLocalizationsArChildren {
     return 'تحقّق';
   }
 
-  cahierWeek(week: unknown): string {
-    return `الأسبوع ${textOf(week)}`;
-  }
-
   cahierWrong(answer: string): string {
     return `خطأ. كانت الإجابة ${answer}`;
   }
@@ -394,16 +370,8 @@ export class AppLocalizationsArChildren {
     return 'مراجعة';
   }
 
-  get pageTitle(): string {
-    return 'أصحّح صفحتي';
-  }
-
   pageToReview(items: string): string {
     return `للمراجعة يوم السبت: ${items}`;
-  }
-
-  stepLabel(step: number): string {
-    return `المرحلة ${step}`;
   }
 
   stepsPut(number: unknown): string {
@@ -522,10 +490,6 @@ export class AppLocalizationsArChildren {
     return 'الأعداد الكبيرة';
   }
 
-  get challengeDevoir(): string {
-    return 'الواجب';
-  }
-
   get challengeMission(): string {
     return 'المهمة المثالية';
   }
@@ -578,36 +542,8 @@ export class AppLocalizationsArChildren {
     return 'اختبار الشهر';
   }
 
-  get contTitle(): string {
-    return 'التدريب المستمر';
-  }
-
-  get dailyDone(): string {
-    return 'أُنجزت اليوم ✓ — يمكنك إعادتها';
-  }
-
-  dailyDose(abacusCount: number, mentalCount: number): string {
-    return `${abacusCount} بالسوروبان + ${mentalCount} في الذهن`;
-  }
-
   get dailyMental(): string {
     return 'الآن، في الذهن!';
-  }
-
-  dailyStreak(days: number): string {
-    return `${days} أيام متتالية`;
-  }
-
-  get dailyTitle(): string {
-    return 'حصة اليوم';
-  }
-
-  get sautsTitle(): string {
-    return 'قفزات العمود';
-  }
-
-  get vacTitle(): string {
-    return 'العطل';
   }
 
   mentLevel1(numbers: number, total: number): string {
@@ -818,26 +754,6 @@ export class AppLocalizationsArChildren {
     return 'المربعات n²';
   }
 
-  get homeBoard(): string {
-    return 'المعداد';
-  }
-
-  get homeChallenges(): string {
-    return 'التحدّيات';
-  }
-
-  homeHello(name: string): string {
-    return `مرحبًا ${name}!`;
-  }
-
-  get homeMap(): string {
-    return 'خريطتي';
-  }
-
-  homeTeacherOpened(week: number): string {
-    return `فتح معلّمك الأسبوع ${week}!`;
-  }
-
   get hubCardAbacusfreeTitle(): string {
     return 'المعداد الحر';
   }
@@ -872,26 +788,6 @@ export class AppLocalizationsArChildren {
 
   get menuTeacherSpace(): string {
     return 'فضاء المعلّم';
-  }
-
-  get workshopsTitle(): string {
-    return 'الورشات';
-  }
-
-  get navLearn(): string {
-    return 'تعلّم';
-  }
-
-  get navMap(): string {
-    return 'الخريطة';
-  }
-
-  get navChallenges(): string {
-    return 'التحديات';
-  }
-
-  get navProfile(): string {
-    return 'ملفي';
   }
 
   get parentsSpaceTitle(): string {

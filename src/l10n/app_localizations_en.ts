@@ -320,7 +320,7 @@ export class AppLocalizationsEn extends AppLocalizationsBase {
     return 'Home';
   }
 
-  // The texts of the screens past sign-in arrive with app_localizations_en_children and _rest.
+  // The texts of the screens past sign-in arrive with app_localizations_en_home, _children and _rest.
   declare readonly authErrorDemo: string;
   declare readonly authErrorDemoAccount: string;
   declare readonly authLogout: string;

@@ -51,14 +51,6 @@ export class AppLocalizationsEnChildren {
     return 'Change player';
   }
 
-  avatarNext(stars: number): string {
-    return `Next avatar in ${stars} ★`;
-  }
-
-  get avatarTitle(): string {
-    return 'My avatar';
-  }
-
   get avatarTone(): string {
     return 'Skin tone';
   }
@@ -75,10 +67,6 @@ export class AppLocalizationsEnChildren {
     return 'Ask your teacher 🔒';
   }
 
-  get whoBackToMenu(): string {
-    return 'Back to menu';
-  }
-
   get whoCoach(): string {
     return 'Coach access';
   }
@@ -91,10 +79,6 @@ export class AppLocalizationsEnChildren {
     return 'Tap your 3 secret planets';
   }
 
-  get whoTitle(): string {
-    return 'Who\'s playing?';
-  }
-
   get whoTryAgain(): string {
     return 'That\'s not it. Try again!';
   }
@@ -105,10 +89,6 @@ export class AppLocalizationsEnChildren {
 
   get settingsTitle(): string {
     return 'Settings';
-  }
-
-  get voiceSpeed(): string {
-    return 'Voice speed';
   }
 
   get cahierAgain(): string {
@@ -314,10 +294,6 @@ export class AppLocalizationsEnChildren {
     return 'Check';
   }
 
-  cahierWeek(week: unknown): string {
-    return `Week ${textOf(week)}`;
-  }
-
   cahierWrong(answer: string): string {
     return `Wrong. The answer was ${answer}`;
   }
@@ -394,16 +370,8 @@ export class AppLocalizationsEnChildren {
     return 'Review';
   }
 
-  get pageTitle(): string {
-    return 'I check my page';
-  }
-
   pageToReview(items: string): string {
     return `To check on Saturday: ${items}`;
-  }
-
-  stepLabel(step: number): string {
-    return `Step ${step}`;
   }
 
   stepsPut(number: unknown): string {
@@ -522,10 +490,6 @@ export class AppLocalizationsEnChildren {
     return 'Big numbers';
   }
 
-  get challengeDevoir(): string {
-    return 'Homework';
-  }
-
   get challengeMission(): string {
     return 'Perfect mission';
   }
@@ -578,36 +542,8 @@ export class AppLocalizationsEnChildren {
     return 'Monthly test';
   }
 
-  get contTitle(): string {
-    return 'Ongoing practice';
-  }
-
-  get dailyDone(): string {
-    return 'Done today ✓ — you can do it again';
-  }
-
-  dailyDose(abacusCount: number, mentalCount: number): string {
-    return `${abacusCount} on the soroban + ${mentalCount} in your head`;
-  }
-
   get dailyMental(): string {
     return 'Now, in your head!';
-  }
-
-  dailyStreak(days: number): string {
-    return `${days} days in a row`;
-  }
-
-  get dailyTitle(): string {
-    return 'Today\'s session';
-  }
-
-  get sautsTitle(): string {
-    return 'Rod jumps';
-  }
-
-  get vacTitle(): string {
-    return 'Holidays';
   }
 
   mentLevel1(numbers: number, total: number): string {
@@ -818,26 +754,6 @@ export class AppLocalizationsEnChildren {
     return 'Squares n²';
   }
 
-  get homeBoard(): string {
-    return 'Soroban';
-  }
-
-  get homeChallenges(): string {
-    return 'Challenges';
-  }
-
-  homeHello(name: string): string {
-    return `Hello ${name}!`;
-  }
-
-  get homeMap(): string {
-    return 'My map';
-  }
-
-  homeTeacherOpened(week: number): string {
-    return `Your teacher has opened week ${week}!`;
-  }
-
   get hubCardAbacusfreeTitle(): string {
     return 'Free abacus';
   }
@@ -872,26 +788,6 @@ export class AppLocalizationsEnChildren {
 
   get menuTeacherSpace(): string {
     return 'Teacher space';
-  }
-
-  get workshopsTitle(): string {
-    return 'Workshops';
-  }
-
-  get navLearn(): string {
-    return 'Learn';
-  }
-
-  get navMap(): string {
-    return 'Map';
-  }
-
-  get navChallenges(): string {
-    return 'Challenges';
-  }
-
-  get navProfile(): string {
-    return 'Profile';
   }
 
   get parentsSpaceTitle(): string {

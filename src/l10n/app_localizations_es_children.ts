@@ -51,14 +51,6 @@ export class AppLocalizationsEsChildren {
     return 'Cambiar de jugador';
   }
 
-  avatarNext(stars: number): string {
-    return `Próximo avatar en ${stars} ★`;
-  }
-
-  get avatarTitle(): string {
-    return 'Mi avatar';
-  }
-
   get avatarTone(): string {
     return 'Tono de piel';
   }
@@ -75,10 +67,6 @@ export class AppLocalizationsEsChildren {
     return 'Pregunta a tu profesor 🔒';
   }
 
-  get whoBackToMenu(): string {
-    return 'Menú';
-  }
-
   get whoCoach(): string {
     return 'Acceso entrenador';
   }
@@ -91,10 +79,6 @@ export class AppLocalizationsEsChildren {
     return 'Toca tus 3 planetas secretos';
   }
 
-  get whoTitle(): string {
-    return '¿Quién juega?';
-  }
-
   get whoTryAgain(): string {
     return 'No es eso. ¡Inténtalo otra vez!';
   }
@@ -105,10 +89,6 @@ export class AppLocalizationsEsChildren {
 
   get settingsTitle(): string {
     return 'Ajustes';
-  }
-
-  get voiceSpeed(): string {
-    return 'Velocidad de la voz';
   }
 
   get cahierAgain(): string {
@@ -314,10 +294,6 @@ export class AppLocalizationsEsChildren {
     return 'Validar';
   }
 
-  cahierWeek(week: unknown): string {
-    return `Semana ${textOf(week)}`;
-  }
-
   cahierWrong(answer: string): string {
     return `Incorrecto. La respuesta era ${answer}`;
   }
@@ -394,16 +370,8 @@ export class AppLocalizationsEsChildren {
     return 'Repaso';
   }
 
-  get pageTitle(): string {
-    return 'Corrijo mi página';
-  }
-
   pageToReview(items: string): string {
     return `Para repasar el sábado: ${items}`;
-  }
-
-  stepLabel(step: number): string {
-    return `Etapa ${step}`;
   }
 
   stepsPut(number: unknown): string {
@@ -522,10 +490,6 @@ export class AppLocalizationsEsChildren {
     return 'Números grandes';
   }
 
-  get challengeDevoir(): string {
-    return 'Deberes';
-  }
-
   get challengeMission(): string {
     return 'Misión perfecta';
   }
@@ -578,36 +542,8 @@ export class AppLocalizationsEsChildren {
     return 'Prueba del mes';
   }
 
-  get contTitle(): string {
-    return 'Entrenamiento continuo';
-  }
-
-  get dailyDone(): string {
-    return 'Hecha hoy ✓ — puedes repetirla';
-  }
-
-  dailyDose(abacusCount: number, mentalCount: number): string {
-    return `${abacusCount} con el soroban + ${mentalCount} de cabeza`;
-  }
-
   get dailyMental(): string {
     return '¡Ahora, de cabeza!';
-  }
-
-  dailyStreak(days: number): string {
-    return `${days} días seguidos`;
-  }
-
-  get dailyTitle(): string {
-    return 'Sesión del día';
-  }
-
-  get sautsTitle(): string {
-    return 'Saltos de varilla';
-  }
-
-  get vacTitle(): string {
-    return 'Vacaciones';
   }
 
   mentLevel1(numbers: number, total: number): string {
@@ -818,26 +754,6 @@ export class AppLocalizationsEsChildren {
     return 'Cuadrados n²';
   }
 
-  get homeBoard(): string {
-    return 'Ábaco';
-  }
-
-  get homeChallenges(): string {
-    return 'Retos';
-  }
-
-  homeHello(name: string): string {
-    return `¡Hola, ${name}!`;
-  }
-
-  get homeMap(): string {
-    return 'Mi mapa';
-  }
-
-  homeTeacherOpened(week: number): string {
-    return `¡Tu profesor ha abierto la semana ${week}!`;
-  }
-
   get hubCardAbacusfreeTitle(): string {
     return 'Ábaco libre';
   }
@@ -872,26 +788,6 @@ export class AppLocalizationsEsChildren {
 
   get menuTeacherSpace(): string {
     return 'Espacio del profesor';
-  }
-
-  get workshopsTitle(): string {
-    return 'Talleres';
-  }
-
-  get navLearn(): string {
-    return 'Aprender';
-  }
-
-  get navMap(): string {
-    return 'Mapa';
-  }
-
-  get navChallenges(): string {
-    return 'Retos';
-  }
-
-  get navProfile(): string {
-    return 'Perfil';
   }
 
   get parentsSpaceTitle(): string {

@@ -51,14 +51,6 @@ export class AppLocalizationsFrChildren {
     return 'Changer de joueur';
   }
 
-  avatarNext(stars: number): string {
-    return `Prochain avatar dans ${stars} ★`;
-  }
-
-  get avatarTitle(): string {
-    return 'Mon avatar';
-  }
-
   get avatarTone(): string {
     return 'Couleur de peau';
   }
@@ -75,10 +67,6 @@ export class AppLocalizationsFrChildren {
     return 'Demande à ton professeur 🔒';
   }
 
-  get whoBackToMenu(): string {
-    return 'Menu';
-  }
-
   get whoCoach(): string {
     return 'Accès coach';
   }
@@ -91,10 +79,6 @@ export class AppLocalizationsFrChildren {
     return 'Touche tes 3 planètes secrètes';
   }
 
-  get whoTitle(): string {
-    return 'Qui joue ?';
-  }
-
   get whoTryAgain(): string {
     return 'Ce n\'est pas ça. Essaie encore !';
   }
@@ -105,10 +89,6 @@ export class AppLocalizationsFrChildren {
 
   get settingsTitle(): string {
     return 'Réglages';
-  }
-
-  get voiceSpeed(): string {
-    return 'Vitesse de la voix';
   }
 
   get cahierAgain(): string {
@@ -314,10 +294,6 @@ export class AppLocalizationsFrChildren {
     return 'Valider';
   }
 
-  cahierWeek(week: unknown): string {
-    return `Semaine ${textOf(week)}`;
-  }
-
   cahierWrong(answer: string): string {
     return `Faux. La réponse était ${answer}`;
   }
@@ -394,16 +370,8 @@ export class AppLocalizationsFrChildren {
     return 'Révision';
   }
 
-  get pageTitle(): string {
-    return 'Je corrige ma page';
-  }
-
   pageToReview(items: string): string {
     return `À revoir samedi : ${items}`;
-  }
-
-  stepLabel(step: number): string {
-    return `Étape ${step}`;
   }
 
   stepsPut(number: unknown): string {
@@ -522,10 +490,6 @@ export class AppLocalizationsFrChildren {
     return 'Grands nombres';
   }
 
-  get challengeDevoir(): string {
-    return 'Devoir';
-  }
-
   get challengeMission(): string {
     return 'Mission parfaite';
   }
@@ -578,36 +542,8 @@ export class AppLocalizationsFrChildren {
     return 'Test du mois';
   }
 
-  get contTitle(): string {
-    return 'Entraînement continu';
-  }
-
-  get dailyDone(): string {
-    return 'Faite aujourd\'hui ✓ — tu peux la refaire';
-  }
-
-  dailyDose(abacusCount: number, mentalCount: number): string {
-    return `${abacusCount} au soroban + ${mentalCount} de tête`;
-  }
-
   get dailyMental(): string {
     return 'Maintenant, de tête !';
-  }
-
-  dailyStreak(days: number): string {
-    return `${days} jours de suite`;
-  }
-
-  get dailyTitle(): string {
-    return 'Séance du jour';
-  }
-
-  get sautsTitle(): string {
-    return 'Sauts de tige';
-  }
-
-  get vacTitle(): string {
-    return 'Vacances';
   }
 
   mentLevel1(numbers: number, total: number): string {
@@ -818,26 +754,6 @@ export class AppLocalizationsFrChildren {
     return 'Carrés n²';
   }
 
-  get homeBoard(): string {
-    return 'Boulier';
-  }
-
-  get homeChallenges(): string {
-    return 'Défis';
-  }
-
-  homeHello(name: string): string {
-    return `Bonjour ${name} !`;
-  }
-
-  get homeMap(): string {
-    return 'Ma carte';
-  }
-
-  homeTeacherOpened(week: number): string {
-    return `Ton professeur a ouvert la semaine ${week} !`;
-  }
-
   get hubCardAbacusfreeTitle(): string {
     return 'Boulier libre';
   }
@@ -872,26 +788,6 @@ export class AppLocalizationsFrChildren {
 
   get menuTeacherSpace(): string {
     return 'Espace professeur';
-  }
-
-  get workshopsTitle(): string {
-    return 'Ateliers';
-  }
-
-  get navLearn(): string {
-    return 'Apprendre';
-  }
-
-  get navMap(): string {
-    return 'Carte';
-  }
-
-  get navChallenges(): string {
-    return 'Défis';
-  }
-
-  get navProfile(): string {
-    return 'Profil';
   }
 
   get parentsSpaceTitle(): string {

@@ -51,14 +51,6 @@ export class AppLocalizationsNlChildren {
     return 'Andere speler';
   }
 
-  avatarNext(stars: number): string {
-    return `Volgende avatar over ${stars} ★`;
-  }
-
-  get avatarTitle(): string {
-    return 'Mijn avatar';
-  }
-
   get avatarTone(): string {
     return 'Huidskleur';
   }
@@ -75,10 +67,6 @@ export class AppLocalizationsNlChildren {
     return 'Vraag het aan je leerkracht 🔒';
   }
 
-  get whoBackToMenu(): string {
-    return 'Terug naar menu';
-  }
-
   get whoCoach(): string {
     return 'Toegang voor coach';
   }
@@ -91,10 +79,6 @@ export class AppLocalizationsNlChildren {
     return 'Tik op je 3 geheime planeten';
   }
 
-  get whoTitle(): string {
-    return 'Wie speelt er?';
-  }
-
   get whoTryAgain(): string {
     return 'Dat klopt niet. Probeer het nog eens!';
   }
@@ -105,10 +89,6 @@ export class AppLocalizationsNlChildren {
 
   get settingsTitle(): string {
     return 'Instellingen';
-  }
-
-  get voiceSpeed(): string {
-    return 'Spreeksnelheid';
   }
 
   get cahierAgain(): string {
@@ -314,10 +294,6 @@ export class AppLocalizationsNlChildren {
     return 'Controleren';
   }
 
-  cahierWeek(week: unknown): string {
-    return `Week ${textOf(week)}`;
-  }
-
   cahierWrong(answer: string): string {
     return `Fout. Het antwoord was ${answer}`;
   }
@@ -394,16 +370,8 @@ export class AppLocalizationsNlChildren {
     return 'Herhaling';
   }
 
-  get pageTitle(): string {
-    return 'Ik verbeter mijn pagina';
-  }
-
   pageToReview(items: string): string {
     return `Zaterdag nakijken: ${items}`;
-  }
-
-  stepLabel(step: number): string {
-    return `Stap ${step}`;
   }
 
   stepsPut(number: unknown): string {
@@ -522,10 +490,6 @@ export class AppLocalizationsNlChildren {
     return 'Grote getallen';
   }
 
-  get challengeDevoir(): string {
-    return 'Huiswerk';
-  }
-
   get challengeMission(): string {
     return 'Perfecte missie';
   }
@@ -578,36 +542,8 @@ export class AppLocalizationsNlChildren {
     return 'Maandtest';
   }
 
-  get contTitle(): string {
-    return 'Doorlopend oefenen';
-  }
-
-  get dailyDone(): string {
-    return 'Vandaag gedaan ✓ — je mag ze opnieuw doen';
-  }
-
-  dailyDose(abacusCount: number, mentalCount: number): string {
-    return `${abacusCount} op de soroban + ${mentalCount} uit het hoofd`;
-  }
-
   get dailyMental(): string {
     return 'Nu uit je hoofd!';
-  }
-
-  dailyStreak(days: number): string {
-    return `${days} dagen op rij`;
-  }
-
-  get dailyTitle(): string {
-    return 'Sessie van vandaag';
-  }
-
-  get sautsTitle(): string {
-    return 'Staafsprongen';
-  }
-
-  get vacTitle(): string {
-    return 'Vakantie';
   }
 
   mentLevel1(numbers: number, total: number): string {
@@ -818,26 +754,6 @@ export class AppLocalizationsNlChildren {
     return 'Kwadraten n²';
   }
 
-  get homeBoard(): string {
-    return 'Telraam';
-  }
-
-  get homeChallenges(): string {
-    return 'Uitdagingen';
-  }
-
-  homeHello(name: string): string {
-    return `Hallo ${name}!`;
-  }
-
-  get homeMap(): string {
-    return 'Mijn kaart';
-  }
-
-  homeTeacherOpened(week: number): string {
-    return `Je leerkracht heeft week ${week} geopend!`;
-  }
-
   get hubCardAbacusfreeTitle(): string {
     return 'Vrij telraam';
   }
@@ -872,26 +788,6 @@ export class AppLocalizationsNlChildren {
 
   get menuTeacherSpace(): string {
     return 'Leerkrachtruimte';
-  }
-
-  get workshopsTitle(): string {
-    return 'Werkplaatsen';
-  }
-
-  get navLearn(): string {
-    return 'Leren';
-  }
-
-  get navMap(): string {
-    return 'Kaart';
-  }
-
-  get navChallenges(): string {
-    return 'Uitdagingen';
-  }
-
-  get navProfile(): string {
-    return 'Profiel';
   }
 
   get parentsSpaceTitle(): string {

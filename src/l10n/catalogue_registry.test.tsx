@@ -83,17 +83,26 @@ describe('the parts of a language', () => {
     expect(seen).toEqual(['fr', 'fr']);
   });
 
-  it("adds the children's texts alone when the children's screens ask, then the rest", async () => {
+  it("adds the home's texts alone when the child's home asks, the children's when their screens ask, then the rest", async () => {
     const { CatalogueRegistry } = await fresh();
     const cls = await CatalogueRegistry.loadStart('fr');
     CatalogueRegistry.showing('fr');
+    const texts = new cls() as { homeHello?: unknown; navMap?: string; settingsTitle?: string; authLogout?: string };
+    const now = () => [CatalogueRegistry.hasChildren('fr'), CatalogueRegistry.isWhole('fr'), typeof texts.homeHello, texts.navMap, texts.settingsTitle, texts.authLogout];
+    await CatalogueRegistry.loadShown('home');
+    expect(now()).toEqual([false, false, 'function', 'Carte', undefined, undefined]);
     await CatalogueRegistry.loadShown('children');
-    expect([CatalogueRegistry.hasChildren('fr'), CatalogueRegistry.isWhole('fr')]).toEqual([true, false]);
-    const texts = new cls() as { homeHello?: unknown; settingsTitle?: string; authLogout?: string };
-    expect(typeof texts.homeHello).toBe('function');
-    expect([texts.settingsTitle, texts.authLogout]).toEqual(['Réglages', undefined]);
+    expect(now()).toEqual([true, false, 'function', 'Carte', 'Réglages', undefined]);
     await CatalogueRegistry.loadShown();
-    expect([CatalogueRegistry.hasChildren('fr'), CatalogueRegistry.isWhole('fr')]).toEqual([true, true]);
-    expect(texts.authLogout).toBe('Se déconnecter');
+    expect(now()).toEqual([true, true, 'function', 'Carte', 'Réglages', 'Se déconnecter']);
+  });
+
+  it("brings the home's texts with the children's when a children's screen opens first", async () => {
+    const { CatalogueRegistry } = await fresh();
+    const cls = await CatalogueRegistry.loadStart('en');
+    CatalogueRegistry.showing('en');
+    await CatalogueRegistry.loadShown('children');
+    const texts = new cls() as { homeHello?: unknown; settingsTitle?: string };
+    expect([typeof texts.homeHello, texts.settingsTitle]).toEqual(['function', 'Settings']);
   });
 });

@@ -2,42 +2,55 @@ import type { AppLocalizationsBase } from './app_localizations_base';
 import { supportedLanguageOf, type LocaleInput, type SupportedLanguage } from './locales';
 
 type Catalogue = new () => AppLocalizationsBase;
-type Part = { readonly prototype: object };
+/** A part's module: its one export is the class whose members join the language's class. */
+type Part = Record<string, { readonly prototype: object }>;
 
-// Three chunks per language: the texts of the first screens (splash, sign-in), those of the
-// children's screens (the child's home, the workbook), and the rest; the registry copies the
-// last two onto the same class when a screen past sign-in needs them.
-const LOADERS: Record<SupportedLanguage, () => Promise<Catalogue>> = {
-  ar: () => import('./app_localizations_ar').then((m) => m.AppLocalizationsAr),
-  en: () => import('./app_localizations_en').then((m) => m.AppLocalizationsEn),
-  es: () => import('./app_localizations_es').then((m) => m.AppLocalizationsEs),
-  fr: () => import('./app_localizations_fr').then((m) => m.AppLocalizationsFr),
-  nl: () => import('./app_localizations_nl').then((m) => m.AppLocalizationsNl),
+// Four chunks per language: the texts of the first screens (splash, sign-in), those of the
+// child's home and its shell, those of the other children's screens (the workbook, the lesson),
+// and the rest; the registry copies the last three onto the same class when a screen past
+// sign-in needs them.
+const LOADERS: Record<SupportedLanguage, () => Promise<Record<string, Catalogue>>> = {
+  ar: () => import('./app_localizations_ar'),
+  en: () => import('./app_localizations_en'),
+  es: () => import('./app_localizations_es'),
+  fr: () => import('./app_localizations_fr'),
+  nl: () => import('./app_localizations_nl'),
+};
+
+const HOME_LOADERS: Record<SupportedLanguage, () => Promise<Part>> = {
+  ar: () => import('./app_localizations_ar_home'),
+  en: () => import('./app_localizations_en_home'),
+  es: () => import('./app_localizations_es_home'),
+  fr: () => import('./app_localizations_fr_home'),
+  nl: () => import('./app_localizations_nl_home'),
 };
 
 const CHILDREN_LOADERS: Record<SupportedLanguage, () => Promise<Part>> = {
-  ar: () => import('./app_localizations_ar_children').then((m) => m.AppLocalizationsArChildren),
-  en: () => import('./app_localizations_en_children').then((m) => m.AppLocalizationsEnChildren),
-  es: () => import('./app_localizations_es_children').then((m) => m.AppLocalizationsEsChildren),
-  fr: () => import('./app_localizations_fr_children').then((m) => m.AppLocalizationsFrChildren),
-  nl: () => import('./app_localizations_nl_children').then((m) => m.AppLocalizationsNlChildren),
+  ar: () => import('./app_localizations_ar_children'),
+  en: () => import('./app_localizations_en_children'),
+  es: () => import('./app_localizations_es_children'),
+  fr: () => import('./app_localizations_fr_children'),
+  nl: () => import('./app_localizations_nl_children'),
 };
 
 const REST_LOADERS: Record<SupportedLanguage, () => Promise<Part>> = {
-  ar: () => import('./app_localizations_ar_rest').then((m) => m.AppLocalizationsArRest),
-  en: () => import('./app_localizations_en_rest').then((m) => m.AppLocalizationsEnRest),
-  es: () => import('./app_localizations_es_rest').then((m) => m.AppLocalizationsEsRest),
-  fr: () => import('./app_localizations_fr_rest').then((m) => m.AppLocalizationsFrRest),
-  nl: () => import('./app_localizations_nl_rest').then((m) => m.AppLocalizationsNlRest),
+  ar: () => import('./app_localizations_ar_rest'),
+  en: () => import('./app_localizations_en_rest'),
+  es: () => import('./app_localizations_es_rest'),
+  fr: () => import('./app_localizations_fr_rest'),
+  nl: () => import('./app_localizations_nl_rest'),
 };
 
 /** Classes holding the texts of the first screens. */
 const started = new Map<SupportedLanguage, Catalogue>();
+/** Languages whose class holds the texts of the child's home. */
+const withHome = new Set<SupportedLanguage>();
 /** Languages whose class holds the texts of the children's screens. */
 const withChildren = new Set<SupportedLanguage>();
 /** Languages whose class holds every text. */
 const whole = new Set<SupportedLanguage>();
 const pendingStart = new Map<SupportedLanguage, Promise<Catalogue>>();
+const pendingHome = new Map<SupportedLanguage, Promise<Catalogue>>();
 const pendingChildren = new Map<SupportedLanguage, Promise<Catalogue>>();
 const pendingWhole = new Map<SupportedLanguage, Promise<Catalogue>>();
 const listeners = new Set<(language: SupportedLanguage) => void>();
@@ -82,32 +95,44 @@ function loadStartPart(language: SupportedLanguage): Promise<Catalogue> {
   const ready = started.get(language);
   if (ready) return Promise.resolve(ready);
   return once(pendingStart, language, async () => {
-    const cls = await LOADERS[language]();
+    const cls = Object.values(await LOADERS[language]())[0];
     started.set(language, cls);
     if (language === startLanguage) told(language);
     return cls;
   });
 }
 
-function copyOnto(cls: Catalogue, part: Part): void {
-  for (const name of Object.getOwnPropertyNames(part.prototype)) {
-    if (name !== 'constructor') Object.defineProperty(cls.prototype, name, Object.getOwnPropertyDescriptor(part.prototype, name)!);
+function copyOnto(cls: Catalogue, module: Part): void {
+  const { prototype } = Object.values(module)[0];
+  for (const name of Object.getOwnPropertyNames(prototype)) {
+    if (name !== 'constructor') Object.defineProperty(cls.prototype, name, Object.getOwnPropertyDescriptor(prototype, name)!);
   }
 }
 
-/** The first part and the children's part of a language. */
+/** The first part and the home's part of a language. */
+function loadHomePart(language: SupportedLanguage): Promise<Catalogue> {
+  if (withHome.has(language)) return Promise.resolve(started.get(language)!);
+  return once(pendingHome, language, async () => {
+    const [cls, part] = await Promise.all([loadStartPart(language), HOME_LOADERS[language]()]);
+    copyOnto(cls, part);
+    withHome.add(language);
+    return cls;
+  });
+}
+
+/** The first part, the home's and the children's parts of a language. */
 function loadChildrenPart(language: SupportedLanguage): Promise<Catalogue> {
   if (withChildren.has(language)) return Promise.resolve(started.get(language)!);
   return once(pendingChildren, language, async () => {
-    const [cls, part] = await Promise.all([loadStartPart(language), CHILDREN_LOADERS[language]()]);
+    const [cls, part] = await Promise.all([loadHomePart(language), CHILDREN_LOADERS[language]()]);
     copyOnto(cls, part);
     withChildren.add(language);
     return cls;
   });
 }
 
-/** Which texts a screen past sign-in waits for: those of the children's screens, or every one. */
-export type CataloguePart = 'children' | 'whole';
+/** Which texts a screen past sign-in waits for: those of the child's home, of the children's screens, or every one. */
+export type CataloguePart = 'home' | 'children' | 'whole';
 
 export const CatalogueRegistry = {
   /** The class of a language that can be shown, or null. */
@@ -155,12 +180,12 @@ export const CatalogueRegistry = {
 
   /**
    * The texts of the language in view (or of the start language before anything shows): every
-   * one, or those of the children's screens alone.
+   * one, those of the children's screens, or those of the child's home alone.
    */
   loadShown(part: CataloguePart = 'whole'): Promise<unknown> {
     const language = inView ?? startLanguage;
     if (!language) return Promise.resolve();
-    return part === 'whole' ? CatalogueRegistry.load(language) : loadChildrenPart(language);
+    return part === 'whole' ? CatalogueRegistry.load(language) : part === 'children' ? loadChildrenPart(language) : loadHomePart(language);
   },
 
   /** Loads every language (tests, and tools that need all five at once). */

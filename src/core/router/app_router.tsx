@@ -27,7 +27,7 @@ const ResetPasswordScreen = lazyScreen(() => import('../../features/auth/screens
 const OnboardingScreen = lazyScreen(() => import('../../features/auth/screens/onboarding_screen'), 'OnboardingScreen');
 const AdminHomeScreen = lazyScreen(() => import('../../features/admin/screens/admin_home_screen'), 'AdminHomeScreen');
 const MainMenuScreen = lazyScreen(() => import('../../features/home/screens/main_menu_screen'), 'MainMenuScreen', { school: false });
-const ConstellationHomeScreen = lazyScreen(() => import('../../features/home/screens/constellation_home_screen'), 'ConstellationHomeScreen', { school: false, programme: false });
+const ConstellationHomeScreen = lazyScreen(() => import('../../features/home/screens/constellation_home_screen'), 'ConstellationHomeScreen', { school: false, programme: false, texts: 'home' });
 
 /** The screens the splash leads to (the menu or the admin space, then the redirect rules); their code is loaded ahead. */
 const FIRST_SCREENS: Readonly<Record<string, { preload(): Promise<void> }>> = {

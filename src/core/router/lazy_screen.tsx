@@ -20,11 +20,18 @@ export interface ScreenNeeds {
    * The child's home shows none of them.
    */
   readonly programme?: boolean;
+  /**
+   * Reads only the texts of the child's home and its shell ('home'): the other children's
+   * screens' texts come after its first frame.
+   */
+  readonly texts?: 'home';
 }
 
 /** What a gate is told of the screen that waits. */
 export interface GateNeeds {
   readonly school: boolean;
+  /** 'home': the screen reads only the texts of the child's home and its shell. */
+  readonly texts?: 'home';
 }
 
 const appGates = new Set<(needs: GateNeeds) => Promise<unknown>>();
@@ -46,7 +53,7 @@ export function needsOf(options: ScreenNeeds): Promise<unknown> {
     // the translated content of the language in use (nothing for French)
     contentLanguage() === 'fr' ? null : import('../services/content_translations').then((m) => m.ContentTranslations.ensure()),
     options.answers ? import('../services/cahier_answers').then((m) => m.CahierAnswers.ensure()) : null,
-    ...[...appGates].map((gate) => gate({ school: options.school ?? true })),
+    ...[...appGates].map((gate) => gate({ school: options.school ?? true, texts: options.texts })),
   ]);
 }
 

@@ -2,6 +2,7 @@
 import type { Cahier } from '../../domain/cahier/program';
 import { ValueRangeError } from '../../domain/cahier/errors';
 import { type AssetLoader, fetchAssetLoader } from './asset_loader';
+import { contentCodeLoaded } from './content_code';
 import { contentLanguage, setContentLanguage } from './content_language';
 
 export interface ContentEntry {
@@ -210,3 +211,6 @@ export class ContentTranslations {
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+
+// the screens read the French source until this code is here; from now on they read the translations
+contentCodeLoaded(ContentTranslations);

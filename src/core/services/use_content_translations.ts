@@ -1,14 +1,31 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { ContentTranslations } from './content_translations';
+import { ValueRangeError } from '../../domain/cahier/errors';
+import { type ContentLookup, loadedContentCode, subscribeContent } from './content_code';
+
+/** The French source's lookups, as the translations answer them for French or a language not there. */
+const FRENCH: ContentLookup = {
+  text: (_key, french) => french,
+  byFrench: (french) => french,
+  rank: (cahier, n) => {
+    ValueRangeError.checkValueInInterval(n, 1, 5, 'n');
+    return cahier.ranks[n - 1];
+  },
+  weekTheme: (cahier, week) => cahier.week(week).data.title,
+};
+
+const snapshot = () => loadedContentCode()?.version ?? -1;
 
 /**
  * The translated workbook content for a screen in `language`: fetched when the screen first
- * needs it (never for French), the screen shown again when it arrives.
+ * needs it (never for French, whose screens load none of the translations' code), the screen
+ * shown again when it arrives.
  */
-export function useContentTranslations(language: string): ContentTranslations {
-  useSyncExternalStore(ContentTranslations.subscribe, () => ContentTranslations.version);
+export function useContentTranslations(language: string): ContentLookup {
+  useSyncExternalStore(subscribeContent, snapshot);
   useEffect(() => {
-    void ContentTranslations.ensure(language);
+    const code = loadedContentCode();
+    if (code !== null) void code.ensure(language);
+    else if (language !== 'fr') void import('./content_translations').then((m) => m.ContentTranslations.ensure(language));
   }, [language]);
-  return ContentTranslations.instance;
+  return loadedContentCode()?.instance ?? FRENCH;
 }

@@ -1,6 +1,5 @@
 import { memo, useDeferredValue, useEffect, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { ContentTranslations } from '../../../core/services/content_translations';
 import { useContentTranslations } from '../../../core/services/use_content_translations';
 import { useOptionalBlocInstance } from '../../../core/state';
 import { SoundSwitchButton } from '../../../core/widgets/sound_switch_button';

@@ -463,3 +463,31 @@ describe('EmbeddedAuth keeps what it stores through reloads, tabs and damage', (
     expect(seen).toEqual([null, 'kid@x.fr', null]);
   });
 });
+
+describe('EmbeddedAuth when the hashing code does not load', () => {
+  it('counts no try, says the network failed, and loads the code again at the next call', async () => {
+    vi.resetModules();
+    const fresh = await import('./embedded_auth');
+    const storage = new MemoryStorage();
+    const clock = { t: 1_700_000_000_000 };
+    const make = () => new fresh.EmbeddedAuth({ storage, now: () => clock.t });
+    const real = await import('./password_hash');
+    // the fresh modules have their own error class
+    const failure = (p: Promise<unknown>) => p.then(() => 'none', (e: { code?: string }) => e.code);
+    const auth = make();
+    vi.doMock('./password_hash', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      expect(await failure(auth.createUserWithEmailAndPassword('kid@x.fr', PASSWORD))).toBe('network-request-failed');
+      expect(rawAccounts(storage)).toEqual({});
+      // the stored account is read without the hashing code
+      storage.setItem(fresh.ACCOUNTS_KEY, JSON.stringify({ u1: { uid: 'u1', email: 'kid@x.fr', anonymous: false, password: await real.hashPassword(PASSWORD), createdAt: 1, lastSignInAt: 1 } }));
+      for (let i = 0; i < 6; i++) expect(await failure(make().signInWithEmailAndPassword('kid@x.fr', PASSWORD))).toBe('network-request-failed');
+      expect(rawAccounts(storage).u1.failedSignIns).toBeUndefined();
+    } finally {
+      vi.doUnmock('./password_hash');
+    }
+    expect((await auth.signInWithEmailAndPassword('kid@x.fr', PASSWORD)).uid).toBe('u1');
+  });
+});

@@ -7,7 +7,7 @@ import {
   type OutboxMail,
 } from './auth_service';
 import type { KeyValueStorage } from './key_value_storage';
-import { hashPassword, isPasswordHash, verifyPassword, type PasswordHash } from './password_hash';
+import { isPasswordHash, type PasswordHash } from './stored_password';
 import { EMBEDDED_ACCOUNTS_KEY, EMBEDDED_SESSION_KEY } from '../stored_session';
 
 export const ACCOUNTS_KEY = EMBEDDED_ACCOUNTS_KEY;
@@ -209,7 +209,7 @@ export class EmbeddedAuth implements AuthService {
   async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     const e = validEmail(email);
     checkNewPassword(password);
-    const hash = await hashPassword(password);
+    const hash = await (await hashing()).hashPassword(password);
     // Read after the hash so that two sign-ups of one address cannot both pass.
     const map = this.readAccounts();
     if (findByEmail(map, e)) throw new AuthError('email-already-in-use', 'The e-mail address is already in use');
@@ -249,7 +249,7 @@ export class EmbeddedAuth implements AuthService {
     if (!cur.isAnonymous) throw new AuthError('provider-already-linked', 'The account already has a password');
     const e = validEmail(credential.email);
     checkNewPassword(credential.password);
-    const hash = await hashPassword(credential.password);
+    const hash = await (await hashing()).hashPassword(credential.password);
     if (this.current?.uid !== cur.uid) throw new AuthError('no-current-user', 'The account was signed out');
     const map = this.readAccounts();
     if (findByEmail(map, e)) throw new AuthError('email-already-in-use', 'The e-mail address is already in use');
@@ -344,6 +344,8 @@ export class EmbeddedAuth implements AuthService {
    * before the hash is worked out, so a reload or calls made in parallel cannot get more tries.
    */
   private async checkPassword(email: string, password: string): Promise<StoredAccount> {
+    // loaded before the attempt is counted: a load that fails is no try
+    const code = await hashing();
     const t = this.now();
     // Times ahead of the clock count as now, so a clock set back neither frees nor locks for ever.
     const recent = (times: readonly number[] | undefined) =>
@@ -364,7 +366,7 @@ export class EmbeddedAuth implements AuthService {
       this.writeThrottle(throttle, t);
     }
     if (reservation.length >= MAX_FAILED_SIGN_INS) throw tooMany();
-    const ok = found?.password ? await verifyPassword(password, found.password) : await spendHash(password);
+    const ok = found?.password ? await code.verifyPassword(password, found.password) : await spendHash(code, password);
     if (!ok || !found) throw new AuthError('invalid-credential', 'Wrong e-mail or password');
     const after = this.readAccounts();
     const account = readAccount(after[found.uid]);
@@ -540,10 +542,24 @@ function notAllowed(providerId: string): AuthError {
   return new AuthError('operation-not-allowed', `Sign-in with "${providerId}" is not available on this device`);
 }
 
+let hashingCode: Promise<typeof import('./password_hash')> | null = null;
+
+/**
+ * The hashing code, loaded when a password is first set or checked (a restored session needs
+ * none); a failed load is asked again at the next call.
+ */
+function hashing(): Promise<typeof import('./password_hash')> {
+  hashingCode ??= import('./password_hash').catch((e: unknown) => {
+    hashingCode = null;
+    throw new AuthError('network-request-failed', `The password code did not load: ${String(e)}`);
+  });
+  return hashingCode;
+}
+
 let dummyHash: Promise<PasswordHash> | null = null;
 
 /** Costs what a real check costs, so an unknown address is not told apart by timing. */
-async function spendHash(password: string): Promise<false> {
+async function spendHash({ hashPassword, verifyPassword }: typeof import('./password_hash'), password: string): Promise<false> {
   dummyHash ??= hashPassword('unused-placeholder');
   await verifyPassword(password, await dummyHash);
   return false;

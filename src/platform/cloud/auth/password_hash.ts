@@ -1,18 +1,11 @@
 import { AuthError } from './auth_service';
+import type { PasswordHash } from './stored_password';
+
+export { isPasswordHash, type PasswordHash } from './stored_password';
 
 export const PBKDF2_ITERATIONS = 100_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
-
-/** A salted password hash as stored; the password itself is never kept. */
-export interface PasswordHash {
-  readonly alg: 'PBKDF2-SHA-256';
-  readonly iter: number;
-  /** base64 */
-  readonly salt: string;
-  /** base64 */
-  readonly hash: string;
-}
 
 function subtle(): SubtleCrypto {
   const c = globalThis.crypto;
@@ -69,16 +62,4 @@ export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
   const n = Math.max(a.length, b.length);
   for (let i = 0; i < n; i++) diff |= (a[i] ?? 0) ^ (b[i] ?? 0);
   return diff === 0;
-}
-
-export function isPasswordHash(value: unknown): value is PasswordHash {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return (
-    v.alg === 'PBKDF2-SHA-256' &&
-    typeof v.iter === 'number' &&
-    Number.isFinite(v.iter) &&
-    typeof v.salt === 'string' &&
-    typeof v.hash === 'string'
-  );
 }
