@@ -1,3 +1,5 @@
+import type { Cahier } from '../../domain/cahier/program';
+import { ValueRangeError } from '../../domain/cahier/errors';
 import type { ContentTranslations } from './content_translations';
 
 /** What the screens read of the translated content. */
@@ -9,6 +11,17 @@ export interface ContentCode {
   readonly version: number;
   subscribe(listener: () => void): () => void;
   ensure(language: string): Promise<void>;
+}
+
+/** The French source of rank `n` (1 to 5) of a workbook: what a translation of it stands for. */
+export function frenchRank(cahier: Cahier, n: number): string {
+  ValueRangeError.checkValueInInterval(n, 1, 5, 'n');
+  return cahier.ranks[n - 1];
+}
+
+/** The French source of a week's theme. */
+export function frenchWeekTheme(cahier: Cahier, week: number): string {
+  return cahier.week(week).data.title;
 }
 
 let code: ContentCode | null = null;

@@ -1,8 +1,7 @@
 /** Translations of the workbook's French content (ranks, planets, week themes, lessons, problems). */
 import type { Cahier } from '../../domain/cahier/program';
-import { ValueRangeError } from '../../domain/cahier/errors';
 import { type AssetLoader, fetchAssetLoader } from './asset_loader';
-import { contentCodeLoaded } from './content_code';
+import { contentCodeLoaded, frenchRank, frenchWeekTheme } from './content_code';
 import { contentLanguage, setContentLanguage } from './content_language';
 
 export interface ContentEntry {
@@ -188,12 +187,11 @@ export class ContentTranslations {
   }
 
   rank(cahier: Cahier, n: number, language: string): string {
-    ValueRangeError.checkValueInInterval(n, 1, 5, 'n');
-    return this.text(`rank.${cahier.number}.${n}.name`, cahier.ranks[n - 1], language);
+    return this.text(`rank.${cahier.number}.${n}.name`, frenchRank(cahier, n), language);
   }
 
   weekTheme(cahier: Cahier, week: number, language: string): string {
-    return this.text(`w.${cahier.number}.${week}`, cahier.week(week).data.title, language);
+    return this.text(`w.${cahier.number}.${week}`, frenchWeekTheme(cahier, week), language);
   }
 
   private reverseOf(language: string): Map<string, string> | null {

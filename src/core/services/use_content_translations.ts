@@ -1,16 +1,12 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { ValueRangeError } from '../../domain/cahier/errors';
-import { type ContentLookup, loadedContentCode, subscribeContent } from './content_code';
+import { type ContentLookup, frenchRank, frenchWeekTheme, loadedContentCode, subscribeContent } from './content_code';
 
 /** The French source's lookups, as the translations answer them for French or a language not there. */
 const FRENCH: ContentLookup = {
   text: (_key, french) => french,
   byFrench: (french) => french,
-  rank: (cahier, n) => {
-    ValueRangeError.checkValueInInterval(n, 1, 5, 'n');
-    return cahier.ranks[n - 1];
-  },
-  weekTheme: (cahier, week) => cahier.week(week).data.title,
+  rank: frenchRank,
+  weekTheme: frenchWeekTheme,
 };
 
 const snapshot = () => loadedContentCode()?.version ?? -1;

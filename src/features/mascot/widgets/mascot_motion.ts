@@ -18,24 +18,22 @@ export interface MascotAnimation {
 const LINEAR = 'linear';
 const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 
+/** A back-and-forth slide, ease-in-out: its keyframes, and the same slide for timers. */
+function slide(name: string, axis: 'X' | 'Y', by: number, durationMs: number): MascotAnimation {
+  return {
+    name,
+    durationMs,
+    easing: CssEase.easeInOut,
+    repeat: 'back_and_forth',
+    keyframes: `from { transform: translate${axis}(0); } to { transform: translate${axis}(${by}px); }`,
+    glide: { axis, by, durationMs, curve: easeInOut },
+  };
+}
+
 /** The motion of each mood; `wow` dances while the dance runs and bobs after it. */
 const MOTIONS: Readonly<Record<string, MascotAnimation>> = {
-  idle: {
-    name: 'idle',
-    durationMs: 1500,
-    easing: CssEase.easeInOut,
-    repeat: 'back_and_forth',
-    keyframes: 'from { transform: translateY(0); } to { transform: translateY(-4px); }',
-    glide: { axis: 'Y', by: -4, durationMs: 1500, curve: easeInOut },
-  },
-  point: {
-    name: 'point',
-    durationMs: 600,
-    easing: CssEase.easeInOut,
-    repeat: 'back_and_forth',
-    keyframes: 'from { transform: translateX(0); } to { transform: translateX(5px); }',
-    glide: { axis: 'X', by: 5, durationMs: 600, curve: easeInOut },
-  },
+  idle: slide('idle', 'Y', -4, 1500),
+  point: slide('point', 'X', 5, 600),
   happy: {
     name: 'happy',
     durationMs: 300,
@@ -64,14 +62,7 @@ const MOTIONS: Readonly<Record<string, MascotAnimation>> = {
       `50% { transform: translateY(-16px) rotate(0.02turn); animation-timing-function: ${cssLinearEasing(bounceOut, 60)}; } ` +
       '100% { transform: translateY(0) rotate(-0.02turn); }',
   },
-  celebrate_idle: {
-    name: 'celebrate_idle',
-    durationMs: 900,
-    easing: CssEase.easeInOut,
-    repeat: 'back_and_forth',
-    keyframes: 'from { transform: translateY(0); } to { transform: translateY(-6px); }',
-    glide: { axis: 'Y', by: -6, durationMs: 900, curve: easeInOut },
-  },
+  celebrate_idle: slide('celebrate_idle', 'Y', -6, 900),
 };
 
 const ZOOMS: Readonly<Partial<Record<MascotMood, MascotAnimation>>> = {
