@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, waitFor, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../state';
 import { AuthCubit, AuthState } from '../../features/auth/bloc/auth_cubit';
@@ -9,7 +9,8 @@ import { UserModel } from '../../data/models/user_model';
 import { createMemoryPlatform, installPlatform } from '../../platform';
 import { AppLocalizationsProvider } from '../../l10n';
 import { ZVThemeScope } from '../theme';
-import { appRoutes } from './app_router';
+import { appRoutes, routerWithLaterRoutes } from './app_router';
+import { firstScreenShown, resetFirstScreen } from '../services/first_screen';
 import { navigateWithExtra } from './extra';
 import { CosmicTransitionPage, withPageTransitions } from './cosmic_transition';
 import { RouterRefreshStream } from './redirect';
@@ -229,6 +230,44 @@ describe('route table', () => {
     await waitFor(async () => expect(await title()).toBe('Léa Roy'));
     await act(async () => navigateWithExtra(router.navigate as never, '/teacher/student/u8', { firstName: 'not a record' }));
     await waitFor(async () => expect(await title()).toBe('Élève'));
+  });
+});
+
+describe('the routes past the first screens', () => {
+  beforeEach(() => resetFirstScreen());
+  const startingOn = (entries: string[]) => routerWithLaterRoutes((routes, opts) => createMemoryRouter(routes, { ...opts, initialEntries: entries, initialIndex: 0 }));
+  const countOf = (routes: readonly RouteObject[], path: string): number => routes.reduce((n, r) => n + (r.path === path ? 1 : 0) + countOf(r.children ?? [], path), 0);
+  const matched = (router: ReturnType<typeof startingOn>) => router.state.matches.at(-1)?.route.path;
+
+  it.each([
+    ['/who', '/who'],
+    ['/who/secret/p1', '/who/secret/:id'],
+    ['/cahier/1/s/4', '/cahier/:cahier/s/:week'],
+    ['/parents', '/parents'],
+    ['/teacher/class/c1', '/teacher/class/:classId'],
+    ['/accueil', '/accueil'],
+    ['/nowhere', '*'],
+  ])('a start on a first screen has none of them until a navigation needs them: "%s" matches %s', async (path, pattern) => {
+    const router = startingOn(['/']);
+    expect(countOf(router.routes, '/who')).toBe(0);
+    await router.navigate(path);
+    expect(matched(router)).toBe(pattern);
+  });
+
+  it('a step back or forward to one of them, before any other navigation, finds it', async () => {
+    const router = startingOn(['/', '/cahier-page/1/4/mix']);
+    await router.navigate(1);
+    expect(matched(router)).toBe('/cahier-page/:cahier/:week/:page');
+  });
+
+  it('they come at idle after the first screen, once, whatever follows', async () => {
+    const router = startingOn(['/']);
+    firstScreenShown();
+    await vi.waitFor(() => expect(countOf(router.routes, '/who')).toBe(1));
+    await router.navigate('/who/secret/p1');
+    await router.navigate('/nowhere');
+    expect(matched(router)).toBe('*');
+    expect([countOf(router.routes, '/who'), countOf(router.routes, '/who/secret/:id'), countOf(router.routes, '/parents')]).toEqual([1, 1, 1]);
   });
 });
 

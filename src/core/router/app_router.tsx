@@ -1,5 +1,5 @@
 import { Suspense, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { createBrowserRouter, Navigate, Outlet, useLocation, useParams, type RouteObject } from 'react-router';
+import { createBrowserRouter, Navigate, Outlet, useLocation, useParams, type DataRouter, type PatchRoutesOnNavigationFunction, type RouteObject } from 'react-router';
 import { useOptionalBlocInstance } from '../state';
 import { AuthCubit } from '../../features/auth/bloc/auth_cubit';
 import { TeacherSession } from '../../features/teacher/device/teacher_session';
@@ -283,21 +283,68 @@ function RedirectGate(props: { auth?: AuthCubit; refresh?: RouterRefreshStream; 
   return <Outlet />;
 }
 
-export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream, teacher?: TeacherSession): RouteObject[] {
+/** Ids of the routes the screens past the first ones are added under. */
+const GATE_ID = 'gate';
+const SHELL_ID = 'shell';
+
+/** The routes the router starts with for a start on one of the first screens: theirs, and the page for unknown paths. */
+const firstRoutes = (routes: RouteObject[]) => routes.filter((r) => r.path === undefined || r.path === '*' || EAGER_PATHS.has(r.path));
+/** The others, added to the router at their first use or at idle after the first screen. */
+const laterRoutes = (routes: RouteObject[]) => routes.filter((r) => r.path !== undefined && r.path !== '*' && !EAGER_PATHS.has(r.path));
+
+/**
+ * The app's routes. With `firstOnly`, only those of the first screens: the router's making (its
+ * matchers for every route) is then a small part of the start's task; `patchLaterRoutes` adds the rest.
+ */
+export function appRoutes(authCubit?: AuthCubit, refresh?: RouterRefreshStream, teacher?: TeacherSession, firstOnly = false): RouteObject[] {
+  const pick = firstOnly ? firstRoutes : (routes: RouteObject[]) => routes;
   return [
     {
+      id: GATE_ID,
       element: <RedirectGate auth={authCubit} refresh={refresh} teacher={teacher} />,
       errorElement: <RouteErrorPage />,
       children: [
-        ...topLevelRoutes(),
-        { element: <ShellLayout />, children: shellRoutes() },
-        ...afterShellRoutes(),
+        ...pick(topLevelRoutes()),
+        { id: SHELL_ID, element: <ShellLayout />, children: pick(shellRoutes()) },
+        ...pick(afterShellRoutes()),
         { path: '*', element: <NotFoundScreen /> },
       ],
     },
     // only in the build the browser tests run against
     ...(import.meta.env.VITE_KIT_DEMO === '1' ? DEMO_PATHS.map((path) => ({ path, lazy: () => import('./demo_routes').then((m) => m.demoRoute(path)) })) : []),
   ];
+}
+
+/** Adds to a router made from the first routes every other one (again: nothing changes). */
+export function patchLaterRoutes(patch: (routeId: string, children: RouteObject[]) => void): void {
+  patch(SHELL_ID, laterRoutes(shellRoutes()));
+  patch(GATE_ID, [...laterRoutes(topLevelRoutes()), ...laterRoutes(afterShellRoutes())]);
+}
+
+/**
+ * A router made from the first screens' routes, given every other one before the first navigation
+ * that may need them is matched (a path only the unknown-path page or a parameter matches), or at
+ * idle after the first screen, whichever comes first.
+ */
+export function routerWithLaterRoutes(
+  make: (routes: RouteObject[], opts: { patchRoutesOnNavigation: PatchRoutesOnNavigationFunction }) => DataRouter,
+  authCubit?: AuthCubit,
+  refresh?: RouterRefreshStream,
+): DataRouter {
+  let patched = false;
+  const router = make(appRoutes(authCubit, refresh, undefined, true), {
+    patchRoutesOnNavigation: ({ patch }) => {
+      if (patched) return;
+      patched = true;
+      patchLaterRoutes(patch);
+    },
+  });
+  afterFirstScreen(() => {
+    if (patched) return;
+    patched = true;
+    patchLaterRoutes((id, children) => router.patchRoutes(id, children));
+  });
+  return router;
 }
 
 export const AppRouter = {
@@ -311,7 +358,11 @@ export const AppRouter = {
     afterFirstScreen(() => void loadShell());
     afterFirstScreen(() => void ScreenTable.preload().catch(() => undefined));
     const refresh = authCubit ? new RouterRefreshStream((onEvent) => authCubit.subscribe(onEvent)) : undefined;
-    return withPageTransitions(createBrowserRouter(appRoutes(authCubit, refresh)));
+    // a start on a first screen makes the router with their routes; a path that only matches
+    // the unknown-path page, or a parameter, brings the others in before it is matched again
+    const first = typeof window !== 'undefined' && EAGER_PATHS.has(window.location.pathname);
+    if (!first) return withPageTransitions(createBrowserRouter(appRoutes(authCubit, refresh)));
+    return withPageTransitions(routerWithLaterRoutes((routes, opts) => createBrowserRouter(routes, opts), authCubit, refresh));
   },
   redirectFor: AppRouterRules.redirectFor,
 };
