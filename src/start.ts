@@ -1,7 +1,7 @@
 import { CloudCrashSink, CrashReporting } from './core/services/crash_reporting';
 
 export { frameworkErrorHooks, guardWindow } from './start_guards';
-import { openBrowserPlatform, installPlatform, loadCloudAccessRules, loadCloudRecordMerge, loadCloudWriteChecks, onCloudFailure, platform, type Platform } from './platform';
+import { openBrowserPlatform, installPlatform, loadCloudAccessRules, loadCloudRecordMerge, onCloudFailure, platform, type Platform } from './platform';
 
 export interface StartSteps {
   /** Loads of the app's own assets that the first screens read (the app's screens load theirs when they open). */
@@ -26,8 +26,6 @@ export async function initCloud(makePlatform: () => Platform | Promise<Platform>
   // the rules' and the merges' code come with the stores' first request, not before the first screen
   loadCloudAccessRules(() => import('./data/repositories/cloud_rules').then((m) => m.cloudRules));
   loadCloudRecordMerge(() => import('./data/repositories/record_merges').then((m) => m.mergeMirrored));
-  // what the rules check of a written record comes with the first write
-  loadCloudWriteChecks(() => import('./data/repositories/write_checks').then((m) => m.putWriteChecksInForce()));
   let failure: unknown = null;
   // a cloud whose code comes later and cannot be made runs in memory too
   onCloudFailure(recordStartFailure);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { allowAll, createMemoryDocumentStore, type AccessRules, type RecordMerge } from './cloud/documents';
-import { cloudAccessRules, cloudRecordMerge, cloudRulesReady, loadCloudAccessRules, loadCloudRecordMerge, loadCloudWriteChecks, setCloudAccessRules, setCloudRecordMerge } from './access_rules';
+import { cloudRulesReady, loadCloudWriteChecks } from './rules_ready';
+import { cloudAccessRules, cloudRecordMerge, loadCloudAccessRules, loadCloudRecordMerge, setCloudAccessRules, setCloudRecordMerge } from './access_rules';
 
 afterEach(async () => {
   setCloudAccessRules(allowAll);

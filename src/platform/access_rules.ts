@@ -2,7 +2,7 @@ import { allowAll, denyAll } from './cloud/documents/rules';
 import type { AccessRules, RecordMerge } from './cloud/documents/types';
 
 /** A part of the cloud layer set at start, or whose code loads at its first need. */
-class LoadedLater<T> {
+export class LoadedLater<T> {
   private loader: (() => Promise<T>) | null = null;
   private loading: Promise<void> | null = null;
 
@@ -48,8 +48,6 @@ class LoadedLater<T> {
 
 const rules = new LoadedLater<AccessRules>(allowAll);
 const merges = new LoadedLater<RecordMerge | null>(null);
-/** Whether the rules' checks of what a write holds are in force (they refuse every write until then). */
-const writeChecks = new LoadedLater<boolean>(true);
 
 /** Access rules of the embedded cloud layer; set once at start, before the first `platform()`. */
 export function setCloudAccessRules(next: AccessRules): void {
@@ -74,36 +72,9 @@ export function loadCloudRecordMerge(load: () => Promise<RecordMerge>): void {
   merges.loadLater(load, null);
 }
 
-/**
- * The rules' checks of what a write holds, their code loaded with the embedded store's first
- * write: `load` puts them in force.
- */
-export function loadCloudWriteChecks(load: () => Promise<void>): void {
-  writeChecks.loadLater(() => load().then(() => true), false);
-}
-
-/**
- * Settles once what judges a request is there; the embedded store waits for it before each one:
- * the rules for a read, the rules, the merges and the checks of what a write holds for a write.
- */
-export function cloudRulesReady(kind: 'read' | 'write' = 'write'): Promise<void> {
-  const needed = kind === 'read' ? [rules] : [rules, merges, writeChecks];
-  if (!needed.some((n) => n.waiting)) return Promise.resolve();
-  return Promise.all(needed.map((n) => (kind === 'read' ? n.ready() : untilLoaded(n)))).then(() => undefined);
-}
-
-/** Longest wait between two loads of a write's code. */
-const MOST_BETWEEN_LOADS_MS = 4000;
-
-/** A write is never refused for its code: a failed load is tried again, later each time, until it lands. */
-async function untilLoaded(part: LoadedLater<unknown>): Promise<void> {
-  for (let wait = 100; ; wait = Math.min(wait * 2, MOST_BETWEEN_LOADS_MS)) {
-    try {
-      return await part.ready();
-    } catch {
-      await new Promise((r) => setTimeout(r, wait));
-    }
-  }
+/** What judges a request, whose code may be still to load: the rules, for a write the merges too. */
+export function judgingParts(kind: 'read' | 'write'): readonly LoadedLater<unknown>[] {
+  return kind === 'read' ? [rules] : [rules, merges];
 }
 
 /** Settles once the merges in force are there; the device's replica of the cloud server waits for it before its first request. */

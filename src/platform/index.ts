@@ -19,7 +19,7 @@ import { embeddedSignInStored, remoteSignInStored } from './cloud/stored_session
 import { alwaysOnline, ReportedConnectivity } from './connectivity/connectivity';
 import type { SpeechEngine } from './speech';
 
-export { loadCloudAccessRules, loadCloudRecordMerge, loadCloudWriteChecks, setCloudAccessRules, setCloudRecordMerge } from './access_rules';
+export { loadCloudAccessRules, loadCloudRecordMerge, setCloudAccessRules, setCloudRecordMerge } from './access_rules';
 export { createMemoryPlatform } from './memory_platform';
 export { createBrowserPlatform } from './embedded_platform';
 export { createServerPlatform } from './server_platform';
