@@ -46,8 +46,9 @@ export class LoadedLater<T> {
   }
 }
 
-const rules = new LoadedLater<AccessRules>(allowAll);
-const merges = new LoadedLater<RecordMerge | null>(null);
+/** The rules and the merges in force, each maybe with its code still to load (the stores wait for them: `rules_ready.ts`). */
+export const rules = new LoadedLater<AccessRules>(allowAll);
+export const merges = new LoadedLater<RecordMerge | null>(null);
 
 /** Access rules of the embedded cloud layer; set once at start, before the first `platform()`. */
 export function setCloudAccessRules(next: AccessRules): void {
@@ -70,11 +71,6 @@ export function setCloudRecordMerge(next: RecordMerge): void {
 /** The merges, their code loaded with the embedded store's first request (or the first write the device's replica shows). */
 export function loadCloudRecordMerge(load: () => Promise<RecordMerge>): void {
   merges.loadLater(load, null);
-}
-
-/** What judges a request, whose code may be still to load: the rules, for a write the merges too. */
-export function judgingParts(kind: 'read' | 'write'): readonly LoadedLater<unknown>[] {
-  return kind === 'read' ? [rules] : [rules, merges];
 }
 
 /** Settles once the merges in force are there; the device's replica of the cloud server waits for it before its first request. */

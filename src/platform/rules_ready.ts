@@ -1,4 +1,4 @@
-import { judgingParts, LoadedLater } from './access_rules';
+import { LoadedLater, merges, rules } from './access_rules';
 
 // With the stores, not with the start: only the stores wait for what judges a request.
 
@@ -17,7 +17,7 @@ loadCloudWriteChecks(() => import('../data/repositories/write_checks').then((m) 
  * the rules for a read, the rules, the merges and the checks of what a write holds for a write.
  */
 export function cloudRulesReady(kind: 'read' | 'write' = 'write'): Promise<void> {
-  const needed = kind === 'read' ? judgingParts(kind) : [...judgingParts(kind), writeChecks];
+  const needed = kind === 'read' ? [rules] : [rules, merges, writeChecks];
   if (!needed.some((n) => n.waiting)) return Promise.resolve();
   return Promise.all(needed.map((n) => (kind === 'read' ? n.ready() : untilLoaded(n)))).then(() => undefined);
 }
