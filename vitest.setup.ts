@@ -13,3 +13,6 @@ await (await import('./src/l10n/catalogue_registry')).CatalogueRegistry.loadAll(
 
 // The app loads the programme tables with every screen past sign-in; tests read them at once.
 await import('./src/domain/cahier/program');
+
+// The app loads the rules' checks of what a write holds with the first write; tests judge writes at once.
+(await import('./src/data/repositories/write_checks')).putWriteChecksInForce();

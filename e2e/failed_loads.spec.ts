@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chooseLanguage, goInApp, registerAndSignIn, signIn, signUpChild, uniqueEmail } from './support/session';
+import { chooseLanguage, goInApp, registerAndSignIn, signedInUid, signIn, signUpChild, uniqueEmail } from './support/session';
+import { readStored } from './support/stored_documents';
 
 /** Counts the requests for paths that match, and aborts the first `failures` of them, as a dropped connection would. */
 async function failFirst(page: Page, pattern: RegExp, failures: number): Promise<{ count: () => number }> {
@@ -39,6 +40,15 @@ test.describe('with the network failing for a moment', () => {
       await expect(page.getByTestId('route_error')).toHaveCount(0);
     }
     expect(code.count()).toBe(3);
+  });
+
+  test("a write whose checks' code did not arrive waits for it, and lands once it comes", async ({ page }) => {
+    test.setTimeout(120_000);
+    const code = await failFirst(page, /\/assets\/write_checks-[^/]*\.js$/, 2);
+    // the new account's document is the first write: held through both failed loads, then written
+    await registerAndSignIn(page, { email: uniqueEmail('checks'), password: 'planetes-42', firstName: 'Camille' });
+    expect(code.count()).toBe(3);
+    expect(await readStored(page, `users/${await signedInUid(page)}`)).toMatchObject({ firstName: 'Camille' });
   });
 
   test('workbook content that could not be fetched is fetched again by the next screen, which shows it', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { afterFirstScreen } from './core/services/first_screen';
 import type { ListedHolder } from './core/state';
 import type { AppSettings } from './data/models/app_settings';
 import type { CahierProgressRepository } from './data/repositories/cahier_progress_repository';
@@ -39,8 +40,9 @@ export class ProfileHolders {
       .catch(() => undefined)
       .then(() => {
         this.profileCubit.watchTeacherEdits();
-        // uploads a reload interrupted go up now
-        void this.profileRepository.resumeUploads?.().catch(() => undefined);
+        // uploads a reload interrupted go up once the first screen is up, at idle: their checks' code
+        // comes with them, and their work stays out of the first screen's frame
+        afterFirstScreen(() => void this.profileRepository.resumeUploads?.().catch(() => undefined));
       });
     // Another tab changed the children or the device's account: this one shows what is stored.
     const stop = this.profileRepository.onChangedElsewhere?.(() => void this.profileCubit.load().catch(() => undefined));

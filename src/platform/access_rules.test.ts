@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { allowAll, createMemoryDocumentStore, type AccessRules, type RecordMerge } from './cloud/documents';
-import { cloudAccessRules, cloudRecordMerge, cloudRulesReady, loadCloudAccessRules, loadCloudRecordMerge, setCloudAccessRules, setCloudRecordMerge } from './access_rules';
+import { cloudRulesReady, loadCloudWriteChecks } from './rules_ready';
+import { cloudAccessRules, cloudRecordMerge, loadCloudAccessRules, loadCloudRecordMerge, setCloudAccessRules, setCloudRecordMerge } from './access_rules';
 
-afterEach(() => {
+afterEach(async () => {
   setCloudAccessRules(allowAll);
   setCloudRecordMerge((_path, _stored, written) => written);
+  loadCloudWriteChecks(async () => {});
+  await cloudRulesReady();
 });
 
 describe('cloud access rules loaded with the first request', () => {
@@ -25,15 +28,15 @@ describe('cloud access rules loaded with the first request', () => {
     expect(loads).toBe(1);
   });
 
-  it('loads again after a failed load, at the next request', async () => {
+  it('refuses a read whose rules failed to load, and loads them again at the next request', async () => {
     let fail = true;
     loadCloudAccessRules(async () => {
       if (fail) throw new Error('offline');
       return onlyOpen;
     });
-    await expect(cloudRulesReady()).rejects.toThrow('offline');
+    await expect(cloudRulesReady('read')).rejects.toThrow('offline');
     fail = false;
-    await cloudRulesReady();
+    await cloudRulesReady('read');
     expect(cloudAccessRules({ path: 'open/a', op: 'get', before: null, after: null, uid: null })).toBe(true);
   });
 });
@@ -57,5 +60,48 @@ describe('record merges loaded with the first request', () => {
     await cloudRulesReady();
     expect(cloudRecordMerge('p', { a: 1 }, { b: 2 })).toEqual({ a: 1, b: 2 });
     expect(loads).toBe(1);
+  });
+});
+
+describe('checks of what a write holds, loaded with the first write', () => {
+  it('lets reads through on the rules alone and holds every write until the checks are in force', async () => {
+    let release!: () => void;
+    let loads = 0;
+    let inForce = false;
+    loadCloudAccessRules(async () => allowAll);
+    loadCloudWriteChecks(() => (loads++, new Promise<void>((r) => (release = r)).then(() => void (inForce = true))));
+    const judgedInForce: boolean[] = [];
+    const rules: AccessRules = (r) => (r.op !== 'get' && judgedInForce.push(inForce), cloudAccessRules(r));
+    const store = createMemoryDocumentStore({ rules, uid: () => 'u1', ready: cloudRulesReady });
+    const doc = store.doc('notes', 'a');
+    expect((await store.get(doc)).exists).toBe(false);
+    await store.getDocs(store.collection('notes'));
+    expect(loads).toBe(0);
+    let written = false;
+    const writes = [store.set(doc, { v: 1 }), store.set(store.doc('notes', 'b'), { v: 2 })].map((w) => w.then(() => void (written = true)));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(written).toBe(false);
+    release();
+    await Promise.all(writes);
+    expect(judgedInForce).toEqual([true, true]);
+    expect(loads).toBe(1);
+  });
+
+  it.each([
+    { part: 'the checks', load: (l: () => Promise<void>) => loadCloudWriteChecks(l) },
+    { part: 'the rules', load: (l: () => Promise<void>) => loadCloudAccessRules(() => l().then(() => allowAll)) },
+    { part: 'the merges', load: (l: () => Promise<void>) => loadCloudRecordMerge(() => l().then((): RecordMerge => (_p, _s, w) => w)) },
+  ])('holds a write through failed loads of $part and lands it once one succeeds', async ({ load }) => {
+    let failures = 2;
+    let loads = 0;
+    load(async () => {
+      loads++;
+      if (failures-- > 0) throw new Error('offline');
+    });
+    const store = createMemoryDocumentStore({ rules: cloudAccessRules, uid: () => 'u1', ready: cloudRulesReady });
+    const doc = store.doc('notes', 'a');
+    await store.set(doc, { v: 1 });
+    expect(loads).toBe(3);
+    expect((await store.get(doc)).data).toEqual({ v: 1 });
   });
 });

@@ -2,7 +2,7 @@ import { allowAll, denyAll } from './cloud/documents/rules';
 import type { AccessRules, RecordMerge } from './cloud/documents/types';
 
 /** A part of the cloud layer set at start, or whose code loads at its first need. */
-class LoadedLater<T> {
+export class LoadedLater<T> {
   private loader: (() => Promise<T>) | null = null;
   private loading: Promise<void> | null = null;
 
@@ -46,8 +46,9 @@ class LoadedLater<T> {
   }
 }
 
-const rules = new LoadedLater<AccessRules>(allowAll);
-const merges = new LoadedLater<RecordMerge | null>(null);
+/** The rules and the merges in force, each maybe with its code still to load (the stores wait for them: `rules_ready.ts`). */
+export const rules = new LoadedLater<AccessRules>(allowAll);
+export const merges = new LoadedLater<RecordMerge | null>(null);
 
 /** Access rules of the embedded cloud layer; set once at start, before the first `platform()`. */
 export function setCloudAccessRules(next: AccessRules): void {
@@ -70,12 +71,6 @@ export function setCloudRecordMerge(next: RecordMerge): void {
 /** The merges, their code loaded with the embedded store's first request (or the first write the device's replica shows). */
 export function loadCloudRecordMerge(load: () => Promise<RecordMerge>): void {
   merges.loadLater(load, null);
-}
-
-/** Settles once the rules and the merges in force are there; the embedded store waits for it before each request. */
-export function cloudRulesReady(): Promise<void> {
-  if (!rules.waiting && !merges.waiting) return Promise.resolve();
-  return Promise.all([rules.ready(), merges.ready()]).then(() => undefined);
 }
 
 /** Settles once the merges in force are there; the device's replica of the cloud server waits for it before its first request. */

@@ -1,4 +1,5 @@
-import { cloudAccessRules, cloudRecordMerge, cloudRulesReady } from './access_rules';
+import { cloudAccessRules, cloudRecordMerge } from './access_rules';
+import { cloudRulesReady } from './rules_ready';
 import { createBrowserAuth } from './cloud/auth';
 import { createIndexedDbDocumentStore } from './cloud/documents';
 import { createBrowserFunctions } from './cloud/functions';

@@ -265,3 +265,13 @@ describe('writers racing for one document', () => {
     expect(await cloud.current.peek('classCodes/RACE22')).toEqual({ teacherId: winner, createdAt: 'x' });
   });
 });
+
+describe('the checks of what a write holds on the server', () => {
+  it('are in force once the server has its rules, without waiting for a first write', async () => {
+    vi.resetModules();
+    const bounds = await import('../../../src/data/repositories/impl/write_bounds_in_force');
+    bounds.setWriteBounds(null);
+    await import('./server_rules');
+    expect(bounds.writeBounds()).not.toBeNull();
+  });
+});

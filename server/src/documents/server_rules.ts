@@ -1,9 +1,13 @@
 import { createCloudQueryRules, createCloudRules } from '../../../src/data/repositories/cloud_rules';
 import { crystalsOf, DAILY_CRYSTAL_GAIN, profilePath, roleOf, RuleFacts, TEACHER_OWNED_FIELDS } from '../../../src/data/repositories/impl/classroom_rules';
 import { DAILY_SCORE_GAIN, DAILY_STARS_GAIN, progressFigures } from '../../../src/data/repositories/impl/progress_bounds';
+import { putWriteChecksInForce } from '../../../src/data/repositories/write_checks';
 import { DocumentError, type DocumentData, type Query } from '../../../src/platform/cloud/documents/types';
 import type { Sql } from '../db/db';
 import type { Caller, RequestDoc, RulesFor, ServerRules } from './document_service';
+
+// the server judges every write with the checks of what it holds, from its first request
+putWriteChecksInForce();
 
 const DAY_MS = 24 * 3600_000;
 

@@ -1,7 +1,6 @@
 import { anyOf, anyQueryOf, type AccessRules, type QueryRules } from '../../platform/cloud/documents';
-import { createAccountRules, createClassroomRules, createQueryRules, ruleFacts, withRuleFacts, type RuleFacts } from './impl/classroom_rules';
+import { boundPriceOf, createAccountRules, createClassroomRules, createQueryRules, ruleFacts, withRuleFacts, type RuleFacts } from './impl/classroom_rules';
 import { createDeviceRules, deviceQueryRules } from './impl/device_rules';
-import { shopPriceOf } from '../models/shop_item_model';
 
 /**
  * Every rule set of the cloud layer over the facts they learn; what no set allows is denied.
@@ -11,7 +10,7 @@ import { shopPriceOf } from '../models/shop_item_model';
  * it looks up before each request (the account, its classes, the linked profiles at hand).
  */
 export function createCloudRules(facts: RuleFacts): AccessRules {
-  return withRuleFacts(anyOf(createDeviceRules(facts), createAccountRules(facts, shopPriceOf), createClassroomRules(facts)), facts);
+  return withRuleFacts(anyOf(createDeviceRules(facts), createAccountRules(facts, boundPriceOf), createClassroomRules(facts)), facts);
 }
 
 /** The queries the rules above admit, judged before they run from the same facts. */

@@ -10,14 +10,17 @@ import {
   type DocumentData,
   type QueryRules,
 } from '../../../platform/cloud/documents';
-import { customModuleProblem } from '../../models/custom_module_bounds';
-import { shopPriceOf } from '../../models/shop_item_model';
-import { accountFiguresOk, progressMoveOk } from './progress_bounds';
-import { examRecordWriteOk, FIRST_MODULE, sessionWriteOk } from './record_bounds';
+import { writeBounds } from './write_bounds_in_force';
 import { emailKey } from './email_key';
 import { TEACHER_OWNED_FIELDS } from './teacher_owned_fields';
 
 export { emailKey, TEACHER_OWNED_FIELDS };
+
+/** The module open on the path before anything is recorded. */
+export const FIRST_MODULE = 1;
+
+/** The shop's price of an item, from the checks in force (none while they are not loaded). */
+export const boundPriceOf = (itemId: string): number | null => writeBounds()?.shopPriceOf(itemId) ?? null;
 
 /*
  * The embedded store hands a rule only the document it is about. Whether the caller is an
@@ -290,7 +293,7 @@ export function createAccountRules(facts: RuleFacts, priceOf: PriceOf = noShop):
     // a refused request may be asked again
     const asks = (requestOf(before) === 'none' || requestOf(before) === 'refused') && requestOf(after) === 'pending';
     if (!sameRequest && !asks) return false;
-    if (!accountFiguresOk(before, after)) return false;
+    if (!writeBounds()?.accountFiguresOk(before, after)) return false;
     if (before === null) {
       // A new document holds what the teacher gave a deleted one, or what a new account starts with.
       const kept = r.uid === null ? null : facts.keptFields(r.uid);
@@ -362,14 +365,14 @@ export function createAccountRules(facts: RuleFacts, priceOf: PriceOf = noShop):
   const progress = match('users/{uid}/progress/main', (r, p) => {
     if (isRead(r)) return r.uid === p.uid || teaches(r.uid, p.uid);
     if (r.uid !== p.uid) return false;
-    return r.after === null || progressMoveOk(r.before, r.after);
+    return r.after === null || writeBounds()?.progressMoveOk(r.before, r.after) === true;
   });
 
   // The teacher reads the series a pupil played: the account writes only what a played series holds.
   const sessions = match('users/{uid}/sessions/{id}', (r, p) => {
     if (isRead(r)) return r.uid === p.uid || teaches(r.uid, p.uid);
     if (r.uid !== p.uid) return false;
-    return r.after === null || sessionWriteOk(r.after, p.uid, facts.now(), (m) => facts.moduleOpenTo(p.uid, m));
+    return r.after === null || writeBounds()?.sessionWriteOk(r.after, p.uid, facts.now(), (m) => facts.moduleOpenTo(p.uid, m)) === true;
   });
 
   return anyOf(account, card, progress, sessions, match('users/{uid}/cahier/{id}', (r, p) => r.uid === p.uid));
@@ -538,7 +541,7 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
       d !== null && typeof d.profileId === 'string' && stillTeacher(r.uid) && facts.profileTeacher(profilePath(p.uid, d.profileId)) === r.uid;
     if (isRead(r)) return linked(r.before);
     if (r.op === 'delete') return false;
-    return linked(r.after) && (r.before === null || linked(r.before)) && examRecordWriteOk(r.before, r.after!, facts.now());
+    return linked(r.after) && (r.before === null || linked(r.before)) && writeBounds()?.examRecordWriteOk(r.before, r.after!, facts.now()) === true;
   });
 
   const bugReports = match('bug_reports/{id}', (r, p) => {
@@ -553,7 +556,8 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
     const named = r.after !== null && typeof r.after.id === 'number' && p.docId === `custom_${r.after.id}`;
     if (!named || !mine(r.after, 'createdBy', r.uid) || r.after?.isCustom !== true) return false;
     // every pupil draws from it: only a module within the form's bounds is stored
-    if (customModuleProblem(r.after) !== null) return false;
+    const bounds = writeBounds();
+    if (bounds === null || bounds.customModuleProblem(r.after) !== null) return false;
     if (r.op === 'create') return teacher(r.uid);
     // A set over an existing module with a new date is a second creation: refused.
     return mine(r.before, 'createdBy', r.uid) && jsonEqual(r.before?.createdAt, r.after?.createdAt);
@@ -615,6 +619,6 @@ export function createQueryRules(facts: RuleFacts): QueryRules {
 }
 
 /** Account documents: users/‹uid› and what lies under it outside the device copy. */
-export const accountDocumentRules: AccessRules = createAccountRules(ruleFacts, shopPriceOf);
+export const accountDocumentRules: AccessRules = createAccountRules(ruleFacts, boundPriceOf);
 /** Classes, class codes, notes, teacher-made modules, bug reports and the teacher's view of linked profiles. */
 export const classroomRules: AccessRules = createClassroomRules(ruleFacts);

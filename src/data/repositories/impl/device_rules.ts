@@ -1,7 +1,7 @@
 import { anyOf, match, matchQuery, type AccessRules, type QueryRules } from '../../../platform/cloud/documents';
 import { ruleFacts, type RuleFacts } from './classroom_rules';
 import { DEVICE_SUBCOLLECTIONS } from './device_subcollections';
-import { examRecordWriteOk, workbookWriteOk } from './record_bounds';
+import { writeBounds } from './write_bounds_in_force';
 
 const owner = (uid: string | null, account: string) => uid !== null && uid === account;
 
@@ -17,8 +17,8 @@ export function createDeviceRules(facts: RuleFacts): AccessRules {
     match('users/{uid}/v1/main/{collection}/{id}', (req, p) => {
       if (!owner(req.uid, p.uid) || !(DEVICE_SUBCOLLECTIONS as readonly string[]).includes(p.collection)) return false;
       if (req.after === null) return true;
-      if (p.collection === 'cahier') return workbookWriteOk(req.before, req.after, facts.now());
-      if (p.collection === 'exams') return examRecordWriteOk(req.before, req.after, facts.now());
+      if (p.collection === 'cahier') return writeBounds()?.workbookWriteOk(req.before, req.after, facts.now()) === true;
+      if (p.collection === 'exams') return writeBounds()?.examRecordWriteOk(req.before, req.after, facts.now()) === true;
       return true;
     }),
   );

@@ -50,8 +50,6 @@ export const MAX_SESSION_RESULTS = 20;
  * fastest pace, and the answer comes one step after the last.
  */
 export const MIN_MS_PER_ANSWER = 300;
-/** The module open on the path before anything is recorded. */
-export const FIRST_MODULE = 1;
 
 /**
  * A session record as a played series leaves it: read by the session reader, the account's own,

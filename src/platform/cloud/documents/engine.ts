@@ -349,7 +349,7 @@ export class DocumentStoreEngine extends DocumentStoreBase {
 
   async get(ref: DocumentRef): Promise<DocumentSnapshot> {
     const path = checkRef(ref);
-    await this.options.ready?.();
+    await this.options.ready?.('read');
     const data = await this.backend.read(path);
     this.checkRead('get', path, data);
     const checked = docRefFromPath(path);
@@ -358,7 +358,7 @@ export class DocumentStoreEngine extends DocumentStoreBase {
 
   async getDocs(query: Query): Promise<QuerySnapshot> {
     const prefix = query.source.kind === 'collection' ? `${query.source.path}/` : '';
-    await this.options.ready?.();
+    await this.options.ready?.('read');
     const rows = runQuery(query, await this.backend.scan(prefix));
     for (const r of rows) this.checkRead('list', r.path, r.data);
     const docs = rows.map((r): QueryDocumentSnapshot => {
@@ -401,7 +401,7 @@ export class DocumentStoreEngine extends DocumentStoreBase {
     checkBatch(writes);
     if (writes.length === 0) return;
     const paths = writtenPaths(writes);
-    await this.options.ready?.();
+    await this.options.ready?.('write');
     const uid = this.uid();
     await this.backend.commit(paths, (before) => committedWrites(writes, before, uid, this.options.rules, this.options.merge));
     for (const l of this.listeners) if (paths.some(l.touches)) l.refresh();

@@ -173,8 +173,8 @@ export interface DocumentStoreOptions {
   readonly uid: () => string | null;
   /** Carries the paths each commit changed to the other tabs on the same documents, and theirs here. */
   readonly channel?: ChangeChannel | null;
-  /** Settles before each request is judged (the rules' code arriving); a rejection fails the request. */
-  readonly ready?: () => Promise<void>;
+  /** Settles before each request is judged (the rules' code arriving, for a write the checks of what it holds too); a rejection fails the request. */
+  readonly ready?: (kind: 'read' | 'write') => Promise<void>;
 }
 
 /** A message line between the tabs of one device (a broadcast channel in the browser). */
