@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { allowAll, createMemoryDocumentStore, type AccessRules, type RecordMerge } from './cloud/documents';
 import { cloudRulesReady, loadCloudWriteChecks } from './rules_ready';
 import { cloudAccessRules, cloudRecordMerge, loadCloudAccessRules, loadCloudRecordMerge, setCloudAccessRules, setCloudRecordMerge } from './access_rules';
@@ -103,5 +103,30 @@ describe('checks of what a write holds, loaded with the first write', () => {
     await store.set(doc, { v: 1 });
     expect(loads).toBe(3);
     expect((await store.get(doc)).data).toEqual({ v: 1 });
+  });
+
+  it('fails a write whose checks never come, after some ten seconds of tries; the next write tries again', async () => {
+    vi.useFakeTimers();
+    try {
+      let loads = 0;
+      let offline = true;
+      loadCloudWriteChecks(async () => {
+        loads++;
+        if (offline) throw new Error('offline');
+      });
+      const store = createMemoryDocumentStore({ rules: cloudAccessRules, uid: () => 'u1', ready: cloudRulesReady });
+      const doc = store.doc('notes', 'a');
+      const failed = store.set(doc, { v: 1 }).then(() => 'written', (e: unknown) => (e as Error).message);
+      await vi.advanceTimersByTimeAsync(9_000);
+      expect(loads).toBeLessThan(8);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(await failed).toBe('offline');
+      expect(loads).toBe(8);
+      offline = false;
+      await store.set(doc, { v: 2 });
+      expect((await store.get(doc)).data).toEqual({ v: 2 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

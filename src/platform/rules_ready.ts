@@ -22,16 +22,20 @@ export function cloudRulesReady(kind: 'read' | 'write' = 'write'): Promise<void>
   return Promise.all(needed.map((n) => (kind === 'read' ? n.ready() : untilLoaded(n)))).then(() => undefined);
 }
 
-/** Longest wait between two loads of a write's code. */
-const MOST_BETWEEN_LOADS_MS = 4000;
+/** Waits between the loads of a write's code after a failure: a code that fails once still lands the write. */
+const WAITS_BETWEEN_LOADS_MS = [100, 200, 400, 800, 1600, 3200, 4000];
 
-/** A write is never refused for its code: a failed load is tried again, later each time, until it lands. */
+/**
+ * A failed load of a write's code is tried again, later each time, for about ten seconds; a code
+ * that still does not come fails the write, as any failed write does (the next write tries again).
+ */
 async function untilLoaded(part: LoadedLater<unknown>): Promise<void> {
-  for (let wait = 100; ; wait = Math.min(wait * 2, MOST_BETWEEN_LOADS_MS)) {
+  for (let i = 0; ; i++) {
     try {
       return await part.ready();
-    } catch {
-      await new Promise((r) => setTimeout(r, wait));
+    } catch (e) {
+      if (i >= WAITS_BETWEEN_LOADS_MS.length) throw e;
+      await new Promise((r) => setTimeout(r, WAITS_BETWEEN_LOADS_MS[i]));
     }
   }
 }
