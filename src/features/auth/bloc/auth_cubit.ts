@@ -58,7 +58,7 @@ function preloadAuthDeps(): void {
 
 /** The loaded restore code; only reached once a session holds a user, which needed it. */
 function loadedRestoreDeps(): RestoreDeps {
-  if (!restore) throw new Error('The account code is not loaded yet: await authDeps() first');
+  if (!restore) throw new Error('The account code is not loaded yet: await restoreDeps() first');
   return restore;
 }
 
@@ -678,7 +678,7 @@ export class AuthCubit extends Cubit<AuthState> {
       this.emit(new AuthState(before.status, before.user, shortAuthCode(e), before.codeSent));
       return;
     }
-    await signOutAccount(uid, this._onSignOut);
+    await signOutAccount(uid, () => this._onSignOut());
     // Nobody to sign out (the account was just deleted) or a refused sign-out sends no
     // event: settle on what the cloud session really is rather than stay loading.
     if (this.state.status === 'loading') await this._onFirebaseAuthChanged(platform().auth.currentUser);
