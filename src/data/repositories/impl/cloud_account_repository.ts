@@ -6,6 +6,9 @@ import { MAX_BATCH_WRITES, arrayUnion, increment, isDocumentError, type Document
 import { emailKey } from './email_key';
 import { accountCardRef, cardFieldsOf, classPinsRef, nextStamp } from './cloud_deps';
 
+// what a standing session reads comes with its restore, before the rest of this file
+export { signedInWithPassword, userModelFromFirebase } from './user_record';
+
 const NONCE_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 const NONCE_LENGTH = 32;
 /** Profiles unlinked per write batch when a teacher's account is deleted. */
@@ -76,14 +79,6 @@ export async function createUserDocument(
     }
   }
   return user;
-}
-
-/** The account record of users/‹uid› with its id, or null when the document does not exist. */
-export async function userModelFromFirebase(user: AuthUser): Promise<UserModel | null> {
-  const { documents } = platform();
-  const snap = await documents.get(documents.doc('users', user.uid));
-  if (!snap.exists || !snap.data) return null;
-  return UserModel.fromJson({ ...snap.data, id: user.uid });
 }
 
 /** Signs in, or turns the device's anonymous account into the real one. */
@@ -243,9 +238,4 @@ export async function reauthenticate(password: string): Promise<void> {
   const email = auth.currentUser?.email;
   if (!email) return;
   await auth.reauthenticateWithCredential(emailCredential(email, password));
-}
-
-/** True when the signed-in account has a password. */
-export function signedInWithPassword(): boolean {
-  return platform().auth.currentUser?.providerIds.includes('password') ?? false;
 }

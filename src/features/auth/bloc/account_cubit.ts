@@ -1,5 +1,5 @@
 import { Cubit } from '../../../core/state';
-import { authDeps, authDepsNow, shortAuthCode, type AuthCubit } from './auth_cubit';
+import { authDeps, restoreDeps, restoreDepsNow, shortAuthCode, type AuthCubit } from './auth_cubit';
 
 export class AccountState {
   constructor(
@@ -25,10 +25,10 @@ export class AccountCubit extends Cubit<AccountState> {
   }
 
   refresh(): void {
-    const emit = (d: NonNullable<ReturnType<typeof authDepsNow>>) => this.emit(new AccountState(false, null, d.signedInWithPassword()));
-    const loaded = authDepsNow();
+    const emit = (d: NonNullable<ReturnType<typeof restoreDepsNow>>) => this.emit(new AccountState(false, null, d.signedInWithPassword()));
+    const loaded = restoreDepsNow();
     if (loaded) emit(loaded);
-    else void authDeps().then(emit, () => undefined);
+    else void restoreDeps().then(emit, () => undefined);
   }
 
   /** True when the account was deleted and signed out. */

@@ -1,21 +1,40 @@
 import { Cubit } from '../../../core/state';
 import type { UserModel } from '../../../data/models/user_model';
-import type { JsonObject } from '../../../data/models/json_read';
 import { cloudArrived, cloudLoaded, loadCloud, platform, signInStored } from '../../../platform';
 import type { TimerHandle } from '../../../platform/clock';
 import type { StarCredit, StarCreditQueue } from '../../../data/repositories/impl/star_credits';
+import { afterFirstScreen } from '../../../core/services/first_screen';
 import { AuthError, emailCredential, isAuthError, type AuthCredential, type AuthUser } from '../../../platform/cloud/auth/auth_service';
 
-type AuthDeps = typeof import('./auth_cubit_deps');
+type RestoreDeps = typeof import('./auth_cubit_deps');
+type AuthDeps = typeof import('./auth_cubit_write_deps');
+let restore: RestoreDeps | null = null;
+let restoreLoading: Promise<RestoreDeps> | null = null;
 let deps: AuthDeps | null = null;
 let depsLoading: Promise<AuthDeps> | null = null;
+let preloadAsked = false;
 
 /**
- * The cloud and the code of the account records: the session's work past the sign-in screen
- * waits for them (the sign-in screen itself shows before they are there).
+ * The cloud and the code a stored session stands up with (the account record's read and its
+ * cached copy): the sign-in screen itself shows before they are there.
+ */
+export function restoreDeps(): Promise<RestoreDeps> {
+  restoreLoading ??= Promise.all([loadCloud(), import('./auth_cubit_deps')]).then(
+    ([, m]) => (restore = m),
+    (e: unknown) => {
+      restoreLoading = null;
+      throw e;
+    },
+  );
+  return restoreLoading;
+}
+
+/**
+ * All the account code: the above and what sign-in, sign-up, the writes and sign-out use. A
+ * failed load fails the one step that waited for it; the next step loads it again.
  */
 export function authDeps(): Promise<AuthDeps> {
-  depsLoading ??= Promise.all([loadCloud(), import('./auth_cubit_deps')]).then(
+  depsLoading ??= Promise.all([restoreDeps(), import('./auth_cubit_write_deps')]).then(
     ([, m]) => (deps = m),
     (e: unknown) => {
       depsLoading = null;
@@ -25,15 +44,22 @@ export function authDeps(): Promise<AuthDeps> {
   return depsLoading;
 }
 
-/** The code of the account records when it is loaded, else null. */
-export function authDepsNow(): AuthDeps | null {
-  return deps;
+/** The restore code when it is loaded, else null. */
+export function restoreDepsNow(): RestoreDeps | null {
+  return restore;
 }
 
-/** The loaded code of the account records; only reached once a session holds a user, which needed it. */
-function loadedAuthDeps(): AuthDeps {
-  if (!deps) throw new Error('The account code is not loaded yet: await authDeps() first');
-  return deps;
+/** Once a session stands, the rest of the account code comes while the first screen idles. */
+function preloadAuthDeps(): void {
+  if (preloadAsked) return;
+  preloadAsked = true;
+  afterFirstScreen(() => void authDeps().catch(() => undefined));
+}
+
+/** The loaded restore code; only reached once a session holds a user, which needed it. */
+function loadedRestoreDeps(): RestoreDeps {
+  if (!restore) throw new Error('The account code is not loaded yet: await restoreDeps() first');
+  return restore;
 }
 
 export type AuthStatus = 'initial' | 'loading' | 'authenticated' | 'unauthenticated' | 'error';
@@ -106,29 +132,15 @@ export function namesFromProfile(profile: Readonly<Record<string, unknown>> | nu
   return { firstName: first, lastName: rest.join(' ') };
 }
 
-/** Fields of the user document only an administrator decides. */
-const ADMIN_FIELDS = ['role', 'invitedAt', 'teacherRequest'] as const;
-
-/** The given user with the administrator's fields taken from `from`. */
-function withAdminFieldsOf(user: UserModel, from: UserModel): UserModel {
-  const json: JsonObject = { ...user.toJson() };
-  const source = from.toJson();
-  for (const k of ADMIN_FIELDS) {
-    if (k in source) json[k] = source[k];
-    else delete json[k];
-  }
-  return loadedAuthDeps().UserModel.fromJson(json);
-}
-
 /** A cached copy opens no staff area: its role waits for the stored account. */
 function withoutStaffRole(user: UserModel): UserModel {
   if (user.role === 'student') return user;
-  return loadedAuthDeps().UserModel.fromJson({ ...user.toJson(), role: 'student' });
+  return loadedRestoreDeps().UserModel.fromJson({ ...user.toJson(), role: 'student' });
 }
 
 /** The cached record, only when it is that of the signed-in account: another's would open its data. */
 async function cachedUserOf(uid: string): Promise<UserModel | null> {
-  const cached = await authDeps().then(
+  const cached = await restoreDeps().then(
     (d) => d.UserCacheService.load(),
     () => null,
   );
@@ -181,7 +193,7 @@ export class AuthCubit extends Cubit<AuthState> {
     if (cloudLoaded()) return follow();
     let stop: (() => void) | null = null;
     let closed = false;
-    if (signInStored()) void authDeps().catch(() => undefined);
+    if (signInStored()) void restoreDeps().catch(() => undefined);
     void cloudArrived().then(() => {
       if (!closed) stop = follow();
     });
@@ -209,15 +221,17 @@ export class AuthCubit extends Cubit<AuthState> {
   private async _emitAuthenticated(user: UserModel): Promise<void> {
     this._roleUnconfirmed = false;
     this.emit(new AuthState('authenticated', user));
-    void loadedAuthDeps().UserCacheService.save(user);
+    void loadedRestoreDeps().UserCacheService.save(user);
     // credits queued for this account may go out now
     this._credits?.retryNow();
+    preloadAuthDeps();
   }
 
   /** The cached copy restores the session; the cache keeps the full record for the next start. */
   private _emitCached(user: UserModel): void {
     this._roleUnconfirmed = user.role !== 'student';
     this.emit(new AuthState('authenticated', withoutStaffRole(user)));
+    preloadAuthDeps();
   }
 
   private _fail(error: unknown): void {
@@ -238,7 +252,7 @@ export class AuthCubit extends Cubit<AuthState> {
       return;
     }
     try {
-      const { userModelFromFirebase } = await authDeps();
+      const { userModelFromFirebase } = await restoreDeps();
       const model = await userModelFromFirebase(user);
       if (!model) {
         const late = await this._recordWrittenLate(user);
@@ -268,7 +282,7 @@ export class AuthCubit extends Cubit<AuthState> {
     while (Date.now() < deadline) {
       await new Promise((r) => setTimeout(r, RECORD_POLL_MS));
       if (this.isClosed || this.busy || platform().auth.currentUser?.uid !== user.uid) return 'superseded';
-      const model = await loadedAuthDeps().userModelFromFirebase(user);
+      const model = await loadedRestoreDeps().userModelFromFirebase(user);
       if (model) return model;
     }
     return null;
@@ -285,9 +299,9 @@ export class AuthCubit extends Cubit<AuthState> {
 
   private async _restoreSessionFromFirebase(): Promise<boolean> {
     if (!signInStored()) return false;
-    let userModelFromFirebase: AuthDeps['userModelFromFirebase'];
+    let userModelFromFirebase: RestoreDeps['userModelFromFirebase'];
     try {
-      ({ userModelFromFirebase } = await authDeps());
+      ({ userModelFromFirebase } = await restoreDeps());
     } catch {
       return false;
     }
@@ -310,7 +324,7 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(new AuthState('loading'));
     this._signingIn = true;
     try {
-      const { userModelFromFirebase } = await authDeps();
+      const { userModelFromFirebase } = await restoreDeps();
       const auth = platform().auth;
       await auth.signInWithEmailAndPassword(email.trim(), password);
       const user = auth.currentUser;
@@ -527,19 +541,13 @@ export class AuthCubit extends Cubit<AuthState> {
   private async _updateUser(user: UserModel): Promise<boolean> {
     const current = this.state.user;
     if (this.state.status !== 'authenticated' || !current) return false;
+    let withAdminFieldsOf: AuthDeps['withAdminFieldsOf'];
     try {
-      // Only what this change makes differ: a stale copy of the teacher's fields (tables, locks,
-      // classes) or of crystals the teacher sent must not be written back over the stored ones.
-      const was = current.toJson();
-      const json: JsonObject = {};
-      for (const [k, v] of Object.entries(user.toJson())) if (JSON.stringify(v) !== JSON.stringify(was[k])) json[k] = v;
-      const { TEACHER_OWNED_FIELDS, updateUserDocument } = await authDeps();
-      for (const k of [...ADMIN_FIELDS, ...TEACHER_OWNED_FIELDS]) delete json[k];
-      // Crystals move only by increments of their own (creditCrystals): a stale copy would undo a credit.
-      delete json.stars;
-      // Owned items are added only by a purchase (purchaseItem): a stale copy would drop one.
-      delete json.ownedItemIds;
-      if (Object.keys(json).length > 0) await updateUserDocument(json);
+      const d = await authDeps();
+      withAdminFieldsOf = d.withAdminFieldsOf;
+      // only what this change makes differ, without the fields others decide
+      const json = d.accountChanges(current, user);
+      if (Object.keys(json).length > 0) await d.updateUserDocument(json);
     } catch (e) {
       this._failKeepingSession(e);
       return false;
@@ -559,13 +567,10 @@ export class AuthCubit extends Cubit<AuthState> {
   creditCrystals(amount: number): StarCredit | null {
     const user = this.state.user;
     if (this.state.status !== 'authenticated' || !user || !Number.isInteger(amount) || amount <= 0) return null;
-    const { StarCreditQueue, creditAccountStars, UserCacheService } = loadedAuthDeps();
-    this._credits ??= new StarCreditQueue({
-      clock: platform().clock,
-      write: creditAccountStars,
-      signedInUid: () => platform().auth.currentUser?.uid ?? null,
-    });
-    const credit = this._credits.credit(user.id, amount);
+    const { creditOnceLoaded, UserCacheService } = loadedRestoreDeps();
+    const credit = deps
+      ? this._creditQueue(deps).credit(user.id, amount)
+      : creditOnceLoaded(() => authDeps().then((d) => this._creditQueue(d)), () => this.isClosed, user.id, amount);
     void credit.settled.then((outcome) => {
       if (outcome !== 'credited') return;
       void this._serial(async () => {
@@ -577,6 +582,14 @@ export class AuthCubit extends Cubit<AuthState> {
       });
     });
     return credit;
+  }
+
+  private _creditQueue(d: AuthDeps): StarCreditQueue {
+    return (this._credits ??= new d.StarCreditQueue({
+      clock: platform().clock,
+      write: d.creditAccountStars,
+      signedInUid: () => platform().auth.currentUser?.uid ?? null,
+    }));
   }
 
   /**
@@ -639,7 +652,7 @@ export class AuthCubit extends Cubit<AuthState> {
   async refreshUser(): Promise<void> {
     if (!this.state.user) return;
     try {
-      const { userModelFromFirebase } = await authDeps();
+      const { userModelFromFirebase } = await restoreDeps();
       const cloud = platform().auth.currentUser;
       if (!this.state.user || !cloud || cloud.isAnonymous) return;
       const model = await userModelFromFirebase(cloud);
@@ -655,26 +668,17 @@ export class AuthCubit extends Cubit<AuthState> {
 
   async logout(): Promise<void> {
     const uid = this.state.user?.id ?? null;
+    const before = this.state;
     this.emit(new AuthState('loading'));
-    const { NotificationService, UserCacheService, flushOnlineWrites } = await authDeps();
-    if (uid) {
-      NotificationService.instance.clearToken(uid).catch((e: unknown) => {
-        // the sign-out goes on; the stale token is only worth a note
-        void platform().crash.recordError(e, undefined, { fatal: false });
-      });
-    }
-    await UserCacheService.clear();
+    let signOutAccount: AuthDeps['signOutAccount'];
     try {
-      await this._onSignOut();
-    } catch {
-      // the flush swallows its own failures
+      ({ signOutAccount } = await authDeps());
+    } catch (e) {
+      // the code did not come: nothing is signed out, and the screen is told so
+      this.emit(new AuthState(before.status, before.user, shortAuthCode(e), before.codeSent));
+      return;
     }
-    await flushOnlineWrites();
-    try {
-      await platform().auth.signOut();
-    } catch {
-      // the session stays as it is; the state below says so
-    }
+    await signOutAccount(uid, () => this._onSignOut());
     // Nobody to sign out (the account was just deleted) or a refused sign-out sends no
     // event: settle on what the cloud session really is rather than stay loading.
     if (this.state.status === 'loading') await this._onFirebaseAuthChanged(platform().auth.currentUser);

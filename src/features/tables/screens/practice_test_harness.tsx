@@ -15,7 +15,7 @@ import { MemoryHaptics } from '../../../platform/haptics/memory_haptics';
 import { createMemoryPreferences, type PrefEntry } from '../../../platform/preferences';
 import type { SecureRandom } from '../../../platform/random';
 import { createUserDocument } from '../../../data/repositories/impl/cloud_account_repository';
-import { AuthCubit } from '../../auth/bloc/auth_cubit';
+import { AuthCubit, authDeps } from '../../auth/bloc/auth_cubit';
 import { SpeedSettingsCubit } from '../../settings/cubit/speed_settings_cubit';
 import { CarreScreen } from '../../carre/screens/carre_screen';
 import { TablesSelectScreen } from './tables_select_screen';
@@ -68,7 +68,11 @@ export async function renderPractice(start: '/tables' | '/carre', opts: Practice
     if (Object.keys(opts.account).length > 0) await p.documents.set(p.documents.doc('users', uid), opts.account, { merge: true });
   }
   const auth = new AuthCubit(async () => {});
-  if (uid) await auth.checkAuthStatus();
+  if (uid) {
+    await auth.checkAuthStatus();
+    // as in the app, where the rest of the account code comes while the first screen idles
+    await authDeps();
+  }
   if (opts.deny) refuse = opts.deny;
   const speed = new SpeedSettingsCubit();
   await speed.ready;

@@ -27,7 +27,7 @@ const UID_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ012345
 const UID_LENGTH = 28;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-interface StoredAccount {
+export interface StoredAccount {
   uid: string;
   email: string | null;
   anonymous: boolean;
@@ -39,7 +39,16 @@ interface StoredAccount {
 }
 
 /** Raw records by uid; entries this code cannot read are written back untouched. */
-type AccountMap = Record<string, unknown>;
+export type AccountMap = Record<string, unknown>;
+
+/** What the password check reads and writes of the device's storage. */
+export interface AccountStore {
+  readonly storage: KeyValueStorage;
+  now(): number;
+  readAccounts(): AccountMap;
+  writeAccounts(map: AccountMap): void;
+  write(key: string, value: string): void;
+}
 
 export interface EmbeddedAuthOptions {
   storage: KeyValueStorage;
@@ -82,7 +91,7 @@ function checkNewPassword(password: string): void {
   }
 }
 
-function readAccount(raw: unknown): StoredAccount | null {
+export function readAccount(raw: unknown): StoredAccount | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const r = raw as Record<string, unknown>;
   if (typeof r.uid !== 'string' || typeof r.anonymous !== 'boolean') return null;
@@ -339,59 +348,17 @@ export class EmbeddedAuth implements AuthService {
 
   // --- internals ---
 
-  /**
-   * Resolves with the account when the password matches. The attempt is counted in storage
-   * before the hash is worked out, so a reload or calls made in parallel cannot get more tries.
-   */
+  /** Resolves with the account when the password matches; the hashing code loads first, so a failed load is no try. */
   private async checkPassword(email: string, password: string): Promise<StoredAccount> {
-    // loaded before the attempt is counted: a load that fails is no try
     const code = await hashing();
-    const t = this.now();
-    // Times ahead of the clock count as now, so a clock set back neither frees nor locks for ever.
-    const recent = (times: readonly number[] | undefined) =>
-      (times ?? []).map((at) => Math.min(at, t)).filter((at) => t - at < FAILED_SIGN_IN_WINDOW_MS);
-    const map = this.readAccounts();
-    const found = findByEmail(map, email);
-    let reservation: number[];
-    if (found) {
-      reservation = recent(found.failedSignIns);
-      // kept clamped, so the block ends a window from now
-      found.failedSignIns = reservation.length >= MAX_FAILED_SIGN_INS ? reservation : [...reservation, t];
-      map[found.uid] = found;
-      this.writeAccounts(map);
-    } else {
-      const throttle = this.readThrottle();
-      reservation = recent(throttle[email]);
-      throttle[email] = reservation.length >= MAX_FAILED_SIGN_INS ? reservation : [...reservation, t];
-      this.writeThrottle(throttle, t);
-    }
-    if (reservation.length >= MAX_FAILED_SIGN_INS) throw tooMany();
-    const ok = found?.password ? await code.verifyPassword(password, found.password) : await spendHash(code, password);
-    if (!ok || !found) throw new AuthError('invalid-credential', 'Wrong e-mail or password');
-    const after = this.readAccounts();
-    const account = readAccount(after[found.uid]);
-    if (!account) throw new AuthError('invalid-credential', 'Wrong e-mail or password');
-    delete account.failedSignIns;
-    after[account.uid] = account;
-    this.writeAccounts(after);
-    return account;
-  }
-
-  private readThrottle(): Record<string, number[]> {
-    try {
-      const v: unknown = JSON.parse(this.storage.getItem(THROTTLE_KEY) ?? '{}');
-      if (typeof v !== 'object' || v === null || Array.isArray(v)) return {};
-      const out: Record<string, number[]> = {};
-      for (const [k, times] of Object.entries(v)) if (Array.isArray(times)) out[k] = times.filter((x): x is number => typeof x === 'number');
-      return out;
-    } catch {
-      return {};
-    }
-  }
-
-  private writeThrottle(throttle: Record<string, number[]>, t: number): void {
-    for (const [k, times] of Object.entries(throttle)) if (!times.some((at) => t - Math.min(at, t) < FAILED_SIGN_IN_WINDOW_MS)) delete throttle[k];
-    this.write(THROTTLE_KEY, JSON.stringify(throttle));
+    const store: AccountStore = {
+      storage: this.storage,
+      now: this.now,
+      readAccounts: () => this.readAccounts(),
+      writeAccounts: (map) => this.writeAccounts(map),
+      write: (key, value) => this.write(key, value),
+    };
+    return code.checkPassword(store, code, email, password);
   }
 
   private switchTo(map: AccountMap, account: StoredAccount): AuthUser {
@@ -526,7 +493,7 @@ function objectEnd(text: string, start: number): number {
   return -1;
 }
 
-function findByEmail(map: AccountMap, email: string): StoredAccount | null {
+export function findByEmail(map: AccountMap, email: string): StoredAccount | null {
   for (const raw of Object.values(map)) {
     const a = readAccount(raw);
     if (a?.email && normalizeEmail(a.email) === email) return a;
@@ -534,33 +501,24 @@ function findByEmail(map: AccountMap, email: string): StoredAccount | null {
   return null;
 }
 
-function tooMany(): AuthError {
-  return new AuthError('too-many-requests', 'Too many failed attempts; try again later');
-}
-
 function notAllowed(providerId: string): AuthError {
   return new AuthError('operation-not-allowed', `Sign-in with "${providerId}" is not available on this device`);
 }
 
-let hashingCode: Promise<typeof import('./password_hash')> | null = null;
+type PasswordCode = typeof import('./password_hash') & typeof import('./password_check');
+let hashingCode: Promise<PasswordCode> | null = null;
 
 /**
- * The hashing code, loaded when a password is first set or checked (a restored session needs
- * none); a failed load is asked again at the next call.
+ * The hashing code and the password check, loaded when a password is first set or checked (a
+ * restored session needs neither); a failed load is asked again at the next call.
  */
-function hashing(): Promise<typeof import('./password_hash')> {
-  hashingCode ??= import('./password_hash').catch((e: unknown) => {
-    hashingCode = null;
-    throw new AuthError('network-request-failed', `The password code did not load: ${String(e)}`);
-  });
+function hashing(): Promise<PasswordCode> {
+  hashingCode ??= Promise.all([import('./password_hash'), import('./password_check')]).then(
+    ([hash, check]) => ({ ...hash, ...check }),
+    (e: unknown) => {
+      hashingCode = null;
+      throw new AuthError('network-request-failed', `The password code did not load: ${String(e)}`);
+    },
+  );
   return hashingCode;
-}
-
-let dummyHash: Promise<PasswordHash> | null = null;
-
-/** Costs what a real check costs, so an unknown address is not told apart by timing. */
-async function spendHash({ hashPassword, verifyPassword }: typeof import('./password_hash'), password: string): Promise<false> {
-  dummyHash ??= hashPassword('unused-placeholder');
-  await verifyPassword(password, await dummyHash);
-  return false;
 }
