@@ -9,7 +9,7 @@ const srcFile = (name: string) => fileURLToPath(new URL(`./src/${name}`, import.
 const PLATFORMS = /src\/platform\/(memory|embedded|server)_platform\.ts$/;
 
 /** The chunks on the roads of the first screens, each fetched with its imports side by side. */
-const START_ROAD = /\/(sign_in|device|cloud|account|children|register_screen|onboarding_screen|main_menu_screen|server_platform)-[^/]*\.js$/;
+const START_ROAD = /\/(sign_in|device|cloud|account|register_screen|onboarding_screen|main_menu_screen|server_platform)-[^/]*\.js$/;
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
@@ -34,8 +34,9 @@ const CHILDREN_ROAD = ['root_account.ts', 'navigation/main_shell.tsx', 'features
  * screen) cost a request and a compression window each for nothing. A module goes to the first
  * road that reaches it (`shared`: only what the other roots reach too): the start (what the first
  * paint needs is beside the entry) with the controls the sign-in screen shares with the child's
- * home, the device's own platform, the sign-in screen, the cloud of the static host, the account's
- * session and stores, then the child's home.
+ * home, the device's own platform, the sign-in screen, the cloud of the static host, then the
+ * account's session and stores with the child's home (every start past sign-in loads both, and one
+ * file compresses better than two).
  */
 const ROADS: readonly { name: string; from: readonly string[]; shared?: readonly string[] }[] = [
   { name: 'app_start', from: ['app_start.tsx'] },
@@ -44,7 +45,7 @@ const ROADS: readonly { name: string; from: readonly string[]; shared?: readonly
   { name: 'sign_in', from: ['features/auth/screens/login_screen.tsx'] },
   { name: 'cloud', from: ['platform/embedded_platform.ts'] },
   { name: 'account', from: ['features/auth/bloc/auth_cubit_deps.ts', 'data/repositories/cloud_rules.ts', 'data/repositories/record_merges.ts'] },
-  { name: 'children', from: CHILDREN_ROAD },
+  { name: 'account', from: CHILDREN_ROAD },
   // what the rules check of a written record, loaded with the first write
   { name: 'write_checks', from: ['data/repositories/write_checks.ts'] },
 ];
