@@ -7,7 +7,7 @@ import { KitAvatars } from '../../../domain/kit/avatars';
 import type { PlanetName } from '../../cahier/widgets/planet_orb';
 import type { ProfileState } from '../../profile/bloc/profile_state';
 import { avatarStars } from '../../profile/avatar_stars';
-import { yearLook } from '../../who/widgets/secret_planets';
+import { yearLook } from '../../who/secret_planet_looks';
 
 const STARS_PER_AVATAR_GROUP = 50;
 const RANKS_PER_YEAR = 5;

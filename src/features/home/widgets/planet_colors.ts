@@ -1,6 +1,6 @@
 import type { ARGB } from '../../../core/theme/argb';
 import type { PlanetName } from '../../cahier/widgets/planet_orb';
-import { SecretPlanet } from '../../who/widgets/secret_planets';
+import { SecretPlanet } from '../../who/secret_planet_looks';
 
 const VIOLET: ARGB = 0xff6a5ad0;
 
