@@ -284,7 +284,7 @@ export class MirroredProfileRepository implements ProfileRepository {
 
   /** Deletes the cloud copy (at most 30 s, failures raised), then the device's data and owner. */
   async forgetAccount(): Promise<void> {
-    const cloud = await this._cloud();
+    const cloud = await this.remote();
     if (cloud) await withTimeout(start(() => cloud.forgetAccount()), FORGET_TIMEOUT_MS, this.clock);
     const owner = await this.owner.get();
     this.outbox.reset();
@@ -304,7 +304,7 @@ export class MirroredProfileRepository implements ProfileRepository {
       listen: (listener) => {
         let stopped = false;
         const stops: (() => void)[] = [];
-        void this._cloud().then((cloud) => {
+        void this.remote().then((cloud) => {
           if (stopped) return;
           if (!cloud) {
             listener.done?.();
@@ -313,6 +313,8 @@ export class MirroredProfileRepository implements ProfileRepository {
           stops.push(cloud.watchTeacherEdits().listen(listener));
           const changes = cloud.watchChanges?.();
           if (changes) stops.push(changes.listen({ next: (s) => listener.next?.(`cloud:${s}`), error: (e) => listener.error?.(e) }));
+        }, (e: unknown) => {
+          if (!stopped) listener.error?.(e);
         });
         return () => {
           stopped = true;
@@ -352,7 +354,8 @@ export class MirroredProfileRepository implements ProfileRepository {
       await this.marks.clear();
       await this.clearDevice();
     }
-    const cloud = await this._cloud();
+    // a cloud that cannot be reached (its code among it) fails the adoption; only no account skips the cloud
+    const cloud = await this.remote();
     if (!cloud) {
       if (adoption === 'replace') await this.owner.set(uid);
       return adoption === 'replace';
