@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type Platform } from '../../platform';
 import { createMemoryAuth } from '../../platform/cloud/auth';
 import { createMemoryDocumentStore } from '../../platform/cloud/documents';
@@ -28,21 +28,31 @@ function world() {
   return { clock, auth, documents, p, settle, cloudIds };
 }
 
-/** The cloud side's code, held back until `open`; `fail` makes the loads asked for so far fail. */
+/** The cloud side's code, held back until `open` (then given at once); `fail` makes the loads asked for so far fail. */
 function heldCode() {
   let loads = 0;
+  let opened = false;
   const waiting: { go: () => void; stop: () => void }[] = [];
   const code: CloudCodeLoader = () => {
     loads++;
-    return new Promise<void>((go, stop) => waiting.push({ go, stop: () => stop(new Error('chunk failed')) })).then(() => import('./impl/device_cloud'));
+    const held = opened ? Promise.resolve() : new Promise<void>((go, stop) => waiting.push({ go, stop: () => stop(new Error('chunk failed')) }));
+    return held.then(() => import('./impl/device_cloud'));
   };
   return {
     code,
     loads: () => loads,
-    open: () => waiting.splice(0).forEach((w) => w.go()),
+    open: () => {
+      opened = true;
+      waiting.splice(0).forEach((w) => w.go());
+    },
     fail: () => waiting.splice(0).forEach((w) => w.stop()),
   };
 }
+
+// loaded once here, so that the loads the tests let through end within a few turns
+beforeAll(async () => {
+  await Promise.all([import('./impl/device_cloud'), import('./impl/mirrored_profile_cloud')]);
+});
 
 const WEEK6 = new CahierProgress({ userId: 'p1', cahier: 1, currentWeek: 6 });
 
@@ -59,8 +69,6 @@ describe('the children’s cloud side before its code is there', () => {
     expect((await profiles.getProfiles()).map((x) => x.id)).toEqual(['p1']);
     expect((await workbooks.getProgress('p1', 1)).currentWeek).toBe(6);
     expect(await w.cloudIds('profiles')).toEqual([]);
-    held.open();
-    await w.settle();
     held.open();
     await w.settle();
     expect(await w.cloudIds('profiles')).toEqual(['p1']);
@@ -93,8 +101,6 @@ describe('the children’s cloud side before its code is there', () => {
     const flushing = profiles.flushPending();
     await w.settle();
     expect(held.loads()).toBeGreaterThan(before);
-    held.open();
-    await w.settle();
     held.open();
     await flushing;
     await w.settle();
