@@ -5,7 +5,8 @@ import { createMemoryDocumentStore } from '../../platform/cloud/documents';
 import { createFakeClock } from '../../platform/clock';
 import { createMemoryPreferences } from '../../platform/preferences';
 import { CahierProgress } from '../models/cahier_progress';
-import { DeviceRepositories, type CloudCodeLoader } from './device_repositories';
+import { DeviceRepositories, cloudCodeAfter, type CloudCodeLoader } from './device_repositories';
+import { FirestoreProfileRepository } from './impl/firestore_profile_repository';
 import { deviceRules } from './impl/device_rules';
 import { deviceUid } from './impl/device_uid';
 import { profile } from './impl/test_fixtures';
@@ -106,6 +107,21 @@ describe('the children’s cloud side before its code is there', () => {
     await w.settle();
     expect(await w.cloudIds('profiles')).toEqual(['p1']);
     expect(await w.cloudIds('cahier')).toEqual(['p1_c1']);
+  });
+
+  it('restores an empty device from the cloud without the wait, while its uploads wait for it', async () => {
+    const w = world();
+    const uid = (await deviceUid(w.auth))!;
+    await new FirestoreProfileRepository(uid, w.documents).saveProfile(profile('p9'));
+    const held: (() => void)[] = [];
+    const profiles = DeviceRepositories.createProfileRepository(w.p, cloudCodeAfter((go) => held.push(go)));
+    expect((await profiles.getProfiles()).map((x) => x.id)).toEqual(['p9']);
+    await profiles.saveProfile(profile('p1'));
+    await w.settle();
+    expect(await w.cloudIds('profiles')).toEqual(['p9']);
+    held.forEach((go) => go());
+    await w.settle();
+    expect(await w.cloudIds('profiles')).toEqual(['p1', 'p9']);
   });
 
   it('starts a workbook watch once the code is there, and none that was stopped before', async () => {

@@ -18,15 +18,15 @@ export type CloudWait = (go: () => void) => void;
 
 type CloudCode = typeof import('./impl/device_cloud');
 
-/** Brings the cloud side's code; rejects when it cannot be had (the next use asks again). */
-export type CloudCodeLoader = () => Promise<CloudCode>;
+/** Brings the cloud side's code (`now`: without the wait); rejects when it cannot be had (the next use asks again). */
+export type CloudCodeLoader = (now?: boolean) => Promise<CloudCode>;
 
 let cloudCode: Promise<CloudCode> | null = null;
 
 /** The cloud side's code once `wait` lets it load; a load that failed is tried again at the next use. */
 export function cloudCodeAfter(wait: CloudWait): CloudCodeLoader {
-  return () =>
-    new Promise<void>((go) => wait(go)).then(
+  return (now) =>
+    new Promise<void>((go) => (now ? go() : wait(go))).then(
       () =>
         (cloudCode ??= import('./impl/device_cloud').catch((e: unknown) => {
           cloudCode = null;
@@ -89,10 +89,10 @@ export const DeviceRepositories = {
   /** The cloud copy of the device's account, or null when no account can be had; rejects when its code cannot be had. */
   remote(p: Platform = platform(), code: CloudCodeLoader = AT_ONCE): CloudProfileProvider {
     const uid = deviceUidOf(p.auth);
-    return async () => {
+    return async (now) => {
       const id = await uid();
       if (!id) return null;
-      const m = await code();
+      const m = await code(now);
       return new m.FirestoreProfileRepository(id, p.documents, { crash: p.crash });
     };
   },

@@ -25,8 +25,11 @@ export const FORGET_TIMEOUT_MS = 30_000;
 /** Where a device that changes hands keeps the previous owner's unconfirmed data. */
 export const OWNER_BACKUP_PREFIX = 'zorvani_owner_backup_';
 
-/** The cloud copy of the device's account, or null when no account can be had. */
-export type CloudProfileProvider = () => Promise<ProfileRepository | null>;
+/**
+ * The cloud copy of the device's account, or null when no account can be had. `now`: a read a
+ * screen waits for (the restore of an empty device), which takes no turn behind the first screen.
+ */
+export type CloudProfileProvider = (now?: boolean) => Promise<ProfileRepository | null>;
 
 export class NoCloudAccountError extends Error {
   constructor() {
@@ -136,7 +139,7 @@ export class MirroredProfileRepository implements ProfileRepository {
   async getProfiles(): Promise<ProfileModel[]> {
     const device = await this.local.getProfiles();
     if (device.length > 0) return device;
-    const cloud = await this._cloud();
+    const cloud = await this._cloud(true);
     const list = cloud ? ((await tryRemote(this.clock, () => cloud.getProfiles())) ?? []) : [];
     const restored = list.filter((p) => !this.outbox.has(`delete:${p.id}`));
     if (restored.length === 0) return device;
@@ -426,9 +429,9 @@ export class MirroredProfileRepository implements ProfileRepository {
 
   // ---- inner working ----
 
-  private async _cloud(): Promise<ProfileRepository | null> {
+  private async _cloud(now = false): Promise<ProfileRepository | null> {
     try {
-      return await this.remote();
+      return await this.remote(now);
     } catch {
       return null;
     }
