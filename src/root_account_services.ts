@@ -1,14 +1,18 @@
 import type { CahierClassStore } from './features/cahier/bloc/cahier_cubit';
-import { DeviceRepositories } from './data/repositories/device_repositories';
+import { DeviceRepositories, cloudCodeAfter } from './data/repositories/device_repositories';
 import type { AccountServices } from './root_services';
 import { platform } from './platform';
+import { onFirstScreen } from './core/services/first_screen';
+
+const childrenCloud = cloudCodeAfter(onFirstScreen);
 
 /** The app's own repositories behind the children's holders. */
 export function liveProfileServices(): Pick<AccountServices, 'createProfileRepository' | 'createTeacherLinkRepository' | 'createCahierProgressRepository' | 'createClassRepository'> {
   return {
-    createProfileRepository: () => DeviceRepositories.createProfileRepository(),
+    // the children's cloud side loads once the first screen is up: the child's home reads the device
+    createProfileRepository: () => DeviceRepositories.createProfileRepository(platform(), childrenCloud),
     createTeacherLinkRepository: () => DeviceRepositories.createTeacherLinkRepository(),
-    createCahierProgressRepository: () => DeviceRepositories.createCahierProgressRepository(),
+    createCahierProgressRepository: () => DeviceRepositories.createCahierProgressRepository(platform(), childrenCloud),
     // the workbook reads a pupil account's classes only: their code comes with the first such read
     createClassRepository: () => lazyClassStore(),
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserAudio, createMemoryAudio, type AudioContextLike, type AudioSource } from './index';
+import { createBrowserAudio, createMemoryAudio, type AudioContextLike, type AudioPlayer, type AudioSource } from './index';
 
 class FakeSource {
   buffer: { duration: number } | null = null;
@@ -222,6 +222,126 @@ describe('browser audio', () => {
     first.dispose();
     expect(await first.play(TAP)).toBe(false);
     expect(audio.player('zv_sfx')).not.toBe(first);
+  });
+});
+
+/** Browser audio whose players' code arrives when the test lets it (or fails to). */
+function deferredSetup() {
+  const ctx = new FakeContext();
+  const page = new EventTarget();
+  let loads = 0;
+  const gates: { resolve: () => void; reject: () => void }[] = [];
+  const audio = createBrowserAudio(
+    { createContext: () => ctx, fetch: async () => ({ ok: true, status: 200, arrayBuffer: async () => new Uint8Array([9]).buffer }), gestureTarget: page, resumeTimeoutMs: 5 },
+    () => {
+      loads++;
+      return new Promise((resolve, reject) => gates.push({ resolve: () => resolve(import('./web_audio')), reject: () => reject(new Error('chunk failed')) }));
+    },
+  );
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+  return { ctx, page, audio, gates, settle, loads: () => loads };
+}
+
+describe('browser audio before its players’ code is there', () => {
+  it('loads nothing at the start, and the code once for the set-up and every sound', async () => {
+    const { audio, loads } = deferredSetup();
+    expect(loads()).toBe(0);
+    audio.player('zv_sfx');
+    expect(loads()).toBe(0);
+    expect(await audio.init()).toBe(true);
+    void audio.player('zv_sfx').play(TAP);
+    void audio.player('zv_voice').play(MP3);
+    expect(loads()).toBe(1);
+  });
+
+  it('makes and resumes the context inside the first gesture, before the code arrives', () => {
+    const { ctx, page, loads } = deferredSetup();
+    page.dispatchEvent(new Event('pointerdown'));
+    expect(ctx.resume).toHaveBeenCalledTimes(1);
+    expect(loads()).toBe(1);
+  });
+
+  it('plays a sound asked for meanwhile with what was set before, and tells its end', async () => {
+    const { ctx, audio, gates, settle } = deferredSetup();
+    await audio.unlock();
+    const player = audio.player('zv_ambient');
+    const done = vi.fn();
+    player.onComplete(done);
+    player.setVolume(0.25);
+    player.setPlaybackRate(1.5);
+    player.setLooping(true);
+    const playing = player.play(TAP);
+    await settle();
+    expect(ctx.sources).toHaveLength(0);
+    gates[0].resolve();
+    expect(await playing).toBe(true);
+    expect(ctx.last).toMatchObject({ startedAt: 0, loop: true, playbackRate: { value: 1.5 } });
+    expect(ctx.gains).toEqual([{ value: 0.25 }]);
+    player.setLooping(false);
+    ctx.last.end();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a stop', (p: AudioPlayer) => p.stop(), false, 0],
+    ['a dispose', (p: AudioPlayer) => p.dispose(), false, 0],
+    ['a pause', (p: AudioPlayer) => p.pause(), true, 0],
+    ['a pause then a resume', (p: AudioPlayer) => (p.pause(), void p.resume()), true, 1],
+  ])('gives %s made while the code loads the effect it has on a loading sound', async (_case, act, played, sources) => {
+    const { ctx, audio, gates } = deferredSetup();
+    await audio.unlock();
+    const player = audio.player('zv_voice');
+    const playing = player.play(TAP);
+    act(player);
+    gates[0].resolve();
+    expect(await playing).toBe(played);
+    expect(ctx.sources).toHaveLength(sources);
+    if (played && sources === 0) {
+      expect(await player.resume()).toBe(true);
+      expect(ctx.sources).toHaveLength(1);
+    }
+  });
+
+  it('lets the later of two sounds asked for meanwhile win', async () => {
+    const { ctx, audio, gates } = deferredSetup();
+    await audio.unlock();
+    const player = audio.player('zv_sfx');
+    const first = player.play(TAP);
+    const second = player.play(MP3);
+    gates[0].resolve();
+    expect([await first, await second]).toEqual([false, true]);
+    expect(ctx.sources).toHaveLength(1);
+  });
+
+  it('drops the sounds of a failed load and loads again at the next sound', async () => {
+    const { ctx, audio, gates, settle, loads } = deferredSetup();
+    await audio.unlock();
+    const player = audio.player('zv_sfx');
+    const lost = player.play(TAP);
+    await settle();
+    gates[0].reject();
+    expect(await lost).toBe(false);
+    const next = player.play(TAP);
+    await settle();
+    expect(loads()).toBe(2);
+    gates[1].resolve();
+    expect(await next).toBe(true);
+    expect(ctx.sources).toHaveLength(1);
+    // the set-up, memoised, asks for nothing once the code is there
+    await audio.init();
+    expect(loads()).toBe(2);
+  });
+
+  it('loads again at the next set-up after a failed load', async () => {
+    const { audio, gates, settle, loads } = deferredSetup();
+    expect(await audio.init()).toBe(true);
+    await settle();
+    gates[0].reject();
+    await settle();
+    expect(await audio.init()).toBe(true);
+    expect(loads()).toBe(2);
   });
 });
 

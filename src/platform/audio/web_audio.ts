@@ -1,4 +1,4 @@
-import type { AudioPlatform, AudioPlayer, AudioSource } from './audio';
+import type { AudioPlayer, AudioSource } from './audio';
 
 // The parts of Web Audio used here, so that tests can stand in for them.
 export interface AudioParamLike {
@@ -44,31 +44,24 @@ export interface WebAudioOptions {
   resumeTimeoutMs?: number;
 }
 
-const GESTURES = ['pointerdown', 'touchend', 'keydown'] as const;
+/** What the players need of the page's audio: its context once sound can go out. */
+export interface ContextHost {
+  /** The running context, or null when sound cannot go out now. */
+  runningContext(): Promise<AudioContextLike | null>;
+}
 
-export class WebAudioPlatform implements AudioPlatform {
-  private _ctx: AudioContextLike | null = null;
-  private _init: Promise<boolean> | null = null;
+/**
+ * The players of Web Audio and the sounds they decode, on the context the page's audio made;
+ * loaded with the first set-up or sound, so the start does not carry them.
+ */
+export class WebAudioEngine {
   private readonly _players = new Map<string, WebAudioPlayer>();
   private readonly _buffers = new Map<string, Promise<AudioBufferLike>>();
-  private readonly _gestureTarget: EventTarget | null;
-  private readonly _resumeTimeoutMs: number;
 
-  constructor(private readonly _options: WebAudioOptions) {
-    this._resumeTimeoutMs = _options.resumeTimeoutMs ?? 300;
-    this._gestureTarget = _options.gestureTarget ?? null;
-    for (const type of GESTURES) this._gestureTarget?.addEventListener(type, this._onGesture, true);
-  }
-
-  init(): Promise<boolean> {
-    this._init ??= this._create();
-    return this._init;
-  }
-
-  async unlock(): Promise<void> {
-    if (!(await this.init())) return;
-    await this._resume();
-  }
+  constructor(
+    private readonly _host: ContextHost,
+    private readonly _options: Pick<WebAudioOptions, 'fetch' | 'assetBase'>,
+  ) {}
 
   player(id: string): AudioPlayer {
     let p = this._players.get(id);
@@ -79,11 +72,8 @@ export class WebAudioPlatform implements AudioPlatform {
     return p;
   }
 
-  /** The running context, or null when sound cannot go out now. */
-  async runningContext(): Promise<AudioContextLike | null> {
-    if (!(await this.init()) || !this._ctx) return null;
-    if (this._ctx.state !== 'running') await this._resume();
-    return this._ctx.state === 'running' ? this._ctx : null;
+  runningContext(): Promise<AudioContextLike | null> {
+    return this._host.runningContext();
   }
 
   /** The decoded sound; assets are decoded once and kept. Rejects on failure. */
@@ -101,41 +91,6 @@ export class WebAudioPlatform implements AudioPlatform {
     }
     return pending;
   }
-
-  private async _create(): Promise<boolean> {
-    try {
-      const make = this._options.createContext;
-      if (!make) return false;
-      this._ctx = make();
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  private async _resume(): Promise<void> {
-    const ctx = this._ctx;
-    if (!ctx || ctx.state === 'running' || ctx.state === 'closed') return;
-    try {
-      // A context resumed outside a gesture may stay pending for ever.
-      await Promise.race([ctx.resume(), new Promise((r) => setTimeout(r, this._resumeTimeoutMs))]);
-    } catch {
-      // stays silent
-    }
-  }
-
-  // Kept for every gesture: a phone may suspend the context again (a call, the background),
-  // and only a gesture can be relied on to resume it.
-  private readonly _onGesture = (): void => {
-    if (!this._ctx) void this.init();
-    const ctx = this._ctx;
-    if (!ctx || ctx.state === 'running' || ctx.state === 'closed') return;
-    try {
-      ctx.resume().catch(() => {});
-    } catch {
-      // stays silent
-    }
-  };
 
   private _assetUrl(path: string): string {
     if (path.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
@@ -172,7 +127,7 @@ class WebAudioPlayer implements AudioPlayer {
 
   constructor(
     readonly id: string,
-    private readonly _audio: WebAudioPlatform,
+    private readonly _audio: WebAudioEngine,
     private readonly _onDispose: () => void,
   ) {}
 

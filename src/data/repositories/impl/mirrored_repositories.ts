@@ -1,31 +1,35 @@
 import type { Clock } from '../../../platform/clock';
 import type { AppSettings } from '../../models/app_settings';
-import { AppSettings as Settings, mergeSettings } from '../../models/app_settings';
 import { mergeCahierProgress, type CahierProgress } from '../../models/cahier_progress';
 import type { ChildReport } from '../../models/child_report';
 import type { ExamRecord } from '../../models/exam_record';
-import { isObject } from '../../models/json_read';
-import { mergeProfiles, type ProfileModel } from '../../models/profile_model';
+import type { ProfileModel } from '../../models/profile_model';
 import type { CahierProgressRepository } from '../cahier_progress_repository';
 import type { ProfileRepository } from '../profile_repository';
 import { emptyStream, type Stream } from '../stream';
-import { CLOUD_STEP_MS, CloudOutbox, tryRemote } from './cloud_outbox';
-import { profilesOf, reportsOf, examRecordsOf, settingsOf, type DeviceDocument } from './device_document';
+import { CloudOutbox, tryRemote } from './cloud_outbox';
+import type { DeviceDocument } from './device_document';
 import { DeviceOwner, DeviceRestore, type DeviceAdoption } from './device_owner';
 import type { DevicePrefs } from './device_prefs';
-import { CAHIER_KEY_PREFIX, MockCahierProgressRepository, cahierKey, decodeProgress } from './mock_cahier_progress_repository';
+import { MockCahierProgressRepository, cahierKey, decodeProgress } from './mock_cahier_progress_repository';
 import { DeviceChangedHandsError, MockProfileRepository } from './mock_profile_repository';
 import { start, withTimeout } from './timeouts';
 import { UploadMarks } from './upload_marks';
 import { UserPrefs, type PreferencesMap } from './user_prefs';
+
+/** What the mirror does with the cloud copy in hand; it comes once a cloud copy is there. */
+const cloudSide = () => import('./mirrored_profile_cloud');
 
 export const QUIET_WINDOW_MS = 10_000;
 export const FORGET_TIMEOUT_MS = 30_000;
 /** Where a device that changes hands keeps the previous owner's unconfirmed data. */
 export const OWNER_BACKUP_PREFIX = 'zorvani_owner_backup_';
 
-/** The cloud copy of the device's account, or null when no account can be had. */
-export type CloudProfileProvider = () => Promise<ProfileRepository | null>;
+/**
+ * The cloud copy of the device's account, or null when no account can be had. `now`: a read a
+ * screen waits for (the restore of an empty device), which takes no turn behind the first screen.
+ */
+export type CloudProfileProvider = (now?: boolean) => Promise<ProfileRepository | null>;
 
 export class NoCloudAccountError extends Error {
   constructor() {
@@ -49,7 +53,7 @@ export interface MirroredProfileRepositoryDeps {
   pushWorkbook?: (progress: CahierProgress) => Promise<void>;
 }
 
-interface OwnerBackup {
+export interface OwnerBackup {
   unconfirmed: string[];
   device: DeviceDocument;
   cahier: Record<string, string>;
@@ -77,14 +81,14 @@ export class MirroredProfileRepository implements ProfileRepository {
   readonly local: MockProfileRepository;
   private readonly remote: CloudProfileProvider;
   private readonly clearDevice: () => Promise<void>;
-  private readonly pushWorkbooks: () => Promise<void>;
-  private readonly pushWorkbook: (progress: CahierProgress) => Promise<void>;
-  private readonly prefs: DevicePrefs;
-  private readonly clock: Clock;
+  readonly pushWorkbooks: () => Promise<void>;
+  readonly pushWorkbook: (progress: CahierProgress) => Promise<void>;
+  readonly prefs: DevicePrefs;
+  readonly clock: Clock;
   readonly outbox: CloudOutbox;
-  private readonly userPrefs: UserPrefs;
-  private readonly owner: DeviceOwner;
-  private readonly restore: DeviceRestore;
+  readonly userPrefs: UserPrefs;
+  readonly owner: DeviceOwner;
+  readonly restore: DeviceRestore;
   /** Unconfirmed uploads, kept on the device so a reload pushes them again. */
   readonly marks: UploadMarks;
 
@@ -135,7 +139,7 @@ export class MirroredProfileRepository implements ProfileRepository {
   async getProfiles(): Promise<ProfileModel[]> {
     const device = await this.local.getProfiles();
     if (device.length > 0) return device;
-    const cloud = await this._cloud();
+    const cloud = await this._cloud(true);
     const list = cloud ? ((await tryRemote(this.clock, () => cloud.getProfiles())) ?? []) : [];
     const restored = list.filter((p) => !this.outbox.has(`delete:${p.id}`));
     if (restored.length === 0) return device;
@@ -274,7 +278,7 @@ export class MirroredProfileRepository implements ProfileRepository {
   }
 
   /** A cloud step whose mark is kept on the device until the cloud confirms it. */
-  private _pushMarked(key: string, step: (retry: boolean) => Promise<void>): Promise<void> {
+  _pushMarked(key: string, step: (retry: boolean) => Promise<void>): Promise<void> {
     const token = this.marks.add(key);
     return this.outbox.push(key, async (retry) => {
       await step(retry);
@@ -284,7 +288,7 @@ export class MirroredProfileRepository implements ProfileRepository {
 
   /** Deletes the cloud copy (at most 30 s, failures raised), then the device's data and owner. */
   async forgetAccount(): Promise<void> {
-    const cloud = await this._cloud();
+    const cloud = await this.remote();
     if (cloud) await withTimeout(start(() => cloud.forgetAccount()), FORGET_TIMEOUT_MS, this.clock);
     const owner = await this.owner.get();
     this.outbox.reset();
@@ -304,7 +308,7 @@ export class MirroredProfileRepository implements ProfileRepository {
       listen: (listener) => {
         let stopped = false;
         const stops: (() => void)[] = [];
-        void this._cloud().then((cloud) => {
+        void this.remote().then((cloud) => {
           if (stopped) return;
           if (!cloud) {
             listener.done?.();
@@ -313,6 +317,8 @@ export class MirroredProfileRepository implements ProfileRepository {
           stops.push(cloud.watchTeacherEdits().listen(listener));
           const changes = cloud.watchChanges?.();
           if (changes) stops.push(changes.listen({ next: (s) => listener.next?.(`cloud:${s}`), error: (e) => listener.error?.(e) }));
+        }, (e: unknown) => {
+          if (!stopped) listener.error?.(e);
         });
         return () => {
           stopped = true;
@@ -352,25 +358,13 @@ export class MirroredProfileRepository implements ProfileRepository {
       await this.marks.clear();
       await this.clearDevice();
     }
-    const cloud = await this._cloud();
+    // a cloud that cannot be reached (its code among it) fails the adoption; only no account skips the cloud
+    const cloud = await this.remote();
     if (!cloud) {
       if (adoption === 'replace') await this.owner.set(uid);
       return adoption === 'replace';
     }
-    const pendingRestore = await this.restore.get();
-    const restore =
-      (adoption === 'claim' && this.restoredFromCloud) ||
-      (adoption === 'claim' && (await this.local.getProfiles()).length === 0) ||
-      adoption === 'replace' ||
-      pendingRestore === uid;
-    let pushed = false;
-    if (restore) await this.restore.set(uid);
-    else if (adoption === 'claim') pushed = await this._pushAll(cloud);
-    const pulled = await this._pull(cloud, restore, restore);
-    await this.owner.set(uid);
-    await this.restore.clear();
-    const fromBackup = await this._applyBackup(uid);
-    return pulled || restore || pushed || fromBackup;
+    return (await cloudSide()).adoptWithCloud(this, cloud, uid, adoption);
   }
 
   /** Takes the teacher's edits of linked children and their cloud exam records. */
@@ -379,11 +373,11 @@ export class MirroredProfileRepository implements ProfileRepository {
     if (!device.some((p) => p.teacherId !== '')) return false;
     const cloud = await this._cloud();
     if (!cloud) return false;
-    const cloudProfiles = await tryRemote(this.clock, () => cloud.getProfiles());
-    if (cloudProfiles === null) return false;
-    const edits = await this._takeCloudProfiles(device, cloudProfiles, false);
-    const exams = await this._takeTeacherExams(cloud, device);
-    return edits || exams;
+    // a side that cannot be had is a cloud that did not answer: the next pull tries again
+    return cloudSide().then(
+      (m) => m.pullTeacherEdits(this, cloud, device),
+      () => false,
+    );
   }
 
   /**
@@ -395,127 +389,10 @@ export class MirroredProfileRepository implements ProfileRepository {
   async pullCloud(): Promise<boolean> {
     const cloud = await this._cloud();
     if (!cloud) return false;
-    const [profiles, exams, reports, settings] = await Promise.all([
-      tryRemote(this.clock, () => cloud.getProfiles()),
-      tryRemote(this.clock, () => cloud.getExamRecords()),
-      tryRemote(this.clock, () => cloud.getReports()),
-      tryRemote(this.clock, () => cloud.getSettings()),
-    ]);
-    let changed = false;
-    if (profiles !== null) changed = (await this._takeCloudProfiles(await this.local.getProfiles(), profiles, true)) || changed;
-    if (exams !== null) changed = (await this._takeExams(exams, () => true)) || changed;
-    if (reports !== null) {
-      const held = new Map((await this.local.getReports()).map((r) => [r.child.id, r.at]));
-      for (const r of reports) {
-        if ((held.get(r.child.id) ?? -1) >= r.at) continue;
-        await this.local.saveReport(r);
-        changed = true;
-      }
-    }
-    if (settings !== null) {
-      const device = await this.local.getSettings();
-      const merged = mergeSettings(settings, device);
-      if (!merged.equals(device)) {
-        await this.local.saveSettings(merged);
-        changed = true;
-      }
-    }
-    return changed;
-  }
-
-  private async _pull(cloud: ProfileRepository, full: boolean, strict: boolean): Promise<boolean> {
-    const read = async <T>(f: () => Promise<T>): Promise<T | null> =>
-      strict ? withTimeout(start(f), CLOUD_STEP_MS, this.clock) : tryRemote(this.clock, f);
-    // Every cloud read comes before the first write, so a failed restore changes nothing.
-    const cloudProfiles = (await read(() => cloud.getProfiles())) ?? [];
-    let settings: AppSettings | null = null;
-    let prefs: PreferencesMap | null = null;
-    let exams: ExamRecord[] = [];
-    let reports: ChildReport[] = [];
-    if (full) {
-      settings = await read(() => cloud.getSettings());
-      prefs = await read(() => cloud.getPreferences());
-      exams = (await read(() => cloud.getExamRecords())) ?? [];
-      reports = (await read(() => cloud.getReports())) ?? [];
-    }
-    let changed = await this._takeCloudProfiles(await this.local.getProfiles(), cloudProfiles, true);
-    if (!full) return changed;
-    if (settings !== null) await this.local.saveSettings(settings);
-    if (prefs !== null && Object.keys(prefs).length > 0) {
-      await this.userPrefs.write(prefs);
-      changed = true;
-    }
-    // A record already on the device is not added twice.
-    const known = new Set((await this.local.getExamRecords()).map((r) => r.id));
-    for (const r of exams) {
-      if (known.has(r.id)) continue;
-      known.add(r.id);
-      await this.local.addExamRecord(r);
-    }
-    for (const r of reports) await this.local.saveReport(r);
-    return changed;
-  }
-
-  /** Each cloud profile merged into the device's (the teacher's newer edits with it); with adoptNew, the ones it lacks. */
-  private async _takeCloudProfiles(device: readonly ProfileModel[], cloud: readonly ProfileModel[], adoptNew: boolean): Promise<boolean> {
-    const byId = new Map(device.map((p) => [p.id, p]));
-    let changed = false;
-    for (const c of cloud) {
-      const d = byId.get(c.id);
-      let candidate: ProfileModel | null;
-      if (d) candidate = mergeProfiles(c, d);
-      else candidate = adoptNew && !this.outbox.has(`delete:${c.id}`) ? c : null;
-      if (candidate === null) continue;
-      if (d && candidate.equals(d)) continue;
-      await this.local.saveProfile(candidate);
-      byId.set(c.id, candidate);
-      changed = true;
-    }
-    return changed;
-  }
-
-  private async _takeTeacherExams(cloud: ProfileRepository, device: readonly ProfileModel[]): Promise<boolean> {
-    const linked = new Set(device.filter((p) => p.teacherId !== '').map((p) => p.id));
-    const records = await tryRemote(this.clock, () => cloud.getExamRecords());
-    if (records === null) return false;
-    return this._takeExams(records, (r) => linked.has(r.profileId));
-  }
-
-  /** Adds the cloud exam records the device lacks (by id) that `wanted` keeps; true when any was added. */
-  private async _takeExams(records: readonly ExamRecord[], wanted: (r: ExamRecord) => boolean): Promise<boolean> {
-    const known = new Set((await this.local.getExamRecords()).map((r) => r.id));
-    let changed = false;
-    for (const r of records) {
-      if (!wanted(r) || known.has(r.id)) continue;
-      known.add(r.id);
-      await this.local.addExamRecord(r);
-      changed = true;
-    }
-    return changed;
-  }
-
-  /** First claim of a device that holds profiles: everything goes up. */
-  private async _pushAll(cloud: ProfileRepository): Promise<boolean> {
-    for (const p of await this.local.getProfiles()) void this._pushProfile(p.id, cloud);
-    const deviceSettings = await this.local.getSettings();
-    const cloudSettings = await tryRemote(this.clock, () => cloud.getSettings());
-    let result = false;
-    if (!deviceSettings.equals(Settings.defaults) || cloudSettings === null || cloudSettings.equals(Settings.defaults)) {
-      void this._push('settings', (c) => c.saveSettings(deviceSettings), cloud);
-    } else {
-      await this.local.saveSettings(cloudSettings);
-      result = true;
-    }
-    const devicePrefs = await this.userPrefs.read();
-    if (Object.keys(devicePrefs).length > 0) {
-      const cloudPrefs = (await tryRemote(this.clock, () => cloud.getPreferences())) ?? {};
-      const merged = { ...cloudPrefs, ...devicePrefs };
-      void this._push('prefs', (c) => c.savePreferences(merged), cloud);
-    }
-    for (const r of await this.local.getExamRecords()) void this._push(`exam:${r.id}`, (c) => c.addExamRecord(r), cloud);
-    for (const r of await this.local.getReports()) void this._push(`report:${r.child.id}`, (c) => c.saveReport(r), cloud);
-    void this._pushMarked('workbooks', () => this.pushWorkbooks());
-    return result;
+    return cloudSide().then(
+      (m) => m.pullCloud(this, cloud),
+      () => false,
+    );
   }
 
   // ---- owner backup: a device changing hands keeps what the previous owner had not uploaded ----
@@ -541,21 +418,7 @@ export class MirroredProfileRepository implements ProfileRepository {
     await store.setString(OWNER_BACKUP_PREFIX + previous, JSON.stringify(backup));
   }
 
-  private async _readBackup(uid: string): Promise<OwnerBackup | null> {
-    const store = await this.prefs.get();
-    if (!store) return null;
-    try {
-      const text = await store.getString(OWNER_BACKUP_PREFIX + uid);
-      if (text === null) return null;
-      const v: unknown = JSON.parse(text);
-      if (!isObject(v) || !Array.isArray(v.unconfirmed) || !isObject(v.device) || !isObject(v.cahier)) return null;
-      return v as unknown as OwnerBackup;
-    } catch {
-      return null;
-    }
-  }
-
-  private async _removeBackup(uid: string): Promise<void> {
+  async _removeBackup(uid: string): Promise<void> {
     const store = await this.prefs.get();
     try {
       await store?.remove(OWNER_BACKUP_PREFIX + uid);
@@ -564,51 +427,18 @@ export class MirroredProfileRepository implements ProfileRepository {
     }
   }
 
-  /** Puts back the uploads the account had not confirmed when the device changed hands. */
-  private async _applyBackup(uid: string): Promise<boolean> {
-    const backup = await this._readBackup(uid);
-    if (!backup) return false;
-    const keys = new Set(backup.unconfirmed.filter((k): k is string => typeof k === 'string'));
-    const doc = backup.device;
-    const present = new Set((await this.local.getProfiles()).map((p) => p.id));
-    for (const p of profilesOf(doc)) {
-      if (p.id === '' || keys.has(`delete:${p.id}`)) continue;
-      if (keys.has(`profile:${p.id}`) || !present.has(p.id)) await this.saveProfile(p);
-    }
-    for (const k of keys) if (k.startsWith('delete:')) await this.deleteProfile(k.slice('delete:'.length));
-    if (keys.has('settings')) await this.saveSettings(settingsOf(doc));
-    if (keys.has('active') && (typeof doc.active === 'string' || doc.active === null)) await this.setActiveProfileId(doc.active);
-    const known = new Set((await this.local.getExamRecords()).map((r) => r.id));
-    for (const r of examRecordsOf(doc)) if (keys.has(`exam:${r.id}`) && !known.has(r.id)) await this.addExamRecord(r);
-    for (const r of reportsOf(doc)) if (keys.has(`report:${r.child.id}`)) await this.saveReport(r);
-    const store = await this.prefs.get();
-    if (store) {
-      for (const [key, text] of Object.entries(backup.cahier)) {
-        if (!key.startsWith(CAHIER_KEY_PREFIX) || typeof text !== 'string') continue;
-        const p = decodeProgress(text);
-        if (!p) continue;
-        const takeAll = keys.has('workbooks') && (await store.getString(key)) === null;
-        if (!keys.has(`cahier:${key}`) && !takeAll) continue;
-        await store.setString(key, text);
-        void this._pushMarked(`cahier:${key}`, () => this.pushWorkbook(p));
-      }
-    }
-    await this._removeBackup(uid);
-    return true;
-  }
-
   // ---- inner working ----
 
-  private async _cloud(): Promise<ProfileRepository | null> {
+  private async _cloud(now = false): Promise<ProfileRepository | null> {
     try {
-      return await this.remote();
+      return await this.remote(now);
     } catch {
       return null;
     }
   }
 
   /** A background cloud step on the account's repository; the lookup is inside the 5 s bound. */
-  private _push(key: string, op: (cloud: ProfileRepository, retry: boolean) => Promise<void>, known?: ProfileRepository): Promise<void> {
+  _push(key: string, op: (cloud: ProfileRepository, retry: boolean) => Promise<void>, known?: ProfileRepository): Promise<void> {
     return this._pushMarked(key, async (retry) => {
       const cloud = known && !retry ? known : await this.remote();
       if (!cloud) throw new NoCloudAccountError();
@@ -621,7 +451,7 @@ export class MirroredProfileRepository implements ProfileRepository {
   }
 
   /** Uploads the device's current version of a profile, when it still exists. */
-  private _pushProfile(id: string, known?: ProfileRepository): Promise<void> {
+  _pushProfile(id: string, known?: ProfileRepository): Promise<void> {
     return this._push(
       `profile:${id}`,
       async (cloud) => {
