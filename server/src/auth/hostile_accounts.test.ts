@@ -1,7 +1,7 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import WebSocket from 'ws';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { emailKey } from '../../../src/data/repositories/impl/classroom_rules';
+import { emailKey } from '../../../src/data/repositories/impl/email_key';
 import { user } from '../../../src/data/repositories/impl/classroom_test_world';
 import { makeAdmin } from '../admin/make_admin';
 import { startTestServer, useTestServer } from '../testing/test_server';

@@ -1,7 +1,8 @@
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import WebSocket from 'ws';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DAILY_CRYSTAL_GAIN, emailKey } from '../../../src/data/repositories/impl/classroom_rules';
+import { DAILY_CRYSTAL_GAIN } from '../../../src/data/repositories/impl/classroom_rules';
+import { emailKey } from '../../../src/data/repositories/impl/email_key';
 import { user } from '../../../src/data/repositories/impl/classroom_test_world';
 import { deleteField, increment, type DocumentData, type DocumentStore, type Query } from '../../../src/platform/cloud/documents';
 import { encodeQuery } from '../../../src/platform/cloud/documents/wire';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { emailKey } from '../../../src/data/repositories/impl/classroom_rules';
+import { emailKey } from '../../../src/data/repositories/impl/email_key';
 import { customModuleJson, user } from '../../../src/data/repositories/impl/classroom_test_world';
 import { arrayUnion, increment, isDocumentError, type DocumentData, type DocumentStore, type WriteData } from '../../../src/platform/cloud/documents';
 import { useTestServer } from '../testing/test_server';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { arrayUnion, increment, isDocumentError, type DocumentData, type DocumentStore, type WriteData } from '../../../platform/cloud/documents';
-import { changedKeys, createAccountRules, emailKey, MAX_CRYSTAL_GAIN, MAX_TEACHER_CRYSTALS, RuleFacts } from './classroom_rules';
+import { changedKeys, createAccountRules, MAX_CRYSTAL_GAIN, MAX_TEACHER_CRYSTALS, RuleFacts } from './classroom_rules';
+import { emailKey } from './email_key';
 import { classroom, customModuleJson, world, type World } from './classroom_test_world';
 
 type Run = (db: DocumentStore) => Promise<unknown>;

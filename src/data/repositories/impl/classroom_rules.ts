@@ -11,10 +11,9 @@ import {
   type QueryRules,
 } from '../../../platform/cloud/documents';
 import { writeBounds } from './write_bounds_in_force';
-import { emailKey } from './email_key';
 import { TEACHER_OWNED_FIELDS } from './teacher_owned_fields';
 
-export { emailKey, TEACHER_OWNED_FIELDS };
+export { TEACHER_OWNED_FIELDS };
 
 /** The module open on the path before anything is recorded. */
 export const FIRST_MODULE = 1;
@@ -504,7 +503,7 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
       mine(r.after, 'uid', r.uid) &&
       only(Object.keys(r.after ?? {}), ['uid']) &&
       email !== null &&
-      emailKey(email) === p.key &&
+      writeBounds()?.emailKey(email) === p.key &&
       (r.op === 'create' || mine(r.before, 'uid', r.uid))
     );
   });

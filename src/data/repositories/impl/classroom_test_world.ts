@@ -5,7 +5,8 @@ import { createFakeClock, type FakeClock } from '../../../platform/clock';
 import { cloudRules } from '../cloud_rules';
 import { buildCustomModule, NEW_DRAFT } from '../../../features/teacher/cubit/custom_module_draft';
 import { RepositoryFactory } from '../repository_factory';
-import { emailKey, ruleFacts } from './classroom_rules';
+import { ruleFacts } from './classroom_rules';
+import { emailKey } from './email_key';
 
 /** 15 March 2024, 10:00 local time. */
 export const T0 = new Date(2024, 2, 15, 10, 0, 0).getTime();

@@ -3,7 +3,7 @@ import { createMemoryPlatform, installPlatform } from '../../../platform';
 import { AuthError, emailCredential, type AuthCredential, type AuthService, type AuthUser } from '../../../platform/cloud/auth';
 import type { DocumentData } from '../../../platform/cloud/documents';
 import { sha256Bytes, toHex } from '../../../platform/random/sha256';
-import { emailKey } from './classroom_rules';
+import { emailKey } from './email_key';
 import {
   appleNonce,
   createUserDocument,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CourseModel } from '../../models/course_model';
 import { ProgramEntry } from '../../models/class_model';
 import { classRepo, classroom, world, type World } from './classroom_test_world';
-import { emailKey } from './classroom_rules';
+import { emailKey } from './email_key';
 import { NO_PUPIL_WITH_EMAIL } from './firestore_class_repository';
 
 async function asTeacher(): Promise<World> {

@@ -9,7 +9,7 @@ import { MISSION_TYPES, type MissionType } from '../../models/module_model';
 import { SessionModel } from '../../models/session_model';
 import { UserModel } from '../../models/user_model';
 import type { ClassRepository, NewAssignment } from '../class_repository';
-import { emailKey } from './classroom_rules';
+import { emailKey } from './email_key';
 import { accountCardRef, classPinsRef, primeCaller, primeRules, readList, type CloudDeps } from './cloud_deps';
 import { FirestoreProgressRepository } from './firestore_progress_repository';
 
