@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { useSearchParams } from 'react-router';
+import { useLocation } from 'react-router';
 import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import type { CahierPage } from '../../../domain/cahier/cahier_page';
 import { PageBuilder } from '../../../domain/cahier/page_builder';
@@ -31,7 +31,8 @@ function PageView(props: { page: CahierPage }): ReactNode {
  * Only in the build the browser tests and benchmarks run against.
  */
 export function CahierPageDemo(): ReactNode {
-  const [params] = useSearchParams();
+  // read from the location: the query helpers of the router would weigh on the app's own router code in this build
+  const params = new URLSearchParams(useLocation().search);
   const cahier = Cahier.values[Math.min(2, Math.max(0, Number(params.get('c') ?? 1) - 1))] ?? Cahier.orbite;
   const week = Math.min(35, Math.max(1, Number(params.get('w') ?? 1) || 1));
   const name = params.get('p') ?? 'j1';
