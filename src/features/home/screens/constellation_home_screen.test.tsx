@@ -193,7 +193,7 @@ describe('ConstellationHomeScreen', () => {
     const { w } = await show([kid()], 'k1');
     expect(screen.queryByTestId('home_teacher_news')).toBeNull();
     await publish(w, w.cubit.state.copyWith({ teacherNews: new Map([['k1', 12], ['k2', 4]]) }));
-    expect(screen.getByTestId('home_teacher_news')).toHaveTextContent('Ton professeur a ouvert la semaine 12 !');
+    expect(await screen.findByTestId('home_teacher_news')).toHaveTextContent('Ton professeur a ouvert la semaine 12 !');
     const saves = w.store.calls.length;
     await tap('home_teacher_news');
     expect(screen.queryByTestId('home_teacher_news')).toBeNull();

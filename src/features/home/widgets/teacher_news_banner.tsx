@@ -1,47 +1,19 @@
-import type { ReactNode } from 'react';
-import { useBlocInstance, useBlocSelector } from '../../../core/state';
-import { GlyphSvg } from '../../../core/widgets/kit_icons_form';
-import { useAppLocalizations } from '../../../l10n';
+import { Suspense, type ReactNode } from 'react';
+import { useBlocSelector } from '../../../core/state';
+import { reloadingLazy } from '../../../core/router/lazy_screen';
 import { ProfileCubit } from '../../profile/bloc/profile_cubit';
 import { teacherNewsWeek } from '../screens/home_values';
 
-const INK = '#2a1a00';
-/** The kit's cross, drawn here so the home does not carry the kit's whole icon table. */
-const TIMES = <path d="M6 6l12 12M18 6L6 18" />;
+// News come with the teacher's edits, after the home is up: the card's code comes with the first.
+const Card = reloadingLazy(() => import('./teacher_news_card').then((m) => m.TeacherNewsCard)).component;
 
-/** Tells the child the teacher opened a new week; a tap anywhere dismisses it. */
+/** The teacher's news of the child, when there are some. */
 export function TeacherNewsBanner(props: { profileId: string }): ReactNode {
-  const t = useAppLocalizations();
-  const cubit = useBlocInstance(ProfileCubit);
   const week = useBlocSelector(ProfileCubit, (s) => teacherNewsWeek(s, props.profileId));
   if (week === null) return null;
   return (
-    <button
-      type="button"
-      className="zv-tap"
-      data-testid="home_teacher_news"
-      onClick={() => cubit.clearTeacherNews(props.profileId)}
-      style={{
-        width: '100%',
-        minHeight: 48,
-        padding: '10px 14px',
-        borderRadius: 16,
-        border: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        background: 'linear-gradient(to bottom, #ffe58a, #f9c22e)',
-        color: INK,
-        font: 'inherit',
-        textAlign: 'start',
-        cursor: 'pointer',
-      }}
-    >
-      <span aria-hidden="true" style={{ fontSize: 22 }}>
-        🏫
-      </span>
-      <span style={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 15 }}>{t.homeTeacherOpened(week)}</span>
-      <GlyphSvg name="times" glyph={TIMES} size={20} color={INK} />
-    </button>
+    <Suspense fallback={null}>
+      <Card profileId={props.profileId} week={week} />
+    </Suspense>
   );
 }
