@@ -8,12 +8,19 @@ export function lazySpeechEngine(load: () => Promise<SpeechEngine>): SpeechEngin
   let engine: Promise<SpeechEngine> | null = null;
   const listeners = new Set<(event: SpeechEvent) => void>();
   const get = () => {
-    engine ??= load().then((e) => {
-      e.onEvent((event) => {
-        for (const l of [...listeners]) l(event);
-      });
-      return e;
-    });
+    engine ??= load().then(
+      (e) => {
+        e.onEvent((event) => {
+          for (const l of [...listeners]) l(event);
+        });
+        return e;
+      },
+      (error: unknown) => {
+        // the call that needed it fails; the next one loads again
+        engine = null;
+        throw error;
+      },
+    );
     return engine;
   };
   return {

@@ -197,4 +197,17 @@ describe('lazySpeechEngine', () => {
     await engine.init();
     expect(load).toHaveBeenCalledOnce();
   });
+
+  it('a failed load fails the call that needed it, and the next call loads again', async () => {
+    const inner = createMemorySpeech();
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(inner);
+    const engine = lazySpeechEngine(load);
+    await expect(engine.init()).rejects.toThrow('offline');
+    await engine.stop();
+    const said = engine.speak('quatre');
+    await vi.waitFor(() => expect(inner.current?.text).toBe('quatre'));
+    inner.finish();
+    expect(await said).toBe('completed');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
