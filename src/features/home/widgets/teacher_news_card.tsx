@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useBlocInstance } from '../../../core/state';
 import { GlyphSvg } from '../../../core/widgets/kit_icons_form';
-import { useAppLocalizations } from '../../../l10n';
 import { ProfileCubit } from '../../profile/bloc/profile_cubit';
 
 const INK = '#2a1a00';
@@ -9,10 +8,8 @@ const INK = '#2a1a00';
 const TIMES = <path d="M6 6l12 12M18 6L6 18" />;
 
 /** Tells the child the teacher opened a new week; a tap anywhere dismisses it. */
-export function TeacherNewsCard(props: { profileId: string; week: number }): ReactNode {
-  const t = useAppLocalizations();
+export function TeacherNewsCard(props: { profileId: string; label: string }): ReactNode {
   const cubit = useBlocInstance(ProfileCubit);
-  const { week } = props;
   return (
     <button
       type="button"
@@ -38,7 +35,7 @@ export function TeacherNewsCard(props: { profileId: string; week: number }): Rea
       <span aria-hidden="true" style={{ fontSize: 22 }}>
         🏫
       </span>
-      <span style={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 15 }}>{t.homeTeacherOpened(week)}</span>
+      <span style={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 15 }}>{props.label}</span>
       <GlyphSvg name="times" glyph={TIMES} size={20} color={INK} />
     </button>
   );
