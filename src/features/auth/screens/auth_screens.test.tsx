@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KyuDanRank } from '../../../data/models/module_model';
 import { UserProgressModel } from '../../../data/models/user_progress_model';
@@ -392,7 +392,8 @@ describe('teacher access', () => {
   it('a refused account that asks again is pending, without the refused message', async () => {
     await renderAuth(['/prof-acces'], { user: userOf({ teacherRequest: 'refused' }) });
     await click('teacher_access_request');
-    expect(screen.getByTestId('teacher_access_pending')).toBeVisible();
+    // the request's code comes with the first write
+    expect(await screen.findByTestId('teacher_access_pending')).toBeVisible();
     expect(screen.queryByText(fr.teacherAccessRefused)).toBeNull();
   });
 
@@ -462,8 +463,8 @@ describe('account profile screen', () => {
     expect(screen.getByTestId('profile_avatar_avatar_02')).toHaveAttribute('aria-pressed', 'true');
     await click('profile_avatar_avatar_11');
     await click('profile_edit_save');
+    await waitFor(() => expect(snack()).toBe('Avatar mis à jour !'));
     expect(h.auth.state.user?.avatarId).toBe('avatar_11');
-    expect(snack()).toBe('Avatar mis à jour !');
   });
 
   it.each([
