@@ -46,8 +46,6 @@ const ROADS: readonly { name: string; from: readonly string[]; shared?: readonly
   { name: 'cloud', from: ['platform/embedded_platform.ts'] },
   { name: 'account', from: ['features/auth/bloc/auth_cubit_deps.ts', 'data/repositories/cloud_rules.ts', 'data/repositories/record_merges.ts'] },
   { name: 'account', from: CHILDREN_ROAD },
-  // what the rules check of a written record, loaded with the first write
-  { name: 'write_checks', from: ['data/repositories/write_checks.ts'] },
 ];
 
 function roadChunks(): (id: string, ctx: ModuleGraph) => string | null {
