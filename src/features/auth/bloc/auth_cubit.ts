@@ -9,40 +9,42 @@ import { AuthError, emailCredential, isAuthError, type AuthCredential, type Auth
 type RestoreDeps = typeof import('./auth_cubit_deps');
 type AuthDeps = typeof import('./auth_cubit_write_deps');
 let restore: RestoreDeps | null = null;
-let restoreLoading: Promise<RestoreDeps> | null = null;
 let deps: AuthDeps | null = null;
-let depsLoading: Promise<AuthDeps> | null = null;
 let preloadAsked = false;
+
+/** `load` run once and its answer kept by `keep`; after a failure the next call runs it again. */
+function loadedOnce<T>(load: () => Promise<T>, keep: (value: T) => void): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().then(
+      (value) => {
+        keep(value);
+        return value;
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+}
 
 /**
  * The cloud and the code a stored session stands up with (the account record's read and its
  * cached copy): the sign-in screen itself shows before they are there.
  */
-export function restoreDeps(): Promise<RestoreDeps> {
-  restoreLoading ??= Promise.all([loadCloud(), import('./auth_cubit_deps')]).then(
-    ([, m]) => (restore = m),
-    (e: unknown) => {
-      restoreLoading = null;
-      throw e;
-    },
-  );
-  return restoreLoading;
-}
+export const restoreDeps: () => Promise<RestoreDeps> = loadedOnce(
+  () => Promise.all([loadCloud(), import('./auth_cubit_deps')]).then(([, m]) => m),
+  (m) => (restore = m),
+);
 
 /**
  * All the account code: the above and what sign-in, sign-up, the writes and sign-out use. A
  * failed load fails the one step that waited for it; the next step loads it again.
  */
-export function authDeps(): Promise<AuthDeps> {
-  depsLoading ??= Promise.all([restoreDeps(), import('./auth_cubit_write_deps')]).then(
-    ([, m]) => (deps = m),
-    (e: unknown) => {
-      depsLoading = null;
-      throw e;
-    },
-  );
-  return depsLoading;
-}
+export const authDeps: () => Promise<AuthDeps> = loadedOnce(
+  () => Promise.all([restoreDeps(), import('./auth_cubit_write_deps')]).then(([, m]) => m),
+  (m) => (deps = m),
+);
 
 /** The restore code when it is loaded, else null. */
 export function restoreDepsNow(): RestoreDeps | null {
