@@ -230,10 +230,10 @@ describe('progress an account writes itself', () => {
     const p1 = as('p1');
     const r = ref(p1, PROGRESS);
     expect(await codeOf(p1.set(r, { ...base, planetProgresses: [planet(1, { starsEarned: 3, niveauCourantIndex: 1 }), planet(2, { isUnlocked: false })] }, { merge: true }))).toBe('ok');
-    // twelve series and a second niveau, as the device's queue sends them, one commit each and in order
-    for (let i = 1; i <= 12; i++) void p1.set(r, { xp: i * 144, totalScore: i * 144 }, { merge: true }).catch(() => undefined);
-    void p1.set(r, { planetProgresses: [planet(1, { starsEarned: 6, niveauCourantIndex: 2 }), planet(2, { isUnlocked: false })] }, { merge: true }).catch(() => undefined);
-    await p1.waitForPendingWrites();
+    // twelve series and a second niveau, as the device's queue sends them: one commit each, the
+    // next once the last is answered (sent side by side they may reach the server in any order)
+    for (let i = 1; i <= 12; i++) expect(await codeOf(p1.set(r, { xp: i * 144, totalScore: i * 144 }, { merge: true })), `series ${i}`).toBe('ok');
+    expect(await codeOf(p1.set(r, { planetProgresses: [planet(1, { starsEarned: 6, niveauCourantIndex: 2 }), planet(2, { isUnlocked: false })] }, { merge: true }))).toBe('ok');
     expect(await peek(PROGRESS)).toMatchObject({ xp: 12 * 144, planetProgresses: [{ moduleId: 1, starsEarned: 6 }, { moduleId: 2 }] });
   });
 });

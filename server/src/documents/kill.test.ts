@@ -20,9 +20,21 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The real server in a process of its own, so it can be killed outright. */
+/**
+ * The real server in a process of its own, so it can be killed outright. The free port may be
+ * taken by another test file's server before ours listens: then on another one.
+ */
 async function startProcess(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
-  const port = await freePort();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnPort(env, await freePort());
+    } catch (e) {
+      if (attempt >= 5 || !String(e).includes('EADDRINUSE')) throw e;
+    }
+  }
+}
+
+async function startOnPort(env: Record<string, string>, port: number): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: 'no-such-folder', SESSION_KEY: 's'.repeat(40), NODE_ENV: 'production' },
