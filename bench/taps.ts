@@ -59,7 +59,7 @@ async function touch(cdp: CDPSession, x: number, y: number): Promise<void> {
 async function watch(page: Page, selector: string, attribute: string): Promise<void> {
   await page.evaluate(
     ([sel, attr]) => {
-      const w = window as unknown as { __tapLog: { down: number; change: number; frame: number }[]; __tapWatch?: () => void };
+      const w = window as unknown as { __tapLog: { down: number; change: number; frame: number }[]; __tapWatch?: () => void; __tapLogged?: () => void };
       w.__tapWatch?.();
       w.__tapLog = [];
       const el = document.querySelector(sel);
@@ -74,7 +74,10 @@ async function watch(page: Page, selector: string, attribute: string): Promise<v
         down = null;
         requestAnimationFrame(() => {
           const ch = new MessageChannel();
-          ch.port1.onmessage = () => w.__tapLog.push({ down: start, change, frame: performance.now() });
+          ch.port1.onmessage = () => {
+            w.__tapLog.push({ down: start, change, frame: performance.now() });
+            w.__tapLogged?.();
+          };
           ch.port2.postMessage(0);
         });
       });
@@ -88,9 +91,31 @@ async function watch(page: Page, selector: string, attribute: string): Promise<v
   );
 }
 
-/** Waits in the page until `n` taps have been logged (or a second has passed). */
-async function logged(page: Page, n: number): Promise<void> {
-  await page.waitForFunction((k) => (window as unknown as { __tapLog: unknown[] }).__tapLog.length >= k, n, { timeout: 5000, polling: 'raf' }).catch(() => undefined);
+/**
+ * What tells the bench that the page logged a tap: a function of the bench's that the page
+ * calls once the tap's frame is over. The bench runs nothing in the page meanwhile: a wait
+ * that polled in every frame would run its own script in the very frames it measures, and
+ * keep frames coming, so each tap's frame would wait for the next one's turn.
+ */
+interface TapLogged {
+  /** Resolves at the next logged tap, or after five seconds. */
+  next(): Promise<void>;
+}
+
+async function tapLogged(page: Page): Promise<TapLogged> {
+  let wake: (() => void) | null = null;
+  await page.exposeFunction('__tapLogged', () => wake?.());
+  return {
+    next: () =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, 5000);
+        wake = () => {
+          clearTimeout(timer);
+          wake = null;
+          resolve();
+        };
+      }),
+  };
 }
 
 /** Main-thread time of an empty stretch as long as one measured step, to take off each step's figure. */
@@ -110,16 +135,17 @@ async function idleCost(page: Page, cdp: CDPSession, settle: number): Promise<{ 
 }
 
 /** Taps the points one after the other, `settle` ms apart, and gathers the figures. */
-async function tapSeries(page: Page, screen: string, selector: string, attribute: string, points: { x: number; y: number }[], settle: number): Promise<TapFigures> {
+async function tapSeries(page: Page, logged: TapLogged, screen: string, selector: string, attribute: string, points: { x: number; y: number }[], settle: number): Promise<TapFigures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const idle = await idleCost(page, cdp, settle);
   await watch(page, selector, attribute);
   const out: TapFigures = { screen, taps: 0, toFrame: [], changeToFrame: [], mainThread: [], script: [], mainThreadAfter: [] };
-  for (const [i, p] of points.entries()) {
+  for (const p of points) {
     const m0 = await metrics(cdp);
+    const shown = logged.next();
     await touch(cdp, p.x, p.y);
-    await logged(page, i + 1);
+    await shown;
     const m1 = await metrics(cdp);
     await page.waitForTimeout(settle);
     const m2 = await metrics(cdp);
@@ -202,12 +228,13 @@ export async function tapFigures(page: Page): Promise<TapFigures[]> {
   const out: TapFigures[] = [];
   // the script runner names the functions it passes to the page; the page needs that helper
   await page.evaluate('window.__name = window.__name || ((f) => f)');
+  const logged = await tapLogged(page);
 
   await openInApp(page, '/abacus/free');
   await page.getByTestId('abacus_canvas').waitFor();
   await page.waitForTimeout(1500);
   const rods = Number(await page.getByTestId('abacus_canvas').getAttribute('data-rods')) || 5;
-  out.push(await tapSeries(page, 'free abacus', '[data-testid="abacus_canvas"]', 'data-value', await abacusPoints(page, () => AbacusConfig.standard(rods, true), count), 250));
+  out.push(await tapSeries(page, logged, 'free abacus', '[data-testid="abacus_canvas"]', 'data-value', await abacusPoints(page, () => AbacusConfig.standard(rods, true), count), 250));
 
   await openInApp(page, '/module-niveaux/1');
   await page.getByTestId('niveau_tile_decouverte').click();
@@ -218,7 +245,7 @@ export async function tapFigures(page: Page): Promise<TapFigures[]> {
   const areaRods = Number(await area.getAttribute('data-rods'));
   const areaBox = await area.evaluate((el: HTMLElement) => ({ width: el.clientWidth, height: el.clientHeight }));
   const niveauConfig = () => niveauAbacusLayout(areaRods, areaBox.width, areaBox.height).config;
-  out.push(await tapSeries(page, 'niveau session', '[data-testid="abacus_canvas"]', 'data-value', await abacusPoints(page, niveauConfig, count), 250));
+  out.push(await tapSeries(page, logged, 'niveau session', '[data-testid="abacus_canvas"]', 'data-value', await abacusPoints(page, niveauConfig, count), 250));
 
   // week 2's mix page: the first item sets 816 on 4 rods, the second is a column of four numbers answered on beads
   await openInApp(page, '/cahier-page/1/2/mix');
@@ -230,7 +257,7 @@ export async function tapFigures(page: Page): Promise<TapFigures[]> {
   await page.getByTestId('virtual_soroban').getByTestId('v1_soroban_canvas').waitFor();
   await page.waitForTimeout(2500);
   const columnRods = (await page.getByTestId('virtual_soroban').getByTestId('v1_soroban_canvas').getAttribute('data-digits'))?.length ?? 5;
-  out.push(await tapSeries(page, 'workbook page (mix, column on beads)', '[data-testid="virtual_soroban"] [data-testid="v1_soroban_canvas"]', 'data-digits', await sorobanPoints(page, columnRods, count), 600));
+  out.push(await tapSeries(page, logged, 'workbook page (mix, column on beads)', '[data-testid="virtual_soroban"] [data-testid="v1_soroban_canvas"]', 'data-digits', await sorobanPoints(page, columnRods, count), 600));
   return out;
 }
 
