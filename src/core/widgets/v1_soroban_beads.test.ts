@@ -101,4 +101,26 @@ describe('V1BeadLayer', () => {
       delete (HTMLElement.prototype as { animate?: unknown }).animate;
     }
   });
+
+  it.each<[AnimationPlayState, number]>([
+    ['running', 1],
+    ['finished', 0],
+  ])('a new change of a bead whose last move is %s cancels that move %i time(s)', (state, cancels) => {
+    const made: { cancel: ReturnType<typeof vi.fn>; playState: AnimationPlayState; currentTime: number | null }[] = [];
+    HTMLElement.prototype.animate = function () {
+      const move = { cancel: vi.fn(), playState: state, currentTime: null as number | null };
+      made.push(move);
+      return move as unknown as Animation;
+    } as never;
+    try {
+      const layer = new V1BeadLayer(host());
+      layer.update(g, v1Beads(g, input({ digits: [0, 0, 0] })), 2, false);
+      layer.update(g, v1Beads(g, input({ digits: [0, 0, 1], from: [0, 0, 0] })), 2, true);
+      layer.update(g, v1Beads(g, input({ digits: [0, 0, 0], from: [0, 0, 1] })), 2, true);
+      expect(made.length).toBe(2);
+      expect(made[0].cancel).toHaveBeenCalledTimes(cancels);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
 });

@@ -54,6 +54,7 @@ export function v1Beads(g: V1SorobanGeometry, p: V1BeadInput, only?: ReadonlySet
 interface Shown {
   readonly el: HTMLDivElement;
   box: string;
+  size: string;
   fill: string;
   move: Animation | null;
 }
@@ -87,7 +88,7 @@ export class V1BeadLayer {
         const el = document.createElement('div');
         el.dataset.bead = b.key;
         el.style.cssText = `position:absolute;left:0;top:0;box-sizing:border-box;border-radius:50%;border:2px solid ${OUTLINE};pointer-events:none`;
-        s = { el, box: '', fill: '', move: null };
+        s = { el, box: '', size: '', fill: '', move: null };
         this.shown.set(b.key, s);
         // drawing order is the list's (rods only come and go at the end): later beads lie over earlier ones
         this.host.insertBefore(el, this.dot);
@@ -96,14 +97,18 @@ export class V1BeadLayer {
       const left = b.x - w / 2 - 1;
       const top = b.y - h / 2 - 1;
       const at = (dy: number) => `translate(${left}px, ${top + dy}px)`;
-      const box = `${left}:${top}:${w + 2}:${h + 2}`;
-      const placed = box !== s.box;
-      if (placed) {
+      const box = `${left}:${top}`;
+      const size = `${w + 2}:${h + 2}`;
+      const placed = box !== s.box || size !== s.size;
+      if (box !== s.box) {
         s.box = box;
-        const st = s.el.style;
-        st.transform = at(0);
-        st.width = `${w + 2}px`;
-        st.height = `${h + 2}px`;
+        s.el.style.transform = at(0);
+      }
+      if (size !== s.size) {
+        // a move keeps the size: only the place is written then
+        s.size = size;
+        s.el.style.width = `${w + 2}px`;
+        s.el.style.height = `${h + 2}px`;
       }
       const fill = cssColor(b.fill);
       if (fill !== s.fill) {
@@ -111,8 +116,9 @@ export class V1BeadLayer {
         s.el.style.background = fill;
       }
       if (animate) {
-        // a new change starts from the places the last one was going to
-        s.move?.cancel();
+        // a new change starts from the places the last one was going to; a finished move is
+        // left as it is, since cancelling it would only have its bead's style worked out again
+        if (s.move && s.move.playState !== 'finished') s.move.cancel();
         s.move = null;
         if (b.dy !== 0 && typeof s.el.animate === 'function') {
           const move = s.el.animate([{ transform: at(b.dy) }, { transform: at(0) }], { duration: V1_MOVE_MS, easing: V1_BEAD_EASING });
