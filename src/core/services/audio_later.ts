@@ -1,3 +1,4 @@
+import { loadedOnce } from '../utils/loaded_once';
 import type { AudioService } from './audio_service';
 
 /** What the root and the sound settings ask of sound before any screen plays one. */
@@ -9,7 +10,6 @@ export type EarlyAudio = Pick<
 type ServiceClass = Pick<typeof AudioService, 'instance'>;
 
 let service: ServiceClass | null = null;
-let loading: Promise<void> | null = null;
 const waiting: ((s: AudioService) => unknown)[] = [];
 
 /**
@@ -32,18 +32,8 @@ async function onService(work: (s: AudioService) => unknown): Promise<void> {
   }
 }
 
-/** Loads the sound service's code. */
-export function loadAudio(): Promise<void> {
-  loading ??= import('./audio_service').then(
-    (m) => audioArrived(m.AudioService),
-    (e: unknown) => {
-      // asked again at the next need
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+/** Loads the sound service's code (asked again at the next need after a failure). */
+export const loadAudio: () => Promise<void> = loadedOnce(() => import('./audio_service').then((m) => audioArrived(m.AudioService)));
 
 /** The short tap effect of a control; the sound's code is asked for first when it is not there yet. */
 export function playTap(): void {

@@ -1,3 +1,4 @@
+import { loadedOnce } from '../../core/utils/loaded_once';
 import { platform, type Platform } from '../../platform';
 import type { CahierProgress } from '../models/cahier_progress';
 import type { CahierProgressRepository } from './cahier_progress_repository';
@@ -21,18 +22,12 @@ type CloudCode = typeof import('./impl/device_cloud');
 /** Brings the cloud side's code (`now`: without the wait); rejects when it cannot be had (the next use asks again). */
 export type CloudCodeLoader = (now?: boolean) => Promise<CloudCode>;
 
-let cloudCode: Promise<CloudCode> | null = null;
+const cloudCode: () => Promise<CloudCode> = loadedOnce(() => import('./impl/device_cloud'));
 
 /** The cloud side's code once `wait` lets it load; a load that failed is tried again at the next use. */
 export function cloudCodeAfter(wait: CloudWait): CloudCodeLoader {
   return (now) =>
-    new Promise<void>((go) => (now ? go() : wait(go))).then(
-      () =>
-        (cloudCode ??= import('./impl/device_cloud').catch((e: unknown) => {
-          cloudCode = null;
-          throw e;
-        })),
-    );
+    new Promise<void>((go) => (now ? go() : wait(go))).then(cloudCode);
 }
 
 const AT_ONCE = cloudCodeAfter((go) => go());
@@ -42,15 +37,7 @@ const AT_ONCE = cloudCodeAfter((go) => go());
  * starts once the code is there. A failed load fails the call, as an unreachable cloud does.
  */
 function lazyCloudWorkbooks(p: Platform, code: CloudCodeLoader, accounts?: AccountWatch): CahierProgressRepository {
-  let repo: Promise<CahierProgressRepository> | null = null;
-  const get = () =>
-    (repo ??= code().then(
-      (m) => new m.FirestoreCahierProgressRepository(p.documents, deviceUidOf(p.auth), accounts),
-      (e: unknown) => {
-        repo = null;
-        throw e;
-      },
-    ));
+  const get = loadedOnce(() => code().then((m): CahierProgressRepository => new m.FirestoreCahierProgressRepository(p.documents, deviceUidOf(p.auth), accounts)));
   return {
     getProgress: async (playerId, cahier) => (await get()).getProgress(playerId, cahier),
     saveProgress: async (progress) => (await get()).saveProgress(progress),
@@ -141,16 +128,8 @@ export const DeviceRepositories = {
 
   /** The class codes a child types; their code comes with the first one (the child's home does without it). */
   createTeacherLinkRepository(p: Platform = platform()): TeacherLinkRepository {
-    let links: Promise<TeacherLinkRepository> | null = null;
-    const load = () =>
-      (links ??= import('./impl/firestore_teacher_link_repository').then(
-        (m) => new m.FirestoreTeacherLinkRepository(p),
-        (e: unknown) => {
-          // tried again at the next code
-          links = null;
-          throw e;
-        },
-      ));
+    // tried again at the next code after a failed load
+    const load = loadedOnce(() => import('./impl/firestore_teacher_link_repository').then((m): TeacherLinkRepository => new m.FirestoreTeacherLinkRepository(p)));
     return {
       teacherForCode: async (code) => (await load()).teacherForCode(code),
       courseOf: async (code) => (await load()).courseOf(code),

@@ -1,4 +1,5 @@
 import { Cubit } from '../../../core/state';
+import { loadedOnce } from '../../../core/utils/loaded_once';
 import type { UserModel } from '../../../data/models/user_model';
 import { cloudArrived, cloudLoaded, loadCloud, platform, signInStored } from '../../../platform';
 import type { TimerHandle } from '../../../platform/clock';
@@ -11,22 +12,6 @@ type AuthDeps = typeof import('./auth_cubit_write_deps');
 let restore: RestoreDeps | null = null;
 let deps: AuthDeps | null = null;
 let preloadAsked = false;
-
-/** `load` run once and its answer kept by `keep`; after a failure the next call runs it again. */
-function loadedOnce<T>(load: () => Promise<T>, keep: (value: T) => void): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () =>
-    (loading ??= load().then(
-      (value) => {
-        keep(value);
-        return value;
-      },
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    ));
-}
 
 /**
  * The cloud and the code a stored session stands up with (the account record's read and its

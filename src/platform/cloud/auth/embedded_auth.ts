@@ -8,6 +8,7 @@ import {
 } from './auth_service';
 import type { KeyValueStorage } from './key_value_storage';
 import { isPasswordHash, type PasswordHash } from './stored_password';
+import { loadedOnce } from '../../../core/utils/loaded_once';
 import { EMBEDDED_ACCOUNTS_KEY, EMBEDDED_SESSION_KEY } from '../stored_session';
 
 export const ACCOUNTS_KEY = EMBEDDED_ACCOUNTS_KEY;
@@ -506,19 +507,15 @@ function notAllowed(providerId: string): AuthError {
 }
 
 type PasswordCode = typeof import('./password_hash') & typeof import('./password_check');
-let hashingCode: Promise<PasswordCode> | null = null;
-
 /**
  * The hashing code and the password check, loaded when a password is first set or checked (a
  * restored session needs neither); a failed load is asked again at the next call.
  */
-function hashing(): Promise<PasswordCode> {
-  hashingCode ??= Promise.all([import('./password_hash'), import('./password_check')]).then(
-    ([hash, check]) => ({ ...hash, ...check }),
+const hashing: () => Promise<PasswordCode> = loadedOnce(() =>
+  Promise.all([import('./password_hash'), import('./password_check')]).then(
+    ([hash, check]): PasswordCode => ({ ...hash, ...check }),
     (e: unknown) => {
-      hashingCode = null;
       throw new AuthError('network-request-failed', `The password code did not load: ${String(e)}`);
     },
-  );
-  return hashingCode;
-}
+  ),
+);
