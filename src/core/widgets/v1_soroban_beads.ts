@@ -77,9 +77,11 @@ export class V1BeadLayer {
    * from dy above. With `some`, only the listed beads changed: the others stay as they are.
    */
   update(g: V1SorobanGeometry, beads: readonly V1Bead[], unitRod: number, animate: boolean, some = false): void {
-    const size = g.beadSize;
-    const w = Math.max(0, size.width);
-    const h = Math.max(0, size.height);
+    const bead = g.beadSize;
+    const w = Math.max(0, bead.width);
+    const h = Math.max(0, bead.height);
+    // every bead has the same size
+    const size = `${w + 2}:${h + 2}`;
     const listed = new Set<string>();
     for (const b of beads) {
       listed.add(b.key);
@@ -98,7 +100,6 @@ export class V1BeadLayer {
       const top = b.y - h / 2 - 1;
       const at = (dy: number) => `translate(${left}px, ${top + dy}px)`;
       const box = `${left}:${top}`;
-      const size = `${w + 2}:${h + 2}`;
       const placed = box !== s.box || size !== s.size;
       if (box !== s.box) {
         s.box = box;
