@@ -53,8 +53,8 @@ test('the light view animates to a new value and rings its hint', async ({ page 
   const light = page.getByTestId('v1_soroban_canvas');
   await expect(light).toHaveAttribute('data-digits', '00036');
   await expect(page.getByTestId('v1_soroban_hint')).toBeVisible();
-  // where the beads are on screen, their moves included (the hint ring pulses over them all the time)
-  const snap = () => page.getByTestId('v1_soroban').evaluate((box) => [...box.querySelectorAll('[data-bead]')].map((b) => Math.round(b.getBoundingClientRect().top * 4)).join());
+  // the beads' pictures as drawn, their moves included (the hint ring pulses over them all the time)
+  const snap = () => page.getByTestId('v1_soroban').evaluate((box) => [...box.querySelectorAll<HTMLCanvasElement>('canvas[data-layer^="heaven-"], canvas[data-layer^="earth-"]')].map((c) => c.toDataURL()).join());
   await page.getByTestId('demo_plus').click();
   const early = await snap();
   await page.waitForTimeout(600);

@@ -2,63 +2,58 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BeadTarget } from '../../domain/soroban';
-import { recordingContext } from '../../features/abacus/painters/canvas_test_support';
 import { installPointerEvents } from '../../features/abacus/widgets/widget_test_support';
 import { V1Soroban } from './v1_soroban';
+import { recordCanvases } from './v1_bead_test_support';
+import { V1_MOVE_MS, v1BeadEase } from './v1_soroban_beads';
 import { SorobanColors } from './v1_soroban_colors';
 import { V1SorobanGeometry } from './v1_soroban_geometry';
 
 // 3 rods in 340: rw 70, rods at x = 47, 117, 187; beam at 91.
 const g = new V1SorobanGeometry(3, 340);
-let recorders: ReturnType<typeof recordingContext>[];
-/** The bead moves started, by bead key ("rod:bead"). */
-let moves: { key: string; dy: number; options: KeyframeAnimationOptions }[];
+let pictures: ReturnType<typeof recordCanvases>;
 let frames: FrameRequestCallback[];
+/** The time of the frame being drawn. */
+let clock: number;
 
 beforeEach(() => {
   installPointerEvents();
-  recorders = [];
-  moves = [];
   frames = [];
+  clock = 1000;
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
   vi.stubGlobal('cancelAnimationFrame', () => {});
+  // a move's later frames come straight from the frames here, not after the tasks waiting
+  vi.stubGlobal('MessageChannel', undefined);
+  Object.defineProperty(document, 'timeline', { configurable: true, get: () => ({ currentTime: clock }) });
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(340);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function () {
-    const r = recordingContext();
-    recorders.push(r);
-    return r.ctx as never;
-  } as never);
-  HTMLElement.prototype.animate = function (this: HTMLElement, frames: Keyframe[], options: KeyframeAnimationOptions) {
-    const y = (f: Keyframe) => Number(/translate\([^,]+, (-?[\d.e-]+)px\)/.exec(String(f.transform))?.[1]);
-    const dy = y(frames[0]) - y(frames[1]);
-    moves.push({ key: this.dataset.bead ?? '', dy, options });
-    return { cancel() {}, currentTime: 0 } as unknown as Animation;
-  } as never;
+  pictures = recordCanvases();
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-  delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  delete (document as { timeline?: unknown }).timeline;
 });
 
 const cv = () => screen.getByTestId('v1_soroban_canvas');
-/** The next frame, where a move is drawn. */
-const nextFrame = () => act(() => frames.splice(0).forEach((f) => f(0)));
+/** The next frame, `ms` after the last one: where a move is drawn. */
+const nextFrame = (ms = 1000 / 60) =>
+  act(() => {
+    clock += ms;
+    frames.splice(0).forEach((f) => f(clock));
+  });
 const press = (x: number, y: number) => fireEvent.pointerDown(cv(), { pointerId: 1, button: 0, clientX: x, clientY: y });
-const bead = (rod: number, b: number) => document.querySelector<HTMLElement>(`[data-bead="${rod}:${b}"]`)!;
-/** Where a bead rests: its centre height. */
-const restY = (rod: number, b: number) => {
-  const el = bead(rod, b);
-  return Number(/translate\([^,]+, (-?[\d.e-]+)px\)/.exec(el.style.transform)?.[1]) + parseFloat(el.style.height) / 2;
-};
-/** The fill of a bead, as the painters' hex colour. */
-const fillOf = (rod: number, b: number) => {
-  const m = /rgba?\((\d+), (\d+), (\d+)/.exec(bead(rod, b).style.background);
-  return m ? '#' + m.slice(1, 4).map((v) => Number(v).toString(16).padStart(2, '0')).join('') : bead(rod, b).style.background;
-};
+/** Where a bead is drawn now (bead −1 is the heaven bead). */
+const drawn = (rod: number, b: number) => pictures.beads(rod)[b + 1];
+const drawnY = (rod: number, b: number) => drawn(rod, b).y;
+const fillOf = (rod: number, b: number) => drawn(rod, b).fill;
+/** Where a move's bead is drawn `ms` into its 450 ms, on its way from y0 to y1. */
+const under = (y0: number, y1: number, ms: number) => y1 + (y0 - y1) * (1 - v1BeadEase(ms / V1_MOVE_MS));
 /** How many times the board has been drawn. */
-const boardDraws = () => recorders.reduce((n, r) => n + r.calls.filter((c) => c.op === 'clearRect').length, 0);
+const boardDraws = () => {
+  const board = document.querySelector<HTMLCanvasElement>('canvas[data-layer="base"]');
+  return board ? (pictures.recorders.get(board)?.calls.filter((c) => c.op === 'clearRect').length ?? 0) : 0;
+};
 
 describe('V1Soroban', () => {
   it('sizes itself from the smaller of its width and the parent', () => {
@@ -74,12 +69,12 @@ describe('V1Soroban', () => {
     // the value reads at once, before any picture
     expect(cv()).toHaveAttribute('data-digits', '007');
     expect(cv()).toHaveAttribute('aria-label', '7');
-    expect([boardDraws(), document.querySelectorAll('[data-bead]').length]).toEqual([0, 0]);
+    expect([boardDraws(), pictures.rods()]).toEqual([0, 0]);
     nextFrame();
-    expect([boardDraws(), document.querySelectorAll('[data-bead]').length]).toEqual([0, 0]);
+    expect([boardDraws(), pictures.rods()]).toEqual([0, 0]);
     nextFrame();
-    expect(boardDraws()).toBe(1);
-    expect(restY(2, 3)).toBeCloseTo(g.yOne(3, false));
+    expect([boardDraws(), pictures.rods()]).toEqual([1, 3]);
+    expect(drawnY(2, 3)).toBe(g.yOne(3, false));
   });
 
   it('moves its own beads on a tap and reports the value', () => {
@@ -94,14 +89,21 @@ describe('V1Soroban', () => {
   it('moves only the beads a tap moved, without drawing the board again', () => {
     render(<V1Soroban rods={3} value={7} interactive />);
     const board = boardDraws();
+    const draws = () => [0, 1, 2].map((rod) => pictures.draws(rod));
+    const before = draws();
     press(187, g.yOne(3, false)); // lowered earth bead 3 of 7: 9
     expect(cv()).toHaveAttribute('data-digits', '009');
     // the beads move in the next frame, not in the tap's own task
-    expect(moves).toEqual([]);
+    expect(draws()).toEqual(before);
     nextFrame();
-    expect(moves.map((m) => m.key)).toEqual(['2:2', '2:3']);
-    expect(moves[1].dy).toBeCloseTo(g.yOne(3, false) - g.yOne(3, true));
-    expect(restY(2, 3)).toBeCloseTo(g.yOne(3, true));
+    // rod 2's earth picture only
+    expect(draws()).toEqual([before[0], before[1], [before[2][0], before[2][1] + 1]]);
+    // earth beads 2 and 3 rise, a frame under way; the others stay
+    expect(drawnY(2, 3)).toBeCloseTo(under(g.yOne(3, false), g.yOne(3, true), 1000 / 60));
+    expect(drawnY(2, 2)).toBeCloseTo(under(g.yOne(2, false), g.yOne(2, true), 1000 / 60));
+    expect([drawnY(2, 0), drawnY(2, 1)]).toEqual([g.yOne(0, true), g.yOne(1, true)]);
+    nextFrame(V1_MOVE_MS);
+    expect(drawnY(2, 3)).toBe(g.yOne(3, true));
     expect(boardDraws()).toBe(board);
   });
 
@@ -164,11 +166,15 @@ describe('V1Soroban', () => {
     rerender(<V1Soroban rods={3} value={6} highlightChanges />);
     expect(cv()).toHaveAttribute('data-digits', '006');
     nextFrame();
-    // rod 2's heaven bead rests lowered and travels there from its raised place
-    expect(restY(2, -1)).toBeCloseTo(g.yFive(true));
-    const heaven = moves.find((m) => m.key === '2:-1')!;
-    expect(heaven.dy).toBeCloseTo(g.yFive(false) - g.yFive(true));
-    expect(heaven.options).toEqual({ duration: 450, easing: 'cubic-bezier(0.3, 1.12, 0.5, 1)' });
+    // rod 2's heaven bead travels from its raised place down to rest, overshooting a little
+    expect(drawnY(2, -1)).toBeCloseTo(under(g.yFive(false), g.yFive(true), 1000 / 60));
+    nextFrame(200);
+    expect(drawnY(2, -1)).toBeCloseTo(under(g.yFive(false), g.yFive(true), 200 + 1000 / 60));
+    nextFrame(120);
+    expect(drawnY(2, -1)).toBeGreaterThan(g.yFive(true));
+    nextFrame(200);
+    expect(drawnY(2, -1)).toBe(g.yFive(true));
+    expect(frames).toEqual([]);
     // the heaven bead, and earth beads 1 and 2 of rod 2
     const pink = [-1, 0, 1, 2, 3].filter((b) => fillOf(2, b) === '#ff4d6a');
     expect(pink).toEqual([-1, 1, 2]);
@@ -179,16 +185,18 @@ describe('V1Soroban', () => {
     const { rerender } = render(<V1Soroban rods={3} value={3} />);
     rerender(<V1Soroban rods={3} value={6} />);
     nextFrame();
-    expect(moves).toEqual([]);
-    expect(restY(2, -1)).toBeCloseTo(g.yFive(true));
+    expect(drawnY(2, -1)).toBe(g.yFive(true));
+    expect(frames).toEqual([]);
   });
 
   it('shows a new rod count at once, without animation', () => {
     const { rerender } = render(<V1Soroban rods={3} value={12} />);
     rerender(<V1Soroban rods={4} value={345} />);
     expect(cv()).toHaveAttribute('data-digits', '0345');
-    expect(moves).toEqual([]);
-    expect(document.querySelectorAll('[data-bead]')).toHaveLength(4 * 5 + 1);
+    const g4 = new V1SorobanGeometry(4, 340);
+    expect(pictures.rods()).toBe(4);
+    expect([drawnY(1, -1), drawnY(3, -1), drawnY(3, 0)]).toEqual([g4.yFive(false), g4.yFive(true), g4.yOne(0, false)]);
+    expect(frames).toEqual([]);
   });
 
   it('rings the hint bead and shows the finger that moves it', () => {

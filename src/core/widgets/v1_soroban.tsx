@@ -171,6 +171,7 @@ function V1SorobanView(props: V1SorobanProps): ReactNode {
   };
   showRef.current = (animate: boolean) => {
     const cur = shown.current as Shown;
+    const ratio = pixelRatio(fit * zoom);
     digitsRef.current();
     if (host.current) {
       const board: V1BoardPaintInput = {
@@ -183,7 +184,7 @@ function V1SorobanView(props: V1SorobanProps): ReactNode {
         frameColor: colours?.frameColor ?? V1_DEFAULT_FRAME,
       };
       layers.current ??= new CanvasLayers(host.current);
-      layers.current.update([v1BoardLayer(g, board)], ORIGIN, 1, pixelRatio(fit * zoom));
+      layers.current.update([v1BoardLayer(g, board)], ORIGIN, 1, ratio);
     }
     if (beadsHost.current) {
       const layer = (beads.current ??= new V1BeadLayer(beadsHost.current));
@@ -195,9 +196,9 @@ function V1SorobanView(props: V1SorobanProps): ReactNode {
         const rods = layer.moving();
         for (let i = 0; i < g.rods; i++) if ((cur.from[i] ?? 0) !== (cur.digits[i] ?? 0)) rods.add(i);
         for (const key of [...last.changed, ...cur.changed]) rods.add(Number(key.split(':')[0]));
-        layer.update(g, v1Beads(g, input, rods), U, true, true);
+        layer.update(g, v1Beads(g, input, rods), U, true, true, ratio);
       } else {
-        layer.update(g, v1Beads(g, input), U, animate);
+        layer.update(g, v1Beads(g, input), U, animate, false, ratio);
       }
       lastMove.current = { look, changed: cur.changed };
     }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { V1BeadLayer, V1_BEAD_EASING, V1_MOVE_MS, v1Beads, type V1BeadInput } from './v1_soroban_beads';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordCanvases } from './v1_bead_test_support';
+import { V1BeadLayer, V1_MOVE_MS, frameAfterTasks, v1BeadEase, v1Beads, type V1BeadInput } from './v1_soroban_beads';
 import { V1SorobanGeometry } from './v1_soroban_geometry';
 
 // 3 rods in 340: rw 70, rods at x = 47, 117, 187; beam at 91.
@@ -8,8 +9,6 @@ const g = new V1SorobanGeometry(3, 340);
 const none = new Set<number>();
 const input = (over: Partial<V1BeadInput>): V1BeadInput => ({ digits: [0, 0, 0], from: [0, 0, 0], changed: new Set(), zoneRods: none, decimals: 0, beadColor: 0xff123456, ...over });
 const byKey = (beads: ReturnType<typeof v1Beads>) => new Map(beads.map((b) => [b.key, b]));
-/** The top-left corner a bead element is placed at. */
-const placeOf = (transform: string) => (/translate\((-?[\d.e-]+)px, (-?[\d.e-]+)px\)/.exec(transform) ?? []).slice(1, 3).map(Number);
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -41,86 +40,126 @@ describe('v1Beads', () => {
 });
 
 describe('V1BeadLayer', () => {
-  const host = () => {
-    const el = document.createElement('div');
-    document.body.appendChild(el);
-    return el;
+  let pictures: ReturnType<typeof recordCanvases>;
+  let frames: FrameRequestCallback[];
+  let now: number;
+  beforeEach(() => {
+    pictures = recordCanvases();
+    frames = [];
+    now = 1000;
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  const layer = () => {
+    const el = document.body.appendChild(document.createElement('div'));
+    return { el, beads: new V1BeadLayer(el, () => now, (work) => frames.push(() => work())) };
   };
-  const ovals = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('[data-bead]')].filter((b) => b.dataset.bead !== 'units');
+  /** Runs the next frame at `at` ms. */
+  const frameAt = (at: number) => {
+    now = at;
+    frames.splice(0).forEach((f) => f(at));
+  };
 
-  it('draws each bead as the painted oval: its box the oval grown by half the 2 px outline', () => {
-    const el = host();
-    new V1BeadLayer(el).update(g, v1Beads(g, input({ digits: [0, 0, 7] })), 2, false);
-    const heaven = el.querySelector<HTMLElement>('[data-bead="2:-1"]')!;
+  it('draws each rod on pictures of its own, the beads as the painted ovals, under the units dot', () => {
+    const { el, beads } = layer();
+    beads.update(g, v1Beads(g, input({ digits: [0, 0, 7] })), 2, false, false, 2);
+    expect(pictures.rods()).toBe(3);
     const { width, height } = g.beadSize;
-    const [left, top] = placeOf(heaven.style.transform);
-    expect(left).toBeCloseTo(187 - width / 2 - 1);
-    expect(top).toBeCloseTo(g.yFive(true) - height / 2 - 1);
-    expect(parseFloat(heaven.style.width)).toBeCloseTo(width + 2);
-    expect(heaven.style.borderRadius).toBe('50%');
-    // the units dot comes last, over every bead
+    const rod2 = pictures.beads(2);
+    expect(rod2.map((b) => [b.x, b.y])).toEqual([
+      [187, g.yFive(true)],
+      ...[0, 1, 2, 3].map((j) => [187, g.yOne(j, j < 2)]),
+    ]);
+    expect([rod2[0].rx, rod2[0].ry]).toEqual([width / 2, height / 2]);
+    // the heaven picture holds the oval and its outline, down to the beam's middle, at the ratio asked for
+    const canvas = el.querySelector<HTMLCanvasElement>('[data-layer="heaven-2"]')!;
+    expect(parseFloat(canvas.style.height)).toBe(g.bar);
+    const [left, cssWidth] = [parseFloat(canvas.style.left), parseFloat(canvas.style.width)];
+    expect(left).toBeLessThanOrEqual(187 - width / 2 - 1);
+    expect(left + cssWidth).toBeGreaterThanOrEqual(187 + width / 2 + 1);
+    expect(canvas.width).toBe(cssWidth * 2);
     expect(el.lastElementChild?.getAttribute('data-bead')).toBe('units');
-    expect(ovals(el).map((b) => b.dataset.bead).slice(0, 5)).toEqual(['0:-1', '0:0', '0:1', '0:2', '0:3']);
   });
 
-  it.each([4, 20, 60])('gives no bead a negative size on a soroban squeezed to %i px', (width) => {
-    const el = host();
+  it.each([4, 20, 60])('draws no oval of negative size on a soroban squeezed to %i px', (width) => {
     const squeezed = new V1SorobanGeometry(5, width);
-    new V1BeadLayer(el).update(squeezed, v1Beads(squeezed, input({ digits: [0, 1, 5, 9, 3], from: [0, 1, 5, 9, 3] })), 4, false);
-    const sizes = ovals(el).flatMap((b) => [parseFloat(b.style.width), parseFloat(b.style.height)]);
-    expect(sizes.length).toBe(50);
-    expect(sizes.every((s) => s >= 2)).toBe(true);
+    layer().beads.update(squeezed, v1Beads(squeezed, input({ digits: [0, 1, 5, 9, 3], from: [0, 1, 5, 9, 3] })), 4, false);
+    const ovals = [0, 1, 2, 3, 4].flatMap((rod) => pictures.beads(rod));
+    expect(ovals).toHaveLength(25);
+    expect(ovals.every((b) => b.rx >= 0 && b.ry >= 0)).toBe(true);
   });
 
-  it('moves only the beads that change, over 450 ms on the eased curve, from their last places; a rest keeps a move going', () => {
-    const moves: { key: string; frames: Keyframe[]; options: KeyframeAnimationOptions; move: { cancel: () => void; currentTime: number | null } }[] = [];
-    HTMLElement.prototype.animate = function (this: HTMLElement, frames: Keyframe[], options: KeyframeAnimationOptions) {
-      const move = { cancel: vi.fn(), currentTime: null as number | null };
-      moves.push({ key: this.dataset.bead ?? '', frames, options, move });
-      return move as unknown as Animation;
-    } as never;
-    try {
-      const el = host();
-      const layer = new V1BeadLayer(el);
-      layer.update(g, v1Beads(g, input({ digits: [0, 0, 3] })), 2, false);
-      expect(moves).toEqual([]);
-      layer.update(g, v1Beads(g, input({ digits: [0, 0, 6], from: [0, 0, 3] })), 2, true);
-      expect(moves.map((m) => m.key)).toEqual(['2:-1', '2:1', '2:2']);
-      const heaven = moves[0];
-      const [from, to] = heaven.frames.map((f) => placeOf(String(f.transform)));
-      expect(from[0]).toBe(to[0]);
-      expect(from[1] - to[1]).toBeCloseTo(g.yFive(false) - g.yFive(true));
-      expect(to[1]).toBeCloseTo(g.yFive(true) - g.beadSize.height / 2 - 1);
-      expect(heaven.options).toEqual({ duration: V1_MOVE_MS, easing: V1_BEAD_EASING });
-      // under way from the very next frame
-      expect(heaven.move.currentTime).toBeGreaterThan(0);
-      // the same digits shown again at rest leave the moves running
-      layer.update(g, v1Beads(g, input({ digits: [0, 0, 6] })), 2, false);
-      expect(moves.every((m) => (m.move.cancel as ReturnType<typeof vi.fn>).mock.calls.length === 0)).toBe(true);
-    } finally {
-      delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    }
+  it('moves only the rods that change, over 450 ms on the eased curve from their last places, and stops drawing at rest', () => {
+    const { beads } = layer();
+    beads.update(g, v1Beads(g, input({ digits: [0, 0, 3] })), 2, false);
+    expect(frames).toEqual([]);
+    const drawn = () => [0, 1, 2].map((rod) => pictures.draws(rod));
+    const before = drawn();
+    beads.update(g, v1Beads(g, input({ digits: [0, 0, 6], from: [0, 0, 3] })), 2, true);
+    expect(drawn()).toEqual([before[0], before[1], before[2].map((n) => n + 1)]);
+    expect([...beads.moving()]).toEqual([2]);
+    const dy = g.yFive(false) - g.yFive(true);
+    const heavenAt = (ms: number) => g.yFive(true) + dy * (1 - v1BeadEase(ms / V1_MOVE_MS));
+    // under way from the very first frame, one frame's worth
+    expect(pictures.beads(2)[0].y).toBeCloseTo(heavenAt(1000 / 60));
+    // earth bead 0 stays where it was
+    expect(pictures.beads(2)[1].y).toBe(g.yOne(0, true));
+    frameAt(1200);
+    expect(pictures.beads(2)[0].y).toBeCloseTo(heavenAt(200 + 1000 / 60));
+    // the same digits shown again at rest leave the move going
+    beads.update(g, v1Beads(g, input({ digits: [0, 0, 6] })), 2, false);
+    expect(pictures.beads(2)[0].y).toBeCloseTo(heavenAt(200 + 1000 / 60));
+    frameAt(1500);
+    expect(pictures.beads(2)[0].y).toBe(g.yFive(true));
+    expect([frames.length, beads.moving().size]).toEqual([0, 0]);
   });
 
-  it.each<[AnimationPlayState, number]>([
-    ['running', 1],
-    ['finished', 0],
-  ])('a new change of a bead whose last move is %s cancels that move %i time(s)', (state, cancels) => {
-    const made: { cancel: ReturnType<typeof vi.fn>; playState: AnimationPlayState; currentTime: number | null }[] = [];
-    HTMLElement.prototype.animate = function () {
-      const move = { cancel: vi.fn(), playState: state, currentTime: null as number | null };
-      made.push(move);
-      return move as unknown as Animation;
-    } as never;
+  it('starts a change that comes mid-move from the places the last one was going to', () => {
+    const { beads } = layer();
+    beads.update(g, v1Beads(g, input({ digits: [0, 0, 0] })), 2, false);
+    beads.update(g, v1Beads(g, input({ digits: [0, 0, 1], from: [0, 0, 0] })), 2, true);
+    frameAt(1100);
+    now = 1150;
+    beads.update(g, v1Beads(g, input({ digits: [0, 0, 0], from: [0, 0, 1] })), 2, true);
+    const dy = g.yOne(0, true) - g.yOne(0, false);
+    expect(pictures.beads(2)[1].y).toBeCloseTo(g.yOne(0, false) + dy * (1 - v1BeadEase(1000 / 60 / V1_MOVE_MS)));
+  });
+
+  it('puts a bead somewhere else at once when the soroban is drawn at another size', () => {
+    const { beads } = layer();
+    beads.update(g, v1Beads(g, input({ digits: [0, 0, 0] })), 2, false);
+    beads.update(g, v1Beads(g, input({ digits: [0, 0, 5], from: [0, 0, 0] })), 2, true);
+    const narrow = new V1SorobanGeometry(3, 200);
+    beads.update(narrow, v1Beads(narrow, input({ digits: [0, 0, 5] })), 2, false);
+    expect(pictures.beads(2)[0].y).toBe(narrow.yFive(true));
+    expect(beads.moving().size).toBe(0);
+  });
+});
+
+describe('frameAfterTasks', () => {
+  it('asks for the frame only once the tasks already waiting have run, one posted task for all', () => {
+    const frames: FrameRequestCallback[] = [];
+    const posted: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal(
+      'MessageChannel',
+      class {
+        port1: { onmessage: (() => void) | null } = { onmessage: null };
+        port2 = { postMessage: () => posted.push(() => this.port1.onmessage?.()) };
+      },
+    );
     try {
-      const layer = new V1BeadLayer(host());
-      layer.update(g, v1Beads(g, input({ digits: [0, 0, 0] })), 2, false);
-      layer.update(g, v1Beads(g, input({ digits: [0, 0, 1], from: [0, 0, 0] })), 2, true);
-      layer.update(g, v1Beads(g, input({ digits: [0, 0, 0], from: [0, 0, 1] })), 2, true);
-      expect(made.length).toBe(2);
-      expect(made[0].cancel).toHaveBeenCalledTimes(cancels);
+      const done: string[] = [];
+      frameAfterTasks(() => done.push('a'));
+      frameAfterTasks(() => done.push('b'));
+      expect([posted.length, frames.length]).toEqual([1, 0]);
+      posted.splice(0).forEach((task) => task());
+      expect(frames.length).toBe(2);
+      frames.splice(0).forEach((f) => f(0));
+      expect(done).toEqual(['a', 'b']);
     } finally {
-      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+      vi.unstubAllGlobals();
     }
   });
 });
