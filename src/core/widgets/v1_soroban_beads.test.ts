@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordCanvases } from './v1_bead_test_support';
-import { V1BeadLayer, V1_MOVE_MS, frameAfterTasks, v1BeadEase, v1Beads, type V1BeadInput } from './v1_soroban_beads';
+import { V1BeadLayer, V1_MOVE_MS, v1BeadEase, v1Beads, type V1BeadInput } from './v1_soroban_beads';
 import { V1SorobanGeometry } from './v1_soroban_geometry';
 
 // 3 rods in 340: rw 70, rods at x = 47, 117, 187; beam at 91.
@@ -134,32 +134,5 @@ describe('V1BeadLayer', () => {
     beads.update(narrow, v1Beads(narrow, input({ digits: [0, 0, 5] })), 2, false);
     expect(pictures.beads(2)[0].y).toBe(narrow.yFive(true));
     expect(beads.moving().size).toBe(0);
-  });
-});
-
-describe('frameAfterTasks', () => {
-  it('asks for the frame only once the tasks already waiting have run, one posted task for all', () => {
-    const frames: FrameRequestCallback[] = [];
-    const posted: (() => void)[] = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-    vi.stubGlobal(
-      'MessageChannel',
-      class {
-        port1: { onmessage: (() => void) | null } = { onmessage: null };
-        port2 = { postMessage: () => posted.push(() => this.port1.onmessage?.()) };
-      },
-    );
-    try {
-      const done: string[] = [];
-      frameAfterTasks(() => done.push('a'));
-      frameAfterTasks(() => done.push('b'));
-      expect([posted.length, frames.length]).toEqual([1, 0]);
-      posted.splice(0).forEach((task) => task());
-      expect(frames.length).toBe(2);
-      frames.splice(0).forEach((f) => f(0));
-      expect(done).toEqual(['a', 'b']);
-    } finally {
-      vi.unstubAllGlobals();
-    }
   });
 });

@@ -1,4 +1,5 @@
 import { cubicBezier } from '../animations/curves';
+import { frameAfterTasks } from '../animations/frame_after_tasks';
 import { cssColor, type ARGB } from '../theme/argb';
 import { CanvasLayers, type LayerSpec } from './canvas_layers';
 import type { V1SorobanGeometry } from './v1_soroban_geometry';
@@ -67,31 +68,6 @@ interface Drawn {
 function frameNow(): number {
   const t = typeof document !== 'undefined' ? document.timeline?.currentTime : null;
   return typeof t === 'number' ? t : performance.now();
-}
-
-let yieldPort: MessagePort | null = null;
-const afterTasks: (() => void)[] = [];
-
-/**
- * Asks for the next frame once the tasks already waiting have run. A move draws in every frame
- * for 450 ms; frames asked for straight from a frame come before any task, so on a busy page
- * the tasks behind them (the view's updates, its timers) would wait for the whole move.
- */
-export function frameAfterTasks(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return;
-  if (typeof MessageChannel !== 'function') {
-    requestAnimationFrame(() => work());
-    return;
-  }
-  if (!yieldPort) {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      for (const next of afterTasks.splice(0)) requestAnimationFrame(() => next());
-    };
-    yieldPort = channel.port2;
-  }
-  afterTasks.push(work);
-  if (afterTasks.length === 1) yieldPort.postMessage(0);
 }
 
 /**
