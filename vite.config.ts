@@ -1,4 +1,6 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +11,7 @@ const srcFile = (name: string) => fileURLToPath(new URL(`./src/${name}`, import.
 const PLATFORMS = /src\/platform\/(memory|embedded|server)_platform\.ts$/;
 
 /** The chunks on the roads of the first screens, each fetched with its imports side by side. */
-const START_ROAD = /\/(sign_in|device|cloud|account|register_screen|onboarding_screen|main_menu_screen|server_platform)-[^/]*\.js$/;
+const START_ROAD = /\/(sign_in|device|cloud|account|register_screen|onboarding_screen|main_menu_screen|server_platform|app_localizations_[a-z]+_home)-[^/]*\.js$/;
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
@@ -48,6 +50,20 @@ const ROADS: readonly { name: string; from: readonly string[]; shared?: readonly
   { name: 'account', from: CHILDREN_ROAD },
 ];
 
+/**
+ * The tab's icon is written into the page: fetched, it took one of the browser's few connections to
+ * the server while the boot's scripts waited for one.
+ */
+function inlineTabIcon(): Plugin {
+  return {
+    name: 'inline-tab-icon',
+    transformIndexHtml(html) {
+      const svg = readFileSync(fileURLToPath(new URL('./public/icons/icon.svg', import.meta.url)), 'utf8');
+      return html.replace('href="/icons/icon.svg"', `href="data:image/svg+xml,${encodeURIComponent(svg.replace(/\s+/g, ' ').trim())}"`);
+    },
+  };
+}
+
 function roadChunks(): (id: string, ctx: ModuleGraph) => string | null {
   let roadOf: Map<string, string> | null = null;
   return (id, ctx) => {
@@ -75,6 +91,7 @@ function roadChunks(): (id: string, ctx: ModuleGraph) => string | null {
 export default defineConfig({
   plugins: [
     react(),
+    inlineTabIcon(),
     VitePWA({
       // a new version waits for a safe moment and the user's reload (AppUpdate)
       registerType: 'prompt',

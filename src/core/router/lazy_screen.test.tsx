@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, startTransition, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RELOAD_AFTER_MS, reloadFailedCode, reloadingLazy } from './lazy_screen';
+import { isFirstScreenShown, resetFirstScreen } from '../services/first_screen';
+import { lazyScreen, RELOAD_AFTER_MS, reloadFailedCode, reloadingLazy, useShownOnArrival } from './lazy_screen';
 
 /** As the route's error page does: the failure on screen, failed code loads again at its next open. */
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -50,6 +52,74 @@ async function open(Lazy: ComponentType) {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+/** A load that ends when the test says so. */
+function heldLoad<T>() {
+  let arrive!: (value: T) => void;
+  const load = vi.fn(() => new Promise<T>((resolve) => (arrive = resolve)));
+  return { load, arrive: (value: T) => arrive(value) };
+}
+
+/** Renders as the start does (in a transition) with real timers, outside act(): React's own holds then apply. */
+function renderLive(node: ReactNode) {
+  const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const was = actEnv.IS_REACT_ACT_ENVIRONMENT;
+  actEnv.IS_REACT_ACT_ENVIRONMENT = false;
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  startTransition(() => root.render(node));
+  return {
+    shows: (text: string, timeout = 1000) => vi.waitFor(() => expect(host.textContent).toBe(text), { timeout, interval: 5 }),
+    done() {
+      root.unmount();
+      actEnv.IS_REACT_ACT_ENVIRONMENT = was;
+    },
+  };
+}
+
+describe('a screen whose code comes with its route', () => {
+  it.each([
+    ['before the placeholder is settled', 0],
+    ['once the placeholder is settled', 30],
+  ])('shows once its code arrives (%s), not 300 ms after its placeholder went up', async (_when, settle) => {
+    const { load, arrive } = heldLoad<ComponentType>();
+    const code = reloadingLazy(load);
+    function Route() {
+      useShownOnArrival(code);
+      return (
+        <Suspense fallback={<p>…</p>}>
+          <code.component />
+        </Suspense>
+      );
+    }
+    const page = renderLive(<Route />);
+    await page.shows('…');
+    if (settle > 0) await new Promise((r) => setTimeout(r, settle));
+    arrive(Shown);
+    // React alone would keep the placeholder for the rest of its 300 ms
+    await page.shows('Écran', 200);
+    page.done();
+  });
+
+  it('tells the start its first screen is up only once that screen has had a frame', async () => {
+    resetFirstScreen();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const { load, arrive } = heldLoad<{ Home: ComponentType }>();
+    const Home = lazyScreen(load, 'Home', { light: true });
+    const page = renderLive(<Home />);
+    await vi.waitFor(() => expect(load).toHaveBeenCalled());
+    arrive({ Home: Shown });
+    await page.shows('Écran');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(isFirstScreenShown()).toBe(false);
+    for (const frame of frames.splice(0)) frame(0);
+    await vi.waitFor(() => expect(isFirstScreenShown()).toBe(true));
+    page.done();
+    resetFirstScreen();
+  });
 });
 
 describe('reloadingLazy', () => {

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { Cahier } from '../../domain/cahier/cahier';
-import { whenIdle } from './first_screen';
+import { afterFirstScreen } from './first_screen';
 
 /**
  * The answer keys in force, as a screen that does not load them reads them (the child's home
@@ -40,7 +40,7 @@ export function useAnswerEditions(load: () => Promise<void> = readKeys): void {
     // keys already in force (read by another screen) need no asking
     if (current !== null) return;
     let alive = true;
-    whenIdle(() => {
+    afterFirstScreen(() => {
       if (alive) void load().catch(() => undefined);
     });
     return () => {

@@ -5,6 +5,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CahierAnswers } from '../../../core/services/cahier_answers';
 import { forgetAnswerEditions } from '../../../core/services/answer_editions';
+import { firstScreenShown, isFirstScreenShown, resetFirstScreen } from '../../../core/services/first_screen';
 import { BlocProvider } from '../../../core/state';
 import { CahierProgress, WeekState } from '../../../data/models/cahier_progress';
 import { DailyEntry, Journal } from '../../../data/models/journal';
@@ -103,8 +104,9 @@ describe('ConstellationHomeScreen', () => {
     expect(screen.getByTestId('elsewhere')).toHaveTextContent(path);
   });
 
-  it('asks for the answer keys once it is up and offers the page check as they arrive, for its year only', async () => {
+  it('asks for the answer keys once the first screen is up and offers the page check as they arrive, for its year only', async () => {
     const before = CahierAnswers.instance;
+    resetFirstScreen();
     for (const [editions, offered] of [[['1'], true], [['2'], false], [[], false]] as const) {
       forgetAnswerEditions();
       let arrive!: () => void;
@@ -120,6 +122,12 @@ describe('ConstellationHomeScreen', () => {
       try {
         const { unmount } = await show([kid()], 'k1');
         expect(screen.queryByTestId('home_page_check')).toBeNull();
+        if (!isFirstScreenShown()) {
+          // an idle moment passes: the keys still wait for the first screen
+          await new Promise((r) => setTimeout(r, 100));
+          expect(ensure).not.toHaveBeenCalled();
+          firstScreenShown();
+        }
         await vi.waitFor(() => expect(ensure).toHaveBeenCalledTimes(1));
         await act(async () => arrive());
         expect(screen.queryByTestId('home_page_check') !== null).toBe(offered);
@@ -129,6 +137,7 @@ describe('ConstellationHomeScreen', () => {
         CahierAnswers.instance = before;
       }
     }
+    resetFirstScreen();
   });
 
   it("offers the page check only when the year's printed pages are there", async () => {
