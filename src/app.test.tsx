@@ -125,10 +125,7 @@ describe('app root', () => {
     const root = new RootState(services);
     expect(log).toEqual(['lifecycle', 'auth', 'router(auth)', 'speech.init']);
     expect(root.loadedHolders).toBeNull();
-    // sound comes up after the first screen
     firstScreenShown();
-    await vi.waitFor(() => expect(log).toContain('audio.init'));
-    log.splice(log.indexOf('audio.init'), 1);
     const [a, b] = await Promise.all([root.profileHolders(), root.profileHolders()]);
     expect(a).toBe(b);
     await vi.waitFor(() => expect(watch).toHaveBeenCalledOnce());
@@ -140,6 +137,8 @@ describe('app root', () => {
     expect(all.profiles).toBe(a);
     expect(log.filter((l) => l.endsWith('Repository')).slice(2)).toEqual(['curriculumRepository', 'progressRepository', 'classRepository']);
     expect(store.calls[0]).toBe('getProfiles');
+    // sound comes with the first touch, not with the first screen
+    expect(log).not.toContain('audio.init');
     root.dispose();
   });
 

@@ -101,8 +101,8 @@ export class RootState {
     afterFirstScreen(() => void CatalogueRegistry.loadShown().catch(() => undefined));
     // before the screens that speak (which bring speech with them), nothing does
     if (services.speech === SpeechLater) afterFirstScreen(() => void loadSpeech().catch(() => undefined));
-    // sound waits for the first screen (a touch before brings it up itself)
-    afterFirstScreen(() => void services.audio.init());
+    // sound comes with the first touch, which makes its context: made at idle, a context is a long
+    // task on a screen that plays nothing (the sign-in), and a touch must resume it anyway
     void services.speech.init();
     this.stops.push(this.router.subscribe(() => this.syncAudioScene()));
     // a new version is not offered while a run's route shows
