@@ -281,7 +281,9 @@ function RedirectGate(props: { auth?: AuthCubit; refresh?: RouterRefreshStream; 
   if (target !== null && target !== path) {
     // the account's own teacher screens come back once the PIN is typed
     const unlockFor = target === '/prof' && !path.startsWith('/prof') ? path + location.search : undefined;
-    return <Navigate to={target} replace state={unlockFor ? { unlockFor } : undefined} />;
+    // keyed by the path asked for: a second path sent to the same place while the first one's
+    // redirect has not shown yet redirects too
+    return <Navigate key={path} to={target} replace state={unlockFor ? { unlockFor } : undefined} />;
   }
   return <Outlet />;
 }
