@@ -1,4 +1,4 @@
-import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { afterFrame } from '../animations/after_frame';
 import { firstScreenShown } from '../services/first_screen';
 import { contentLanguage } from '../services/content_language';
@@ -58,13 +58,20 @@ export function needsOf(options: ScreenNeeds): Promise<unknown> {
   ]);
 }
 
+/** How long after its commit a first screen that has had no frame counts as shown. */
+const SHOWN_AT_THE_LATEST_MS = 200;
+
 /**
  * Shown with a screen's content (it suspends with it): once its frame is painted, the first screen
  * is usable and the deferred start work may run. Started at the commit, that work (the cloud's
  * code, the holders' loads) would come before the screen's first frame.
  */
 function FirstScreenMark(): null {
-  useEffect(() => afterFrame(firstScreenShown), []);
+  useEffect(() => {
+    afterFrame(firstScreenShown);
+    // a page that paints no frame (one in the background) is told by a timer
+    setTimeout(firstScreenShown, SHOWN_AT_THE_LATEST_MS);
+  }, []);
   return null;
 }
 
@@ -92,7 +99,7 @@ export function reloadFailedCode(): void {
  * a rejection for good), loads again at its next open after a failure, and once more by itself
  * after a short wait, so that a screen that failed offline opens once the network is back.
  */
-export function reloadingLazy<P>(load: () => Promise<ComponentType<P>>): LazyCode<P> {
+export function reloadingLazy<P>(load: () => Promise<ComponentType<P>>): { readonly component: ComponentType<P>; preload(): Promise<void> } {
   let loading: Promise<ComponentType<P>> | null = null;
   // once the code is there (loaded ahead, or at an earlier open) it renders without suspending
   let loaded: ComponentType<P> | null = null;
@@ -122,44 +129,7 @@ export function reloadingLazy<P>(load: () => Promise<ComponentType<P>>): LazyCod
     const Current = (loaded ?? current) as unknown as ComponentType<P>;
     return <Current {...(props as P & object)} />;
   }
-  return {
-    component: Reloading,
-    preload: () => attempt(false).then(() => undefined),
-    isLoaded: () => loaded !== null,
-    arrival: () => (loaded ? null : loading),
-  };
-}
-
-/** A component whose code comes at first use (see `reloadingLazy`). */
-export interface LazyCode<P> {
-  readonly component: ComponentType<P>;
-  /** Loads the code ahead; a failed load is tried again. */
-  preload(): Promise<void>;
-  /** Whether the code is there. */
-  isLoaded(): boolean;
-  /** The load under way, if the code is not there yet; starts none. */
-  arrival(): Promise<unknown> | null;
-}
-
-/**
- * Shows the code's component as soon as it arrives. Woken by the arrival alone, React holds
- * content back until 300 ms after the placeholder it replaces went up; re-rendered in a
- * transition at the arrival, it shows in the next frames. A failure is left to the component.
- */
-export function useShownOnArrival(code: Pick<LazyCode<never>, 'isLoaded' | 'arrival'>): void {
-  const [, arrived] = useState(0);
-  const loadedAtRender = code.isLoaded();
-  useEffect(() => {
-    if (loadedAtRender) return;
-    let live = true;
-    const reveal = () => live && startTransition(() => arrived((n) => n + 1));
-    // the code may have come between the placeholder's commit and this effect
-    if (code.isLoaded()) reveal();
-    else code.arrival()?.then(reveal, () => undefined);
-    return () => {
-      live = false;
-    };
-  }, [code, loadedAtRender]);
+  return { component: Reloading, preload: () => attempt(false).then(() => undefined) };
 }
 
 /**
@@ -173,7 +143,6 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
   const code = reloadingLazy<P>(() => Promise.all([load(), needsOf(options)]).then(([module]) => module[name] as ComponentType<P>));
   const Lazy = code.component;
   function Screen(props: P): ReactNode {
-    useShownOnArrival(code);
     return (
       <Suspense fallback={<div className="zv-page-loading" style={{ minHeight: '100%' }} />}>
         <Lazy {...(props as P & object)} />
