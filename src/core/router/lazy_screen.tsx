@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { afterFrame } from '../animations/after_frame';
-import { firstScreenShown } from '../services/first_screen';
+import { firstScreenSignal } from '../services/first_screen';
 import { contentLanguage } from '../services/content_language';
 
 /** Installs the year's weeks and exams that `Cahier` reads; see `domain/cahier/cahier.ts`. */
@@ -68,9 +68,10 @@ const SHOWN_AT_THE_LATEST_MS = 200;
  */
 function FirstScreenMark(): null {
   useEffect(() => {
-    afterFrame(firstScreenShown);
+    const shown = firstScreenSignal();
+    afterFrame(shown);
     // a page that paints no frame (one in the background) is told by a timer
-    setTimeout(firstScreenShown, SHOWN_AT_THE_LATEST_MS);
+    setTimeout(shown, SHOWN_AT_THE_LATEST_MS);
   }, []);
   return null;
 }

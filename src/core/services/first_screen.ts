@@ -5,6 +5,8 @@
  */
 let shown = false;
 let running = false;
+// a reset (tests) ends the chain and the marks of the run before it
+let generation = 0;
 const deferred: (() => void)[] = [];
 const atOnce: (() => void)[] = [];
 
@@ -21,7 +23,9 @@ function runNext(): void {
   const next = deferred.shift();
   running = next !== undefined;
   if (!next) return;
+  const ours = generation;
   whenIdle(() => {
+    if (ours !== generation) return;
     try {
       next();
     } finally {
@@ -36,6 +40,14 @@ export function firstScreenShown(): void {
   shown = true;
   for (const work of atOnce.splice(0)) work();
   runNext();
+}
+
+/** `firstScreenShown` for a mark that may come late: nothing once the start has been reset since. */
+export function firstScreenSignal(): () => void {
+  const ours = generation;
+  return () => {
+    if (ours === generation) firstScreenShown();
+  };
 }
 
 /** Work for the moment the first screen is up, not waiting for idle (at once when it is up already). */
@@ -56,6 +68,7 @@ export function isFirstScreenShown(): boolean {
 
 /** Back to before the first screen, with nothing deferred (tests). */
 export function resetFirstScreen(): void {
+  generation += 1;
   shown = false;
   running = false;
   deferred.length = 0;
