@@ -255,14 +255,26 @@ describe('app root', () => {
     root.dispose();
   });
 
-  it('forgets the teacher classes at a sign-out and at a change of account, not at passing states', async () => {
+  it('forgets the teacher classes at a sign-out and at a change of account, not at passing states nor at the restored account', async () => {
     const { services, auth } = fakeServices([]);
+    let arrive: (progress: unknown) => void = () => {};
+    services.createClassRepository = () =>
+      ({
+        getStudentProgress: () => new Promise((r) => (arrive = r)),
+        getNote: async () => 'Appliquée',
+        getRecentSessions: async () => [],
+      }) as never;
     const root = new RootState(services);
     await root.accountHolders();
+    // a teacher's screen opened by its address reads before the session is restored
+    const reading = root.teacherCubit.loadStudentProgress('p1');
+    auth().set(new AuthState('authenticated', account('u1')));
+    arrive(null);
+    await reading;
+    expect([root.teacherCubit.state.status, root.teacherCubit.state.studentId, root.teacherCubit.state.studentNote]).toEqual(['loaded', 'p1', 'Appliquée']);
     const resets: number[] = [];
     const reset = vi.spyOn(root.teacherCubit, 'reset');
     [
-      new AuthState('authenticated', account('u1')),
       new AuthState('loading'),
       new AuthState('authenticated', account('u1')),
       new AuthState('authenticated', account('u2')),
@@ -273,7 +285,7 @@ describe('app root', () => {
       auth().set(s);
       resets.push(reset.mock.calls.length);
     });
-    expect(resets).toEqual([1, 1, 1, 2, 2, 3, 4]);
+    expect(resets).toEqual([0, 0, 1, 1, 2, 2]);
     root.dispose();
   });
 

@@ -50,12 +50,15 @@ export class SchoolHolders {
     followAccount(authCubit.state);
     this.stops.push(authCubit.subscribe(followAccount));
     // The next account on the device inherits no class, pupil, PIN or note of the one before.
+    // Made while the start restores the session, the holder may already be reading for the
+    // session's account (a teacher's screen opened by its address): that account's arrival is
+    // no change of account, and resetting would drop those reads.
     this.teacherCubit = new TeacherCubit(classes as ClassRepository);
     let teacherAccount = authCubit.state.user?.id ?? null;
     this.stops.push(
       authCubit.subscribe((s: AuthState) => {
         const uid = s.user?.id ?? null;
-        if (s.status === 'unauthenticated' || (uid !== null && uid !== teacherAccount)) this.teacherCubit.reset();
+        if (s.status === 'unauthenticated' || (uid !== null && teacherAccount !== null && uid !== teacherAccount)) this.teacherCubit.reset();
         if (uid !== null || s.status === 'unauthenticated') teacherAccount = uid;
       }),
     );
