@@ -8,14 +8,15 @@ import { paramsKey } from './page_key';
 import { extraOf } from './extra';
 import { cosmicTransitionPage, withPageTransitions } from './cosmic_transition';
 import { RouteErrorPage } from './route_error_page';
-import { beforeAppScreens, lazyScreen, reloadingLazy } from './lazy_screen';
+import { beforeAppScreens, lazyScreen, reloadingLazy, useShownOnArrival } from './lazy_screen';
 import { TeacherPinContext } from './teacher_pin_source';
 import { afterFirstScreen } from '../services/first_screen';
 import { SplashNext, SplashScreen, startPath } from '../../features/auth/screens/splash_screen';
 
 // The bottom-navigation shell of the screens past sign-in comes with them.
 const loadShell = () => import('../../navigation/main_shell');
-const MainShell = reloadingLazy(() => loadShell().then((m) => m.MainShell)).component;
+const ShellCode = reloadingLazy(() => loadShell().then((m) => m.MainShell));
+const MainShell = ShellCode.component;
 beforeAppScreens(loadShell);
 
 // The screens a start opens on or leads to; every screen loads with its route, so the first screen
@@ -81,17 +82,18 @@ const ScreenTable = reloadingLazy(() =>
 );
 const TableScreen = ScreenTable.component;
 
+function TableRoute(props: { pattern: string; ctx: RouteContext }) {
+  useShownOnArrival(ScreenTable);
+  return (
+    <Suspense fallback={<div className="zv-page-loading" style={{ minHeight: '100%' }} />}>
+      <TableScreen pattern={props.pattern} ctx={props.ctx} />
+    </Suspense>
+  );
+}
+
 /** A route whose screen the table of the other screens shows, once that table is there. */
 function later(path: string, opts: { paramKey?: boolean } = {}): RouteObject {
-  return route(
-    path,
-    (ctx) => (
-      <Suspense fallback={<div className="zv-page-loading" style={{ minHeight: '100%' }} />}>
-        <TableScreen pattern={path} ctx={ctx} />
-      </Suspense>
-    ),
-    opts,
-  );
+  return route(path, (ctx) => <TableRoute pattern={path} ctx={ctx} />, opts);
 }
 
 /** The galleries of the kit and the soroban views, in the build the browser tests run against. */
@@ -226,6 +228,7 @@ function shellRoutes(): RouteObject[] {
 
 function ShellLayout() {
   const location = useLocation();
+  useShownOnArrival(ShellCode);
   return (
     <Suspense fallback={null}>
       <MainShell location={location.pathname}>
