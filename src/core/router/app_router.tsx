@@ -8,7 +8,7 @@ import { paramsKey } from './page_key';
 import { extraOf } from './extra';
 import { cosmicTransitionPage, withPageTransitions } from './cosmic_transition';
 import { RouteErrorPage } from './route_error_page';
-import { beforeAppScreens, lazyScreen, reloadingLazy, useShownOnArrival } from './lazy_screen';
+import { beforeAppScreens, lazyScreen, PageLoading, reloadingLazy, useShownOnArrival } from './lazy_screen';
 import { TeacherPinContext } from './teacher_pin_source';
 import { afterFirstScreen } from '../services/first_screen';
 import { SplashNext, SplashScreen, startPath } from '../../features/auth/screens/splash_screen';
@@ -85,7 +85,7 @@ const TableScreen = ScreenTable.component;
 function TableRoute(props: { pattern: string; ctx: RouteContext }) {
   useShownOnArrival(ScreenTable);
   return (
-    <Suspense fallback={<div className="zv-page-loading" style={{ minHeight: '100%' }} />}>
+    <Suspense fallback={<PageLoading />}>
       <TableScreen pattern={props.pattern} ctx={props.ctx} />
     </Suspense>
   );

@@ -170,6 +170,9 @@ export function useShownOnArrival(code: Pick<LazyCode<never>, 'isLoaded' | 'arri
   }, [code, loadedAtRender]);
 }
 
+/** What a route shows while its screen's code loads: the page's background, kept. */
+export const PageLoading = () => <div className="zv-page-loading" style={{ minHeight: '100%' }} />;
+
 /**
  * A screen whose code loads with its route. The service worker has cached
  * every chunk, so offline the wait is a frame; meanwhile the page keeps its background.
@@ -183,7 +186,7 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
   function Screen(props: P): ReactNode {
     useShownOnArrival(code);
     return (
-      <Suspense fallback={<div className="zv-page-loading" style={{ minHeight: '100%' }} />}>
+      <Suspense fallback={<PageLoading />}>
         <Lazy {...(props as P & object)} />
         <FirstScreenMark />
       </Suspense>
