@@ -8,15 +8,14 @@ import { paramsKey } from './page_key';
 import { extraOf } from './extra';
 import { cosmicTransitionPage, withPageTransitions } from './cosmic_transition';
 import { RouteErrorPage } from './route_error_page';
-import { beforeAppScreens, lazyScreen, PageLoading, reloadingLazy, useShownOnArrival } from './lazy_screen';
+import { beforeAppScreens, lazyScreen, PageLoading, reloadingLazy } from './lazy_screen';
 import { TeacherPinContext } from './teacher_pin_source';
 import { afterFirstScreen } from '../services/first_screen';
 import { SplashNext, SplashScreen, startPath } from '../../features/auth/screens/splash_screen';
 
 // The bottom-navigation shell of the screens past sign-in comes with them.
 const loadShell = () => import('../../navigation/main_shell');
-const ShellCode = reloadingLazy(() => loadShell().then((m) => m.MainShell));
-const MainShell = ShellCode.component;
+const MainShell = reloadingLazy(() => loadShell().then((m) => m.MainShell)).component;
 beforeAppScreens(loadShell);
 
 // The screens a start opens on or leads to; every screen loads with its route, so the first screen
@@ -82,18 +81,17 @@ const ScreenTable = reloadingLazy(() =>
 );
 const TableScreen = ScreenTable.component;
 
-function TableRoute(props: { pattern: string; ctx: RouteContext }) {
-  useShownOnArrival(ScreenTable);
-  return (
-    <Suspense fallback={<PageLoading />}>
-      <TableScreen pattern={props.pattern} ctx={props.ctx} />
-    </Suspense>
-  );
-}
-
 /** A route whose screen the table of the other screens shows, once that table is there. */
 function later(path: string, opts: { paramKey?: boolean } = {}): RouteObject {
-  return route(path, (ctx) => <TableRoute pattern={path} ctx={ctx} />, opts);
+  return route(
+    path,
+    (ctx) => (
+      <Suspense fallback={<PageLoading />}>
+        <TableScreen pattern={path} ctx={ctx} />
+      </Suspense>
+    ),
+    opts,
+  );
 }
 
 /** The galleries of the kit and the soroban views, in the build the browser tests run against. */
@@ -228,7 +226,6 @@ function shellRoutes(): RouteObject[] {
 
 function ShellLayout() {
   const location = useLocation();
-  useShownOnArrival(ShellCode);
   return (
     <Suspense fallback={null}>
       <MainShell location={location.pathname}>

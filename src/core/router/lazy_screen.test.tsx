@@ -4,7 +4,7 @@ import { Component, startTransition, Suspense, type ComponentType, type ReactNod
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isFirstScreenShown, resetFirstScreen } from '../services/first_screen';
-import { lazyScreen, RELOAD_AFTER_MS, reloadFailedCode, reloadingLazy, useShownOnArrival } from './lazy_screen';
+import { lazyScreen, RELOAD_AFTER_MS, reloadFailedCode, reloadingLazy } from './lazy_screen';
 
 /** As the route's error page does: the failure on screen, failed code loads again at its next open. */
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -62,7 +62,7 @@ function heldLoad<T>() {
   return { load, arrive: (value: T) => arrive(value) };
 }
 
-/** Renders as the start does (in a transition) with real timers, outside act(): React's own holds then apply. */
+/** Renders as the start does (in a transition) with real timers, outside act(). */
 function renderLive(node: ReactNode) {
   const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
   const was = actEnv.IS_REACT_ACT_ENVIRONMENT;
@@ -79,30 +79,7 @@ function renderLive(node: ReactNode) {
   };
 }
 
-describe('a screen whose code comes with its route', () => {
-  it.each([
-    ['before the placeholder is settled', 0],
-    ['once the placeholder is settled', 30],
-  ])('shows once its code arrives (%s), not 300 ms after its placeholder went up', async (_when, settle) => {
-    const { load, arrive } = heldLoad<ComponentType>();
-    const code = reloadingLazy(load);
-    function Route() {
-      useShownOnArrival(code);
-      return (
-        <Suspense fallback={<p>…</p>}>
-          <code.component />
-        </Suspense>
-      );
-    }
-    const page = renderLive(<Route />);
-    await page.shows('…');
-    if (settle > 0) await new Promise((r) => setTimeout(r, settle));
-    arrive(Shown);
-    // React alone would keep the placeholder for the rest of its 300 ms
-    await page.shows('Écran', 200);
-    page.done();
-  });
-
+describe('the first screen', () => {
   it('tells the start its first screen is up only once that screen has had a frame', async () => {
     resetFirstScreen();
     const frames: FrameRequestCallback[] = [];

@@ -1,4 +1,4 @@
-import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { afterFrame } from '../animations/after_frame';
 import { firstScreenSignal } from '../services/first_screen';
 import { contentLanguage } from '../services/content_language';
@@ -100,7 +100,7 @@ export function reloadFailedCode(): void {
  * a rejection for good), loads again at its next open after a failure, and once more by itself
  * after a short wait, so that a screen that failed offline opens once the network is back.
  */
-export function reloadingLazy<P>(load: () => Promise<ComponentType<P>>): LazyCode<P> {
+export function reloadingLazy<P>(load: () => Promise<ComponentType<P>>): { readonly component: ComponentType<P>; preload(): Promise<void> } {
   let loading: Promise<ComponentType<P>> | null = null;
   // once the code is there (loaded ahead, or at an earlier open) it renders without suspending
   let loaded: ComponentType<P> | null = null;
@@ -130,44 +130,7 @@ export function reloadingLazy<P>(load: () => Promise<ComponentType<P>>): LazyCod
     const Current = (loaded ?? current) as unknown as ComponentType<P>;
     return <Current {...(props as P & object)} />;
   }
-  return {
-    component: Reloading,
-    preload: () => attempt(false).then(() => undefined),
-    isLoaded: () => loaded !== null,
-    arrival: () => (loaded ? null : loading),
-  };
-}
-
-/** A component whose code comes at first use (see `reloadingLazy`). */
-export interface LazyCode<P> {
-  readonly component: ComponentType<P>;
-  /** Loads the code ahead; a failed load is tried again. */
-  preload(): Promise<void>;
-  /** Whether the code is there. */
-  isLoaded(): boolean;
-  /** The load under way, if the code is not there yet; starts none. */
-  arrival(): Promise<unknown> | null;
-}
-
-/**
- * Shows the code's component as soon as it arrives. Woken by the arrival alone, React holds
- * content back until 300 ms after the placeholder it replaces went up; re-rendered in a
- * transition at the arrival, it shows in the next frames. A failure is left to the component.
- */
-export function useShownOnArrival(code: Pick<LazyCode<never>, 'isLoaded' | 'arrival'>): void {
-  const [, arrived] = useState(0);
-  const loadedAtRender = code.isLoaded();
-  useEffect(() => {
-    if (loadedAtRender) return;
-    let live = true;
-    const reveal = () => live && startTransition(() => arrived((n) => n + 1));
-    // the code may have come between the placeholder's commit and this effect
-    if (code.isLoaded()) reveal();
-    else code.arrival()?.then(reveal, () => undefined);
-    return () => {
-      live = false;
-    };
-  }, [code, loadedAtRender]);
+  return { component: Reloading, preload: () => attempt(false).then(() => undefined) };
 }
 
 /** What a route shows while its screen's code loads: the page's background, kept. */
@@ -184,7 +147,6 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
   const code = reloadingLazy<P>(() => Promise.all([load(), needsOf(options)]).then(([module]) => module[name] as ComponentType<P>));
   const Lazy = code.component;
   function Screen(props: P): ReactNode {
-    useShownOnArrival(code);
     return (
       <Suspense fallback={<PageLoading />}>
         <Lazy {...(props as P & object)} />
