@@ -141,6 +141,9 @@ export const PageLoading = () => <div className="zv-page-loading" style={{ minHe
  * every chunk, so offline the wait is a frame; meanwhile the page keeps its background.
  * Screens read a year's weeks freely, so the programme tables come with them, except for the
  * `light` screens shown before any workbook (sign-in, registration) and those said to read none.
+ * React shows the screen no sooner than 300 ms after its placeholder went up. Rendering it again
+ * at the code's arrival is sooner, but not safe: in a transition, it held every later navigation
+ * back on a slow phone; in an ordinary render, the whole screen is drawn in one long task.
  */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K, options: ScreenNeeds = {}): LazyScreen<M[K]> {
   type P = M[K] extends ComponentType<infer Q> ? Q : never;
