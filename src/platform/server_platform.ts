@@ -5,6 +5,24 @@ import { ReportedConnectivity } from './connectivity';
 import { browserDevices } from './device_platform';
 import type { CloudParts, Platform } from './index';
 
+/** The collections under an account that hold its records of play. */
+const PLAY_RECORDS = ['progress', 'sessions', 'v1'];
+
+/**
+ * The signed-in account's own records of play (its progress, series, and the device copy of
+ * its children), which a refusal never undoes on the device.
+ */
+export function ownRecords(paths: readonly string[], uid: string | null): boolean {
+  return (
+    uid !== null &&
+    paths.length > 0 &&
+    paths.every((p) => {
+      const s = p.split('/');
+      return s.length >= 4 && s[0] === 'users' && s[1] === uid && PLAY_RECORDS.includes(s[2]);
+    })
+  );
+}
+
 /** The cloud server's own parts on the page's origin: its documents, accounts and functions; they report the server's reach to `connectivity`. */
 export function createServerCloud(connectivity: ReportedConnectivity, baseUrl = ''): CloudParts {
   let storage: Storage | null = null;
@@ -20,6 +38,7 @@ export function createServerCloud(connectivity: ReportedConnectivity, baseUrl = 
     transport,
     storage: new IndexedDbReplicaStorage(),
     onRefused: (e) => console.error('A queued write was refused by the server and undone', e.code),
+    holds: (paths) => ownRecords(paths, auth.currentUser?.uid ?? null),
     onOnline: (online) => connectivity.report(online),
     merge: cloudRecordMerge,
     mergeReady: cloudMergeReady,

@@ -162,6 +162,20 @@ export const MIGRATIONS: readonly Migration[] = [
       `CREATE INDEX IF NOT EXISTS kept_fields_uid ON kept_fields (uid)`,
     ],
   },
+  {
+    version: 7,
+    name: 'play allowances over time',
+    statements: [
+      // Per account and figure, the moment up to which its play paid for what its records gained
+      // (see play_allowance.ts). The day counts of version 6 are no longer read.
+      `CREATE TABLE IF NOT EXISTS play_allowance (
+        uid text NOT NULL,
+        figure text NOT NULL,
+        spent_until bigint NOT NULL,
+        PRIMARY KEY (uid, figure)
+      )`,
+    ],
+  },
 ];
 
 // Two instances starting together on one database must not race on the same DDL.

@@ -34,8 +34,12 @@ export interface ServerRules {
   readonly record?: (tx: Sql, changes: readonly RequestDoc[]) => Promise<void>;
 }
 
-/** The rules for one request, built from what the database says about the caller and the documents (or the query) at hand. */
-export type RulesFor = (caller: Caller, db: Sql, docs: readonly RequestDoc[], query?: Query) => Promise<AccessRules | ServerRules>;
+/**
+ * The rules for one request, built from what the database says about the caller and the documents
+ * (or the query) at hand; `now` is the clock they judge dates by, which the records' dates are
+ * brought back to (the server's own unless said).
+ */
+export type RulesFor = ((caller: Caller, db: Sql, docs: readonly RequestDoc[], query?: Query) => Promise<AccessRules | ServerRules>) & { readonly now?: () => number };
 
 const serverRules = (rules: AccessRules | ServerRules): ServerRules => (typeof rules === 'function' ? { access: rules } : rules);
 
@@ -268,7 +272,7 @@ export class DocumentService {
    * stored, however many writes of the commit made it. Throws when the rules refuse.
    */
   private async judge(caller: Caller, writes: readonly Prepared[], paths: readonly string[], rulesFor: RulesFor, facts: Sql, before: ReadonlyMap<string, DocumentData | null>): Promise<Judged> {
-    const after = mergeStoredRecords(before, applyWrites(writes, before, caller.uid, allowAll));
+    const after = mergeStoredRecords(before, applyWrites(writes, before, caller.uid, allowAll), caller.uid, rulesFor.now?.() ?? Date.now());
     const rules = serverRules(await rulesFor(caller, facts, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: after.get(p) ?? null }))));
     judgeChanges(before, after, caller.uid, rules.access);
     return { before, after, rules };

@@ -1,7 +1,7 @@
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import WebSocket from 'ws';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DAILY_CRYSTAL_GAIN } from '../../../src/data/repositories/impl/classroom_rules';
+import { PLAY_COSTS } from '../../../src/data/models/play_allowance';
 import { emailKey } from '../../../src/data/repositories/impl/email_key';
 import { user } from '../../../src/data/repositories/impl/classroom_test_world';
 import { deleteField, increment, type DocumentData, type DocumentStore, type Query } from '../../../src/platform/cloud/documents';
@@ -39,7 +39,7 @@ const codeOf = (work: Promise<unknown>) => work.then(() => 'ok', (e: { code?: st
 
 beforeEach(async () => {
   await cloud.current.reset();
-  for (const table of ['accounts', 'crystal_credits']) await cloud.current.server.db.query(`DELETE FROM ${table}`);
+  for (const table of ['accounts', 'play_allowance']) await cloud.current.server.db.query(`DELETE FROM ${table}`);
   await cloud.current.seed(WORLD);
 });
 
@@ -123,25 +123,30 @@ describe('queries', () => {
 });
 
 describe('crystals an account credits itself', () => {
-  it(`stop at ${DAILY_CRYSTAL_GAIN} a day, write after write of 50; a teacher's gift is not counted`, async () => {
+  it("are what play could pay since the account began, write after write of 50; a teacher's gift is not counted", async () => {
+    // an account a minute old: at the fastest pace, its games paid at most this much
+    await cloud.current.server.db.query(`UPDATE accounts SET created_at = $1 WHERE uid = 'p1'`, [Date.now() - 60_000]);
+    const most = 60_000 / PLAY_COSTS.crystals.msPerUnit + PLAY_COSTS.crystals.perSession;
     const p1 = as('p1');
     const ref = p1.doc('users', 'p1');
     const results: string[] = [];
     for (let i = 0; i < 40; i++) results.push(await codeOf(p1.update(ref, { stars: increment(50) })));
-    expect(results.filter((r) => r === 'ok')).toHaveLength(DAILY_CRYSTAL_GAIN / 50);
-    expect(results.slice(DAILY_CRYSTAL_GAIN / 50)).toEqual(Array(40 - DAILY_CRYSTAL_GAIN / 50).fill('permission-denied'));
-    expect((await cloud.current.peek('users/p1'))!.stars).toBe(DAILY_CRYSTAL_GAIN);
+    const taken = results.filter((r) => r === 'ok').length;
+    expect(taken).toBe(Math.floor(most / 50));
+    expect(results.slice(taken)).toEqual(Array(40 - taken).fill('resource-exhausted'));
+    expect((await cloud.current.peek('users/p1'))!.stars).toBe(taken * 50);
     const t1 = as('t1');
     expect(await codeOf(t1.update(t1.doc('users', 'p1'), { stars: increment(500) }))).toBe('ok');
-    expect((await cloud.current.peek('users/p1'))!.stars).toBe(DAILY_CRYSTAL_GAIN + 500);
+    expect((await cloud.current.peek('users/p1'))!.stars).toBe(taken * 50 + 500);
   });
 
-  it('are credited for a challenge, and writes side by side cannot pass the day\'s bound together', async () => {
+  it("are credited for a challenge, and writes side by side cannot pass the allowance together", async () => {
     const p1 = as('p1');
     expect(await codeOf(p1.update(p1.doc('users', 'p1'), { stars: increment(20) }))).toBe('ok');
     const writers = Array.from({ length: 20 }, () => as('p1'));
     await Promise.all(writers.map((w) => codeOf(w.update(w.doc('users', 'p1'), { stars: increment(50) }))));
-    expect((await cloud.current.peek('users/p1'))!.stars).toBeLessThanOrEqual(DAILY_CRYSTAL_GAIN);
+    // a fresh account: one challenge's worth, and what the few seconds of this test allow
+    expect((await cloud.current.peek('users/p1'))!.stars).toBeLessThanOrEqual(20 + 50 * 4);
   });
 });
 
@@ -149,23 +154,30 @@ describe('progress a pupil writes', () => {
   const planet = (moduleId: number, extra: DocumentData = {}): DocumentData => ({ moduleId, isUnlocked: true, isCompleted: false, starsEarned: 0, niveauCourantIndex: 0, missions: [], ...extra });
   const base = { userId: 'p1', xp: 0, totalScore: 0, spaceRank: 'cadetSpatial', planetProgresses: [], curriculumVersion: 3 };
 
-  it.each<[string, DocumentData]>([
-    ['xp at will', { xp: 100_000 }],
-    ['a total score at will', { totalScore: 99_999 }],
-    ['a dan rank', { kyuDan: { value: 3, tier: 'dan' } }],
-    ['the commander rank with nothing completed', { spaceRank: 'commandant' }],
-    ['every planet unlocked', { planetProgresses: [1, 2, 3, 4, 5, 6].map((id) => planet(id)) }],
-    ['fifteen stars at once', { planetProgresses: [planet(1, { starsEarned: 15 })] }],
-    ['a module completed without being played', { planetProgresses: [planet(9, { isCompleted: true })] }],
-    ['copies of one open planet, each completed with fifteen stars', { planetProgresses: [planet(1), ...Array.from({ length: 12 }, () => planet(1, { isCompleted: true, starsEarned: 15 }))] }],
-    ['8 kyu with nothing completed', { kyuDan: { value: 8, tier: 'kyu' } }],
-  ])('refuses %s in one write', async (_case, forged) => {
+  it.each<[string, DocumentData, string]>([
+    ['xp at will', { xp: 100_000 }, 'resource-exhausted'],
+    ['a total score at will', { totalScore: 99_999 }, 'resource-exhausted'],
+    ['a dan rank', { kyuDan: { value: 3, tier: 'dan' } }, 'permission-denied'],
+    ['the commander rank with nothing completed', { spaceRank: 'commandant' }, 'permission-denied'],
+    ['every planet unlocked', { planetProgresses: [1, 2, 3, 4, 5, 6].map((id) => planet(id)) }, 'resource-exhausted'],
+    ['fifteen stars at once', { planetProgresses: [planet(1, { starsEarned: 15 })] }, 'resource-exhausted'],
+    ['a module completed without being played', { planetProgresses: [planet(9, { isCompleted: true })] }, 'permission-denied'],
+    ['8 kyu with nothing completed', { kyuDan: { value: 8, tier: 'kyu' } }, 'permission-denied'],
+  ])('refuses %s in one write of a fresh account', async (_case, forged, code) => {
     const p1 = as('p1');
-    expect(await codeOf(p1.set(p1.doc('users', 'p1', 'progress', 'main'), { ...base, ...forged }, { merge: true }))).toBe('permission-denied');
-    expect(await codeOf(p1.update(p1.doc('users', 'p1'), forged.xp !== undefined ? { xp: forged.xp } : { totalScore: 99_999 }))).toBe('permission-denied');
+    expect(await codeOf(p1.set(p1.doc('users', 'p1', 'progress', 'main'), { ...base, ...forged }, { merge: true }))).toBe(code);
+    expect(await codeOf(p1.update(p1.doc('users', 'p1'), forged.xp !== undefined ? { xp: forged.xp } : { totalScore: 99_999 }))).toBe('resource-exhausted');
+  });
+
+  it('keeps one entry of a module written in copies, as the app reads it: the first', async () => {
+    const p1 = as('p1');
+    const forged = { planetProgresses: [planet(1), ...Array.from({ length: 12 }, () => planet(1, { isCompleted: true, starsEarned: 15 }))] };
+    expect(await codeOf(p1.set(p1.doc('users', 'p1', 'progress', 'main'), { ...base, ...forged }, { merge: true }))).toBe('ok');
+    expect((await cloud.current.peek('users/p1/progress/main'))!.planetProgresses).toMatchObject([{ moduleId: 1, isCompleted: false, starsEarned: 0 }]);
   });
 
   it('takes what play gives, write after write, as a queue of offline writes sends them', async () => {
+    await cloud.current.server.db.query(`UPDATE accounts SET created_at = $1 WHERE uid = 'p1'`, [Date.now() - 3600_000]);
     const p1 = as('p1');
     const ref = p1.doc('users', 'p1', 'progress', 'main');
     const steps: DocumentData[] = [
@@ -184,15 +196,18 @@ describe('progress a pupil writes', () => {
     // a teacher reads it; a stranger does not
     const t1 = as('t1');
     expect(await codeOf(t1.get(t1.doc('users', 'p1', 'progress', 'main')))).toBe('ok');
-    expect(await codeOf(p1.set(ref, { ...base, xp: 144 - 1 }, { merge: true }))).toBe('permission-denied');
+    // a copy behind the cloud's is merged into it, not taken over it
+    expect(await codeOf(p1.set(ref, { ...base, xp: 144 - 1 }, { merge: true }))).toBe('ok');
+    expect(await cloud.current.peek('users/p1/progress/main')).toMatchObject({ xp: 144, planetProgresses: [{ moduleId: 1, isCompleted: true }, {}, {}, {}] });
   });
 
   it('gains nothing by renaming a record of the earlier programme to the current module ids', async () => {
     const p1 = as('p1');
     const ref = p1.doc('users', 'p1', 'progress', 'main');
-    // a fresh record of the earlier programme, with its first module open
-    await p1.set(ref, { ...base, curriculumVersion: 0 });
-    await p1.set(ref, { ...base, curriculumVersion: 0, planetProgresses: [planet(1)] });
+    // a record of the earlier programme, with its first module open (a copy of the current
+    // programme is never merged back into one of the earlier: the record is made anew)
+    await p1.delete(ref);
+    expect(await codeOf(p1.set(ref, { ...base, curriculumVersion: 0, planetProgresses: [planet(1)] }))).toBe('ok');
     expect(await codeOf(p1.set(ref, { ...base, spaceRank: 'commandant', planetProgresses: [planet(12, { isCompleted: true })] }))).toBe('permission-denied');
     expect(await codeOf(p1.set(ref, { ...base, planetProgresses: [planet(1), planet(1, { isCompleted: true }), planet(1, { isCompleted: true })] }))).toBe('permission-denied');
     // the rename itself passes

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ExamRecord } from '../../../src/data/models/exam_record';
 import { ExamPartResult } from '../../../src/data/models/cahier_progress';
 import { ProfileModel } from '../../../src/data/models/profile_model';
-import { TEACHER_CLOCK_SKEW_MS, DAILY_CRYSTAL_GAIN } from '../../../src/data/repositories/impl/classroom_rules';
+import { TEACHER_CLOCK_SKEW_MS } from '../../../src/data/repositories/impl/classroom_rules';
 import { user } from '../../../src/data/repositories/impl/classroom_test_world';
 import { FirestoreProfileRepository } from '../../../src/data/repositories/impl/firestore_profile_repository';
 import { TEACHER_EDIT_FIELDS } from '../../../src/data/repositories/impl/firestore_teacher_link_repository';
-import { DAILY_SCORE_GAIN, MAX_SCORE_PER_WRITE } from '../../../src/data/repositories/impl/progress_bounds';
+import { PLAY_COSTS } from '../../../src/data/models/play_allowance';
 import { seriesSession } from '../../../src/features/curriculum/engine/mission_play';
 import { increment, type DocumentData, type DocumentStore, type WriteData } from '../../../src/platform/cloud/documents';
 import { MAX_WRITES_PER_DOCUMENT, prepare } from '../../../src/platform/cloud/documents/engine';
@@ -64,10 +64,14 @@ async function teacherEdits(db: DocumentStore, changes: { openWeek?: number; tea
   return codeOf(db.update(ref(db, PROFILE), fields));
 }
 
+/** The accounts of this world began a day ago: what they gain is bounded over time, elsewhere. */
+const DAY_MS = 24 * 3600_000;
+
 beforeEach(async () => {
   await cloud.current.reset();
-  for (const table of ['accounts', 'crystal_credits', 'progress_credits', 'kept_fields']) await cloud.current.server.db.query(`DELETE FROM ${table}`);
+  for (const table of ['accounts', 'play_allowance', 'kept_fields']) await cloud.current.server.db.query(`DELETE FROM ${table}`);
   await cloud.current.seed(WORLD);
+  await cloud.current.server.db.query('UPDATE accounts SET created_at = $1', [Date.now() - DAY_MS]);
 });
 
 describe('a family unlinking its child from a teacher who keeps writing', () => {
@@ -104,23 +108,35 @@ describe('a family unlinking its child from a teacher who keeps writing', () => 
     ['9e15', 9e15],
     ['a day ahead of the server', Date.now() + 24 * 3600_000],
     ['no later than the stored one', LINKED_AT],
-  ])('refuses a teacher stamp of %s; an offline device of the family still unlinks after it', async (_case, stamp) => {
+  ])("takes a teacher's edit stamped %s with a stamp brought into range; an offline device of the family still unlinks after it", async (_case, stamp) => {
     const t1 = as('t1');
-    expect(await teacherEdits(t1, { openWeek: 9, teacherAt: stamp })).toBe('permission-denied');
-    expect(await peek(PROFILE)).toMatchObject({ openWeek: 3, teacherAt: LINKED_AT });
-    expect(await teacherEdits(t1, { openWeek: 9 })).toBe('ok');
+    expect(await teacherEdits(t1, { openWeek: 9, teacherAt: stamp })).toBe('ok');
+    const stored = (await peek(PROFILE))!;
+    expect(stored.openWeek).toBe(9);
+    expect(stored.teacherAt as number).toBeGreaterThan(LINKED_AT);
+    expect(stored.teacherAt as number).toBeLessThanOrEqual(Date.now() + TEACHER_CLOCK_SKEW_MS);
+    expect(await teacherEdits(t1, { openWeek: 8 })).toBe('ok');
     expect(await codeOf(familySaves(leave(child)))).toBe('ok');
-    expect(await peek(PROFILE)).toMatchObject({ teacherId: '', teacherCode: '', openWeek: 3 });
+    expect(await peek(PROFILE)).toMatchObject({ teacherId: '', teacherCode: '' });
   });
 
-  it('lets a teacher follow a stored stamp already ahead (another clock) by 1, and no further', async () => {
+  it('lets a teacher follow a stored stamp already ahead (another clock) by 1, whatever their own clock says', async () => {
     const ahead = Date.now() + 3 * 24 * 3600_000;
     await cloud.current.seed({ [PROFILE]: { ...profileJson(child), teacherAt: ahead } });
     const t1 = as('t1');
-    expect(await teacherEdits(t1, { openWeek: 5, teacherAt: ahead + 60_000 })).toBe('permission-denied');
-    expect(await teacherEdits(t1, { openWeek: 5, teacherAt: ahead + 1 })).toBe('ok');
+    expect(await teacherEdits(t1, { openWeek: 5, teacherAt: ahead + 60_000 })).toBe('ok');
+    expect(await peek(PROFILE)).toMatchObject({ openWeek: 5, teacherAt: ahead + 1 });
+    expect(await teacherEdits(t1, { openWeek: 6, teacherAt: Date.now() })).toBe('ok');
+    expect(await peek(PROFILE)).toMatchObject({ openWeek: 6, teacherAt: ahead + 2 });
     expect(await codeOf(familySaves(leave(child)))).toBe('ok');
     expect(await peek(PROFILE)).toMatchObject({ teacherId: '' });
+  });
+
+  it("never lets the family's device carry a teacher stamp ahead of the clock", async () => {
+    expect(await codeOf(familySaves(child.copyWith({ openWeek: 12, teacherAt: 9e15 })))).toBe('ok');
+    expect((await peek(PROFILE))!.teacherAt).toBe(LINKED_AT);
+    expect(await teacherEdits(as('t1'), { openWeek: 4 })).toBe('ok');
+    expect(await peek(PROFILE)).toMatchObject({ openWeek: 4 });
   });
 
   it('keeps an ordinary teacher edit, and takes an unlink with no teacher writing', async () => {
@@ -137,7 +153,9 @@ describe('a family unlinking its child from a teacher who keeps writing', () => 
 describe('an account that deletes its own documents and makes them again', () => {
   it('gains no crystals by it: what a document holds when made again counts as gained', async () => {
     const p1 = as('p1');
-    for (let i = 0; i < DAILY_CRYSTAL_GAIN / 50; i++) expect(await codeOf(p1.update(ref(p1, 'users/p1'), { stars: increment(50) }))).toBe('ok');
+    // a hundred crystals left of what the time gives
+    await cloud.current.server.db.query(`INSERT INTO play_allowance (uid, figure, spent_until) VALUES ('p1', 'account:crystals', $1)`, [Date.now() - 100 * PLAY_COSTS.crystals.msPerUnit]);
+    for (let i = 0; i < 2; i++) expect(await codeOf(p1.update(ref(p1, 'users/p1'), { stars: increment(50) }))).toBe('ok');
     const account = (await peek('users/p1'))!;
     await p1.delete(ref(p1, 'users/p1'));
     const again = { ...account, stars: 0 };
@@ -146,11 +164,12 @@ describe('an account that deletes its own documents and makes them again', () =>
     for (let i = 0; i < MAX_WRITES_PER_DOCUMENT - 1; i++) batch.update(ref(p1, 'users/p1'), { stars: increment(50) });
     expect(await codeOf(batch.commit())).toBe('permission-denied');
     expect(await peek('users/p1')).toBeNull();
-    // made again with nothing, then the day's crystals are already spent
+    // made again with nothing, then what is left of the time's crystals only
     expect(await codeOf(p1.set(ref(p1, 'users/p1'), again))).toBe('ok');
-    expect(await codeOf(p1.update(ref(p1, 'users/p1'), { stars: increment(20) }))).toBe('permission-denied');
+    expect(await codeOf(p1.update(ref(p1, 'users/p1'), { stars: increment(20) }))).toBe('ok');
+    expect(await codeOf(p1.update(ref(p1, 'users/p1'), { stars: increment(20) }))).toBe('resource-exhausted');
     expect(await codeOf(p1.update(ref(p1, 'users/p1/public/card'), { stars: 999 }))).toBe('permission-denied');
-    expect((await peek('users/p1'))!.stars).toBe(0);
+    expect((await peek('users/p1'))!.stars).toBe(20);
   });
 
   it("keeps the teacher's tables and locks: a new account document must hold them again", async () => {
@@ -180,7 +199,7 @@ describe('an account that deletes its own documents and makes them again', () =>
     expect(await codeOf(p8.delete(ref(p8, 'users/p8/public/card')))).toBe('ok');
     expect(await codeOf(p8.delete(ref(p8, 'users/p8')))).toBe('ok');
     expect(await cloud.current.post('/api/auth/delete', {}, await cloud.current.tokenFor('p8'))).toMatchObject({ status: 200 });
-    for (const table of ['crystal_credits', 'progress_credits', 'kept_fields']) {
+    for (const table of ['play_allowance', 'kept_fields']) {
       expect((await cloud.current.server.db.query(`SELECT 1 FROM ${table} WHERE uid = 'p8'`)).rows, table).toEqual([]);
     }
     expect((await cloud.current.server.db.query(`SELECT path FROM documents WHERE path LIKE 'users/p8%'`)).rows).toEqual([]);
@@ -190,40 +209,24 @@ describe('an account that deletes its own documents and makes them again', () =>
 describe('progress an account writes itself', () => {
   const PROGRESS = 'users/p1/progress/main';
   const stored = () => WORLD[PROGRESS];
+  const { perSession } = PLAY_COSTS.xp;
 
   it.each<[string, string, (i: number) => WriteData]>([
-    ['its progress record, a niveau a write', PROGRESS, (i) => ({ planetProgresses: [planet(1, { starsEarned: Math.min(15, i + 1) }), planet(2, { isUnlocked: false })] })],
-    ['its progress record, a series a write', PROGRESS, (i) => ({ xp: (i + 1) * MAX_SCORE_PER_WRITE, totalScore: (i + 1) * MAX_SCORE_PER_WRITE })],
-    ['its account document, a series a write', 'users/p1', () => ({ xp: increment(MAX_SCORE_PER_WRITE) })],
-  ])('is judged as one change for one commit of many writes of %s', async (_case, path, step) => {
+    ['its progress record, a series a write', PROGRESS, (i) => ({ xp: (i + 1) * perSession, totalScore: (i + 1) * perSession })],
+    ['its account document, a series a write', 'users/p1', () => ({ xp: increment(perSession) })],
+  ])('is judged as one change for one commit of many writes of %s, against what the time allows', async (_case, path, step) => {
+    // a fresh account: one session's worth on top of no time at all
+    await cloud.current.server.db.query(`UPDATE accounts SET created_at = $1 WHERE uid = 'p1'`, [Date.now()]);
     const p1 = as('p1');
     const batch = p1.batch();
     for (let i = 0; i < MAX_WRITES_PER_DOCUMENT; i++) batch.update(ref(p1, path), step(i));
-    expect(await codeOf(batch.commit())).toBe('permission-denied');
+    expect(await codeOf(batch.commit())).toBe('resource-exhausted');
     const more = p1.batch();
     for (let i = 0; i <= MAX_WRITES_PER_DOCUMENT; i++) more.update(ref(p1, path), step(i));
     expect(await codeOf(more.commit())).toBe('invalid-argument');
     expect(await peek(path)).toEqual(path === PROGRESS ? stored() : WORLD[path]);
-    // one write's worth passes
+    // one session's worth passes
     expect(await codeOf(p1.update(ref(p1, path), step(0)))).toBe('ok');
-  });
-
-  it.each<[string, string]>([
-    ['its progress record', PROGRESS],
-    ['its account document', 'users/p1'],
-  ])(`gains at most ${DAILY_SCORE_GAIN} xp a day in %s, write after write, and through a delete`, async (_case, path) => {
-    const p1 = as('p1');
-    const series = DAILY_SCORE_GAIN / MAX_SCORE_PER_WRITE;
-    for (let i = 1; i <= series; i++) expect(await codeOf(p1.update(ref(p1, path), { xp: i * MAX_SCORE_PER_WRITE }))).toBe('ok');
-    expect(await codeOf(p1.update(ref(p1, path), { xp: (series + 1) * MAX_SCORE_PER_WRITE }))).toBe('permission-denied');
-    if (path === PROGRESS) {
-      // made again from nothing, what it holds is a gain like any other
-      await p1.delete(ref(p1, path));
-      expect(await codeOf(p1.set(ref(p1, path), { ...base, xp: MAX_SCORE_PER_WRITE, totalScore: MAX_SCORE_PER_WRITE }))).toBe('permission-denied');
-      expect(await codeOf(p1.set(ref(p1, path), base))).toBe('ok');
-    }
-    const t1 = as('t1');
-    expect(((await t1.get(ref(t1, path))).data?.xp as number | undefined) ?? 0).toBeLessThanOrEqual(DAILY_SCORE_GAIN);
   });
 
   it("takes one niveau's worth, and an offline queue of a day's play sent write after write", async () => {
@@ -255,7 +258,6 @@ describe('session records a pupil writes', () => {
     ['20 of 20 right at about 100 ms each', played(1, 20, 20, 2)],
     ['more results than a series holds', played(1, 25, 25, 90)],
     ['results whose times add up to more than the series took', { ...played(1, 10, 10, 30), results: played(1, 10, 10, 300).results }],
-    ['an end a week ahead', played(1, 10, 10, 30, 7 * 24 * 3600_000)],
     ['no end', { ...played(1, 10, 10, 30), completedAt: null }],
     ["another account's", { ...played(1, 10, 10, 30), userId: 'p2' }],
   ])('refuses %s, which the teacher never sees', async (_case, forged) => {
@@ -273,6 +275,9 @@ describe('session records a pupil writes', () => {
     await t1.update(ref(t1, 'users/p1'), { 'lockOverrides.2': 'open' });
     expect(await write(played(2, 10, 10, 30))).toBe('ok');
     expect((await teacherSees()).sort()).toEqual([1, 2, 7]);
+    // one from a clock a week ahead, its dates brought back to the server's
+    expect(await write(played(1, 10, 10, 30, 7 * 24 * 3600_000))).toBe('ok');
+    expect((await teacherSees()).sort()).toEqual([1, 1, 2, 7]);
   });
 });
 
@@ -294,66 +299,17 @@ describe('a workbook year and exams the child\'s teacher reads', () => {
     expect((await t1.get(ref(t1, YEAR))).data).toMatchObject({ pages: { 'c1-s01-j1': { stars: 2, errors: 1 } } });
   });
 
-  it('refuses an exam dated 9999 by the linked teacher; one dated now stands until the family retakes it', async () => {
+  it('keeps an exam dated 9999 by the linked teacher with its date brought back; the family\'s retake after it stands', async () => {
     const exam = (takenAt: Date, correct: number) =>
       new ExamRecord({ id: 'e1', profileId: 'k1', profileName: 'Lina', year: 1, period: 1, examName: 'Examen 1', parts: [new ExamPartResult('A', correct, 10)], takenAt }).toJson() as DocumentData;
     const EXAM = 'users/f1/v1/main/exams/e1';
     const t1 = as('t1');
-    expect(await codeOf(t1.set(ref(t1, EXAM), exam(new Date(9999, 0, 1), 10)))).toBe('permission-denied');
-    expect(await codeOf(t1.set(ref(t1, EXAM), exam(new Date(), 4)))).toBe('ok');
+    expect(await codeOf(t1.set(ref(t1, EXAM), exam(new Date(9999, 0, 1), 10)))).toBe('ok');
+    expect(new Date(String((await peek(EXAM))!.takenAt)).getTime()).toBeLessThanOrEqual(Date.now());
     const f1 = as('f1');
-    expect(await codeOf(f1.set(ref(f1, EXAM), exam(new Date(9999, 0, 1), 10)))).toBe('permission-denied');
     expect(await codeOf(f1.set(ref(f1, EXAM), exam(new Date(Date.now() + 60_000), 9)))).toBe('ok');
     expect(await peek(EXAM)).toMatchObject({ parts: [{ correct: 9 }] });
-  });
-});
-
-describe('commits the rules refuse', () => {
-  const documents = () => cloud.current.server.documents;
-  /** The server's rules, held back after their lookups until `open` is called: the first call, or every call. */
-  function heldRules(every = false) {
-    let open!: () => void;
-    const gate = new Promise<void>((r) => (open = r));
-    let calls = 0;
-    const rulesFor: typeof cloudRulesFor = async (...args) => {
-      const rules = await cloudRulesFor(...args);
-      if (calls++ === 0 || every) await gate;
-      return rules;
-    };
-    return { rulesFor, open, calls: () => calls };
-  }
-
-  it("are judged before they wait: one held in its judgement keeps no lock on the victim's document, and its caller's others wait their turn", async () => {
-    const held = heldRules(true);
-    // another account's writes of p1's account document, held while they are judged
-    const hostile = Array.from({ length: 6 }, (_, i) => documents().commit({ uid: 's9' }, [prepare('update', docRef(['users', 'p1']), { firstName: `X${i}` })], held.rulesFor));
-    await expect.poll(held.calls).toBe(JUDGED_PER_CALLER);
-    const p1 = as('p1');
-    for (let i = 0; i < 3; i++) expect(await codeOf(p1.update(ref(p1, 'users/p1'), { firstName: `Zoé ${i}` }))).toBe('ok');
-    // the rest of the held caller's commits wait for its turns without being judged
-    expect(held.calls()).toBe(JUDGED_PER_CALLER);
-    held.open();
-    for (const h of hostile) await expect(h).rejects.toMatchObject({ code: 'permission-denied' });
-    expect((await peek('users/p1'))!.firstName).toBe('Zoé 2');
-  });
-
-  it('are answered at once, however many, while the victim writes on', async () => {
-    const stranger = as('t2');
-    const flood = Array.from({ length: 100 }, (_, i) => codeOf(stranger.update(ref(stranger, 'users/p1'), { firstName: `X${i}` })));
-    const p1 = as('p1');
-    for (let i = 0; i < 5; i++) expect(await codeOf(p1.update(ref(p1, 'users/p1'), { firstName: `Zoé ${i}` }))).toBe('ok');
-    expect(new Set(await Promise.all(flood))).toEqual(new Set(['permission-denied']));
-    expect((await peek('users/p1'))!.firstName).toBe('Zoé 4');
-  });
-
-  it('a commit allowed on the copy it first read is judged again when that copy changed before its turn', async () => {
-    const held = heldRules();
-    const edit = documents().commit({ uid: 't1' }, [prepare('update', docRef(PROFILE.split('/')), { openWeek: 9, teacherAt: Date.now() })], held.rulesFor);
-    await expect.poll(held.calls).toBe(1);
-    // the family leaves the teacher meanwhile
-    expect(await codeOf(familySaves(leave(child)))).toBe('ok');
-    held.open();
-    await expect(edit).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(await peek(PROFILE)).toMatchObject({ teacherId: '', openWeek: 3 });
+    expect(await codeOf(f1.set(ref(f1, EXAM), exam(new Date(9999, 0, 1), 2)))).toBe('ok');
+    expect(await peek(EXAM)).toMatchObject({ parts: [{ correct: 9 }] });
   });
 });

@@ -1,11 +1,22 @@
 import { mergedWrites } from '../../../src/platform/cloud/documents/engine';
 import type { DocumentData } from '../../../src/platform/cloud/documents/types';
+import { clampRecordDates } from '../../../src/data/repositories/record_dates';
 import { mergeMirrored } from '../../../src/data/repositories/record_merges';
 
 /**
- * The documents a commit leaves, once each record the devices mirror is merged with its stored
- * copy (read in the same transaction): two devices writing one child's records keep both.
+ * The documents a commit leaves, once the dates each record adds are brought back to the
+ * server's clock and each record the devices mirror is merged with its stored copy (read in the
+ * same transaction): two devices writing one child's records keep both, and a device whose
+ * clock runs ahead keeps its play without its dates beating later records. `writer` is the
+ * caller; the server's own writes (none) keep their dates.
  */
-export function mergeStoredRecords(before: ReadonlyMap<string, DocumentData | null>, after: Map<string, DocumentData | null>): Map<string, DocumentData | null> {
+export function mergeStoredRecords(
+  before: ReadonlyMap<string, DocumentData | null>,
+  after: Map<string, DocumentData | null>,
+  writer: string | null,
+  now: number,
+): Map<string, DocumentData | null> {
+  // the server's own writes (no caller) keep their dates
+  if (writer !== null) for (const [path, data] of after) if (data !== null) after.set(path, clampRecordDates(path, before.get(path) ?? null, data, now, writer));
   return mergedWrites(before, after, mergeMirrored);
 }

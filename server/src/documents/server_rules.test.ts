@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emailKey } from '../../../src/data/repositories/impl/email_key';
-import { customModuleJson, user } from '../../../src/data/repositories/impl/classroom_test_world';
+import { customModuleJson, examRecordJson, user } from '../../../src/data/repositories/impl/classroom_test_world';
 import { arrayUnion, increment, isDocumentError, type DocumentData, type DocumentStore, type WriteData } from '../../../src/platform/cloud/documents';
 import { useTestServer } from '../testing/test_server';
 
@@ -166,8 +166,9 @@ describe('the app access rules on the server, one client per account', () => {
     ['the linked teacher renames the child', 't1', update('users/f1/v1/main/profiles/k1', { name: 'X' }), false],
     ['the linked teacher reads the workbook', 't1', get('users/f1/v1/main/cahier/k1_c1'), true],
     ['another teacher reads the workbook', 't2', get('users/f1/v1/main/cahier/k1_c1'), false],
-    ['the linked teacher records an exam', 't1', set('users/f1/v1/main/exams/e1', { id: 'e1', profileId: 'k1' }), true],
-    ['a teacher records an exam for an unlinked child', 't1', set('users/f1/v1/main/exams/e1', { id: 'e1', profileId: 'k9' }), false],
+    ['the linked teacher records an exam', 't1', set('users/f1/v1/main/exams/e1', examRecordJson('k1')), true],
+    ['a teacher records an exam for an unlinked child', 't1', set('users/f1/v1/main/exams/e1', examRecordJson('k9')), false],
+    ['the linked teacher records an exam of 1.9 MB', 't1', set('users/f1/v1/main/exams/e1', examRecordJson('k1', { profileName: 'x'.repeat(1_900_000) })), false],
     // teacher-made modules
     ['a teacher makes a module', 't2', set('modules/custom_101', module(101, 't2')), true],
     ['a pupil makes a module', 'p1', set('modules/custom_101', module(101, 'p1')), false],

@@ -1,6 +1,6 @@
 import { createCloudQueryRules, createCloudRules } from '../../../src/data/repositories/cloud_rules';
-import { crystalsOf, DAILY_CRYSTAL_GAIN, profilePath, roleOf, RuleFacts, TEACHER_OWNED_FIELDS } from '../../../src/data/repositories/impl/classroom_rules';
-import { DAILY_SCORE_GAIN, DAILY_STARS_GAIN, progressFigures } from '../../../src/data/repositories/impl/progress_bounds';
+import { accountGains, addGains, allowanceFor, overAllowanceMessage, progressGains, seriesGains, type PlayFigure, type PlayGains } from '../../../src/data/models/play_allowance';
+import { profilePath, roleOf, RuleFacts, TEACHER_OWNED_FIELDS } from '../../../src/data/repositories/impl/classroom_rules';
 import { putWriteChecksInForce } from '../../../src/data/repositories/write_checks';
 import { DocumentError, type DocumentData, type Query } from '../../../src/platform/cloud/documents/types';
 import type { Sql } from '../db/db';
@@ -9,7 +9,6 @@ import type { Caller, RequestDoc, RulesFor, ServerRules } from './document_servi
 // the server judges every write with the checks of what it holds, from its first request
 putWriteChecksInForce();
 
-const DAY_MS = 24 * 3600_000;
 
 const profileId = (id: unknown): id is string => typeof id === 'string' && id !== '' && !id.includes('/');
 
@@ -53,84 +52,85 @@ function sessionModules(uid: string, docs: readonly RequestDoc[]): number[] {
   return [...out];
 }
 
-/** Crystals the account's own games credited it within the last day. */
-async function creditedToday(db: Sql, uid: string, now: number): Promise<number> {
-  const { rows } = await db.query<{ n: string | null }>('SELECT sum(amount) AS n FROM crystal_credits WHERE uid = $1 AND at > $2', [uid, now - DAY_MS]);
-  return Number(rows[0]?.n ?? 0);
-}
-
 const isAccount = (s: readonly string[]) => s.length === 2 && s[0] === 'users';
 const isProgress = (s: readonly string[]) => s.length === 4 && s[0] === 'users' && s[2] === 'progress' && s[3] === 'main';
+const isSeries = (s: readonly string[]) => s.length === 4 && s[0] === 'users' && s[2] === 'sessions';
 
 /**
- * The progress an account's own write of its progress record (or of the account document's copy
- * of its figures) adds, counted against the day's bound for that record. A record made again
- * after a delete gains all it holds. Writes of one record take turns (the commit locks it).
+ * What the account's own records gain in one commit, by what they count against: its progress
+ * record, its account document (the copy of the figures, the crystals its games pay) and its
+ * series records (their results, all records together). A record made again after a delete
+ * gains all it holds.
  */
-async function creditProgress(tx: Sql, uid: string, change: RequestDoc, at: number): Promise<void> {
-  const s = change.path.split('/');
-  const stars = isProgress(s);
-  const [was, now] = [progressFigures(change.before, stars), progressFigures(change.after, stars)];
-  const gain = { xp: Math.max(0, now.xp - was.xp), score: Math.max(0, now.score - was.score), stars: Math.max(0, now.stars - was.stars) };
-  if (gain.xp === 0 && gain.score === 0 && gain.stars === 0) return;
-  const { rows } = await tx.query<{ xp: string | null; score: string | null; stars: string | null }>(
-    'SELECT sum(xp) AS xp, sum(score) AS score, sum(stars) AS stars FROM progress_credits WHERE path = $1 AND at > $2',
-    [change.path, at - DAY_MS],
-  );
-  const day = { xp: Number(rows[0]?.xp ?? 0), score: Number(rows[0]?.score ?? 0), stars: Number(rows[0]?.stars ?? 0) };
-  if (day.xp + gain.xp > DAILY_SCORE_GAIN || day.score + gain.score > DAILY_SCORE_GAIN || day.stars + gain.stars > DAILY_STARS_GAIN) {
-    throw new DocumentError('permission-denied', `Missing permission to update ${change.path}: no more progress today`);
+function ownGains(uid: string, changes: readonly RequestDoc[]): Map<string, { path: string; gains: PlayGains }> {
+  const out = new Map<string, { path: string; gains: PlayGains }>();
+  const add = (key: string, path: string, gains: PlayGains) => {
+    const held = out.get(key);
+    out.set(key, { path: held?.path ?? path, gains: addGains(held?.gains ?? {}, gains) });
+  };
+  for (const c of changes) {
+    const s = c.path.split('/');
+    if (s[1] !== uid || c.after === null) continue;
+    if (isProgress(s)) add('progress', c.path, progressGains(c.before, c.after));
+    else if (isAccount(s)) add('account', c.path, accountGains(c.before, c.after));
+    else if (isSeries(s)) add('series', `users/${uid}/sessions`, seriesGains(c.before, c.after));
   }
-  await tx.query('INSERT INTO progress_credits (uid, path, at, xp, score, stars) VALUES ($1, $2, $3, $4, $5, $6)', [uid, change.path, at, gain.xp, gain.score, gain.stars]);
-  await tx.query('DELETE FROM progress_credits WHERE path = $1 AND at <= $2', [change.path, at - DAY_MS]);
+  return out;
+}
+
+/**
+ * Spends the account's allowance for what its own records gain, within the commit's transaction:
+ * each figure's row is locked, so commits side by side take turns. The allowance starts when
+ * the account began; a gain over it is refused with the moment the same write passes.
+ */
+async function spendAllowance(tx: Sql, uid: string, changes: readonly RequestDoc[], now: number): Promise<void> {
+  const gains = ownGains(uid, changes);
+  if (![...gains.values()].some((g) => Object.keys(g.gains).length > 0)) return;
+  const { rows } = await tx.query<{ created_at: string }>('SELECT created_at FROM accounts WHERE uid = $1', [uid]);
+  const began = rows[0] ? Number(rows[0].created_at) : now;
+  for (const [key, gained] of gains) {
+    const path = gained.path;
+    for (const [figure, units] of Object.entries(gained.gains) as [PlayFigure, number][]) {
+      const name = `${key}:${figure}`;
+      await tx.query('INSERT INTO play_allowance (uid, figure, spent_until) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING', [uid, name, began]);
+      const held = await tx.query<{ spent_until: string }>('SELECT spent_until FROM play_allowance WHERE uid = $1 AND figure = $2 FOR UPDATE', [uid, name]);
+      const allowed = allowanceFor(figure, units, Number(held.rows[0].spent_until), now);
+      if (!allowed.ok) throw new DocumentError('resource-exhausted', overAllowanceMessage(path, figure, units, allowed.passesAt), allowed.passesAt);
+      await tx.query('UPDATE play_allowance SET spent_until = $3 WHERE uid = $1 AND figure = $2', [uid, name, Math.round(allowed.spentUntil)]);
+    }
+  }
 }
 
 /**
  * What the server keeps of allowed writes: the role an administrator gave or withdrew (the one
- * the rules trust); the crystals and the progress an account credited itself, within the day's
- * bounds; and the teacher's fields of an account document the account deleted, which the rules
- * hold a new one to. Writes of one document take turns (the commit locks the written paths), so
- * the day's count cannot be passed by writes side by side.
+ * the rules trust); what the account's own records gained, against its allowance over time;
+ * and the teacher's fields of an account document the account deleted, which the rules hold a
+ * new one to.
  */
 function recorder(caller: Caller, facts: RuleFacts, now: () => number): ServerRules['record'] {
   return async (tx, changes) => {
     const uid = caller.uid;
     if (uid === null) return;
-    const at = now();
     for (const c of changes) {
       const s = c.path.split('/');
-      const own = s[1] === uid;
       if (isAccount(s) && c.after !== null && facts.keptRole(uid) === 'admin' && roleOf(c.after) !== roleOf(c.before)) {
         await tx.query('UPDATE accounts SET role = $2 WHERE uid = $1', [s[1], roleOf(c.after)]);
       }
-      if (!own || !(isAccount(s) || isProgress(s))) continue;
-      if (isAccount(s)) {
-        if (c.after === null) {
-          if (c.before !== null) {
-            const fields = Object.fromEntries(TEACHER_OWNED_FIELDS.filter((k) => c.before![k] !== undefined).map((k) => [k, c.before![k]]));
-            await tx.query('INSERT INTO kept_fields (path, uid, data) VALUES ($1, $2, $3) ON CONFLICT (path) DO UPDATE SET data = excluded.data', [c.path, uid, JSON.stringify(fields)]);
-          }
-          continue;
+      if (s[1] !== uid || !isAccount(s)) continue;
+      if (c.after === null) {
+        if (c.before !== null) {
+          const fields = Object.fromEntries(TEACHER_OWNED_FIELDS.filter((k) => c.before![k] !== undefined).map((k) => [k, c.before![k]]));
+          await tx.query('INSERT INTO kept_fields (path, uid, data) VALUES ($1, $2, $3) ON CONFLICT (path) DO UPDATE SET data = excluded.data', [c.path, uid, JSON.stringify(fields)]);
         }
-        if (c.before === null) await tx.query('DELETE FROM kept_fields WHERE path = $1', [c.path]);
-        // A gain from nothing is a gain: a document made again counts what it holds.
-        const gain = crystalsOf(c.after) - crystalsOf(c.before);
-        if (gain > 0) {
-          if ((await creditedToday(tx, uid, at)) + gain > DAILY_CRYSTAL_GAIN) {
-            throw new DocumentError('permission-denied', `Missing permission to update ${c.path}: no more crystals today`);
-          }
-          await tx.query('INSERT INTO crystal_credits (uid, at, amount) VALUES ($1, $2, $3)', [uid, at, gain]);
-          await tx.query('DELETE FROM crystal_credits WHERE uid = $1 AND at <= $2', [uid, at - DAY_MS]);
-        }
-      }
-      if (c.after !== null) await creditProgress(tx, uid, c, at);
+      } else if (c.before === null) await tx.query('DELETE FROM kept_fields WHERE path = $1', [c.path]);
     }
+    await spendAllowance(tx, uid, changes, now());
   };
 }
 
 /** Forgets what the server counted and kept for a deleted account. */
 export async function forgetAccountBounds(db: Sql, uid: string): Promise<void> {
-  for (const table of ['crystal_credits', 'progress_credits', 'kept_fields']) await db.query(`DELETE FROM ${table} WHERE uid = $1`, [uid]);
+  for (const table of ['play_allowance', 'crystal_credits', 'progress_credits', 'kept_fields']) await db.query(`DELETE FROM ${table} WHERE uid = $1`, [uid]);
 }
 
 const none = { rows: [] as { path: string; data: DocumentData }[] };
@@ -144,13 +144,15 @@ const none = { rows: [] as { path: string; data: DocumentData }[] };
  * without a record or without an account document has no role.
  */
 export function cloudRulesForAt(now: () => number = Date.now): RulesFor {
-  return async (caller: Caller, db: Sql, docs: readonly RequestDoc[], query?: Query) => {
+  const rulesFor = async (caller: Caller, db: Sql, docs: readonly RequestDoc[], query?: Query) => {
     const facts = new RuleFacts(now);
     const uid = caller.uid;
     if (uid !== null) {
       const profiles = [...new Set([...docs.flatMap(linkedProfiles), ...queriedProfiles(query)])];
       const own = `users/${uid}`;
       const modules = sessionModules(uid, docs);
+      // A commit is judged on what it finally stores: its own progress record, when it writes one.
+      const ownProgress = docs.find((d) => d.path === `${own}/progress/main`);
       const [user, account, classes, linked, kept, progress] = await Promise.all([
         db.query<{ data: DocumentData }>('SELECT data FROM documents WHERE path = $1', [own]),
         db.query<{ email: string | null; role: string | null }>('SELECT email, role FROM accounts WHERE uid = $1', [uid]),
@@ -162,7 +164,7 @@ export function cloudRulesForAt(now: () => number = Date.now): RulesFor {
           ? Promise.resolve(none)
           : db.query<{ path: string; data: DocumentData }>('SELECT path, data FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))', [JSON.stringify(profiles)]),
         docs.some((d) => d.path === own) ? db.query<{ data: DocumentData }>('SELECT data FROM kept_fields WHERE path = $1', [own]) : Promise.resolve({ rows: [] }),
-        modules.length === 0 ? Promise.resolve({ rows: [] }) : db.query<{ data: DocumentData }>('SELECT data FROM documents WHERE path = $1', [`${own}/progress/main`]),
+        modules.length === 0 || ownProgress ? Promise.resolve({ rows: [] }) : db.query<{ data: DocumentData }>('SELECT data FROM documents WHERE path = $1', [`${own}/progress/main`]),
       ]);
       const stored = user.rows[0]?.data ?? null;
       const row = account.rows[0];
@@ -172,7 +174,7 @@ export function cloudRulesForAt(now: () => number = Date.now): RulesFor {
       for (const p of profiles) facts.learn(p, linked.rows.find((r) => r.path === p)?.data ?? null);
       if (kept.rows[0]) facts.keepDeleted(uid, kept.rows[0].data);
       if (modules.length > 0) {
-        facts.learn(`${own}/progress/main`, progress.rows[0]?.data ?? null);
+        facts.learn(`${own}/progress/main`, ownProgress ? ownProgress.after : (progress.rows[0]?.data ?? null));
         const mine = classes.rows.filter((c) => Array.isArray(c.data.studentIds) && c.data.studentIds.includes(uid)).map((c) => c.path.split('/')[1]);
         const given = mine.flatMap((classId) => modules.map((moduleId) => ({ classId, moduleId })));
         if (given.length > 0) {
@@ -187,6 +189,7 @@ export function cloudRulesForAt(now: () => number = Date.now): RulesFor {
     const queries = createCloudQueryRules(facts);
     return { access: createCloudRules(facts), admits: (q: Query) => queries(q, uid), record: recorder(caller, facts, now) };
   };
+  return Object.assign(rulesFor, { now });
 }
 
 export const cloudRulesFor: RulesFor = cloudRulesForAt();

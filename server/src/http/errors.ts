@@ -41,7 +41,10 @@ export function isDatabaseDown(error: unknown): boolean {
 
 export function sendError(reply: FastifyReply, error: unknown): FastifyReply {
   if (error instanceof ApiError) return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
-  if (error instanceof DocumentError) return reply.code(STATUS[error.code] ?? 500).send({ error: { code: error.code, message: error.message } });
+  if (error instanceof DocumentError) {
+    const retryAt = error.retryAt === null ? {} : { retryAt: error.retryAt };
+    return reply.code(STATUS[error.code] ?? 500).send({ error: { code: error.code, message: error.message, ...retryAt } });
+  }
   const fastifyError = error as { statusCode?: number; code?: string; message?: string };
   if (typeof fastifyError?.code === 'string' && fastifyError.code.startsWith('FST_ERR_CTP_')) {
     const tooLarge = fastifyError.statusCode === 413;

@@ -102,13 +102,14 @@ export async function startTestServer(options: Partial<CloudOptions> = {}, db?: 
       const batch = store.batch();
       for (const [path, data] of Object.entries(docs)) batch.set(store.doc(...path.split('/')), data);
       await batch.commit();
-      // An account document seeded with a role stands for an account an administrator gave it.
+      // An account document seeded with a role stands for an account an administrator gave it,
+      // made now unless it was made before.
       for (const [path, data] of Object.entries(docs)) {
         const s = path.split('/');
         if (s.length !== 2 || s[0] !== 'users') continue;
         await database.query(
-          'INSERT INTO accounts (uid, created_at, last_sign_in, role) VALUES ($1, 0, 0, $2) ON CONFLICT (uid) DO UPDATE SET role = excluded.role',
-          [s[1], roleOf(data)],
+          'INSERT INTO accounts (uid, created_at, last_sign_in, role) VALUES ($1, $3, $3, $2) ON CONFLICT (uid) DO UPDATE SET role = excluded.role',
+          [s[1], roleOf(data), Date.now()],
         );
       }
       await server.documents.feed.poll();

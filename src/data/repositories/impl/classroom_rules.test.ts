@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { arrayUnion, increment, isDocumentError, type DocumentData, type DocumentStore, type WriteData } from '../../../platform/cloud/documents';
 import { changedKeys, createAccountRules, MAX_CRYSTAL_GAIN, MAX_TEACHER_CRYSTALS, RuleFacts } from './classroom_rules';
 import { emailKey } from './email_key';
-import { classroom, customModuleJson, world, type World } from './classroom_test_world';
+import { classroom, customModuleJson, examRecordJson, world, type World } from './classroom_test_world';
 
 type Run = (db: DocumentStore) => Promise<unknown>;
 
@@ -10,6 +10,7 @@ const module = (id: number, createdBy: string, createdAt = '2024-03-01T10:00:00.
 const profile = (teacherId: string): DocumentData => ({ id: 'k1', name: 'Lina', teacherId, teacherCode: 'ABCDEF', openWeek: 3, teacherAt: 0 });
 const assignment = (teacherId: string, classId = 'c1'): DocumentData => ({ id: 'a1', classId, teacherId, moduleId: 1, note: '', createdAt: '2024-03-01T10:00:00.000', completedBy: [] });
 const report = (uid: string): DocumentData => ({ id: 'r1', text: 'bug', uid, createdAt: 1 });
+const exam = examRecordJson;
 
 /** What the screens read before these actions: the caller's account and classes. */
 async function prime(w: World, uid: string | null) {
@@ -167,8 +168,11 @@ describe('access rules of the classroom documents', () => {
     ['the linked teacher passes the child on', 't1', update('users/f1/v1/main/profiles/k1', { teacherId: 't2' }), false],
     ['the linked teacher reads the workbook', 't1', get('users/f1/v1/main/cahier/k1_c1'), true],
     ['another teacher reads the workbook', 't2', get('users/f1/v1/main/cahier/k1_c1'), false],
-    ['the linked teacher records an exam', 't1', set('users/f1/v1/main/exams/e1', { id: 'e1', profileId: 'k1' }), true],
-    ['a teacher records an exam for an unlinked child', 't1', set('users/f1/v1/main/exams/e1', { id: 'e1', profileId: 'k9' }), false],
+    ['the linked teacher records an exam', 't1', set('users/f1/v1/main/exams/e1', exam('k1')), true],
+    ['a teacher records an exam for an unlinked child', 't1', set('users/f1/v1/main/exams/e1', exam('k9')), false],
+    ['the linked teacher records an exam of a long name', 't1', set('users/f1/v1/main/exams/e1', exam('k1', { examName: 'x'.repeat(5000) })), false],
+    ['the linked teacher records an exam of a thousand parts', 't1', set('users/f1/v1/main/exams/e1', exam('k1', { parts: Array.from({ length: 1000 }, () => ({ label: 'Calcul', correct: 1, total: 1 })) })), false],
+    ['the linked teacher records an exam with fields of its own', 't1', set('users/f1/v1/main/exams/e1', exam('k1', { blob: 'x' })), false],
     ['a teacher reads the device settings', 't1', get('users/f1/v1/main'), false],
     // bug reports
     ['anyone reports a bug for themselves', 's1', set('bug_reports/r2', { ...report('s1'), id: 'r2' }), true],

@@ -11,9 +11,10 @@ import {
   type QueryRules,
 } from '../../../platform/cloud/documents';
 import { writeBounds } from './write_bounds_in_force';
+import { TEACHER_CLOCK_SKEW_MS } from '../record_dates';
 import { TEACHER_OWNED_FIELDS } from './teacher_owned_fields';
 
-export { TEACHER_OWNED_FIELDS };
+export { TEACHER_CLOCK_SKEW_MS, TEACHER_OWNED_FIELDS };
 
 /** The module open on the path before anything is recorded. */
 export const FIRST_MODULE = 1;
@@ -368,10 +369,12 @@ export function createAccountRules(facts: RuleFacts, priceOf: PriceOf = noShop):
   });
 
   // The teacher reads the series a pupil played: the account writes only what a played series holds.
+  // A series sent again as stored is not judged again: it stays once its module's course is gone.
   const sessions = match('users/{uid}/sessions/{id}', (r, p) => {
     if (isRead(r)) return r.uid === p.uid || teaches(r.uid, p.uid);
     if (r.uid !== p.uid) return false;
-    return r.after === null || writeBounds()?.sessionWriteOk(r.after, p.uid, facts.now(), (m) => facts.moduleOpenTo(p.uid, m)) === true;
+    if (r.after === null || (r.before !== null && jsonEqual(r.before, r.after))) return true;
+    return writeBounds()?.sessionWriteOk(r.after, p.uid, facts.now(), (m) => facts.moduleOpenTo(p.uid, m)) === true;
   });
 
   return anyOf(account, card, progress, sessions, match('users/{uid}/cahier/{id}', (r, p) => r.uid === p.uid));
@@ -392,8 +395,6 @@ export const TEACHER_PROFILE_FIELDS = [
   'teacherCode',
 ] as const;
 
-/** How far ahead of the server's clock a teacher's device clock may run. */
-export const TEACHER_CLOCK_SKEW_MS = 10 * 60_000;
 
 /**
  * A teacher's edit stamps it later than the stored stamp: with the device's time, a little ahead
@@ -540,7 +541,8 @@ export function createClassroomRules(facts: RuleFacts): AccessRules {
       d !== null && typeof d.profileId === 'string' && stillTeacher(r.uid) && facts.profileTeacher(profilePath(p.uid, d.profileId)) === r.uid;
     if (isRead(r)) return linked(r.before);
     if (r.op === 'delete') return false;
-    return linked(r.after) && (r.before === null || linked(r.before)) && writeBounds()?.examRecordWriteOk(r.before, r.after!, facts.now()) === true;
+    const bounds = writeBounds();
+    return linked(r.after) && (r.before === null || linked(r.before)) && bounds?.examRecordShapeOk(r.after!) === true && bounds.examRecordWriteOk(r.before, r.after!, facts.now());
   });
 
   const bugReports = match('bug_reports/{id}', (r, p) => {

@@ -89,6 +89,22 @@ export function user(id: string, extra: DocumentData = {}): DocumentData {
 }
 
 /** A teacher-made module as the module form stores it, within the form's bounds unless `over` says otherwise. */
+/** An exam record as the exam screens make one. */
+export function examRecordJson(profileId: string, over: DocumentData = {}): DocumentData {
+  return {
+    id: 'e1',
+    profileId,
+    profileName: 'Lina',
+    year: 1,
+    period: 2,
+    examName: 'Pré-examen',
+    parts: [{ label: 'Calcul', correct: 8, total: 10 }],
+    elapsedMs: 600_000,
+    takenAt: '2024-03-01T10:00:00.000',
+    ...over,
+  };
+}
+
 export function customModuleJson(id: number, createdBy: string, createdAt: string | null, over: DocumentData = {}): DocumentData {
   const made = buildCustomModule({ ...NEW_DRAFT, name: 'M' }, { id, authorId: createdBy, createdAt: new Date(0) });
   return { ...(made.toJson() as DocumentData), createdAt, ...over };

@@ -32,8 +32,11 @@ export class FirestoreProgressRepository implements ProgressRepository {
     if (next) await this.saveProgress(next);
   }
 
+  /** Under the session's own id, so a series sent again is stored once. */
   async recordSession(session: SessionModel): Promise<void> {
-    await this.db.add(this.db.collection('users', session.userId, 'sessions'), session.toJson());
+    const sessions = this.db.collection('users', session.userId, 'sessions');
+    if (session.id === '' || session.id.includes('/')) await this.db.add(sessions, session.toJson());
+    else await this.db.set(sessions.doc(session.id), session.toJson());
   }
 
   async getRecentSessions(uid: string, limit: number): Promise<SessionModel[]> {

@@ -1,7 +1,8 @@
-import type { Clock } from '../../../platform/clock';
+import type { Clock, TimerHandle } from '../../../platform/clock';
 import type { CrashRecorder } from '../../../platform/crash';
 import type { PreferencesStore } from '../../../platform/preferences';
 import { isObject, type JsonObject } from '../../models/json_read';
+import { mergeProgress } from '../../models/progress_merge';
 import { SessionModel } from '../../models/session_model';
 import { UserProgressModel } from '../../models/user_progress_model';
 import type { ProgressRepository } from '../progress_repository';
@@ -14,6 +15,8 @@ import { start, TimeoutError, waitAtMost } from './timeouts';
 export const CURRICULUM_KEY_PREFIX = 'curriculum_progress_';
 /** Where an unreadable device copy is kept before it is replaced. */
 export const BACKUP_SUFFIX = '_backup';
+/** Waits before an upload that failed is tried again; the last one repeats. */
+export const UPLOAD_RETRY_MS = [30_000, 60_000, 2 * 60_000, 5 * 60_000, 15 * 60_000, 30 * 60_000] as const;
 
 interface DeviceCopy {
   progress: UserProgressModel | null;
@@ -33,19 +36,20 @@ export interface MirroredProgressRepositoryDeps {
 /**
  * Curriculum progress saved on the device first and uploaded in the background, so a
  * result is kept (and shown) while the cloud cannot be reached. Read from the cloud while a
- * device copy is confirmed; an unconfirmed device copy is newer and wins until uploaded.
+ * device copy is confirmed; an unconfirmed device copy is merged with the cloud's (another
+ * device's play) and wins where they differ, until uploaded. What the cloud does not take is
+ * kept and tried again later; nothing played is dropped.
  */
 export class MirroredProgressRepository implements ProgressRepository {
   private chain: Promise<unknown> = Promise.resolve();
+  /** Per account, the failed uploads in a row and the timer of the next try. */
+  private readonly retries = new Map<string, { failed: number; timer: TimerHandle | null }>();
 
   constructor(private readonly deps: MirroredProgressRepositoryDeps) {}
 
   async getProgress(uid: string): Promise<UserProgressModel | null> {
     const copy = await this.readDevice(uid);
-    if (copy !== null && (copy.pending || copy.sessions.length > 0)) {
-      void this.upload(uid);
-      if (copy.pending) return copy.progress;
-    }
+    if (copy !== null && (copy.pending || copy.sessions.length > 0)) void this.upload(uid);
     const o = await waitAtMost(
       start(() => this.deps.remote.getProgress(uid)),
       CLOUD_STEP_MS,
@@ -53,16 +57,29 @@ export class MirroredProgressRepository implements ProgressRepository {
     );
     if (o.kind === 'ok') {
       const read = o.value;
-      if (read !== null) await this.mutate(uid, (now) => (now?.pending ? null : { progress: read, pending: false, sessions: now?.sessions ?? [] }));
-      return o.value;
+      if (read === null) return copy?.pending ? copy.progress : null;
+      let shown = read;
+      await this.mutate(uid, (now) => {
+        if (!now?.pending || now.progress === null) return { progress: read, pending: false, sessions: now?.sessions ?? [] };
+        shown = mergeProgress(read, now.progress);
+        return { ...now, progress: shown };
+      });
+      return shown;
     }
     if (copy?.progress) return copy.progress;
     throw o.kind === 'error' ? o.error : new TimeoutError(CLOUD_STEP_MS);
   }
 
-  /** Resolves once the device holds the record; the cloud follows. Without device storage, once the cloud has it. */
+  /**
+   * Resolves once the device holds the record, merged with what it held (another tab's play);
+   * the cloud follows. Without device storage, once the cloud has it.
+   */
   async saveProgress(progress: UserProgressModel): Promise<void> {
-    const kept = await this.mutate(progress.userId, (copy) => ({ progress, pending: true, sessions: copy?.sessions ?? [] }));
+    const kept = await this.mutate(progress.userId, (copy) => ({
+      progress: copy?.progress && copy.pending ? mergeProgress(copy.progress, progress) : progress,
+      pending: true,
+      sessions: copy?.sessions ?? [],
+    }));
     if (!kept) return this.deps.remote.saveProgress(progress);
     void this.upload(progress.userId);
   }
@@ -88,25 +105,58 @@ export class MirroredProgressRepository implements ProgressRepository {
   }
 
   /**
-   * Sends the progress, then the pending series, and marks what the cloud confirmed. The progress
-   * goes first: the cloud holds a series only for a module its record has open.
+   * Sends the progress, then each pending series, and marks what the cloud took. The progress
+   * goes first, so the cloud has the module open when its series arrives; each series goes
+   * whether or not the progress or an earlier series went, and a sent one leaves the device's
+   * list by its id. What failed is tried again later, with a growing wait.
    */
   private upload(uid: string): Promise<void> {
     return this.deps.outbox.push(`curriculum:${uid}`, async () => {
       const copy = await this.readDevice(uid);
       if (copy === null) return;
+      let failed: unknown = null;
       if (copy.pending && copy.progress !== null) {
         const sent = copy.progress;
         const sentText = JSON.stringify(sent.toJson());
-        await this.deps.remote.saveProgress(sent);
-        // A save made during the upload stays pending for the next one.
-        await this.mutate(uid, (now) => (now?.progress && JSON.stringify(now.progress.toJson()) === sentText ? { ...now, pending: false } : null));
+        try {
+          await this.deps.remote.saveProgress(sent);
+          // A save made during the upload stays pending for the next one.
+          await this.mutate(uid, (now) => (now?.progress && JSON.stringify(now.progress.toJson()) === sentText ? { ...now, pending: false } : null));
+        } catch (e) {
+          failed = e;
+          this.deps.crash?.log(`curriculum progress not uploaded: ${String(e)}`);
+        }
       }
       for (const s of copy.sessions) {
-        await this.deps.remote.recordSession(s);
-        await this.mutate(uid, (now) => now && { ...now, sessions: now.sessions.filter((x) => !x.equals(s)) });
+        try {
+          await this.deps.remote.recordSession(s);
+          await this.mutate(uid, (now) => now && { ...now, sessions: now.sessions.filter((x) => x.id !== s.id) });
+        } catch (e) {
+          failed = e;
+          this.deps.crash?.log(`series ${s.id} not uploaded: ${String(e)}`);
+        }
       }
+      this.retryLater(uid, failed !== null);
+      // the outbox keeps it as failed too, for the retry when the connection comes back
+      if (failed !== null) throw failed;
     });
+  }
+
+  /** After a failed upload, the next one after a wait that grows with each failure in a row. */
+  private retryLater(uid: string, failed: boolean): void {
+    const r = this.retries.get(uid) ?? { failed: 0, timer: null };
+    this.deps.clock.clearTimeout(r.timer);
+    r.timer = null;
+    if (!failed) {
+      this.retries.delete(uid);
+      return;
+    }
+    r.failed++;
+    r.timer = this.deps.clock.setTimeout(() => {
+      r.timer = null;
+      void this.upload(uid);
+    }, UPLOAD_RETRY_MS[Math.min(r.failed, UPLOAD_RETRY_MS.length) - 1]);
+    this.retries.set(uid, r);
   }
 
   /** One read-change-write of the device copy at a time; false when the device could not keep it. */

@@ -1,29 +1,28 @@
 import type { DocumentData } from '../../../platform/cloud/documents';
 import { isPlayedPage } from '../../models/cahier_progress';
 import { isObject, readDateTime } from '../../models/json_read';
-import { sameJson } from '../../models/record_merge';
 import { SessionModel } from '../../models/session_model';
+import { valueEquals } from '../../../platform/cloud/documents/values';
+import { LOCAL_TIME_MARGIN_MS } from '../record_dates';
 
 /*
  * What the records a device writes may hold, judged on every write and not only when two copies
- * meet in a merge: a page result as play records it, dates not ahead of the server's clock, a
- * session record as a played series leaves it. Pure; the rules hand in the clock.
+ * meet in a merge: a page result as play records it, dates not ahead of the clock (the server
+ * brings a device's dates back to its own before judging), a session record as a played series
+ * leaves it. Pure; the rules hand in the clock.
  */
 
-/**
- * How far ahead of the server's clock a record's date may lie: dates inside records are local
- * times written without a zone, and two zones differ by 26 hours at most.
- */
-export const FUTURE_MARGIN_MS = 2 * 24 * 3600_000;
+const notAhead = (d: Date | null, now: number) => d === null || d.getTime() <= now + LOCAL_TIME_MARGIN_MS;
 
-const notAhead = (d: Date | null, now: number) => d === null || d.getTime() <= now + FUTURE_MARGIN_MS;
+/** Two stored JSON values alike, whatever the order of their keys (the database keeps its own). */
+const sameValue = (a: unknown, b: unknown) => valueEquals((a ?? null) as never, (b ?? null) as never);
 
 /** The entries of a map that the write adds or changes. */
 function changedEntries(before: unknown, after: unknown): unknown[] {
   const b = isObject(before) ? before : {};
   const a = isObject(after) ? after : {};
   return Object.entries(a)
-    .filter(([k, v]) => !Object.hasOwn(b, k) || !sameJson(b[k], v))
+    .filter(([k, v]) => !Object.hasOwn(b, k) || !sameValue(b[k], v))
     .map(([, v]) => v);
 }
 
@@ -40,7 +39,7 @@ export function workbookWriteOk(before: DocumentData | null, after: DocumentData
 
 /** An exam record as a write leaves it: a date of taking it changes to, not ahead of the server's clock. */
 export function examRecordWriteOk(before: DocumentData | null, after: DocumentData, now: number): boolean {
-  return (before !== null && sameJson(before.takenAt, after.takenAt)) || notAhead(readDateTime(after, 'takenAt'), now);
+  return (before !== null && sameValue(before.takenAt, after.takenAt)) || notAhead(readDateTime(after, 'takenAt'), now);
 }
 
 /** The most results a series holds: a mission's exercise count is clamped to 20 at most. */
@@ -72,4 +71,33 @@ export function sessionWriteOk(after: DocumentData, uid: string, now: number, mo
   const spent = results.reduce((n, r) => n + r.timeSpentSeconds, 0);
   if (results.some((r) => r.timeSpentSeconds < 0 || r.attempts < 1) || spent > Math.floor(took / 1000) + 1) return false;
   return moduleOpen(session.moduleId) !== false;
+}
+
+/** The most parts an exam page has, and the longest texts an exam record holds (ids, names, labels). */
+const EXAM_PARTS_MAX = 20;
+const EXAM_TEXT_MAX = 120;
+/** An exam's answers per part, and its time, as a page session can leave them. */
+const EXAM_PART_ANSWERS_MAX = 10_000;
+const EXAM_ELAPSED_MAX_MS = 7 * 24 * 3600_000;
+const EXAM_KEYS = ['id', 'profileId', 'profileName', 'year', 'period', 'examName', 'parts', 'elapsedMs', 'takenAt'];
+
+const text = (v: unknown) => typeof v === 'string' && v.length <= EXAM_TEXT_MAX;
+const whole = (v: unknown, max: number) => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 && v <= max;
+
+/**
+ * An exam record as the exam screens make it, and nothing more: its own fields, short texts,
+ * a few parts. Another account (a linked teacher) writes these into a family's records, so each
+ * is bounded by its shape rather than by the room the family has.
+ */
+export function examRecordShapeOk(after: DocumentData): boolean {
+  if (!Object.keys(after).every((k) => EXAM_KEYS.includes(k))) return false;
+  if (![after.id, after.profileId, after.profileName, after.examName].every(text)) return false;
+  if (!whole(after.year, 3) || !whole(after.period, 5) || !whole(after.elapsedMs, EXAM_ELAPSED_MAX_MS)) return false;
+  if (!(after.takenAt === null || after.takenAt === undefined || text(after.takenAt))) return false;
+  const parts = after.parts;
+  return (
+    Array.isArray(parts) &&
+    parts.length <= EXAM_PARTS_MAX &&
+    parts.every((p) => isObject(p) && Object.keys(p).every((k) => ['label', 'correct', 'total'].includes(k)) && text(p.label) && whole(p.correct, EXAM_PART_ANSWERS_MAX) && whole(p.total, EXAM_PART_ANSWERS_MAX))
+  );
 }

@@ -20,6 +20,8 @@ export class DocumentError extends Error {
   constructor(
     readonly code: DocumentErrorCode,
     message: string,
+    /** When the same request passes, where the refusal says so (a bound over time). */
+    readonly retryAt: number | null = null,
   ) {
     super(message);
     this.name = 'DocumentError';
@@ -135,6 +137,27 @@ export interface DocumentStore {
 
   /** Resolves once every write started before the call has finished, failed or not. */
   waitForPendingWrites(): Promise<void>;
+
+  /**
+   * The writes a server refused that this device keeps (shown as written) and sends again
+   * later; none where no server judges the writes.
+   */
+  heldWrites?(): readonly HeldWrite[];
+  /** Told when the held writes change. */
+  onHeldWrites?(listener: () => void): Unsubscribe;
+}
+
+/** A write the server refused, kept on the device with the server's reason. */
+export interface HeldWrite {
+  /** The documents it writes, as this device shows them. */
+  readonly docs: readonly { readonly path: string; readonly data: DocumentData | null }[];
+  readonly code: DocumentErrorCode;
+  /** The server's words. */
+  readonly message: string;
+  /** When the server first refused it. */
+  readonly since: number;
+  /** When it is sent again. */
+  readonly nextTry: number;
 }
 
 export type AccessOp = 'get' | 'list' | 'create' | 'update' | 'delete';

@@ -94,12 +94,13 @@ export class HttpTransport implements DocumentTransport {
     } finally {
       if (timer) clearTimeout(timer);
     }
-    const answer = (await response.json().catch(() => null)) as { error?: { code: string; message: string } } | null;
+    const answer = (await response.json().catch(() => null)) as { error?: { code: string; message: string; retryAt?: unknown } } | null;
     if (!response.ok) {
       const code = answer?.error?.code;
       if (!code) throw new UnreachableError(`HTTP ${response.status}`);
       if (code === 'unauthenticated' && token) this.options.onUnauthenticated?.();
-      throw new DocumentError(code as DocumentErrorCode, answer?.error?.message ?? `HTTP ${response.status}`);
+      const retryAt = answer?.error?.retryAt;
+      throw new DocumentError(code as DocumentErrorCode, answer?.error?.message ?? `HTTP ${response.status}`, typeof retryAt === 'number' && Number.isFinite(retryAt) ? retryAt : null);
     }
     return answer as T;
   }

@@ -5,6 +5,7 @@ import {
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
+  type HeldWrite,
   type Query,
   type QueryDocumentSnapshot,
   type QuerySnapshot,
@@ -23,8 +24,18 @@ export interface RemoteDocumentStoreOptions {
   readonly ackTimeoutMs?: number;
   /** First wait before sending the queue again while the server is away; doubles up to 30 s. */
   readonly retryMs?: number;
-  /** Told of a queued write the server refused after its caller had stopped waiting. */
+  /** Told of a queued write the server refused after its caller had stopped waiting, and undone. */
   readonly onRefused?: (error: DocumentError) => void;
+  /**
+   * Which refused writes are kept rather than undone (the account's own records of play): they
+   * stay shown as written and are sent again later, with a growing wait.
+   */
+  readonly holds?: (paths: readonly string[]) => boolean;
+  /** First wait before a kept write is sent again; doubles up to `heldRetryMaxMs`. */
+  readonly heldRetryMs?: number;
+  readonly heldRetryMaxMs?: number;
+  /** The clock the kept writes are timed by. */
+  readonly now?: () => number;
   /** Told when the server goes away (false) and comes back (true). */
   readonly onOnline?: (online: boolean) => void;
   /** The server's merge of written records with their stored copies, so this device shows what the server will hold. */
@@ -40,6 +51,16 @@ interface Pending {
   settle: () => void;
   /** Set while the caller still waits for the server's answer. */
   caller: { resolve: () => void; reject: (e: DocumentError) => void } | null;
+}
+
+/** A refused write kept on the device: the server's reason, and when it goes again. */
+interface Held {
+  readonly item: Pending;
+  code: DocumentError['code'];
+  message: string;
+  readonly since: number;
+  tries: number;
+  nextTry: number;
 }
 
 interface Listener {
@@ -72,11 +93,18 @@ function querySnapshot(rows: readonly WireDoc[]): QuerySnapshot {
 /**
  * The server's documents with a replica on the device: what was read or listened to stays
  * readable offline, writes show at once and wait in a persisted queue, sent in order.
- * The server runs every rule; a write it refuses is undone here.
+ * The server runs every rule; a write it refuses is undone here, but for the account's own
+ * records of play (`holds`), which are kept, shown and sent again later without holding back
+ * the writes after them.
  */
 export class RemoteDocumentStore extends DocumentStoreBase {
   private readonly base = new Map<string, DocumentData | null>();
   private readonly queue: Pending[] = [];
+  /** Refused writes kept, oldest first; shown under the queue's writes. */
+  private held: Held[] = [];
+  private heldTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryingHeld = false;
+  private readonly heldListeners = new Set<() => void>();
   private readonly listeners = new Set<Listener>();
   private readonly ready: Promise<void>;
   private nextId = 1;
@@ -105,7 +133,11 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     for (const [path, data] of saved.docs) this.base.set(path, data);
     for (const c of saved.queue) {
       try {
-        this.queue.push(this.makePending(c.id, c.writes.map(decodeWrite)));
+        const item = this.makePending(c.id, c.writes.map(decodeWrite));
+        if (c.held) {
+          item.settle();
+          this.held.push({ item, ...c.held, nextTry: Math.min(c.held.nextTry, this.now()) });
+        } else this.queue.push(item);
       } catch (e) {
         // A record this version cannot read is dropped rather than blocking the queue.
         console.error('A pending write could not be read and is dropped', e);
@@ -113,7 +145,14 @@ export class RemoteDocumentStore extends DocumentStoreBase {
       }
       this.nextId = Math.max(this.nextId, c.id + 1);
     }
-    void this.ready.then(() => this.flush());
+    void this.ready.then(() => {
+      void this.flush();
+      this.scheduleHeld();
+    });
+  }
+
+  private now(): number {
+    return this.options.now?.() ?? Date.now();
   }
 
   private makePending(id: number, writes: readonly Prepared[]): Pending {
@@ -125,8 +164,13 @@ export class RemoteDocumentStore extends DocumentStoreBase {
   /** The document as this device sees it: the server's copy with the pending writes over it. */
   private view(path: string): DocumentData | null {
     let data = this.base.get(path) ?? null;
-    for (const p of this.queue) for (const w of p.writes) if (w.path === path) data = this.applied(data, w);
+    for (const p of this.pendingItems()) for (const w of p.writes) if (w.path === path) data = this.applied(data, w);
     return data;
+  }
+
+  /** The writes not in the server's copy yet: those kept after a refusal, then the queue. */
+  private pendingItems(): Pending[] {
+    return [...this.held.map((h) => h.item), ...this.queue];
   }
 
   /** One write over the document, merged with it as the server merges. */
@@ -137,7 +181,7 @@ export class RemoteDocumentStore extends DocumentStoreBase {
   }
 
   private known(path: string): boolean {
-    return this.base.has(path) || this.queue.some((p) => p.writes.some((w) => w.path === path));
+    return this.base.has(path) || this.pendingItems().some((p) => p.writes.some((w) => w.path === path));
   }
 
   private localQuery(query: Query, paths: Iterable<string>): WireDoc[] {
@@ -150,7 +194,7 @@ export class RemoteDocumentStore extends DocumentStoreBase {
   }
 
   private queuedPaths(): string[] {
-    return this.queue.flatMap((p) => p.writes.map((w) => w.path));
+    return this.pendingItems().flatMap((p) => p.writes.map((w) => w.path));
   }
 
   private setOnline(online: boolean): void {
@@ -254,20 +298,123 @@ export class RemoteDocumentStore extends DocumentStoreBase {
   private finish(item: Pending, error: DocumentError | null): void {
     this.queue.splice(this.queue.indexOf(item), 1);
     const paths = writtenPaths(item.writes);
-    if (!error) {
-      // The server now holds what the writes left (listeners bring its exact copy).
-      const after = new Map<string, DocumentData | null>();
-      for (const w of item.writes) after.set(w.path, this.applied(after.has(w.path) ? after.get(w.path)! : (this.base.get(w.path) ?? null), w));
-      this.remember([...after]);
-    }
-    void this.options.storage.dequeue(item.id).catch((e) => console.error('Pending write not removed', e));
-    if (error) this.touched(paths);
     const caller = item.caller;
     item.caller = null;
+    if (error && this.options.holds?.(paths)) {
+      // What was played stays on the device, shown as written, and goes again later.
+      this.hold(item, error);
+      caller?.resolve();
+      item.settle();
+      return;
+    }
+    if (!error) this.accepted(item);
+    void this.options.storage.dequeue(item.id).catch((e) => console.error('Pending write not removed', e));
+    if (error) this.touched(paths);
     if (error && caller) caller.reject(error);
     else if (error) this.options.onRefused?.(error);
     else caller?.resolve();
     item.settle();
+  }
+
+  /** The server now holds what the writes left (listeners bring its exact copy); kept writes of the same documents are outdone. */
+  private accepted(item: Pending): void {
+    const after = new Map<string, DocumentData | null>();
+    for (const w of item.writes) after.set(w.path, this.applied(after.has(w.path) ? after.get(w.path)! : (this.base.get(w.path) ?? null), w));
+    this.drop(this.held.filter((h) => h.item !== item && this.covers(item, h.item)));
+    this.remember([...after]);
+  }
+
+  /** A later write of every document of an earlier one: the records kept hold what the earlier one held. */
+  private covers(later: Pending, earlier: Pending): boolean {
+    const paths = new Set(writtenPaths(later.writes));
+    return writtenPaths(earlier.writes).every((p) => paths.has(p));
+  }
+
+  private drop(gone: readonly Held[]): void {
+    if (gone.length === 0) return;
+    this.held = this.held.filter((h) => !gone.includes(h));
+    for (const h of gone) void this.options.storage.dequeue(h.item.id).catch((e) => console.error('Kept write not removed', e));
+    this.heldChanged();
+  }
+
+  private hold(item: Pending, error: DocumentError): void {
+    const earlier = this.held.find((h) => h.item === item);
+    const now = this.now();
+    const tries = (earlier?.tries ?? 0) + 1;
+    const base = this.options.heldRetryMs ?? 30_000;
+    const wait = Math.min(base * 2 ** (tries - 1), this.options.heldRetryMaxMs ?? 30 * 60_000);
+    // A refusal that names when the same write passes is tried again then.
+    const named = error.retryAt;
+    const entry: Held = earlier ?? { item, code: error.code, message: error.message, since: now, tries, nextTry: now };
+    Object.assign(entry, { code: error.code, message: error.message, tries, nextTry: Math.max(now + wait, named ?? 0) });
+    if (!earlier) {
+      this.drop(this.held.filter((h) => this.covers(item, h.item)));
+      this.held.push(entry);
+    }
+    const { since, nextTry } = entry;
+    void this.options.storage
+      .enqueue({ id: item.id, writes: item.writes.map(encodeWrite), held: { code: entry.code, message: entry.message, since, tries, nextTry } })
+      .catch((e) => console.error('Kept write not saved on the device', e));
+    this.heldChanged();
+    this.scheduleHeld();
+  }
+
+  private heldChanged(): void {
+    for (const l of [...this.heldListeners]) l();
+  }
+
+  private scheduleHeld(): void {
+    if (this.closed) return;
+    if (this.heldTimer) clearTimeout(this.heldTimer);
+    this.heldTimer = null;
+    if (this.held.length === 0) return;
+    const next = Math.min(...this.held.map((h) => h.nextTry));
+    this.heldTimer = setTimeout(() => {
+      this.heldTimer = null;
+      void this.retryHeld();
+    }, Math.max(0, next - this.now()));
+  }
+
+  /** Sends the kept writes whose time has come, oldest first; one refused again waits longer, the others go on. */
+  private async retryHeld(): Promise<void> {
+    if (this.retryingHeld || this.closed) return;
+    this.retryingHeld = true;
+    try {
+      for (const h of [...this.held]) {
+        if (!this.held.includes(h) || h.nextTry > this.now()) continue;
+        try {
+          await this.options.transport.commit(h.item.writes.map(encodeWrite));
+        } catch (e) {
+          if (unreachable(e)) {
+            this.setOnline(false);
+            break;
+          }
+          this.hold(h.item, toDocumentError(e));
+          continue;
+        }
+        this.setOnline(true);
+        this.drop([h]);
+        this.accepted(h.item);
+      }
+    } finally {
+      this.retryingHeld = false;
+      this.scheduleHeld();
+    }
+  }
+
+  heldWrites(): readonly HeldWrite[] {
+    return this.held.map((h) => ({
+      docs: writtenPaths(h.item.writes).map((path) => ({ path, data: this.view(path) })),
+      code: h.code,
+      message: h.message,
+      since: h.since,
+      nextTry: h.nextTry,
+    }));
+  }
+
+  onHeldWrites(listener: () => void): () => void {
+    this.heldListeners.add(listener);
+    return () => this.heldListeners.delete(listener);
   }
 
   private scheduleRetry(): void {
@@ -284,6 +431,8 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     this.closed = true;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+    if (this.heldTimer) clearTimeout(this.heldTimer);
+    this.heldTimer = null;
   }
 
   /** Sends the queue now (the connection is back). */

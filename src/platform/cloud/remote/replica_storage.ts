@@ -1,10 +1,21 @@
-import type { DocumentData } from '../documents/types';
+import type { DocumentData, DocumentErrorCode } from '../documents/types';
 import type { WireWrite } from '../documents/wire';
+
+/** A commit the server refused that the device keeps and sends again later. */
+export interface HeldInfo {
+  readonly code: DocumentErrorCode;
+  readonly message: string;
+  readonly since: number;
+  readonly tries: number;
+  readonly nextTry: number;
+}
 
 /** One commit waiting for the server, as it was handed to the store. */
 export interface QueuedCommit {
   readonly id: number;
   readonly writes: readonly WireWrite[];
+  /** Set once the server refused it and the device keeps it. */
+  readonly held?: HeldInfo;
 }
 
 export interface ReplicaSnapshot {
@@ -18,6 +29,7 @@ export interface ReplicaSnapshot {
 export interface ReplicaStorage {
   load(): Promise<ReplicaSnapshot>;
   saveDocs(entries: ReadonlyArray<readonly [string, DocumentData | null]>): Promise<void>;
+  /** Adds the commit, or replaces the one of the same id. */
   enqueue(commit: QueuedCommit): Promise<void>;
   dequeue(id: number): Promise<void>;
   /** Forgets everything but the pending writes (another account signed in). */
@@ -36,7 +48,9 @@ export class MemoryReplicaStorage implements ReplicaStorage {
     for (const [path, data] of entries) this.docs.set(path, structuredClone(data));
   }
   async enqueue(commit: QueuedCommit): Promise<void> {
-    this.queue.push(structuredClone(commit));
+    const at = this.queue.findIndex((c) => c.id === commit.id);
+    if (at >= 0) this.queue[at] = structuredClone(commit);
+    else this.queue.push(structuredClone(commit));
   }
   async dequeue(id: number): Promise<void> {
     const i = this.queue.findIndex((c) => c.id === id);
