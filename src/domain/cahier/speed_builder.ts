@@ -1,4 +1,5 @@
 import { ColumnGenerator, mentalColumnParams, type ColumnParams } from './column_generator';
+import { DrawRounds } from './draw_rounds';
 import type { ColumnExercise } from './exercise';
 import { Cahier, anzanParams, anzanTechniques } from './program';
 import { PyRandom } from './py_random';
@@ -15,6 +16,15 @@ export interface FlashFreeChoice {
 
 function flashSeed(cahier: Cahier, week: number, slot: number, variant: number): number {
   return cahier.number * 100000 + week * 100 + slot + variant * 1000000;
+}
+
+/**
+ * Columns drawn for a list that may ask more than the week's distinct sums: each prompt once
+ * while others are left, then repeats, never the same twice in a row. The params are read at
+ * each draw, for lists whose rows change from one column to the next.
+ */
+function columnRounds(random: PyRandom, params: () => ColumnParams): DrawRounds<ColumnExercise> {
+  return new DrawRounds((exclude) => ColumnGenerator.generate(random, params(), { exclude }), (col) => col.prompt);
 }
 
 /** Null instead of the generator's state error: the week cannot give such columns. */
@@ -41,13 +51,12 @@ export const SpeedBuilder = {
     const p = anzanParams(w);
     const { allowSub, techniques } = anzanTechniques(w);
     const random = new PyRandom(flashSeed(cahier, week, slot, attempt));
-    const seen = new Set<string>();
+    let params: ColumnParams;
+    const rounds = columnRounds(random, () => params);
     const out: ColumnExercise[] = [];
     for (let i = 0; i < count; i++) {
-      const params = mentalColumnParams(p, { techniques, allowSub }, random.randrange(p.minRows, p.maxRows + 1));
-      const col = ColumnGenerator.generate(random, params, { exclude: seen });
-      seen.add(col.prompt);
-      out.push(col);
+      params = mentalColumnParams(p, { techniques, allowSub }, random.randrange(p.minRows, p.maxRows + 1));
+      out.push(rounds.next());
     }
     return out;
   },
@@ -59,13 +68,12 @@ export const SpeedBuilder = {
     const { allowSub, techniques } = anzanTechniques(w);
     const random = new PyRandom(flashSeed(cahier, week, 12, variant) + rows);
     const params = mentalColumnParams(p, { techniques, allowSub }, rows);
-    const seen = new Set<string>();
+    const rounds = columnRounds(random, () => params);
     const out: ColumnExercise[] = [];
     for (let i = 0; i < 10; i++) {
-      const col = orNull(() => ColumnGenerator.generate(random, params, { exclude: seen }));
+      const col = orNull(() => rounds.next());
       // the relaxed tiers of the generator may have used other techniques
       if (col === null || chainWithin(col, techniques) === null) return null;
-      seen.add(col.prompt);
       out.push(col);
     }
     return out;
@@ -105,11 +113,14 @@ export const FlashFreeBuilder = {
     const techniques = SautsBuilder.weekTechniques(w);
     const { allowSub } = anzanTechniques(w);
     const random = new PyRandom(seed);
+    let params: ColumnParams;
+    // a small week gives few distinct sums: none twice in a round while others are left, never twice in a row
+    const rounds = columnRounds(random, () => params);
     const out: ColumnExercise[] = [];
     for (let i = 0; i < choice.count; i++) {
       const decimals = choice.decimals === -1 ? random.randbelow(3) + 1 : choice.decimals;
       const digits = choice.digits <= decimals ? decimals + 1 : choice.digits;
-      const params: ColumnParams = {
+      params = {
         digits,
         rows: choice.rows,
         techs: techniques,
@@ -119,7 +130,7 @@ export const FlashFreeBuilder = {
         decimals,
         mental,
       };
-      const col = orNull(() => ColumnGenerator.generate(random, params));
+      const col = orNull(() => rounds.next());
       if (col === null || chainWithin(col, techniques) === null) return null;
       out.push(col);
     }
