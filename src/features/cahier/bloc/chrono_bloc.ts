@@ -1,8 +1,8 @@
 import { Bloc } from '../../../core/state';
 import { DrawRounds } from '../../../domain/cahier/draw_rounds';
 import type { ColumnExercise } from '../../../domain/cahier/exercise';
-import { StateError } from '../../../domain/cahier/state_error';
 import type { Fixed } from '../../../domain/cahier/fixed';
+import { StateError } from '../../../domain/cahier/state_error';
 import { platform } from '../../../platform';
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import { CHRONO_TICK_MS, CHRONO_TOTAL_MS, ChronoState } from './chrono_state';
