@@ -1,9 +1,11 @@
 import { ColumnGenerator, mentalColumnParams, type ColumnParams } from './column_generator';
+import { DrawRounds } from './draw_rounds';
 import type { ColumnExercise } from './exercise';
 import { Cahier, anzanParams, anzanTechniques } from './program';
 import { PyRandom } from './py_random';
 import { chainWithin, SautsBuilder } from './sauts_builder';
 import { StateError } from './state_error';
+import type { Technique } from './techs';
 
 /** A free flash choice; decimals −1 draws 1 to 3 decimals for each column. */
 export interface FlashFreeChoice {
@@ -15,6 +17,24 @@ export interface FlashFreeChoice {
 
 function flashSeed(cahier: Cahier, week: number, slot: number, variant: number): number {
   return cahier.number * 100000 + week * 100 + slot + variant * 1000000;
+}
+
+/**
+ * Columns drawn for a list that may ask more than the week's distinct sums: each prompt once
+ * while others are left, then repeats, never the same twice in a row. The params are read at
+ * each draw, for lists whose rows change from one column to the next. With techniques, a column
+ * that steps outside them counts as none left: the generator's relaxed tiers are where it goes
+ * once the week's own sums are all excluded.
+ */
+function columnRounds(random: PyRandom, params: () => ColumnParams, techniques: ReadonlySet<Technique> | null = null): DrawRounds<ColumnExercise> {
+  return new DrawRounds((exclude) => {
+    const p = params();
+    const col = ColumnGenerator.generate(random, p, { exclude });
+    if (techniques !== null && chainWithin(col, techniques) === null) {
+      throw new StateError(`aucune colonne dans les techniques de la semaine pour d=${p.digits} r=${p.rows}`);
+    }
+    return col;
+  }, (col) => col.prompt);
 }
 
 /** Null instead of the generator's state error: the week cannot give such columns. */
@@ -41,13 +61,12 @@ export const SpeedBuilder = {
     const p = anzanParams(w);
     const { allowSub, techniques } = anzanTechniques(w);
     const random = new PyRandom(flashSeed(cahier, week, slot, attempt));
-    const seen = new Set<string>();
+    let params: ColumnParams;
+    const rounds = columnRounds(random, () => params);
     const out: ColumnExercise[] = [];
     for (let i = 0; i < count; i++) {
-      const params = mentalColumnParams(p, { techniques, allowSub }, random.randrange(p.minRows, p.maxRows + 1));
-      const col = ColumnGenerator.generate(random, params, { exclude: seen });
-      seen.add(col.prompt);
-      out.push(col);
+      params = mentalColumnParams(p, { techniques, allowSub }, random.randrange(p.minRows, p.maxRows + 1));
+      out.push(rounds.next());
     }
     return out;
   },
@@ -59,13 +78,12 @@ export const SpeedBuilder = {
     const { allowSub, techniques } = anzanTechniques(w);
     const random = new PyRandom(flashSeed(cahier, week, 12, variant) + rows);
     const params = mentalColumnParams(p, { techniques, allowSub }, rows);
-    const seen = new Set<string>();
+    // the relaxed tiers of the generator may use other techniques: such a column is refused
+    const rounds = columnRounds(random, () => params, techniques);
     const out: ColumnExercise[] = [];
     for (let i = 0; i < 10; i++) {
-      const col = orNull(() => ColumnGenerator.generate(random, params, { exclude: seen }));
-      // the relaxed tiers of the generator may have used other techniques
-      if (col === null || chainWithin(col, techniques) === null) return null;
-      seen.add(col.prompt);
+      const col = orNull(() => rounds.next());
+      if (col === null) return null;
       out.push(col);
     }
     return out;
@@ -105,11 +123,14 @@ export const FlashFreeBuilder = {
     const techniques = SautsBuilder.weekTechniques(w);
     const { allowSub } = anzanTechniques(w);
     const random = new PyRandom(seed);
+    let params: ColumnParams;
+    // a small week gives few distinct sums: none twice in a round while others are left, never twice in a row
+    const rounds = columnRounds(random, () => params, techniques);
     const out: ColumnExercise[] = [];
     for (let i = 0; i < choice.count; i++) {
       const decimals = choice.decimals === -1 ? random.randbelow(3) + 1 : choice.decimals;
       const digits = choice.digits <= decimals ? decimals + 1 : choice.digits;
-      const params: ColumnParams = {
+      params = {
         digits,
         rows: choice.rows,
         techs: techniques,
@@ -119,8 +140,8 @@ export const FlashFreeBuilder = {
         decimals,
         mental,
       };
-      const col = orNull(() => ColumnGenerator.generate(random, params));
-      if (col === null || chainWithin(col, techniques) === null) return null;
+      const col = orNull(() => rounds.next());
+      if (col === null) return null;
       out.push(col);
     }
     return out;

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setListenerErrorSink } from '../../../core/state';
 import { ColumnExercise } from '../../../domain/cahier/exercise';
 import { Fixed } from '../../../domain/cahier/fixed';
+import { StateError } from '../../../domain/cahier/state_error';
 import { createFakeClock } from '../../../platform/clock';
 import { ChronoAnswered, ChronoBloc, ChronoInputChanged, ChronoStarted, chronoStars, type ChronoSource } from './chrono_bloc';
 
@@ -79,6 +81,73 @@ describe('ChronoBloc', () => {
     expect(asked.map((s) => s.size)).toEqual([0, 1, 2, 3]);
     expect([...asked[3]]).toEqual(['1 + 1', '2 + 1', '3 + 1']);
     await bloc.close();
+  });
+
+  describe('a source that runs dry', () => {
+    /** The sums 1 + 1 … size + 1, the first not drawn; `fail` once they are all drawn, or from the given draw on. */
+    const small = (size: number, fail: (drawn: ReadonlySet<string>) => Error, from = Infinity): ChronoSource => {
+      let calls = 0;
+      return (drawn) => {
+        calls++;
+        for (let n = 1; n <= size && calls < from; n++) {
+          const ex = new ColumnExercise([new Fixed(n), new Fixed(1)], false);
+          if (!drawn.has(ex.prompt)) return ex;
+        }
+        throw fail(drawn);
+      };
+    };
+    const dry = () => new StateError('aucune colonne possible');
+    const run = async (source: ChronoSource) => {
+      const clock = createFakeClock(0);
+      const bloc = new ChronoBloc(source, { clock });
+      await bloc.add(ChronoStarted());
+      const right = () => bloc.add(ChronoAnswered(bloc.state.current!.answer, bloc.state.answered));
+      return { clock, bloc, right };
+    };
+    afterEach(() => setListenerErrorSink((e) => console.error(e)));
+
+    it('goes on past its distinct sums with repeats, never the same sum twice in a row', async () => {
+      const { bloc, right } = await run(small(3, dry));
+      const shown = [bloc.state.current!.prompt];
+      for (let i = 0; i < 20; i++) {
+        await right();
+        shown.push(bloc.state.current!.prompt);
+      }
+      expect([bloc.state.answered, bloc.state.correct, bloc.state.finished]).toEqual([20, 20, false]);
+      expect(new Set(shown.slice(0, 3)).size).toBe(3);
+      shown.slice(1).forEach((p, i) => expect(p).not.toBe(shown[i]));
+      await bloc.close();
+    });
+
+    it('with a single sum repeats it rather than stop', async () => {
+      const { bloc, right } = await run(small(1, dry));
+      for (let i = 0; i < 5; i++) await right();
+      expect([bloc.state.answered, bloc.state.current?.prompt, bloc.state.finished]).toEqual([5, '1 + 1', false]);
+      await bloc.close();
+    });
+
+    it('with nothing to give ends at once: no card, no clock', async () => {
+      const { clock, bloc } = await run(small(0, dry));
+      expect([bloc.state.started, bloc.state.finished, bloc.state.current]).toEqual([true, true, null]);
+      await clock.advanceAsync(5000);
+      expect(bloc.state.elapsedMs).toBe(0);
+      await bloc.close();
+    });
+
+    it('ends on the answer after which a faulty source fails, counting that answer, and still reports the fault', async () => {
+      const faults: unknown[] = [];
+      setListenerErrorSink((e) => faults.push(e));
+      const { clock, bloc, right } = await run(small(10, () => new RangeError('bug'), 3));
+      await clock.advanceAsync(2000);
+      await right();
+      expect(bloc.state.finished).toBe(false);
+      await right();
+      expect([bloc.state.answered, bloc.state.correct, bloc.state.finished, bloc.state.current, bloc.state.elapsedMs]).toEqual([2, 2, true, null, 2000]);
+      expect(faults).toEqual([new RangeError('bug')]);
+      await clock.advanceAsync(5000);
+      expect(bloc.state.elapsedMs).toBe(2000);
+      await bloc.close();
+    });
   });
 
   it('stops its clock when closed', async () => {

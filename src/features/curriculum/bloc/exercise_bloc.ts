@@ -6,6 +6,7 @@ import { platform } from '../../../platform';
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import { randomFromSecure, shuffleWith, type CurriculumRandom } from '../engine/curriculum_random';
 import { ExerciseGenerator } from '../engine/exercise_generator';
+import { spreadRepeats } from '../engine/series_session';
 
 export const EXERCISE_STATUSES = [
   'initial',
@@ -226,7 +227,10 @@ export class ExerciseBloc extends Bloc<ExerciseEvent, ExerciseState> {
     const size = MISSION_SIZE[mission];
     const copy = shuffleWith([...bank], this.random);
     if (copy.length >= size) return copy.slice(0, size);
-    return [...copy, ...this.generator.generateForModule(size - copy.length, MISSION_DIFFICULTY[mission], `fill-${mission}`, module)];
+    const fill = this.generator.generateForModule(size - copy.length, MISSION_DIFFICULTY[mission], `fill-${mission}`, module);
+    // a generated series may be the bank's last one: never the same calculation twice in a row, the bank still first
+    const banked = new Set(copy);
+    return spreadRepeats([...copy, ...fill], (e) => e.displayExpression, (e) => (banked.has(e) ? 0 : 1));
   }
 
   private _onStartExercise(emit: Emitter<ExerciseState>): void {

@@ -57,10 +57,35 @@ function oneSeries(index: number, module: ModuleModel, timeLimit: number | null,
   });
 }
 
-export function generateSeries(count: number, module: ModuleModel, timeLimit: number | null, random: CurriculumRandom): ExerciseModel[] {
+/** Draws of one series before a repeat of the window is let through. */
+const REDRAWS = 20;
+
+/**
+ * count series, each drawn again (REDRAWS times at most) while its expression is one of the
+ * window before it: the rule's `avoidRepeatWindow`, at least the one just before. A rule too small
+ * for the window still never gives one series twice in a row when a draw finds another.
+ */
+function spacedSeries(count: number, window: number, draw: (index: number) => ExerciseModel): ExerciseModel[] {
   const out: ExerciseModel[] = [];
-  for (let i = 0; i < count; i++) out.push(oneSeries(i, module, timeLimit, random));
+  const span = Math.max(1, Math.trunc(window));
+  for (let i = 0; i < count; i++) {
+    const recent = new Set(out.slice(-span).map((e) => e.displayExpression));
+    const previous = out.length > 0 ? out[out.length - 1].displayExpression : null;
+    let chosen: ExerciseModel | null = null;
+    let other: ExerciseModel | null = null;
+    let last: ExerciseModel | null = null;
+    for (let t = 0; t < REDRAWS && chosen === null; t++) {
+      last = draw(i);
+      if (!recent.has(last.displayExpression)) chosen = last;
+      else if (other === null && last.displayExpression !== previous) other = last;
+    }
+    out.push(chosen ?? other ?? last!);
+  }
   return out;
+}
+
+export function generateSeries(count: number, module: ModuleModel, timeLimit: number | null, random: CurriculumRandom): ExerciseModel[] {
+  return spacedSeries(count, 1, (i) => oneSeries(i, module, timeLimit, random));
 }
 
 export function generateForModule(
@@ -72,11 +97,9 @@ export function generateForModule(
 ): ExerciseModel[] {
   const rule = module.genRuleV2 ?? module.genRules;
   if (rule === null) return generateSeries(count, module, null, random);
-  const out: ExerciseModel[] = [];
-  for (let i = 0; i < count; i++) {
-    out.push(generateSeriesFromRule(random, rule, difficulty, { id: `${prefix}-${module.id}-${i}`, moduleId: module.id, seriesIndex: i, timeLimit: null }));
-  }
-  return out;
+  return spacedSeries(count, rule.avoidRepeatWindow, (i) =>
+    generateSeriesFromRule(random, rule, difficulty, { id: `${prefix}-${module.id}-${i}`, moduleId: module.id, seriesIndex: i, timeLimit: null }),
+  );
 }
 
 export function generateForMission(
@@ -89,16 +112,13 @@ export function generateForMission(
   const count = Math.min(size.max, Math.max(size.min, missionConfig(module, mission).exerciseCount));
   const rule = module.genRuleV2 ?? module.genRules;
   if (rule === null) return generateSeries(count, module, size.timeLimit, random);
-  const out: ExerciseModel[] = [];
-  for (let i = 0; i < count; i++) {
-    out.push(
-      generateSeriesFromRule(random, rule, difficulty, {
-        id: `${mission}-${module.id}-${i}`,
-        moduleId: module.id,
-        seriesIndex: i,
-        timeLimit: size.timeLimit,
-      }),
-    );
-  }
-  return out;
+  // drawn one by one with nothing remembered, a teacher's small rule gave the same series twice in a row
+  return spacedSeries(count, rule.avoidRepeatWindow, (i) =>
+    generateSeriesFromRule(random, rule, difficulty, {
+      id: `${mission}-${module.id}-${i}`,
+      moduleId: module.id,
+      seriesIndex: i,
+      timeLimit: size.timeLimit,
+    }),
+  );
 }

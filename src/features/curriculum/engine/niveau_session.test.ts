@@ -6,7 +6,7 @@ import { builtIn, exprs, moduleOf, replay, ruleOf } from './engine_test_support'
 import { ExerciseGenerator } from './exercise_generator';
 import { sessionDayKey } from './niveau_session';
 import { isValid, ruleMax } from './rule_steps';
-import { adaptiveScore, generateSeriesSession, type StepWeights } from './series_session';
+import { adaptiveScore, generateSeriesSession, spreadRepeats, type StepWeights } from './series_session';
 
 const day = new Date(2026, 2, 7, 9, 30);
 const gen = () => new ExerciseGenerator(seededRandom(99));
@@ -170,5 +170,46 @@ describe('adaptive keep test', () => {
     expect(far).not.toEqual(plain);
     expect(new Set(far).size).toBe(15);
     expect(run(weightsOf([[9, 3]]))).toEqual(far);
+  });
+});
+
+describe('repeats side by side', () => {
+  type Item = readonly [string, number];
+  const key = (i: Item) => i[0];
+  const rank = (i: Item) => i[1];
+  const items = (text: string): Item[] => text.split(' ').map((t) => [t[0], Number(t.slice(1) || 0)] as const);
+  const text = (list: readonly Item[]) => list.map(([k, r]) => (r ? `${k}${r}` : k)).join(' ');
+
+  it.each([
+    ['a b c a', 'a b c a', null],
+    ['a a b', 'a b a', null],
+    ['b a a', 'a b a', null],
+    ['a a a b b', 'a b a b a', null],
+    ['a a a b', 'a b a a', null],
+    ['a a', 'a a', null],
+    // by rank, a repeat only moves among its own rank
+    ['a1 a1 b1 c2', 'a1 b1 a1 c2', rank],
+    ['c1 a2 a2 b2', 'c1 a2 b2 a2', rank],
+    ['c1 a1 a2 a2', 'c1 a1 a2 a2', rank],
+  ])('%s gives %s', (given, expected, by) => {
+    expect(text(spreadRepeats(items(given), key, by))).toBe(expected);
+  });
+
+  it('a module with fewer series than its niveaux ask never plays one right after itself, and its entraînement still rises', () => {
+    // Beta: two-step series with a complement of 5 on one rod, some twenty in all for sessions of 20 to 30
+    const beta = builtIn(9);
+    const niveau = (t: NiveauType) => NiveauModel.defaultNiveaux().find((n) => n.type === t)!;
+    let repeats = 0;
+    for (let d = 1; d <= 20; d++) {
+      const date = new Date(2026, 2, d, 10);
+      for (const t of ['decouverte', 'melange', 'vitesse', 'defiMaitrise'] as const) {
+        const list = exprs(gen().generateForNiveau(date, beta, niveau(t), 'u1'));
+        repeats += list.length - new Set(list).size;
+        list.slice(1).forEach((e, i) => expect(e, `${t}, day ${d}: ${list.join(' | ')}`).not.toBe(list[i]));
+      }
+      const results = gen().generateForNiveau(date, beta, niveau('entrainement'), 'u1').map((e) => e.expectedResult);
+      expect(results).toEqual([...results].sort((a, b) => a - b));
+    }
+    expect(repeats).toBeGreaterThan(0);
   });
 });

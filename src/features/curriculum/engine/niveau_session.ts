@@ -3,7 +3,7 @@ import type { ModuleModel, NiveauModel } from '../../../data/models/module_model
 import { compliantBankFor, decouverteMinimum, sessionFromBank, verbatimBankFor, verbatimSession } from './bank_sessions';
 import { seededRandom, type CurriculumRandom } from './curriculum_random';
 import { divisionsFromRule, multiplicationsFromRule } from './mul_div_exercises';
-import { generateSeriesSession, orderForNiveau, type StepWeights } from './series_session';
+import { generateSeriesSession, orderForNiveau, spreadRepeats, type StepWeights } from './series_session';
 
 const TEST_COUNT = 20;
 
@@ -43,21 +43,21 @@ export function niveauSession(
   const rule = module.genRuleV2 ?? module.genRules;
   if (rule === null) return ruleless(count, timeLimit);
 
-  let list: ExerciseModel[];
-  if (rule.operations.includes('×')) list = multiplicationsFromRule(rule, module, count, random, timeLimit);
-  else if (rule.operations.includes('÷')) list = divisionsFromRule(rule, module, count, random, timeLimit);
-  else {
-    const verbatim = verbatimBankFor(module);
-    if (verbatim.length > 0) {
-      let offset = niveau.type === 'entrainement' ? decouverteMinimum(module) : 0;
-      if (offset >= verbatim.length) offset = 0;
-      return verbatimSession(verbatim, module, niveau.isTest ? TEST_COUNT : niveau.minCalculs, timeLimit, offset);
-    }
-    const compliant = compliantBankFor(module);
-    list =
-      compliant.length > 0
-        ? sessionFromBank(compliant, module, niveau, count, random, timeLimit, rule)
-        : generateSeriesSession(rule, module, count, random, timeLimit, weights);
+  // products and quotients are drawn distinct by their operands
+  if (rule.operations.includes('×')) return orderForNiveau(multiplicationsFromRule(rule, module, count, random, timeLimit), niveau.type, random);
+  if (rule.operations.includes('÷')) return orderForNiveau(divisionsFromRule(rule, module, count, random, timeLimit), niveau.type, random);
+  const verbatim = verbatimBankFor(module);
+  if (verbatim.length > 0) {
+    let offset = niveau.type === 'entrainement' ? decouverteMinimum(module) : 0;
+    if (offset >= verbatim.length) offset = 0;
+    return verbatimSession(verbatim, module, niveau.isTest ? TEST_COUNT : niveau.minCalculs, timeLimit, offset);
   }
-  return orderForNiveau(list, niveau.type, random);
+  const compliant = compliantBankFor(module);
+  const list =
+    compliant.length > 0
+      ? sessionFromBank(compliant, module, niveau, count, random, timeLimit, rule)
+      : generateSeriesSession(rule, module, count, random, timeLimit, weights);
+  // a rule with fewer series than the session asks fills up with repeats: never one right after itself
+  const ordered = orderForNiveau(list, niveau.type, random);
+  return spreadRepeats(ordered, (e) => e.displayExpression, niveau.type === 'entrainement' ? (e) => e.expectedResult : null);
 }

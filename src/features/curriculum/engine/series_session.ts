@@ -73,3 +73,37 @@ export function orderForNiveau(list: ExerciseModel[], type: NiveauType, random: 
   if (type === 'entrainement') return list.sort((a, b) => a.expectedResult - b.expectedResult);
   return shuffleWith(list, random);
 }
+
+/**
+ * The list with no item right after one of the same key wherever another order allows it: a
+ * repeat moves down to the first place where it parts two others, or up into an earlier gap
+ * when none is left after it. With a rank (the ascending results of an entraînement), items only
+ * move among those of their own rank, so the order by rank holds. A list without repeats side by
+ * side comes back in its own order.
+ */
+export function spreadRepeats<T>(list: readonly T[], key: (item: T) => string, rank: ((item: T) => number) | null = null): T[] {
+  const rankOf = rank ?? (() => 0);
+  const pending = [...list];
+  const out: T[] = [];
+  const fitsAt = (item: T, p: number): boolean => {
+    const k = key(item);
+    const r = rankOf(item);
+    const before = p === 0 || (key(out[p - 1]) !== k && rankOf(out[p - 1]) <= r);
+    const after = p === out.length || (key(out[p]) !== k && rankOf(out[p]) >= r);
+    return before && after;
+  };
+  while (pending.length > 0) {
+    const r = rankOf(pending[0]);
+    const last = out.length > 0 ? key(out[out.length - 1]) : null;
+    const i = pending.findIndex((item) => rankOf(item) === r && key(item) !== last);
+    if (i >= 0) {
+      out.push(pending.splice(i, 1)[0]);
+      continue;
+    }
+    const item = pending.shift()!;
+    let p = out.length - 1;
+    while (p >= 0 && !fitsAt(item, p)) p--;
+    out.splice(p >= 0 ? p : out.length, 0, item);
+  }
+  return out;
+}
