@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { allowAll, createMemoryDocumentStore } from '../../../platform/cloud/documents';
+import { allowAll, createMemoryDocumentStore, type AccessRules } from '../../../platform/cloud/documents';
 import { ExerciseResult, SessionModel } from '../../models/session_model';
 import { PlanetProgress, UserProgressModel } from '../../models/user_progress_model';
 import { CloudOutbox } from './cloud_outbox';
 import { DevicePrefs } from './device_prefs';
 import { FirestoreProgressRepository } from './firestore_progress_repository';
-import { BACKUP_SUFFIX, CURRICULUM_KEY_PREFIX, MirroredProgressRepository } from './mirrored_progress_repository';
+import { BACKUP_SUFFIX, CURRICULUM_KEY_PREFIX, MirroredProgressRepository, UPLOAD_RETRY_MS } from './mirrored_progress_repository';
 import { device } from './test_fixtures';
 
 const record = (xp: number, extra: Partial<ConstructorParameters<typeof UserProgressModel>[0]> = {}) =>
   new UserProgressModel({ userId: 'u1', curriculumVersion: 3, xp, ...extra });
 
-const session = (id: string) =>
+const session = (id: string, moduleId = 1) =>
   new SessionModel({
     id,
     userId: 'u1',
-    moduleId: 1,
+    moduleId,
     missionType: 'defi',
     exerciseType: 'series',
     startedAt: new Date(2024, 2, 1),
@@ -23,9 +23,9 @@ const session = (id: string) =>
     results: [new ExerciseResult('1-0', true, 0, 0, 3)],
   });
 
-function mirror(opts: { storage?: 'refused' } = {}) {
+function mirror(opts: { storage?: 'refused'; rules?: AccessRules } = {}) {
   const d = device(opts.storage === 'refused' ? { openFailure: 'reject' } : {});
-  const db = createMemoryDocumentStore({ rules: allowAll, uid: () => 'u1' });
+  const db = createMemoryDocumentStore({ rules: opts.rules ?? allowAll, uid: () => 'u1' });
   const cloud = new FirestoreProgressRepository({ documents: db });
   const outbox = new CloudOutbox(d.clock);
   const make = (prefs: DevicePrefs = d.prefs) => new MirroredProgressRepository({ prefs, remote: cloud, clock: d.clock, outbox });
@@ -93,6 +93,47 @@ describe('MirroredProgressRepository', () => {
     await settle();
     expect((await cloud.getRecentSessions('u1', 10)).map((s) => s.id).sort()).toEqual(['s1', 's2']);
     expect((await cloud.getProgress('u1'))?.xp).toBe(4);
+  });
+
+  it('merges a device copy not yet uploaded with the play another device put in the cloud meanwhile', async () => {
+    const { db, cloud, repo, make, settle } = mirror();
+    db.setUnavailable(true);
+    await repo.saveProgress(record(200, { planetProgresses: [new PlanetProgress({ moduleId: 1, isUnlocked: true, etoilesParNiveau: [0, 2], starsEarned: 2 })] }));
+    await settle();
+    // the other device played module 1's first niveau and more xp
+    db.setUnavailable(false);
+    await cloud.saveProgress(record(600, { planetProgresses: [new PlanetProgress({ moduleId: 1, isUnlocked: true, etoilesParNiveau: [3], starsEarned: 3 })] }));
+    db.setUnavailable(true);
+    // offline, the device shows its own copy
+    expect((await make().getProgress('u1'))?.xp).toBe(200);
+    db.setUnavailable(false);
+    const merged = await repo.getProgress('u1');
+    expect([merged?.xp, merged?.progressForModule(1)?.etoilesParNiveau]).toEqual([600, [3, 2]]);
+  });
+
+  it('sends each series under its own id whether or not the one before went, keeps the refused one, and tries it again after a growing wait', async () => {
+    let sevenOpen = false;
+    const rules: AccessRules = (r) => !r.path.includes('/sessions/') || r.op === 'get' || r.op === 'list' || r.after?.moduleId !== 7 || sevenOpen;
+    const { d, cloud, repo, settle } = mirror({ rules });
+    await repo.recordSession(session('s7', 7));
+    await repo.recordSession(session('s1'));
+    await repo.recordSession(session('s1'));
+    await settle();
+    expect((await cloud.getRecentSessions('u1', 10)).map((s) => s.id)).toEqual(['s1']);
+    const left = async () => (JSON.parse((await d.store.getString(`${CURRICULUM_KEY_PREFIX}u1`))!) as { sessions: { id: string }[] }).sessions.map((s) => s.id);
+    expect(await left()).toEqual(['s7']);
+    // still refused at the first retry, taken at the second, once the module is open
+    await d.clock.advanceAsync(UPLOAD_RETRY_MS[0]);
+    await settle();
+    expect(await left()).toEqual(['s7']);
+    sevenOpen = true;
+    await d.clock.advanceAsync(UPLOAD_RETRY_MS[0]);
+    await settle();
+    expect(await left()).toEqual(['s7']);
+    await d.clock.advanceAsync(UPLOAD_RETRY_MS[1] - UPLOAD_RETRY_MS[0]);
+    await settle();
+    expect(await left()).toEqual([]);
+    expect((await cloud.getRecentSessions('u1', 10)).map((s) => s.id).sort()).toEqual(['s1', 's7']);
   });
 
   it('a save made while an upload runs stays unconfirmed until its own upload succeeds', async () => {

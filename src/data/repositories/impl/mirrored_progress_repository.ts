@@ -142,15 +142,18 @@ export class MirroredProgressRepository implements ProgressRepository {
     });
   }
 
-  /** After a failed upload, the next one after a wait that grows with each failure in a row. */
+  /**
+   * After a failed upload, the next one after a wait that grows with each failure in a row; an
+   * upload that fails while the next try is already set leaves it as it is.
+   */
   private retryLater(uid: string, failed: boolean): void {
     const r = this.retries.get(uid) ?? { failed: 0, timer: null };
-    this.deps.clock.clearTimeout(r.timer);
-    r.timer = null;
     if (!failed) {
+      this.deps.clock.clearTimeout(r.timer);
       this.retries.delete(uid);
       return;
     }
+    if (r.timer !== null) return;
     r.failed++;
     r.timer = this.deps.clock.setTimeout(() => {
       r.timer = null;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { createMemoryDocumentStore, increment, allowAll, type AccessRules, type DocumentSnapshot } from '../documents';
+import { createMemoryDocumentStore, DocumentError, increment, allowAll, type AccessRules, type DocumentSnapshot } from '../documents';
 import { decodeTarget, decodeWrite, type WireWrite } from '../documents/wire';
 import { ReportedConnectivity } from '../../connectivity';
 import { UnreachableError, type DocumentTransport } from './http_transport';
@@ -159,6 +159,85 @@ describe('the queue of pending writes', () => {
     const third = client(server, storage);
     await third.waitForPendingWrites();
     expect(server.commits).toHaveLength(2);
+  });
+});
+
+describe('refused writes of play, kept on the device', () => {
+  /** A server that refuses writes under "play/" until `open`, saying when they pass. */
+  function boundedServer() {
+    const state = { open: false, refusals: 0 };
+    const server = fakeServer((r) => r.op === 'get' || r.op === 'list' || !r.path.startsWith('play/') || state.open);
+    const commit = server.transport.commit.bind(server.transport);
+    server.transport.commit = async (writes) => {
+      try {
+        return await commit(writes);
+      } catch (e) {
+        if (e instanceof UnreachableError) throw e;
+        state.refusals++;
+        throw new DocumentError('resource-exhausted', 'more than play gives in the time', Date.now() + 40);
+      }
+    };
+    return { server, state };
+  }
+  const holds = (paths: readonly string[]) => paths.every((p) => p.startsWith('play/'));
+
+  it.each([
+    ['refused while its caller waits', false],
+    ['refused once the queue goes out', true],
+  ])('keeps the write shown and stored across a reload, holds back nothing after it, and sends it again once it passes (%s)', async (_case, offline) => {
+    const { server, state } = boundedServer();
+    const storage = new MemoryReplicaStorage();
+    const store = client(server, storage, { holds, heldRetryMs: 20 });
+    const changes = vi.fn();
+    store.onHeldWrites(changes);
+    server.state.offline = offline;
+    await store.set(store.doc('play', 'progress'), { xp: 600 });
+    await store.set(store.doc('open', 'after'), { ok: true });
+    server.state.offline = false;
+    store.retryNow();
+    await store.waitForPendingWrites();
+    // the write after it went; the refused one is still what the device shows
+    expect((await server.db.get(server.db.doc('open', 'after'))).data).toEqual({ ok: true });
+    expect((await store.get(store.doc('play', 'progress'))).data).toEqual({ xp: 600 });
+    expect(store.heldWrites()).toMatchObject([{ code: 'resource-exhausted', message: 'more than play gives in the time', docs: [{ path: 'play/progress', data: { xp: 600 } }] }]);
+    expect(changes).toHaveBeenCalled();
+    // a reload keeps it
+    store.close();
+    const reloaded = client(server, storage, { holds, heldRetryMs: 20 });
+    await reloaded.waitForPendingWrites();
+    expect(reloaded.heldWrites()).toHaveLength(1);
+    expect((await reloaded.get(reloaded.doc('play', 'progress'))).data).toEqual({ xp: 600 });
+    // once the server takes it, it is sent again by itself and leaves the list
+    state.open = true;
+    await vi.waitFor(() => expect(reloaded.heldWrites()).toHaveLength(0), { timeout: 2000 });
+    expect((await server.db.get(server.db.doc('play', 'progress'))).data).toEqual({ xp: 600 });
+    expect(await storage.load()).toMatchObject({ queue: [] });
+  });
+
+  it('waits longer after each refusal, and a later write of the same record taken by the server replaces the kept one', async () => {
+    const { server, state } = boundedServer();
+    let now = 1_000_000;
+    const store = client(server, new MemoryReplicaStorage(), { holds, heldRetryMs: 1000, now: () => now });
+    await store.set(store.doc('play', 'progress'), { xp: 600 });
+    const first = store.heldWrites()[0].nextTry;
+    expect(first).toBeGreaterThanOrEqual(now + 1000);
+    // a second refused write of the same record takes the first one's place
+    await store.set(store.doc('play', 'progress'), { xp: 800 });
+    expect(store.heldWrites()).toMatchObject([{ docs: [{ data: { xp: 800 } }] }]);
+    expect(state.refusals).toBe(2);
+    state.open = true;
+    now += 500;
+    await store.set(store.doc('play', 'progress'), { xp: 900 });
+    expect(store.heldWrites()).toEqual([]);
+    expect((await server.db.get(server.db.doc('play', 'progress'))).data).toEqual({ xp: 900 });
+  });
+
+  it('undoes a refused write that is not one of play, as before', async () => {
+    const { server } = boundedServer();
+    const store = client(server, new MemoryReplicaStorage(), { holds: () => false });
+    await expect(store.set(store.doc('play', 'x'), { v: 1 })).rejects.toMatchObject({ code: 'resource-exhausted' });
+    expect(store.heldWrites()).toEqual([]);
+    expect((await store.get(store.doc('play', 'x'))).exists).toBe(false);
   });
 });
 
