@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { useBloc, useBlocSelector } from '../../../core/state';
 import { cssColor } from '../../../core/theme/argb';
 import { ZVThemeScope } from '../../../core/theme/zv_theme_scope';
+import { CloudHeldCard } from '../../../core/widgets/cloud_held_card';
 import { ZVButton } from '../../../core/widgets/zv_button';
 import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { AvatarCatalog } from '../../../data/models/avatar_catalog';
@@ -133,6 +134,8 @@ function ProfileBody(): ReactNode {
             {rankPillText(progress, t)}
           </span>
         </header>
+
+        <CloudHeldCard />
 
         <section style={card}>
           <h2 style={{ margin: '0 0 12px', fontSize: 17 }}>{t.profileMyStats}</h2>

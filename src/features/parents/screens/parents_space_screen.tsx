@@ -4,6 +4,7 @@ import { useContentTranslations } from '../../../core/services/use_content_trans
 import { BlocProvider, useBloc, useBlocSelector } from '../../../core/state';
 import { cssAt, cssColor } from '../../../core/theme/argb';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
+import { CloudHeldCard } from '../../../core/widgets/cloud_held_card';
 import { ErrorsCard, JournalCard, KindsCard, MentalCard, PagesCard, SessionsCard } from '../../../core/widgets/journal_cards';
 import { examNameLabel } from '../../../core/widgets/journal_labels';
 import { PrivacyPolicyLink } from '../../../core/widgets/privacy_policy_link';
@@ -54,6 +55,9 @@ export function ParentsSpaceScreen(props: { profileId: string }): ReactNode {
   return (
     <SnackBarHost>
       <ZVCosmicScaffold testId="parents_space" appBar={<V1TopBar title={l10n.parentsSpaceTitle} />}>
+        <div style={{ padding: '8px 16px 0', maxWidth: 640, margin: '0 auto', boxSizing: 'border-box' }}>
+          <CloudHeldCard />
+        </div>
         {body}
       </ZVCosmicScaffold>
     </SnackBarHost>

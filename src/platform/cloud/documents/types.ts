@@ -154,6 +154,8 @@ export interface HeldWrite {
   readonly code: DocumentErrorCode;
   /** The server's words. */
   readonly message: string;
+  /** When the server said the same write passes, for a bound over time. */
+  readonly retryAt: number | null;
   /** When the server first refused it. */
   readonly since: number;
   /** When it is sent again. */

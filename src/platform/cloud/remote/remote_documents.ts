@@ -58,6 +58,7 @@ interface Held {
   readonly item: Pending;
   code: DocumentError['code'];
   message: string;
+  retryAt: number | null;
   readonly since: number;
   tries: number;
   nextTry: number;
@@ -136,7 +137,7 @@ export class RemoteDocumentStore extends DocumentStoreBase {
         const item = this.makePending(c.id, c.writes.map(decodeWrite));
         if (c.held) {
           item.settle();
-          this.held.push({ item, ...c.held, nextTry: Math.min(c.held.nextTry, this.now()) });
+          this.held.push({ item, ...c.held, retryAt: c.held.retryAt ?? null, nextTry: Math.min(c.held.nextTry, this.now()) });
         } else this.queue.push(item);
       } catch (e) {
         // A record this version cannot read is dropped rather than blocking the queue.
@@ -345,15 +346,15 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     const wait = Math.min(base * 2 ** (tries - 1), this.options.heldRetryMaxMs ?? 30 * 60_000);
     // A refusal that names when the same write passes is tried again then.
     const named = error.retryAt;
-    const entry: Held = earlier ?? { item, code: error.code, message: error.message, since: now, tries, nextTry: now };
-    Object.assign(entry, { code: error.code, message: error.message, tries, nextTry: Math.max(now + wait, named ?? 0) });
+    const entry: Held = earlier ?? { item, code: error.code, message: error.message, retryAt: named, since: now, tries, nextTry: now };
+    Object.assign(entry, { code: error.code, message: error.message, retryAt: named, tries, nextTry: Math.max(now + wait, named ?? 0) });
     if (!earlier) {
       this.drop(this.held.filter((h) => this.covers(item, h.item)));
       this.held.push(entry);
     }
     const { since, nextTry } = entry;
     void this.options.storage
-      .enqueue({ id: item.id, writes: item.writes.map(encodeWrite), held: { code: entry.code, message: entry.message, since, tries, nextTry } })
+      .enqueue({ id: item.id, writes: item.writes.map(encodeWrite), held: { code: entry.code, message: entry.message, retryAt: entry.retryAt, since, tries, nextTry } })
       .catch((e) => console.error('Kept write not saved on the device', e));
     this.heldChanged();
     this.scheduleHeld();
@@ -407,6 +408,7 @@ export class RemoteDocumentStore extends DocumentStoreBase {
       docs: writtenPaths(h.item.writes).map((path) => ({ path, data: this.view(path) })),
       code: h.code,
       message: h.message,
+      retryAt: h.retryAt,
       since: h.since,
       nextTry: h.nextTry,
     }));

@@ -5,6 +5,7 @@ import type { WireWrite } from '../documents/wire';
 export interface HeldInfo {
   readonly code: DocumentErrorCode;
   readonly message: string;
+  readonly retryAt?: number | null;
   readonly since: number;
   readonly tries: number;
   readonly nextTry: number;
