@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deepEqual } from '../../core/state/equality';
-import { ExerciseResult, SessionModel } from './session_model';
+import { distinctSessions, ExerciseResult, SessionModel } from './session_model';
 
 const doc = (m: Record<string, unknown> = {}) => ({
   id: 's1',
@@ -65,5 +65,14 @@ describe('SessionModel', () => {
     const b = new SessionModel({ ...a, completedAt: new Date(2024, 2, 31, 10, 5) });
     expect(deepEqual(a, SessionModel.fromJson(doc()))).toBe(true);
     expect(deepEqual(a, b)).toBe(false);
+  });
+});
+
+describe('distinctSessions', () => {
+  it('keeps each series once, in order, up to the limit, whatever copies an earlier version stored', () => {
+    const s = (id: string) => SessionModel.fromJson(doc({ id }));
+    const list = [s('a'), s('a'), s('b'), s('a'), s('c'), s('b'), s('d')];
+    expect(distinctSessions(list, 3).map((x) => x.id)).toEqual(['a', 'b', 'c']);
+    expect(distinctSessions(list, 10).map((x) => x.id)).toEqual(['a', 'b', 'c', 'd']);
   });
 });

@@ -163,3 +163,22 @@ export class SessionModel {
     return other === this || (other instanceof SessionModel && deepEqual(this.props, other.props));
   }
 }
+
+/**
+ * The first `limit` series of a list, each once by its id: an earlier version stored a series
+ * again at each upload, under new document ids.
+ */
+export function distinctSessions(sessions: readonly SessionModel[], limit: number): SessionModel[] {
+  const seen = new Set<string>();
+  const out: SessionModel[] = [];
+  for (const s of sessions) {
+    if (out.length >= limit) break;
+    if (seen.has(s.id)) continue;
+    seen.add(s.id);
+    out.push(s);
+  }
+  return out;
+}
+
+/** How many documents to read for `limit` distinct series, copies of earlier versions included. */
+export const withCopies = (limit: number): number => Math.min(limit * 4, 10_000);

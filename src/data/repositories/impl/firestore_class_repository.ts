@@ -6,7 +6,7 @@ import { ClassModel, ClassPins, type ProgramEntry } from '../../models/class_mod
 import { CourseModel } from '../../models/course_model';
 import { formatLocalIso, isObject } from '../../models/json_read';
 import { MISSION_TYPES, type MissionType } from '../../models/module_model';
-import { SessionModel } from '../../models/session_model';
+import { distinctSessions, SessionModel, withCopies } from '../../models/session_model';
 import { UserModel } from '../../models/user_model';
 import type { ClassRepository, NewAssignment } from '../class_repository';
 import { emailKey } from './email_key';
@@ -297,8 +297,8 @@ export class FirestoreClassRepository implements ClassRepository {
 
   async getRecentSessions(uid: string): Promise<SessionModel[]> {
     await this.primeCaller();
-    const q = this.db.collection('users', uid, 'sessions').orderBy('startedAt', 'desc').limit(RECENT_SESSIONS_OF_PUPIL);
-    return readList(await this.db.getDocs(q), SessionModel.fromJson, this.deps.crash, false);
+    const q = this.db.collection('users', uid, 'sessions').orderBy('startedAt', 'desc').limit(withCopies(RECENT_SESSIONS_OF_PUPIL));
+    return distinctSessions(readList(await this.db.getDocs(q), SessionModel.fromJson, this.deps.crash, false), RECENT_SESSIONS_OF_PUPIL);
   }
 
   async setAllowedTables(uid: string, tables: number[]): Promise<void> {

@@ -1,5 +1,5 @@
 import type { DocumentStore } from '../../../platform/cloud/documents';
-import { SessionModel } from '../../models/session_model';
+import { distinctSessions, SessionModel, withCopies } from '../../models/session_model';
 import { PlanetProgress, UserProgressModel } from '../../models/user_progress_model';
 import type { ProgressRepository } from '../progress_repository';
 import { readList, type CloudDeps } from './cloud_deps';
@@ -40,8 +40,8 @@ export class FirestoreProgressRepository implements ProgressRepository {
   }
 
   async getRecentSessions(uid: string, limit: number): Promise<SessionModel[]> {
-    const q = this.db.collection('users', uid, 'sessions').orderBy('startedAt', 'desc').limit(limit);
-    return readList(await this.db.getDocs(q), SessionModel.fromJson, this.deps.crash, false);
+    const q = this.db.collection('users', uid, 'sessions').orderBy('startedAt', 'desc').limit(withCopies(limit));
+    return distinctSessions(readList(await this.db.getDocs(q), SessionModel.fromJson, this.deps.crash, false), limit);
   }
 }
 
