@@ -276,10 +276,10 @@ function RedirectGate(props: { auth?: AuthCubit; refresh?: RouterRefreshStream; 
   }, [session, unlocked]);
   const target = AppRouterRules.redirectFor(auth, path, { unlocked, pinSet });
   const stays = target === null || target === path;
-  // the path last let through: a space that locks itself under a tool is no tool asked for
+  // the path last let through with the space open: a space that locks itself under a tool is no tool asked for
   const shown = useRef<string | null>(null);
   useEffect(() => {
-    if (stays) shown.current = path;
+    if (stays && unlocked) shown.current = path;
   });
   if (!stays) {
     // the account's own teacher screens, and a tool typed or reloaded, come back once the PIN is typed;
