@@ -34,12 +34,18 @@ test.describe('the teacher space on the device', () => {
     await page.getByTestId('settings_sound').click();
     await expect(page.getByTestId('settings_sound')).toHaveAttribute('aria-checked', 'false');
 
-    // a typed address after a reload: the space is closed, the gate asks for the PIN
-    await page.goto('/prof/classe');
+    // a typed address after a reload: the space is closed, the gate asks for the PIN, then the screen asked for opens
+    await page.goto('/prof/examens');
     await expect(page).toHaveURL(/\/prof$/, { timeout: 15_000 });
     await expect(title(page)).toHaveText('Professeur');
     await typePin(page, '1357');
-    await expect(page).toHaveURL(/\/prof\/accueil$/);
+    await expect(page).toHaveURL(/\/prof\/examens$/);
+    await expect(page.getByTestId('prof_exams')).toBeVisible();
+    await page.reload();
+    await expect(page).toHaveURL(/\/prof$/, { timeout: 15_000 });
+    await typePin(page, '1357');
+    await expect(page).toHaveURL(/\/prof\/examens$/);
+    await goInApp(page, '/prof/accueil');
     await page.getByTestId('prof_settings').click();
     await expect(page.getByTestId('settings_threshold_90')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('settings_answer_seconds_60')).toHaveAttribute('aria-pressed', 'true');

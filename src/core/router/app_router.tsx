@@ -1,4 +1,4 @@
-import { Suspense, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, useLocation, useParams, type DataRouter, type PatchRoutesOnNavigationFunction, type RouteObject } from 'react-router';
 import { useOptionalBlocInstance } from '../state';
 import { AuthCubit } from '../../features/auth/bloc/auth_cubit';
@@ -275,9 +275,17 @@ function RedirectGate(props: { auth?: AuthCubit; refresh?: RouterRefreshStream; 
     };
   }, [session, unlocked]);
   const target = AppRouterRules.redirectFor(auth, path, { unlocked, pinSet });
-  if (target !== null && target !== path) {
-    // the account's own teacher screens come back once the PIN is typed
-    const unlockFor = target === '/prof' && !path.startsWith('/prof') ? path + location.search : undefined;
+  const stays = target === null || target === path;
+  // the path last let through with the space open: a space that locks itself under a tool is no tool asked for
+  const shown = useRef<string | null>(null);
+  useEffect(() => {
+    if (stays && unlocked) shown.current = path;
+  });
+  if (!stays) {
+    // the account's own teacher screens, and a tool typed or reloaded, come back once the PIN is typed;
+    // a tool the space locked under leaves the way back to the held sheets
+    const asked = !path.startsWith('/prof/') || shown.current !== path;
+    const unlockFor = target === '/prof' && path !== '/prof' && asked ? path + location.search : undefined;
     // keyed by the path asked for: a second path sent to the same place while the first one's
     // redirect has not shown yet redirects too
     return <Navigate key={path} to={target} replace state={unlockFor ? { unlockFor } : undefined} />;

@@ -6,11 +6,16 @@ import { afterFirstScreen } from './first_screen';
  * The answer keys in force, as a screen that does not load them reads them (the child's home
  * offers the page check only when they are there), without the code that reads them.
  */
-let current: { hasEdition(cahier: Cahier): boolean } | null = null;
+interface Editions {
+  hasEdition(cahier: Cahier): boolean;
+  /** False while a file could not be fetched: the next screen asks again. */
+  readonly complete: boolean;
+}
+let current: Editions | null = null;
 let version = 0;
 const listeners = new Set<() => void>();
 
-export function setAnswerEditions(answers: { hasEdition(cahier: Cahier): boolean }): void {
+export function setAnswerEditions(answers: Editions): void {
   current = answers;
   version++;
   for (const l of [...listeners]) l();
@@ -37,8 +42,8 @@ const readKeys = () => import('./cahier_answers').then((m) => m.CahierAnswers.en
 export function useAnswerEditions(load: () => Promise<void> = readKeys): void {
   useSyncExternalStore(onAnswerEditions, () => version);
   useEffect(() => {
-    // keys already in force (read by another screen) need no asking
-    if (current !== null) return;
+    // keys already in force (read in full by another screen) need no asking
+    if (current?.complete) return;
     let alive = true;
     afterFirstScreen(() => {
       if (alive) void load().catch(() => undefined);

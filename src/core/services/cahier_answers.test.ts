@@ -22,7 +22,7 @@ async function read(files: Record<string, string>) {
 }
 
 afterEach(() => {
-  CahierAnswers.instance = new CahierAnswers(new Map());
+  CahierAnswers.reset();
   vi.unstubAllGlobals();
 });
 
@@ -155,5 +155,65 @@ describe('CahierAnswers editions', () => {
     expect(CahierAnswers.instance.pages(Cahier.interstellaire, 3, false)).toEqual([]);
     expect(problems).toEqual([pagesPath('3a')]);
     expect(fetchMock.mock.calls.map(([u]) => u)).toContain(`/${textsPath('1')}`);
+  });
+});
+
+describe('CahierAnswers.ensure', () => {
+  /** A server whose answers the test changes between asks; every fetched address is noted. */
+  function server(answers: Record<string, () => Response>) {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        asked.push(url.slice(1));
+        const answer = answers[url.slice(1)];
+        return answer ? answer() : new Response('', { status: 404 });
+      }),
+    );
+    return asked;
+  }
+  const ok = (v: unknown) => () => new Response(json(v));
+  const offline = () => {
+    throw new TypeError('Failed to fetch');
+  };
+  const ensure = () => CahierAnswers.ensure(fetchAssetLoader('/'), () => undefined);
+
+  it.each<[string, () => Response]>([
+    ['offline', offline],
+    ['a server error', () => new Response('', { status: 503 })],
+  ])('forgets a load that failed (%s): the next ask fetches again and the keys come in force', async (_n, failing) => {
+    const answers: Record<string, () => Response> = { [pagesPath('1')]: failing };
+    const asked = server(answers);
+    await ensure();
+    expect([CahierAnswers.isLoaded, CahierAnswers.instance.hasEdition(Cahier.orbite)]).toEqual([false, false]);
+    answers[pagesPath('1')] = ok(FIXTURE_PAGES);
+    await ensure();
+    expect([CahierAnswers.isLoaded, CahierAnswers.instance.pages(Cahier.orbite, 3, false).length]).toEqual([true, 2]);
+    const fetched = asked.length;
+    await ensure();
+    expect(asked.length).toBe(fetched);
+    expect(asked.filter((p) => p === pagesPath('1'))).toHaveLength(2);
+  });
+
+  it('asks once for files the app does not have', async () => {
+    const asked = server({ [pagesPath('1')]: ok(FIXTURE_PAGES) });
+    await ensure();
+    await ensure();
+    expect(CahierAnswers.isLoaded).toBe(true);
+    expect(asked).toEqual([pagesPath('1'), textsPath('1'), ...['2', '3', '1a', '2a', '3a'].map(pagesPath)]);
+  });
+
+  it('keeps the editions in force that a later failed load lacks; pages whose texts failed get them at a later load', async () => {
+    const problemText = () => CahierAnswers.instance.pages(Cahier.interstellaire, 3, false)[0]?.exercises.find((e) => e.code === 'prob')?.problemText;
+    const answers: Record<string, () => Response> = { [pagesPath('1')]: ok(FIXTURE_PAGES), [pagesPath('2')]: offline };
+    server(answers);
+    await ensure();
+    expect([CahierAnswers.instance.hasEdition(Cahier.orbite), CahierAnswers.instance.hasEdition(Cahier.interstellaire)]).toEqual([true, false]);
+    Object.assign(answers, { [pagesPath('1')]: offline, [pagesPath('2')]: ok(FIXTURE_PAGES), [textsPath('2')]: offline });
+    await ensure();
+    expect([CahierAnswers.instance.hasEdition(Cahier.orbite), problemText(), CahierAnswers.isLoaded]).toEqual([true, '', false]);
+    Object.assign(answers, { [pagesPath('1')]: ok(FIXTURE_PAGES), [textsPath('2')]: ok(FIXTURE_TEXTS) });
+    await ensure();
+    expect([CahierAnswers.instance.hasEdition(Cahier.orbite), problemText(), CahierAnswers.isLoaded]).toEqual([true, FIXTURE_TEXTS.weeks['3']['12'].pb, true]);
   });
 });

@@ -1,7 +1,7 @@
 /** The printed workbook's answer keys, read once from the app's assets when a screen first needs them. */
 import { Cahier } from '../../domain/cahier/cahier';
 import { type PrintedPage, printedPagesOf } from '../../domain/cahier/printed_page';
-import { type AssetLoader, fetchAssetLoader } from './asset_loader';
+import { type AssetLoader, fetchAssetLoader, MissingAssetError } from './asset_loader';
 import { type AssetProblem, isHtmlFallback } from './content_translations';
 import { setAnswerEditions } from './answer_editions';
 
@@ -26,12 +26,15 @@ function report(onProblem: AssetProblem, path: string, error: unknown): void {
   }
 }
 
-async function readOrNull(bundle: AssetLoader, path: string): Promise<string | null> {
+/** A file's text; or that the app has no such file; or that it could not be fetched now (offline, a server error). */
+type AssetRead = { readonly text: string } | { readonly absent: 'missing' | 'failed' };
+
+async function readAsset(bundle: AssetLoader, path: string): Promise<AssetRead> {
   try {
     const text = await bundle.text(path);
-    return isHtmlFallback(text) ? null : text;
-  } catch {
-    return null;
+    return isHtmlFallback(text) ? { absent: 'missing' } : { text };
+  } catch (e) {
+    return { absent: e instanceof MissingAssetError ? 'missing' : 'failed' };
   }
 }
 
@@ -48,26 +51,46 @@ export class CahierAnswers {
     setAnswerEditions(answers);
   }
 
-  constructor(private readonly editions: ReadonlyMap<string, EditionWeeks>) {}
+  /** `complete`: every file was had, or is not part of the app; false when one could not be fetched. */
+  constructor(
+    private readonly editions: ReadonlyMap<string, EditionWeeks>,
+    readonly complete: boolean = true,
+  ) {}
 
   private static loading: Promise<void> | null = null;
   private static loaded = false;
 
-  /** Replaces the instance by the editions found in the app's assets; never fails. */
+  /**
+   * Replaces the instance by the editions found in the app's assets; never fails. A read that
+   * could not fetch every file keeps the editions already in force that it lacks.
+   */
   static async load(assets: AssetLoader = fetchAssetLoader(), onProblem: AssetProblem = warn): Promise<void> {
-    CahierAnswers.instance = await CahierAnswers.read(assets, onProblem);
-    CahierAnswers.loaded = true;
+    const read = await CahierAnswers.read(assets, onProblem);
+    CahierAnswers.instance = read.complete ? read : new CahierAnswers(new Map([...CahierAnswers.current.editions, ...read.editions]), false);
+    CahierAnswers.loaded = read.complete;
   }
 
-  /** Loads the answer keys once per run, when a screen first needs them; never fails. */
-  static ensure(): Promise<void> {
-    CahierAnswers.loading ??= CahierAnswers.load();
+  /**
+   * Loads the answer keys once per run, when a screen first needs them; never fails. A load
+   * that could not fetch them all is forgotten: the next screen that needs them fetches again.
+   */
+  static ensure(assets?: AssetLoader, onProblem?: AssetProblem): Promise<void> {
+    CahierAnswers.loading ??= CahierAnswers.load(assets, onProblem).then(() => {
+      if (!CahierAnswers.loaded) CahierAnswers.loading = null;
+    });
     return CahierAnswers.loading;
   }
 
-  /** Whether the answer keys have been read (a screen that needs them waits until then). */
+  /** Whether the answer keys have been read in full (a screen that needs them waits until then). */
   static get isLoaded(): boolean {
     return CahierAnswers.loaded;
+  }
+
+  /** Forgets what was fetched (tests). */
+  static reset(): void {
+    CahierAnswers.instance = new CahierAnswers(new Map());
+    CahierAnswers.loading = null;
+    CahierAnswers.loaded = false;
   }
 
   /**
@@ -77,10 +100,18 @@ export class CahierAnswers {
    */
   static async read(bundle: AssetLoader, onProblem: AssetProblem = warn): Promise<CahierAnswers> {
     const editions = new Map<string, EditionWeeks>();
+    let complete = true;
     for (const key of CAHIER_EDITIONS) {
-      const pages = await readOrNull(bundle, pagesPath(key));
-      if (pages === null) continue;
-      let texts = await readOrNull(bundle, textsPath(key));
+      const pagesRead = await readAsset(bundle, pagesPath(key));
+      if ('absent' in pagesRead) {
+        if (pagesRead.absent === 'failed') complete = false;
+        continue;
+      }
+      const pages = pagesRead.text;
+      const textsRead = await readAsset(bundle, textsPath(key));
+      // the pages serve without their texts until a later read brings them
+      if ('absent' in textsRead && textsRead.absent === 'failed') complete = false;
+      let texts = 'text' in textsRead ? textsRead.text : null;
       if (texts !== null) {
         try {
           checkTexts(texts);
@@ -95,7 +126,7 @@ export class CahierAnswers {
         report(onProblem, pagesPath(key), e);
       }
     }
-    return new CahierAnswers(editions);
+    return new CahierAnswers(editions, complete);
   }
 
   /** The "weeks" object of one edition with the texts merged into its page objects; throws on a malformed file. */

@@ -109,3 +109,24 @@ export class AssignmentModel {
     return other === this || (other instanceof AssignmentModel && deepEqual(this.props, other.props));
   }
 }
+
+/** A series the pupil played, as the homework rule reads it. */
+export interface PlayedSeries {
+  readonly moduleId: number;
+  readonly missionType: MissionType;
+}
+
+/** Whether playing that series finishes the homework: one on a module (not a workbook page), of its module and mission. */
+export function seriesFinishes(a: AssignmentModel, series: PlayedSeries): boolean {
+  return a.cahierPageId === null && a.moduleId === series.moduleId && a.missionType === series.missionType;
+}
+
+/**
+ * The one rule of done homework, for the pupil's list and the teacher's count alike: its
+ * "completedBy" holds one of the pupil's ids, or the pupil played a series that finishes it.
+ * The teacher reads no pupil's series: what the pupil's device finds done by a series it
+ * writes into "completedBy", so the two agree.
+ */
+export function isAssignmentDone(a: AssignmentModel, ids: readonly string[], series: readonly PlayedSeries[] = []): boolean {
+  return ids.some((id) => id !== '' && a.isDoneBy(id)) || series.some((s) => seriesFinishes(a, s));
+}

@@ -34,6 +34,8 @@ export interface ClassRepository {
   createAssignment(assignment: NewAssignment): Promise<AssignmentModel>;
   getAssignmentsForClass(classId: string): Promise<AssignmentModel[]>;
   getAssignmentsForStudent(uid: string): Promise<AssignmentModel[]>;
+  /** Adds the pupil's id to the assignment's "completedBy" (a pupil adds only their own). */
+  markAssignmentDone(assignmentId: string, uid: string): Promise<void>;
   deleteAssignment(id: string): Promise<void>;
   createCourse(course: CourseModel): Promise<CourseModel>;
   getCoursesForClass(classId: string): Promise<CourseModel[]>;

@@ -230,6 +230,10 @@ export class FirestoreClassRepository implements ClassRepository {
     return classIds.length > 30 ? out.sort((x, y) => y.createdAt.getTime() - x.createdAt.getTime()) : out;
   }
 
+  async markAssignmentDone(assignmentId: string, uid: string): Promise<void> {
+    await this.db.update(this.db.doc('assignments', assignmentId), { completedBy: arrayUnion(uid) });
+  }
+
   async deleteAssignment(id: string): Promise<void> {
     await this.primeCaller();
     await this.db.delete(this.db.doc('assignments', id));

@@ -9,6 +9,7 @@ import type { CurriculumRepository } from '../../../data/repositories/curriculum
 import { FirestoreProgressRepository } from '../../../data/repositories/impl/firestore_progress_repository';
 import type { ProgressRepository } from '../../../data/repositories/progress_repository';
 import { CloudOutbox } from '../../../data/repositories/impl/cloud_outbox';
+import { classRepo, classroom, world } from '../../../data/repositories/impl/classroom_test_world';
 import { MirroredProgressRepository } from '../../../data/repositories/impl/mirrored_progress_repository';
 import { device } from '../../../data/repositories/impl/test_fixtures';
 import { allowAll, createMemoryDocumentStore } from '../../../platform/cloud/documents';
@@ -395,6 +396,60 @@ describe('recordSessionAndUpdate', () => {
     if (device === null) await expect(done).rejects.toThrow('Aucun compte');
     else await done;
     expect(store.sessions.map((s) => s.userId)).toEqual(want);
+  });
+});
+
+describe('homework finished by a series', () => {
+  const homework = (id: string, extra: Record<string, unknown> = {}) => ({
+    [`assignments/${id}`]: { id, classId: 'c1', teacherId: 't1', moduleId: 3, missionType: 'entrainement', createdAt: '2024-03-01T08:00:00.000', completedBy: [], ...extra },
+  });
+
+  /** Pupil p1 of t1's class under the real access rules, its curriculum loaded. */
+  async function pupil(classes?: (real: ClassRepository) => ClassRepository) {
+    const w = world();
+    await classroom(w);
+    await w.seed({
+      ...homework('given', { completedBy: ['p2'] }),
+      ...homework('other_mission', { missionType: 'defi' }),
+      ...homework('other_module', { moduleId: 4 }),
+      ...homework('page', { cahierPageId: 'c1-s05-j2' }),
+      ...homework('done', { completedBy: ['p1'] }),
+    });
+    w.as('p1');
+    const store = new ProgressStore();
+    await store.seed(progressOf('p1'));
+    const curriculum = { getAllModules: async () => modules(1, 2, 3, 4) } as unknown as CurriculumRepository;
+    const real = classRepo(w);
+    const cubit = new CurriculumCubit(classes ? classes(real) : real, curriculum, store, { clock: createFakeClock(T0), deviceAccount: async () => 'device-1' });
+    await cubit.loadCurriculumForUser(account('p1'));
+    return { w, cubit, store };
+  }
+  const doneBy = async (w: Awaited<ReturnType<typeof pupil>>['w'], id: string) => (await w.peek(`assignments/${id}`))?.completedBy;
+
+  it('adds the pupil to the homework of that module and mission, and to no other', async () => {
+    const { w, cubit } = await pupil();
+    await cubit.recordSessionAndUpdate(series({ userId: 'p1', moduleId: 3, missionType: 'entrainement' }));
+    await vi.waitFor(async () => expect(await doneBy(w, 'given')).toEqual(['p2', 'p1']));
+    const others = await Promise.all(['other_mission', 'other_module', 'page', 'done'].map((id) => doneBy(w, id)));
+    expect(others).toEqual([[], [], [], ['p1']]);
+  });
+
+  const over = (real: ClassRepository, changed: Partial<ClassRepository>) => Object.assign(Object.create(real) as ClassRepository, changed);
+  it.each<[string, (real: ClassRepository) => ClassRepository]>([
+    ['while the homework is still being read', (real) => over(real, { getAssignmentsForStudent: () => new Promise(() => {}) })],
+    ['when the mark is refused', (real) => over(real, { markAssignmentDone: () => Promise.reject(new Error('permission-denied')) })],
+  ])('the series is recorded and its end is not held %s', async (_n, classes) => {
+    const { cubit, store } = await pupil(classes);
+    await cubit.recordSessionAndUpdate(series({ userId: 'p1', moduleId: 3, missionType: 'entrainement' }));
+    expect([store.sessions.length, store.saves.length]).toEqual([1, 1]);
+  });
+
+  it('a series played signed out marks nothing', async () => {
+    const { w, cubit } = await pupil();
+    cubit.userChanged(null);
+    await cubit.recordSessionAndUpdate(series({ userId: 'mock_user', moduleId: 3, missionType: 'entrainement' }));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(await doneBy(w, 'given')).toEqual(['p2']);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Cubit } from '../../../core/state';
 import { deepEqual } from '../../../core/state/equality';
+import { isAssignmentDone, seriesFinishes } from '../../../data/models/assignment_model';
 import type { ClassModel } from '../../../data/models/class_model';
 import type { ModuleModel, NiveauType } from '../../../data/models/module_model';
 import { SessionModel } from '../../../data/models/session_model';
@@ -256,6 +257,8 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
       if (!this.storedSeries.has(seriesKey)) {
         await this.progressRepository.recordSession(stored);
         this.storedSeries.add(seriesKey);
+        // the teacher counts it from "completedBy"; the series' end does not wait for that
+        if (owner !== null) void this.completeHomework(stored);
       }
       if (!still()) return;
       const record = this.ownRecord();
@@ -364,6 +367,24 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
       // the next load migrates again
     }
     return migrated;
+  }
+
+  /**
+   * Marks the pupil's homework that the series finishes. The writes wait in the cloud store's
+   * queue while offline; one that could not even be started is made by the homework list,
+   * which finds the homework done by the series.
+   */
+  private async completeHomework(series: SessionModel): Promise<void> {
+    const uid = series.userId;
+    try {
+      const homework = await this.classRepository.getAssignmentsForStudent(uid);
+      // only the pupil may add their id; another account signed in meanwhile would be refused
+      if (this.user?.id !== uid) return;
+      const due = homework.filter((a) => seriesFinishes(a, series) && !isAssignmentDone(a, [uid]));
+      await Promise.allSettled(due.map((a) => this.classRepository.markAssignmentDone(a.id, uid)));
+    } catch {
+      // no class, or its homework unreadable now: nothing to mark
+    }
   }
 
   /** The cinematic plays only for the first module of the path. */

@@ -20,12 +20,15 @@ const session = (moduleId: number, missionType: MissionType) =>
   new SessionModel({ id: `s${moduleId}${missionType}`, userId: 'p1', moduleId, missionType, exerciseType: EXERCISE_TYPES[0], startedAt: new Date(2020, 0, 1), isPaused: true });
 const course = (id: string, start: Date) => new CourseModel({ id, classId: 'c1', week: 1, type: 'mental', moduleId: 3, startDate: start, createdBy: 't1' });
 
-function fakes(opts: { assignments?: AssignmentModel[] | Error; sessions?: SessionModel[] | Error; classes?: ClassModel[] | Error; courses?: CourseModel[] | Error } = {}) {
+function fakes(
+  opts: { assignments?: AssignmentModel[] | Error; sessions?: SessionModel[] | Error; classes?: ClassModel[] | Error; courses?: CourseModel[] | Error; markFails?: boolean } = {},
+) {
   const answer = <T,>(v: T | Error | undefined, empty: T) => (v instanceof Error ? Promise.reject(v) : Promise.resolve(v ?? empty));
   const classes: DevoirsClassReads = {
     getAssignmentsForStudent: vi.fn(() => answer(opts.assignments, [])),
     getClassesForStudent: vi.fn(() => answer(opts.classes, [new ClassModel({ id: 'c1', name: 'CE1', teacherId: 't1', createdAt: NOW })])),
     getCoursesForClass: vi.fn(() => answer(opts.courses, [])),
+    markAssignmentDone: vi.fn(() => (opts.markFails ? Promise.reject(new Error('unavailable')) : Promise.resolve())),
   };
   const progress: DevoirsProgressReads = { getRecentSessions: vi.fn(() => answer(opts.sessions, [])) };
   return { cubit: new DevoirsCubit(classes, progress, () => NOW), classes, progress };
@@ -63,6 +66,35 @@ describe('DevoirsCubit: which homework is done', () => {
     await cubit.loadAssignments('p1');
     expect(cubit.state.assignments.map((a) => a.id)).toEqual(['new', 'mid', 'old']);
     expect(cubit.state.tab).toBe('historique');
+  });
+});
+
+describe('DevoirsCubit: homework done by a series is written where the teacher counts it', () => {
+  const onModule = (id: string, completedBy: string[] = []) => assignment(id, { moduleId: 12, missionType: 'maitrise', completedBy });
+
+  it.each<[string, AssignmentModel, string[]]>([
+    ['done by a series only: the account is added', onModule('a1'), ['a1']],
+    ['already holding the account', onModule('a1', ['p1']), []],
+    ['holding the active child', onModule('a1', ['kid-7']), []],
+  ])('%s', async (_n, a, marked) => {
+    const { cubit, classes } = fakes({ assignments: [a, assignment('other', { moduleId: 12, missionType: 'defi' })], sessions: [session(12, 'maitrise')] });
+    await cubit.loadAssignments('p1', 'kid-7');
+    expect(vi.mocked(classes.markAssignmentDone).mock.calls).toEqual(marked.map((id) => [id, 'p1']));
+    expect(cubit.state.completedIds).toEqual(new Set(['a1']));
+  });
+
+  it('a mark that fails leaves the list as loaded, the homework done', async () => {
+    const { cubit } = fakes({ assignments: [onModule('a1')], sessions: [session(12, 'maitrise')], markFails: true });
+    await cubit.loadAssignments('p1');
+    await new Promise((r) => setTimeout(r, 0));
+    expect([cubit.state.status, cubit.state.errorMessage, [...cubit.state.completedIds]]).toEqual(['loaded', null, ['a1']]);
+  });
+
+  it('a workbook page homework is done by its page only, never by a series', async () => {
+    const page = assignment('p', { cahierPageId: 'c1-s05-j2', moduleId: 0, missionType: 'entrainement' });
+    const { cubit, classes } = fakes({ assignments: [page], sessions: [session(0, 'entrainement')] });
+    await cubit.loadAssignments('p1');
+    expect([cubit.state.completedIds.size, vi.mocked(classes.markAssignmentDone).mock.calls.length]).toEqual([0, 0]);
   });
 });
 

@@ -1,27 +1,21 @@
 import { Cubit } from '../../../core/state';
 import { errorDetails, userFriendlyError } from '../../../core/utils/error_messages';
-import type { AssignmentModel } from '../../../data/models/assignment_model';
+import { isAssignmentDone, type AssignmentModel } from '../../../data/models/assignment_model';
 import type { CourseModel } from '../../../data/models/course_model';
-import type { SessionModel } from '../../../data/models/session_model';
 import type { ClassRepository } from '../../../data/repositories/class_repository';
 import type { ProgressRepository } from '../../../data/repositories/progress_repository';
 import { DevoirsState, type DevoirsTab } from './devoirs_state';
 
 export const RECENT_SESSIONS_READ = 200;
 
-export type DevoirsClassReads = Pick<ClassRepository, 'getAssignmentsForStudent' | 'getClassesForStudent' | 'getCoursesForClass'>;
+export type DevoirsClassReads = Pick<ClassRepository, 'getAssignmentsForStudent' | 'getClassesForStudent' | 'getCoursesForClass' | 'markAssignmentDone'>;
 export type DevoirsProgressReads = Pick<ProgressRepository, 'getRecentSessions'>;
 
 /**
- * Done: a recent session on the assignment's module and mission, or its "completedBy"
- * holding the account or the child the workbook was played for.
+ * The homework of the signed-in pupil. Homework it finds done by a series but not yet in
+ * "completedBy" (a series played before it was given, or whose own mark could not be made)
+ * is marked there, so the teacher counts it too.
  */
-export function isAssignmentDone(a: AssignmentModel, sessions: readonly SessionModel[], doneByIds: readonly string[]): boolean {
-  if (sessions.some((s) => s.moduleId === a.moduleId && s.missionType === a.missionType)) return true;
-  return doneByIds.some((id) => id !== '' && a.completedBy.includes(id));
-}
-
-/** The homework of the signed-in pupil; it only reads. */
 export class DevoirsCubit extends Cubit<DevoirsState> {
   constructor(
     private readonly classes: DevoirsClassReads,
@@ -45,7 +39,11 @@ export class DevoirsCubit extends Cubit<DevoirsState> {
       return;
     }
     const ids = profileId ? [studentId, profileId] : [studentId];
-    const done = new Set(assignments.value.filter((a) => isAssignmentDone(a, sessions.value, ids)).map((a) => a.id));
+    const doneList = assignments.value.filter((a) => isAssignmentDone(a, ids, sessions.value));
+    for (const a of doneList) {
+      if (!isAssignmentDone(a, ids)) void this.classes.markAssignmentDone(a.id, studentId).catch(() => undefined);
+    }
+    const done = new Set(doneList.map((a) => a.id));
     const sorted = [...assignments.value].sort((x, y) => y.createdAt.getTime() - x.createdAt.getTime());
     this.emit(
       this.state.copyWith({

@@ -39,7 +39,7 @@ function Card(props: { children: ReactNode; testId: string }): ReactNode {
   );
 }
 
-function AssignmentCard(props: { a: AssignmentModel; pupils: number; now: Date; onDelete: () => void }): ReactNode {
+function AssignmentCard(props: { a: AssignmentModel; pupils: readonly string[]; now: Date; onDelete: () => void }): ReactNode {
   const p = usePalette();
   const { a } = props;
   const late = a.isOverdue(props.now);
@@ -72,13 +72,14 @@ export function AssignmentsList(props: { state: TeacherState; onFailure: (text: 
     );
   }
   const now = new Date();
+  const pupils = state.studentsInClass.map((s) => s.id);
   const remove = async (id: string) => {
     if (!(await cubit.deleteAssignment(id))) props.onFailure(`Devoir non supprimé : ${cubit.state.errorMessage ?? GENERAL_FAILURE}`);
   };
   return (
     <div data-testid="class_assignments" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       {state.assignments.map((a) => (
-        <AssignmentCard key={a.id} a={a} pupils={state.studentsInClass.length} now={now} onDelete={() => void remove(a.id)} />
+        <AssignmentCard key={a.id} a={a} pupils={pupils} now={now} onDelete={() => void remove(a.id)} />
       ))}
     </div>
   );
@@ -102,6 +103,7 @@ export function CoursesList(props: { state: TeacherState; onFailure: (text: stri
   const { state } = props;
   const [sheet, setSheet] = useState(false);
   const now = new Date();
+  const pupils = state.studentsInClass.map((s) => s.id);
   const remove = async (id: string) => {
     if (!(await cubit.deleteCourse(id))) props.onFailure(`Cours non supprimé : ${cubit.state.errorMessage ?? GENERAL_FAILURE}`);
   };

@@ -26,11 +26,22 @@ describe('texts of the class screens', () => {
 
   it('writes an assignment due date without year or zeros, and none when it has no due date', () => {
     const a = (dueDate: Date | null) => new AssignmentModel({ id: 'a', classId: 'c', teacherId: 't', createdAt: new Date(0), dueDate, completedBy: ['p1'] });
-    expect(assignmentSubtitle(a(new Date(2024, 2, 5)), 3)).toBe('Échéance 5/3 · fait par 1/3');
-    expect(assignmentSubtitle(a(null), 3)).toBe('fait par 1/3');
+    expect(assignmentSubtitle(a(new Date(2024, 2, 5)), ['p1', 'p2', 'p3'])).toBe('Échéance 5/3 · fait par 1/3');
+    expect(assignmentSubtitle(a(null), ['p1', 'p2', 'p3'])).toBe('fait par 1/3');
     expect(a(null).isOverdue(new Date(2100, 0, 1))).toBe(false);
     // a picked due date is the start of its day: on that day it is already late
     expect(a(new Date(2024, 2, 5)).isOverdue(new Date(2024, 2, 5, 9))).toBe(true);
+  });
+
+  it.each<[string, string[], string[], string]>([
+    ['nobody yet', [], ['p1', 'p2'], 'fait par 0/2'],
+    ['every pupil', ['p2', 'p1'], ['p1', 'p2'], 'fait par 2/2'],
+    ['a pupil since removed from the class, who no longer counts', ['p1', 'gone'], ['p1', 'p2'], 'fait par 1/2'],
+    ['an id written twice, counted once', ['p1', 'p1'], ['p1', 'p2'], 'fait par 1/2'],
+    ['a class without pupils', ['gone'], [], 'fait par 0/0'],
+  ])('counts the pupils of the class who did it: %s', (_n, completedBy, pupils, text) => {
+    const a = new AssignmentModel({ id: 'a', classId: 'c', teacherId: 't', createdAt: new Date(0), completedBy });
+    expect(assignmentSubtitle(a, pupils)).toBe(text);
   });
 
   const course = (startDate: Date, moduleId = 3) => new CourseModel({ id: 'k', classId: 'c', week: 2, type: 'mental', moduleId, startDate, createdBy: 't' });

@@ -1,4 +1,4 @@
-import type { AssignmentModel } from '../../../data/models/assignment_model';
+import { isAssignmentDone, type AssignmentModel } from '../../../data/models/assignment_model';
 import type { CourseModel } from '../../../data/models/course_model';
 import type { UserModel } from '../../../data/models/user_model';
 import { MockCurriculumV3 } from '../../../data/mock/mock_curriculum_v3';
@@ -34,10 +34,13 @@ export function assignmentTitle(a: AssignmentModel): string {
   return `${a.isExam ? 'EXAMEN · ' : ''}Module ${a.moduleId} — ${a.missionType}`;
 }
 
-export function assignmentSubtitle(a: AssignmentModel, pupils: number): string {
+/** The class's pupils who have done it, by the rule the pupil's own list follows. */
+export const doneCount = (a: AssignmentModel, pupilIds: readonly string[]): number => pupilIds.filter((id) => isAssignmentDone(a, [id])).length;
+
+export function assignmentSubtitle(a: AssignmentModel, pupilIds: readonly string[]): string {
   const parts: string[] = [];
   if (a.dueDate) parts.push(`Échéance ${dayMonth(a.dueDate)}`);
-  parts.push(`fait par ${a.completedBy.length}/${pupils}`);
+  parts.push(`fait par ${doneCount(a, pupilIds)}/${pupilIds.length}`);
   return parts.join(' · ');
 }
 

@@ -19,12 +19,12 @@ interface GateArrival {
 }
 
 /**
- * Only the account's own teacher and admin screens are taken back to, and the tool whose sheet
- * the lock closed with unsaved edits; anything else goes home.
+ * Only the tools and the account's own teacher and admin screens are taken back to, and the tool
+ * whose sheet the lock closed with unsaved edits; anything else goes home.
  */
 function afterUnlock(arrival: GateArrival | null): string {
   const to = arrival?.unlockFor;
-  if (typeof to === 'string' && /^\/(teacher|admin)(?![^/?#])/.test(to)) return to;
+  if (typeof to === 'string' && /^\/(prof\/[^/?#]|(teacher|admin)(?![^/?#]))/.test(to)) return to;
   const sheet = HeldSheets.current?.path;
   if (sheet !== undefined && sheet.startsWith('/prof/')) return sheet;
   return '/prof/accueil';

@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test';
+import { putOnAbacus, seriesValue } from '../support/abacus_taps';
+import { cloudPerFile, device, teacherOnDevice } from '../support/cloud';
+import { goInApp, registerAndSignIn, uniqueEmail } from '../support/session';
+
+const PASSWORD = 'galaxie-42';
+const MODULE = "Additions jusqu'à 20";
+const server = cloudPerFile();
+
+/** The teacher's own module, made through the form with ten exercises per mission; answers its id. */
+async function makeModule(page: Page, name: string): Promise<number> {
+  await page.getByTestId('class_modules').click();
+  await expect(page.getByTestId('modules_empty')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('modules_new').click();
+  await page.getByTestId('module_name').locator('input').fill(name);
+  await page.getByTestId('module_min').locator('input').fill('1');
+  await page.getByTestId('module_max').locator('input').fill('10');
+  await page.getByTestId('module_count_10').click();
+  await page.getByTestId('module_max_result').locator('input').fill('20');
+  await page.getByTestId('module_submit').click();
+  const card = page.getByTestId(/^module_card_\d+$/).filter({ hasText: name });
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  return Number((await card.getAttribute('data-testid'))!.replace('module_card_', ''));
+}
+
+/**
+ * Plays the series from its ready view, every answer right, at the fastest pace; `beforeLast`
+ * runs before the last answer is given.
+ */
+async function playAllRight(page: Page, beforeLast: () => Promise<void>): Promise<void> {
+  await expect(page.getByTestId('series_count')).toHaveText('10 exercices', { timeout: 20_000 });
+  await page.getByTestId('series_speed').fill('2.7');
+  await page.getByTestId('series_start').click();
+  for (let i = 1; i <= 10; i++) {
+    await expect(page.getByTestId('series_position')).toHaveText(`Exercice ${i}/10`);
+    const expression = page.getByTestId('series_expression');
+    await expect(expression).toBeVisible({ timeout: 15_000 });
+    const expected = seriesValue((await expression.textContent()) ?? '');
+    if (expected !== 0) await putOnAbacus(page, 'series_abacus_area', expected);
+    if (i === 10) await beforeLast();
+    await page.getByTestId('series_validate').click();
+    await expect(page.getByTestId('series_verdict')).toHaveAttribute('data-correct', 'true');
+  }
+  await page.getByTestId('series_next').click();
+}
+
+test('homework on a teacher-made module, played 10/10 from the pupil’s list with the end offline, counts on the teacher’s tab and on the pupil’s list', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const pupilEmail = uniqueEmail('famille');
+  const pupil = await device(browser, server.current);
+  await registerAndSignIn(pupil.page, { email: pupilEmail, password: PASSWORD, firstName: 'Awa', lastName: 'Diallo' });
+
+  // The teacher's class, the family added by its e-mail, the module and the homework on it.
+  const teacher = await teacherOnDevice(browser, server.current, uniqueEmail('prof'), PASSWORD);
+  const page = teacher.page;
+  await page.goto('/teacher');
+  await expect(page.getByTestId('teacher_empty')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('teacher_new_class').click();
+  await page.getByTestId('class_name_field').locator('input').fill('CM1 Lyra');
+  await page.getByTestId('class_create_confirm').click();
+  await page.getByTestId(/^class_card_/).filter({ hasText: 'CM1 Lyra' }).click();
+  await page.getByTestId('class_add_student').click();
+  await page.getByTestId('student_email_field').locator('input').fill(pupilEmail);
+  await page.getByTestId('student_add_confirm').click();
+  await expect(page.getByTestId(/^student_row_/)).toContainText('Awa Diallo', { timeout: 15_000 });
+  const id = await makeModule(page, MODULE);
+  await page.getByTestId('modules_back').click();
+  await page.getByTestId('class_assign').click();
+  await expect(page.getByTestId('assign_module').locator(`option[value="${id}"]`)).toHaveText(MODULE, { timeout: 15_000 });
+  await page.getByTestId('assign_module').selectOption(String(id));
+  await page.getByTestId('assign_mission').selectOption('entrainement');
+  await page.getByTestId('assign_send').click();
+  await expect(page).toHaveURL(/\/teacher\/class\/[^/]+$/);
+  const classUrl = page.url();
+  await page.getByTestId('class_tab_assignments').click();
+  const line = page.getByTestId(/^assignment_line_/);
+  await expect(line).toHaveText('fait par 0/1');
+
+  // The pupil opens "Missions du prof" and plays the homework; the device goes offline before the last answer.
+  await goInApp(pupil.page, '/devoirs');
+  await expect(pupil.page.getByTestId('devoirs_screen')).toContainText('Missions du prof');
+  const card = pupil.page.getByTestId(/^assignment_[0-9a-f-]+$/);
+  await expect(card).toContainText(MODULE, { timeout: 15_000 });
+  await expect(card).toContainText('Entraînement');
+  await expect(pupil.page.getByTestId('devoirs_tab_actif')).toHaveText('Actif (1)');
+  await pupil.page.getByTestId(/^assignment_start_/).click();
+  await expect(pupil.page).toHaveURL(new RegExp(`/curriculum/${id}/entrainement$`));
+  await playAllRight(pupil.page, () => pupil.context.setOffline(true));
+  await expect(pupil.page.getByTestId('series_results_title')).toHaveText('Excellent !');
+  await expect(pupil.page.getByTestId('series_result_score')).toContainText('10/10');
+
+  // Nothing reached the server while the pupil was offline; back online, the queued mark does.
+  await page.reload();
+  await page.getByTestId('class_tab_assignments').click({ timeout: 20_000 });
+  await expect(line).toHaveText('fait par 0/1');
+  await pupil.context.setOffline(false);
+  await expect(async () => {
+    await page.goto(classUrl);
+    await page.getByTestId('class_tab_assignments').click({ timeout: 10_000 });
+    await expect(line).toHaveText('fait par 1/1', { timeout: 2_000 });
+  }).toPass({ timeout: 60_000 });
+
+  // The count as the teacher opens the class from the list, and again after a reload.
+  await goInApp(page, '/teacher');
+  await page.getByTestId(/^class_card_/).filter({ hasText: 'CM1 Lyra' }).click();
+  await page.getByTestId('class_tab_assignments').click();
+  await expect(line).toHaveText('fait par 1/1', { timeout: 15_000 });
+  await page.reload();
+  await page.getByTestId('class_tab_assignments').click({ timeout: 20_000 });
+  await expect(line).toHaveText('fait par 1/1', { timeout: 15_000 });
+
+  // The pupil's own list counts it done.
+  await goInApp(pupil.page, '/devoirs');
+  await expect(pupil.page.getByTestId('devoirs_tab_actif')).toHaveText('Actif', { timeout: 15_000 });
+  await pupil.page.getByTestId('devoirs_tab_historique').click();
+  await expect(card).toContainText(MODULE);
+  await expect(card.getByTestId('badge_done')).toHaveText('✅ Terminé');
+});
