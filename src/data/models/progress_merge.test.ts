@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { modules, niveau, series } from '../../features/curriculum/engine/curriculum_test_fixtures';
 import { recordNiveau, recordSeries } from '../../features/curriculum/engine/progress_rules';
 import { KyuDanRank } from './module_model';
-import { mergeProgress, mergeProgressJson } from './progress_merge';
-import { BadgeModel, MissionProgress, PlanetProgress, UserProgressModel, type UserProgressInit } from './user_progress_model';
+import { mergeProgressJson } from './progress_merge';
+import { BadgeModel, mergeProgress, MissionProgress, PlanetProgress, UserProgressModel, type UserProgressInit } from './user_progress_model';
 
 const NOW = new Date(2024, 2, 15, 10, 0, 0);
 const at = (day: number) => new Date(2024, 2, day, 10, 0, 0);
@@ -83,11 +83,12 @@ describe('two copies of a progress record merged', () => {
     expect(mergeProgress(once, second).toJson()).toEqual(once.toJson());
   });
 
-  it('merges stored JSON: a copy without its account id is read under the document\'s; one that cannot be read never wins; unknown keys stay', () => {
-    const stored = { ...record({ xp: 300 }).toJson(), userId: undefined, legacy: 'kept' };
+  it('merges stored JSON: a copy without its account id still merges; one that cannot be read never wins; unknown keys stay', () => {
+    const stored: Record<string, unknown> = { ...record({ xp: 300 }).toJson(), legacy: 'kept' };
     delete stored.userId;
     const written = record({ xp: 100 }).toJson();
-    expect(mergeProgressJson(stored, written, 'u1')).toMatchObject({ xp: 300, legacy: 'kept' });
-    expect(mergeProgressJson(written, { planetProgresses: 'broken' }, 'u1')).toMatchObject({ xp: 100 });
+    expect(mergeProgressJson(stored, written)).toMatchObject({ xp: 300, legacy: 'kept', userId: 'u1' });
+    expect(mergeProgressJson(written, { planetProgresses: 'broken' })).toMatchObject({ xp: 100 });
+    expect(mergeProgressJson({ planetProgresses: 'broken' }, written)).toMatchObject({ xp: 100 });
   });
 });

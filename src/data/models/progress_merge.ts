@@ -1,123 +1,145 @@
-import type { KyuDanRank } from './module_model';
-import { type JsonObject } from './json_read';
-import { laterOf, mergeRead, unionMap } from './record_merge';
+import { isObject, parseIsoDateTime, type JsonObject } from './json_read';
+import { objectOf, overKeys } from './record_merge';
 import { SPACE_RANKS } from './space_ranks';
-import { BadgeModel, MissionProgress, PlanetProgress, UserProgressModel } from './user_progress_model';
 
 /*
  * Two copies of one account's curriculum progress (two devices, or a device and the cloud) as
  * one that keeps what each holds: per module the better stars and niveau, unlocks and
  * completions kept, each mission's furthest counts; counters keep the copy that went further,
  * as the other mirrored records do. The second copy wins where the rules see no difference.
+ * Worked on the stored JSON, as the record's reader reads it, so the merge every device loads
+ * at start carries no more than the merge itself.
  */
 
 /** The programme whose module ids the records of this version on use. */
 const CURRENT_CURRICULUM = 3;
 
-const smaller = (x: number | null, y: number | null): number | null => (x === null ? y : y === null ? x : Math.min(x, y));
+type Json = JsonObject;
+
+const whole = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const num = (v: unknown, fallback = 0): number => (whole(v) ? v : fallback);
+const larger = (a: unknown, b: unknown): number => Math.max(num(a), num(b));
+/** The smaller of two optional figures, or the one there is. */
+const smaller = (a: unknown, b: unknown): number | null => (whole(a) && whole(b) ? Math.min(a, b) : whole(a) ? a : whole(b) ? b : null);
+const time = (v: unknown): number | null => (typeof v === 'string' ? (parseIsoDateTime(v)?.getTime() ?? null) : null);
+/** Of two copies, the one whose date is later (the second on a tie; a date beats none). */
+const laterBy = <T extends Json>(a: T, b: T, key: string): T => {
+  const [x, y] = [time(a[key]), time(b[key])];
+  return x !== null && (y === null || x > y) ? a : b;
+};
+const list = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(isObject) : []);
+
+/** Entries of both lists by their key, in the first's order then the second's new ones; the first entry of a key, as the app reads them. */
+function unionBy(a: unknown, b: unknown, key: string, pick: (x: Json, y: Json) => Json): Json[] {
+  const out = new Map<unknown, Json>();
+  for (const e of list(a)) if (!out.has(e[key])) out.set(e[key], e);
+  const seen = new Set<unknown>();
+  for (const e of list(b)) {
+    if (seen.has(e[key])) continue;
+    seen.add(e[key]);
+    const x = out.get(e[key]);
+    out.set(e[key], x === undefined ? e : pick(x, e));
+  }
+  return [...out.values()];
+}
+
+function mergeMission(x: Json, y: Json): Json {
+  return {
+    ...x,
+    ...y,
+    completedExercises: larger(x.completedExercises, y.completedExercises),
+    totalExercises: larger(x.totalExercises, y.totalExercises),
+    bestAccuracy: larger(x.bestAccuracy, y.bestAccuracy),
+    bestTime: smaller(x.bestTime, y.bestTime),
+    isCompleted: x.isCompleted === true || y.isCompleted === true,
+  };
+}
+
+function mergePlanet(x: Json, y: Json): Json {
+  const [sx, sy] = [Array.isArray(x.etoilesParNiveau) ? x.etoilesParNiveau : [], Array.isArray(y.etoilesParNiveau) ? y.etoilesParNiveau : []];
+  const stars = Array.from({ length: Math.max(sx.length, sy.length) }, (_, i) => larger(sx[i], sy[i]));
+  // the review of the later pass, with its interval
+  const review = laterBy(x, y, 'nextReviewAt');
+  return {
+    ...x,
+    ...y,
+    missions: unionBy(x.missions, y.missions, 'missionType', mergeMission),
+    isUnlocked: x.isUnlocked === true || y.isUnlocked === true,
+    isCompleted: x.isCompleted === true || y.isCompleted === true,
+    starsEarned: Math.max(num(x.starsEarned), num(y.starsEarned), stars.reduce((a, b) => a + b, 0)),
+    lastExamAttempt: laterBy(x, y, 'lastExamAttempt').lastExamAttempt ?? null,
+    niveauCourantIndex: larger(x.niveauCourantIndex, y.niveauCourantIndex),
+    etoilesParNiveau: stars,
+    nextReviewAt: review.nextReviewAt ?? null,
+    reviewIntervalDays: review.reviewIntervalDays ?? 1,
+    personalBestTimeMs: smaller(x.personalBestTimeMs, y.personalBestTimeMs),
+    lessonKey: y.lessonKey ?? x.lessonKey ?? null,
+  };
+}
+
+/** Earned once earned, at its first earning. */
+function mergeBadge(x: Json, y: Json): Json {
+  const [tx, ty] = [time(x.earnedAt), time(y.earnedAt)];
+  return { ...x, ...y, earnedAt: tx !== null && (ty === null || tx <= ty) ? x.earnedAt : (y.earnedAt ?? null) };
+}
+
+/** Two maps of figures key by key. */
+function mapOf(a: unknown, b: unknown, pick: (x: number, y: number) => number): Json {
+  const out = new Map<string, unknown>(Object.entries(isObject(a) ? a : {}));
+  for (const [k, v] of Object.entries(isObject(b) ? b : {})) {
+    const x = out.get(k);
+    out.set(k, whole(x) && whole(v) ? pick(x, v) : whole(x) ? x : v);
+  }
+  return objectOf(out);
+}
 
 /** 10 kyu is the first rank; kyu ranks count down, dan ranks up. */
-const kyuOrder = (k: KyuDanRank): number => (k.tier === 'dan' ? 100 + k.value : -k.value);
+const kyuOrder = (k: unknown): number => (isObject(k) && whole(k.value) ? (k.tier === 'dan' ? 100 + k.value : -k.value) : -Infinity);
+const rankOf = (r: unknown) => SPACE_RANKS.indexOf(r as never);
 
-function mergeMission(x: MissionProgress, y: MissionProgress): MissionProgress {
-  return new MissionProgress(
-    y.missionType,
-    Math.max(x.completedExercises, y.completedExercises),
-    Math.max(x.totalExercises, y.totalExercises),
-    Math.max(x.bestAccuracy, y.bestAccuracy),
-    smaller(x.bestTime, y.bestTime),
-    x.isCompleted || y.isCompleted,
-  );
-}
+const sameLocalDay = (a: number, b: number) => new Date(a).toDateString() === new Date(b).toDateString();
 
-/** Entries keyed in first-seen order: the first entry of each key, as the app reads them. */
-function byKey<T, K>(list: readonly T[], key: (t: T) => K): Map<K, T> {
-  const out = new Map<K, T>();
-  for (const e of list) if (!out.has(key(e))) out.set(key(e), e);
-  return out;
-}
+/** A copy the record's reader takes: an object whose module list, when there is one, is a list. */
+const readable = (o: Json) => o.planetProgresses === undefined || o.planetProgresses === null || Array.isArray(o.planetProgresses);
 
-function mergePlanet(x: PlanetProgress, y: PlanetProgress): PlanetProgress {
-  const length = Math.max(x.etoilesParNiveau.length, y.etoilesParNiveau.length);
-  const stars = Array.from({ length }, (_, i) => Math.max(x.etoilesParNiveau[i] ?? 0, y.etoilesParNiveau[i] ?? 0));
-  const missions = unionMap(byKey(x.missions, (m) => m.missionType), byKey(y.missions, (m) => m.missionType), mergeMission);
-  // the review of the later pass, with its interval
-  const review = laterOf(x.nextReviewAt, y.nextReviewAt) === 'a' ? x : y;
-  return new PlanetProgress({
-    moduleId: y.moduleId,
-    missions: [...missions.values()],
-    isUnlocked: x.isUnlocked || y.isUnlocked,
-    isCompleted: x.isCompleted || y.isCompleted,
-    starsEarned: Math.max(x.starsEarned, y.starsEarned, stars.reduce((a, b) => a + b, 0)),
-    lastExamAttempt: laterOf(x.lastExamAttempt, y.lastExamAttempt) === 'a' ? x.lastExamAttempt : y.lastExamAttempt,
-    niveauCourantIndex: Math.max(x.niveauCourantIndex, y.niveauCourantIndex),
-    etoilesParNiveau: stars,
-    nextReviewAt: review.nextReviewAt,
-    reviewIntervalDays: review.reviewIntervalDays,
-    personalBestTimeMs: smaller(x.personalBestTimeMs, y.personalBestTimeMs),
-    lessonKey: y.lessonKey ?? x.lessonKey,
-  });
-}
-
-function mergeBadge(x: BadgeModel, y: BadgeModel): BadgeModel {
-  // earned once earned, at its first earning
-  const earnedAt = x.earnedAt === null ? y.earnedAt : y.earnedAt === null ? x.earnedAt : x.earnedAt.getTime() <= y.earnedAt.getTime() ? x.earnedAt : y.earnedAt;
-  return new BadgeModel(y.id, y.name, y.description, y.icon, earnedAt);
-}
-
-const sameLocalDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
-export function mergeProgress(a: UserProgressModel, b: UserProgressModel): UserProgressModel {
-  if (a.equals(b)) return b;
+function merged(a: Json, b: Json): Json {
+  const current = (r: Json) => num(r.curriculumVersion) >= CURRENT_CURRICULUM;
   // Module ids of an earlier programme are not those of the current one: the current copy holds.
-  const current = (r: UserProgressModel) => r.curriculumVersion >= CURRENT_CURRICULUM;
   if (current(a) !== current(b)) return current(a) ? a : b;
-  const planets = unionMap(byKey(a.planetProgresses, (p) => p.moduleId), byKey(b.planetProgresses, (p) => p.moduleId), mergePlanet);
-  const badges = unionMap(byKey(a.badges, (x) => x.id), byKey(b.badges, (x) => x.id), mergeBadge);
-  const further = b.totalExercises >= a.totalExercises ? b : a;
-  const practised = laterOf(a.lastPracticeDate, b.lastPracticeDate) === 'a' ? a : b;
-  const daily =
-    a.lastDailyResetDate !== null && b.lastDailyResetDate !== null && sameLocalDay(a.lastDailyResetDate, b.lastDailyResetDate)
-      ? a.dailyExercisesCount > b.dailyExercisesCount
-        ? a
-        : b
-      : laterOf(a.lastDailyResetDate, b.lastDailyResetDate) === 'a'
-        ? a
-        : b;
-  const rank = (r: UserProgressModel) => SPACE_RANKS.indexOf(r.spaceRank);
-  return new UserProgressModel({
-    userId: b.userId,
-    currentModuleId: b.currentModuleId,
-    currentMissionType: b.currentMissionType,
-    spaceRank: rank(a) > rank(b) ? a.spaceRank : b.spaceRank,
+  const further = num(b.totalExercises) >= num(a.totalExercises) ? b : a;
+  const practised = laterBy(a, b, 'lastPracticeDate');
+  const [da, db] = [time(a.lastDailyResetDate), time(b.lastDailyResetDate)];
+  const daily = da !== null && db !== null && sameLocalDay(da, db) ? (num(a.dailyExercisesCount) > num(b.dailyExercisesCount) ? a : b) : laterBy(a, b, 'lastDailyResetDate');
+  return {
+    spaceRank: rankOf(a.spaceRank) > rankOf(b.spaceRank) ? a.spaceRank : b.spaceRank,
     kyuDan: kyuOrder(a.kyuDan) > kyuOrder(b.kyuDan) ? a.kyuDan : b.kyuDan,
-    planetProgresses: [...planets.values()],
-    xp: Math.max(a.xp, b.xp),
-    energy: b.energy,
-    badges: [...badges.values()],
-    totalScore: Math.max(a.totalScore, b.totalScore),
-    totalExercises: further.totalExercises,
-    averageAccuracy: further.averageAccuracy,
-    totalPracticeTimeSeconds: Math.max(a.totalPracticeTimeSeconds, b.totalPracticeTimeSeconds),
-    streakDays: Math.max(a.streakDays, b.streakDays),
-    lastPracticeDate: practised.lastPracticeDate,
-    streakCurrent: practised.streakCurrent,
-    streakBest: Math.max(a.streakBest, b.streakBest),
-    joursTravailes: Math.max(a.joursTravailes, b.joursTravailes),
-    errorsByStep: unionMap(a.errorsByStep, b.errorsByStep, Math.max),
-    bestSpeedMsByModule: unionMap(a.bestSpeedMsByModule, b.bestSpeedMsByModule, Math.min),
-    dailyExercisesCount: daily.dailyExercisesCount,
-    lastDailyResetDate: daily.lastDailyResetDate,
-    curriculumVersion: Math.max(a.curriculumVersion, b.curriculumVersion),
-    seenGalacticMapUnlock: a.seenGalacticMapUnlock || b.seenGalacticMapUnlock,
-  });
+    planetProgresses: unionBy(a.planetProgresses, b.planetProgresses, 'moduleId', mergePlanet),
+    xp: larger(a.xp, b.xp),
+    badges: unionBy(a.badges, b.badges, 'id', mergeBadge),
+    totalScore: larger(a.totalScore, b.totalScore),
+    totalExercises: num(further.totalExercises),
+    averageAccuracy: num(further.averageAccuracy),
+    totalPracticeTimeSeconds: larger(a.totalPracticeTimeSeconds, b.totalPracticeTimeSeconds),
+    streakDays: larger(a.streakDays, b.streakDays),
+    lastPracticeDate: practised.lastPracticeDate ?? null,
+    streakCurrent: num(practised.streakCurrent),
+    streakBest: larger(a.streakBest, b.streakBest),
+    joursTravailes: larger(a.joursTravailes, b.joursTravailes),
+    errorsByStep: mapOf(a.errorsByStep, b.errorsByStep, Math.max),
+    bestSpeedMsByModule: mapOf(a.bestSpeedMsByModule, b.bestSpeedMsByModule, Math.min),
+    dailyExercisesCount: num(daily.dailyExercisesCount),
+    lastDailyResetDate: daily.lastDailyResetDate ?? null,
+    curriculumVersion: larger(a.curriculumVersion, b.curriculumVersion),
+    seenGalacticMapUnlock: a.seenGalacticMapUnlock === true || b.seenGalacticMapUnlock === true,
+  };
 }
 
 /**
- * Two stored copies of a progress record (`mergeProgress`); one that cannot be read never
- * replaces one that can. The account id is the document's: a copy without it is read under it.
+ * Two stored copies of an account's progress record as one; a copy that cannot be read never
+ * replaces one that can. Only keys both copies hold with different values take the merged
+ * value; what one copy alone holds stays.
  */
-export function mergeProgressJson(a: JsonObject, b: JsonObject, uid: string): JsonObject {
-  const read = (o: JsonObject) => UserProgressModel.fromJson(typeof o.userId === 'string' ? o : { ...o, userId: uid });
-  return mergeRead(a, b, read, mergeProgress);
+export function mergeProgressJson(a: JsonObject, b: JsonObject): JsonObject {
+  if (!readable(a) || !readable(b)) return { ...(readable(b) || !readable(a) ? b : a) };
+  return overKeys(a, b, merged(a, b));
 }

@@ -24,6 +24,7 @@ import {
   strictTruncMap,
 } from './record_read';
 
+import { mergeProgressJson } from './progress_merge';
 import { SPACE_RANKS, type SpaceRank } from './space_ranks';
 export { SPACE_RANKS, type SpaceRank };
 export const spaceRankText = (v: SpaceRank): string => `SpaceRank.${v}`;
@@ -508,4 +509,9 @@ export class UserProgressModel {
   equals(other: unknown): boolean {
     return other === this || (other instanceof UserProgressModel && deepEqual(this.props, other.props));
   }
+}
+
+/** Two copies of one account's record as one (`mergeProgressJson`); the second one's account id. */
+export function mergeProgress(a: UserProgressModel, b: UserProgressModel): UserProgressModel {
+  return UserProgressModel.fromJson({ ...mergeProgressJson(a.toJson(), b.toJson()), userId: b.userId });
 }

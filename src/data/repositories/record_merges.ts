@@ -23,7 +23,7 @@ const BY_COLLECTION: Readonly<Record<string, (stored: JsonObject, written: JsonO
  */
 export function mergeMirrored(path: string, stored: DocumentData, written: DocumentData): DocumentData {
   const s = path.split('/');
-  if (s.length === 4 && s[0] === 'users' && s[2] === 'progress' && s[3] === 'main') return mergeProgressJson(stored, written, s[1]) as DocumentData;
+  if (s.length === 4 && s[0] === 'users' && s[2] === 'progress' && s[3] === 'main') return mergeProgressJson(stored, written) as DocumentData;
   if (s[0] !== 'users' || s[2] !== 'v1' || s[3] !== 'main') return written;
   if (s.length === 4) return mergeDeviceDocument(stored, written);
   const merge = s.length === 6 && Object.hasOwn(BY_COLLECTION, s[4]) ? BY_COLLECTION[s[4]] : null;
