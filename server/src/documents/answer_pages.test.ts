@@ -36,7 +36,7 @@ function stashDoc(i: number): DocumentData {
 }
 const tagged = (doc: DocumentData) => Object.fromEntries(Object.entries(doc).map(([k, v]) => [k, ['v', v]]));
 
-describe('an answer past the bound of one answer', () => {
+describe('an answer in pages', () => {
   const paged = useTestServer({ limits: { answerBytes: BOUND } });
   let token: string;
   let uid: string;

@@ -90,6 +90,11 @@ const GROUP_WRITES = 2000;
  * database anything, so a caller's flood of commits costs the others no more than this many.
  */
 export const JUDGED_PER_CALLER = 2;
+/**
+ * What one page of an answer holds at most. A listener or a query holds one page at a time, so
+ * the answers read side by side keep the server's memory within a few of these each.
+ */
+export const PAGE_BYTES = 4 * 1024 * 1024;
 
 const denied = (op: AccessOp, path: string) => new DocumentError('permission-denied', `Missing permission to ${op} ${path}`);
 
@@ -172,22 +177,28 @@ export class DocumentService {
    * The whole answer in one, refused when it would pass the bound of one answer.
    */
   async query(caller: Caller, query: Query, sql: Sql = this.db): Promise<WireDoc[]> {
-    const { docs, next } = await this.queryPage(caller, query, null, sql);
+    const { docs, next } = await this.queryPage(caller, query, null, sql, this.limits.answerBytes);
     if (next !== null) throw answerTooLarge(querySourceName(query), this.limits.answerBytes);
     return docs;
   }
 
   /**
    * One page of the answer: the documents after `after`, in the query's order with the path
-   * last, while they add up to the bound of one answer (one at least, and a document holds at
-   * most 2 MB); `next` says where the following page starts, null on the last one.
+   * last, while they add up to `bytes` (one at least, and a document holds at most 2 MB);
+   * `next` says where the following page starts, null on the last one.
    */
-  async queryPage(caller: Caller, query: Query, after: WireCursor | null, sql: Sql = this.db): Promise<{ docs: WireDoc[]; next: WireCursor | null }> {
+  async queryPage(
+    caller: Caller,
+    query: Query,
+    after: WireCursor | null,
+    sql: Sql = this.db,
+    bytes = Math.min(PAGE_BYTES, this.limits.answerBytes),
+  ): Promise<{ docs: WireDoc[]; next: WireCursor | null }> {
     const source = querySourceName(query);
     if (caller.uid === null) throw new DocumentError('permission-denied', `Sign in to list ${source}`);
     const judged = serverRules(await this.rulesFor(caller, sql, [], query));
     if (judged.admits && !checkQuery(judged.admits, query)) throw denied('list', source);
-    const { text, params } = queryToSql(query, this.limits.answerBytes, after);
+    const { text, params } = queryToSql(query, bytes, after);
     const answer = await checkedSql(sql.query<WireDoc & { fits: boolean }>(text, params));
     const rows = answer.rows.filter((r) => r.fits).map((r): WireDoc => ({ path: r.path, data: r.data }));
     const rules = judged.admits ? judged : serverRules(await this.rulesFor(caller, sql, rows.map((r) => ({ path: r.path, before: r.data, after: null })), query));

@@ -12,6 +12,7 @@ import { user } from '../../../src/data/repositories/impl/classroom_test_world';
 import { encodeQuery } from '../../../src/platform/cloud/documents/wire';
 import { documentBytes, MAX_DOCUMENT_BYTES } from '../../../src/platform/cloud/documents/sizes';
 import type { DocumentData, DocumentStore, QuerySnapshot } from '../../../src/platform/cloud/documents/types';
+import { PAGE_BYTES } from './document_service';
 import { DEFAULT_LIMITS } from './quotas';
 import { useTestServer, type TestServer } from '../testing/test_server';
 
@@ -256,6 +257,16 @@ describe("a teacher's list of linked children", () => {
     const listed = await teacher.getDocs(listQuery(teacher));
     expect(paths(listed).sort()).toEqual(expected);
     expect(listed.docs.find((d) => d.id === 'k7')!.data).toEqual({ ...pupils[7].profile, teacherId: 't1', teacherCode: 'ABCDEF' });
+    // it came in pages, each holding a few pupils and no more than a page
+    const sizes: number[] = [];
+    let after: unknown = null;
+    do {
+      const page = await cloud.current.post('/api/documents/query', { query: encodeQuery(listQuery(teacher)), pages: true, after }, await cloud.current.tokenFor('t1'));
+      sizes.push(page.body.docs.reduce((n: number, d: { data: DocumentData }) => n + documentBytes(d.data), 0));
+      after = page.body.next ?? null;
+    } while (after !== null);
+    expect(sizes.length).toBeGreaterThan(DEFAULT_LIMITS.answerBytes / PAGE_BYTES);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(PAGE_BYTES);
 
     const { heard, stop } = listen(teacher);
     await expect.poll(() => heard.length, { timeout: 30_000 }).toBe(1);

@@ -173,9 +173,10 @@ class SignInFirst extends Error {
  * and {type:"unlisten", id}. Server → client: {type:"snapshot", id, seq, doc|docs} and
  * {type:"error", id, code, message}. A client that reconnects listens again with the "seq" of
  * its last snapshot as "since", and hears again only if something changed meanwhile. A client
- * that listens with "pages" true gets a query's answer past the bound of one answer as
- * {type:"page", id, docs} messages, then the snapshot with the last page: it shows the snapshot
- * once all of it is in. Any other client is refused such an answer, never sent a part of it.
+ * that listens with "pages" true gets a query's answer of more than one page as {type:"page",
+ * id, docs} messages, then the snapshot with the last page: it shows the snapshot once all of
+ * it is in. Any other client gets the answer whole, or refused past the bound of one answer,
+ * never a part of it.
  */
 export function serveListeners(
   socket: WebSocket,
@@ -241,14 +242,15 @@ export function serveListeners(
   const survey = async (l: Listener): Promise<{ digest: string; whole: Page | null } | null> => {
     const hash = snapshotHash();
     let page = await readPage(l, null);
-    const first = page;
+    let pages = 1;
     for (;;) {
       if (l.closed) return null;
       hash.add(page);
       if (!page.next) break;
       page = await readPage(l, page.next);
+      pages++;
     }
-    return { digest: hash.digest(), whole: page === first ? first : null };
+    return { digest: hash.digest(), whole: pages === 1 ? page : null };
   };
   /** Reads the answer again and sends it page by page, the snapshot last; keeps the digest of what it sent. */
   const sendPages = async (id: string, l: Listener): Promise<void> => {

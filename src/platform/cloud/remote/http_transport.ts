@@ -79,8 +79,8 @@ function joinPages(pages: readonly WireDoc[]): WireDoc[] {
 
 /**
  * The documents API over HTTP and one WebSocket. A dropped socket reconnects and listens
- * again from the last change number each listener has seen. An answer past the bound of one
- * answer comes in pages, queries and listeners alike; the caller gets it whole.
+ * again from the last change number each listener has seen. A large answer comes in pages,
+ * for queries and listeners alike; the caller gets it whole.
  */
 export class HttpTransport implements DocumentTransport {
   protected socket: SocketLike | null = null;
