@@ -8,8 +8,8 @@ import type { Db, Sql } from '../db/db';
 import { ChangeFeed } from './change_feed';
 import { answerTooLarge, DEFAULT_LIMITS, endedSessions, overQuota, ownerOf, type StorageLimits } from './quotas';
 import { mergeStoredRecords } from './record_merge';
-import { queryToSql } from './sql_query';
-import type { WireDoc } from './wire';
+import { orderValue, queryToSql } from './sql_query';
+import type { WireCursor, WireDoc } from './wire';
 
 /** The verified caller of a request; null uid when nobody is signed in. */
 export interface Caller {
@@ -94,6 +94,11 @@ const GROUP_WRITES = 2000;
  * database anything, so a caller's flood of commits costs the others no more than this many.
  */
 export const JUDGED_PER_CALLER = 2;
+/**
+ * What one page of an answer holds at most. A listener or a query holds one page at a time, so
+ * the answers read side by side keep the server's memory within a few of these each.
+ */
+export const PAGE_BYTES = 4 * 1024 * 1024;
 
 const denied = (op: AccessOp, path: string) => new DocumentError('permission-denied', `Missing permission to ${op} ${path}`);
 
@@ -173,21 +178,41 @@ export class DocumentService {
    * A query runs only for a signed-in caller and, where the rules judge queries, only once they
    * admit every document it could match; each document it returns is checked again. A refusal
    * names the query's collection, never a document, so it tells nothing about what is stored.
+   * The whole answer in one, refused when it would pass the bound of one answer.
    */
   async query(caller: Caller, query: Query, sql: Sql = this.db): Promise<WireDoc[]> {
+    const { docs, next } = await this.queryPage(caller, query, null, sql, this.limits.answerBytes);
+    if (next !== null) throw answerTooLarge(querySourceName(query), this.limits.answerBytes);
+    return docs;
+  }
+
+  /**
+   * One page of the answer: the documents after `after`, in the query's order with the path
+   * last, while they add up to `bytes` (one at least, and a document holds at most 2 MB);
+   * `next` says where the following page starts, null on the last one.
+   */
+  async queryPage(
+    caller: Caller,
+    query: Query,
+    after: WireCursor | null,
+    sql: Sql = this.db,
+    bytes = Math.min(PAGE_BYTES, this.limits.answerBytes),
+  ): Promise<{ docs: WireDoc[]; next: WireCursor | null }> {
     const source = querySourceName(query);
     if (caller.uid === null) throw new DocumentError('permission-denied', `Sign in to list ${source}`);
     const judged = serverRules(await this.rulesFor(caller, sql, [], query));
     if (judged.admits && !checkQuery(judged.admits, query)) throw denied('list', source);
-    const { text, params } = queryToSql(query, this.limits.answerBytes);
+    const { text, params } = queryToSql(query, bytes, after);
     const answer = await checkedSql(sql.query<WireDoc & { fits: boolean }>(text, params));
     const rows = answer.rows.filter((r) => r.fits).map((r): WireDoc => ({ path: r.path, data: r.data }));
     const rules = judged.admits ? judged : serverRules(await this.rulesFor(caller, sql, rows.map((r) => ({ path: r.path, before: r.data, after: null })), query));
     for (const r of rows) {
       if (!checkAccess(rules.access, { path: r.path, op: 'list', before: cloneData(r.data), after: null, uid: caller.uid })) throw denied('list', source);
     }
-    if (rows.length < answer.rows.length) throw answerTooLarge(source, this.limits.answerBytes);
-    return rows;
+    if (rows.length === answer.rows.length) return { docs: rows, next: null };
+    const last = rows[rows.length - 1];
+    const values = query.orders.map((o) => orderValue(last.data, o.field) ?? null);
+    return { docs: rows, next: { values, path: last.path, sent: (after?.sent ?? 0) + rows.length } };
   }
 
   /**

@@ -8,8 +8,12 @@ import { PageKind } from '../../../src/domain/cahier/cahier_page';
 import { PageBuilder } from '../../../src/domain/cahier/page_builder';
 import { Cahier } from '../../../src/domain/cahier/program';
 import { MAX_WRITES_PER_DOCUMENT } from '../../../src/platform/cloud/documents/engine';
-import { MAX_DOCUMENT_BYTES } from '../../../src/platform/cloud/documents/sizes';
-import type { DocumentData } from '../../../src/platform/cloud/documents/types';
+import { user } from '../../../src/data/repositories/impl/classroom_test_world';
+import { encodeQuery } from '../../../src/platform/cloud/documents/wire';
+import { documentBytes, MAX_DOCUMENT_BYTES } from '../../../src/platform/cloud/documents/sizes';
+import type { DocumentData, DocumentStore, QuerySnapshot } from '../../../src/platform/cloud/documents/types';
+import { PAGE_BYTES } from './document_service';
+import { DEFAULT_LIMITS } from './quotas';
 import { useTestServer, type TestServer } from '../testing/test_server';
 
 /*
@@ -62,6 +66,19 @@ function fullProfile(id: string): DocumentData {
   for (let c = 1; c <= 3; c++) for (let w = 1; w <= 35; w++) checks.set(`${c}-${w}-A`, new PageCheckEntry(18, 20, start, 3, prompts.slice(0, 40).map((e) => e.prompt), 600_000));
   const daily = new Map(Array.from({ length: 3 * 365 }, (_, d) => [`jour${d}`, new DailyEntry(100, 100, 1500)]));
   return new ProfileModel({ id, name: 'Prénom assez long', avatar: 'a', year: 3, createdAt: new Date(start), journal: journal.copyWith({ pages: checks, daily }) }).toJson() as DocumentData;
+}
+
+/** A pupil three years on: the journal above, and every page of the programme checked, every answer left to redo. */
+function classProfile(id: string): DocumentData {
+  const profile = ProfileModel.fromJson(fullProfile(id));
+  const pages = new Map(profile.journal.pages);
+  for (const cahier of Cahier.values) {
+    for (let week = 1; week <= 35; week++) {
+      const sheets = [...[1, 2, 3, 4, 5].map((d) => PageBuilder.day(cahier, week, d)), PageBuilder.defi(cahier, week), ...[0, 1, 2].map((a) => PageBuilder.saturday(cahier, week, a))];
+      for (const page of sheets) pages.set(page.id, new PageCheckEntry(0, page.exercises.length, Date.now(), 0, page.exercises.map((e) => e.prompt), 600_000));
+    }
+  }
+  return profile.copyWith({ journal: profile.journal.copyWith({ pages }) }).toJson() as DocumentData;
 }
 
 beforeEach(async () => {
@@ -173,7 +190,7 @@ describe('the size of an answer', () => {
     return { ws, messages };
   };
 
-  it('is bounded for a query and a listener: past the bound they are refused, saying so; within it they answer', async () => {
+  it('is bounded for a query and a listener of a client that does not follow pages: past the bound they are refused, saying so; within it they answer', async () => {
     const { token, user } = await anonymous(bounded.current);
     const stash = `users/${user.uid}/v1/main/secrets`;
     expect((await commit(bounded.current, token, Array.from({ length: 5 }, (_, i) => set(`${stash}/d${i}`, filler(300 * KB))))).status).toBe(200);
@@ -207,4 +224,82 @@ describe('the size of an answer', () => {
     const answer = await server.post('/api/documents/query', { query: { ...collection(exams), orders: [{ field: 'takenAt', direction: 'asc' }] } }, token);
     expect(answer.body.docs).toHaveLength(500);
   });
+});
+
+describe("a teacher's list of linked children", () => {
+  const linked = (family: string, id: string) => `users/${family}/v1/main/profiles/${id}`;
+  const listQuery = (db: DocumentStore) => db.collectionGroup('profiles').where('teacherId', '==', 't1');
+  const paths = (snap: QuerySnapshot) => snap.docs.map((d) => d.ref.path);
+  const as = (uid: string) => cloud.current.client(() => uid).store;
+  /** Each family links its child from its own signed-in device, as the app does. */
+  const link = async (family: string, profile: DocumentData) => {
+    const db = as(family);
+    await db.set(db.doc(...linked(family, profile.id as string).split('/')), { ...profile, teacherId: 't1', teacherCode: 'ABCDEF' });
+  };
+  /** The teacher's listener, and every snapshot it delivered. */
+  const listen = (db: DocumentStore) => {
+    const heard: QuerySnapshot[] = [];
+    const stop = db.onSnapshot(listQuery(db), (s) => heard.push(s), (e) => heard.push(e as never));
+    return { heard, stop };
+  };
+
+  beforeEach(() => cloud.current.seed({ 'users/t1': user('t1', { role: 'teacher' }) }));
+
+  it('lists a class of 40 pupils with full profiles, by query and by listener, each pupil once, and a change to one reaches the listener', async () => {
+    const full = classProfile('k0');
+    const pupils = Array.from({ length: 40 }, (_, i) => ({ family: `f${i}`, profile: { ...full, id: `k${i}`, name: `Élève ${i}` } }));
+    expect(documentBytes(full)).toBeGreaterThan(700 * KB);
+    expect(40 * documentBytes(full)).toBeGreaterThan(DEFAULT_LIMITS.answerBytes);
+    for (const p of pupils) await link(p.family, p.profile);
+    const expected = pupils.map((p) => linked(p.family, p.profile.id)).sort();
+
+    const teacher = as('t1');
+    const listed = await teacher.getDocs(listQuery(teacher));
+    expect(paths(listed).sort()).toEqual(expected);
+    expect(listed.docs.find((d) => d.id === 'k7')!.data).toEqual({ ...pupils[7].profile, teacherId: 't1', teacherCode: 'ABCDEF' });
+    // it came in pages, each holding a few pupils and no more than a page
+    const sizes: number[] = [];
+    let after: unknown = null;
+    do {
+      const page = await cloud.current.post('/api/documents/query', { query: encodeQuery(listQuery(teacher)), pages: true, after }, await cloud.current.tokenFor('t1'));
+      sizes.push(page.body.docs.reduce((n: number, d: { data: DocumentData }) => n + documentBytes(d.data), 0));
+      after = page.body.next ?? null;
+    } while (after !== null);
+    expect(sizes.length).toBeGreaterThan(DEFAULT_LIMITS.answerBytes / PAGE_BYTES);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(PAGE_BYTES);
+
+    const { heard, stop } = listen(teacher);
+    await expect.poll(() => heard.length, { timeout: 30_000 }).toBe(1);
+    const family = as('f7');
+    await family.set(family.doc(...linked('f7', 'k7').split('/')), { name: 'Renommée' }, { merge: true });
+    await expect.poll(() => heard.at(-1)!.docs.find((d) => d.id === 'k7')?.data?.name, { timeout: 30_000 }).toBe('Renommée');
+    // every snapshot whole: never a part of the pages
+    for (const snap of heard) expect(paths(snap).sort()).toEqual(expected);
+    stop();
+  }, 120_000);
+
+  it("is not broken by nine profiles of 1.9 MB that a stranger links to the teacher", async () => {
+    const pupils = ['Lina', 'Noé', 'Sami'].map((name, i) => ({ family: `f${i}`, profile: { id: `k${i}`, name, avatar: 'a', year: 1 } }));
+    for (const p of pupils) await link(p.family, p.profile);
+    const junk = Array.from({ length: 9 }, (_, i) => ({ id: `x${i}`, name: 'Intrus', pad: 'y'.repeat(1.9 * MB) }));
+    for (const j of junk) await link('stranger', j);
+    const expected = [...pupils.map((p) => linked(p.family, p.profile.id)), ...junk.map((j) => linked('stranger', j.id))].sort();
+
+    // the whole answer is past the bound of one: a client that does not follow pages is refused it
+    const whole = await cloud.current.post('/api/documents/query', { query: encodeQuery(listQuery(as('t1'))) }, await cloud.current.tokenFor('t1'));
+    expect(whole).toMatchObject({ status: 429, body: { error: { code: 'resource-exhausted' } } });
+
+    const teacher = as('t1');
+    const listed = await teacher.getDocs(listQuery(teacher));
+    expect(paths(listed).sort()).toEqual(expected);
+    const { heard, stop } = listen(teacher);
+    await expect.poll(() => heard.length, { timeout: 30_000 }).toBe(1);
+    expect(paths(heard[0]).sort()).toEqual(expected);
+    expect(heard[0].docs.filter((d) => d.data!.name !== 'Intrus').map((d) => d.data!.name).sort()).toEqual(['Lina', 'Noé', 'Sami']);
+    // a pupil linked afterwards still reaches the teacher
+    await link('f9', { id: 'k9', name: 'Zoé', avatar: 'a', year: 1 });
+    await expect.poll(() => heard.at(-1)!.docs.length, { timeout: 30_000 }).toBe(13);
+    expect(paths(heard.at(-1)!).sort()).toEqual([...expected, linked('f9', 'k9')].sort());
+    stop();
+  }, 120_000);
 });

@@ -1,11 +1,12 @@
-import type { Query } from '../../../src/platform/cloud/documents/types';
+import type { DocumentData, DocumentValue, Query } from '../../../src/platform/cloud/documents/types';
+import type { WireCursor } from './wire';
 
 /*
  * A query as SQL over the documents table. Filters keep the store's exact meaning (a field
  * inside a value that is not a map is missing; array-contains compares whole values), with a
  * containment test in front so the GIN index narrows the rows first.
  */
-export function queryToSql(query: Query, answerBytes?: number): { text: string; params: unknown[] } {
+export function queryToSql(query: Query, answerBytes?: number, after?: WireCursor | null): { text: string; params: unknown[] } {
   const params: unknown[] = [];
   const p = (value: unknown) => {
     params.push(value);
@@ -33,13 +34,16 @@ export function queryToSql(query: Query, answerBytes?: number): { text: string; 
     } else where.push(`${e} IN (SELECT jsonb_array_elements(${p(value)}::jsonb))`);
   }
   const order: string[] = [];
+  const keys: { e: string; dir: 'ASC' | 'DESC'; rank: string }[] = [];
   for (const o of query.orders) {
     const e = field(o.field);
     where.push(`${e} IS NOT NULL`);
     const dir = o.direction === 'desc' ? 'DESC' : 'ASC';
     // Kinds first (null, booleans, numbers, texts, arrays, maps), then values within a kind.
+    const rank = `CASE jsonb_typeof(${e}) WHEN 'null' THEN 0 WHEN 'boolean' THEN 1 WHEN 'number' THEN 2 WHEN 'string' THEN 3 WHEN 'array' THEN 4 ELSE 5 END`;
+    keys.push({ e, dir, rank });
     order.push(
-      `CASE jsonb_typeof(${e}) WHEN 'null' THEN 0 WHEN 'boolean' THEN 1 WHEN 'number' THEN 2 WHEN 'string' THEN 3 WHEN 'array' THEN 4 ELSE 5 END ${dir}`,
+      `${rank} ${dir}`,
       `CASE WHEN jsonb_typeof(${e}) = 'boolean' THEN (${e})::boolean END ${dir}`,
       `CASE WHEN jsonb_typeof(${e}) = 'number' THEN (${e})::numeric END ${dir}`,
       `CASE WHEN jsonb_typeof(${e}) = 'string' THEN (${e}) #>> '{}' END COLLATE "C" ${dir}`,
@@ -47,18 +51,66 @@ export function queryToSql(query: Query, answerBytes?: number): { text: string; 
     );
   }
   order.push(`string_to_array(path, '/') COLLATE "C" ASC`);
+  if (after) where.push(afterCursor(keys, after, p));
   const from = `FROM documents WHERE ${where.join(' AND ')}`;
   const orderBy = order.join(', ');
-  const limit = query.limitCount !== null ? ` LIMIT ${p(query.limitCount)}` : '';
+  const left = query.limitCount === null ? null : Math.max(0, query.limitCount - (after?.sent ?? 0));
+  const limit = left !== null ? ` LIMIT ${p(left)}` : '';
   if (answerBytes === undefined) return { text: `SELECT path, data ${from} ORDER BY ${orderBy}${limit}`, params };
-  // In order, the documents while their stored sizes add up to the bound, then the first past
-  // it without its data (only to say that there was more): what is past the bound is never read.
+  // In order, the documents while their stored sizes add up to the bound (the first one always),
+  // then the first past it without its data (only to say that there was more): what is past the
+  // bound is never read.
   const bound = p(answerBytes);
   const text = `SELECT path, data, fits FROM (
-      SELECT path, CASE WHEN upto <= ${bound} THEN data END AS data, upto <= ${bound} AS fits, upto - size AS below, n FROM (
+      SELECT path, CASE WHEN upto <= ${bound} OR n = 1 THEN data END AS data, upto <= ${bound} OR n = 1 AS fits, upto - size AS below, n FROM (
         SELECT path, data, size, sum(size) OVER w AS upto, row_number() OVER w AS n ${from}
         WINDOW w AS (ORDER BY ${orderBy} ROWS BETWEEN UNBOUNDED PRECEDING AND CURRENT ROW) ORDER BY ${orderBy}${limit}
       ) AS q
-    ) AS a WHERE below <= ${bound} ORDER BY n`;
+    ) AS a WHERE below <= ${bound} OR n <= 2 ORDER BY n`;
   return { text, params };
+}
+
+const kindOf = (v: DocumentValue): number => (v === null ? 0 : typeof v === 'boolean' ? 1 : typeof v === 'number' ? 2 : typeof v === 'string' ? 3 : Array.isArray(v) ? 4 : 5);
+
+/**
+ * The rows that come after the cursor in the order above: a later kind, or the same kind and a
+ * later value, order by order, the path last. The cursor's own kind picks the comparison, so
+ * each one stays the typed one the order uses.
+ */
+function afterCursor(keys: readonly { e: string; dir: 'ASC' | 'DESC'; rank: string }[], after: WireCursor, p: (value: unknown) => string): string {
+  const within = (e: string, v: DocumentValue, op: '<' | '>' | '='): string => {
+    switch (kindOf(v)) {
+      case 0:
+        return op === '=' ? 'TRUE' : 'FALSE';
+      case 1:
+        return `(${e})::boolean ${op} ${p(v)}::boolean`;
+      case 2:
+        return `(${e})::numeric ${op} ${p(JSON.stringify(v))}::numeric`;
+      case 3:
+        return `((${e}) #>> '{}') COLLATE "C" ${op} ${p(v)}::text`;
+      default:
+        return `${e} ${op} ${p(JSON.stringify(v))}::jsonb`;
+    }
+  };
+  const equal: string[] = [];
+  const later: string[] = [];
+  keys.forEach(({ e, dir, rank }, i) => {
+    const v = after.values[i];
+    const k = kindOf(v);
+    const op = dir === 'ASC' ? '>' : '<';
+    later.push([...equal, `(${rank} ${op} ${k} OR (${rank} = ${k} AND ${within(e, v, op)}))`].join(' AND '));
+    equal.push(`${rank} = ${k} AND ${within(e, v, '=')}`);
+  });
+  later.push([...equal, `string_to_array(path, '/') COLLATE "C" > string_to_array(${p(after.path)}, '/')`].join(' AND '));
+  return `(${later.map((c) => `(${c})`).join(' OR ')})`;
+}
+
+/** A document's value of an ordered field, as the query reads it (a field inside a value that is not a map is missing). */
+export function orderValue(data: DocumentData, name: string): DocumentValue | undefined {
+  let value: DocumentValue | undefined = data;
+  for (const part of name.split('.')) {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+    value = (value as DocumentData)[part];
+  }
+  return value;
 }

@@ -11,7 +11,7 @@ import type { Db } from '../db/db';
 import { migrate } from '../db/schema';
 import { DocumentService, type Caller, type RulesFor } from '../documents/document_service';
 import { DEFAULT_LIMITS, type StorageLimits } from '../documents/quotas';
-import { decodeQuery, decodeWrite } from '../documents/wire';
+import { decodeCursor, decodeQuery, decodeWrite } from '../documents/wire';
 import { loadSigningKey, SessionTokens, type Session } from '../auth/session_tokens';
 import { ApiError, sendError } from './errors';
 import { serveListeners, SocketLimits } from './listen_socket';
@@ -181,7 +181,12 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
   app.post('/api/documents/query', async (request) => {
     const who = await caller(request);
     if (who.uid === null) throw new ApiError('unauthenticated', 'Sign in first: a query needs a signed-in account');
-    return { docs: await documents.query(who, decodeQuery(body(request).query)) };
+    const b = body(request);
+    const query = decodeQuery(b.query);
+    // A client that follows pages says so; one that does not gets the whole answer or a refusal, never a part of it.
+    if (b.pages !== true) return { docs: await documents.query(who, query) };
+    const page = await documents.queryPage(who, query, b.after === undefined || b.after === null ? null : decodeCursor(b.after, query));
+    return page.next === null ? { docs: page.docs } : page;
   });
   app.post('/api/documents/commit', async (request) => {
     const writes = body(request).writes;

@@ -4,7 +4,7 @@ import { DocumentError } from '../../../src/platform/cloud/documents/types';
 import { isPlainObject } from '../../../src/platform/cloud/documents/values';
 import { toDocumentError } from '../../../src/platform/cloud/documents/engine';
 import { targetTouches, type Caller, type DocumentService } from '../documents/document_service';
-import { decodeTarget, type WireDoc } from '../documents/wire';
+import { decodeTarget, type WireCursor, type WireDoc } from '../documents/wire';
 
 /** At most this many listeners on one connection. */
 export const MAX_LISTENERS_PER_SOCKET = 500;
@@ -129,11 +129,32 @@ function turnsFor(documents: DocumentService): Turns {
   return t;
 }
 
-const snapshotDigest = (result: unknown): string => createHash('sha256').update(JSON.stringify(result)).digest('base64');
+/** One read of a listener: its document, or one page of its query's answer and where the next one starts. */
+interface Page {
+  readonly doc?: WireDoc | null;
+  readonly docs?: WireDoc[];
+  readonly next?: WireCursor | null;
+}
+
+/** A digest of a snapshot, fed page by page: the same whichever pages the answer came in. */
+function snapshotHash() {
+  const hash = createHash('sha256');
+  return {
+    add(page: Page): void {
+      if (page.docs === undefined) hash.update(JSON.stringify({ doc: page.doc }));
+      // A JSON text holds no raw line break, so each document is told apart from the next.
+      else for (const d of page.docs) hash.update(`${JSON.stringify(d)}\n`);
+    },
+    digest: () => hash.digest('base64'),
+  };
+}
+
+const sent = (page: Page) => (page.docs === undefined ? { doc: page.doc } : { docs: page.docs });
 
 interface Listener {
   readonly touches: (path: string) => boolean;
-  read: () => Promise<{ doc?: WireDoc | null; docs?: WireDoc[] }>;
+  /** The page after the cursor (the first for null); a document's read ignores it. */
+  read: (after: WireCursor | null) => Promise<Page>;
   last: string | null;
   running: boolean;
   dirty: boolean;
@@ -148,10 +169,14 @@ class SignInFirst extends Error {
 }
 
 /*
- * One connection's listeners. Client → server: {type:"listen", id, token?, target, since?} and
- * {type:"unlisten", id}. Server → client: {type:"snapshot", id, seq, doc|docs} and
+ * One connection's listeners. Client → server: {type:"listen", id, token?, target, since?, pages?}
+ * and {type:"unlisten", id}. Server → client: {type:"snapshot", id, seq, doc|docs} and
  * {type:"error", id, code, message}. A client that reconnects listens again with the "seq" of
- * its last snapshot as "since", and hears again only if something changed meanwhile.
+ * its last snapshot as "since", and hears again only if something changed meanwhile. A client
+ * that listens with "pages" true gets a query's answer of more than one page as {type:"page",
+ * id, docs} messages, then the snapshot with the last page: it shows the snapshot once all of
+ * it is in. Any other client gets the answer whole, or refused past the bound of one answer,
+ * never a part of it.
  */
 export function serveListeners(
   socket: WebSocket,
@@ -188,6 +213,16 @@ export function serveListeners(
     }
     socket.send(JSON.stringify(message));
   };
+  /** Sends, then waits until the message has left for the network: a listener holds one page at a time. False once the connection is gone. */
+  const sendFlushed = (message: unknown) =>
+    new Promise<boolean>((resolve) => {
+      if (socket.readyState !== socket.OPEN) return resolve(false);
+      if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+        socket.terminate();
+        return resolve(false);
+      }
+      socket.send(JSON.stringify(message), (e) => resolve(!e));
+    });
   const fail = (id: unknown, e: unknown) => {
     if (e instanceof SignInFirst) {
       send({ type: 'error', id, code: 'unauthenticated', message: e.message });
@@ -198,46 +233,82 @@ export function serveListeners(
   };
 
   const turns = turnsFor(documents);
-  /** One read, sent when it differs from the last one sent; a read that fails ends the listener. */
+  /** One page, read in its turn: a change heard by thousands of listeners is read again a few dozen pages at a time. */
+  const readPage = (l: Listener, after: WireCursor | null) => turns.run(() => l.read(after));
+  /**
+   * Reads the whole answer page by page for its digest, holding one page at a time; the answer
+   * itself too when it is one page. Null once the listener is closed.
+   */
+  const survey = async (l: Listener): Promise<{ digest: string; whole: Page | null } | null> => {
+    const hash = snapshotHash();
+    let page = await readPage(l, null);
+    let pages = 1;
+    for (;;) {
+      if (l.closed) return null;
+      hash.add(page);
+      if (!page.next) break;
+      page = await readPage(l, page.next);
+      pages++;
+    }
+    return { digest: hash.digest(), whole: pages === 1 ? page : null };
+  };
+  /** Reads the answer again and sends it page by page, the snapshot last; keeps the digest of what it sent. */
+  const sendPages = async (id: string, l: Listener): Promise<void> => {
+    const seq = documents.feed.seq;
+    const hash = snapshotHash();
+    let after: WireCursor | null = null;
+    for (;;) {
+      const page = await readPage(l, after);
+      if (l.closed) return;
+      hash.add(page);
+      if (!page.next) {
+        l.last = hash.digest();
+        send({ type: 'snapshot', id, seq, ...sent(page) });
+        return;
+      }
+      if (!(await sendFlushed({ type: 'page', id, docs: page.docs }))) return;
+      after = page.next;
+    }
+  };
+  const end = (id: string, l: Listener, e: unknown) => {
+    if (l.closed) return;
+    l.closed = true;
+    listeners.delete(id);
+    fail(id, e);
+  };
+  /**
+   * One read, sent when it differs from the last one sent; a read that fails ends the listener.
+   * An answer of several pages is read once for its digest and, when it changed, again as it is
+   * sent: never more than a page of it is held.
+   */
   const readOnce = async (id: string, l: Listener): Promise<void> => {
     l.dirty = false;
     const seq = documents.feed.seq;
-    let result;
     try {
-      result = await l.read();
+      const read = await survey(l);
+      // A digest, not the snapshot: a listener keeps 32 bytes, however large what it follows.
+      if (read === null || read.digest === l.last) return;
+      if (read.whole) {
+        l.last = read.digest;
+        send({ type: 'snapshot', id, seq, ...sent(read.whole) });
+      } else await sendPages(id, l);
     } catch (e) {
-      if (!l.closed) {
-        l.closed = true;
-        listeners.delete(id);
-        fail(id, e);
-      }
-      return;
-    }
-    if (l.closed) return;
-    // A digest, not the snapshot: a listener keeps 32 bytes, however large what it follows.
-    const digest = snapshotDigest(result);
-    if (digest !== l.last) {
-      l.last = digest;
-      send({ type: 'snapshot', id, seq, ...result });
+      end(id, l, e);
     }
   };
-  /** Reads again, in its turn; a change heard meanwhile makes one more read after it. */
-  const refresh = (id: string, l: Listener): Promise<void> => {
+  /** Reads again; a change heard meanwhile makes one more read after it. */
+  const refresh = async (id: string, l: Listener): Promise<void> => {
     if (l.running) {
       l.dirty = true;
-      return Promise.resolve();
+      return;
     }
     l.running = true;
-    return turns
-      .run(async () => {
-        try {
-          do await readOnce(id, l);
-          while (l.dirty && !l.closed);
-        } finally {
-          l.running = false;
-        }
-      })
-      .catch(() => undefined);
+    try {
+      do await readOnce(id, l);
+      while (l.dirty && !l.closed);
+    } finally {
+      l.running = false;
+    }
   };
 
   const stopFeed = documents.feed.subscribe((paths) => {
@@ -267,15 +338,17 @@ export function serveListeners(
       if ((await verify(token)) === null) throw new DocumentError('permission-denied', 'The session has ended; sign in again');
       return !l.closed;
     };
+    const paged = message.pages === true;
     l.read =
       target.kind === 'document'
         ? async () => {
             if (!(await live())) return {};
             return { doc: await documents.get(caller, target.path, documents.db.background).then((data) => (data ? { path: target.path, data } : null)) };
           }
-        : async () => {
+        : async (after) => {
             if (!(await live())) return {};
-            return { docs: await documents.query(caller, target.query, documents.db.background) };
+            if (!paged) return { docs: await documents.query(caller, target.query, documents.db.background) };
+            return documents.queryPage(caller, target.query, after, documents.db.background);
           };
     const since = message.since;
     if (typeof since === 'number' && Number.isSafeInteger(since) && since >= 0) {
@@ -283,23 +356,22 @@ export function serveListeners(
       // heard while it is judged mark it dirty instead of reading.
       // A whole class reconnects at once when the server restarts: they take turns too.
       l.running = true;
-      await turns.run(async () => {
-        try {
-          const seq = documents.feed.seq;
-          const changed = await documents.changedSince(since, l.touches);
+      let resumed = false;
+      try {
+        const seq = documents.feed.seq;
+        if (!(await turns.run(() => documents.changedSince(since, l.touches)))) {
           // Read all the same: the session and the rules still decide whether it may go on.
-          const result = await l.read();
-          if (l.closed) return;
-          if (changed || l.dirty) {
-            l.last = snapshotDigest(result);
-            send({ type: 'snapshot', id, seq, ...result });
-          } else send({ type: 'resumed', id, seq });
-          // What the client holds is unknown here: the next change is sent whatever it reads.
-        } finally {
-          l.running = false;
+          if ((await survey(l)) === null) return;
+          if (!l.dirty) {
+            send({ type: 'resumed', id, seq });
+            resumed = true;
+          }
         }
-      });
-      if (l.dirty && !l.closed) await refresh(id, l);
+        // What the client holds is unknown here: the next change is sent whatever it reads.
+      } finally {
+        l.running = false;
+      }
+      if (!resumed && !l.closed) await refresh(id, l);
     } else await refresh(id, l);
   };
 

@@ -137,6 +137,24 @@ export interface WireDoc {
   data: DocumentData;
 }
 
+/**
+ * Where the next page of an answer starts: after the row of this path with these values of the
+ * query's orders, `sent` rows into the answer (so a limit holds across pages). The client only
+ * sends it back; the server reads nothing from it but a place in the answer's order.
+ */
+export interface WireCursor {
+  values: DocumentValue[];
+  path: string;
+  sent: number;
+}
+
+export function decodeCursor(c: unknown, query: Query): WireCursor {
+  if (!isPlainObject(c) || !Array.isArray(c.values) || typeof c.path !== 'string') throw invalid('A page cursor must be an object');
+  if (c.values.length !== query.orders.length) throw invalid('A page cursor must hold one value per order');
+  if (typeof c.sent !== 'number' || !Number.isSafeInteger(c.sent) || c.sent < 0) throw invalid('A page cursor must count the rows sent');
+  return { values: c.values.map((v, i) => toValue(v, `after[${i}]`)), path: asRef(c.path).path, sent: c.sent };
+}
+
 /** Error answers carry the store's own codes. */
 export interface WireError {
   code: string;

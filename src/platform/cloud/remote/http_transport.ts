@@ -52,6 +52,12 @@ interface ActiveListen {
   readonly next: (result: ListenResult) => void;
   readonly error: (e: DocumentError) => void;
   seq: number | null;
+  /** The id of its listen on the socket, new at each listen: what an earlier one still sends is not for it. */
+  wire: string | null;
+  /** The socket that carries that listen. */
+  on: SocketLike | null;
+  /** The pages of the snapshot coming in: it is shown once its last page is in. */
+  pages: WireDoc[];
 }
 
 function defaultSocket(url: string): SocketLike {
@@ -59,14 +65,31 @@ function defaultSocket(url: string): SocketLike {
 }
 
 /**
+ * The pages of an answer as one: a document that moved on in the order while the pages were
+ * read comes twice, and counts once, at its later place with its later copy.
+ */
+function joinPages(pages: readonly WireDoc[]): WireDoc[] {
+  const byPath = new Map<string, WireDoc>();
+  for (const d of pages) {
+    byPath.delete(d.path);
+    byPath.set(d.path, d);
+  }
+  return [...byPath.values()];
+}
+
+/**
  * The documents API over HTTP and one WebSocket. A dropped socket reconnects and listens
- * again from the last change number each listener has seen.
+ * again from the last change number each listener has seen. A large answer comes in pages,
+ * for queries and listeners alike; the caller gets it whole.
  */
 export class HttpTransport implements DocumentTransport {
   protected socket: SocketLike | null = null;
   private opening: Promise<SocketLike> | null = null;
   private readonly active = new Map<string, ActiveListen>();
+  /** The listen on the socket → the listener it is for. */
+  private readonly byWire = new Map<string, string>();
   private nextId = 1;
+  private nextWire = 1;
   private closed = false;
   private retryMs = 100;
 
@@ -109,7 +132,16 @@ export class HttpTransport implements DocumentTransport {
     return (await this.request<{ doc: WireDoc | null }>('/api/documents/get', { path })).doc ?? null;
   }
   async query(query: WireQuery) {
-    return (await this.request<{ docs: WireDoc[] }>('/api/documents/query', { query })).docs;
+    const docs: WireDoc[] = [];
+    let after: unknown = null;
+    for (;;) {
+      const page = await this.request<{ docs: WireDoc[]; next?: unknown }>('/api/documents/query', { query, pages: true, ...(after === null ? {} : { after }) });
+      for (const d of page.docs) docs.push(d);
+      if (page.next === undefined || page.next === null) return after === null ? docs : joinPages(docs);
+      // Every page moves the answer on; one that does not would be asked for again and again.
+      if (page.docs.length === 0) throw new DocumentError('unavailable', 'The server sent an empty page of an answer');
+      after = page.next;
+    }
   }
   async commit(writes: WireWrite[]) {
     await this.request('/api/documents/commit', { writes });
@@ -117,35 +149,51 @@ export class HttpTransport implements DocumentTransport {
 
   listen(target: WireTarget, next: (result: ListenResult) => void, error: (e: DocumentError) => void): () => void {
     const id = String(this.nextId++);
-    const entry: ActiveListen = { target, next, error, seq: null };
+    const entry: ActiveListen = { target, next, error, seq: null, wire: null, on: null, pages: [] };
     this.active.set(id, entry);
     void this.sendListen(id, entry);
     return () => {
-      if (!this.active.delete(id)) return;
-      if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ type: 'unlisten', id }));
+      if (this.active.get(id) !== entry) return;
+      this.active.delete(id);
+      this.drop(entry);
     };
   }
 
   /** Listens again with the current session (after a sign-in or sign-out). */
   relisten(): void {
-    if (this.socket?.readyState === OPEN) {
-      for (const [id] of this.active) this.socket.send(JSON.stringify({ type: 'unlisten', id }));
-    }
+    // What the listens of the last session still send is dropped from here on.
+    for (const entry of this.active.values()) this.drop(entry);
     this.reconnect();
   }
 
   close(): void {
     this.closed = true;
     this.active.clear();
+    this.byWire.clear();
     this.socket?.close();
+  }
+
+  /** Ends the listener's listen on the socket; nothing it still sends is taken. */
+  private drop(entry: ActiveListen): void {
+    if (entry.wire === null) return;
+    this.byWire.delete(entry.wire);
+    if (entry.on === this.socket && this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ type: 'unlisten', id: entry.wire }));
+    entry.wire = null;
+    entry.on = null;
+    entry.pages = [];
   }
 
   private async sendListen(id: string, entry: ActiveListen): Promise<void> {
     try {
       const socket = await this.open();
       const token = await this.options.token();
-      if (!this.active.has(id)) return;
-      socket.send(JSON.stringify({ type: 'listen', id, token, target: entry.target, ...(entry.seq !== null ? { since: entry.seq } : {}) }));
+      if (this.active.get(id) !== entry) return;
+      this.drop(entry);
+      const wire = `${id}.${this.nextWire++}`;
+      entry.wire = wire;
+      entry.on = socket;
+      this.byWire.set(wire, id);
+      socket.send(JSON.stringify({ type: 'listen', id: wire, token, target: entry.target, pages: true, ...(entry.seq !== null ? { since: entry.seq } : {}) }));
     } catch {
       // The reconnection listens again.
     }
@@ -187,20 +235,29 @@ export class HttpTransport implements DocumentTransport {
   }
 
   private receive(text: string): void {
-    let m: { type?: string; id?: string; seq?: number; code?: string; message?: string } & ListenResult;
+    let m: { type?: string; id?: string; seq?: number; code?: string; message?: string; doc?: WireDoc | null; docs?: WireDoc[] };
     try {
       m = JSON.parse(text);
     } catch {
       return;
     }
-    const entry = m.id ? this.active.get(m.id) : undefined;
-    if (!entry) return;
-    if (m.type === 'snapshot') {
+    const id = typeof m.id === 'string' ? this.byWire.get(m.id) : undefined;
+    const entry = id === undefined ? undefined : this.active.get(id);
+    if (!entry || entry.wire !== m.id) return;
+    if (m.type === 'page') {
+      for (const d of m.docs ?? []) entry.pages.push(d);
+    } else if (m.type === 'snapshot') {
       entry.seq = m.seq ?? entry.seq;
-      entry.next(m);
-    } else if (m.type === 'resumed') entry.seq = m.seq ?? entry.seq;
-    else if (m.type === 'error') {
-      this.active.delete(m.id!);
+      const paged = entry.pages.length > 0;
+      const docs = paged ? joinPages([...entry.pages, ...(m.docs ?? [])]) : m.docs;
+      entry.pages = [];
+      entry.next(m.docs === undefined && !paged ? { doc: m.doc ?? null } : { docs: docs ?? [] });
+    } else if (m.type === 'resumed') {
+      entry.seq = m.seq ?? entry.seq;
+      entry.pages = [];
+    } else if (m.type === 'error') {
+      this.active.delete(id!);
+      this.byWire.delete(m.id!);
       entry.error(new DocumentError((m.code ?? 'unavailable') as DocumentErrorCode, m.message ?? 'Listener failed'));
     }
   }
