@@ -9,7 +9,7 @@ import { projectRoot } from './root';
  * (else kept in the database), SMTP_URL and MAIL_FROM (else the outbox), PUBLIC_URL, STATIC_DIR ("dist/"),
  * TRUST_PROXY=1 behind a load balancer (the number of proxies in front), LOG_LEVEL ("info"; "warn", "silent"...), REQUESTS_PER_MINUTE of one
  * account (1200; 0 for none, as the bench needs), ACCOUNT_QUOTA_MB and ACCOUNT_QUOTA_DOCUMENTS (what one account keeps: 100, 50000),
- * ANSWER_LIMIT_MB (what one query or query listener answers: 16).
+ * ANSWER_LIMIT_MB (what one query or query listener answers at once to a client that does not follow pages: 16).
  */
 
 /** A whole number above 0 from the environment, or undefined when not set. */

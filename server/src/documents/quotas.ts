@@ -11,7 +11,10 @@ export interface StorageLimits {
   /** Bytes of documents (as JSON) counted against one account. */
   readonly accountBytes: number;
   readonly accountDocuments: number;
-  /** Bytes of documents one query answers, or one query listener's snapshot holds. */
+  /**
+   * Bytes of documents one whole answer holds for a client that does not follow pages (one page
+   * at most for those that do, where this is below a page).
+   */
   readonly answerBytes: number;
 }
 
