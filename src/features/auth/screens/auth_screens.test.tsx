@@ -420,6 +420,12 @@ describe('account profile screen', () => {
     expect(rankPillText(p)).toBe(text);
   });
 
+  it('opened by its address, the page loads the progress nobody loaded, and its rank reads as from the dashboard', async () => {
+    const h = await renderAuth(['/profile'], { user: userOf({}), storedProgress: progress({}) });
+    expect(h.curriculum.loadsFor).toEqual(['u1']);
+    await waitFor(() => expect(screen.getByTestId('profile_rank')).toHaveTextContent('Module 1 – 10 KYU'));
+  });
+
   it.each([
     ['en', 'My profile', 'User', 'Module 1 – Space Cadet', 'Full statistics', 'Sign out'],
     ['ar', 'ملفي الشخصي', 'مستخدم', 'Module 1 – طالب الفضاء', 'الإحصاءات الكاملة', 'تسجيل الخروج'],

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useBloc, useBlocSelector } from '../../../core/state';
+import { useBloc } from '../../../core/state';
 import { cssColor } from '../../../core/theme/argb';
 import { ZVThemeScope } from '../../../core/theme/zv_theme_scope';
 import { ZVButton } from '../../../core/widgets/zv_button';
@@ -9,7 +9,7 @@ import { AvatarCatalog } from '../../../data/models/avatar_catalog';
 import type { UserModel } from '../../../data/models/user_model';
 import type { SpaceRank, UserProgressModel } from '../../../data/models/user_progress_model';
 import { platform } from '../../../platform';
-import { CurriculumCubit } from '../../curriculum/bloc/curriculum_cubit';
+import { useLoadedCurriculum } from '../../curriculum/widgets/curriculum_screen_parts';
 import { AuthCubit } from '../bloc/auth_cubit';
 import { AuthDialog } from '../widgets/auth_dialog';
 import { KitIcon } from '../../../core/widgets/kit_icons';
@@ -64,7 +64,8 @@ type Open = 'none' | 'edit' | 'password' | 'logout';
 
 function ProfileBody(): ReactNode {
   const [state, auth] = useBloc(AuthCubit);
-  const progress = useBlocSelector(CurriculumCubit, progressOf);
+  // opened by its address nobody has loaded the account's progress yet: the rank would read as none
+  const progress = progressOf(useLoadedCurriculum()[0]);
   const palette = ZVThemeScope.paletteOf();
   const navigate = useNavigate();
   const snack = useAuthSnack();
