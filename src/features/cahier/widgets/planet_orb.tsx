@@ -149,6 +149,8 @@ export function PlanetOrb(props: PlanetOrbProps): ReactNode {
   const column = (
     <>
       {planet}
+      {/* a face that is text ("9→10") and the caption read as two words, not one */}
+      {label != null && label !== '' && ' '}
       {label != null && label !== '' && (
         <span
           style={{
