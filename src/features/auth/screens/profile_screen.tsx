@@ -28,8 +28,6 @@ const RANKS: Record<SpaceRank, RankSpec> = {
   explorateur: { icon: '🌟', header: (t) => t.profileRankExplorer, shared: 'Explorateur' },
   commandant: { icon: '👨\u200D🚀', header: (t) => t.profileRankCommander, shared: 'Commandant' },
 };
-const FRENCH = lookupAppLocalizations('fr');
-export const COPY_FAILED = FRENCH.profileCopyFailed;
 
 const NO_RANK: RankSpec = { icon: '🚀', header: (t) => t.profileRankCadet, shared: 'Cadet spatial' };
 
@@ -38,7 +36,8 @@ function progressOf(state: unknown): UserProgressModel | null {
   return (state as { progress?: UserProgressModel | null }).progress ?? null;
 }
 
-export function rankPillText(progress: UserProgressModel | null, t: AppLocalizations = FRENCH): string {
+// French is asked for at the call, not when this code loads: in another language its texts may not be there yet
+export function rankPillText(progress: UserProgressModel | null, t: AppLocalizations = lookupAppLocalizations('fr')): string {
   if (!progress) return `Module 1 – ${NO_RANK.header(t)}`;
   const rank = progress.kyuDan ? progress.kyuDan.displayName : RANKS[progress.spaceRank].header(t);
   return `Module ${progress.currentModuleId} – ${rank}`;
