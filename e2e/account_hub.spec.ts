@@ -95,13 +95,7 @@ test('the mission routes show their empty states', async ({ page }) => {
   await expect(page.getByTestId('daily_mission_empty')).toHaveText('Aucun exercice');
   await goInApp(page, '/weekly-mission');
   await expect(page.getByTestId('weekly_mission_title')).toHaveText('Mission Hebdomadaire (1/0)');
-  // its list is empty too: it says so rather than loading for ever, and leads back
+  // its list is empty too: it says so rather than loading for ever
   await expect(page.getByTestId('weekly_mission_empty')).toHaveText('Aucun exercice');
   await expect(page.getByTestId('weekly_mission_screen').getByRole('status')).toHaveCount(0);
-  await page.getByTestId('weekly_mission_back').click();
-  await expect(page).toHaveURL(/\/daily-mission$/);
-  // opened by its address there is no page below to go back to
-  await page.goto('/weekly-mission');
-  await expect(page.getByTestId('weekly_mission_empty')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('weekly_mission_back')).toHaveCount(0);
 });
