@@ -95,5 +95,7 @@ test('the mission routes show their empty states', async ({ page }) => {
   await expect(page.getByTestId('daily_mission_empty')).toHaveText('Aucun exercice');
   await goInApp(page, '/weekly-mission');
   await expect(page.getByTestId('weekly_mission_title')).toHaveText('Mission Hebdomadaire (1/0)');
-  await expect(page.getByTestId('weekly_mission_screen').getByRole('status')).toBeVisible();
+  // its list is empty too: it says so rather than loading for ever
+  await expect(page.getByTestId('weekly_mission_empty')).toHaveText('Aucun exercice');
+  await expect(page.getByTestId('weekly_mission_screen').getByRole('status')).toHaveCount(0);
 });

@@ -271,6 +271,43 @@ describe('the routes past the first screens', () => {
   });
 });
 
+describe('the bottom bar on a screen opened by its address', () => {
+  // A fresh start: only the first screens' texts are in, as when a typed address or a reload opens
+  // a shell page; the bar must not show before its items' labels.
+  it.each([
+    ['fr', '/badges', ['Accueil', 'Apprendre', 'Carte', 'Défis', 'Profil']],
+    ['ar', '/stats', ['الرئيسية', 'تعلّم', 'الخريطة', 'التحديات', 'ملفي']],
+    ['fr', '/profile', ['Accueil', 'Apprendre', 'Carte', 'Défis', 'Profil']],
+  ])('in %s, %s names its five items', async (language, path, names) => {
+    vi.resetModules();
+    vi.doMock('./app_screens', () => ({ ROUTE_SCREENS: new Proxy({}, { get: () => () => <p>page</p> }) }));
+    const { CatalogueRegistry, AppLocalizationsProvider } = await import('../../l10n');
+    await CatalogueRegistry.loadStart(language as 'fr' | 'ar');
+    expect(CatalogueRegistry.hasChildren(language as 'fr' | 'ar')).toBe(false);
+    const { createMemoryRouter: memoryRouter, RouterProvider: Provider } = await import('react-router');
+    const { BlocProvider: Holder } = await import('../state');
+    const { AuthCubit: Auth, AuthState: State } = await import('../../features/auth/bloc/auth_cubit');
+    const { ZVThemeScope: Theme } = await import('../theme');
+    const { appRoutes: routes } = await import('./app_router');
+    const fresh = await import('../../platform');
+    fresh.installPlatform(fresh.createMemoryPlatform());
+    const auth = new Auth(async () => {});
+    (auth as unknown as { emit(s: unknown): void }).emit(new State('authenticated', pupil));
+    render(
+      <Theme themeType="cosmicGalaxy" applyToDocument={false}>
+        <AppLocalizationsProvider locale={language} document>
+          <Holder type={Auth} value={auth}>
+            <Provider router={memoryRouter(routes(), { initialEntries: [path] })} />
+          </Holder>
+        </AppLocalizationsProvider>
+      </Theme>,
+    );
+    const nav = await screen.findByTestId('main_shell_nav', {}, { timeout: 15_000 });
+    expect([...nav.querySelectorAll('button')].map((b) => b.textContent)).toEqual(names);
+    vi.doUnmock('./app_screens');
+  });
+});
+
 describe('router refresh', () => {
   it('notifies once at construction, with nobody listening, then at every session event', () => {
     let emit: () => void = () => {};

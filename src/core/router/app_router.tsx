@@ -12,9 +12,12 @@ import { beforeAppScreens, lazyScreen, PageLoading, reloadingLazy } from './lazy
 import { TeacherPinContext } from './teacher_pin_source';
 import { afterFirstScreen } from '../services/first_screen';
 import { SplashNext, SplashScreen, startPath } from '../../features/auth/screens/splash_screen';
+import { CatalogueRegistry } from '../../l10n';
 
-// The bottom-navigation shell of the screens past sign-in comes with them.
-const loadShell = () => import('../../navigation/main_shell');
+// The bottom-navigation shell of the screens past sign-in comes with them, and with its item
+// labels: drawn with the first screens' texts alone, a screen opened by its address kept its
+// bar unnamed, as nothing draws the bar again when the rest of the texts arrives.
+const loadShell = () => Promise.all([import('../../navigation/main_shell'), CatalogueRegistry.loadShown('home')]).then(([shell]) => shell);
 const MainShell = reloadingLazy(() => loadShell().then((m) => m.MainShell)).component;
 beforeAppScreens(loadShell);
 

@@ -11,7 +11,7 @@ import { AccountState } from '../bloc/account_cubit';
 import { AuthState } from '../bloc/auth_cubit';
 import { userOf } from '../bloc/auth_test_support';
 import { renderAuth, TestAuth } from './auth_screens_test_harness';
-import { COPY_FAILED, rankPillText, sharedProfileText, NO_EMAIL_PLACEHOLDER } from './profile_screen';
+import { rankPillText, sharedProfileText, NO_EMAIL_PLACEHOLDER } from './profile_screen';
 import type { MemoryDevice } from '../../../platform/device/memory_device';
 import { confirmationCheck, nameCheck } from './register_screen';
 import { TextEditingController } from '../../../core/widgets/text_editing_controller';
@@ -410,6 +410,14 @@ describe('teacher access', () => {
 });
 
 describe('account profile screen', () => {
+  it('its code loads in a language whose texts are the only ones there', async () => {
+    vi.resetModules();
+    const { CatalogueRegistry } = await import('../../../l10n/catalogue_registry');
+    await CatalogueRegistry.load('ar');
+    expect(CatalogueRegistry.isWhole('fr')).toBe(false);
+    await expect(import('./profile_screen')).resolves.toHaveProperty('ProfileScreen');
+  });
+
   const progress = (init: Partial<ConstructorParameters<typeof UserProgressModel>[0]>) => new UserProgressModel({ userId: 'u1', ...init });
 
   it.each([
@@ -418,6 +426,12 @@ describe('account profile screen', () => {
     ['a dan rank', progress({ currentModuleId: 9, kyuDan: new KyuDanRank(1, 'dan') }), 'Module 9 – 1 DAN'],
   ])('the rank pill with %s', (_name, p, text) => {
     expect(rankPillText(p)).toBe(text);
+  });
+
+  it('opened by its address, the page loads the progress nobody loaded, and its rank reads as from the dashboard', async () => {
+    const h = await renderAuth(['/profile'], { user: userOf({}), storedProgress: progress({}) });
+    expect(h.curriculum.loadsFor).toEqual(['u1']);
+    await waitFor(() => expect(screen.getByTestId('profile_rank')).toHaveTextContent('Module 1 – 10 KYU'));
   });
 
   it.each([
@@ -469,7 +483,7 @@ describe('account profile screen', () => {
 
   it.each([
     ['takes the text', true, 'Profil copié dans le presse-papier !', false],
-    ['refuses it', false, COPY_FAILED, true],
+    ['refuses it', false, fr.profileCopyFailed, true],
   ])('sharing when the clipboard %s', async (_name, works, shown, error) => {
     const h = await renderAuth(['/profile'], { user: userOf({}) });
     const device = h.p.device as MemoryDevice;

@@ -38,7 +38,19 @@ export class StubProfiles extends Cubit<ProfileState> {
   }
 }
 
-class StubCurriculum extends Cubit<{ progress: UserProgressModel | null }> {}
+class StubCurriculum extends Cubit<{ status: string; progress: UserProgressModel | null }> {
+  readonly loadsFor: string[] = [];
+  constructor(
+    state: { status: string; progress: UserProgressModel | null },
+    private readonly loads: UserProgressModel | null,
+  ) {
+    super(state);
+  }
+  async ensureLoadedFor(user: UserModel): Promise<void> {
+    this.loadsFor.push(user.id);
+    this.emit({ status: 'loaded', progress: this.loads });
+  }
+}
 
 function Elsewhere(): ReactNode {
   const location = useLocation();
@@ -51,6 +63,8 @@ export interface AuthHarnessOptions extends AuthCubitOptions {
   profiles?: readonly ProfileModel[];
   profilesLoading?: boolean;
   progress?: UserProgressModel | null;
+  /** The account's stored progress, read when a screen first asks for it (the curriculum not loaded yet). */
+  storedProgress?: UserProgressModel;
   /** The interface language; French by default. */
   locale?: string;
 }
@@ -63,7 +77,7 @@ export async function renderAuth(entries: string[], opts: AuthHarnessOptions = {
   const profiles = new StubProfiles(new ProfileState(opts.profiles ?? [], null, undefined, opts.profilesLoading ?? false));
   const forgotten: string[] = [];
   const account = new AccountCubit(auth, async () => void forgotten.push('forgotten'));
-  const curriculum = new StubCurriculum({ progress: opts.progress ?? null });
+  const curriculum = opts.storedProgress ? new StubCurriculum({ status: 'initial', progress: null }, opts.storedProgress) : new StubCurriculum({ status: 'loaded', progress: opts.progress ?? null }, null);
   const router = createMemoryRouter(
     [
       { path: '/', element: <SplashScreen /> },
@@ -96,5 +110,5 @@ export async function renderAuth(entries: string[], opts: AuthHarnessOptions = {
       </ZVThemeScope>,
     );
   });
-  return { ...world, auth, account, profiles, forgotten, router, path: () => router.state.location.pathname };
+  return { ...world, auth, account, profiles, curriculum, forgotten, router, path: () => router.state.location.pathname };
 }

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useBloc, useBlocSelector } from '../../../core/state';
+import { useBloc } from '../../../core/state';
 import { cssColor } from '../../../core/theme/argb';
 import { ZVThemeScope } from '../../../core/theme/zv_theme_scope';
 import { CloudHeldCard } from '../../../core/widgets/cloud_held_card';
@@ -10,7 +10,7 @@ import { AvatarCatalog } from '../../../data/models/avatar_catalog';
 import type { UserModel } from '../../../data/models/user_model';
 import type { SpaceRank, UserProgressModel } from '../../../data/models/user_progress_model';
 import { platform } from '../../../platform';
-import { CurriculumCubit } from '../../curriculum/bloc/curriculum_cubit';
+import { useLoadedCurriculum } from '../../curriculum/widgets/curriculum_screen_parts';
 import { AuthCubit } from '../bloc/auth_cubit';
 import { AuthDialog } from '../widgets/auth_dialog';
 import { KitIcon } from '../../../core/widgets/kit_icons';
@@ -29,8 +29,6 @@ const RANKS: Record<SpaceRank, RankSpec> = {
   explorateur: { icon: '🌟', header: (t) => t.profileRankExplorer, shared: 'Explorateur' },
   commandant: { icon: '👨\u200D🚀', header: (t) => t.profileRankCommander, shared: 'Commandant' },
 };
-const FRENCH = lookupAppLocalizations('fr');
-export const COPY_FAILED = FRENCH.profileCopyFailed;
 
 const NO_RANK: RankSpec = { icon: '🚀', header: (t) => t.profileRankCadet, shared: 'Cadet spatial' };
 
@@ -39,7 +37,8 @@ function progressOf(state: unknown): UserProgressModel | null {
   return (state as { progress?: UserProgressModel | null }).progress ?? null;
 }
 
-export function rankPillText(progress: UserProgressModel | null, t: AppLocalizations = FRENCH): string {
+// French is asked for at the call, not when this code loads: in another language its texts may not be there yet
+export function rankPillText(progress: UserProgressModel | null, t: AppLocalizations = lookupAppLocalizations('fr')): string {
   if (!progress) return `Module 1 – ${NO_RANK.header(t)}`;
   const rank = progress.kyuDan ? progress.kyuDan.displayName : RANKS[progress.spaceRank].header(t);
   return `Module ${progress.currentModuleId} – ${rank}`;
@@ -65,7 +64,8 @@ type Open = 'none' | 'edit' | 'password' | 'logout';
 
 function ProfileBody(): ReactNode {
   const [state, auth] = useBloc(AuthCubit);
-  const progress = useBlocSelector(CurriculumCubit, progressOf);
+  // opened by its address nobody has loaded the account's progress yet: the rank would read as none
+  const progress = progressOf(useLoadedCurriculum()[0]);
   const palette = ZVThemeScope.paletteOf();
   const navigate = useNavigate();
   const snack = useAuthSnack();

@@ -108,9 +108,9 @@ export interface PlanetOrbProps {
   /** Name of the planet picture; by default the one of the colour. */
   texture?: string | null;
   size: number;
-  /** Caption under the planet, also its accessible name. */
+  /** Caption under the planet, also its accessible name unless `ariaLabel` is given. */
   label?: string | null;
-  /** Accessible name when there is no caption. */
+  /** Accessible name: without a caption, or when the face shows words of its own besides it. */
   ariaLabel?: string;
   /** 0 to 3 stars under the caption; absent or negative shows none. */
   stars?: number | null;
@@ -149,6 +149,8 @@ export function PlanetOrb(props: PlanetOrbProps): ReactNode {
   const column = (
     <>
       {planet}
+      {/* a face that is text ("9→10") and the caption read as two words, not one */}
+      {label != null && label !== '' && ' '}
       {label != null && label !== '' && (
         <span
           style={{
@@ -201,7 +203,7 @@ export function PlanetOrb(props: PlanetOrbProps): ReactNode {
       className="zv-tap zv-planet-button"
       data-testid={props.testId}
       data-locked={locked || undefined}
-      aria-label={label || props.ariaLabel}
+      aria-label={props.ariaLabel ?? (label || undefined)}
       onClick={() => onTap()}
       style={{ ...frame, cursor: 'pointer', borderRadius: size / 2 }}
     >

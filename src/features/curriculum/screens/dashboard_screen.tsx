@@ -6,6 +6,7 @@ import { cssAt, cssColor, type ARGB } from '../../../core/theme/argb';
 import type { ZVThemePalette } from '../../../core/theme/zv_theme';
 import { readableOn } from '../../../core/theme/contrast';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
+import { ImpliedBackButton } from '../../../core/widgets/implied_back_button';
 import { KitIcon } from '../../../core/widgets/kit_icons';
 import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { ZVAvatar } from '../../../core/widgets/zv_avatar';
@@ -30,7 +31,8 @@ export function DashboardScreen(): ReactNode {
   return (
     <ZVCosmicScaffold
       testId="dashboard_screen"
-      appBar={<ZVAppBar title={<span style={{ color: cssColor(p.textPrimary) }}>Tableau de bord</span>} />}
+      // installed on a home screen the app has no browser bar: without this back the dashboard is a dead end
+      appBar={<ZVAppBar leading={<ImpliedBackButton testId="dashboard_back" color={cssColor(p.textPrimary)} />} title={<span style={{ color: cssColor(p.textPrimary) }}>Tableau de bord</span>} />}
       body={
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '8px 16px 0' }}>
           <Header firstName={user?.firstName ?? null} avatarId={user?.avatarId ? user.avatarId : 'avatar_01'} />

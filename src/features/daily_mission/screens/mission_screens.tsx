@@ -5,17 +5,21 @@ import { fontStack } from '../../../core/theme/app_typography';
 import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { ImpliedBackButton } from '../../../core/widgets/implied_back_button';
 import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
-import { ZVLoading } from '../../../core/widgets/zv_loading';
 import type { ExerciseModel } from '../../../data/models/exercise_model';
 import { DailyMissionCubit, WeeklyMissionCubit } from '../cubit/mission_cubits';
 
-function DailyMissionBody(): ReactNode {
-  useBloc(DailyMissionCubit);
+/** What a mission with no exercise shows. */
+function NoExercise(props: { testId: string }): ReactNode {
   return (
-    <div data-testid="daily_mission_empty" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%', fontSize: 16 }}>
+    <div data-testid={props.testId} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%', fontSize: 16 }}>
       Aucun exercice
     </div>
   );
+}
+
+function DailyMissionBody(): ReactNode {
+  useBloc(DailyMissionCubit);
+  return <NoExercise testId="daily_mission_empty" />;
 }
 
 /** The daily mission; nothing fills it yet. */
@@ -88,7 +92,8 @@ function WeeklyMissionView(): ReactNode {
         />
       }
     >
-      {exercise === null ? <ZVLoading size={48} /> : <WeeklyExercise exercise={exercise} onAnswer={(v) => void cubit.submitAnswer(v)} />}
+      {/* nothing fills the list yet: a spinner would promise the child something that never comes */}
+      {exercise === null ? <NoExercise testId="weekly_mission_empty" /> : <WeeklyExercise exercise={exercise} onAnswer={(v) => void cubit.submitAnswer(v)} />}
     </ZVCosmicScaffold>
   );
 }

@@ -104,6 +104,15 @@ describe('ConstellationHomeScreen', () => {
     expect(screen.getByTestId('elsewhere')).toHaveTextContent(path);
   });
 
+  it.each([
+    ['home_sauts', '9→10 Sauts de tige'],
+    ['home_vacations', 'Vacances'],
+    ['home_defis', 'Défis'],
+  ])('%s is named by what it shows: %s', async (id, name) => {
+    await show([kid()], 'k1');
+    expect(screen.getByTestId(id)).toHaveAccessibleName(name);
+  });
+
   it('asks for the answer keys once the first screen is up and offers the page check as they arrive, for its year only', async () => {
     const before = CahierAnswers.instance;
     resetFirstScreen();

@@ -54,11 +54,27 @@ function face(a: ActivityPlanet): ReactNode {
   );
 }
 
+/** A face that reads as words ("9→10", not an emoji) is part of what the button visibly says, so of its name. */
+const writtenFace = (a: ActivityPlanet): boolean => a.text !== undefined && /[\p{L}\p{N}]/u.test(a.text);
+
 function activityNode(a: ActivityPlanet, t: AppLocalizations, current: boolean, open: (route: string) => void): ConstellationNode {
+  const label = t[a.label];
   return {
     x: a.x,
     y: a.y,
-    view: <PlanetOrb face={face(a)} color={planetColor(a.picture)} texture={a.picture} size={a.size} label={t[a.label]} current={current} onTap={() => open(a.route)} testId={a.key} />,
+    view: (
+      <PlanetOrb
+        face={face(a)}
+        color={planetColor(a.picture)}
+        texture={a.picture}
+        size={a.size}
+        label={label}
+        ariaLabel={writtenFace(a) ? `${a.text} ${label}` : undefined}
+        current={current}
+        onTap={() => open(a.route)}
+        testId={a.key}
+      />
+    ),
   };
 }
 

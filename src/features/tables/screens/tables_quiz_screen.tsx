@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { SpokenMath } from '../../../core/services/spoken_math';
 import { ZVHaptics } from '../../../core/services/zv_haptics';
@@ -105,6 +105,8 @@ function AnswerTile(props: { value: number; state: TileState; index: number; onT
 function QuestionView(props: { state: TablesQuizState; cubit: TablesQuizCubit; showAnswerLabel: string }): ReactNode {
   const p = usePalette();
   const { state: s, cubit } = props;
+  // the bar is named by the count shown beside it
+  const counterId = useId();
   const q = s.current;
   if (!q) return null;
   const total = s.questions.length;
@@ -114,6 +116,7 @@ function QuestionView(props: { state: TablesQuizState; cubit: TablesQuizCubit; s
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <div
           role="progressbar"
+          aria-labelledby={counterId}
           aria-valuemin={0}
           aria-valuemax={total}
           aria-valuenow={s.index + 1}
@@ -121,7 +124,7 @@ function QuestionView(props: { state: TablesQuizState; cubit: TablesQuizCubit; s
         >
           <div style={{ width: `${((s.index + 1) / Math.max(total, 1)) * 100}%`, height: '100%', borderRadius: 4, background: cssColor(p.primary) }} />
         </div>
-        <span data-testid="tables_progress" style={{ fontWeight: 700 }}>
+        <span id={counterId} data-testid="tables_progress" style={{ fontWeight: 700 }}>
           {s.index + 1}/{total}
         </span>
         {s.mode === 'defi' && (

@@ -80,6 +80,7 @@ describe('TablesSelectScreen', () => {
     await tap(w, 'tables_study_start');
     expect(w.stopped).toHaveBeenCalled();
     expect(w.getByTestId('tables_progress').textContent).toBe('1/10');
+    expect(w.getByRole('progressbar', { name: '1/10' })).toHaveAttribute('aria-valuenow', '1');
     expect(w.queryByTestId('tables_timer')).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor } from '../../../../core/theme/argb';
+import { cssColor, type ARGB } from '../../../../core/theme/argb';
+import { readableOn } from '../../../../core/theme/contrast';
 import { mentalLevelLabel } from '../../../../core/widgets/journal_labels';
 import type { Diploma } from '../../../../data/models/diploma';
 import type { ProfileModel } from '../../../../data/models/profile_model';
@@ -9,6 +10,9 @@ import { mediumDate } from '../teacher_tools';
 import { yearColor } from './year_badge';
 
 const INK = 'rgb(20, 20, 50)';
+const CARD: ARGB = 0xfff4f6ff;
+/** Large bold text (the pupil's name) reads at 3:1; the year-1 gold itself is 1.5:1 on the card. */
+const LARGE_TEXT_RATIO = 3;
 const muted: CSSProperties = { opacity: 0.7, fontSize: 13 };
 
 // Printing shows the diploma alone on the page, in its own colours.
@@ -40,7 +44,7 @@ export function DiplomaView(props: { profile: ProfileModel; year: number; diplom
       <style>{PRINT_CSS}</style>
       <div
         style={{
-          background: 'rgb(244, 246, 255)',
+          background: cssColor(CARD),
           color: INK,
           border: `3px solid ${colour}`,
           borderRadius: 14,
@@ -57,7 +61,7 @@ export function DiplomaView(props: { profile: ProfileModel; year: number; diplom
         <div style={muted}>Kevora Academy · {cahier.title}</div>
         <div style={{ fontSize: 40, fontWeight: 900, lineHeight: 1.1 }}>{t.dipTitle}</div>
         <div style={muted}>{t.dipAwarded}</div>
-        <div data-testid="diploma_name" style={{ fontSize: 28, fontWeight: 900, color: colour }}>
+        <div data-testid="diploma_name" style={{ fontSize: 28, fontWeight: 900, color: cssColor(readableOn(yearColor(year), CARD, LARGE_TEXT_RATIO)) }}>
           {profile.name}
         </div>
         <div>{yearLine}</div>
