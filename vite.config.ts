@@ -38,7 +38,8 @@ const CHILDREN_ROAD = ['root_account.ts', 'navigation/main_shell.tsx', 'features
  * paint needs is beside the entry) with the controls the sign-in screen shares with the child's
  * home, the device's own platform, the sign-in screen, the cloud of the static host, then the
  * account's session and stores with the child's home (every start past sign-in loads both, and one
- * file compresses better than two).
+ * file compresses better than two). The records' merges are not on it: they come with the first
+ * write, which the stores hold until they are there.
  */
 const ROADS: readonly { name: string; from: readonly string[]; shared?: readonly string[] }[] = [
   { name: 'app_start', from: ['app_start.tsx'] },
@@ -46,7 +47,7 @@ const ROADS: readonly { name: string; from: readonly string[]; shared?: readonly
   { name: 'device', from: ['platform/device_platform.ts'] },
   { name: 'sign_in', from: ['features/auth/screens/login_screen.tsx'] },
   { name: 'cloud', from: ['platform/embedded_platform.ts'] },
-  { name: 'account', from: ['features/auth/bloc/auth_cubit_deps.ts', 'data/repositories/cloud_rules.ts', 'data/repositories/record_merges.ts'] },
+  { name: 'account', from: ['features/auth/bloc/auth_cubit_deps.ts', 'data/repositories/cloud_rules.ts'] },
   { name: 'account', from: CHILDREN_ROAD },
 ];
 

@@ -43,17 +43,16 @@ function unionBy(a: unknown, b: unknown, key: string, pick: (x: Json, y: Json) =
   return [...out.values()];
 }
 
-function mergeMission(x: Json, y: Json): Json {
-  return {
-    ...x,
-    ...y,
-    completedExercises: larger(x.completedExercises, y.completedExercises),
-    totalExercises: larger(x.totalExercises, y.totalExercises),
-    bestAccuracy: larger(x.bestAccuracy, y.bestAccuracy),
-    bestTime: smaller(x.bestTime, y.bestTime),
-    isCompleted: x.isCompleted === true || y.isCompleted === true,
-  };
+/** The fields of two entries by their rules: the larger, the smaller of those there are, either one true. */
+function byRules(x: Json, y: Json, rules: { max?: readonly string[]; min?: readonly string[]; or?: readonly string[] }): Json {
+  const out: Json = { ...x, ...y };
+  for (const k of rules.max ?? []) out[k] = larger(x[k], y[k]);
+  for (const k of rules.min ?? []) out[k] = smaller(x[k], y[k]);
+  for (const k of rules.or ?? []) out[k] = x[k] === true || y[k] === true;
+  return out;
 }
+
+const mergeMission = (x: Json, y: Json): Json => byRules(x, y, { max: ['completedExercises', 'totalExercises', 'bestAccuracy'], min: ['bestTime'], or: ['isCompleted'] });
 
 function mergePlanet(x: Json, y: Json): Json {
   const [sx, sy] = [Array.isArray(x.etoilesParNiveau) ? x.etoilesParNiveau : [], Array.isArray(y.etoilesParNiveau) ? y.etoilesParNiveau : []];
@@ -61,18 +60,13 @@ function mergePlanet(x: Json, y: Json): Json {
   // the review of the later pass, with its interval
   const review = laterBy(x, y, 'nextReviewAt');
   return {
-    ...x,
-    ...y,
+    ...byRules(x, y, { max: ['niveauCourantIndex'], min: ['personalBestTimeMs'], or: ['isUnlocked', 'isCompleted'] }),
     missions: unionBy(x.missions, y.missions, 'missionType', mergeMission),
-    isUnlocked: x.isUnlocked === true || y.isUnlocked === true,
-    isCompleted: x.isCompleted === true || y.isCompleted === true,
     starsEarned: Math.max(num(x.starsEarned), num(y.starsEarned), stars.reduce((a, b) => a + b, 0)),
     lastExamAttempt: laterBy(x, y, 'lastExamAttempt').lastExamAttempt ?? null,
-    niveauCourantIndex: larger(x.niveauCourantIndex, y.niveauCourantIndex),
     etoilesParNiveau: stars,
     nextReviewAt: review.nextReviewAt ?? null,
     reviewIntervalDays: review.reviewIntervalDays ?? 1,
-    personalBestTimeMs: smaller(x.personalBestTimeMs, y.personalBestTimeMs),
     lessonKey: y.lessonKey ?? x.lessonKey ?? null,
   };
 }
@@ -111,26 +105,19 @@ function merged(a: Json, b: Json): Json {
   const [da, db] = [time(a.lastDailyResetDate), time(b.lastDailyResetDate)];
   const daily = da !== null && db !== null && sameLocalDay(da, db) ? (num(a.dailyExercisesCount) > num(b.dailyExercisesCount) ? a : b) : laterBy(a, b, 'lastDailyResetDate');
   return {
+    ...byRules(a, b, { max: ['xp', 'totalScore', 'totalPracticeTimeSeconds', 'streakDays', 'streakBest', 'joursTravailes', 'curriculumVersion'], or: ['seenGalacticMapUnlock'] }),
     spaceRank: rankOf(a.spaceRank) > rankOf(b.spaceRank) ? a.spaceRank : b.spaceRank,
     kyuDan: kyuOrder(a.kyuDan) > kyuOrder(b.kyuDan) ? a.kyuDan : b.kyuDan,
     planetProgresses: unionBy(a.planetProgresses, b.planetProgresses, 'moduleId', mergePlanet),
-    xp: larger(a.xp, b.xp),
     badges: unionBy(a.badges, b.badges, 'id', mergeBadge),
-    totalScore: larger(a.totalScore, b.totalScore),
     totalExercises: num(further.totalExercises),
     averageAccuracy: num(further.averageAccuracy),
-    totalPracticeTimeSeconds: larger(a.totalPracticeTimeSeconds, b.totalPracticeTimeSeconds),
-    streakDays: larger(a.streakDays, b.streakDays),
     lastPracticeDate: practised.lastPracticeDate ?? null,
     streakCurrent: num(practised.streakCurrent),
-    streakBest: larger(a.streakBest, b.streakBest),
-    joursTravailes: larger(a.joursTravailes, b.joursTravailes),
     errorsByStep: mapOf(a.errorsByStep, b.errorsByStep, Math.max),
     bestSpeedMsByModule: mapOf(a.bestSpeedMsByModule, b.bestSpeedMsByModule, Math.min),
     dailyExercisesCount: num(daily.dailyExercisesCount),
     lastDailyResetDate: daily.lastDailyResetDate ?? null,
-    curriculumVersion: larger(a.curriculumVersion, b.curriculumVersion),
-    seenGalacticMapUnlock: a.seenGalacticMapUnlock === true || b.seenGalacticMapUnlock === true,
   };
 }
 

@@ -5,7 +5,7 @@ import { PlanetProgress, UserProgressModel } from '../../models/user_progress_mo
 import { CloudOutbox } from './cloud_outbox';
 import { DevicePrefs } from './device_prefs';
 import { FirestoreProgressRepository } from './firestore_progress_repository';
-import { BACKUP_SUFFIX, CURRICULUM_KEY_PREFIX, MirroredProgressRepository, UPLOAD_RETRY_MS } from './mirrored_progress_repository';
+import { BACKUP_SUFFIX, CURRICULUM_KEY_PREFIX, MirroredProgressRepository } from './mirrored_progress_repository';
 import { device } from './test_fixtures';
 
 const record = (xp: number, extra: Partial<ConstructorParameters<typeof UserProgressModel>[0]> = {}) =>
@@ -111,10 +111,10 @@ describe('MirroredProgressRepository', () => {
     expect([merged?.xp, merged?.progressForModule(1)?.etoilesParNiveau]).toEqual([600, [3, 2]]);
   });
 
-  it('sends each series under its own id whether or not the one before went, keeps the refused one, and tries it again after a growing wait', async () => {
+  it('sends each series under its own id whether or not the one before went, and keeps the refused one for the next upload', async () => {
     let sevenOpen = false;
     const rules: AccessRules = (r) => !r.path.includes('/sessions/') || r.op === 'get' || r.op === 'list' || r.after?.moduleId !== 7 || sevenOpen;
-    const { d, cloud, repo, settle } = mirror({ rules });
+    const { d, cloud, outbox, repo, settle } = mirror({ rules });
     await repo.recordSession(session('s7', 7));
     await repo.recordSession(session('s1'));
     await repo.recordSession(session('s1'));
@@ -122,15 +122,8 @@ describe('MirroredProgressRepository', () => {
     expect((await cloud.getRecentSessions('u1', 10)).map((s) => s.id)).toEqual(['s1']);
     const left = async () => (JSON.parse((await d.store.getString(`${CURRICULUM_KEY_PREFIX}u1`))!) as { sessions: { id: string }[] }).sessions.map((s) => s.id);
     expect(await left()).toEqual(['s7']);
-    // still refused at the first retry, taken at the second, once the module is open
-    await d.clock.advanceAsync(UPLOAD_RETRY_MS[0]);
-    await settle();
-    expect(await left()).toEqual(['s7']);
     sevenOpen = true;
-    await d.clock.advanceAsync(UPLOAD_RETRY_MS[0]);
-    await settle();
-    expect(await left()).toEqual(['s7']);
-    await d.clock.advanceAsync(UPLOAD_RETRY_MS[1] - UPLOAD_RETRY_MS[0]);
+    void outbox.retryFailed();
     await settle();
     expect(await left()).toEqual([]);
     expect((await cloud.getRecentSessions('u1', 10)).map((s) => s.id).sort()).toEqual(['s1', 's7']);

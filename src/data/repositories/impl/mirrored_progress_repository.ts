@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../../../platform/clock';
+import type { Clock } from '../../../platform/clock';
 import type { CrashRecorder } from '../../../platform/crash';
 import type { PreferencesStore } from '../../../platform/preferences';
 import { isObject, type JsonObject } from '../../models/json_read';
@@ -14,8 +14,6 @@ import { start, TimeoutError, waitAtMost } from './timeouts';
 export const CURRICULUM_KEY_PREFIX = 'curriculum_progress_';
 /** Where an unreadable device copy is kept before it is replaced. */
 export const BACKUP_SUFFIX = '_backup';
-/** Waits before an upload that failed is tried again; the last one repeats. */
-export const UPLOAD_RETRY_MS = [30_000, 60_000, 2 * 60_000, 5 * 60_000, 15 * 60_000, 30 * 60_000] as const;
 
 interface DeviceCopy {
   progress: UserProgressModel | null;
@@ -41,8 +39,6 @@ export interface MirroredProgressRepositoryDeps {
  */
 export class MirroredProgressRepository implements ProgressRepository {
   private chain: Promise<unknown> = Promise.resolve();
-  /** Per account, the failed uploads in a row and the timer of the next try. */
-  private readonly retries = new Map<string, { failed: number; timer: TimerHandle | null }>();
 
   constructor(private readonly deps: MirroredProgressRepositoryDeps) {}
 
@@ -107,7 +103,8 @@ export class MirroredProgressRepository implements ProgressRepository {
    * Sends the progress, then each pending series, and marks what the cloud took. The progress
    * goes first, so the cloud has the module open when its series arrives; each series goes
    * whether or not the progress or an earlier series went, and a sent one leaves the device's
-   * list by its id. What failed is tried again later, with a growing wait.
+   * list by its id. What failed stays for the next upload; what the cloud store took it keeps
+   * and sends again itself, refused or not.
    */
   private upload(uid: string): Promise<void> {
     return this.deps.outbox.push(`curriculum:${uid}`, async () => {
@@ -135,30 +132,9 @@ export class MirroredProgressRepository implements ProgressRepository {
           this.deps.crash?.log(`series ${s.id} not uploaded: ${String(e)}`);
         }
       }
-      this.retryLater(uid, failed !== null);
-      // the outbox keeps it as failed too, for the retry when the connection comes back
+      // kept as failed, for the next upload and the retry when the connection comes back
       if (failed !== null) throw failed;
     });
-  }
-
-  /**
-   * After a failed upload, the next one after a wait that grows with each failure in a row; an
-   * upload that fails while the next try is already set leaves it as it is.
-   */
-  private retryLater(uid: string, failed: boolean): void {
-    const r = this.retries.get(uid) ?? { failed: 0, timer: null };
-    if (!failed) {
-      this.deps.clock.clearTimeout(r.timer);
-      this.retries.delete(uid);
-      return;
-    }
-    if (r.timer !== null) return;
-    r.failed++;
-    r.timer = this.deps.clock.setTimeout(() => {
-      r.timer = null;
-      void this.upload(uid);
-    }, UPLOAD_RETRY_MS[Math.min(r.failed, UPLOAD_RETRY_MS.length) - 1]);
-    this.retries.set(uid, r);
   }
 
   /** One read-change-write of the device copy at a time; false when the device could not keep it. */
