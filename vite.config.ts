@@ -1,11 +1,23 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import { minify, transformWithOxc, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 
 const srcFile = (name: string) => fileURLToPath(new URL(`./src/${name}`, import.meta.url));
+const builtFile = (name: string) => fileURLToPath(new URL(`./dist/${name}`, import.meta.url));
+
+/**
+ * Each file the worker stores carries the hash of its built content: the browser refuses any other
+ * body, so a worker whose install got something else (the page in place of a script a server does
+ * not serve yet) does not install, and the version before it stays in charge.
+ */
+function withIntegrity<E extends { url: string }>(entry: E): E & { integrity: string } {
+  const digest = createHash('sha256').update(readFileSync(builtFile(entry.url))).digest('base64');
+  return { ...entry, integrity: `sha256-${digest}` };
+}
 
 /** The platform implementations: the index names each for the tests, the start loads the one it picks. */
 const PLATFORMS = /src\/platform\/(memory|embedded|server)_platform\.ts$/;
@@ -65,6 +77,23 @@ function inlineTabIcon(): Plugin {
   };
 }
 
+/**
+ * The watch over the start is written into the page, ahead of the app's scripts: it has to run
+ * exactly when they did not arrive.
+ */
+function inlineBootRecovery(): Plugin {
+  return {
+    name: 'inline-boot-recovery',
+    apply: 'build',
+    async transformIndexHtml(html) {
+      const { code } = await transformWithOxc(readFileSync(srcFile('boot_recovery.ts'), 'utf8'), 'boot_recovery.ts', { lang: 'ts' });
+      const script = await minify('boot_recovery.js', `(()=>{${code.replace(/^export /gm, '')}\nwatchBoot(window);})()`, { compress: true, mangle: true });
+      if (script.errors.length > 0) throw new Error(`boot_recovery.ts: ${script.errors.map((e) => e.message).join('; ')}`);
+      return html.replace('</title>', `</title>\n    <script>${script.code.trim()}</script>`);
+    },
+  };
+}
+
 function roadChunks(): (id: string, ctx: ModuleGraph) => string | null {
   let roadOf: Map<string, string> | null = null;
   return (id, ctx) => {
@@ -93,10 +122,18 @@ export default defineConfig({
   plugins: [
     react(),
     inlineTabIcon(),
+    inlineBootRecovery(),
     VitePWA({
       // a new version waits for a safe moment and the user's reload (AppUpdate)
       registerType: 'prompt',
       injectRegister: false,
+      // the icons and the web manifest join the list after its transforms
+      integration: {
+        beforeBuildServiceWorker: (options) => {
+          const extra = options.workbox.additionalManifestEntries;
+          if (extra) options.workbox.additionalManifestEntries = extra.map((e) => withIntegrity(typeof e === 'string' ? { url: e, revision: null } : e));
+        },
+      },
       includeAssets: ['icons/*.svg', 'icons/*.png'],
       manifest: {
         name: 'Zorvani',
@@ -129,6 +166,7 @@ export default defineConfig({
           },
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        manifestTransforms: [(entries) => ({ manifest: entries.map(withIntegrity) })],
         navigateFallback: 'index.html',
         clientsClaim: true,
         skipWaiting: false,

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { box, overlap, tappableEverywhere } from './support/boxes';
+import { writeNextBuild } from './support/builds';
 import { answerRun, columnSum, shownNumber, type } from './support/cahier';
 import { setOnSoroban } from './support/soroban';
 import { goInApp, registerAndSignIn, signUpChild, uniqueEmail } from './support/session';
@@ -28,13 +29,8 @@ test.beforeAll(async () => {
   first = mkdtempSync(join(tmpdir(), 'zorvani-v1-'));
   second = mkdtempSync(join(tmpdir(), 'zorvani-v2-'));
   cpSync(built, first, { recursive: true });
-  cpSync(built, second, { recursive: true });
-  // the new version: a marked page, and a worker that lists it under a new revision
-  const html = readFileSync(join(second, 'index.html'), 'utf8').replace('<head>', '<head><meta name="zv-version" content="2">');
-  writeFileSync(join(second, 'index.html'), html);
-  const sw = readFileSync(join(second, 'sw.js'), 'utf8').replace(/(\{url:"index\.html",revision:")([0-9a-f]+)"/, (_m, a: string, r: string) => `${a}${r.slice(1)}0"`);
-  expect(sw).not.toBe(readFileSync(join(first, 'sw.js'), 'utf8'));
-  writeFileSync(join(second, 'sw.js'), sw);
+  // the new version: a marked page and a new entry script, which its worker lists with their hashes
+  writeNextBuild(built, second);
   served = first;
   server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);

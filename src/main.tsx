@@ -9,6 +9,7 @@ import '@fontsource/baloo-2/latin-600.css';
 import '@fontsource/baloo-2/latin-700.css';
 import '@fontsource/baloo-2/latin-800.css';
 import './index.css';
+import type { BootWindow } from './boot_recovery';
 import { BootSky } from './boot_sky';
 import { CrashReporting } from './core/services/crash_reporting';
 import { frameworkErrorHooks, guardWindow } from './start_guards';
@@ -29,7 +30,14 @@ function main(): void {
     if (started) return;
     started = true;
     void import('./app_start')
-      .then(({ startZorvani }) => startZorvani(root))
+      .then(
+        ({ startZorvani }) => startZorvani(root),
+        (error: unknown) => {
+          // the start's own code did not arrive: the page's watch says so and tries again
+          (window as BootWindow).zvBootFailed?.();
+          throw error;
+        },
+      )
       .catch((error: unknown) => CrashReporting.zoneError(error));
   };
   // after the next frame; a hidden page paints no frame, so a timer starts it there

@@ -1,4 +1,5 @@
 import { AppUpdate } from '../core/services/app_update';
+import { entryScriptOf } from '../boot_recovery';
 
 /** How often an app left open asks for a new version, and the least time between two asks. */
 const CHECK_EVERY_MS = 60 * 60 * 1000;
@@ -20,6 +21,17 @@ function session(): Storage | null {
   }
 }
 
+async function olderThanWorker(base: string): Promise<boolean> {
+  try {
+    const own = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+    const kept = await fetch(`${base}index.html`);
+    const entry = kept.ok ? entryScriptOf(await kept.text()) : null;
+    return !!own && entry !== null && new URL(entry, window.location.href).href !== own;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Caches the built app so it starts offline; the dev server runs without it. A new version
  * installs beside the running one and waits: it is offered at a safe moment (`AppUpdate`) and
@@ -36,6 +48,10 @@ export function registerServiceWorker(container: ServiceWorkerContainer | undefi
   let asked = controlled && Date.now() - askedAt < ASKED_FRESH_MS;
   if (asked) setTimeout(() => (asked = false), ASKED_FRESH_MS);
   const reload = () => window.location.reload();
+  const base = import.meta.env.BASE_URL;
+  // The new worker may take over while this page loads, with no controllerchange to say so: a page
+  // of the version before names another entry script than the page the worker now keeps.
+  if (asked) void olderThanWorker(base).then((older) => older && reload());
   container.addEventListener('controllerchange', () => {
     if (!controlled) {
       controlled = true;
@@ -54,7 +70,6 @@ export function registerServiceWorker(container: ServiceWorkerContainer | undefi
       session()?.setItem(ASKED_KEY, String(Date.now()));
       setTimeout(reload, TAKEOVER_WAIT_MS);
     });
-  const base = import.meta.env.BASE_URL;
   void container
     .register(`${base}sw.js`, { scope: base })
     .then((registration: ServiceWorkerRegistration | undefined) => {

@@ -73,6 +73,12 @@ export interface CloudServer {
   close(): Promise<void>;
 }
 
+/** A path that names a file rather than a route of the app: under /assets/, or with an extension. */
+function isFilePath(url: string): boolean {
+  const route = url.split(/[?#]/)[0];
+  return route.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(route);
+}
+
 function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
@@ -233,9 +239,11 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
       cacheControl: false,
       setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(path.relative(staticDir, file))),
     });
-    // Routes of the app are its own: any other page loads the app shell.
+    // Routes of the app are its own: any other page loads the app shell. A missing file is no
+    // page: a worker that stored the shell as a new build's script would leave the app blank.
     app.setNotFoundHandler((request, reply) => {
       if (request.method !== 'GET' || request.url.startsWith('/api/')) return sendError(reply, new ApiError('not-found', 'Not found', 404));
+      if (isFilePath(request.url)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       return reply.sendFile('index.html');
     });
   }

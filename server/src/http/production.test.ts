@@ -38,13 +38,14 @@ function get(base: string, route: string, headers: Record<string, string> = {}):
 describe('the built app as the server sends it', () => {
   const script = `export const greeting = ${JSON.stringify('bonjour '.repeat(400))};\n`;
   const hashed = 'assets/app_start-Ab3_dE-9.js';
+  const page = `<!doctype html><script type="module" src="/${hashed}"></script>${'<!-- -->'.repeat(100)}`;
 
   let app: TestServer;
   beforeAll(async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'zorvani-static-'));
     cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
     mkdirSync(path.join(dir, 'assets'));
-    writeFileSync(path.join(dir, 'index.html'), `<!doctype html><script type="module" src="/${hashed}"></script>${'<!-- -->'.repeat(100)}`);
+    writeFileSync(path.join(dir, 'index.html'), page);
     writeFileSync(path.join(dir, hashed), script);
     writeFileSync(path.join(dir, 'sw.js'), `self.addEventListener('fetch', () => {});${' '.repeat(600)}`);
     // The build's own step writes the compressed copies.
@@ -81,6 +82,29 @@ describe('the built app as the server sends it', () => {
     expect(r.headers['cache-control']).toBe(cache);
     // A file kept for ever carries no cookie, so shared caches keep it too.
     expect(r.headers['set-cookie'] !== undefined).toBe(marked);
+  });
+
+  // A worker storing the page as a new build's missing script would leave the app blank.
+  it.each([
+    ['a script', '/assets/nope-123.js'],
+    ['a style sheet', '/assets/app_start-Zz9_yY-8.css'],
+    ['a font', '/assets/nunito-latin-400-normal-Ab12Cd34.woff2'],
+    ['a JSON file under /assets/', '/assets/cahier/pages_9.json'],
+    ['a name under /assets/ without an extension', '/assets/voice/fr/nope'],
+    ['a picture outside /assets/', '/x.png'],
+    ['a script asked with a query', '/assets/nope-123.js?v=2'],
+  ])('answers a missing file (%s) 404, with no page', async (_case, route) => {
+    const r = await get(app.baseUrl, route, { 'accept-encoding': 'br' });
+    expect(r.status).toBe(404);
+    expect(r.headers['content-type']).not.toMatch(/html/);
+    expect(r.body.toString()).not.toContain('<script');
+  });
+
+  it.each(['/accueil', '/prof/examens', '/', '/cahier-page/1/4/j3?classe=1'])('answers the route %s with the page', async (route) => {
+    const r = await get(app.baseUrl, route);
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toMatch(/^text\/html/);
+    expect(r.body.toString()).toBe(page);
   });
 
   it.each([

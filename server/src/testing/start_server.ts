@@ -81,10 +81,12 @@ export async function openTestDatabase(): Promise<Db & { url?: string }> {
   };
 }
 
-export async function startTestServer(options: Partial<CloudOptions> = {}, db?: Db): Promise<TestServer> {
+/** `port`: a free one unless given (a server started again where its devices know it). */
+export async function startTestServer(options: Partial<CloudOptions> & { port?: number } = {}, db?: Db): Promise<TestServer> {
+  const { port = 0, ...cloudOptions } = options;
   const database = db ?? (await openTestDatabase());
-  const server = await createCloud({ requestsPerMinute: false, sessionKey: randomBytes(32).toString('hex'), ...options, db: database });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const server = await createCloud({ requestsPerMinute: false, sessionKey: randomBytes(32).toString('hex'), ...cloudOptions, db: database });
+  await server.app.listen({ port, host: '127.0.0.1' });
   const baseUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
   const tokens = new Map<string, Promise<string>>();
   const transports = new Set<HttpTransport>();
