@@ -131,7 +131,8 @@ async function cloudSeries(uid: string): Promise<Map<string, Json>> {
   return new Map(rows.map((r) => [r.path.split('/')[3], r.data]));
 }
 
-const cloudProgress = async (uid: string): Promise<Json | null> => server.current.peek(`users/${uid}/progress/main`);
+const cloudDoc = async (path: string): Promise<Json | null> => server.current.peek(path);
+const cloudProgress = (uid: string) => cloudDoc(`users/${uid}/progress/main`);
 
 /** Module 1's entry of a progress record: its missions completed and its stars by niveau. */
 function moduleOne(progress: Json | null): { missions: string[]; stars: number[] } {
@@ -227,6 +228,193 @@ test('three series and two niveaux played offline reach the cloud once each: the
   expect((await cloudSeries(uid)).size).toBe(3);
   await teacher.page.reload();
   await historyRows(teacher.page, 3);
+  await pupil.context.close();
+  await teacher.context.close();
+});
+
+test('a second device that was behind plays its own series: the cloud holds both devices’ play merged', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const email = uniqueEmail('eleve');
+  const first = await newDevice(browser);
+  await registerAndSignIn(first.page, { email, password: PASSWORD, firstName: 'Awa', lastName: 'Diallo' });
+  const uid = await uidOf(first.page);
+  await playSeries(first.page, 1, 'decouverte');
+  await expect.poll(async () => moduleOne(await cloudProgress(uid)).missions, { timeout: 20_000 }).toEqual(['decouverte']);
+
+  // The second device signs in and sees that much, then loses its connection.
+  const second = await newDevice(browser, { installed: true });
+  await second.page.goto('/');
+  await signIn(second.page, email, PASSWORD);
+  await expect(second.page).toHaveURL(/\/(menu|who|accueil)$/, { timeout: 20_000 });
+  await installed(second.page);
+  await expect.poll(() => openMissions(second.page), { timeout: 20_000 }).toEqual(['decouverte', 'entrainement']);
+  await second.context.setOffline(true);
+
+  // The first device plays on: a niveau's three stars and another découverte.
+  await playNiveau(first.page, 'decouverte');
+  await playSeries(first.page, 1, 'decouverte');
+  await expect.poll(async () => moduleOne(await cloudProgress(uid)).stars, { timeout: 20_000 }).toEqual([3]);
+  await expect.poll(async () => (await cloudSeries(uid)).size, { timeout: 20_000 }).toBe(2);
+
+  // The second one, behind, plays the entraînement, then comes back.
+  await playSeries(second.page, 1, 'entrainement');
+  expect(moduleOne(await deviceProgress(second.page, uid))).toEqual({ missions: ['decouverte', 'entrainement'], stars: [] });
+  await second.context.setOffline(false);
+  await expect.poll(async () => moduleOne(await cloudProgress(uid)), { timeout: 30_000 }).toEqual({ missions: ['decouverte', 'entrainement'], stars: [3] });
+  await expect.poll(async () => (await cloudSeries(uid)).size, { timeout: 20_000 }).toBe(3);
+  expect([...(await cloudSeries(uid)).values()].map((s) => s.missionType).sort()).toEqual(['decouverte', 'decouverte', 'entrainement']);
+
+  // Each device shows the other's play.
+  await reopen(first.page);
+  expect(await openMissions(first.page)).toEqual(['decouverte', 'entrainement', 'maitrise']);
+  await reopen(second.page);
+  await goInApp(second.page, '/module-niveaux/1');
+  await expect(second.page.getByTestId('niveau_tile_decouverte').getByTestId('niveau_tile_stars')).toHaveAttribute('data-stars', '3', { timeout: 15_000 });
+  await first.context.close();
+  await second.context.close();
+});
+
+/** The time a kept write is sent again, as the family reads it ("à 14:05"), for each moment given. */
+const clockTexts = (...at: number[]) => at.map((t) => new Date(t).toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' }));
+
+test('a write the server refuses shows the family why, stays on the device across a restart, holds back no later play, and goes once it may', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const d = await newDevice(browser);
+  const page = d.page;
+  await registerAndSignIn(page, { email: uniqueEmail('famille'), password: PASSWORD, firstName: 'Awa', lastName: 'Diallo' });
+  const uid = await uidOf(page);
+  expect(await openMissions(page)).toEqual(['decouverte']);
+
+  // Another device of the account has used up what play may give until two hours from now.
+  const until = Date.now() + 2 * 3600_000;
+  for (const figure of ['xp', 'score', 'exercises', 'stars', 'niveaux', 'missions', 'completions', 'unlocks']) {
+    await server.current.server.db.query(
+      'INSERT INTO play_allowance (uid, figure, spent_until) VALUES ($1, $2, $3) ON CONFLICT (uid, figure) DO UPDATE SET spent_until = excluded.spent_until',
+      [uid, `progress:${figure}`, until],
+    );
+  }
+  await playSeries(page, 1, 'decouverte');
+  // The series is taken, the progress is not.
+  await expect.poll(async () => (await cloudSeries(uid)).size, { timeout: 20_000 }).toBe(1);
+  expect(moduleOne(await cloudProgress(uid)).missions).toEqual([]);
+
+  const card = page.getByTestId('cloud_held');
+  const items = card.getByTestId('cloud_held_item');
+  const reason = new RegExp(`^La progression du parcoursPlus de progrès d’un coup que le temps de jeu ne le permet : le cloud le prendra (le \\d+ \\S+ )?à (${clockTexts(until - 6000, until).join('|')})\\.$`);
+  const shown = async () => {
+    await goInApp(page, '/profile');
+    await expect(card.getByRole('heading')).toHaveText('Pas encore dans le cloud', { timeout: 15_000 });
+    await expect(items).toHaveCount(1);
+    await expect(items).toHaveText(reason);
+    await expect(card).toContainText('Tout reste sur cet appareil ; il le renvoie de lui-même (prochain essai');
+  };
+  await shown();
+  await shot(page, 'cloud_held_profile', { tablet: true });
+
+  // The app started again: the play is still there, and so is the notice.
+  await reopen(page);
+  expect(await openMissions(page)).toEqual(['decouverte', 'entrainement']);
+  await shown();
+
+  // Later play still goes: the next series is taken; its progress joins the one kept.
+  await playSeries(page, 1, 'entrainement');
+  await expect.poll(async () => (await cloudSeries(uid)).size, { timeout: 20_000 }).toBe(2);
+  await shown();
+  expect(moduleOne(await cloudProgress(uid)).missions).toEqual([]);
+
+  // Once the allowance is there again, the next start sends what was kept.
+  await server.current.server.db.query('DELETE FROM play_allowance WHERE uid = $1', [uid]);
+  await reopen(page);
+  await expect.poll(async () => moduleOne(await cloudProgress(uid)).missions, { timeout: 20_000 }).toEqual(['decouverte', 'entrainement']);
+  expect((await cloudProgress(uid))!.xp).toBe((await deviceProgress(page, uid))!.xp);
+  await goInApp(page, '/profile');
+  await expect(page.getByTestId('profile_stat_Exercices')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await d.context.close();
+});
+
+test('a device whose clock runs three days ahead plays a workbook page and a series: both reach the cloud, dated by the server', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const ahead = await newDevice(browser, { clockAheadMs: 3 * DAY_MS });
+  const page = ahead.page;
+  await registerAndSignIn(page, { email: uniqueEmail('avance'), password: PASSWORD, firstName: 'Awa' });
+  await signUpChild(page, { name: 'Noé', avatar: '🤖', year: 1, secret: [0, 1, 2] });
+  expect(await page.evaluate(() => Date.now()) - Date.now()).toBeGreaterThan(3 * DAY_MS - 60_000);
+  const uid = await uidOf(page);
+  const child = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('zorvani.zorvani_device_v1')!).v).active as string);
+
+  await playFirstDay(page);
+  await playSeries(page, 1, 'decouverte');
+
+  const year = `users/${uid}/v1/main/cahier/${child}_c1`;
+  await expect.poll(async () => (await cloudDoc(year))?.pages?.['c1-s01-j1']?.stars, { timeout: 20_000 }).toBe(3);
+  await expect.poll(async () => (await cloudSeries(uid)).size, { timeout: 20_000 }).toBe(1);
+  await expect.poll(async () => moduleOne(await cloudProgress(uid)).missions, { timeout: 20_000 }).toEqual(['decouverte']);
+
+  // The dates the device wrote are the server's now, not three days on.
+  const near = (local: unknown) => typeof local === 'string' && Math.abs(new Date(local).getTime() - Date.now()) < 10 * 60_000;
+  const pageDone = (await cloudDoc(year))!.pages['c1-s01-j1'].completedAt;
+  expect(near(pageDone), `page completed at ${pageDone}`).toBe(true);
+  const [series] = [...(await cloudSeries(uid)).values()];
+  expect(near(series.completedAt), `series completed at ${series.completedAt}`).toBe(true);
+  // moved back whole: it lasted as long as it did
+  const took = new Date(series.completedAt).getTime() - new Date(series.startedAt).getTime();
+  expect(took).toBeGreaterThan(5_000);
+  expect(took).toBeLessThan(120_000);
+  const practised = (await cloudProgress(uid))!.lastPracticeDate;
+  expect(near(practised), `practised at ${practised}`).toBe(true);
+
+  await goInApp(page, '/profile');
+  await expect(page.getByTestId('profile_stat_Exercices')).toBeVisible();
+  await expect(page.getByTestId('cloud_held')).toHaveCount(0);
+  await ahead.context.close();
+});
+
+test('a series of a module the teacher no longer gives is kept with its reason, and the series played after it still reach the cloud', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const pupilEmail = uniqueEmail('eleve');
+  const pupil = await newDevice(browser, { installed: true });
+  const page = pupil.page;
+  await registerAndSignIn(page, { email: pupilEmail, password: PASSWORD, firstName: 'Awa', lastName: 'Diallo' });
+  await installed(page);
+  const uid = await uidOf(page);
+
+  // The teacher gives module 4 to the class; the pupil's homework list shows it.
+  const teacher = await teacherWithPupil(browser, pupilEmail);
+  await teacher.page.getByTestId('class_assign').click();
+  await teacher.page.getByTestId('assign_module').selectOption('4');
+  await teacher.page.getByTestId('assign_send').click();
+  await expect(teacher.page).toHaveURL(/\/teacher\/class\/[^/]+$/);
+  await goInApp(page, '/devoirs');
+  await expect(page.getByTestId(/^assignment_start_/)).toBeVisible({ timeout: 20_000 });
+
+  // Offline, the pupil plays it, then module 1; meanwhile the teacher withdraws the homework.
+  await pupil.context.setOffline(true);
+  await page.getByTestId(/^assignment_start_/).click();
+  await expect(page).toHaveURL(/\/curriculum\/4\/decouverte$/);
+  await playSeries(page, 4, 'decouverte');
+  await playSeries(page, 1, 'decouverte');
+  await teacher.page.getByTestId('class_tab_assignments').click();
+  await teacher.page.getByTestId(/^assignment_delete_/).click();
+  await expect(teacher.page.getByTestId('class_no_assignments')).toBeVisible({ timeout: 15_000 });
+
+  // Back online: the module 1 series and the progress go; the module 4 series is kept, with why.
+  await pupil.context.setOffline(false);
+  await expect.poll(async () => [...(await cloudSeries(uid)).values()].map((s) => s.moduleId), { timeout: 30_000 }).toEqual([1]);
+  await expect.poll(async () => moduleOne(await cloudProgress(uid)).missions, { timeout: 20_000 }).toEqual(['decouverte']);
+  const card = page.getByTestId('cloud_held');
+  const heldSeries = async () => {
+    await goInApp(page, '/profile');
+    await expect(card.getByTestId('cloud_held_item')).toHaveText(['Une série du module 4 (Découverte)Le cloud ne prend plus cette série : son module n’est plus ouvert à l’élève.'], { timeout: 20_000 });
+  };
+  await heldSeries();
+
+  // Kept across a restart, and the next series still goes.
+  await reopen(page);
+  await heldSeries();
+  await playSeries(page, 1, 'entrainement');
+  await expect.poll(async () => [...(await cloudSeries(uid)).values()].map((s) => `${s.moduleId}/${s.missionType}`).sort(), { timeout: 20_000 }).toEqual(['1/decouverte', '1/entrainement']);
+  await heldSeries();
   await pupil.context.close();
   await teacher.context.close();
 });
