@@ -52,6 +52,20 @@ async function installed(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+/**
+ * Cuts the device's connection and waits until the app has told so and its notice has gone: the
+ * notice takes a strip at the foot while it shows, which moves the beads under a tap. Ends on
+ * the homework list, which asks the cloud.
+ */
+async function goOffline(d: { context: BrowserContext; page: Page }): Promise<void> {
+  await d.context.setOffline(true);
+  await goInApp(d.page, '/menu');
+  await goInApp(d.page, '/devoirs');
+  const notice = d.page.getByTestId('offline_notice');
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await expect(notice).toBeHidden({ timeout: 15_000 });
+}
+
 const uidOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zorvani_cloud_session')!).user.uid as string);
 
 /** Plays a mission series from its address at the fastest pace, every answer right. */
@@ -153,6 +167,9 @@ const deviceProgress = (page: Page, uid: string) =>
     return raw === null ? null : (JSON.parse(JSON.parse(raw).v).progress as Record<string, unknown>);
   }, uid);
 
+/** Waits until module 1's level page shows these missions open (it shows the path before the account's record is read). */
+const missionsOpen = (page: Page, missions: string[]) => expect.poll(() => openMissions(page), { timeout: 20_000 }).toEqual(missions);
+
 /** A granted teacher with a cloud class holding the pupil; ends on the class page. */
 async function teacherWithPupil(browser: Browser, pupilEmail: string) {
   const d = await teacherOnDevice(browser, server.current, uniqueEmail('prof'), PASSWORD);
@@ -186,7 +203,7 @@ test('three series and two niveaux played offline reach the cloud once each: the
   const uid = await uidOf(page);
 
   // A day away from any connection: three series and two niveaux, while the teacher puts the pupil in a class.
-  await pupil.context.setOffline(true);
+  await goOffline(pupil);
   const [teacher] = await Promise.all([
     teacherWithPupil(browser, pupilEmail),
     (async () => {
@@ -197,7 +214,7 @@ test('three series and two niveaux played offline reach the cloud once each: the
       await playNiveau(page, 'entrainement');
     })(),
   ]);
-  expect(await openMissions(page)).toEqual(['decouverte', 'entrainement', 'maitrise']);
+  await missionsOpen(page, ['decouverte', 'entrainement', 'maitrise']);
   expect((await cloudSeries(uid)).size).toBe(0);
   expect((await cloudProgress(uid))?.xp ?? 0).toBe(0);
   const played = (await deviceProgress(page, uid))!;
@@ -218,7 +235,7 @@ test('three series and two niveaux played offline reach the cloud once each: the
   // Five more uploads: two starts of the app, then a niveau played again three times, each saving the progress.
   for (let i = 0; i < 2; i++) {
     await reopen(page);
-    expect(await openMissions(page)).toEqual(['decouverte', 'entrainement', 'maitrise']);
+    await missionsOpen(page, ['decouverte', 'entrainement', 'maitrise']);
   }
   for (let i = 0; i < 3; i++) {
     await playNiveau(page, 'decouverte');
@@ -247,8 +264,8 @@ test('a second device that was behind plays its own series: the cloud holds both
   await signIn(second.page, email, PASSWORD);
   await expect(second.page).toHaveURL(/\/(menu|who|accueil)$/, { timeout: 20_000 });
   await installed(second.page);
-  await expect.poll(() => openMissions(second.page), { timeout: 20_000 }).toEqual(['decouverte', 'entrainement']);
-  await second.context.setOffline(true);
+  await missionsOpen(second.page, ['decouverte', 'entrainement']);
+  await goOffline(second);
 
   // The first device plays on: a niveau's three stars and another découverte.
   await playNiveau(first.page, 'decouverte');
@@ -266,7 +283,7 @@ test('a second device that was behind plays its own series: the cloud holds both
 
   // Each device shows the other's play.
   await reopen(first.page);
-  expect(await openMissions(first.page)).toEqual(['decouverte', 'entrainement', 'maitrise']);
+  await missionsOpen(first.page, ['decouverte', 'entrainement', 'maitrise']);
   await reopen(second.page);
   await goInApp(second.page, '/module-niveaux/1');
   await expect(second.page.getByTestId('niveau_tile_decouverte').getByTestId('niveau_tile_stars')).toHaveAttribute('data-stars', '3', { timeout: 15_000 });
@@ -274,7 +291,56 @@ test('a second device that was behind plays its own series: the cloud holds both
   await second.context.close();
 });
 
-/** The time a kept write is sent again, as the family reads it ("à 14:05"), for each moment given. */
+test('a series of a module the teacher no longer gives is kept with its reason, and the series played after it still reach the cloud', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const pupilEmail = uniqueEmail('eleve');
+  const pupil = await newDevice(browser, { installed: true });
+  const page = pupil.page;
+  await registerAndSignIn(page, { email: pupilEmail, password: PASSWORD, firstName: 'Awa', lastName: 'Diallo' });
+  await installed(page);
+  const uid = await uidOf(page);
+
+  // The teacher gives module 4 to the class; the pupil's homework list shows it.
+  const teacher = await teacherWithPupil(browser, pupilEmail);
+  await teacher.page.getByTestId('class_assign').click();
+  await teacher.page.getByTestId('assign_module').selectOption('4');
+  await teacher.page.getByTestId('assign_send').click();
+  await expect(teacher.page).toHaveURL(/\/teacher\/class\/[^/]+$/);
+  await goInApp(page, '/devoirs');
+  await expect(page.getByTestId(/^assignment_start_/)).toBeVisible({ timeout: 20_000 });
+
+  // Offline, the pupil plays it, then module 1; meanwhile the teacher withdraws the homework.
+  await goOffline(pupil);
+  await page.getByTestId(/^assignment_start_/).click();
+  await expect(page).toHaveURL(/\/curriculum\/4\/decouverte$/);
+  await playSeries(page, 4, 'decouverte');
+  await playSeries(page, 1, 'decouverte');
+  await teacher.page.getByTestId('class_tab_assignments').click();
+  await teacher.page.getByTestId(/^assignment_delete_/).click();
+  await expect(teacher.page.getByTestId('class_no_assignments')).toBeVisible({ timeout: 15_000 });
+
+  // Back online: the module 1 series and the progress go; the module 4 series is kept, with why.
+  await pupil.context.setOffline(false);
+  await expect.poll(async () => [...(await cloudSeries(uid)).values()].map((s) => s.moduleId), { timeout: 30_000 }).toEqual([1]);
+  await expect.poll(async () => moduleOne(await cloudProgress(uid)).missions, { timeout: 20_000 }).toEqual(['decouverte']);
+  const card = page.getByTestId('cloud_held');
+  const heldSeries = async () => {
+    await goInApp(page, '/profile');
+    await expect(card.getByTestId('cloud_held_item')).toHaveText(['Une série du module 4 (Découverte)Le cloud ne prend plus cette série : son module n’est plus ouvert à l’élève.'], { timeout: 20_000 });
+  };
+  await heldSeries();
+
+  // Kept across a restart, and the next series still goes.
+  await reopen(page);
+  await heldSeries();
+  await playSeries(page, 1, 'entrainement');
+  await expect.poll(async () => [...(await cloudSeries(uid)).values()].map((s) => `${s.moduleId}/${s.missionType}`).sort(), { timeout: 20_000 }).toEqual(['1/decouverte', '1/entrainement']);
+  await heldSeries();
+  await pupil.context.close();
+  await teacher.context.close();
+});
+
+/** The hour a kept write is sent again, as the family reads it ("14:05"), for each moment given. */
 const clockTexts = (...at: number[]) => at.map((t) => new Date(t).toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' }));
 
 test('a write the server refuses shows the family why, stays on the device across a restart, holds back no later play, and goes once it may', async ({ browser }) => {
@@ -283,7 +349,7 @@ test('a write the server refuses shows the family why, stays on the device acros
   const page = d.page;
   await registerAndSignIn(page, { email: uniqueEmail('famille'), password: PASSWORD, firstName: 'Awa', lastName: 'Diallo' });
   const uid = await uidOf(page);
-  expect(await openMissions(page)).toEqual(['decouverte']);
+  await missionsOpen(page, ['decouverte']);
 
   // Another device of the account has used up what play may give until two hours from now.
   const until = Date.now() + 2 * 3600_000;
@@ -313,7 +379,7 @@ test('a write the server refuses shows the family why, stays on the device acros
 
   // The app started again: the play is still there, and so is the notice.
   await reopen(page);
-  expect(await openMissions(page)).toEqual(['decouverte', 'entrainement']);
+  await missionsOpen(page, ['decouverte', 'entrainement']);
   await shown();
 
   // Later play still goes: the next series is taken; its progress joins the one kept.
@@ -368,53 +434,4 @@ test('a device whose clock runs three days ahead plays a workbook page and a ser
   await expect(page.getByTestId('profile_stat_Exercices')).toBeVisible();
   await expect(page.getByTestId('cloud_held')).toHaveCount(0);
   await ahead.context.close();
-});
-
-test('a series of a module the teacher no longer gives is kept with its reason, and the series played after it still reach the cloud', async ({ browser }) => {
-  test.setTimeout(240_000);
-  const pupilEmail = uniqueEmail('eleve');
-  const pupil = await newDevice(browser, { installed: true });
-  const page = pupil.page;
-  await registerAndSignIn(page, { email: pupilEmail, password: PASSWORD, firstName: 'Awa', lastName: 'Diallo' });
-  await installed(page);
-  const uid = await uidOf(page);
-
-  // The teacher gives module 4 to the class; the pupil's homework list shows it.
-  const teacher = await teacherWithPupil(browser, pupilEmail);
-  await teacher.page.getByTestId('class_assign').click();
-  await teacher.page.getByTestId('assign_module').selectOption('4');
-  await teacher.page.getByTestId('assign_send').click();
-  await expect(teacher.page).toHaveURL(/\/teacher\/class\/[^/]+$/);
-  await goInApp(page, '/devoirs');
-  await expect(page.getByTestId(/^assignment_start_/)).toBeVisible({ timeout: 20_000 });
-
-  // Offline, the pupil plays it, then module 1; meanwhile the teacher withdraws the homework.
-  await pupil.context.setOffline(true);
-  await page.getByTestId(/^assignment_start_/).click();
-  await expect(page).toHaveURL(/\/curriculum\/4\/decouverte$/);
-  await playSeries(page, 4, 'decouverte');
-  await playSeries(page, 1, 'decouverte');
-  await teacher.page.getByTestId('class_tab_assignments').click();
-  await teacher.page.getByTestId(/^assignment_delete_/).click();
-  await expect(teacher.page.getByTestId('class_no_assignments')).toBeVisible({ timeout: 15_000 });
-
-  // Back online: the module 1 series and the progress go; the module 4 series is kept, with why.
-  await pupil.context.setOffline(false);
-  await expect.poll(async () => [...(await cloudSeries(uid)).values()].map((s) => s.moduleId), { timeout: 30_000 }).toEqual([1]);
-  await expect.poll(async () => moduleOne(await cloudProgress(uid)).missions, { timeout: 20_000 }).toEqual(['decouverte']);
-  const card = page.getByTestId('cloud_held');
-  const heldSeries = async () => {
-    await goInApp(page, '/profile');
-    await expect(card.getByTestId('cloud_held_item')).toHaveText(['Une série du module 4 (Découverte)Le cloud ne prend plus cette série : son module n’est plus ouvert à l’élève.'], { timeout: 20_000 });
-  };
-  await heldSeries();
-
-  // Kept across a restart, and the next series still goes.
-  await reopen(page);
-  await heldSeries();
-  await playSeries(page, 1, 'entrainement');
-  await expect.poll(async () => [...(await cloudSeries(uid)).values()].map((s) => `${s.moduleId}/${s.missionType}`).sort(), { timeout: 20_000 }).toEqual(['1/decouverte', '1/entrainement']);
-  await heldSeries();
-  await pupil.context.close();
-  await teacher.context.close();
 });
