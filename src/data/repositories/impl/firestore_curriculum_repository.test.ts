@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentData } from '../../../platform/cloud/documents';
+import { DocumentError, type DocumentData } from '../../../platform/cloud/documents';
 import { MockCurriculumV3 } from '../../mock/mock_curriculum_v3';
 import { CustomModuleRegistry } from '../../models/custom_module_registry';
 import { ModuleModel } from '../../models/module_model';
@@ -63,6 +63,17 @@ describe('FirestoreCurriculumRepository', () => {
     const first = await r.getAllModules();
     expect(await r.getAllModules()).toBe(first);
     expect(getDocs).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the catalogue while the programme cannot be read offline, and reads the programme once it can', async () => {
+    const w = await curriculumWorld({ entries: [entry(3, 0)] });
+    const r = curriculum(w);
+    const get = vi.spyOn(w.p.documents, 'get').mockRejectedValueOnce(new DocumentError('unavailable', 'Offline, and programs/annee1 is not on this device'));
+    expect((await r.getAllModules()).map((m) => m.id)).toEqual([1, 2, 3, 200001, 200000]);
+    expect((await r.getAllModules()).map((m) => m.id)).toEqual([3, 200001, 200000]);
+    expect(get).toHaveBeenCalledTimes(2);
+    get.mockRejectedValueOnce(new DocumentError('permission-denied', 'no'));
+    await expect(curriculum(w).getAllModules()).rejects.toThrow('no');
   });
 
   it('refuses a programme whose entries are no list', async () => {

@@ -42,19 +42,30 @@ export class FirestoreCurriculumRepository implements CurriculumRepository {
     const builtIn = (year1.docs.length === 0 ? [...MockCurriculumV3.modules] : this.read(year1)).sort((a, b) => a.id - b.id);
     const program = await this.defaultProgram();
     let result = builtIn;
-    if (program.length > 0) {
+    if (program !== null && program.length > 0) {
       const byId = new Map(builtIn.map((m) => [m.id, m]));
       result = program.filter((e) => e.enabled && byId.has(e.moduleId)).map((e) => byId.get(e.moduleId)!);
     }
     const custom = byCreation(this.read(await this.db.getDocs(this.db.collection('modules').where('isCustom', '==', true))));
     CustomModuleRegistry.registerAll(custom);
     const all = [...result, ...custom];
-    this.cached = all;
+    // Read again once the programme can be: offline, it may differ from the catalogue's order.
+    if (program !== null) this.cached = all;
     return all;
   }
 
-  private async defaultProgram(): Promise<ProgramEntry[]> {
-    const data = (await this.db.get(this.db.doc('programs', 'annee1'))).data;
+  /**
+   * The default programme's entries; null when it cannot be known (offline on a device that never
+   * read it), so the path still opens, with the catalogue, and what is played is recorded.
+   */
+  private async defaultProgram(): Promise<ProgramEntry[] | null> {
+    let data;
+    try {
+      data = (await this.db.get(this.db.doc('programs', 'annee1'))).data;
+    } catch (e) {
+      if (isDocumentError(e, 'unavailable')) return null;
+      throw e;
+    }
     if (!data) return [];
     const entries = valueOf(data, 'entries');
     if (entries === undefined) return [];

@@ -1,0 +1,437 @@
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { PageBuilder } from '../../src/domain/cahier/page_builder';
+import { SorobanExercise } from '../../src/domain/cahier/exercise';
+import { Cahier } from '../../src/domain/cahier/program';
+import { putOnAbacus as tapAbacus, seriesValue as valueOf } from '../support/abacus_taps';
+import { answerChain, columnSum, shownNumber, type } from '../support/cahier';
+import { cloudPerFile, teacherOnDevice } from '../support/cloud';
+import { goInApp, registerAndSignIn, reopen, signIn, signUpChild, uniqueEmail } from '../support/session';
+import { shot } from '../support/shots';
+
+const PASSWORD = 'galaxie-42';
+const DAY_MS = 86_400_000;
+const server = cloudPerFile();
+
+// Each story has a pupil of its own: they run side by side.
+test.describe.configure({ mode: 'parallel' });
+
+type Json = Record<string, any>;
+
+/**
+ * A device of its own on the server. `installed`: its service worker keeps the app, as an
+ * installed one does, so it plays and starts again offline. `clockAheadMs`: its clock runs that
+ * far ahead of the server's.
+ */
+async function newDevice(browser: Browser, opts: { installed?: boolean; clockAheadMs?: number } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL: server.current.baseUrl, serviceWorkers: opts.installed ? 'allow' : 'block' });
+  if (opts.clockAheadMs) {
+    await context.addInitScript((ahead) => {
+      const Real = Date;
+      class Ahead extends Real {
+        constructor(...args: unknown[]) {
+          if (args.length === 0) super(Real.now() + ahead);
+          else super(...(args as [number]));
+        }
+        static override now(): number {
+          return Real.now() + ahead;
+        }
+      }
+      globalThis.Date = Ahead as DateConstructor;
+    }, opts.clockAheadMs);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e));
+  return { context, page };
+}
+
+/** Waits until the service worker controls the page, so the app's code is there offline. */
+async function installed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/**
+ * Cuts the device's connection and waits until the app has told so and its notice has gone: the
+ * notice takes a strip at the foot while it shows, which moves the beads under a tap. Ends on
+ * the homework list, which asks the cloud.
+ */
+async function goOffline(d: { context: BrowserContext; page: Page }): Promise<void> {
+  await d.context.setOffline(true);
+  await goInApp(d.page, '/menu');
+  await goInApp(d.page, '/devoirs');
+  const notice = d.page.getByTestId('offline_notice');
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await expect(notice).toBeHidden({ timeout: 15_000 });
+}
+
+const uidOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zorvani_cloud_session')!).user.uid as string);
+
+/** Plays a mission series from its address at the fastest pace, every answer right. */
+async function playSeries(page: Page, moduleId: number, mission: string): Promise<void> {
+  await goInApp(page, `/curriculum/${moduleId}/${mission}`);
+  await expect(page.getByTestId('series_ready')).toBeVisible({ timeout: 15_000 });
+  const count = Number((await page.getByTestId('series_count').textContent())!.split(' ')[0]);
+  await page.getByTestId('series_speed').fill('2.7');
+  await page.getByTestId('series_start').click();
+  for (let i = 1; i <= count; i++) {
+    await expect(page.getByTestId('series_position')).toHaveText(`Exercice ${i}/${count}`);
+    const expression = page.getByTestId('series_expression');
+    await expect(expression).toBeVisible({ timeout: 15_000 });
+    const expected = valueOf((await expression.textContent()) ?? '');
+    if (expected !== 0) await tapAbacus(page, 'series_abacus_area', expected);
+    await page.getByTestId('series_validate').click();
+    await expect(page.getByTestId('series_verdict')).toHaveAttribute('data-correct', 'true');
+    if (i === count) await page.getByTestId('series_next').click();
+  }
+  await expect(page.getByTestId('series_results_title')).toHaveText('Excellent !');
+}
+
+/** Plays a niveau of module 1 from the module's path, every answer right. */
+async function playNiveau(page: Page, niveau: string): Promise<void> {
+  await goInApp(page, '/module-niveaux/1');
+  await page.getByTestId(`niveau_tile_${niveau}`).click({ timeout: 15_000 });
+  const title = page.getByTestId('niveau_title');
+  await expect(title).toHaveText(/— 1\/\d+$/);
+  const count = Number((await title.textContent())!.split('/')[1]);
+  for (let i = 1; i <= count; i++) {
+    await expect(title).toHaveText(new RegExp(`— ${i}/${count}$`));
+    const expected = valueOf((await page.getByTestId('niveau_exercise').textContent()) ?? '');
+    if (expected !== 0) await tapAbacus(page, 'niveau_abacus_area', expected);
+    // The mark shows for half a second: watch for it before the tap.
+    const mark = page.waitForSelector('[data-testid="niveau_mark"]', { state: 'attached' });
+    await page.getByTestId('niveau_submit').click();
+    expect(await (await mark).getAttribute('data-correct')).toBe('true');
+  }
+  await expect(page.getByTestId('niveau_completion_title')).toHaveText('Niveau validé !');
+  await page.getByTestId('niveau_back').click();
+  await expect(page.getByTestId('module_niveaux_screen')).toBeVisible();
+}
+
+/** Plays day 1 of week 1 of year 1 to its end, every answer right (three stars). */
+async function playFirstDay(page: Page): Promise<void> {
+  const built = PageBuilder.forName(Cahier.ofNumber(1), 1, 'j1', {})!;
+  await goInApp(page, '/cahier-page/1/1/j1');
+  await answerChain(page, built.chain!.totals.map((t) => t.format()));
+  await page.getByTestId('feedback_next').click();
+  for (const [p, part] of built.parts.entries()) {
+    if (p > 0) await page.getByTestId('pause_continue').click();
+    const count = part.exercises.length;
+    for (let i = 1; i <= count; i++) {
+      await expect(page.getByTestId('part_position')).toHaveText(`${i} / ${count}`);
+      const reading = part.exercises[i - 1] instanceof SorobanExercise;
+      if (!reading && !(await page.getByTestId('answer_pad').isVisible())) await page.getByTestId('toggle_virtual_soroban').click();
+      await type(page, reading ? await shownNumber(page) : await columnSum(page));
+    }
+  }
+  await expect(page.getByTestId('result_stars')).toHaveAttribute('data-stars', '3');
+}
+
+/** The mission cards of module 1 that are open, from its level page. */
+async function openMissions(page: Page): Promise<string[]> {
+  await goInApp(page, '/curriculum/1');
+  await expect(page.getByTestId('level_detail_screen')).toBeVisible({ timeout: 15_000 });
+  const open: string[] = [];
+  for (const m of ['decouverte', 'entrainement', 'maitrise', 'defi']) {
+    if ((await page.getByTestId(`mission_card_${m}`).getAttribute('data-locked')) === 'false') open.push(m);
+  }
+  return open;
+}
+
+/** The series documents the server holds for the account, by id. */
+async function cloudSeries(uid: string): Promise<Map<string, Json>> {
+  const { rows } = await server.current.server.db.query<{ path: string; data: Json }>('SELECT path, data FROM documents WHERE parent = $1', [`users/${uid}/sessions`]);
+  return new Map(rows.map((r) => [r.path.split('/')[3], r.data]));
+}
+
+const cloudDoc = async (path: string): Promise<Json | null> => server.current.peek(path);
+const cloudProgress = (uid: string) => cloudDoc(`users/${uid}/progress/main`);
+
+/** Module 1's entry of a progress record: its missions completed and its stars by niveau. */
+function moduleOne(progress: Json | null): { missions: string[]; stars: number[] } {
+  const entry = (progress?.planetProgresses ?? []).find((p: Json) => p.moduleId === 1);
+  return {
+    missions: (entry?.missions ?? [])
+      .filter((m: Json) => m.isCompleted)
+      .map((m: Json) => m.missionType)
+      .sort(),
+    stars: entry?.etoilesParNiveau ?? [],
+  };
+}
+
+/** The device's own copy of the account's curriculum progress. */
+const deviceProgress = (page: Page, uid: string) =>
+  page.evaluate((uid) => {
+    const raw = localStorage.getItem(`zorvani.curriculum_progress_${uid}`);
+    return raw === null ? null : (JSON.parse(JSON.parse(raw).v).progress as Record<string, unknown>);
+  }, uid);
+
+/** Waits until module 1's level page shows these missions open (it shows the path before the account's record is read). */
+const missionsOpen = (page: Page, missions: string[]) => expect.poll(() => openMissions(page), { timeout: 20_000 }).toEqual(missions);
+
+/** A granted teacher with a cloud class holding the pupil; ends on the class page. */
+async function teacherWithPupil(browser: Browser, pupilEmail: string) {
+  const d = await teacherOnDevice(browser, server.current, uniqueEmail('prof'), PASSWORD);
+  const page = d.page;
+  await page.goto('/teacher');
+  await expect(page.getByTestId('teacher_empty')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('teacher_new_class').click();
+  await page.getByTestId('class_name_field').locator('input').fill('CM1 Lyra');
+  await page.getByTestId('class_create_confirm').click();
+  await page.getByTestId(/^class_card_/).filter({ hasText: 'CM1 Lyra' }).click();
+  await page.getByTestId('class_add_student').click();
+  await page.getByTestId('student_email_field').locator('input').fill(pupilEmail);
+  await page.getByTestId('student_add_confirm').click();
+  await expect(page.getByTestId(/^student_row_/)).toContainText('Awa Diallo', { timeout: 15_000 });
+  return d;
+}
+
+/** The rows of the teacher's "Historique des sessions" of the pupil's page, once it has loaded. */
+async function historyRows(page: Page, count: number): Promise<void> {
+  await expect(page.getByTestId('progress_sessions').getByRole('heading')).toHaveText('Historique des sessions', { timeout: 20_000 });
+  await expect(page.getByTestId('progress_sessions').locator('[data-testid^="progress_session_series-"]')).toHaveCount(count);
+}
+
+test('three series and two niveaux played offline reach the cloud once each: the teacher lists three series, still three after five more uploads', async ({ browser }) => {
+  test.setTimeout(300_000);
+  const pupilEmail = uniqueEmail('eleve');
+  const pupil = await newDevice(browser, { installed: true });
+  const page = pupil.page;
+  await registerAndSignIn(page, { email: pupilEmail, password: PASSWORD, firstName: 'Awa', lastName: 'Diallo' });
+  await installed(page);
+  const uid = await uidOf(page);
+
+  // A day away from any connection: three series and two niveaux, while the teacher puts the pupil in a class.
+  await goOffline(pupil);
+  const [teacher] = await Promise.all([
+    teacherWithPupil(browser, pupilEmail),
+    (async () => {
+      await playSeries(page, 1, 'decouverte');
+      await playSeries(page, 1, 'entrainement');
+      await playSeries(page, 1, 'decouverte');
+      await playNiveau(page, 'decouverte');
+      await playNiveau(page, 'entrainement');
+    })(),
+  ]);
+  await missionsOpen(page, ['decouverte', 'entrainement', 'maitrise']);
+  expect((await cloudSeries(uid)).size).toBe(0);
+  expect((await cloudProgress(uid))?.xp ?? 0).toBe(0);
+  const played = (await deviceProgress(page, uid))!;
+  expect(played.xp).toBeGreaterThan(0);
+
+  // Back online: everything goes in one upload, and nothing is refused.
+  await pupil.context.setOffline(false);
+  await expect.poll(async () => moduleOne(await cloudProgress(uid)), { timeout: 30_000 }).toEqual({ missions: ['decouverte', 'entrainement'], stars: [3, 3] });
+  await expect.poll(async () => (await cloudSeries(uid)).size, { timeout: 30_000 }).toBe(3);
+  const cloud = (await cloudProgress(uid))!;
+  for (const k of ['xp', 'totalScore', 'totalExercises']) expect(cloud[k], k).toBe(played[k]);
+  expect([...(await cloudSeries(uid)).values()].map((s) => s.missionType).sort()).toEqual(['decouverte', 'decouverte', 'entrainement']);
+
+  await teacher.page.getByTestId(/^student_row_/).getByRole('button').first().click();
+  await expect(teacher.page).toHaveURL(/\/teacher\/student\/[^/]+$/);
+  await historyRows(teacher.page, 3);
+
+  // Five more uploads: two starts of the app, then a niveau played again three times, each saving the progress.
+  for (let i = 0; i < 2; i++) {
+    await reopen(page);
+    await missionsOpen(page, ['decouverte', 'entrainement', 'maitrise']);
+  }
+  for (let i = 0; i < 3; i++) {
+    await playNiveau(page, 'decouverte');
+    const exercises = (await deviceProgress(page, uid))!.totalExercises;
+    await expect.poll(async () => (await cloudProgress(uid))?.totalExercises, { timeout: 20_000 }).toBe(exercises);
+  }
+  expect((await cloudSeries(uid)).size).toBe(3);
+  await teacher.page.reload();
+  await historyRows(teacher.page, 3);
+  await pupil.context.close();
+  await teacher.context.close();
+});
+
+test('a second device that was behind plays its own series: the cloud holds both devices’ play merged', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const email = uniqueEmail('eleve');
+  const first = await newDevice(browser);
+  await registerAndSignIn(first.page, { email, password: PASSWORD, firstName: 'Awa', lastName: 'Diallo' });
+  const uid = await uidOf(first.page);
+  await playSeries(first.page, 1, 'decouverte');
+  await expect.poll(async () => moduleOne(await cloudProgress(uid)).missions, { timeout: 20_000 }).toEqual(['decouverte']);
+
+  // The second device signs in and sees that much, then loses its connection.
+  const second = await newDevice(browser, { installed: true });
+  await second.page.goto('/');
+  await signIn(second.page, email, PASSWORD);
+  await expect(second.page).toHaveURL(/\/(menu|who|accueil)$/, { timeout: 20_000 });
+  await installed(second.page);
+  await missionsOpen(second.page, ['decouverte', 'entrainement']);
+  await goOffline(second);
+
+  // The first device plays on: a niveau's three stars and another découverte.
+  await playNiveau(first.page, 'decouverte');
+  await playSeries(first.page, 1, 'decouverte');
+  await expect.poll(async () => moduleOne(await cloudProgress(uid)).stars, { timeout: 20_000 }).toEqual([3]);
+  await expect.poll(async () => (await cloudSeries(uid)).size, { timeout: 20_000 }).toBe(2);
+
+  // The second one, behind, plays the entraînement, then comes back.
+  await playSeries(second.page, 1, 'entrainement');
+  expect(moduleOne(await deviceProgress(second.page, uid))).toEqual({ missions: ['decouverte', 'entrainement'], stars: [] });
+  await second.context.setOffline(false);
+  await expect.poll(async () => moduleOne(await cloudProgress(uid)), { timeout: 30_000 }).toEqual({ missions: ['decouverte', 'entrainement'], stars: [3] });
+  await expect.poll(async () => (await cloudSeries(uid)).size, { timeout: 20_000 }).toBe(3);
+  expect([...(await cloudSeries(uid)).values()].map((s) => s.missionType).sort()).toEqual(['decouverte', 'decouverte', 'entrainement']);
+
+  // Each device shows the other's play.
+  await reopen(first.page);
+  await missionsOpen(first.page, ['decouverte', 'entrainement', 'maitrise']);
+  await reopen(second.page);
+  await goInApp(second.page, '/module-niveaux/1');
+  await expect(second.page.getByTestId('niveau_tile_decouverte').getByTestId('niveau_tile_stars')).toHaveAttribute('data-stars', '3', { timeout: 15_000 });
+  await first.context.close();
+  await second.context.close();
+});
+
+test('a series of a module the teacher no longer gives is kept with its reason, and the series played after it still reach the cloud', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const pupilEmail = uniqueEmail('eleve');
+  const pupil = await newDevice(browser, { installed: true });
+  const page = pupil.page;
+  await registerAndSignIn(page, { email: pupilEmail, password: PASSWORD, firstName: 'Awa', lastName: 'Diallo' });
+  await installed(page);
+  const uid = await uidOf(page);
+
+  // The teacher gives module 4 to the class; the pupil's homework list shows it.
+  const teacher = await teacherWithPupil(browser, pupilEmail);
+  await teacher.page.getByTestId('class_assign').click();
+  await teacher.page.getByTestId('assign_module').selectOption('4');
+  await teacher.page.getByTestId('assign_send').click();
+  await expect(teacher.page).toHaveURL(/\/teacher\/class\/[^/]+$/);
+  await goInApp(page, '/devoirs');
+  await expect(page.getByTestId(/^assignment_start_/)).toBeVisible({ timeout: 20_000 });
+
+  // Offline, the pupil plays it, then module 1; meanwhile the teacher withdraws the homework.
+  await goOffline(pupil);
+  await page.getByTestId(/^assignment_start_/).click();
+  await expect(page).toHaveURL(/\/curriculum\/4\/decouverte$/);
+  await playSeries(page, 4, 'decouverte');
+  await playSeries(page, 1, 'decouverte');
+  await teacher.page.getByTestId('class_tab_assignments').click();
+  await teacher.page.getByTestId(/^assignment_delete_/).click();
+  await expect(teacher.page.getByTestId('class_no_assignments')).toBeVisible({ timeout: 15_000 });
+
+  // Back online: the module 1 series and the progress go; the module 4 series is kept, with why.
+  await pupil.context.setOffline(false);
+  await expect.poll(async () => [...(await cloudSeries(uid)).values()].map((s) => s.moduleId), { timeout: 30_000 }).toEqual([1]);
+  await expect.poll(async () => moduleOne(await cloudProgress(uid)).missions, { timeout: 20_000 }).toEqual(['decouverte']);
+  const card = page.getByTestId('cloud_held');
+  const heldSeries = async () => {
+    await goInApp(page, '/profile');
+    await expect(card.getByTestId('cloud_held_item')).toHaveText(['Une série du module 4 (Découverte)Le cloud ne prend plus cette série : son module n’est plus ouvert à l’élève.'], { timeout: 20_000 });
+  };
+  await heldSeries();
+
+  // Kept across a restart, and the next series still goes.
+  await reopen(page);
+  await heldSeries();
+  await playSeries(page, 1, 'entrainement');
+  await expect.poll(async () => [...(await cloudSeries(uid)).values()].map((s) => `${s.moduleId}/${s.missionType}`).sort(), { timeout: 20_000 }).toEqual(['1/decouverte', '1/entrainement']);
+  await heldSeries();
+  await pupil.context.close();
+  await teacher.context.close();
+});
+
+/** The hour a kept write is sent again, as the family reads it ("14:05"), for each moment given. */
+const clockTexts = (...at: number[]) => at.map((t) => new Date(t).toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' }));
+
+test('a write the server refuses shows the family why, stays on the device across a restart, holds back no later play, and goes once it may', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const d = await newDevice(browser);
+  const page = d.page;
+  await registerAndSignIn(page, { email: uniqueEmail('famille'), password: PASSWORD, firstName: 'Awa', lastName: 'Diallo' });
+  const uid = await uidOf(page);
+  await missionsOpen(page, ['decouverte']);
+
+  // Another device of the account has used up what play may give until two hours from now.
+  const until = Date.now() + 2 * 3600_000;
+  for (const figure of ['xp', 'score', 'exercises', 'stars', 'niveaux', 'missions', 'completions', 'unlocks']) {
+    await server.current.server.db.query(
+      'INSERT INTO play_allowance (uid, figure, spent_until) VALUES ($1, $2, $3) ON CONFLICT (uid, figure) DO UPDATE SET spent_until = excluded.spent_until',
+      [uid, `progress:${figure}`, until],
+    );
+  }
+  await playSeries(page, 1, 'decouverte');
+  // The series is taken, the progress is not.
+  await expect.poll(async () => (await cloudSeries(uid)).size, { timeout: 20_000 }).toBe(1);
+  expect(moduleOne(await cloudProgress(uid)).missions).toEqual([]);
+
+  const card = page.getByTestId('cloud_held');
+  const items = card.getByTestId('cloud_held_item');
+  const reason = new RegExp(`^La progression du parcoursPlus de progrès d’un coup que le temps de jeu ne le permet : le cloud le prendra (le \\d+ \\S+ )?à (${clockTexts(until - 6000, until).join('|')})\\.$`);
+  const shown = async () => {
+    await goInApp(page, '/profile');
+    await expect(card.getByRole('heading')).toHaveText('Pas encore dans le cloud', { timeout: 15_000 });
+    await expect(items).toHaveCount(1);
+    await expect(items).toHaveText(reason);
+    await expect(card).toContainText('Tout reste sur cet appareil ; il le renvoie de lui-même (prochain essai');
+  };
+  await shown();
+  await shot(page, 'cloud_held_profile', { tablet: true });
+
+  // The app started again: the play is still there, and so is the notice.
+  await reopen(page);
+  await missionsOpen(page, ['decouverte', 'entrainement']);
+  await shown();
+
+  // Later play still goes: the next series is taken; its progress joins the one kept.
+  await playSeries(page, 1, 'entrainement');
+  await expect.poll(async () => (await cloudSeries(uid)).size, { timeout: 20_000 }).toBe(2);
+  await shown();
+  expect(moduleOne(await cloudProgress(uid)).missions).toEqual([]);
+
+  // Once the allowance is there again, the next start sends what was kept.
+  await server.current.server.db.query('DELETE FROM play_allowance WHERE uid = $1', [uid]);
+  await reopen(page);
+  await expect.poll(async () => moduleOne(await cloudProgress(uid)).missions, { timeout: 20_000 }).toEqual(['decouverte', 'entrainement']);
+  expect((await cloudProgress(uid))!.xp).toBe((await deviceProgress(page, uid))!.xp);
+  await goInApp(page, '/profile');
+  await expect(page.getByTestId('profile_stat_Exercices')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await d.context.close();
+});
+
+test('a device whose clock runs three days ahead plays a workbook page and a series: both reach the cloud, dated by the server', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const ahead = await newDevice(browser, { clockAheadMs: 3 * DAY_MS });
+  const page = ahead.page;
+  await registerAndSignIn(page, { email: uniqueEmail('avance'), password: PASSWORD, firstName: 'Awa' });
+  await signUpChild(page, { name: 'Noé', avatar: '🤖', year: 1, secret: [0, 1, 2] });
+  expect(await page.evaluate(() => Date.now()) - Date.now()).toBeGreaterThan(3 * DAY_MS - 60_000);
+  const uid = await uidOf(page);
+  const child = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('zorvani.zorvani_device_v1')!).v).active as string);
+
+  await playFirstDay(page);
+  await playSeries(page, 1, 'decouverte');
+
+  const year = `users/${uid}/v1/main/cahier/${child}_c1`;
+  await expect.poll(async () => (await cloudDoc(year))?.pages?.['c1-s01-j1']?.stars, { timeout: 20_000 }).toBe(3);
+  await expect.poll(async () => (await cloudSeries(uid)).size, { timeout: 20_000 }).toBe(1);
+  await expect.poll(async () => moduleOne(await cloudProgress(uid)).missions, { timeout: 20_000 }).toEqual(['decouverte']);
+
+  // The dates the device wrote are the server's now, not three days on.
+  const near = (local: unknown) => typeof local === 'string' && Math.abs(new Date(local).getTime() - Date.now()) < 10 * 60_000;
+  const pageDone = (await cloudDoc(year))!.pages['c1-s01-j1'].completedAt;
+  expect(near(pageDone), `page completed at ${pageDone}`).toBe(true);
+  const [series] = [...(await cloudSeries(uid)).values()];
+  expect(near(series.completedAt), `series completed at ${series.completedAt}`).toBe(true);
+  // moved back whole: it lasted as long as it did
+  const took = new Date(series.completedAt).getTime() - new Date(series.startedAt).getTime();
+  expect(took).toBeGreaterThan(5_000);
+  expect(took).toBeLessThan(120_000);
+  const practised = (await cloudProgress(uid))!.lastPracticeDate;
+  expect(near(practised), `practised at ${practised}`).toBe(true);
+
+  await goInApp(page, '/profile');
+  await expect(page.getByTestId('profile_stat_Exercices')).toBeVisible();
+  await expect(page.getByTestId('cloud_held')).toHaveCount(0);
+  await ahead.context.close();
+});
