@@ -5,6 +5,7 @@ import { putWriteChecksInForce } from '../../../src/data/repositories/write_chec
 import { DocumentError, type DocumentData, type Query } from '../../../src/platform/cloud/documents/types';
 import type { Sql } from '../db/db';
 import type { Caller, RequestDoc, RulesFor, ServerRules } from './document_service';
+import { cloudMayWrite } from './foreign_paths';
 
 // the server judges every write with the checks of what it holds, from its first request
 putWriteChecksInForce();
@@ -144,7 +145,7 @@ const none = { rows: [] as { path: string; data: DocumentData }[] };
  * without a record or without an account document has no role.
  */
 export function cloudRulesForAt(now: () => number = Date.now): RulesFor {
-  return async (caller: Caller, db: Sql, docs: readonly RequestDoc[], query?: Query) => {
+  return Object.assign(async (caller: Caller, db: Sql, docs: readonly RequestDoc[], query?: Query) => {
     const facts = new RuleFacts(now);
     const uid = caller.uid;
     if (uid !== null) {
@@ -186,7 +187,7 @@ export function cloudRulesForAt(now: () => number = Date.now): RulesFor {
     }
     const queries = createCloudQueryRules(facts);
     return { access: createCloudRules(facts), admits: (q: Query) => queries(q, uid), record: recorder(caller, facts, now) };
-  };
+  }, { mayWrite: cloudMayWrite });
 }
 
 export const cloudRulesFor: RulesFor = cloudRulesForAt();
