@@ -10,12 +10,13 @@ export const MAX_DOCUMENT_BYTES = 2 * 1024 * 1024;
 
 const measured = new WeakMap<DocumentData, number>();
 const NOT_ASCII = /[^\x00-\x7f]/;
-const encoder = new TextEncoder();
+// made at first use: a module that makes one as it loads is one the bundler must run in its place
+let encoder: TextEncoder | null = null;
 
 /** The UTF-8 bytes of a JSON text (which never holds half a surrogate pair: JSON escapes one). */
 export function utf8Length(text: string): number {
   // counted by the platform: a loop over the characters took most of a large commit's checks
-  return NOT_ASCII.test(text) ? encoder.encode(text).length : text.length;
+  return NOT_ASCII.test(text) ? (encoder ??= new TextEncoder()).encode(text).length : text.length;
 }
 
 /** A document's size: the bytes of its JSON text (remembered for the object, which a store never changes once written). */
