@@ -196,14 +196,18 @@ const GROUP_WRITES = 2000;
  */
 export const JUDGED_PER_CALLER = 2;
 /**
- * Large commits judged at once, whoever sent them; and small ones. A judgement reads the
- * commit and the stored copies, looks the rules' facts up and runs the merges and the rules:
- * CPU and database work that a flood of refused commits from many accounts would otherwise run
- * all together, ahead of everyone. The next to be judged is the waiting caller that asked for
- * the least so far (`startTurn`).
+ * Large commits judged at once, whoever sent them. A judgement reads the commit and the stored
+ * copies, looks the rules' facts up and runs the merges and the rules: CPU and database work
+ * that a flood of refused commits from many accounts would otherwise run all together, ahead of
+ * everyone. The next to be judged is the waiting caller that asked for the least so far
+ * (`startTurn`).
  */
 export const JUDGED_AT_ONCE = 2;
-const SMALL_AT_ONCE = 32;
+/**
+ * Small commits judged at once: as many as a busy instance's clients send together, whose
+ * lookups go to the database in one statement each (with 32, 500 clients wrote a third less).
+ */
+const SMALL_AT_ONCE = 1024;
 
 const denied = (op: AccessOp | 'write', path: string) => new DocumentError('permission-denied', `Missing permission to ${op} ${path}`);
 
