@@ -324,7 +324,8 @@ export class DocumentService {
    * locking, the documents it names. A refusal on copies that the same caller's earlier commits
    * may still change is judged again once they are done, still before any lock. Under the lock
    * a commit is judged again only when its copies changed meanwhile. A commit that comes as the
-   * text of its request is read in its caller's turn, so reading a flood costs the flood's turns.
+   * text of its request is read in its caller's turn, so reading a flood costs the flood's turns;
+   * a large one is read and judged in steps that give way to the small commits under way.
    */
   async commit(caller: Caller, writes: CommitWrites, rulesFor: RulesFor = this.rulesFor): Promise<void> {
     const cost = costOf(writes);
@@ -378,10 +379,11 @@ export class DocumentService {
 
   /**
    * Counts the work (a commit's request before it reaches `commit`: its session checked) as a
-   * small commit under way when its request of `bytes` is small, so large ones give way to it.
+   * small commit under way when its request of `length` characters is small, so large ones give
+   * way to it.
    */
-  async asSmall<T>(bytes: number, work: () => Promise<T>): Promise<T> {
-    if (bytes > SMALL_COST * 1024) return work();
+  async asSmall<T>(length: number, work: () => Promise<T>): Promise<T> {
+    if (length > SMALL_COST * 1024) return work();
     this.smallUnderWay++;
     try {
       return await work();
@@ -534,7 +536,8 @@ export class DocumentService {
   /**
    * What the writes leave over the stored copies, once merged with the records the devices mirror,
    * judged by the rules as one change per document: the bounds of a record hold on what is finally
-   * stored, however many writes of the commit made it. Throws when the rules refuse.
+   * stored, however many writes of the commit made it. Throws when the rules refuse. With
+   * `pause`, a large commit's work goes a slice at a time, pausing between two.
    */
   private async judge(
     caller: Caller,

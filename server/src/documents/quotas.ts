@@ -49,11 +49,8 @@ export interface StoredSize {
  * foreign write that does not grow it, any document outside the accounts' trees.
  */
 export function ownerAfter(path: string, writer: string | null, stored: StoredSize | null, change: RequestDoc): string | null {
-  if (stored === null) {
-    const s = path.split('/');
-    return s[0] === 'users' && writer !== null && writer !== s[1] ? writer : ownerOf(path, writer);
-  }
   const s = path.split('/');
+  if (stored === null) return s[0] === 'users' && writer !== null && writer !== s[1] ? writer : ownerOf(path, writer);
   if (s[0] !== 'users' || writer === null || change.after === null) return stored.owner;
   if (writer === s[1]) return change.before !== null && valueEquals(change.before, change.after) ? stored.owner : writer;
   return documentBytes(change.after) > Number(stored.size) ? writer : stored.owner;

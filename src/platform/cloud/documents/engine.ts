@@ -196,12 +196,6 @@ export function writtenBytes(w: Prepared): number {
  * writes of each document, and each write's data within what a document holds.
  */
 export function checkBatch(writes: readonly Prepared[]): void {
-  checkWriteCounts(writes);
-  for (const w of writes) checkBytes(w.path, writtenBytes(w));
-}
-
-/** A batch's size, and its writes of each document, within their bounds. */
-export function checkWriteCounts(writes: readonly { readonly path: string }[]): void {
   checkBatchSize(writes.length);
   const counts = new Map<string, number>();
   for (const w of writes) {
@@ -211,6 +205,7 @@ export function checkWriteCounts(writes: readonly { readonly path: string }[]): 
     }
     counts.set(w.path, n);
   }
+  for (const w of writes) checkBytes(w.path, writtenBytes(w));
 }
 
 /**

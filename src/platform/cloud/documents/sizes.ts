@@ -14,7 +14,7 @@ const NOT_ASCII = /[^\x00-\x7f]/;
 let encoder: TextEncoder | null = null;
 
 /** The UTF-8 bytes of a JSON text (which never holds half a surrogate pair: JSON escapes one). */
-export function utf8Length(text: string): number {
+function utf8Length(text: string): number {
   // counted by the platform: a loop over the characters took most of a large commit's checks
   return NOT_ASCII.test(text) ? (encoder ??= new TextEncoder()).encode(text).length : text.length;
 }
