@@ -1,15 +1,15 @@
 import { allowAll, checkAccess } from '../../../src/platform/cloud/documents/rules';
-import { applyWrites, checkBatch, inSource, judgeChanges, writtenPaths, type Prepared } from '../../../src/platform/cloud/documents/engine';
+import { applyWrites, checkBatch, checkBatchSize, inSource, judgeChanges, writtenPaths, type Prepared } from '../../../src/platform/cloud/documents/engine';
 import { docRef } from '../../../src/platform/cloud/documents/paths';
 import { DocumentError, type AccessOp, type AccessRules, type DocumentData, type Query } from '../../../src/platform/cloud/documents/types';
 import { documentBytes } from '../../../src/platform/cloud/documents/sizes';
-import { cloneData, valueEquals } from '../../../src/platform/cloud/documents/values';
+import { cloneData, isPlainObject, valueEquals } from '../../../src/platform/cloud/documents/values';
 import type { Db, Sql } from '../db/db';
 import { ChangeFeed } from './change_feed';
 import { answerTooLarge, DEFAULT_LIMITS, endedSessions, overQuota, ownerOf, type StorageLimits } from './quotas';
 import { mergeStoredRecords } from './record_merge';
 import { orderValue, queryToSql } from './sql_query';
-import type { WireCursor, WireDoc } from './wire';
+import { decodeWrite, type WireCursor, type WireDoc } from './wire';
 
 /** The verified caller of a request; null uid when nobody is signed in. */
 export interface Caller {
@@ -36,10 +36,17 @@ export interface ServerRules {
 
 /**
  * The rules for one request, built from what the database says about the caller and the documents
- * (or the query) at hand; `now` is the clock they judge dates by, which the records' dates are
- * brought back to (the server's own unless said).
+ * (or the query) at hand.
  */
-export type RulesFor = ((caller: Caller, db: Sql, docs: readonly RequestDoc[], query?: Query) => Promise<AccessRules | ServerRules>) & { readonly now?: () => number };
+export type RulesFor = ((caller: Caller, db: Sql, docs: readonly RequestDoc[], query?: Query) => Promise<AccessRules | ServerRules>) & {
+  /** The clock the rules judge dates by, which the records' dates are brought back to (the server's own unless said). */
+  readonly now?: () => number;
+  /**
+   * Whether the rules could let the caller write the path with some stored data or other; false
+   * refuses the commit on what it says alone, before anything is read or looked up.
+   */
+  readonly mayWrite?: (uid: string | null, path: string, kind: Prepared['kind']) => boolean;
+};
 
 const serverRules = (rules: AccessRules | ServerRules): ServerRules => (typeof rules === 'function' ? { access: rules } : rules);
 
@@ -55,6 +62,104 @@ interface Judged {
   readonly rules: ServerRules;
 }
 
+/** A commit as it came: its writes, or the text of its request, read in its caller's turn. */
+export type CommitWrites = readonly Prepared[] | CommitText;
+
+export interface CommitText {
+  readonly text: string;
+  /** The request's JSON parser: throws on a body that is not JSON. */
+  readonly parse: (text: string) => unknown;
+}
+
+/** One caller's judgements under way, the work waiting for its turn in order of arrival, and what it asked for so far. */
+interface Turn {
+  running: number;
+  readonly queued: Work[];
+  used: number;
+}
+
+/** Work of one commit waiting for its caller's turn: how much it asks for (see `costOf`), and whether that is large. */
+interface Work {
+  readonly cost: number;
+  readonly large: boolean;
+  readonly run: () => Promise<void>;
+}
+
+/** How many callers with nothing under way are remembered before the ones level with the others are forgotten. */
+const FORGOTTEN_AFTER = 1024;
+/** What a commit asks for: its writes, or the kilobytes of its request. */
+const costOf = (writes: CommitWrites) => (Array.isArray(writes) ? writes.length : Math.ceil((writes as CommitText).text.length / 1024) + 1);
+/**
+ * A commit that asks for more is large: its reading, merges and rules are cut into steps of SLICE
+ * writes, and each step gives way to the small commits under way (an ordinary write of the app,
+ * one document or a few) for GIVE_WAY_MS at most.
+ */
+const SMALL_COST = 64;
+const SLICE = 64;
+const GIVE_WAY_MS = 25;
+
+/** What a large commit waits for between two steps of its work (see `DocumentService.pauseFor`). */
+type Pause = () => Promise<void>;
+
+const invalid = (message: string) => new DocumentError('invalid-argument', message);
+
+/** Refuses a write of a path the rules can never let the caller write, whatever is stored. */
+function checkPaths(caller: Caller, writes: readonly { readonly path: string; readonly kind: Prepared['kind'] }[], rulesFor: RulesFor): void {
+  const { mayWrite } = rulesFor;
+  if (!mayWrite) return;
+  for (const w of writes) if (!mayWrite(caller.uid, w.path, w.kind)) throw denied(w.kind === 'set' ? 'write' : w.kind, w.path);
+}
+
+/** A commit's writes from its request's text, decoded a slice at a time. */
+async function readCommit({ text, parse }: CommitText, pause: Pause): Promise<Prepared[]> {
+  const body = parse(text);
+  if (!isPlainObject(body)) throw invalid('The request body must be a JSON object');
+  const { writes } = body;
+  if (!Array.isArray(writes)) throw invalid('writes must be a list');
+  checkBatchSize(writes.length);
+  const out: Prepared[] = [];
+  await inSlices(writes, pause, (slice) => {
+    for (const w of slice) out.push(decodeWrite(w));
+  });
+  return out;
+}
+
+/** Runs `each` over the items a slice at a time, with a pause between two slices. */
+async function inSlices<T>(items: readonly T[], pause: Pause, each: (slice: readonly T[]) => void): Promise<void> {
+  for (let i = 0; i < items.length; i += SLICE) {
+    if (i > 0) await pause();
+    each(items.slice(i, i + SLICE));
+  }
+}
+
+/** `applyWrites`, `mergeStoredRecords` and `judgeChanges` over a large commit, a slice at a time, in the same order. */
+async function judgedInSlices(
+  caller: Caller,
+  writes: readonly Prepared[],
+  before: ReadonlyMap<string, DocumentData | null>,
+  rules: (after: ReadonlyMap<string, DocumentData | null>) => Promise<ServerRules>,
+  pause: Pause,
+  now: number,
+): Promise<{ after: Map<string, DocumentData | null>; rules: ServerRules }> {
+  const state = new Map(before);
+  const applied = new Map<string, DocumentData | null>();
+  await inSlices(writes, pause, (slice) => {
+    for (const [path, data] of applyWrites(slice, state, caller.uid, allowAll)) {
+      state.set(path, data);
+      applied.set(path, data);
+    }
+  });
+  await pause();
+  const after = new Map<string, DocumentData | null>();
+  await inSlices([...applied], pause, (slice) => {
+    for (const [path, data] of mergeStoredRecords(before, new Map(slice), caller.uid, now)) after.set(path, data);
+  });
+  const judged = await rules(after);
+  await pause();
+  await inSlices([...after], pause, (slice) => judgeChanges(before, new Map(slice), caller.uid, judged.access));
+  return { after, rules: judged };
+}
+
 /** A commit waiting for its transaction. */
 interface PendingCommit {
   readonly caller: Caller;
@@ -62,6 +167,8 @@ interface PendingCommit {
   readonly rulesFor: RulesFor;
   readonly writes: readonly Prepared[];
   readonly paths: readonly string[];
+  /** Whether it asks for more than a small commit: its judgement then gives way to the small ones. */
+  readonly large: boolean;
   /** True while the caller's earlier commits of these paths may still change the copies it is judged on. */
   earlier: boolean;
   /**
@@ -99,8 +206,21 @@ export const JUDGED_PER_CALLER = 2;
  * the answers read side by side keep the server's memory within a few of these each.
  */
 export const PAGE_BYTES = 4 * 1024 * 1024;
+/**
+ * Large commits judged at once, whoever sent them. A judgement reads the commit and the stored
+ * copies, looks the rules' facts up and runs the merges and the rules: CPU and database work
+ * that a flood of refused commits from many accounts would otherwise run all together, ahead of
+ * everyone. The next to be judged is the waiting caller that asked for the least so far
+ * (`startTurn`).
+ */
+export const JUDGED_AT_ONCE = 2;
+/**
+ * Small commits judged at once: as many as a busy instance's clients send together, whose
+ * lookups go to the database in one statement each (with 32, 500 clients wrote a third less).
+ */
+const SMALL_AT_ONCE = 1024;
 
-const denied = (op: AccessOp, path: string) => new DocumentError('permission-denied', `Missing permission to ${op} ${path}`);
+const denied = (op: AccessOp | 'write', path: string) => new DocumentError('permission-denied', `Missing permission to ${op} ${path}`);
 
 function checkQuery(admits: (query: Query) => boolean, query: Query): boolean {
   try {
@@ -142,7 +262,19 @@ export class DocumentService {
   readonly feed: ChangeFeed;
   private waiting: PendingCommit[] = [];
   /** Per caller, the commits being judged, and those waiting to be, in order of arrival. */
-  private readonly judging = new Map<string | null, { running: number; queued: PendingCommit[] }>();
+  private readonly judging = new Map<string | null, Turn>();
+  /** Judgements under way, of large commits and of small ones. */
+  private largeNow = 0;
+  private smallNow = 0;
+  /** Small commits under way, from their request's arrival to their answer, and the steps of large ones giving way to them. */
+  private smallUnderWay = 0;
+  private readonly givingWay = new Set<() => void>();
+  /** What the turn started last had asked for before it: where a caller that comes back starts. */
+  private levelled = 0;
+  /** What callers with nothing under way had asked for, past that level. */
+  private readonly attained = new Map<string | null, number>();
+  private startedThisRound = false;
+  private starting = false;
   /** The commits whose transaction runs, and their paths. */
   private readonly running = new Set<PendingCommit>();
   private readonly writing = new Set<string>();
@@ -217,47 +349,185 @@ export class DocumentService {
 
   /**
    * All the writes in one transaction, or none of them; `rulesFor` other than the service's only
-   * for the server's own writes. A commit is judged on the stored copies before it waits for its
-   * documents, so one the rules refuse is answered without ever holding back, or locking, the
-   * documents it names. A refusal on copies that the same caller's earlier commits may still
-   * change is judged again once they are done, still before any lock. Under the lock a commit is
-   * judged again only when its copies changed meanwhile.
+   * for the server's own writes. A commit is first checked on what it says alone (its size, the
+   * paths it writes, the data of each write), then judged on the stored copies before it waits
+   * for its documents, so one the rules refuse is answered without ever holding back, or
+   * locking, the documents it names. A refusal on copies that the same caller's earlier commits
+   * may still change is judged again once they are done, still before any lock. Under the lock
+   * a commit is judged again only when its copies changed meanwhile. A commit that comes as the
+   * text of its request is read in its caller's turn, so reading a flood costs the flood's turns;
+   * a large one is read and judged in steps that give way to the small commits under way.
    */
-  async commit(caller: Caller, writes: readonly Prepared[], rulesFor: RulesFor = this.rulesFor): Promise<void> {
-    checkBatch(writes);
-    if (writes.length === 0) return;
-    const paths = writtenPaths(writes);
-    const earlier = this.pendingFrom(caller, paths, null);
-    await new Promise<void>((resolve, reject) => {
-      const c: PendingCommit = { caller, rulesFor, writes, paths, earlier, judged: 'judging', resolve, reject };
-      // Its place among the commits of its documents is taken on arrival.
-      this.waiting.push(c);
-      this.judgeInTurn(c);
-    });
+  async commit(caller: Caller, writes: CommitWrites, rulesFor: RulesFor = this.rulesFor): Promise<void> {
+    const cost = costOf(writes);
+    const large = cost > SMALL_COST;
+    const counted = !large && rulesFor === this.rulesFor && caller.uid !== null;
+    if (counted) this.smallUnderWay++;
+    try {
+      await new Promise<void>((resolve, reject) => {
+        // Checked on what it says, then given its place among the commits of its documents.
+        const admit = (decoded: readonly Prepared[]): PendingCommit | null => {
+          checkBatch(decoded);
+          checkPaths(caller, decoded, rulesFor);
+          if (decoded.length === 0) {
+            resolve();
+            return null;
+          }
+          const paths = writtenPaths(decoded);
+          const c: PendingCommit = { caller, rulesFor, writes: decoded, paths, large, earlier: this.pendingFrom(caller, paths, null), judged: 'judging', resolve, reject };
+          this.waiting.push(c);
+          return c;
+        };
+        if (!Array.isArray(writes)) {
+          const text = writes as CommitText;
+          this.inTurn(caller.uid, { cost, large, run: async () => {
+            let c: PendingCommit | null;
+            const pause = this.pauseFor(large);
+            if (large) await pause();
+            try {
+              c = admit(await readCommit(text, pause));
+            } catch (e) {
+              reject(e);
+              return;
+            }
+            if (c) await this.prejudge(c);
+          } });
+          return;
+        }
+        let c: PendingCommit | null;
+        try {
+          c = admit(writes as readonly Prepared[]);
+        } catch (e) {
+          reject(e);
+          return;
+        }
+        if (c) this.judgeInTurn(c);
+      });
+    } finally {
+      if (counted && --this.smallUnderWay === 0) this.letThrough();
+    }
   }
 
   /**
-   * Judges the commit now, or once fewer of its caller's commits are being judged. Signed out
-   * (the server's own writes too) the rules look nothing up, and nothing waits.
+   * Counts the work (a commit's request before it reaches `commit`: its session checked) as a
+   * small commit under way when its request of `length` characters is small, so large ones give
+   * way to it.
+   */
+  async asSmall<T>(length: number, work: () => Promise<T>): Promise<T> {
+    if (length > SMALL_COST * 1024) return work();
+    this.smallUnderWay++;
+    try {
+      return await work();
+    } finally {
+      if (--this.smallUnderWay === 0) this.letThrough();
+    }
+  }
+
+  /**
+   * Judges the commit in its turn: once fewer judgements are under way, of its caller's and in
+   * all. The server's own writes look nothing up, and wait for nothing.
    */
   private judgeInTurn(c: PendingCommit): void {
-    if (c.caller.uid === null) {
-      void this.prejudge(c);
-      return;
+    if (c.caller.uid === null && c.rulesFor !== this.rulesFor) void this.prejudge(c);
+    else this.inTurn(c.caller.uid, { cost: costOf(c.writes), large: c.large, run: () => this.prejudge(c) });
+  }
+
+  /** Between two steps of its work, a large commit lets the event loop go round and gives way to the small commits under way. */
+  private pauseFor(large: boolean): Pause {
+    if (!large) return () => Promise.resolve();
+    return async () => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      if (this.smallUnderWay === 0) return;
+      await new Promise<void>((resolve) => {
+        const go = () => {
+          clearTimeout(timer);
+          this.givingWay.delete(go);
+          resolve();
+        };
+        const timer = setTimeout(go, GIVE_WAY_MS);
+        this.givingWay.add(go);
+      });
+    };
+  }
+
+  private letThrough(): void {
+    for (const go of [...this.givingWay]) go();
+  }
+
+  /** Runs the work in the caller's turn (the signed-out callers share one). */
+  private inTurn(uid: string | null, work: Work): void {
+    let turn = this.judging.get(uid);
+    if (!turn) {
+      // A caller that comes back starts level with the others: what it did not ask for meanwhile is not kept for later.
+      turn = { running: 0, queued: [], used: Math.max(this.attained.get(uid) ?? 0, this.levelled) };
+      this.attained.delete(uid);
+      this.judging.set(uid, turn);
     }
-    const turn = this.judging.get(c.caller.uid) ?? { running: 0, queued: [] };
-    this.judging.set(c.caller.uid, turn);
-    if (turn.running >= JUDGED_PER_CALLER) {
-      turn.queued.push(c);
-      return;
-    }
-    turn.running++;
-    void this.prejudge(c).finally(() => {
-      turn.running--;
-      const next = turn.queued.shift();
-      if (next) this.judgeInTurn(next);
-      else if (turn.running === 0) this.judging.delete(c.caller.uid);
+    turn.queued.push(work);
+    this.startTurns();
+  }
+
+  /*
+   * A large commit's turn starts at once when no other did since the event loop last went
+   * round; else after the work that is ready meanwhile (the database's answers, the requests
+   * that came in), so reading large commits runs between the other callers' steps rather than
+   * many in a row ahead of them. A small commit's turn starts at once.
+   */
+  private startTurns(): void {
+    while (this.startTurn());
+    if (this.starting || !this.judgesFree()) return;
+    this.starting = true;
+    setImmediate(() => {
+      this.starting = false;
+      this.startedThisRound = false;
+      this.startTurns();
     });
+  }
+
+  /** True when a waiting large commit could start but for the pace of one a round. */
+  private judgesFree(): boolean {
+    if (this.largeNow >= JUDGED_AT_ONCE) return false;
+    for (const turn of this.judging.values()) if (turn.queued[0]?.large && turn.running < JUDGED_PER_CALLER) return true;
+    return false;
+  }
+
+  /**
+   * Starts one turn when there is room: the one of the waiting caller that asked for the least
+   * so far, its work counted in what it asks for, so a caller of small commits goes ahead of one
+   * that keeps the judges busy with large ones. False when none could start.
+   */
+  private startTurn(): boolean {
+    let next: Turn | null = null;
+    let key: string | null = null;
+    for (const [uid, turn] of this.judging) {
+      const head = turn.queued[0];
+      if (!head || turn.running >= JUDGED_PER_CALLER) continue;
+      if (head.large ? this.largeNow >= JUDGED_AT_ONCE || this.startedThisRound : this.smallNow >= SMALL_AT_ONCE) continue;
+      if (next === null || turn.used < next.used || (turn.used === next.used && head.cost < next.queued[0].cost)) [next, key] = [turn, uid];
+    }
+    if (next === null) return false;
+    const turn = next;
+    const uid = key;
+    const work = turn.queued.shift()!;
+    this.levelled = Math.max(this.levelled, turn.used);
+    turn.used += work.cost;
+    turn.running++;
+    if (work.large) {
+      this.largeNow++;
+      this.startedThisRound = true;
+    } else this.smallNow++;
+    void work.run().finally(() => {
+      turn.running--;
+      if (work.large) this.largeNow--;
+      else this.smallNow--;
+      if (turn.running === 0 && turn.queued.length === 0) {
+        this.judging.delete(uid);
+        if (turn.used > this.levelled) this.attained.set(uid, turn.used);
+        if (this.attained.size > FORGOTTEN_AFTER) for (const [u, used] of this.attained) if (used <= this.levelled) this.attained.delete(u);
+      }
+      this.startTurns();
+    });
+    return true;
   }
 
   /** True when a commit of the caller that writes one of the paths runs, or waits ahead of `before` (all of them when null). */
@@ -274,7 +544,10 @@ export class DocumentService {
 
   private async prejudge(c: PendingCommit): Promise<void> {
     try {
-      c.judged = await checkedSql(this.storedCopies(this.db, c.paths).then((before) => this.judge(c.caller, c.writes, c.paths, c.rulesFor, this.db, before)));
+      const pause = c.large ? this.pauseFor(true) : undefined;
+      const before = await checkedSql(this.storedCopies(this.db, c.paths));
+      if (pause) await pause();
+      c.judged = await checkedSql(this.judge(c.caller, c.writes, c.paths, c.rulesFor, this.db, before, pause));
     } catch (e) {
       if (c.earlier) c.judged = 'after-earlier';
       else {
@@ -294,13 +567,26 @@ export class DocumentService {
   /**
    * What the writes leave over the stored copies, once merged with the records the devices mirror,
    * judged by the rules as one change per document: the bounds of a record hold on what is finally
-   * stored, however many writes of the commit made it. Throws when the rules refuse.
+   * stored, however many writes of the commit made it. Throws when the rules refuse. With
+   * `pause`, a large commit's work goes a slice at a time, pausing between two.
    */
-  private async judge(caller: Caller, writes: readonly Prepared[], paths: readonly string[], rulesFor: RulesFor, facts: Sql, before: ReadonlyMap<string, DocumentData | null>): Promise<Judged> {
-    const after = mergeStoredRecords(before, applyWrites(writes, before, caller.uid, allowAll), caller.uid, rulesFor.now?.() ?? Date.now());
-    const rules = serverRules(await rulesFor(caller, facts, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: after.get(p) ?? null }))));
-    judgeChanges(before, after, caller.uid, rules.access);
-    return { before, after, rules };
+  private async judge(
+    caller: Caller,
+    writes: readonly Prepared[],
+    paths: readonly string[],
+    rulesFor: RulesFor,
+    facts: Sql,
+    before: ReadonlyMap<string, DocumentData | null>,
+    pause?: Pause,
+  ): Promise<Judged> {
+    const rules = async (after: ReadonlyMap<string, DocumentData | null>) =>
+      serverRules(await rulesFor(caller, facts, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: after.get(p) ?? null }))));
+    const now = rulesFor.now?.() ?? Date.now();
+    if (pause && writes.length > SLICE) return { before, ...(await judgedInSlices(caller, writes, before, rules, pause, now)) };
+    const after = mergeStoredRecords(before, applyWrites(writes, before, caller.uid, allowAll), caller.uid, now);
+    const judged = await rules(after);
+    judgeChanges(before, after, caller.uid, judged.access);
+    return { before, after, rules: judged };
   }
 
   private drain(): void {
@@ -339,18 +625,21 @@ export class DocumentService {
     const rest: PendingCommit[] = [];
     const taken = new Set<string>();
     const held = new Set<string>();
-    const judging = new Map<string | null, Set<string>>();
+    // Per caller, its commits not yet judged allowed; their paths are gathered only for a caller
+    // with a later commit to place (a flood of refusals costs no sets here).
+    const judging = new Map<string | null, { commits: PendingCommit[]; paths: Set<string>; gathered: number }>();
     let count = 0;
     for (const c of this.waiting) {
       if (typeof c.judged !== 'object') {
         rest.push(c);
-        const mine = judging.get(c.caller.uid) ?? new Set<string>();
-        for (const p of c.paths) mine.add(p);
+        const mine = judging.get(c.caller.uid) ?? { commits: [], paths: new Set<string>(), gathered: 0 };
+        mine.commits.push(c);
         judging.set(c.caller.uid, mine);
         continue;
       }
       const mine = judging.get(c.caller.uid);
-      const clash = c.paths.some((p) => taken.has(p) || held.has(p) || this.writing.has(p) || mine?.has(p) === true);
+      if (mine) for (; mine.gathered < mine.commits.length; mine.gathered++) for (const p of mine.commits[mine.gathered].paths) mine.paths.add(p);
+      const clash = c.paths.some((p) => taken.has(p) || held.has(p) || this.writing.has(p) || mine?.paths.has(p) === true);
       if (clash || (group.length > 0 && count + c.writes.length > GROUP_WRITES)) {
         rest.push(c);
         for (const p of c.paths) held.add(p);
@@ -426,7 +715,9 @@ export class DocumentService {
 
     // A commit of a session ended meanwhile, or past its accounts' room, is refused before anything is kept of it.
     const allowed = results.flatMap((r) => (r === null ? [] : [{ r, caller: r.c.caller, changes: r.c.paths.map((p) => ({ path: p, before: r.before.get(p) ?? null, after: r.after.get(p) ?? null })) }]));
-    for (const refusals of [await endedSessions(tx, allowed), await overQuota(tx, allowed, this.limits)]) {
+    const ended = await endedSessions(tx, allowed);
+    const quota = await overQuota(tx, allowed, this.limits);
+    for (const refusals of [ended, quota.refused]) {
       for (const [i, e] of refusals) if (!failed.has(allowed[i].r.c)) failed.set(allowed[i].r.c, e);
     }
 
@@ -455,7 +746,7 @@ export class DocumentService {
         if (data === null) deletes.push(path);
         else {
           const { parent, collectionId } = parentOf(path);
-          upserts.push({ path, parent, collection: collectionId, data, size: documentBytes(data), owner: ownerOf(path, r.c.caller.uid) });
+          upserts.push({ path, parent, collection: collectionId, data, size: documentBytes(data), owner: quota.owners.has(path) ? quota.owners.get(path)! : ownerOf(path, r.c.caller.uid) });
         }
       }
     }
@@ -464,7 +755,7 @@ export class DocumentService {
         `WITH written AS (
            INSERT INTO documents (path, parent, collection_id, data, update_time, size, owner)
            SELECT e->>'path', e->>'parent', e->>'collection', e->'data', now(), (e->>'size')::integer, e->>'owner' FROM jsonb_array_elements($1::jsonb) AS e
-           ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, size = excluded.size RETURNING 1
+           ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, size = excluded.size, owner = excluded.owner RETURNING 1
          ), deleted AS (
            DELETE FROM documents WHERE path IN (SELECT jsonb_array_elements_text($2::jsonb)) RETURNING 1
          )

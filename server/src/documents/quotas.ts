@@ -1,5 +1,6 @@
 import { documentBytes, sizeText } from '../../../src/platform/cloud/documents/sizes';
 import { DocumentError } from '../../../src/platform/cloud/documents/types';
+import { valueEquals } from '../../../src/platform/cloud/documents/values';
 import { SESSION_WRITES_LOCK } from '../auth/session_tokens';
 import type { Sql } from '../db/db';
 import type { Caller, RequestDoc } from './document_service';
@@ -29,12 +30,33 @@ export interface StorageLimits {
 export const DEFAULT_LIMITS: StorageLimits = { accountBytes: 100 * MB, accountDocuments: 50_000, answerBytes: 16 * MB };
 
 /**
- * The account a document counts against: the one whose tree (users/‹uid›/…) holds it, else the
- * one that made it. A document made by the server itself counts against nobody.
+ * The account a new document counts against: the one whose tree (users/‹uid›/…) holds it, else
+ * the one that made it. A document made by the server itself counts against nobody.
  */
 export function ownerOf(path: string, creator: string | null): string | null {
   const s = path.split('/');
   return s[0] === 'users' ? s[1] : creator;
+}
+
+/** A document as stored, as the count of an account's storage sees it. */
+export interface StoredSize {
+  readonly size: number;
+  readonly owner: string | null;
+}
+
+/**
+ * The account a document counts against once the writer's change is stored. What another account
+ * makes or grows in a tree (a linked teacher's exam records) counts against that writer, so it
+ * never takes the room of the tree's account; a change by the tree's account takes the document
+ * back onto it. Anything else keeps its account: a write that leaves a document as stored, a
+ * foreign write that does not grow it, any document outside the accounts' trees.
+ */
+export function ownerAfter(path: string, writer: string | null, stored: StoredSize | null, change: RequestDoc): string | null {
+  const s = path.split('/');
+  if (stored === null) return s[0] === 'users' && writer !== null && writer !== s[1] ? writer : ownerOf(path, writer);
+  if (s[0] !== 'users' || writer === null || change.after === null) return stored.owner;
+  if (writer === s[1]) return change.before !== null && valueEquals(change.before, change.after) ? stored.owner : writer;
+  return documentBytes(change.after) > Number(stored.size) ? writer : stored.owner;
 }
 
 /** One commit as the checks see it: who writes, and what each document was and would be. */
@@ -51,6 +73,12 @@ interface Usage {
 /** The first key of the advisory locks that make writers growing one account take turns (the second is the account's). */
 const QUOTA_LOCK = 7304;
 
+/** What the storage check decides for a group of commits: the refused ones, and each written document's account. */
+export interface QuotaVerdict {
+  readonly refused: Map<number, DocumentError>;
+  readonly owners: Map<string, string | null>;
+}
+
 /**
  * Refuses the commits that would take an account past its storage. What an account keeps is
  * read from the stored size of each of its documents, in the commit's transaction, after the
@@ -58,10 +86,11 @@ const QUOTA_LOCK = 7304;
  * on any instance, so side by side they cannot pass the bound together. A commit that frees
  * room or keeps the size always passes; the server's own writes are never refused.
  */
-export async function overQuota(tx: Sql, commits: readonly CommitChanges[], limits: StorageLimits): Promise<Map<number, DocumentError>> {
+export async function overQuota(tx: Sql, commits: readonly CommitChanges[], limits: StorageLimits): Promise<QuotaVerdict> {
   const refused = new Map<number, DocumentError>();
+  const owners = new Map<string, string | null>();
   const paths = [...new Set(commits.flatMap((c) => c.changes.map((d) => d.path)))];
-  if (paths.length === 0) return refused;
+  if (paths.length === 0) return { refused, owners };
   const { rows } = await tx.query<{ path: string; size: number; owner: string | null }>(
     'SELECT path, size, owner FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))',
     [JSON.stringify(paths)],
@@ -80,15 +109,18 @@ export async function overQuota(tx: Sql, commits: readonly CommitChanges[], limi
       delta.set(owner, d);
     };
     for (const change of c.changes) {
-      const row = stored.get(change.path);
+      const row = stored.get(change.path) ?? null;
       if (row) add(row.owner, change.path, -Number(row.size), -1);
-      if (change.after !== null) add(row ? row.owner : ownerOf(change.path, c.caller.uid), change.path, documentBytes(change.after), 1);
+      if (change.after === null) continue;
+      const owner = ownerAfter(change.path, c.caller.uid, row, change);
+      owners.set(change.path, owner);
+      add(owner, change.path, documentBytes(change.after), 1);
     }
     return delta;
   });
   const grows = (d: Usage) => d.bytes > 0 || d.documents > 0;
   const growing = [...new Set(commits.flatMap((c, i) => (c.caller.uid === null ? [] : [...deltas[i]].filter(([, d]) => grows(d)).map(([owner]) => owner))))];
-  if (growing.length === 0) return refused;
+  if (growing.length === 0) return { refused, owners };
 
   await tx.query(
     `SELECT pg_advisory_xact_lock(${QUOTA_LOCK}, k) FROM (SELECT DISTINCT hashtext(u) AS k FROM jsonb_array_elements_text($1::jsonb) AS u ORDER BY k) AS locks`,
@@ -120,7 +152,7 @@ export async function overQuota(tx: Sql, commits: readonly CommitChanges[], limi
       held.set(owner, { bytes: now.bytes + d.bytes, documents: now.documents + d.documents });
     }
   });
-  return refused;
+  return { refused, owners };
 }
 
 /**

@@ -5,6 +5,7 @@ import { putWriteChecksInForce } from '../../../src/data/repositories/write_chec
 import { DocumentError, type DocumentData, type Query } from '../../../src/platform/cloud/documents/types';
 import type { Sql } from '../db/db';
 import type { Caller, RequestDoc, RulesFor, ServerRules } from './document_service';
+import { cloudMayWrite } from './foreign_paths';
 
 // the server judges every write with the checks of what it holds, from its first request
 putWriteChecksInForce();
@@ -189,7 +190,7 @@ export function cloudRulesForAt(now: () => number = Date.now): RulesFor {
     const queries = createCloudQueryRules(facts);
     return { access: createCloudRules(facts), admits: (q: Query) => queries(q, uid), record: recorder(caller, facts, now) };
   };
-  return Object.assign(rulesFor, { now });
+  return Object.assign(rulesFor, { now, mayWrite: cloudMayWrite });
 }
 
 export const cloudRulesFor: RulesFor = cloudRulesForAt();

@@ -11,7 +11,7 @@ import type { Db } from '../db/db';
 import { migrate } from '../db/schema';
 import { DocumentService, type Caller, type RulesFor } from '../documents/document_service';
 import { DEFAULT_LIMITS, type StorageLimits } from '../documents/quotas';
-import { decodeCursor, decodeQuery, decodeWrite } from '../documents/wire';
+import { decodeCursor, decodeQuery } from '../documents/wire';
 import { loadSigningKey, SessionTokens, type Session } from '../auth/session_tokens';
 import { ApiError, sendError } from './errors';
 import { serveListeners, SocketLimits } from './listen_socket';
@@ -194,12 +194,25 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
     const page = await documents.queryPage(who, query, b.after === undefined || b.after === null ? null : decodeCursor(b.after, query));
     return page.next === null ? { docs: page.docs } : page;
   });
-  app.post('/api/documents/commit', async (request) => {
-    const writes = body(request).writes;
-    if (!Array.isArray(writes)) throw new DocumentError('invalid-argument', 'writes must be a list');
-    const prepared = writes.map(decodeWrite);
-    await documents.commit(await caller(request), prepared);
-    return { ok: true };
+  // A commit's body is kept as text and read in its caller's turn (DocumentService.commit): a
+  // flood of large commits costs the others nothing as it arrives.
+  const json = app.getDefaultJsonParser('error', 'error');
+  const parse = (text: string) => {
+    let read: { error: unknown; body?: unknown } = { error: null };
+    json(null as never, text, (error, body) => (read = { error, body }));
+    if (read.error) throw read.error;
+    return read.body;
+  };
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => done(null, text));
+    scope.post('/api/documents/commit', async (request) => {
+      const text = request.body;
+      if (typeof text !== 'string') throw new DocumentError('invalid-argument', 'The request body must be a JSON object');
+      // A small commit is under way from here, its session's check included: large ones give way to it.
+      await documents.asSmall(text.length, async () => documents.commit(await caller(request), { text, parse }));
+      return { ok: true };
+    });
   });
   app.get('/api/documents/listen', { websocket: true }, (socket, request) => {
     const verify = async (token: unknown) => {

@@ -1,6 +1,6 @@
 import { collectionRef, docRef, docRefFromPath, fieldPath, groupQuery } from './paths';
 import { allowAll, checkAccess } from './rules';
-import { checkDocumentSize } from './sizes';
+import { checkBytes, checkDocumentSize } from './sizes';
 import {
   DocumentError,
   type AccessOp,
@@ -21,7 +21,7 @@ import {
   type WriteBatch,
   type WriteData,
 } from './types';
-import { applySet, applyUpdate, cloneData, compareValues, readField, toInputData, valueEquals, type WriteInput } from './values';
+import { applySet, applyUpdate, cloneData, compareValues, FieldTransform, isPlainObject, readField, toInputData, valueEquals, type WriteInput } from './values';
 
 export const MAX_BATCH_WRITES = 500;
 /**
@@ -145,7 +145,56 @@ export function writtenPaths(writes: readonly Prepared[]): string[] {
   return [...new Set(writes.map((w) => w.path))];
 }
 
-/** A batch's size, and its writes of each document, within their bounds. */
+/**
+ * Bytes a value's JSON holds at least: each character of a text one byte, a number one digit.
+ * Counted without making the text, which would cost a large commit as much as its merges.
+ */
+function leastValueBytes(value: unknown): number {
+  if (typeof value === 'string') return value.length + 2;
+  if (typeof value === 'number') return 1;
+  if (typeof value === 'boolean') return value ? 4 : 5;
+  if (value === null) return 4;
+  if (Array.isArray(value)) {
+    let n = 1 + Math.max(1, value.length);
+    for (const v of value) n += leastValueBytes(v);
+    return n;
+  }
+  if (value instanceof FieldTransform || !isPlainObject(value)) return 0;
+  return leastMapBytes(value as { readonly [key: string]: WriteInput });
+}
+
+/** The same for a map, its transforms left out: what it is sure to put in its document. */
+function leastMapBytes(input: { readonly [key: string]: WriteInput }): number {
+  let n = 2;
+  let entries = 0;
+  for (const key in input) {
+    const value = input[key];
+    if (value instanceof FieldTransform) continue;
+    n += key.length + 3 + leastValueBytes(value);
+    entries++;
+  }
+  return n + Math.max(0, entries - 1);
+}
+
+/**
+ * The least a write leaves in its document, whatever is stored: a set what it writes, an update
+ * the values of its fields (nothing when one field lies inside another, which the later replaces).
+ */
+export function writtenBytes(w: Prepared): number {
+  if (w.kind === 'delete') return 0;
+  if (w.kind === 'set') return leastMapBytes(w.input);
+  let n = 0;
+  for (const field in w.input) {
+    for (let cut = field.indexOf('.'); cut > 0; cut = field.indexOf('.', cut + 1)) if (Object.hasOwn(w.input, field.slice(0, cut))) return 0;
+    n += leastValueBytes(w.input[field]);
+  }
+  return n;
+}
+
+/**
+ * A batch within its bounds on what it says alone, before anything stored is read: its size, its
+ * writes of each document, and each write's data within what a document holds.
+ */
 export function checkBatch(writes: readonly Prepared[]): void {
   checkBatchSize(writes.length);
   const counts = new Map<string, number>();
@@ -156,6 +205,7 @@ export function checkBatch(writes: readonly Prepared[]): void {
     }
     counts.set(w.path, n);
   }
+  for (const w of writes) checkBytes(w.path, writtenBytes(w));
 }
 
 /**

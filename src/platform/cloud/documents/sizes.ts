@@ -9,15 +9,14 @@ import { DocumentError, type DocumentData } from './types';
 export const MAX_DOCUMENT_BYTES = 2 * 1024 * 1024;
 
 const measured = new WeakMap<DocumentData, number>();
+const NOT_ASCII = /[^\x00-\x7f]/;
+// made at first use: a module that makes one as it loads is one the bundler must run in its place
+let encoder: TextEncoder | null = null;
 
+/** The UTF-8 bytes of a JSON text (which never holds half a surrogate pair: JSON escapes one). */
 function utf8Length(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    // a surrogate pair is two code units of two bytes each
-    n += c < 0x80 ? 1 : c < 0x800 || (c >= 0xd800 && c < 0xe000) ? 2 : 3;
-  }
-  return n;
+  // counted by the platform: a loop over the characters took most of a large commit's checks
+  return NOT_ASCII.test(text) ? (encoder ??= new TextEncoder()).encode(text).length : text.length;
 }
 
 /** A document's size: the bytes of its JSON text (remembered for the object, which a store never changes once written). */
@@ -36,11 +35,14 @@ export function sizeText(bytes: number): string {
   return `${Math.ceil(bytes / 1024)} kB`;
 }
 
-/** Refuses a document past the bound, naming it and both sizes. */
-export function checkDocumentSize(path: string, data: DocumentData | null): void {
-  if (data === null) return;
-  const bytes = documentBytes(data);
+/** Refuses a document of `bytes` past the bound, naming it and both sizes. */
+export function checkBytes(path: string, bytes: number): void {
   if (bytes > MAX_DOCUMENT_BYTES) {
     throw new DocumentError('invalid-argument', `The document ${path} would hold ${sizeText(bytes)}; a document holds at most ${sizeText(MAX_DOCUMENT_BYTES)}`);
   }
+}
+
+/** Refuses a document past the bound, naming it and both sizes. */
+export function checkDocumentSize(path: string, data: DocumentData | null): void {
+  if (data !== null) checkBytes(path, documentBytes(data));
 }
