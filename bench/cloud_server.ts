@@ -23,6 +23,7 @@ import { openDatabase, PGLITE_OPTIONS, POOL_SIZE, type Db, type Sql } from '../s
 import { migrate } from '../server/src/db/schema';
 import { SessionTokens } from '../server/src/auth/session_tokens';
 import { sized } from './quick';
+import { postText } from './http_post';
 import { FLOOD_ACCOUNTS, refusedFlood, type FloodFigures } from './refused_flood';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -153,27 +154,7 @@ class Client {
   }
 
   post(route: string, body: unknown): Promise<{ status: number; text: string }> {
-    const payload = JSON.stringify(body);
-    return new Promise((resolve, reject) => {
-      const req = http.request(
-        {
-          host: '127.0.0.1',
-          port: this.port,
-          path: route,
-          method: 'POST',
-          agent: this.agent,
-          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), authorization: `Bearer ${this.token}` },
-        },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (c) => (text += c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-        },
-      );
-      req.on('error', reject);
-      req.end(payload);
-    });
+    return postText(this.agent, this.port, this.token, route, JSON.stringify(body));
   }
 
   close(): void {

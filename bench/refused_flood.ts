@@ -8,6 +8,7 @@ import http from 'node:http';
 import { CahierProgress, PageResult } from '../src/data/models/cahier_progress';
 import { Cahier } from '../src/domain/cahier/program';
 import type { DocumentData } from '../src/platform/cloud/documents/types';
+import { postText } from './http_post';
 import { sized } from './quick';
 
 export const FLOOD_ACCOUNTS = 10;
@@ -35,26 +36,7 @@ class Connection {
 
   /** The body as sent: made once, so the bench's own work stays out of the figures. */
   commit(payload: string): Promise<{ status: number; text: string }> {
-    return new Promise((resolve, reject) => {
-      const req = http.request(
-        {
-          host: '127.0.0.1',
-          port: this.port,
-          path: '/api/documents/commit',
-          method: 'POST',
-          agent: this.agent,
-          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), authorization: `Bearer ${this.token}` },
-        },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (c) => (text += c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-        },
-      );
-      req.on('error', reject);
-      req.end(payload);
-    });
+    return postText(this.agent, this.port, this.token, '/api/documents/commit', payload);
   }
 
   close(): void {

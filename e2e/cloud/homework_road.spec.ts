@@ -2,26 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { putOnAbacus, seriesValue } from '../support/abacus_taps';
 import { cloudPerFile, device, teacherOnDevice } from '../support/cloud';
 import { goInApp, registerAndSignIn, uniqueEmail } from '../support/session';
+import { makeModule, newClassWithPupil } from '../support/teacher';
 
 const PASSWORD = 'galaxie-42';
 const MODULE = "Additions jusqu'à 20";
 const server = cloudPerFile();
-
-/** The teacher's own module, made through the form with ten exercises per mission; answers its id. */
-async function makeModule(page: Page, name: string): Promise<number> {
-  await page.getByTestId('class_modules').click();
-  await expect(page.getByTestId('modules_empty')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('modules_new').click();
-  await page.getByTestId('module_name').locator('input').fill(name);
-  await page.getByTestId('module_min').locator('input').fill('1');
-  await page.getByTestId('module_max').locator('input').fill('10');
-  await page.getByTestId('module_count_10').click();
-  await page.getByTestId('module_max_result').locator('input').fill('20');
-  await page.getByTestId('module_submit').click();
-  const card = page.getByTestId(/^module_card_\d+$/).filter({ hasText: name });
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  return Number((await card.getAttribute('data-testid'))!.replace('module_card_', ''));
-}
 
 /**
  * Plays the series from its ready view, every answer right, at the fastest pace; `beforeLast`
@@ -53,16 +38,7 @@ test('homework on a teacher-made module, played 10/10 from the pupil’s list wi
   // The teacher's class, the family added by its e-mail, the module and the homework on it.
   const teacher = await teacherOnDevice(browser, server.current, uniqueEmail('prof'), PASSWORD);
   const page = teacher.page;
-  await page.goto('/teacher');
-  await expect(page.getByTestId('teacher_empty')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('teacher_new_class').click();
-  await page.getByTestId('class_name_field').locator('input').fill('CM1 Lyra');
-  await page.getByTestId('class_create_confirm').click();
-  await page.getByTestId(/^class_card_/).filter({ hasText: 'CM1 Lyra' }).click();
-  await page.getByTestId('class_add_student').click();
-  await page.getByTestId('student_email_field').locator('input').fill(pupilEmail);
-  await page.getByTestId('student_add_confirm').click();
-  await expect(page.getByTestId(/^student_row_/)).toContainText('Awa Diallo', { timeout: 15_000 });
+  await newClassWithPupil(page, 'CM1 Lyra', pupilEmail, 'Awa Diallo');
   const id = await makeModule(page, MODULE);
   await page.getByTestId('modules_back').click();
   await page.getByTestId('class_assign').click();

@@ -6,6 +6,7 @@ import { putOnAbacus as tapAbacus, seriesValue as valueOf } from '../support/aba
 import { answerChain, columnSum, shownNumber, type } from '../support/cahier';
 import { cloudPerFile, teacherOnDevice } from '../support/cloud';
 import { goInApp, registerAndSignIn, reopen, signIn, signUpChild, uniqueEmail } from '../support/session';
+import { newClassWithPupil } from '../support/teacher';
 import { shot } from '../support/shots';
 
 const PASSWORD = 'galaxie-42';
@@ -174,16 +175,7 @@ const missionsOpen = (page: Page, missions: string[]) => expect.poll(() => openM
 async function teacherWithPupil(browser: Browser, pupilEmail: string) {
   const d = await teacherOnDevice(browser, server.current, uniqueEmail('prof'), PASSWORD);
   const page = d.page;
-  await page.goto('/teacher');
-  await expect(page.getByTestId('teacher_empty')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('teacher_new_class').click();
-  await page.getByTestId('class_name_field').locator('input').fill('CM1 Lyra');
-  await page.getByTestId('class_create_confirm').click();
-  await page.getByTestId(/^class_card_/).filter({ hasText: 'CM1 Lyra' }).click();
-  await page.getByTestId('class_add_student').click();
-  await page.getByTestId('student_email_field').locator('input').fill(pupilEmail);
-  await page.getByTestId('student_add_confirm').click();
-  await expect(page.getByTestId(/^student_row_/)).toContainText('Awa Diallo', { timeout: 15_000 });
+  await newClassWithPupil(page, 'CM1 Lyra', pupilEmail, 'Awa Diallo');
   return d;
 }
 

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { cloudPerFile, device, teacherOnDevice } from '../support/cloud';
 import { goInApp, registerAndSignIn, uniqueEmail } from '../support/session';
+import { newClassWithPupil } from '../support/teacher';
 
 const PASSWORD = 'galaxie-42';
 const server = cloudPerFile();
@@ -13,16 +14,7 @@ test('the teacher browses the printed edition, picks a week in the programme and
 
   const teacher = await teacherOnDevice(browser, server.current, uniqueEmail('prof'), PASSWORD);
   const page = teacher.page;
-  await page.goto('/teacher');
-  await expect(page.getByTestId('teacher_empty')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('teacher_new_class').click();
-  await page.getByTestId('class_name_field').locator('input').fill('CE2 Orion');
-  await page.getByTestId('class_create_confirm').click();
-  await page.getByTestId(/^class_card_/).filter({ hasText: 'CE2 Orion' }).click();
-  await page.getByTestId('class_add_student').click();
-  await page.getByTestId('student_email_field').locator('input').fill(pupilEmail);
-  await page.getByTestId('student_add_confirm').click();
-  await expect(page.getByTestId(/^student_row_/)).toHaveCount(1, { timeout: 15_000 });
+  await newClassWithPupil(page, 'CE2 Orion', pupilEmail, 'Awa Diallo');
 
   // The edition opens on the class's workbook, week 1, day 1, with soroban items.
   await page.getByTestId('open_teacher_edition').click();
