@@ -358,7 +358,8 @@ test('a write the server refuses shows the family why, stays on the device acros
 
   const card = page.getByTestId('cloud_held');
   const items = card.getByTestId('cloud_held_item');
-  const reason = new RegExp(`^La progression du parcoursPlus de progrès d’un coup que le temps de jeu ne le permet : le cloud le prendra (le \\d+ \\S+ )?à (${clockTexts(until - 6000, until).join('|')})\\.$`);
+  // The refused gain may cost a few seconds more or less than one session's worth: the hour is around `until`.
+  const reason = new RegExp(`^La progression du parcoursPlus de progrès d’un coup que le temps de jeu ne le permet : le cloud le prendra (le \\d+ \\S+ )?à (${clockTexts(until - 6000, until, until + 30_000).join('|')})\\.$`);
   const shown = async () => {
     await goInApp(page, '/profile');
     await expect(card.getByRole('heading')).toHaveText('Pas encore dans le cloud', { timeout: 15_000 });
