@@ -11,8 +11,11 @@ async function cardSum(page: Page, answered: number): Promise<{ prompt: string; 
   return { prompt: values.join(' '), sum: values.reduce((a, b) => a + b, 0) };
 }
 
+/** The quickest a child reads three rows and types their sum: faster than that, the run measures the test's machine. */
+const CHILD_ANSWER_MS = 450;
+
 /**
- * Answers every card right as soon as it shows, until the minute is up; the prompts shown, in order.
+ * Answers every card right as fast as a child can, until the minute is up; the prompts shown, in order.
  * A card that goes at the end of the minute, under the child's fingers, ends the loop.
  */
 async function answerTheMinute(page: Page): Promise<string[]> {
@@ -21,11 +24,14 @@ async function answerTheMinute(page: Page): Promise<string[]> {
   for (let i = 0; ; i++) {
     const card = page.getByTestId(`chrono_${i}`);
     await expect(card.or(result)).toBeVisible({ timeout: 10_000 });
+    const seen = Date.now();
     if (await result.isVisible()) return shown;
     try {
       const { prompt, sum } = await cardSum(page, i);
       shown.push(prompt);
       await type(page, String(sum));
+      const early = CHILD_ANSWER_MS - (Date.now() - seen);
+      if (early > 0) await page.waitForTimeout(early);
       await page.getByTestId('answer_pad_ok').click({ timeout: 2_000 });
     } catch (e) {
       if (await result.isVisible()) return shown;
@@ -34,7 +40,7 @@ async function answerTheMinute(page: Page): Promise<string[]> {
   }
 }
 
-test('week 4\u2019s chrono runs its whole minute for a child who answers as fast as a tap allows, past the sums the week holds', async ({ page }) => {
+test('week 4\u2019s chrono runs its whole minute for a child who answers as fast as a child can, past the sums the week holds', async ({ page }) => {
   test.setTimeout(300_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${String(e)}`));
