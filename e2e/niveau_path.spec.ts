@@ -1,29 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { putOnAbacus as tapAbacus, seriesValue as valueOf } from './support/abacus_taps';
+import { answerNiveau } from './support/curriculum_play';
 import { goInApp, registerAndSignIn, reopen, uniqueEmail } from './support/session';
 
-const putOnAbacus = (page: Page, n: number) => tapAbacus(page, 'niveau_abacus_area', n);
-
 /** Answers every exercise of the session, the first one wrong; returns the number of exercises. */
-async function playSession(page: Page): Promise<number> {
-  const title = page.getByTestId('niveau_title');
-  await expect(title).toHaveText(/— 1\/\d+$/);
-  const count = Number((await title.textContent())!.split('/')[1]);
-  for (let i = 1; i <= count; i++) {
-    await expect(title).toHaveText(new RegExp(`— ${i}/${count}$`));
-    const expected = valueOf((await page.getByTestId('niveau_exercise').textContent()) ?? '');
-    if (i === 1) {
-      if (expected === 0) await putOnAbacus(page, 1);
-    } else if (expected !== 0) {
-      await putOnAbacus(page, expected);
-    }
-    // The mark shows for half a second: watch for it before the tap.
-    const mark = page.waitForSelector('[data-testid="niveau_mark"]', { state: 'attached' });
-    await page.getByTestId('niveau_submit').click();
-    expect(await (await mark).getAttribute('data-correct')).toBe(i === 1 ? 'false' : 'true');
-  }
-  return count;
-}
+const playSession = (page: Page) => answerNiveau(page, 1);
 
 test.describe('the niveau path', () => {
   test('a new child plays the discovery of module 1 to "Niveau validé !" and finds its stars and the next niveau open', async ({ page }) => {

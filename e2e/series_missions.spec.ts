@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { putOnAbacus as tapAbacus, seriesValue as valueOf } from './support/abacus_taps';
+import { seriesValue as valueOf } from './support/abacus_taps';
+import { answerSeries } from './support/curriculum_play';
 import { goInApp, registerAndSignIn, reopen, uniqueEmail } from './support/session';
-
-const putOnAbacus = (page: Page, n: number) => tapAbacus(page, 'series_abacus_area', n);
 
 /** Plays a mission from its ready view at the fastest pace, every answer right but the first `wrong`. */
 async function playMission(page: Page, wrong: number): Promise<number> {
@@ -12,19 +11,7 @@ async function playMission(page: Page, wrong: number): Promise<number> {
   await expect(page.getByTestId('series_speed_value')).toHaveText('0.3 s');
   await expect(page.getByTestId('series_speed_word')).toHaveText('Éclair ⚡');
   await page.getByTestId('series_start').click();
-  for (let i = 1; i <= count; i++) {
-    await expect(page.getByTestId('series_position')).toHaveText(`Exercice ${i}/${count}`);
-    // The steps flash one by one, then the whole expression asks for the answer.
-    const expression = page.getByTestId('series_expression');
-    await expect(expression).toBeVisible({ timeout: 15_000 });
-    const expected = valueOf((await expression.textContent()) ?? '');
-    const right = i > wrong;
-    if (right && expected !== 0) await putOnAbacus(page, expected);
-    if (!right && expected === 0) await putOnAbacus(page, 1);
-    await page.getByTestId('series_validate').click();
-    await expect(page.getByTestId('series_verdict')).toHaveAttribute('data-correct', String(right));
-    if (!right || i === count) await page.getByTestId('series_next').click();
-  }
+  await answerSeries(page, count, { wrong });
   return count;
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { cloudPerFile, device, teacherOnDevice } from '../support/cloud';
 import { goInApp, registerAndSignIn, reopen, uniqueEmail } from '../support/session';
+import { newClassWithPupil } from '../support/teacher';
 
 const PASSWORD = 'galaxie-42';
 const server = cloudPerFile();
@@ -10,16 +11,7 @@ const snack = (page: Page) => page.getByTestId('teacher_snack_bar');
 async function teacherWithPupil(browser: Browser, className: string, pupilEmail: string) {
   const d = await teacherOnDevice(browser, server.current, uniqueEmail('prof'), PASSWORD);
   const page = d.page;
-  await page.goto('/teacher');
-  await expect(page.getByTestId('teacher_empty')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('teacher_new_class').click();
-  await page.getByTestId('class_name_field').locator('input').fill(className);
-  await page.getByTestId('class_create_confirm').click();
-  await page.getByTestId(/^class_card_/).filter({ hasText: className }).click();
-  await page.getByTestId('class_add_student').click();
-  await page.getByTestId('student_email_field').locator('input').fill(pupilEmail);
-  await page.getByTestId('student_add_confirm').click();
-  await expect(page.getByTestId(/^student_row_/)).toContainText('Awa Diallo', { timeout: 15_000 });
+  await newClassWithPupil(page, className, pupilEmail, 'Awa Diallo');
   return d;
 }
 

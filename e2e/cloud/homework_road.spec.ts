@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { putOnAbacus, seriesValue } from '../support/abacus_taps';
 import { cloudPerFile, device, teacherOnDevice } from '../support/cloud';
+import { answerSeries } from '../support/curriculum_play';
 import { goInApp, registerAndSignIn, uniqueEmail } from '../support/session';
 import { makeModule, newClassWithPupil } from '../support/teacher';
 
@@ -16,17 +16,7 @@ async function playAllRight(page: Page, beforeLast: () => Promise<void>): Promis
   await expect(page.getByTestId('series_count')).toHaveText('10 exercices', { timeout: 20_000 });
   await page.getByTestId('series_speed').fill('2.7');
   await page.getByTestId('series_start').click();
-  for (let i = 1; i <= 10; i++) {
-    await expect(page.getByTestId('series_position')).toHaveText(`Exercice ${i}/10`);
-    const expression = page.getByTestId('series_expression');
-    await expect(expression).toBeVisible({ timeout: 15_000 });
-    const expected = seriesValue((await expression.textContent()) ?? '');
-    if (expected !== 0) await putOnAbacus(page, 'series_abacus_area', expected);
-    if (i === 10) await beforeLast();
-    await page.getByTestId('series_validate').click();
-    await expect(page.getByTestId('series_verdict')).toHaveAttribute('data-correct', 'true');
-  }
-  await page.getByTestId('series_next').click();
+  await answerSeries(page, 10, { beforeLast });
 }
 
 test('homework on a teacher-made module, played 10/10 from the pupil’s list with the end offline, counts on the teacher’s tab and on the pupil’s list', async ({ browser }) => {

@@ -1,8 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { PageBuilder } from '../../src/domain/cahier/page_builder';
-import { SorobanExercise } from '../../src/domain/cahier/exercise';
-import { Cahier } from '../../src/domain/cahier/program';
-import { answerChain, columnSum, shownNumber, type } from '../support/cahier';
+import { playWorkbookDay } from '../support/cahier';
 import { cloudPerFile, device } from '../support/cloud';
 import { goInApp, registerAndSignIn, signIn, signUpChild, uniqueEmail } from '../support/session';
 import { shot } from '../support/shots';
@@ -11,32 +8,6 @@ const cloud = cloudPerFile();
 const PASSWORD = 'planetes-42';
 const SECRET = [0, 1, 2];
 
-const position = (page: Page) => page.getByTestId('part_position');
-
-/** Plays day `day` of week 1 of year 1 to its end; with a slip, the first answer is wrong once (two stars). */
-async function playDay(page: Page, day: number, slip = false): Promise<void> {
-  const built = PageBuilder.forName(Cahier.ofNumber(1), 1, `j${day}`, {})!;
-  await goInApp(page, `/cahier-page/1/1/j${day}`);
-  await answerChain(page, built.chain!.totals.map((t) => t.format()));
-  await page.getByTestId('feedback_next').click();
-  for (const [p, part] of built.parts.entries()) {
-    if (p > 0) await page.getByTestId('pause_continue').click();
-    const count = part.exercises.length;
-    for (let i = 1; i <= count; i++) {
-      await expect(position(page)).toHaveText(`${i} / ${count}`);
-      const reading = part.exercises[i - 1] instanceof SorobanExercise;
-      if (!reading && !(await page.getByTestId('answer_pad').isVisible())) await page.getByTestId('toggle_virtual_soroban').click();
-      const answer = reading ? await shownNumber(page) : await columnSum(page);
-      if (slip && p === 0 && i === 1) {
-        await type(page, String(Number(answer) + 1));
-        await page.getByTestId('answer_pad_ok').click();
-        await expect(page.getByTestId('retry_banner')).toBeVisible();
-      }
-      await type(page, answer);
-    }
-  }
-  await expect(page.getByTestId('result_stars')).toHaveAttribute('data-stars', slip ? '2' : '3');
-}
 
 const session = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zorvani_cloud_session')!).user.uid as string);
 const activeChild = (page: Page) => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('zorvani.zorvani_device_v1')!).v).active as string);
@@ -86,12 +57,12 @@ test('two devices play two different pages at the same moment: the server and bo
   const { email, first: x, year } = await family(browser);
   const y = await signedInDevice(browser, email);
   // Device x looks at its year map while both play.
-  await Promise.all([playDay(x.page, 1), playDay(y.page, 2, true)]);
+  await Promise.all([playWorkbookDay(x.page, 1), playWorkbookDay(y.page, 2, true)]);
   await expect.poll(() => serverStars(year), { timeout: 10_000 }).toEqual({ 'c1-s01-j1': 3, 'c1-s01-j2': 2 });
   for (const d of [x, y]) await passportStars(d.page, 5);
 
   // Shown live: y waits on its passport while x plays day 3.
-  await playDay(x.page, 3);
+  await playWorkbookDay(x.page, 3);
   await expect(y.page.getByTestId('summary_total_stars')).toHaveText('8', { timeout: 15_000 });
   await goInApp(y.page, '/cahier');
   await expect(y.page.getByTestId('week_tile_1').getByTestId('week_now')).toBeVisible();
@@ -107,7 +78,7 @@ test('two devices play two different pages at the same moment: the server and bo
 test('the same page played on two devices with different scores keeps the better one on all three', async ({ browser }) => {
   const { email, first: x, year } = await family(browser);
   const y = await signedInDevice(browser, email);
-  await Promise.all([playDay(x.page, 1, true), playDay(y.page, 1)]);
+  await Promise.all([playWorkbookDay(x.page, 1, true), playWorkbookDay(y.page, 1)]);
   await expect.poll(() => serverStars(year), { timeout: 10_000 }).toEqual({ 'c1-s01-j1': 3 });
   for (const d of [x, y]) await passportStars(d.page, 3);
   const z = await signedInDevice(browser, email);
@@ -131,7 +102,7 @@ test('a page played offline, with a reload offline, reaches the server once when
   const path = `users/${uid}/v1/main/cahier/${child}_c1`;
 
   await context.setOffline(true);
-  await playDay(page, 1);
+  await playWorkbookDay(page, 1);
   await page.reload();
   await passportStars(page, 3);
   expect(await cloud.current.peek(path)).toBeNull();

@@ -1,10 +1,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { PageBuilder } from '../../src/domain/cahier/page_builder';
-import { SorobanExercise } from '../../src/domain/cahier/exercise';
-import { Cahier } from '../../src/domain/cahier/program';
-import { putOnAbacus as tapAbacus, seriesValue as valueOf } from '../support/abacus_taps';
-import { answerChain, columnSum, shownNumber, type } from '../support/cahier';
+import { playWorkbookDay } from '../support/cahier';
 import { cloudPerFile, teacherOnDevice } from '../support/cloud';
+import { answerNiveau, answerSeries } from '../support/curriculum_play';
 import { goInApp, registerAndSignIn, reopen, signIn, signUpChild, uniqueEmail } from '../support/session';
 import { newClassWithPupil } from '../support/teacher';
 import { shot } from '../support/shots';
@@ -76,16 +73,7 @@ async function playSeries(page: Page, moduleId: number, mission: string): Promis
   const count = Number((await page.getByTestId('series_count').textContent())!.split(' ')[0]);
   await page.getByTestId('series_speed').fill('2.7');
   await page.getByTestId('series_start').click();
-  for (let i = 1; i <= count; i++) {
-    await expect(page.getByTestId('series_position')).toHaveText(`Exercice ${i}/${count}`);
-    const expression = page.getByTestId('series_expression');
-    await expect(expression).toBeVisible({ timeout: 15_000 });
-    const expected = valueOf((await expression.textContent()) ?? '');
-    if (expected !== 0) await tapAbacus(page, 'series_abacus_area', expected);
-    await page.getByTestId('series_validate').click();
-    await expect(page.getByTestId('series_verdict')).toHaveAttribute('data-correct', 'true');
-    if (i === count) await page.getByTestId('series_next').click();
-  }
+  await answerSeries(page, count);
   await expect(page.getByTestId('series_results_title')).toHaveText('Excellent !');
 }
 
@@ -93,40 +81,10 @@ async function playSeries(page: Page, moduleId: number, mission: string): Promis
 async function playNiveau(page: Page, niveau: string): Promise<void> {
   await goInApp(page, '/module-niveaux/1');
   await page.getByTestId(`niveau_tile_${niveau}`).click({ timeout: 15_000 });
-  const title = page.getByTestId('niveau_title');
-  await expect(title).toHaveText(/— 1\/\d+$/);
-  const count = Number((await title.textContent())!.split('/')[1]);
-  for (let i = 1; i <= count; i++) {
-    await expect(title).toHaveText(new RegExp(`— ${i}/${count}$`));
-    const expected = valueOf((await page.getByTestId('niveau_exercise').textContent()) ?? '');
-    if (expected !== 0) await tapAbacus(page, 'niveau_abacus_area', expected);
-    // The mark shows for half a second: watch for it before the tap.
-    const mark = page.waitForSelector('[data-testid="niveau_mark"]', { state: 'attached' });
-    await page.getByTestId('niveau_submit').click();
-    expect(await (await mark).getAttribute('data-correct')).toBe('true');
-  }
+  await answerNiveau(page);
   await expect(page.getByTestId('niveau_completion_title')).toHaveText('Niveau validé !');
   await page.getByTestId('niveau_back').click();
   await expect(page.getByTestId('module_niveaux_screen')).toBeVisible();
-}
-
-/** Plays day 1 of week 1 of year 1 to its end, every answer right (three stars). */
-async function playFirstDay(page: Page): Promise<void> {
-  const built = PageBuilder.forName(Cahier.ofNumber(1), 1, 'j1', {})!;
-  await goInApp(page, '/cahier-page/1/1/j1');
-  await answerChain(page, built.chain!.totals.map((t) => t.format()));
-  await page.getByTestId('feedback_next').click();
-  for (const [p, part] of built.parts.entries()) {
-    if (p > 0) await page.getByTestId('pause_continue').click();
-    const count = part.exercises.length;
-    for (let i = 1; i <= count; i++) {
-      await expect(page.getByTestId('part_position')).toHaveText(`${i} / ${count}`);
-      const reading = part.exercises[i - 1] instanceof SorobanExercise;
-      if (!reading && !(await page.getByTestId('answer_pad').isVisible())) await page.getByTestId('toggle_virtual_soroban').click();
-      await type(page, reading ? await shownNumber(page) : await columnSum(page));
-    }
-  }
-  await expect(page.getByTestId('result_stars')).toHaveAttribute('data-stars', '3');
 }
 
 /** The mission cards of module 1 that are open, from its level page. */
@@ -402,7 +360,7 @@ test('a device whose clock runs three days ahead plays a workbook page and a ser
   const uid = await uidOf(page);
   const child = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('zorvani.zorvani_device_v1')!).v).active as string);
 
-  await playFirstDay(page);
+  await playWorkbookDay(page, 1);
   await playSeries(page, 1, 'decouverte');
 
   const year = `users/${uid}/v1/main/cahier/${child}_c1`;

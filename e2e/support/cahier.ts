@@ -1,4 +1,8 @@
 import { expect, type Page } from '@playwright/test';
+import { SorobanExercise } from '../../src/domain/cahier/exercise';
+import { PageBuilder } from '../../src/domain/cahier/page_builder';
+import { Cahier } from '../../src/domain/cahier/program';
+import { goInApp } from './session';
 
 /** Types a number on the answer pad, key by key. */
 export async function type(page: Page, digits: string): Promise<void> {
@@ -60,4 +64,29 @@ export async function answerRun(page: Page, count: number): Promise<void> {
     const reading = (await page.getByTestId('soroban_exercise').count()) > 0;
     await type(page, reading ? await shownNumber(page) : await columnSum(page));
   }
+}
+
+/** Plays day `day` of week 1 of year 1 to its end; with a slip, the first answer is wrong once (two stars). */
+export async function playWorkbookDay(page: Page, day: number, slip = false): Promise<void> {
+  const built = PageBuilder.forName(Cahier.ofNumber(1), 1, `j${day}`, {})!;
+  await goInApp(page, `/cahier-page/1/1/j${day}`);
+  await answerChain(page, built.chain!.totals.map((t) => t.format()));
+  await page.getByTestId('feedback_next').click();
+  for (const [p, part] of built.parts.entries()) {
+    if (p > 0) await page.getByTestId('pause_continue').click();
+    const count = part.exercises.length;
+    for (let i = 1; i <= count; i++) {
+      await expect(page.getByTestId('part_position')).toHaveText(`${i} / ${count}`);
+      const reading = part.exercises[i - 1] instanceof SorobanExercise;
+      if (!reading && !(await page.getByTestId('answer_pad').isVisible())) await page.getByTestId('toggle_virtual_soroban').click();
+      const answer = reading ? await shownNumber(page) : await columnSum(page);
+      if (slip && p === 0 && i === 1) {
+        await type(page, String(Number(answer) + 1));
+        await page.getByTestId('answer_pad_ok').click();
+        await expect(page.getByTestId('retry_banner')).toBeVisible();
+      }
+      await type(page, answer);
+    }
+  }
+  await expect(page.getByTestId('result_stars')).toHaveAttribute('data-stars', slip ? '2' : '3');
 }

@@ -81,25 +81,35 @@ function ownGains(uid: string, changes: readonly RequestDoc[]): Map<string, { pa
 
 /**
  * Spends the account's allowance for what its own records gain, within the commit's transaction:
- * each figure's row is locked, so commits side by side take turns. The allowance starts when
- * the account began; a gain over it is refused with the moment the same write passes.
+ * each figure's row is made if need be (from the account's start) and locked in one statement,
+ * so commits side by side take turns. A gain over it is refused with the moment the same write
+ * passes.
  */
 async function spendAllowance(tx: Sql, uid: string, changes: readonly RequestDoc[], now: number): Promise<void> {
-  const gains = ownGains(uid, changes);
-  if (![...gains.values()].some((g) => Object.keys(g.gains).length > 0)) return;
-  const { rows } = await tx.query<{ created_at: string }>('SELECT created_at FROM accounts WHERE uid = $1', [uid]);
-  const began = rows[0] ? Number(rows[0].created_at) : now;
-  for (const [key, gained] of gains) {
-    const path = gained.path;
-    for (const [figure, units] of Object.entries(gained.gains) as [PlayFigure, number][]) {
-      const name = `${key}:${figure}`;
-      await tx.query('INSERT INTO play_allowance (uid, figure, spent_until) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING', [uid, name, began]);
-      const held = await tx.query<{ spent_until: string }>('SELECT spent_until FROM play_allowance WHERE uid = $1 AND figure = $2 FOR UPDATE', [uid, name]);
-      const allowed = allowanceFor(figure, units, Number(held.rows[0].spent_until), now);
-      if (!allowed.ok) throw new DocumentError('resource-exhausted', overAllowanceMessage(path, figure, units, allowed.passesAt), allowed.passesAt);
-      await tx.query('UPDATE play_allowance SET spent_until = $3 WHERE uid = $1 AND figure = $2', [uid, name, Math.round(allowed.spentUntil)]);
-    }
+  const spends = [...ownGains(uid, changes)].flatMap(([key, { path, gains }]) =>
+    (Object.entries(gains) as [PlayFigure, number][]).map(([figure, units]) => ({ name: `${key}:${figure}`, path, figure, units })),
+  );
+  if (spends.length === 0) return;
+  // Rows locked in one order, whatever the commit's order of writes.
+  const names = spends.map((s) => s.name).sort();
+  const { rows } = await tx.query<{ figure: string; spent_until: string }>(
+    `INSERT INTO play_allowance (uid, figure, spent_until)
+       SELECT $1, f, COALESCE((SELECT created_at FROM accounts WHERE uid = $1), $3) FROM jsonb_array_elements_text($2::jsonb) AS f
+     ON CONFLICT (uid, figure) DO UPDATE SET spent_until = play_allowance.spent_until
+     RETURNING figure, spent_until`,
+    [uid, JSON.stringify(names), now],
+  );
+  const held = new Map(rows.map((r) => [r.figure, Number(r.spent_until)]));
+  const spent: Record<string, number> = {};
+  for (const { name, path, figure, units } of spends) {
+    const allowed = allowanceFor(figure, units, held.get(name)!, now);
+    if (!allowed.ok) throw new DocumentError('resource-exhausted', overAllowanceMessage(path, figure, units, allowed.passesAt), allowed.passesAt);
+    spent[name] = Math.round(allowed.spentUntil);
   }
+  await tx.query(
+    'UPDATE play_allowance SET spent_until = (e.value)::bigint FROM jsonb_each_text($2::jsonb) AS e WHERE uid = $1 AND figure = e.key',
+    [uid, JSON.stringify(spent)],
+  );
 }
 
 /**

@@ -43,9 +43,10 @@ function clampEntries(stored: unknown, written: unknown, keys: readonly string[]
   const before = isObject(stored) ? stored : {};
   let out: Json | null = null;
   for (const [k, v] of Object.entries(written)) {
-    if (!isObject(v) || (Object.hasOwn(before, k) && valueEquals(before[k] as never, v as never))) continue;
+    if (!isObject(v)) continue;
+    // an entry stored as it stands keeps its dates; asked only of one that has a date ahead
     const next = clampFields(v, keys, now);
-    if (next === v) continue;
+    if (next === v || (Object.hasOwn(before, k) && valueEquals(before[k] as never, v as never))) continue;
     out ??= { ...written };
     Object.defineProperty(out, k, { value: next, enumerable: true, writable: true, configurable: true });
   }
@@ -58,9 +59,10 @@ function clampList(stored: unknown, written: unknown, keys: readonly string[], n
   const before = Array.isArray(stored) ? stored : [];
   let changed = false;
   const out = written.map((v) => {
-    if (!isObject(v) || before.some((b) => valueEquals(b as never, v as never))) return v;
+    if (!isObject(v)) return v;
     const next = clampFields(v, keys, now);
-    if (next !== v) changed = true;
+    if (next === v || before.some((b) => valueEquals(b as never, v as never))) return v;
+    changed = true;
     return next;
   });
   return changed ? out : written;

@@ -49,10 +49,8 @@ function entries(data: DocumentData): (Planet & { readonly moduleId: number })[]
   return out;
 }
 
-/** The first entry of each module id (the one the app reads); null when the list is not one. */
-function planets(data: DocumentData): Map<number, Planet> | null {
-  const list = entries(data);
-  if (list === null) return null;
+/** The first entry of each module id (the one the app reads). */
+function planets(list: readonly (Planet & { readonly moduleId: number })[]): Map<number, Planet> {
   const out = new Map<number, Planet>();
   for (const e of list) if (!out.has(e.moduleId)) out.set(e.moduleId, e);
   return out;
@@ -99,16 +97,15 @@ const completedByPlay = (p: Planet) => p.niveau >= MASTERY_NIVEAU || p.missions 
  * time elsewhere.
  */
 export function progressMoveOk(before: DocumentData | null, after: DocumentData): boolean {
-  // A stored list that cannot be read counts as empty.
-  const was = planets(before ?? {}) ?? new Map<number, Planet>();
-  const now = planets(after);
-  if (now === null || !figuresOk(after)) return false;
+  const all = entries(after);
+  if (all === null || !figuresOk(after)) return false;
   const b = before ?? {};
-  const all = entries(after) ?? [];
+  // A stored list that cannot be read counts as empty.
+  const doneBefore = (entries(b) ?? []).filter((e) => e.completed);
   const completed = all.filter((e) => e.completed).length;
   if (!kyuOk(b.kyuDan, after.kyuDan, completed)) return false;
   const rank = spaceRankIndex(after.spaceRank);
-  if (rank < 0 || (!valueEquals(b.spaceRank ?? null, after.spaceRank ?? null) && rank > earnedSpaceRank(now))) return false;
+  if (rank < 0 || (!valueEquals(b.spaceRank ?? null, after.spaceRank ?? null) && rank > earnedSpaceRank(planets(all)))) return false;
 
   const version = count(b.curriculumVersion) ?? 0;
   const nextVersion = count(after.curriculumVersion);
@@ -116,10 +113,9 @@ export function progressMoveOk(before: DocumentData | null, after: DocumentData)
   // A record of an earlier programme is renamed once to the current module ids: no module
   // completed and no rank risen by the renaming.
   if (before !== null && version < CURRENT_CURRICULUM && nextVersion >= CURRENT_CURRICULUM) {
-    const completedBefore = (entries(b) ?? []).filter((e) => e.completed).length;
-    return completed <= completedBefore && rank <= Math.max(0, spaceRankIndex(b.spaceRank));
+    return completed <= doneBefore.length && rank <= Math.max(0, spaceRankIndex(b.spaceRank));
   }
   // Every entry counts as the screens count them, copies of one module included.
-  const doneBefore = new Set((entries(b) ?? []).filter((e) => e.completed).map((e) => e.moduleId));
-  return all.every((e) => !e.completed || doneBefore.has(e.moduleId) || completedByPlay(e));
+  const doneIds = new Set(doneBefore.map((e) => e.moduleId));
+  return all.every((e) => !e.completed || doneIds.has(e.moduleId) || completedByPlay(e));
 }

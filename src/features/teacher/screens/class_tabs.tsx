@@ -103,7 +103,6 @@ export function CoursesList(props: { state: TeacherState; onFailure: (text: stri
   const { state } = props;
   const [sheet, setSheet] = useState(false);
   const now = new Date();
-  const pupils = state.studentsInClass.map((s) => s.id);
   const remove = async (id: string) => {
     if (!(await cubit.deleteCourse(id))) props.onFailure(`Cours non supprimé : ${cubit.state.errorMessage ?? GENERAL_FAILURE}`);
   };
