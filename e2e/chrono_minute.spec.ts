@@ -29,7 +29,8 @@ async function answerTheMinute(page: Page): Promise<string[]> {
     try {
       const { prompt, sum } = await cardSum(page, i);
       shown.push(prompt);
-      await type(page, String(sum));
+      // the minute may end under the child's fingers: the pad goes, the result shows
+      await type(page, String(sum), 2_000);
       const early = CHILD_ANSWER_MS - (Date.now() - seen);
       if (early > 0) await page.waitForTimeout(early);
       await page.getByTestId('answer_pad_ok').click({ timeout: 2_000 });

@@ -4,9 +4,9 @@ import { PageBuilder } from '../../src/domain/cahier/page_builder';
 import { Cahier } from '../../src/domain/cahier/program';
 import { goInApp } from './session';
 
-/** Types a number on the answer pad, key by key. */
-export async function type(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await page.getByTestId(`answer_pad_${d}`).click();
+/** Types a number on the answer pad, key by key; `timeout` bounds each key's wait (a pad that may go mid-number). */
+export async function type(page: Page, digits: string, timeout?: number): Promise<void> {
+  for (const d of digits) await page.getByTestId(`answer_pad_${d}`).click({ timeout });
 }
 
 /** The number the soroban of the current reading exercise shows. */
