@@ -158,11 +158,11 @@ describe('AbacusWidget', () => {
     await act(() => bloc.add(InitializeAbacus(5)));
     expect(drawn()).toEqual(before);
     tap(canvas(), X[3], EARTH_DOWN[0]);
+    // drawn in the next frame, not in the tap's own task (asked at once: a busy machine may run a frame during a flush)
+    expect(drawn()).toEqual(before);
     await flush();
     expect(bloc.state.value).toBe(10);
     expect(canvas()).toHaveAttribute('data-value', '10');
-    // drawn in the next frame, not in the tap's own task
-    expect(drawn()).toEqual(before);
     await act(afterFrames);
     expect(drawn().map((n, i) => n - before[i])).toEqual([0, 0, 0, 0, 1, 0]);
     expect(canvas()).toHaveAttribute('data-value', '10');
