@@ -37,7 +37,6 @@ test('homework on a teacher-made module, played 10/10 from the pupil’s list wi
   await page.getByTestId('assign_mission').selectOption('entrainement');
   await page.getByTestId('assign_send').click();
   await expect(page).toHaveURL(/\/teacher\/class\/[^/]+$/);
-  const classUrl = page.url();
   await page.getByTestId('class_tab_assignments').click();
   const line = page.getByTestId(/^assignment_line_/);
   await expect(line).toHaveText('fait par 0/1');
@@ -55,16 +54,13 @@ test('homework on a teacher-made module, played 10/10 from the pupil’s list wi
   await expect(pupil.page.getByTestId('series_results_title')).toHaveText('Excellent !');
   await expect(pupil.page.getByTestId('series_result_score')).toContainText('10/10');
 
-  // Nothing reached the server while the pupil was offline; back online, the queued mark does.
+  // Nothing reached the server while the pupil was offline; back online, the queued mark does,
+  // and the open tab counts it without a reload.
   await page.reload();
   await page.getByTestId('class_tab_assignments').click({ timeout: 20_000 });
   await expect(line).toHaveText('fait par 0/1');
   await pupil.context.setOffline(false);
-  await expect(async () => {
-    await page.goto(classUrl);
-    await page.getByTestId('class_tab_assignments').click({ timeout: 10_000 });
-    await expect(line).toHaveText('fait par 1/1', { timeout: 2_000 });
-  }).toPass({ timeout: 60_000 });
+  await expect(line).toHaveText('fait par 1/1', { timeout: 60_000 });
 
   // The count as the teacher opens the class from the list, and again after a reload.
   await goInApp(page, '/teacher');

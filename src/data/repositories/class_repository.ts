@@ -4,6 +4,7 @@ import type { CourseModel } from '../models/course_model';
 import type { SessionModel } from '../models/session_model';
 import type { UserModel } from '../models/user_model';
 import type { UserProgressModel } from '../models/user_progress_model';
+import type { Stream } from './stream';
 
 export interface NewAssignment {
   classId: string;
@@ -33,6 +34,8 @@ export interface ClassRepository {
 
   createAssignment(assignment: NewAssignment): Promise<AssignmentModel>;
   getAssignmentsForClass(classId: string): Promise<AssignmentModel[]>;
+  /** The same list as it changes (the first one as soon as it is known), for counts that follow the pupils. */
+  watchAssignmentsForClass(classId: string): Stream<AssignmentModel[]>;
   getAssignmentsForStudent(uid: string): Promise<AssignmentModel[]>;
   /** Adds the pupil's id to the assignment's "completedBy" (a pupil adds only their own). */
   markAssignmentDone(assignmentId: string, uid: string): Promise<void>;

@@ -9,6 +9,7 @@ import { MISSION_TYPES, type MissionType } from '../../models/module_model';
 import { distinctSessions, SessionModel, withCopies } from '../../models/session_model';
 import { UserModel } from '../../models/user_model';
 import type { ClassRepository, NewAssignment } from '../class_repository';
+import type { Stream } from '../stream';
 import { emailKey } from './email_key';
 import { accountCardRef, classPinsRef, primeCaller, primeRules, readList, type CloudDeps } from './cloud_deps';
 import { FirestoreProgressRepository } from './firestore_progress_repository';
@@ -208,11 +209,37 @@ export class FirestoreClassRepository implements ClassRepository {
     return model;
   }
 
+  private assignmentsOf(classId: string) {
+    return this.db.collection('assignments').where('classId', '==', classId).orderBy('createdAt', 'desc');
+  }
+
   async getAssignmentsForClass(classId: string): Promise<AssignmentModel[]> {
     await this.primeCaller();
     await primeRules(this.db, [this.db.doc('classes', classId)]);
-    const q = this.db.collection('assignments').where('classId', '==', classId).orderBy('createdAt', 'desc');
-    return readList(await this.db.getDocs(q), AssignmentModel.fromJson, this.deps.crash);
+    return readList(await this.db.getDocs(this.assignmentsOf(classId)), AssignmentModel.fromJson, this.deps.crash);
+  }
+
+  watchAssignmentsForClass(classId: string): Stream<AssignmentModel[]> {
+    return {
+      listen: (l) => {
+        let stop: (() => void) | null = null;
+        let stopped = false;
+        void this.primeCaller()
+          .then(() => primeRules(this.db, [this.db.doc('classes', classId)]))
+          .then(() => {
+            if (stopped) return;
+            stop = this.db.onSnapshot(
+              this.assignmentsOf(classId),
+              (snap) => l.next?.(readList(snap, AssignmentModel.fromJson, this.deps.crash)),
+              (e) => l.error?.(e),
+            );
+          }, (e) => l.error?.(e));
+        return () => {
+          stopped = true;
+          stop?.();
+        };
+      },
+    };
   }
 
   async getAssignmentsForStudent(uid: string): Promise<AssignmentModel[]> {

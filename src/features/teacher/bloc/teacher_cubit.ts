@@ -164,9 +164,26 @@ export class TeacherCubit extends Cubit<TeacherState> {
         note: options.note ?? '',
         teacherId,
       });
-      if (current() && this._shows(cls.id)) this.emit(this.state.copyWith({ assignments: [made, ...this.state.assignments] }));
+      // the followed list may hold it already
+      if (current() && this._shows(cls.id)) this.emit(this.state.copyWith({ assignments: [made, ...this.state.assignments.filter((a) => a.id !== made.id)] }));
       return made;
     }, null);
+  }
+
+  /**
+   * Follows the class's assignments while a screen shows them, so that what the pupils do (an
+   * assignment done) shows at once; answers the stop. A stream error ends nothing: the list
+   * stays as last read.
+   */
+  followAssignments(classId: string): () => void {
+    const account = this._account;
+    return this.classRepository.watchAssignmentsForClass(classId).listen({
+      next: (assignments) => {
+        if (account !== this._account || this.isClosed || !this._shows(classId)) return;
+        // the error shown stays: only the list moves
+        this.emit(this.state.copyWith({ assignments, errorMessage: this.state.errorMessage, errorDetails: this.state.errorDetails }));
+      },
+    });
   }
 
   async deleteAssignment(id: string): Promise<boolean> {

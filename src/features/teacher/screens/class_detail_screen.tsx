@@ -176,6 +176,10 @@ export function ClassDetailScreen(props: { classId: string }): ReactNode {
     };
   }, [uid, settled, cubit, classId]);
 
+  // the homework counts follow the pupils while the class is on screen
+  const opened = state.selectedClass?.id === classId;
+  useEffect(() => (opened ? cubit.followAssignments(classId) : undefined), [opened, cubit, classId]);
+
   const shown = state.selectedClass?.id === classId ? state.selectedClass : null;
   const go = (path: string) => () => void navigate(path);
 

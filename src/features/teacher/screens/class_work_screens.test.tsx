@@ -13,8 +13,9 @@ import { flush, TeacherScope, teacherWorld } from './teacher_test_support';
 import { AssignExerciseScreen } from './assign_exercise_screen';
 import { StudentProgressRoute } from './student_progress_route';
 import { ClassProgramScreen } from './class_program_screen';
+import { ClassDetailScreen } from './class_detail_screen';
 import { moveEntry } from '../widgets/class_program';
-import { CahierProgress, PageResult } from '../../../data/models/cahier_progress';
+import { CahierProgress, PageResult, WeekState } from '../../../data/models/cahier_progress';
 import { MissionProgress, PlanetProgress, UserProgressModel } from '../../../data/models/user_progress_model';
 import { MockCahierProgressRepository } from '../../../data/repositories/impl/mock_cahier_progress_repository';
 import { RepositoryFactory } from '../../../data/repositories/repository_factory';
@@ -123,6 +124,28 @@ describe('the assignment form', () => {
   });
 });
 
+describe('the homework tab', () => {
+  it('counts a homework done on the pupil\'s device while the tab is open, and stops following once the class is left', async () => {
+    const { w, cubit } = await teacherWithClass();
+    await w.seed({ 'assignments/a1': { id: 'a1', classId: 'c1', teacherId: 't1', moduleId: 2, missionType: 'entrainement', isExam: false, note: '', completedBy: [], createdAt: '2024-03-01T10:00:00.000' } });
+    const router = await show(<ClassDetailScreen classId="c1" />, '/teacher/class/:classId', cubit);
+    fireEvent.click(screen.getByTestId('class_tab_assignments'));
+    await flush();
+    expect(text('assignment_line_a1')).toBe('fait par 0/2');
+    const finish = async (uid: string) => {
+      w.as(uid);
+      await classRepo(w).markAssignmentDone('a1', uid);
+      w.as('t1');
+      await flush();
+    };
+    await finish('p1');
+    expect(text('assignment_line_a1')).toBe('fait par 1/2');
+    await act(() => router.navigate('/teacher'));
+    await finish('p2');
+    expect(cubit.state.assignments[0].completedBy).toEqual(['p1']);
+  });
+});
+
 const pupil = new UserModel({ id: 'p1', firstName: 'Léa', lastName: 'Roy', email: '', lastConnection: new Date(0), onboardingComplete: true });
 const progressPage = (cubit: TeacherCubit, uid: string | null = 't1') => show(<StudentProgressRoute studentId="p1" student={pupil} />, '/teacher/student/:studentId', cubit, uid);
 const text = (testId: string) => screen.getByTestId(testId).textContent;
@@ -164,6 +187,24 @@ describe('the pupil progress page', () => {
     expect(text('progress_session_s1')).toContain('Il y a 1h');
     expect(screen.getByTestId('teacher_cahier_page_c1-s01-j1').textContent).toContain('★★★');
     expect(await MockCahierProgressRepository.allOnDevice(RepositoryFactory.devicePrefs(w.p))).toEqual([]);
+  });
+
+  it('counts the child\'s week and stars from its planets and pages, names the pages, and names each module\'s state', async () => {
+    const { w, cubit } = await pupilWorld();
+    const child = new CahierProgress({
+      userId: 'k1',
+      cahier: 1,
+      pages: new Map(['c1-s03-sam', 'c1-s02-mix', 'c1-s01-j2'].map((id) => [id, new PageResult({ pageId: id, stars: 2 })])),
+      weeks: new Map([1, 2, 3].map((n) => [n, new WeekState(n, [3, 3, 3, 3, 3], 0, true)])),
+    });
+    await w.seed({ 'users/p1/v1/main/cahier/k1_c1': child.toJson() as DocumentData });
+    await progressPage(cubit);
+    expect(text('teacher_cahier_summary')).toBe('Semaine 4 · 47 étoiles · Pas encore de tampon');
+    expect(screen.getAllByTestId(/^teacher_cahier_page_/).map((e) => e.firstElementChild?.firstElementChild?.textContent)).toEqual(['Semaine 3 · Samedi', 'Semaine 2 · Mélange', 'Semaine 1 · Jour 2']);
+    expect(screen.getByTestId('teacher_cahier_page_c1-s03-sam').querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('2 / 3');
+    // module 1 done, 12 open, the ten others locked: each state is named on an element that may carry a name
+    const states = screen.getAllByTestId(/^progress_module_\d+$/).map((row) => row.querySelector('[role="img"]')?.getAttribute('aria-label'));
+    expect(states).toEqual(['terminé', ...Array(10).fill('verrouillé'), 'ouvert']);
   });
 
   it('promotes from an exam with a result, naming the module opened; an exam not taken cannot be passed', async () => {

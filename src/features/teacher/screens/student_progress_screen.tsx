@@ -141,7 +141,7 @@ function ModuleRows(props: { progress: UserProgressModel }): ReactNode {
             <span data-testid={`progress_module_value_${n}`} style={{ width: 36, flex: 'none', textAlign: 'right', fontSize: 13 }}>
               {unlocked ? `${Math.round(value * 100)}%` : '—'}
             </span>
-            <span aria-label={completed ? 'terminé' : unlocked ? 'ouvert' : 'verrouillé'} style={{ width: 22, flex: 'none', textAlign: 'center', color: completed ? GREEN : cssColor(p.textSecondary) }}>
+            <span role="img" aria-label={completed ? 'terminé' : unlocked ? 'ouvert' : 'verrouillé'} style={{ width: 22, flex: 'none', textAlign: 'center', color: completed ? GREEN : cssColor(p.textSecondary) }}>
               {completed ? '✔' : unlocked ? '○' : <KitIcon name="padlock" size={16} />}
             </span>
           </div>

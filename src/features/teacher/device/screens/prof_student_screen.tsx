@@ -289,7 +289,7 @@ function StudentSheet(props: { id: string }): ReactNode {
               }}
             >
               <V1Card insets="14px 16px">
-                <StudentCahierPanel />
+                <StudentCahierPanel bonusStars={opened.profile.bonusStars} />
               </V1Card>
             </BlocProvider>
             <StudentGesturesCard weak={opened.profile.weak} />
