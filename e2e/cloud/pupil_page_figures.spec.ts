@@ -47,7 +47,11 @@ function records(uid: string, profileId: string): Record<string, DocumentData> {
       averageAccuracy: 0.4,
       streakDays: 0,
       streakCurrent: 2,
-      planetProgresses: [{ moduleId: 1, isUnlocked: true, isCompleted: true, missions: [] }],
+      planetProgresses: [
+        // mastered through its niveaux, which opened module 2; its first mission played once
+        { moduleId: 1, isUnlocked: true, isCompleted: true, missions: [{ missionType: 'decouverte', completedExercises: 10, totalExercises: 20, bestAccuracy: 1, isCompleted: true }] },
+        { moduleId: 2, isUnlocked: true, isCompleted: false, missions: [] },
+      ],
     },
     [`users/${uid}/sessions/s1`]: {
       id: 's1', userId: uid, moduleId: 1, missionType: 'decouverte', exerciseType: 'series', startedAt: local(started), completedAt: local(new Date(started.getTime() + 60_000)),
@@ -98,6 +102,7 @@ test('the pupil page shows the pupil’s own figures, names the workbook pages, 
   await expect(t.getByTestId('teacher_cahier_summary')).toBeVisible({ timeout: 20_000 });
   // the record's mean counts the 15 niveau exercises in its total, as its recording does: 10 of 25
   expect(await figures(t)).toEqual({ xp: '200', modules: '1/12', streak: '0j', accuracy: '40%', summary: 'Semaine 4 · 51 étoiles · Pas encore de tampon' });
+  await expect(t.getByTestId('progress_module_value_1')).toHaveText('25%');
   expect(await pageNames(t)).toEqual(['Semaine 3 · Samedi', 'Semaine 2 · Mélange', 'Semaine 1 · Je corrige ma page · Jour 1', 'Semaine 1 · Jour 2', 'Semaine 1 · Jour 1']);
   expect(await seriousViolations(t, 'pupil page (fr)')).toEqual([]);
   await shot(t, 'pupil_page', { tablet: true });
