@@ -21,11 +21,14 @@ export class MemoryProgress implements ProgressRepository {
   readonly records = new Map<string, UserProgressModel>();
   readonly saves: UserProgressModel[] = [];
   failures = 0;
+  /** Reads fail with it while set, as with no connection and no copy on the device. */
+  readError: Error | null = null;
 
   constructor(...ids: string[]) {
     for (const id of ids) this.records.set(id, new UserProgressModel({ userId: id, curriculumVersion: 3 }));
   }
   async getProgress(uid: string) {
+    if (this.readError) throw this.readError;
     return this.records.get(uid) ?? null;
   }
   async saveProgress(p: UserProgressModel) {

@@ -189,7 +189,13 @@ export class KeptResults extends Cubit<KeptState> {
   }
 
   private async read(store: PreferencesStore, uid: string): Promise<Read> {
-    const text = await store.getString(this.key(uid)).catch(() => null);
+    let text: string | null;
+    try {
+      text = await store.getString(this.key(uid));
+    } catch (e) {
+      // never taken for an empty list, which a write would then put in its place
+      throw new KeptResultsError(`Résultats gardés illisibles pour le moment : ${e instanceof Error ? e.message : String(e)}`);
+    }
     if (text === null) return { kind: 'none' };
     try {
       const json: unknown = JSON.parse(text);
