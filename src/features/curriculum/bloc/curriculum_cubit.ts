@@ -2,6 +2,7 @@ import { Cubit } from '../../../core/state';
 import { deepEqual } from '../../../core/state/equality';
 import { isAssignmentDone, seriesFinishes } from '../../../data/models/assignment_model';
 import type { ClassModel } from '../../../data/models/class_model';
+import type { JsonObject } from '../../../data/models/json_read';
 import type { ModuleModel, NiveauType } from '../../../data/models/module_model';
 import { SessionModel } from '../../../data/models/session_model';
 import type { UserModel } from '../../../data/models/user_model';
@@ -29,6 +30,7 @@ import {
   type NiveauResult,
 } from '../engine/progress_rules';
 import { playableModules } from '../engine/module_input';
+import { modulesToPlay } from '../engine/path_modules';
 import { KeptResults, type KeptPayload, type KeptResult } from '../services/kept_results';
 
 export type CurriculumStatus = 'initial' | 'loading' | 'loaded' | 'error';
@@ -275,7 +277,7 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
       this.checkOwner(owner);
       if (this.waitsForRecord()) {
         const keptId = await this.keep({ kind: 'niveau', niveau: result }, at);
-        return { keptId, passed: result.accuracy >= niveauThreshold(this.state.modules, result.moduleId, result.niveauType) };
+        return { keptId, passed: result.accuracy >= niveauThreshold(modulesToPlay(this.state), result.moduleId, result.niveauType) };
       }
       if (this.keptWaiting()) await this.applyKeptFirst(still);
       const record = this.ownRecord();
@@ -582,9 +584,9 @@ function withUser(s: SessionModel, userId: string): SessionModel {
 }
 
 /** A record noted in the device's list, or null when it cannot be read. */
-function readRecord(json: Record<string, unknown>, userId: string): UserProgressModel | null {
+function readRecord(json: JsonObject, userId: string): UserProgressModel | null {
   try {
-    return UserProgressModel.fromJson({ ...json, userId } as Parameters<typeof UserProgressModel.fromJson>[0]);
+    return UserProgressModel.fromJson({ ...json, userId });
   } catch {
     return null;
   }
