@@ -10,8 +10,11 @@ import { isFirstScreenShown, resetFirstScreen } from '../services/first_screen';
 import { CODE_RETRY_MS, lazyScreen, RELOAD_AFTER_MS, reloadFailedCode, reloadingLazy, useFailedCodeRetry } from './lazy_screen';
 import { RouteErrorPage } from './route_error_page';
 
-/** As the route's error page does: the failure on screen, failed code loads again at its next open. */
-class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/**
+ * As the route's error page does: the failure on screen, failed code loads again at its next open;
+ * with `retries`, the failure stays until the code has come, then the screen is drawn again.
+ */
+class Boundary extends Component<{ children: ReactNode; retries?: boolean }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
@@ -20,25 +23,12 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
     reloadFailedCode();
   }
   override render() {
-    return this.state.failed ? <p>Oups</p> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return this.props.retries ? <Failed onBack={() => this.setState({ failed: false })} /> : <p>Oups</p>;
   }
 }
 
 const Shown = () => <p>Écran</p>;
-
-/** As the route's error page does: the failure stays on screen until the code has come, then the screen is drawn again. */
-class RetryingBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch() {
-    reloadFailedCode();
-  }
-  override render() {
-    return this.state.failed ? <Failed onBack={() => this.setState({ failed: false })} /> : this.props.children;
-  }
-}
 
 function Failed(props: { onBack: () => void }): ReactNode {
   useFailedCodeRetry(props.onBack);
@@ -167,11 +157,11 @@ describe('a screen whose code failed, on screen', () => {
   /** The screen under the retrying boundary, kept open; `shows` reads it after the timers of `ms`. */
   async function keepOpen(Lazy: ComponentType) {
     render(
-      <RetryingBoundary>
+      <Boundary retries>
         <Suspense fallback={<p>…</p>}>
           <Lazy />
         </Suspense>
-      </RetryingBoundary>,
+      </Boundary>,
     );
     const after = async (ms: number) => {
       await act(async () => {

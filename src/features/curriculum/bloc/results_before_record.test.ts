@@ -62,6 +62,22 @@ async function secondPhone() {
   return p;
 }
 
+/**
+ * A holder of the phone whose load met no connection, and a niveau of `n` exercises played then;
+ * the cloud is back afterwards, with nothing read again yet.
+ */
+async function playedUnread(p: Awaited<ReturnType<typeof secondPhone>>, n: number) {
+  const cubit = p.start();
+  p.db.setUnavailable(true);
+  void cubit.loadCurriculumForUser(account('u1'));
+  await p.settle();
+  const playedAt = p.d.clock.now();
+  void cubit.recordNiveauResult(niveau(n));
+  await p.settle();
+  p.db.setUnavailable(false);
+  return { cubit, playedAt };
+}
+
 describe('a load that could not read the record', () => {
   it('is made again when the connection returns, and not while it stays away', async () => {
     const p = await secondPhone();
@@ -144,13 +160,7 @@ describe('results finished before the record could be read', () => {
 
   it('a result played meanwhile waits behind those kept before it', async () => {
     const p = await secondPhone();
-    const cubit = p.start();
-    p.db.setUnavailable(true);
-    void cubit.loadCurriculumForUser(account('u1'));
-    await p.settle();
-    void cubit.recordNiveauResult(niveau(4));
-    await p.settle();
-    p.db.setUnavailable(false);
+    const { cubit } = await playedUnread(p, 4);
     // the record is read (by the screen that opens), then the next session ends
     await cubit.ensureLoadedFor(account('u1'));
     const passed = await cubit.recordNiveauResult(niveau(5, 'entrainement'));
@@ -163,14 +173,8 @@ describe('results finished before the record could be read', () => {
     ['the app stopped before it was saved: counted once', false],
   ])('%s', async (_n, saved) => {
     const p = await secondPhone();
-    const first = p.start();
-    p.db.setUnavailable(true);
-    void first.loadCurriculumForUser(account('u1'));
-    await p.settle();
-    void first.recordNiveauResult(niveau(8));
-    await p.settle();
+    const { cubit: first } = await playedUnread(p, 8);
     // what a stop in the middle leaves: the made record noted in the list, saved or not
-    p.db.setUnavailable(false);
     const base = (await p.cloud.getProgress('u1'))!;
     const made = base.copyWith({ totalExercises: 18, xp: 200 });
     const [kept] = await p.keptOnDevice('u1');
@@ -185,13 +189,7 @@ describe('results finished before the record could be read', () => {
   it('are never put into another account; they wait for their own', async () => {
     const p = await secondPhone();
     await p.cloud.saveProgress(new UserProgressModel({ userId: 'u2', curriculumVersion: 3, xp: 5 }));
-    const cubit = p.start();
-    p.db.setUnavailable(true);
-    void cubit.loadCurriculumForUser(account('u1'));
-    await p.settle();
-    void cubit.recordNiveauResult(niveau(7));
-    await p.settle();
-    p.db.setUnavailable(false);
+    const { cubit } = await playedUnread(p, 7);
     await cubit.loadCurriculumForUser(account('u2'));
     expect([cubit.state.progress?.userId, cubit.state.progress?.totalExercises]).toEqual(['u2', 0]);
     expect(await p.keptOnDevice('u1')).toHaveLength(1);
@@ -205,15 +203,8 @@ describe('results finished before the record could be read', () => {
     ['never move the record’s days back nor break its streak', 1, [1, 4, 3]],
   ])('played on another day, %s', async (_n, otherDevice, want) => {
     const p = await secondPhone();
-    const cubit = p.start();
-    p.db.setUnavailable(true);
-    void cubit.loadCurriculumForUser(account('u1'));
-    await p.settle();
-    const playedAt = p.d.clock.now();
-    void cubit.recordNiveauResult(niveau(3));
-    await p.settle();
+    const { cubit, playedAt } = await playedUnread(p, 3);
     p.d.clock.advance(2 * DAY);
-    p.db.setUnavailable(false);
     if (otherDevice !== null) {
       const last = new Date(playedAt + otherDevice * DAY);
       await p.cloud.saveProgress(new UserProgressModel({ userId: 'u1', curriculumVersion: 3, lastPracticeDate: last, lastDailyResetDate: last, streakCurrent: 4, dailyExercisesCount: 0 }));
