@@ -21,23 +21,23 @@ test.describe('with the network failing for a moment', () => {
   // the page's own requests, as a device without its worker makes them
   test.use({ serviceWorkers: 'block' });
 
-  test('a screen whose code did not arrive is fetched again by itself, and opens at its next visit', async ({ page }) => {
+  test('a screen whose code did not arrive is fetched again by itself and opens where it failed, then at every visit', async ({ page }) => {
     test.setTimeout(120_000);
     const code = await failFirst(page, /\/assets\/cahier_home_screen-[^/]*\.js$/, 2);
     await newChild(page);
     await goInApp(page, '/cahier');
     await expect(page.getByTestId('route_error')).toContainText("Oups, cet écran n'a pas pu s'ouvrir");
-    // tried once more after a short wait, by itself (the network is still down for that one)
-    await expect.poll(code.count, { timeout: 15_000 }).toBe(2);
-    await page.waitForTimeout(4000);
-    expect(code.count()).toBe(2);
-    // the network is back: the next visit opens it, and so do the ones after
+    await expect(page.getByRole('button', { name: "Retour à l'accueil" })).toBeVisible();
+    // tried again by itself while the failure shows: once the file comes, the screen opens in its place
+    await expect(page.getByTestId('map_period_1')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('route_error')).toHaveCount(0);
+    expect(page.url()).toMatch(/\/cahier$/);
+    expect(code.count()).toBe(3);
     for (let visit = 0; visit < 2; visit++) {
       await goInApp(page, '/accueil');
       await expect(page.getByTestId('home_hello')).toBeVisible();
       await goInApp(page, '/cahier');
       await expect(page.getByTestId('map_period_1')).toBeVisible();
-      await expect(page.getByTestId('route_error')).toHaveCount(0);
     }
     expect(code.count()).toBe(3);
   });

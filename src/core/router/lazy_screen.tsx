@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { platform } from '../../platform';
 import { afterFrame } from '../animations/after_frame';
 import { firstScreenSignal } from '../services/first_screen';
 import { contentLanguage } from '../services/content_language';
@@ -82,8 +83,15 @@ export type LazyScreen<C> = C & { preload(): Promise<void> };
 /** The wait before a code load that failed is tried once more by itself. */
 export const RELOAD_AFTER_MS = 3000;
 
+/** Waits between the tries of code that failed to load, while its failure is on screen; the last one repeats. */
+export const CODE_RETRY_MS: readonly number[] = Object.freeze([2_000, 4_000, 8_000, 15_000, 30_000]);
+
 /** The components whose code failed to load, each made anew once its failure is on screen. */
 const failedCode = new Set<() => void>();
+/** One more try of each code load that failed, until it lands. */
+const failedLoads = new Set<() => Promise<unknown>>();
+/** Told when a code load that had failed has landed. */
+const codeBack = new Set<() => void>();
 
 /**
  * A failure to load some code has been shown (the route's error page is up): the components
@@ -109,16 +117,19 @@ export function reloadingLazy<P>(load: () => Promise<ComponentType<P>>): { reado
   const renew = () => {
     current = make();
   };
+  const retry = () => attempt(true);
   function attempt(again: boolean): Promise<ComponentType<P>> {
     loading ??= load().then(
       (component) => {
         failedCode.delete(renew);
         loaded = component;
+        if (failedLoads.delete(retry)) for (const back of [...codeBack]) back();
         return component;
       },
       (e: unknown) => {
         loading = null;
         failedCode.add(renew);
+        failedLoads.add(retry);
         if (!again) setTimeout(() => void attempt(true).catch(() => undefined), RELOAD_AFTER_MS);
         throw e;
       },
@@ -131,6 +142,63 @@ export function reloadingLazy<P>(load: () => Promise<ComponentType<P>>): { reado
     return <Current {...(props as P & object)} />;
   }
   return { component: Reloading, preload: () => attempt(false).then(() => undefined) };
+}
+
+function platformConnectivity() {
+  try {
+    return platform().connectivity;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * While a failure to load some code is on screen: that code is tried again by itself, at growing
+ * waits (`CODE_RETRY_MS`, never more than 30 s apart) and at once when the connection returns, as
+ * the start does; `onBack` runs once some of it has arrived (a screen still missing code fails
+ * again, and its failure tries again). Nothing is tried for a failure that is not a code load.
+ */
+export function useFailedCodeRetry(onBack: () => void): void {
+  const back = useRef(onBack);
+  back.current = onBack;
+  useEffect(() => {
+    if (failedLoads.size === 0) return;
+    let live = true;
+    let tries = 0;
+    let running = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const arrived = () => {
+      if (!live) return;
+      stop();
+      back.current();
+    };
+    const later = () => {
+      timer = setTimeout(() => void tryNow(), CODE_RETRY_MS[Math.min(tries++, CODE_RETRY_MS.length - 1)]);
+    };
+    const tryNow = async () => {
+      if (!live || running) return;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      running = true;
+      await Promise.allSettled([...failedLoads].map((load) => load()));
+      running = false;
+      if (live && failedLoads.size > 0) later();
+    };
+    const online = () => void tryNow();
+    const connectivity = platformConnectivity();
+    const stopConnectivity = connectivity?.subscribe((up) => up && online());
+    globalThis.addEventListener?.('online', online);
+    codeBack.add(arrived);
+    later();
+    function stop() {
+      live = false;
+      if (timer !== null) clearTimeout(timer);
+      stopConnectivity?.();
+      globalThis.removeEventListener?.('online', online);
+      codeBack.delete(arrived);
+    }
+    return stop;
+  }, []);
 }
 
 /** What a route shows while its screen's code loads: the page's background, kept. */

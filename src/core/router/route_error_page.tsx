@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useNavigate, useRouteError } from 'react-router';
-import { reloadFailedCode } from './lazy_screen';
+import { useLocation, useNavigate, useRouteError } from 'react-router';
+import { reloadFailedCode, useFailedCodeRetry } from './lazy_screen';
 
 /**
  * A screen that failed to build. The root's render-error hook records it as
@@ -9,8 +9,11 @@ import { reloadFailedCode } from './lazy_screen';
 export function RouteErrorPage() {
   useRouteError();
   const navigate = useNavigate();
+  const location = useLocation();
   // a screen whose code did not arrive loads again when it is next opened
   useEffect(() => reloadFailedCode(), []);
+  // and opens by itself once its code has come: the same place again draws the route anew
+  useFailedCodeRetry(() => void navigate({ pathname: location.pathname, search: location.search, hash: location.hash }, { replace: true, state: location.state }));
   return (
     <main data-testid="route_error" role="alert" style={{ display: 'grid', placeItems: 'center', minHeight: '100%', padding: 24, textAlign: 'center' }}>
       <div>

@@ -99,6 +99,7 @@ async function setup(s: Setup = {}) {
   const clock = createFakeClock(T0);
   const cubit = new CurriculumCubit(classes as unknown as ClassRepository, curriculum as unknown as CurriculumRepository, store, {
     clock,
+    prefs: device({}, clock).prefs,
     deviceAccount: async () => (s.device === undefined ? 'device-1' : s.device),
   });
   return { cubit, store, clock };
@@ -420,7 +421,7 @@ describe('homework finished by a series', () => {
     await store.seed(progressOf('p1'));
     const curriculum = { getAllModules: async () => modules(1, 2, 3, 4) } as unknown as CurriculumRepository;
     const real = classRepo(w);
-    const cubit = new CurriculumCubit(classes ? classes(real) : real, curriculum, store, { clock: createFakeClock(T0), deviceAccount: async () => 'device-1' });
+    const cubit = new CurriculumCubit(classes ? classes(real) : real, curriculum, store, { clock: createFakeClock(T0), prefs: device().prefs, deviceAccount: async () => 'device-1' });
     await cubit.loadCurriculumForUser(account('p1'));
     return { w, cubit, store };
   }
@@ -537,7 +538,7 @@ describe('offline', () => {
     const repo = new MirroredProgressRepository({ prefs: d.prefs, remote: cloud, clock: d.clock, outbox });
     const curriculum = { getAllModules: async () => modules(1, 2, 3) } as unknown as CurriculumRepository;
     const classes = { getClassesForStudent: async () => [] } as unknown as ClassRepository;
-    const cubit = new CurriculumCubit(classes, curriculum, repo, { clock: d.clock });
+    const cubit = new CurriculumCubit(classes, curriculum, repo, { clock: d.clock, prefs: d.prefs });
     await cubit.loadCurriculumForUser(account('u1'));
     db.setUnavailable(true);
     const settle = async () => {

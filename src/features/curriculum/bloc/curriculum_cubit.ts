@@ -2,20 +2,27 @@ import { Cubit } from '../../../core/state';
 import { deepEqual } from '../../../core/state/equality';
 import { isAssignmentDone, seriesFinishes } from '../../../data/models/assignment_model';
 import type { ClassModel } from '../../../data/models/class_model';
+import type { JsonObject } from '../../../data/models/json_read';
 import type { ModuleModel, NiveauType } from '../../../data/models/module_model';
 import { SessionModel } from '../../../data/models/session_model';
 import type { UserModel } from '../../../data/models/user_model';
-import type { BadgeModel, UserProgressModel } from '../../../data/models/user_progress_model';
+import { mergeProgress, UserProgressModel, type BadgeModel } from '../../../data/models/user_progress_model';
 import type { ClassRepository } from '../../../data/repositories/class_repository';
 import type { CurriculumRepository } from '../../../data/repositories/curriculum_repository';
+import { devicePrefsOf } from '../../../data/repositories/device_prefs_of';
+import type { DevicePrefs } from '../../../data/repositories/impl/device_prefs';
+import { unlockedRecord } from '../../../data/repositories/impl/firestore_progress_repository';
 import type { ProgressRepository } from '../../../data/repositories/progress_repository';
 import { ProgressMigrationService } from '../../../data/services/progress_migration_service';
 import { platform } from '../../../platform';
 import type { Clock } from '../../../platform/clock';
+import type { Connectivity } from '../../../platform/connectivity';
 import {
   applyClassProgram,
   applyLockOverrides,
+  keptResultTime,
   moduleIdsToUnlock,
+  niveauThreshold,
   pickClass,
   recordNiveau,
   recordSeries,
@@ -23,6 +30,8 @@ import {
   type NiveauResult,
 } from '../engine/progress_rules';
 import { playableModules } from '../engine/module_input';
+import { modulesToPlay } from '../engine/path_modules';
+import { KeptResults, type KeptPayload, type KeptResult } from '../services/kept_results';
 
 export type CurriculumStatus = 'initial' | 'loading' | 'loaded' | 'error';
 
@@ -101,6 +110,18 @@ export interface CurriculumCubitOptions {
   clock?: Clock;
   /** The device's own cloud account, for sessions played while nobody is signed in. */
   deviceAccount?: () => Promise<string | null>;
+  /** Where results finished before the record could be read are kept; the platform's preferences by default. */
+  prefs?: DevicePrefs;
+  /** Whether the cloud can be reached; the platform's by default (null: never told). */
+  connectivity?: Connectivity | null;
+}
+
+/**
+ * What became of a result handed to the holder: saved into the record, or kept on the device
+ * (`keptId`) because the account's record could not be read yet; it goes into the record once read.
+ */
+export interface ResultOutcome {
+  readonly keptId: string | null;
 }
 
 export interface RecordNiveauArgs {
@@ -133,6 +154,16 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
   private started = false;
   /** Series already in the history in this run, so a series tried again after a failed save is stored once. */
   private readonly storedSeries = new Set<string>();
+  /**
+   * A load read the account's record (or found it has none). Until then a result cannot be
+   * recorded: it is kept on the device, never taken as saved.
+   */
+  private recordRead = false;
+  /** Results each account finished before its record could be read. */
+  readonly kept: KeptResults;
+  private stopConnectivity: (() => void) | null = null;
+  /** A load asked for that has not started yet: asking again waits for it. */
+  private queuedLoad: Promise<void> | null = null;
 
   constructor(
     protected readonly classRepository: ClassRepository,
@@ -144,6 +175,11 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
     const clock = options.clock;
     this.clockOf = clock ? () => clock : () => platform().clock;
     this.deviceAccount = options.deviceAccount ?? (() => Promise.resolve(null));
+    const prefs = options.prefs;
+    this.kept = new KeptResults(prefs ? () => prefs : () => devicePrefsOf());
+    const connectivity = options.connectivity === undefined ? platformConnectivity() : options.connectivity;
+    // a load that could not read the record is tried again when the cloud is back
+    this.stopConnectivity = connectivity?.subscribe((online) => online && this.connectionBack()) ?? null;
   }
 
   /** Modules to open after a mastered module: those before it in pedagogical order and the next one. */
@@ -179,7 +215,8 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
     this.started = true;
     if (this.user?.id !== user.id) this.switchTo(user);
     else this.user = user;
-    return this.serial(async (still) => {
+    const run: Promise<void> = this.serial(async (still) => {
+      if (this.queuedLoad === run) this.queuedLoad = null;
       this.emit(this.state.copyWith({ status: 'loading' }));
       try {
         let modules = await this.curriculumRepository.getAllModules();
@@ -191,13 +228,19 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
         if (!still()) return;
         if (record !== null && record.userId !== user.id) throw new CurriculumAccountError('Progression d’un autre compte');
         if (record !== null) this.stored = record;
+        this.recordRead = true;
         const progress = record !== null ? this.view(record) : null;
         this.emit(this.state.copyWith({ status: 'loaded', modules, progress }));
       } catch (e) {
         if (!still()) return;
         this.emit(this.state.copyWith({ status: 'error', errorMessage: errorText(e) }));
+        return;
       }
+      // a result that fails here waits for the next result, load or return of the connection
+      await this.applyKept(still).catch(() => undefined);
     });
+    this.queuedLoad = run;
+    return run;
   }
 
   /**
@@ -205,12 +248,20 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
    * follows the account by itself); a failed load is tried again.
    */
   ensureLoadedFor(user: UserModel): Promise<void> {
-    if (this.started && this.user?.id === user.id && this.state.status !== 'error') return Promise.resolve();
+    if (this.started && this.user?.id === user.id) {
+      if (this.queuedLoad !== null) return this.queuedLoad;
+      if (this.state.status !== 'error') return Promise.resolve();
+    }
     return this.loadCurriculumForUser(user);
   }
 
   /** Records a finished niveau session; true when it was passed (false without a record). */
-  recordNiveauResult(args: RecordNiveauArgs): Promise<boolean> {
+  async recordNiveauResult(args: RecordNiveauArgs): Promise<boolean> {
+    return (await this.recordNiveauOutcome(args)).passed;
+  }
+
+  /** `recordNiveauResult`, telling whether the result went into the record or was kept on the device. */
+  recordNiveauOutcome(args: RecordNiveauArgs): Promise<ResultOutcome & { readonly passed: boolean }> {
     const result: NiveauResult = {
       moduleId: args.moduleId,
       niveauType: args.niveauType,
@@ -220,12 +271,20 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
       longestCorrectRun: args.longestCorrectRun,
       badgeMaitriseId: args.badgeMaitriseId ?? null,
     };
+    const owner = this.accountId;
+    const at = this.clockOf().now();
     return this.serial(async (still) => {
+      this.checkOwner(owner);
+      if (this.waitsForRecord()) {
+        const keptId = await this.keep({ kind: 'niveau', niveau: result }, at);
+        return { keptId, passed: result.accuracy >= niveauThreshold(modulesToPlay(this.state), result.moduleId, result.niveauType) };
+      }
+      if (this.keptWaiting()) await this.applyKeptFirst(still);
       const record = this.ownRecord();
-      if (record === null) return false;
+      if (record === null) return { keptId: null, passed: false };
       const out = recordNiveau(record, this.state.modules, result, this.now());
       await this.progressRepository.saveProgress(out.record);
-      if (!still()) return out.passed;
+      if (!still()) return { keptId: null, passed: out.passed };
       this.stored = out.record;
       this.emit(
         this.state.copyWith({
@@ -234,7 +293,7 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
           pendingUnlockEvent: out.mapUnlock ? this.unlockEventFor(result.moduleId) : null,
         }),
       );
-      return out.passed;
+      return { keptId: null, passed: out.passed };
     });
   }
 
@@ -242,7 +301,13 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
    * Stores a finished mission series in the account's history, then its result in the record.
    * Signed out, the series goes to the device's own account and nothing else is recorded.
    */
-  recordSessionAndUpdate(session: SessionModel): Promise<void> {
+  async recordSessionAndUpdate(session: SessionModel): Promise<void> {
+    await this.recordSeriesOutcome(session);
+  }
+
+  /** `recordSessionAndUpdate`, telling whether the result went into the record or was kept on the device. */
+  recordSeriesOutcome(session: SessionModel): Promise<ResultOutcome> {
+    const at = this.clockOf().now();
     return this.serial(async (still) => {
       const owner = this.user?.id ?? null;
       let stored = session;
@@ -260,12 +325,19 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
         // the teacher counts it from "completedBy"; the series' end does not wait for that
         if (owner !== null) void this.completeHomework(stored);
       }
-      if (!still()) return;
+      const none = { keptId: null };
+      if (!still()) {
+        if (owner === null) return none;
+        // in the history; its result waits for its own account
+        throw new CurriculumAccountError('Le compte a changé avant l’enregistrement du résultat');
+      }
+      if (owner !== null && this.waitsForRecord()) return { keptId: await this.keep({ kind: 'series', session: stored }, at) };
+      if (this.keptWaiting()) await this.applyKeptFirst(still);
       const record = this.ownRecord();
-      if (record === null) return;
+      if (record === null) return none;
       const out = recordSeries(record, this.state.modules, stored, this.now());
       await this.progressRepository.saveProgress(out.record);
-      if (!still()) return;
+      if (!still()) return none;
       this.stored = out.record;
       this.emit(
         this.state.copyWith({
@@ -273,6 +345,7 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
           pendingUnlockEvent: out.mapUnlock ? this.unlockEventFor(session.moduleId) : null,
         }),
       );
+      return none;
     });
   }
 
@@ -290,15 +363,27 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
   }
 
   /** Opens module + 1 (never past 12) and shows the stored record again. */
-  unlockNextModule(moduleId: number): Promise<void> {
+  async unlockNextModule(moduleId: number): Promise<void> {
+    await this.unlockOutcome(moduleId);
+  }
+
+  /** `unlockNextModule`, telling whether it went into the record or was kept on the device. */
+  unlockOutcome(moduleId: number): Promise<ResultOutcome> {
+    const owner = this.accountId;
+    const at = this.clockOf().now();
     return this.serial(async (still) => {
+      const none = { keptId: null };
+      this.checkOwner(owner);
+      if (this.waitsForRecord()) return { keptId: await this.keep({ kind: 'unlock', moduleId }, at) };
+      if (this.keptWaiting()) await this.applyKeptFirst(still);
       const record = this.ownRecord();
-      if (record === null || moduleId + 1 > LAST_UNLOCKABLE_MODULE) return;
+      if (record === null || moduleId + 1 > LAST_UNLOCKABLE_MODULE) return none;
       await this.progressRepository.unlockModule(record.userId, moduleId + 1);
       const read = await this.progressRepository.getProgress(record.userId);
-      if (!still() || read === null) return;
+      if (!still() || read === null) return none;
       this.stored = read;
       this.emit(this.state.copyWith({ progress: this.view(read) }));
+      return none;
     });
   }
 
@@ -312,6 +397,13 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
     this.emit(new CurriculumState(s.status, s.modules, s.progress, s.errorMessage, null, s.pendingUnlockEvent));
   }
 
+  override async close(): Promise<void> {
+    this.stopConnectivity?.();
+    this.stopConnectivity = null;
+    await this.kept.close();
+    await super.close();
+  }
+
   // ---- inner working ----
 
   private now(): Date {
@@ -320,9 +412,92 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
 
   private switchTo(user: UserModel | null): void {
     this.epoch++;
+    this.queuedLoad = null;
     this.user = user;
     this.stored = null;
+    this.recordRead = false;
     this.emit(new CurriculumState());
+    void this.kept.follow(user?.id ?? null).catch(() => undefined);
+  }
+
+  /** The cloud is back: a load that failed is made again, and kept results go into the record. */
+  private connectionBack(): void {
+    const user = this.user;
+    if (user === null || this.isClosed) return;
+    if (this.state.status === 'error') void this.ensureLoadedFor(user).catch(() => undefined);
+    else if (this.recordRead && this.kept.state.uid === user.id && this.kept.state.ids.length > 0) {
+      void this.serial((still) => this.applyKept(still)).catch(() => undefined);
+    }
+  }
+
+  /** A signed-in account whose record no load has read yet. */
+  private waitsForRecord(): boolean {
+    return this.user !== null && !this.recordRead;
+  }
+
+  /** A result handed over for one account never goes into another signed in meanwhile. */
+  private checkOwner(owner: string | null): void {
+    if (this.accountId !== owner) throw new CurriculumAccountError('Résultat d’un autre compte que celui connecté');
+  }
+
+  private keep(payload: KeptPayload, at: number): Promise<string> {
+    return this.kept.keep(this.user!.id, payload, at);
+  }
+
+  /** Results may be kept for this account (its list is not known to be empty). */
+  private keptWaiting(): boolean {
+    const k = this.kept.state;
+    return !(k.uid === this.accountId && k.known && k.ids.length === 0);
+  }
+
+  /**
+   * Before a new result: the results kept before it go into the record first, in the order
+   * played. With none kept (the usual case) the result is recorded at once, from the record as
+   * it stands when the operation starts.
+   */
+  private async applyKeptFirst(still: () => boolean): Promise<void> {
+    await this.applyKept(still);
+    // signed out or another account meanwhile: the result waits for its own account
+    if (!still()) throw new CurriculumAccountError('Le compte a changé avant l’enregistrement du résultat');
+  }
+
+  /**
+   * Puts the results kept on the device into the record, oldest first. Each one notes the record
+   * it makes before that record is saved, and leaves the list once saved: after a stop between
+   * the two, the noted record is merged in, so no result is counted twice.
+   */
+  private async applyKept(still: () => boolean): Promise<void> {
+    const user = this.user;
+    if (user === null || !this.recordRead) return;
+    for (const k of await this.kept.list(user.id)) {
+      // an account without a record keeps them until it has one
+      const record = this.ownRecord();
+      if (!still() || record === null) return;
+      const noted = k.applied !== null ? readRecord(k.applied, user.id) : null;
+      let next: UserProgressModel;
+      let event: UnlockGalacticMapEvent | null = null;
+      if (noted !== null) next = mergeProgress(record, noted);
+      else {
+        const made = this.applyKeptResult(record, k);
+        next = made.record;
+        if (made.mapUnlock) event = this.unlockEventFor(made.moduleId);
+        if (next !== record) await this.kept.markApplied(user.id, k.id, next.toJson());
+      }
+      if (next !== record) await this.progressRepository.saveProgress(next);
+      await this.kept.remove(user.id, k.id);
+      if (!still()) return;
+      this.stored = next;
+      this.emit(this.state.copyWith({ progress: this.view(next), pendingUnlockEvent: event }));
+    }
+  }
+
+  /** One kept result on the record, at the time it was played. */
+  private applyKeptResult(record: UserProgressModel, k: KeptResult): { record: UserProgressModel; mapUnlock: boolean; moduleId: number } {
+    const at = keptResultTime(record, new Date(k.at), this.now());
+    if (k.kind === 'niveau') return { ...recordNiveau(record, this.state.modules, k.niveau, at), moduleId: k.niveau.moduleId };
+    if (k.kind === 'series') return { ...recordSeries(record, this.state.modules, k.session, at), moduleId: k.session.moduleId };
+    const opened = k.moduleId + 1 > LAST_UNLOCKABLE_MODULE ? null : unlockedRecord(record, k.moduleId + 1);
+    return { record: opened ?? record, mapUnlock: false, moduleId: k.moduleId };
   }
 
   /** Runs after every operation started before it; `still()` tells whether the account is the same. */
@@ -406,6 +581,23 @@ function withUser(s: SessionModel, userId: string): SessionModel {
     results: s.results,
     isPaused: s.isPaused,
   });
+}
+
+/** A record noted in the device's list, or null when it cannot be read. */
+function readRecord(json: JsonObject, userId: string): UserProgressModel | null {
+  try {
+    return UserProgressModel.fromJson({ ...json, userId });
+  } catch {
+    return null;
+  }
+}
+
+function platformConnectivity(): Connectivity | null {
+  try {
+    return platform().connectivity;
+  } catch {
+    return null;
+  }
 }
 
 function errorText(e: unknown): string {

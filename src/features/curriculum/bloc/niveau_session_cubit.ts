@@ -10,6 +10,7 @@ import type { MascotCubit } from '../../mascot/cubit/mascot_cubit';
 import { AdaptiveWeights } from '../engine/adaptive_weights';
 import { randomFromSecure } from '../engine/curriculum_random';
 import { ExerciseGenerator } from '../engine/exercise_generator';
+import { moduleToPlay } from '../engine/path_modules';
 import type { StepWeights } from '../engine/series_session';
 import { abacusRodsFor, accuracyOf, averageMsPerExercise, niveauToPlay, readRemainder } from '../engine/niveau_play';
 import { NiveauResultOutbox } from '../services/niveau_result_outbox';
@@ -157,7 +158,7 @@ export class NiveauSessionCubit extends Cubit<NiveauSessionState> {
   private tryGenerate(c: CurriculumState): void {
     if (this.state.phase !== 'loading') return;
     const settled = c.status === 'loaded' || c.status === 'error';
-    const module = c.modules.find((m) => m.id === this.moduleId);
+    const module = moduleToPlay(c, this.moduleId);
     const niveau = module ? niveauToPlay(module, this.niveauType) : null;
     if (!module || !niveau) {
       if (settled) this.settle('missing');
@@ -210,7 +211,7 @@ export class NiveauSessionCubit extends Cubit<NiveauSessionState> {
   private record(): void {
     const s = this.state;
     const count = s.exercises.length;
-    const module = this.deps.curriculum.state.modules.find((m) => m.id === this.moduleId) ?? null;
+    const module = moduleToPlay(this.deps.curriculum.state, this.moduleId);
     this.ticket = this.outbox.submit({
       moduleId: this.moduleId,
       niveauType: this.niveauType,

@@ -6,6 +6,7 @@ import { UserProgressModel } from '../../../data/models/user_progress_model';
 import type { ClassRepository } from '../../../data/repositories/class_repository';
 import type { CurriculumRepository } from '../../../data/repositories/curriculum_repository';
 import type { ProgressRepository } from '../../../data/repositories/progress_repository';
+import { device } from '../../../data/repositories/impl/test_fixtures';
 import { createFakeClock, type FakeClock } from '../../../platform/clock';
 import { CurriculumCubit } from './curriculum_cubit';
 
@@ -20,11 +21,14 @@ export class MemoryProgress implements ProgressRepository {
   readonly records = new Map<string, UserProgressModel>();
   readonly saves: UserProgressModel[] = [];
   failures = 0;
+  /** Reads fail with it while set, as with no connection and no copy on the device. */
+  readError: Error | null = null;
 
   constructor(...ids: string[]) {
     for (const id of ids) this.records.set(id, new UserProgressModel({ userId: id, curriculumVersion: 3 }));
   }
   async getProgress(uid: string) {
+    if (this.readError) throw this.readError;
     return this.records.get(uid) ?? null;
   }
   async saveProgress(p: UserProgressModel) {
@@ -60,7 +64,7 @@ export function curriculumWorld(modules: readonly ModuleModel[], ...accounts: st
   const clock = createFakeClock(T0);
   const curriculum = { getAllModules: async () => [...modules] };
   const classes = { getClassesForStudent: async () => [] };
-  const cubit = new CurriculumCubit(classes as unknown as ClassRepository, curriculum as unknown as CurriculumRepository, progress, { clock });
+  const cubit = new CurriculumCubit(classes as unknown as ClassRepository, curriculum as unknown as CurriculumRepository, progress, { clock, prefs: device({}, clock).prefs });
   return { cubit, progress, clock };
 }
 

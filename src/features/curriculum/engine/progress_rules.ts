@@ -56,6 +56,17 @@ export function applyDailyExercises(record: UserProgressModel, n: number, now: D
   return record.copyWith({ dailyExercisesCount: count, lastDailyResetDate: new Date(now.getTime()) });
 }
 
+/**
+ * The time a result kept on the device until the record could be read is recorded at: when it
+ * was played, but never before the record's last practice (a late result moves no day back nor
+ * breaks a streak) and never after now.
+ */
+export function keptResultTime(record: UserProgressModel, playedAt: Date, now: Date): Date {
+  let t = playedAt.getTime();
+  for (const d of [record.lastPracticeDate, record.lastDailyResetDate]) if (d !== null && d.getTime() > t) t = d.getTime();
+  return new Date(Math.min(t, now.getTime()));
+}
+
 // ---- modules --------------------------------------------------------------------------------
 
 /** The entry made for a module that has none yet: open, nothing earned. */

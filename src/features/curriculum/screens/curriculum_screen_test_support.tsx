@@ -53,11 +53,13 @@ export const flush = () =>
   });
 
 /** The curriculum screens at their routes over an in-memory curriculum, signed in as u1 unless told otherwise. */
-export async function renderCurriculum(start: string, opts: { modules?: ModuleModel[]; signedIn?: boolean; load?: boolean; below?: string[]; record?: UserProgressModel } = {}) {
+/** `unread`: the account's record cannot be read (no connection, no copy on the device). */
+export async function renderCurriculum(start: string, opts: { modules?: ModuleModel[]; signedIn?: boolean; load?: boolean; below?: string[]; record?: UserProgressModel; unread?: boolean } = {}) {
   const area = stubAbacusArea(360, 420);
   const world = curriculumWorld(opts.modules ?? [shortLesson(1), shortLesson(2)]);
   installPlatform(createMemoryPlatform({ clock: world.clock }));
   if (opts.record) world.progress.records.set(opts.record.userId, opts.record);
+  if (opts.unread) world.progress.readError = new Error('hors ligne');
   if (opts.load) await world.cubit.loadCurriculumForUser(account('u1'));
   const auth = new TestAuth();
   auth.set(opts.signedIn === false ? new AuthState('loading') : new AuthState('authenticated', account('u1')));

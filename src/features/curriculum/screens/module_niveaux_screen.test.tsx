@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NiveauModel } from '../../../data/models/module_model';
 import { UserProgressModel } from '../../../data/models/user_progress_model';
+import { MockCurriculumV3 } from '../../../data/mock/mock_curriculum_v3';
+import { account } from '../bloc/niveau_session_test_support';
 import { entry, mod } from '../engine/curriculum_test_fixtures';
 import { NiveauResultOutbox } from '../services/niveau_result_outbox';
 import { flush, renderCurriculum, shortLesson } from './curriculum_screen_test_support';
@@ -58,6 +60,22 @@ describe('the module niveaux screen', () => {
     fireEvent.click(screen.getByTestId('module_not_found_back'));
     await flush();
     expect(r.path()).toBe('/menu');
+  });
+
+  it('while the path cannot be read, shows and plays the catalogue’s module; once read, the path’s own', async () => {
+    const r = await open('/module-niveaux/1', { unread: true });
+    expect(r.cubit.state.status).toBe('error');
+    const built = MockCurriculumV3.moduleById(1)!;
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(`Module 1 — ${built.name}`);
+    expect(screen.getAllByTestId(/^niveau_tile_/)).toHaveLength(built.niveaux!.length);
+    fireEvent.click(tile('decouverte'));
+    await flush();
+    expect(screen.getByTestId('niveau_title')).toHaveTextContent(/^Découverte — 1\/\d+$/);
+    fireEvent.click(screen.getByTestId('curriculum_back'));
+    await flush();
+    r.progress.readError = null;
+    await act(() => r.cubit.ensureLoadedFor(account('u1')));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Module 1 — Leçon 1');
   });
 
   it('waits, never saying "introuvable", until the path is read', async () => {

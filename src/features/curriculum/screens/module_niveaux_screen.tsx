@@ -17,6 +17,7 @@ import {
   useGoBackOrHome,
   useLoadedCurriculum,
   useNiveauNavigation,
+  usePathModule,
   usePendingResults,
 } from '../widgets/curriculum_screen_parts';
 import { NiveauExerciseScreen } from './niveau_exercise_screen';
@@ -134,13 +135,13 @@ export function ModuleNiveauxScreen(props: { moduleId: number }): ReactNode {
   const navigation = useNiveauNavigation();
   const goBack = useGoBackOrHome();
   const pending = usePendingResults(cubit);
+  const { module, looking } = usePathModule(state, props.moduleId);
   const page = niveauPageOf(location.state);
   if (page !== null) return <NiveauExerciseScreen key={location.key} moduleId={page.moduleId} niveauType={page.niveauType} />;
 
-  const module = state.modules.find((m) => m.id === props.moduleId) ?? null;
   if (module === null || !module.isV2) {
-    // Nothing to say before the path has been read.
-    if (state.status === 'initial' || state.status === 'loading') return <LoadingPage />;
+    // Nothing to say before the path (or the catalogue) has been read.
+    if (looking) return <LoadingPage />;
     return <ModuleNotFound onBack={goBack} />;
   }
   const entry = state.progress?.progressForModule(module.id) ?? null;

@@ -33,6 +33,7 @@ import {
   sessionThreshold,
   thresholdNote,
 } from '../engine/niveau_play';
+import { modulesToPlay } from '../engine/path_modules';
 import { BackButton, FullBody, ModuleNotFound, SecondaryButton, UnsavedNotice, useNiveauNavigation } from '../widgets/curriculum_screen_parts';
 import { niveauAbacusLayout } from './niveau_abacus_layout';
 
@@ -184,9 +185,10 @@ function CompletionView(props: { state: NiveauSessionState; session: NiveauSessi
   const [curriculum, cubit] = useBloc(CurriculumCubit);
   const { state, session } = props;
   const accuracy = session.accuracy;
-  const threshold = sessionThreshold(curriculum.modules, session.moduleId, session.niveauType);
+  const modules = modulesToPlay(curriculum);
+  const threshold = sessionThreshold(modules, session.moduleId, session.niveauType);
   const validated = isValidated(accuracy, threshold, session.niveauType);
-  const target = nextTarget(curriculum.modules, session.moduleId, session.niveauType);
+  const target = nextTarget(modules, session.moduleId, session.niveauType);
   const badges = curriculum.justEarnedBadges ?? [];
   const then = (action: () => void) => () => {
     cubit.clearJustEarnedBadges();

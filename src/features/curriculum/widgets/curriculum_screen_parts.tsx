@@ -11,22 +11,34 @@ import { MockCurriculumV3 } from '../../../data/mock/mock_curriculum_v3';
 import type { ModuleModel, NiveauType } from '../../../data/models/module_model';
 import { RepositoryFactory } from '../../../data/repositories/repository_factory';
 import { NIVEAU_TYPES } from '../../../data/models/module_model';
+import type { UserModel } from '../../../data/models/user_model';
 import { AuthCubit } from '../../auth/bloc/auth_cubit';
 import { BarIconButton, useGoBack } from '../../abacus/screens/abacus_screen_parts';
-import { CurriculumCubit, type CurriculumState } from '../bloc/curriculum_cubit';
+import { CurriculumCubit, type CurriculumState, type CurriculumStatus } from '../bloc/curriculum_cubit';
+import { moduleToPlay, pathUnread } from '../engine/path_modules';
 import { NiveauResultOutbox } from '../services/niveau_result_outbox';
 
 /**
- * The curriculum state, loaded for the signed-in account when nobody has asked for it yet
- * (a screen opened from a typed address or after a reload).
+ * Loads the curriculum for the signed-in account when nobody has asked for it yet (a screen
+ * opened from a typed address or after a reload), and once more when a screen opens after a
+ * load that failed.
  */
+function useCurriculumLoad(cubit: CurriculumCubit | null, user: UserModel | null, status: CurriculumStatus): void {
+  const initial = status === 'initial';
+  useEffect(() => {
+    if (cubit && initial && user !== null) void cubit.ensureLoadedFor(user).catch(() => undefined);
+  }, [cubit, user, initial]);
+  // at the screen's opening only: a load that fails again while it shows is not tried in a loop
+  useEffect(() => {
+    if (cubit && user !== null && cubit.state.status === 'error') void cubit.ensureLoadedFor(user).catch(() => undefined);
+  }, [cubit, user]);
+}
+
+/** The curriculum state, loaded for the signed-in account as `useCurriculumLoad` says. */
 export function useLoadedCurriculum(): [CurriculumState, CurriculumCubit] {
   const [state, cubit] = useBloc(CurriculumCubit);
   const user = useBlocSelector(AuthCubit, (s) => (s.status === 'authenticated' ? s.user : null));
-  const initial = state.status === 'initial';
-  useEffect(() => {
-    if (initial && user !== null) void cubit.ensureLoadedFor(user).catch(() => undefined);
-  }, [cubit, user, initial]);
+  useCurriculumLoad(cubit, user, state.status);
   return [state, cubit];
 }
 
@@ -50,9 +62,7 @@ export function useCurriculumModules(ids: readonly number[]): { looking: boolean
   const [lookedFor, setLookedFor] = useState<string | null>(null);
   const missingIds = ids.filter((id) => MockCurriculumV3.moduleById(id) === null);
   const key = [...new Set(missingIds)].sort((a, b) => a - b).join(',');
-  useEffect(() => {
-    if (cubit && user !== null && status === 'initial') void cubit.ensureLoadedFor(user).catch(() => undefined);
-  }, [cubit, user, status]);
+  useCurriculumLoad(cubit ?? null, user, status);
   const loaded = user === null || status === 'loaded' || status === 'error';
   const lookUp = key !== '' && loaded && lookedFor !== key;
   useEffect(() => {
@@ -74,6 +84,17 @@ export function useCurriculumModules(ids: readonly number[]): { looking: boolean
 export function useCurriculumModule(id: number): { module: ModuleModel | null; looking: boolean } {
   const { looking } = useCurriculumModules([id]);
   return { module: MockCurriculumV3.moduleById(id), looking };
+}
+
+/**
+ * A module of the niveau screens: the path's own, or, while the path could not be read (its load
+ * failed before it held a module), the catalogue's, as `useCurriculumModule` gives it to the level
+ * and series screens. `looking` while the path or the catalogue may still bring it.
+ */
+export function usePathModule(state: CurriculumState, id: number): { module: ModuleModel | null; looking: boolean } {
+  const catalogue = useCurriculumModule(id);
+  if (pathUnread(state)) return catalogue;
+  return { module: moduleToPlay(state, id), looking: state.status === 'initial' || state.status === 'loading' };
 }
 
 /** Goes back to the page below, or to the home of the path when the page was opened directly. */
