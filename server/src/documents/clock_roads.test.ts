@@ -231,7 +231,7 @@ describe('dates of play ahead of the server', () => {
     await f1.set(ref, taken(6, clock));
     expect(CahierProgress.fromJson((await peek(YEAR))!).exams.get('c1-s07-exam')!.parts[0].correct).toBe(6);
     // and an earlier version's copy kept 40 hours ahead loses to the next retake too
-    await cloud.current.seed({ [YEAR]: taken(9, clock + 40 * HOUR) });
+    await cloud.current.seed({ [YEAR]: taken(9, clock + 40 * HOUR) as DocumentData });
     later(MIN);
     await f1.set(ref, taken(7, clock));
     const retake = CahierProgress.fromJson((await peek(YEAR))!).exams.get('c1-s07-exam')!;

@@ -24,7 +24,7 @@ export function mergeStoredRecords(
     const was = before.get(path) ?? null;
     const written = clampRecordDates(path, was, data, now, writer);
     after.set(path, written);
-    if (was !== null) stored.set(path, clampStoredDates(path, was, written, now));
+    if (was !== null) stored.set(path, clampStoredDates(path, was, written, now, writer));
   }
   return mergedWrites(stored, after, mergeMirrored);
 }

@@ -373,7 +373,7 @@ export class ProfileModel implements ProfileFields {
 /** The copy with the stamps the fixes hold replaced by their fixed times. */
 function withFixes(p: ProfileModel, fixes: StampFixes): ProfileModel {
   const edits = fixStamps(p.edits, fixes);
-  return edits === p.edits && fixes === p.editsBack ? p : new ProfileModel({ ...(p as unknown as ProfileInit), edits, editsBack: fixes });
+  return edits === p.edits ? p : new ProfileModel({ ...(p as unknown as ProfileInit), edits });
 }
 
 /**

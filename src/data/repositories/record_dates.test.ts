@@ -128,6 +128,13 @@ describe("a profile's edit stamps from a clock ahead", () => {
   ])('%s', (_case, stored, written, writer, expected) => {
     expect(clampRecordDates(PROFILE, stored, written, NOW, writer)).toEqual(expected);
   });
+
+  it('every stamp ahead comes back, however many, while the record keeps the latest fixes', () => {
+    const edits = Object.fromEntries(Array.from({ length: 70 }, (_, i) => [`rec:big-ms-${i}`, R + i]));
+    const out = clampRecordDates(PROFILE, null, { edits }, NOW, 'f1');
+    expect(Object.values(out.edits as object).every((v) => v === NOW)).toBe(true);
+    expect(Object.keys(out.editsBack as object)).toHaveLength(64);
+  });
 });
 
 describe('the stored copy as the merge sees it', () => {
@@ -161,12 +168,19 @@ describe('the stored copy as the merge sees it', () => {
       { exams: { e: { pageId: 'e', completedAt: local(NOW - DAY - 1) } } },
     ],
     ['dates not ahead stay', PROGRESS, { lastPracticeDate: local(NOW + HOUR) }, { lastPracticeDate: local(NOW - DAY) }, { lastPracticeDate: local(NOW + HOUR) }],
+    ['a profile’s stamp stored ahead by an earlier version counts as never dated', PROFILE, { name: 'A', edits: { name: 9e15, avatar: NOW - DAY } }, { edits: { avatar: NOW } }, { name: 'A', edits: { name: 0, avatar: NOW - DAY } }],
+    ['a stored stamp the server met before takes the time it took', PROFILE, { edits: { name: NOW + 3 * DAY } }, { editsBack: { [NOW + 3 * DAY]: NOW - DAY } }, { edits: { name: NOW - DAY } }],
   ])('%s', (_case, path, stored, written, expected) => {
-    expect(clampStoredDates(path, stored, written, NOW)).toEqual(expected);
+    expect(clampStoredDates(path, stored, written, NOW, path === PROFILE ? 'f1' : 'p1')).toEqual(expected);
+  });
+
+  it('a teacher’s write leaves the family’s stored stamps as they are', () => {
+    const stored = { edits: { name: 9e15 } };
+    expect(clampStoredDates(PROFILE, stored, stored, NOW, 't1')).toBe(stored);
   });
 
   it('is the stored object itself when nothing is ahead', () => {
     const stored = { lastPracticeDate: local(NOW), planetProgresses: [planet({ nextReviewAt: local(NOW + 4 * DAY) })] };
-    expect(clampStoredDates(PROGRESS, stored, {}, NOW)).toBe(stored);
+    expect(clampStoredDates(PROGRESS, stored, {}, NOW, 'p1')).toBe(stored);
   });
 });

@@ -1,6 +1,6 @@
 import type { DocumentData } from '../../platform/cloud/documents';
 import { valueEquals } from '../../platform/cloud/documents/values';
-import { EDITS_KEY, FIXES_KEY, NO_FIXES, fixStamps, mergeFixes, readFixes, readStamps, writeFixes, writeStamps } from '../models/edit_stamps';
+import { EDITS_KEY, FIXES_KEY, NO_FIXES, mergeFixes, readFixes, readStamps, writeFixes, writeStamps } from '../models/edit_stamps';
 import { clamp, formatLocalIso, isObject, parseIsoDateTime, type JsonObject } from '../models/json_read';
 
 /*
@@ -210,6 +210,18 @@ function clampStamp(stored: Json | null, written: Json, now: number, byTeacher: 
   return at > was || stored === null ? written : { ...written, teacherAt: was + 1 };
 }
 
+/** The stamps with each one the fixes hold at its fixed time, and each other one ahead of the clock at `unknown`. */
+function fixedEdits(edits: ReadonlyMap<string, number>, fixes: ReadonlyMap<number, number>, now: number, unknown: number): Map<string, number> | null {
+  let out: Map<string, number> | null = null;
+  for (const [k, v] of edits) {
+    const at = fixes.get(v) ?? (stampAhead(v, now) ? unknown : v);
+    if (at === v) continue;
+    out ??= new Map(edits);
+    out.set(k, at);
+  }
+  return out;
+}
+
 /**
  * The family's edit stamps of a profile, brought back to the server's clock. A stamp ahead of
  * it that the server has not met takes the server's time; one it has met takes the time it took
@@ -224,13 +236,20 @@ function clampEdits(stored: Json | null, written: Json, now: number): Json {
   const edits = readStamps(written[EDITS_KEY]);
   for (const v of edits.values()) if (stampAhead(v, now) && !fixes.has(v)) fixes.set(v, now);
   const kept = mergeFixes(fixes, NO_FIXES);
-  if (kept.size === 0 && !Object.hasOwn(written, FIXES_KEY)) return written;
+  const fixed = fixedEdits(edits, fixes, now, now);
+  if (fixed === null && kept.size === 0 && !Object.hasOwn(written, FIXES_KEY)) return written;
   const out: Json = { ...written };
-  const fixed = fixStamps(edits, kept);
-  if (fixed !== edits) out[EDITS_KEY] = writeStamps(fixed);
+  if (fixed !== null) out[EDITS_KEY] = writeStamps(fixed);
   if (kept.size > 0) out[FIXES_KEY] = writeFixes(kept);
   else delete out[FIXES_KEY];
   return out;
+}
+
+/** A profile's stored stamps as the merge should see them: by the fixes, those ahead without one never dated. */
+function storedEdits(stored: Json, written: Json, now: number): Json {
+  const fixes = mergeFixes(readFixes(stored[FIXES_KEY]), readFixes(written[FIXES_KEY]));
+  const fixed = fixedEdits(readStamps(stored[EDITS_KEY]), fixes, now, 0);
+  return fixed === null ? stored : { ...stored, [EDITS_KEY]: writeStamps(fixed) };
 }
 
 /** Which record a path holds, among those whose dates are brought back. */
@@ -279,12 +298,14 @@ export function clampRecordDates(path: string, stored: DocumentData | null, writ
 /**
  * The stored copy of a record as the merge with `written` (already brought back by
  * `clampRecordDates`) should see it: its dates ahead of the clock that decide by the later one
- * come just before the written copy's, so they lose to it. The same object when none is ahead.
- * A profile's stored stamps are brought back by the fixes the written copy carries.
+ * come just before the written copy's, so they lose to it, and a profile's stamps ahead of it
+ * are brought back (a teacher's write leaves the family's stamps as stored). The same object
+ * when none is ahead.
  */
-export function clampStoredDates(path: string, stored: DocumentData, written: DocumentData, now: number): DocumentData {
+export function clampStoredDates(path: string, stored: DocumentData, written: DocumentData, now: number, writer: string | null): DocumentData {
   const kind = recordKind(path);
   if (kind === 'progress') return storedProgress(stored, written, now) as DocumentData;
   if (kind === 'year') return storedYear(stored, written, now) as DocumentData;
+  if (kind === 'profile' && writer === path.split('/')[1]) return storedEdits(stored, written, now) as DocumentData;
   return stored;
 }
