@@ -13,6 +13,7 @@ import { modules, niveau } from '../../../src/features/curriculum/engine/curricu
 import { recordNiveau } from '../../../src/features/curriculum/engine/progress_rules';
 import type { DocumentData, DocumentStore } from '../../../src/platform/cloud/documents';
 import { useTestServer } from '../testing/test_server';
+import { DAY, HOUR, MIN, TestClock } from '../testing/test_clock';
 import { cloudRulesForAt } from './server_rules';
 
 /*
@@ -21,20 +22,17 @@ import { cloudRulesForAt } from './server_rules';
  * device store dates it, merged with the cloud's as its pulls merge it), its progress record.
  * The server's clock is ours: `later(ms)` moves it on.
  */
-const MIN = 60_000;
-const HOUR = 60 * MIN;
-const DAY = 24 * HOUR;
-let clock = Date.now();
-const later = (ms: number) => (clock += ms);
+const time = new TestClock();
+const later = (ms: number) => time.later(ms);
 
-const cloud = useTestServer({ rulesFor: cloudRulesForAt(() => clock) });
+const cloud = useTestServer({ rulesFor: cloudRulesForAt(() => time.now) });
 const PROFILE = 'users/f1/v1/main/profiles/k1';
 const PROGRESS = 'users/p1/progress/main';
 const PATH = modules(1, 2, 3);
 const as = (uid: string): DocumentStore => cloud.current.client(() => uid).store;
 const peek = (path: string) => cloud.current.peek(path);
 const storedProfile = async () => ProfileModel.fromJson((await peek(PROFILE))!);
-const aged = (uid: string, age: number) => cloud.current.server.db.query('UPDATE accounts SET created_at = $2 WHERE uid = $1', [uid, clock - age]);
+const aged = (uid: string, age: number) => cloud.current.server.db.query('UPDATE accounts SET created_at = $2 WHERE uid = $1', [uid, time.now - age]);
 
 const base = new ProfileModel({ id: 'k1', name: 'Lina', avatar: '🦊', year: 1, createdAt: new Date(2025, 0, 5) });
 const item = new AnswerItem('col', '3 + 4', '7', '7');
@@ -53,7 +51,7 @@ class Device {
   }
 
   get now(): number {
-    return clock + this.ahead;
+    return time.now + this.ahead;
   }
 
   /** A change kept by the device store: its edits dated by the device's clock. */
@@ -88,7 +86,7 @@ beforeEach(async () => {
   await cloud.current.reset();
   for (const table of ['accounts', 'play_allowance']) await cloud.current.server.db.query(`DELETE FROM ${table}`);
   await cloud.current.seed({ 'users/f1': user('f1'), 'users/p1': user('p1') });
-  clock = Date.now();
+  time.reset();
 });
 
 describe("two devices' challenge records, month tests and diplomas", () => {
@@ -127,7 +125,7 @@ describe('an edit stamped by a clock ahead', () => {
     const tablet = new Device(3 * DAY);
     await tablet.sync();
     // a clock at the last day of 9999, its edit stamped 9e15 as a damaged copy holds it
-    const broken = new Device(new Date(9999, 11, 31).getTime() - clock, tablet.copy);
+    const broken = new Device(new Date(9999, 11, 31).getTime() - time.now, tablet.copy);
     const phone = new Device(0, tablet.copy);
     // each sends its edit and goes offline
     tablet.edit((p) => p.copyWith({ name: 'Lina T' }));
@@ -161,7 +159,7 @@ describe('an edit stamped by a clock ahead', () => {
     await tablet.sync();
     expect((await storedProfile()).name).toBe('Léa');
     const stamps = (await storedProfile()).edits;
-    expect([...stamps.values()].every((v) => v <= clock + 10 * MIN)).toBe(true);
+    expect([...stamps.values()].every((v) => v <= time.now + 10 * MIN)).toBe(true);
   });
 
   it('stored by an earlier version at 9e15, it loses to a later edit, and to the copies that merged it', async () => {
@@ -196,26 +194,26 @@ describe('dates of play ahead of the server', () => {
     expect(broken.progressForModule(1)!.nextReviewAt!.getFullYear()).toBe(9999);
     await save(broken);
     const first = await review();
-    expect([first.reviewIntervalDays, first.nextReviewAt!.getTime()]).toEqual([2, clock + 2 * DAY]);
+    expect([first.reviewIntervalDays, first.nextReviewAt!.getTime()]).toEqual([2, time.now + 2 * DAY]);
     // a device with a right clock passes the next niveau of that module a little later
     later(HOUR);
-    const honest = recordNiveau(UserProgressModel.fromJson({ ...(await peek(PROGRESS))!, userId: 'p1' }), PATH, niveau({ moduleId: 1, niveauType: 'entrainement' }), new Date(clock)).record;
+    const honest = recordNiveau(UserProgressModel.fromJson({ ...(await peek(PROGRESS))!, userId: 'p1' }), PATH, niveau({ moduleId: 1, niveauType: 'entrainement' }), new Date(time.now)).record;
     await save(honest);
-    expect((await review()).nextReviewAt!.getTime()).toBe(clock + 4 * DAY);
+    expect((await review()).nextReviewAt!.getTime()).toBe(time.now + 4 * DAY);
     // the broken device sends its record again: the review stays due in days, not in 9999
     await save(broken);
     later(5 * DAY);
-    expect((await review()).nextReviewAt!.getTime()).toBeLessThanOrEqual(clock);
+    expect((await review()).nextReviewAt!.getTime()).toBeLessThanOrEqual(time.now);
   });
 
   it('a review an earlier version stored as 9999 loses to a later honest pass', async () => {
     await aged('p1', DAY);
-    const stored = recordNiveau(new UserProgressModel({ userId: 'p1', curriculumVersion: 3 }), PATH, niveau({ moduleId: 1, niveauType: 'decouverte' }), new Date(clock - DAY)).record.toJson() as DocumentData;
+    const stored = recordNiveau(new UserProgressModel({ userId: 'p1', curriculumVersion: 3 }), PATH, niveau({ moduleId: 1, niveauType: 'decouverte' }), new Date(time.now - DAY)).record.toJson() as DocumentData;
     const planets = (stored.planetProgresses as DocumentData[]).map((p) => ({ ...p, nextReviewAt: '9999-12-31T00:00:00.000', reviewIntervalDays: 16 }));
     await cloud.current.seed({ [PROGRESS]: { ...stored, planetProgresses: planets } });
-    const device = recordNiveau(UserProgressModel.fromJson({ ...stored, userId: 'p1' }), PATH, niveau({ moduleId: 1, niveauType: 'entrainement' }), new Date(clock)).record;
+    const device = recordNiveau(UserProgressModel.fromJson({ ...stored, userId: 'p1' }), PATH, niveau({ moduleId: 1, niveauType: 'entrainement' }), new Date(time.now)).record;
     await save(device);
-    expect((await review()).nextReviewAt!.getTime()).toBe(clock + 4 * DAY);
+    expect((await review()).nextReviewAt!.getTime()).toBe(time.now + 4 * DAY);
   });
 
   it('an exam dated 47 hours ahead, inside the two days once allowed, loses to a later retake', async () => {
@@ -224,17 +222,17 @@ describe('dates of play ahead of the server', () => {
       new CahierProgress({ userId: 'k1', cahier: 1, exams: new Map([['c1-s07-exam', new ExamResult('c1-s07-exam', [new ExamPartResult('A', correct, 10)], 60_000, new Date(at))]]) }).toJson();
     const f1 = as('f1');
     const ref = f1.doc(...YEAR.split('/'));
-    await f1.set(ref, taken(10, clock + 47 * HOUR));
+    await f1.set(ref, taken(10, time.now + 47 * HOUR));
     const first = CahierProgress.fromJson((await peek(YEAR))!).exams.get('c1-s07-exam')!;
-    expect(first.completedAt!.getTime()).toBe(clock);
+    expect(first.completedAt!.getTime()).toBe(time.now);
     later(MIN);
-    await f1.set(ref, taken(6, clock));
+    await f1.set(ref, taken(6, time.now));
     expect(CahierProgress.fromJson((await peek(YEAR))!).exams.get('c1-s07-exam')!.parts[0].correct).toBe(6);
     // and an earlier version's copy kept 40 hours ahead loses to the next retake too
-    await cloud.current.seed({ [YEAR]: taken(9, clock + 40 * HOUR) as DocumentData });
+    await cloud.current.seed({ [YEAR]: taken(9, time.now + 40 * HOUR) as DocumentData });
     later(MIN);
-    await f1.set(ref, taken(7, clock));
+    await f1.set(ref, taken(7, time.now));
     const retake = CahierProgress.fromJson((await peek(YEAR))!).exams.get('c1-s07-exam')!;
-    expect([retake.parts[0].correct, retake.completedAt!.getTime()]).toEqual([7, clock]);
+    expect([retake.parts[0].correct, retake.completedAt!.getTime()]).toEqual([7, time.now]);
   });
 });
