@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CahierProgress, ExamPartResult, ExamResult } from '../../../src/data/models/cahier_progress';
+import { CahierProgress, ExamPartResult, ExamResult, PageResult } from '../../../src/data/models/cahier_progress';
 import { Diploma } from '../../../src/data/models/diploma';
 import { AnswerItem } from '../../../src/data/models/journal';
 import { ProfileModel, mergeProfiles } from '../../../src/data/models/profile_model';
@@ -216,23 +216,46 @@ describe('dates of play ahead of the server', () => {
     expect((await review()).nextReviewAt!.getTime()).toBe(time.now + 4 * DAY);
   });
 
+  const YEAR = 'users/f1/v1/main/cahier/k1_c1';
+  const taken = (correct: number, at: number, pages: PageResult[] = []) =>
+    new CahierProgress({
+      userId: 'k1',
+      cahier: 1,
+      pages: new Map(pages.map((p) => [p.pageId, p])),
+      exams: new Map([['c1-s07-exam', new ExamResult('c1-s07-exam', [new ExamPartResult('A', correct, 10)], 60_000, new Date(at))]]),
+    }).toJson();
+  const examOf = async () => CahierProgress.fromJson((await peek(YEAR))!).exams.get('c1-s07-exam')!;
+
+  it('an exam taken on a tablet three days ahead and retaken on a phone keeps the retake, however often the tablet sends its year', async () => {
+    const f1 = as('f1');
+    const ref = f1.doc(...YEAR.split('/'));
+    const tabletTook = time.now + 3 * DAY;
+    await f1.set(ref, taken(9, tabletTook));
+    later(MIN);
+    await f1.set(ref, taken(6, time.now));
+    for (let i = 1; i <= 2; i++) {
+      later(MIN);
+      // the tablet plays a page and sends its year, its own exam result in it as it holds it
+      const page = new PageResult({ pageId: `c1-s01-j${i}`, stars: 3, errors: 0, elapsedMs: 40_000, completedAt: new Date(time.now + 3 * DAY) });
+      await f1.set(ref, taken(9, tabletTook, [page]));
+    }
+    const stored = CahierProgress.fromJson((await peek(YEAR))!);
+    expect([(await examOf()).parts[0].correct, [...stored.pages.keys()]]).toEqual([6, ['c1-s01-j1', 'c1-s01-j2']]);
+  });
+
   it('an exam dated 47 hours ahead, inside the two days once allowed, loses to a later retake', async () => {
-    const YEAR = 'users/f1/v1/main/cahier/k1_c1';
-    const taken = (correct: number, at: number) =>
-      new CahierProgress({ userId: 'k1', cahier: 1, exams: new Map([['c1-s07-exam', new ExamResult('c1-s07-exam', [new ExamPartResult('A', correct, 10)], 60_000, new Date(at))]]) }).toJson();
     const f1 = as('f1');
     const ref = f1.doc(...YEAR.split('/'));
     await f1.set(ref, taken(10, time.now + 47 * HOUR));
-    const first = CahierProgress.fromJson((await peek(YEAR))!).exams.get('c1-s07-exam')!;
-    expect(first.completedAt!.getTime()).toBe(time.now);
+    expect((await examOf()).completedAt!.getTime()).toBe(time.now);
     later(MIN);
     await f1.set(ref, taken(6, time.now));
-    expect(CahierProgress.fromJson((await peek(YEAR))!).exams.get('c1-s07-exam')!.parts[0].correct).toBe(6);
+    expect((await examOf()).parts[0].correct).toBe(6);
     // and an earlier version's copy kept 40 hours ahead loses to the next retake too
     await cloud.current.seed({ [YEAR]: taken(9, time.now + 40 * HOUR) as DocumentData });
     later(MIN);
     await f1.set(ref, taken(7, time.now));
-    const retake = CahierProgress.fromJson((await peek(YEAR))!).exams.get('c1-s07-exam')!;
+    const retake = await examOf();
     expect([retake.parts[0].correct, retake.completedAt!.getTime()]).toEqual([7, time.now]);
   });
 });

@@ -70,18 +70,15 @@ function put(o: Json, k: string, v: unknown): void {
   Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
 }
 
-/**
- * Each entry of a map with its dates clamped. With `all` false, an entry stored as it stands
- * keeps its dates (its date decides nothing another copy's would not).
- */
-function clampEntries(stored: unknown, written: unknown, keys: readonly string[], now: number, all: boolean): unknown {
+/** Each entry of a map the write adds or changes, with its dates clamped; one stored as it stands keeps its dates. */
+function clampEntries(stored: unknown, written: unknown, keys: readonly string[], now: number): unknown {
   if (!isObject(written)) return written;
   const before = isObject(stored) ? stored : {};
   let out: Json | null = null;
   for (const [k, v] of Object.entries(written)) {
     if (!isObject(v)) continue;
     const next = clampFields(v, keys, now);
-    if (next === v || (!all && Object.hasOwn(before, k) && valueEquals(before[k] as never, v as never))) continue;
+    if (next === v || (Object.hasOwn(before, k) && valueEquals(before[k] as never, v as never))) continue;
     out ??= { ...written };
     put(out, k, next);
   }
@@ -127,6 +124,46 @@ function withKeys(o: Json, keys: readonly string[], change: (key: string, value:
     out[k] = next;
   }
   return out ?? o;
+}
+
+/**
+ * Where a workbook year keeps the exam dates the server brought back, each raw text with the
+ * text it became: the device that took the exam keeps its own date and sends it again with
+ * every upload of the year, and that date must come back to the same time, not to a new now
+ * that would beat a retake made since. Only the server writes them; at most `MAX_DATES_BACK`,
+ * the latest.
+ */
+export const DATES_BACK_KEY = 'datesBack';
+const MAX_DATES_BACK = 64;
+
+function readDatesBack(v: unknown): Map<string, string> {
+  const out = new Map<string, string>();
+  if (isObject(v)) for (const [raw, at] of Object.entries(v)) if (typeof at === 'string' && parseIsoDateTime(at) !== null) out.set(raw, at);
+  return out;
+}
+
+/** The year's exam results with their dates ahead brought back, each raw date to the time it came to the first time. */
+function clampYearExams(stored: Json | null, written: Json, now: number): Json {
+  const back = readDatesBack(stored?.[DATES_BACK_KEY]);
+  const out = withKeys(written, ['exams'], (_k, exams) => {
+    if (!isObject(exams)) return exams;
+    let next: Json | null = null;
+    for (const [id, e] of Object.entries(exams)) {
+      if (!isObject(e) || typeof e.completedAt !== 'string' || dateAhead(e.completedAt, now) === null) continue;
+      const at = back.get(e.completedAt) ?? nowText(now);
+      back.set(e.completedAt, at);
+      next ??= { ...exams };
+      put(next, id, { ...e, completedAt: at });
+    }
+    return next ?? exams;
+  });
+  if (back.size === 0 && !Object.hasOwn(out, DATES_BACK_KEY)) return out;
+  if (back.size === 0) {
+    const rest = { ...out };
+    delete rest[DATES_BACK_KEY];
+    return rest;
+  }
+  return { ...out, [DATES_BACK_KEY]: Object.fromEntries([...back].slice(-MAX_DATES_BACK)) };
 }
 
 /** A module's review interval in days, as the spaced review bounds it. */
@@ -276,7 +313,7 @@ export function clampRecordDates(path: string, stored: DocumentData | null, writ
       out = clampProgress(stored, written, now);
       break;
     case 'year':
-      out = withKeys(written, ['pages', 'exams'], (k, v) => clampEntries(stored?.[k], v, ['completedAt'], now, k === 'exams'));
+      out = clampYearExams(stored, withKeys(written, ['pages'], (k, v) => clampEntries(stored?.[k], v, ['completedAt'], now)), now);
       break;
     case 'exam':
       out = stored !== null && valueEquals(stored.takenAt ?? null, written.takenAt ?? null) ? written : clampFields(written, ['takenAt'], now);
