@@ -1,14 +1,15 @@
 import { mergedWrites } from '../../../src/platform/cloud/documents/engine';
 import type { DocumentData } from '../../../src/platform/cloud/documents/types';
-import { clampRecordDates } from '../../../src/data/repositories/record_dates';
+import { clampRecordDates, clampStoredDates } from '../../../src/data/repositories/record_dates';
 import { mergeMirrored } from '../../../src/data/repositories/record_merges';
 
 /**
  * The documents a commit leaves, once the dates each record adds are brought back to the
  * server's clock and each record the devices mirror is merged with its stored copy (read in the
  * same transaction): two devices writing one child's records keep both, and a device whose
- * clock runs ahead keeps its play without its dates beating later records. `writer` is the
- * caller; the server's own writes (none) keep their dates.
+ * clock runs ahead keeps its play without its dates beating later records. The stored copy
+ * enters the merge with its own dates ahead brought back too, so one an earlier version kept
+ * loses to the write. `writer` is the caller; the server's own writes (none) keep their dates.
  */
 export function mergeStoredRecords(
   before: ReadonlyMap<string, DocumentData | null>,
@@ -16,7 +17,14 @@ export function mergeStoredRecords(
   writer: string | null,
   now: number,
 ): Map<string, DocumentData | null> {
-  // the server's own writes (no caller) keep their dates
-  if (writer !== null) for (const [path, data] of after) if (data !== null) after.set(path, clampRecordDates(path, before.get(path) ?? null, data, now, writer));
-  return mergedWrites(before, after, mergeMirrored);
+  if (writer === null) return mergedWrites(before, after, mergeMirrored);
+  const stored = new Map(before);
+  for (const [path, data] of after) {
+    if (data === null) continue;
+    const was = before.get(path) ?? null;
+    const written = clampRecordDates(path, was, data, now, writer);
+    after.set(path, written);
+    if (was !== null) stored.set(path, clampStoredDates(path, was, written, now, writer));
+  }
+  return mergedWrites(stored, after, mergeMirrored);
 }

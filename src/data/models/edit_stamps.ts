@@ -2,8 +2,9 @@ import { intMap, objectFrom } from './json_read';
 
 /**
  * When each field of a record was last edited, by its JSON key, in milliseconds since the epoch:
- * of two copies of a record edited on two devices, each field keeps the newer edit. Readers
- * that do not know the stamps ignore them; a field without a stamp counts as never edited.
+ * of two copies of a record edited on two devices, each field keeps the newer edit. A map merged
+ * entry by entry also stamps each entry it sets or removes (`entryStampKey`). Readers that do not
+ * know the stamps ignore them; a field without a stamp counts as never edited.
  */
 export type EditStamps = ReadonlyMap<string, number>;
 
@@ -57,4 +58,66 @@ export function mergeStamps(a: EditStamps, b: EditStamps): EditStamps {
   const out = new Map(a);
   for (const [k, v] of b) out.set(k, Math.max(out.get(k) ?? v, v));
   return out;
+}
+
+/** The stamp key of one entry of a map field: the field's JSON key, ":" and the entry's key. */
+export function entryStampKey(field: string, key: string): string {
+  return `${field}:${key}`;
+}
+
+/** When a copy last set or removed one entry of a map field; 0 when it never did. */
+export function entryStampOf(stamps: EditStamps, field: string, key: string): number {
+  return stampOf(stamps, entryStampKey(field, key));
+}
+
+/**
+ * Stamps that a device's clock set ahead of the server, each with the time the server brought
+ * it back to. The server adds them as it meets them; the copies carry them, so the same stamp
+ * sent again by the device that still holds it (or by one that merged it) takes that time, and
+ * never one later than an edit made since.
+ */
+export type StampFixes = ReadonlyMap<number, number>;
+/** The JSON key of the fixes. */
+export const FIXES_KEY = 'editsBack';
+/** Fixes a record keeps, the latest ones: a device takes the fixed times into its own stamps at its next merge. */
+export const MAX_FIXES = 64;
+export const NO_FIXES: StampFixes = new Map();
+
+const wholeMs = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+
+export function readFixes(value: unknown): Map<number, number> {
+  const out = new Map<number, number>();
+  for (const [k, v] of intMap(value)) {
+    const raw = Number(k);
+    if (wholeMs(raw) && String(raw) === k && wholeMs(v)) out.set(raw, v);
+  }
+  return out;
+}
+
+export function writeFixes(fixes: StampFixes): { [key: string]: number } {
+  return Object.fromEntries([...fixes].map(([raw, at]) => [String(raw), at]));
+}
+
+/** The fixes of both copies, the earlier time where they differ; at most `MAX_FIXES`, the latest kept. */
+export function mergeFixes(a: StampFixes, b: StampFixes): StampFixes {
+  if (b.size === 0 && a.size <= MAX_FIXES) return a;
+  if (a.size === 0 && b.size <= MAX_FIXES) return b;
+  const out = new Map(a);
+  for (const [raw, at] of b) out.set(raw, Math.min(out.get(raw) ?? at, at));
+  if (out.size <= MAX_FIXES) return out;
+  const kept = [...out].sort(([ra, ta], [rb, tb]) => tb - ta || rb - ra).slice(0, MAX_FIXES);
+  return new Map(kept);
+}
+
+/** The stamps with each one the fixes hold replaced by its fixed time; the same map when none is. */
+export function fixStamps(stamps: EditStamps, fixes: StampFixes): EditStamps {
+  if (fixes.size === 0) return stamps;
+  let out: Map<string, number> | null = null;
+  for (const [k, v] of stamps) {
+    const at = fixes.get(v);
+    if (at === undefined || at === v) continue;
+    out ??= new Map(stamps);
+    out.set(k, at);
+  }
+  return out ?? stamps;
 }

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { Technique } from '../../domain/cahier/techs';
-import { EDITED_NOW } from './edit_stamps';
+import { DefiRecords } from '../../domain/kit/defi_records';
+import { Diploma } from './diploma';
+import { EDITED_NOW, MAX_FIXES } from './edit_stamps';
 import { DayLog, ErrorEntry, Journal, PageCheckEntry, SessionEntry, Tally, mergeJournals } from './journal';
 import { ProfileModel, mergeProfileJson, mergeProfiles, type ProfileInit } from './profile_model';
+import { ProfileRecords } from './profile_records';
 
 const kid = (f: Partial<ProfileInit> = {}) => new ProfileModel({ id: 'p_1', name: 'Léa', avatar: '🦊', year: 1, ...f });
 const stamps = (o: Record<string, number>) => new Map(Object.entries(o));
+const ints = (o: Record<string, number>) => new Map(Object.entries(o));
 
 describe('edits of a profile are stamped', () => {
   it('copyWith marks only the fields that keep the newer edit, and the store dates them', () => {
@@ -42,10 +46,70 @@ describe('mergeProfiles: one child on two devices', () => {
     ['the day’s bonus count is the later day’s, the larger on one day', { bonusDay: '2025-09-02', bonusToday: 3 }, { bonusDay: '2025-09-01', bonusToday: 9 }, { bonusDay: '2025-09-02', bonusToday: 3 }],
     ['days of answers are added, one day keeping its larger log', { log: new Map([['2025-09-01', new DayLog(10, 8, 9000)]]) }, { log: new Map([['2025-09-01', new DayLog(4, 4, 2000)], ['2025-09-02', new DayLog(3, 1, 800)]]) }, { log: new Map([['2025-09-01', new DayLog(10, 8, 9000)], ['2025-09-02', new DayLog(3, 1, 800)]]) }],
     ['month tests and diplomas of both are kept', { monthTests: new Map([['2025-09', 14]]) }, { monthTests: new Map([['2025-10', 17]]) }, { monthTests: new Map([['2025-09', 14], ['2025-10', 17]]) }],
+    [
+      'a later run on the other device keeps this one’s best, unlocked maximum and best time',
+      { defiRecords: ints({ 'fd-best-1': 12, 'fd-unl-1': 7, 'big-ms-2-5-3-0': 41_000, 'big-pct-2-5-3-0': 85 }), edits: stamps({ rec: 20 }) },
+      { defiRecords: ints({ 'fd-best-1': 8, 'fd-unl-1': 5, 'big-ms-2-5-3-0': 55_000, 'big-pct-2-5-3-0': 95 }), edits: stamps({ rec: 30 }) },
+      { defiRecords: ints({ 'fd-best-1': 12, 'fd-unl-1': 7, 'big-ms-2-5-3-0': 41_000, 'big-pct-2-5-3-0': 85 }) },
+    ],
+    ['records of one copy only are kept', { defiRecords: ints({ 'fd-best-2': 9 }), edits: stamps({ rec: 50 }) }, { defiRecords: ints({ 'big-ms-k': 30_000, 'big-pct-k': 80 }), edits: stamps({ rec: 10 }) }, { defiRecords: ints({ 'fd-best-2': 9, 'big-ms-k': 30_000, 'big-pct-k': 80 }) }],
+    ['the wins at the maximum are those of the higher maximum', { defiRecords: ints({ 'fd-unl-1': 9 }) }, { defiRecords: ints({ 'fd-unl-1': 7, 'fd-win-1': 1 }) }, { defiRecords: ints({ 'fd-unl-1': 9 }) }],
+    ['at the same maximum, a win on either device counts', { defiRecords: ints({ 'fd-unl-3': 7, 'fd-win-3': 0 }) }, { defiRecords: ints({ 'fd-unl-3': 7, 'fd-win-3': 1 }) }, { defiRecords: ints({ 'fd-unl-3': 7, 'fd-win-3': 1 }) }],
+    ['two best times alike keep the better percent', { defiRecords: ints({ 'big-ms-k': 41_000, 'big-pct-k': 85 }) }, { defiRecords: ints({ 'big-ms-k': 41_000, 'big-pct-k': 90 }) }, { defiRecords: ints({ 'big-ms-k': 41_000, 'big-pct-k': 90 }) }],
+    [
+      'the teacher’s closing of the flash levels holds against the maxima set before it',
+      { defiRecords: ints({ 'fd-best-1': 12 }), edits: stamps({ rec: 50, 'rec:fd-unl-1': 50, 'rec:fd-win-1': 50 }) },
+      { defiRecords: ints({ 'fd-best-1': 14, 'fd-unl-1': 9, 'fd-win-1': 1 }), edits: stamps({ rec: 60, 'rec:fd-best-1': 60, 'rec:fd-unl-1': 20, 'rec:fd-win-1': 20 }) },
+      { defiRecords: ints({ 'fd-best-1': 14 }) },
+    ],
+    ['a maximum reached after the closing holds', { defiRecords: ints({}), edits: stamps({ 'rec:fd-unl-1': 50 }) }, { defiRecords: ints({ 'fd-unl-1': 7 }), edits: stamps({ 'rec:fd-unl-1': 70 }) }, { defiRecords: ints({ 'fd-unl-1': 7 }) }],
+    [
+      'a month’s later test wins, though the other copy took a later month since',
+      { monthTests: ints({ '2025-09': 40 }), edits: stamps({ mtest: 10, 'mtest:2025-09': 10 }) },
+      { monthTests: ints({ '2025-09': 70, '2025-10': 55 }), edits: stamps({ mtest: 30, 'mtest:2025-09': 5, 'mtest:2025-10': 30 }) },
+      { monthTests: ints({ '2025-09': 40, '2025-10': 55 }) },
+    ],
+    ['copies stamped before each month had its stamp: the newer edit of the tests', { monthTests: ints({ '2025-09': 40 }), edits: stamps({ mtest: 10 }) }, { monthTests: ints({ '2025-09': 70 }), edits: stamps({ mtest: 20 }) }, { monthTests: ints({ '2025-09': 70 }) }],
+    [
+      'a year’s diploma issued again later replaces the earlier one; another year’s stays',
+      { diplomas: new Map([[2, new Diploma({ no: 'ZV-2025-A2-AAAAAA', pct: 92 })]]), edits: stamps({ dip: 40, 'dip:2': 40 }) },
+      { diplomas: new Map([[2, new Diploma({ no: 'ZV-2025-A2-BBBBBB', pct: 85 })], [1, new Diploma({ no: 'ZV-2024-A1-CCCCCC' })]]), edits: stamps({ dip: 45, 'dip:2': 20, 'dip:1': 45 }) },
+      { diplomas: new Map([[2, new Diploma({ no: 'ZV-2025-A2-AAAAAA', pct: 92 })], [1, new Diploma({ no: 'ZV-2024-A1-CCCCCC' })]]) },
+    ],
+    [
+      'a stamp the server brought back from a clock ahead loses to a later edit, on every copy that carries the fix',
+      { name: 'Phone', edits: stamps({ name: 60 }), editsBack: new Map([[9e15, 50]]) },
+      { name: 'Tablette', edits: stamps({ name: 9e15 }) },
+      { name: 'Phone', edits: stamps({ name: 60 }), editsBack: new Map([[9e15, 50]]) },
+    ],
   ])('%s', (_name, a, b, expected) => {
     for (const merged of [mergeProfiles(kid(a), kid(b)), mergeProfiles(kid(b), kid(a))]) {
       for (const [k, v] of Object.entries(expected)) expect(merged[k as keyof ProfileModel], k).toEqual(v);
     }
+  });
+
+  it('copyWith stamps each challenge record, month and diploma it sets or removes', () => {
+    const p = kid({ defiRecords: ints({ 'fd-unl-1': 7, 'fd-win-1': 1, 'fd-best-1': 9 }) });
+    const closed = p.copyWith({ defiRecords: DefiRecords.closeFlash(p.defiRecords) });
+    expect([...closed.edits.keys()].sort()).toEqual(['rec', 'rec:fd-unl-1', 'rec:fd-win-1']);
+    const tested = ProfileRecords.recordMonthTest(kid(), '2025-09', 80).copyWith({ diplomas: new Map([[1, new Diploma({ no: 'x' })]]) });
+    expect([...tested.edits.keys()].sort()).toEqual(['dip', 'dip:1', 'mtest', 'mtest:2025-09']);
+  });
+
+  it('the device store keeps a teacher’s closing of the flash levels when it merges it with the copy it held', () => {
+    const held = kid().copyWith({ defiRecords: ints({ 'fd-unl-1': 30, 'fd-win-1': 1, 'fd-best-1': 30 }) }).withDatedEdits(20);
+    const closed = held.copyWith({ defiRecords: DefiRecords.closeFlash(held.defiRecords) }).withDatedEdits(100);
+    for (const merged of [mergeProfiles(held, closed), mergeProfiles(closed, held)]) {
+      expect([DefiRecords.flashOpen(merged.defiRecords), DefiRecords.flashUnlocked(merged.defiRecords, 1), DefiRecords.flashBest(merged.defiRecords, 1)]).toEqual([false, 5, 30]);
+    }
+  });
+
+  it('the fixes of both copies are kept, the latest ones past their bound', () => {
+    const fixes = (from: number) => new Map(Array.from({ length: 40 }, (_, i): [number, number] => [1e15 + from + i, from + i]));
+    const merged = mergeProfiles(kid({ editsBack: fixes(0) }), kid({ editsBack: fixes(40) }));
+    expect([merged.editsBack.size, Math.min(...merged.editsBack.values())]).toEqual([MAX_FIXES, 80 - MAX_FIXES]);
+    const back = ProfileModel.fromJson(merged.toJson());
+    expect([back.editsBack, back.equals(kid())]).toEqual([merged.editsBack, true]);
   });
 
   it('the second copy wins a field neither copy stamped', () => {

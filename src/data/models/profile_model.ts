@@ -20,7 +20,27 @@ import {
   writeDateTime,
 } from './json_read';
 import { DayLog, Journal, largerDayLog, mergeJournals, newestDays, readDayLogs, writeDayLogs } from './journal';
-import { EDITS_KEY, NO_STAMPS, datedEdits, markEdited, mergeStamps, newerEdit, readStamps, stampOf, writeStamps, type EditStamps } from './edit_stamps';
+import {
+  EDITS_KEY,
+  FIXES_KEY,
+  NO_FIXES,
+  NO_STAMPS,
+  datedEdits,
+  entryStampKey,
+  entryStampOf,
+  fixStamps,
+  markEdited,
+  mergeFixes,
+  mergeStamps,
+  newerEdit,
+  readFixes,
+  readStamps,
+  stampOf,
+  writeFixes,
+  writeStamps,
+  type EditStamps,
+  type StampFixes,
+} from './edit_stamps';
 import { maxMap, mergeRead, unionMap } from './record_merge';
 
 /** The astronaut emoji. */
@@ -65,10 +85,12 @@ export interface ProfileFields {
   teacherAt: number;
   /** When the fields that keep the newer edit were last edited, by JSON key; not part of the value. */
   edits: EditStamps;
+  /** Stamps the server brought back from a clock ahead of it, with their times; not part of the value. */
+  editsBack: StampFixes;
 }
 
 /** Field order: constructor, JSON keys and equality all follow it. */
-const FIELDS: readonly Exclude<keyof ProfileFields, 'edits'>[] = [
+const FIELDS: readonly Exclude<keyof ProfileFields, 'edits' | 'editsBack'>[] = [
   'id', 'name', 'avatar', 'year', 'openWeek', 'niveau', 'secret', 'secretHash', 'virtualSoroban', 'weak', 'done', 'ok',
   'bestChrono', 'bonusStars', 'bonusDay', 'bonusToday', 'log', 'journal', 'adapted', 'flashMs', 'flashSlow',
   'activityStars', 'defiRecords', 'continuOpen', 'monthTests', 'diplomas', 'selfMade', 'createdAt',
@@ -76,8 +98,10 @@ const FIELDS: readonly Exclude<keyof ProfileFields, 'edits'>[] = [
 ];
 
 /**
- * The fields whose copies on two devices keep the newer edit, with their JSON keys; the others
- * merge by their own rule (counts, best scores, the journal, the teacher's stamp).
+ * The fields stamped when edited, with their JSON keys: of two copies, each keeps the newer edit,
+ * except the maps merged entry by entry (`ENTRY_STAMPED`), whose field stamp only settles two
+ * entries of older copies; the others merge by their own rule (counts, best scores, the journal,
+ * the teacher's stamp).
  */
 const STAMPED: ReadonlyMap<string, string> = new Map([
   ['name', 'name'], ['avatar', 'avatar'], ['year', 'year'], ['openWeek', 'openWeek'], ['niveau', 'niveau'],
@@ -85,6 +109,9 @@ const STAMPED: ReadonlyMap<string, string> = new Map([
   ['flashMs', 'fms'], ['flashSlow', 'fslow'], ['defiRecords', 'rec'], ['continuOpen', 'continu'], ['monthTests', 'mtest'],
   ['diplomas', 'dip'], ['teacherId', 'teacherId'], ['teacherCode', 'teacherCode'], ['teacherDevoir', 'devoir'], ['devoirDone', 'devoirDone'],
 ]);
+
+/** The map fields merged entry by entry, each entry stamped when a copy sets or removes it, with their JSON keys. */
+const ENTRY_STAMPED: ReadonlyMap<string, string> = new Map([['defiRecords', 'rec'], ['monthTests', 'mtest'], ['diplomas', 'dip']]);
 
 /** The fields a linked child's teacher edits, taken together from the copy with the later teacher stamp. */
 const TEACHER_GROUP = ['year', 'openWeek', 'niveau', 'adapted', 'continuOpen', 'teacherDevoir'] as const;
@@ -100,7 +127,7 @@ function defaults(): Omit<ProfileFields, 'id' | 'name' | 'avatar' | 'year'> {
     bestChrono: EMPTY, bonusStars: 0, bonusDay: '', bonusToday: 0, log: EMPTY, journal: Journal.empty,
     adapted: false, flashMs: EMPTY, flashSlow: EMPTY, activityStars: EMPTY, defiRecords: EMPTY,
     continuOpen: false, monthTests: EMPTY, diplomas: EMPTY, selfMade: false, createdAt: null,
-    teacherId: '', teacherCode: '', teacherDevoir: '', devoirDone: '', teacherAt: 0, edits: NO_STAMPS,
+    teacherId: '', teacherCode: '', teacherDevoir: '', devoirDone: '', teacherAt: 0, edits: NO_STAMPS, editsBack: NO_FIXES,
   };
 }
 
@@ -138,6 +165,14 @@ function sealedSecretOf(value: unknown): string {
 
 const ints = (m: ReadonlyMap<string, number>) => objectFrom(m, (v) => v);
 
+/** The keys, as text, under which two maps differ: entries added, changed or removed. */
+function changedEntries(a: ReadonlyMap<unknown, unknown>, b: ReadonlyMap<unknown, unknown>): string[] {
+  const out: string[] = [];
+  for (const [k, v] of b) if (!a.has(k) || !deepEqual(a.get(k), v)) out.push(String(k));
+  for (const k of a.keys()) if (!b.has(k)) out.push(String(k));
+  return out;
+}
+
 /** One child's profile on the device. */
 export class ProfileModel implements ProfileFields {
   readonly id!: string;
@@ -174,11 +209,12 @@ export class ProfileModel implements ProfileFields {
   readonly devoirDone!: string;
   readonly teacherAt!: number;
   readonly edits!: EditStamps;
+  readonly editsBack!: StampFixes;
 
   constructor(init: ProfileInit) {
     const d = defaults() as Record<string, unknown>;
     const self = this as unknown as Record<string, unknown>;
-    for (const k of [...FIELDS, 'edits' as const]) {
+    for (const k of [...FIELDS, 'edits' as const, 'editsBack' as const]) {
       const v = (init as Record<string, unknown>)[k];
       self[k] = v === undefined ? d[k] : v;
     }
@@ -220,6 +256,8 @@ export class ProfileModel implements ProfileFields {
         changed = true;
         const key = STAMPED.get(k);
         if (key !== undefined) edited.push(key);
+        const entries = ENTRY_STAMPED.get(k);
+        if (entries !== undefined) for (const e of changedEntries(cur as ReadonlyMap<unknown, unknown>, v as ReadonlyMap<unknown, unknown>)) edited.push(entryStampKey(entries, e));
       } else {
         next[k] = cur;
       }
@@ -227,7 +265,7 @@ export class ProfileModel implements ProfileFields {
     // Each edited field is marked, to be dated by the store that keeps it.
     const edits = markEdited(c.edits ?? this.edits, edited);
     if (!changed && edits === this.edits) return this;
-    return new ProfileModel({ ...(next as unknown as ProfileInit), edits });
+    return new ProfileModel({ ...(next as unknown as ProfileInit), edits, editsBack: this.editsBack });
   }
 
   /** The profile with the edits made in memory dated `now`: the device store calls it as it keeps the profile. */
@@ -285,6 +323,7 @@ export class ProfileModel implements ProfileFields {
       devoirDone: readString(m, 'devoirDone').trim(),
       teacherAt: readInt(m, 'teacherAt'),
       edits: readStamps(valueOf(m, EDITS_KEY)),
+      editsBack: readFixes(valueOf(m, FIXES_KEY)),
     });
   }
 
@@ -324,11 +363,84 @@ export class ProfileModel implements ProfileFields {
       devoirDone: this.devoirDone,
       teacherAt: this.teacherAt,
       ...(this.edits.size > 0 ? { [EDITS_KEY]: writeStamps(this.edits) } : {}),
+      ...(this.editsBack.size > 0 ? { [FIXES_KEY]: writeFixes(this.editsBack) } : {}),
     };
   }
 }
 
 // ---- merge of two copies -------------------------------------------------------
+
+/** The copy with the stamps the fixes hold replaced by their fixed times. */
+function withFixes(p: ProfileModel, fixes: StampFixes): ProfileModel {
+  const edits = fixStamps(p.edits, fixes);
+  return edits === p.edits ? p : new ProfileModel({ ...(p as unknown as ProfileInit), edits });
+}
+
+/**
+ * A map field of two copies entry by entry: an entry one copy holds alone stays, unless the
+ * other copy removed it after this one last set it; `pick` decides between two values.
+ */
+function mergeEntryMaps<K, V>(
+  field: string,
+  a: ProfileModel,
+  b: ProfileModel,
+  x: ReadonlyMap<K, V>,
+  y: ReadonlyMap<K, V>,
+  pick: (key: K, vx: V, vy: V) => V,
+): Map<K, V> {
+  const out = new Map<K, V>();
+  for (const k of new Set([...x.keys(), ...y.keys()])) {
+    const [vx, vy] = [x.get(k), y.get(k)];
+    const [sx, sy] = [entryStampOf(a.edits, field, String(k)), entryStampOf(b.edits, field, String(k))];
+    if (vx !== undefined && vy !== undefined) out.set(k, pick(k, vx, vy));
+    else if (vx !== undefined) {
+      if (sx >= sy) out.set(k, vx);
+    } else if (vy !== undefined && sy >= sx) out.set(k, vy);
+  }
+  return out;
+}
+
+/*
+ * The challenge records' keys, as the challenge rules write them: per flash level its unlocked
+ * maximum and its wins at that maximum; per big-number settings its best time and that run's
+ * percent. Every other key (the flash bests, keys the rules may add) is a best: the larger holds.
+ */
+const UNLOCKED = 'fd-unl-';
+const WINS = 'fd-win-';
+const BIG_TIME = 'big-ms-';
+const BIG_PCT = 'big-pct-';
+/** The unlocked maximum of a flash level without a record. */
+const START_UNLOCKED = 5;
+
+type Side = 'x' | 'y' | null;
+const side = (vx: number, vy: number, firstWins: boolean): Side => (vx === vy ? null : firstWins ? 'x' : 'y');
+
+/**
+ * The challenge records of two copies key by key, so each device's runs count: the larger best
+ * and unlocked maximum, the shorter best time. A best time's percent is that run's, and the
+ * wins at the maximum are those of the copy whose maximum holds (as many as there are when both
+ * copies reached the same one). A maximum the teacher closed stays closed against copies that
+ * set it before.
+ */
+function mergeDefiRecords(a: ProfileModel, b: ProfileModel): Map<string, number> {
+  const [x, y] = [a.defiRecords, b.defiRecords];
+  const out = mergeEntryMaps('rec', a, b, x, y, (k, vx, vy) => (k.startsWith(BIG_TIME) ? Math.min(vx, vy) : Math.max(vx, vy)));
+  for (const k of [...out.keys()]) {
+    let from: Side = null;
+    if (k.startsWith(BIG_PCT)) {
+      const [tx, ty] = [x.get(BIG_TIME + k.slice(BIG_PCT.length)), y.get(BIG_TIME + k.slice(BIG_PCT.length))];
+      if (tx !== undefined && ty !== undefined) from = side(tx, ty, tx < ty);
+    } else if (k.startsWith(WINS)) {
+      const [ux, uy] = [x.get(UNLOCKED + k.slice(WINS.length)) ?? START_UNLOCKED, y.get(UNLOCKED + k.slice(WINS.length)) ?? START_UNLOCKED];
+      from = side(ux, uy, ux > uy);
+    }
+    if (from === null) continue;
+    const v = (from === 'x' ? x : y).get(k);
+    if (v !== undefined) out.set(k, v);
+    else if (k.startsWith(WINS)) out.delete(k);
+  }
+  return out;
+}
 
 /** When the family last changed the child's link (joined or left a teacher); 0 when it never did. */
 const familyLinkAt = (p: ProfileModel) => Math.max(stampOf(p.edits, 'teacherId'), stampOf(p.edits, 'teacherCode'));
@@ -345,14 +457,18 @@ function linkCopy(a: ProfileModel, b: ProfileModel): ProfileModel {
 
 /**
  * Two copies of one child's profile (two devices, or a device and the cloud) as one. The
- * family's fields keep the newer edit (the second copy on a tie, so a copy that was never
- * stamped keeps what the other copy has only when that one is newer). The teacher's fields
+ * family's one-value fields keep the newer edit (the second copy on a tie, so a copy that was
+ * never stamped keeps what the other copy has only when that one is newer), each stamp first
+ * brought back by the fixes either copy carries. The teacher's fields
  * come together from the copy with the later teacher stamp, as the device takes the teacher's
  * edits, when that copy's teacher is the child's; the link keeps the family's newer change of it,
- * and only without one the teacher's later unlink. The journal is added up entry by entry; answer counts, bonus stars and
- * best scores keep the copy that went further.
+ * and only without one the teacher's later unlink. The challenge records merge key by key; a
+ * month's test and a year's diploma keep the later one, as a retake replaces it. The journal is
+ * added up entry by entry; answer counts, bonus stars and best scores keep the copy that went further.
  */
-export function mergeProfiles(a: ProfileModel, b: ProfileModel): ProfileModel {
+export function mergeProfiles(first: ProfileModel, second: ProfileModel): ProfileModel {
+  const fixes = mergeFixes(first.editsBack, second.editsBack);
+  const [a, b] = [withFixes(first, fixes), withFixes(second, fixes)];
   const f: Record<string, unknown> = {};
   const newer = (key: string) => (newerEdit(a.edits, b.edits, key) === 'a' ? a : b);
   for (const [field, key] of STAMPED) f[field] = newer(key)[field as keyof ProfileFields];
@@ -366,8 +482,16 @@ export function mergeProfiles(a: ProfileModel, b: ProfileModel): ProfileModel {
     for (const k of TEACHER_GROUP) f[k] = from[k];
   }
   f.teacherAt = Math.max(a.teacherAt, b.teacherAt);
-  f.monthTests = unionMap(a.monthTests, b.monthTests, (x, y) => (newer('mtest') === a ? x : y));
-  f.diplomas = unionMap(a.diplomas, b.diplomas, (x, y) => (newer('dip') === a ? x : y));
+  // The later test of a month, the later diploma of a year, by their own stamps (the field's for older copies).
+  const later =
+    (field: string) =>
+    <K, V>(k: K, vx: V, vy: V): V => {
+      const [sx, sy] = [entryStampOf(a.edits, field, String(k)), entryStampOf(b.edits, field, String(k))];
+      return (sx !== sy ? sx > sy : newer(field) === a) ? vx : vy;
+    };
+  f.monthTests = mergeEntryMaps('mtest', a, b, a.monthTests, b.monthTests, later('mtest'));
+  f.diplomas = mergeEntryMaps('dip', a, b, a.diplomas, b.diplomas, later('dip'));
+  f.defiRecords = mergeDefiRecords(a, b);
   f.weak = maxMap(a.weak, b.weak);
   f.bestChrono = maxMap(a.bestChrono, b.bestChrono);
   f.activityStars = maxMap(a.activityStars, b.activityStars);
@@ -384,6 +508,7 @@ export function mergeProfiles(a: ProfileModel, b: ProfileModel): ProfileModel {
   f.selfMade = b.selfMade;
   f.createdAt = b.createdAt ?? a.createdAt;
   f.edits = mergeStamps(a.edits, b.edits);
+  f.editsBack = fixes;
   return new ProfileModel(f as unknown as ProfileInit);
 }
 

@@ -1,28 +1,56 @@
 import type { DocumentData } from '../../platform/cloud/documents';
 import { valueEquals } from '../../platform/cloud/documents/values';
-import { formatLocalIso, isObject, parseIsoDateTime, type JsonObject } from '../models/json_read';
+import { EDITS_KEY, FIXES_KEY, NO_FIXES, mergeFixes, readFixes, readStamps, writeFixes, writeStamps } from '../models/edit_stamps';
+import { clamp, formatLocalIso, isObject, parseIsoDateTime, type JsonObject } from '../models/json_read';
 
 /*
  * A device's clock may be days or years wrong. A record a device writes dated ahead of the
- * server keeps its play: the dates that decide a merge, an order or a waiting time are brought
- * back to the server's time instead of refusing the write, so a date like 9999 never beats a
- * later record and a device days ahead still reaches the cloud. Only what the write changes is
- * touched; what is stored stays as it is. Pure: the server hands in its clock.
+ * server keeps its play: the stamps and dates that decide a merge, an order or a waiting time
+ * are brought back to the server's time instead of refusing the write, so a date like 9999 never
+ * beats a later record and a device days ahead still reaches the cloud. The stored copy's dates
+ * are brought back for the merge too, so one an earlier version kept from a clock ahead loses to
+ * the write in hand. Dates that decide nothing (a page's, whose better result wins) stay as
+ * stored. Pure: the server hands in its clock.
  */
 
-/** Dates inside records are local times without a zone: two zones differ by 26 hours at most. */
-export const LOCAL_TIME_MARGIN_MS = 2 * 24 * 3600_000;
+/** How far a device's clock may run ahead of the server's and still count as right. */
+export const CLOCK_SKEW_MS = 10 * 60_000;
 /** How far ahead of the server's clock a teacher's device may stamp an edit. */
-export const TEACHER_CLOCK_SKEW_MS = 10 * 60_000;
+export const TEACHER_CLOCK_SKEW_MS = CLOCK_SKEW_MS;
+/** No zone's local time runs more than 14 hours ahead of UTC (UTC+14). */
+export const MAX_ZONE_AHEAD_MS = 14 * 3600_000;
+/**
+ * How far past the server's clock a date a device writes without a zone may lie once read in
+ * the server's zone, whatever that zone: a device at UTC+14, a server down to UTC−12. Each date
+ * is measured exactly by `dateAhead`; this is the bound for checks that read parsed dates.
+ */
+export const LOCAL_TIME_MARGIN_MS = MAX_ZONE_AHEAD_MS + 12 * 3600_000 + CLOCK_SKEW_MS;
+/** The longest wait the spaced review sets before a module's next review. */
+export const MAX_REVIEW_DAYS = 30;
+
+const DAY_MS = 24 * 3600_000;
 
 type Json = JsonObject;
 
-/** The local date text, or null when it is none or not ahead past the margin. */
-function aheadMs(v: unknown, now: number): number | null {
-  if (typeof v !== 'string') return null;
-  const d = parseIsoDateTime(v);
-  return d !== null && d.getTime() > now + LOCAL_TIME_MARGIN_MS ? d.getTime() : null;
+/**
+ * The date a text names when no right clock could have written it by the server's clock `now`
+ * (`extraMs` past it for a date set ahead on purpose, as a review); null otherwise. A text without
+ * a zone is a wall-clock time, read by the server in its own zone: taken as UTC, its fields are
+ * at most 14 hours past the UTC now on a right clock, whatever the server's zone and its
+ * daylight-saving time (a server at UTC+2 thus lets dates 12 hours past its clock through). A
+ * text with a zone names its instant: only the clock's skew is allowed.
+ */
+export function dateAhead(text: unknown, now: number, extraMs = 0): Date | null {
+  if (typeof text !== 'string') return null;
+  const at = parseIsoDateTime(text);
+  if (at === null) return null;
+  const wall = parseIsoDateTime(`${text.trim()}Z`);
+  const past = wall !== null ? wall.getTime() - (now + MAX_ZONE_AHEAD_MS) : at.getTime() - now;
+  return past > CLOCK_SKEW_MS + extraMs ? at : null;
 }
+
+/** An epoch-milliseconds stamp no right clock could have written by the server's clock. */
+const stampAhead = (v: number, now: number) => v > now + CLOCK_SKEW_MS;
 
 const nowText = (now: number) => formatLocalIso(new Date(now));
 
@@ -30,59 +58,67 @@ const nowText = (now: number) => formatLocalIso(new Date(now));
 function clampFields(o: Json, keys: readonly string[], now: number): Json {
   let out: Json | null = null;
   for (const k of keys) {
-    if (aheadMs(o[k], now) === null) continue;
+    if (dateAhead(o[k], now) === null) continue;
     out ??= { ...o };
     out[k] = nowText(now);
   }
   return out ?? o;
 }
 
-/** Each entry of a map the write adds or changes, with its dates clamped. */
+/** `put` without the prototype: a key such as "__proto__" stays an own key. */
+function put(o: Json, k: string, v: unknown): void {
+  Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+}
+
+/** Each entry of a map the write adds or changes, with its dates clamped; one stored as it stands keeps its dates. */
 function clampEntries(stored: unknown, written: unknown, keys: readonly string[], now: number): unknown {
   if (!isObject(written)) return written;
   const before = isObject(stored) ? stored : {};
   let out: Json | null = null;
   for (const [k, v] of Object.entries(written)) {
     if (!isObject(v)) continue;
-    // an entry stored as it stands keeps its dates; asked only of one that has a date ahead
     const next = clampFields(v, keys, now);
     if (next === v || (Object.hasOwn(before, k) && valueEquals(before[k] as never, v as never))) continue;
     out ??= { ...written };
-    Object.defineProperty(out, k, { value: next, enumerable: true, writable: true, configurable: true });
+    put(out, k, next);
   }
   return out ?? written;
 }
 
-/** Each entry of a list that the stored list does not hold as it stands, with its dates clamped. */
-function clampList(stored: unknown, written: unknown, keys: readonly string[], now: number): unknown {
-  if (!Array.isArray(written)) return written;
-  const before = Array.isArray(stored) ? stored : [];
+/** Each object of a list as `f` makes it; the same list when none changes. */
+function mapList(list: unknown, f: (o: Json) => Json): unknown {
+  if (!Array.isArray(list)) return list;
   let changed = false;
-  const out = written.map((v) => {
+  const out = list.map((v) => {
     if (!isObject(v)) return v;
-    const next = clampFields(v, keys, now);
-    if (next === v || before.some((b) => valueEquals(b as never, v as never))) return v;
-    changed = true;
+    const next = f(v);
+    changed ||= next !== v;
     return next;
   });
-  return changed ? out : written;
+  return changed ? out : list;
+}
+
+/** Each entry of a list that the stored list does not hold as it stands, with its dates clamped. */
+function clampList(stored: unknown, written: unknown, keys: readonly string[], now: number): unknown {
+  const before = Array.isArray(stored) ? stored : [];
+  return mapList(written, (v) => (before.some((b) => valueEquals(b as never, v as never)) ? v : clampFields(v, keys, now)));
 }
 
 /** A series record ahead of the clock is moved back whole, so that it ends now and keeps its length. */
 function clampSeries(written: Json, now: number): Json {
-  const end = aheadMs(written.completedAt, now);
+  const end = dateAhead(written.completedAt, now);
   if (end === null) return written;
   const start = typeof written.startedAt === 'string' ? parseIsoDateTime(written.startedAt) : null;
-  const took = start === null ? 0 : Math.max(0, end - start.getTime());
+  const took = start === null ? 0 : Math.max(0, end.getTime() - start.getTime());
   return { ...written, startedAt: nowText(now - took), completedAt: nowText(now) };
 }
 
 /** The object with each of the keys replaced as `clamp` makes it; the same object when none changes. */
-function withKeys(o: Json, keys: readonly string[], clamp: (key: string, value: unknown) => unknown): Json {
+function withKeys(o: Json, keys: readonly string[], change: (key: string, value: unknown) => unknown): Json {
   let out: Json | null = null;
   for (const k of keys) {
     if (!Object.hasOwn(o, k)) continue;
-    const next = clamp(k, o[k]);
+    const next = change(k, o[k]);
     if (next === o[k]) continue;
     out ??= { ...o };
     out[k] = next;
@@ -90,9 +126,109 @@ function withKeys(o: Json, keys: readonly string[], clamp: (key: string, value: 
   return out ?? o;
 }
 
+/**
+ * Where a workbook year keeps the exam dates the server brought back, each raw text with the
+ * text it became: the device that took the exam keeps its own date and sends it again with
+ * every upload of the year, and that date must come back to the same time, not to a new now
+ * that would beat a retake made since. Only the server writes them; at most `MAX_DATES_BACK`,
+ * the latest.
+ */
+export const DATES_BACK_KEY = 'datesBack';
+const MAX_DATES_BACK = 64;
+
+function readDatesBack(v: unknown): Map<string, string> {
+  const out = new Map<string, string>();
+  if (isObject(v)) for (const [raw, at] of Object.entries(v)) if (typeof at === 'string' && parseIsoDateTime(at) !== null) out.set(raw, at);
+  return out;
+}
+
+/** The year's exam results with their dates ahead brought back, each raw date to the time it came to the first time. */
+function clampYearExams(stored: Json | null, written: Json, now: number): Json {
+  const back = readDatesBack(stored?.[DATES_BACK_KEY]);
+  const out = withKeys(written, ['exams'], (_k, exams) => {
+    if (!isObject(exams)) return exams;
+    let next: Json | null = null;
+    for (const [id, e] of Object.entries(exams)) {
+      if (!isObject(e) || typeof e.completedAt !== 'string' || dateAhead(e.completedAt, now) === null) continue;
+      const at = back.get(e.completedAt) ?? nowText(now);
+      back.set(e.completedAt, at);
+      next ??= { ...exams };
+      put(next, id, { ...e, completedAt: at });
+    }
+    return next ?? exams;
+  });
+  if (back.size === 0 && !Object.hasOwn(out, DATES_BACK_KEY)) return out;
+  if (back.size === 0) {
+    const rest = { ...out };
+    delete rest[DATES_BACK_KEY];
+    return rest;
+  }
+  return { ...out, [DATES_BACK_KEY]: Object.fromEntries([...back].slice(-MAX_DATES_BACK)) };
+}
+
+/** A module's review interval in days, as the spaced review bounds it. */
+const reviewDays = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? clamp(Math.trunc(v), 1, MAX_REVIEW_DAYS) : 1);
+
+/** A module's progress with its dates ahead brought back: the exam attempt to now, the review to now plus its interval. */
+function clampPlanet(p: Json, now: number): Json {
+  const out = clampFields(p, ['lastExamAttempt'], now);
+  const wait = reviewDays(p.reviewIntervalDays) * DAY_MS;
+  return dateAhead(p.nextReviewAt, now, wait) === null ? out : { ...out, nextReviewAt: nowText(now + wait) };
+}
+
+/**
+ * The progress record as written, its dates brought back. Every module's dates are, held as
+ * stored or not: the stored copy's are brought back for the merge, and a copy sent again as it
+ * stood must not beat them.
+ */
 function clampProgress(stored: Json | null, written: Json, now: number): Json {
   const out = clampFields(written, ['lastPracticeDate', 'lastDailyResetDate'], now);
-  return withKeys(out, ['planetProgresses', 'badges'], (k, v) => clampList(stored?.[k], v, [k === 'badges' ? 'earnedAt' : 'lastExamAttempt'], now));
+  return withKeys(out, ['planetProgresses', 'badges'], (k, v) => (k === 'badges' ? clampList(stored?.[k], v, ['earnedAt'], now) : mapList(v, (p) => clampPlanet(p, now))));
+}
+
+/**
+ * A stored date where the later date wins a merge, as the merge should see it: one ahead of the
+ * clock comes just before the written copy's date (so it loses to the write in hand), or, when
+ * the written copy has none, at `fallback` (now, or now plus a review's interval).
+ */
+function storedLater(stored: unknown, written: unknown, now: number, extraMs = 0, fallback = now): unknown {
+  if (dateAhead(stored, now, extraMs) === null) return stored;
+  const w = typeof written === 'string' ? parseIsoDateTime(written) : null;
+  return nowText(w === null ? fallback : Math.min(w.getTime() - 1, fallback));
+}
+
+/** The first module entry of a list with that id, as the app reads it. */
+const moduleEntry = (list: unknown, id: unknown): Json | null => (Array.isArray(list) ? ((list.find((e) => isObject(e) && e.moduleId === id) as Json | undefined) ?? null) : null);
+
+function storedProgress(stored: Json, written: Json, now: number): Json {
+  const out = withKeys(stored, ['lastPracticeDate', 'lastDailyResetDate'], (k, v) => storedLater(v, written[k], now));
+  return withKeys(out, ['planetProgresses'], (_k, list) =>
+    mapList(list, (p) => {
+      const w = moduleEntry(written.planetProgresses, p.moduleId);
+      const wait = reviewDays(p.reviewIntervalDays) * DAY_MS;
+      return withKeys(p, ['lastExamAttempt', 'nextReviewAt'], (k, v) =>
+        k === 'nextReviewAt' ? storedLater(v, w?.nextReviewAt, now, wait, now + wait) : storedLater(v, w?.lastExamAttempt, now),
+      );
+    }),
+  );
+}
+
+/** A workbook year's exam results as the merge should see them: a later retake wins, so one stored ahead loses to the write's. */
+function storedYear(stored: Json, written: Json, now: number): Json {
+  return withKeys(stored, ['exams'], (_k, exams) => {
+    if (!isObject(exams)) return exams;
+    const mine = isObject(written.exams) ? written.exams : {};
+    let out: Json | null = null;
+    for (const [id, e] of Object.entries(exams)) {
+      if (!isObject(e)) continue;
+      const w = Object.hasOwn(mine, id) && isObject(mine[id]) ? (mine[id] as Json) : null;
+      const next = withKeys(e, ['completedAt'], (_c, v) => storedLater(v, w?.completedAt, now));
+      if (next === e) continue;
+      out ??= { ...exams };
+      put(out, id, next);
+    }
+    return out ?? exams;
+  });
 }
 
 /**
@@ -111,24 +247,102 @@ function clampStamp(stored: Json | null, written: Json, now: number, byTeacher: 
   return at > was || stored === null ? written : { ...written, teacherAt: was + 1 };
 }
 
+/** The stamps with each one the fixes hold at its fixed time, and each other one ahead of the clock at `unknown`. */
+function fixedEdits(edits: ReadonlyMap<string, number>, fixes: ReadonlyMap<number, number>, now: number, unknown: number): Map<string, number> | null {
+  let out: Map<string, number> | null = null;
+  for (const [k, v] of edits) {
+    const at = fixes.get(v) ?? (stampAhead(v, now) ? unknown : v);
+    if (at === v) continue;
+    out ??= new Map(edits);
+    out.set(k, at);
+  }
+  return out;
+}
+
 /**
- * The written copy of a record with the dates it adds or changes brought back to the clock;
- * `writer` is the account that writes it.
+ * The family's edit stamps of a profile, brought back to the server's clock. A stamp ahead of
+ * it that the server has not met takes the server's time; one it has met takes the time it took
+ * then, so the device that still holds it (or one that merged it) sends it again without it
+ * beating an edit made since; one an earlier version stored from a clock ahead counts as never
+ * dated. The record keeps these fixes, and every merge of its copies, on a device too, brings
+ * the same stamps back the same way. Only the server adds fixes: those a write carries are not taken.
+ */
+function clampEdits(stored: Json | null, written: Json, now: number): Json {
+  const fixes = readFixes(stored?.[FIXES_KEY]);
+  for (const v of readStamps(stored?.[EDITS_KEY]).values()) if (stampAhead(v, now) && !fixes.has(v)) fixes.set(v, 0);
+  const edits = readStamps(written[EDITS_KEY]);
+  for (const v of edits.values()) if (stampAhead(v, now) && !fixes.has(v)) fixes.set(v, now);
+  const kept = mergeFixes(fixes, NO_FIXES);
+  const fixed = fixedEdits(edits, fixes, now, now);
+  if (fixed === null && kept.size === 0 && !Object.hasOwn(written, FIXES_KEY)) return written;
+  const out: Json = { ...written };
+  if (fixed !== null) out[EDITS_KEY] = writeStamps(fixed);
+  if (kept.size > 0) out[FIXES_KEY] = writeFixes(kept);
+  else delete out[FIXES_KEY];
+  return out;
+}
+
+/** A profile's stored stamps as the merge should see them: by the fixes, those ahead without one never dated. */
+function storedEdits(stored: Json, written: Json, now: number): Json {
+  const fixes = mergeFixes(readFixes(stored[FIXES_KEY]), readFixes(written[FIXES_KEY]));
+  const fixed = fixedEdits(readStamps(stored[EDITS_KEY]), fixes, now, 0);
+  return fixed === null ? stored : { ...stored, [EDITS_KEY]: writeStamps(fixed) };
+}
+
+/** Which record a path holds, among those whose dates are brought back. */
+function recordKind(path: string): 'series' | 'progress' | 'year' | 'exam' | 'profile' | null {
+  const s = path.split('/');
+  if (s[0] !== 'users') return null;
+  if (s.length === 4 && s[2] === 'sessions') return 'series';
+  if (s.length === 4 && s[2] === 'progress' && s[3] === 'main') return 'progress';
+  if (s.length !== 6 || s[2] !== 'v1' || s[3] !== 'main') return null;
+  return s[4] === 'cahier' ? 'year' : s[4] === 'exams' ? 'exam' : s[4] === 'profiles' ? 'profile' : null;
+}
+
+/**
+ * The written copy of a record with the stamps and dates that decide a merge brought back to
+ * the clock; `writer` is the account that writes it.
  */
 export function clampRecordDates(path: string, stored: DocumentData | null, written: DocumentData, now: number, writer: string | null): DocumentData {
-  const s = path.split('/');
-  if (s[0] !== 'users') return written;
   let out: Json = written;
-  if (s.length === 4 && s[2] === 'sessions') out = stored !== null && valueEquals(stored, written) ? written : clampSeries(written, now);
-  else if (s.length === 4 && s[2] === 'progress' && s[3] === 'main') out = clampProgress(stored, written, now);
-  else if (s.length === 6 && s[2] === 'v1' && s[3] === 'main') {
-    if (s[4] === 'cahier') out = withKeys(written, ['pages', 'exams'], (k, v) => clampEntries(stored?.[k], v, ['completedAt'], now));
-    else if (s[4] === 'exams') {
+  switch (recordKind(path)) {
+    case 'series':
+      out = stored !== null && valueEquals(stored, written) ? written : clampSeries(written, now);
+      break;
+    case 'progress':
+      out = clampProgress(stored, written, now);
+      break;
+    case 'year':
+      out = clampYearExams(stored, withKeys(written, ['pages'], (k, v) => clampEntries(stored?.[k], v, ['completedAt'], now)), now);
+      break;
+    case 'exam':
       out = stored !== null && valueEquals(stored.takenAt ?? null, written.takenAt ?? null) ? written : clampFields(written, ['takenAt'], now);
-    } else if (s[4] === 'profiles') {
-      const byTeacher = writer !== null && writer !== s[1];
+      break;
+    case 'profile': {
+      const account = path.split('/')[1];
+      const byTeacher = writer !== null && writer !== account;
       if (byTeacher || !(stored !== null && valueEquals(stored.teacherAt ?? null, written.teacherAt ?? null))) out = clampStamp(stored, written, now, byTeacher);
+      // a teacher writes only the teacher's fields: the family's stamps stay as stored
+      if (!byTeacher) out = clampEdits(stored, out, now);
+      break;
     }
+    case null:
+      break;
   }
   return out as DocumentData;
+}
+
+/**
+ * The stored copy of a record as the merge with `written` (already brought back by
+ * `clampRecordDates`) should see it: its dates ahead of the clock that decide by the later one
+ * come just before the written copy's, so they lose to it, and a profile's stamps ahead of it
+ * are brought back (a teacher's write leaves the family's stamps as stored). The same object
+ * when none is ahead.
+ */
+export function clampStoredDates(path: string, stored: DocumentData, written: DocumentData, now: number, writer: string | null): DocumentData {
+  const kind = recordKind(path);
+  if (kind === 'progress') return storedProgress(stored, written, now) as DocumentData;
+  if (kind === 'year') return storedYear(stored, written, now) as DocumentData;
+  if (kind === 'profile' && writer === path.split('/')[1]) return storedEdits(stored, written, now) as DocumentData;
+  return stored;
 }
