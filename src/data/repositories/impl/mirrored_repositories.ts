@@ -267,11 +267,11 @@ export class MirroredProfileRepository implements ProfileRepository {
       case 'cahier': {
         const store = await this.prefs.get();
         const p = store ? decodeProgress(await store.getString(id).catch(() => null)) : null;
-        if (p) return this._pushMarked(key, () => this.pushWorkbook(p));
+        if (p) return this._pushMarked(key, () => this._owned(() => this.pushWorkbook(p)));
         break;
       }
       case 'workbooks':
-        return this._pushMarked(key, () => this.pushWorkbooks());
+        return this._pushMarked(key, () => this._owned(() => this.pushWorkbooks()));
     }
     // Nothing left on the device to upload for it.
     await this.marks.drop(key);
@@ -448,6 +448,16 @@ export class MirroredProfileRepository implements ProfileRepository {
       if (!known && owner && account !== null && account !== owner) throw new OtherAccountError();
       await op(cloud, retry);
     });
+  }
+
+  /** Runs an upload to the signed-in account's copy only when that account holds the device's data. */
+  private async _owned(upload: () => Promise<void>): Promise<void> {
+    const cloud = await this.remote();
+    if (!cloud) throw new NoCloudAccountError();
+    const owner = this.prefs.ownerSeen;
+    const account = accountOf(cloud);
+    if (owner && account !== null && account !== owner) throw new OtherAccountError();
+    await upload();
   }
 
   /** Uploads the device's current version of a profile, when it still exists. */
