@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { playWorkbookDay } from '../support/cahier';
 import { cloudPerFile, teacherOnDevice } from '../support/cloud';
-import { answerNiveau, answerSeries } from '../support/curriculum_play';
+import { answerNiveau, playSeries } from '../support/curriculum_play';
 import { goInApp, registerAndSignIn, reopen, signIn, signUpChild, uniqueEmail } from '../support/session';
 import { newClassWithPupil } from '../support/teacher';
 import { shot } from '../support/shots';
@@ -65,17 +65,6 @@ async function goOffline(d: { context: BrowserContext; page: Page }): Promise<vo
 }
 
 const uidOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zorvani_cloud_session')!).user.uid as string);
-
-/** Plays a mission series from its address at the fastest pace, every answer right. */
-async function playSeries(page: Page, moduleId: number, mission: string): Promise<void> {
-  await goInApp(page, `/curriculum/${moduleId}/${mission}`);
-  await expect(page.getByTestId('series_ready')).toBeVisible({ timeout: 15_000 });
-  const count = Number((await page.getByTestId('series_count').textContent())!.split(' ')[0]);
-  await page.getByTestId('series_speed').fill('2.7');
-  await page.getByTestId('series_start').click();
-  await answerSeries(page, count);
-  await expect(page.getByTestId('series_results_title')).toHaveText('Excellent !');
-}
 
 /** Plays a niveau of module 1 from the module's path, every answer right. */
 async function playNiveau(page: Page, niveau: string): Promise<void> {
@@ -277,7 +266,7 @@ test('a series of a module the teacher no longer gives is kept with its reason, 
   const heldSeries = async () => {
     await goInApp(page, '/profile');
     await expect(card.getByTestId('cloud_held_item')).toHaveText(
-      ['Une série de « Soustractions simples jusqu\'à 9 » (Découverte)Le cloud ne prend plus cette série : son module n’est plus ouvert à l’élève.Le cloud ne le prendra pas : le renvoyer n’y change rien. Mis de côté, il reste sur cet appareil et n’est plus envoyé.Mettre de côté'],
+      ['Une série de « Soustractions simples jusqu\'à 9 » (Découverte)Le cloud ne prend plus cette série : son module n’est plus ouvert à l’élève.Renvoyer n’y change rien : le cloud refusera encore. Mis de côté, cela reste sur cet appareil et n’est plus envoyé.Mettre de côté'],
       { timeout: 20_000 },
     );
   };

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiAccount, cloudPerFile } from '../support/cloud';
-import { answerSeries } from '../support/curriculum_play';
+import { playSeries } from '../support/curriculum_play';
 import { goInApp, registerAndSignIn, signIn, uniqueEmail } from '../support/session';
 import { shot } from '../support/shots';
 
@@ -50,13 +50,7 @@ test('a series played offline, a sign-out offline, another family signs in and o
   await expect(notice).toBeHidden({ timeout: 15_000 });
 
   // Offline: a series played to the end, then the sign-out, which says what waits.
-  await goInApp(page, '/curriculum/1/decouverte');
-  await expect(page.getByTestId('series_ready')).toBeVisible({ timeout: 15_000 });
-  const count = Number((await page.getByTestId('series_count').textContent())!.split(' ')[0]);
-  await page.getByTestId('series_speed').fill('2.7');
-  await page.getByTestId('series_start').click();
-  await answerSeries(page, count);
-  await expect(page.getByTestId('series_results_title')).toHaveText('Excellent !');
+  const count = await playSeries(page, 1, 'decouverte');
   await goInApp(page, '/compte');
   await expect(page.getByTestId('sign_out_unsent')).toHaveText(UNSENT, { timeout: 15_000 });
   await shot(page, 'sign_out_unsent_account', { tablet: true });

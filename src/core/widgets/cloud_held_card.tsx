@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { MockCurriculumV3 } from '../../data/mock/mock_curriculum_v3';
-import { cloudArrived, cloudLoaded, platform } from '../../platform';
+import { platform } from '../../platform';
 import type { HeldWrite } from '../../platform/cloud/documents';
 import { cssColor } from '../theme/argb';
 import { usePalette } from '../theme/zv_theme_scope';
+import { useDocumentsValue } from './use_documents_value';
 
 const MISSIONS: Record<string, string> = { decouverte: 'Découverte', entrainement: 'Entraînement', maitrise: 'Maîtrise', defi: 'Défi' };
 
@@ -57,7 +58,7 @@ export function heldWhy(w: HeldWrite, now: number): string {
 }
 
 /** Under a write the cloud will not take: sending it again changes nothing. */
-export const HELD_FINAL_TEXT = 'Le cloud ne le prendra pas : le renvoyer n’y change rien. Mis de côté, il reste sur cet appareil et n’est plus envoyé.';
+export const HELD_FINAL_TEXT = 'Renvoyer n’y change rien : le cloud refusera encore. Mis de côté, cela reste sur cet appareil et n’est plus envoyé.';
 
 /** The card's last line: what the device does with what it keeps. */
 export function heldFooter(held: readonly HeldWrite[], now: number): string {
@@ -68,28 +69,16 @@ export function heldFooter(held: readonly HeldWrite[], now: number): string {
   return `Tout reste sur cet appareil ; il renvoie de lui-même ce que le cloud peut prendre (prochain essai ${next}).`;
 }
 
+const NONE: readonly HeldWrite[] = [];
+
 /** The signed-in account's writes that the cloud refused and the device keeps, kept up to date. */
 export function useHeldWrites(): readonly HeldWrite[] {
-  const [held, setHeld] = useState<readonly HeldWrite[]>([]);
-  useEffect(() => {
-    let stop: (() => void) | undefined;
-    let closed = false;
-    const follow = () => {
-      if (closed) return;
-      const documents = platform().documents;
-      // the store gives the signed-in account's alone: another account's never show here
-      const read = () => setHeld(documents.heldWrites?.() ?? []);
-      read();
-      stop = documents.onHeldWrites?.(read);
-    };
-    if (cloudLoaded()) follow();
-    else void cloudArrived().then(follow);
-    return () => {
-      closed = true;
-      stop?.();
-    };
-  }, []);
-  return held;
+  // the store gives the signed-in account's alone: another account's never show here
+  return useDocumentsValue(
+    (d) => d.heldWrites?.() ?? NONE,
+    (d, changed) => d.onHeldWrites?.(changed),
+    NONE,
+  );
 }
 
 /** Redraws once the teacher-made modules the kept series name have been looked for in the cloud. */

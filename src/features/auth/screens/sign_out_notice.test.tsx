@@ -74,29 +74,29 @@ describe('the sign-out says what has not reached the cloud yet', () => {
       </>
     );
   }
-  const renderIcon = (onSignOut: () => void) =>
+  /** The icon on a device with or without play still to send; gives what it signs out with. */
+  async function icon(unsent: boolean) {
+    const { documents } = await documentsWith(unsent);
+    installPlatform(createMemoryPlatform({ documents }));
+    const out = vi.fn();
     render(
       <ZVThemeScope themeType="cosmicGalaxy" applyToDocument={false}>
         <AppLocalizationsProvider locale="fr">
-          <IconSignOut onSignOut={onSignOut} />
+          <IconSignOut onSignOut={out} />
         </AppLocalizationsProvider>
       </ZVThemeScope>,
     );
+    return out;
+  }
 
   it('from a bar’s icon: at once when everything is in the cloud', async () => {
-    const { documents } = await documentsWith(false);
-    installPlatform(createMemoryPlatform({ documents }));
-    const out = vi.fn();
-    renderIcon(out);
+    const out = await icon(false);
     await click('icon_logout');
     expect([out.mock.calls.length, screen.queryByTestId('sign_out_dialog')]).toEqual([1, null]);
   });
 
   it('from a bar’s icon: after a dialog that says what waits, which can be left without signing out', async () => {
-    const { documents } = await documentsWith(true);
-    installPlatform(createMemoryPlatform({ documents }));
-    const out = vi.fn();
-    renderIcon(out);
+    const out = await icon(true);
     await click('icon_logout');
     expect(screen.getByTestId('sign_out_dialog')).toHaveTextContent(SIGN_OUT_UNSENT_TEXT);
     await click('sign_out_cancel');

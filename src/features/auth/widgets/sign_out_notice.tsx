@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { cloudArrived, cloudLoaded, platform } from '../../../platform';
+import { useState, type ReactNode } from 'react';
+import { useDocumentsValue } from '../../../core/widgets/use_documents_value';
 import { useAppLocalizations } from '../../../l10n';
 import { AuthDialog } from './auth_dialog';
 
@@ -9,25 +9,11 @@ export const SIGN_OUT_UNSENT_TEXT =
 
 /** How many of the signed-in account's writes have not reached the cloud yet, kept up to date. */
 export function useUnsentWrites(): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    let stop: (() => void) | undefined;
-    let closed = false;
-    const follow = () => {
-      if (closed) return;
-      const documents = platform().documents;
-      const read = () => setCount(documents.unsentWrites?.() ?? 0);
-      read();
-      stop = documents.onUnsentWrites?.(read);
-    };
-    if (cloudLoaded()) follow();
-    else void cloudArrived().then(follow);
-    return () => {
-      closed = true;
-      stop?.();
-    };
-  }, []);
-  return count;
+  return useDocumentsValue(
+    (d) => d.unsentWrites?.() ?? 0,
+    (d, changed) => d.onUnsentWrites?.(changed),
+    0,
+  );
 }
 
 /** The note beside a sign-out; nothing when everything has reached the cloud. */
