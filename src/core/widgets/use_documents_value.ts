@@ -13,7 +13,13 @@ export function useDocumentsValue<T>(read: (documents: DocumentStore) => T, watc
     let closed = false;
     const follow = () => {
       if (closed) return;
-      const documents = platform().documents;
+      let documents: DocumentStore;
+      try {
+        documents = platform().documents;
+      } catch {
+        // no cloud at all (a screen shown on its own): nothing to tell
+        return;
+      }
       const again = () => setValue(read(documents));
       again();
       stop = watch(documents, again);
