@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { playWorkbookDay } from '../support/cahier';
 import { cloudPerFile, teacherOnDevice } from '../support/cloud';
-import { answerNiveau, playSeries } from '../support/curriculum_play';
+import { answerNiveau, answerSeries } from '../support/curriculum_play';
 import { goInApp, registerAndSignIn, reopen, signIn, signUpChild, uniqueEmail } from '../support/session';
 import { newClassWithPupil } from '../support/teacher';
 import { shot } from '../support/shots';
@@ -65,6 +65,17 @@ async function goOffline(d: { context: BrowserContext; page: Page }): Promise<vo
 }
 
 const uidOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zorvani_cloud_session')!).user.uid as string);
+
+/** Plays a mission series from its address at the fastest pace, every answer right. */
+async function playSeries(page: Page, moduleId: number, mission: string): Promise<void> {
+  await goInApp(page, `/curriculum/${moduleId}/${mission}`);
+  await expect(page.getByTestId('series_ready')).toBeVisible({ timeout: 15_000 });
+  const count = Number((await page.getByTestId('series_count').textContent())!.split(' ')[0]);
+  await page.getByTestId('series_speed').fill('2.7');
+  await page.getByTestId('series_start').click();
+  await answerSeries(page, count);
+  await expect(page.getByTestId('series_results_title')).toHaveText('Excellent !');
+}
 
 /** Plays a niveau of module 1 from the module's path, every answer right. */
 async function playNiveau(page: Page, niveau: string): Promise<void> {

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { apiAccount, cloudPerFile } from '../support/cloud';
-import { playSeries } from '../support/curriculum_play';
+import { goOffline, installed, playSeries, uidOf } from '../support/cloud_devices';
 import { goInApp, registerAndSignIn, signIn, uniqueEmail } from '../support/session';
 import { shot } from '../support/shots';
 
@@ -9,8 +9,6 @@ const UNSENT = 'Une partie de ce qui a été joué n’est pas encore dans le cl
 const server = cloudPerFile();
 
 type Json = Record<string, any>;
-
-const uidOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zorvani_cloud_session')!).user.uid as string);
 
 /** What the cloud holds for the account, asked by a client of its own signed in to it: its series and its progress. */
 async function cloudOf(email: string, uid: string): Promise<{ series: Json[]; progress: Json | null }> {
@@ -32,8 +30,7 @@ test('a series played offline, a sign-out offline, another family signs in and o
 
   const first = uniqueEmail('famille');
   await registerAndSignIn(page, { email: first, password: PASSWORD, firstName: 'Awa', lastName: 'Diallo' });
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await installed(page);
   const uid = await uidOf(page);
   const other = uniqueEmail('voisins');
   const neighbours = await apiAccount(server.current, other, PASSWORD);
@@ -42,12 +39,7 @@ test('a series played offline, a sign-out offline, another family signs in and o
   // The path has loaded (module 1's first mission open); then the connection goes, and the app has said so.
   await goInApp(page, '/curriculum/1');
   await expect(page.getByTestId('mission_card_decouverte')).toHaveAttribute('data-locked', 'false', { timeout: 20_000 });
-  await context.setOffline(true);
-  await goInApp(page, '/menu');
-  await goInApp(page, '/devoirs');
-  const notice = page.getByTestId('offline_notice');
-  await expect(notice).toBeVisible({ timeout: 15_000 });
-  await expect(notice).toBeHidden({ timeout: 15_000 });
+  await goOffline({ context, page });
 
   // Offline: a series played to the end, then the sign-out, which says what waits.
   const count = await playSeries(page, 1, 'decouverte');

@@ -1,6 +1,5 @@
 import { expect, type Page } from '@playwright/test';
 import { putOnAbacus, seriesValue } from './abacus_taps';
-import { goInApp } from './session';
 
 /**
  * Answers a started mission series of `count` exercises, every answer right but the first
@@ -40,17 +39,5 @@ export async function answerNiveau(page: Page, wrong = 0): Promise<number> {
     await page.getByTestId('niveau_submit').click();
     expect(await (await mark).getAttribute('data-correct')).toBe(String(right));
   }
-  return count;
-}
-
-/** Plays a mission series from its address at the fastest pace, every answer right; returns its number of exercises. */
-export async function playSeries(page: Page, moduleId: number, mission: string): Promise<number> {
-  await goInApp(page, `/curriculum/${moduleId}/${mission}`);
-  await expect(page.getByTestId('series_ready')).toBeVisible({ timeout: 15_000 });
-  const count = Number((await page.getByTestId('series_count').textContent())!.split(' ')[0]);
-  await page.getByTestId('series_speed').fill('2.7');
-  await page.getByTestId('series_start').click();
-  await answerSeries(page, count);
-  await expect(page.getByTestId('series_results_title')).toHaveText('Excellent !');
   return count;
 }
