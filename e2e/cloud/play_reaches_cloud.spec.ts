@@ -218,7 +218,10 @@ test('a series of a module the teacher no longer gives is kept with its reason, 
   const card = page.getByTestId('cloud_held');
   const heldSeries = async () => {
     await goInApp(page, '/profile');
-    await expect(card.getByTestId('cloud_held_item')).toHaveText(['Une série du module 4 (Découverte)Le cloud ne prend plus cette série : son module n’est plus ouvert à l’élève.'], { timeout: 20_000 });
+    await expect(card.getByTestId('cloud_held_item')).toHaveText(
+      ['Une série de « Soustractions simples jusqu\'à 9 » (Découverte)Le cloud ne prend plus cette série : son module n’est plus ouvert à l’élève.Renvoyer n’y change rien : le cloud refusera encore. Mis de côté, cela reste sur cet appareil et n’est plus envoyé.Mettre de côté'],
+      { timeout: 20_000 },
+    );
   };
   await heldSeries();
 
@@ -228,6 +231,16 @@ test('a series of a module the teacher no longer gives is kept with its reason, 
   await playSeries(page, 1, 'entrainement');
   await expect.poll(async () => [...(await cloudSeries(uid)).values()].map((s) => `${s.moduleId}/${s.missionType}`).sort(), { timeout: 20_000 }).toEqual(['1/decouverte', '1/entrainement']);
   await heldSeries();
+  await shot(page, 'cloud_held_final', { tablet: true });
+
+  // The family sets it aside: it leaves the card and is sent no more, also after a restart.
+  await card.getByTestId('cloud_held_set_aside').click();
+  await expect(card).toHaveCount(0);
+  await reopen(page);
+  await goInApp(page, '/profile');
+  await expect(page.getByTestId('profile_stat_Exercices')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  expect([...(await cloudSeries(uid)).values()].map((s) => s.moduleId).sort()).toEqual([1, 1]);
   await pupil.context.close();
   await teacher.context.close();
 });

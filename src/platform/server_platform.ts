@@ -1,24 +1,29 @@
 import { cloudMergeReady, cloudRecordMerge } from './access_rules';
 import { MemoryStorage, watchStorage } from './cloud/auth/key_value_storage';
-import { HttpTransport, IndexedDbReplicaStorage, RemoteAuth, RemoteDocumentStore, RemoteFunctions } from './cloud/remote';
+import { HttpTransport, IndexedDbReplicaStorage, RemoteAuth, RemoteDocumentStore, RemoteFunctions, type WrittenDoc } from './cloud/remote';
 import { ReportedConnectivity } from './connectivity';
 import { browserDevices } from './device_platform';
 import type { CloudParts, Platform } from './index';
 
 /** The collections under an account that hold its records of play. */
 const PLAY_RECORDS = ['progress', 'sessions', 'v1'];
+/** The fields of the account document that play gives: the crystals the games pay. */
+const PLAY_FIELDS = ['stars'];
 
 /**
- * The signed-in account's own records of play (its progress, series, and the device copy of
- * its children), which a refusal never undoes on the device.
+ * The account's own records of play (its progress, series, the device copy of its children, and
+ * the crystals the games credit to its account document), which a refusal never undoes on the
+ * device. Any other write of the account document (a purchase, the names) is not among them.
  */
-export function ownRecords(paths: readonly string[], uid: string | null): boolean {
+export function ownRecords(writes: readonly WrittenDoc[], uid: string | null): boolean {
   return (
     uid !== null &&
-    paths.length > 0 &&
-    paths.every((p) => {
-      const s = p.split('/');
-      return s.length >= 4 && s[0] === 'users' && s[1] === uid && PLAY_RECORDS.includes(s[2]);
+    writes.length > 0 &&
+    writes.every((w) => {
+      const s = w.path.split('/');
+      if (s[0] !== 'users' || s[1] !== uid) return false;
+      if (s.length === 2) return w.kind !== 'delete' && w.fields.length > 0 && w.fields.every((f) => PLAY_FIELDS.includes(f));
+      return s.length >= 4 && PLAY_RECORDS.includes(s[2]);
     })
   );
 }
@@ -38,7 +43,9 @@ export function createServerCloud(connectivity: ReportedConnectivity, baseUrl = 
     transport,
     storage: new IndexedDbReplicaStorage(),
     onRefused: (e) => console.error('A queued write was refused by the server and undone', e.code),
-    holds: (paths) => ownRecords(paths, auth.currentUser?.uid ?? null),
+    // each write goes with the session of the account it was written under
+    account: () => auth.currentUser?.uid ?? null,
+    holds: ownRecords,
     onOnline: (online) => connectivity.report(online),
     merge: cloudRecordMerge,
     mergeReady: cloudMergeReady,
@@ -48,11 +55,11 @@ export function createServerCloud(connectivity: ReportedConnectivity, baseUrl = 
   auth.subscribe((user) => {
     if (auth.token === token) return;
     token = auth.token;
-    if (uid !== null && user?.uid !== uid) void documents.forgetReplica();
+    const forgotten = uid !== null && user?.uid !== uid ? documents.forgetReplica() : Promise.resolve();
     uid = user?.uid ?? null;
-    // Listeners read again under the new session; the queue goes out with it.
+    // Listeners read again under the new session; its account's writes go out with it, another's wait.
     transport.relisten();
-    documents.retryNow();
+    void forgotten.finally(() => documents.sessionChanged());
   });
   globalThis.addEventListener?.('online', () => documents.retryNow());
   void auth.check();

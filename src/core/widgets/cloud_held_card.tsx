@@ -1,19 +1,36 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { cloudArrived, cloudLoaded, platform } from '../../platform';
+import { MockCurriculumV3 } from '../../data/mock/mock_curriculum_v3';
+import { platform } from '../../platform';
 import type { HeldWrite } from '../../platform/cloud/documents';
 import { cssColor } from '../theme/argb';
 import { usePalette } from '../theme/zv_theme_scope';
+import { useDocumentsValue } from './use_documents_value';
 
 const MISSIONS: Record<string, string> = { decouverte: 'Découverte', entrainement: 'Entraînement', maitrise: 'Maîtrise', defi: 'Défi' };
+
+/** The module a kept series was played in, when it is one. */
+function seriesModule(w: HeldWrite): number | null {
+  const doc = w.docs[0];
+  const id = doc?.data?.moduleId;
+  return doc?.path.split('/')[2] === 'sessions' && typeof id === 'number' ? id : null;
+}
+
+/** A module as the screens name it: by its name; a module no list holds is a teacher's that is gone. */
+function moduleWords(id: number): string {
+  const m = MockCurriculumV3.moduleById(id);
+  return m ? `de « ${m.name} »` : 'd’un module du professeur';
+}
 
 /** What a kept write holds, in the family's words. */
 export function heldWhat(w: HeldWrite): string {
   const doc = w.docs[0];
   const s = (doc?.path ?? '').split('/');
   const data = doc?.data ?? null;
+  if (s.length === 2) return 'Des cristaux gagnés';
   if (s[2] === 'progress') return 'La progression du parcours';
   if (s[2] === 'sessions') {
-    const module = typeof data?.moduleId === 'number' ? ` du module ${data.moduleId}` : '';
+    const id = seriesModule(w);
+    const module = id === null ? '' : ` ${moduleWords(id)}`;
     const mission = typeof data?.missionType === 'string' && MISSIONS[data.missionType] ? ` (${MISSIONS[data.missionType]})` : '';
     return `Une série${module}${mission}`;
   }
@@ -40,39 +57,61 @@ export function heldWhy(w: HeldWrite, now: number): string {
   return 'Le cloud ne l’accepte pas tel quel.';
 }
 
-/** The writes of the account that the cloud refused and the device keeps, kept up to date. */
+/** Under a write the cloud will not take: sending it again changes nothing. */
+export const HELD_FINAL_TEXT = 'Renvoyer n’y change rien : le cloud refusera encore. Mis de côté, cela reste sur cet appareil et n’est plus envoyé.';
+
+/** The card's last line: what the device does with what it keeps. */
+export function heldFooter(held: readonly HeldWrite[], now: number): string {
+  const retried = held.filter((w) => !w.final);
+  if (retried.length === 0) return 'Tout reste sur cet appareil ; ce que vous mettez de côté n’est plus envoyé.';
+  const next = when(Math.min(...retried.map((w) => w.nextTry)), now);
+  if (retried.length === held.length) return `Tout reste sur cet appareil ; il le renvoie de lui-même (prochain essai ${next}).`;
+  return `Tout reste sur cet appareil ; il renvoie de lui-même ce que le cloud peut prendre (prochain essai ${next}).`;
+}
+
+const NONE: readonly HeldWrite[] = [];
+
+/** The signed-in account's writes that the cloud refused and the device keeps, kept up to date. */
 export function useHeldWrites(): readonly HeldWrite[] {
-  const [held, setHeld] = useState<readonly HeldWrite[]>([]);
+  // the store gives the signed-in account's alone: another account's never show here
+  return useDocumentsValue(
+    (d) => d.heldWrites?.() ?? NONE,
+    (d, changed) => d.onHeldWrites?.(changed),
+    NONE,
+  );
+}
+
+/** Redraws once the teacher-made modules the kept series name have been looked for in the cloud. */
+function useModulesOf(held: readonly HeldWrite[]): void {
+  const missing = [...new Set(held.map(seriesModule).filter((id): id is number => id !== null && MockCurriculumV3.moduleById(id) === null))].sort((a, b) => a - b).join(',');
+  const [, setLooked] = useState('');
   useEffect(() => {
-    let stop: (() => void) | undefined;
-    let closed = false;
-    const follow = () => {
-      if (closed) return;
-      const documents = platform().documents;
-      const read = () => {
-        const uid = platform().auth.currentUser?.uid;
-        setHeld(uid ? (documents.heldWrites?.() ?? []).filter((w) => w.docs.every((d) => d.path.startsWith(`users/${uid}/`))) : []);
-      };
-      read();
-      stop = documents.onHeldWrites?.(read);
-    };
-    if (cloudLoaded()) follow();
-    else void cloudArrived().then(follow);
+    if (missing === '') return;
+    let live = true;
+    const done = () => live && setLooked(missing);
+    void import('../../data/repositories/repository_factory')
+      .then((m) => m.RepositoryFactory.createCurriculumRepository().getAllModules())
+      .then(done, done);
     return () => {
-      closed = true;
-      stop?.();
+      live = false;
     };
-  }, []);
-  return held;
+  }, [missing]);
 }
 
 /** What could not reach the cloud yet, and why; nothing when all of it did. */
 export function CloudHeldCard(): ReactNode {
   const held = useHeldWrites();
+  useModulesOf(held);
   const p = usePalette();
+  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   if (held.length === 0) return null;
   const now = Date.now();
-  const next = Math.min(...held.map((w) => w.nextTry));
+  const setAside = (id: number) => {
+    setBusy((b) => new Set(b).add(id));
+    void platform()
+      .documents.setAside?.(id)
+      .finally(() => setBusy((b) => new Set([...b].filter((x) => x !== id))));
+  };
   return (
     <section
       data-testid="cloud_held"
@@ -82,15 +121,50 @@ export function CloudHeldCard(): ReactNode {
       <h2 id="cloud_held_title" style={{ margin: '0 0 8px', fontSize: 17 }}>
         Pas encore dans le cloud
       </h2>
-      <ul style={{ margin: 0, padding: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        {held.map((w, i) => (
-          <li key={`${w.docs[0]?.path ?? ''}-${i}`} data-testid="cloud_held_item" style={{ overflowWrap: 'anywhere' }}>
-            <strong>{heldWhat(w)}</strong>
-            <div style={{ fontSize: 14, color: cssColor(p.textSecondary) }}>{heldWhy(w, now)}</div>
-          </li>
-        ))}
+      <ul style={{ margin: 0, padding: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {held.map((w) => {
+          const what = heldWhat(w);
+          return (
+            <li key={w.id} data-testid="cloud_held_item" data-final={w.final} style={{ overflowWrap: 'anywhere' }}>
+              <strong>{what}</strong>
+              <div style={{ fontSize: 14, color: cssColor(p.textSecondary) }}>{heldWhy(w, now)}</div>
+              {w.final && (
+                <>
+                  <div data-testid="cloud_held_final" style={{ fontSize: 14, color: cssColor(p.textSecondary), marginTop: 4 }}>
+                    {HELD_FINAL_TEXT}
+                  </div>
+                  <button
+                    type="button"
+                    className="zv-tap"
+                    data-testid="cloud_held_set_aside"
+                    aria-label={`Mettre de côté : ${what}`}
+                    disabled={busy.has(w.id)}
+                    onClick={() => setAside(w.id)}
+                    style={{
+                      marginTop: 8,
+                      minHeight: 44,
+                      padding: '0 16px',
+                      borderRadius: 22,
+                      border: '1px solid rgba(255, 159, 28, 0.8)',
+                      background: 'transparent',
+                      color: 'inherit',
+                      fontFamily: 'inherit',
+                      fontSize: 15,
+                      fontWeight: 700,
+                      cursor: 'pointer',
+                    }}
+                  >
+                    Mettre de côté
+                  </button>
+                </>
+              )}
+            </li>
+          );
+        })}
       </ul>
-      <p style={{ margin: '10px 0 0', fontSize: 14 }}>{`Tout reste sur cet appareil ; il le renvoie de lui-même (prochain essai ${when(next, now)}).`}</p>
+      <p data-testid="cloud_held_footer" style={{ margin: '10px 0 0', fontSize: 14 }}>
+        {heldFooter(held, now)}
+      </p>
     </section>
   );
 }

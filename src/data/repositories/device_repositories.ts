@@ -2,7 +2,7 @@ import { loadedOnce } from '../../core/utils/loaded_once';
 import { platform, type Platform } from '../../platform';
 import type { CahierProgress } from '../models/cahier_progress';
 import type { CahierProgressRepository } from './cahier_progress_repository';
-import { CloudOutbox } from './impl/cloud_outbox';
+import { CloudOutbox, signedInOf } from './impl/cloud_outbox';
 import type { DevicePrefs } from './impl/device_prefs';
 import { devicePrefsOf } from './device_prefs_of';
 import { deviceUidOf } from './impl/device_uid';
@@ -110,7 +110,7 @@ export const DeviceRepositories = {
       pushWorkbook: (progress) => cloudWorkbooks.saveProgress(progress),
       prefs,
       clock: p.clock,
-      outbox: CloudOutbox.of(prefs, p.clock),
+      outbox: CloudOutbox.of(prefs, p.clock, signedInOf(p)),
     });
   },
 
@@ -121,7 +121,7 @@ export const DeviceRepositories = {
       local: new MockCahierProgressRepository(prefs),
       remote: lazyCloudWorkbooks(p, code, accounts),
       clock: p.clock,
-      outbox: CloudOutbox.of(prefs, p.clock),
+      outbox: CloudOutbox.of(prefs, p.clock, signedInOf(p)),
       marks: new UploadMarks(prefs),
     });
   },

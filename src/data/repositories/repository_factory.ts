@@ -1,5 +1,5 @@
 import { platform, type Platform } from '../../platform';
-import { CloudOutbox } from './impl/cloud_outbox';
+import { CloudOutbox, signedInOf } from './impl/cloud_outbox';
 import type { DevicePrefs } from './impl/device_prefs';
 import { deviceUidOf } from './impl/device_uid';
 import { PupilAccountCahierRepository } from './impl/firestore_cahier_progress_repository';
@@ -67,7 +67,7 @@ export class RepositoryFactory {
       prefs,
       remote: new FirestoreProgressRepository(p),
       clock: p.clock,
-      outbox: CloudOutbox.of(prefs, p.clock),
+      outbox: CloudOutbox.of(prefs, p.clock, signedInOf(p)),
       crash: p.crash,
     });
   }

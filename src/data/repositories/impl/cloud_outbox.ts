@@ -11,7 +11,17 @@ interface Entry {
   gen: number;
   step: CloudStep;
   failed: boolean;
+  /** The account signed in when it was pushed: it runs only while that account is. */
+  account: string | null;
 }
+
+/** The account signed in now (null: none). */
+export type SignedInAccount = () => string | null;
+
+export const signedInOf =
+  (p: { readonly auth: { readonly currentUser: { readonly uid: string } | null } }): SignedInAccount =>
+  () =>
+    p.auth.currentUser?.uid ?? null;
 
 /** A cloud read that waits at most 5 s; a failure or the time-out gives null. */
 export async function tryRemote<T>(clock: Clock, read: () => Promise<T>): Promise<T | null> {
@@ -30,27 +40,46 @@ export class CloudOutbox {
   private nextGen = 1;
   private epoch = 0;
 
-  constructor(private readonly clock: Clock) {}
+  /**
+   * `account`: the account signed in. An upload made for one account never runs while another
+   * (or none) is signed in, so a retry after a sign-out waits for that account to come back.
+   */
+  constructor(
+    private readonly clock: Clock,
+    private account: SignedInAccount | null = null,
+  ) {}
 
   /** The outbox of one device (keyed by its preferences guard), shared by both mirrors. */
-  static of(owner: object, clock: Clock): CloudOutbox {
+  static of(owner: object, clock: Clock, account?: SignedInAccount): CloudOutbox {
     let o = CloudOutbox.shared.get(owner);
     if (!o) {
       o = new CloudOutbox(clock);
       CloudOutbox.shared.set(owner, o);
     }
+    if (account && !o.account) o.account = account;
     return o;
   }
 
+  private signedIn(): string | null {
+    return this.account?.() ?? null;
+  }
+
   /** Starts the step in the background; resolves when it has been tried (never rejects). */
-  push(key: string, step: CloudStep, retry = false): Promise<void> {
+  push(key: string, step: CloudStep, retry = false, account: string | null = this.signedIn()): Promise<void> {
     const gen = this.nextGen++;
     const epoch = this.epoch;
-    this.entries.set(key, { gen, step, failed: false });
+    this.entries.set(key, { gen, step, failed: false, account });
     const current = () => epoch === this.epoch && this.entries.get(key)?.gen === gen;
     let settled = false;
     return new Promise((resolve) => {
       this.clock.setTimeout(() => {
+        if (account !== null && this.signedIn() !== account) {
+          // Another account on the device: kept as failed for its own account's return.
+          if (current()) this.entries.get(key)!.failed = true;
+          settled = true;
+          resolve();
+          return;
+        }
         const work = start(() => step(retry));
         // A step that ends after its time-out still confirms its upload.
         work.then(
@@ -87,7 +116,7 @@ export class CloudOutbox {
   /** Runs every failed upload again; resolves when each has been tried. */
   retryFailed(): Promise<void> {
     const failed = [...this.entries].filter(([, e]) => e.failed);
-    return Promise.all(failed.map(([key, e]) => this.push(key, e.step, true))).then(() => {});
+    return Promise.all(failed.map(([key, e]) => this.push(key, e.step, true, e.account))).then(() => {});
   }
 
   /** Drops everything: the device changed hands, uploads still running are no longer ours. */

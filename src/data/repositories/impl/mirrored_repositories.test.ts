@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettings } from '../../models/app_settings';
 import { CahierProgress, WeekState } from '../../models/cahier_progress';
+import { Cahier } from '../../../domain/cahier/cahier';
 import { OWNER_KEY, RESTORE_KEY } from './device_owner';
+import { FirestoreCahierProgressRepository } from './firestore_cahier_progress_repository';
+import { MockCahierProgressRepository, cahierKey } from './mock_cahier_progress_repository';
 import { world } from './mirrored_test_world';
 import { exam, profile, report } from './test_fixtures';
 
@@ -390,6 +393,29 @@ describe('uploads a reload interrupts', () => {
     await next.run(10_000);
     expect((await next.cloudOf('A').getProfiles()).map((p) => p.id)).toEqual(['kid']);
     expect((await next.cloudOf('B').getProfiles()).map((p) => p.id)).toEqual([]);
+  });
+
+  it('a workbook upload left over when the family signed out goes to its own account, never to the device’s anonymous one', async () => {
+    const w = world({ uid: 'A' });
+    await w.repo.adoptAccount('A');
+    const page = CahierProgress.empty('kid', Cahier.ofNumber(1)).copyWith({ currentWeek: 3 });
+    await new MockCahierProgressRepository(w.d.prefs).saveProgress(page);
+    await w.repo.marks.add(`cahier:${cahierKey('kid', 1)}`);
+    // the app starts again signed out: the device has an anonymous account of its own
+    const after = w.reload();
+    after.uid = 'anon';
+    const resumed = after.repo.resumeUploads();
+    await after.run();
+    await resumed;
+    const cloudYear = (uid: string) => new FirestoreCahierProgressRepository(after.db, async () => uid).getProgress('kid', 1);
+    expect((await cloudYear('anon')).currentWeek).toBe(1);
+    expect(await after.repo.marks.keys()).toEqual([`cahier:${cahierKey('kid', 1)}`]);
+    after.uid = 'A';
+    const back = after.repo.flushPending();
+    await after.run();
+    await back;
+    expect((await cloudYear('A')).currentWeek).toBe(3);
+    expect(await after.repo.marks.keys()).toEqual([]);
   });
 
   it('never uploads one account’s change into the account another tab signed in', async () => {

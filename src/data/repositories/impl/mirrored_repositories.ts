@@ -267,11 +267,11 @@ export class MirroredProfileRepository implements ProfileRepository {
       case 'cahier': {
         const store = await this.prefs.get();
         const p = store ? decodeProgress(await store.getString(id).catch(() => null)) : null;
-        if (p) return this._pushMarked(key, () => this.pushWorkbook(p));
+        if (p) return this._pushMarked(key, () => this._owned(() => this.pushWorkbook(p)));
         break;
       }
       case 'workbooks':
-        return this._pushMarked(key, () => this.pushWorkbooks());
+        return this._pushMarked(key, () => this._owned(() => this.pushWorkbooks()));
     }
     // Nothing left on the device to upload for it.
     await this.marks.drop(key);
@@ -442,12 +442,24 @@ export class MirroredProfileRepository implements ProfileRepository {
     return this._pushMarked(key, async (retry) => {
       const cloud = known && !retry ? known : await this.remote();
       if (!cloud) throw new NoCloudAccountError();
-      // Another tab may have signed another account in: the device's owner decides where its data goes.
-      const owner = this.prefs.ownerSeen;
-      const account = accountOf(cloud);
-      if (!known && owner && account !== null && account !== owner) throw new OtherAccountError();
+      if (!known) this._checkOwner(cloud, this.prefs.ownerSeen);
       await op(cloud, retry);
     });
+  }
+
+  /** Another tab, or a sign-out, may have put another account on the device: the device's owner decides where its data goes. */
+  private _checkOwner(cloud: ProfileRepository, owner: string | null | undefined): void {
+    const account = accountOf(cloud);
+    if (owner && account !== null && account !== owner) throw new OtherAccountError();
+  }
+
+  /** Runs an upload to the signed-in account's copy only when that account holds the device's data. */
+  private async _owned(upload: () => Promise<void>): Promise<void> {
+    const cloud = await this.remote();
+    if (!cloud) throw new NoCloudAccountError();
+    // read from the device when this page has not loaded the owner yet (a start that only resumes uploads)
+    this._checkOwner(cloud, this.prefs.ownerSeen !== undefined ? this.prefs.ownerSeen : await this.owner.get());
+    await upload();
   }
 
   /** Uploads the device's current version of a profile, when it still exists. */

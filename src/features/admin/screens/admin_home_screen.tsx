@@ -11,6 +11,7 @@ import { RepositoryFactory } from '../../../data/repositories/repository_factory
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n';
 import { AuthCubit } from '../../auth/bloc/auth_cubit';
 import { AuthDialog } from '../../auth/widgets/auth_dialog';
+import { useSignOut } from '../../auth/widgets/sign_out_notice';
 import { TeacherButton, TeacherField, TeacherIconButton } from '../../teacher/widgets/teacher_kit';
 import { TeacherRequestsCubit } from '../cubit/teacher_requests_cubit';
 import type { AdminNotice } from '../cubit/teacher_requests_state';
@@ -253,12 +254,14 @@ function useSignedInUser(auth: AuthCubit | null | undefined): UserModel | null {
 export function AdminPage(): ReactNode {
   const auth = useOptionalBlocInstance(AuthCubit);
   const t = useAppLocalizations();
+  const signOut = useSignOut(() => void auth?.logout());
   return (
     <ZVCosmicScaffold
       testId="admin_screen"
-      appBar={<ZVAppBar leading={<ImpliedBackButton testId="admin_back" />} title={t.adminTitle} actions={[<TeacherIconButton key="o" icon="logout" label={t.authLogout} onTap={() => void auth?.logout()} testId="admin_logout" />]} />}
+      appBar={<ZVAppBar leading={<ImpliedBackButton testId="admin_back" />} title={t.adminTitle} actions={[<TeacherIconButton key="o" icon="logout" label={t.authLogout} onTap={signOut.ask} testId="admin_logout" />]} />}
     >
       <AdminBody />
+      {signOut.dialog}
     </ZVCosmicScaffold>
   );
 }

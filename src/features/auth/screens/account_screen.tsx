@@ -17,6 +17,7 @@ import { AuthDialog } from '../widgets/auth_dialog';
 import { KitIcon } from '../../../core/widgets/kit_icons';
 import { AuthOutlinedButton, AuthTextButton } from '../widgets/auth_buttons';
 import { ERROR_COLOUR } from '../widgets/auth_snack';
+import { SignOutNotice } from '../widgets/sign_out_notice';
 import { contactOf } from './teacher_access_screen';
 import './auth_screens.css';
 
@@ -51,6 +52,7 @@ export function AccountScreen(): ReactNode {
           <p className="auth-muted">{t.accountSavedHere}</p>
           <ParentsSpaces />
           <TeacherStatus user={user} />
+          <SignOutNotice />
           <AuthOutlinedButton label={t.accountSignOut} icon={<KitIcon name="logout" size={20} strokeWidth={1.8} />} onPressed={() => void auth.logout()} testId="account_sign_out" />
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <PrivacyPolicyLink />

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { KyuDanRank } from '../../../data/models/module_model';
+import { MockCurriculumV3 } from '../../../data/mock/mock_curriculum_v3';
+import { CustomModuleRegistry } from '../../../data/models/custom_module_registry';
+import { KyuDanRank, ModuleModel } from '../../../data/models/module_model';
 import { UserProgressModel } from '../../../data/models/user_progress_model';
 import { lookupAppLocalizations } from '../../../l10n';
 import { createFakeClock } from '../../../platform/clock';
@@ -424,8 +426,15 @@ describe('account profile screen', () => {
     ['no progress', null, 'Module 1 – Cadet Spatial'],
     ['a kyu rank', progress({ currentModuleId: 4, spaceRank: 'commandant', kyuDan: new KyuDanRank(3, 'kyu') }), 'Module 4 – 3 KYU'],
     ['a dan rank', progress({ currentModuleId: 9, kyuDan: new KyuDanRank(1, 'dan') }), 'Module 9 – 1 DAN'],
+    ['a teacher’s module, named by its name', progress({ currentModuleId: 369_653_659, kyuDan: new KyuDanRank(10, 'kyu') }), 'Tables du 7 – 10 KYU'],
+    ['a module no list holds', progress({ currentModuleId: 369_000_001, kyuDan: new KyuDanRank(10, 'kyu') }), 'Module 369000001 – 10 KYU'],
   ])('the rank pill with %s', (_name, p, text) => {
-    expect(rankPillText(p)).toBe(text);
+    CustomModuleRegistry.register(new ModuleModel({ ...MockCurriculumV3.moduleById(1)!, id: 369_653_659, name: 'Tables du 7', isCustom: true }));
+    try {
+      expect(rankPillText(p)).toBe(text);
+    } finally {
+      CustomModuleRegistry.clear();
+    }
   });
 
   it('opened by its address, the page loads the progress nobody loaded, and its rank reads as from the dashboard', async () => {

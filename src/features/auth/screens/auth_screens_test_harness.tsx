@@ -8,6 +8,7 @@ import type { UserModel } from '../../../data/models/user_model';
 import type { UserProgressModel } from '../../../data/models/user_progress_model';
 import { AppLocalizationsProvider } from '../../../l10n';
 import type { Clock } from '../../../platform/clock';
+import type { DocumentStore } from '../../../platform/cloud/documents';
 import { CurriculumCubit } from '../../curriculum/bloc/curriculum_cubit';
 import { ProfileCubit } from '../../profile/bloc/profile_cubit';
 import { ProfileState } from '../../profile/bloc/profile_state';
@@ -67,11 +68,13 @@ export interface AuthHarnessOptions extends AuthCubitOptions {
   storedProgress?: UserProgressModel;
   /** The interface language; French by default. */
   locale?: string;
+  /** The platform's documents in place of the in-memory ones. */
+  documents?: DocumentStore;
 }
 
 /** Renders the account screens over an in-memory platform, from the given history (last entry shown). */
 export async function renderAuth(entries: string[], opts: AuthHarnessOptions = {}) {
-  const world = freshWorld(opts.clock ? { clock: opts.clock } : {});
+  const world = freshWorld({ ...(opts.clock ? { clock: opts.clock } : {}), ...(opts.documents ? { documents: opts.documents } : {}) });
   const auth = new TestAuth(async () => {}, opts);
   if (opts.user) auth.signedIn(opts.user);
   const profiles = new StubProfiles(new ProfileState(opts.profiles ?? [], null, undefined, opts.profilesLoading ?? false));

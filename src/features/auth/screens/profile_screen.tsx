@@ -6,6 +6,7 @@ import { ZVThemeScope } from '../../../core/theme/zv_theme_scope';
 import { CloudHeldCard } from '../../../core/widgets/cloud_held_card';
 import { ZVButton } from '../../../core/widgets/zv_button';
 import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
+import { MockCurriculumV3 } from '../../../data/mock/mock_curriculum_v3';
 import { AvatarCatalog } from '../../../data/models/avatar_catalog';
 import type { UserModel } from '../../../data/models/user_model';
 import type { SpaceRank, UserProgressModel } from '../../../data/models/user_progress_model';
@@ -17,6 +18,7 @@ import { KitIcon } from '../../../core/widgets/kit_icons';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../../l10n';
 import { AuthOutlinedButton, AuthTextButton } from '../widgets/auth_buttons';
 import { AuthSnackHost, useAuthSnack } from '../widgets/auth_snack';
+import { SignOutNotice } from '../widgets/sign_out_notice';
 import './auth_screens.css';
 
 const RED = 0xffe74c3c;
@@ -37,11 +39,17 @@ function progressOf(state: unknown): UserProgressModel | null {
   return (state as { progress?: UserProgressModel | null }).progress ?? null;
 }
 
+/** A teacher-made module by its name (its number means nothing to a family), a built-in one by its place on the path. */
+function moduleLabel(id: number): string {
+  const m = MockCurriculumV3.moduleById(id);
+  return m?.isCustom ? m.name : `Module ${id}`;
+}
+
 // French is asked for at the call, not when this code loads: in another language its texts may not be there yet
 export function rankPillText(progress: UserProgressModel | null, t: AppLocalizations = lookupAppLocalizations('fr')): string {
   if (!progress) return `Module 1 – ${NO_RANK.header(t)}`;
   const rank = progress.kyuDan ? progress.kyuDan.displayName : RANKS[progress.spaceRank].header(t);
-  return `Module ${progress.currentModuleId} – ${rank}`;
+  return `${moduleLabel(progress.currentModuleId)} – ${rank}`;
 }
 
 export function sharedProfileText(user: UserModel | null, progress: UserProgressModel | null): string {
@@ -250,6 +258,7 @@ function ProfileBody(): ReactNode {
           ]}
         >
           <p style={{ margin: 0 }}>Êtes-vous sûr de vouloir vous déconnecter ?</p>
+          <SignOutNotice />
         </AuthDialog>
       )}
     </ZVCosmicScaffold>

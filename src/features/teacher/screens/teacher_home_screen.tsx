@@ -11,6 +11,7 @@ import { useAppLocalizations } from '../../../l10n';
 import { platform } from '../../../platform';
 import { AuthCubit } from '../../auth/bloc/auth_cubit';
 import { AuthDialog } from '../../auth/widgets/auth_dialog';
+import { useSignOut } from '../../auth/widgets/sign_out_notice';
 import { TeacherCubit } from '../bloc/teacher_cubit';
 import { GENERAL_FAILURE, pupilCount } from '../widgets/class_texts';
 import { centredColumn, FailureLine, TeacherButton, TeacherField, TeacherIconButton, useAccountId, useDialogWrite, useTeacherSnackBar } from '../widgets/teacher_kit';
@@ -97,6 +98,7 @@ export function TeacherHomeScreen(): ReactNode {
   const p = usePalette();
   const [creating, setCreating] = useState(false);
   const [snack, showSnack] = useTeacherSnackBar();
+  const signOut = useSignOut(() => void auth?.logout());
 
   const { uid } = useAccountId();
   // loaded when the screen opens, or when the stored sign-in is known, if it was not yet
@@ -159,13 +161,14 @@ export function TeacherHomeScreen(): ReactNode {
           actions={[
             <TeacherIconButton key="e" icon="book" label={t.teacherEditionTitle} onTap={() => void navigate('/teacher/edition')} testId="open_teacher_edition" />,
             <TeacherIconButton key="n" icon="+" label="Nouvelle classe" onTap={() => setCreating(true)} testId="teacher_new_class" />,
-            <TeacherIconButton key="o" icon="logout" label="Se déconnecter" onTap={() => void auth?.logout()} testId="teacher_logout" />,
+            <TeacherIconButton key="o" icon="logout" label="Se déconnecter" onTap={signOut.ask} testId="teacher_logout" />,
           ]}
         />
       }
     >
       {body}
       {creating && <CreateClassDialog onClose={() => setCreating(false)} />}
+      {signOut.dialog}
       {snack}
     </ZVCosmicScaffold>
   );

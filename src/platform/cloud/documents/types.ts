@@ -145,10 +145,23 @@ export interface DocumentStore {
   heldWrites?(): readonly HeldWrite[];
   /** Told when the held writes change. */
   onHeldWrites?(listener: () => void): Unsubscribe;
+  /**
+   * Takes a kept write out of what is sent again; the device goes on showing what it wrote.
+   * For a write the server will not take.
+   */
+  setAside?(id: number): Promise<void>;
+  /** How many writes of the signed-in account have not reached the server and are still to go. */
+  unsentWrites?(): number;
+  /** Told when that count may have changed. */
+  onUnsentWrites?(listener: () => void): Unsubscribe;
 }
 
 /** A write the server refused, kept on the device with the server's reason. */
 export interface HeldWrite {
+  /** Names it to `setAside`. */
+  readonly id: number;
+  /** The server's refusal is one that a later try does not change (the write itself is refused). */
+  readonly final: boolean;
   /** The documents it writes, as this device shows them. */
   readonly docs: readonly { readonly path: string; readonly data: DocumentData | null }[];
   readonly code: DocumentErrorCode;

@@ -1,5 +1,5 @@
 export { HttpTransport, UnreachableError, type DocumentTransport, type ListenResult, type SocketLike } from './http_transport';
-export { RemoteDocumentStore, type RemoteDocumentStoreOptions } from './remote_documents';
+export { RemoteDocumentStore, HELD_CHECK_MAX_MS, type RemoteDocumentStoreOptions, type WrittenDoc } from './remote_documents';
 export { IndexedDbReplicaStorage, MemoryReplicaStorage, type ReplicaStorage } from './replica_storage';
 export { RemoteAuth } from './remote_auth';
 export { RemoteFunctions } from './remote_functions';

@@ -1,53 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { createMemoryDocumentStore, DocumentError, increment, allowAll, type AccessRules, type DocumentSnapshot } from '../documents';
-import { decodeTarget, decodeWrite, type WireWrite } from '../documents/wire';
+import { DocumentError, increment, type AccessRules, type DocumentSnapshot } from '../documents';
 import { ReportedConnectivity } from '../../connectivity';
-import { UnreachableError, type DocumentTransport } from './http_transport';
-import { RemoteDocumentStore } from './remote_documents';
+import { UnreachableError } from './http_transport';
+import { RemoteDocumentStore, type WrittenDoc } from './remote_documents';
 import { IndexedDbReplicaStorage, MemoryReplicaStorage, type ReplicaStorage } from './replica_storage';
-
-/** A server made of the embedded store, whose network can be cut. */
-function fakeServer(rules: AccessRules = allowAll) {
-  const db = createMemoryDocumentStore({ rules, uid: () => 'u1' });
-  const commits: WireWrite[][] = [];
-  const state = { offline: false };
-  const reach = () => {
-    if (state.offline) throw new UnreachableError('offline');
-  };
-  const transport: DocumentTransport = {
-    async get(path) {
-      reach();
-      const s = await db.get(db.doc(...path.split('/')));
-      return s.exists ? { path, data: s.data! } : null;
-    },
-    async query(query) {
-      reach();
-      const t = decodeTarget({ kind: 'query', query });
-      if (t.kind !== 'query') throw new Error('bad');
-      return (await db.getDocs(t.query)).docs.map((d) => ({ path: d.ref.path, data: d.data }));
-    },
-    async commit(writes) {
-      reach();
-      const batch = db.batch();
-      for (const w of writes.map(decodeWrite)) {
-        const ref = db.doc(...w.path.split('/'));
-        if (w.kind === 'delete') batch.delete(ref);
-        else if (w.kind === 'update') batch.update(ref, w.input);
-        else batch.set(ref, w.input, { merge: w.merge });
-      }
-      await batch.commit();
-      commits.push(writes);
-    },
-    listen(target, next, error) {
-      const t = decodeTarget(target);
-      if (t.kind === 'document') return db.onSnapshot(db.doc(...t.path.split('/')), (s) => next({ doc: s.exists ? { path: t.path, data: s.data! } : null }), error);
-      return db.onSnapshot(t.query, (s) => next({ docs: s.docs.map((d) => ({ path: d.ref.path, data: d.data })) }), error);
-    },
-  };
-  return { db, commits, state, transport };
-}
+import { fakeServer } from './remote_test_server';
 
 function client(server: ReturnType<typeof fakeServer>, storage: ReplicaStorage = new MemoryReplicaStorage(), extra = {}) {
   return new RemoteDocumentStore({ transport: server.transport, storage, ackTimeoutMs: 50, retryMs: 10, ...extra });
@@ -179,7 +138,7 @@ describe('refused writes of play, kept on the device', () => {
     };
     return { server, state };
   }
-  const holds = (paths: readonly string[]) => paths.every((p) => p.startsWith('play/'));
+  const holds = (writes: readonly WrittenDoc[]) => writes.every((w) => w.path.startsWith('play/'));
 
   it.each([
     ['refused while its caller waits', false],

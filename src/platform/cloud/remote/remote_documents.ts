@@ -27,10 +27,16 @@ export interface RemoteDocumentStoreOptions {
   /** Told of a queued write the server refused after its caller had stopped waiting, and undone. */
   readonly onRefused?: (error: DocumentError) => void;
   /**
-   * Which refused writes are kept rather than undone (the account's own records of play): they
-   * stay shown as written and are sent again later, with a growing wait.
+   * The account whose session the transport sends with (null: none). A write belongs to the
+   * account signed in when it was made and goes only with that account's session: another
+   * account's writes wait on the device, unseen, until theirs signs in again.
    */
-  readonly holds?: (paths: readonly string[]) => boolean;
+  readonly account?: () => string | null;
+  /**
+   * Which refused writes of an account are kept rather than undone (its own records of play):
+   * they stay shown as written and are sent again later, with a growing wait.
+   */
+  readonly holds?: (writes: readonly WrittenDoc[], account: string | null) => boolean;
   /** First wait before a kept write is sent again; doubles up to `heldRetryMaxMs`. */
   readonly heldRetryMs?: number;
   readonly heldRetryMaxMs?: number;
@@ -44,9 +50,38 @@ export interface RemoteDocumentStoreOptions {
   readonly mergeReady?: () => Promise<void>;
 }
 
+/** One write of a commit, as `holds` judges it: the document, and the fields a set or an update names. */
+export interface WrittenDoc {
+  readonly path: string;
+  readonly kind: Prepared['kind'];
+  readonly fields: readonly string[];
+}
+
+/** The longest wait between two checks of the kept writes, whatever date a refusal names. */
+export const HELD_CHECK_MAX_MS = 30 * 60_000;
+
+/** Refusals that a later try of the same write does not change: the write itself is refused. */
+const FINAL: ReadonlySet<string> = new Set<DocumentError['code']>(['permission-denied', 'invalid-argument', 'not-found']);
+
+/** The server no longer knows the session it was sent with: a verdict on the session, not on the write. */
+const sessionEnded = (e: DocumentError) => (e.code as string) === 'unauthenticated';
+
+/** The account the paths all lie under (users/‹uid› and below), or null. */
+export function pathsAccount(paths: readonly string[]): string | null {
+  let uid: string | null = null;
+  for (const p of paths) {
+    const s = p.split('/');
+    if (s[0] !== 'users' || !s[1] || (uid !== null && s[1] !== uid)) return null;
+    uid = s[1];
+  }
+  return uid;
+}
+
 interface Pending {
   readonly id: number;
   readonly writes: readonly Prepared[];
+  /** The account it belongs to; null: written with no session, it goes with any. */
+  readonly account: string | null;
   readonly settled: Promise<void>;
   settle: () => void;
   /** Set while the caller still waits for the server's answer. */
@@ -62,6 +97,8 @@ interface Held {
   readonly since: number;
   tries: number;
   nextTry: number;
+  /** Not sent again; still shown. */
+  setAside: boolean;
 }
 
 interface Listener {
@@ -70,6 +107,10 @@ interface Listener {
 }
 
 const unreachable = (e: unknown) => e instanceof UnreachableError;
+
+function writtenDoc(w: Prepared): WrittenDoc {
+  return { path: w.path, kind: w.kind, fields: w.kind === 'delete' ? [] : Object.keys(w.input) };
+}
 
 function applyLocal(prev: DocumentData | null, w: Prepared): DocumentData | null {
   if (w.kind === 'delete') return null;
@@ -106,6 +147,7 @@ export class RemoteDocumentStore extends DocumentStoreBase {
   private heldTimer: ReturnType<typeof setTimeout> | null = null;
   private retryingHeld = false;
   private readonly heldListeners = new Set<() => void>();
+  private readonly unsentListeners = new Set<() => void>();
   private readonly listeners = new Set<Listener>();
   private readonly ready: Promise<void>;
   private nextId = 1;
@@ -134,11 +176,16 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     for (const [path, data] of saved.docs) this.base.set(path, data);
     for (const c of saved.queue) {
       try {
-        const item = this.makePending(c.id, c.writes.map(decodeWrite));
+        const writes = c.writes.map(decodeWrite);
+        const known = c.account !== undefined;
+        // An earlier version kept no account: the one its paths name, else the one signed in now.
+        const account = known ? c.account! : (pathsAccount(writtenPaths(writes)) ?? this.current());
+        const item = this.makePending(c.id, writes, account);
         if (c.held) {
           item.settle();
-          this.held.push({ item, ...c.held, retryAt: c.held.retryAt ?? null, nextTry: Math.min(c.held.nextTry, this.now()) });
+          this.held.push({ item, ...c.held, retryAt: c.held.retryAt ?? null, setAside: c.held.setAside === true, nextTry: Math.min(c.held.nextTry, this.now()) });
         } else this.queue.push(item);
+        if (!known) void this.options.storage.enqueue({ ...c, account }).catch((e) => console.error('Pending write not saved on the device', e));
       } catch (e) {
         // A record this version cannot read is dropped rather than blocking the queue.
         console.error('A pending write could not be read and is dropped', e);
@@ -156,10 +203,20 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     return this.options.now?.() ?? Date.now();
   }
 
-  private makePending(id: number, writes: readonly Prepared[]): Pending {
+  private makePending(id: number, writes: readonly Prepared[], account: string | null): Pending {
     let settle!: () => void;
     const settled = new Promise<void>((r) => (settle = r));
-    return { id, writes, settled, settle, caller: null };
+    return { id, writes, account, settled, settle, caller: null };
+  }
+
+  /** The account signed in now. */
+  private current(): string | null {
+    return this.options.account?.() ?? null;
+  }
+
+  /** Whether the write goes with the session there is now, and shows in what this device reads. */
+  private ours(item: Pending): boolean {
+    return item.account === null || item.account === this.current();
   }
 
   /** The document as this device sees it: the server's copy with the pending writes over it. */
@@ -169,9 +226,12 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     return data;
   }
 
-  /** The writes not in the server's copy yet: those kept after a refusal, then the queue. */
+  /**
+   * The signed-in account's writes not in the server's copy yet: those kept after a refusal,
+   * then the queue. Another account's are not shown to it.
+   */
   private pendingItems(): Pending[] {
-    return [...this.held.map((h) => h.item), ...this.queue];
+    return [...this.held.map((h) => h.item), ...this.queue].filter((p) => this.ours(p));
   }
 
   /** One write over the document, merged with it as the server merges. */
@@ -247,15 +307,18 @@ export class RemoteDocumentStore extends DocumentStoreBase {
   protected async write(writes: readonly Prepared[]): Promise<void> {
     checkBatch(writes);
     if (writes.length === 0) return;
+    // The account of the moment it is made, before any wait; with no session, the one its paths name.
+    const account = this.current() ?? pathsAccount(writtenPaths(writes));
     await this.ready;
-    const item = this.makePending(this.nextId++, writes);
+    const item = this.makePending(this.nextId++, writes, account);
     const answered = new Promise<void>((resolve, reject) => (item.caller = { resolve, reject }));
-    await this.options.storage.enqueue({ id: item.id, writes: writes.map(encodeWrite) }).catch((e) => {
+    await this.options.storage.enqueue({ id: item.id, writes: writes.map(encodeWrite), account }).catch((e) => {
       // Without the device's storage the write still goes out while the page lives.
       console.error('Pending write not saved on the device', e);
     });
     this.queue.push(item);
     this.touched(writtenPaths(writes));
+    this.unsentChanged();
     void this.flush();
     const wait = this.options.ackTimeoutMs ?? 4000;
     const timer = setTimeout(() => this.release(item), wait);
@@ -273,8 +336,8 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     if (this.flushing || this.closed) return;
     this.flushing = true;
     try {
-      while (this.queue.length > 0) {
-        const head = this.queue[0];
+      // In order within each account; another account's writes wait for its session.
+      for (let head = this.nextToSend(); head; head = this.nextToSend()) {
         try {
           await this.options.transport.commit(head.writes.map(encodeWrite));
         } catch (e) {
@@ -284,7 +347,14 @@ export class RemoteDocumentStore extends DocumentStoreBase {
             this.scheduleRetry();
             return;
           }
-          this.finish(head, toDocumentError(e));
+          const error = toDocumentError(e);
+          if (sessionEnded(error)) {
+            // It stays for its account, sent once that account signs in again.
+            this.release(head);
+            this.scheduleRetry();
+            return;
+          }
+          this.finish(head, error);
           continue;
         }
         this.setOnline(true);
@@ -296,12 +366,17 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     }
   }
 
+  private nextToSend(): Pending | undefined {
+    return this.queue.find((p) => this.ours(p));
+  }
+
   private finish(item: Pending, error: DocumentError | null): void {
     this.queue.splice(this.queue.indexOf(item), 1);
     const paths = writtenPaths(item.writes);
     const caller = item.caller;
     item.caller = null;
-    if (error && this.options.holds?.(paths)) {
+    this.unsentChanged();
+    if (error && this.options.holds?.(item.writes.map(writtenDoc), item.account ?? this.current())) {
       // What was played stays on the device, shown as written, and goes again later.
       this.hold(item, error);
       caller?.resolve();
@@ -325,8 +400,9 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     this.remember([...after]);
   }
 
-  /** A later write of every document of an earlier one: the records kept hold what the earlier one held. */
+  /** A later write of the same account of every document of an earlier one: the records kept hold what the earlier one held. */
   private covers(later: Pending, earlier: Pending): boolean {
+    if (later.account !== earlier.account) return false;
     const paths = new Set(writtenPaths(later.writes));
     return writtenPaths(earlier.writes).every((p) => paths.has(p));
   }
@@ -336,6 +412,7 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     this.held = this.held.filter((h) => !gone.includes(h));
     for (const h of gone) void this.options.storage.dequeue(h.item.id).catch((e) => console.error('Kept write not removed', e));
     this.heldChanged();
+    this.unsentChanged();
   }
 
   private hold(item: Pending, error: DocumentError): void {
@@ -343,37 +420,54 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     const now = this.now();
     const tries = (earlier?.tries ?? 0) + 1;
     const base = this.options.heldRetryMs ?? 30_000;
-    const wait = Math.min(base * 2 ** (tries - 1), this.options.heldRetryMaxMs ?? 30 * 60_000);
-    // A refusal that names when the same write passes is tried again then.
+    const wait = Math.min(base * 2 ** (tries - 1), this.options.heldRetryMaxMs ?? HELD_CHECK_MAX_MS, HELD_CHECK_MAX_MS);
+    // A refusal that names when the same write passes is tried again then, or within the longest wait.
     const named = error.retryAt;
-    const entry: Held = earlier ?? { item, code: error.code, message: error.message, retryAt: named, since: now, tries, nextTry: now };
-    Object.assign(entry, { code: error.code, message: error.message, retryAt: named, tries, nextTry: Math.max(now + wait, named ?? 0) });
+    const nextTry = Math.min(Math.max(now + wait, named ?? 0), now + HELD_CHECK_MAX_MS);
+    const entry: Held = earlier ?? { item, code: error.code, message: error.message, retryAt: named, since: now, tries, nextTry, setAside: false };
+    Object.assign(entry, { code: error.code, message: error.message, retryAt: named, tries, nextTry });
     if (!earlier) {
       this.drop(this.held.filter((h) => this.covers(item, h.item)));
       this.held.push(entry);
     }
-    const { since, nextTry } = entry;
-    void this.options.storage
-      .enqueue({ id: item.id, writes: item.writes.map(encodeWrite), held: { code: entry.code, message: entry.message, retryAt: entry.retryAt, since, tries, nextTry } })
-      .catch((e) => console.error('Kept write not saved on the device', e));
+    this.saveHeld(entry);
     this.heldChanged();
+    this.unsentChanged();
     this.scheduleHeld();
+  }
+
+  private saveHeld(h: Held): void {
+    const { item, code, message, retryAt, since, tries, nextTry, setAside } = h;
+    void this.options.storage
+      .enqueue({ id: item.id, writes: item.writes.map(encodeWrite), account: item.account, held: { code, message, retryAt, since, tries, nextTry, ...(setAside ? { setAside } : {}) } })
+      .catch((e) => console.error('Kept write not saved on the device', e));
   }
 
   private heldChanged(): void {
     for (const l of [...this.heldListeners]) l();
   }
 
+  private unsentChanged(): void {
+    for (const l of [...this.unsentListeners]) l();
+  }
+
+  /** The kept writes sent again from here: the signed-in account's, not set aside. */
+  private retried(): Held[] {
+    return this.held.filter((h) => !h.setAside && this.ours(h.item));
+  }
+
   private scheduleHeld(): void {
     if (this.closed) return;
     if (this.heldTimer) clearTimeout(this.heldTimer);
     this.heldTimer = null;
-    if (this.held.length === 0) return;
-    const next = Math.min(...this.held.map((h) => h.nextTry));
+    const due = this.retried();
+    if (due.length === 0) return;
+    const next = Math.min(...due.map((h) => h.nextTry));
+    // Bounded: a timer past 2^31 ms would fire at once, and a clock set back would wait for ever.
     this.heldTimer = setTimeout(() => {
       this.heldTimer = null;
       void this.retryHeld();
-    }, Math.max(0, next - this.now()));
+    }, Math.min(HELD_CHECK_MAX_MS, Math.max(0, next - this.now())));
   }
 
   /** Sends the kept writes whose time has come, oldest first; one refused again waits longer, the others go on. */
@@ -381,8 +475,8 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     if (this.retryingHeld || this.closed) return;
     this.retryingHeld = true;
     try {
-      for (const h of [...this.held]) {
-        if (!this.held.includes(h) || h.nextTry > this.now()) continue;
+      for (const h of this.retried()) {
+        if (!this.retried().includes(h) || h.nextTry > this.now()) continue;
         try {
           await this.options.transport.commit(h.item.writes.map(encodeWrite));
         } catch (e) {
@@ -390,7 +484,10 @@ export class RemoteDocumentStore extends DocumentStoreBase {
             this.setOnline(false);
             break;
           }
-          this.hold(h.item, toDocumentError(e));
+          const error = toDocumentError(e);
+          // kept as it was, for its account's next session
+          if (sessionEnded(error)) break;
+          this.hold(h.item, error);
           continue;
         }
         this.setOnline(true);
@@ -403,8 +500,11 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     }
   }
 
+  /** The signed-in account's kept writes, but those set aside. */
   heldWrites(): readonly HeldWrite[] {
-    return this.held.map((h) => ({
+    return this.retried().map((h) => ({
+      id: h.item.id,
+      final: FINAL.has(h.code),
       docs: writtenPaths(h.item.writes).map((path) => ({ path, data: this.view(path) })),
       code: h.code,
       message: h.message,
@@ -417,6 +517,27 @@ export class RemoteDocumentStore extends DocumentStoreBase {
   onHeldWrites(listener: () => void): () => void {
     this.heldListeners.add(listener);
     return () => this.heldListeners.delete(listener);
+  }
+
+  async setAside(id: number): Promise<void> {
+    await this.ready;
+    const h = this.retried().find((x) => x.item.id === id);
+    if (!h) return;
+    h.setAside = true;
+    this.saveHeld(h);
+    this.heldChanged();
+    this.unsentChanged();
+    this.scheduleHeld();
+  }
+
+  /** The signed-in account's writes still to reach the server: the queue's, and the kept ones a later try may pass. */
+  unsentWrites(): number {
+    return this.queue.filter((p) => this.ours(p)).length + this.retried().filter((h) => !FINAL.has(h.code)).length;
+  }
+
+  onUnsentWrites(listener: () => void): () => void {
+    this.unsentListeners.add(listener);
+    return () => this.unsentListeners.delete(listener);
   }
 
   private scheduleRetry(): void {
@@ -445,6 +566,19 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     void this.flush();
   }
 
+  /**
+   * The session changed: what this device shows is the new account's (another account's writes
+   * leave its view, its own come back), and its writes go now.
+   */
+  sessionChanged(): void {
+    const paths = new Set([...this.held.map((h) => h.item), ...this.queue].flatMap((p) => writtenPaths(p.writes)));
+    this.touched([...paths]);
+    this.heldChanged();
+    this.unsentChanged();
+    this.retryNow();
+    this.scheduleHeld();
+  }
+
   /** Another account is on the device now: what the last one read is no longer shown offline. */
   async forgetReplica(): Promise<void> {
     await this.ready;
@@ -456,9 +590,10 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     return this.online;
   }
 
+  /** The signed-in account's writes: another account's cannot go before it signs in again. */
   override async waitForPendingWrites(): Promise<void> {
     await this.ready;
-    await Promise.all(this.queue.map((p) => p.settled));
+    await Promise.all(this.queue.filter((p) => this.ours(p)).map((p) => p.settled));
   }
 
   onSnapshot(ref: DocumentRef, next: (snapshot: DocumentSnapshot) => void, error?: (error: DocumentError) => void): Unsubscribe;

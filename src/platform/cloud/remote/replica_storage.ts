@@ -9,12 +9,19 @@ export interface HeldInfo {
   readonly since: number;
   readonly tries: number;
   readonly nextTry: number;
+  /** The family chose to stop sending it; the device goes on showing it. */
+  readonly setAside?: boolean;
 }
 
 /** One commit waiting for the server, as it was handed to the store. */
 export interface QueuedCommit {
   readonly id: number;
   readonly writes: readonly WireWrite[];
+  /**
+   * The account it was written under, sent only with that account's session; null: written
+   * with none. Missing in what an earlier version stored.
+   */
+  readonly account?: string | null;
   /** Set once the server refused it and the device keeps it. */
   readonly held?: HeldInfo;
 }
