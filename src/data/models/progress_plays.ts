@@ -121,7 +121,9 @@ function firstMissions(entry: Json): Json[] {
 /** The counters a record shows. */
 export function figuresOf(record: Json): Tally {
   const missions = new Map<string, number>();
-  for (const e of firstEntries(record)) for (const m of firstMissions(e)) missions.set(missionKey(e.moduleId, m.missionType), count(m.completedExercises));
+  for (const e of firstEntries(record)) {
+    for (const m of firstMissions(e)) if (count(m.completedExercises) > 0) missions.set(missionKey(e.moduleId, m.missionType), count(m.completedExercises));
+  }
   const exercises = count(record.totalExercises);
   const date = dayOf(record.lastDailyResetDate);
   return {

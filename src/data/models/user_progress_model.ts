@@ -25,7 +25,7 @@ import {
 } from './record_read';
 
 import { mergeProgressJson } from './progress_merge';
-import { basePlays, PLAYS_KEY, readPlays, withOwnPlay, writePlays } from './progress_plays';
+import { basePlays, countedRecord, PLAYS_KEY, readPlays, withOwnPlay, writePlays } from './progress_plays';
 import { SPACE_RANKS, type SpaceRank } from './space_ranks';
 export { SPACE_RANKS, type SpaceRank };
 export const spaceRankText = (v: SpaceRank): string => `SpaceRank.${v}`;
@@ -382,8 +382,10 @@ export class UserProgressModel {
     this.plays = init.plays ?? null;
   }
 
-  static fromJson(map: JsonObject): UserProgressModel {
-    // A record stored without shares: its counters as read are the base play adds to.
+  static fromJson(stored: JsonObject): UserProgressModel {
+    // Counters are read as their base plus the shares; a record stored without shares takes
+    // its counters as read as the base its play adds to.
+    const map = countedRecord(stored);
     const plays = readPlays(map[PLAYS_KEY]) ?? basePlays(map);
     return new UserProgressModel({
       userId: requireString(map, 'userId'),
