@@ -101,7 +101,7 @@ describe('two devices that played from one synced copy', () => {
         ['defi', 20, false],
       ]),
     );
-    expect(Object.keys((await storedJson()).plays.by).sort()).toEqual(['phone', 'tablet']);
+    expect(Object.keys(((await storedJson()).plays as { by: object }).by).sort()).toEqual(['phone', 'tablet']);
     // what the allowance spent is what both devices gained, once each
     expect(xpBefore).toBeNull();
     expect(await spentUntil('progress:xp')).toBe((await began()) + gained.xp * PLAY_COSTS.xp.msPerUnit);
