@@ -71,6 +71,11 @@ test('two devices of one account, both synced then both offline, each play a ser
   const ids = [...(await writerIds(phone.page)), ...(await writerIds(tablet.page))];
   expect(ids).toHaveLength(2);
   expect(Object.keys(shares).sort()).toEqual([...ids].sort());
+  // the phone's tab holds its id for its life: another tab of the phone would take another
+  const other = await phone.context.newPage();
+  await other.goto('/');
+  const held = await other.evaluate(async () => (await navigator.locks.query()).held?.map((l) => l.name));
+  expect(held).toContain(`zorvani_play_writer:${(await writerIds(phone.page))[0]}`);
   await phone.context.close();
   await tablet.context.close();
 });
