@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { playWorkbookDay } from '../support/cahier';
 import { cloudPerFile, teacherOnDevice } from '../support/cloud';
-import { answerNiveau, goOffline, installed, playSeries } from '../support/curriculum_play';
+import { answerNiveau, answerSeries } from '../support/curriculum_play';
 import { goInApp, registerAndSignIn, reopen, signIn, signUpChild, uniqueEmail } from '../support/session';
 import { newClassWithPupil } from '../support/teacher';
 import { shot } from '../support/shots';
@@ -42,7 +42,40 @@ async function newDevice(browser: Browser, opts: { installed?: boolean; clockAhe
   return { context, page };
 }
 
+/** Waits until the service worker controls the page, so the app's code is there offline. */
+async function installed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/**
+ * Cuts the device's connection and waits until the app has told so and its notice has gone: the
+ * notice takes a strip at the foot while it shows, which moves the beads under a tap. Ends on
+ * the homework list, which asks the cloud.
+ */
+async function goOffline(d: { context: BrowserContext; page: Page }): Promise<void> {
+  await d.context.setOffline(true);
+  await goInApp(d.page, '/menu');
+  await goInApp(d.page, '/devoirs');
+  const notice = d.page.getByTestId('offline_notice');
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await expect(notice).toBeHidden({ timeout: 15_000 });
+}
+
 const uidOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zorvani_cloud_session')!).user.uid as string);
+
+/** Plays a mission series from its address at the fastest pace, every answer right. */
+async function playSeries(page: Page, moduleId: number, mission: string): Promise<void> {
+  await goInApp(page, `/curriculum/${moduleId}/${mission}`);
+  await expect(page.getByTestId('series_ready')).toBeVisible({ timeout: 15_000 });
+  const count = Number((await page.getByTestId('series_count').textContent())!.split(' ')[0]);
+  await page.getByTestId('series_speed').fill('2.7');
+  await page.getByTestId('series_start').click();
+  await answerSeries(page, count);
+  await expect(page.getByTestId('series_results_title')).toHaveText('Excellent !');
+}
 
 /** Plays a niveau of module 1 from the module's path, every answer right. */
 async function playNiveau(page: Page, niveau: string): Promise<void> {

@@ -1,22 +1,12 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { cloudPerFile } from '../support/cloud';
-import { goOffline, installed, playSeries } from '../support/curriculum_play';
+import { deviceOnServer, goOffline, installed, playSeries, uidOf } from '../support/cloud_devices';
 import { goInApp, registerAndSignIn, signIn, uniqueEmail } from '../support/session';
 
 const PASSWORD = 'galaxie-42';
 const server = cloudPerFile();
 
 type Json = Record<string, any>;
-
-/** A device whose service worker keeps the app, so it plays offline. */
-async function installedDevice(browser: Browser) {
-  const context = await browser.newContext({ baseURL: server.current.baseUrl, serviceWorkers: 'allow' });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e));
-  return { context, page };
-}
-
-const uidOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zorvani_cloud_session')!).user.uid as string);
 
 /** The device's own copy of the account's curriculum progress. */
 const deviceProgress = (page: Page, uid: string) =>
@@ -37,10 +27,10 @@ const counters = (p: Json | null) => ({ xp: p?.xp, score: p?.totalScore, exercis
 test('two devices of one account, both synced then both offline, each play a series: back online, the cloud holds both devices’ play', async ({ browser }) => {
   test.setTimeout(180_000);
   const email = uniqueEmail('deux');
-  const phone = await installedDevice(browser);
+  const phone = await deviceOnServer(browser, server.current, { installed: true });
   await registerAndSignIn(phone.page, { email, password: PASSWORD, firstName: 'Awa' });
   const uid = await uidOf(phone.page);
-  const tablet = await installedDevice(browser);
+  const tablet = await deviceOnServer(browser, server.current, { installed: true });
   await tablet.page.goto('/');
   await signIn(tablet.page, email, PASSWORD);
   await expect(tablet.page).toHaveURL(/\/(menu|who|accueil)$/, { timeout: 20_000 });

@@ -1,6 +1,5 @@
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { putOnAbacus, seriesValue } from './abacus_taps';
-import { goInApp } from './session';
 
 /**
  * Answers a started mission series of `count` exercises, every answer right but the first
@@ -41,37 +40,4 @@ export async function answerNiveau(page: Page, wrong = 0): Promise<number> {
     expect(await (await mark).getAttribute('data-correct')).toBe(String(right));
   }
   return count;
-}
-
-/** Plays a mission series from its address at the fastest pace, every answer right. */
-export async function playSeries(page: Page, moduleId: number, mission: string): Promise<void> {
-  await goInApp(page, `/curriculum/${moduleId}/${mission}`);
-  await expect(page.getByTestId('series_ready')).toBeVisible({ timeout: 15_000 });
-  const count = Number((await page.getByTestId('series_count').textContent())!.split(' ')[0]);
-  await page.getByTestId('series_speed').fill('2.7');
-  await page.getByTestId('series_start').click();
-  await answerSeries(page, count);
-  await expect(page.getByTestId('series_results_title')).toHaveText('Excellent !');
-}
-
-/** Waits until the service worker controls the page, so the app's code is there offline. */
-export async function installed(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
-/**
- * Cuts the device's connection and waits until the app has told so and its notice has gone: the
- * notice takes a strip at the foot while it shows, which moves the beads under a tap. Ends on
- * the homework list, which asks the cloud.
- */
-export async function goOffline(d: { context: BrowserContext; page: Page }): Promise<void> {
-  await d.context.setOffline(true);
-  await goInApp(d.page, '/menu');
-  await goInApp(d.page, '/devoirs');
-  const notice = d.page.getByTestId('offline_notice');
-  await expect(notice).toBeVisible({ timeout: 15_000 });
-  await expect(notice).toBeHidden({ timeout: 15_000 });
 }

@@ -1,17 +1,16 @@
-import { mergedWrites } from '../../../src/platform/cloud/documents/engine';
 import { checkDocumentSize } from '../../../src/platform/cloud/documents/sizes';
+import { firstMirrored } from '../../../src/data/repositories/record_merges';
+import { mergedWrites } from '../../../src/platform/cloud/documents/engine';
 import type { DocumentData } from '../../../src/platform/cloud/documents/types';
 import { clampRecordDates } from '../../../src/data/repositories/record_dates';
-import { firstMirrored, mergeMirrored } from '../../../src/data/repositories/record_merges';
+import { mergeMirrored } from '../../../src/data/repositories/record_merges';
 
 /**
  * The documents a commit leaves, once the dates each record adds are brought back to the
  * server's clock and each record the devices mirror is merged with its stored copy (read in the
  * same transaction): two devices writing one child's records keep both, and a device whose
- * clock runs ahead keeps its play without its dates beating later records. A record written
- * where none was stored is made to agree with itself (a progress record's counters with its
- * shares of play), so what the rules and the allowance judge is what its readers show.
- * `writer` is the caller; the server's own writes (none) keep their dates.
+ * clock runs ahead keeps its play without its dates beating later records. `writer` is the
+ * caller; the server's own writes (none) keep their dates.
  */
 export function mergeStoredRecords(
   before: ReadonlyMap<string, DocumentData | null>,
@@ -21,7 +20,21 @@ export function mergeStoredRecords(
 ): Map<string, DocumentData | null> {
   // the server's own writes (no caller) keep their dates
   if (writer !== null) for (const [path, data] of after) if (data !== null) after.set(path, clampRecordDates(path, before.get(path) ?? null, data, now, writer));
-  const out = mergedWrites(before, after, mergeMirrored);
+  return mergedWrites(before, after, mergeMirrored);
+}
+
+/**
+ * What a commit stores: its records merged with their stored copies (`mergeStoredRecords`), and
+ * a record written where none was stored made to agree with itself (a progress record's counters
+ * with its shares of play), so what the rules and the allowance judge is what its readers show.
+ */
+export function recordsToStore(
+  before: ReadonlyMap<string, DocumentData | null>,
+  after: Map<string, DocumentData | null>,
+  writer: string | null,
+  now: number,
+): Map<string, DocumentData | null> {
+  const out = mergeStoredRecords(before, after, writer, now);
   for (const [path, data] of out) {
     if (data === null || (before.get(path) ?? null) !== null) continue;
     const counted = firstMirrored(path, data);
