@@ -63,9 +63,14 @@ describe('the writer of a tab', () => {
     expect(JSON.parse(device.storage.items.get(WRITERS_KEY)!)).toEqual(['writer1']);
   });
 
-  it('takes an id of its own when the lock manager never answers, rather than hold the save back', async () => {
+  it.each<[string, LockRequester['request']]>([
+    ['never answers', () => new Promise(() => {})],
+    ['throws', () => {
+      throw new TypeError('no locks here');
+    }],
+  ])('takes an id of its own when the lock manager %s, rather than hold the save back', async (_case, request) => {
     vi.useFakeTimers();
-    const device = oneDevice({ request: () => new Promise(() => {}) });
+    const device = oneDevice({ request });
     device.storage.items.set(WRITERS_KEY, JSON.stringify(['writer9']));
     const id = device.tab().id();
     await vi.advanceTimersByTimeAsync(10_000);

@@ -53,16 +53,21 @@ function remember(env: PlayWriterEnv, id: string): void {
 function hold(locks: LockRequester, id: string, released: Promise<void>): Promise<boolean> {
   return new Promise<boolean>((answer) => {
     const timer = setTimeout(() => answer(false), LOCK_WAIT_MS);
-    locks
-      .request(`${LOCK_PREFIX}${id}`, { ifAvailable: true }, (lock) => {
-        clearTimeout(timer);
-        answer(lock !== null);
-        return lock === null ? undefined : released;
-      })
-      .catch(() => {
-        clearTimeout(timer);
-        answer(false);
-      });
+    const refused = () => {
+      clearTimeout(timer);
+      answer(false);
+    };
+    try {
+      locks
+        .request(`${LOCK_PREFIX}${id}`, { ifAvailable: true }, (lock) => {
+          clearTimeout(timer);
+          answer(lock !== null);
+          return lock === null ? undefined : released;
+        })
+        .catch(refused);
+    } catch {
+      refused();
+    }
   });
 }
 
@@ -86,7 +91,8 @@ export function playWriterOn(env: PlayWriterEnv): PlayWriter & { release(): void
     return id;
   };
   return {
-    id: () => (chosen ??= choose()),
+    // whatever fails, a save never waits on it: an id of this tab's own
+    id: () => (chosen ??= choose().catch(() => env.newId())),
     release: () => release(),
   };
 }
