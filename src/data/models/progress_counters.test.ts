@@ -86,14 +86,14 @@ describe('counters of two devices that played from one synced copy', () => {
       { xp: 1060, score: 1060, exercises: 53, seconds: 300, accuracy: 0.962264, today: [16, 13], missions: { decouverte: [10, true], entrainement: [43, true] } },
     ],
     [
-      'complete a mission that two devices each played halfway, none of their series passing',
+      'add up a mission two devices each played halfway, leaving it open while none of their series passed',
       () => [play(synced(), 'A', { right: 5 }), play(synced(), 'B', { right: 5 })],
-      { xp: 350, score: 350, exercises: 30, seconds: 180, accuracy: 0.6, today: [15, 30], missions: { decouverte: [10, true], entrainement: [20, true] } },
+      { xp: 350, score: 350, exercises: 30, seconds: 180, accuracy: 0.6, today: [15, 30], missions: { decouverte: [10, true], entrainement: [20, false] } },
     ],
     [
-      'leave a mission one device played to its size without a passing series as the game left it',
-      () => [synced(), play(synced(), 'A', { right: 5 }, { right: 5 })],
-      { xp: 350, score: 350, exercises: 30, seconds: 180, accuracy: 0.6, today: [15, 30], missions: { decouverte: [10, true], entrainement: [20, false] } },
+      'complete a mission two devices played halfway once one of their series passed',
+      () => [play(synced(), 'A', { right: 5 }), play(synced(), 'B', { right: 9 })],
+      { xp: 446, score: 446, exercises: 30, seconds: 180, accuracy: 0.733333, today: [15, 30], missions: { decouverte: [10, true], entrainement: [20, true] } },
     ],
   ])('%s, in any order of the merges, and merged again adds nothing', (_case, copies, expected) => {
     const all = copies();

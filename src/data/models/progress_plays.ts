@@ -222,9 +222,8 @@ function added(own: Tally, more: Tally): Tally {
 
 /**
  * The record with each counter the base plus every share: the whole figures, the mean accuracy,
- * the count of the record's day, each mission's exercises. A mission whose exercises reach its
- * size by the play of two writers or more is completed: each played part of it, and together
- * they played it all (a writer's own series complete it by the game's rules, on the device).
+ * the count of the record's day, each mission's exercises. A mission stays completed or not as
+ * its copies say: only a passing series completes it, whatever the exercises played add up to.
  */
 export function withFigures(record: Json, plays: Plays): Json {
   const all = [plays.base, ...plays.by.values()];
@@ -234,7 +233,6 @@ export function withFigures(record: Json, plays: Plays): Json {
   out.averageAccuracy = total.exercises > 0 ? Math.min(1, total.accuracy / total.exercises) : 0;
   const date = dayOf(record.lastDailyResetDate);
   if (date !== null) out.dailyExercisesCount = onDay(all, date);
-  const writers = (key: string) => [...plays.by.values()].filter((t) => (t.missions.get(key) ?? 0) > 0).length;
   if (Array.isArray(record.planetProgresses)) {
     const entries = new Set(firstEntries(record));
     out.planetProgresses = record.planetProgresses.map((e) => {
@@ -248,10 +246,7 @@ export function withFigures(record: Json, plays: Plays): Json {
           if (!missions.has(m as Json)) return m;
           const mission = m as Json;
           const key = missionKey(entry.moduleId, mission.missionType);
-          const done = total.missions.get(key) ?? 0;
-          const size = mission.totalExercises === undefined ? 20 : count(mission.totalExercises);
-          const completed = mission.isCompleted === true || (size > 0 && done >= size && writers(key) >= 2);
-          return { ...mission, completedExercises: done, isCompleted: completed };
+          return { ...mission, completedExercises: total.missions.get(key) ?? 0 };
         }),
       };
     });
