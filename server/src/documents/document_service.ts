@@ -7,7 +7,7 @@ import { cloneData, isPlainObject, valueEquals } from '../../../src/platform/clo
 import type { Db, Sql } from '../db/db';
 import { ChangeFeed } from './change_feed';
 import { answerTooLarge, DEFAULT_LIMITS, endedSessions, overQuota, ownerOf, type StorageLimits } from './quotas';
-import { mergeStoredRecords } from './record_merge';
+import { recordsToStore } from './record_merge';
 import { orderValue, queryToSql } from './sql_query';
 import { decodeWrite, type WireCursor, type WireDoc } from './wire';
 
@@ -132,7 +132,7 @@ async function inSlices<T>(items: readonly T[], pause: Pause, each: (slice: read
   }
 }
 
-/** `applyWrites`, `mergeStoredRecords` and `judgeChanges` over a large commit, a slice at a time, in the same order. */
+/** `applyWrites`, `recordsToStore` and `judgeChanges` over a large commit, a slice at a time, in the same order. */
 async function judgedInSlices(
   caller: Caller,
   writes: readonly Prepared[],
@@ -152,7 +152,7 @@ async function judgedInSlices(
   await pause();
   const after = new Map<string, DocumentData | null>();
   await inSlices([...applied], pause, (slice) => {
-    for (const [path, data] of mergeStoredRecords(before, new Map(slice), caller.uid, now)) after.set(path, data);
+    for (const [path, data] of recordsToStore(before, new Map(slice), caller.uid, now)) after.set(path, data);
   });
   const judged = await rules(after);
   await pause();
@@ -583,7 +583,7 @@ export class DocumentService {
       serverRules(await rulesFor(caller, facts, paths.map((p) => ({ path: p, before: before.get(p) ?? null, after: after.get(p) ?? null }))));
     const now = rulesFor.now?.() ?? Date.now();
     if (pause && writes.length > SLICE) return { before, ...(await judgedInSlices(caller, writes, before, rules, pause, now)) };
-    const after = mergeStoredRecords(before, applyWrites(writes, before, caller.uid, allowAll), caller.uid, now);
+    const after = recordsToStore(before, applyWrites(writes, before, caller.uid, allowAll), caller.uid, now);
     const judged = await rules(after);
     judgeChanges(before, after, caller.uid, judged.access);
     return { before, after, rules: judged };

@@ -1,3 +1,5 @@
+import { checkDocumentSize } from '../../../src/platform/cloud/documents/sizes';
+import { firstMirrored } from '../../../src/data/repositories/record_merges';
 import { mergedWrites } from '../../../src/platform/cloud/documents/engine';
 import type { DocumentData } from '../../../src/platform/cloud/documents/types';
 import { clampRecordDates, clampStoredDates } from '../../../src/data/repositories/record_dates';
@@ -27,4 +29,25 @@ export function mergeStoredRecords(
     if (was !== null) stored.set(path, clampStoredDates(path, was, written, now, writer));
   }
   return mergedWrites(stored, after, mergeMirrored);
+}
+
+/**
+ * What a commit stores: its records merged with their stored copies (`mergeStoredRecords`), and
+ * a record written where none was stored made to agree with itself (a progress record's counters
+ * with its shares of play), so what the rules and the allowance judge is what its readers show.
+ */
+export function recordsToStore(
+  before: ReadonlyMap<string, DocumentData | null>,
+  after: Map<string, DocumentData | null>,
+  writer: string | null,
+  now: number,
+): Map<string, DocumentData | null> {
+  const out = mergeStoredRecords(before, after, writer, now);
+  for (const [path, data] of out) {
+    if (data === null || (before.get(path) ?? null) !== null) continue;
+    const counted = firstMirrored(path, data);
+    if (counted !== data) checkDocumentSize(path, counted);
+    out.set(path, counted);
+  }
+  return out;
 }

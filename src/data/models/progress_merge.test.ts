@@ -12,7 +12,7 @@ const planet = (moduleId: number, init: Partial<ConstructorParameters<typeof Pla
 
 describe('two copies of a progress record merged', () => {
   it.each<[string, UserProgressModel, UserProgressModel, (m: UserProgressModel) => unknown, unknown]>([
-    ['xp and score keep the copy that went further', record({ xp: 600, totalScore: 600 }), record({ xp: 200, totalScore: 200 }), (m) => [m.xp, m.totalScore], [600, 600]],
+    ['copies without shares of play (as an earlier version stored them): xp and score keep the copy that went further', record({ xp: 600, totalScore: 600 }), record({ xp: 200, totalScore: 200 }), (m) => [m.xp, m.totalScore], [600, 600]],
     [
       'per module the better stars of each niveau, their sum, the further niveau',
       record({ planetProgresses: [planet(1, { etoilesParNiveau: [3, 1], starsEarned: 4, niveauCourantIndex: 2 })] }),
@@ -75,6 +75,7 @@ describe('two copies of a progress record merged', () => {
       const p = merged.progressForModule(1)!;
       expect(p.etoilesParNiveau).toEqual([3, 3, 3]);
       expect(p.missions.map((m) => m.missionType)).toEqual(['entrainement']);
+      // records made here hold no shares of play: their counters merge as an earlier version's did
       expect(merged.xp).toBe(second.xp);
       expect(merged.totalExercises).toBe(Math.max(first.totalExercises, second.totalExercises));
     }

@@ -1,12 +1,15 @@
 import { isObject, parseIsoDateTime, type JsonObject } from './json_read';
-import { objectOf, overKeys } from './record_merge';
+import { countedRecord, mergedPlays, PLAYS_KEY, withFigures } from './progress_plays';
+import { objectOf, overKeys, put } from './record_merge';
 import { SPACE_RANKS } from './space_ranks';
 
 /*
  * Two copies of one account's curriculum progress (two devices, or a device and the cloud) as
  * one that keeps what each holds: per module the better stars and niveau, unlocks and
- * completions kept, each mission's furthest counts; counters keep the copy that went further,
- * as the other mirrored records do. The second copy wins where the rules see no difference.
+ * completions kept; counters of play (xp, score, exercises, time, the mean accuracy, each
+ * mission's exercises, the day's exercises) add up both devices' play through the shares each
+ * device keeps (progress_plays); between two copies that keep none, the copy that went further.
+ * The second copy wins where the rules see no difference.
  * Worked on the stored JSON, as the record's reader reads it, so the merge every device loads
  * at start carries no more than the merge itself.
  */
@@ -96,8 +99,10 @@ const sameLocalDay = (a: number, b: number) => new Date(a).toDateString() === ne
 /** A copy the record's reader takes: an object whose module list, when there is one, is a list. */
 const readable = (o: Json) => o.planetProgresses === undefined || o.planetProgresses === null || Array.isArray(o.planetProgresses);
 
+/** A copy that keeps the module ids of the current programme. */
+const current = (r: Json) => num(r.curriculumVersion) >= CURRENT_CURRICULUM;
+
 function merged(a: Json, b: Json): Json {
-  const current = (r: Json) => num(r.curriculumVersion) >= CURRENT_CURRICULUM;
   // Module ids of an earlier programme are not those of the current one: the current copy holds.
   if (current(a) !== current(b)) return current(a) ? a : b;
   const further = num(b.totalExercises) >= num(a.totalExercises) ? b : a;
@@ -128,5 +133,19 @@ function merged(a: Json, b: Json): Json {
  */
 export function mergeProgressJson(a: JsonObject, b: JsonObject): JsonObject {
   if (!readable(a) || !readable(b)) return { ...(readable(b) || !readable(a) ? b : a) };
-  return overKeys(a, b, merged(a, b));
+  const out = overKeys(a, b, merged(a, b));
+  if (current(a) !== current(b)) {
+    // the current copy's counters as they stand: shares of an earlier programme count nothing
+    const kept = current(a) ? a : b;
+    if (Object.hasOwn(kept, PLAYS_KEY)) put(out, PLAYS_KEY, kept[PLAYS_KEY]);
+    else delete out[PLAYS_KEY];
+    return out;
+  }
+  const plays = mergedPlays(a, b);
+  return plays === null ? out : withFigures(out, plays);
+}
+
+/** A copy stored with nothing to merge it with: its counters agree with its shares. */
+export function countedProgressJson(record: JsonObject): JsonObject {
+  return readable(record) ? countedRecord(record) : record;
 }

@@ -52,7 +52,7 @@ describe('UserProgressModel.fromJson', () => {
     expect(b.toJson()).toEqual({ id: 'b1', name: 'N', description: 'D', icon: '⭐', earnedAt: null });
   });
 
-  it('writes the 24 keys and reads back an equal record but for the rank, which compares by identity', () => {
+  it('writes the 24 keys and the shares of play, and reads back an equal record but for the rank, which compares by identity', () => {
     const p = read({
       planetProgresses: [{ moduleId: 2, missions: [{ missionType: 'maitrise', bestTime: 30 }], lastExamAttempt: '2024-03-30T10:00:00.000' }],
       badges: [{ id: 'b', name: 'n', description: 'd', icon: 'i', earnedAt: '2024-01-02T03:04:05.000' }],
@@ -60,7 +60,9 @@ describe('UserProgressModel.fromJson', () => {
       lastPracticeDate: '2024-10-27T02:30:00.000',
     });
     const json = p.toJson();
-    expect(Object.keys(json)).toHaveLength(24);
+    // a record stored without shares takes its counters as read as their base
+    expect(Object.keys(json)).toHaveLength(25);
+    expect(Object.keys(json)[24]).toBe('plays');
     const back = UserProgressModel.fromJson(JSON.parse(JSON.stringify(json)));
     expect(back.toJson()).toEqual(json);
     expect(deepEqual(back, p)).toBe(false);

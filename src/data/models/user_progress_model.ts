@@ -25,6 +25,7 @@ import {
 } from './record_read';
 
 import { mergeProgressJson } from './progress_merge';
+import { basePlays, countedRecord, PLAYS_KEY, readPlays, withOwnPlay, writePlays } from './progress_plays';
 import { SPACE_RANKS, type SpaceRank } from './space_ranks';
 export { SPACE_RANKS, type SpaceRank };
 export const spaceRankText = (v: SpaceRank): string => `SpaceRank.${v}`;
@@ -313,10 +314,12 @@ export interface UserProgressInit {
   lastDailyResetDate?: Date | null;
   curriculumVersion?: number;
   seenGalacticMapUnlock?: boolean;
+  /** Who played what of the counters (progress_plays), as stored; none for a record made here. */
+  plays?: JsonObject | null;
 }
 
 export type UserProgressChanges = Partial<
-  Omit<UserProgressInit, 'userId' | 'energy' | 'streakDays' | 'errorsByStep'>
+  Omit<UserProgressInit, 'userId' | 'energy' | 'streakDays' | 'errorsByStep' | 'plays'>
 >;
 
 /** One account's progress along the curriculum path. */
@@ -345,6 +348,11 @@ export class UserProgressModel {
   readonly lastDailyResetDate: Date | null;
   readonly curriculumVersion: number;
   readonly seenGalacticMapUnlock: boolean;
+  /**
+   * The shares of play behind the counters, carried through every copy so that the device
+   * counts its own play at its next write; not a figure of the record (left out of equality).
+   */
+  readonly plays: JsonObject | null;
 
   constructor(init: UserProgressInit) {
     this.userId = init.userId;
@@ -371,9 +379,14 @@ export class UserProgressModel {
     this.lastDailyResetDate = init.lastDailyResetDate ?? null;
     this.curriculumVersion = init.curriculumVersion ?? 0;
     this.seenGalacticMapUnlock = init.seenGalacticMapUnlock ?? false;
+    this.plays = init.plays ?? null;
   }
 
-  static fromJson(map: JsonObject): UserProgressModel {
+  static fromJson(stored: JsonObject): UserProgressModel {
+    // Counters are read as their base plus the shares; a record stored without shares takes
+    // its counters as read as the base its play adds to.
+    const map = countedRecord(stored);
+    const plays = readPlays(map[PLAYS_KEY]) ?? basePlays(map);
     return new UserProgressModel({
       userId: requireString(map, 'userId'),
       currentModuleId: readInt(map, 'currentModuleId', 1),
@@ -399,11 +412,13 @@ export class UserProgressModel {
       lastDailyResetDate: readStrictDateOrNull(map, 'lastDailyResetDate'),
       curriculumVersion: readTrunc(map, 'curriculumVersion', 0),
       seenGalacticMapUnlock: readBool(map, 'seenGalacticMapUnlock', false),
+      plays: writePlays(plays),
     });
   }
 
+  /** The 24 keys, then the shares of play when the record has them. */
   toJson(): JsonObject {
-    return {
+    const json: JsonObject = {
       userId: this.userId,
       currentModuleId: this.currentModuleId,
       currentMissionType: this.currentMissionType,
@@ -429,14 +444,24 @@ export class UserProgressModel {
       curriculumVersion: this.curriculumVersion,
       seenGalacticMapUnlock: this.seenGalacticMapUnlock,
     };
+    if (this.plays !== null) json[PLAYS_KEY] = this.plays;
+    return json;
   }
 
   /**
    * Each given value replaces its field. The account id, energy, the older
    * streak and the errors by step keep the values they were read with, and an
-   * optional date cannot be cleared by a copy.
+   * optional date cannot be cleared by a copy. The shares of play are carried;
+   * a copy moved to another programme version (its modules renamed) counts its
+   * figures afresh as its base.
    */
   copyWith(c: UserProgressChanges): UserProgressModel {
+    const next = this.changed(c);
+    if (c.curriculumVersion === undefined || c.curriculumVersion === this.curriculumVersion || this.plays === null) return next;
+    return new UserProgressModel({ ...next, plays: writePlays(basePlays(next.toJson())) });
+  }
+
+  private changed(c: UserProgressChanges): UserProgressModel {
     return new UserProgressModel({
       userId: this.userId,
       currentModuleId: c.currentModuleId ?? this.currentModuleId,
@@ -462,6 +487,7 @@ export class UserProgressModel {
       lastDailyResetDate: c.lastDailyResetDate ?? this.lastDailyResetDate,
       curriculumVersion: c.curriculumVersion ?? this.curriculumVersion,
       seenGalacticMapUnlock: c.seenGalacticMapUnlock ?? this.seenGalacticMapUnlock,
+      plays: this.plays,
     });
   }
 
@@ -514,4 +540,12 @@ export class UserProgressModel {
 /** Two copies of one account's record as one (`mergeProgressJson`); the second one's account id. */
 export function mergeProgress(a: UserProgressModel, b: UserProgressModel): UserProgressModel {
   return UserProgressModel.fromJson({ ...mergeProgressJson(a.toJson(), b.toJson()), userId: b.userId });
+}
+
+/**
+ * The record as the writer `writer` saves it: the play its counters hold beyond its shares
+ * is that writer's, and every counter is its base plus the shares. Saving it again adds nothing.
+ */
+export function withWriterPlay(progress: UserProgressModel, writer: string): UserProgressModel {
+  return UserProgressModel.fromJson({ ...withOwnPlay(progress.toJson(), writer), userId: progress.userId });
 }

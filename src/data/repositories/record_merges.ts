@@ -5,7 +5,7 @@ import { mergeReportJson } from '../models/child_report';
 import { mergeExamRecordJson } from '../models/exam_record';
 import { isObject, type JsonObject } from '../models/json_read';
 import { mergeProfileJson } from '../models/profile_model';
-import { mergeProgressJson } from '../models/progress_merge';
+import { countedProgressJson, mergeProgressJson } from '../models/progress_merge';
 import { sameJson } from '../models/record_merge';
 
 const BY_COLLECTION: Readonly<Record<string, (stored: JsonObject, written: JsonObject) => JsonObject>> = {
@@ -23,11 +23,21 @@ const BY_COLLECTION: Readonly<Record<string, (stored: JsonObject, written: JsonO
  */
 export function mergeMirrored(path: string, stored: DocumentData, written: DocumentData): DocumentData {
   const s = path.split('/');
-  if (s.length === 4 && s[0] === 'users' && s[2] === 'progress' && s[3] === 'main') return mergeProgressJson(stored, written) as DocumentData;
+  if (isProgress(s)) return mergeProgressJson(stored, written) as DocumentData;
   if (s[0] !== 'users' || s[2] !== 'v1' || s[3] !== 'main') return written;
   if (s.length === 4) return mergeDeviceDocument(stored, written);
   const merge = s.length === 6 && Object.hasOwn(BY_COLLECTION, s[4]) ? BY_COLLECTION[s[4]] : null;
   return merge ? (merge(stored, written) as DocumentData) : written;
+}
+
+const isProgress = (s: readonly string[]) => s.length === 4 && s[0] === 'users' && s[2] === 'progress' && s[3] === 'main';
+
+/**
+ * What a write of a record leaves where nothing was stored: a progress record's counters agree
+ * with the shares of play it holds, whatever figures it was written with. Other records as written.
+ */
+export function firstMirrored(path: string, written: DocumentData): DocumentData {
+  return isProgress(path.split('/')) ? (countedProgressJson(written) as DocumentData) : written;
 }
 
 /** The device document: its settings keep each setting's newer edit; the active child and the preferences are the writer's. */

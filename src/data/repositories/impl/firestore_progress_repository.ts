@@ -1,6 +1,7 @@
 import type { DocumentStore } from '../../../platform/cloud/documents';
+import { playWriter, type PlayWriter } from '../../../platform/play_writer';
 import { distinctSessions, SessionModel, withCopies } from '../../models/session_model';
-import { PlanetProgress, UserProgressModel } from '../../models/user_progress_model';
+import { PlanetProgress, UserProgressModel, withWriterPlay } from '../../models/user_progress_model';
 import type { ProgressRepository } from '../progress_repository';
 import { readList, type CloudDeps } from './cloud_deps';
 
@@ -8,7 +9,7 @@ import { readList, type CloudDeps } from './cloud_deps';
 export class FirestoreProgressRepository implements ProgressRepository {
   private readonly db: DocumentStore;
 
-  constructor(private readonly deps: Pick<CloudDeps, 'documents' | 'crash'>) {
+  constructor(private readonly deps: Pick<CloudDeps, 'documents' | 'crash'> & { readonly writer?: PlayWriter }) {
     this.db = deps.documents;
   }
 
@@ -22,8 +23,10 @@ export class FirestoreProgressRepository implements ProgressRepository {
     return UserProgressModel.fromJson({ ...snap.data, userId: uid });
   }
 
+  /** The play the record holds beyond its shares is counted as this device's. */
   async saveProgress(progress: UserProgressModel): Promise<void> {
-    await this.db.set(this.progressDoc(progress.userId), progress.toJson(), { merge: true });
+    const own = withWriterPlay(progress, await (this.deps.writer ?? playWriter()).id());
+    await this.db.set(this.progressDoc(progress.userId), own.toJson(), { merge: true });
   }
 
   async unlockModule(uid: string, moduleId: number): Promise<void> {

@@ -1,9 +1,10 @@
 import type { Clock } from '../../../platform/clock';
 import type { CrashRecorder } from '../../../platform/crash';
+import { playWriter, type PlayWriter } from '../../../platform/play_writer';
 import type { PreferencesStore } from '../../../platform/preferences';
 import { isObject, type JsonObject } from '../../models/json_read';
 import { SessionModel } from '../../models/session_model';
-import { mergeProgress, UserProgressModel } from '../../models/user_progress_model';
+import { mergeProgress, UserProgressModel, withWriterPlay } from '../../models/user_progress_model';
 import type { ProgressRepository } from '../progress_repository';
 import { CLOUD_STEP_MS, type CloudOutbox } from './cloud_outbox';
 import type { DevicePrefs } from './device_prefs';
@@ -28,6 +29,8 @@ export interface MirroredProgressRepositoryDeps {
   clock: Clock;
   outbox: CloudOutbox;
   crash?: CrashRecorder;
+  /** Whose share of the counters this device's play goes to; the tab's own by default. */
+  writer?: PlayWriter;
 }
 
 /**
@@ -66,17 +69,19 @@ export class MirroredProgressRepository implements ProgressRepository {
   }
 
   /**
-   * Resolves once the device holds the record, merged with what it held (another tab's play);
-   * the cloud follows. Without device storage, once the cloud has it.
+   * Resolves once the device holds the record, merged with what it held (another tab's play,
+   * another device's shares read from the cloud); the cloud follows. Without device storage,
+   * once the cloud has it. The play the record holds beyond its shares is this tab's.
    */
   async saveProgress(progress: UserProgressModel): Promise<void> {
-    const kept = await this.mutate(progress.userId, (copy) => ({
-      progress: copy?.progress && copy.pending ? mergeProgress(copy.progress, progress) : progress,
+    const own = withWriterPlay(progress, await (this.deps.writer ?? playWriter()).id());
+    const kept = await this.mutate(own.userId, (copy) => ({
+      progress: copy?.progress ? mergeProgress(copy.progress, own) : own,
       pending: true,
       sessions: copy?.sessions ?? [],
     }));
-    if (!kept) return this.deps.remote.saveProgress(progress);
-    void this.upload(progress.userId);
+    if (!kept) return this.deps.remote.saveProgress(own);
+    void this.upload(own.userId);
   }
 
   async unlockModule(uid: string, moduleId: number): Promise<void> {
