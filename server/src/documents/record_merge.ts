@@ -1,9 +1,8 @@
 import { checkDocumentSize } from '../../../src/platform/cloud/documents/sizes';
-import { firstMirrored } from '../../../src/data/repositories/record_merges';
 import { mergedWrites } from '../../../src/platform/cloud/documents/engine';
 import type { DocumentData } from '../../../src/platform/cloud/documents/types';
 import { clampRecordDates, clampStoredDates } from '../../../src/data/repositories/record_dates';
-import { mergeMirrored } from '../../../src/data/repositories/record_merges';
+import { firstMirrored, mergeMirrored } from '../../../src/data/repositories/record_merges';
 
 /**
  * The documents a commit leaves, once the dates each record adds are brought back to the
