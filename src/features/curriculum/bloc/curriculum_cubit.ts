@@ -6,7 +6,8 @@ import type { JsonObject } from '../../../data/models/json_read';
 import type { ModuleModel, NiveauType } from '../../../data/models/module_model';
 import { SessionModel } from '../../../data/models/session_model';
 import type { UserModel } from '../../../data/models/user_model';
-import { mergeProgress, UserProgressModel, type BadgeModel } from '../../../data/models/user_progress_model';
+import { mergeProgress, UserProgressModel, withWriterPlay, type BadgeModel } from '../../../data/models/user_progress_model';
+import { playWriter, type PlayWriter } from '../../../platform/play_writer';
 import type { ClassRepository } from '../../../data/repositories/class_repository';
 import type { CurriculumRepository } from '../../../data/repositories/curriculum_repository';
 import { devicePrefsOf } from '../../../data/repositories/device_prefs_of';
@@ -114,6 +115,8 @@ export interface CurriculumCubitOptions {
   prefs?: DevicePrefs;
   /** Whether the cloud can be reached; the platform's by default (null: never told). */
   connectivity?: Connectivity | null;
+  /** The id this tab counts its play under, as the progress repository does; the platform's by default. */
+  writer?: PlayWriter;
 }
 
 /**
@@ -143,6 +146,7 @@ export interface RecordNiveauArgs {
 export class CurriculumCubit extends Cubit<CurriculumState> {
   private readonly clockOf: () => Clock;
   private readonly deviceAccount: () => Promise<string | null>;
+  private readonly writer: PlayWriter | undefined;
   /** The account the state belongs to; null when nobody is signed in. */
   private user: UserModel | null = null;
   /** The account's record as stored, without the teacher's overrides. */
@@ -175,6 +179,7 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
     const clock = options.clock;
     this.clockOf = clock ? () => clock : () => platform().clock;
     this.deviceAccount = options.deviceAccount ?? (() => Promise.resolve(null));
+    this.writer = options.writer;
     const prefs = options.prefs;
     this.kept = new KeptResults(prefs ? () => prefs : () => devicePrefsOf());
     const connectivity = options.connectivity === undefined ? platformConnectivity() : options.connectivity;
@@ -481,7 +486,8 @@ export class CurriculumCubit extends Cubit<CurriculumState> {
         const made = this.applyKeptResult(record, k);
         next = made.record;
         if (made.mapUnlock) event = this.unlockEventFor(made.moduleId);
-        if (next !== record) await this.kept.markApplied(user.id, k.id, next.toJson());
+        // noted with its play in this tab's share, as the save counts it: merged after a stop, it adds nothing the save added
+        if (next !== record) await this.kept.markApplied(user.id, k.id, withWriterPlay(next, await (this.writer ?? playWriter()).id()).toJson());
       }
       if (next !== record) await this.progressRepository.saveProgress(next);
       await this.kept.remove(user.id, k.id);

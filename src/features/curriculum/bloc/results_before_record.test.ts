@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../../data/models/user_model';
-import { UserProgressModel } from '../../../data/models/user_progress_model';
+import { UserProgressModel, withWriterPlay } from '../../../data/models/user_progress_model';
 import type { ClassRepository } from '../../../data/repositories/class_repository';
 import type { CurriculumRepository } from '../../../data/repositories/curriculum_repository';
 import { startingProgress } from '../../../data/repositories/impl/cloud_account_repository';
@@ -10,6 +10,7 @@ import { MirroredProgressRepository } from '../../../data/repositories/impl/mirr
 import { device, type Device } from '../../../data/repositories/impl/test_fixtures';
 import { allowAll, createMemoryDocumentStore } from '../../../platform/cloud/documents';
 import { ReportedConnectivity } from '../../../platform/connectivity';
+import { playWriter } from '../../../platform/play_writer';
 import { modules, series } from '../engine/curriculum_test_fixtures';
 import { KEPT_RESULTS_PREFIX } from '../services/kept_results';
 import { NiveauResultOutbox } from '../services/niveau_result_outbox';
@@ -178,7 +179,9 @@ describe('results finished before the record could be read', () => {
     const base = (await p.cloud.getProgress('u1'))!;
     const made = base.copyWith({ totalExercises: 18, xp: 200 });
     const [kept] = await p.keptOnDevice('u1');
-    await p.d.store.setString(`${KEPT_RESULTS_PREFIX}u1`, JSON.stringify({ results: [{ ...kept, applied: made.toJson() }] }));
+    // noted as the holder notes it: its play in this tab's share
+    const applied = withWriterPlay(made, await playWriter().id()).toJson();
+    await p.d.store.setString(`${KEPT_RESULTS_PREFIX}u1`, JSON.stringify({ results: [{ ...kept, applied }] }));
     if (saved) await p.cloud.saveProgress(made);
     await first.close();
     const again = p.start();
