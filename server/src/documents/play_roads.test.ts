@@ -43,7 +43,8 @@ class Device {
   unsent: ReturnType<typeof seriesSession>[] = [];
   readonly store: DocumentStore;
   readonly repo: FirestoreProgressRepository;
-  private played = 0;
+  /** When this device's last series ended: one device plays one series after another. */
+  private lastEnd = 0;
 
   constructor(
     readonly uid: string,
@@ -54,9 +55,10 @@ class Device {
     this.repo = new FirestoreProgressRepository({ documents: this.store });
   }
 
-  /** A series played right now (on the real clock the session carries), `right` of `total`, `seconds` long. */
+  /** A series played now on the server's clock, or right after this device's last one, `right` of `total`, `seconds` long. */
   series(moduleId: number, mission: MissionType, right = 20, total = 20, seconds = 60): this {
-    const now = new Date(Date.now() + this.played++);
+    this.lastEnd = Math.max(clock, this.lastEnd + seconds * 1000 + 5_000);
+    const now = new Date(this.lastEnd);
     const s = seriesSession({ levelId: moduleId, moduleId, mission, userId: this.uid, correctCount: right, totalCount: total, elapsedSeconds: seconds, startedAt: new Date(now.getTime() - seconds * 1000 - 500), now });
     this.record = recordSeries(this.record, PATH, s, now).record;
     this.unsent.push(s);
@@ -90,7 +92,7 @@ const ok = (codes: string[]) => expect(codes.every((c) => c === 'ok'), codes.joi
 
 beforeEach(async () => {
   await cloud.current.reset();
-  for (const table of ['accounts', 'play_allowance']) await cloud.current.server.db.query(`DELETE FROM ${table}`);
+  for (const table of ['accounts', 'play_allowance', 'series_windows', 'linked_exam_writes']) await cloud.current.server.db.query(`DELETE FROM ${table}`);
   await cloud.current.seed({
     'users/p1': user('p1', { classIds: ['c1'] }),
     'users/t1': user('t1', { role: 'teacher' }),

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { modules, niveau, series } from '../../features/curriculum/engine/curriculum_test_fixtures';
 import { recordNiveau, recordSeries } from '../../features/curriculum/engine/progress_rules';
 import { MISSION_TYPES, NIVEAU_TYPES } from './module_model';
-import { accountGains, addGains, allowanceFor, PLAY_COSTS, progressGains, seriesGains, type PlayFigure } from './play_allowance';
+import { MockCurriculumV3 } from '../mock/mock_curriculum_v3';
+import { MISSION_SIZE } from '../../features/curriculum/bloc/exercise_bloc';
+import { MISSION_SIZES } from '../../features/curriculum/engine/module_series';
+import { accountGains, addGains, allowanceFor, MIN_MISSION_RESULTS, MIN_NIVEAU_EXERCISES, PLAY_COSTS, progressFigures, progressGains, seriesGains, type PlayFigure } from './play_allowance';
 import { UserProgressModel } from './user_progress_model';
 
 const NOW = new Date(2024, 2, 15, 10, 0, 0);
@@ -15,10 +18,12 @@ describe('what play can give over time', () => {
     ['a point more than one series, at once', 'xp', 401, 0, false],
     ['a day of sixty perfect series', 'xp', 60 * 400, 24 * 60 * MIN, true],
     ['a week away, sent at once', 'xp', 7 * 8 * 60 * 400, 7 * 24 * 60 * MIN, true],
-    ['one niveau of three stars at once', 'stars', 3, 0, true],
-    ['two niveaux of three stars at once', 'stars', 6, 0, false],
-    ['twelve modules completed in a minute', 'completions', 12, MIN, true],
-    ['twelve modules completed in ten seconds', 'completions', 12, 10_000, false],
+    ['one mastery session of twenty exercises at once', 'niveauExercises', 20, 0, true],
+    ['two niveau sessions at once', 'niveauExercises', 40, 0, false],
+    ['twelve modules played to fifteen stars in nine minutes', 'niveauExercises', 12 * 90, 9 * MIN, true],
+    ['the same in eight minutes', 'niveauExercises', 12 * 90, 8 * MIN, false],
+    ['the four missions of a module at once', 'missionResults', 48, 0, false],
+    ['the four missions of a module in fifteen seconds', 'missionResults', 48, 15_000, true],
   ])('%s', (_case, figure, units, elapsed, passes) => {
     expect(allowanceFor(figure, units, 0, elapsed).ok).toBe(passes);
   });
@@ -39,9 +44,31 @@ describe('what play can give over time', () => {
     let record = new UserProgressModel({ userId: 'u1', curriculumVersion: 3 });
     for (const type of NIVEAU_TYPES) record = recordNiveau(record, path, niveau({ moduleId: 1, niveauType: type, accuracy: 1 }), NOW).record;
     for (const mission of MISSION_TYPES) record = recordSeries(record, path, series({ moduleId: 1, missionType: mission, total: 20 }), NOW).record;
-    expect(progressGains(null, json(record))).toEqual({ xp: 1600, score: 1600, exercises: 130, stars: 15, niveaux: 4, missions: 4, completions: 1, unlocks: 2 });
+    expect(progressGains(null, json(record))).toEqual({ xp: 1600, score: 1600, exercises: 130, niveauExercises: 90, missionResults: 48, unlocks: 2 });
     expect(progressGains(json(record), json(record))).toEqual({});
     expect(progressGains(json(record), { ...json(record), xp: 0 })).toEqual({});
+  });
+
+  const done = (...types: string[]) => types.map((missionType) => ({ missionType, isCompleted: true }));
+  it.each<[string, Record<string, unknown>, number, number]>([
+    ['a failed découverte: the next niveau open, no star', { niveauCourantIndex: 1 }, 10, 0],
+    ['a mastery played from the free catalogue alone', { niveauCourantIndex: 4, etoilesParNiveau: [0, 0, 0, 0, 3], starsEarned: 3, isCompleted: true }, 20, 0],
+    ['every niveau at three stars', { niveauCourantIndex: 4, etoilesParNiveau: [3, 3, 3, 3, 3], starsEarned: 15, isCompleted: true }, 90, 0],
+    ['vitesse passed: the mastery open, not played', { niveauCourantIndex: 4, etoilesParNiveau: [0, 0, 0, 2], starsEarned: 2 }, 20, 0],
+    ['completed with no star and no mission', { niveauCourantIndex: 4, isCompleted: true }, 20, 0],
+    ['completed by its four missions', { isCompleted: true, missions: done('decouverte', 'entrainement', 'maitrise', 'defi') }, 0, 48],
+    ['completed by four copies of one mission', { isCompleted: true, missions: done('decouverte', 'decouverte', 'decouverte', 'decouverte') }, 20, 8],
+    ['fifteen stars an earlier version kept without the niveaux', { starsEarned: 15 }, 50, 0],
+  ])('prices %s by the sessions it needs', (_case, entry, niveauExercises, missionResults) => {
+    const figures = progressFigures({ planetProgresses: [{ moduleId: 1, isUnlocked: true, ...entry }] });
+    expect([figures.niveauExercises, figures.missionResults]).toEqual([niveauExercises, missionResults]);
+  });
+
+  it('prices each niveau by the shortest session the curriculum plays of it, and each mission by its shortest series', () => {
+    for (const m of MockCurriculumV3.modules) {
+      for (const [order, n] of (m.niveaux ?? []).entries()) expect(n.isTest ? 20 : n.minCalculs).toBeGreaterThanOrEqual(MIN_NIVEAU_EXERCISES[order]);
+    }
+    for (const t of MISSION_TYPES) expect(Math.min(MISSION_SIZES[t].min, MISSION_SIZE[t])).toBe(MIN_MISSION_RESULTS[t]);
   });
 
   it('counts a series by its results once, crystals and figures of the account document by what they grow', () => {

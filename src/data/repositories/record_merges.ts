@@ -6,6 +6,7 @@ import { mergeExamRecordJson } from '../models/exam_record';
 import { isObject, type JsonObject } from '../models/json_read';
 import { mergeProfileJson } from '../models/profile_model';
 import { mergeProgressJson } from '../models/progress_merge';
+import { mergeSeriesJson } from '../models/session_model';
 import { sameJson } from '../models/record_merge';
 
 const BY_COLLECTION: Readonly<Record<string, (stored: JsonObject, written: JsonObject) => JsonObject>> = {
@@ -24,6 +25,7 @@ const BY_COLLECTION: Readonly<Record<string, (stored: JsonObject, written: JsonO
 export function mergeMirrored(path: string, stored: DocumentData, written: DocumentData): DocumentData {
   const s = path.split('/');
   if (s.length === 4 && s[0] === 'users' && s[2] === 'progress' && s[3] === 'main') return mergeProgressJson(stored, written) as DocumentData;
+  if (s.length === 4 && s[0] === 'users' && s[2] === 'sessions') return mergeSeriesJson(stored, written) as DocumentData;
   if (s[0] !== 'users' || s[2] !== 'v1' || s[3] !== 'main') return written;
   if (s.length === 4) return mergeDeviceDocument(stored, written);
   const merge = s.length === 6 && Object.hasOwn(BY_COLLECTION, s[4]) ? BY_COLLECTION[s[4]] : null;

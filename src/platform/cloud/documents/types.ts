@@ -11,6 +11,7 @@ export type DocumentErrorCode =
   | 'unavailable'
   | 'deadline-exceeded'
   | 'invalid-argument'
+  | 'already-exists'
   | 'resource-exhausted'
   | 'data-loss';
 
