@@ -114,7 +114,7 @@ describe('a pupil rewriting the series its teacher reads', () => {
     // an account of its own: the deletion ends its sessions
     await cloud.current.seed({ 'users/p8': user('p8') });
     const p8 = as('p8');
-    const played = { ...series(4, 10), userId: 'p8' };
+    const played: DocumentData = { ...series(4, 10), userId: 'p8' };
     expect(await codeOf(p8.set(ref(p8, `users/p8/sessions/${played.id as string}`), played))).toBe('ok');
     expect(await cloud.current.post('/api/auth/delete', {}, await cloud.current.tokenFor('p8'))).toMatchObject({ status: 200 });
     expect(await seriesOf('p8')).toEqual([]);

@@ -5,7 +5,7 @@ import { MISSION_TYPES, NIVEAU_TYPES } from './module_model';
 import { MockCurriculumV3 } from '../mock/mock_curriculum_v3';
 import { MISSION_SIZE } from '../../features/curriculum/bloc/exercise_bloc';
 import { MISSION_SIZES } from '../../features/curriculum/engine/module_series';
-import { accountGains, addGains, allowanceFor, MIN_MISSION_RESULTS, MIN_NIVEAU_EXERCISES, PLAY_COSTS, progressFigures, progressGains, seriesGains, type PlayFigure } from './play_allowance';
+import { accountGains, addGains, allowanceFor, MIN_MISSION_RESULTS, MIN_NIVEAU_EXERCISES, PLAY_COSTS, progressFigures, progressGains, SERIES_AT_ONCE, seriesFit, seriesGains, type PlayFigure } from './play_allowance';
 import { UserProgressModel } from './user_progress_model';
 
 const NOW = new Date(2024, 2, 15, 10, 0, 0);
@@ -79,5 +79,27 @@ describe('what play can give over time', () => {
     expect(accountGains({ stars: 40, xp: 10 }, { stars: 60, xp: 10 })).toEqual({ crystals: 20 });
     expect(accountGains({ stars: 60 }, { stars: 10 })).toEqual({});
     expect(addGains({ results: 15, xp: 2 }, { results: 10 })).toEqual({ results: 25, xp: 2 });
+  });
+});
+
+describe('series side by side', () => {
+  const S = 1000;
+  /** Each device's series of six seconds busy, one after another, every `gap`. */
+  const devices = (n: number, count: number, gap: number, offset: number) =>
+    Array.from({ length: n }, (_, d) => Array.from({ length: count }, (_, i) => ({ start: d * offset + i * gap, end: d * offset + i * gap + 6 * S }))).flat();
+
+  it(`fits every series of up to ${SERIES_AT_ONCE} devices playing at once at its own end, whatever their clocks`, () => {
+    const recorded = devices(SERIES_AT_ONCE - 1, 20, 7 * S, 1234);
+    for (let offset = 0; offset < 7 * S; offset += 500) expect(seriesFit(recorded, offset + 6 * S, 6 * S)).toBe(offset + 6 * S);
+  });
+
+  it('puts a series one device too many later, once a device was free; windows that touch do not meet', () => {
+    const together = Array.from({ length: SERIES_AT_ONCE }, () => ({ start: 0, end: 6 * S }));
+    expect(seriesFit(together, 6 * S, 6 * S)).toBe(12 * S);
+    expect(seriesFit(together, 12 * S, 6 * S)).toBe(12 * S);
+    // four windows that never run all at once: one between two that touch
+    const staggered = [{ start: 0, end: 3 * S }, { start: 3 * S, end: 6 * S }, { start: 0, end: 6 * S }, { start: 0, end: 6 * S }];
+    expect(seriesFit(staggered, 6 * S, 6 * S)).toBe(6 * S);
+    expect(seriesFit([...staggered, { start: 1 * S, end: 2 * S }], 6 * S, 6 * S)).toBe(8 * S);
   });
 });
