@@ -16,21 +16,18 @@ import { modules, niveau } from '../../../src/features/curriculum/engine/curricu
 import { seriesSession } from '../../../src/features/curriculum/engine/mission_play';
 import { recordNiveau, recordSeries } from '../../../src/features/curriculum/engine/progress_rules';
 import { arrayUnion, increment, type DocumentData, type DocumentStore } from '../../../src/platform/cloud/documents';
+import { DAY, HOUR, MIN, testClock } from '../testing/test_clock';
 import { useTestServer } from '../testing/test_server';
 import { cloudRulesForAt } from './server_rules';
 
 /*
  * The roads real play takes to the cloud, each written as the app writes it (the device's one
  * progress copy with set-merge, then each series under its own id), next to the forgeries the
- * bounds over time still refuse. The server's clock is ours: `later(ms)` moves it on.
+ * bounds over time still refuse. The server's clock is ours: `clock.later(ms)` moves it on.
  */
-const MIN = 60_000;
-const HOUR = 60 * MIN;
-const DAY = 24 * HOUR;
-let clock = Date.now();
-const later = (ms: number) => (clock += ms);
+const clock = testClock();
 
-const cloud = useTestServer({ rulesFor: cloudRulesForAt(() => clock) });
+const cloud = useTestServer({ rulesFor: cloudRulesForAt(clock.now) });
 const PATH = modules(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12);
 const PROGRESS = 'users/p1/progress/main';
 const codeOf = (work: Promise<unknown>) => work.then(() => 'ok', (e: { code?: string }) => e.code ?? String(e));
@@ -40,7 +37,7 @@ const sessionsOf = async (uid: string) => (await cloud.current.server.db.query<{
 /** When the account began. */
 const began = async (uid: string) => Number((await cloud.current.server.db.query<{ created_at: string }>('SELECT created_at FROM accounts WHERE uid = $1', [uid])).rows[0].created_at);
 /** The account began `age` ago on the server's clock. */
-const aged = (uid: string, age: number) => cloud.current.server.db.query('UPDATE accounts SET created_at = $2 WHERE uid = $1', [uid, clock - age]);
+const aged = (uid: string, age: number) => cloud.current.server.db.query('UPDATE accounts SET created_at = $2 WHERE uid = $1', [uid, clock.at - age]);
 
 /** One device of a pupil: its copy of the record, the series it has not sent yet. */
 class Device {
@@ -64,7 +61,7 @@ class Device {
 
   /** A series played now on the server's clock, or right after this device's last one, `right` of `total`, `seconds` long. */
   series(moduleId: number, mission: MissionType, right = 20, total = 20, seconds = 60): this {
-    this.lastEnd = Math.max(this.from ?? clock, this.lastEnd + seconds * 1000 + 5_000);
+    this.lastEnd = Math.max(this.from ?? clock.at, this.lastEnd + seconds * 1000 + 5_000);
     const now = new Date(this.lastEnd);
     const s = seriesSession({ levelId: moduleId, moduleId, mission, userId: this.uid, correctCount: right, totalCount: total, elapsedSeconds: seconds, startedAt: new Date(now.getTime() - seconds * 1000 - 500), now });
     this.record = recordSeries(this.record, PATH, s, now).record;
@@ -112,7 +109,7 @@ beforeEach(async () => {
     'users/f1': user('f1'),
     'classes/c1': { id: 'c1', name: 'CE1', teacherId: 't1', studentIds: ['p1'] },
   });
-  clock = Date.now();
+  clock.at = Date.now();
 });
 
 describe('real play reaches the cloud', () => {
@@ -124,7 +121,7 @@ describe('real play reaches the cloud', () => {
     expect(await peek(PROGRESS)).toMatchObject({ xp: 3 * 400, totalScore: 3 * 400 });
     expect(await sessionsOf('p1')).toHaveLength(3);
     // and a whole week of heavy play sent at once
-    later(7 * DAY);
+    clock.later(7 * DAY);
     for (let i = 0; i < 60; i++) device.series(1 + (i % 2), MISSION_TYPES[i % 4]);
     ok(await device.upload());
     expect((await peek(PROGRESS))?.xp).toBe(63 * 400);
@@ -136,13 +133,13 @@ describe('real play reaches the cloud', () => {
     const device = new Device('p1');
     for (let i = 0; i < 60; i++) {
       // a keen child: one series of 20 every four minutes
-      later(4 * MIN);
+      clock.later(4 * MIN);
       ok(await device.series(1, MISSION_TYPES[i % 4]).upload());
     }
     expect((await peek(PROGRESS))?.xp).toBe(60 * 400);
-    later(20 * HOUR);
+    clock.later(20 * HOUR);
     ok(await device.series(1, 'defi').niveau(1, 'decouverte').upload());
-    later(DAY);
+    clock.later(DAY);
     ok(await device.upload());
     expect((await peek(PROGRESS))?.xp).toBe(61 * 400);
     expect(await sessionsOf('p1')).toHaveLength(61);
@@ -266,7 +263,7 @@ describe('more roads of real play', () => {
     await aged('p1', 15 * DAY);
     const device = new Device('p1');
     for (let day = 14; day >= 1; day--) {
-      device.playFrom(clock - day * DAY + 17 * HOUR);
+      device.playFrom(clock.at - day * DAY + 17 * HOUR);
       const module = 1 + (14 - day) % 4;
       device.niveau(module, NIVEAU_TYPES[day % 5]).niveau(module, NIVEAU_TYPES[(day + 1) % 5]);
       for (let i = 0; i < 8; i++) device.series(module, MISSION_TYPES[i % 4]);
@@ -282,7 +279,7 @@ describe('more roads of real play', () => {
     const codes: string[] = [];
     for (let i = 0; i < 600; i++) {
       // twenty results at 0.45 s, and three seconds from one series to the next
-      later(12_000);
+      clock.later(12_000);
       codes.push(...(await device.series(1, MISSION_TYPES[i % 4], 20, 20, 9).upload()));
     }
     ok(codes);
@@ -293,13 +290,13 @@ describe('more roads of real play', () => {
     await aged('p1', DAY);
     const devices = [1, 2, 3, 4].map(() => new Device('p1'));
     for (let round = 0; round < 10; round++) {
-      later(65_000);
+      clock.later(65_000);
       // each device ends its series within the same few seconds, and sends it at once
-      for (const [i, d] of devices.entries()) ok(await d.playFrom(clock + i * 1500).series(1, MISSION_TYPES[round % 4], 18, 20, 60).upload());
+      for (const [i, d] of devices.entries()) ok(await d.playFrom(clock.at + i * 1500).series(1, MISSION_TYPES[round % 4], 18, 20, 60).upload());
     }
     expect(await sessionsOf('p1')).toHaveLength(40);
     // a fifth series at that moment waits until a device would have been free
-    expect(await new Device('p1').playFrom(clock + 2000).series(1, 'decouverte', 18, 20, 60).upload()).toEqual(['ok', 'resource-exhausted']);
+    expect(await new Device('p1').playFrom(clock.at + 2000).series(1, 'decouverte', 18, 20, 60).upload()).toEqual(['ok', 'resource-exhausted']);
   });
 
   it("a homework's and a teacher-made module's series, given to the pupil's class", async () => {
@@ -324,7 +321,7 @@ describe('more roads of real play', () => {
       totalScore: 1200,
       totalExercises: 60,
     });
-    const old = seriesSession({ levelId: 1, moduleId: 1, mission: 'decouverte', userId: 'p1', correctCount: 8, totalCount: 10, elapsedSeconds: 40, startedAt: new Date(clock - 3 * DAY), now: new Date(clock - 3 * DAY + 41_000) }).toJson();
+    const old = seriesSession({ levelId: 1, moduleId: 1, mission: 'decouverte', userId: 'p1', correctCount: 8, totalCount: 10, elapsedSeconds: 40, startedAt: new Date(clock.at - 3 * DAY), now: new Date(clock.at - 3 * DAY + 41_000) }).toJson();
     const oldForm = { ...old, id: 'kY3j8', results: (old.results as DocumentData[]).map(({ attempts: _a, ...r }) => r) };
     await cloud.current.seed({ [PROGRESS]: legacy.toJson() as DocumentData, 'users/p1/sessions/kY3j8': oldForm });
     const [migrated] = ProgressMigrationService.migrate(legacy);
@@ -351,8 +348,8 @@ describe('more roads of real play', () => {
     // the month exam, one pupil after another over the morning, and a few taken again
     const taken = families.map((f, i) => ({ f, i }));
     for (const { f, i } of [...taken, ...taken.slice(0, 5)]) {
-      later(5 * MIN);
-      const record = new ExamRecord({ id: `c1-s07-exam-${clock}-${i}`, profileId: `k${f}`, profileName: `Élève ${f}`, year: 1, period: 1, examName: 'Examen Kevora · Étape 1', parts: [new ExamPartResult('Colonnes', 8, 10)], elapsedMs: 900_000, takenAt: new Date(clock) });
+      clock.later(5 * MIN);
+      const record = new ExamRecord({ id: `c1-s07-exam-${clock.at}-${i}`, profileId: `k${f}`, profileName: `Élève ${f}`, year: 1, period: 1, examName: 'Examen Kevora · Étape 1', parts: [new ExamPartResult('Colonnes', 8, 10)], elapsedMs: 900_000, takenAt: new Date(clock.at) });
       expect(await codeOf(t1.set(t1.doc('users', f, 'v1', 'main', 'exams', record.id), record.toJson() as DocumentData))).toBe('ok');
     }
   });
@@ -390,7 +387,7 @@ describe('what play cannot give is refused, and passes once the time allows', ()
     // the account document's copy of the figures too
     expect(await codeOf(db.update(db.doc('users', 'p1'), { xp: 100_000 }))).toBe('resource-exhausted');
     // a bound never freezes a record: once the time has gone by, the same write passes
-    clock = refusal!.retryAt! + 1;
+    clock.at = refusal!.retryAt! + 1;
     expect(await codeOf(db.set(ref, forged, { merge: true }))).toBe('ok');
   });
 
@@ -439,7 +436,7 @@ describe('what play cannot give is refused, and passes once the time allows', ()
     expect(await codeOf(p1.update(account, { stars: increment(20) }))).toBe('resource-exhausted');
     const t1 = as('t1');
     expect(await codeOf(t1.update(t1.doc('users', 'p1'), { stars: increment(500) }))).toBe('ok');
-    later(30_000);
+    clock.later(30_000);
     // thirty seconds of challenges at the fastest pace, sent side by side: never more than that together
     const writers = Array.from({ length: 30 }, () => as('p1'));
     const codes = await Promise.all(writers.map((w) => codeOf(w.update(w.doc('users', 'p1'), { stars: increment(50) }))));
