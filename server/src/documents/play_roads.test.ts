@@ -299,6 +299,22 @@ describe('more roads of real play', () => {
     expect(await new Device('p1').playFrom(clock.at + 2000).series(1, 'decouverte', 18, 20, 60).upload()).toEqual(['ok', 'resource-exhausted']);
   });
 
+  it('a device three days ahead, offline, sends ten series at once: brought back to the server\'s time, all ending now, they go a few at a time as they say', async () => {
+    await aged('p1', DAY);
+    const device = new Device('p1').playFrom(clock.at + 3 * DAY);
+    for (let i = 0; i < 10; i++) device.series(1, MISSION_TYPES[i % 4]);
+    const db = as('p1');
+    let waiting = [...device.unsent];
+    for (let round = 0; waiting.length > 0 && round < 10; round++) {
+      const refusals = [];
+      for (const s of waiting) refusals.push(await db.set(db.doc('users', 'p1', 'sessions', s.id), s.toJson()).then(() => null, (e: { code: string; retryAt: number | null }) => e));
+      expect(refusals.every((r) => r === null || (r.code === 'resource-exhausted' && r.retryAt !== null))).toBe(true);
+      waiting = waiting.filter((_, i) => refusals[i] !== null);
+      if (waiting.length > 0) clock.at = Math.max(...refusals.map((r) => r?.retryAt ?? 0));
+    }
+    expect(await sessionsOf('p1')).toHaveLength(10);
+  });
+
   it("a homework's and a teacher-made module's series, given to the pupil's class", async () => {
     await aged('p1', HOUR);
     const t1 = as('t1');
