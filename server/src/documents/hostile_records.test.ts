@@ -196,7 +196,7 @@ describe('an account that deletes its own documents and makes them again', () =>
     await p8.add(p8.collection('users', 'p8', 'sessions'), seriesSession({ levelId: 1, moduleId: 1, mission: 'decouverte', userId: 'p8', correctCount: 8, totalCount: 10, elapsedSeconds: 40, startedAt: new Date(Date.now() - 45_000), now: new Date() }).toJson());
     for (const d of (await p8.getDocs(p8.collection('users', 'p8', 'progress'))).docs) expect(await codeOf(p8.delete(d.ref))).toBe('ok');
     // a played series is no family's to delete: it goes with the account
-    for (const d of (await p8.getDocs(p8.collection('users', 'p8', 'sessions'))).docs) expect(await codeOf(p8.delete(d.ref))).toBe('already-exists');
+    for (const d of (await p8.getDocs(p8.collection('users', 'p8', 'sessions'))).docs) expect(await codeOf(p8.delete(d.ref))).toBe('invalid-argument');
     expect(await codeOf(p8.delete(ref(p8, 'users/p8/public/card')))).toBe('ok');
     expect(await codeOf(p8.delete(ref(p8, 'users/p8')))).toBe('ok');
     expect(await cloud.current.post('/api/auth/delete', {}, await cloud.current.tokenFor('p8'))).toMatchObject({ status: 200 });

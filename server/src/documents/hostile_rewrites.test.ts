@@ -74,10 +74,10 @@ describe('a pupil rewriting the series its teacher reads', () => {
     const stored = (await peek(PATH(played)))!;
     const next = rewrite(stored);
     const refusal = await refusalOf(next === null ? p1.delete(ref(p1, PATH(played))) : p1.set(ref(p1, PATH(played)), next));
-    expect(refusal).toMatchObject({ code: 'already-exists', message: expect.stringMatching(/series already recorded/), retryAt: null });
+    expect(refusal).toMatchObject({ code: 'invalid-argument', message: expect.stringMatching(/series already recorded/), retryAt: null });
     // refused for good: sent again later, it is refused the same way
     clock.later(HOUR);
-    expect(await codeOf(next === null ? p1.delete(ref(p1, PATH(played))) : p1.set(ref(p1, PATH(played)), next))).toBe('already-exists');
+    expect(await codeOf(next === null ? p1.delete(ref(p1, PATH(played))) : p1.set(ref(p1, PATH(played)), next))).toBe('invalid-argument');
     const t1 = as('t1');
     const history = await t1.getDocs(t1.collection('users', 'p1', 'sessions'));
     expect(history.docs.map((d) => (d.data.results as { isCorrect: boolean }[]).filter((r) => r.isCorrect).length)).toEqual([4]);

@@ -306,7 +306,7 @@ describe('more roads of real play', () => {
     const db = as('p1');
     let waiting = [...device.unsent];
     for (let round = 0; waiting.length > 0 && round < 10; round++) {
-      const refusals = [];
+      const refusals: ({ code: string; retryAt: number | null } | null)[] = [];
       for (const s of waiting) refusals.push(await db.set(db.doc('users', 'p1', 'sessions', s.id), s.toJson()).then(() => null, (e: { code: string; retryAt: number | null }) => e));
       expect(refusals.every((r) => r === null || (r.code === 'resource-exhausted' && r.retryAt !== null))).toBe(true);
       waiting = waiting.filter((_, i) => refusals[i] !== null);

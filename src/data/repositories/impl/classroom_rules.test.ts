@@ -249,7 +249,7 @@ describe('access rules of the classroom documents', () => {
     const series = { id: 's1', userId: 'p1', moduleId: 1, missionType: 'decouverte', exerciseType: 'series', startedAt: '2024-03-01T10:00:00.000', completedAt: '2024-03-01T10:01:00.000', results: [], isPaused: false };
     await db.set(db.doc('users', 'p1', 'sessions', 's1'), series);
     await expect(db.set(db.doc('users', 'p1', 'sessions', 's1'), series)).resolves.toBeUndefined();
-    await expect(db.set(db.doc('users', 'p1', 'sessions', 's1'), { ...series, moduleId: 12 })).rejects.toMatchObject({ code: 'already-exists' });
+    await expect(db.set(db.doc('users', 'p1', 'sessions', 's1'), { ...series, moduleId: 12 })).rejects.toMatchObject({ code: 'invalid-argument' });
     await expect(db.delete(db.doc('users', 'p1', 'sessions', 's1'))).resolves.toBeUndefined();
   });
 

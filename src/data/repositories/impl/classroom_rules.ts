@@ -400,9 +400,9 @@ export function createAccountRules(facts: RuleFacts, priceOf: PriceOf = noShop):
     if (r.before !== null && r.after !== null && jsonEqual(r.before, r.after)) return true;
     if (r.after === null) {
       if (r.before === null || facts.keptRole(p.uid) === null) return true;
-      refuse('already-exists', `${r.path} is a series already recorded: it stays in the account's history, and goes only with the account`);
+      refuse('invalid-argument', `${r.path} is a series already recorded: it stays in the account's history, and goes only with the account`);
     }
-    if (r.before !== null) refuse('already-exists', `${r.path} is a series already recorded, and this copy differs from it: a series is written once`);
+    if (r.before !== null) refuse('invalid-argument', `${r.path} is a series already recorded, and this copy differs from it: a series is written once`);
     return writeBounds()?.sessionWriteOk(r.after, p.uid, facts.now(), (m) => facts.moduleOpenTo(p.uid, m)) === true;
   });
 

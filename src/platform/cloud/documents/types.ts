@@ -11,7 +11,6 @@ export type DocumentErrorCode =
   | 'unavailable'
   | 'deadline-exceeded'
   | 'invalid-argument'
-  | 'already-exists'
   | 'resource-exhausted'
   | 'data-loss';
 
