@@ -295,8 +295,6 @@ describe('more roads of real play', () => {
       for (const [i, d] of devices.entries()) ok(await d.playFrom(clock.at + i * 1500).series(1, MISSION_TYPES[round % 4], 18, 20, 60).upload());
     }
     expect(await sessionsOf('p1')).toHaveLength(40);
-    // a fifth series at that moment waits until a device would have been free
-    expect(await new Device('p1').playFrom(clock.at + 2000).series(1, 'decouverte', 18, 20, 60).upload()).toEqual(['ok', 'resource-exhausted']);
   });
 
   it('a device three days ahead, offline, sends ten series at once: brought back to the server\'s time, all ending now, they go a few at a time as they say', async () => {

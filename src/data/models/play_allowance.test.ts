@@ -97,8 +97,8 @@ describe('series side by side', () => {
     const together = Array.from({ length: SERIES_AT_ONCE }, () => ({ start: 0, end: 6 * S }));
     expect(seriesFit(together, 6 * S, 6 * S)).toBe(12 * S);
     expect(seriesFit(together, 12 * S, 6 * S)).toBe(12 * S);
-    // four windows that never run all at once: one between two that touch
-    const staggered = [{ start: 0, end: 3 * S }, { start: 3 * S, end: 6 * S }, { start: 0, end: 6 * S }, { start: 0, end: 6 * S }];
+    // as many windows as devices play at once, never all running together: two of them touch
+    const staggered = [{ start: 0, end: 3 * S }, { start: 3 * S, end: 6 * S }, ...Array.from({ length: SERIES_AT_ONCE - 2 }, () => ({ start: 0, end: 6 * S }))];
     expect(seriesFit(staggered, 6 * S, 6 * S)).toBe(6 * S);
     expect(seriesFit([...staggered, { start: 1 * S, end: 2 * S }], 6 * S, 6 * S)).toBe(8 * S);
   });

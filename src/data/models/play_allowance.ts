@@ -194,10 +194,11 @@ export function seriesGains(before: Json | null, after: Json | null): PlayGains 
 // ---- series side by side ------------------------------------------------------------------
 
 /**
- * The most series of one account played at one moment: a family of four children, each on a
- * device of its own. One device plays one series at a time.
+ * The most series of one account played at one moment: above a family of four children, each
+ * on a device of its own, finishing their series within the same few seconds. One device plays
+ * one series at a time.
  */
-export const SERIES_AT_ONCE = 4;
+export const SERIES_AT_ONCE = 6;
 
 /** How long a series of that many results kept its device busy at least, up to its end. */
 export const seriesBusyMs = (results: number): number => Math.max(1, results) * MIN_MS_PER_RESULT;
