@@ -7,7 +7,7 @@ import { user } from '../../../src/data/repositories/impl/classroom_test_world';
 import { LINKED_EXAMS_PER_DAY } from '../../../src/data/repositories/impl/record_bounds';
 import { seriesSession } from '../../../src/features/curriculum/engine/mission_play';
 import type { DocumentData, DocumentStore } from '../../../src/platform/cloud/documents';
-import { DAY, HOUR, MIN, testClock } from '../testing/test_clock';
+import { DAY, HOUR, MIN, TestClock } from '../testing/test_clock';
 import { useTestServer } from '../testing/test_server';
 import { cloudRulesForAt } from './server_rules';
 
@@ -16,21 +16,21 @@ import { cloudRulesForAt } from './server_rules';
  * client of the running server: the series a teacher reads, a family's device, a teacher's
  * list, and the progress a forger writes at will. The server's clock is ours: `clock.later(ms)`.
  */
-const clock = testClock();
+const clock = new TestClock();
 
-const cloud = useTestServer({ rulesFor: cloudRulesForAt(clock.now) });
+const cloud = useTestServer({ rulesFor: cloudRulesForAt(() => clock.now) });
 type Refusal = { code: string; message: string; retryAt: number | null };
 const refusalOf = (work: Promise<unknown>): Promise<Refusal | null> => work.then(() => null, (e: Refusal) => e);
 const codeOf = async (work: Promise<unknown>) => (await refusalOf(work))?.code ?? 'ok';
 const as = (uid: string): DocumentStore => cloud.current.client(() => uid).store;
 const ref = (db: DocumentStore, path: string) => db.doc(...path.split('/'));
 const peek = (path: string) => cloud.current.peek(path);
-const aged = (uid: string, age: number) => cloud.current.server.db.query('UPDATE accounts SET created_at = $2 WHERE uid = $1', [uid, clock.at - age]);
+const aged = (uid: string, age: number) => cloud.current.server.db.query('UPDATE accounts SET created_at = $2 WHERE uid = $1', [uid, clock.now - age]);
 const seriesOf = async (uid: string) =>
   (await cloud.current.server.db.query<{ data: DocumentData }>('SELECT data FROM documents WHERE parent = $1', [`users/${uid}/sessions`])).rows.map((r) => r.data);
 
 /** A series of module 1 played by p1, ending at `end` on the server's clock. */
-const series = (right: number, total: number, end = clock.at, extra: { moduleId?: number; mission?: 'decouverte' | 'defi' } = {}) =>
+const series = (right: number, total: number, end = clock.now, extra: { moduleId?: number; mission?: 'decouverte' | 'defi' } = {}) =>
   seriesSession({
     levelId: extra.moduleId ?? 1,
     moduleId: extra.moduleId ?? 1,
@@ -46,7 +46,7 @@ const series = (right: number, total: number, end = clock.at, extra: { moduleId?
 beforeEach(async () => {
   await cloud.current.reset();
   for (const table of ['accounts', 'play_allowance', 'series_windows', 'linked_exam_writes']) await cloud.current.server.db.query(`DELETE FROM ${table}`);
-  clock.at = Date.now();
+  clock.reset();
   await cloud.current.seed({
     'users/p1': user('p1', { classIds: ['c1'] }),
     'users/t1': user('t1', { role: 'teacher' }),
@@ -95,10 +95,10 @@ describe('a pupil rewriting the series its teacher reads', () => {
     expect(await codeOf(p1.set(ref(p1, PATH(played)), earlier))).toBe('ok');
 
     // a device three days ahead: the server stores its series ending now, and the device sends its own copy again and again
-    const ahead = series(6, 10, clock.at + 3 * DAY);
+    const ahead = series(6, 10, clock.now + 3 * DAY);
     expect(await codeOf(p1.set(ref(p1, PATH(ahead)), ahead))).toBe('ok');
     const brought = (await peek(PATH(ahead)))!;
-    expect(new Date(String(brought.completedAt)).getTime()).toBeLessThanOrEqual(clock.at);
+    expect(new Date(String(brought.completedAt)).getTime()).toBeLessThanOrEqual(clock.now);
     for (const gone of [MIN, HOUR, DAY]) {
       clock.later(gone);
       expect(await codeOf(p1.set(ref(p1, PATH(ahead)), ahead))).toBe('ok');
@@ -130,7 +130,7 @@ describe('two hundred perfect series all ending at one moment, of an account thi
   ])('stores as many as devices play at once, %s', async (_case, ago, code, together) => {
     await aged('p1', 30 * MIN);
     const p1 = as('p1');
-    const list = forged(clock.at - ago);
+    const list = forged(clock.now - ago);
     const refusals: (Refusal | null)[] = [];
     if (together) refusals.push(...(await Promise.all(send(p1, list))));
     else for (const s of list) refusals.push(await send(p1, [s])[0]);
@@ -138,7 +138,7 @@ describe('two hundred perfect series all ending at one moment, of an account thi
     expect(refusals.filter((r) => r !== null).every((r) => r!.code === code)).toBe(true);
     // a series side by side with them waits until a device would have been free; one dated before them never passes
     const waiting = refusals.find((r) => r !== null)!;
-    if (code === 'resource-exhausted') expect(waiting.retryAt).toBe(clock.at - ago + 20 * 300);
+    if (code === 'resource-exhausted') expect(waiting.retryAt).toBe(clock.now - ago + 20 * 300);
     else expect(waiting).toMatchObject({ retryAt: null, message: expect.stringMatching(/no family plays more at once/) });
   });
 });
@@ -163,14 +163,14 @@ describe('a linked teacher flooding a family with exam records', () => {
       examName: 'X'.repeat(120),
       parts: Array.from({ length: 20 }, (_, p) => new ExamPartResult(`${'P'.repeat(117)}${String(p).padStart(3, '0')}`, 7, 10)),
       elapsedMs: 600_000,
-      takenAt: new Date(clock.at),
+      takenAt: new Date(clock.now),
     }).toJson() as DocumentData;
   const write = (db: DocumentStore, record: DocumentData) => refusalOf(db.set(ref(db, `users/f1/v1/main/exams/${record.id as string}`), record));
   const stored = async () => (await cloud.current.server.db.query<{ n: string }>(`SELECT count(*) AS n FROM documents WHERE parent = 'users/f1/v1/main/exams'`)).rows[0].n;
 
   it(`takes ${LINKED_EXAMS_PER_DAY} records a day for one child, refuses more with the moment they pass, and the other child's still pass`, async () => {
     const t1 = as('t1');
-    const first = clock.at;
+    const first = clock.now;
     for (let i = 0; i < LINKED_EXAMS_PER_DAY; i++) {
       expect(await write(t1, exam('k1', i))).toBeNull();
       clock.later(MIN);
@@ -183,7 +183,7 @@ describe('a linked teacher flooding a family with exam records', () => {
     // the family's own records are its own play
     const f1 = as('f1');
     expect(await write(f1, exam('k1', 500))).toBeNull();
-    clock.at = refusal!.retryAt!;
+    clock.now = refusal!.retryAt!;
     expect(await write(t1, exam('k1', 99))).toBeNull();
   });
 
@@ -244,12 +244,12 @@ describe('the whole programme forged by a fresh account', () => {
     const exercises = 12 * MIN_NIVEAU_EXERCISES.reduce((a, b) => a + b, 0);
     expect(refusal).toMatchObject({ code: 'resource-exhausted', message: expect.stringMatching(new RegExp(`would gain ${exercises} exercises of the niveau sessions`)) });
     const { msPerUnit, perSession } = PLAY_COSTS.niveauExercises;
-    expect(refusal!.retryAt! - (clock.at - 75_000)).toBe((exercises - perSession) * msPerUnit);
+    expect(refusal!.retryAt! - (clock.now - 75_000)).toBe((exercises - perSession) * msPerUnit);
     expect(await peek('users/p1/progress/main')).toBeNull();
-    const defi = series(20, 20, clock.at, { moduleId: 12, mission: 'defi' });
+    const defi = series(20, 20, clock.now, { moduleId: 12, mission: 'defi' });
     expect(await codeOf(p1.set(ref(p1, `users/p1/sessions/${defi.id as string}`), defi))).toBe('permission-denied');
     // never frozen: once that time has gone by, the same write passes
-    clock.at = refusal!.retryAt!;
+    clock.now = refusal!.retryAt!;
     expect(await codeOf(p1.set(progress, programme(), { merge: true }))).toBe('ok');
   });
 

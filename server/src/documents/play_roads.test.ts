@@ -16,7 +16,7 @@ import { modules, niveau } from '../../../src/features/curriculum/engine/curricu
 import { seriesSession } from '../../../src/features/curriculum/engine/mission_play';
 import { recordNiveau, recordSeries } from '../../../src/features/curriculum/engine/progress_rules';
 import { arrayUnion, increment, type DocumentData, type DocumentStore } from '../../../src/platform/cloud/documents';
-import { DAY, HOUR, MIN, testClock } from '../testing/test_clock';
+import { DAY, HOUR, MIN, TestClock } from '../testing/test_clock';
 import { useTestServer } from '../testing/test_server';
 import { cloudRulesForAt } from './server_rules';
 
@@ -25,9 +25,9 @@ import { cloudRulesForAt } from './server_rules';
  * progress copy with set-merge, then each series under its own id), next to the forgeries the
  * bounds over time still refuse. The server's clock is ours: `clock.later(ms)` moves it on.
  */
-const clock = testClock();
+const clock = new TestClock();
 
-const cloud = useTestServer({ rulesFor: cloudRulesForAt(clock.now) });
+const cloud = useTestServer({ rulesFor: cloudRulesForAt(() => clock.now) });
 const PATH = modules(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12);
 const PROGRESS = 'users/p1/progress/main';
 const codeOf = (work: Promise<unknown>) => work.then(() => 'ok', (e: { code?: string }) => e.code ?? String(e));
@@ -37,7 +37,7 @@ const sessionsOf = async (uid: string) => (await cloud.current.server.db.query<{
 /** When the account began. */
 const began = async (uid: string) => Number((await cloud.current.server.db.query<{ created_at: string }>('SELECT created_at FROM accounts WHERE uid = $1', [uid])).rows[0].created_at);
 /** The account began `age` ago on the server's clock. */
-const aged = (uid: string, age: number) => cloud.current.server.db.query('UPDATE accounts SET created_at = $2 WHERE uid = $1', [uid, clock.at - age]);
+const aged = (uid: string, age: number) => cloud.current.server.db.query('UPDATE accounts SET created_at = $2 WHERE uid = $1', [uid, clock.now - age]);
 
 /** One device of a pupil: its copy of the record, the series it has not sent yet. */
 class Device {
@@ -61,7 +61,7 @@ class Device {
 
   /** A series played now on the server's clock, or right after this device's last one, `right` of `total`, `seconds` long. */
   series(moduleId: number, mission: MissionType, right = 20, total = 20, seconds = 60): this {
-    this.lastEnd = Math.max(this.from ?? clock.at, this.lastEnd + seconds * 1000 + 5_000);
+    this.lastEnd = Math.max(this.from ?? clock.now, this.lastEnd + seconds * 1000 + 5_000);
     const now = new Date(this.lastEnd);
     const s = seriesSession({ levelId: moduleId, moduleId, mission, userId: this.uid, correctCount: right, totalCount: total, elapsedSeconds: seconds, startedAt: new Date(now.getTime() - seconds * 1000 - 500), now });
     this.record = recordSeries(this.record, PATH, s, now).record;
@@ -109,7 +109,7 @@ beforeEach(async () => {
     'users/f1': user('f1'),
     'classes/c1': { id: 'c1', name: 'CE1', teacherId: 't1', studentIds: ['p1'] },
   });
-  clock.at = Date.now();
+  clock.reset();
 });
 
 describe('real play reaches the cloud', () => {
@@ -263,7 +263,7 @@ describe('more roads of real play', () => {
     await aged('p1', 15 * DAY);
     const device = new Device('p1');
     for (let day = 14; day >= 1; day--) {
-      device.playFrom(clock.at - day * DAY + 17 * HOUR);
+      device.playFrom(clock.now - day * DAY + 17 * HOUR);
       const module = 1 + (14 - day) % 4;
       device.niveau(module, NIVEAU_TYPES[day % 5]).niveau(module, NIVEAU_TYPES[(day + 1) % 5]);
       for (let i = 0; i < 8; i++) device.series(module, MISSION_TYPES[i % 4]);
@@ -292,14 +292,14 @@ describe('more roads of real play', () => {
     for (let round = 0; round < 10; round++) {
       clock.later(65_000);
       // each device ends its series within the same few seconds, and sends it at once
-      for (const [i, d] of devices.entries()) ok(await d.playFrom(clock.at + i * 1500).series(1, MISSION_TYPES[round % 4], 18, 20, 60).upload());
+      for (const [i, d] of devices.entries()) ok(await d.playFrom(clock.now + i * 1500).series(1, MISSION_TYPES[round % 4], 18, 20, 60).upload());
     }
     expect(await sessionsOf('p1')).toHaveLength(40);
   });
 
   it('a device three days ahead, offline, sends ten series at once: brought back to the server\'s time, all ending now, they go a few at a time as they say', async () => {
     await aged('p1', DAY);
-    const device = new Device('p1').playFrom(clock.at + 3 * DAY);
+    const device = new Device('p1').playFrom(clock.now + 3 * DAY);
     for (let i = 0; i < 10; i++) device.series(1, MISSION_TYPES[i % 4]);
     const db = as('p1');
     let waiting = [...device.unsent];
@@ -308,7 +308,7 @@ describe('more roads of real play', () => {
       for (const s of waiting) refusals.push(await db.set(db.doc('users', 'p1', 'sessions', s.id), s.toJson()).then(() => null, (e: { code: string; retryAt: number | null }) => e));
       expect(refusals.every((r) => r === null || (r.code === 'resource-exhausted' && r.retryAt !== null))).toBe(true);
       waiting = waiting.filter((_, i) => refusals[i] !== null);
-      if (waiting.length > 0) clock.at = Math.max(...refusals.map((r) => r?.retryAt ?? 0));
+      if (waiting.length > 0) clock.now = Math.max(...refusals.map((r) => r?.retryAt ?? 0));
     }
     expect(await sessionsOf('p1')).toHaveLength(10);
   });
@@ -335,7 +335,7 @@ describe('more roads of real play', () => {
       totalScore: 1200,
       totalExercises: 60,
     });
-    const old = seriesSession({ levelId: 1, moduleId: 1, mission: 'decouverte', userId: 'p1', correctCount: 8, totalCount: 10, elapsedSeconds: 40, startedAt: new Date(clock.at - 3 * DAY), now: new Date(clock.at - 3 * DAY + 41_000) }).toJson();
+    const old = seriesSession({ levelId: 1, moduleId: 1, mission: 'decouverte', userId: 'p1', correctCount: 8, totalCount: 10, elapsedSeconds: 40, startedAt: new Date(clock.now - 3 * DAY), now: new Date(clock.now - 3 * DAY + 41_000) }).toJson();
     const oldForm = { ...old, id: 'kY3j8', results: (old.results as DocumentData[]).map(({ attempts: _a, ...r }) => r) };
     await cloud.current.seed({ [PROGRESS]: legacy.toJson() as DocumentData, 'users/p1/sessions/kY3j8': oldForm });
     const [migrated] = ProgressMigrationService.migrate(legacy);
@@ -363,7 +363,7 @@ describe('more roads of real play', () => {
     const taken = families.map((f, i) => ({ f, i }));
     for (const { f, i } of [...taken, ...taken.slice(0, 5)]) {
       clock.later(5 * MIN);
-      const record = new ExamRecord({ id: `c1-s07-exam-${clock.at}-${i}`, profileId: `k${f}`, profileName: `Élève ${f}`, year: 1, period: 1, examName: 'Examen Kevora · Étape 1', parts: [new ExamPartResult('Colonnes', 8, 10)], elapsedMs: 900_000, takenAt: new Date(clock.at) });
+      const record = new ExamRecord({ id: `c1-s07-exam-${clock.now}-${i}`, profileId: `k${f}`, profileName: `Élève ${f}`, year: 1, period: 1, examName: 'Examen Kevora · Étape 1', parts: [new ExamPartResult('Colonnes', 8, 10)], elapsedMs: 900_000, takenAt: new Date(clock.now) });
       expect(await codeOf(t1.set(t1.doc('users', f, 'v1', 'main', 'exams', record.id), record.toJson() as DocumentData))).toBe('ok');
     }
   });
@@ -401,7 +401,7 @@ describe('what play cannot give is refused, and passes once the time allows', ()
     // the account document's copy of the figures too
     expect(await codeOf(db.update(db.doc('users', 'p1'), { xp: 100_000 }))).toBe('resource-exhausted');
     // a bound never freezes a record: once the time has gone by, the same write passes
-    clock.at = refusal!.retryAt! + 1;
+    clock.now = refusal!.retryAt! + 1;
     expect(await codeOf(db.set(ref, forged, { merge: true }))).toBe('ok');
   });
 

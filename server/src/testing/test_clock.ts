@@ -2,19 +2,15 @@ export const MIN = 60_000;
 export const HOUR = 60 * MIN;
 export const DAY = 24 * HOUR;
 
-/** The server's clock in a test: the rules read `now`, the test moves `at` on. */
-export interface TestClock {
-  at: number;
-  readonly now: () => number;
-  /** Moves the clock on by `ms`; the new time. */
-  later(ms: number): number;
-}
+/** The server's clock in a test: it starts at the real time, and `later(ms)` moves it on. */
+export class TestClock {
+  now = Date.now();
 
-export function testClock(): TestClock {
-  const clock: TestClock = {
-    at: Date.now(),
-    now: () => clock.at,
-    later: (ms) => (clock.at += ms),
-  };
-  return clock;
+  later(ms: number): number {
+    return (this.now += ms);
+  }
+
+  reset(): void {
+    this.now = Date.now();
+  }
 }

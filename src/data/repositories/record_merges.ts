@@ -6,8 +6,8 @@ import { mergeExamRecordJson } from '../models/exam_record';
 import { isObject, type JsonObject } from '../models/json_read';
 import { mergeProfileJson } from '../models/profile_model';
 import { mergeProgressJson } from '../models/progress_merge';
-import { mergeSeriesJson } from '../models/session_model';
 import { sameJson } from '../models/record_merge';
+import { mergeSeriesJson } from '../models/session_model';
 
 const BY_COLLECTION: Readonly<Record<string, (stored: JsonObject, written: JsonObject) => JsonObject>> = {
   profiles: mergeProfileJson,
@@ -23,9 +23,9 @@ const BY_COLLECTION: Readonly<Record<string, (stored: JsonObject, written: JsonO
  * written as they are. Shared by the embedded stores and the cloud server.
  */
 export function mergeMirrored(path: string, stored: DocumentData, written: DocumentData): DocumentData {
+  if (isSeries(path)) return mergeSeriesJson(stored, written) as DocumentData;
   const s = path.split('/');
   if (s.length === 4 && s[0] === 'users' && s[2] === 'progress' && s[3] === 'main') return mergeProgressJson(stored, written) as DocumentData;
-  if (s.length === 4 && s[0] === 'users' && s[2] === 'sessions') return mergeSeriesJson(stored, written) as DocumentData;
   if (s[0] !== 'users' || s[2] !== 'v1' || s[3] !== 'main') return written;
   if (s.length === 4) return mergeDeviceDocument(stored, written);
   const merge = s.length === 6 && Object.hasOwn(BY_COLLECTION, s[4]) ? BY_COLLECTION[s[4]] : null;
@@ -36,4 +36,10 @@ export function mergeMirrored(path: string, stored: DocumentData, written: Docum
 function mergeDeviceDocument(stored: DocumentData, written: DocumentData): DocumentData {
   if (!isObject(stored.settings) || !isObject(written.settings) || sameJson(stored.settings, written.settings)) return written;
   return { ...written, settings: mergeSettingsJson(stored.settings, written.settings) as DocumentData };
+}
+
+/** users/‹uid›/sessions/‹id›: a series record, written once. */
+function isSeries(path: string): boolean {
+  const s = path.split('/');
+  return s.length === 4 && s[0] === 'users' && s[2] === 'sessions';
 }
