@@ -258,7 +258,7 @@ test('a write the server refuses shows the family why, stays on the device acros
 
   // Another device of the account has used up what play may give until two hours from now.
   const until = Date.now() + 2 * 3600_000;
-  for (const figure of ['xp', 'score', 'exercises', 'stars', 'niveaux', 'missions', 'completions', 'unlocks']) {
+  for (const figure of ['xp', 'score', 'exercises', 'niveauExercises', 'missionResults', 'unlocks']) {
     await server.current.server.db.query(
       'INSERT INTO play_allowance (uid, figure, spent_until) VALUES ($1, $2, $3) ON CONFLICT (uid, figure) DO UPDATE SET spent_until = excluded.spent_until',
       [uid, `progress:${figure}`, until],

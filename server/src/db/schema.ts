@@ -176,6 +176,29 @@ export const MIGRATIONS: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 8,
+    name: 'series side by side, exam records written for a linked child',
+    statements: [
+      // Per series record, the time it kept its device busy, up to its end (see play_allowance.ts).
+      `CREATE TABLE IF NOT EXISTS series_windows (
+        path text PRIMARY KEY,
+        uid text NOT NULL,
+        started bigint NOT NULL,
+        ended bigint NOT NULL
+      )`,
+      `CREATE INDEX IF NOT EXISTS series_windows_uid ON series_windows (uid, ended)`,
+      // Per child profile, when other accounts wrote its exam records over the last day.
+      `CREATE TABLE IF NOT EXISTS linked_exam_writes (
+        child text PRIMARY KEY,
+        uid text NOT NULL,
+        times jsonb NOT NULL
+      )`,
+      `CREATE INDEX IF NOT EXISTS linked_exam_writes_uid ON linked_exam_writes (uid)`,
+      // The figures priced by the sessions they need replace these.
+      `DELETE FROM play_allowance WHERE figure IN ('progress:stars', 'progress:niveaux', 'progress:missions', 'progress:completions')`,
+    ],
+  },
 ];
 
 // Two instances starting together on one database must not race on the same DDL.

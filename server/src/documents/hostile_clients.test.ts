@@ -39,7 +39,7 @@ const codeOf = (work: Promise<unknown>) => work.then(() => 'ok', (e: { code?: st
 
 beforeEach(async () => {
   await cloud.current.reset();
-  for (const table of ['accounts', 'play_allowance']) await cloud.current.server.db.query(`DELETE FROM ${table}`);
+  for (const table of ['accounts', 'play_allowance', 'series_windows', 'linked_exam_writes']) await cloud.current.server.db.query(`DELETE FROM ${table}`);
   await cloud.current.seed(WORLD);
 });
 

@@ -34,6 +34,7 @@ const WORLD: Record<string, DocumentData> = {
   'users/p1/public/card': { firstName: 'Prénom p1', avatarId: 'avatar_02', stars: 0 },
   'users/p1/progress/main': { ...base, planetProgresses: [planet(1), planet(2, { isUnlocked: false })] },
   'classes/c1': { id: 'c1', name: 'CE1 A', teacherId: 't1', studentIds: ['p1'] },
+  'classCodes/ABCDEF': { teacherId: 't1', createdAt: '2024-01-10T08:00:00.000' },
   [PROFILE]: profileJson(child),
 };
 
@@ -69,7 +70,7 @@ const DAY_MS = 24 * 3600_000;
 
 beforeEach(async () => {
   await cloud.current.reset();
-  for (const table of ['accounts', 'play_allowance', 'kept_fields']) await cloud.current.server.db.query(`DELETE FROM ${table}`);
+  for (const table of ['accounts', 'play_allowance', 'kept_fields', 'series_windows', 'linked_exam_writes']) await cloud.current.server.db.query(`DELETE FROM ${table}`);
   await cloud.current.seed(WORLD);
   await cloud.current.server.db.query('UPDATE accounts SET created_at = $1', [Date.now() - DAY_MS]);
 });
@@ -187,19 +188,19 @@ describe('an account that deletes its own documents and makes them again', () =>
     expect(await codeOf(t1.update(ref(t1, 'users/p1'), { allowedTables: [2, 3, 4] }))).toBe('ok');
   });
 
-  it('still deletes an account as the app does: its documents one by one, then the account, leaving nothing behind', async () => {
+  it('still deletes an account as the app does: its documents one by one, then the account with its series, leaving nothing behind', async () => {
     // a pupil of its own: the deletion ends its sessions
     await cloud.current.seed({ 'users/p8': user('p8', { classIds: ['c1'] }), 'users/p8/progress/main': { ...base, userId: 'p8' }, 'users/p8/public/card': { firstName: 'P', avatarId: 'avatar_02', stars: 0 } });
     const p8 = as('p8');
     await p8.update(ref(p8, 'users/p8'), { stars: increment(20), xp: 144, totalScore: 144 });
     await p8.add(p8.collection('users', 'p8', 'sessions'), seriesSession({ levelId: 1, moduleId: 1, mission: 'decouverte', userId: 'p8', correctCount: 8, totalCount: 10, elapsedSeconds: 40, startedAt: new Date(Date.now() - 45_000), now: new Date() }).toJson());
-    for (const sub of ['progress', 'sessions']) {
-      for (const d of (await p8.getDocs(p8.collection('users', 'p8', sub))).docs) expect(await codeOf(p8.delete(d.ref))).toBe('ok');
-    }
+    for (const d of (await p8.getDocs(p8.collection('users', 'p8', 'progress'))).docs) expect(await codeOf(p8.delete(d.ref))).toBe('ok');
+    // a played series is no family's to delete: it goes with the account
+    for (const d of (await p8.getDocs(p8.collection('users', 'p8', 'sessions'))).docs) expect(await codeOf(p8.delete(d.ref))).toBe('invalid-argument');
     expect(await codeOf(p8.delete(ref(p8, 'users/p8/public/card')))).toBe('ok');
     expect(await codeOf(p8.delete(ref(p8, 'users/p8')))).toBe('ok');
     expect(await cloud.current.post('/api/auth/delete', {}, await cloud.current.tokenFor('p8'))).toMatchObject({ status: 200 });
-    for (const table of ['play_allowance', 'kept_fields']) {
+    for (const table of ['play_allowance', 'kept_fields', 'series_windows']) {
       expect((await cloud.current.server.db.query(`SELECT 1 FROM ${table} WHERE uid = 'p8'`)).rows, table).toEqual([]);
     }
     expect((await cloud.current.server.db.query(`SELECT path FROM documents WHERE path LIKE 'users/p8%'`)).rows).toEqual([]);

@@ -171,12 +171,13 @@ describe('the storage of an account', () => {
     await server.seed({
       'users/t1': user('t1', { role: 'teacher' }),
       'users/f1': user('f1'),
-      'users/f1/v1/main/profiles/k1': { id: 'k1', name: 'Lina', teacherId: 't1', teacherCode: 'ABCDEF', openWeek: 3, teacherAt: 0 },
+      // three linked children: a teacher writes at most 20 exam records a day for one
+      ...Object.fromEntries(['k1', 'k2', 'k3'].map((id) => [`users/f1/v1/main/profiles/${id}`, { id, name: 'Lina', teacherId: 't1', teacherCode: 'ABCDEF', openWeek: 3, teacherAt: 0 }])),
     });
     const [t1, f1] = [server.client(() => 't1').store, server.client(() => 'f1').store];
     const write = (db: DocumentStore, path: string, data: DocumentData) => db.set(db.doc(...path.split('/')), data).then(() => 'ok', (e: { code?: string }) => e.code);
     const exam = (i: number, correct = 7) =>
-      new ExamRecord({ id: `e${i}`, profileId: 'k1', profileName: 'Lina', year: 1, period: 1, examName: 'Examen 1', parts: [new ExamPartResult('A', correct, 10)], takenAt: new Date() }).toJson() as DocumentData;
+      new ExamRecord({ id: `e${i}`, profileId: `k${1 + (i % 3)}`, profileName: 'Lina', year: 1, period: 1, examName: 'Examen 1', parts: [new ExamPartResult('A', correct, 10)], takenAt: new Date() }).toJson() as DocumentData;
     const examPath = (i: number) => `users/f1/v1/main/exams/e${i}`;
     const accounts = async () => {
       const { rows } = await server.server.db.query<{ owner: string; n: string }>('SELECT owner, count(*) AS n FROM documents GROUP BY owner');
@@ -187,15 +188,15 @@ describe('the storage of an account', () => {
     const answers = [];
     for (let i = 0; i < 42; i++) answers.push(await write(t1, examPath(i), exam(i)));
     expect(answers).toEqual([...Array(39).fill('ok'), 'resource-exhausted', 'resource-exhausted', 'resource-exhausted']);
-    expect(await accounts()).toEqual({ t1: 40, f1: 2 });
+    expect(await accounts()).toEqual({ t1: 40, f1: 4 });
     // the family's next workbook page and a new child pass
     const page = CahierProgress.empty('k1', Cahier.ofNumber(1)).recordPage(new PageResult({ pageId: 'c1-s01-j1', stars: 2, errors: 1, elapsedMs: 240_000, completedAt: new Date(), mistakes: [] }), false);
     expect(await write(f1, 'users/f1/v1/main/cahier/k1_c1', page.toJson() as DocumentData)).toBe('ok');
-    expect(await write(f1, 'users/f1/v1/main/profiles/k2', { id: 'k2', name: 'Noé', avatar: 'a', year: 1 })).toBe('ok');
+    expect(await write(f1, 'users/f1/v1/main/profiles/k9', { id: 'k9', name: 'Noé', avatar: 'a', year: 1 })).toBe('ok');
     // the family's own change of a record takes it back; one written again as stored stays the teacher's
     expect(await write(f1, examPath(0), exam(0, 9))).toBe('ok');
     expect(await write(f1, examPath(1), (await server.peek(examPath(1)))!)).toBe('ok');
-    expect(await accounts()).toEqual({ t1: 39, f1: 5 });
+    expect(await accounts()).toEqual({ t1: 39, f1: 7 });
     expect(await write(t1, examPath(40), exam(40))).toBe('ok');
   });
 
@@ -276,7 +277,7 @@ describe("a teacher's list of linked children", () => {
     return { heard, stop };
   };
 
-  beforeEach(() => cloud.current.seed({ 'users/t1': user('t1', { role: 'teacher' }) }));
+  beforeEach(() => cloud.current.seed({ 'users/t1': user('t1', { role: 'teacher' }), 'classCodes/ABCDEF': { teacherId: 't1' } }));
 
   it('lists a class of 40 pupils with full profiles, by query and by listener, each pupil once, and a change to one reaches the listener', async () => {
     const full = classProfile('k0');

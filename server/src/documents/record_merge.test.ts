@@ -24,7 +24,7 @@ const set = (db: DocumentStore, path: string, data: DocumentData, merge = false)
 
 beforeEach(async () => {
   await cloud.current.reset();
-  await cloud.current.seed({ 'users/f1': user('f1'), 'users/t1': user('t1', { role: 'teacher' }) });
+  await cloud.current.seed({ 'users/f1': user('f1'), 'users/t1': user('t1', { role: 'teacher' }), 'classCodes/ABCDEF': { teacherId: 't1' } });
 });
 
 /** Two devices of the family account, each with a client of its own. */

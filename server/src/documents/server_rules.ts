@@ -1,5 +1,21 @@
 import { createCloudQueryRules, createCloudRules } from '../../../src/data/repositories/cloud_rules';
-import { accountGains, addGains, allowanceFor, overAllowanceMessage, progressGains, seriesGains, type PlayFigure, type PlayGains } from '../../../src/data/models/play_allowance';
+import {
+  accountGains,
+  addGains,
+  allowanceFor,
+  overAllowanceMessage,
+  progressGains,
+  SERIES_AT_ONCE,
+  seriesBusyMs,
+  seriesFit,
+  seriesGains,
+  type BusyWindow,
+  type PlayFigure,
+  type PlayGains,
+} from '../../../src/data/models/play_allowance';
+import { SessionModel } from '../../../src/data/models/session_model';
+import { LINKED_EXAMS_PER_DAY, linkedExamsAllowance } from '../../../src/data/repositories/impl/record_bounds';
+import { valueEquals } from '../../../src/platform/cloud/documents/values';
 import { profilePath, roleOf, RuleFacts, TEACHER_OWNED_FIELDS } from '../../../src/data/repositories/impl/classroom_rules';
 import { putWriteChecksInForce } from '../../../src/data/repositories/write_checks';
 import { DocumentError, type DocumentData, type Query } from '../../../src/platform/cloud/documents/types';
@@ -40,6 +56,19 @@ function queriedProfiles(query: Query | undefined): string[] {
     .flatMap((f) => (f.op === 'in' && Array.isArray(f.value) ? f.value : [f.value]))
     .filter(profileId)
     .map((id) => profilePath(s[1], id));
+}
+
+/** The class codes the caller's own profile writes give for a teacher they name anew. */
+function namedCodes(uid: string, docs: readonly RequestDoc[]): string[] {
+  const out = new Set<string>();
+  for (const d of docs) {
+    const s = d.path.split('/');
+    if (s.length !== 6 || s[0] !== 'users' || s[1] !== uid || s[2] !== 'v1' || s[3] !== 'main' || s[4] !== 'profiles' || d.after === null) continue;
+    const teacher = d.after.teacherId;
+    const code = d.after.teacherCode;
+    if (typeof teacher === 'string' && teacher !== '' && teacher !== d.before?.teacherId && profileId(code)) out.add(`classCodes/${code}`);
+  }
+  return [...out];
 }
 
 /** The modules of the session records the caller writes. */
@@ -113,6 +142,73 @@ async function spendAllowance(tx: Sql, uid: string, changes: readonly RequestDoc
 }
 
 /**
+ * Places each new series of the account beside the series it recorded before, by the time each
+ * kept a device busy (see `seriesFit`), within the commit's transaction and under the lock of
+ * the account's series allowance, which the new series took just before. A series that only
+ * fits later than now passes then (a device whose clock ran ahead sends series the server
+ * brings back to its own time, and those of an upload end together until then); one that fits
+ * only at a moment already gone never will, its dates being what they are.
+ */
+async function placeSeries(tx: Sql, uid: string, changes: readonly RequestDoc[], now: number): Promise<void> {
+  const fresh = changes.flatMap((c) => {
+    const s = c.path.split('/');
+    if (!isSeries(s) || s[1] !== uid || c.before !== null || c.after === null) return [];
+    const series = SessionModel.fromJson(c.after);
+    const end = series.completedAt?.getTime() ?? series.startedAt.getTime();
+    return [{ path: c.path, end, busy: seriesBusyMs(series.results.length) }];
+  });
+  if (fresh.length === 0) return;
+  fresh.sort((a, b) => a.end - b.end);
+  const { rows } = await tx.query<{ started: string; ended: string }>('SELECT started, ended FROM series_windows WHERE uid = $1 AND ended > $2', [uid, Math.min(...fresh.map((f) => f.end - f.busy))]);
+  const recorded: BusyWindow[] = rows.map((r) => ({ start: Number(r.started), end: Number(r.ended) }));
+  for (const f of fresh) {
+    const fits = seriesFit(recorded, f.end, f.busy);
+    if (fits > f.end) {
+      if (fits > now) throw new DocumentError('resource-exhausted', `${f.path} ends while ${SERIES_AT_ONCE} series of the account were being played; the same write passes from ${new Date(fits).toISOString()}`, fits);
+      throw new DocumentError('invalid-argument', `${f.path} was played while ${SERIES_AT_ONCE} series of the account were being played: no family plays more at once`);
+    }
+    recorded.push({ start: f.end - f.busy, end: f.end });
+  }
+  await tx.query(
+    `INSERT INTO series_windows (uid, path, started, ended)
+       SELECT $1, e->>'path', (e->>'start')::bigint, (e->>'end')::bigint FROM jsonb_array_elements($2::jsonb) AS e
+     ON CONFLICT (path) DO UPDATE SET started = excluded.started, ended = excluded.ended`,
+    [uid, JSON.stringify(fresh.map((f) => ({ path: f.path, start: Math.round(f.end - f.busy), end: Math.round(f.end) })))],
+  );
+}
+
+/**
+ * Counts the exam records the caller writes or changes into another account's tree (a linked
+ * teacher's, for a child of that family) by the child they are for, over the last 24 hours: a
+ * child's row is locked as it is read, so commits side by side take turns. Past the bound, the
+ * write is refused with the moment the same write passes.
+ */
+async function countLinkedExams(tx: Sql, uid: string, changes: readonly RequestDoc[], now: number): Promise<void> {
+  const byChild = new Map<string, { family: string; path: string; n: number }>();
+  for (const c of changes) {
+    const s = c.path.split('/');
+    if (s.length !== 6 || s[0] !== 'users' || s[1] === uid || s[2] !== 'v1' || s[3] !== 'main' || s[4] !== 'exams' || c.after === null) continue;
+    if (c.before !== null && valueEquals(c.before, c.after)) continue;
+    const child = profilePath(s[1], String(c.after.profileId));
+    const held = byChild.get(child);
+    byChild.set(child, { family: s[1], path: held?.path ?? c.path, n: (held?.n ?? 0) + 1 });
+  }
+  for (const [child, { family, path, n }] of [...byChild].sort(([a], [b]) => (a < b ? -1 : 1))) {
+    const { rows } = await tx.query<{ times: number[] }>(
+      `INSERT INTO linked_exam_writes (child, uid, times) VALUES ($1, $2, '[]'::jsonb)
+       ON CONFLICT (child) DO UPDATE SET uid = excluded.uid RETURNING times`,
+      [child, family],
+    );
+    const allowed = linkedExamsAllowance(Array.isArray(rows[0].times) ? rows[0].times.map(Number) : [], n, now);
+    if (!allowed.ok) {
+      const when = allowed.passesAt === null ? 'never in one write' : `from ${new Date(allowed.passesAt).toISOString()}`;
+      throw new DocumentError('resource-exhausted', `${path}: another account writes at most ${LINKED_EXAMS_PER_DAY} exam records a day for one child; the same write passes ${when}`, allowed.passesAt);
+    }
+    await tx.query('UPDATE linked_exam_writes SET times = $2::jsonb WHERE child = $1', [child, JSON.stringify(allowed.times)]);
+  }
+}
+
+/**
  * What the server keeps of allowed writes: the role an administrator gave or withdrew (the one
  * the rules trust); what the account's own records gained, against its allowance over time;
  * and the teacher's fields of an account document the account deleted, which the rules hold a
@@ -135,13 +231,16 @@ function recorder(caller: Caller, facts: RuleFacts, now: () => number): ServerRu
         }
       } else if (c.before === null) await tx.query('DELETE FROM kept_fields WHERE path = $1', [c.path]);
     }
-    await spendAllowance(tx, uid, changes, now());
+    const at = now();
+    await spendAllowance(tx, uid, changes, at);
+    await placeSeries(tx, uid, changes, at);
+    await countLinkedExams(tx, uid, changes, at);
   };
 }
 
 /** Forgets what the server counted and kept for a deleted account. */
 export async function forgetAccountBounds(db: Sql, uid: string): Promise<void> {
-  for (const table of ['play_allowance', 'crystal_credits', 'progress_credits', 'kept_fields']) await db.query(`DELETE FROM ${table} WHERE uid = $1`, [uid]);
+  for (const table of ['play_allowance', 'crystal_credits', 'progress_credits', 'kept_fields', 'series_windows', 'linked_exam_writes']) await db.query(`DELETE FROM ${table} WHERE uid = $1`, [uid]);
 }
 
 const none = { rows: [] as { path: string; data: DocumentData }[] };
@@ -160,6 +259,8 @@ export function cloudRulesForAt(now: () => number = Date.now): RulesFor {
     const uid = caller.uid;
     if (uid !== null) {
       const profiles = [...new Set([...docs.flatMap(linkedProfiles), ...queriedProfiles(query)])];
+      // the linked profiles, and the class codes the caller's profiles name a teacher by
+      const looked = [...profiles, ...namedCodes(uid, docs)];
       const own = `users/${uid}`;
       const modules = sessionModules(uid, docs);
       // A commit is judged on what it finally stores: its own progress record, when it writes one.
@@ -171,9 +272,9 @@ export function cloudRulesForAt(now: () => number = Date.now): RulesFor {
           `SELECT path, data FROM documents WHERE parent = 'classes' AND (data @> $1::jsonb OR data @> $2::jsonb)`,
           [JSON.stringify({ teacherId: uid }), JSON.stringify({ studentIds: [uid] })],
         ),
-        profiles.length === 0
+        looked.length === 0
           ? Promise.resolve(none)
-          : db.query<{ path: string; data: DocumentData }>('SELECT path, data FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))', [JSON.stringify(profiles)]),
+          : db.query<{ path: string; data: DocumentData }>('SELECT path, data FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))', [JSON.stringify(looked)]),
         docs.some((d) => d.path === own) ? db.query<{ data: DocumentData }>('SELECT data FROM kept_fields WHERE path = $1', [own]) : Promise.resolve({ rows: [] }),
         modules.length === 0 || ownProgress ? Promise.resolve({ rows: [] }) : db.query<{ data: DocumentData }>('SELECT data FROM documents WHERE path = $1', [`${own}/progress/main`]),
       ]);
@@ -182,7 +283,7 @@ export function cloudRulesForAt(now: () => number = Date.now): RulesFor {
       facts.keepRole(uid, roleOf({ role: row?.role ?? null }));
       facts.learn(own, stored && { ...stored, email: row?.email ?? '' });
       for (const c of classes.rows) facts.learn(c.path, c.data);
-      for (const p of profiles) facts.learn(p, linked.rows.find((r) => r.path === p)?.data ?? null);
+      for (const p of looked) facts.learn(p, linked.rows.find((r) => r.path === p)?.data ?? null);
       if (kept.rows[0]) facts.keepDeleted(uid, kept.rows[0].data);
       if (modules.length > 0) {
         facts.learn(`${own}/progress/main`, ownProgress ? ownProgress.after : (progress.rows[0]?.data ?? null));

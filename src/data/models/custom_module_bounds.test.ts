@@ -51,6 +51,8 @@ describe('the bounds of a teacher-made module', () => {
     ['forty missions', { ...made(), missions: Array.from({ length: 40 }, () => (made().missions as unknown[])[1]) }, ['missions']],
     ['a niveau of a million exercises', { ...made(), niveaux: [{ type: 'decouverte', minCalculs: 10, maxCalculs: 1_000_000 }] }, ['niveaux']],
     ['a niveau whose minimum passes its maximum', { ...made(), niveaux: [{ type: 'decouverte', minCalculs: 20, maxCalculs: 10 }] }, ['niveaux']],
+    ['a mastery of one exercise, shorter than the form gives', { ...made(), niveaux: [{ type: 'defiMaitrise', minCalculs: 1, maxCalculs: 1 }] }, ['niveaux']],
+    ['a niveau of a kind the form does not know', { ...made(), niveaux: [{ type: 'sprint', minCalculs: 20, maxCalculs: 20 }] }, ['niveaux']],
     ['series of 50 numbers without a rule to follow', { ...made(), seriesLength: 50 }, ['seriesLength']],
   ])('refuse %s', (_name, module, parameters) => {
     expect(customModuleProblem(module)?.parameters).toEqual(parameters);

@@ -20,6 +20,8 @@ export const CUSTOM_MODULE_SERIES_LENGTH = 5;
 /** The standard niveaux the form gives a module: how many, and the most exercises one asks for. */
 export const CUSTOM_NIVEAU_COUNT = NiveauModel.defaultNiveaux().length;
 export const CUSTOM_NIVEAU_MAX_COUNT = Math.max(...NiveauModel.defaultNiveaux().map((n) => n.maxCalculs));
+/** The fewest exercises a niveau of each kind asks for: the form's own (the pace of progress is priced by them). */
+const NIVEAU_MIN_COUNT: ReadonlyMap<unknown, number> = new Map(NiveauModel.defaultNiveaux().map((n) => [n.type, n.minCalculs]));
 export const CUSTOM_MISSION_COUNT = 4;
 
 /** The largest term the rods show: 9, 99, … */
@@ -92,9 +94,10 @@ export function customModuleProblem(module: unknown): BoundsProblem | null {
     return { parameters: ['missions'], reason: `${CUSTOM_EXERCISE_COUNTS.join(', ')} exercices par mission` };
   }
   const niveaux = module.niveaux;
-  const niveauOk = (n: unknown) => isObject(n) && within(n.minCalculs, 0, CUSTOM_NIVEAU_MAX_COUNT) && within(n.maxCalculs, n.minCalculs as number, CUSTOM_NIVEAU_MAX_COUNT);
+  const niveauOk = (n: unknown) =>
+    isObject(n) && NIVEAU_MIN_COUNT.has(n.type) && within(n.minCalculs, NIVEAU_MIN_COUNT.get(n.type)!, CUSTOM_NIVEAU_MAX_COUNT) && within(n.maxCalculs, n.minCalculs as number, CUSTOM_NIVEAU_MAX_COUNT);
   if (niveaux !== null && niveaux !== undefined && (!Array.isArray(niveaux) || niveaux.length > CUSTOM_NIVEAU_COUNT || !niveaux.every(niveauOk))) {
-    return { parameters: ['niveaux'], reason: `Au plus ${CUSTOM_NIVEAU_MAX_COUNT} calculs par niveau` };
+    return { parameters: ['niveaux'], reason: `Au plus ${CUSTOM_NIVEAU_MAX_COUNT} calculs par niveau, et au moins ceux du formulaire (${[...NIVEAU_MIN_COUNT.values()].join(', ')})` };
   }
   return null;
 }

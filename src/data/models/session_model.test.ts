@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deepEqual } from '../../core/state/equality';
-import { distinctSessions, ExerciseResult, SessionModel } from './session_model';
+import { distinctSessions, ExerciseResult, mergeSeriesJson, sameSeriesJson, SessionModel } from './session_model';
 
 const doc = (m: Record<string, unknown> = {}) => ({
   id: 's1',
@@ -74,5 +74,22 @@ describe('distinctSessions', () => {
     const list = [s('a'), s('a'), s('b'), s('a'), s('c'), s('b'), s('d')];
     expect(distinctSessions(list, 3).map((x) => x.id)).toEqual(['a', 'b', 'c']);
     expect(distinctSessions(list, 10).map((x) => x.id)).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
+
+describe('a series sent again', () => {
+  const stored = doc({ completedAt: '2024-03-31T10:02:00.000', results: [{ exerciseId: 'e0', isCorrect: false, userAnswer: -1, expectedAnswer: 0, timeSpentSeconds: 4, attempts: 1 }], isPaused: false });
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['as stored', stored, true],
+    ['in an earlier form: keys in another order, no "attempts" nor "isPaused"', { ...Object.fromEntries(Object.entries(stored).reverse()), results: [{ isCorrect: false, exerciseId: 'e0', userAnswer: -1, expectedAnswer: 0, timeSpentSeconds: 4 }], isPaused: undefined }, true],
+    ['moved whole by a clock brought back', { ...stored, startedAt: '2024-04-02T08:30:00.000', completedAt: '2024-04-02T08:32:00.000' }, true],
+    ['with a longer time', { ...stored, completedAt: '2024-03-31T10:05:00.000' }, false],
+    ['with its answer made right', { ...stored, results: [{ exerciseId: 'e0', isCorrect: true, userAnswer: 0, expectedAnswer: 0, timeSpentSeconds: 4, attempts: 1 }] }, false],
+    ['emptied', { ...stored, results: [] }, false],
+    ['under another module', { ...stored, moduleId: 12 }, false],
+    ['unreadable', { ...stored, moduleId: 'x' }, false],
+  ])('%s: the same series %s', (_case, written, same) => {
+    expect(sameSeriesJson(stored, written)).toBe(same);
+    expect(mergeSeriesJson(stored, written)).toBe(same ? stored : written);
   });
 });

@@ -1,5 +1,5 @@
 import { deepEqual } from '../../core/state/equality';
-import { formatLocalIso, readBool, readInt, writeDateTime, type JsonObject } from './json_read';
+import { formatLocalIso, parseIsoDateTime, readBool, readInt, writeDateTime, type JsonObject } from './json_read';
 import { EXERCISE_TYPES, type ExerciseType } from './exercise_model';
 import { MISSION_TYPES, type MissionType } from './module_model';
 import {
@@ -162,6 +162,40 @@ export class SessionModel {
   equals(other: unknown): boolean {
     return other === this || (other instanceof SessionModel && deepEqual(this.props, other.props));
   }
+}
+
+/** Milliseconds of a date text, or null. */
+function dateMs(v: unknown): number | null {
+  if (typeof v !== 'string') return null;
+  const d = parseIsoDateTime(v);
+  return d === null ? null : d.getTime();
+}
+
+/**
+ * Whether a written copy of a series is the stored series sent again: both read as the same
+ * series, and its start and end moved together or not at all. A server brings a series dated
+ * ahead of its clock back to its own time whole, so a device whose clock ran ahead sends the
+ * dates the server moved; and a copy an earlier version wrote in another form reads the same.
+ */
+export function sameSeriesJson(stored: JsonObject, written: JsonObject): boolean {
+  let a: JsonObject;
+  let b: JsonObject;
+  try {
+    a = SessionModel.fromJson(stored).toJson();
+    b = SessionModel.fromJson(written).toJson();
+  } catch {
+    return false;
+  }
+  const undated = (j: JsonObject) => JSON.stringify({ ...j, startedAt: null, completedAt: null });
+  if (undated(a) !== undated(b)) return false;
+  const [as, ae, bs, be] = [a.startedAt, a.completedAt, b.startedAt, b.completedAt].map(dateMs);
+  if (ae === null || be === null) return ae === be && as === bs;
+  return as !== null && bs !== null && bs - as === be - ae;
+}
+
+/** A series is written once: the stored copy stands against the same series sent again; another copy is the rules' to judge. */
+export function mergeSeriesJson(stored: JsonObject, written: JsonObject): JsonObject {
+  return sameSeriesJson(stored, written) ? stored : written;
 }
 
 /**

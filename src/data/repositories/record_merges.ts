@@ -7,6 +7,7 @@ import { isObject, type JsonObject } from '../models/json_read';
 import { mergeProfileJson } from '../models/profile_model';
 import { countedProgressJson, mergeProgressJson } from '../models/progress_merge';
 import { sameJson } from '../models/record_merge';
+import { mergeSeriesJson } from '../models/session_model';
 
 const BY_COLLECTION: Readonly<Record<string, (stored: JsonObject, written: JsonObject) => JsonObject>> = {
   profiles: mergeProfileJson,
@@ -22,6 +23,7 @@ const BY_COLLECTION: Readonly<Record<string, (stored: JsonObject, written: JsonO
  * written as they are. Shared by the embedded stores and the cloud server.
  */
 export function mergeMirrored(path: string, stored: DocumentData, written: DocumentData): DocumentData {
+  if (isSeries(path)) return mergeSeriesJson(stored, written) as DocumentData;
   const s = path.split('/');
   if (isProgress(s)) return mergeProgressJson(stored, written) as DocumentData;
   if (s[0] !== 'users' || s[2] !== 'v1' || s[3] !== 'main') return written;
@@ -44,4 +46,10 @@ export function firstMirrored(path: string, written: DocumentData): DocumentData
 function mergeDeviceDocument(stored: DocumentData, written: DocumentData): DocumentData {
   if (!isObject(stored.settings) || !isObject(written.settings) || sameJson(stored.settings, written.settings)) return written;
   return { ...written, settings: mergeSettingsJson(stored.settings, written.settings) as DocumentData };
+}
+
+/** users/‹uid›/sessions/‹id›: a series record, written once. */
+function isSeries(path: string): boolean {
+  const s = path.split('/');
+  return s.length === 4 && s[0] === 'users' && s[2] === 'sessions';
 }

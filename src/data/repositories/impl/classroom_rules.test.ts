@@ -174,6 +174,13 @@ describe('access rules of the classroom documents', () => {
     ['the linked teacher records an exam of a thousand parts', 't1', set('users/f1/v1/main/exams/e1', exam('k1', { parts: Array.from({ length: 1000 }, () => ({ label: 'Calcul', correct: 1, total: 1 })) })), false],
     ['the linked teacher records an exam with fields of its own', 't1', set('users/f1/v1/main/exams/e1', exam('k1', { blob: 'x' })), false],
     ['a teacher reads the device settings', 't1', get('users/f1/v1/main'), false],
+    // the family's links: a teacher's list holds only children linked by that teacher's code or class
+    ['a family links its child with the code it typed', 'f1', (db) => get('classCodes/ABCDEF')(db).then(() => set('users/f1/v1/main/profiles/k2', profile('t1'))(db)), true],
+    ['a family links its child with a code that does not exist', 'f1', (db) => get('classCodes/VVVV11')(db).then(() => set('users/f1/v1/main/profiles/k2', { ...profile('t1'), teacherCode: 'VVVV11' })(db)), false],
+    ['a family names another teacher than the code\'s', 'f1', (db) => get('classCodes/ABCDEF')(db).then(() => set('users/f1/v1/main/profiles/k2', profile('t2'))(db)), false],
+    ['a family keeps its child linked as stored', 'f1', set('users/f1/v1/main/profiles/k1', { name: 'Lina B' }, true), true],
+    ['a pupil names the teacher of its class for a child of its own', 'p1', set('users/p1/v1/main/profiles/k5', { id: 'k5', name: 'Zoé', teacherId: 't1', teacherCode: '' }), true],
+    ['a pupil names a teacher of no class of its', 'p3', set('users/p3/v1/main/profiles/k5', { id: 'k5', name: 'Zoé', teacherId: 't1', teacherCode: '' }), false],
     // bug reports
     ['anyone reports a bug for themselves', 's1', set('bug_reports/r2', { ...report('s1'), id: 'r2' }), true],
     ['a report written for another account', 's1', set('bug_reports/r2', { ...report('p1'), id: 'r2' }), false],
@@ -231,6 +238,19 @@ describe('access rules of the classroom documents', () => {
     await db.update(db.doc('users', 't1'), { role: 'student' });
     w.as('t1');
     await expect(db.set(db.doc('classes', 'n1'), { id: 'n1', teacherId: 't1' })).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('keeps a series as first written: another copy is refused for good; on the device\'s own store its account still deletes it', async () => {
+    const w = world();
+    await classroom(w);
+    w.as('p1');
+    await prime(w, 'p1');
+    const db = w.p.documents;
+    const series = { id: 's1', userId: 'p1', moduleId: 1, missionType: 'decouverte', exerciseType: 'series', startedAt: '2024-03-01T10:00:00.000', completedAt: '2024-03-01T10:01:00.000', results: [], isPaused: false };
+    await db.set(db.doc('users', 'p1', 'sessions', 's1'), series);
+    await expect(db.set(db.doc('users', 'p1', 'sessions', 's1'), series)).resolves.toBeUndefined();
+    await expect(db.set(db.doc('users', 'p1', 'sessions', 's1'), { ...series, moduleId: 12 })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(db.delete(db.doc('users', 'p1', 'sessions', 's1'))).resolves.toBeUndefined();
   });
 
   it('compares nested values when listing changed keys', () => {

@@ -5,6 +5,7 @@ import {
   filteredContains,
   match,
   matchQuery,
+  refuse,
   type AccessRequest,
   type AccessRules,
   type DocumentData,
@@ -64,6 +65,8 @@ export class RuleFacts {
   private readonly crystals = new Map<string, number>();
   private readonly classes = new Map<string, ClassFact | null>();
   private readonly profiles = new Map<string, string | null>();
+  /** Class codes by code: the teacher who owns each, or null for a code known not to exist. */
+  private readonly codes = new Map<string, string | null>();
   /** Per account: whether the first entry of each module in its progress record is unlocked. */
   private readonly progress = new Map<string, ReadonlyMap<number, boolean>>();
   /** Per account: the teacher's lock overrides of its modules. */
@@ -90,6 +93,8 @@ export class RuleFacts {
       else this.emails.delete(s[1]);
     } else if (s.length === 2 && s[0] === 'classes') {
       this.classes.set(s[1], data ? { teacherId: str(data.teacherId), studentIds: strings(data.studentIds) } : null);
+    } else if (s.length === 2 && s[0] === 'classCodes') {
+      this.codes.set(s[1], data ? str(data.teacherId) || null : null);
     } else if (s.length === 6 && s[0] === 'users' && s[2] === 'v1' && s[3] === 'main' && s[4] === 'profiles') {
       this.profiles.set(path, data ? str(data.teacherId) : null);
     } else if (s.length === 4 && s[0] === 'users' && s[2] === 'progress' && s[3] === 'main') {
@@ -191,6 +196,22 @@ export class RuleFacts {
     return this.profiles.get(path) || null;
   }
 
+  /** The teacher who owns the class code, when the code was seen. */
+  codeTeacher(code: unknown): string | null {
+    return typeof code === 'string' ? (this.codes.get(code) ?? null) : null;
+  }
+
+  /**
+   * Whether a child profile of the account may name the teacher: a link kept (the stored profile
+   * names the same teacher), a class code of that teacher, or a class of that teacher the account
+   * sits in (a pupil the teacher enrolled). A profile naming nobody needs nothing.
+   */
+  linkOk(uid: string, before: DocumentData | null, after: DocumentData): boolean {
+    const teacher = str(after.teacherId);
+    if (teacher === '' || str(before?.teacherId) === teacher) return true;
+    return this.codeTeacher(after.teacherCode) === teacher || this.teaches(teacher, uid);
+  }
+
   clear(): void {
     this.roles.clear();
     this.kept.clear();
@@ -198,6 +219,7 @@ export class RuleFacts {
     this.crystals.clear();
     this.classes.clear();
     this.profiles.clear();
+    this.codes.clear();
     this.progress.clear();
     this.locks.clear();
     this.classModules.clear();
@@ -368,12 +390,19 @@ export function createAccountRules(facts: RuleFacts, priceOf: PriceOf = noShop):
     return r.after === null || writeBounds()?.progressMoveOk(r.before, r.after) === true;
   });
 
-  // The teacher reads the series a pupil played: the account writes only what a played series holds.
-  // A series sent again as stored is not judged again: it stays once its module's course is gone.
+  // The teacher reads the series a pupil played: the account writes only what a played series holds,
+  // once. A series sent again as stored is not judged again: it stays once its module's course is
+  // gone. Where the server keeps the account, it removes the series with the account, and nobody
+  // else does; on the device's own store, the account's deletion removes them itself.
   const sessions = match('users/{uid}/sessions/{id}', (r, p) => {
     if (isRead(r)) return r.uid === p.uid || teaches(r.uid, p.uid);
     if (r.uid !== p.uid) return false;
-    if (r.after === null || (r.before !== null && jsonEqual(r.before, r.after))) return true;
+    if (r.before !== null && r.after !== null && jsonEqual(r.before, r.after)) return true;
+    if (r.after === null) {
+      if (r.before === null || facts.keptRole(p.uid) === null) return true;
+      refuse('invalid-argument', `${r.path} is a series already recorded: it stays in the account's history, and goes only with the account`);
+    }
+    if (r.before !== null) refuse('invalid-argument', `${r.path} is a series already recorded, and this copy differs from it: a series is written once`);
     return writeBounds()?.sessionWriteOk(r.after, p.uid, facts.now(), (m) => facts.moduleOpenTo(p.uid, m)) === true;
   });
 

@@ -247,6 +247,18 @@ describe('deleting the signed-in account', () => {
     await expect(deleteSignedInAccount()).resolves.toBeUndefined();
   });
 
+  it('leaves the played series to an account service that removes them with the account, whose rules let no one else', async () => {
+    const w = world();
+    const me = await signedUp(w);
+    await w.seed({ [`users/${me.uid}/sessions/s1`]: { id: 's1' }, [`users/${me.uid}/progress/main`]: { userId: me.uid } });
+    Object.defineProperty(w.auth, 'deletesAccountRecords', { value: true });
+    const deletes = vi.spyOn(w.p.documents, 'delete');
+    await deleteSignedInAccount();
+    expect(deletes.mock.calls.map(([ref]) => ref.path)).not.toContain(`users/${me.uid}/sessions/s1`);
+    expect(await w.peek(`users/${me.uid}/progress/main`)).toBeNull();
+    expect(w.auth.currentUser).toBeNull();
+  });
+
   it('stops at the first failing step and keeps what is done', async () => {
     const w = world();
     const me = await teacher(w, 2);

@@ -209,7 +209,8 @@ export async function deleteSignedInAccount(): Promise<void> {
   const code = data?.classCode;
   if (typeof code === 'string' && code !== '') await db.delete(db.doc('classCodes', code));
 
-  for (const sub of ['progress', 'sessions', 'cahier']) {
+  // the played series go with the account itself where the cloud removes its records
+  for (const sub of auth.deletesAccountRecords ? ['progress', 'cahier'] : ['progress', 'sessions', 'cahier']) {
     const snap = await db.getDocs(db.collection('users', uid, sub));
     for (const d of snap.docs) await db.delete(d.ref);
   }

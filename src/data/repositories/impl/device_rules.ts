@@ -9,7 +9,8 @@ const owner = (uid: string | null, account: string) => uid !== null && uid === a
  * The device's cloud copy: users/‹uid›/v1/main (active, settings, prefs) and its
  * profiles, exams, reports and workbook documents. Only the account itself may read or write
  * them; a workbook year and an exam record hold only what play records, whatever the merges
- * would make of them, since the child's teacher reads them.
+ * would make of them, since the child's teacher reads them, and a profile names a teacher only
+ * through that teacher's class code.
  */
 export function createDeviceRules(facts: RuleFacts): AccessRules {
   return anyOf(
@@ -19,6 +20,8 @@ export function createDeviceRules(facts: RuleFacts): AccessRules {
       if (req.after === null) return true;
       if (p.collection === 'cahier') return writeBounds()?.workbookWriteOk(req.before, req.after, facts.now()) === true;
       if (p.collection === 'exams') return writeBounds()?.examRecordWriteOk(req.before, req.after, facts.now()) === true;
+      // the teacher's list of linked children holds only children linked with that teacher's code
+      if (p.collection === 'profiles') return facts.linkOk(p.uid, req.before, req.after);
       return true;
     }),
   );

@@ -101,3 +101,23 @@ export function examRecordShapeOk(after: DocumentData): boolean {
     parts.every((p) => isObject(p) && Object.keys(p).every((k) => ['label', 'correct', 'total'].includes(k)) && text(p.label) && whole(p.correct, EXAM_PART_ANSWERS_MAX) && whole(p.total, EXAM_PART_ANSWERS_MAX))
   );
 }
+
+/**
+ * The most exam records other accounts (the child's linked teacher) write or change for one
+ * child in 24 hours. A class takes a period's exam a few times a year, and a teacher may give
+ * one again or set a record right the same day: a few a day are real, 20 is far above any
+ * class and far below a flood of a family's device.
+ */
+export const LINKED_EXAMS_PER_DAY = 20;
+const DAY_MS = 24 * 3600_000;
+
+/**
+ * The moments of the child's exam records that others wrote in the last 24 hours, with `n`
+ * more now; or, over the bound, when the same writes pass (null for more than a day allows).
+ */
+export function linkedExamsAllowance(times: readonly number[], n: number, now: number): { readonly ok: true; readonly times: number[] } | { readonly ok: false; readonly passesAt: number | null } {
+  const recent = times.filter((t) => Number.isFinite(t) && t > now - DAY_MS).sort((a, b) => a - b);
+  const over = recent.length + n - LINKED_EXAMS_PER_DAY;
+  if (over <= 0) return { ok: true, times: [...recent, ...Array.from({ length: n }, () => now)] };
+  return { ok: false, passesAt: n > LINKED_EXAMS_PER_DAY ? null : recent[over - 1] + DAY_MS };
+}

@@ -94,6 +94,12 @@ export interface AuthService {
   confirmPasswordReset(code: string, newPassword: string): Promise<void>;
   /** False when no e-mail can leave this service (the embedded accounts); unset means it can. */
   readonly canSendEmail?: boolean;
+  /**
+   * True when deleting the account also removes the records kept under it in the cloud (the
+   * cloud server does, past the rules, which let no one delete a played series); unset means the
+   * app removes them before.
+   */
+  readonly deletesAccountRecords?: boolean;
   deleteCurrentUser(): Promise<void>;
   signOut(): Promise<void>;
   /** A second instance on the same accounts whose session is its own and never persisted. */

@@ -1,4 +1,4 @@
-import type { AccessRequest, AccessRules, DocumentValue, Query, QueryRules } from './types';
+import { DocumentError, type AccessRequest, type AccessRules, type DocumentErrorCode, type DocumentValue, type Query, type QueryRules } from './types';
 
 export const allowAll: AccessRules = () => true;
 export const denyAll: AccessRules = () => false;
@@ -37,11 +37,20 @@ function fit(parts: readonly string[], path: string): Record<string, string> | n
   return params;
 }
 
-/** Rules never throw into the store: a failing rule denies. */
+/**
+ * A refusal with its own reason: the caller gets this error rather than the plain denial, so a
+ * device can tell a write refused for good from one it may send again.
+ */
+export function refuse(code: DocumentErrorCode, message: string): never {
+  throw new DocumentError(code, message);
+}
+
+/** Rules never throw into the store: a failing rule denies, and one that refuses with its reason (`refuse`) passes the reason on. */
 export function checkAccess(rules: AccessRules, request: AccessRequest): boolean {
   try {
     return rules(request) === true;
-  } catch {
+  } catch (e) {
+    if (e instanceof DocumentError) throw e;
     return false;
   }
 }

@@ -44,6 +44,7 @@ export class RemoteAuth implements AuthService {
   private readonly listeners = new Set<AuthListener>();
   private readonly stopWatching: (() => void) | null;
   readonly canSendEmail = true;
+  readonly deletesAccountRecords = true;
   readonly outbox: readonly OutboxMail[] = [];
 
   constructor(private readonly options: RemoteAuthOptions) {

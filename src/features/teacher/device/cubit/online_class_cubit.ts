@@ -200,7 +200,8 @@ export class OnlineClassCubit extends Cubit<OnlineClassState> {
     }
   }
 
-  async recordExam(student: OnlineStudent, record: ExamRecord, niveau: number | null): Promise<void> {
+  /** Null once the record is stored; else the error, also kept in the state while the cubit lives. */
+  async recordExam(student: OnlineStudent, record: ExamRecord, niveau: number | null): Promise<unknown> {
     const id = student.profile.id;
     const pupil = this.state.students.find((s) => s.profile.id === id) ?? student;
     const raise = record.passed && niveau !== null && pupil.profile.niveau < niveau;
@@ -209,10 +210,11 @@ export class OnlineClassCubit extends Cubit<OnlineClassState> {
     this.emit(this.state.copyWith({ exams, clearError: true }));
     try {
       const stored = await this._repo.addExam(pupil, record, raise ? niveau : null);
-      if (this.isClosed || !raise) return;
-      this.emit(this.state.copyWith({ students: this.state.students.map((s) => (s.profile.id === id ? stored : s)) }));
+      if (!this.isClosed && raise) this.emit(this.state.copyWith({ students: this.state.students.map((s) => (s.profile.id === id ? stored : s)) }));
+      return null;
     } catch (e) {
       if (!this.isClosed) this.emit(this.state.copyWith({ errorMessage: errorText(e) }));
+      return e;
     }
   }
 

@@ -4,6 +4,7 @@ import { useLocation, useParams } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { examCallbackOf, extraOf, ONLINE_EXAM_STATE } from '../../../../core/router/extra';
 import { ExamPartResult } from '../../../../data/models/cahier_progress';
+import { DocumentError } from '../../../../platform/cloud/documents';
 import { RepositoryFactory } from '../../../../data/repositories/repository_factory';
 import { createMemoryPlatform, installPlatform } from '../../../../platform';
 import { kid as deviceKid, world, type World } from '../../../profile/bloc/profile_test_support';
@@ -90,6 +91,26 @@ describe('exams of pupils linked online', () => {
     expect(record!.id).toMatch(/^c1-s21-exam-\d+$/);
     expect(w.cubit.state.exams).toEqual([]);
     expect(w.cubit.state.active).toBeNull();
+  });
+
+  it('an exam record the cloud refuses: the set-up the teacher comes back to says why, until a later one is stored', async () => {
+    repo.students = [kid('b', { name: 'Noé', openWeek: 15 })];
+    const at = new Date(2026, 2, 5, 14, 36).getTime();
+    vi.spyOn(repo, 'addExam').mockRejectedValueOnce(new DocumentError('resource-exhausted', 'users/f/v1/main/exams/x: at most 20 a day', at));
+    const w = world();
+    await w.cubit.load();
+    const router = await show('/prof/examens/b', w, true);
+    await click('exam_start');
+    const done = handed as (p: ExamPartResult[], ms: number) => void;
+    done([new ExamPartResult('Colonnes', 8, 10)], 61_000);
+    await flush();
+    await router.navigate(-1);
+    await flush();
+    expect(id('exam_refused').textContent).toMatch(/^L’examen de Noé n’est pas enregistré : le cloud prend au plus 20 examens par élève et par jour, le prochain (le 5 mars )?à 14:36\.$/);
+    // a later exam stored clears it
+    done([new ExamPartResult('Colonnes', 9, 10)], 60_000);
+    await flush();
+    expect(screen.queryByTestId('exam_refused')).toBeNull();
   });
 
   it.each([

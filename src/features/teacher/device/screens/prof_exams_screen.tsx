@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { navigateWithExtra, ONLINE_EXAM_STATE } from '../../../../core/router/extra';
 import { useBloc } from '../../../../core/state';
@@ -20,6 +20,7 @@ import { defaultPeriod, examPath, examSetup, examsNewestFirst, examTitle, type E
 import { ExamRow } from '../widgets/exam_row';
 import { Chip, ChipGroup, ProfNoData } from '../widgets/prof_controls';
 import type { OnlineClassCubit } from '../cubit/online_class_cubit';
+import { examRefusals, examRefusalText } from '../cubit/exam_refusals';
 import { useClassAbove, useOnlineTeacher, WithClass } from '../widgets/online_class_scope';
 import { ProfFrame, usePop } from '../widgets/prof_frame';
 import { yearColor } from '../widgets/year_badge';
@@ -132,6 +133,14 @@ function ExamsBody(): ReactNode {
   );
 }
 
+/** Why the last exam record of an online pupil did not reach the cloud, while it has not. */
+function useExamRefusal(profileId: string): string | null {
+  return useSyncExternalStore(
+    (changed) => examRefusals.subscribe(() => changed()),
+    () => examRefusals.state.get(profileId) ?? null,
+  );
+}
+
 /** The choice of the period, what the exam holds, and the hand-over to the pupil. */
 function ExamSetup(props: { profile: ProfileModel; onStart: (setup: ExamSetupView) => void }): ReactNode {
   const t = useAppLocalizations();
@@ -139,10 +148,16 @@ function ExamSetup(props: { profile: ProfileModel; onStart: (setup: ExamSetupVie
   const pop = usePop();
   const { profile } = props;
   const [chosen, setChosen] = useState<number | null>(null);
+  const refusal = useExamRefusal(profile.id);
   const period = chosen ?? defaultPeriod(profile);
   const setup = useMemo(() => examSetup(profile.year, period), [profile.year, period]);
   return (
     <ProfFrame testId="prof_exam_setup" bar={{ title: profile.name, onHome: pop }}>
+      {refusal !== null && (
+        <p data-testid="exam_refused" role="alert" style={{ margin: '0 0 12px', color: cssColor(p.secondary), fontWeight: 700 }}>
+          {refusal}
+        </p>
+      )}
       <ChipGroup label={t.profExams}>
         {[1, 2, 3, 4, 5].map((n) => (
           <Chip key={n} label={t.profPeriod(n)} on={n === period} onTap={() => setChosen(n)} testId={`exam_period_${n}`} palette={p} />
@@ -229,6 +244,8 @@ function OnlineExamSetup(props: { id: string }): ReactNode {
 export function onlineExamDone(cubit: OnlineClassCubit, pupil: OnlineStudent, page: CahierPage) {
   return (parts: ExamPartResult[], elapsedMs: number): void => {
     const record = examRecordFor(page, pupil.profile, parts, elapsedMs, new Date(platform().clock.now()));
-    void cubit.recordExam(pupil, record, page.examStep);
+    void cubit.recordExam(pupil, record, page.examStep).then((error) => {
+      examRefusals.note(pupil.profile.id, error === null ? null : examRefusalText(error, pupil.profile.name, platform().clock.now()));
+    });
   };
 }
