@@ -27,12 +27,13 @@ const stored = async () => UserProgressModel.fromJson({ userId: 'p1', ...(await 
 const storedJson = async () => (await cloud.current.peek(PROGRESS))!;
 const aged = (uid: string, age: number) => cloud.current.server.db.query('UPDATE accounts SET created_at = $2 WHERE uid = $1', [uid, clock - age]);
 
+let seriesMade = 0;
+
 /** A device: its own signed-in client, its writer id, the record its curriculum keeps and the series it has not sent. */
 class Device {
   record!: UserProgressModel;
   unsent: ReturnType<typeof seriesSession>[] = [];
   readonly repo: FirestoreProgressRepository;
-  private played = 0;
 
   constructor(writer: string) {
     this.repo = new FirestoreProgressRepository({ documents: cloud.current.client(() => 'p1').store, writer: fixedPlayWriter(writer) });
@@ -45,7 +46,8 @@ class Device {
   }
 
   series(mission: MissionType, total = 20, right = total): this {
-    const now = new Date(Date.now() + this.played++);
+    // series of both devices end a millisecond apart, so no two share an id
+    const now = new Date(Date.now() + seriesMade++);
     const s = seriesSession({ levelId: 1, moduleId: 1, mission, userId: 'p1', correctCount: right, totalCount: total, elapsedSeconds: 60, startedAt: new Date(now.getTime() - 60_500), now });
     this.record = recordSeries(this.record, PATH, s, now).record;
     this.unsent.push(s);
@@ -72,7 +74,7 @@ const began = async () => Number((await cloud.current.server.db.query<{ created_
 
 beforeEach(async () => {
   await cloud.current.reset();
-  for (const table of ['accounts', 'play_allowance']) await cloud.current.server.db.query(`DELETE FROM ${table}`);
+  for (const table of ['accounts', 'play_allowance', 'series_windows']) await cloud.current.server.db.query(`DELETE FROM ${table}`);
   await cloud.current.seed({ 'users/p1': user('p1') });
   clock = Date.now();
   await aged('p1', DAY);
