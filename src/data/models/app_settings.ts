@@ -8,25 +8,7 @@ import {
   readIntClamped,
   valueOf,
 } from './json_read';
-import {
-  EDITS_KEY,
-  FIXES_KEY,
-  NO_FIXES,
-  NO_STAMPS,
-  datedEdits,
-  fixStamps,
-  markEdited,
-  mergeFixes,
-  mergeStamps,
-  newerEdit,
-  readFixes,
-  readStamps,
-  stampOf,
-  writeFixes,
-  writeStamps,
-  type EditStamps,
-  type StampFixes,
-} from './edit_stamps';
+import { EDITS_KEY, FIXES_KEY, NO_FIXES, NO_STAMPS, datedEdits, fixStamps, markEdited, mergeFixes, mergeStamps, newerEdit, readFixes, readStamps, stampOf, writeFixes, writeStamps, type EditStamps, type StampFixes } from './edit_stamps';
 import { mergeRead } from './record_merge';
 import { SecretSeal, sameDigest, type SealHasher } from './secret_seal';
 import type { VoiceProvider } from './voice_provider';

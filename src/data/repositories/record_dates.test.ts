@@ -267,6 +267,7 @@ describe('the stored copy as the merge sees it', () => {
     ['a page check stored ahead by an earlier version counts as never dated', PROFILE, { journal: { pages: { a: { d: 9e15, ok: 4 } } } }, {}, { journal: { pages: { a: { d: 0, ok: 4 } } } }],
     ['a bonus day stored ahead by an earlier version counts as no day', PROFILE, { bonusDay: '9999-12-31', bonusToday: 9 }, { bonusDay: '2025-09-01' }, { bonusDay: '', bonusToday: 9 }],
     ['a bonus day stored ahead that the server met takes the day it came to', PROFILE, { bonusDay: '2025-09-04' }, { datesBack: { '2025-09-04': '2025-08-31' } }, { bonusDay: '2025-08-31' }],
+    ['the stored memory of the days brought back gives way to the write’s', PROFILE, { bonusDay: '2025-09-01', datesBack: { '2025-08-30': '2025-08-28' } }, {}, { bonusDay: '2025-09-01' }],
     [
       'a setting stamp stored ahead by an earlier version counts as never dated',
       DEVICE,

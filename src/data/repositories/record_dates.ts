@@ -202,10 +202,17 @@ function clampBonusDay(stored: Json | null, written: Json, now: number): Json {
   return withDatesBack(out, back);
 }
 
-/** The stored bonus day as the merge should see it: one ahead takes the day the memory holds for it, or none. */
+/**
+ * The stored bonus day as the merge should see it: one ahead takes the day the memory holds for
+ * it, or none. The memory is the write's, as `clampBonusDay` left it from the stored one.
+ */
 function storedBonusDay(stored: Json, written: Json, now: number): Json {
-  if (!dayAhead(stored.bonusDay, now)) return stored;
-  return { ...stored, bonusDay: readDatesBack(written[DATES_BACK_KEY]).get(stored.bonusDay) ?? '' };
+  const ahead = dayAhead(stored.bonusDay, now);
+  if (!ahead && !Object.hasOwn(stored, DATES_BACK_KEY)) return stored;
+  const out = { ...stored };
+  delete out[DATES_BACK_KEY];
+  if (ahead) out.bonusDay = readDatesBack(written[DATES_BACK_KEY]).get(stored.bonusDay as string) ?? '';
+  return out;
 }
 
 /** A module's review interval in days, as the spaced review bounds it. */
@@ -441,7 +448,8 @@ export function clampRecordDates(path: string, stored: DocumentData | null, writ
  * `clampRecordDates`) should see it: its dates ahead of the clock that decide by the later one
  * come just before the written copy's, so they lose to it, and the stamps and days ahead of it
  * that decide by the later one are brought back (a teacher's write leaves the family's stamps
- * as stored). The same object when none is ahead.
+ * as stored). The same object when none is ahead, but for a profile's memory of its days
+ * brought back, which the write holds as the server keeps it now.
  */
 export function clampStoredDates(path: string, stored: DocumentData, written: DocumentData, now: number, writer: string | null): DocumentData {
   switch (recordKind(path)) {
