@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings, mergeSettings, type AppSettingsCopy } from '../../../src/data/models/app_settings';
 import { CahierProgress, ExamPartResult, ExamResult, PageResult } from '../../../src/data/models/cahier_progress';
 import { Diploma } from '../../../src/data/models/diploma';
+import { ChildReport } from '../../../src/data/models/child_report';
 import { AnswerItem } from '../../../src/data/models/journal';
 import { ProfileModel, mergeProfiles } from '../../../src/data/models/profile_model';
 import { ProfileRecords } from '../../../src/data/models/profile_records';
@@ -258,6 +259,18 @@ describe('a settings edit stamped by a clock ahead', () => {
     await tablet.repo.setActiveProfileId('k1');
     expect((await storedSettings()).threshold).toBe(70);
     expect((await tablet.pullSettings()).settings.threshold).toBe(70);
+  });
+});
+
+describe("a teacher's report imported on a clock ahead", () => {
+  it('gives way to a later report imported on a right clock', async () => {
+    const REPORT = 'users/f1/v1/main/reports/k1';
+    const report = (at: number, name: string) => ChildReport.of(base.copyWith({ name }), new Date(at), 12, 3);
+    await new Device().repo.saveReport(report(time.now + 3 * DAY, 'Lina'));
+    expect((await peek(REPORT))!.at).toBe(time.now);
+    later(MIN);
+    await new Device().repo.saveReport(report(time.now, 'Léa'));
+    expect(ChildReport.fromJson((await peek(REPORT))!).child.name).toBe('Léa');
   });
 });
 
