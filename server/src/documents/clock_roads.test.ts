@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AppSettings, mergeSettings, type AppSettingsCopy } from '../../../src/data/models/app_settings';
 import { CahierProgress, ExamPartResult, ExamResult, PageResult } from '../../../src/data/models/cahier_progress';
 import { Diploma } from '../../../src/data/models/diploma';
+import { ChildReport } from '../../../src/data/models/child_report';
 import { AnswerItem } from '../../../src/data/models/journal';
 import { ProfileModel, mergeProfiles } from '../../../src/data/models/profile_model';
 import { ProfileRecords } from '../../../src/data/models/profile_records';
@@ -28,6 +30,7 @@ const later = (ms: number) => time.later(ms);
 const cloud = useTestServer({ rulesFor: cloudRulesForAt(() => time.now) });
 const PROFILE = 'users/f1/v1/main/profiles/k1';
 const PROGRESS = 'users/p1/progress/main';
+const DEVICE_DOC = 'users/f1/v1/main';
 const PATH = modules(1, 2, 3);
 const as = (uid: string): DocumentStore => cloud.current.client(() => uid).store;
 const peek = (path: string) => cloud.current.peek(path);
@@ -37,10 +40,11 @@ const aged = (uid: string, age: number) => cloud.current.server.db.query('UPDATE
 const base = new ProfileModel({ id: 'k1', name: 'Lina', avatar: '🦊', year: 1, createdAt: new Date(2025, 0, 5) });
 const item = new AnswerItem('col', '3 + 4', '7', '7');
 
-/** One device of the family: its copy of the child's profile and the time its clock shows. */
+/** One device of the family: its copy of the child's profile, its settings and the time its clock shows. */
 class Device {
   readonly repo = new FirestoreProfileRepository('f1', as('f1'));
   copy: ProfileModel;
+  settings = AppSettings.defaults;
 
   /** `ahead`: how far the device's clock runs ahead of the server's. */
   constructor(
@@ -80,7 +84,35 @@ class Device {
     await this.upload();
     return this.pull();
   }
+
+  /** Bonus stars paid on the device, the day's count by its clock. */
+  bonus(stars: number): this {
+    return this.edit((p) => ProfileRecords.grantBonus(p, stars, new Date(this.now))[1]);
+  }
+
+  /** A change of the settings kept by the device store: dated by the device's clock. */
+  set(change: AppSettingsCopy): this {
+    this.settings = this.settings.copyWith(change).withDatedEdits(this.now);
+    return this;
+  }
+
+  uploadSettings(): Promise<void> {
+    return this.repo.saveSettings(this.settings);
+  }
+
+  /** The cloud's settings merged into the device's, as the device's pull does. */
+  async pullSettings(): Promise<this> {
+    this.settings = mergeSettings(await this.repo.getSettings(), this.settings);
+    return this;
+  }
+
+  async syncSettings(): Promise<this> {
+    await this.uploadSettings();
+    return this.pullSettings();
+  }
 }
+
+const storedSettings = async () => AppSettings.fromJson((await peek(DEVICE_DOC))!.settings as DocumentData);
 
 beforeEach(async () => {
   await cloud.current.reset();
@@ -176,6 +208,89 @@ describe('an edit stamped by a clock ahead', () => {
     await tablet.answer().upload();
     expect((await storedProfile()).name).toBe('Lina');
     expect((await tablet.pull()).copy.name).toBe('Lina');
+  });
+});
+
+describe('a settings edit stamped by a clock ahead', () => {
+  it('three days ahead or at 9e15, it loses to a later edit from a right clock, also sent again as the device holds it', async () => {
+    const [tablet, phone] = [new Device(3 * DAY), new Device()];
+    const broken = new Device(new Date(9999, 11, 31).getTime() - time.now);
+    tablet.set({ threshold: 90 });
+    await tablet.uploadSettings();
+    broken.settings = broken.settings.copyWith({ voice: false }).withDatedEdits(9e15);
+    await broken.uploadSettings();
+    expect(await storedSettings()).toMatchObject({ threshold: 90, voice: false });
+
+    later(MIN);
+    await phone.pullSettings();
+    phone.set({ threshold: 70, voice: true });
+    await phone.syncSettings();
+    // the fast devices send their settings again as they hold them, the tablet with a new edit of its own
+    later(MIN);
+    await tablet.set({ sound: false }).uploadSettings();
+    await broken.uploadSettings();
+    expect(await storedSettings()).toMatchObject({ threshold: 70, voice: true, sound: false });
+    // once they pull, they show the right clock's edits, and send them on
+    for (const d of [tablet, broken]) {
+      await d.pullSettings();
+      expect([d.settings.threshold, d.settings.voice, d.settings.sound]).toEqual([70, true, false]);
+      await d.syncSettings();
+    }
+    expect(await storedSettings()).toMatchObject({ threshold: 70, voice: true, sound: false });
+
+    // a later edit on the fast tablet still lands
+    later(MIN);
+    await tablet.set({ threshold: 80 }).syncSettings();
+    const stored = await storedSettings();
+    expect(stored.threshold).toBe(80);
+    expect([...stored.edits.values()].every((v) => v <= time.now + 10 * MIN)).toBe(true);
+  });
+
+  it('stored by an earlier version at 9e15, it loses to a later edit, and to the copies that merged it', async () => {
+    await cloud.current.seed({ [DEVICE_DOC]: { active: 'k1', settings: { ...AppSettings.defaults.copyWith({ threshold: 90 }).toJson(), edits: { threshold: 9e15 } } } });
+    const [phone, tablet] = [new Device(), new Device()];
+    await phone.pullSettings();
+    await tablet.pullSettings();
+    expect(tablet.settings.threshold).toBe(90);
+    await phone.set({ threshold: 70 }).syncSettings();
+    expect((await storedSettings()).threshold).toBe(70);
+    // the tablet still holds 90 at 9e15, and writes its device document
+    await tablet.uploadSettings();
+    await tablet.repo.setActiveProfileId('k1');
+    expect((await storedSettings()).threshold).toBe(70);
+    expect((await tablet.pullSettings()).settings.threshold).toBe(70);
+  });
+});
+
+describe("a teacher's report imported on a clock ahead", () => {
+  it('gives way to a later report imported on a right clock', async () => {
+    const REPORT = 'users/f1/v1/main/reports/k1';
+    const report = (at: number, name: string) => ChildReport.of(base.copyWith({ name }), new Date(at), 12, 3);
+    await new Device().repo.saveReport(report(time.now + 3 * DAY, 'Lina'));
+    expect((await peek(REPORT))!.at).toBe(time.now);
+    later(MIN);
+    await new Device().repo.saveReport(report(time.now, 'Léa'));
+    expect(ChildReport.fromJson((await peek(REPORT))!).child.name).toBe('Léa');
+  });
+});
+
+describe("the day of a profile's bonus count ahead of the server", () => {
+  it('a day of 9999 counts once, then loses to the real days of a right clock', async () => {
+    const broken = new Device(new Date(9999, 11, 31, 12).getTime() - time.now);
+    await broken.bonus(9).sync();
+    const phone = await new Device().pull();
+    // the broken device's nine stars were paid today: the day's bound holds on the phone
+    expect(ProfileRecords.grantBonus(phone.copy, 3, new Date(phone.now))[0]).toBe(0);
+    later(DAY);
+    await phone.bonus(3).sync();
+    // the broken device sends its day again as it holds it, after it merged the cloud's copy too
+    for (let i = 0; i < 2; i++) {
+      later(MIN);
+      await broken.answer().sync();
+    }
+    const stored = await storedProfile();
+    expect([stored.bonusDay, stored.bonusToday, stored.bonusStars]).toEqual([ProfileModel.dayKey(new Date(time.now)), 3, 12]);
+    expect(ProfileRecords.grantBonus((await phone.pull()).copy, 9, new Date(phone.now))[0]).toBe(6);
   });
 });
 

@@ -164,6 +164,16 @@ describe('two copies of the settings', () => {
     expect(mergeSettings(new AppSettings({ threshold: 70 }), AppSettings.defaults).threshold).toBe(80);
   });
 
+  it('a stamp the server brought back from a clock ahead loses to a later edit, on every copy that carries the fix', () => {
+    const cloud = new AppSettings({ threshold: 70, edits: new Map([['threshold', 60]]), editsBack: new Map([[9e15, 50]]) });
+    const ahead = stamped(AppSettings.defaults.copyWith({ threshold: 90 }), 9e15);
+    for (const merged of [mergeSettings(cloud, ahead), mergeSettings(ahead, cloud)]) {
+      expect([merged.threshold, merged.edits.get('threshold'), Object.fromEntries(merged.editsBack)]).toEqual([70, 60, { [9e15]: 50 }]);
+    }
+    expect(AppSettings.fromJson(cloud.toJson()).editsBack).toEqual(cloud.editsBack);
+    expect(cloud.equals(new AppSettings({ threshold: 70 }))).toBe(true);
+  });
+
   it('a stored copy that cannot be read never replaces one that can', () => {
     const good = phone.toJson();
     expect(mergeSettingsJson({ ...good, voice: 'oui' }, good)).toEqual(good);

@@ -8,7 +8,7 @@ import {
   readIntClamped,
   valueOf,
 } from './json_read';
-import { EDITS_KEY, NO_STAMPS, datedEdits, markEdited, mergeStamps, newerEdit, readStamps, stampOf, writeStamps, type EditStamps } from './edit_stamps';
+import { EDITS_KEY, FIXES_KEY, NO_FIXES, NO_STAMPS, datedEdits, fixStamps, markEdited, mergeFixes, mergeStamps, newerEdit, readFixes, readStamps, stampOf, writeFixes, writeStamps, type EditStamps, type StampFixes } from './edit_stamps';
 import { mergeRead } from './record_merge';
 import { SecretSeal, sameDigest, type SealHasher } from './secret_seal';
 import type { VoiceProvider } from './voice_provider';
@@ -51,6 +51,8 @@ export interface AppSettingsFields {
   diplomaSigner: string;
   /** When each setting was last edited, by JSON key; not part of the value. */
   edits: EditStamps;
+  /** Stamps the server brought back from a clock ahead of it, with their times; not part of the value. */
+  editsBack: StampFixes;
 }
 
 /** Longest signer name kept. */
@@ -81,12 +83,14 @@ const DEFAULTS: AppSettingsFields = Object.freeze({
   answerSeconds: 0,
   diplomaSigner: '',
   edits: NO_STAMPS,
+  editsBack: NO_FIXES,
 });
 
 /** The JSON key of each setting; the two copies of a setting keep its newer edit. */
-const KEYS: ReadonlyMap<Exclude<keyof AppSettingsFields, 'edits'>, string> = new Map(
+type Setting = Exclude<keyof AppSettingsFields, 'edits' | 'editsBack'>;
+const KEYS: ReadonlyMap<Setting, string> = new Map(
   (Object.keys(DEFAULTS) as (keyof AppSettingsFields)[])
-    .filter((k): k is Exclude<keyof AppSettingsFields, 'edits'> => k !== 'edits')
+    .filter((k): k is Setting => k !== 'edits' && k !== 'editsBack')
     .map((k) => [k, k === 'japaneseMethod' ? 'method' : k]),
 );
 
@@ -131,6 +135,7 @@ export class AppSettings implements AppSettingsFields {
   readonly answerSeconds!: number;
   readonly diplomaSigner!: string;
   readonly edits!: EditStamps;
+  readonly editsBack!: StampFixes;
 
   static readonly defaults: AppSettings = new AppSettings();
 
@@ -196,6 +201,7 @@ export class AppSettings implements AppSettingsFields {
       answerSeconds: oneOf(valueOf(map, 'answerSeconds'), [0, 30, 60, 120], 0),
       diplomaSigner: typeof valueOf(map, 'diplomaSigner') === 'string' ? (valueOf(map, 'diplomaSigner') as string).slice(0, DIPLOMA_SIGNER_MAX) : '',
       edits: readStamps(valueOf(map, EDITS_KEY)),
+      editsBack: readFixes(valueOf(map, FIXES_KEY)),
     });
   }
 
@@ -225,6 +231,7 @@ export class AppSettings implements AppSettingsFields {
       answerSeconds: this.answerSeconds,
       diplomaSigner: this.diplomaSigner,
       ...(this.edits.size > 0 ? { [EDITS_KEY]: writeStamps(this.edits) } : {}),
+      ...(this.editsBack.size > 0 ? { [FIXES_KEY]: writeFixes(this.editsBack) } : {}),
     };
   }
 
@@ -293,11 +300,18 @@ function stripUndefined<T extends object>(o: T): Partial<T> {
   return out;
 }
 
-/** Two copies of the settings (two devices, or a device and the cloud): each setting keeps its newer edit, the second copy's on a tie. */
+/**
+ * Two copies of the settings (two devices, or a device and the cloud): each setting keeps its
+ * newer edit, the second copy's on a tie, each stamp first brought back by the fixes either copy
+ * carries.
+ */
 export function mergeSettings(a: AppSettings, b: AppSettings): AppSettings {
+  const editsBack = mergeFixes(a.editsBack, b.editsBack);
+  const [ea, eb] = [fixStamps(a.edits, editsBack), fixStamps(b.edits, editsBack)];
   const fields: Partial<Record<keyof AppSettingsFields, unknown>> = {};
-  for (const [k, key] of KEYS) fields[k] = (newerEdit(a.edits, b.edits, key) === 'a' ? a : b)[k];
-  fields.edits = mergeStamps(a.edits, b.edits);
+  for (const [k, key] of KEYS) fields[k] = (newerEdit(ea, eb, key) === 'a' ? a : b)[k];
+  fields.edits = mergeStamps(ea, eb);
+  fields.editsBack = editsBack;
   return new AppSettings(fields as Partial<AppSettingsFields>);
 }
 

@@ -329,6 +329,18 @@ export class Journal extends ValueRecord implements JournalFields {
     return this.copyWith({ errors, explained: this.explained + 1 });
   }
 
+  /** The journal with each page check's date as `at` makes it; the same journal when none changes. */
+  withPageDates(at: (d: number) => number): Journal {
+    let pages: Map<string, PageCheckEntry> | null = null;
+    for (const [k, e] of this.pages) {
+      const d = at(e.d);
+      if (d === e.d) continue;
+      pages ??= new Map(this.pages);
+      pages.set(k, new PageCheckEntry(e.ok, e.n, d, e.fixed, e.later, e.ms));
+    }
+    return pages === null ? this : this.copyWith({ pages });
+  }
+
   withPage(key: string, entry: PageCheckEntry): Journal {
     const pages = new Map(this.pages);
     pages.set(key, entry);

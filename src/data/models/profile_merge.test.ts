@@ -82,6 +82,12 @@ describe('mergeProfiles: one child on two devices', () => {
       { name: 'Tablette', edits: stamps({ name: 9e15 }) },
       { name: 'Phone', edits: stamps({ name: 60 }), editsBack: new Map([[9e15, 50]]) },
     ],
+    [
+      'a page check the server brought back from a clock ahead loses to a later check',
+      { journal: Journal.empty.withPage('1-3-a', new PageCheckEntry(6, 6, 60, 0, [], 0)), editsBack: new Map([[9e15, 50]]) },
+      { journal: Journal.empty.withPage('1-3-a', new PageCheckEntry(2, 6, 9e15, 0, [], 0)) },
+      { journal: Journal.empty.withPage('1-3-a', new PageCheckEntry(6, 6, 60, 0, [], 0)) },
+    ],
   ])('%s', (_name, a, b, expected) => {
     for (const merged of [mergeProfiles(kid(a), kid(b)), mergeProfiles(kid(b), kid(a))]) {
       for (const [k, v] of Object.entries(expected)) expect(merged[k as keyof ProfileModel], k).toEqual(v);

@@ -370,10 +370,12 @@ export class ProfileModel implements ProfileFields {
 
 // ---- merge of two copies -------------------------------------------------------
 
-/** The copy with the stamps the fixes hold replaced by their fixed times. */
+/** The copy with the stamps the fixes hold (its edits', its page checks') replaced by their fixed times. */
 function withFixes(p: ProfileModel, fixes: StampFixes): ProfileModel {
+  if (fixes.size === 0) return p;
   const edits = fixStamps(p.edits, fixes);
-  return edits === p.edits ? p : new ProfileModel({ ...(p as unknown as ProfileInit), edits });
+  const journal = p.journal.withPageDates((d) => fixes.get(d) ?? d);
+  return edits === p.edits && journal === p.journal ? p : new ProfileModel({ ...(p as unknown as ProfileInit), edits, journal });
 }
 
 /**
@@ -459,7 +461,7 @@ function linkCopy(a: ProfileModel, b: ProfileModel): ProfileModel {
  * Two copies of one child's profile (two devices, or a device and the cloud) as one. The
  * family's one-value fields keep the newer edit (the second copy on a tie, so a copy that was
  * never stamped keeps what the other copy has only when that one is newer), each stamp first
- * brought back by the fixes either copy carries. The teacher's fields
+ * brought back by the fixes either copy carries (a page check's date too). The teacher's fields
  * come together from the copy with the later teacher stamp, as the device takes the teacher's
  * edits, when that copy's teacher is the child's; the link keeps the family's newer change of it,
  * and only without one the teacher's later unlink. The challenge records merge key by key; a

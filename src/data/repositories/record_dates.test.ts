@@ -14,6 +14,8 @@ const wallAt = (ms: number, h: number) => new Date(ms + h * HOUR).toISOString().
 const YEAR = 'users/f1/v1/main/cahier/k1_c1';
 const PROFILE = 'users/f1/v1/main/profiles/k1';
 const PROGRESS = 'users/p1/progress/main';
+const DEVICE = 'users/f1/v1/main';
+const REPORT = 'users/t1/v1/main/reports/k1';
 const page = (at: string, stars = 3) => ({ pageId: 'p', stars, errors: 0, completedAt: at });
 const planet = (f: DocumentData) => ({ moduleId: 1, reviewIntervalDays: 4, ...f });
 
@@ -61,6 +63,14 @@ describe('dates a device writes ahead of the server', () => {
       { exams: { e: { pageId: 'e', completedAt: local(NOW + 2 * DAY) } } },
       'f1',
       { exams: { e: { pageId: 'e', completedAt: local(NOW - HOUR) } }, datesBack: { [local(NOW + 2 * DAY)]: local(NOW - HOUR) } },
+    ],
+    [
+      'an exam date the year remembers comes back to its time once it is no longer ahead',
+      YEAR,
+      { exams: { e: { pageId: 'e', completedAt: local(NOW - HOUR) } }, datesBack: { [local(NOW - 10 * MIN)]: local(NOW - 3 * DAY) } },
+      { exams: { e: { pageId: 'e', completedAt: local(NOW - 10 * MIN) } } },
+      'f1',
+      { exams: { e: { pageId: 'e', completedAt: local(NOW - 3 * DAY) } }, datesBack: { [local(NOW - 10 * MIN)]: local(NOW - 3 * DAY) } },
     ],
     ['exam dates a write carries as brought back are not taken', YEAR, null, { exams: {}, datesBack: { x: local(NOW) } }, 'f1', { exams: {} }],
     [
@@ -131,7 +141,7 @@ describe('dates a device writes ahead of the server', () => {
   });
 });
 
-describe("a profile's edit stamps from a clock ahead", () => {
+describe('stamps from a clock ahead', () => {
   const R = NOW + 3 * DAY;
   it.each<[string, DocumentData | null, DocumentData, string, DocumentData]>([
     ['a stamp three days ahead takes the server’s time, and the record keeps the fix', { edits: { name: NOW - DAY } }, { edits: { name: R, avatar: NOW - HOUR } }, 'f1', { edits: { name: NOW, avatar: NOW - HOUR }, editsBack: { [R]: NOW } }],
@@ -145,11 +155,79 @@ describe("a profile's edit stamps from a clock ahead", () => {
     expect(clampRecordDates(PROFILE, stored, written, NOW, writer)).toEqual(expected);
   });
 
+  it.each<[string, string, DocumentData | null, DocumentData, DocumentData]>([
+    [
+      'a setting stamped three days ahead: the server’s time, the settings keeping the fix; the rest of the document as written',
+      DEVICE,
+      { active: 'k1', settings: { threshold: 80, edits: { threshold: NOW - DAY } } },
+      { active: 'k2', settings: { threshold: 70, edits: { threshold: R, sound: NOW - HOUR } } },
+      { active: 'k2', settings: { threshold: 70, edits: { threshold: NOW, sound: NOW - HOUR }, editsBack: { [R]: NOW } } },
+    ],
+    ['a setting stamped 9e15', DEVICE, null, { settings: { edits: { voice: 9e15 } } }, { settings: { edits: { voice: NOW }, editsBack: { [9e15]: NOW } } }],
+    [
+      'the same setting stamp sent again takes the time it took then',
+      DEVICE,
+      { settings: { edits: { threshold: NOW - DAY }, editsBack: { [R]: NOW - DAY } } },
+      { settings: { edits: { threshold: R } } },
+      { settings: { edits: { threshold: NOW - DAY }, editsBack: { [R]: NOW - DAY } } },
+    ],
+    [
+      'a setting stamp an earlier version stored ahead counts as never dated, though the write leaves the settings as stored',
+      DEVICE,
+      { active: 'k1', settings: { sound: false, edits: { sound: 9e15 } } },
+      { active: 'k2', settings: { sound: false, edits: { sound: 9e15 } } },
+      { active: 'k2', settings: { sound: false, edits: { sound: 0 }, editsBack: { [9e15]: 0 } } },
+    ],
+    ['a device document without settings as written', DEVICE, null, { active: 'k1', prefs: { at: 9e15 } }, { active: 'k1', prefs: { at: 9e15 } }],
+    ['a page check dated three days ahead', PROFILE, null, { journal: { pages: { '1-3-a': { ok: 5, n: 6, d: R } } } }, { journal: { pages: { '1-3-a': { ok: 5, n: 6, d: NOW } } }, editsBack: { [R]: NOW } }],
+    [
+      'a page check sent again with its date as the device holds it, and one an earlier version stored ahead',
+      PROFILE,
+      { journal: { pages: { a: { d: NOW - DAY }, b: { d: 9e15 } } }, editsBack: { [R]: NOW - DAY } },
+      { journal: { pages: { a: { d: R }, b: { d: 9e15 } } } },
+      { journal: { pages: { a: { d: NOW - DAY }, b: { d: 0 } } }, editsBack: { [R]: NOW - DAY, [9e15]: 0 } },
+    ],
+    ['a report imported on a clock ahead', REPORT, null, { at: 9e15, child: { id: 'k1' } }, { at: NOW, child: { id: 'k1' }, editsBack: { [9e15]: NOW } }],
+    ['the same report sent again', REPORT, { at: NOW - HOUR, editsBack: { [R]: NOW - HOUR } }, { at: R }, { at: NOW - HOUR, editsBack: { [R]: NOW - HOUR } }],
+    ['a report of the right time stays', REPORT, { at: NOW - DAY }, { at: NOW + 5 * MIN }, { at: NOW + 5 * MIN }],
+  ])('%s', (_case, path, stored, written, expected) => {
+    expect(clampRecordDates(path, stored, written, NOW, path === REPORT ? 't1' : 'f1')).toEqual(expected);
+  });
+
   it('every stamp ahead comes back, however many, while the record keeps the latest fixes', () => {
     const edits = Object.fromEntries(Array.from({ length: 70 }, (_, i) => [`rec:big-ms-${i}`, R + i]));
     const out = clampRecordDates(PROFILE, null, { edits }, NOW, 'f1');
     expect(Object.values(out.edits as object).every((v) => v === NOW)).toBe(true);
     expect(Object.keys(out.editsBack as object)).toHaveLength(64);
+  });
+});
+
+describe("the day of a profile's bonus count", () => {
+  // NOW is 1 September at 17:00 in Paris: 05:00 on 2 September at UTC+14
+  it.each<[string, DocumentData | null, DocumentData, DocumentData]>([
+    ['three days ahead: the server’s day, remembered', null, { bonusDay: '2025-09-04', bonusToday: 9 }, { bonusDay: '2025-09-01', bonusToday: 9, datesBack: { '2025-09-04': '2025-09-01' } }],
+    ['the last day of 9999', null, { bonusDay: '9999-12-31', bonusToday: 4 }, { bonusDay: '2025-09-01', bonusToday: 4, datesBack: { '9999-12-31': '2025-09-01' } }],
+    ['the next day, already come at UTC+14, stays', null, { bonusDay: '2025-09-02', bonusToday: 3 }, { bonusDay: '2025-09-02', bonusToday: 3 }],
+    [
+      'the same day sent again: the day it came to then, not today',
+      { bonusDay: '2025-09-01', bonusToday: 2, datesBack: { '2025-09-05': '2025-08-30' } },
+      { bonusDay: '2025-09-05', bonusToday: 9 },
+      { bonusDay: '2025-08-30', bonusToday: 9, datesBack: { '2025-09-05': '2025-08-30' } },
+    ],
+    [
+      'one an earlier version stored ahead, sent again by a device that merged it: no day',
+      { bonusDay: '9999-12-31', bonusToday: 9 },
+      { bonusDay: '9999-12-31', bonusToday: 9 },
+      { bonusDay: '', bonusToday: 9, datesBack: { '9999-12-31': '' } },
+    ],
+    ['a day remembered that has come since is a real day, and forgotten', { datesBack: { '2025-09-01': '2025-08-29', x: 'y' } }, { bonusDay: '2025-09-01' }, { bonusDay: '2025-09-01' }],
+    ['days a write carries as brought back are not taken', null, { bonusDay: '2025-09-01', datesBack: { '2025-09-01': '2025-08-01' } }, { bonusDay: '2025-09-01' }],
+  ])('%s', (_case, stored, written, expected) => {
+    expect(clampRecordDates(PROFILE, stored, written, NOW, 'f1')).toEqual(expected);
+  });
+
+  it('a day that names no date stays as written', () => {
+    expect(clampRecordDates(PROFILE, null, { bonusDay: 'demain' }, NOW, 'f1')).toEqual({ bonusDay: 'demain' });
   });
 });
 
@@ -186,8 +264,21 @@ describe('the stored copy as the merge sees it', () => {
     ['dates not ahead stay', PROGRESS, { lastPracticeDate: local(NOW + HOUR) }, { lastPracticeDate: local(NOW - DAY) }, { lastPracticeDate: local(NOW + HOUR) }],
     ['a profile’s stamp stored ahead by an earlier version counts as never dated', PROFILE, { name: 'A', edits: { name: 9e15, avatar: NOW - DAY } }, { edits: { avatar: NOW } }, { name: 'A', edits: { name: 0, avatar: NOW - DAY } }],
     ['a stored stamp the server met before takes the time it took', PROFILE, { edits: { name: NOW + 3 * DAY } }, { editsBack: { [NOW + 3 * DAY]: NOW - DAY } }, { edits: { name: NOW - DAY } }],
+    ['a page check stored ahead by an earlier version counts as never dated', PROFILE, { journal: { pages: { a: { d: 9e15, ok: 4 } } } }, {}, { journal: { pages: { a: { d: 0, ok: 4 } } } }],
+    ['a bonus day stored ahead by an earlier version counts as no day', PROFILE, { bonusDay: '9999-12-31', bonusToday: 9 }, { bonusDay: '2025-09-01' }, { bonusDay: '', bonusToday: 9 }],
+    ['a bonus day stored ahead that the server met takes the day it came to', PROFILE, { bonusDay: '2025-09-04' }, { datesBack: { '2025-09-04': '2025-08-31' } }, { bonusDay: '2025-08-31' }],
+    ['the stored memory of the days brought back gives way to the write’s', PROFILE, { bonusDay: '2025-09-01', datesBack: { '2025-08-30': '2025-08-28' } }, {}, { bonusDay: '2025-09-01' }],
+    [
+      'a setting stamp stored ahead by an earlier version counts as never dated',
+      DEVICE,
+      { active: 'k1', settings: { threshold: 70, edits: { threshold: 9e15, sound: NOW - DAY } } },
+      { settings: { edits: { threshold: NOW } } },
+      { active: 'k1', settings: { threshold: 70, edits: { threshold: 0, sound: NOW - DAY } } },
+    ],
+    ['a stored setting stamp the server met before takes the time it took', DEVICE, { settings: { edits: { sound: NOW + 3 * DAY } } }, { settings: { editsBack: { [NOW + 3 * DAY]: NOW - DAY } } }, { settings: { edits: { sound: NOW - DAY } } }],
+    ['a report stored ahead by an earlier version loses to any other', REPORT, { at: 9e15 }, { at: NOW - DAY }, { at: 0 }],
   ])('%s', (_case, path, stored, written, expected) => {
-    expect(clampStoredDates(path, stored, written, NOW, path === PROFILE ? 'f1' : 'p1')).toEqual(expected);
+    expect(clampStoredDates(path, stored, written, NOW, path === PROGRESS || path === YEAR ? 'p1' : path === REPORT ? 't1' : 'f1')).toEqual(expected);
   });
 
   it('a teacher’s write leaves the family’s stored stamps as they are', () => {

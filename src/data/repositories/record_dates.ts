@@ -127,43 +127,92 @@ function withKeys(o: Json, keys: readonly string[], change: (key: string, value:
 }
 
 /**
- * Where a workbook year keeps the exam dates the server brought back, each raw text with the
- * text it became: the device that took the exam keeps its own date and sends it again with
- * every upload of the year, and that date must come back to the same time, not to a new now
- * that would beat a retake made since. Only the server writes them; at most `MAX_DATES_BACK`,
- * the latest.
+ * Where a record keeps the date texts the server brought back, each raw text with the text it
+ * became: the device whose clock ran ahead keeps its own date and sends it again with every
+ * upload, and that date must come back to the same time, not to a new now that would beat a
+ * later record made since. Only the server writes them; at most `MAX_DATES_BACK`, the latest
+ * used. A text brought back to "" counts as never dated.
  */
 export const DATES_BACK_KEY = 'datesBack';
 const MAX_DATES_BACK = 64;
 
 function readDatesBack(v: unknown): Map<string, string> {
   const out = new Map<string, string>();
-  if (isObject(v)) for (const [raw, at] of Object.entries(v)) if (typeof at === 'string' && parseIsoDateTime(at) !== null) out.set(raw, at);
+  if (isObject(v)) for (const [raw, at] of Object.entries(v)) if (typeof at === 'string' && (at === '' || parseIsoDateTime(at) !== null)) out.set(raw, at);
   return out;
 }
 
-/** The year's exam results with their dates ahead brought back, each raw date to the time it came to the first time. */
+/** `raw` brought back to `at`, the memory keeping it as its latest. */
+function remember(back: Map<string, string>, raw: string, at: string): string {
+  back.delete(raw);
+  back.set(raw, at);
+  return at;
+}
+
+/** The record with the memory of its dates brought back; without the key when it holds none. */
+function withDatesBack(o: Json, back: ReadonlyMap<string, string>): Json {
+  if (back.size === 0 && !Object.hasOwn(o, DATES_BACK_KEY)) return o;
+  const out = { ...o };
+  if (back.size === 0) delete out[DATES_BACK_KEY];
+  else out[DATES_BACK_KEY] = Object.fromEntries([...back].slice(-MAX_DATES_BACK));
+  return out;
+}
+
+/**
+ * The year's exam results with their dates brought back: a date the memory holds to the time
+ * it came to the first time, ahead of the clock or no longer (the tablet that took the exam
+ * still sends it once its date has passed, and it must not beat a retake made since); another
+ * one ahead to now.
+ */
 function clampYearExams(stored: Json | null, written: Json, now: number): Json {
   const back = readDatesBack(stored?.[DATES_BACK_KEY]);
   const out = withKeys(written, ['exams'], (_k, exams) => {
     if (!isObject(exams)) return exams;
     let next: Json | null = null;
     for (const [id, e] of Object.entries(exams)) {
-      if (!isObject(e) || typeof e.completedAt !== 'string' || dateAhead(e.completedAt, now) === null) continue;
-      const at = back.get(e.completedAt) ?? nowText(now);
-      back.set(e.completedAt, at);
+      if (!isObject(e) || typeof e.completedAt !== 'string') continue;
+      const was = back.get(e.completedAt);
+      if (was === undefined && dateAhead(e.completedAt, now) === null) continue;
+      const at = remember(back, e.completedAt, was ?? nowText(now));
       next ??= { ...exams };
       put(next, id, { ...e, completedAt: at });
     }
     return next ?? exams;
   });
-  if (back.size === 0 && !Object.hasOwn(out, DATES_BACK_KEY)) return out;
-  if (back.size === 0) {
-    const rest = { ...out };
-    delete rest[DATES_BACK_KEY];
-    return rest;
-  }
-  return { ...out, [DATES_BACK_KEY]: Object.fromEntries([...back].slice(-MAX_DATES_BACK)) };
+  return withDatesBack(out, back);
+}
+
+/** A day key ahead of the clock: no right clock shows that day yet, in any zone. */
+const dayAhead = (day: unknown, now: number): day is string => typeof day === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(day) && dateAhead(day, now) !== null;
+
+/**
+ * The day of the profile's bonus count (the later day wins its merge) brought back when ahead:
+ * to the server's day the first time, to the day it came to then when sent again. One that an
+ * earlier version stored ahead counts as no day, as does the same day sent again by a device
+ * that merged it, so its count never holds against a real day. A day key names no instant, so
+ * the memory is read only while the day lies ahead: once that day comes, it is a real one.
+ */
+function clampBonusDay(stored: Json | null, written: Json, now: number): Json {
+  const back = readDatesBack(stored?.[DATES_BACK_KEY]);
+  for (const raw of [...back.keys()]) if (!dayAhead(raw, now)) back.delete(raw);
+  const was = stored?.bonusDay;
+  if (dayAhead(was, now) && !back.has(was)) remember(back, was, '');
+  const day = written.bonusDay;
+  const out = dayAhead(day, now) ? { ...written, bonusDay: remember(back, day, back.get(day) ?? nowText(now).slice(0, 10)) } : written;
+  return withDatesBack(out, back);
+}
+
+/**
+ * The stored bonus day as the merge should see it: one ahead takes the day the memory holds for
+ * it, or none. The memory is the write's, as `clampBonusDay` left it from the stored one.
+ */
+function storedBonusDay(stored: Json, written: Json, now: number): Json {
+  const ahead = dayAhead(stored.bonusDay, now);
+  if (!ahead && !Object.hasOwn(stored, DATES_BACK_KEY)) return stored;
+  const out = { ...stored };
+  delete out[DATES_BACK_KEY];
+  if (ahead) out.bonusDay = readDatesBack(written[DATES_BACK_KEY]).get(stored.bonusDay as string) ?? '';
+  return out;
 }
 
 /** A module's review interval in days, as the spaced review bounds it. */
@@ -247,56 +296,112 @@ function clampStamp(stored: Json | null, written: Json, now: number, byTeacher: 
   return at > was || stored === null ? written : { ...written, teacherAt: was + 1 };
 }
 
-/** The stamps with each one the fixes hold at its fixed time, and each other one ahead of the clock at `unknown`. */
-function fixedEdits(edits: ReadonlyMap<string, number>, fixes: ReadonlyMap<number, number>, now: number, unknown: number): Map<string, number> | null {
-  let out: Map<string, number> | null = null;
-  for (const [k, v] of edits) {
-    const at = fixes.get(v) ?? (stampAhead(v, now) ? unknown : v);
-    if (at === v) continue;
-    out ??= new Map(edits);
-    out.set(k, at);
-  }
-  return out;
+/**
+ * Where a record holds epoch-milliseconds stamps that decide its merge (the later one wins),
+ * brought back by the fixes the record keeps under `FIXES_KEY`.
+ */
+interface Stamps {
+  /** Each stamp of a copy. */
+  read(o: Json): number[];
+  /** The copy with each stamp as `at` makes it; the same object when none changes. */
+  write(o: Json, at: (v: number) => number): Json;
 }
+
+const wholeMs = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+
+/** Each entry of a map as `f` makes it; the same map when none changes. */
+function mapEntries(map: unknown, f: (o: Json) => Json): unknown {
+  if (!isObject(map)) return map;
+  let out: Json | null = null;
+  for (const [k, v] of Object.entries(map)) {
+    if (!isObject(v)) continue;
+    const next = f(v);
+    if (next === v) continue;
+    out ??= { ...map };
+    put(out, k, next);
+  }
+  return out ?? map;
+}
+
+/** The edit stamps of a record (`EDITS_KEY`): a profile's, the device's settings. */
+const EDIT_STAMPS: Stamps = {
+  read: (o) => [...readStamps(o[EDITS_KEY]).values()],
+  write(o, at) {
+    const edits = readStamps(o[EDITS_KEY]);
+    let changed = false;
+    for (const [k, v] of edits) {
+      const next = at(v);
+      if (next === v) continue;
+      edits.set(k, next);
+      changed = true;
+    }
+    return changed ? { ...o, [EDITS_KEY]: writeStamps(edits) } : o;
+  },
+};
+
+/** The one stamp `key` of a record. */
+const oneStamp = (key: string): Stamps => ({
+  read: (o) => (wholeMs(o[key]) ? [o[key]] : []),
+  write: (o, at) => (wholeMs(o[key]) && at(o[key]) !== o[key] ? { ...o, [key]: at(o[key]) } : o),
+});
+
+const PAGE_CHECK_STAMP = oneStamp('d');
+
+/** The check dates of a journal's printed pages: a page's later check wins. */
+const pageChecks = (o: Json): Json[] => (isObject(o.journal) && isObject(o.journal.pages) ? Object.values(o.journal.pages).filter(isObject) : []);
+
+/** A profile's stamps: its edit stamps and its page checks' dates. */
+const PROFILE_STAMPS: Stamps = {
+  read: (o) => [...EDIT_STAMPS.read(o), ...pageChecks(o).flatMap((c) => PAGE_CHECK_STAMP.read(c))],
+  write: (o, at) =>
+    withKeys(EDIT_STAMPS.write(o, at), ['journal'], (_k, j) => (isObject(j) ? withKeys(j, ['pages'], (_p, pages) => mapEntries(pages, (c) => PAGE_CHECK_STAMP.write(c, at))) : j)),
+};
+
+const REPORT_STAMPS = oneStamp('at');
 
 /**
- * The family's edit stamps of a profile, brought back to the server's clock. A stamp ahead of
- * it that the server has not met takes the server's time; one it has met takes the time it took
- * then, so the device that still holds it (or one that merged it) sends it again without it
- * beating an edit made since; one an earlier version stored from a clock ahead counts as never
- * dated. The record keeps these fixes, and every merge of its copies, on a device too, brings
- * the same stamps back the same way. Only the server adds fixes: those a write carries are not taken.
+ * The stamps of a record brought back to the server's clock. A stamp ahead of it that the
+ * server has not met takes the server's time; one it has met takes the time it took then, so
+ * the device that still holds it (or one that merged it) sends it again without it beating a
+ * record made since, ahead of the clock or no longer; one an earlier version stored from a clock
+ * ahead counts as never dated (0). The record keeps these fixes, and every merge of its copies,
+ * on a device too, brings the same stamps back the same way. Only the server adds fixes: those
+ * a write carries are not taken.
  */
-function clampEdits(stored: Json | null, written: Json, now: number): Json {
+function clampStamps(kind: Stamps, stored: Json | null, written: Json, now: number): Json {
   const fixes = readFixes(stored?.[FIXES_KEY]);
-  for (const v of readStamps(stored?.[EDITS_KEY]).values()) if (stampAhead(v, now) && !fixes.has(v)) fixes.set(v, 0);
-  const edits = readStamps(written[EDITS_KEY]);
-  for (const v of edits.values()) if (stampAhead(v, now) && !fixes.has(v)) fixes.set(v, now);
+  if (stored !== null) for (const v of kind.read(stored)) if (stampAhead(v, now) && !fixes.has(v)) fixes.set(v, 0);
+  for (const v of kind.read(written)) if (stampAhead(v, now) && !fixes.has(v)) fixes.set(v, now);
   const kept = mergeFixes(fixes, NO_FIXES);
-  const fixed = fixedEdits(edits, fixes, now, now);
-  if (fixed === null && kept.size === 0 && !Object.hasOwn(written, FIXES_KEY)) return written;
-  const out: Json = { ...written };
-  if (fixed !== null) out[EDITS_KEY] = writeStamps(fixed);
-  if (kept.size > 0) out[FIXES_KEY] = writeFixes(kept);
-  else delete out[FIXES_KEY];
-  return out;
+  const out = kind.write(written, (v) => fixes.get(v) ?? v);
+  if (out === written && kept.size === 0 && !Object.hasOwn(written, FIXES_KEY)) return written;
+  const next: Json = { ...out };
+  if (kept.size > 0) next[FIXES_KEY] = writeFixes(kept);
+  else delete next[FIXES_KEY];
+  return next;
 }
 
-/** A profile's stored stamps as the merge should see them: by the fixes, those ahead without one never dated. */
-function storedEdits(stored: Json, written: Json, now: number): Json {
+/** A record's stored stamps as the merge should see them: by the fixes, those ahead without one never dated. */
+function storedStamps(kind: Stamps, stored: Json, written: Json, now: number): Json {
   const fixes = mergeFixes(readFixes(stored[FIXES_KEY]), readFixes(written[FIXES_KEY]));
-  const fixed = fixedEdits(readStamps(stored[EDITS_KEY]), fixes, now, 0);
-  return fixed === null ? stored : { ...stored, [EDITS_KEY]: writeStamps(fixed) };
+  return kind.write(stored, (v) => fixes.get(v) ?? (stampAhead(v, now) ? 0 : v));
 }
+
+/** The device document with its settings' stamps as `f` makes them. */
+const withSettings = (doc: Json, f: (settings: Json) => Json): Json => withKeys(doc, ['settings'], (_k, s) => (isObject(s) ? f(s) : s));
+const settingsOf = (doc: Json | null): Json | null => (doc !== null && isObject(doc.settings) ? doc.settings : null);
 
 /** Which record a path holds, among those whose dates are brought back. */
-function recordKind(path: string): 'series' | 'progress' | 'year' | 'exam' | 'profile' | null {
+function recordKind(path: string): 'series' | 'progress' | 'device' | 'year' | 'exam' | 'profile' | 'report' | null {
   const s = path.split('/');
   if (s[0] !== 'users') return null;
   if (s.length === 4 && s[2] === 'sessions') return 'series';
   if (s.length === 4 && s[2] === 'progress' && s[3] === 'main') return 'progress';
-  if (s.length !== 6 || s[2] !== 'v1' || s[3] !== 'main') return null;
-  return s[4] === 'cahier' ? 'year' : s[4] === 'exams' ? 'exam' : s[4] === 'profiles' ? 'profile' : null;
+  if (s[2] !== 'v1' || s[3] !== 'main') return null;
+  if (s.length === 4) return 'device';
+  if (s.length !== 6) return null;
+  const kinds: Readonly<Record<string, 'year' | 'exam' | 'profile' | 'report'>> = { cahier: 'year', exams: 'exam', profiles: 'profile', reports: 'report' };
+  return Object.hasOwn(kinds, s[4]) ? kinds[s[4]] : null;
 }
 
 /**
@@ -323,9 +428,15 @@ export function clampRecordDates(path: string, stored: DocumentData | null, writ
       const byTeacher = writer !== null && writer !== account;
       if (byTeacher || !(stored !== null && valueEquals(stored.teacherAt ?? null, written.teacherAt ?? null))) out = clampStamp(stored, written, now, byTeacher);
       // a teacher writes only the teacher's fields: the family's stamps stay as stored
-      if (!byTeacher) out = clampEdits(stored, out, now);
+      if (!byTeacher) out = clampBonusDay(stored, clampStamps(PROFILE_STAMPS, stored, out, now), now);
       break;
     }
+    case 'device':
+      out = withSettings(written, (s) => clampStamps(EDIT_STAMPS, settingsOf(stored), s, now));
+      break;
+    case 'report':
+      out = clampStamps(REPORT_STAMPS, stored, written, now);
+      break;
     case null:
       break;
   }
@@ -335,14 +446,26 @@ export function clampRecordDates(path: string, stored: DocumentData | null, writ
 /**
  * The stored copy of a record as the merge with `written` (already brought back by
  * `clampRecordDates`) should see it: its dates ahead of the clock that decide by the later one
- * come just before the written copy's, so they lose to it, and a profile's stamps ahead of it
- * are brought back (a teacher's write leaves the family's stamps as stored). The same object
- * when none is ahead.
+ * come just before the written copy's, so they lose to it, and the stamps and days ahead of it
+ * that decide by the later one are brought back (a teacher's write leaves the family's stamps
+ * as stored). The same object when none is ahead, but for a profile's memory of its days
+ * brought back, which the write holds as the server keeps it now.
  */
 export function clampStoredDates(path: string, stored: DocumentData, written: DocumentData, now: number, writer: string | null): DocumentData {
-  const kind = recordKind(path);
-  if (kind === 'progress') return storedProgress(stored, written, now) as DocumentData;
-  if (kind === 'year') return storedYear(stored, written, now) as DocumentData;
-  if (kind === 'profile' && writer === path.split('/')[1]) return storedEdits(stored, written, now) as DocumentData;
-  return stored;
+  switch (recordKind(path)) {
+    case 'progress':
+      return storedProgress(stored, written, now) as DocumentData;
+    case 'year':
+      return storedYear(stored, written, now) as DocumentData;
+    case 'profile':
+      return writer === path.split('/')[1] ? (storedBonusDay(storedStamps(PROFILE_STAMPS, stored, written, now), written, now) as DocumentData) : stored;
+    case 'device': {
+      const mine = settingsOf(written);
+      return withSettings(stored, (s) => (mine === null ? s : storedStamps(EDIT_STAMPS, s, mine, now))) as DocumentData;
+    }
+    case 'report':
+      return storedStamps(REPORT_STAMPS, stored, written, now) as DocumentData;
+    default:
+      return stored;
+  }
 }
