@@ -1,0 +1,339 @@
+/*
+ * The turns the server's work takes, shared by every caller: commits judged, requests' reads and
+ * listeners' reads. Each caller's work of one kind waits in order of arrival; the next to start is
+ * the waiting caller that asked for the least so far, whatever the kind, so an account that keeps
+ * the server busy (reading its own megabytes again and again, sending commits it knows are
+ * refused) goes after the others. What a piece of work asks for is counted in units of work: a
+ * write judged, or a kilobyte read, sent or parsed.
+ */
+
+/** Commits judged, reads of requests, reads of listeners. */
+export type WorkKind = 'commit' | 'read' | 'listen';
+const KINDS: readonly WorkKind[] = ['commit', 'read', 'listen'];
+
+/** What one piece of work asks for, before it starts. */
+export interface Ask {
+  readonly kind: WorkKind;
+  /** In units of work: what it is counted for when its turn starts. */
+  readonly cost: number;
+  /**
+   * Large work runs a few at once across callers, one started per turn of the event loop, and
+   * gives way step by step to the small work under way (`pause`).
+   */
+  readonly large: boolean;
+}
+
+/**
+ * Work that asks for more is large: a commit of more than a few dozen writes or kilobytes, a read
+ * of more than a few dozen kilobytes. An ordinary write of the app (a series and its progress, a
+ * page of the workbook) or read (a profile, a class) is small.
+ */
+export const SMALL_COST = 64;
+/** Work of one caller and one kind under way at once; the caller's others wait their turn without asking the database anything. */
+export const PER_CALLER = 2;
+/**
+ * Large work under way at once, whoever sent it. A judgement or a large read is CPU and database
+ * work that a flood from many accounts would otherwise run all together, ahead of everyone.
+ */
+export const LARGE_AT_ONCE = 2;
+/**
+ * Small work under way at once, by kind: as many commits and reads as a busy instance's clients
+ * send together, whose lookups go to the database in one statement each (with 32 commits at
+ * once, 500 clients wrote a third less); listeners read again a few dozen at a time after a
+ * change, between requests.
+ */
+export const SMALL_AT_ONCE: Readonly<Record<WorkKind, number>> = { commit: 1024, read: 1024, listen: 64 };
+/**
+ * Units of small work under way at once, all kinds together: a thousand ordinary writes or
+ * reads, but only a few dozen small commits of many writes each, so refused ones sent by many
+ * accounts at once cannot fill the event loop ahead of another account's write.
+ */
+export const SMALL_WORK_AT_ONCE = 256;
+/**
+ * How long a step of large work gives way to the small work under way, at most: the small work
+ * of the moment is done well within it, and large work still goes on under a stream of small.
+ */
+export const GIVE_WAY_MS = 100;
+/** How many callers with nothing under way are remembered before the ones level with the others are forgotten. */
+const FORGOTTEN_AFTER = 1024;
+
+/** What a large piece of work waits for between two of its steps. */
+export type Pause = () => Promise<void>;
+
+/**
+ * Small work under way: from the arrival of its request to its answer for a commit, while its
+ * turn runs for the rest. Work waiting for its turn is not under way: a flood's queue holds
+ * nothing back.
+ */
+export class UnderWay {
+  /** Its number in the order small work came, from when it last went under way. */
+  n = 0;
+  active = false;
+}
+
+interface Job {
+  readonly ask: Ask;
+  readonly run: () => Promise<void>;
+  /** The request's own, for small work counted from its arrival. */
+  readonly underWay?: UnderWay;
+  started?: boolean;
+}
+
+/** One caller's work under way and waiting, by kind, and what it asked for so far. */
+interface CallerTurns {
+  readonly running: Record<WorkKind, number>;
+  readonly queued: Record<WorkKind, Job[]>;
+  used: number;
+  /** What its reads came to lately, halved at each smaller one: the size its next read is presumed to be. */
+  reads: number;
+}
+
+/** What is kept of a caller with nothing under way. */
+interface Remembered {
+  readonly used: number;
+  readonly reads: number;
+}
+
+const perKind = <T>(make: () => T): Record<WorkKind, T> => ({ commit: make(), read: make(), listen: make() });
+
+export class Turns {
+  private readonly callers = new Map<string | null, CallerTurns>();
+  private largeNow = 0;
+  private readonly smallNow = perKind(() => 0);
+  private smallWork = 0;
+  /** Small work under way (`UnderWay`); large work gives way to it. */
+  private smallUnderWay = 0;
+  /** The number of the small work that went under way last. */
+  private lastSmall = 0;
+  /** Steps of large work giving way: each waits for the small work under way when it began (numbered up to `upTo`), `left` of it still. */
+  private readonly givingWay = new Set<{ readonly upTo: number; left: number; readonly go: () => void }>();
+  /** What the turn started last had asked for before it: where a caller that comes back starts. */
+  private levelled = 0;
+  /** Callers with nothing under way that had asked for more than that level, and what their reads came to. */
+  private readonly remembered = new Map<string | null, Remembered>();
+  private startedThisRound = false;
+  private starting = false;
+
+  /** The size the caller's next read is presumed to be, from its last reads. */
+  readCost(uid: string | null): number {
+    return Math.max(1, this.callers.get(uid)?.reads ?? this.remembered.get(uid)?.reads ?? 1);
+  }
+
+  /**
+   * Runs `work` in the caller's turn (the signed-out callers share one) and answers what it
+   * answers; a refusal of the work is the caller's answer too.
+   */
+  run<T>(uid: string | null, ask: Ask, work: () => Promise<T>, underWay?: UnderWay): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.enqueue(uid, {
+        ask,
+        underWay,
+        run: async () => {
+          try {
+            resolve(await work());
+          } catch (e) {
+            reject(e);
+          }
+        },
+      });
+    });
+  }
+
+  /**
+   * Counts what the caller's work under way turned out to ask for beyond what it was counted
+   * for when it started (a commit's writes once its text is read); negative when it asked for less.
+   */
+  charge(uid: string | null, units: number): void {
+    const turn = this.callers.get(uid);
+    if (turn) turn.used += units;
+  }
+
+  /** Counts a read that came to `units` (it was counted for `asked` when it started): the caller's next reads are presumed that large. */
+  readDone(uid: string | null, asked: number, units: number): void {
+    const turn = this.callers.get(uid);
+    if (!turn) return;
+    turn.used += units - asked;
+    turn.reads = Math.max(units, turn.reads / 2);
+  }
+
+  /** Counts small work as under way from now (again, for one that waited for its turn), so that large work gives way to it. */
+  begin(work: UnderWay = new UnderWay()): UnderWay {
+    if (work.active) return work;
+    work.n = ++this.lastSmall;
+    work.active = true;
+    this.smallUnderWay++;
+    return work;
+  }
+
+  /** Counts small work as no longer under way: done, waiting for its turn, or found large. */
+  end(work: UnderWay): void {
+    if (!work.active) return;
+    work.active = false;
+    this.smallUnderWay--;
+    for (const step of [...this.givingWay]) if (work.n <= step.upTo && --step.left === 0) step.go();
+  }
+
+  /**
+   * Between two steps of its work, large work lets the event loop go round and gives way to the
+   * small work under way then, until it is done (small work that comes meanwhile does not hold it
+   * back more), for GIVE_WAY_MS at most.
+   */
+  pauseFor(large: boolean): Pause {
+    if (!large) return () => Promise.resolve();
+    return async () => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      if (this.smallUnderWay === 0) return;
+      await new Promise<void>((resolve) => {
+        const step = {
+          upTo: this.lastSmall,
+          left: this.smallUnderWay,
+          go: () => {
+            clearTimeout(timer);
+            this.givingWay.delete(step);
+            resolve();
+          },
+        };
+        const timer = setTimeout(step.go, GIVE_WAY_MS);
+        this.givingWay.add(step);
+      });
+    };
+  }
+
+  private enqueue(uid: string | null, job: Job): void {
+    let turn = this.callers.get(uid);
+    if (!turn) {
+      // A caller that comes back starts level with the others: what it did not ask for meanwhile is not kept for later.
+      const kept = this.remembered.get(uid);
+      turn = { running: perKind(() => 0), queued: perKind((): Job[] => []), used: Math.max(kept?.used ?? 0, this.levelled), reads: kept?.reads ?? 1 };
+      this.remembered.delete(uid);
+      this.callers.set(uid, turn);
+    }
+    turn.queued[job.ask.kind].push(job);
+    this.startTurns();
+    // still waiting: not under way until its turn starts
+    if (job.underWay && !job.started) this.end(job.underWay);
+  }
+
+  /*
+   * A large turn starts at once when no other did since the event loop last went round; else
+   * after the work that is ready meanwhile (the database's answers, the requests that came in),
+   * so large work runs between the other callers' steps rather than many in a row ahead of
+   * them. A small turn starts at once when there is room.
+   */
+  private startTurns(): void {
+    while (this.startTurn());
+    if (this.starting || !this.largeWaits()) return;
+    this.starting = true;
+    setImmediate(() => {
+      this.starting = false;
+      this.startedThisRound = false;
+      this.startTurns();
+    });
+  }
+
+  /** True when waiting large work could start but for the pace of one a round. */
+  private largeWaits(): boolean {
+    if (this.largeNow >= LARGE_AT_ONCE) return false;
+    for (const turn of this.callers.values()) for (const kind of KINDS) if (turn.queued[kind][0]?.ask.large && turn.running[kind] < PER_CALLER) return true;
+    return false;
+  }
+
+  private fits(ask: Ask): boolean {
+    if (ask.large) return this.largeNow < LARGE_AT_ONCE && !this.startedThisRound;
+    return this.smallNow[ask.kind] < SMALL_AT_ONCE[ask.kind] && (this.smallWork === 0 || this.smallWork + ask.cost <= SMALL_WORK_AT_ONCE);
+  }
+
+  /**
+   * Starts one turn when there is room: the one of the waiting caller that asked for the least
+   * so far, the smaller work first between two that asked as much. False when none could start.
+   */
+  private startTurn(): boolean {
+    let next: CallerTurns | null = null;
+    let key: string | null = null;
+    let job: Job | null = null;
+    for (const [uid, turn] of this.callers) {
+      if (next !== null && turn.used > next.used) continue;
+      for (const kind of KINDS) {
+        const head = turn.queued[kind][0];
+        if (!head || turn.running[kind] >= PER_CALLER || !this.fits(head.ask)) continue;
+        if (next === null || turn.used < next.used || head.ask.cost < job!.ask.cost) [next, key, job] = [turn, uid, head];
+      }
+    }
+    if (next === null || job === null) return false;
+    const turn = next;
+    const uid = key;
+    const { ask } = job;
+    turn.queued[ask.kind].shift();
+    job.started = true;
+    this.levelled = Math.max(this.levelled, turn.used);
+    turn.used += ask.cost;
+    turn.running[ask.kind]++;
+    if (ask.large) {
+      this.largeNow++;
+      this.startedThisRound = true;
+    } else {
+      this.smallNow[ask.kind]++;
+      this.smallWork += ask.cost;
+    }
+    // Small work is under way while its turn runs; a commit's stays so until its answer.
+    const own = ask.large ? null : job.underWay ? this.begin(job.underWay) : this.begin();
+    void job.run().finally(() => {
+      turn.running[ask.kind]--;
+      if (ask.large) this.largeNow--;
+      else {
+        this.smallNow[ask.kind]--;
+        this.smallWork -= ask.cost;
+        if (own && !job.underWay) this.end(own);
+      }
+      if (KINDS.every((k) => turn.running[k] === 0 && turn.queued[k].length === 0)) this.forget(uid, turn);
+      this.startTurns();
+    });
+    return true;
+  }
+
+  /** Drops an idle caller's turns, keeping what the next ones must start from. */
+  private forget(uid: string | null, turn: CallerTurns): void {
+    this.callers.delete(uid);
+    if (turn.used > this.levelled) this.remembered.set(uid, { used: turn.used, reads: turn.reads });
+    if (this.remembered.size > FORGOTTEN_AFTER) for (const [u, r] of this.remembered) if (r.used <= this.levelled) this.remembered.delete(u);
+  }
+}
+
+/**
+ * What a commit asks for, in units of work: its writes judged and the kilobytes of its text read.
+ * The writes of a text that small are counted before its turn (`writesIn`); a larger text is
+ * large whatever it holds, and what its writes ask for is counted once it is read, in its turn.
+ */
+export interface CommitCost {
+  readonly cost: number;
+  readonly large: boolean;
+  /** The writes it was counted for: all of them, or those its text names plainly (`writesIn`), none for a text large by its size. */
+  readonly counted: number;
+}
+
+/** A commit of writes already read (the server's own, a test's). */
+export const commitCost = (writes: number): CommitCost => ({ cost: writes, large: writes > SMALL_COST, counted: writes });
+
+/** A commit as its request's text. */
+export function textCost(text: string): CommitCost {
+  const kb = Math.ceil(text.length / 1024);
+  if (kb > SMALL_COST) return { cost: kb, large: true, counted: 0 };
+  const counted = writesIn(text, SMALL_COST + 1 - kb);
+  return { cost: kb + counted, large: kb + counted > SMALL_COST, counted };
+}
+
+/** The key every write of a commit names, as a client's JSON writes it. */
+const PATH_KEY = '"path":';
+
+/**
+ * How many writes a commit's text names, up to `most`, told without reading it: the keys "path"
+ * it holds, as each write has one (a search of the text, some hundred times quicker than
+ * reading it). A text may name more (a document with a field "path") and never fewer but by
+ * writing its keys escaped, which the text's reading finds out: such a commit is counted and
+ * judged then as what it is.
+ */
+export function writesIn(text: string, most = Infinity): number {
+  let n = 0;
+  for (let at = text.indexOf(PATH_KEY); at >= 0 && n < most; at = text.indexOf(PATH_KEY, at + PATH_KEY.length)) n++;
+  return n;
+}
