@@ -96,8 +96,69 @@ interface Remembered {
 
 const perKind = <T>(make: () => T): Record<WorkKind, T> => ({ commit: make(), read: make(), listen: make() });
 
+/** A caller's next work of one kind, offered for a turn as it stood: stale once the caller's count or that work changed. */
+interface Offer {
+  readonly uid: string | null;
+  readonly turn: CallerTurns;
+  readonly job: Job;
+  readonly used: number;
+  readonly seq: number;
+}
+
+/** The least caller's first, the smaller work first between two that asked as much, then the older offer. */
+const before = (a: Offer, b: Offer) => a.used < b.used || (a.used === b.used && (a.job.ask.cost < b.job.ask.cost || (a.job.ask.cost === b.job.ask.cost && a.seq < b.seq)));
+
+/** A binary heap of offers, least first. */
+class Offers {
+  private readonly items: Offer[] = [];
+
+  get size(): number {
+    return this.items.length;
+  }
+
+  peek(): Offer | undefined {
+    return this.items[0];
+  }
+
+  push(offer: Offer): void {
+    const a = this.items;
+    a.push(offer);
+    for (let i = a.length - 1; i > 0; ) {
+      const up = (i - 1) >> 1;
+      if (!before(a[i], a[up])) break;
+      [a[i], a[up]] = [a[up], a[i]];
+      i = up;
+    }
+  }
+
+  pop(): void {
+    const a = this.items;
+    const last = a.pop()!;
+    if (a.length === 0) return;
+    a[0] = last;
+    for (let i = 0; ; ) {
+      const l = 2 * i + 1;
+      const r = l + 1;
+      let least = i;
+      if (l < a.length && before(a[l], a[least])) least = l;
+      if (r < a.length && before(a[r], a[least])) least = r;
+      if (least === i) break;
+      [a[i], a[least]] = [a[least], a[i]];
+      i = least;
+    }
+  }
+}
+
 export class Turns {
   private readonly callers = new Map<string | null, CallerTurns>();
+  /**
+   * The callers' next work by kind and size, each offered as its caller stood when it was
+   * offered: at each change of a caller's count, and whenever its next work may start, it is
+   * offered again, and what became stale is dropped as it comes up. The next turn is the least
+   * of the offers that fit.
+   */
+  private readonly offers = perKind(() => ({ small: new Offers(), large: new Offers() }));
+  private offered = 0;
   private largeNow = 0;
   private readonly smallNow = perKind(() => 0);
   private smallWork = 0;
@@ -145,7 +206,9 @@ export class Turns {
    */
   charge(uid: string | null, units: number): void {
     const turn = this.callers.get(uid);
-    if (turn) turn.used += units;
+    if (!turn || units === 0) return;
+    turn.used += units;
+    this.offerAll(uid, turn);
   }
 
   /** Counts a read that came to `units` (it was counted for `asked` when it started): the caller's next reads are presumed that large. */
@@ -154,6 +217,7 @@ export class Turns {
     if (!turn) return;
     turn.used += units - asked;
     turn.reads = Math.max(units, turn.reads / 2);
+    if (units !== asked) this.offerAll(uid, turn);
   }
 
   /** Counts small work as under way from now (again, for one that waited for its turn), so that large work gives way to it. */
@@ -209,6 +273,7 @@ export class Turns {
       this.callers.set(uid, turn);
     }
     turn.queued[job.ask.kind].push(job);
+    if (turn.queued[job.ask.kind].length === 1) this.offer(uid, turn, job.ask.kind);
     this.startTurns();
     // still waiting: not under way until its turn starts
     if (job.underWay && !job.started) this.end(job.underWay);
@@ -233,9 +298,29 @@ export class Turns {
 
   /** True when waiting large work could start but for the pace of one a round. */
   private largeWaits(): boolean {
-    if (this.largeNow >= LARGE_AT_ONCE) return false;
-    for (const turn of this.callers.values()) for (const kind of KINDS) if (turn.queued[kind][0]?.ask.large && turn.running[kind] < PER_CALLER) return true;
-    return false;
+    return this.largeNow < LARGE_AT_ONCE && KINDS.some((kind) => this.top(this.offers[kind].large) !== undefined);
+  }
+
+  /** Offers the caller's next work of the kind, when it may start. */
+  private offer(uid: string | null, turn: CallerTurns, kind: WorkKind): void {
+    const job = turn.queued[kind][0];
+    if (!job || turn.running[kind] >= PER_CALLER) return;
+    this.offers[kind][job.ask.large ? 'large' : 'small'].push({ uid, turn, job, used: turn.used, seq: ++this.offered });
+  }
+
+  private offerAll(uid: string | null, turn: CallerTurns): void {
+    for (const kind of KINDS) this.offer(uid, turn, kind);
+  }
+
+  /** The least offer that still stands, the stale ones above it dropped. */
+  private top(offers: Offers): Offer | undefined {
+    for (;;) {
+      const o = offers.peek();
+      if (o === undefined) return undefined;
+      const { turn, job } = o;
+      if (this.callers.get(o.uid) === turn && turn.used === o.used && turn.queued[job.ask.kind][0] === job && turn.running[job.ask.kind] < PER_CALLER) return o;
+      offers.pop();
+    }
   }
 
   private fits(ask: Ask): boolean {
@@ -248,20 +333,17 @@ export class Turns {
    * so far, the smaller work first between two that asked as much. False when none could start.
    */
   private startTurn(): boolean {
-    let next: CallerTurns | null = null;
-    let key: string | null = null;
-    let job: Job | null = null;
-    for (const [uid, turn] of this.callers) {
-      if (next !== null && turn.used > next.used) continue;
-      for (const kind of KINDS) {
-        const head = turn.queued[kind][0];
-        if (!head || turn.running[kind] >= PER_CALLER || !this.fits(head.ask)) continue;
-        if (next === null || turn.used < next.used || head.ask.cost < job!.ask.cost) [next, key, job] = [turn, uid, head];
+    let next: Offer | undefined;
+    let from: Offers | undefined;
+    for (const kind of KINDS) {
+      for (const offers of [this.offers[kind].small, this.offers[kind].large]) {
+        const o = this.top(offers);
+        if (o && this.fits(o.job.ask) && (next === undefined || before(o, next))) [next, from] = [o, offers];
       }
     }
-    if (next === null || job === null) return false;
-    const turn = next;
-    const uid = key;
+    if (next === undefined) return false;
+    from!.pop();
+    const { turn, uid, job } = next;
     const { ask } = job;
     turn.queued[ask.kind].shift();
     job.started = true;
@@ -275,6 +357,7 @@ export class Turns {
       this.smallNow[ask.kind]++;
       this.smallWork += ask.cost;
     }
+    this.offerAll(uid, turn);
     // Small work is under way while its turn runs; a commit's stays so until its answer.
     const own = ask.large ? null : job.underWay ? this.begin(job.underWay) : this.begin();
     void job.run().finally(() => {
@@ -286,6 +369,7 @@ export class Turns {
         if (own && !job.underWay) this.end(own);
       }
       if (KINDS.every((k) => turn.running[k] === 0 && turn.queued[k].length === 0)) this.forget(uid, turn);
+      else this.offer(uid, turn, ask.kind);
       this.startTurns();
     });
     return true;

@@ -1,0 +1,169 @@
+import WebSocket from 'ws';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CahierProgress, PageResult } from '../../../src/data/models/cahier_progress';
+import { Cahier } from '../../../src/domain/cahier/program';
+import type { DocumentData } from '../../../src/platform/cloud/documents/types';
+import { openTestDatabase, startTestServer, type TestServer } from '../testing/test_server';
+import { JUDGED_AT_ONCE, type RulesFor } from './document_service';
+import { cloudRulesFor } from './server_rules';
+import { SMALL_COST, SMALL_WORK_AT_ONCE, textCost } from './turns';
+
+/*
+ * Floods from accounts each signed in on connections of its own, against the server with the
+ * app's rules: the rules' calls are counted, and those of the flooders held until the test lets
+ * them go, so what the server judges or reads at once is seen, and whether another account's
+ * write and read pass meanwhile.
+ */
+const judged: (string | null)[] = [];
+const held: (() => void)[] = [];
+let holding: (uid: string | null) => boolean = () => false;
+const rulesFor: RulesFor = Object.assign(
+  async (...args: Parameters<RulesFor>) => {
+    const rules = await cloudRulesFor(...args);
+    judged.push(args[0].uid);
+    if (holding(args[0].uid)) await new Promise<void>((release) => held.push(release));
+    return rules;
+  },
+  { mayWrite: cloudRulesFor.mayWrite },
+);
+
+let server: TestServer;
+beforeAll(async () => {
+  const db = await openTestDatabase();
+  server = await startTestServer({ rulesFor }, db);
+  const close = server.close;
+  server = { ...server, close: async () => (await close(), await db.close()) };
+}, 60_000);
+afterAll(() => server?.close());
+
+beforeEach(async () => {
+  holding = () => false;
+  await server.reset();
+  judged.length = 0;
+});
+// a test that failed leaves no flood behind it
+afterEach(() => flooding?.stop());
+
+const tagged = (doc: DocumentData) => Object.fromEntries(Object.entries(doc).map(([k, v]) => [k, ['v', v]]));
+const set = (path: string, doc: DocumentData) => ({ kind: 'set', path, data: tagged(doc), merge: false });
+/** A workbook year with one page played; forged, its page holds 5 stars, which no play gives. */
+function year(profile: string, forged = false): DocumentData {
+  const y = CahierProgress.empty(profile, Cahier.ofNumber(1)).recordPage(
+    new PageResult({ pageId: 'c1-s01-j1', stars: forged ? 5 : 2, errors: 1, elapsedMs: 240_000, completedAt: new Date(), mistakes: [] }),
+    false,
+  );
+  return y.toJson() as DocumentData;
+}
+/** `count` writes the rules take, as short as a client can send them, then a page no play gives: judged whole, then refused. */
+const judgedWhole = (uid: string, count: number) =>
+  JSON.stringify({
+    writes: [...Array.from({ length: count }, (_, i) => ({ kind: 'set', path: `users/${uid}/v1/main/profiles/p${i}`, data: {} })), set(`users/${uid}/v1/main/cahier/f0_c1`, year('f0', true))],
+  });
+const ownWrite = (uid: string) => ({ writes: [set(`users/${uid}/v1/main/cahier/k1_c1`, year('k1'))] });
+
+let flooding: { stop(): Promise<void> } | null = null;
+
+/** Each flooder on `connections` of its own, as fast as it can, until `stop`; what each request got. */
+function flood(flooders: readonly string[], connections: number, request: (uid: string, token: string) => Promise<number>) {
+  let going = true;
+  const answers: number[] = [];
+  const loops = flooders.flatMap((uid) =>
+    Array.from({ length: connections }, async () => {
+      const token = await server.tokenFor(uid);
+      while (going) answers.push(await request(uid, token));
+    }),
+  );
+  flooding = {
+    async stop() {
+      going = false;
+      flooding = null;
+      holding = () => false;
+      for (const release of held.splice(0)) release();
+      await Promise.all(loops);
+    },
+  };
+  return { answers, stop: () => flooding!.stop() };
+}
+
+/** Lets the flood be held as much as it can be, then a while more, so that what is judged at once is all there is. */
+const settled = async (count: number) => {
+  await expect.poll(() => held.length).toBe(count);
+  await new Promise((r) => setTimeout(r, 200));
+  expect(held).toHaveLength(count);
+};
+
+describe('commits judged by the work they ask for', () => {
+  const flooders = ['x1', 'x2', 'x3', 'x4'];
+
+  it("takes 500 short writes under 64 kB as a large commit: a few judged at once, and another account's write passes meanwhile", async () => {
+    const body = judgedWhole('x1', 499);
+    expect(body.length).toBeLessThan(SMALL_COST * 1024);
+    holding = (uid) => flooders.includes(uid!);
+    const f = flood(flooders, 3, async (uid, token) => (await server.post('/api/documents/commit', judgedWhole(uid, 499), token)).status);
+    await settled(JUDGED_AT_ONCE);
+    expect(judged).toHaveLength(JUDGED_AT_ONCE);
+    expect(await server.post('/api/documents/commit', ownWrite('v1'), await server.tokenFor('v1'))).toMatchObject({ status: 200 });
+    await f.stop();
+    expect(new Set(f.answers)).toEqual(new Set([403]));
+  }, 60_000);
+
+  it("judges small commits of many writes from many accounts only a few at once, and another account's write passes meanwhile", async () => {
+    const many = Array.from({ length: 12 }, (_, i) => `m${i}`);
+    const { cost, large } = textCost(judgedWhole('m0', 50));
+    expect(large).toBe(false);
+    holding = (uid) => many.includes(uid!);
+    const f = flood(many, 2, async (uid, token) => (await server.post('/api/documents/commit', judgedWhole(uid, 50), token)).status);
+    await settled(Math.floor(SMALL_WORK_AT_ONCE / cost));
+    expect(judged).toHaveLength(Math.floor(SMALL_WORK_AT_ONCE / cost));
+    expect(await server.post('/api/documents/commit', ownWrite('v1'), await server.tokenFor('v1'))).toMatchObject({ status: 200 });
+    await f.stop();
+    expect(new Set(f.answers)).toEqual(new Set([403]));
+  }, 60_000);
+
+  it('counts the writes of a commit whose keys are written escaped once it is read, and judges it as large', async () => {
+    const body = judgedWhole('x1', 499).replaceAll('"path":', '"p\\u0061th":');
+    expect(textCost(body).large).toBe(false);
+    holding = (uid) => flooders.includes(uid!);
+    const f = flood(flooders, 3, async (uid, token) => (await server.post('/api/documents/commit', body.replaceAll('x1', uid), token)).status);
+    await settled(JUDGED_AT_ONCE);
+    expect(judged).toHaveLength(JUDGED_AT_ONCE);
+    await f.stop();
+    expect(new Set(f.answers)).toEqual(new Set([403]));
+  }, 60_000);
+});
+
+describe('reads in turn with the commits', () => {
+  const readers = ['r1', 'r2', 'r3', 'r4'];
+  /** A child's profile of some 200 kB: a read of it is large. */
+  const big = (id: string): DocumentData => ({ id, name: 'Lina', history: Array.from({ length: 4000 }, (_, i) => ({ day: '2025-01-01', module: i % 12, stars: 3 })) });
+  const bigPath = (uid: string) => `users/${uid}/v1/main/profiles/h0`;
+
+  it("holds an account's reads of its own megabytes to a few at once once they are known large, and another account's read and write pass meanwhile", async () => {
+    await server.seed(Object.fromEntries(readers.map((uid) => [bigPath(uid), big('h0')])));
+    const read = async (uid: string, token: string) => (await server.post('/api/documents/get', { path: bigPath(uid) }, token)).status;
+    // each reader's first read is presumed small; known large from then on
+    for (const uid of readers) expect(await read(uid, await server.tokenFor(uid))).toBe(200);
+    holding = (uid) => readers.includes(uid!);
+    const f = flood(readers, 3, read);
+    await settled(JUDGED_AT_ONCE);
+    const token = await server.tokenFor('v1');
+    expect(await server.post('/api/documents/get', { path: `users/v1/v1/main/cahier/k1_c1` }, token)).toMatchObject({ status: 200 });
+    expect(await server.post('/api/documents/commit', ownWrite('v1'), token)).toMatchObject({ status: 200 });
+    expect(held).toHaveLength(JUDGED_AT_ONCE);
+    await f.stop();
+    expect(new Set(f.answers)).toEqual(new Set([200]));
+  }, 60_000);
+
+  it("counts a listener's answers in its account's turn", async () => {
+    await server.seed({ [bigPath('v2')]: big('h0') });
+    const turns = server.server.documents.turns;
+    expect(turns.readCost('v2')).toBeLessThanOrEqual(SMALL_COST);
+    const ws = new WebSocket(`${server.baseUrl.replace('http', 'ws')}/api/documents/listen`);
+    await new Promise((r) => ws.once('open', r));
+    const heard = new Promise((r) => ws.once('message', r));
+    ws.send(JSON.stringify({ type: 'listen', id: 'p', token: await server.tokenFor('v2'), target: { kind: 'document', path: bigPath('v2') } }));
+    await heard;
+    ws.close();
+    expect(turns.readCost('v2')).toBeGreaterThan(SMALL_COST);
+  });
+});
