@@ -9,7 +9,7 @@ import { ChangeFeed } from './change_feed';
 import { answerTooLarge, DEFAULT_LIMITS, endedSessions, overQuota, ownerOf, type StorageLimits } from './quotas';
 import { mergeStoredRecords } from './record_merge';
 import { orderValue, queryToSql } from './sql_query';
-import { commitCost, LARGE_AT_ONCE, PER_CALLER, SMALL_COST, textCost, Turns, type CommitCost, type Pause, type UnderWay } from './turns';
+import { commitCost, LARGE_AT_ONCE, LIGHT_COST, PER_CALLER, SMALL_COST, textCost, Turns, UnderWay, type Ask, type CommitCost, type Pause } from './turns';
 import { decodeWrite, type WireCursor, type WireDoc } from './wire';
 
 /** The verified caller of a request; null uid when nobody is signed in. */
@@ -141,8 +141,8 @@ interface PendingCommit {
   readonly rulesFor: RulesFor;
   readonly writes: readonly Prepared[];
   readonly paths: readonly string[];
-  /** Whether it asks for more than a small commit: its judgement then gives way to the small ones. */
-  readonly large: boolean;
+  /** What it asks for: a large one's judgement gives way to the small work, a small one's that asks much to the light work. */
+  readonly ask: Ask;
   /** A small commit of a caller is small work under way until its answer, but while it waits for its turn. */
   readonly underWay: UnderWay | null;
   /** True while the caller's earlier commits of these paths may still change the copies it is judged on. */
@@ -267,8 +267,9 @@ export class DocumentService {
     const cost = this.turns.readCost(caller.uid);
     const large = cost > SMALL_COST;
     const kind = lane === 'listener' ? 'listen' : 'read';
-    return this.turns.run(caller.uid, { kind, cost, large }, async () => {
-      const pause = this.turns.pauseFor(large);
+    const ask = { kind, cost, large } as const;
+    return this.turns.run(caller.uid, ask, async () => {
+      const pause = this.turns.pauseFor(ask);
       const { value, bytes } = await work(lane === 'listener' ? this.db.background : this.db, pause, large);
       this.turns.readDone(caller.uid, cost, 1 + Math.ceil(bytes / 1024));
       return value;
@@ -352,13 +353,13 @@ export class DocumentService {
   async commit(sender: Caller | Promise<Caller>, writes: CommitWrites, rulesFor: RulesFor = this.rulesFor): Promise<void> {
     const { cost, large, counted } = this.costOf(writes);
     // A small commit of a caller is under way from here, its session's check included: large work gives way to it.
-    const underWay = !large && rulesFor === this.rulesFor ? this.turns.begin() : null;
+    const underWay = !large && rulesFor === this.rulesFor ? this.turns.begin(new UnderWay(cost <= LIGHT_COST)) : null;
     try {
       const caller = await sender;
       if (caller.uid === null && underWay) this.turns.end(underWay);
       await new Promise<void>((resolve, reject) => {
         // Checked on what it says, then given its place among the commits of its documents.
-        const admit = (decoded: readonly Prepared[], large: boolean, underWay: UnderWay | null): PendingCommit | null => {
+        const admit = (decoded: readonly Prepared[], ask: Ask, underWay: UnderWay | null): PendingCommit | null => {
           checkBatch(decoded);
           checkPaths(caller, decoded, rulesFor);
           if (decoded.length === 0) {
@@ -366,19 +367,20 @@ export class DocumentService {
             return null;
           }
           const paths = writtenPaths(decoded);
-          const c: PendingCommit = { caller, rulesFor, writes: decoded, paths, large, underWay, earlier: this.pendingFrom(caller, paths, null), judged: 'judging', resolve, reject };
+          const c: PendingCommit = { caller, rulesFor, writes: decoded, paths, ask, underWay, earlier: this.pendingFrom(caller, paths, null), judged: 'judging', resolve, reject };
           this.waiting.push(c);
           return c;
         };
         if (!Array.isArray(writes)) {
           const text = writes as CommitText;
+          const ask = { kind: 'commit', cost, large } as const;
           void this.turns.run(
             caller.uid,
-            { kind: 'commit', cost, large },
+            ask,
             async () => {
               let c: PendingCommit | null;
-              const pause = this.turns.pauseFor(large);
-              if (large) await pause();
+              const pause = this.turns.pauseFor(ask);
+              await pause();
               // What it holds, once read: a small text whose writes were not all counted (its keys
               // written escaped) is judged as what it is, large in a large turn of its own.
               let judgedLater = false;
@@ -388,7 +390,7 @@ export class DocumentService {
                 judgedLater = !large && cost + uncounted > SMALL_COST;
                 if (judgedLater && underWay) this.turns.end(underWay);
                 else if (uncounted > 0) this.turns.charge(caller.uid, uncounted);
-                c = admit(decoded, large || judgedLater, judgedLater ? null : underWay);
+                c = admit(decoded, judgedLater ? { ...ask, cost: decoded.length, large: true } : ask, judgedLater ? null : underWay);
               } catch (e) {
                 reject(e);
                 return;
@@ -402,7 +404,7 @@ export class DocumentService {
         }
         let c: PendingCommit | null;
         try {
-          c = admit(writes as readonly Prepared[], large, underWay);
+          c = admit(writes as readonly Prepared[], { kind: 'commit', cost, large }, underWay);
         } catch (e) {
           reject(e);
           return;
@@ -424,7 +426,7 @@ export class DocumentService {
    */
   private judgeInTurn(c: PendingCommit): void {
     if (c.caller.uid === null && c.rulesFor !== this.rulesFor) void this.prejudge(c);
-    else void this.turns.run(c.caller.uid, { kind: 'commit', cost: c.writes.length, large: c.large }, () => this.prejudge(c), c.underWay ?? undefined);
+    else void this.turns.run(c.caller.uid, c.ask, () => this.prejudge(c), c.underWay ?? undefined);
   }
 
   /** True when a commit of the caller that writes one of the paths runs, or waits ahead of `before` (all of them when null). */
@@ -441,9 +443,9 @@ export class DocumentService {
 
   private async prejudge(c: PendingCommit): Promise<void> {
     try {
-      const pause = c.large ? this.turns.pauseFor(true) : undefined;
+      const pause = this.turns.pauseFor(c.ask);
       const before = await checkedSql(this.storedCopies(this.db, c.paths));
-      if (pause) await pause();
+      await pause();
       c.judged = await checkedSql(this.judge(c.caller, c.writes, c.paths, c.rulesFor, this.db, before, pause));
     } catch (e) {
       if (c.earlier) c.judged = 'after-earlier';

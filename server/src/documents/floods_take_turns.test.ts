@@ -6,7 +6,7 @@ import type { DocumentData } from '../../../src/platform/cloud/documents/types';
 import { openTestDatabase, startTestServer, type TestServer } from '../testing/test_server';
 import { JUDGED_AT_ONCE, type RulesFor } from './document_service';
 import { cloudRulesFor } from './server_rules';
-import { SMALL_COST, SMALL_WORK_AT_ONCE, textCost } from './turns';
+import { REQUEST_COST, SMALL_COST, SMALL_WORK_AT_ONCE, textCost } from './turns';
 
 /*
  * Floods from accounts each signed in on connections of its own, against the server with the
@@ -113,8 +113,9 @@ describe('commits judged by the work they ask for', () => {
     expect(large).toBe(false);
     holding = (uid) => many.includes(uid!);
     const f = flood(many, 2, async (uid, token) => (await server.post('/api/documents/commit', judgedWhole(uid, 50), token)).status);
-    await settled(Math.floor(SMALL_WORK_AT_ONCE / cost));
-    expect(judged).toHaveLength(Math.floor(SMALL_WORK_AT_ONCE / cost));
+    const atOnce = Math.floor(SMALL_WORK_AT_ONCE / (cost - REQUEST_COST));
+    await settled(atOnce);
+    expect(judged).toHaveLength(atOnce);
     expect(await server.post('/api/documents/commit', ownWrite('v1'), await server.tokenFor('v1'))).toMatchObject({ status: 200 });
     await f.stop();
     expect(new Set(f.answers)).toEqual(new Set([403]));

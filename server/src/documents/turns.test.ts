@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LARGE_AT_ONCE, PER_CALLER, SMALL_AT_ONCE, SMALL_COST, SMALL_WORK_AT_ONCE, Turns, type Ask, type WorkKind } from './turns';
+import { LARGE_AT_ONCE, LIGHT_COST, PER_CALLER, REQUEST_COST, SMALL_AT_ONCE, SMALL_COST, SMALL_WORK_AT_ONCE, Turns, UnderWay, type Ask, type WorkKind } from './turns';
 
 /*
  * The turns on their own: work that holds its turn until the test lets it go, so what runs at
@@ -118,24 +118,41 @@ describe('the bounds of the turns', () => {
     const { send, running, release } = harness();
     const heavy = SMALL_COST - 4;
     for (let k = 0; k < 100; k++) for (let i = 0; i < 3; i++) void send(`x${k}`, small('commit', heavy));
+    const atOnce = Math.floor(SMALL_WORK_AT_ONCE / (heavy - REQUEST_COST));
     await rounds();
-    expect(running).toHaveLength(Math.floor(SMALL_WORK_AT_ONCE / heavy));
+    expect(running).toHaveLength(atOnce);
     // another account's ordinary write runs at once beside them, and the flood's next ones keep to the bound
-    void send('family', small('commit', 3));
+    void send('family', small('commit', 4));
     expect(running.map((h) => h.uid)).toContain('family');
     for (let i = 0; i < 5; i++) await release();
-    expect(running.reduce((sum, h) => sum + h.ask.cost, 0)).toBeLessThanOrEqual(SMALL_WORK_AT_ONCE);
-    expect(running.length).toBeGreaterThanOrEqual(Math.floor(SMALL_WORK_AT_ONCE / heavy) - 1);
+    expect(running.reduce((sum, h) => sum + h.ask.cost - REQUEST_COST, 0)).toBeLessThanOrEqual(SMALL_WORK_AT_ONCE);
+    expect(running.length).toBeGreaterThanOrEqual(atOnce - 1);
   });
 
-  it("let a class's ordinary writes and reads run together", async () => {
-    const { send, running } = harness();
-    for (let k = 0; k < 30; k++) {
-      void send(`pupil${k}`, small('commit', 4));
-      void send(`pupil${k}`, small('read', 2));
+  it("let smaller work start when the least caller's does not fit in the room left", async () => {
+    const { send, started, release, running } = harness();
+    // the family asked for more than the flood's last caller so far
+    for (let i = 0; i < 8; i++) {
+      void send('family', small('commit', 40));
+      await release('family');
     }
+    const heavy = SMALL_COST - 4;
+    const atOnce = Math.floor(SMALL_WORK_AT_ONCE / (heavy - REQUEST_COST));
+    for (let k = 0; k <= atOnce; k++) void send(`x${k}`, small('commit', heavy));
     await rounds();
-    expect(running).toHaveLength(60);
+    expect(running).toHaveLength(atOnce);
+    void send('family', small('commit', 4));
+    expect(started.at(-1)).toBe('family');
+  });
+
+  it.each<[string, number, Ask[]]>([
+    ['a class of 30 writing its play and reading', 30, [small('commit', 5), small('read', 3)]],
+    ['500 clients writing and reading a short document', 500, [small('commit', REQUEST_COST), small('read', REQUEST_COST)]],
+  ])('let %s run all at once', async (_case, clients, asks) => {
+    const { send, running } = harness();
+    for (let k = 0; k < clients; k++) for (const ask of asks) void send(`c${k}`, ask);
+    await rounds();
+    expect(running).toHaveLength(clients * asks.length);
   });
 
   it("hold listeners' reads to a few dozen at once, in turn with the requests", async () => {
@@ -169,16 +186,34 @@ describe('reads in turn', () => {
   });
 });
 
-describe('large work giving way', () => {
+describe('work giving way', () => {
+  it.each<[string, Ask, boolean, boolean]>([
+    ['large work, to light and to other small work under way', large('read'), true, true],
+    ['small work that asks much, to light work only', small('commit', LIGHT_COST + 1), true, false],
+    ['light work, to nothing', small('commit', LIGHT_COST), false, false],
+  ])('holds %s', async (_case, ask, toLight, toSmall) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    for (const [light, waits] of [[true, toLight], [false, toSmall]] as const) {
+      const turns = new Turns();
+      const other = turns.begin(new UnderWay(light));
+      let done = false;
+      const paused = turns.pauseFor(ask)().then(() => (done = true));
+      await rounds();
+      expect(done).toBe(!waits);
+      turns.end(other);
+      await paused;
+    }
+  });
+
   it('waits at each step for the small work under way when it paused, not for what comes after', async () => {
     // no step gives up waiting here: only the small work's end lets it go
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const turns = new Turns();
     const steps: string[] = [];
-    const first = turns.begin();
-    const paused = turns.pauseFor(true)().then(() => steps.push('large step'));
+    const first = turns.begin(new UnderWay(true));
+    const paused = turns.pauseFor(large('commit'))().then(() => steps.push('large step'));
     await rounds();
-    const later = turns.begin();
+    const later = turns.begin(new UnderWay(true));
     await rounds();
     expect(steps).toEqual([]);
     turns.end(first);
@@ -190,9 +225,9 @@ describe('large work giving way', () => {
   it('goes on after a while when small work never ends', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setImmediate'] });
     const turns = new Turns();
-    turns.begin();
+    turns.begin(new UnderWay(true));
     let done = false;
-    const paused = turns.pauseFor(true)().then(() => (done = true));
+    const paused = turns.pauseFor(large('commit'))().then(() => (done = true));
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(false);
     await vi.runAllTimersAsync();
@@ -202,9 +237,9 @@ describe('large work giving way', () => {
 
   it('does not wait when nothing small is under way, nor for small work itself', async () => {
     const turns = new Turns();
-    await turns.pauseFor(true)();
-    turns.begin();
-    await turns.pauseFor(false)();
+    await turns.pauseFor(large('commit'))();
+    turns.begin(new UnderWay(true));
+    await turns.pauseFor(small('commit', LIGHT_COST))();
   });
 
   it('counts small work under way while its turn runs, and a request that waits for its turn as not under way', async () => {
@@ -214,10 +249,10 @@ describe('large work giving way', () => {
     // the flood's small commits keep its turns; its next one waits, counted from its arrival
     void send('flood', small('commit'));
     void send('flood', small('commit'));
-    const waiting = turns.begin();
+    const waiting = turns.begin(new UnderWay(true));
     void send('flood', small('commit'));
     turns.run('flood', small('commit'), async () => undefined, waiting);
-    const paused = turns.pauseFor(true)().then(() => (done = true));
+    const paused = turns.pauseFor(large('commit'))().then(() => (done = true));
     await rounds();
     expect(done).toBe(false);
     // the small work running ends: the step goes on, though the flood's next ones still wait

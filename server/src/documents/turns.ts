@@ -44,14 +44,34 @@ export const LARGE_AT_ONCE = 2;
  */
 export const SMALL_AT_ONCE: Readonly<Record<WorkKind, number>> = { commit: 1024, read: 1024, listen: 64 };
 /**
- * Units of small work under way at once, all kinds together: a thousand ordinary writes or
- * reads, but only a few dozen small commits of many writes each, so refused ones sent by many
- * accounts at once cannot fill the event loop ahead of another account's write.
+ * Units of small work under way at once, all kinds together, beyond the first REQUEST_COST of
+ * each: a hundred writes of play (some 4 units each) or more, but only a few small commits of
+ * some fifty writes each, so refused ones sent by many accounts at once cannot fill the event
+ * loop ahead of another account's write.
  */
 export const SMALL_WORK_AT_ONCE = 256;
 /**
- * How long a step of large work gives way to the small work under way, at most: the small work
- * of the moment is done well within it, and large work still goes on under a stream of small.
+ * What any request costs in its own handling, whatever it asks: work that asks no more than
+ * that (a write or a read of one short document) is bounded by its count alone.
+ */
+export const REQUEST_COST = 2;
+const beyondRequest = (ask: Ask) => Math.max(0, ask.cost - REQUEST_COST);
+/** The sizes small work is offered by: up to each of these units. */
+const SIZES = [REQUEST_COST, 8, 16, 32, SMALL_COST];
+const sizeOf = (ask: Ask) => {
+  const i = SIZES.findIndex((most) => ask.cost <= most);
+  return i < 0 ? SIZES.length - 1 : i;
+};
+/**
+ * Small work that asks for more than an ordinary write of play (a series and its progress, a
+ * page of the workbook) gives way step by step to such light work under way, as large work gives
+ * way to all small work: commits of a few dozen writes sent by many accounts at once then pause
+ * while another account's write goes by.
+ */
+export const LIGHT_COST = 16;
+/**
+ * How long a step gives way to the work under way, at most: the work of the moment is done well
+ * within it, and what gives way still goes on under a stream of it.
  */
 export const GIVE_WAY_MS = 100;
 /** How many callers with nothing under way are remembered before the ones level with the others are forgotten. */
@@ -69,6 +89,9 @@ export class UnderWay {
   /** Its number in the order small work came, from when it last went under way. */
   n = 0;
   active = false;
+
+  /** `light`: asking no more than LIGHT_COST, so that the small work that asks more gives way to it too. */
+  constructor(readonly light: boolean) {}
 }
 
 interface Job {
@@ -155,19 +178,24 @@ export class Turns {
    * The callers' next work by kind and size, each offered as its caller stood when it was
    * offered: at each change of a caller's count, and whenever its next work may start, it is
    * offered again, and what became stale is dropped as it comes up. The next turn is the least
-   * of the offers that fit.
+   * of the offers that fit. Small work is offered by its size (`SIZES`), so an offer too large
+   * for the room left holds back none smaller.
    */
-  private readonly offers = perKind(() => ({ small: new Offers(), large: new Offers() }));
+  private readonly offers = perKind(() => ({ small: SIZES.map(() => new Offers()), large: new Offers() }));
   private offered = 0;
   private largeNow = 0;
   private readonly smallNow = perKind(() => 0);
   private smallWork = 0;
-  /** Small work under way (`UnderWay`); large work gives way to it. */
+  /** Small work under way (`UnderWay`), and the light part of it. */
   private smallUnderWay = 0;
+  private lightUnderWay = 0;
   /** The number of the small work that went under way last. */
   private lastSmall = 0;
-  /** Steps of large work giving way: each waits for the small work under way when it began (numbered up to `upTo`), `left` of it still. */
-  private readonly givingWay = new Set<{ readonly upTo: number; left: number; readonly go: () => void }>();
+  /**
+   * Steps giving way: each waits for the work under way when it began (numbered up to `upTo`),
+   * the light work only for small work that gives way, `left` of it still.
+   */
+  private readonly givingWay = new Set<{ readonly upTo: number; readonly lightOnly: boolean; left: number; readonly go: () => void }>();
   /** What the turn started last had asked for before it: where a caller that comes back starts. */
   private levelled = 0;
   /** Callers with nothing under way that had asked for more than that level, and what their reads came to. */
@@ -221,11 +249,12 @@ export class Turns {
   }
 
   /** Counts small work as under way from now (again, for one that waited for its turn), so that large work gives way to it. */
-  begin(work: UnderWay = new UnderWay()): UnderWay {
+  begin(work: UnderWay): UnderWay {
     if (work.active) return work;
     work.n = ++this.lastSmall;
     work.active = true;
     this.smallUnderWay++;
+    if (work.light) this.lightUnderWay++;
     return work;
   }
 
@@ -234,23 +263,28 @@ export class Turns {
     if (!work.active) return;
     work.active = false;
     this.smallUnderWay--;
-    for (const step of [...this.givingWay]) if (work.n <= step.upTo && --step.left === 0) step.go();
+    if (work.light) this.lightUnderWay--;
+    for (const step of [...this.givingWay]) if (work.n <= step.upTo && (work.light || !step.lightOnly) && --step.left === 0) step.go();
   }
 
   /**
    * Between two steps of its work, large work lets the event loop go round and gives way to the
    * small work under way then, until it is done (small work that comes meanwhile does not hold it
-   * back more), for GIVE_WAY_MS at most.
+   * back more), for GIVE_WAY_MS at most; small work that is not light does the same for the
+   * light work under way. Light work goes straight on.
    */
-  pauseFor(large: boolean): Pause {
-    if (!large) return () => Promise.resolve();
+  pauseFor(ask: Ask): Pause {
+    if (!ask.large && ask.cost <= LIGHT_COST) return () => Promise.resolve();
+    const lightOnly = !ask.large;
     return async () => {
       await new Promise<void>((resolve) => setImmediate(resolve));
-      if (this.smallUnderWay === 0) return;
+      const left = lightOnly ? this.lightUnderWay : this.smallUnderWay;
+      if (left === 0) return;
       await new Promise<void>((resolve) => {
         const step = {
           upTo: this.lastSmall,
-          left: this.smallUnderWay,
+          lightOnly,
+          left,
           go: () => {
             clearTimeout(timer);
             this.givingWay.delete(step);
@@ -305,7 +339,8 @@ export class Turns {
   private offer(uid: string | null, turn: CallerTurns, kind: WorkKind): void {
     const job = turn.queued[kind][0];
     if (!job || turn.running[kind] >= PER_CALLER) return;
-    this.offers[kind][job.ask.large ? 'large' : 'small'].push({ uid, turn, job, used: turn.used, seq: ++this.offered });
+    const offers = this.offers[kind];
+    (job.ask.large ? offers.large : offers.small[sizeOf(job.ask)]).push({ uid, turn, job, used: turn.used, seq: ++this.offered });
   }
 
   private offerAll(uid: string | null, turn: CallerTurns): void {
@@ -325,7 +360,8 @@ export class Turns {
 
   private fits(ask: Ask): boolean {
     if (ask.large) return this.largeNow < LARGE_AT_ONCE && !this.startedThisRound;
-    return this.smallNow[ask.kind] < SMALL_AT_ONCE[ask.kind] && (this.smallWork === 0 || this.smallWork + ask.cost <= SMALL_WORK_AT_ONCE);
+    const work = beyondRequest(ask);
+    return this.smallNow[ask.kind] < SMALL_AT_ONCE[ask.kind] && (work === 0 || this.smallWork === 0 || this.smallWork + work <= SMALL_WORK_AT_ONCE);
   }
 
   /**
@@ -335,11 +371,13 @@ export class Turns {
   private startTurn(): boolean {
     let next: Offer | undefined;
     let from: Offers | undefined;
+    const consider = (offers: Offers) => {
+      const o = this.top(offers);
+      if (o && this.fits(o.job.ask) && (next === undefined || before(o, next))) [next, from] = [o, offers];
+    };
     for (const kind of KINDS) {
-      for (const offers of [this.offers[kind].small, this.offers[kind].large]) {
-        const o = this.top(offers);
-        if (o && this.fits(o.job.ask) && (next === undefined || before(o, next))) [next, from] = [o, offers];
-      }
+      for (const offers of this.offers[kind].small) consider(offers);
+      consider(this.offers[kind].large);
     }
     if (next === undefined) return false;
     from!.pop();
@@ -355,17 +393,17 @@ export class Turns {
       this.startedThisRound = true;
     } else {
       this.smallNow[ask.kind]++;
-      this.smallWork += ask.cost;
+      this.smallWork += beyondRequest(ask);
     }
     this.offerAll(uid, turn);
     // Small work is under way while its turn runs; a commit's stays so until its answer.
-    const own = ask.large ? null : job.underWay ? this.begin(job.underWay) : this.begin();
+    const own = ask.large ? null : this.begin(job.underWay ?? new UnderWay(ask.cost <= LIGHT_COST));
     void job.run().finally(() => {
       turn.running[ask.kind]--;
       if (ask.large) this.largeNow--;
       else {
         this.smallNow[ask.kind]--;
-        this.smallWork -= ask.cost;
+        this.smallWork -= beyondRequest(ask);
         if (own && !job.underWay) this.end(own);
       }
       if (KINDS.every((k) => turn.running[k] === 0 && turn.queued[k].length === 0)) this.forget(uid, turn);
