@@ -74,6 +74,8 @@ export interface CommitText {
 
 /** A large commit's reading, merges and rules are cut into steps of SLICE writes, each giving way to the small work under way. */
 const SLICE = 64;
+/** The bytes of a large read's documents checked in one step. */
+const CHECKED_STEP = 1024 * 1024;
 
 const invalid = (message: string) => new DocumentError('invalid-argument', message);
 
@@ -328,9 +330,15 @@ export class DocumentService {
       await pause();
       const docs = rows.map((r): WireDoc => ({ path: r.path, data: r.data }));
       const rules = judged.admits ? judged : serverRules(await this.rulesFor(caller, sql, docs.map((r) => ({ path: r.path, before: r.data, after: null })), query));
-      for (const r of docs) {
+      let checked = 0;
+      for (const [i, r] of docs.entries()) {
         if (!checkAccess(rules.access, { path: r.path, op: 'list', before: cloneData(r.data), after: null, uid: caller.uid })) throw denied('list', source);
-        await pause();
+        // each megabyte checked is a step
+        checked += Number(rows[i].size);
+        if (checked >= CHECKED_STEP) {
+          checked = 0;
+          await pause();
+        }
       }
       if (docs.length === answer.rows.length) return { value: { docs, next: null }, bytes: read };
       const last = docs[docs.length - 1];

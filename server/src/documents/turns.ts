@@ -18,7 +18,7 @@ export interface Ask {
   readonly cost: number;
   /**
    * Large work runs a few at once across callers, one started per turn of the event loop, and
-   * gives way step by step to the small work under way (`pause`).
+   * gives way step by step to the small work under way (`pauseFor`).
    */
   readonly large: boolean;
 }
@@ -134,10 +134,6 @@ const before = (a: Offer, b: Offer) => a.used < b.used || (a.used === b.used && 
 /** A binary heap of offers, least first. */
 class Offers {
   private readonly items: Offer[] = [];
-
-  get size(): number {
-    return this.items.length;
-  }
 
   peek(): Offer | undefined {
     return this.items[0];
@@ -449,10 +445,10 @@ const PATH_KEY = '"path":';
 
 /**
  * How many writes a commit's text names, up to `most`, told without reading it: the keys "path"
- * it holds, as each write has one (a search of the text, some hundred times quicker than
- * reading it). A text may name more (a document with a field "path") and never fewer but by
- * writing its keys escaped, which the text's reading finds out: such a commit is counted and
- * judged then as what it is.
+ * it holds, as each write has one. A search of the text that stops past a small commit's writes
+ * takes microseconds where reading the text takes hundreds. A text may name more (a document
+ * with a field "path"), and fewer only by writing its keys escaped, which its reading finds
+ * out: such a commit is counted and judged then as what it is.
  */
 export function writesIn(text: string, most = Infinity): number {
   let n = 0;
