@@ -22,9 +22,9 @@ import { PGlite } from '@electric-sql/pglite';
 import { openDatabase, PGLITE_OPTIONS, POOL_SIZE, type Db, type Sql } from '../server/src/db/db';
 import { migrate } from '../server/src/db/schema';
 import { SessionTokens } from '../server/src/auth/session_tokens';
-import { sized } from './quick';
+import { QUICK, sized } from './quick';
 import { postText } from './http_post';
-import { FLOODS, makeFloodWorld, underFlood, type FloodFigures, type FloodWorld } from './refused_flood';
+import { FloodSender, FLOODS, makeFloodWorld, underFlood, type FloodFigures, type FloodWorld } from './refused_flood';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const LEVELS = sized([1, 50, 500], [1, 20]);
@@ -382,13 +382,24 @@ async function benchOn(kind: 'PostgreSQL' | 'PGlite', setup: Setup) {
       for (const c of [...clients, teacher]) c.close();
       await server.stop();
     }
-    for (let i = 0; i < FLOODS.length; i++) {
-      const alone = await startServer(setup.env);
-      try {
-        floods.push(await underFlood(alone.port, world, i, (k) => addressOf(4000 + k)));
-      } finally {
-        await alone.stop();
+    // Each flood against a server of its own; in the quick form, one server takes them all.
+    const sender = new FloodSender();
+    let alone: Server | null = null;
+    try {
+      for (let i = 0; i < FLOODS.length; i++) {
+        alone ??= await startServer(setup.env);
+        try {
+          floods.push(await underFlood(alone.port, world, i, (k) => addressOf(4000 + k), sender));
+        } finally {
+          if (!QUICK || i === FLOODS.length - 1) {
+            await alone.stop();
+            alone = null;
+          }
+        }
       }
+    } finally {
+      sender.close();
+      await alone?.stop();
     }
   } finally {
     await setup.done();

@@ -1,8 +1,9 @@
-// One flood of bench/refused_flood.ts, sent from a process of its own: every account of the
-// flood as fast as it can on its connections, each connection from its own address. It says
-// "flooding" once every connection had an answer, counts the answers from "count" on, and at
-// "stop" lets each connection finish its request and says how many it counted, or what went
-// wrong (a commit the server took, a refusal other than the flood's, a read that failed).
+// The floods of bench/refused_flood.ts, one after the other, sent from a process of their own:
+// every account of the flood as fast as it can on its connections, each connection from its own
+// address. It says "flooding" once every connection had an answer, counts the answers from
+// "count" on, and at "stop" lets each connection finish its request and says how many it
+// counted, or what went wrong (a commit the server took, a refusal other than the flood's, a
+// read that failed).
 import { encodeQuery } from '../src/platform/cloud/documents/wire';
 import { collectionRef } from '../src/platform/cloud/documents/paths';
 import { Connection, FLOODS, readCollection, type DriverMessage, type DriverOrder, type FloodAccount } from './refused_flood';
@@ -67,12 +68,15 @@ function start(order: Extract<DriverOrder, { type: 'start' }>): void {
 }
 
 process.on('message', async (order: DriverOrder) => {
-  if (order.type === 'start') start(order);
-  else if (order.type === 'count') counting = true;
+  if (order.type === 'start') {
+    [stop, counting, answers, error] = [false, false, 0, null];
+    start(order);
+  } else if (order.type === 'count') counting = true;
   else {
     stop = true;
     await Promise.all(loops);
     say({ type: 'stopped', answers, error });
-    process.exit(0);
   }
 });
+// the bench ends this process when its floods are done, or when it ends
+process.on('disconnect', () => process.exit(0));

@@ -1,8 +1,8 @@
 // Another account's ordinary write (a page added to a child's workbook year) while many accounts
 // flood the server, each as fast as it can on several connections of its own: the write's time
 // quiet and under the flood, one flood at a time, each against a server process of its own and
-// sent from a process of its own (flood_driver.ts), so neither what one flood leaves nor the
-// sending of the next counts in its figures. The floods are commits the server refuses (some on
+// sent from a process of their own (flood_driver.ts), so neither what one flood leaves nor the
+// sending of it counts in the figures. The floods are commits the server refuses (some on
 // the paths alone, some only once judged whole) and reads the server answers. Times, not
 // asserted: the figure is the ratio to the quiet time.
 import { fork } from 'node:child_process';
@@ -19,6 +19,11 @@ const VICTIM_WRITES = sized(60, 6);
 const FLOODED_MS = sized(30_000, 5_000);
 const LEAST_FLOODED = 5;
 const WARM_MS = sized(500, 100);
+/** The victim's first writes on a new server, not counted. */
+const WARM_WRITES = sized(10, 3);
+/** The accounts of a flood: ten, or a hundred for the floods of many accounts. */
+const FEW = sized(10, 3);
+const MANY = sized(100, 10);
 /** What each account of the read flood keeps in its own tree and lists again and again. */
 const READ_BYTES = sized(12, 1.2) * 1024 * 1024;
 const READ_DOC_BYTES = 1.2 * 1024 * 1024;
@@ -77,24 +82,24 @@ const forgedRefusal = /cahier\/f0_c1/;
 export const FLOODS: readonly Flood[] = [
   {
     name: "500 writes into the victim's tree",
-    accounts: 10,
+    accounts: FEW,
     connections: 3,
     body: (f, w) => JSON.stringify({ writes: Array.from({ length: 500 }, (_, i) => setOf(`users/${w.victim.uid}/v1/main/cahier/f${i}_c1`, year(`f${i}`, 1))) }),
     refusal: /Missing permission to write users\/[^/]+\/v1\/main\/cahier\/f0_c1/,
   },
-  { name: '499 tiny own profiles + 1 page of 5 stars', accounts: 10, connections: 3, body: (f) => judgedWhole(f, 499, forgedPage(f)), refusal: forgedRefusal },
+  { name: '499 tiny own profiles + 1 page of 5 stars', accounts: FEW, connections: 3, body: (f) => judgedWhole(f, 499, forgedPage(f)), refusal: forgedRefusal },
   {
     name: "499 tiny own profiles + a third account's child",
-    accounts: 10,
+    accounts: FEW,
     connections: 3,
     body: (f, w) => judgedWhole(f, 499, setOf(`users/${w.third.uid}/v1/main/profiles/k1`, { id: 'k1', name: 'Lina', teacherId: f })),
     refusal: /profiles\/k1/,
   },
-  { name: '499 own profiles padded past 64 kB + 1 page of 5 stars', accounts: 10, connections: 3, body: (f) => judgedWhole(f, 499, forgedPage(f), 60), refusal: forgedRefusal },
-  { name: '60 tiny own profiles + 1 page of 5 stars, from 100 accounts', accounts: sized(100, 20), connections: 3, body: (f) => judgedWhole(f, 60, forgedPage(f)), refusal: forgedRefusal },
-  // as many writes as a commit of 6 kB holds and still counts as small
-  { name: '50 tiny own profiles + 1 page of 5 stars, from 100 accounts', accounts: sized(100, 20), connections: 3, body: (f) => judgedWhole(f, 50, forgedPage(f)), refusal: forgedRefusal },
-  { name: `reads: each account lists its own ${(READ_BYTES / 1024 / 1024).toFixed(1)} MB in pages`, accounts: 10, connections: 3 },
+  { name: '499 own profiles padded past 64 kB + 1 page of 5 stars', accounts: FEW, connections: 3, body: (f) => judgedWhole(f, 499, forgedPage(f), 60), refusal: forgedRefusal },
+  { name: '61-write commits from many accounts: 60 tiny own profiles + 1 page of 5 stars', accounts: MANY, connections: 3, body: (f) => judgedWhole(f, 60, forgedPage(f)), refusal: forgedRefusal },
+  // about the most writes a commit can hold and still be small work
+  { name: '51-write commits from many accounts: 50 tiny own profiles + 1 page of 5 stars', accounts: MANY, connections: 3, body: (f) => judgedWhole(f, 50, forgedPage(f)), refusal: forgedRefusal },
+  { name: `reads: each account lists its own ${(READ_BYTES / 1024 / 1024).toFixed(1)} MB in pages`, accounts: FEW, connections: 3 },
 ];
 
 /** The collection each account of the read flood lists. */
@@ -172,11 +177,47 @@ export type DriverMessage = { type: 'flooding' } | { type: 'stopped'; answers: n
 /** What the flood process is told. */
 export type DriverOrder = { type: 'start'; port: number; flood: number; world: FloodWorld; addresses: string[] } | { type: 'count' } | { type: 'stop' };
 
+/** The process the floods are sent from, one after the other (flood_driver.ts). */
+export class FloodSender {
+  private readonly child = fork(new URL('./flood_driver.ts', import.meta.url).pathname, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+
+  /** What the process says next of `type`; a flood that went wrong or a process that ended fails it. */
+  said<T extends DriverMessage['type']>(type: T): Promise<Extract<DriverMessage, { type: T }>> {
+    const child = this.child;
+    return new Promise((resolve, reject) => {
+      const done = () => {
+        child.off('message', on);
+        child.off('exit', gone);
+      };
+      const on = (m: DriverMessage) => {
+        if (m.type === 'stopped' && m.error && type !== 'stopped') {
+          done();
+          reject(new Error(m.error));
+        } else if (m.type === type) {
+          done();
+          resolve(m as Extract<DriverMessage, { type: T }>);
+        }
+      };
+      const gone = (code: number | null) => reject(new Error(`the flood process ended (${code}) before it said ${type}`));
+      child.on('message', on);
+      child.once('exit', gone);
+    });
+  }
+
+  order(o: DriverOrder): void {
+    this.child.send(o);
+  }
+
+  close(): void {
+    if (this.child.exitCode === null) this.child.kill('SIGKILL');
+  }
+}
+
 /**
- * The victim's write quiet, then under the flood sent by a process of its own from the addresses
+ * The victim's write quiet, then under the flood sent by `sender` from the addresses
  * `address(1)`, `address(2)`...; the victim writes from `address(0)`.
  */
-export async function underFlood(port: number, world: FloodWorld, index: number, address: (k: number) => string): Promise<FloodFigures> {
+export async function underFlood(port: number, world: FloodWorld, index: number, address: (k: number) => string, sender: FloodSender): Promise<FloodFigures> {
   const flood = FLOODS[index];
   const { victim } = world;
   const own = new Connection(port, address(0), victim.token);
@@ -193,46 +234,28 @@ export async function underFlood(port: number, world: FloodWorld, index: number,
     while (out.length < VICTIM_WRITES && (out.length < LEAST_FLOODED || performance.now() < until)) out.push(await write());
     return out;
   };
-  const driver = fork(new URL('./flood_driver.ts', import.meta.url).pathname, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  const said = <T extends DriverMessage['type']>(type: T) =>
-    new Promise<Extract<DriverMessage, { type: T }>>((resolve, reject) => {
-      const on = (m: DriverMessage) => {
-        if (m.type === 'stopped' && m.error && type !== 'stopped') {
-          driver.off('message', on);
-          driver.off('exit', gone);
-          reject(new Error(`${flood.name}: ${m.error}`));
-        }
-        if (m.type !== type) return;
-        driver.off('message', on);
-        driver.off('exit', gone);
-        resolve(m as Extract<DriverMessage, { type: T }>);
-      };
-      const gone = (code: number | null) => reject(new Error(`the flood process ended (${code}) before it said ${type}`));
-      driver.on('message', on);
-      driver.once('exit', gone);
-    });
-  const order = (o: DriverOrder) => driver.send(o);
   try {
-    for (let i = 0; i < 10; i++) await write();
+    for (let i = 0; i < WARM_WRITES; i++) await write();
     page = 0;
     const quiet = await writes();
-    const flooding = said('flooding');
-    order({ type: 'start', port, flood: index, world, addresses: Array.from({ length: flood.accounts * flood.connections }, (_, k) => address(1 + k)) });
+    const flooding = sender.said('flooding');
+    sender.order({ type: 'start', port, flood: index, world, addresses: Array.from({ length: flood.accounts * flood.connections }, (_, k) => address(1 + k)) });
     await flooding;
     await new Promise((r) => setTimeout(r, WARM_MS));
     page = 0;
-    order({ type: 'count' });
+    sender.order({ type: 'count' });
     const t0 = performance.now();
     const flooded = await writes(t0 + FLOODED_MS);
     const seconds = (performance.now() - t0) / 1000;
-    const stopped = said('stopped');
-    order({ type: 'stop' });
+    const stopped = sender.said('stopped');
+    sender.order({ type: 'stop' });
     const { answers, error } = await stopped;
-    if (error) throw new Error(`${flood.name}: ${error}`);
+    if (error) throw new Error(error);
     const commitBytes = flood.body ? Buffer.byteLength(flood.body(world.flooders[0].uid, world)) : null;
     return { flood, quiet: times(quiet), flooded: times(flooded), commitBytes, answersPerSecond: answers / seconds };
+  } catch (e) {
+    throw new Error(`${flood.name}: ${e instanceof Error ? e.message : String(e)}`);
   } finally {
     own.close();
-    if (driver.exitCode === null) driver.kill('SIGKILL');
   }
 }
