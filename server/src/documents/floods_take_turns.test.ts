@@ -1,11 +1,9 @@
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CahierProgress, PageResult } from '../../../src/data/models/cahier_progress';
-import { Cahier } from '../../../src/domain/cahier/program';
 import type { DocumentData } from '../../../src/platform/cloud/documents/types';
 import { openTestDatabase, startTestServer, type TestServer } from '../testing/test_server';
-import { JUDGED_AT_ONCE, type RulesFor } from './document_service';
-import { cloudRulesFor } from './server_rules';
+import { heldRules, playedYear as year, setWrite as set } from '../testing/held_rules';
+import { JUDGED_AT_ONCE } from './document_service';
 import { REQUEST_COST, SMALL_COST, SMALL_WORK_AT_ONCE, textCost } from './turns';
 
 /*
@@ -14,18 +12,8 @@ import { REQUEST_COST, SMALL_COST, SMALL_WORK_AT_ONCE, textCost } from './turns'
  * them go, so what the server judges or reads at once is seen, and whether another account's
  * write and read pass meanwhile.
  */
-const judged: (string | null)[] = [];
-const held: (() => void)[] = [];
-let holding: (uid: string | null) => boolean = () => false;
-const rulesFor: RulesFor = Object.assign(
-  async (...args: Parameters<RulesFor>) => {
-    const rules = await cloudRulesFor(...args);
-    judged.push(args[0].uid);
-    if (holding(args[0].uid)) await new Promise<void>((release) => held.push(release));
-    return rules;
-  },
-  { mayWrite: cloudRulesFor.mayWrite },
-);
+const rules = heldRules();
+const { judged, held, rulesFor } = rules;
 
 let server: TestServer;
 beforeAll(async () => {
@@ -37,23 +25,13 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 beforeEach(async () => {
-  holding = () => false;
+  rules.holding = () => false;
   await server.reset();
   judged.length = 0;
 });
 // a test that failed leaves no flood behind it
 afterEach(() => flooding?.stop());
 
-const tagged = (doc: DocumentData) => Object.fromEntries(Object.entries(doc).map(([k, v]) => [k, ['v', v]]));
-const set = (path: string, doc: DocumentData) => ({ kind: 'set', path, data: tagged(doc), merge: false });
-/** A workbook year with one page played; forged, its page holds 5 stars, which no play gives. */
-function year(profile: string, forged = false): DocumentData {
-  const y = CahierProgress.empty(profile, Cahier.ofNumber(1)).recordPage(
-    new PageResult({ pageId: 'c1-s01-j1', stars: forged ? 5 : 2, errors: 1, elapsedMs: 240_000, completedAt: new Date(), mistakes: [] }),
-    false,
-  );
-  return y.toJson() as DocumentData;
-}
 /** `count` writes the rules take, as short as a client can send them, then a page no play gives: judged whole, then refused. */
 const judgedWhole = (uid: string, count: number) =>
   JSON.stringify({
@@ -77,7 +55,7 @@ function flood(flooders: readonly string[], connections: number, request: (uid: 
     async stop() {
       going = false;
       flooding = null;
-      holding = () => false;
+      rules.holding = () => false;
       for (const release of held.splice(0)) release();
       await Promise.all(loops);
     },
@@ -95,11 +73,15 @@ const settled = async (count: number) => {
 describe('commits judged by the work they ask for', () => {
   const flooders = ['x1', 'x2', 'x3', 'x4'];
 
-  it("takes 500 short writes under 64 kB as a large commit: a few judged at once, and another account's write passes meanwhile", async () => {
-    const body = judgedWhole('x1', 499);
-    expect(body.length).toBeLessThan(SMALL_COST * 1024);
-    holding = (uid) => flooders.includes(uid!);
-    const f = flood(flooders, 3, async (uid, token) => (await server.post('/api/documents/commit', judgedWhole(uid, 499), token)).status);
+  it.each<[string, (uid: string) => string, boolean]>([
+    ['500 short writes under 64 kB', (uid) => judgedWhole(uid, 499), true],
+    // taken for small before its turn, its writes are counted once it is read, and judged then
+    ['the same with its keys written escaped', (uid) => judgedWhole(uid, 499).replaceAll('"path":', '"p\\u0061th":'), false],
+  ])("judges %s as a large commit: a few at once, and another account's write passes meanwhile", async (_case, body, toldBefore) => {
+    expect(body('x1').length).toBeLessThan(SMALL_COST * 1024);
+    expect(textCost(body('x1')).large).toBe(toldBefore);
+    rules.holding = (uid) => flooders.includes(uid!);
+    const f = flood(flooders, 3, async (uid, token) => (await server.post('/api/documents/commit', body(uid), token)).status);
     await settled(JUDGED_AT_ONCE);
     expect(judged).toHaveLength(JUDGED_AT_ONCE);
     expect(await server.post('/api/documents/commit', ownWrite('v1'), await server.tokenFor('v1'))).toMatchObject({ status: 200 });
@@ -111,23 +93,12 @@ describe('commits judged by the work they ask for', () => {
     const many = Array.from({ length: 12 }, (_, i) => `m${i}`);
     const { cost, large } = textCost(judgedWhole('m0', 50));
     expect(large).toBe(false);
-    holding = (uid) => many.includes(uid!);
+    rules.holding = (uid) => many.includes(uid!);
     const f = flood(many, 2, async (uid, token) => (await server.post('/api/documents/commit', judgedWhole(uid, 50), token)).status);
     const atOnce = Math.floor(SMALL_WORK_AT_ONCE / (cost - REQUEST_COST));
     await settled(atOnce);
     expect(judged).toHaveLength(atOnce);
     expect(await server.post('/api/documents/commit', ownWrite('v1'), await server.tokenFor('v1'))).toMatchObject({ status: 200 });
-    await f.stop();
-    expect(new Set(f.answers)).toEqual(new Set([403]));
-  }, 60_000);
-
-  it('counts the writes of a commit whose keys are written escaped once it is read, and judges it as large', async () => {
-    const body = judgedWhole('x1', 499).replaceAll('"path":', '"p\\u0061th":');
-    expect(textCost(body).large).toBe(false);
-    holding = (uid) => flooders.includes(uid!);
-    const f = flood(flooders, 3, async (uid, token) => (await server.post('/api/documents/commit', body.replaceAll('x1', uid), token)).status);
-    await settled(JUDGED_AT_ONCE);
-    expect(judged).toHaveLength(JUDGED_AT_ONCE);
     await f.stop();
     expect(new Set(f.answers)).toEqual(new Set([403]));
   }, 60_000);
@@ -144,7 +115,7 @@ describe('reads in turn with the commits', () => {
     const read = async (uid: string, token: string) => (await server.post('/api/documents/get', { path: bigPath(uid) }, token)).status;
     // each reader's first read is presumed small; known large from then on
     for (const uid of readers) expect(await read(uid, await server.tokenFor(uid))).toBe(200);
-    holding = (uid) => readers.includes(uid!);
+    rules.holding = (uid) => readers.includes(uid!);
     const f = flood(readers, 3, read);
     await settled(JUDGED_AT_ONCE);
     const token = await server.tokenFor('v1');
