@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../../src/platform/cloud/documents/types';
-import { openTestDatabase, startTestServer, type TestServer } from '../testing/test_server';
+import { useTestServer } from '../testing/test_server';
 import { heldRules, playedYear as year, setWrite as set } from '../testing/held_rules';
 import { JUDGED_AT_ONCE } from './document_service';
 import { REQUEST_COST, SMALL_COST, SMALL_WORK_AT_ONCE, textCost } from './turns';
@@ -15,18 +15,11 @@ import { REQUEST_COST, SMALL_COST, SMALL_WORK_AT_ONCE, textCost } from './turns'
 const rules = heldRules();
 const { judged, held, rulesFor } = rules;
 
-let server: TestServer;
-beforeAll(async () => {
-  const db = await openTestDatabase();
-  server = await startTestServer({ rulesFor }, db);
-  const close = server.close;
-  server = { ...server, close: async () => (await close(), await db.close()) };
-}, 60_000);
-afterAll(() => server?.close());
+const cloud = useTestServer({ rulesFor });
 
 beforeEach(async () => {
   rules.holding = () => false;
-  await server.reset();
+  await cloud.current.reset();
   judged.length = 0;
 });
 // a test that failed leaves no flood behind it
@@ -47,7 +40,7 @@ function flood(flooders: readonly string[], connections: number, request: (uid: 
   const answers: number[] = [];
   const loops = flooders.flatMap((uid) =>
     Array.from({ length: connections }, async () => {
-      const token = await server.tokenFor(uid);
+      const token = await cloud.current.tokenFor(uid);
       while (going) answers.push(await request(uid, token));
     }),
   );
@@ -81,10 +74,10 @@ describe('commits judged by the work they ask for', () => {
     expect(body('x1').length).toBeLessThan(SMALL_COST * 1024);
     expect(textCost(body('x1')).large).toBe(toldBefore);
     rules.holding = (uid) => flooders.includes(uid!);
-    const f = flood(flooders, 3, async (uid, token) => (await server.post('/api/documents/commit', body(uid), token)).status);
+    const f = flood(flooders, 3, async (uid, token) => (await cloud.current.post('/api/documents/commit', body(uid), token)).status);
     await settled(JUDGED_AT_ONCE);
     expect(judged).toHaveLength(JUDGED_AT_ONCE);
-    expect(await server.post('/api/documents/commit', ownWrite('v1'), await server.tokenFor('v1'))).toMatchObject({ status: 200 });
+    expect(await cloud.current.post('/api/documents/commit', ownWrite('v1'), await cloud.current.tokenFor('v1'))).toMatchObject({ status: 200 });
     await f.stop();
     expect(new Set(f.answers)).toEqual(new Set([403]));
   }, 60_000);
@@ -94,11 +87,11 @@ describe('commits judged by the work they ask for', () => {
     const { cost, large } = textCost(judgedWhole('m0', 50));
     expect(large).toBe(false);
     rules.holding = (uid) => many.includes(uid!);
-    const f = flood(many, 2, async (uid, token) => (await server.post('/api/documents/commit', judgedWhole(uid, 50), token)).status);
+    const f = flood(many, 2, async (uid, token) => (await cloud.current.post('/api/documents/commit', judgedWhole(uid, 50), token)).status);
     const atOnce = Math.floor(SMALL_WORK_AT_ONCE / (cost - REQUEST_COST));
     await settled(atOnce);
     expect(judged).toHaveLength(atOnce);
-    expect(await server.post('/api/documents/commit', ownWrite('v1'), await server.tokenFor('v1'))).toMatchObject({ status: 200 });
+    expect(await cloud.current.post('/api/documents/commit', ownWrite('v1'), await cloud.current.tokenFor('v1'))).toMatchObject({ status: 200 });
     await f.stop();
     expect(new Set(f.answers)).toEqual(new Set([403]));
   }, 60_000);
@@ -111,29 +104,29 @@ describe('reads in turn with the commits', () => {
   const bigPath = (uid: string) => `users/${uid}/v1/main/profiles/h0`;
 
   it("holds an account's reads of its own megabytes to a few at once once they are known large, and another account's read and write pass meanwhile", async () => {
-    await server.seed(Object.fromEntries(readers.map((uid) => [bigPath(uid), big('h0')])));
-    const read = async (uid: string, token: string) => (await server.post('/api/documents/get', { path: bigPath(uid) }, token)).status;
+    await cloud.current.seed(Object.fromEntries(readers.map((uid) => [bigPath(uid), big('h0')])));
+    const read = async (uid: string, token: string) => (await cloud.current.post('/api/documents/get', { path: bigPath(uid) }, token)).status;
     // each reader's first read is presumed small; known large from then on
-    for (const uid of readers) expect(await read(uid, await server.tokenFor(uid))).toBe(200);
+    for (const uid of readers) expect(await read(uid, await cloud.current.tokenFor(uid))).toBe(200);
     rules.holding = (uid) => readers.includes(uid!);
     const f = flood(readers, 3, read);
     await settled(JUDGED_AT_ONCE);
-    const token = await server.tokenFor('v1');
-    expect(await server.post('/api/documents/get', { path: `users/v1/v1/main/cahier/k1_c1` }, token)).toMatchObject({ status: 200 });
-    expect(await server.post('/api/documents/commit', ownWrite('v1'), token)).toMatchObject({ status: 200 });
+    const token = await cloud.current.tokenFor('v1');
+    expect(await cloud.current.post('/api/documents/get', { path: `users/v1/v1/main/cahier/k1_c1` }, token)).toMatchObject({ status: 200 });
+    expect(await cloud.current.post('/api/documents/commit', ownWrite('v1'), token)).toMatchObject({ status: 200 });
     expect(held).toHaveLength(JUDGED_AT_ONCE);
     await f.stop();
     expect(new Set(f.answers)).toEqual(new Set([200]));
   }, 60_000);
 
   it("counts a listener's answers in its account's turn", async () => {
-    await server.seed({ [bigPath('v2')]: big('h0') });
-    const turns = server.server.documents.turns;
+    await cloud.current.seed({ [bigPath('v2')]: big('h0') });
+    const turns = cloud.current.server.documents.turns;
     expect(turns.readCost('v2')).toBeLessThanOrEqual(SMALL_COST);
-    const ws = new WebSocket(`${server.baseUrl.replace('http', 'ws')}/api/documents/listen`);
+    const ws = new WebSocket(`${cloud.current.baseUrl.replace('http', 'ws')}/api/documents/listen`);
     await new Promise((r) => ws.once('open', r));
     const heard = new Promise((r) => ws.once('message', r));
-    ws.send(JSON.stringify({ type: 'listen', id: 'p', token: await server.tokenFor('v2'), target: { kind: 'document', path: bigPath('v2') } }));
+    ws.send(JSON.stringify({ type: 'listen', id: 'p', token: await cloud.current.tokenFor('v2'), target: { kind: 'document', path: bigPath('v2') } }));
     await heard;
     ws.close();
     expect(turns.readCost('v2')).toBeGreaterThan(SMALL_COST);
