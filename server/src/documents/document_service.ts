@@ -356,15 +356,19 @@ export class DocumentService {
    * may still change is judged again once they are done, still before any lock. Under the lock
    * a commit is judged again only when its copies changed meanwhile. A commit that comes as the
    * text of its request is read in its caller's turn, so reading a flood costs the flood's turns;
-   * a large one is read and judged in steps that give way to the small commits under way.
+   * it asks for its writes as well as its kilobytes (`textCost`), and a large one is read and
+   * judged in steps that give way to the small work under way. `sender` may be the caller still
+   * being checked: a small commit is under way from its request's arrival.
    */
   async commit(sender: Caller | Promise<Caller>, writes: CommitWrites, rulesFor: RulesFor = this.rulesFor): Promise<void> {
     const { cost, large, counted } = this.costOf(writes);
     // A small commit of a caller is under way from here, its session's check included: large work gives way to it.
-    const underWay = !large && rulesFor === this.rulesFor ? this.turns.begin(new UnderWay(cost <= LIGHT_COST)) : null;
+    const arrived = !large && rulesFor === this.rulesFor ? this.turns.begin(new UnderWay(cost <= LIGHT_COST)) : null;
     try {
       const caller = await sender;
-      if (caller.uid === null && underWay) this.turns.end(underWay);
+      // nobody signed in writes anything: nothing to give way to
+      if (caller.uid === null && arrived) this.turns.end(arrived);
+      const underWay = caller.uid === null ? null : arrived;
       await new Promise<void>((resolve, reject) => {
         // Checked on what it says, then given its place among the commits of its documents.
         const admit = (decoded: readonly Prepared[], ask: Ask, underWay: UnderWay | null): PendingCommit | null => {
@@ -420,7 +424,7 @@ export class DocumentService {
         if (c) this.judgeInTurn(c);
       });
     } finally {
-      if (underWay) this.turns.end(underWay);
+      if (arrived) this.turns.end(arrived);
     }
   }
 
