@@ -6,9 +6,9 @@
 // many callers as clients through as many connections as the server's pool, which no server in
 // front of it can reach (each request costs the server an HTTP exchange on top). p50 and p99 of
 // each request; one write to 100 and 3,000 listening sockets (delay to all of them, and the
-// delay of an unrelated request meanwhile); another account's write under a flood of refused
-// commits from ten accounts (refused_flood.ts); the server's memory. Ratios, not absolute
-// times, compare runs.
+// delay of an unrelated request meanwhile); the server's memory; another account's write under
+// floods of refused commits and of reads, each flood against a server process of its own
+// (refused_flood.ts). Ratios, not absolute times, compare runs.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
@@ -22,9 +22,9 @@ import { PGlite } from '@electric-sql/pglite';
 import { openDatabase, PGLITE_OPTIONS, POOL_SIZE, type Db, type Sql } from '../server/src/db/db';
 import { migrate } from '../server/src/db/schema';
 import { SessionTokens } from '../server/src/auth/session_tokens';
-import { sized } from './quick';
+import { QUICK, sized } from './quick';
 import { postText } from './http_post';
-import { FLOOD_ACCOUNTS, refusedFlood, type FloodFigures } from './refused_flood';
+import { FloodSender, FLOODS, makeFloodWorld, underFlood, type FloodFigures, type FloodWorld } from './refused_flood';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const LEVELS = sized([1, 50, 500], [1, 20]);
@@ -353,16 +353,16 @@ async function benchOn(kind: 'PostgreSQL' | 'PGlite', setup: Setup) {
   let api: Map<string, Load>;
   let atStart: Memory, afterLoad: Memory, end: Memory;
   const fans: (FanOut & { n: number })[] = [];
-  let floods: FloodFigures[];
+  const floods: FloodFigures[] = [];
   try {
     const db = await setup.open();
-    let accounts: Account[], listenerAccounts: Account[], teacherAccount: Account, floodAccounts: Account[];
+    let accounts: Account[], listenerAccounts: Account[], teacherAccount: Account, world: FloodWorld;
     try {
       await migrate(db);
       accounts = await makeAccounts(db, maxClients);
       listenerAccounts = await makeAccounts(db, maxListeners);
       teacherAccount = await seedTeacher(db);
-      floodAccounts = await makeAccounts(db, FLOOD_ACCOUNTS + 1);
+      world = await makeFloodWorld(db, (count) => makeAccounts(db, count));
     } finally {
       await db.close();
     }
@@ -378,10 +378,28 @@ async function benchOn(kind: 'PostgreSQL' | 'PGlite', setup: Setup) {
       afterLoad = memoryOf(server.child.pid!);
       for (const n of FAN_OUT) fans.push({ n, ...(await fanOut(server.port, listenerAccounts.slice(0, n), teacher, clients[0])) });
       end = memoryOf(server.child.pid!);
-      floods = await refusedFlood(server.port, floodAccounts[0], floodAccounts.slice(1), (k) => addressOf(4000 + k));
     } finally {
       for (const c of [...clients, teacher]) c.close();
       await server.stop();
+    }
+    // Each flood against a server of its own; in the quick form, one server takes them all.
+    const sender = new FloodSender();
+    let alone: Server | null = null;
+    try {
+      for (let i = 0; i < FLOODS.length; i++) {
+        alone ??= await startServer(setup.env);
+        try {
+          floods.push(await underFlood(alone.port, world, i, (k) => addressOf(4000 + k), sender));
+        } finally {
+          if (!QUICK || i === FLOODS.length - 1) {
+            await alone.stop();
+            alone = null;
+          }
+        }
+      }
+    } finally {
+      sender.close();
+      await alone?.stop();
     }
   } finally {
     await setup.done();
@@ -408,9 +426,10 @@ async function benchOn(kind: 'PostgreSQL' | 'PGlite', setup: Setup) {
     );
   }
 
+  console.log("another account's write under a flood (each account as fast as it can on its connections; every commit refused, every read answered):");
   for (const f of floods) {
     console.log(
-      `another account's write under ${FLOOD_ACCOUNTS} accounts' refused 500-write commits (${f.kind} paths): ${fmt(f.flooded.p50, 1)} ms median, ${fmt(f.flooded.p90, 1)} ms p90; quiet ${fmt(f.quiet.p50, 1)} ms median, ${fmt(f.quiet.p90, 1)} ms p90; x quiet ${fmt(f.flooded.p50 / f.quiet.p50, 2)}; ${fmt(f.refusedPerSecond)} refusals/s`,
+      `  ${f.flood.name}${f.commitBytes === null ? '' : `, ${fmt(f.commitBytes / 1024)} kB`} (${f.flood.accounts} accounts x ${f.flood.connections}): ${fmt(f.flooded.p50, 1)} ms median, ${fmt(f.flooded.p90, 1)} ms p90 of ${f.flooded.count}; quiet ${fmt(f.quiet.p50, 1)} ms median, ${fmt(f.quiet.p90, 1)} ms p90; x quiet ${fmt(f.flooded.p50 / f.quiet.p50, 2)}; ${fmt(f.answersPerSecond)} ${f.flood.body ? 'refusals' : 'pages'}/s`,
     );
   }
 
@@ -418,7 +437,7 @@ async function benchOn(kind: 'PostgreSQL' | 'PGlite', setup: Setup) {
   const lost = [
     ...[...raw, ...api].filter(([, l]) => !(l.rate > 0 && Number.isFinite(l.p50))).map(([k]) => k),
     ...fans.filter((f) => !Number.isFinite(f.toAll)).map((f) => `fan-out to ${f.n}`),
-    ...floods.filter((f) => !Number.isFinite(f.flooded.p50) || !Number.isFinite(f.quiet.p50)).map((f) => `the ${f.kind} flood`),
+    ...floods.filter((f) => !Number.isFinite(f.flooded.p50) || !Number.isFinite(f.quiet.p50)).map((f) => `the flood "${f.flood.name}"`),
     ...[atStart, afterLoad, end].some((m) => !Number.isFinite(m.rss)) ? ['memory'] : [],
   ];
   if (lost.length > 0) throw new Error(`cloud server on ${kind}: no figure for ${lost.join(', ')}`);

@@ -9,6 +9,7 @@ import { ChangeFeed } from './change_feed';
 import { answerTooLarge, DEFAULT_LIMITS, endedSessions, overQuota, ownerOf, type StorageLimits } from './quotas';
 import { recordsToStore } from './record_merge';
 import { orderValue, queryToSql } from './sql_query';
+import { commitCost, LARGE_AT_ONCE, LIGHT_COST, PER_CALLER, SMALL_COST, textCost, Turns, UnderWay, type Ask, type CommitCost, type Pause } from './turns';
 import { decodeWrite, type WireCursor, type WireDoc } from './wire';
 
 /** The verified caller of a request; null uid when nobody is signed in. */
@@ -71,35 +72,10 @@ export interface CommitText {
   readonly parse: (text: string) => unknown;
 }
 
-/** One caller's judgements under way, the work waiting for its turn in order of arrival, and what it asked for so far. */
-interface Turn {
-  running: number;
-  readonly queued: Work[];
-  used: number;
-}
-
-/** Work of one commit waiting for its caller's turn: how much it asks for (see `costOf`), and whether that is large. */
-interface Work {
-  readonly cost: number;
-  readonly large: boolean;
-  readonly run: () => Promise<void>;
-}
-
-/** How many callers with nothing under way are remembered before the ones level with the others are forgotten. */
-const FORGOTTEN_AFTER = 1024;
-/** What a commit asks for: its writes, or the kilobytes of its request. */
-const costOf = (writes: CommitWrites) => (Array.isArray(writes) ? writes.length : Math.ceil((writes as CommitText).text.length / 1024) + 1);
-/**
- * A commit that asks for more is large: its reading, merges and rules are cut into steps of SLICE
- * writes, and each step gives way to the small commits under way (an ordinary write of the app,
- * one document or a few) for GIVE_WAY_MS at most.
- */
-const SMALL_COST = 64;
+/** A large commit's reading, merges and rules are cut into steps of SLICE writes, each giving way to the small work under way. */
 const SLICE = 64;
-const GIVE_WAY_MS = 25;
-
-/** What a large commit waits for between two steps of its work (see `DocumentService.pauseFor`). */
-type Pause = () => Promise<void>;
+/** The bytes of a large read's documents checked in one step. */
+const CHECKED_STEP = 1024 * 1024;
 
 const invalid = (message: string) => new DocumentError('invalid-argument', message);
 
@@ -167,8 +143,10 @@ interface PendingCommit {
   readonly rulesFor: RulesFor;
   readonly writes: readonly Prepared[];
   readonly paths: readonly string[];
-  /** Whether it asks for more than a small commit: its judgement then gives way to the small ones. */
-  readonly large: boolean;
+  /** What it asks for: a large one's judgement gives way to the small work, a small one's that asks much to the light work. */
+  readonly ask: Ask;
+  /** A small commit of a caller is small work under way until its answer, but while it waits for its turn. */
+  readonly underWay: UnderWay | null;
   /** True while the caller's earlier commits of these paths may still change the copies it is judged on. */
   earlier: boolean;
   /**
@@ -200,25 +178,23 @@ const GROUP_WRITES = 2000;
  * Commits of one caller judged at once; the caller's others wait their turn without asking the
  * database anything, so a caller's flood of commits costs the others no more than this many.
  */
-export const JUDGED_PER_CALLER = 2;
+export const JUDGED_PER_CALLER = PER_CALLER;
 /**
  * What one page of an answer holds at most. A listener or a query holds one page at a time, so
  * the answers read side by side keep the server's memory within a few of these each.
  */
 export const PAGE_BYTES = 4 * 1024 * 1024;
 /**
- * Large commits judged at once, whoever sent them. A judgement reads the commit and the stored
- * copies, looks the rules' facts up and runs the merges and the rules: CPU and database work
- * that a flood of refused commits from many accounts would otherwise run all together, ahead of
- * everyone. The next to be judged is the waiting caller that asked for the least so far
- * (`startTurn`).
+ * Large commits judged at once, whoever sent them (large reads count among them). A judgement
+ * reads the commit and the stored copies, looks the rules' facts up and runs the merges and the
+ * rules: CPU and database work that a flood of refused commits from many accounts would
+ * otherwise run all together, ahead of everyone. The next to be judged is the waiting caller
+ * that asked for the least so far (`Turns`).
  */
-export const JUDGED_AT_ONCE = 2;
-/**
- * Small commits judged at once: as many as a busy instance's clients send together, whose
- * lookups go to the database in one statement each (with 32, 500 clients wrote a third less).
- */
-const SMALL_AT_ONCE = 1024;
+export const JUDGED_AT_ONCE = LARGE_AT_ONCE;
+
+/** The reads of requests, or the reads listeners make again after a change (they wait for the requests' own). */
+export type ReadLane = 'request' | 'listener';
 
 const denied = (op: AccessOp | 'write', path: string) => new DocumentError('permission-denied', `Missing permission to ${op} ${path}`);
 
@@ -260,21 +236,9 @@ function isRetryable(e: unknown): boolean {
 /** Documents in one SQL table, with the store's checks, rules and transforms. */
 export class DocumentService {
   readonly feed: ChangeFeed;
+  /** The turns every caller's commits and reads take. */
+  readonly turns = new Turns();
   private waiting: PendingCommit[] = [];
-  /** Per caller, the commits being judged, and those waiting to be, in order of arrival. */
-  private readonly judging = new Map<string | null, Turn>();
-  /** Judgements under way, of large commits and of small ones. */
-  private largeNow = 0;
-  private smallNow = 0;
-  /** Small commits under way, from their request's arrival to their answer, and the steps of large ones giving way to them. */
-  private smallUnderWay = 0;
-  private readonly givingWay = new Set<() => void>();
-  /** What the turn started last had asked for before it: where a caller that comes back starts. */
-  private levelled = 0;
-  /** What callers with nothing under way had asked for, past that level. */
-  private readonly attained = new Map<string | null, number>();
-  private startedThisRound = false;
-  private starting = false;
   /** The commits whose transaction runs, and their paths. */
   private readonly running = new Set<PendingCommit>();
   private readonly writing = new Set<string>();
@@ -296,14 +260,34 @@ export class DocumentService {
     return this.feed.stop();
   }
 
-  /** `sql` is the lane the reads take: the requests' own unless said (listeners read in the background). */
-  async get(caller: Caller, path: string, sql: Sql = this.db): Promise<DocumentData | null> {
+  /**
+   * Runs a read in the caller's turn, counted for what the caller's reads came to lately, then
+   * for the kilobytes it read: an account that reads much reads after the others, and a read
+   * presumed large gives way to the small work under way between its steps.
+   */
+  private read<T>(caller: Caller, lane: ReadLane, work: (sql: Sql, pause: Pause, large: boolean) => Promise<{ value: T; bytes: number }>): Promise<T> {
+    const cost = this.turns.readCost(caller.uid);
+    const large = cost > SMALL_COST;
+    const kind = lane === 'listener' ? 'listen' : 'read';
+    const ask = { kind, cost, large } as const;
+    return this.turns.run(caller.uid, ask, async () => {
+      const pause = this.turns.pauseFor(ask);
+      const { value, bytes } = await work(lane === 'listener' ? this.db.background : this.db, pause, large);
+      this.turns.readDone(caller.uid, cost, 1 + Math.ceil(bytes / 1024));
+      return value;
+    });
+  }
+
+  /** `lane`: the requests' own unless said (listeners read in the background). */
+  get(caller: Caller, path: string, lane: ReadLane = 'request'): Promise<DocumentData | null> {
     const checked = docRef(path.split('/')).path;
-    const rows = await sql.query<{ data: DocumentData }>('SELECT data FROM documents WHERE path = $1', [checked]);
-    const data = rows.rows[0]?.data ?? null;
-    const rules = serverRules(await this.rulesFor(caller, sql, [{ path: checked, before: data, after: null }]));
-    if (!checkAccess(rules.access, { path: checked, op: 'get', before: data && cloneData(data), after: null, uid: caller.uid })) throw denied('get', checked);
-    return data;
+    return this.read(caller, lane, async (sql) => {
+      const rows = await sql.query<{ data: DocumentData; size: number }>('SELECT data, size FROM documents WHERE path = $1', [checked]);
+      const data = rows.rows[0]?.data ?? null;
+      const rules = serverRules(await this.rulesFor(caller, sql, [{ path: checked, before: data, after: null }]));
+      if (!checkAccess(rules.access, { path: checked, op: 'get', before: data && cloneData(data), after: null, uid: caller.uid })) throw denied('get', checked);
+      return { value: data, bytes: Number(rows.rows[0]?.size ?? 0) };
+    });
   }
 
   /**
@@ -312,8 +296,8 @@ export class DocumentService {
    * names the query's collection, never a document, so it tells nothing about what is stored.
    * The whole answer in one, refused when it would pass the bound of one answer.
    */
-  async query(caller: Caller, query: Query, sql: Sql = this.db): Promise<WireDoc[]> {
-    const { docs, next } = await this.queryPage(caller, query, null, sql, this.limits.answerBytes);
+  async query(caller: Caller, query: Query, lane: ReadLane = 'request'): Promise<WireDoc[]> {
+    const { docs, next } = await this.queryPage(caller, query, null, lane, this.limits.answerBytes);
     if (next !== null) throw answerTooLarge(querySourceName(query), this.limits.answerBytes);
     return docs;
   }
@@ -327,24 +311,40 @@ export class DocumentService {
     caller: Caller,
     query: Query,
     after: WireCursor | null,
-    sql: Sql = this.db,
+    lane: ReadLane = 'request',
     bytes = Math.min(PAGE_BYTES, this.limits.answerBytes),
   ): Promise<{ docs: WireDoc[]; next: WireCursor | null }> {
     const source = querySourceName(query);
     if (caller.uid === null) throw new DocumentError('permission-denied', `Sign in to list ${source}`);
-    const judged = serverRules(await this.rulesFor(caller, sql, [], query));
-    if (judged.admits && !checkQuery(judged.admits, query)) throw denied('list', source);
-    const { text, params } = queryToSql(query, bytes, after);
-    const answer = await checkedSql(sql.query<WireDoc & { fits: boolean }>(text, params));
-    const rows = answer.rows.filter((r) => r.fits).map((r): WireDoc => ({ path: r.path, data: r.data }));
-    const rules = judged.admits ? judged : serverRules(await this.rulesFor(caller, sql, rows.map((r) => ({ path: r.path, before: r.data, after: null })), query));
-    for (const r of rows) {
-      if (!checkAccess(rules.access, { path: r.path, op: 'list', before: cloneData(r.data), after: null, uid: caller.uid })) throw denied('list', source);
-    }
-    if (rows.length === answer.rows.length) return { docs: rows, next: null };
-    const last = rows[rows.length - 1];
-    const values = query.orders.map((o) => orderValue(last.data, o.field) ?? null);
-    return { docs: rows, next: { values, path: last.path, sent: (after?.sent ?? 0) + rows.length } };
+    return this.read<{ docs: WireDoc[]; next: WireCursor | null }>(caller, lane, async (sql, pause, large) => {
+      const judged = serverRules(await this.rulesFor(caller, sql, [], query));
+      if (judged.admits && !checkQuery(judged.admits, query)) throw denied('list', source);
+      await pause();
+      const { text, params } = queryToSql(query, bytes, after);
+      // The embedded database runs one statement at a time on this thread: a read presumed large
+      // waits there for the requests and commits, so the small ones never queue behind two.
+      const lane = large && this.db.kind === 'pglite' ? this.db.background : sql;
+      const answer = await checkedSql(lane.query<WireDoc & { fits: boolean; size: number }>(text, params));
+      const rows = answer.rows.filter((r) => r.fits);
+      const read = rows.reduce((sum, r) => sum + Number(r.size), 0);
+      await pause();
+      const docs = rows.map((r): WireDoc => ({ path: r.path, data: r.data }));
+      const rules = judged.admits ? judged : serverRules(await this.rulesFor(caller, sql, docs.map((r) => ({ path: r.path, before: r.data, after: null })), query));
+      let checked = 0;
+      for (const [i, r] of docs.entries()) {
+        if (!checkAccess(rules.access, { path: r.path, op: 'list', before: cloneData(r.data), after: null, uid: caller.uid })) throw denied('list', source);
+        // each megabyte checked is a step
+        checked += Number(rows[i].size);
+        if (checked >= CHECKED_STEP) {
+          checked = 0;
+          await pause();
+        }
+      }
+      if (docs.length === answer.rows.length) return { value: { docs, next: null }, bytes: read };
+      const last = docs[docs.length - 1];
+      const values = query.orders.map((o) => orderValue(last.data, o.field) ?? null);
+      return { value: { docs, next: { values, path: last.path, sent: (after?.sent ?? 0) + docs.length } }, bytes: read };
+    });
   }
 
   /**
@@ -356,17 +356,22 @@ export class DocumentService {
    * may still change is judged again once they are done, still before any lock. Under the lock
    * a commit is judged again only when its copies changed meanwhile. A commit that comes as the
    * text of its request is read in its caller's turn, so reading a flood costs the flood's turns;
-   * a large one is read and judged in steps that give way to the small commits under way.
+   * it asks for its writes as well as its kilobytes (`textCost`), and a large one is read and
+   * judged in steps that give way to the small work under way. `sender` may be the caller still
+   * being checked: a small commit is under way from its request's arrival.
    */
-  async commit(caller: Caller, writes: CommitWrites, rulesFor: RulesFor = this.rulesFor): Promise<void> {
-    const cost = costOf(writes);
-    const large = cost > SMALL_COST;
-    const counted = !large && rulesFor === this.rulesFor && caller.uid !== null;
-    if (counted) this.smallUnderWay++;
+  async commit(sender: Caller | Promise<Caller>, writes: CommitWrites, rulesFor: RulesFor = this.rulesFor): Promise<void> {
+    const { cost, large, counted } = this.costOf(writes);
+    // A small commit of a caller is under way from here, its session's check included: large work gives way to it.
+    const arrived = !large && rulesFor === this.rulesFor ? this.turns.begin(new UnderWay(cost <= LIGHT_COST)) : null;
     try {
+      const caller = await sender;
+      // nobody signed in writes anything: nothing to give way to
+      if (caller.uid === null && arrived) this.turns.end(arrived);
+      const underWay = caller.uid === null ? null : arrived;
       await new Promise<void>((resolve, reject) => {
         // Checked on what it says, then given its place among the commits of its documents.
-        const admit = (decoded: readonly Prepared[]): PendingCommit | null => {
+        const admit = (decoded: readonly Prepared[], ask: Ask, underWay: UnderWay | null): PendingCommit | null => {
           checkBatch(decoded);
           checkPaths(caller, decoded, rulesFor);
           if (decoded.length === 0) {
@@ -374,29 +379,44 @@ export class DocumentService {
             return null;
           }
           const paths = writtenPaths(decoded);
-          const c: PendingCommit = { caller, rulesFor, writes: decoded, paths, large, earlier: this.pendingFrom(caller, paths, null), judged: 'judging', resolve, reject };
+          const c: PendingCommit = { caller, rulesFor, writes: decoded, paths, ask, underWay, earlier: this.pendingFrom(caller, paths, null), judged: 'judging', resolve, reject };
           this.waiting.push(c);
           return c;
         };
         if (!Array.isArray(writes)) {
           const text = writes as CommitText;
-          this.inTurn(caller.uid, { cost, large, run: async () => {
-            let c: PendingCommit | null;
-            const pause = this.pauseFor(large);
-            if (large) await pause();
-            try {
-              c = admit(await readCommit(text, pause));
-            } catch (e) {
-              reject(e);
-              return;
-            }
-            if (c) await this.prejudge(c);
-          } });
+          const ask = { kind: 'commit', cost, large } as const;
+          void this.turns.run(
+            caller.uid,
+            ask,
+            async () => {
+              let c: PendingCommit | null;
+              const pause = this.turns.pauseFor(ask);
+              await pause();
+              // What it holds, once read: a small text whose writes were not all counted (its keys
+              // written escaped) is judged as what it is, large in a large turn of its own.
+              let judgedLater = false;
+              try {
+                const decoded = await readCommit(text, pause);
+                const uncounted = decoded.length - counted;
+                judgedLater = !large && cost + uncounted > SMALL_COST;
+                if (judgedLater && underWay) this.turns.end(underWay);
+                else if (uncounted > 0) this.turns.charge(caller.uid, uncounted);
+                c = admit(decoded, judgedLater ? { ...ask, cost: decoded.length, large: true } : ask, judgedLater ? null : underWay);
+              } catch (e) {
+                reject(e);
+                return;
+              }
+              if (c && judgedLater) this.judgeInTurn(c);
+              else if (c) await this.prejudge(c);
+            },
+            underWay ?? undefined,
+          );
           return;
         }
         let c: PendingCommit | null;
         try {
-          c = admit(writes as readonly Prepared[]);
+          c = admit(writes as readonly Prepared[], { kind: 'commit', cost, large }, underWay);
         } catch (e) {
           reject(e);
           return;
@@ -404,23 +424,12 @@ export class DocumentService {
         if (c) this.judgeInTurn(c);
       });
     } finally {
-      if (counted && --this.smallUnderWay === 0) this.letThrough();
+      if (arrived) this.turns.end(arrived);
     }
   }
 
-  /**
-   * Counts the work (a commit's request before it reaches `commit`: its session checked) as a
-   * small commit under way when its request of `length` characters is small, so large ones give
-   * way to it.
-   */
-  async asSmall<T>(length: number, work: () => Promise<T>): Promise<T> {
-    if (length > SMALL_COST * 1024) return work();
-    this.smallUnderWay++;
-    try {
-      return await work();
-    } finally {
-      if (--this.smallUnderWay === 0) this.letThrough();
-    }
+  private costOf(writes: CommitWrites): CommitCost {
+    return Array.isArray(writes) ? commitCost(writes.length) : textCost((writes as CommitText).text);
   }
 
   /**
@@ -429,105 +438,7 @@ export class DocumentService {
    */
   private judgeInTurn(c: PendingCommit): void {
     if (c.caller.uid === null && c.rulesFor !== this.rulesFor) void this.prejudge(c);
-    else this.inTurn(c.caller.uid, { cost: costOf(c.writes), large: c.large, run: () => this.prejudge(c) });
-  }
-
-  /** Between two steps of its work, a large commit lets the event loop go round and gives way to the small commits under way. */
-  private pauseFor(large: boolean): Pause {
-    if (!large) return () => Promise.resolve();
-    return async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-      if (this.smallUnderWay === 0) return;
-      await new Promise<void>((resolve) => {
-        const go = () => {
-          clearTimeout(timer);
-          this.givingWay.delete(go);
-          resolve();
-        };
-        const timer = setTimeout(go, GIVE_WAY_MS);
-        this.givingWay.add(go);
-      });
-    };
-  }
-
-  private letThrough(): void {
-    for (const go of [...this.givingWay]) go();
-  }
-
-  /** Runs the work in the caller's turn (the signed-out callers share one). */
-  private inTurn(uid: string | null, work: Work): void {
-    let turn = this.judging.get(uid);
-    if (!turn) {
-      // A caller that comes back starts level with the others: what it did not ask for meanwhile is not kept for later.
-      turn = { running: 0, queued: [], used: Math.max(this.attained.get(uid) ?? 0, this.levelled) };
-      this.attained.delete(uid);
-      this.judging.set(uid, turn);
-    }
-    turn.queued.push(work);
-    this.startTurns();
-  }
-
-  /*
-   * A large commit's turn starts at once when no other did since the event loop last went
-   * round; else after the work that is ready meanwhile (the database's answers, the requests
-   * that came in), so reading large commits runs between the other callers' steps rather than
-   * many in a row ahead of them. A small commit's turn starts at once.
-   */
-  private startTurns(): void {
-    while (this.startTurn());
-    if (this.starting || !this.judgesFree()) return;
-    this.starting = true;
-    setImmediate(() => {
-      this.starting = false;
-      this.startedThisRound = false;
-      this.startTurns();
-    });
-  }
-
-  /** True when a waiting large commit could start but for the pace of one a round. */
-  private judgesFree(): boolean {
-    if (this.largeNow >= JUDGED_AT_ONCE) return false;
-    for (const turn of this.judging.values()) if (turn.queued[0]?.large && turn.running < JUDGED_PER_CALLER) return true;
-    return false;
-  }
-
-  /**
-   * Starts one turn when there is room: the one of the waiting caller that asked for the least
-   * so far, its work counted in what it asks for, so a caller of small commits goes ahead of one
-   * that keeps the judges busy with large ones. False when none could start.
-   */
-  private startTurn(): boolean {
-    let next: Turn | null = null;
-    let key: string | null = null;
-    for (const [uid, turn] of this.judging) {
-      const head = turn.queued[0];
-      if (!head || turn.running >= JUDGED_PER_CALLER) continue;
-      if (head.large ? this.largeNow >= JUDGED_AT_ONCE || this.startedThisRound : this.smallNow >= SMALL_AT_ONCE) continue;
-      if (next === null || turn.used < next.used || (turn.used === next.used && head.cost < next.queued[0].cost)) [next, key] = [turn, uid];
-    }
-    if (next === null) return false;
-    const turn = next;
-    const uid = key;
-    const work = turn.queued.shift()!;
-    this.levelled = Math.max(this.levelled, turn.used);
-    turn.used += work.cost;
-    turn.running++;
-    if (work.large) {
-      this.largeNow++;
-      this.startedThisRound = true;
-    } else this.smallNow++;
-    void work.run().finally(() => {
-      turn.running--;
-      if (work.large) this.largeNow--;
-      else this.smallNow--;
-      if (turn.running === 0 && turn.queued.length === 0) {
-        this.judging.delete(uid);
-        if (turn.used > this.levelled) this.attained.set(uid, turn.used);
-        if (this.attained.size > FORGOTTEN_AFTER) for (const [u, used] of this.attained) if (used <= this.levelled) this.attained.delete(u);
-      }
-      this.startTurns();
-    });
-    return true;
+    else void this.turns.run(c.caller.uid, c.ask, () => this.prejudge(c), c.underWay ?? undefined);
   }
 
   /** True when a commit of the caller that writes one of the paths runs, or waits ahead of `before` (all of them when null). */
@@ -544,9 +455,9 @@ export class DocumentService {
 
   private async prejudge(c: PendingCommit): Promise<void> {
     try {
-      const pause = c.large ? this.pauseFor(true) : undefined;
+      const pause = this.turns.pauseFor(c.ask);
       const before = await checkedSql(this.storedCopies(this.db, c.paths));
-      if (pause) await pause();
+      await pause();
       c.judged = await checkedSql(this.judge(c.caller, c.writes, c.paths, c.rulesFor, this.db, before, pause));
     } catch (e) {
       if (c.earlier) c.judged = 'after-earlier';

@@ -1,15 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CahierProgress, PageResult } from '../../../src/data/models/cahier_progress';
 import { ExamPartResult } from '../../../src/data/models/cahier_progress';
 import { ExamRecord } from '../../../src/data/models/exam_record';
 import { user } from '../../../src/data/repositories/impl/classroom_test_world';
-import { Cahier } from '../../../src/domain/cahier/program';
 import { MAX_WRITES_PER_DOCUMENT } from '../../../src/platform/cloud/documents/engine';
 import type { DocumentData, DocumentStore } from '../../../src/platform/cloud/documents/types';
 import type { Db } from '../db/db';
 import { openTestDatabase, startTestServer, type TestServer } from '../testing/test_server';
-import { JUDGED_AT_ONCE, type RulesFor } from './document_service';
-import { cloudRulesFor } from './server_rules';
+import { heldRules, playedYear as year, setWrite as set } from '../testing/held_rules';
+import { JUDGED_AT_ONCE } from './document_service';
 
 /*
  * Commits the server refuses, sent by clients each signed in on its own connections: teacher
@@ -22,19 +20,8 @@ const WORLD: Record<string, DocumentData> = {
   'users/f1/v1/main/profiles/k1': { id: 'k1', name: 'Lina', teacherId: 't1', teacherCode: 'ABCDEF', openWeek: 3, teacherAt: 0 },
 };
 
-/** The callers the rules were built for, in order; a caller in `holding` waits in its rules until released. */
-const judged: (string | null)[] = [];
-const held: (() => void)[] = [];
-let holding: (uid: string | null) => boolean = () => false;
-const rulesFor: RulesFor = Object.assign(
-  async (...args: Parameters<RulesFor>) => {
-    const rules = await cloudRulesFor(...args);
-    judged.push(args[0].uid);
-    if (holding(args[0].uid)) await new Promise<void>((release) => held.push(release));
-    return rules;
-  },
-  { mayWrite: cloudRulesFor.mayWrite },
-);
+const rules = heldRules();
+const { judged, held, rulesFor } = rules;
 /** The statements that read documents or accounts, as the rules' lookups and the stored copies do. */
 const lookups: string[] = [];
 
@@ -50,7 +37,7 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 beforeEach(async () => {
-  holding = () => false;
+  rules.holding = () => false;
   await server.reset();
   await server.seed(WORLD);
   judged.length = 0;
@@ -58,17 +45,7 @@ beforeEach(async () => {
 
 const as = (uid: string | null): DocumentStore => server.client(() => uid).store;
 const codeOf = (work: Promise<unknown>) => work.then(() => 'ok', (e: { code?: string }) => e.code ?? String(e));
-const tagged = (doc: DocumentData) => Object.fromEntries(Object.entries(doc).map(([k, v]) => [k, ['v', v]]));
-const set = (path: string, doc: DocumentData) => ({ kind: 'set', path, data: tagged(doc), merge: false });
 
-/** A workbook year with one page played; forged, its page holds 5 stars, which no play gives. */
-function year(profile: string, forged = false): DocumentData {
-  const y = CahierProgress.empty(profile, Cahier.ofNumber(1)).recordPage(
-    new PageResult({ pageId: 'c1-s01-j1', stars: forged ? 5 : 2, errors: 1, elapsedMs: 240_000, completedAt: new Date(), mistakes: [] }),
-    false,
-  );
-  return y.toJson() as DocumentData;
-}
 const exam = () => new ExamRecord({ id: 'e1', profileId: 'k1', profileName: 'Lina', year: 1, period: 1, examName: 'Examen 1', parts: [new ExamPartResult('A', 7, 10)], takenAt: new Date() }).toJson() as DocumentData;
 
 describe('a commit refused on what it says alone', () => {
@@ -115,7 +92,7 @@ describe('judging shared between accounts', () => {
   };
 
   it("lets no flood of large refused commits from several accounts hold back another account's commit", async () => {
-    holding = (uid) => uid !== null && flooders.includes(uid);
+    rules.holding = (uid) => uid !== null && flooders.includes(uid);
     let flooding = true;
     const refusals: string[] = [];
     // each flooder as fast as it can, on three connections of its own
@@ -144,7 +121,7 @@ describe('judging shared between accounts', () => {
     expect(before.length).toBeLessThan(JUDGED_AT_ONCE);
     expect(await victim).toBe('ok');
     flooding = false;
-    holding = () => false;
+    rules.holding = () => false;
     for (const release of held.splice(0)) release();
     await Promise.all(loops);
     expect(new Set(refusals)).toEqual(new Set(['permission-denied']));

@@ -59,10 +59,10 @@ export function queryToSql(query: Query, answerBytes?: number, after?: WireCurso
   if (answerBytes === undefined) return { text: `SELECT path, data ${from} ORDER BY ${orderBy}${limit}`, params };
   // In order, the documents while their stored sizes add up to the bound (the first one always),
   // then the first past it without its data (only to say that there was more): what is past the
-  // bound is never read.
+  // bound is never read. Each with its stored size: what reading it cost.
   const bound = p(answerBytes);
-  const text = `SELECT path, data, fits FROM (
-      SELECT path, CASE WHEN upto <= ${bound} OR n = 1 THEN data END AS data, upto <= ${bound} OR n = 1 AS fits, upto - size AS below, n FROM (
+  const text = `SELECT path, data, fits, size FROM (
+      SELECT path, CASE WHEN upto <= ${bound} OR n = 1 THEN data END AS data, upto <= ${bound} OR n = 1 AS fits, upto - size AS below, n, size FROM (
         SELECT path, data, size, sum(size) OVER w AS upto, row_number() OVER w AS n ${from}
         WINDOW w AS (ORDER BY ${orderBy} ROWS BETWEEN UNBOUNDED PRECEDING AND CURRENT ROW) ORDER BY ${orderBy}${limit}
       ) AS q

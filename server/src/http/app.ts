@@ -209,8 +209,7 @@ export async function createServer(options: ServerOptions): Promise<CloudServer>
     scope.post('/api/documents/commit', async (request) => {
       const text = request.body;
       if (typeof text !== 'string') throw new DocumentError('invalid-argument', 'The request body must be a JSON object');
-      // A small commit is under way from here, its session's check included: large ones give way to it.
-      await documents.asSmall(text.length, async () => documents.commit(await caller(request), { text, parse }));
+      await documents.commit(caller(request), { text, parse });
       return { ok: true };
     });
   });

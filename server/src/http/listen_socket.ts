@@ -93,8 +93,8 @@ export class SocketLimits {
     }
   }
 }
-/** Listeners of one server reading again at once after a change; the others wait their turn. */
-const READS_SIDE_BY_SIDE = 64;
+/** Listeners of one server checking their sessions at once after a change; the others wait their turn. */
+const CHECKS_SIDE_BY_SIDE = 64;
 
 /** Runs at most `size` jobs at a time, the others in the order they came. */
 class Turns {
@@ -121,11 +121,12 @@ class Turns {
 }
 
 // One set of turns per server, shared by all its connections, so a change heard by thousands
-// of listeners is read again a few dozen at a time, in the background, between requests.
+// of listeners has their sessions checked a few dozen at a time, in the background, between
+// requests. Their reads take the documents' own turns, each in its account's.
 const turnsOf = new WeakMap<DocumentService, Turns>();
 function turnsFor(documents: DocumentService): Turns {
   let t = turnsOf.get(documents);
-  if (!t) turnsOf.set(documents, (t = new Turns(READS_SIDE_BY_SIDE)));
+  if (!t) turnsOf.set(documents, (t = new Turns(CHECKS_SIDE_BY_SIDE)));
   return t;
 }
 
@@ -153,6 +154,8 @@ const sent = (page: Page) => (page.docs === undefined ? { doc: page.doc } : { do
 
 interface Listener {
   readonly touches: (path: string) => boolean;
+  /** False once the listener may read no more: its session ended, or it was closed. */
+  live: () => Promise<boolean>;
   /** The page after the cursor (the first for null); a document's read ignores it. */
   read: (after: WireCursor | null) => Promise<Page>;
   last: string | null;
@@ -233,8 +236,8 @@ export function serveListeners(
   };
 
   const turns = turnsFor(documents);
-  /** One page, read in its turn: a change heard by thousands of listeners is read again a few dozen pages at a time. */
-  const readPage = (l: Listener, after: WireCursor | null) => turns.run(() => l.read(after));
+  /** One page, its session checked first: a change heard by thousands of listeners is read again a few dozen pages at a time. */
+  const readPage = async (l: Listener, after: WireCursor | null): Promise<Page> => ((await turns.run(() => l.live())) ? l.read(after) : {});
   /**
    * Reads the whole answer page by page for its digest, holding one page at a time; the answer
    * itself too when it is one page. Null once the listener is closed.
@@ -325,7 +328,7 @@ export function serveListeners(
     if (token === undefined || token === null) throw new SignInFirst();
     if (!limits.takeListen(token)) throw new DocumentError('resource-exhausted', 'Too many listeners asked for by one account; try again in a minute');
     // The listener holds its place from here, before any wait, so the cap counts it.
-    const l: Listener = { touches: targetTouches(target), read: async () => ({}), last: null, running: false, dirty: false, closed: false };
+    const l: Listener = { touches: targetTouches(target), live: async () => false, read: async () => ({}), last: null, running: false, dirty: false, closed: false };
     listeners.set(id, l);
     const caller = await verify(token);
     if (caller === null || caller.uid === null) throw new DocumentError('permission-denied', 'The session has ended; sign in again');
@@ -334,21 +337,17 @@ export function serveListeners(
     accounts.add(caller.uid);
     // Each snapshot is read under a session checked again, so a sign-out ends its listeners; the
     // listener of a closed connection reads nothing more.
-    const live = async () => {
+    l.live = async () => {
       if ((await verify(token)) === null) throw new DocumentError('permission-denied', 'The session has ended; sign in again');
       return !l.closed;
     };
     const paged = message.pages === true;
     l.read =
       target.kind === 'document'
-        ? async () => {
-            if (!(await live())) return {};
-            return { doc: await documents.get(caller, target.path, documents.db.background).then((data) => (data ? { path: target.path, data } : null)) };
-          }
+        ? async () => ({ doc: await documents.get(caller, target.path, 'listener').then((data) => (data ? { path: target.path, data } : null)) })
         : async (after) => {
-            if (!(await live())) return {};
-            if (!paged) return { docs: await documents.query(caller, target.query, documents.db.background) };
-            return documents.queryPage(caller, target.query, after, documents.db.background);
+            if (!paged) return { docs: await documents.query(caller, target.query, 'listener') };
+            return documents.queryPage(caller, target.query, after, 'listener');
           };
     const since = message.since;
     if (typeof since === 'number' && Number.isSafeInteger(since) && since >= 0) {
