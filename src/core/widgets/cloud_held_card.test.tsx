@@ -84,7 +84,7 @@ describe('the card', () => {
     const items = await screen.findAllByTestId('cloud_held_item');
     expect(items.map((i) => i.textContent)).toEqual([
       `Une série de « Tables du 7 » (Découverte)Le cloud ne prend plus cette série : son module n’est plus ouvert à l’élève.${HELD_FINAL_TEXT}Mettre de côté`,
-      expect.stringMatching(/^La progression du parcoursPlus de progrès d’un coup que le temps de jeu ne le permet : le cloud le prendra à \d\d:\d\d\.$/),
+      expect.stringMatching(/^La progression du parcoursPlus de progrès d’un coup que le temps de jeu ne le permet : le cloud le prendra (le \d+ \S+ )?à \d\d:\d\d\.$/),
     ]);
     expect(screen.getByTestId('cloud_held_footer')).toHaveTextContent(/il renvoie de lui-même ce que le cloud peut prendre \(prochain essai/);
     const setAside = screen.getByRole('button', { name: 'Mettre de côté : Une série de « Tables du 7 » (Découverte)' });
