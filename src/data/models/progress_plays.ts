@@ -1,5 +1,5 @@
-import { isObject, parseIsoDateTime, type JsonObject } from './json_read';
-import { objectOf } from './record_merge';
+import { formatLocalIso, isInt, isNum, isObject, parseIsoDateTime, type JsonObject } from './json_read';
+import { maxMap, objectOf, unionMap } from './record_merge';
 
 /*
  * The counters of a progress record (xp, score, exercises, practice time, the accuracy behind
@@ -50,19 +50,18 @@ const FIGURES = ['xp', 'score', 'exercises', 'seconds'] as const;
 const RECORD_KEYS = { xp: 'xp', score: 'totalScore', exercises: 'totalExercises', seconds: 'totalPracticeTimeSeconds' } as const;
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 
-const count = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0);
-const real = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
+const count = (v: unknown): number => (isInt(v) && v > 0 ? v : 0);
+const real = (v: unknown): number => (isNum(v) && v > 0 ? v : 0);
 /** A sum kept a whole figure the record's reader takes. */
 const safe = (n: number): number => Math.min(n, Number.MAX_SAFE_INTEGER);
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The local day of a stored date-time, or null when there is none. */
-export function dayOf(v: unknown): string | null {
+function dayOf(v: unknown): string | null {
   const d = typeof v === 'string' ? parseIsoDateTime(v) : null;
-  return d === null ? null : `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return d === null ? null : formatLocalIso(d).slice(0, 10);
 }
 
-export const missionKey = (moduleId: unknown, missionType: unknown): string => `${String(moduleId)}:${String(missionType)}`;
+const missionKey = (moduleId: unknown, missionType: unknown): string => `${String(moduleId)}:${String(missionType)}`;
 
 // ---- reading and writing -------------------------------------------------------------------
 
@@ -119,7 +118,7 @@ function firstMissions(entry: Json): Json[] {
 }
 
 /** The counters a record shows. */
-export function figuresOf(record: Json): Tally {
+function figuresOf(record: Json): Tally {
   const missions = new Map<string, number>();
   for (const e of firstEntries(record)) {
     for (const m of firstMissions(e)) if (count(m.completedExercises) > 0) missions.set(missionKey(e.moduleId, m.missionType), count(m.completedExercises));
@@ -149,15 +148,13 @@ const laterDay = (a: Day | null, b: Day | null): Day | null => (a === null ? b :
 
 /** What both tallies hold: each figure the larger (a writer's share only grows). */
 function join(a: Tally, b: Tally): Tally {
-  const missions = new Map(a.missions);
-  for (const [k, n] of b.missions) missions.set(k, Math.max(missions.get(k) ?? 0, n));
   return {
     xp: Math.max(a.xp, b.xp),
     score: Math.max(a.score, b.score),
     exercises: Math.max(a.exercises, b.exercises),
     seconds: Math.max(a.seconds, b.seconds),
     accuracy: Math.max(a.accuracy, b.accuracy),
-    missions,
+    missions: maxMap(a.missions, b.missions),
     day: laterDay(a.day, b.day),
   };
 }
@@ -200,8 +197,6 @@ const isNothing = (t: Tally) => FIGURES.every((k) => t[k] === 0) && t.accuracy =
 
 /** A writer's share with more play: its day moves on to the day played, or adds to it. */
 function added(own: Tally, more: Tally): Tally {
-  const missions = new Map(own.missions);
-  for (const [k, n] of more.missions) missions.set(k, safe((missions.get(k) ?? 0) + n));
   let day = own.day;
   if (more.day !== null) {
     if (own.day === null || own.day.date < more.day.date) day = more.day;
@@ -213,7 +208,7 @@ function added(own: Tally, more: Tally): Tally {
     exercises: safe(own.exercises + more.exercises),
     seconds: safe(own.seconds + more.seconds),
     accuracy: own.accuracy + more.accuracy,
-    missions,
+    missions: unionMap(own.missions, more.missions, (x, y) => safe(x + y)),
     day,
   };
 }
@@ -290,8 +285,7 @@ export function countedRecord(record: Json): Json {
 export function mergedPlays(a: Json, b: Json): Plays | null {
   const [pa, pb] = [readPlays(a[PLAYS_KEY]), readPlays(b[PLAYS_KEY])];
   if (pa === null && pb === null) return null;
-  const by = new Map(pa?.by ?? []);
-  for (const [k, t] of pb?.by ?? []) by.set(k, by.has(k) ? join(by.get(k)!, t) : t);
+  const by = unionMap(pa?.by ?? new Map<string, Tally>(), pb?.by ?? new Map<string, Tally>(), join);
   const all = [...by.values()];
   const over = (c: Json, p: Plays | null) => beyond(figuresOf(c), p === null ? all : [...p.by.values()]);
   return { base: [pa?.base ?? ZERO, pb?.base ?? ZERO, over(a, pa), over(b, pb)].reduce(join), by };
