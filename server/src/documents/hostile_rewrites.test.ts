@@ -187,6 +187,23 @@ describe('a linked teacher flooding a family with exam records', () => {
     expect(await write(t1, exam('k1', 99))).toBeNull();
   });
 
+  it('counts one commit of records for both children child by child', async () => {
+    const t1 = as('t1');
+    const both = (from: number, n: number) => {
+      const batch = t1.batch();
+      for (let i = from; i < from + n; i++) for (const child of ['k1', 'k2']) batch.set(ref(t1, `users/f1/v1/main/exams/${exam(child, i).id as string}-${child}`), exam(child, i));
+      return codeOf(batch.commit());
+    };
+    expect(await both(0, LINKED_EXAMS_PER_DAY - 1)).toBe('ok');
+    expect(await write(t1, exam('k1', 50))).toBeNull();
+    // k1's day is full: a commit holding one more for each child is refused whole
+    expect(await both(100, 1)).toBe('resource-exhausted');
+    // k2 kept the count of the first commit's records: one more fills its day
+    expect(await write(t1, exam('k2', 51))).toBeNull();
+    expect(await write(t1, exam('k2', 52))).toMatchObject({ code: 'resource-exhausted' });
+    expect(Number(await stored())).toBe(2 * LINKED_EXAMS_PER_DAY);
+  });
+
   it('a flood side by side stores no more than the day allows', async () => {
     const t1s = Array.from({ length: 10 }, () => as('t1'));
     const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => write(t1s[i % 10], exam('k1', i))));

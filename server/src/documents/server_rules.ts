@@ -28,16 +28,17 @@ putWriteChecksInForce();
 
 
 const profileId = (id: unknown): id is string => typeof id === 'string' && id !== '' && !id.includes('/');
+/** users/‹uid›/v1/main/‹collection›/‹id›: a record of a family's devices. */
+const isDeviceRecord = (s: readonly string[], collection: string) => s.length === 6 && s[0] === 'users' && s[2] === 'v1' && s[3] === 'main' && s[4] === collection;
 
 /** The linked child profile a workbook or exam document belongs to, when it is one. */
 function linkedProfiles(doc: RequestDoc): string[] {
   const s = doc.path.split('/');
-  if (s.length !== 6 || s[0] !== 'users' || s[2] !== 'v1' || s[3] !== 'main') return [];
-  if (s[4] === 'cahier') {
+  if (isDeviceRecord(s, 'cahier')) {
     const cut = s[5].lastIndexOf('_c');
     return cut > 0 ? [profilePath(s[1], s[5].slice(0, cut))] : [];
   }
-  if (s[4] === 'exams') {
+  if (isDeviceRecord(s, 'exams')) {
     return [doc.before, doc.after]
       .map((d) => d?.profileId)
       .filter(profileId)
@@ -63,7 +64,7 @@ function namedCodes(uid: string, docs: readonly RequestDoc[]): string[] {
   const out = new Set<string>();
   for (const d of docs) {
     const s = d.path.split('/');
-    if (s.length !== 6 || s[0] !== 'users' || s[1] !== uid || s[2] !== 'v1' || s[3] !== 'main' || s[4] !== 'profiles' || d.after === null) continue;
+    if (!isDeviceRecord(s, 'profiles') || s[1] !== uid || d.after === null) continue;
     const teacher = d.after.teacherId;
     const code = d.after.teacherCode;
     if (typeof teacher === 'string' && teacher !== '' && teacher !== d.before?.teacherId && profileId(code)) out.add(`classCodes/${code}`);
@@ -179,33 +180,42 @@ async function placeSeries(tx: Sql, uid: string, changes: readonly RequestDoc[],
 
 /**
  * Counts the exam records the caller writes or changes into another account's tree (a linked
- * teacher's, for a child of that family) by the child they are for, over the last 24 hours: a
- * child's row is locked as it is read, so commits side by side take turns. Past the bound, the
- * write is refused with the moment the same write passes.
+ * teacher's, for a child of that family) by the child they are for, over the last 24 hours: each
+ * child's row is made if need be and locked in one statement, so commits side by side take
+ * turns. Past the bound, the write is refused with the moment the same write passes.
  */
 async function countLinkedExams(tx: Sql, uid: string, changes: readonly RequestDoc[], now: number): Promise<void> {
   const byChild = new Map<string, { family: string; path: string; n: number }>();
   for (const c of changes) {
     const s = c.path.split('/');
-    if (s.length !== 6 || s[0] !== 'users' || s[1] === uid || s[2] !== 'v1' || s[3] !== 'main' || s[4] !== 'exams' || c.after === null) continue;
+    if (!isDeviceRecord(s, 'exams') || s[1] === uid || c.after === null) continue;
     if (c.before !== null && valueEquals(c.before, c.after)) continue;
     const child = profilePath(s[1], String(c.after.profileId));
     const held = byChild.get(child);
     byChild.set(child, { family: s[1], path: held?.path ?? c.path, n: (held?.n ?? 0) + 1 });
   }
-  for (const [child, { family, path, n }] of [...byChild].sort(([a], [b]) => (a < b ? -1 : 1))) {
-    const { rows } = await tx.query<{ times: number[] }>(
-      `INSERT INTO linked_exam_writes (child, uid, times) VALUES ($1, $2, '[]'::jsonb)
-       ON CONFLICT (child) DO UPDATE SET uid = excluded.uid RETURNING times`,
-      [child, family],
-    );
-    const allowed = linkedExamsAllowance(Array.isArray(rows[0].times) ? rows[0].times.map(Number) : [], n, now);
+  if (byChild.size === 0) return;
+  // Rows locked in one order, whatever the commit's order of writes.
+  const children = [...byChild].sort(([a], [b]) => (a < b ? -1 : 1));
+  const { rows } = await tx.query<{ child: string; times: unknown }>(
+    `INSERT INTO linked_exam_writes (child, uid, times)
+       SELECT e->>'child', e->>'family', '[]'::jsonb FROM jsonb_array_elements($1::jsonb) AS e
+     ON CONFLICT (child) DO UPDATE SET uid = excluded.uid
+     RETURNING child, times`,
+    [JSON.stringify(children.map(([child, { family }]) => ({ child, family })))],
+  );
+  const held = new Map(rows.map((r) => [r.child, r.times]));
+  const times: Record<string, number[]> = {};
+  for (const [child, { path, n }] of children) {
+    const was = held.get(child);
+    const allowed = linkedExamsAllowance(Array.isArray(was) ? was.map(Number) : [], n, now);
     if (!allowed.ok) {
       const when = allowed.passesAt === null ? 'never in one write' : `from ${new Date(allowed.passesAt).toISOString()}`;
       throw new DocumentError('resource-exhausted', `${path}: another account writes at most ${LINKED_EXAMS_PER_DAY} exam records a day for one child; the same write passes ${when}`, allowed.passesAt);
     }
-    await tx.query('UPDATE linked_exam_writes SET times = $2::jsonb WHERE child = $1', [child, JSON.stringify(allowed.times)]);
+    times[child] = allowed.times;
   }
+  await tx.query('UPDATE linked_exam_writes SET times = e.value FROM jsonb_each($1::jsonb) AS e WHERE child = e.key', [JSON.stringify(times)]);
 }
 
 /**
