@@ -196,11 +196,6 @@ export class RuleFacts {
     return this.profiles.get(path) || null;
   }
 
-  /** The teacher who owns the class code, when the code was seen. */
-  codeTeacher(code: unknown): string | null {
-    return typeof code === 'string' ? (this.codes.get(code) ?? null) : null;
-  }
-
   /**
    * Whether a child profile of the account may name the teacher: a link kept (the stored profile
    * names the same teacher), a class code of that teacher, or a class of that teacher the account
@@ -209,7 +204,7 @@ export class RuleFacts {
   linkOk(uid: string, before: DocumentData | null, after: DocumentData): boolean {
     const teacher = str(after.teacherId);
     if (teacher === '' || str(before?.teacherId) === teacher) return true;
-    return this.codeTeacher(after.teacherCode) === teacher || this.teaches(teacher, uid);
+    return this.codes.get(str(after.teacherCode)) === teacher || this.teaches(teacher, uid);
   }
 
   clear(): void {
