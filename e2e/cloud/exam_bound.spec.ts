@@ -35,8 +35,11 @@ test("an online pupil's exam past the day's records a child may get: the set-up 
   await passFirstExam(page);
   await page.goBack();
   const refused = page.getByTestId('exam_refused');
-  const at = new Date(first + 24 * 3600_000).toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' });
-  await expect(refused).toHaveText(`L’examen de Sam n’est pas enregistré : le cloud prend au plus 20 examens par élève et par jour, le prochain le ${new Date(first + 24 * 3600_000).toLocaleDateString('fr-FR', { day: 'numeric', month: 'long' })} à ${at}.`, { timeout: 20_000 });
+  // the day is named only when the next record is not today (a run just after midnight)
+  const next = new Date(first + 24 * 3600_000);
+  const at = next.toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' });
+  const day = next.toDateString() === new Date().toDateString() ? '' : `le ${next.toLocaleDateString('fr-FR', { day: 'numeric', month: 'long' })} `;
+  await expect(refused).toHaveText(`L’examen de Sam n’est pas enregistré : le cloud prend au plus 20 examens par élève et par jour, le prochain ${day}à ${at}.`, { timeout: 20_000 });
   await shot(page, 'online_exam_refused', { tablet: true });
   await family.context.close();
   await teacher.context.close();
