@@ -458,7 +458,7 @@ const PATH_KEY = '"path":';
  * with a field "path"), and fewer only by writing its keys escaped, which its reading finds
  * out: such a commit is counted and judged then as what it is.
  */
-export function writesIn(text: string, most = Infinity): number {
+function writesIn(text: string, most: number): number {
   let n = 0;
   for (let at = text.indexOf(PATH_KEY); at >= 0 && n < most; at = text.indexOf(PATH_KEY, at + PATH_KEY.length)) n++;
   return n;
