@@ -17,10 +17,11 @@ export function useUnsentWrites(): number {
 }
 
 /** The note beside a sign-out; nothing when everything has reached the cloud. */
-export function SignOutNotice(props: { count?: number }): ReactNode {
-  const live = useUnsentWrites();
-  const count = props.count ?? live;
-  if (count === 0) return null;
+export function SignOutNotice(): ReactNode {
+  return useUnsentWrites() === 0 ? null : <UnsentNote />;
+}
+
+function UnsentNote(): ReactNode {
   return (
     <p
       role="note"
@@ -62,7 +63,7 @@ export function useSignOut(signOut: () => void): { readonly ask: () => void; rea
         },
       ]}
     >
-      <SignOutNotice count={unsent} />
+      {unsent > 0 && <UnsentNote />}
     </AuthDialog>
   ) : null;
   return { ask, dialog };
