@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { UserModel } from '../../../data/models/user_model';
 import { UserProgressModel, withWriterPlay } from '../../../data/models/user_progress_model';
 import type { ClassRepository } from '../../../data/repositories/class_repository';
 import type { CurriculumRepository } from '../../../data/repositories/curriculum_repository';
@@ -15,10 +14,10 @@ import { modules, series } from '../engine/curriculum_test_fixtures';
 import { KEPT_RESULTS_PREFIX } from '../services/kept_results';
 import { NiveauResultOutbox } from '../services/niveau_result_outbox';
 import { CurriculumCubit } from './curriculum_cubit';
+import { account } from './niveau_session_test_support';
 
 const DAY = 86_400_000;
 
-const account = (id: string) => new UserModel({ id, firstName: 'Ada', lastName: '', email: `${id}@b.fr`, lastConnection: new Date(0), onboardingComplete: true });
 const niveau = (exerciseCount: number, niveauType: 'decouverte' | 'entrainement' = 'decouverte') => ({ moduleId: 1, niveauType, accuracy: 1, exerciseCount, longestCorrectRun: exerciseCount });
 
 /**
