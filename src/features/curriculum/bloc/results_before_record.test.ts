@@ -199,6 +199,26 @@ describe('results finished before the record could be read', () => {
     expect([cubit.state.progress?.totalExercises, await p.keptOnDevice('u1')]).toEqual([17, []]);
   });
 
+  it('count as pending for their own account only, even while the next one’s list cannot be read', async () => {
+    const p = await secondPhone();
+    const { cubit } = await playedUnread(p, 7);
+    const box = new NiveauResultOutbox(cubit, p.d.clock);
+    await p.settle();
+    const counts = [box.pendingCount];
+    const read = p.d.store.getString.bind(p.d.store);
+    p.d.store.getString = async (key: string) => {
+      if (key === `${KEPT_RESULTS_PREFIX}u2`) throw new Error('illisible');
+      return read(key);
+    };
+    void cubit.loadCurriculumForUser(account('u2')).catch(() => undefined);
+    counts.push(box.pendingCount);
+    await p.settle();
+    counts.push(box.pendingCount);
+    await cubit.loadCurriculumForUser(account('u1'));
+    await p.settle();
+    expect([...counts, box.pendingCount]).toEqual([1, 0, 0, 0]);
+  });
+
   it.each<[string, number | null, [number, number, number]]>([
     // another device's last practice (days after the play); then the record's last practice (days after the play), streak and day's count
     ['count on the day they were played', null, [0, 1, 3]],
