@@ -8,7 +8,7 @@ export const SIGN_OUT_UNSENT_TEXT =
   'Une partie de ce qui a été joué n’est pas encore dans le cloud. Elle reste sur cet appareil et partira quand ce compte se reconnectera ici.';
 
 /** How many of the signed-in account's writes have not reached the cloud yet, kept up to date. */
-export function useUnsentWrites(): number {
+function useUnsentWrites(): number {
   return useDocumentsValue(
     (d) => d.unsentWrites?.() ?? 0,
     (d, changed) => d.onUnsentWrites?.(changed),

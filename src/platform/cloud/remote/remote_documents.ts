@@ -67,7 +67,7 @@ const FINAL: ReadonlySet<string> = new Set<DocumentError['code']>(['permission-d
 const sessionEnded = (e: DocumentError) => (e.code as string) === 'unauthenticated';
 
 /** The account the paths all lie under (users/‹uid› and below), or null. */
-export function pathsAccount(paths: readonly string[]): string | null {
+function pathsAccount(paths: readonly string[]): string | null {
   let uid: string | null = null;
   for (const p of paths) {
     const s = p.split('/');
