@@ -388,13 +388,10 @@ async function benchOn(kind: 'PostgreSQL' | 'PGlite', setup: Setup) {
     try {
       for (let i = 0; i < FLOODS.length; i++) {
         alone ??= await startServer(setup.env);
-        try {
-          floods.push(await underFlood(alone.port, world, i, (k) => addressOf(4000 + k), sender));
-        } finally {
-          if (!QUICK || i === FLOODS.length - 1) {
-            await alone.stop();
-            alone = null;
-          }
+        floods.push(await underFlood(alone.port, world, i, (k) => addressOf(4000 + k), sender));
+        if (!QUICK) {
+          await alone.stop();
+          alone = null;
         }
       }
     } finally {

@@ -276,6 +276,9 @@ describe("a teacher's report imported on a clock ahead", () => {
 
 describe("the day of a profile's bonus count ahead of the server", () => {
   it('a day of 9999 counts once, then loses to the real days of a right clock', async () => {
+    // the road's days are the server's: it starts at noon, so its minutes never cross midnight
+    const noon = new Date(time.now).setHours(12, 0, 0, 0);
+    later((noon - time.now + DAY) % DAY);
     const broken = new Device(new Date(9999, 11, 31, 12).getTime() - time.now);
     await broken.bonus(9).sync();
     const phone = await new Device().pull();

@@ -323,20 +323,20 @@ export class DocumentService {
       const { text, params } = queryToSql(query, bytes, after);
       // The embedded database runs one statement at a time on this thread: a read presumed large
       // waits there for the requests and commits, so the small ones never queue behind two.
-      const lane = large && this.db.kind === 'pglite' ? this.db.background : sql;
-      const answer = await checkedSql(lane.query<WireDoc & { fits: boolean; size: number }>(text, params));
+      const on = large && this.db.kind === 'pglite' ? this.db.background : sql;
+      const answer = await checkedSql(on.query<WireDoc & { fits: boolean; size: number }>(text, params));
       const rows = answer.rows.filter((r) => r.fits);
-      const read = rows.reduce((sum, r) => sum + Number(r.size), 0);
       await pause();
       const docs = rows.map((r): WireDoc => ({ path: r.path, data: r.data }));
       const rules = judged.admits ? judged : serverRules(await this.rulesFor(caller, sql, docs.map((r) => ({ path: r.path, before: r.data, after: null })), query));
-      let checked = 0;
-      for (const [i, r] of docs.entries()) {
+      let read = 0;
+      let step = CHECKED_STEP;
+      for (const r of rows) {
         if (!checkAccess(rules.access, { path: r.path, op: 'list', before: cloneData(r.data), after: null, uid: caller.uid })) throw denied('list', source);
         // each megabyte checked is a step
-        checked += Number(rows[i].size);
-        if (checked >= CHECKED_STEP) {
-          checked = 0;
+        read += Number(r.size);
+        if (read >= step) {
+          step = read + CHECKED_STEP;
           await pause();
         }
       }
@@ -362,6 +362,7 @@ export class DocumentService {
    */
   async commit(sender: Caller | Promise<Caller>, writes: CommitWrites, rulesFor: RulesFor = this.rulesFor): Promise<void> {
     const { cost, large, counted } = this.costOf(writes);
+    const ask: Ask = { kind: 'commit', cost, large };
     // A small commit of a caller is under way from here, its session's check included: large work gives way to it.
     const arrived = !large && rulesFor === this.rulesFor ? this.turns.begin(new UnderWay(cost <= LIGHT_COST)) : null;
     try {
@@ -385,7 +386,6 @@ export class DocumentService {
         };
         if (!Array.isArray(writes)) {
           const text = writes as CommitText;
-          const ask = { kind: 'commit', cost, large } as const;
           void this.turns.run(
             caller.uid,
             ask,
@@ -416,7 +416,7 @@ export class DocumentService {
         }
         let c: PendingCommit | null;
         try {
-          c = admit(writes as readonly Prepared[], { kind: 'commit', cost, large }, underWay);
+          c = admit(writes as readonly Prepared[], ask, underWay);
         } catch (e) {
           reject(e);
           return;

@@ -196,6 +196,12 @@ export class Turns {
   private levelled = 0;
   /** Callers with nothing under way that had asked for more than that level, and what their reads came to. */
   private readonly remembered = new Map<string | null, Remembered>();
+  /**
+   * The level when the remembered callers were last looked over: each is above it, so none is
+   * forgotten before the level rises (thousands of listeners' accounts reading after one change
+   * leave it where it is, and would each look them all over again).
+   */
+  private forgottenAt = 0;
   private startedThisRound = false;
   private starting = false;
 
@@ -260,7 +266,7 @@ export class Turns {
     work.active = false;
     this.smallUnderWay--;
     if (work.light) this.lightUnderWay--;
-    for (const step of [...this.givingWay]) if (work.n <= step.upTo && (work.light || !step.lightOnly) && --step.left === 0) step.go();
+    for (const step of this.givingWay) if (work.n <= step.upTo && (work.light || !step.lightOnly) && --step.left === 0) step.go();
   }
 
   /**
@@ -413,7 +419,9 @@ export class Turns {
   private forget(uid: string | null, turn: CallerTurns): void {
     this.callers.delete(uid);
     if (turn.used > this.levelled) this.remembered.set(uid, { used: turn.used, reads: turn.reads });
-    if (this.remembered.size > FORGOTTEN_AFTER) for (const [u, r] of this.remembered) if (r.used <= this.levelled) this.remembered.delete(u);
+    if (this.remembered.size <= FORGOTTEN_AFTER || this.levelled === this.forgottenAt) return;
+    this.forgottenAt = this.levelled;
+    for (const [u, r] of this.remembered) if (r.used <= this.levelled) this.remembered.delete(u);
   }
 }
 
@@ -450,7 +458,7 @@ const PATH_KEY = '"path":';
  * with a field "path"), and fewer only by writing its keys escaped, which its reading finds
  * out: such a commit is counted and judged then as what it is.
  */
-export function writesIn(text: string, most = Infinity): number {
+function writesIn(text: string, most: number): number {
   let n = 0;
   for (let at = text.indexOf(PATH_KEY); at >= 0 && n < most; at = text.indexOf(PATH_KEY, at + PATH_KEY.length)) n++;
   return n;

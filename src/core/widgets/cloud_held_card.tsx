@@ -1,10 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { MockCurriculumV3 } from '../../data/mock/mock_curriculum_v3';
 import { platform } from '../../platform';
 import type { HeldWrite } from '../../platform/cloud/documents';
+import { momentText } from '../utils/moment_text';
 import { cssColor } from '../theme/argb';
 import { usePalette } from '../theme/zv_theme_scope';
 import { useDocumentsValue } from './use_documents_value';
+import { useModulesLookUp } from './use_modules_look_up';
 
 const MISSIONS: Record<string, string> = { decouverte: 'Découverte', entrainement: 'Entraînement', maitrise: 'Maîtrise', defi: 'Défi' };
 
@@ -41,15 +43,9 @@ export function heldWhat(w: HeldWrite): string {
   return 'Les réglages de l’appareil';
 }
 
-const when = (t: number, now: number) => {
-  const d = new Date(t);
-  const time = d.toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' });
-  return new Date(now).toDateString() === d.toDateString() ? `à ${time}` : `le ${d.toLocaleDateString('fr-FR', { day: 'numeric', month: 'long' })} à ${time}`;
-};
-
 /** Why the cloud did not take it, in the family's words. */
 export function heldWhy(w: HeldWrite, now: number): string {
-  if (w.code === 'resource-exhausted' && w.retryAt !== null) return `Plus de progrès d’un coup que le temps de jeu ne le permet : le cloud le prendra ${when(w.retryAt, now)}.`;
+  if (w.code === 'resource-exhausted' && w.retryAt !== null) return `Plus de progrès d’un coup que le temps de jeu ne le permet : le cloud le prendra ${momentText(w.retryAt, now)}.`;
   if (w.code === 'resource-exhausted') return 'Le compte n’a plus de place dans le cloud.';
   if (w.code === 'permission-denied') {
     return w.docs[0]?.path.split('/')[2] === 'sessions' ? 'Le cloud ne prend plus cette série : son module n’est plus ouvert à l’élève.' : 'Le cloud ne l’accepte pas pour ce compte.';
@@ -64,7 +60,7 @@ export const HELD_FINAL_TEXT = 'Renvoyer n’y change rien : le cloud refusera e
 export function heldFooter(held: readonly HeldWrite[], now: number): string {
   const retried = held.filter((w) => !w.final);
   if (retried.length === 0) return 'Tout reste sur cet appareil ; ce que vous mettez de côté n’est plus envoyé.';
-  const next = when(Math.min(...retried.map((w) => w.nextTry)), now);
+  const next = momentText(Math.min(...retried.map((w) => w.nextTry)), now);
   if (retried.length === held.length) return `Tout reste sur cet appareil ; il le renvoie de lui-même (prochain essai ${next}).`;
   return `Tout reste sur cet appareil ; il renvoie de lui-même ce que le cloud peut prendre (prochain essai ${next}).`;
 }
@@ -81,27 +77,11 @@ export function useHeldWrites(): readonly HeldWrite[] {
   );
 }
 
-/** Redraws once the teacher-made modules the kept series name have been looked for in the cloud. */
-function useModulesOf(held: readonly HeldWrite[]): void {
-  const missing = [...new Set(held.map(seriesModule).filter((id): id is number => id !== null && MockCurriculumV3.moduleById(id) === null))].sort((a, b) => a - b).join(',');
-  const [, setLooked] = useState('');
-  useEffect(() => {
-    if (missing === '') return;
-    let live = true;
-    const done = () => live && setLooked(missing);
-    void import('../../data/repositories/repository_factory')
-      .then((m) => m.RepositoryFactory.createCurriculumRepository().getAllModules())
-      .then(done, done);
-    return () => {
-      live = false;
-    };
-  }, [missing]);
-}
-
 /** What could not reach the cloud yet, and why; nothing when all of it did. */
 export function CloudHeldCard(): ReactNode {
   const held = useHeldWrites();
-  useModulesOf(held);
+  // redrawn once the teacher-made modules its series name have been looked for
+  useModulesLookUp(held.map(seriesModule).filter((id) => id !== null));
   const p = usePalette();
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   if (held.length === 0) return null;

@@ -8,7 +8,7 @@ import {
   readIntClamped,
   valueOf,
 } from './json_read';
-import { EDITS_KEY, FIXES_KEY, NO_FIXES, NO_STAMPS, datedEdits, fixStamps, markEdited, mergeFixes, mergeStamps, newerEdit, readFixes, readStamps, stampOf, writeFixes, writeStamps, type EditStamps, type StampFixes } from './edit_stamps';
+import { EDITS_KEY, NO_FIXES, NO_STAMPS, datedEdits, fixStamps, markEdited, mergeFixes, mergeStamps, newerEdit, readStamped, stampOf, writeStamped, writeStamps, type EditStamps, type StampFixes } from './edit_stamps';
 import { mergeRead } from './record_merge';
 import { SecretSeal, sameDigest, type SealHasher } from './secret_seal';
 import type { VoiceProvider } from './voice_provider';
@@ -200,8 +200,7 @@ export class AppSettings implements AppSettingsFields {
       autoSteps: readBool(map, 'autoSteps', true),
       answerSeconds: oneOf(valueOf(map, 'answerSeconds'), [0, 30, 60, 120], 0),
       diplomaSigner: typeof valueOf(map, 'diplomaSigner') === 'string' ? (valueOf(map, 'diplomaSigner') as string).slice(0, DIPLOMA_SIGNER_MAX) : '',
-      edits: readStamps(valueOf(map, EDITS_KEY)),
-      editsBack: readFixes(valueOf(map, FIXES_KEY)),
+      ...readStamped(map),
     });
   }
 
@@ -230,8 +229,7 @@ export class AppSettings implements AppSettingsFields {
       autoSteps: this.autoSteps,
       answerSeconds: this.answerSeconds,
       diplomaSigner: this.diplomaSigner,
-      ...(this.edits.size > 0 ? { [EDITS_KEY]: writeStamps(this.edits) } : {}),
-      ...(this.editsBack.size > 0 ? { [FIXES_KEY]: writeFixes(this.editsBack) } : {}),
+      ...writeStamped(this),
     };
   }
 

@@ -1,4 +1,4 @@
-import { intMap, objectFrom } from './json_read';
+import { intMap, objectFrom, valueOf, type JsonObject } from './json_read';
 
 /**
  * When each field of a record was last edited, by its JSON key, in milliseconds since the epoch:
@@ -83,7 +83,8 @@ export const FIXES_KEY = 'editsBack';
 export const MAX_FIXES = 64;
 export const NO_FIXES: StampFixes = new Map();
 
-const wholeMs = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+/** A stamp as a record holds it: whole milliseconds since the epoch. */
+export const wholeMs = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
 
 export function readFixes(value: unknown): Map<number, number> {
   const out = new Map<number, number>();
@@ -111,13 +112,36 @@ export function mergeFixes(a: StampFixes, b: StampFixes): StampFixes {
 
 /** The stamps with each one the fixes hold replaced by its fixed time; the same map when none is. */
 export function fixStamps(stamps: EditStamps, fixes: StampFixes): EditStamps {
-  if (fixes.size === 0) return stamps;
+  return fixes.size === 0 ? stamps : mapStamps(stamps, (v) => fixes.get(v) ?? v);
+}
+
+/** The stamps with each one as `at` makes it; the same map when none changes. */
+export function mapStamps(stamps: EditStamps, at: (v: number) => number): EditStamps {
   let out: Map<string, number> | null = null;
   for (const [k, v] of stamps) {
-    const at = fixes.get(v);
-    if (at === undefined || at === v) continue;
+    const next = at(v);
+    if (next === v) continue;
     out ??= new Map(stamps);
-    out.set(k, at);
+    out.set(k, next);
   }
   return out ?? stamps;
+}
+
+/** A record that keeps its edit stamps and the fixes the server made to them. */
+export interface Stamped {
+  readonly edits: EditStamps;
+  readonly editsBack: StampFixes;
+}
+
+/** The stamps and fixes a record's JSON holds. */
+export function readStamped(m: JsonObject): { edits: Map<string, number>; editsBack: Map<number, number> } {
+  return { edits: readStamps(valueOf(m, EDITS_KEY)), editsBack: readFixes(valueOf(m, FIXES_KEY)) };
+}
+
+/** The JSON keys of a record's stamps and fixes, each left out when it holds none. */
+export function writeStamped(r: Stamped): JsonObject {
+  return {
+    ...(r.edits.size > 0 ? { [EDITS_KEY]: writeStamps(r.edits) } : {}),
+    ...(r.editsBack.size > 0 ? { [FIXES_KEY]: writeFixes(r.editsBack) } : {}),
+  };
 }

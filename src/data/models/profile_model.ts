@@ -21,8 +21,6 @@ import {
 } from './json_read';
 import { DayLog, Journal, largerDayLog, mergeJournals, newestDays, readDayLogs, writeDayLogs } from './journal';
 import {
-  EDITS_KEY,
-  FIXES_KEY,
   NO_FIXES,
   NO_STAMPS,
   datedEdits,
@@ -33,11 +31,9 @@ import {
   mergeFixes,
   mergeStamps,
   newerEdit,
-  readFixes,
-  readStamps,
+  readStamped,
   stampOf,
-  writeFixes,
-  writeStamps,
+  writeStamped,
   type EditStamps,
   type StampFixes,
 } from './edit_stamps';
@@ -322,8 +318,7 @@ export class ProfileModel implements ProfileFields {
       teacherDevoir: readString(m, 'devoir').trim(),
       devoirDone: readString(m, 'devoirDone').trim(),
       teacherAt: readInt(m, 'teacherAt'),
-      edits: readStamps(valueOf(m, EDITS_KEY)),
-      editsBack: readFixes(valueOf(m, FIXES_KEY)),
+      ...readStamped(m),
     });
   }
 
@@ -362,8 +357,7 @@ export class ProfileModel implements ProfileFields {
       devoir: this.teacherDevoir,
       devoirDone: this.devoirDone,
       teacherAt: this.teacherAt,
-      ...(this.edits.size > 0 ? { [EDITS_KEY]: writeStamps(this.edits) } : {}),
-      ...(this.editsBack.size > 0 ? { [FIXES_KEY]: writeFixes(this.editsBack) } : {}),
+      ...writeStamped(this),
     };
   }
 }
@@ -380,7 +374,8 @@ function withFixes(p: ProfileModel, fixes: StampFixes): ProfileModel {
 
 /**
  * A map field of two copies entry by entry: an entry one copy holds alone stays, unless the
- * other copy removed it after this one last set it; `pick` decides between two values.
+ * other copy removed it after this one last set it; `pick` decides between two values, given
+ * the entry's stamp in each copy.
  */
 function mergeEntryMaps<K, V>(
   field: string,
@@ -388,13 +383,13 @@ function mergeEntryMaps<K, V>(
   b: ProfileModel,
   x: ReadonlyMap<K, V>,
   y: ReadonlyMap<K, V>,
-  pick: (key: K, vx: V, vy: V) => V,
+  pick: (key: K, vx: V, vy: V, sx: number, sy: number) => V,
 ): Map<K, V> {
   const out = new Map<K, V>();
   for (const k of new Set([...x.keys(), ...y.keys()])) {
     const [vx, vy] = [x.get(k), y.get(k)];
     const [sx, sy] = [entryStampOf(a.edits, field, String(k)), entryStampOf(b.edits, field, String(k))];
-    if (vx !== undefined && vy !== undefined) out.set(k, pick(k, vx, vy));
+    if (vx !== undefined && vy !== undefined) out.set(k, pick(k, vx, vy, sx, sy));
     else if (vx !== undefined) {
       if (sx >= sy) out.set(k, vx);
     } else if (vy !== undefined && sy >= sx) out.set(k, vy);
@@ -487,10 +482,8 @@ export function mergeProfiles(first: ProfileModel, second: ProfileModel): Profil
   // The later test of a month, the later diploma of a year, by their own stamps (the field's for older copies).
   const later =
     (field: string) =>
-    <K, V>(k: K, vx: V, vy: V): V => {
-      const [sx, sy] = [entryStampOf(a.edits, field, String(k)), entryStampOf(b.edits, field, String(k))];
-      return (sx !== sy ? sx > sy : newer(field) === a) ? vx : vy;
-    };
+    <V>(_k: unknown, vx: V, vy: V, sx: number, sy: number): V =>
+      (sx !== sy ? sx > sy : newer(field) === a) ? vx : vy;
   f.monthTests = mergeEntryMaps('mtest', a, b, a.monthTests, b.monthTests, later('mtest'));
   f.diplomas = mergeEntryMaps('dip', a, b, a.diplomas, b.diplomas, later('dip'));
   f.defiRecords = mergeDefiRecords(a, b);

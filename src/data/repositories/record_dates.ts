@@ -1,7 +1,8 @@
 import type { DocumentData } from '../../platform/cloud/documents';
 import { valueEquals } from '../../platform/cloud/documents/values';
-import { EDITS_KEY, FIXES_KEY, NO_FIXES, mergeFixes, readFixes, readStamps, writeFixes, writeStamps } from '../models/edit_stamps';
+import { EDITS_KEY, FIXES_KEY, NO_FIXES, mapStamps, mergeFixes, readFixes, readStamps, wholeMs, writeFixes, writeStamps } from '../models/edit_stamps';
 import { clamp, formatLocalIso, isObject, parseIsoDateTime, type JsonObject } from '../models/json_read';
+import { put } from '../models/record_merge';
 
 /*
  * A device's clock may be days or years wrong. A record a device writes dated ahead of the
@@ -18,7 +19,7 @@ export const CLOCK_SKEW_MS = 10 * 60_000;
 /** How far ahead of the server's clock a teacher's device may stamp an edit. */
 export const TEACHER_CLOCK_SKEW_MS = CLOCK_SKEW_MS;
 /** No zone's local time runs more than 14 hours ahead of UTC (UTC+14). */
-export const MAX_ZONE_AHEAD_MS = 14 * 3600_000;
+const MAX_ZONE_AHEAD_MS = 14 * 3600_000;
 /**
  * How far past the server's clock a date a device writes without a zone may lie once read in
  * the server's zone, whatever that zone: a device at UTC+14, a server down to UTC−12. Each date
@@ -26,7 +27,7 @@ export const MAX_ZONE_AHEAD_MS = 14 * 3600_000;
  */
 export const LOCAL_TIME_MARGIN_MS = MAX_ZONE_AHEAD_MS + 12 * 3600_000 + CLOCK_SKEW_MS;
 /** The longest wait the spaced review sets before a module's next review. */
-export const MAX_REVIEW_DAYS = 30;
+const MAX_REVIEW_DAYS = 30;
 
 const DAY_MS = 24 * 3600_000;
 
@@ -65,24 +66,27 @@ function clampFields(o: Json, keys: readonly string[], now: number): Json {
   return out ?? o;
 }
 
-/** `put` without the prototype: a key such as "__proto__" stays an own key. */
-function put(o: Json, k: string, v: unknown): void {
-  Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+/** Each object entry of a map as `f` makes it; the same map when none changes. */
+function mapEntries(map: unknown, f: (o: Json, key: string) => Json): unknown {
+  if (!isObject(map)) return map;
+  let out: Json | null = null;
+  for (const [k, v] of Object.entries(map)) {
+    if (!isObject(v)) continue;
+    const next = f(v, k);
+    if (next === v) continue;
+    out ??= { ...map };
+    put(out, k, next);
+  }
+  return out ?? map;
 }
 
 /** Each entry of a map the write adds or changes, with its dates clamped; one stored as it stands keeps its dates. */
 function clampEntries(stored: unknown, written: unknown, keys: readonly string[], now: number): unknown {
-  if (!isObject(written)) return written;
   const before = isObject(stored) ? stored : {};
-  let out: Json | null = null;
-  for (const [k, v] of Object.entries(written)) {
-    if (!isObject(v)) continue;
+  return mapEntries(written, (v, k) => {
     const next = clampFields(v, keys, now);
-    if (next === v || (Object.hasOwn(before, k) && valueEquals(before[k] as never, v as never))) continue;
-    out ??= { ...written };
-    put(out, k, next);
-  }
-  return out ?? written;
+    return next === v || (Object.hasOwn(before, k) && valueEquals(before[k] as never, v as never)) ? v : next;
+  });
 }
 
 /** Each object of a list as `f` makes it; the same list when none changes. */
@@ -133,7 +137,7 @@ function withKeys(o: Json, keys: readonly string[], change: (key: string, value:
  * later record made since. Only the server writes them; at most `MAX_DATES_BACK`, the latest
  * used. A text brought back to "" counts as never dated.
  */
-export const DATES_BACK_KEY = 'datesBack';
+const DATES_BACK_KEY = 'datesBack';
 const MAX_DATES_BACK = 64;
 
 function readDatesBack(v: unknown): Map<string, string> {
@@ -166,19 +170,14 @@ function withDatesBack(o: Json, back: ReadonlyMap<string, string>): Json {
  */
 function clampYearExams(stored: Json | null, written: Json, now: number): Json {
   const back = readDatesBack(stored?.[DATES_BACK_KEY]);
-  const out = withKeys(written, ['exams'], (_k, exams) => {
-    if (!isObject(exams)) return exams;
-    let next: Json | null = null;
-    for (const [id, e] of Object.entries(exams)) {
-      if (!isObject(e) || typeof e.completedAt !== 'string') continue;
+  const out = withKeys(written, ['exams'], (_k, exams) =>
+    mapEntries(exams, (e) => {
+      if (typeof e.completedAt !== 'string') return e;
       const was = back.get(e.completedAt);
-      if (was === undefined && dateAhead(e.completedAt, now) === null) continue;
-      const at = remember(back, e.completedAt, was ?? nowText(now));
-      next ??= { ...exams };
-      put(next, id, { ...e, completedAt: at });
-    }
-    return next ?? exams;
-  });
+      if (was === undefined && dateAhead(e.completedAt, now) === null) return e;
+      return { ...e, completedAt: remember(back, e.completedAt, was ?? nowText(now)) };
+    }),
+  );
   return withDatesBack(out, back);
 }
 
@@ -264,20 +263,13 @@ function storedProgress(stored: Json, written: Json, now: number): Json {
 
 /** A workbook year's exam results as the merge should see them: a later retake wins, so one stored ahead loses to the write's. */
 function storedYear(stored: Json, written: Json, now: number): Json {
-  return withKeys(stored, ['exams'], (_k, exams) => {
-    if (!isObject(exams)) return exams;
-    const mine = isObject(written.exams) ? written.exams : {};
-    let out: Json | null = null;
-    for (const [id, e] of Object.entries(exams)) {
-      if (!isObject(e)) continue;
+  const mine = isObject(written.exams) ? written.exams : {};
+  return withKeys(stored, ['exams'], (_k, exams) =>
+    mapEntries(exams, (e, id) => {
       const w = Object.hasOwn(mine, id) && isObject(mine[id]) ? (mine[id] as Json) : null;
-      const next = withKeys(e, ['completedAt'], (_c, v) => storedLater(v, w?.completedAt, now));
-      if (next === e) continue;
-      out ??= { ...exams };
-      put(out, id, next);
-    }
-    return out ?? exams;
-  });
+      return withKeys(e, ['completedAt'], (_c, v) => storedLater(v, w?.completedAt, now));
+    }),
+  );
 }
 
 /**
@@ -307,35 +299,13 @@ interface Stamps {
   write(o: Json, at: (v: number) => number): Json;
 }
 
-const wholeMs = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
-
-/** Each entry of a map as `f` makes it; the same map when none changes. */
-function mapEntries(map: unknown, f: (o: Json) => Json): unknown {
-  if (!isObject(map)) return map;
-  let out: Json | null = null;
-  for (const [k, v] of Object.entries(map)) {
-    if (!isObject(v)) continue;
-    const next = f(v);
-    if (next === v) continue;
-    out ??= { ...map };
-    put(out, k, next);
-  }
-  return out ?? map;
-}
-
 /** The edit stamps of a record (`EDITS_KEY`): a profile's, the device's settings. */
 const EDIT_STAMPS: Stamps = {
   read: (o) => [...readStamps(o[EDITS_KEY]).values()],
   write(o, at) {
     const edits = readStamps(o[EDITS_KEY]);
-    let changed = false;
-    for (const [k, v] of edits) {
-      const next = at(v);
-      if (next === v) continue;
-      edits.set(k, next);
-      changed = true;
-    }
-    return changed ? { ...o, [EDITS_KEY]: writeStamps(edits) } : o;
+    const next = mapStamps(edits, at);
+    return next === edits ? o : { ...o, [EDITS_KEY]: writeStamps(next) };
   },
 };
 
@@ -391,8 +361,16 @@ function storedStamps(kind: Stamps, stored: Json, written: Json, now: number): J
 const withSettings = (doc: Json, f: (settings: Json) => Json): Json => withKeys(doc, ['settings'], (_k, s) => (isObject(s) ? f(s) : s));
 const settingsOf = (doc: Json | null): Json | null => (doc !== null && isObject(doc.settings) ? doc.settings : null);
 
-/** Which record a path holds, among those whose dates are brought back. */
-function recordKind(path: string): 'series' | 'progress' | 'device' | 'year' | 'exam' | 'profile' | 'report' | null {
+/** The records the devices mirror, by what a path holds. */
+export type MirroredKind = 'series' | 'progress' | 'device' | 'year' | 'exam' | 'profile' | 'report';
+
+const COLLECTIONS: Readonly<Record<string, MirroredKind>> = { cahier: 'year', exams: 'exam', profiles: 'profile', reports: 'report' };
+
+/**
+ * Which mirrored record a path holds: users/‹uid›/sessions/‹id› a series, users/‹uid›/progress/main
+ * the progress record, users/‹uid›/v1/main the device document and its collections; null for another.
+ */
+export function mirroredKind(path: string): MirroredKind | null {
   const s = path.split('/');
   if (s[0] !== 'users') return null;
   if (s.length === 4 && s[2] === 'sessions') return 'series';
@@ -400,8 +378,7 @@ function recordKind(path: string): 'series' | 'progress' | 'device' | 'year' | '
   if (s[2] !== 'v1' || s[3] !== 'main') return null;
   if (s.length === 4) return 'device';
   if (s.length !== 6) return null;
-  const kinds: Readonly<Record<string, 'year' | 'exam' | 'profile' | 'report'>> = { cahier: 'year', exams: 'exam', profiles: 'profile', reports: 'report' };
-  return Object.hasOwn(kinds, s[4]) ? kinds[s[4]] : null;
+  return Object.hasOwn(COLLECTIONS, s[4]) ? COLLECTIONS[s[4]] : null;
 }
 
 /**
@@ -410,7 +387,7 @@ function recordKind(path: string): 'series' | 'progress' | 'device' | 'year' | '
  */
 export function clampRecordDates(path: string, stored: DocumentData | null, written: DocumentData, now: number, writer: string | null): DocumentData {
   let out: Json = written;
-  switch (recordKind(path)) {
+  switch (mirroredKind(path)) {
     case 'series':
       out = stored !== null && valueEquals(stored, written) ? written : clampSeries(written, now);
       break;
@@ -452,7 +429,7 @@ export function clampRecordDates(path: string, stored: DocumentData | null, writ
  * brought back, which the write holds as the server keeps it now.
  */
 export function clampStoredDates(path: string, stored: DocumentData, written: DocumentData, now: number, writer: string | null): DocumentData {
-  switch (recordKind(path)) {
+  switch (mirroredKind(path)) {
     case 'progress':
       return storedProgress(stored, written, now) as DocumentData;
     case 'year':

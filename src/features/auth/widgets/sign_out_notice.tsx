@@ -8,7 +8,7 @@ export const SIGN_OUT_UNSENT_TEXT =
   'Une partie de ce qui a été joué n’est pas encore dans le cloud. Elle reste sur cet appareil et partira quand ce compte se reconnectera ici.';
 
 /** How many of the signed-in account's writes have not reached the cloud yet, kept up to date. */
-export function useUnsentWrites(): number {
+function useUnsentWrites(): number {
   return useDocumentsValue(
     (d) => d.unsentWrites?.() ?? 0,
     (d, changed) => d.onUnsentWrites?.(changed),
@@ -17,10 +17,11 @@ export function useUnsentWrites(): number {
 }
 
 /** The note beside a sign-out; nothing when everything has reached the cloud. */
-export function SignOutNotice(props: { count?: number }): ReactNode {
-  const live = useUnsentWrites();
-  const count = props.count ?? live;
-  if (count === 0) return null;
+export function SignOutNotice(): ReactNode {
+  return useUnsentWrites() === 0 ? null : <UnsentNote />;
+}
+
+function UnsentNote(): ReactNode {
   return (
     <p
       role="note"
@@ -62,7 +63,7 @@ export function useSignOut(signOut: () => void): { readonly ask: () => void; rea
         },
       ]}
     >
-      <SignOutNotice count={unsent} />
+      {unsent > 0 && <UnsentNote />}
     </AuthDialog>
   ) : null;
   return { ask, dialog };

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { UserModel } from '../../../data/models/user_model';
 import { UserProgressModel, withWriterPlay } from '../../../data/models/user_progress_model';
 import type { ClassRepository } from '../../../data/repositories/class_repository';
 import type { CurriculumRepository } from '../../../data/repositories/curriculum_repository';
@@ -15,10 +14,10 @@ import { modules, series } from '../engine/curriculum_test_fixtures';
 import { KEPT_RESULTS_PREFIX } from '../services/kept_results';
 import { NiveauResultOutbox } from '../services/niveau_result_outbox';
 import { CurriculumCubit } from './curriculum_cubit';
+import { account } from './niveau_session_test_support';
 
 const DAY = 86_400_000;
 
-const account = (id: string) => new UserModel({ id, firstName: 'Ada', lastName: '', email: `${id}@b.fr`, lastConnection: new Date(0), onboardingComplete: true });
 const niveau = (exerciseCount: number, niveauType: 'decouverte' | 'entrainement' = 'decouverte') => ({ moduleId: 1, niveauType, accuracy: 1, exerciseCount, longestCorrectRun: exerciseCount });
 
 /**
@@ -198,6 +197,26 @@ describe('results finished before the record could be read', () => {
     expect(await p.keptOnDevice('u1')).toHaveLength(1);
     await cubit.loadCurriculumForUser(account('u1'));
     expect([cubit.state.progress?.totalExercises, await p.keptOnDevice('u1')]).toEqual([17, []]);
+  });
+
+  it('count as pending for their own account only, even while the next one’s list cannot be read', async () => {
+    const p = await secondPhone();
+    const { cubit } = await playedUnread(p, 7);
+    const box = new NiveauResultOutbox(cubit, p.d.clock);
+    await p.settle();
+    const counts = [box.pendingCount];
+    const read = p.d.store.getString.bind(p.d.store);
+    p.d.store.getString = async (key: string) => {
+      if (key === `${KEPT_RESULTS_PREFIX}u2`) throw new Error('illisible');
+      return read(key);
+    };
+    void cubit.loadCurriculumForUser(account('u2')).catch(() => undefined);
+    counts.push(box.pendingCount);
+    await p.settle();
+    counts.push(box.pendingCount);
+    await cubit.loadCurriculumForUser(account('u1'));
+    await p.settle();
+    expect([...counts, box.pendingCount]).toEqual([1, 0, 0, 0]);
   });
 
   it.each<[string, number | null, [number, number, number]]>([

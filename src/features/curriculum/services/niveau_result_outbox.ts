@@ -122,7 +122,8 @@ export class NiveauResultOutbox extends Cubit<OutboxState> {
 
   /** A kept result is saved once it has left its account's list; the others of the list count as pending. */
   private followKept(k: KeptState): void {
-    if (!k.known) return;
+    // another account's list not read yet: none of the last one's counts for it
+    if (!k.known) return this.emit({ ...this.state, keptBefore: 0 });
     const statuses = new Map(this.state.statuses);
     for (const e of [...this.kept]) {
       if (e.accountId !== k.uid || k.ids.includes(e.keptId)) continue;

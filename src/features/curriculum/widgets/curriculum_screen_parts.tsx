@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { usePushedPages, type PushedPages } from '../../../core/router/pushed_pages';
 import { useBloc, useBlocSelector, useOptionalBlocInstance } from '../../../core/state';
 import { cssAt, cssColor } from '../../../core/theme/argb';
@@ -7,9 +7,9 @@ import { usePalette } from '../../../core/theme/zv_theme_scope';
 import { ZVAppBar, ZVCosmicScaffold } from '../../../core/widgets/zv_cosmic_scaffold';
 import { ZVButton } from '../../../core/widgets/zv_button';
 import { ZVLoading } from '../../../core/widgets/zv_loading';
+import { useModulesLookUp } from '../../../core/widgets/use_modules_look_up';
 import { MockCurriculumV3 } from '../../../data/mock/mock_curriculum_v3';
 import type { ModuleModel, NiveauType } from '../../../data/models/module_model';
-import { RepositoryFactory } from '../../../data/repositories/repository_factory';
 import { NIVEAU_TYPES } from '../../../data/models/module_model';
 import type { UserModel } from '../../../data/models/user_model';
 import { AuthCubit } from '../../auth/bloc/auth_cubit';
@@ -59,25 +59,9 @@ export function useCurriculumModules(ids: readonly number[]): { looking: boolean
     (cb) => auth?.subscribe(() => cb()) ?? (() => {}),
     () => (auth?.state.status === 'authenticated' ? auth.state.user : null),
   );
-  const [lookedFor, setLookedFor] = useState<string | null>(null);
-  const missingIds = ids.filter((id) => MockCurriculumV3.moduleById(id) === null);
-  const key = [...new Set(missingIds)].sort((a, b) => a - b).join(',');
   useCurriculumLoad(cubit ?? null, user, status);
   const loaded = user === null || status === 'loaded' || status === 'error';
-  const lookUp = key !== '' && loaded && lookedFor !== key;
-  useEffect(() => {
-    if (!lookUp) return;
-    let live = true;
-    const done = () => {
-      if (live) setLookedFor(key);
-    };
-    // a repository of its own: the curriculum's keeps the list it read first
-    RepositoryFactory.createCurriculumRepository().getAllModules().then(done, done);
-    return () => {
-      live = false;
-    };
-  }, [lookUp, key]);
-  return { looking: key !== '' && lookedFor !== key };
+  return { looking: useModulesLookUp(ids, loaded) };
 }
 
 /** `useCurriculumModules` for one module: the module once known, `looking` until it is or cannot be. */
@@ -92,9 +76,10 @@ export function useCurriculumModule(id: number): { module: ModuleModel | null; l
  * and series screens. `looking` while the path or the catalogue may still bring it.
  */
 export function usePathModule(state: CurriculumState, id: number): { module: ModuleModel | null; looking: boolean } {
-  const catalogue = useCurriculumModule(id);
-  if (pathUnread(state)) return catalogue;
-  return { module: moduleToPlay(state, id), looking: state.status === 'initial' || state.status === 'loading' };
+  const unread = pathUnread(state);
+  // the catalogue is looked in only while the path is unread
+  const { looking } = useCurriculumModules(unread ? [id] : []);
+  return { module: moduleToPlay(state, id), looking: unread ? looking : state.status === 'initial' || state.status === 'loading' };
 }
 
 /** Goes back to the page below, or to the home of the path when the page was opened directly. */

@@ -67,7 +67,7 @@ const FINAL: ReadonlySet<string> = new Set<DocumentError['code']>(['permission-d
 const sessionEnded = (e: DocumentError) => (e.code as string) === 'unauthenticated';
 
 /** The account the paths all lie under (users/‹uid› and below), or null. */
-export function pathsAccount(paths: readonly string[]): string | null {
+function pathsAccount(paths: readonly string[]): string | null {
   let uid: string | null = null;
   for (const p of paths) {
     const s = p.split('/');
@@ -412,7 +412,6 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     this.held = this.held.filter((h) => !gone.includes(h));
     for (const h of gone) void this.options.storage.dequeue(h.item.id).catch((e) => console.error('Kept write not removed', e));
     this.heldChanged();
-    this.unsentChanged();
   }
 
   private hold(item: Pending, error: DocumentError): void {
@@ -420,7 +419,7 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     const now = this.now();
     const tries = (earlier?.tries ?? 0) + 1;
     const base = this.options.heldRetryMs ?? 30_000;
-    const wait = Math.min(base * 2 ** (tries - 1), this.options.heldRetryMaxMs ?? HELD_CHECK_MAX_MS, HELD_CHECK_MAX_MS);
+    const wait = Math.min(base * 2 ** (tries - 1), this.options.heldRetryMaxMs ?? HELD_CHECK_MAX_MS);
     // A refusal that names when the same write passes is tried again then, or within the longest wait.
     const named = error.retryAt;
     const nextTry = Math.min(Math.max(now + wait, named ?? 0), now + HELD_CHECK_MAX_MS);
@@ -432,7 +431,6 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     }
     this.saveHeld(entry);
     this.heldChanged();
-    this.unsentChanged();
     this.scheduleHeld();
   }
 
@@ -443,8 +441,10 @@ export class RemoteDocumentStore extends DocumentStoreBase {
       .catch((e) => console.error('Kept write not saved on the device', e));
   }
 
+  /** The kept writes changed, and with them what is still to go. */
   private heldChanged(): void {
     for (const l of [...this.heldListeners]) l();
+    this.unsentChanged();
   }
 
   private unsentChanged(): void {
@@ -526,7 +526,6 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     h.setAside = true;
     this.saveHeld(h);
     this.heldChanged();
-    this.unsentChanged();
     this.scheduleHeld();
   }
 
@@ -574,7 +573,6 @@ export class RemoteDocumentStore extends DocumentStoreBase {
     const paths = new Set([...this.held.map((h) => h.item), ...this.queue].flatMap((p) => writtenPaths(p.writes)));
     this.touched([...paths]);
     this.heldChanged();
-    this.unsentChanged();
     this.retryNow();
     this.scheduleHeld();
   }

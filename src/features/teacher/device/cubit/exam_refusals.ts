@@ -1,13 +1,7 @@
 import { Cubit } from '../../../../core/state';
 import { userFriendlyError } from '../../../../core/utils/error_messages';
+import { momentText } from '../../../../core/utils/moment_text';
 import { isDocumentError } from '../../../../platform/cloud/documents';
-
-/** When the cloud takes the same record, in the teacher's words ("à 14:36", "le 5 mars à 14:36"). */
-function when(t: number, now: number): string {
-  const d = new Date(t);
-  const time = d.toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' });
-  return new Date(now).toDateString() === d.toDateString() ? `à ${time}` : `le ${d.toLocaleDateString('fr-FR', { day: 'numeric', month: 'long' })} à ${time}`;
-}
 
 /**
  * Why the cloud did not store an online pupil's exam record, for the teacher: the bound of a
@@ -16,7 +10,7 @@ function when(t: number, now: number): string {
 export function examRefusalText(error: unknown, pupilName: string, now: number): string {
   const reason =
     isDocumentError(error, 'resource-exhausted') && error.retryAt !== null
-      ? `le cloud prend au plus 20 examens par élève et par jour, le prochain ${when(error.retryAt, now)}`
+      ? `le cloud prend au plus 20 examens par élève et par jour, le prochain ${momentText(error.retryAt, now)}`
       : userFriendlyError(error);
   return `L’examen de ${pupilName} n’est pas enregistré : ${reason}.`;
 }
